@@ -1,0 +1,19 @@
+// What the build needs to know beyond the file layout.
+
+/** Data tables that pages load as scripts, and the global each one defines. */
+export const jsonScripts: Record<string, string> = {
+  data0: 'data_l',
+  lang_en: 'langs1',
+  lang_zhcn: 'langs1',
+  lang_type_en: 'langs2',
+  lang_type_zhcn: 'langs2',
+};
+
+/** Modules that a page loads at run time, each its own bundle (paths below www/). */
+export const runtimeModules: string[] = [];
+
+/**
+ * Modules that hold page state. A run-time module bundle must reach them through the page,
+ * never carry a copy of its own, or the page would run with two stores.
+ */
+export const statefulModules: string[] = ['common/global.ts', 'common/store.ts', 'common/lang.ts', 'common/bridge.ts'];

@@ -1,0 +1,11 @@
+// Constants of module global that modules without page side effects need too.
+
+/** The pages always run inside the app's native part. */
+export const xandroid = true;
+/** The name shown for a hotspot that hides its SSID. */
+export const HIDDEN_SSID_STR = '[HiddenSSID]';
+/** The maker's MAC prefix; compared without regard to case. */
+export const TAMBLO_MAC_PREFIX = '0A:3D:71:';
+export const TAMBLO_TRUE_MAC_PREFIX = '0A3D71';
+/** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */
+export const TAMBLO_MAX_DIFF = 5;

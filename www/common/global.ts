@@ -1,0 +1,132 @@
+// Module global: every page loads it first. While it loads it sets the shared constants, sends alerts
+// to the native toast, logs uncaught errors, installs the leave step and builds the store.
+import { jsCallJavaWithArgs, jsCallJava } from './bridge';
+import type { ConfirmDialog } from './confirm_types';
+import { callHook, pageFlag, publish, type PageDecl } from './hooks';
+import { langs } from './lang';
+import { loadCss, loadScript } from './load';
+import { __llog__, __log__ } from './log';
+import { bindStore, init_store_data, leave_store } from './store';
+import './window';
+
+export * from './store';
+export * from './constants';
+export { __log__, __llog__, loadScript, loadCss, jsCallJava, jsCallJavaWithArgs };
+
+
+export let is_data_ok = false;
+export let data_ready_cb_done = false;
+export let myConfirm: ConfirmDialog | undefined;
+
+export function to_scroll_bottom(): void {
+  window.scrollTo(0, document.body.scrollHeight);
+}
+
+/** A native toast; `long` asks for the long one. */
+export function showToast(text: string, long?: boolean): void {
+  if (long) jsCallJavaWithArgs('a_showToast', text, 'long');
+  else jsCallJavaWithArgs('a_showToast', text);
+}
+
+/** An address without its query and fragment: device console addresses carry logins. */
+export function addressForLog(url: string): string {
+  return url.replace(/[?#][\s\S]*$/, '');
+}
+
+// --- the page's start and end -------------------------------------------------------------------
+
+/**
+ * Declares the page and starts it through its `data_ready_cb` once the store is built: the last
+ * line of every page script that starts that way.
+ */
+export function start_page(decl: PageDecl): void {
+  publish(decl);
+  if (is_data_ok && !data_ready_cb_done && decl.data_ready_cb) {
+    data_ready_cb_done = true;
+    decl.data_ready_cb();
+  }
+}
+
+/** Marks the end of the page's first drawing, once; start-up is measured from `page:script`. */
+export function page_ready(): void {
+  if (performance.getEntriesByName('page:ready', 'mark').length === 0) performance.mark('page:ready');
+}
+
+function leave(): void {
+  callHook('beforeClose');
+  if (is_data_ok) leave_store();
+}
+
+// --- the confirm dialog --------------------------------------------------------------------------
+
+/** The app's folder: pages below raruZU find the shared files from there too. */
+function wwwBase(): string {
+  const href = location.href;
+  const i = href.indexOf('/www/');
+  return i >= 0 ? href.slice(0, i + 5) : href.replace(/[^/]*$/, '');
+}
+
+/** Loads the confirm dialog for a page that uses it; called once the texts are ready. */
+export function onReady(): void {
+  if (pageFlag('hasConfirmChg') !== true) return;
+  const base = wwwBase();
+  loadCss(`${base}css/confirm.css`);
+  loadScript(`${base}common/confirm.js`, jsConfirmOk, true);
+}
+
+export function jsConfirmOk(): void {
+  const table = langs;
+  if (!table || !window.Confirm || myConfirm || pageFlag('hasConfirmChg') !== true) return;
+  myConfirm = new window.Confirm({
+    common: { title: table.confirm, lbtn_text: table.cancel, rbtn_text: table.ok },
+  });
+  callHook('onUpdate');
+}
+
+/** Asks the question; "OK" runs `callback` (or goes back without one), "Cancel" runs `c2` when given. */
+export function open_confirm_dialog(msg: string, callback?: () => void, c2?: () => void): void {
+  if (!myConfirm) return;
+  myConfirm.func_right = callback;
+  if (c2) myConfirm.func_left = c2;
+  myConfirm.show('common', msg);
+}
+
+/** Gives a button a busy label while a command runs; nothing before the dialog module loaded. */
+export function _text_to_title(el: HTMLElement): void {
+  window._text_to_title?.(el);
+}
+
+export function _title_to_text(el: HTMLElement): void {
+  window._title_to_text?.(el);
+}
+
+// --- loading -------------------------------------------------------------------------------------
+
+window.addEventListener('error', (ev: ErrorEvent) => {
+  __llog__(`onerror: error:${ev.message}, url:${addressForLog(ev.filename || '')}, line:${ev.lineno}`);
+});
+
+window.alert = (text?: unknown) => {
+  jsCallJavaWithArgs('a_showToast', String(text));
+};
+
+window.addEventListener('beforeunload', leave);
+
+try {
+  if (window.localStorage) {
+    bindStore({
+      local: window.localStorage,
+      session: window.sessionStorage,
+      bridge: { jsCallJavaWithArgs, jsCallJava },
+      defaults: () => window.data_l,
+      random: Math.random,
+      log: __log__,
+    });
+    init_store_data();
+    is_data_ok = true;
+  } else {
+    window.alert('Not support localStorage!');
+  }
+} catch (e) {
+  __llog__(`check localStorage err: ${e instanceof Error ? e.message : String(e)}`);
+}

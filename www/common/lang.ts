@@ -1,0 +1,87 @@
+// The language loader MyLang: settles the session's language once, takes the text table from the
+// local-storage cache or loads its table file, publishes it as `langs` and calls the page back.
+import { jsCallJava } from './bridge';
+import { loadScript } from './load';
+import { __llog__ } from './log';
+import type { UiTextTable } from './window';
+
+export type { UiTextTable };
+
+/** The languages that have a table file; any other code would name a file that does not exist. */
+export const LANG_CODES = ['en', 'zhcn'] as const;
+export const FALLBACK_LANG = 'en';
+
+/** The page's text table; absent until the loader has finished. */
+export let langs: UiTextTable | undefined;
+
+let constructed = false;
+
+function knownCode(code: string | null | undefined): string {
+  return (LANG_CODES as readonly string[]).includes(code ?? '') ? (code as string) : FALLBACK_LANG;
+}
+
+function parseCache(text: string): UiTextTable | undefined {
+  try {
+    const t = JSON.parse(text) as unknown;
+    return t && typeof t === 'object' ? (t as UiTextTable) : undefined;
+  } catch (e) {
+    __llog__(`langs cache does not parse (${e instanceof Error ? e.name : 'error'})`);
+    return undefined;
+  }
+}
+
+export class MyLang {
+  hasGetLangs = false;
+  path = '';
+  lang = FALLBACK_LANG;
+  private callback: () => void = () => {};
+  private cached: UiTextTable | undefined;
+
+  constructor(path: string, _table: string, callback: () => void) {
+    if (constructed) return;
+    // Marked before any callback can run, so that a start function constructing again does nothing.
+    constructed = true;
+    this.path = path;
+    this.callback = callback;
+
+    const session = window.sessionStorage;
+    const local = window.localStorage;
+    const stored = session.getItem('lang');
+    this.lang = knownCode(stored || jsCallJava('a_getLang'));
+    if (stored !== this.lang) session.setItem('lang', this.lang);
+
+    const cachedCode = local.getItem('lang');
+    const cachedText = local.getItem('langs');
+    if (cachedCode && cachedCode === this.lang && cachedText) this.cached = parseCache(cachedText);
+    if (this.cached) this.finish();
+    else this.getLangs();
+  }
+
+  /** Loads the table file of the session's language, or the English one when that fails. */
+  getLangs(code: string = this.lang): void {
+    loadScript(
+      `${this.path}json/lang_${code}.js`,
+      () => {
+        this.hasGetLangs = true;
+        this.finish(code);
+      },
+      true,
+      () => {
+        __llog__(`lang table ${code} not loaded`);
+        if (code !== FALLBACK_LANG) this.getLangs(FALLBACK_LANG);
+      },
+    );
+  }
+
+  /** Publishes the table (caching a loaded one under the code it is in) and calls back. */
+  finish(loadedCode: string = this.lang): void {
+    if (this.hasGetLangs && window.langs1) {
+      langs = window.langs1;
+      window.localStorage.setItem('langs', JSON.stringify(langs));
+      window.localStorage.setItem('lang', loadedCode);
+    } else {
+      langs = this.cached;
+    }
+    this.callback();
+  }
+}

@@ -1,0 +1,425 @@
+// The store `data` of module global: what outlives a page. `data.l` (stored configuration) lives in
+// local storage and, as a second copy, in the native file "data"; `data.m` in local storage; `data.s`
+// (the session) in session storage. The counters `ttt` and `_id` pass from page to page through
+// session storage. The store works on the world it is bound to, so that it runs without a browser.
+import type { NativeBridge } from './bridge';
+
+export interface SavedHotspot {
+  ssid: string;
+  bssid: string;
+  pwd: string;
+  _band?: string;
+}
+
+export interface DomainWifi {
+  use_same_password: boolean;
+  the_same_password: string;
+  hotspots: SavedHotspot[];
+  cfg_hotspots: unknown[];
+}
+
+export interface RoomRecord {
+  id: number;
+  name: string;
+}
+
+/** An older kind of device entry: read, renamed or removed, never created. */
+export interface NodeRecord {
+  id: number;
+  name: string;
+  alias: string;
+  mac: string;
+  type: string;
+  subtype: string;
+  connType: string;
+  connSubtype: string;
+  room: number;
+  terms: unknown[];
+  hotspots: string[];
+}
+
+/** The stored part of a device; its members belong to the session device list. */
+export interface StoredDevice {
+  [member: string]: unknown;
+}
+
+export interface DomainRecord {
+  id: number;
+  name: string;
+  lng: string;
+  lat: string;
+  roomList: { next_id: number; rooms: RoomRecord[] };
+  nodeList: { next_id: number; nodes: NodeRecord[] };
+  positions: unknown[];
+  wifi: DomainWifi;
+  not_add_aplist: { aps: StoredDevice[] };
+}
+
+export interface TaskSet {
+  sceneList: { next_id: number; scenes: unknown[] };
+  autoList: { next_id: number; autos: unknown[] };
+  timerList: { next_id: number; timers: unknown[] };
+}
+
+export interface DomainList {
+  next_id: number;
+  free_id: unknown[];
+  max_num: number;
+  domains: DomainRecord[];
+}
+
+export interface SystemInfo {
+  mac: string;
+  version_txt: string;
+  version_no: number;
+  ap_sw: string;
+}
+
+export interface StoredConfig {
+  config: { domainList: DomainList; tasks: TaskSet[] };
+  system: SystemInfo;
+}
+
+export interface MemoryState {
+  cur_account_index: number;
+  cur_domain_index: number;
+  cur_room_index: number;
+  cur_node_index: number;
+  last_edit_page: string;
+}
+
+export interface SessionStatus {
+  isInitOk: boolean;
+  isRegOk: boolean;
+  isLanScanOk: boolean;
+  isOnline: number;
+  domains: unknown[];
+  rooms: unknown[];
+  nodes: unknown[];
+  /** Missing until the start page sets "0"; the device search sets "1" or 1. */
+  first_search_ok?: string | number;
+  [member: string]: unknown;
+}
+
+export interface RoomGrouping {
+  unallocated_nodes: number[];
+  rooms: { node_idxs: number[] }[];
+}
+
+export interface PendingUpdate {
+  ap_to_node_idx: number;
+  renew_sort_by_room: number;
+}
+
+/** The hand-over records, each owned by the page or module that writes it. */
+export interface UiRecords {
+  sort_by_room?: RoomGrouping;
+  need_update?: PendingUpdate;
+  [key: string]: unknown;
+}
+
+export interface SessionState {
+  status: SessionStatus;
+  history: { urls: unknown[] };
+  ui: UiRecords;
+  account_index?: unknown;
+  account_type?: unknown;
+}
+
+export interface Store {
+  l?: StoredConfig;
+  m?: MemoryState;
+  s?: SessionState;
+}
+
+/** The defaults table `data_l` of json/data0. */
+export interface DefaultsTable {
+  domainList: DomainList;
+  tasks: TaskSet[];
+  [member: string]: unknown;
+}
+
+export interface StoreWorld {
+  local: Storage;
+  session: Storage;
+  bridge: NativeBridge;
+  /** The defaults table, when the page loaded it. */
+  defaults: () => DefaultsTable | undefined;
+  random: () => number;
+  log: (line: string) => void;
+}
+
+export type SaveMode = 's' | 'l' | 'all';
+
+export const DEFAULT_MAX_DOMAIN_NUM = 8;
+const TTT_BASE = 53;
+const TTT_MAX = 65535;
+const ID_MAX = 60000;
+
+let world: StoreWorld | undefined;
+
+// The store and the page-wide values it derives. They die with the page.
+export let data: Store | undefined;
+export let domainList: DomainList | undefined;
+export let domains: DomainRecord[] = [];
+export let domainNum = 0;
+export let maxDomainNum = DEFAULT_MAX_DOMAIN_NUM;
+export let tasks: TaskSet[] = [];
+export let domain_index = 0;
+export let rooms: RoomRecord[] = [];
+export let sort_by_room: RoomGrouping | undefined;
+export let ttt: number | undefined;
+export let _id: number | undefined;
+
+/** Binds the store to its storage, bridge and clock; a page does so once, while global loads. */
+export function bindStore(w: StoreWorld): void {
+  world = w;
+  data = undefined;
+  ttt = undefined;
+  _id = undefined;
+}
+
+function bound(): StoreWorld {
+  if (!world) throw new Error('store is not bound');
+  return world;
+}
+
+/** An empty text counts as absent for every key the store reads. */
+function readKey(s: Storage, key: string): string | undefined {
+  const v = s.getItem(key);
+  return v == null || v === '' ? undefined : v;
+}
+
+/**
+ * Parses stored text. The engine's own message quotes the text (logins included), so a failure
+ * carries only the stage and the error's name.
+ */
+function parseStored<T>(stage: string, text: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch (e) {
+    throw new Error(`${stage} does not parse (${e instanceof Error ? e.name : 'error'})`);
+  }
+}
+
+function toInt(text: string): number {
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function randomBelow1000(): number {
+  return Math.floor(bound().random() * 1000);
+}
+
+function nativeVersions(): Pick<SystemInfo, 'version_txt' | 'version_no' | 'ap_sw'> {
+  const b = bound().bridge;
+  return {
+    version_txt: b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt'),
+    version_no: toInt(b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionNo')),
+    ap_sw: b.jsCallJavaWithArgs('a_qmt', 'getApVersionTxt'),
+  };
+}
+
+/** Takes the installed app's versions when they changed; true when they did. */
+function refreshVersions(l: StoredConfig): boolean {
+  const b = bound().bridge;
+  const txt = b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt');
+  if (l.system && txt === l.system.version_txt) return false;
+  l.system = {
+    ...(l.system ?? { mac: '' }),
+    version_txt: txt,
+    version_no: toInt(b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionNo')),
+    ap_sw: b.jsCallJavaWithArgs('a_qmt', 'getApVersionTxt'),
+  };
+  return true;
+}
+
+export function defaultMemory(): MemoryState {
+  return { cur_account_index: -1, cur_domain_index: -1, cur_room_index: -1, cur_node_index: -1, last_edit_page: '' };
+}
+
+export function get_json_file_str(name: string): string {
+  const answer = bound().bridge.jsCallJavaWithArgs('a_json', 'getJson', name);
+  return answer || '';
+}
+
+/** Builds `data`; throws when stored text does not parse or no configuration can be made. */
+export function init_store_data(): void {
+  const w = bound();
+  data = {};
+
+  const localText = readKey(w.local, 'data_str');
+  if (localText !== undefined) {
+    data.l = parseStored<StoredConfig>('local data_str', localText);
+    if (refreshVersions(data.l)) {
+      // A new app version brings new texts: the language loader must load its table again.
+      w.local.setItem('langs', '');
+      save_store_data('l');
+    }
+  } else {
+    // The file holds exactly the text it was last given; it is parsed as it stands.
+    const fileText = get_json_file_str('data');
+    if (fileText) {
+      data.l = parseStored<StoredConfig>('native file data', fileText);
+      if (refreshVersions(data.l)) save_store_data('l');
+    } else {
+      const d = w.defaults();
+      if (!d) throw new Error('no defaults table data_l');
+      data.l = {
+        config: { domainList: d.domainList, tasks: d.tasks },
+        system: { mac: '', ...nativeVersions() },
+      };
+      save_store_data('l');
+    }
+  }
+
+  const memText = readKey(w.local, 'mem_str');
+  if (memText !== undefined) {
+    data.m = parseStored<MemoryState>('mem_str', memText);
+  } else {
+    data.m = defaultMemory();
+    save_store_data('l');
+  }
+
+  setPageValues(data.l, data.m);
+
+  const sessionText = readKey(w.session, 'data_str');
+  if (sessionText !== undefined) {
+    data.s = parseStored<SessionState>('session data_str', sessionText);
+    sort_by_room = data.s.ui?.sort_by_room;
+    if (!data.s.history) data.s.history = { urls: [] };
+  } else {
+    data.s = {
+      status: {
+        isInitOk: false,
+        isRegOk: false,
+        isLanScanOk: false,
+        isOnline: 0,
+        domains: [],
+        rooms: [],
+        nodes: [],
+      },
+      history: { urls: [] },
+      ui: {},
+    };
+    sort_by_room_renew();
+    data.s.ui.need_update = { ap_to_node_idx: -1, renew_sort_by_room: 0 };
+    save_store_data('s');
+  }
+}
+
+function setPageValues(l: StoredConfig, m: MemoryState): void {
+  domainList = l.config.domainList;
+  domains = domainList.domains;
+  maxDomainNum = domainList.max_num;
+  domainNum = domains.length;
+  tasks = l.config.tasks;
+  const i = m.cur_domain_index;
+  // -1 stands for the first domain; so does any position that names no domain.
+  domain_index = Number.isInteger(i) && i >= 0 && i < domainNum ? i : 0;
+  rooms = domains[domain_index]?.roomList.rooms ?? [];
+}
+
+/** Saves the session ("s"), the configuration ("l") or both ("all"); "ok", or "" on failure. */
+export function save_store_data(x: string): string {
+  const w = bound();
+  if (!data) return '';
+  if ((x === 's' || x === 'all') && data.s) {
+    const text = JSON.stringify(data.s);
+    if (w.session.getItem('data_str') !== text) w.session.setItem('data_str', text);
+  }
+  if (data.m) {
+    const text = JSON.stringify(data.m);
+    if (w.local.getItem('mem_str') !== text) w.local.setItem('mem_str', text);
+  }
+  if ((x === 'l' || x === 'all') && data.l) {
+    const text = JSON.stringify(data.l);
+    w.local.setItem('data_str', text);
+    if (w.bridge.jsCallJavaWithArgs('a_json', 'setJson', 'data', text) !== 'ok') {
+      w.log('jsCallJavaWithArgs setJson failed!');
+      return '';
+    }
+  }
+  return 'ok';
+}
+
+export function set_ui_info(key: string, value: unknown): void {
+  if (data?.s?.ui) data.s.ui[key] = value;
+}
+
+/** The record (undefined when never set), or null when the session has no `ui`. */
+export function get_ui_info(key: string): unknown {
+  if (!data?.s?.ui) return null;
+  return data.s.ui[key];
+}
+
+export function set_app_status(key: string, value: unknown): void {
+  if (data?.s?.status) data.s.status[key] = value;
+}
+
+export function get_app_status(key: string): unknown {
+  return data?.s?.status?.[key];
+}
+
+function sessionInt(key: string): number | undefined {
+  const text = readKey(bound().session, key);
+  if (text === undefined) return undefined;
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** Continues the cache-busting counter. */
+export function get_ttt_val(): number {
+  const prev = sessionInt('ttt');
+  ttt = prev === undefined ? Math.floor(bound().random() * 1000 + TTT_BASE) : prev + 1;
+  return ttt;
+}
+
+/** Continues the device command id. */
+export function _get_id_0(): number {
+  const prev = sessionInt('_id');
+  if (prev === undefined) _id = randomBelow1000();
+  else _id = prev + 1 > ID_MAX ? 1 : prev + 1;
+  return _id;
+}
+
+/** Advances the command id within the page (the command channel numbers its commands by it). */
+export function set_id(value: number): void {
+  _id = value;
+}
+
+/** Advances the cache-busting counter within the page. */
+export function set_ttt(value: number): void {
+  ttt = value;
+}
+
+/** Saves the session and the counters when a page is left; nothing when the store was not built. */
+export function leave_store(): void {
+  const w = bound();
+  save_store_data('s');
+  if (ttt !== undefined) {
+    if (ttt > TTT_MAX) ttt = randomBelow1000();
+    w.session.setItem('ttt', String(ttt));
+  }
+  if (_id !== undefined) {
+    if (_id > ID_MAX) _id = randomBelow1000();
+    w.session.setItem('_id', String(_id));
+  }
+}
+
+export function sort_by_room_renew(): void {
+  const domain = domains[domain_index];
+  const grouping: RoomGrouping = { unallocated_nodes: [], rooms: [] };
+  const domainRooms = domain?.roomList.rooms ?? [];
+  for (let i = 0; i < domainRooms.length; i++) grouping.rooms.push({ node_idxs: [] });
+  (domain?.nodeList.nodes ?? []).forEach((node, pos) => {
+    if (node.room === -1) {
+      grouping.unallocated_nodes.push(pos);
+      return;
+    }
+    const r = domainRooms.findIndex((room) => room.id === node.room);
+    if (r >= 0) grouping.rooms[r].node_idxs.push(pos);
+  });
+  sort_by_room = grouping;
+  if (data?.s?.ui) data.s.ui.sort_by_room = grouping;
+}
