@@ -1,0 +1,232 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// The keys that pages look up, by the pages that look them up; both UI tables hold them in this order,
+// after `lang`. Kept here by hand so that a key dropped or renamed in a table file shows.
+// prettier-ignore
+const UI_KEY_GROUPS: Record<string, readonly string[]> = {
+  shell: [
+    'cancel', 'enter_ap_login_info_tip', 'err_tip_input_wpapsk_key', 'err_tip_input_least_8_char_wpapsk_key',
+    'err_tip_invalid_char_in_wpapsk_key', 'tip_after_submit_timeout', 'tip_after_submit_failed',
+    'ssid_changed_to', 'wep_ascii_key_tip', 'wep_hex_key_tip', 'err_tip_invalid_char_in_wep_key',
+    'err_tip_invalid_hex_char_in_wep_key', 'err_tip_input_wep_ascii_key', 'err_tip_input_wep_hex_key',
+    'naming_conflict_with_existing_hotspot_conf_tip',
+  ],
+  shared: [
+    'menu_share', 'ok', 'next', 'modify', 'other_user_logined', 'password', 'wpa_pwd_tip',
+    'wifi_connection_failed', 'settings', 'confirm', 'current_connected_hotspot', 'device_name',
+    'network_setting', 'conn_type_static', 'conn_type_dhcp', 'subnet_mask', 'default_gateway',
+    'dhcp_service', 'enable', 'disable', 'reset', 'hotspot_config', 'timeing_function',
+    'timeing_reboot_by_runtime', 'not_changed_anything', 'data_submit_ok_or_reboot', 'the_device_not_found',
+    'reboot_failed_tip', 'reset_failed_tip', 'check_the_connection_tip', 'connect_without_router',
+    'not_get_device_reply', 'old_version',
+  ],
+  onboarding: [
+    'menu_node_list', 'menu_settings', 'menu_hotspot_list', 'menu_buy', 'menu_video_tutorial_short',
+    'connect', 'wifi_connecting', 'trying_establish_connection_with_hotspot', 'reconnect',
+    'phone_not_yet_opened_wifi', 'enable_wifi', 'enabling_wifi', 'disabling_wifi', 'failed_load_wifi_driver',
+    'select_available_wlan_allow_device_to_access_network', 'password_error', 'scan_qr_short',
+    'scan_failed_tip', 'only_tamblo_devices_supported', 'enter_password_tip', 'unallocated', 'list_online',
+    'list_offline', 'confirm_to_reset', 'to_delete_device_tip1', 'connection_mode_selection',
+    'connect_with_router', 'connected', 'saved', 'ip_changed_to_search_again_tip', 'cancel_direct_mode_tip',
+    'question_mark', 'target_device', 'random_selection', 'automatic_selection', 'hotspot_list_of_device',
+    'view_hotspot_conf', 'enter_mac_address_tip', 'wifi_hotspot_is_not_started2', 'new_password',
+    'old_password',
+  ],
+  console: [
+    'login', 'login_failed', 'apcli_hotspot', 'get_mem_hotspots', 'clean_mem_hotspots', 'local_hotspot',
+    'login_setting', 'amend_login_setting', 'login_err_amend_label', 'login_err_amend_tip',
+    'another_user_logined_try_again_later', 'login_timeout', 'login_timeout_and_login_again',
+    'common_username', 'common_password', 'yes', 'no', 'reboot', 'hotspot', 'scan_hotspot', 'wifi_auth',
+    'wifi_encrypt', 'wifi_password', 'wifi_match_mode', 'fully_matched_mode', 'ssid_password_mode',
+    'sync_to_local_hotspot', 'channel', 'transmitting_power', 'common_power', 'high_power', 'ssid_hidden',
+    'bridge_trans_mode_title', 'bridge_trans_mode_mac', 'bridge_trans_mode_ip', 'wifi_repeater_ssid',
+    'disable_wifi_hardware', 'wifi_hardware', 'disable_hotspot', 'more', 'advanced_settings',
+    'data_submit_ok', 'confirm_to_reboot', 'rebooing_tip', 'temperature_compensation_parameters',
+    'overheating_protect', 'tip_overheating_protect', 'temperature_compensation',
+    'tip_temperature_compensation', 'device_software_version', 'bm_title', 'bm_white_list_title',
+    'bm_black_list_title', 'bm_apcli_is_smart', 'bm_allow_list_title', 'bm_ignore_list_title', 'zc_title',
+    'zc_allow_motion_switch', 'zc_motion_alarm_server', 'zc_motion_alarm_server_note',
+    'zc_motion_alarm_port', 'zc_motion_dect_time', 'zc_signal_alarm_threshold', 'zc_signal_drop_threshold',
+    'zc_signal_shake', 'advanced_title', 'advanced_title2', 'uplink_nic', 'recommended',
+    'input_one_mac_at_least', 'a_hidden_hotspot', 'network_mode', 'auto_select_channel', 'continue_add',
+    'wep_default_key', 'wep_key_type', 'connect_to', 'operation_too_frequent_tip', 'logout',
+  ],
+  settings: [
+    'conn_type_title', 'timing_reboot_device', 'timing_onoff_wifi', 'new_wifi_action', 'edit_wifi_action',
+    'edit_timeing_reboot', 'nhours_reboot_l', 'nhours', 'nhours_1', 'time_exist_tip', 'upgrading',
+    'rebooting', 'upgrade_successful', 'check_upgrade', 'upgrade_disconnect',
+    'upgrade_get_versionfile_error', 'upgrade_xinghao_error', 'upgrade_no_right_tip',
+    'upgrade_hardware_error', 'upgrade_latest_tip', 'latest_sw_not_uploaded',
+    'upgrade_get_upgradefile_error', 'upgrade_download_upgradefile_error', 'upgrade_firmware_upgrade_failed',
+    'sw_not_support_upgrade_via_app', 'lan_settings', 'lan_setup', 'start_ip_address', 'end_ip_address',
+    'dhcp_Clients', 'mac_binding_ip', 'mac_binding_ip_list', 'ethernet_port', 'speed_duplex',
+    'auto_negotiation', 'full_type', 'half_type', 'extended_lan', 'remote_management', 'static_mode',
+    'hostname', 'mode', 'user_name', 'operation_mode', 'op_mode_always_on', 'op_mode_dial_on_demand',
+    'op_mode_manually_connect', 'op_mode_always_on_tip1', 'seconds', 'op_mode_dial_on_demand_tip1',
+    'minutes', 'server_ip', 'static', 'dynamic', 'address_mode', 'mac_address', 'connection_status',
+    'ip_settings', 'mac_clone', 'ddns_settings', 'dynamic_dns_provider', 'none', 'account', 'ddns',
+    'operating_mode', 'opmode_r', 'opmode_b', 'interface_mode', 'default_wan_lan', 'exchange_wan_lan',
+    'lanip_dhcpstart_same_subnet_tip', 'device_firmware_upgrade', 'current_version', 'latest_version',
+    'upgrade_now', 'subnet_mask_cannot_full_255',
+  ],
+  accounts: [
+    'menu_backup_reset', 'messages', 'scan_qr_code_download_app', 'pull_up_refresh', 'the_end',
+    'pull_up_load_more', 'release_to_refresh', 'loading', 'account_anagement', 'account_permission',
+    'account_security', 'bound_phone', 'wifi_hotspots_password', 'change_wifi_hotspots', 'forgot_password',
+    'check_for_update', 'is_latest_version', 'check_update_failed', 'help_and_feedback', 'feedback',
+    'suggestion_feedback', 'common_problem', 'security_questions', 'set_security_questions',
+    'verification_security_questions', 'enter_phone_number_tip', 'privacy_policy', 'phone_number',
+    'enter_verification_code_tip', 'sms_verification', 'sms_verification_code', 'reacquire',
+    'verification_code_ok', 'verification_code_error', 'change_phone_number', 'unlink_phone_number',
+    'unbind', 'already_set', 'not_set', 'select_three_security_questions', 'question_one', 'question_two',
+    'question_three', 'answer', 'question_txt1', 'question_txt2', 'question_txt3', 'question_txt4',
+    'question_txt5', 'question_txt6', 'enter_your_security_questions_tip', 'about_qmt',
+    'software_introduction', 'website', 'copyright_declaration', 'install', 'update_now', 'app_size',
+    'what_new', 'select_feedback_type', 'product_proposal', 'program_error', 'your_feedback_help_us',
+    'your_contact_info', 'your_email', 'submit', 'by_binding_phone_number', 'need_send_code_to_bound_phone',
+    'by_answering_questions', 'need_answer_security_questions', 'you_not_have_security_problem',
+    'you_not_have_bound_phone', 'clear_cache', 'faq_qmt_title', 'faq_product_title',
+    'huawei_mobile_upgrade_only', 'huawei_mobile_upgrade_tip1', 'huawei_mobile_upgrade_tip2',
+    'minimum_ap_version',
+  ],
+  unused: [
+    'node_list_short', 'hotspot_list_short', 'menu_video_tutorial', 'delete', 'pull_down_refresh',
+    'pull_down_load_more', 'repeat', 'opening_time', 'closing_time', 'year', 'month', 'day', 'hour',
+    'minute', 'discard_changes_tip', 'discard', 'countdown', 'login_info', 'force_to_login', 'account_login',
+    'username', 'domains', 'rename', 'name', 'open_wifi', 'connect_wlan', 'connect_device',
+    'available_network', 'gateway_info', 'sys_version', 'wifi_hotspots', 'other_setting',
+    'recommended_applications', 'safety_certification', 'finish_setting', 'login_password',
+    'login_password_ok', 'login_password_error', 'security_questions_set_ok', 'have_set_security_questions',
+    'scan_qr', 'wifi_status', 'wifi_band', 'ip_address', 'hardware_version', 'firmware_version', 'to_score',
+    'contact_us', 'app_description', 'save_failed', 'online_devices', 'offline_devices', 'super_username',
+    'super_password', 'start_time', 'end_time', 'to_scan', 'enter_manually', 'ssid_normal', 'ap_settings',
+    'all_nodes', 'smart_nodes', 'common_nodes', 'not_added_list_online', 'not_added_list_offline',
+    'view_as_area', 'view_as_list', 'ip_format_tip', 'ip_format_err', 'upgrade_confirm_tip',
+    'recommend_upgrade_tip', 'device_upgrade_to_1', 'current_temperature', 'ssid_already_exists',
+    'confirm_to_change', 'disconnected', 'connecting', 'scan_hotspots', 'wep_enabled_tip', 'start_connect',
+    'sw_too_old', 'inquire', 'auto_select_connect_2band', 'auto_select_connect_5band',
+    'current_connection_hotspot',
+  ],
+};
+
+/** Looked up by the stored hotspot list page; the tables keep it after the listed keys. */
+const EXTRA_KEY = 'all_hotspots_passwords_same';
+
+// prettier-ignore
+const APPLIANCE_KEYS = [
+  'lamp_title', 'lamp_switch_title', 'lamp_switch_desp', 'lamp_pwm_title', 'lamp_pwm_desp',
+  'airconditioner_title', 'fan_title', 'tap_title', 'socket_title', 'curtain_title', 'curtain_left_title',
+  'curtain_right_title', 'curtain_middle_title', 'curtain_up_title', 'curtain_down_title',
+  'curtain_left_desp', 'curtain_right_desp', 'curtain_middle_desp', 'curtain_up_desp', 'curtain_down_desp',
+  'lockdoor_title', 'gateway_title', 'tv_title', 'airpurifier_title', 'waterheater_title', 'washer_title',
+  'dryer_title', 'cookerhood_title', 'soybeanmilkmachine_title', 'electricheater_title',
+  'electriccooker_title', 'foodprocessor_title', 'audio_title', 'humidifier_title', 'microwaveoven_title',
+  'electriciron_title', 'inductioncooker_title', 'hairdrier_title', 'electrickettle_title',
+  'electricpressurecooker_title', 'antipoisoningcupboard_title', 'waterdispenser_title',
+  'vacuumcleaner_title', 'waterpurifier_title', 'fridge_title', 'electricoven_title', 'computer_title',
+  'unknown_title',
+];
+
+const LISTED_KEYS = Object.values(UI_KEY_GROUPS).flat();
+const UI_KEY_ORDER = ['lang', ...LISTED_KEYS, EXTRA_KEY];
+
+const JSON_DIR = fileURLToPath(new URL('../../www/json/', import.meta.url));
+
+interface TableFile {
+  table: Record<string, unknown>;
+  /** Member names as written in the file, repeats included (JSON.parse keeps only the last one). */
+  written: string[];
+}
+
+function load(name: string): TableFile {
+  const raw = readFileSync(`${JSON_DIR}${name}.json`, 'utf8');
+  const table = JSON.parse(raw) as Record<string, unknown>;
+  const written = [...raw.matchAll(/^ {2}"((?:[^"\\]|\\.)*)":/gm)].map((m) => m[1] as string);
+  return { table, written };
+}
+
+const ui = { en: load('lang_en'), zhcn: load('lang_zhcn') };
+const appliance = { en: load('lang_type_en'), zhcn: load('lang_type_zhcn') };
+
+test('key fixture: group sizes as listed, no key twice', () => {
+  assert.deepEqual(
+    Object.values(UI_KEY_GROUPS).map((g) => g.length),
+    [15, 33, 41, 79, 76, 79, 85],
+  );
+  assert.equal(new Set(UI_KEY_ORDER).size, 410);
+  assert.equal(new Set(APPLIANCE_KEYS).size, 48);
+});
+
+test('UI tables: lang first, then every listed key once, in order, then the extra key', () => {
+  for (const [code, file] of Object.entries(ui)) {
+    assert.deepEqual(file.written, UI_KEY_ORDER, `lang_${code}`);
+    assert.deepEqual(Object.keys(file.table), UI_KEY_ORDER, `lang_${code}`);
+  }
+  assert.deepEqual(ui.en.written, ui.zhcn.written);
+  // The one key that older tables named twice.
+  assert.equal(ui.en.written.filter((k) => k === 'err_tip_input_wpapsk_key').length, 1);
+});
+
+test('UI tables: lang holds the code of its file', () => {
+  assert.equal(ui.en.table.lang, 'en');
+  assert.equal(ui.zhcn.table.lang, 'zhcn');
+});
+
+test('all tables: every text a non-empty string, without markup or placeholders', () => {
+  const files = { ...ui, type_en: appliance.en, type_zhcn: appliance.zhcn };
+  for (const [name, { table }] of Object.entries(files)) {
+    for (const [key, text] of Object.entries(table)) {
+      assert.equal(typeof text, 'string', `${name}.${key}`);
+      const s = text as string;
+      assert.ok(s.trim().length > 0, `${name}.${key} is empty`);
+      assert.doesNotMatch(s, /[<>]/, `${name}.${key} holds markup`);
+      assert.doesNotMatch(s, /%[sd\d]|\{\d*\}|\$\{/, `${name}.${key} holds a placeholder`);
+    }
+  }
+});
+
+test('English texts as the screens show them', () => {
+  const cases: [string, string][] = [
+    ['err_tip_input_wpapsk_key', 'Please input 8~63 ASCII or 64 Hexadecimal character!'],
+    ['confirm_to_reboot', 'Confirm to reboot?'],
+    ['cancel', 'Cancel'],
+    ['ok', 'OK'],
+    ['confirm', 'Confirm'],
+    ['not_changed_anything', "You haven't changed anything!"],
+    ['wifi_connection_failed', 'connection failed!'],
+    ['upgrade_hardware_error', "Hareware version dones't match, the firmware update failed."],
+    ['question_txt3', 'What’s the name of your father?'],
+    // Pieces that pages join with other texts keep their blanks.
+    ['connect_to', 'Connect to '],
+    ['advanced_title2', ' advanced setting'],
+    ['app_size', 'App size: '],
+    ['wifi_hotspot_is_not_started2', ' is not started'],
+    ['full_type', 'Full Duplex'],
+    ['mode', 'Mode'],
+  ];
+  for (const [key, text] of cases) assert.equal(ui.en.table[key], text, key);
+});
+
+test('Chinese texts of the pieces that pages join', () => {
+  const cases: [string, string][] = [
+    ['err_tip_input_wpapsk_key', '请输入8~63ascii或64位十六进制字符！'],
+    ['huawei_mobile_upgrade_tip1', '检测到您使用的是华为手机，需使用'],
+    ['huawei_mobile_upgrade_tip2', '，才能完成QMT的升级。'],
+    ['connect_to', '连接到 '],
+    ['advanced_title2', '高级设置'],
+    ['question_mark', '？'],
+    ['recommended', '（推荐）'],
+    ['reset', '恢复出厂'],
+  ];
+  for (const [key, text] of cases) assert.equal(ui.zhcn.table[key], text, key);
+});
+
+test('appliance tables: the same 48 keys in both, no lang', () => {
+  for (const [code, file] of Object.entries(appliance)) {
+    assert.deepEqual(file.written, APPLIANCE_KEYS, `lang_type_${code}`);
+    assert.equal('lang' in file.table, false, `lang_type_${code}`);
+  }
+});
