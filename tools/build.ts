@@ -78,6 +78,22 @@ function report(meta: esbuild.Metafile): void {
   for (const [f, bytes] of rows) console.log(`  ${f.padEnd(48)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
 }
 
+/**
+ * The browser tests' fixture pages, in a copy of the app tree (build/test/www) so that their
+ * relative addresses (json/, ../json/, css/) reach the app's own files. Never shipped.
+ */
+async function buildFixturePages(): Promise<void> {
+  const src = join(root, 'test', 'e2e', 'pages');
+  if (!existsSync(src)) return;
+  const dest = join(out, 'test', 'www');
+  cpSync(join(out, 'www'), dest, { recursive: true });
+  copyStatic(src, dest);
+  const entries = walk(src)
+    .filter((f) => f.endsWith('.html') && existsSync(f.replace(/\.html$/, '.ts')))
+    .map((f) => f.replace(/\.html$/, '.ts'));
+  await esbuild.build({ ...common, minify: false, metafile: false, entryPoints: entries, outbase: src, outdir: dest });
+}
+
 export async function build(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(join(out, 'www'), { recursive: true });
@@ -106,6 +122,8 @@ export async function build(): Promise<void> {
     entryPoints: [join(root, 'host', 'host.ts'), join(root, 'host', 'shim.ts')],
     outdir: join(out, 'host'),
   });
+
+  await buildFixturePages();
 
   console.log('Built pages and modules:');
   report(pages.metafile!);

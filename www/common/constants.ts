@@ -9,3 +9,6 @@ export const TAMBLO_MAC_PREFIX = '0A:3D:71:';
 export const TAMBLO_TRUE_MAC_PREFIX = '0A3D71';
 /** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */
 export const TAMBLO_MAX_DIFF = 5;
+/** The factory login pair of a device's web console; given to devices without a pair of their own. */
+export const DEFLAUT_LOGIN_USERNAME = 'admin';
+export const DFLAUTL_LOGIN_PASSWORD = 'admin';

@@ -47,9 +47,15 @@ export function start_page(decl: PageDecl): void {
   }
 }
 
-/** Marks the end of the page's first drawing, once; start-up is measured from `page:script`. */
+/**
+ * Marks the end of the page's first drawing, once; start-up is measured from `page:script`. The
+ * document carries the mark as well, where it can be read even under a stand-in clock.
+ */
 export function page_ready(): void {
-  if (performance.getEntriesByName('page:ready', 'mark').length === 0) performance.mark('page:ready');
+  const root = document.documentElement;
+  if (root.hasAttribute('data-page-ready')) return;
+  root.setAttribute('data-page-ready', '');
+  performance.mark('page:ready');
 }
 
 function leave(): void {

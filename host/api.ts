@@ -1,0 +1,24 @@
+// What the host page offers the framed app pages and the tests.
+
+export interface ToastRecord {
+  text: string;
+  long: boolean;
+  at: number;
+}
+
+export interface NativeCallRecord {
+  module: string;
+  args: unknown[];
+  /** The call's JSON text exactly as the page sent it. */
+  text: string;
+  answer: string;
+}
+
+export interface HostApi {
+  /** The prompt hook of a framed page: one native call, answered at once. */
+  call(text: string, from: Window): string;
+  /** Calls a page function by name on the page shown, as the native part does. */
+  callPage(name: string, ...args: string[]): boolean;
+  toasts: ToastRecord[];
+  calls: NativeCallRecord[];
+}

@@ -1,0 +1,144 @@
+// The desktop host: plays the phone around the app pages. It frames the page shown, answers its
+// bridge calls through the native modules, calls page functions by name for late answers, and
+// offers a panel for the phone's state.
+import type { HostApi, NativeCallRecord, ToastRecord } from './api';
+import { dispatch, parseCall } from './native';
+import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
+import { registerShellModules } from './shell_modules';
+
+const TOAST_SHORT_MS = 2000;
+const TOAST_LONG_MS = 3500;
+const LOG_LINES = 400;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const frame = $<HTMLIFrameElement>('app');
+let settings: PhoneSettings = loadSettings();
+
+function appWindow(): (Window & Record<string, unknown>) | null {
+  return frame.contentWindow as (Window & Record<string, unknown>) | null;
+}
+
+function log(line: string): void {
+  const list = $<HTMLOListElement>('log');
+  const li = document.createElement('li');
+  li.textContent = line;
+  list.appendChild(li);
+  while (list.children.length > LOG_LINES) list.firstElementChild?.remove();
+  li.scrollIntoView({ block: 'nearest' });
+}
+
+function toast(text: string, long: boolean): void {
+  api.toasts.push({ text, long, at: Date.now() } satisfies ToastRecord);
+  const el = document.createElement('div');
+  el.className = 'toast';
+  el.textContent = text;
+  $('toasts').appendChild(el);
+  setTimeout(() => el.remove(), long ? TOAST_LONG_MS : TOAST_SHORT_MS);
+}
+
+function showDialog(kind: string): void {
+  $('waiting-kind').textContent = kind === 'progress' ? 'In progress' : 'Please wait';
+  $('waiting').hidden = false;
+}
+
+function hideDialog(): void {
+  $('waiting').hidden = true;
+}
+
+const api: HostApi = {
+  call(text, from) {
+    const answer = dispatch(text, { from }, log);
+    const parsed = parseCall(text);
+    const rec: NativeCallRecord = { module: parsed?.module ?? '', args: parsed?.args ?? [], text, answer };
+    api.calls.push(rec);
+    renderFiles();
+    return answer;
+  },
+  callPage(name, ...args) {
+    if (name.startsWith('TAG:')) return false;
+    const w = appWindow();
+    const fn = w?.[name];
+    if (typeof fn !== 'function') {
+      log(`callback ${name}: not on the page shown`);
+      return false;
+    }
+    (fn as (...a: string[]) => void).apply(w, args);
+    return true;
+  },
+  toasts: [],
+  calls: [],
+};
+(window as Window & { qmtHost?: HostApi }).qmtHost = api;
+
+registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
+
+// --- panel ----------------------------------------------------------------------------------------
+
+function renderFiles(): void {
+  const list = $<HTMLUListElement>('file-list');
+  list.replaceChildren(
+    ...files.names().map((n) => {
+      const li = document.createElement('li');
+      li.textContent = `${n} (${(files.get(n) ?? '').length} chars)`;
+      return li;
+    }),
+  );
+  if (!list.children.length) list.textContent = 'none';
+}
+
+function bindSetting<K extends keyof PhoneSettings>(id: string, key: K): void {
+  const el = $<HTMLInputElement | HTMLSelectElement>(id);
+  const isBox = el instanceof HTMLInputElement && el.type === 'checkbox';
+  if (isBox) el.checked = settings[key] as boolean;
+  else el.value = String(settings[key]);
+  el.addEventListener('change', () => {
+    settings = { ...settings, [key]: isBox ? (el as HTMLInputElement).checked : el.value };
+    saveSettings(settings);
+    log(`host: ${String(key)} set`);
+  });
+}
+
+/** Starts the app as the phone does: a new session, at the start page or the page asked for. */
+function startApp(page = 'index.html'): void {
+  sessionStorage.clear();
+  hideDialog();
+  frame.src = page.startsWith('/') ? page : `/www/${page}`;
+}
+
+function backKey(): void {
+  const w = appWindow();
+  if (!w) return;
+  if (typeof w.myGoBack === 'function') (w.myGoBack as () => void)();
+  else w.history.back();
+}
+
+bindSetting('set-lang', 'lang');
+bindSetting('set-network', 'networkAvailable');
+bindSetting('set-version-txt', 'versionTxt');
+bindSetting('set-version-no', 'versionNo');
+bindSetting('set-ap-version', 'apVersionTxt');
+bindSetting('set-refuse-files', 'refuseFileWrites');
+
+$('restart').addEventListener('click', () => startApp());
+$('key-restart').addEventListener('click', () => startApp());
+$('key-back').addEventListener('click', backKey);
+$('clear-storage').addEventListener('click', () => {
+  clearWebViewStorage();
+  log('host: web view storage cleared');
+});
+$('reset-files').addEventListener('click', () => {
+  files.clear();
+  renderFiles();
+  log('host: native files removed');
+});
+$('clear-log').addEventListener('click', () => $('log').replaceChildren());
+
+setInterval(() => {
+  $('clock').textContent = new Date().toTimeString().slice(0, 5);
+}, 1000);
+
+renderFiles();
+// "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
+// from "/" opens a page outside the app folder, such as the tests' fixture pages.
+const start = new URLSearchParams(location.search).get('start');
+startApp(start && !start.includes('//') && !start.includes('..') ? start : 'index.html');

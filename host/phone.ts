@@ -1,0 +1,69 @@
+// The phone's own state that the native part keeps: its settings and the native files. It lives in
+// the host's local storage under a prefix of its own, so that clearing the web view's storage (the
+// app's keys) leaves it, as on the phone.
+
+const PREFIX = 'qmt.host.';
+const FILE_PREFIX = `${PREFIX}file.`;
+
+export interface PhoneSettings {
+  lang: string;
+  networkAvailable: boolean;
+  versionTxt: string;
+  versionNo: string;
+  apVersionTxt: string;
+  /** Makes the native file store refuse writes, as a full or broken phone storage would. */
+  refuseFileWrites: boolean;
+}
+
+export const DEFAULT_SETTINGS: PhoneSettings = {
+  lang: 'en',
+  networkAvailable: true,
+  versionTxt: '2.1.0',
+  versionNo: '210',
+  apVersionTxt: 'V1.2.0',
+  refuseFileWrites: false,
+};
+
+export function loadSettings(): PhoneSettings {
+  try {
+    const v = JSON.parse(localStorage.getItem(`${PREFIX}settings`) ?? '{}') as Partial<PhoneSettings>;
+    return { ...DEFAULT_SETTINGS, ...v };
+  } catch {
+    return { ...DEFAULT_SETTINGS };
+  }
+}
+
+export function saveSettings(s: PhoneSettings): void {
+  localStorage.setItem(`${PREFIX}settings`, JSON.stringify(s));
+}
+
+export const files = {
+  get(name: string): string | undefined {
+    return localStorage.getItem(FILE_PREFIX + name) ?? undefined;
+  },
+  set(name: string, text: string): void {
+    localStorage.setItem(FILE_PREFIX + name, text);
+  },
+  names(): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(FILE_PREFIX)) out.push(k.slice(FILE_PREFIX.length));
+    }
+    return out.sort();
+  },
+  clear(): void {
+    for (const n of files.names()) localStorage.removeItem(FILE_PREFIX + n);
+  },
+};
+
+/** Clears the web view's storage: every key of the app, none of the phone's own. */
+export function clearWebViewStorage(): void {
+  const keys: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i);
+    if (k && !k.startsWith(PREFIX)) keys.push(k);
+  }
+  for (const k of keys) localStorage.removeItem(k);
+  sessionStorage.clear();
+}

@@ -1,0 +1,66 @@
+// Serves the built app and host as files. App pages get the bridge shim as their first script, so
+// that inside the host their prompt calls reach the host's native stand-in.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4',
+};
+
+export const SHIM_TAG = '<script src="/host/shim.js"></script>';
+
+/** The file below `root` that `urlPath` names, or undefined when it names none or climbs out. */
+export function resolveUnder(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const p = normalize(join(root, decoded));
+  if (p !== root && !p.startsWith(root + sep)) return undefined;
+  if (!existsSync(p)) return undefined;
+  const s = statSync(p);
+  if (s.isDirectory()) {
+    const index = join(p, 'index.html');
+    return existsSync(index) ? index : undefined;
+  }
+  return p;
+}
+
+export function injectShim(html: string): string {
+  const m = /<head[^>]*>/i.exec(html);
+  if (!m) return SHIM_TAG + html;
+  const at = m.index + m[0].length;
+  return html.slice(0, at) + SHIM_TAG + html.slice(at);
+}
+
+export function sendFile(res: ServerResponse, file: string, opts: { shim?: boolean } = {}): void {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const headers = { 'content-type': type, 'cache-control': 'no-store' };
+  if (opts.shim && file.endsWith('.html')) {
+    res.writeHead(200, headers);
+    res.end(injectShim(readFileSync(file, 'utf8')));
+    return;
+  }
+  res.writeHead(200, headers);
+  createReadStream(file).pipe(res);
+}
+
+export function notFound(res: ServerResponse): void {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end('not found');
+}

@@ -1,0 +1,85 @@
+import { expect, test } from './fixtures';
+
+test.describe('store and page life cycle', () => {
+  test('the first run writes the defaults to local storage, the native file and the session', async ({ host }) => {
+    await host.open();
+    await host.waitReady();
+
+    const dataStr = await host.local('data_str');
+    expect(dataStr).toBeTruthy();
+    const l = JSON.parse(dataStr!);
+    expect(l.config.domainList.domains.map((d: { name: string }) => d.name)).toEqual(['Home', 'Company']);
+    expect(l.system).toEqual({ mac: '', version_txt: '2.1.0', version_no: 210, ap_sw: 'V1.2.0' });
+
+    expect(await host.nativeFile('data')).toBe(dataStr);
+    const setJson = (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'setJson');
+    expect(setJson.length).toBeGreaterThan(0);
+    expect(setJson.at(-1)!.text).toBe(JSON.stringify({ args: ['setJson', 'data', dataStr], method: 'a_json' }));
+
+    expect(JSON.parse((await host.local('mem_str'))!)).toEqual({
+      cur_account_index: -1,
+      cur_domain_index: -1,
+      cur_room_index: -1,
+      cur_node_index: -1,
+      last_edit_page: '',
+    });
+    const s = JSON.parse((await host.session('data_str'))!);
+    expect(s.history).toEqual({ urls: [] });
+    expect(s.ui.need_update).toEqual({ ap_to_node_idx: -1, renew_sort_by_room: 0 });
+  });
+
+  test('a configuration in the native file survives a cleared web view storage, "/" and "%" intact', async ({
+    host,
+    page,
+  }) => {
+    await page.clock.install();
+    const stored = {
+      config: { domainList: { next_id: 3, free_id: [], max_num: 8, domains: [] }, tasks: [] },
+      system: { mac: '', version_txt: '2.1.0', version_no: 210, ap_sw: 'V1.2.0' },
+      note: 'pass a/b %2F 100% %41',
+    };
+    await host.open({ files: { data: JSON.stringify(stored) } });
+    await host.waitReady();
+    const l = JSON.parse((await host.local('data_str'))!);
+    expect(l.note).toBe('pass a/b %2F 100% %41');
+    expect(JSON.parse((await host.nativeFile('data'))!).note).toBe('pass a/b %2F 100% %41');
+  });
+
+  test('leaving a page saves the session state and the counters', async ({ host, page }) => {
+    await page.clock.install();
+    await host.open({ start: '/test/www/index.html?page=probe?counters=1&record=kept' });
+    await host.waitReady();
+    await page.clock.runFor(1000);
+    await host.waitForAppPath(/probe\.html/);
+    await host.waitReady();
+    const before = { ttt: await host.session('ttt'), id: await host.session('_id') };
+    expect(before).toEqual({ ttt: null, id: null });
+
+    await host.app().evaluate(() => {
+      location.href = 'index.html';
+    });
+    await host.waitForAppPath('/test/www/index.html');
+    const s = JSON.parse((await host.session('data_str'))!);
+    expect(s.ui.probe_record).toBe('kept');
+    const ttt = Number(await host.session('ttt'));
+    const id = Number(await host.session('_id'));
+    expect(ttt).toBeGreaterThanOrEqual(53);
+    expect(ttt).toBeLessThan(1053);
+    expect(id).toBeGreaterThanOrEqual(0);
+    expect(id).toBeLessThan(1000);
+  });
+
+  test('an alert is a native toast, not a dialog of the web view', async ({ host, page }) => {
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    await host.open();
+    await host.waitReady();
+    await host.app().evaluate(() => window.alert('Saved!'));
+    expect((await host.toasts()).map((t) => t.text)).toContain('Saved!');
+    await expect(host.page.locator('.toast', { hasText: 'Saved!' })).toBeVisible();
+    expect(dialogs).toBe(0);
+  });
+});
