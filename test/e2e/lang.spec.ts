@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Host } from './fixtures';
+
+interface Probe {
+  startedInsideConstruction?: boolean;
+  starts: number;
+  secondCallbackCalled: boolean;
+  langOk?: string;
+}
+
+/** Records the text table files the pages load. */
+function tableLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (r) => {
+    if (/\/json\/lang_/.test(r.url())) loads.push(new URL(r.url()).pathname);
+  });
+  return loads;
+}
+
+/** Starts the app at the start page, which goes on to the fixture page `next` after its second. */
+async function startThrough(host: Host, page: Page, next: string, settings = {}): Promise<void> {
+  await page.clock.install();
+  await host.open({ start: `/test/www/index.html?page=${next}`, settings });
+  await host.waitReady();
+  await page.clock.runFor(1000);
+  await host.waitForAppPath(new RegExp(`/test/www/${next}\\.html`));
+  await host.waitReady();
+}
+
+const probe = (host: Host) => host.app().evaluate(() => (window as unknown as { probe: Probe }).probe);
+const langCalls = async (host: Host) => (await host.calls()).filter((c) => c.module === 'a_getLang').length;
+
+test.describe('language loader', () => {
+  test('the first page asks the language once and caches the table; the next takes the cache', async ({
+    host,
+    page,
+  }) => {
+    const loads = tableLoads(page);
+    await startThrough(host, page, 'probe');
+
+    expect(await langCalls(host)).toBe(1);
+    expect(loads).toEqual(['/test/www/json/lang_en.js']);
+    expect(await host.session('lang')).toBe('en');
+    expect(await host.local('lang')).toBe('en');
+    expect(JSON.parse((await host.local('langs'))!).ok).toBe('OK');
+
+    const p = await probe(host);
+    expect(p).toMatchObject({ starts: 1, startedInsideConstruction: true, secondCallbackCalled: false, langOk: 'OK' });
+  });
+
+  test('a cached English table with a Chinese session loads and caches the Chinese one', async ({ host, page }) => {
+    const loads = tableLoads(page);
+    await page.addInitScript(() => {
+      if (window.top === window && !localStorage.getItem('langs')) {
+        localStorage.setItem('lang', 'en');
+        localStorage.setItem('langs', JSON.stringify({ lang: 'en', ok: 'OK' }));
+      }
+    });
+    await startThrough(host, page, 'probe', { lang: 'zhcn' });
+    expect(loads).toEqual(['/test/www/json/lang_zhcn.js']);
+    expect(await host.local('lang')).toBe('zhcn');
+    expect(JSON.parse((await host.local('langs'))!).lang).toBe('zhcn');
+    expect((await probe(host)).langOk).toBe('确定');
+  });
+
+  test('a page under raruZU loads the table from the folder above', async ({ host, page }) => {
+    const loads = tableLoads(page);
+    await page.addInitScript(() => {
+      // The cache emptied (as by an app update) just before the device page starts.
+      if (location.pathname.includes('/raruZU/')) localStorage.setItem('langs', '');
+    });
+    await startThrough(host, page, 'raruZU/probe', { lang: 'zhcn' });
+    expect(loads).toEqual(['/test/www/json/lang_zhcn.js', '/test/www/json/lang_zhcn.js']);
+    expect(await probe(host)).toMatchObject({ starts: 1, startedInsideConstruction: false, langOk: '确定' });
+  });
+
+  const badCodes: [string, string][] = [
+    ['a language without a table', 'fr'],
+    ['a code that would climb out of the folder', '../../x'],
+  ];
+  for (const [what, code] of badCodes) {
+    test(`${what} from the native part falls back to English`, async ({ host, page }) => {
+      const loads = tableLoads(page);
+      await startThrough(host, page, 'probe', { lang: code });
+      expect(await host.session('lang')).toBe('en');
+      expect(loads).toEqual(['/test/www/json/lang_en.js']);
+      expect((await probe(host)).langOk).toBe('OK');
+    });
+  }
+
+  test('a cached table that does not parse is loaded again', async ({ host, page }) => {
+    const loads = tableLoads(page);
+    await page.addInitScript(() => {
+      if (window.top === window && !localStorage.getItem('qmt.test.broken')) {
+        localStorage.setItem('qmt.test.broken', '1');
+        localStorage.setItem('lang', 'en');
+        localStorage.setItem('langs', '{"ok":"O');
+      }
+    });
+    await startThrough(host, page, 'probe');
+    expect(loads).toEqual(['/test/www/json/lang_en.js']);
+    expect((await probe(host)).langOk).toBe('OK');
+  });
+
+  test('a table file that cannot be loaded falls back once to the English one', async ({ host, page }) => {
+    const loads = tableLoads(page);
+    await page.route('**/json/lang_zhcn.js', (r) => r.fulfill({ status: 404, body: '' }));
+    await startThrough(host, page, 'probe', { lang: 'zhcn' });
+    expect(loads.slice(0, 2)).toEqual(['/test/www/json/lang_zhcn.js', '/test/www/json/lang_en.js']);
+    expect((await probe(host)).langOk).toBe('OK');
+    expect(await host.local('lang')).toBe('en');
+  });
+});

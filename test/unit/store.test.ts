@@ -1,0 +1,325 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { makeBridge } from '../../www/common/bridge.ts';
+import * as store from '../../www/common/store.ts';
+import type { DefaultsTable, StoredConfig } from '../../www/common/store.ts';
+
+/** Web storage kept in a map, with a record of writes so that tests can see what was (not) written. */
+class MemStorage implements Storage {
+  private map = new Map<string, string>();
+  writes: string[] = [];
+  constructor(init: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(init)) this.map.set(k, v);
+  }
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.writes.push(k);
+    this.map.set(k, String(v));
+  }
+}
+
+const DEFAULTS: DefaultsTable = {
+  domainList: {
+    next_id: 3,
+    free_id: [],
+    max_num: 8,
+    domains: [domain(1, 'Home'), domain(2, 'Company')],
+  },
+  tasks: [],
+};
+
+function domain(id: number, name: string) {
+  return {
+    id,
+    name,
+    lng: '',
+    lat: '',
+    roomList: { next_id: 5, rooms: [] },
+    nodeList: { next_id: 0, nodes: [] },
+    positions: [],
+    wifi: { use_same_password: false, the_same_password: '', hotspots: [], cfg_hotspots: [] },
+    not_add_aplist: { aps: [] },
+  };
+}
+
+interface Phone {
+  file?: string;
+  version?: string;
+  refuse?: boolean;
+}
+
+/** Binds the store to fresh storage and a native part that keeps the file "data". */
+function world(opts: { local?: Record<string, string>; session?: Record<string, string>; phone?: Phone } = {}) {
+  const phone: Phone = { version: '2.0', ...opts.phone };
+  const local = new MemStorage(opts.local);
+  const session = new MemStorage(opts.session);
+  const calls: string[] = [];
+  const logs: string[] = [];
+  const order: string[] = [];
+  const origSet = local.setItem.bind(local);
+  local.setItem = (k, v) => {
+    order.push(`local:${k}`);
+    origSet(k, v);
+  };
+  const bridge = makeBridge((text) => {
+    calls.push(text);
+    const { method, args } = JSON.parse(text) as { method: string; args: string[] };
+    if (method === 'a_json' && args[0] === 'getJson') return phone.file ?? '';
+    if (method === 'a_json' && args[0] === 'setJson') {
+      order.push('file');
+      if (phone.refuse) return 'failed';
+      phone.file = args[2];
+      return 'ok';
+    }
+    if (args[0] === 'getQmtVersionTxt') return phone.version;
+    if (args[0] === 'getQmtVersionNo') return '20';
+    if (args[0] === 'getApVersionTxt') return 'V1.0';
+    return '';
+  });
+  let r = 0;
+  store.bindStore({
+    local,
+    session,
+    bridge,
+    defaults: () => structuredClone(DEFAULTS),
+    random: () => [0.5, 0.25, 0.75][r++ % 3],
+    log: (l) => logs.push(l),
+  });
+  return { local, session, phone, calls, logs, order };
+}
+
+function config(extra: Partial<StoredConfig['system']> = {}, note?: string): string {
+  const l = { config: { domainList: DEFAULTS.domainList, tasks: [] }, system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0', ...extra } };
+  return JSON.stringify(note === undefined ? l : { ...l, note });
+}
+
+describe('building the store', () => {
+  test('first run: defaults to local storage and the native file, memory defaults, a new session', () => {
+    const w = world();
+    store.init_store_data();
+    const text = w.local.getItem('data_str')!;
+    assert.deepEqual(JSON.parse(text).system, { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0' });
+    assert.deepEqual(
+      JSON.parse(text).config.domainList.domains.map((d: { name: string }) => d.name),
+      ['Home', 'Company'],
+    );
+    assert.equal(w.phone.file, text);
+    assert.ok(w.calls.includes(JSON.stringify({ args: ['setJson', 'data', text], method: 'a_json' })));
+    // Written twice: once for the new configuration, once more when the memory defaults are made.
+    assert.deepEqual(w.order, ['local:data_str', 'file', 'local:mem_str', 'local:data_str', 'file']);
+    assert.equal(JSON.parse(w.local.getItem('mem_str')!).cur_domain_index, -1);
+    const s = JSON.parse(w.session.getItem('data_str')!);
+    assert.deepEqual(s.ui.need_update, { ap_to_node_idx: -1, renew_sort_by_room: 0 });
+    assert.deepEqual(s.ui.sort_by_room, { unallocated_nodes: [], rooms: [] });
+    assert.equal(s.status.first_search_ok, undefined);
+    assert.equal(store.domain_index, 0);
+    assert.equal(store.domainNum, 2);
+  });
+
+  test('storage cleared: the native file serves, "/" and "%" reach both copies unchanged', () => {
+    const note = 'pwd a/b, 100% and %41, literal %2F';
+    const fileText = config({}, note);
+    const w = world({ phone: { file: fileText } });
+    store.init_store_data();
+    assert.equal((store.data!.l as unknown as { note: string }).note, note);
+    assert.equal(JSON.parse(w.local.getItem('data_str')!).note, note);
+    assert.equal(JSON.parse(w.phone.file!).note, note);
+  });
+
+  test('after an app update the configuration takes the new versions', async (t) => {
+    await t.test('from local storage: the text table cache is emptied', () => {
+      const w = world({ local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{}' } });
+      store.init_store_data();
+      assert.deepEqual(store.data!.l!.system, { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0' });
+      assert.equal(w.local.getItem('langs'), '');
+      assert.equal(JSON.parse(w.phone.file!).system.version_txt, '2.0');
+    });
+    await t.test('from the native file: the cache stays', () => {
+      const w = world({ local: { langs: '{"ok":"OK"}', mem_str: '{}' }, phone: { file: config({ version_txt: '1.9' }) } });
+      store.init_store_data();
+      assert.equal(store.data!.l!.system.version_txt, '2.0');
+      assert.equal(w.local.getItem('langs'), '{"ok":"OK"}');
+    });
+    await t.test('same version: nothing is written', () => {
+      const w = world({ local: { data_str: config(), mem_str: '{"cur_domain_index":-1}' }, session: { data_str: '{"status":{},"ui":{}}' } });
+      store.init_store_data();
+      assert.deepEqual(w.local.writes, []);
+      assert.equal(w.phone.file, undefined);
+    });
+  });
+
+  test('the current domain', () => {
+    const cases: [number, number][] = [
+      [-1, 0],
+      [0, 0],
+      [1, 1],
+      [2, 0],
+      [5, 0],
+      [-3, 0],
+    ];
+    for (const [cur, expected] of cases) {
+      world({ local: { data_str: config(), mem_str: JSON.stringify({ ...store.defaultMemory(), cur_domain_index: cur }) } });
+      store.init_store_data();
+      assert.equal(store.domain_index, expected, `cur_domain_index ${cur}`);
+    }
+  });
+
+  test('a session state read back gets a history when it has none, and keeps what it holds', () => {
+    world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{"first_search_ok":"1"},"ui":{"x":"y"}}' } });
+    store.init_store_data();
+    assert.deepEqual(store.data!.s!.history, { urls: [] });
+    assert.equal(store.get_ui_info('x'), 'y');
+    assert.equal(store.get_ui_info('never_set'), undefined);
+    assert.equal(store.get_app_status('first_search_ok'), '1');
+  });
+
+  test('stored text that does not parse stops the build, naming the stage but not the text', () => {
+    const secret = '{"pwd":"s3cret';
+    for (const [where, init] of [
+      ['local data_str', { local: { data_str: secret } }],
+      ['native file data', { phone: { file: secret } }],
+      ['mem_str', { local: { data_str: config(), mem_str: secret } }],
+      ['session data_str', { local: { data_str: config(), mem_str: '{}' }, session: { data_str: secret } }],
+    ] as const) {
+      world(init);
+      assert.throws(
+        () => store.init_store_data(),
+        (e: Error) => e.message.includes(where) && e.message.includes('SyntaxError') && !e.message.includes('s3cret'),
+      );
+    }
+  });
+
+  test('no defaults table and nothing stored stops the build', () => {
+    store.bindStore(storeWorldWithoutDefaults());
+    assert.throws(() => store.init_store_data(), /defaults/);
+  });
+});
+
+function storeWorldWithoutDefaults() {
+  return {
+    local: new MemStorage(),
+    session: new MemStorage(),
+    bridge: makeBridge(() => ''),
+    defaults: () => undefined,
+    random: Math.random,
+    log: () => {},
+  };
+}
+
+describe('saving', () => {
+  test('modes', () => {
+    const w = world({ local: { data_str: config(), mem_str: JSON.stringify(store.defaultMemory()) } });
+    store.init_store_data();
+    w.local.writes = [];
+    w.session.writes = [];
+    const fileBefore = w.phone.file;
+
+    assert.equal(store.save_store_data('s'), 'ok', 'unchanged session text');
+    assert.deepEqual([...w.local.writes, ...w.session.writes], []);
+
+    store.data!.m!.last_edit_page = 'x';
+    assert.equal(store.save_store_data('other'), 'ok');
+    assert.deepEqual(w.local.writes, ['mem_str']);
+    assert.deepEqual(w.session.writes, []);
+    assert.equal(w.phone.file, fileBefore);
+
+    store.set_ui_info('k', 'v');
+    assert.equal(store.save_store_data('s'), 'ok');
+    assert.deepEqual(w.session.writes, ['data_str']);
+
+    w.local.writes = [];
+    assert.equal(store.save_store_data('l'), 'ok');
+    assert.deepEqual(w.local.writes, ['data_str'], 'the configuration is written even when unchanged');
+    assert.equal(w.phone.file, w.local.getItem('data_str'));
+  });
+
+  test('a refused native file save reports failure and keeps local storage', () => {
+    const w = world({ local: { data_str: config(), mem_str: '{}' } });
+    store.init_store_data();
+    w.phone.refuse = true;
+    store.data!.l!.system.ap_sw = 'V2.0';
+    assert.equal(store.save_store_data('all'), '');
+    assert.equal(JSON.parse(w.local.getItem('data_str')!).system.ap_sw, 'V2.0');
+    assert.deepEqual(w.logs, ['jsCallJavaWithArgs setJson failed!']);
+  });
+
+  test('without a session ui, records are neither set nor read', () => {
+    world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{}}' } });
+    store.init_store_data();
+    store.set_ui_info('k', 'v');
+    assert.equal(store.get_ui_info('k'), null);
+  });
+});
+
+describe('counters', () => {
+  test('page start continues them from the session', () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['_id', {}, 500],
+      ['_id', { _id: '59999' }, 60000],
+      ['_id', { _id: '60000' }, 1],
+      ['_id', { _id: '' }, 500],
+      ['ttt', {}, 553],
+      ['ttt', { ttt: '65535' }, 65536],
+      ['ttt', { ttt: '7' }, 8],
+    ];
+    for (const [name, session, expected] of cases) {
+      world({ local: { data_str: config(), mem_str: '{}' }, session });
+      const got = name === '_id' ? store._get_id_0() : store.get_ttt_val();
+      assert.equal(got, expected, `${name} from ${JSON.stringify(session)}`);
+    }
+  });
+
+  test('the leave step stores them, replacing values out of range', () => {
+    const cases: [Record<string, string>, Record<string, string | null>][] = [
+      [{ _id: '59999', ttt: '65534' }, { _id: '60000', ttt: '65535' }],
+      [{ _id: '60000', ttt: '65535' }, { _id: '1', ttt: '500' }],
+    ];
+    for (const [session, stored] of cases) {
+      const w = world({ local: { data_str: config(), mem_str: '{}' }, session });
+      store.init_store_data();
+      store._get_id_0();
+      store.get_ttt_val();
+      store.leave_store();
+      assert.deepEqual({ _id: w.session.getItem('_id'), ttt: w.session.getItem('ttt') }, stored);
+    }
+    const w = world({ local: { data_str: config(), mem_str: '{}' }, session: { _id: '1' } });
+    store.init_store_data();
+    store.set_id(60001);
+    store.leave_store();
+    assert.equal(w.session.getItem('_id'), '500');
+  });
+
+  test('a page without counters leaves those keys as they are', () => {
+    const w = world({ local: { data_str: config(), mem_str: '{}' }, session: { _id: '77', ttt: '88' } });
+    store.init_store_data();
+    store.leave_store();
+    assert.deepEqual({ _id: w.session.getItem('_id'), ttt: w.session.getItem('ttt') }, { _id: '77', ttt: '88' });
+  });
+});
+
+describe('room grouping', () => {
+  test('nodes go to their room, unallocated ones apart, unknown rooms nowhere', () => {
+    const d = domain(1, 'Home');
+    d.roomList.rooms = [{ id: 7, name: 'A' }, { id: 9, name: 'B' }] as never[];
+    const node = (room: number) => ({ id: 0, name: '', alias: '', mac: '', type: '', subtype: '', connType: '', connSubtype: '', room, terms: [], hotspots: [] });
+    d.nodeList.nodes = [node(9), node(-1), node(7), node(3), node(9)] as never[];
+    const l = { config: { domainList: { ...DEFAULTS.domainList, domains: [d] }, tasks: [] }, system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: '' } };
+    world({ local: { data_str: JSON.stringify(l), mem_str: '{}' } });
+    store.init_store_data();
+    assert.deepEqual(store.get_ui_info('sort_by_room'), { unallocated_nodes: [1], rooms: [{ node_idxs: [2] }, { node_idxs: [0, 4] }] });
+  });
+});
