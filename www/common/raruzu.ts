@@ -134,4 +134,3 @@ export function is_direct_conn_ap(bssid: string, rec: DeviceRecord): boolean {
   const m = get_ap_true_mac(rec.mac.toLowerCase());
   return get_ap_true_mac_ex(b, -4) === m || get_ap_true_mac_ex(b, -2) === m;
 }
-
