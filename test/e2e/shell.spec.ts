@@ -82,4 +82,34 @@ test.describe('store and page life cycle', () => {
     await expect(host.page.locator('.toast', { hasText: 'Saved!' })).toBeVisible();
     expect(dialogs).toBe(0);
   });
+
+  test('a page whose store cannot be built does not start and saves nothing when left', async ({ host, page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    // No start page before it: nothing stored and no defaults table on this page.
+    await host.open({ start: '/test/www/probe.html?record=lost' });
+    await expect.poll(() => lines).toContain('check localStorage err: no defaults table data_l');
+    expect(await host.app().evaluate(() => document.documentElement.hasAttribute('data-page-ready'))).toBe(false);
+    await host.app().evaluate(() => {
+      location.href = 'throws.js';
+    });
+    await host.waitForAppPath('/test/www/throws.js');
+    expect(await host.session('data_str')).toBeNull();
+  });
+
+  test('an uncaught error is logged with its address, without the query', async ({ host, page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await host.open();
+    await host.waitReady();
+    await host.app().evaluate(() => {
+      const el = document.createElement('script');
+      el.src = '/test/www/throws.js?user=admin&pwd=s3cret';
+      document.head.appendChild(el);
+    });
+    await expect.poll(() => lines.find((l) => l.startsWith('onerror:'))).toMatch(
+      /^onerror: error:Uncaught Error: boom, url:http:\/\/127\.0\.0\.1:\d+\/test\/www\/throws\.js, line:2$/,
+    );
+    expect(lines.join('\n')).not.toContain('s3cret');
+  });
 });
