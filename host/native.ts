@@ -32,7 +32,8 @@ const IDENT = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 function defaultDescribe(args: string[], answer: string): string {
   const [first, ...rest] = args;
-  const head = first === undefined ? '' : IDENT.test(first) || first.startsWith('TAG:') ? first : masked(first);
+  const head =
+    first === undefined ? '' : IDENT.test(first) || first.startsWith('TAG:') ? first : masked(first);
   return [head, ...rest.map(masked)].filter(Boolean).join(' ') + ` → ${masked(answer)}`;
 }
 

@@ -11,7 +11,9 @@ const sim = await startSim({
   buildDir: join(root, 'build'),
   contentDir: join(root, 'sim', 'content'),
 });
-console.log(`QMT simulator: open ${sim.url}/ for the desktop host (the app alone: ${sim.url}/www/index.html)`);
+console.log(
+  `QMT simulator: open ${sim.url}/ for the desktop host (the app alone: ${sim.url}/www/index.html)`,
+);
 
 const stop = () => {
   void sim.close().then(() => process.exit(0));

@@ -16,4 +16,9 @@ export const runtimeModules: string[] = [];
  * Modules that hold page state. A run-time module bundle must reach them through the page,
  * never carry a copy of its own, or the page would run with two stores.
  */
-export const statefulModules: string[] = ['common/global.ts', 'common/store.ts', 'common/lang.ts', 'common/bridge.ts'];
+export const statefulModules: string[] = [
+  'common/global.ts',
+  'common/store.ts',
+  'common/lang.ts',
+  'common/bridge.ts',
+];

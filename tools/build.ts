@@ -1,7 +1,16 @@
 // Builds the app into build/www (a static tree the phone app ships as assets) and the desktop host
 // into build/host. One classic script per page, because a web view refuses module scripts from assets.
 import * as esbuild from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { jsonScripts, runtimeModules, statefulModules } from './build-config.ts';
@@ -63,9 +72,13 @@ function copyStatic(from: string, to: string): void {
 
 function checkRuntimeModules(meta: esbuild.Metafile): void {
   for (const [file, output] of Object.entries(meta.outputs)) {
-    const carried = Object.keys(output.inputs).filter((input) => statefulModules.some((m) => input.endsWith(m)));
+    const carried = Object.keys(output.inputs).filter((input) =>
+      statefulModules.some((m) => input.endsWith(m)),
+    );
     if (carried.length) {
-      throw new Error(`${file} must not bundle its own copy of ${carried.join(', ')}; it runs inside a page that has one`);
+      throw new Error(
+        `${file} must not bundle its own copy of ${carried.join(', ')}; it runs inside a page that has one`,
+      );
     }
   }
 }
@@ -91,7 +104,14 @@ async function buildFixturePages(): Promise<void> {
   const entries = walk(src)
     .filter((f) => f.endsWith('.html') && existsSync(f.replace(/\.html$/, '.ts')))
     .map((f) => f.replace(/\.html$/, '.ts'));
-  await esbuild.build({ ...common, minify: false, metafile: false, entryPoints: entries, outbase: src, outdir: dest });
+  await esbuild.build({
+    ...common,
+    minify: false,
+    metafile: false,
+    entryPoints: entries,
+    outbase: src,
+    outdir: dest,
+  });
 }
 
 export async function build(): Promise<void> {

@@ -9,9 +9,19 @@ import { ensureChromium } from './chromium.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 
-function step(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): { ok: boolean; out: string } {
+function step(
+  title: string,
+  cmd: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): { ok: boolean; out: string } {
   console.log(`\n== ${title}`);
-  const r = spawnSync(cmd, args, { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 << 20 });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 << 20,
+  });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
   return { ok: r.status === 0, out: r.stdout ?? '' };
@@ -52,6 +62,8 @@ if (!e2e.ok && e2eFailed === 0) failedSteps++;
 
 const passed = unitPassed + e2ePassed;
 const failed = unitFailed + e2eFailed + failedSteps;
-console.log(`\nunit ${unitPassed} passed, ${unitFailed} failed; browser ${e2ePassed} passed, ${e2eFailed} failed`);
+console.log(
+  `\nunit ${unitPassed} passed, ${unitFailed} failed; browser ${e2ePassed} passed, ${e2eFailed} failed`,
+);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && unit.ok && e2e.ok ? 0 : 1);

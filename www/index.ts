@@ -1,12 +1,6 @@
 // The start page: the splash, the network and update checks, then the home screen (or the page the
 // native part asked for) after a second.
-import {
-  jsCallJava,
-  jsCallJavaWithArgs,
-  page_ready,
-  set_app_status,
-  start_page,
-} from './common/global';
+import { jsCallJava, jsCallJavaWithArgs, page_ready, set_app_status, start_page } from './common/global';
 import { MyLang } from './common/lang';
 
 const NEXT_PAGE_DELAY_MS = 1000;

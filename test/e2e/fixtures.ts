@@ -27,7 +27,9 @@ export class Host {
    * Opens the host with the phone set up as given and native files in place, then lets the app
    * start at `start` (a page of the app, or a path from "/" for a fixture page).
    */
-  async open(opts: { start?: string; settings?: HostSettings; files?: Record<string, string> } = {}): Promise<void> {
+  async open(
+    opts: { start?: string; settings?: HostSettings; files?: Record<string, string> } = {},
+  ): Promise<void> {
     const { settings = {}, files = {} } = opts;
     await this.page.addInitScript(
       ({ settings, files }) => {
@@ -58,7 +60,9 @@ export class Host {
   }
 
   async waitForAppPath(path: string | RegExp): Promise<void> {
-    await expect.poll(() => this.appPath()).toMatch(typeof path === 'string' ? new RegExp(`^${escape(path)}$`) : path);
+    await expect
+      .poll(() => this.appPath())
+      .toMatch(typeof path === 'string' ? new RegExp(`^${escape(path)}$`) : path);
   }
 
   /** Waits until the page shown has drawn (its ready mark). */
@@ -73,11 +77,15 @@ export class Host {
   }
 
   calls(): Promise<NativeCallRecord[]> {
-    return this.page.evaluate(() => (window as unknown as { qmtHost: { calls: NativeCallRecord[] } }).qmtHost.calls);
+    return this.page.evaluate(
+      () => (window as unknown as { qmtHost: { calls: NativeCallRecord[] } }).qmtHost.calls,
+    );
   }
 
   toasts(): Promise<ToastRecord[]> {
-    return this.page.evaluate(() => (window as unknown as { qmtHost: { toasts: ToastRecord[] } }).qmtHost.toasts);
+    return this.page.evaluate(
+      () => (window as unknown as { qmtHost: { toasts: ToastRecord[] } }).qmtHost.toasts,
+    );
   }
 
   nativeFile(name: string): Promise<string | null> {
@@ -100,7 +108,11 @@ function escape(s: string): string {
 export const test = base.extend<{ host: Host }, { sim: Sim }>({
   sim: [
     async ({}, use) => {
-      const sim = await startSim({ port: 0, buildDir: join(root, 'build'), contentDir: join(root, 'sim', 'content') });
+      const sim = await startSim({
+        port: 0,
+        buildDir: join(root, 'build'),
+        contentDir: join(root, 'sim', 'content'),
+      });
       await use(sim);
       await sim.close();
     },

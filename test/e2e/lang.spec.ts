@@ -45,10 +45,18 @@ test.describe('language loader', () => {
     expect(JSON.parse((await host.local('langs'))!).ok).toBe('OK');
 
     const p = await probe(host);
-    expect(p).toMatchObject({ starts: 1, startedInsideConstruction: true, secondCallbackCalled: false, langOk: 'OK' });
+    expect(p).toMatchObject({
+      starts: 1,
+      startedInsideConstruction: true,
+      secondCallbackCalled: false,
+      langOk: 'OK',
+    });
   });
 
-  test('a cached English table with a Chinese session loads and caches the Chinese one', async ({ host, page }) => {
+  test('a cached English table with a Chinese session loads and caches the Chinese one', async ({
+    host,
+    page,
+  }) => {
     const loads = tableLoads(page);
     await page.addInitScript(() => {
       if (window.top === window && !localStorage.getItem('langs')) {

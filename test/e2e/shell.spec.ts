@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
 
 test.describe('store and page life cycle', () => {
-  test('the first run writes the defaults to local storage, the native file and the session', async ({ host }) => {
+  test('the first run writes the defaults to local storage, the native file and the session', async ({
+    host,
+  }) => {
     await host.open();
     await host.waitReady();
 
@@ -14,7 +16,9 @@ test.describe('store and page life cycle', () => {
     expect(await host.nativeFile('data')).toBe(dataStr);
     const setJson = (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'setJson');
     expect(setJson.length).toBeGreaterThan(0);
-    expect(setJson.at(-1)!.text).toBe(JSON.stringify({ args: ['setJson', 'data', dataStr], method: 'a_json' }));
+    expect(setJson.at(-1)!.text).toBe(
+      JSON.stringify({ args: ['setJson', 'data', dataStr], method: 'a_json' }),
+    );
 
     expect(JSON.parse((await host.local('mem_str'))!)).toEqual({
       cur_account_index: -1,
@@ -83,13 +87,18 @@ test.describe('store and page life cycle', () => {
     expect(dialogs).toBe(0);
   });
 
-  test('a page whose store cannot be built does not start and saves nothing when left', async ({ host, page }) => {
+  test('a page whose store cannot be built does not start and saves nothing when left', async ({
+    host,
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     // No start page before it: nothing stored and no defaults table on this page.
     await host.open({ start: '/test/www/probe.html?record=lost' });
     await expect.poll(() => lines).toContain('check localStorage err: no defaults table data_l');
-    expect(await host.app().evaluate(() => document.documentElement.hasAttribute('data-page-ready'))).toBe(false);
+    expect(await host.app().evaluate(() => document.documentElement.hasAttribute('data-page-ready'))).toBe(
+      false,
+    );
     await host.app().evaluate(() => {
       location.href = 'throws.js';
     });
@@ -107,9 +116,11 @@ test.describe('store and page life cycle', () => {
       el.src = '/test/www/throws.js?user=admin&pwd=s3cret';
       document.head.appendChild(el);
     });
-    await expect.poll(() => lines.find((l) => l.startsWith('onerror:'))).toMatch(
-      /^onerror: error:Uncaught Error: boom, url:http:\/\/127\.0\.0\.1:\d+\/test\/www\/throws\.js, line:2$/,
-    );
+    await expect
+      .poll(() => lines.find((l) => l.startsWith('onerror:')))
+      .toMatch(
+        /^onerror: error:Uncaught Error: boom, url:http:\/\/127\.0\.0\.1:\d+\/test\/www\/throws\.js, line:2$/,
+      );
     expect(lines.join('\n')).not.toContain('s3cret');
   });
 });

@@ -63,7 +63,9 @@ interface Phone {
 }
 
 /** Binds the store to fresh storage and a native part that keeps the file "data". */
-function world(opts: { local?: Record<string, string>; session?: Record<string, string>; phone?: Phone } = {}) {
+function world(
+  opts: { local?: Record<string, string>; session?: Record<string, string>; phone?: Phone } = {},
+) {
   const phone: Phone = { version: '2.0', ...opts.phone };
   const local = new MemStorage(opts.local);
   const session = new MemStorage(opts.session);
@@ -103,7 +105,10 @@ function world(opts: { local?: Record<string, string>; session?: Record<string, 
 }
 
 function config(extra: Partial<StoredConfig['system']> = {}, note?: string): string {
-  const l = { config: { domainList: DEFAULTS.domainList, tasks: [] }, system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0', ...extra } };
+  const l = {
+    config: { domainList: DEFAULTS.domainList, tasks: [] },
+    system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0', ...extra },
+  };
   return JSON.stringify(note === undefined ? l : { ...l, note });
 }
 
@@ -142,20 +147,28 @@ describe('building the store', () => {
 
   test('after an app update the configuration takes the new versions', async (t) => {
     await t.test('from local storage: the text table cache is emptied', () => {
-      const w = world({ local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{}' } });
+      const w = world({
+        local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{}' },
+      });
       store.init_store_data();
       assert.deepEqual(store.data!.l!.system, { mac: '', version_txt: '2.0', version_no: 20, ap_sw: 'V1.0' });
       assert.equal(w.local.getItem('langs'), '');
       assert.equal(JSON.parse(w.phone.file!).system.version_txt, '2.0');
     });
     await t.test('from the native file: the cache stays', () => {
-      const w = world({ local: { langs: '{"ok":"OK"}', mem_str: '{}' }, phone: { file: config({ version_txt: '1.9' }) } });
+      const w = world({
+        local: { langs: '{"ok":"OK"}', mem_str: '{}' },
+        phone: { file: config({ version_txt: '1.9' }) },
+      });
       store.init_store_data();
       assert.equal(store.data!.l!.system.version_txt, '2.0');
       assert.equal(w.local.getItem('langs'), '{"ok":"OK"}');
     });
     await t.test('same version: nothing is written', () => {
-      const w = world({ local: { data_str: config(), mem_str: '{"cur_domain_index":-1}' }, session: { data_str: '{"status":{},"ui":{}}' } });
+      const w = world({
+        local: { data_str: config(), mem_str: '{"cur_domain_index":-1}' },
+        session: { data_str: '{"status":{},"ui":{}}' },
+      });
       store.init_store_data();
       assert.deepEqual(w.local.writes, []);
       assert.equal(w.phone.file, undefined);
@@ -172,14 +185,22 @@ describe('building the store', () => {
       [-3, 0],
     ];
     for (const [cur, expected] of cases) {
-      world({ local: { data_str: config(), mem_str: JSON.stringify({ ...store.defaultMemory(), cur_domain_index: cur }) } });
+      world({
+        local: {
+          data_str: config(),
+          mem_str: JSON.stringify({ ...store.defaultMemory(), cur_domain_index: cur }),
+        },
+      });
       store.init_store_data();
       assert.equal(store.domain_index, expected, `cur_domain_index ${cur}`);
     }
   });
 
   test('a session state read back gets a history when it has none, and keeps what it holds', () => {
-    world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{"first_search_ok":"1"},"ui":{"x":"y"}}' } });
+    world({
+      local: { data_str: config(), mem_str: '{}' },
+      session: { data_str: '{"status":{"first_search_ok":"1"},"ui":{"x":"y"}}' },
+    });
     store.init_store_data();
     assert.deepEqual(store.data!.s!.history, { urls: [] });
     assert.equal(store.get_ui_info('x'), 'y');
@@ -198,7 +219,8 @@ describe('building the store', () => {
       world(init);
       assert.throws(
         () => store.init_store_data(),
-        (e: Error) => e.message.includes(where) && e.message.includes('SyntaxError') && !e.message.includes('s3cret'),
+        (e: Error) =>
+          e.message.includes(where) && e.message.includes('SyntaxError') && !e.message.includes('s3cret'),
       );
     }
   });
@@ -285,8 +307,14 @@ describe('counters', () => {
 
   test('the leave step stores them, replacing values out of range', () => {
     const cases: [Record<string, string>, Record<string, string | null>][] = [
-      [{ _id: '59999', ttt: '65534' }, { _id: '60000', ttt: '65535' }],
-      [{ _id: '60000', ttt: '65535' }, { _id: '1', ttt: '500' }],
+      [
+        { _id: '59999', ttt: '65534' },
+        { _id: '60000', ttt: '65535' },
+      ],
+      [
+        { _id: '60000', ttt: '65535' },
+        { _id: '1', ttt: '500' },
+      ],
     ];
     for (const [session, stored] of cases) {
       const w = world({ local: { data_str: config(), mem_str: '{}' }, session });
@@ -307,19 +335,43 @@ describe('counters', () => {
     const w = world({ local: { data_str: config(), mem_str: '{}' }, session: { _id: '77', ttt: '88' } });
     store.init_store_data();
     store.leave_store();
-    assert.deepEqual({ _id: w.session.getItem('_id'), ttt: w.session.getItem('ttt') }, { _id: '77', ttt: '88' });
+    assert.deepEqual(
+      { _id: w.session.getItem('_id'), ttt: w.session.getItem('ttt') },
+      { _id: '77', ttt: '88' },
+    );
   });
 });
 
 describe('room grouping', () => {
   test('nodes go to their room, unallocated ones apart, unknown rooms nowhere', () => {
     const d = domain(1, 'Home');
-    d.roomList.rooms = [{ id: 7, name: 'A' }, { id: 9, name: 'B' }] as never[];
-    const node = (room: number) => ({ id: 0, name: '', alias: '', mac: '', type: '', subtype: '', connType: '', connSubtype: '', room, terms: [], hotspots: [] });
+    d.roomList.rooms = [
+      { id: 7, name: 'A' },
+      { id: 9, name: 'B' },
+    ] as never[];
+    const node = (room: number) => ({
+      id: 0,
+      name: '',
+      alias: '',
+      mac: '',
+      type: '',
+      subtype: '',
+      connType: '',
+      connSubtype: '',
+      room,
+      terms: [],
+      hotspots: [],
+    });
     d.nodeList.nodes = [node(9), node(-1), node(7), node(3), node(9)] as never[];
-    const l = { config: { domainList: { ...DEFAULTS.domainList, domains: [d] }, tasks: [] }, system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: '' } };
+    const l = {
+      config: { domainList: { ...DEFAULTS.domainList, domains: [d] }, tasks: [] },
+      system: { mac: '', version_txt: '2.0', version_no: 20, ap_sw: '' },
+    };
     world({ local: { data_str: JSON.stringify(l), mem_str: '{}' } });
     store.init_store_data();
-    assert.deepEqual(store.get_ui_info('sort_by_room'), { unallocated_nodes: [1], rooms: [{ node_idxs: [2] }, { node_idxs: [0, 4] }] });
+    assert.deepEqual(store.get_ui_info('sort_by_room'), {
+      unallocated_nodes: [1],
+      rooms: [{ node_idxs: [2] }, { node_idxs: [0, 4] }],
+    });
   });
 });

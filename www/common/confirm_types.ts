@@ -17,8 +17,15 @@ export interface ConfirmParams {
 export type ConfirmKind = 'common' | 'discard';
 
 export interface ConfirmDialog {
+  /** The current texts: what the dialog shows, or shows at its next `show`. */
+  title: string;
+  lbtn_text: string;
+  rbtn_text: string;
+  /** Run after the dialog has hidden, on a tap of the left or the right button. */
   func_left?: () => void;
   func_right?: () => void;
+  /** The current kind. */
+  confirm_type: ConfirmKind;
   show(type?: ConfirmKind, msg?: string): void;
   hide(): void;
 }

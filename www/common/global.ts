@@ -13,7 +13,6 @@ export * from './store';
 export * from './constants';
 export { __log__, __llog__, loadScript, loadCss, jsCallJava, jsCallJavaWithArgs };
 
-
 export let is_data_ok = false;
 export let data_ready_cb_done = false;
 export let myConfirm: ConfirmDialog | undefined;

@@ -235,7 +235,13 @@ function refreshVersions(l: StoredConfig): boolean {
 }
 
 export function defaultMemory(): MemoryState {
-  return { cur_account_index: -1, cur_domain_index: -1, cur_room_index: -1, cur_node_index: -1, last_edit_page: '' };
+  return {
+    cur_account_index: -1,
+    cur_domain_index: -1,
+    cur_room_index: -1,
+    cur_node_index: -1,
+    last_edit_page: '',
+  };
 }
 
 export function get_json_file_str(name: string): string {
