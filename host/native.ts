@@ -64,7 +64,8 @@ export function dispatch(text: string, ctx: NativeContext, log: LogSink): string
   }
   const mod = modules.get(call.module);
   if (!mod) {
-    log(`${call.module} ${defaultDescribe(call.args, '')} (not offered by this host)`);
+    // Nothing is known of its arguments: every one is masked.
+    log(`${call.module} ${call.args.map(masked).join(' ')} (not offered by this host)`);
     return '';
   }
   let answer: string;

@@ -328,8 +328,8 @@ function setPageValues(l: StoredConfig, m: MemoryState): void {
 
 /** Saves the session ("s"), the configuration ("l") or both ("all"); "ok", or "" on failure. */
 export function save_store_data(x: string): string {
-  const w = bound();
   if (!data) return '';
+  const w = bound();
   if ((x === 's' || x === 'all') && data.s) {
     const text = JSON.stringify(data.s);
     if (w.session.getItem('data_str') !== text) w.session.setItem('data_str', text);

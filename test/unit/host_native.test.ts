@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { dispatch, parseCall, registerNative } from '../../host/native.ts';
+import { registerShellModules } from '../../host/shell_modules.ts';
+import { DEFAULT_SETTINGS } from '../../host/phone.ts';
+
+const mem = new Map<string, string>();
+(globalThis as { localStorage?: unknown }).localStorage = {
+  getItem: (k: string) => mem.get(k) ?? null,
+  setItem: (k: string, v: string) => void mem.set(k, v),
+  removeItem: (k: string) => void mem.delete(k),
+  key: (i: number) => [...mem.keys()][i] ?? null,
+  get length() {
+    return mem.size;
+  },
+};
+
+const toasts: string[] = [];
+registerShellModules({
+  settings: () => DEFAULT_SETTINGS,
+  toast: (t) => toasts.push(t),
+  showDialog: () => {},
+  hideDialog: () => {},
+  log: () => {},
+});
+const ctx = { from: {} as Window };
+
+test('a call text is read in either member order', () => {
+  for (const text of [
+    '{"args":["getJson","data"],"method":"a_json"}',
+    '{"method":"a_json","args":["getJson","data"]}',
+  ]) {
+    assert.deepEqual(parseCall(text), { module: 'a_json', args: ['getJson', 'data'] });
+  }
+  assert.equal(parseCall('{"method":"a_json"}'), undefined);
+  assert.equal(parseCall('not json'), undefined);
+});
+
+test('the native log never shows file contents, passwords or answers it was not told are safe', () => {
+  const secret = '{"pwd":"s3cret/x"}';
+  const lines: string[] = [];
+  const log = (l: string) => lines.push(l);
+  assert.equal(
+    dispatch(JSON.stringify({ args: ['setJson', 'data', secret], method: 'a_json' }), ctx, log),
+    'ok',
+  );
+  assert.equal(dispatch(JSON.stringify({ args: ['getJson', 'data'], method: 'a_json' }), ctx, log), secret);
+  registerNative('a_test_login', { handle: () => 'token-s3cret' });
+  dispatch(JSON.stringify({ args: ['login', 'admin', 's3cret'], method: 'a_test_login' }), ctx, log);
+  dispatch(JSON.stringify({ args: ['s3cret'], method: 'a_unknown' }), ctx, log);
+  assert.equal(lines.length, 4);
+  for (const l of lines) assert.ok(!l.includes('s3cret'), l);
+  assert.match(lines[0], /^a_json setJson "data" ‹18 chars› → ok$/);
+  assert.match(lines[3], /not offered by this host/);
+});
+
+test('an unknown module is answered with the empty text', () => {
+  assert.equal(
+    dispatch('{"method":"a_nothing","args":[]}', ctx, () => {}),
+    '',
+  );
+});
