@@ -7,10 +7,11 @@ export const jsonScripts: Record<string, string> = {
   lang_zhcn: 'langs1',
   lang_type_en: 'langs2',
   lang_type_zhcn: 'langs2',
+  messageType: 'messageTypes',
 };
 
 /** Modules that a page loads at run time, each its own bundle (paths below www/). */
-export const runtimeModules: string[] = [];
+export const runtimeModules: string[] = ['common/confirm.ts'];
 
 /**
  * Modules that hold page state. A run-time module bundle must reach them through the page,

@@ -5,12 +5,20 @@ import type { DefaultsTable } from './store';
 
 export type UiTextTable = Record<string, string>;
 
+/** One message kind of json/messageType: its name and its icon file below img/. */
+export interface MessageType {
+  name: string;
+  ico: string;
+}
+
 declare global {
   interface Window {
     /** json/data0 */
     data_l?: DefaultsTable;
     /** json/lang_<code> */
     langs1?: UiTextTable;
+    /** json/messageType */
+    messageTypes?: MessageType[];
     /** The confirm module's names, once it has loaded. */
     Confirm?: ConfirmModule['Confirm'];
     _text_to_title?: ConfirmModule['_text_to_title'];

@@ -1,0 +1,186 @@
+// Module confirm: the page's confirm dialog, a question with a left ("Cancel") and a right ("OK")
+// button, and the busy label of a button. Pages load it at run time (see onReady in global), as a
+// bundle of its own: it must not import global, store, lang or bridge, or the page would run with a
+// second copy of them. It talks to the page only through window.
+import type { ConfirmDialog, ConfirmKind, ConfirmParams, ConfirmTexts } from './confirm_types';
+import './window';
+
+/** Appended to a button's label while its command runs. */
+const BUSY_SUFFIX = ' ...';
+
+interface Kind {
+  title: string;
+  lbtn_text: string;
+  rbtn_text: string;
+  callback_left?: () => void;
+  callback_right?: () => void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const fn = (v: unknown): (() => void) | undefined => (typeof v === 'function' ? (v as () => void) : undefined);
+
+/** A kind as given, each member of the wrong type taken as missing; a kind that is no record is none. */
+function kindOf(v: ConfirmTexts | undefined): Kind | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  return {
+    title: text(v.title),
+    lbtn_text: text(v.lbtn_text),
+    rbtn_text: text(v.rbtn_text),
+    callback_left: fn(v.callback_left),
+    callback_right: fn(v.callback_right),
+  };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  return e;
+}
+
+/** Stops a tap where it is: nothing under the dialog, and no listener of the page, sees it. */
+function swallow(ev: Event): void {
+  ev.preventDefault();
+  ev.stopPropagation();
+}
+
+export class Confirm implements ConfirmDialog {
+  /** The page's one dialog: the first construction makes it, every later one hands it back. */
+  private static made: Confirm | undefined;
+
+  title = '';
+  lbtn_text = '';
+  rbtn_text = '';
+  func_left?: () => void;
+  func_right?: () => void;
+  confirm_type: ConfirmKind = 'common';
+  common?: Kind;
+  discard?: Kind;
+
+  private root!: HTMLDivElement;
+  private titleLine!: HTMLParagraphElement;
+  private left!: HTMLButtonElement;
+  private right!: HTMLButtonElement;
+
+  constructor(params: ConfirmParams) {
+    if (Confirm.made) return Confirm.made;
+    Confirm.made = this;
+    const p = params && typeof params === 'object' ? params : {};
+    this.common = kindOf(p.common);
+    if (this.common) this.take(this.common, 'common');
+    this.discard = kindOf(p.discard);
+    if (this.discard) this.take(this.discard, 'discard');
+    this.build();
+  }
+
+  private take(kind: Kind, type: ConfirmKind): void {
+    this.title = kind.title;
+    this.lbtn_text = kind.lbtn_text;
+    this.rbtn_text = kind.rbtn_text;
+    this.func_left = kind.callback_left;
+    this.func_right = kind.callback_right;
+    this.confirm_type = type;
+  }
+
+  private build(): void {
+    this.root = el('div', 'confirm');
+    this.root.hidden = true;
+    this.root.setAttribute('role', 'dialog');
+    this.root.setAttribute('aria-modal', 'true');
+    const mask = el('div', 'confirm-mask');
+    const box = el('div', 'confirm-box');
+    this.titleLine = el('p', 'confirm-title');
+    const buttons = el('div', 'confirm-buttons');
+    this.left = el('button', 'confirm-btn confirm-left');
+    this.right = el('button', 'confirm-btn confirm-right');
+    this.left.type = this.right.type = 'button';
+    buttons.append(this.left, this.right);
+    box.append(this.titleLine, buttons);
+    this.root.append(mask, box);
+    this.showTexts();
+
+    // Taps on the dim reach neither the page nor the dialog; nor does the page scroll under it.
+    this.root.addEventListener('click', swallow);
+    mask.addEventListener('touchmove', swallow, { passive: false });
+    this.left.addEventListener('click', (ev) => {
+      swallow(ev);
+      this.hide();
+      const f = this.func_left;
+      if (f) f();
+    });
+    this.right.addEventListener('click', (ev) => {
+      swallow(ev);
+      this.hide();
+      const f = this.func_right;
+      if (f) f();
+      else window.history.back();
+    });
+    (document.body || document.documentElement).appendChild(this.root);
+  }
+
+  // Labels are set as text: a device name with "<" or "&" in a question shows as typed.
+  private showTexts(): void {
+    this.titleLine.textContent = this.title;
+    this.left.textContent = this.lbtn_text;
+    this.right.textContent = this.rbtn_text;
+  }
+
+  show(type?: ConfirmKind, msg?: string): void {
+    if (type && type !== this.confirm_type) {
+      const kind = type === 'common' && this.common ? this.common : this.discard;
+      if (kind) {
+        this.title = kind.title;
+        this.lbtn_text = kind.lbtn_text;
+        this.rbtn_text = kind.rbtn_text;
+        this.func_left = kind.callback_left;
+        this.func_right = kind.callback_right;
+      }
+      this.confirm_type = type;
+      this.showTexts();
+    }
+    if (typeof msg === 'string') {
+      this.title = msg;
+      this.titleLine.textContent = msg;
+    }
+    this.right.textContent = this.rbtn_text;
+    this.root.hidden = false;
+  }
+
+  hide(): void {
+    this.root.hidden = true;
+  }
+}
+
+function labelOf(e: HTMLElement): string {
+  return e instanceof HTMLInputElement ? e.value : (e.textContent ?? '');
+}
+
+function setLabel(e: HTMLElement, label: string): void {
+  if (e instanceof HTMLInputElement) e.value = label;
+  else e.textContent = label;
+}
+
+/**
+ * Gives a button its busy label while a command runs, keeping the label in its title attribute.
+ * A button that is busy already stays as it is, so that a second call cannot lose the label.
+ */
+export function _text_to_title(e: HTMLElement): void {
+  if (!e || e.hasAttribute('data-busy')) return;
+  const label = labelOf(e);
+  e.setAttribute('title', label);
+  e.setAttribute('data-busy', '');
+  setLabel(e, label + BUSY_SUFFIX);
+}
+
+/** Gives a busy button its kept label back; a button that is not busy keeps its label. */
+export function _title_to_text(e: HTMLElement): void {
+  if (!e || !e.hasAttribute('data-busy')) return;
+  setLabel(e, e.getAttribute('title') ?? '');
+  e.removeAttribute('data-busy');
+}
+
+// A second load of the module (onReady run twice) keeps the first class, and with it its one dialog.
+if (!window.Confirm) {
+  window.Confirm = Confirm;
+  window._text_to_title = _text_to_title;
+  window._title_to_text = _title_to_text;
+}
