@@ -1,0 +1,179 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, type Host, type HostSettings } from './fixtures';
+
+interface Fixture {
+  events: string[];
+  updates: number;
+  ask(msg: string, right?: boolean, left?: boolean): void;
+  dialog(): {
+    title: string;
+    lbtn_text: string;
+    rbtn_text: string;
+    show(type?: string, msg?: string): void;
+  };
+  reload(): Promise<void>;
+  busy(on: boolean): void;
+}
+type W = Window & { fixture: Fixture };
+
+/** Starts the app at the start page, which goes on to the fixture page after its second. */
+async function openFixture(host: Host, page: Page, path = 'confirm', settings: HostSettings = {}): Promise<Frame> {
+  await page.clock.install();
+  await host.open({ start: `/test/www/index.html?page=${path}`, settings });
+  await host.waitReady();
+  await page.clock.runFor(1000);
+  await host.waitForAppPath(`/test/www/${path}.html`);
+  // The fixture marks itself ready when its dialog is made (its onUpdate).
+  await host.waitReady();
+  return host.app();
+}
+
+const dialog = (app: Frame) => app.locator('.confirm');
+const title = (app: Frame) => app.locator('.confirm-title');
+const left = (app: Frame) => app.locator('.confirm-left');
+const right = (app: Frame) => app.locator('.confirm-right');
+const events = (app: Frame) => app.evaluate(() => (window as unknown as W).fixture.events);
+
+test.describe('confirm dialog', () => {
+  test('a page has one dialog however often it is constructed or its module loaded', async ({ host, page }) => {
+    const app = await openFixture(host, page);
+    await expect(dialog(app)).toHaveCount(1);
+    await expect(dialog(app)).toBeHidden();
+    await expect(left(app)).toHaveText('Cancel');
+    await expect(right(app)).toHaveText('OK');
+    await expect(title(app)).toHaveText('Confirm');
+
+    const same = await app.evaluate(async () => {
+      const w = window as unknown as W & { Confirm: new (p: object) => object };
+      const first = w.fixture.dialog();
+      const texts = { title: 'Other', lbtn_text: 'No', rbtn_text: 'Yes' };
+      const again = [new w.Confirm({ common: texts }), new w.Confirm({ discard: texts })];
+      const cls = w.Confirm;
+      await w.fixture.reload();
+      const later = new w.Confirm({ common: texts });
+      return { constructed: again.every((d) => d === first), classKept: w.Confirm === cls, later: later === first };
+    });
+    expect(same).toEqual({ constructed: true, classKept: true, later: true });
+    await expect(dialog(app)).toHaveCount(1);
+    expect(await app.evaluate(() => (window as unknown as W).fixture.updates)).toBe(1);
+
+    await app.locator('#ask-callback').click();
+    await expect(left(app)).toHaveText('Cancel');
+    await expect(right(app)).toHaveText('OK');
+    await expect(title(app)).toHaveText('Confirm to reboot?');
+  });
+
+  test('"Cancel" only hides; "OK" hides first, then calls the callback; the tap reaches no page listener', async ({
+    host,
+    page,
+  }) => {
+    const app = await openFixture(host, page);
+    await app.locator('#ask-callback').click();
+    await expect(dialog(app)).toBeVisible();
+    await left(app).click();
+    await expect(dialog(app)).toBeHidden();
+    expect(await events(app)).toEqual(['page-click:ask-callback']);
+
+    await app.locator('#ask-callback').click();
+    await right(app).click();
+    await expect(dialog(app)).toBeHidden();
+    expect(await events(app)).toEqual(['page-click:ask-callback', 'page-click:ask-callback', 'right:hidden']);
+    expect(await host.appPath()).toBe('/test/www/confirm.html');
+  });
+
+  test('a left callback given once serves later questions that give none; the right one is set anew', async ({
+    host,
+    page,
+  }) => {
+    const app = await openFixture(host, page);
+    await app.evaluate(() => (window as unknown as W).fixture.ask('First?', true, true));
+    await left(app).click();
+    await app.evaluate(() => (window as unknown as W).fixture.ask('Second?', true));
+    await left(app).click();
+    await app.evaluate(() => (window as unknown as W).fixture.ask('Third?', true));
+    await right(app).click();
+    expect(await events(app)).toEqual(['left:hidden', 'left:hidden', 'right:hidden']);
+  });
+
+  test('"OK" of a question without a callback goes back one page', async ({ host, page }) => {
+    const app = await openFixture(host, page);
+    await app.locator('#ask-back').click();
+    await expect(title(app)).toHaveText('Confirm to reset?');
+    await right(app).click();
+    await host.waitForAppPath('/test/www/index.html?page=confirm');
+  });
+
+  test('taps on the dim reach neither the page nor the dialog', async ({ host, page }) => {
+    const app = await openFixture(host, page);
+    await app.evaluate(() => (window as unknown as W).fixture.ask('Sure?', true, true));
+    // The page's own button lies under the dim: a tap there must do nothing.
+    const box = (await app.locator('#ask-back').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await app.locator('.confirm-mask').click({ position: { x: 20, y: 20 } });
+    await expect(dialog(app)).toBeVisible();
+    expect(await events(app)).toEqual([]);
+    expect(await host.appPath()).toBe('/test/www/confirm.html');
+  });
+
+  test('a title holding "<" and "&" shows those characters, not markup', async ({ host, page }) => {
+    const app = await openFixture(host, page);
+    await app.locator('#ask-name').click();
+    await expect(title(app)).toHaveText('To delete "<b>Tom</b> & Jerry"?');
+    await expect(title(app).locator('b')).toHaveCount(0);
+    await app.evaluate(() => (window as unknown as W).fixture.ask('a < b && c > d'));
+    await expect(title(app)).toHaveText('a < b && c > d');
+  });
+
+  test('show with the current kind changes only the title and the right label', async ({ host, page }) => {
+    const app = await openFixture(host, page);
+    await app.evaluate(() => {
+      const d = (window as unknown as W).fixture.dialog();
+      d.lbtn_text = 'Later';
+      d.rbtn_text = 'Go';
+      d.show('common', 'Now?');
+    });
+    await expect(title(app)).toHaveText('Now?');
+    await expect(right(app)).toHaveText('Go');
+    await expect(left(app)).toHaveText('Cancel');
+
+    // Without a message the title stays; another kind (none stored) redraws all three.
+    await app.evaluate(() => (window as unknown as W).fixture.dialog().show('common'));
+    await expect(title(app)).toHaveText('Now?');
+    await app.evaluate(() => (window as unknown as W).fixture.dialog().show('discard'));
+    await expect(left(app)).toHaveText('Later');
+    await expect(right(app)).toHaveText('Go');
+    await expect(title(app)).toHaveText('Now?');
+  });
+
+  test('a page under raruZU finds the dialog and its style sheet, with the texts of its language', async ({
+    host,
+    page,
+  }) => {
+    const app = await openFixture(host, page, 'raruZU/confirm', { lang: 'zhcn' });
+    await app.locator('#ask-callback').click();
+    await expect(dialog(app)).toBeVisible();
+    await expect(title(app)).toHaveText('确认重启？');
+    await expect(left(app)).toHaveText('取消');
+    await expect(right(app)).toHaveText('确定');
+    expect(await dialog(app).evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
+    await right(app).click();
+    expect(await events(app)).toEqual(['page-click:ask-callback', 'right:hidden']);
+  });
+
+  test('a busy button keeps its label in its title and gets it back, however often it is marked', async ({
+    host,
+    page,
+  }) => {
+    const app = await openFixture(host, page);
+    const busy = app.locator('#busy');
+    const mark = (on: boolean) => app.evaluate((v) => (window as unknown as W).fixture.busy(v), on);
+    await mark(true);
+    await mark(true);
+    await expect(busy).toHaveText('Reboot ...');
+    await expect(busy).toHaveAttribute('title', 'Reboot');
+    await mark(false);
+    await expect(busy).toHaveText('Reboot');
+    await mark(false);
+    await expect(busy).toHaveText('Reboot');
+  });
+});

@@ -1,0 +1,2 @@
+// The confirm fixture one folder down, as the device pages stand.
+import '../confirm';
