@@ -1,6 +1,7 @@
 // Page hooks: the functions with fixed names that shared modules and the native part call on the page
 // that is shown. Declared here once, published by the page through `publish`, called through
 // `callHook` (optional: skipped when the page lacks it) or `callRequiredHook` (logged when missing).
+import type { CommandReply } from './android';
 import { __llog__ } from './log';
 
 export interface PageHooks {
@@ -14,6 +15,28 @@ export interface PageHooks {
   beforeClose(): void;
   /** The phone's back key, when the page handles it itself. */
   myGoBack(): void;
+
+  // --- device commands: the channel's intake and the reply dispatch ---
+  /** The native part's late answers of `a_ac` and `a_lumo`, one text each (module android). */
+  replyForCmd(text: string): void;
+  /** Network-service pages: every answer, instead of all other routing. */
+  myRes(reply: CommandReply): void;
+  /** The reply dispatch's ACK handler (module raruzu); required on pages that send device commands. */
+  myAck(reply: CommandReply): void;
+  /** The reply dispatch's NAK handler; optional. */
+  myNak(reply: CommandReply): void;
+  /** A TIMEOUT or FAILED answer, or the wait count used up; optional. */
+  myTimeout(reply: CommandReply): void;
+  /** Nothing waited for a re-send after a new login; optional. */
+  check_other_todo(): void;
+  /** Redraws the page from the session device list; required on device pages. */
+  update_ui(): void;
+  /** The accept text of "ac_set_login_info"; optional. */
+  ui_ac_set_login_info(text: string): void;
+  /** The device information text parser, on the pages that load it; true when the text was taken. */
+  update_ap_info(text: string): boolean;
+  /** "ap_clean_mem_hotspots" was accepted; required on the page that sends it. */
+  do_clean_mem_hotspots(): void;
 }
 
 /** Page values that the shell reads. */
