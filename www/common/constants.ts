@@ -1,4 +1,5 @@
 // Constants of module global that modules without page side effects need too.
+import { SETTINGS } from './settings';
 
 /** The pages always run inside the app's native part. */
 export const xandroid = true;
@@ -10,5 +11,5 @@ export const TAMBLO_TRUE_MAC_PREFIX = '0A3D71';
 /** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */
 export const TAMBLO_MAX_DIFF = 5;
 /** The factory login pair of a device's web console; given to devices without a pair of their own. */
-export const DEFLAUT_LOGIN_USERNAME = 'admin';
-export const DFLAUTL_LOGIN_PASSWORD = 'admin';
+export const DEFLAUT_LOGIN_USERNAME: string = SETTINGS.factoryLogin.username;
+export const DFLAUTL_LOGIN_PASSWORD: string = SETTINGS.factoryLogin.password;
