@@ -39,10 +39,12 @@ const query = new URLSearchParams(location.search);
 
 function applyLangStr(): void {
   document.getElementById('title')!.textContent = `AP / ${t('local_hotspot')}`;
-  for (const e of document.querySelectorAll<HTMLElement>('[data-key]')) e.textContent = t(e.dataset.key!);
-  for (const e of document.querySelectorAll<HTMLInputElement>('[data-placeholder]')) {
+  document.querySelectorAll<HTMLElement>('[data-key]').forEach((e) => {
+    e.textContent = t(e.dataset.key!);
+  });
+  document.querySelectorAll<HTMLInputElement>('[data-placeholder]').forEach((e) => {
     e.placeholder = t(e.dataset.placeholder!);
-  }
+  });
   document.getElementById('online')!.append(...devices.filter((d) => d.online).map(row));
   document.getElementById('offline')!.append(...devices.filter((d) => !d.online).map(row));
   document.getElementById('tip')!.textContent = t('err_tip_input_least_8_char_wpapsk_key');
