@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Channel } from './channel.ts';
 import { SimClock } from './clock.ts';
+import { install_devices } from './devices/install.ts';
+import type { Scenario } from './devices/scenario.ts';
+import { default_scenario } from './scenarios/default.ts';
 import { notFound, resolveUnder, sendFile } from './static.ts';
 
 export type ControlHandler = (body: Record<string, unknown>) => unknown;
@@ -16,6 +19,8 @@ export interface SimOptions {
   buildDir: string;
   /** The content server's files. */
   contentDir: string;
+  /** The simulated devices; the default scenario when not given. */
+  scenario?: () => Scenario;
 }
 
 export interface Sim {
@@ -120,7 +125,7 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
   });
   const { port } = server.address() as AddressInfo;
 
-  return {
+  const sim: Sim = {
     url: `http://127.0.0.1:${port}`,
     channel,
     clock,
@@ -134,4 +139,6 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
         server.close(() => resolve());
       }),
   };
+  install_devices(sim, opts.scenario ?? default_scenario);
+  return sim;
 }

@@ -1,0 +1,61 @@
+// Puts the simulated devices into a simulator: the native part's device channel on the WebSocket,
+// the control routes that list the devices and switch their power and faults, and the reset.
+//
+// WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
+// any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → {devices};
+// POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?,
+// wait?, nak?, auth_error?}. Every change is announced as {type: "sim_devices", devices}.
+import type { Send } from '../channel.ts';
+import type { Sim } from '../server.ts';
+import { SimDevices } from './devices.ts';
+import { NativeAc } from './native_ac.ts';
+import type { Scenario } from './scenario.ts';
+
+function id_of(body: Record<string, unknown>): string {
+  if (typeof body.id !== 'string') throw new Error('id must name a device');
+  return body.id;
+}
+
+export function install_devices(
+  sim: Pick<Sim, 'channel' | 'clock' | 'control' | 'onReset'>,
+  scenario: () => Scenario,
+): SimDevices {
+  const devices = new SimDevices(scenario);
+  // One native part per phone: each host connection has its own login table and results.
+  const phones = new Map<Send, NativeAc>();
+  const phone = (send: Send) => {
+    let p = phones.get(send);
+    if (!p) {
+      p = new NativeAc(devices, sim.clock, (text) => send({ type: 'a_ac_answer', text }));
+      phones.set(send, p);
+    }
+    return p;
+  };
+  const changed = () => sim.channel.broadcast({ type: 'sim_devices', devices: devices.summaries() });
+
+  sim.channel.on('a_ac', (msg, send) => {
+    phone(send).call(String(msg.subtype ?? ''), String(msg.record ?? ''));
+  });
+  // The maker's network service is not simulated yet: the native part cannot reach it.
+  sim.channel.on('a_lumo', (_msg, send) => send({ type: 'a_lumo_answer', text: 'failed' }));
+
+  sim.control('devices', () => ({ devices: devices.summaries() }));
+  sim.control('devices/power', (body) => {
+    if (typeof body.on !== 'boolean') throw new Error('on must be true or false');
+    const d = devices.set_power(id_of(body), body.on);
+    changed();
+    return devices.summary(d);
+  });
+  sim.control('devices/fault', (body) => {
+    const { id: _, ...faults } = body;
+    const d = devices.set_faults(id_of(body), faults);
+    changed();
+    return devices.summary(d);
+  });
+  sim.onReset(() => {
+    devices.reset();
+    phones.clear();
+    changed();
+  });
+  return devices;
+}

@@ -1,0 +1,251 @@
+// The native part's inner working of `a_ac`, for one phone (one host connection): it carries the
+// command strings to the devices that can hear them, keeps the login table it was given, collects the
+// devices' results and hands them out one per poll.
+//
+// Answers are JSON object texts with the reply text last and raw (as the app's intake reads them), or
+// the plain answers: "select timeout" when the device of a one-device command does not answer,
+// "timeout" when it falls silent after taking a command, "failed" for a call the native part cannot
+// read, and the empty text when the device's answer cannot be read.
+import type { SimClock } from '../clock.ts';
+import type { SimDevice, SimDevices } from './devices.ts';
+import {
+  full_info_text,
+  login_state_text,
+  mini_info_text,
+  sim_post_mac,
+  type SimDeviceState,
+} from './info_text.ts';
+
+export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
+export const SUBTYPE_POLL = 'ac_get_aps_rsp';
+/** How long the native part waits for the device of a one-device command before "select timeout". */
+export const SELECT_WAIT_MS = 3000;
+
+/** What a device that cannot frame its answer sends. */
+export const GARBAGE_TEXT = 'gar"bage\\ ;&#=%';
+
+interface Pending {
+  text: string;
+  /** When the result is there, on the simulator's clock. */
+  at: number;
+}
+
+/** What the native part holds of the last command of one name: its results, in order. */
+interface Run {
+  items: Pending[];
+  /** Handed out once every result is gone: "finish" or "none" for a search. */
+  final?: string;
+  /** The device of a one-device command. */
+  device?: SimDevice;
+}
+
+interface Login {
+  username: string;
+  password: string;
+}
+
+/** An answer text: members in the intake's order, the reply text last and as it stands. */
+export function answer_text(id: number, subtype: string, cmd: string, code: string, text: string): string {
+  return (
+    `{"_id":${id},"up_type":"lumo2","up_subtype":"${subtype}","cmd":${JSON.stringify(cmd)},` +
+    `"reply_code":"${code}","reply_msg":"${text}"}`
+  );
+}
+
+function as_record(text: string): Record<string, unknown> | undefined {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class NativeAc {
+  private logins = new Map<string, Login>();
+  private runs = new Map<string, Run>();
+
+  constructor(
+    private readonly devices: SimDevices,
+    private readonly clock: SimClock,
+    private readonly deliver: (text: string) => void,
+  ) {}
+
+  /** One `a_ac` call: the up_subtype and the command record's JSON text. */
+  call(subtype: string, record_text: string): void {
+    const rec = as_record(record_text);
+    const id = Number(rec?._id);
+    if (!rec || typeof rec.cmd !== 'string' || !Number.isInteger(id) || rec.up_subtype !== subtype) {
+      this.deliver('failed');
+      return;
+    }
+    if (subtype === SUBTYPE_POLL) this.poll(id, rec.cmd);
+    else if (subtype === SUBTYPE_CMD) this.command(id, rec.cmd, rec.cmdstr);
+    else this.deliver('failed');
+  }
+
+  private command(id: number, cmd: string, cmdstr: unknown): void {
+    // The native part reads the command string, as the devices do; it must agree with the record.
+    const f = typeof cmdstr === 'string' ? cmdstr.split('#') : [];
+    if (f[0] !== String(id) || f[1] !== cmd) {
+      this.deliver('failed');
+      return;
+    }
+    if (cmd === 'ac_search') {
+      if (f.length !== 3 || f[2] !== '1') this.deliver('failed');
+      else this.search(id);
+      return;
+    }
+    if (cmd === 'ac_set_login_info') {
+      this.set_logins(id, f[2], f.slice(3));
+      return;
+    }
+    if (f[2] !== '0' || f[3] !== '1') {
+      this.deliver('failed');
+      return;
+    }
+    this.one_device(id, cmd, f.slice(4));
+  }
+
+  // --- the login table ----------------------------------------------------------------------------
+
+  /** "0" or "1", then post_mac, user and password per device; the count must agree. */
+  private set_logins(id: number, count: string | undefined, content: string[]): void {
+    const [flag, ...rest] = content;
+    const n = rest.length / 3;
+    const ok =
+      (flag === '0' || flag === '1') &&
+      rest.length > 0 &&
+      Number.isInteger(n) &&
+      String(n) === count &&
+      (flag === '1' || n === 1);
+    if (ok) {
+      for (let i = 0; i < rest.length; i += 3) {
+        this.logins.set(rest[i].toLowerCase(), { username: rest[i + 1], password: rest[i + 2] });
+      }
+    }
+    this.deliver(answer_text(id, SUBTYPE_CMD, 'ac_set_login_info', 'ACK', ok ? 'ok' : 'error'));
+  }
+
+  /** Refused: the device checks logins and the pair it was given is not its own. */
+  private refuses(d: SimDevice, given: Login | undefined): boolean {
+    if (!d.state.firmware.login_auth) return false;
+    if (d.faults.nak) return true;
+    return (
+      !!given && (given.username !== d.state.login.username || given.password !== d.state.login.password)
+    );
+  }
+
+  // --- search -------------------------------------------------------------------------------------
+
+  private search(id: number): void {
+    const now = this.clock.now();
+    const items: Pending[] = [];
+    for (const d of this.devices.all()) {
+      if (!d.power || d.faults.no_answer) continue;
+      const text = this.search_text(d);
+      if (text === undefined) continue;
+      for (let i = 0; i < d.faults.wait; i++) items.push({ text: 'wait', at: now });
+      items.push({ text, at: now + d.faults.late_ms });
+    }
+    this.runs.set('ac_search', { items, final: items.length ? 'finish' : 'none' });
+    this.deliver(answer_text(id, SUBTYPE_CMD, 'ac_search', 'ACK', 'ok'));
+  }
+
+  /** What one device answers a search: its information text, or its refusal of the login. */
+  private search_text(d: SimDevice): string | undefined {
+    if (d.faults.garbage) return GARBAGE_TEXT;
+    if (d.faults.auth_error) return 'AuthError';
+    const given = this.logins.get(sim_post_mac(d.state));
+    try {
+      if (this.refuses(d, given)) return login_state_text({ ...d.state, auth_state: '2' }, true) ?? undefined;
+      const s: SimDeviceState = given ? { ...d.state, auth_state: '1' } : d.state;
+      return d.search_form === 'mini' ? mini_info_text(s) : full_info_text(s);
+    } catch (e) {
+      // A state the firmware could not write: the device stays silent.
+      console.error(`sim: device ${d.id}: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    }
+  }
+
+  // --- one-device commands ------------------------------------------------------------------------
+
+  /** Content: address, post_mac, login user, login password, then the command's own part. */
+  private one_device(id: number, cmd: string, content: string[]): void {
+    const [ip = '', post_mac = '', username = '', password = ''] = content;
+    const d = this.devices.target(post_mac, ip);
+    if (!d) {
+      // No such device: the command could not be started.
+      this.deliver(answer_text(id, SUBTYPE_CMD, cmd, 'NOSTART', ''));
+      return;
+    }
+    if (!d.power || d.faults.no_answer) {
+      this.clock.after(SELECT_WAIT_MS, () => this.deliver('select timeout'));
+      return;
+    }
+    if (d.faults.garbage) {
+      this.later(d, '');
+      return;
+    }
+    if (this.refuses(d, { username, password })) {
+      this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'NAK', `auth_ok=2;&post_mac=${sim_post_mac(d.state)}`));
+      return;
+    }
+    const now = this.clock.now();
+    const items: Pending[] = [];
+    for (let i = 0; i < d.faults.wait; i++) items.push({ text: 'wait', at: now });
+    items.push({ text: this.result(d, id, cmd), at: now });
+    this.runs.set(cmd, { items, device: d });
+    this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'ACK', 'ok'));
+  }
+
+  private result(d: SimDevice, id: number, cmd: string): string {
+    if (d.faults.auth_error) return 'AuthError';
+    switch (cmd) {
+      case 'ap_refresh':
+        return full_info_text(d.state.firmware.login_auth ? { ...d.state, auth_state: '1' } : d.state);
+      case 'ap_reboot':
+      case 'ap_reset':
+      case 'ap_nv_set':
+        return `cmdid=${id}&ok=${d.state.ip}&fail=&wait=0`;
+      default:
+        // A command this device does not know.
+        return 'none';
+    }
+  }
+
+  // --- polls --------------------------------------------------------------------------------------
+
+  private poll(id: number, cmd: string): void {
+    const run = this.runs.get(cmd);
+    const reply = (text: string) => this.later(run?.device, answer_text(id, SUBTYPE_POLL, cmd, 'ACK', text));
+    if (!run) {
+      reply('none');
+      return;
+    }
+    const d = run.device;
+    if (d && (!d.power || d.faults.no_answer)) {
+      this.deliver('timeout');
+      return;
+    }
+    const now = this.clock.now();
+    const i = run.items.findIndex((p) => p.at <= now);
+    if (i >= 0) {
+      reply(run.items.splice(i, 1)[0].text);
+    } else if (run.items.length) {
+      reply('wait');
+    } else if (run.final !== undefined) {
+      reply(run.final);
+      run.final = undefined;
+    } else {
+      reply('none');
+    }
+  }
+
+  /** Hands an answer on, late when the device answers late. */
+  private later(d: SimDevice | undefined, text: string): void {
+    const ms = d?.faults.late_ms ?? 0;
+    if (ms > 0) this.clock.after(ms, () => this.deliver(text));
+    else this.deliver(text);
+  }
+}

@@ -1,0 +1,134 @@
+// A scenario: the simulated devices a simulator starts with, and the few facts about each that are
+// not its state (how it answers a search). `sim_device` makes a device's full state from a short
+// description, with the settings a device has out of the box.
+import type { SimBand, SimDeviceState, SimFirmware, SimNetwork, SimTime, SimUplink } from './info_text.ts';
+
+export interface ScenarioDevice {
+  /** How tests and the host panel name the device. */
+  id: string;
+  state: SimDeviceState;
+  /** The form of its answer to a search: the full form, or the mini form of some firmware. */
+  search_form?: 'full' | 'mini';
+}
+
+export interface Scenario {
+  devices: ScenarioDevice[];
+}
+
+export interface DeviceSpec {
+  model: string;
+  /** The device's own MAC, colon form. */
+  mac: string;
+  name: string;
+  /** Its radios: "2" (2.4 GHz), "5" (5 GHz). */
+  bands: ('2' | '5')[];
+  /** The address the device reports and the app uses. */
+  ip: string;
+  firmware?: Partial<SimFirmware>;
+  login?: { username: string; password: string };
+  /** Own SSIDs per band (one to three). */
+  ssids?: { _2g?: string[]; _5g?: string[] };
+  wpa_psk?: string;
+  network?: Partial<SimNetwork>;
+  time?: Partial<SimTime>;
+  uplink?: Partial<SimUplink>;
+}
+
+function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
+  return {
+    radio_off: false,
+    security_auth: 'WPA2PSK',
+    security_encrypt: 'AES',
+    security_keyid: '1',
+    chl: code === '5' ? '149' : '6',
+    txPower: '100',
+    vlan_id: '0',
+    tx_power_menus: ['0', '0'],
+    auto_sel_chl: '1',
+    wireless_mode: code === '5' ? '14' : '9',
+    key_types: ['1', '1', '1', '1'],
+    hotspots: ssids.map((ssid) => ({
+      ssid,
+      hidden: false,
+      off: false,
+      conn_num: 0,
+      wpa_psk,
+      wep_keys: ['', '', '', ''],
+    })),
+    ...(code === '5' ? { overheating_protect: true, temperature_compensation: false, temperature: 48 } : {}),
+  };
+}
+
+const tail = (mac: string) => mac.slice(12).replace(':', '').toUpperCase();
+
+/** A device's state as it leaves the factory, with what the description changes. */
+export function sim_device(spec: DeviceSpec): SimDeviceState {
+  const has2 = spec.bands.includes('2');
+  const has5 = spec.bands.includes('5');
+  const psk = spec.wpa_psk ?? '12345678';
+  const firmware: SimFirmware = {
+    sw_ver: '3.2.21.5.22',
+    hw_ver: 'V1.0',
+    oem_id: 1,
+    login_auth: true,
+    old_format: false,
+    ...spec.firmware,
+  };
+  return {
+    model: spec.model,
+    mac: spec.mac,
+    name: spec.name,
+    ip: spec.ip,
+    true_ip: spec.ip,
+    firmware,
+    login: spec.login ?? { username: 'admin', password: 'admin' },
+    auth_state: '0',
+    bands: {
+      ...(has2 ? { _2g: band('2', spec.ssids?._2g ?? [`TAMBLO_2.4G_${tail(spec.mac)}`], psk) } : {}),
+      ...(has5 ? { _5g: band('5', spec.ssids?._5g ?? [`TAMBLO_5G_${tail(spec.mac)}`], psk) } : {}),
+    },
+    network: {
+      remote_mgt: false,
+      opmode: '0',
+      wan_conn_type: 'DHCP',
+      wan: { ip: '', subnet_mask: '', default_gateway: '', pri_dns: '', sec_dns: '' },
+      dhcpd: false,
+      lan: {
+        ip: '192.168.188.253',
+        subnet_mask: '255.255.255.0',
+        dhcp_start: '192.168.188.100',
+        dhcp_end: '192.168.188.200',
+        dhcp_mask: '255.255.255.0',
+        dhcp_gateway: '192.168.188.253',
+        dhcp_dns1: '192.168.188.253',
+        dhcp_dns2: '',
+        static_binds: 0,
+        speed_mode: '0',
+        support_ext_lan: '0',
+        en_ext_lan: '0',
+      },
+      ...spec.network,
+    },
+    time: {
+      ntp_sync: true,
+      current_time: '2026-12-28 09:00:00',
+      time_zone: 'UTC+8',
+      ntp_servers: ['pool.ntp.org', 'time.nist.gov', ''],
+      daily_reboot: { enable: false, time: '3:00' },
+      wifi_timer: false,
+      wifi_timers: [],
+      ...spec.time,
+    },
+    runtime: { reboot_after_hours: false, hours: 24, uptime_s: 3600, uptime_str: '0 day 01:00:00' },
+    uplink: {
+      tt_mode: false,
+      fully_matched: true,
+      smart_matched: false,
+      is_sync: true,
+      remembered_2g: 0,
+      remembered_5g: 0,
+      current: null,
+      ...spec.uplink,
+    },
+  };
+}
