@@ -1,0 +1,234 @@
+// The simulator's native part of `a_ac`: what it answers to commands and polls, device faults included.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { SimClock } from '../../sim/clock.ts';
+import { SimDevices } from '../../sim/devices/devices.ts';
+import { GARBAGE_TEXT, NativeAc, SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
+import { default_scenario } from '../../sim/scenarios/default.ts';
+
+const LIVING = '0a:3d:71:12:ab:cb'; // post_mac of the dual-band repeater
+const GARAGE = '0a:3d:71:34:56:78'; // post_mac of the 2.4 GHz repeater without login authentication
+
+function phone() {
+  const clock = new SimClock();
+  const devices = new SimDevices(default_scenario);
+  const out: string[] = [];
+  const ac = new NativeAc(devices, clock, (t) => out.push(t));
+  let id = 100;
+  const cmd = (name: string, cmdstr: (id: number) => string, extra: Record<string, unknown> = {}) => {
+    id++;
+    ac.call(
+      'ac_ex_mgmt_aps',
+      JSON.stringify({
+        _id: id,
+        up_type: 'lumo2',
+        up_subtype: 'ac_ex_mgmt_aps',
+        cmd: name,
+        ...extra,
+        cmdstr: cmdstr(id),
+      }),
+    );
+  };
+  const poll = (name: string) => {
+    id++;
+    ac.call(
+      'ac_get_aps_rsp',
+      JSON.stringify({ _id: id, up_type: 'lumo2', up_subtype: 'ac_get_aps_rsp', cmd: name }),
+    );
+  };
+  /** The reply texts of the answers so far, or the plain answer itself. */
+  const texts = () =>
+    out.map((t) => {
+      const m = /"reply_code":"([A-Z]+)","reply_msg":"([\s\S]*)"}$/.exec(t);
+      return m ? `${m[1]} ${m[2]}` : `plain ${JSON.stringify(t)}`;
+    });
+  const search = (polls: number) => {
+    cmd('ac_search', (i) => `${i}#ac_search#1`);
+    for (let i = 0; i < polls; i++) poll('ac_search');
+    return texts();
+  };
+  const refresh = (post_mac: string, user = 'admin', pass = 'admin') =>
+    cmd('ap_refresh', (i) => `${i}#ap_refresh#0#1#127.0.0.9#${post_mac}#${user}#${pass}`);
+  return { clock, devices, out, texts, cmd, poll, search, refresh, close: () => clock.reset() };
+}
+
+test('a search: accepted, one device text per poll, then "finish", then "none"', () => {
+  const p = phone();
+  const t = p.search(4);
+  assert.equal(t[0], 'ACK ok');
+  assert.match(t[1], /^ACK auth_ok=0;&model=KX20AC;&mac=0a:3d:71:12:ab:cf;&/);
+  assert.match(
+    t[2],
+    /^ACK model=KR640-L;&mac=0a:3d:71:34:56:7a;&/,
+    'no auth_ok without login authentication',
+  );
+  assert.deepEqual(t.slice(3), ['ACK finish', 'ACK none']);
+  // the answer's members stand in the intake's order, the reply text last
+  assert.match(
+    p.out[1],
+    /^\{"_id":102,"up_type":"lumo2","up_subtype":"ac_get_aps_rsp","cmd":"ac_search","reply_code":"ACK","reply_msg":"/,
+  );
+});
+
+test('the login table decides what a device reports; a wrong pair is refused with nak=1', () => {
+  const p = phone();
+  p.cmd(
+    'ac_set_login_info',
+    (i) => `${i}#ac_set_login_info#2#1#${LIVING.toUpperCase()}#admin#wrong#${GARAGE}#x#y`,
+    { ap_cnt: 2 },
+  );
+  assert.deepEqual(p.texts(), ['ACK ok']);
+  const t = p.search(3).slice(2);
+  assert.equal(t[0], `ACK auth_ok=2;&post_mac=${LIVING};&nak=1`);
+  assert.match(t[1], /^ACK model=KR640-L;&/, 'a device without login authentication takes any pair');
+
+  const q = phone();
+  q.cmd('ac_set_login_info', (i) => `${i}#ac_set_login_info#1#0#${LIVING}#admin#admin`, { ap_cnt: 1 });
+  assert.match(q.search(2)[2], /^ACK auth_ok=1;&model=KX20AC/);
+
+  // a table whose count does not agree is not taken
+  const r = phone();
+  r.cmd('ac_set_login_info', (i) => `${i}#ac_set_login_info#2#1#${LIVING}#admin#admin`, { ap_cnt: 2 });
+  assert.deepEqual(r.texts(), ['ACK error']);
+});
+
+test('faults in a search: power, no answer, wait counts, late answers, garbage, AuthError', () => {
+  const cases: {
+    name: string;
+    set: (p: ReturnType<typeof phone>) => void;
+    polls: number;
+    want: (string | RegExp)[];
+  }[] = [
+    {
+      name: 'both silent',
+      set: (p) => {
+        p.devices.set_power('living-room', false);
+        p.devices.set_faults('garage', { no_answer: true });
+      },
+      polls: 2,
+      want: ['ACK ok', 'ACK none', 'ACK none'],
+    },
+    {
+      name: 'two waits before a text',
+      set: (p) => p.devices.set_faults('living-room', { wait: 2 }),
+      polls: 5,
+      want: [
+        'ACK ok',
+        'ACK wait',
+        'ACK wait',
+        /^ACK auth_ok=0;&model=KX20AC/,
+        /^ACK model=KR640-L/,
+        'ACK finish',
+      ],
+    },
+    {
+      name: 'a late device: the other first, then "wait" until its text is there',
+      set: (p) => p.devices.set_faults('living-room', { late_ms: 5000 }),
+      polls: 3,
+      want: ['ACK ok', /^ACK model=KR640-L/, 'ACK wait', 'ACK wait'],
+    },
+    {
+      name: 'garbage and AuthError',
+      set: (p) => {
+        p.devices.set_faults('living-room', { garbage: true });
+        p.devices.set_faults('garage', { auth_error: true });
+      },
+      polls: 3,
+      want: ['ACK ok', `ACK ${GARBAGE_TEXT}`, 'ACK AuthError', 'ACK finish'],
+    },
+  ];
+  for (const c of cases) {
+    const p = phone();
+    c.set(p);
+    const t = p.search(c.polls);
+    assert.equal(t.length, c.want.length, c.name);
+    c.want.forEach((w, i) =>
+      typeof w === 'string' ? assert.equal(t[i], w, c.name) : assert.match(t[i], w, c.name),
+    );
+    p.close();
+  }
+  const p = phone();
+  p.devices.set_faults('living-room', { late_ms: 5000 });
+  p.search(1);
+  p.clock.advance(5000);
+  p.poll('ac_search');
+  assert.match(p.texts().at(-1)!, /^ACK auth_ok=0;&model=KX20AC/);
+  p.close();
+});
+
+test('one-device commands: result, NOSTART, NAK, select timeout, timeout, the empty text, late answers', () => {
+  let p = phone();
+  p.refresh(LIVING);
+  p.poll('ap_refresh');
+  p.poll('ap_refresh');
+  let t = p.texts();
+  assert.equal(t[0], 'ACK ok');
+  assert.match(t[1], /^ACK auth_ok=1;&model=KX20AC;&mac=0a:3d:71:12:ab:cf;&ip=127.0.0.21;&/);
+  assert.equal(t[2], 'ACK none');
+
+  p = phone();
+  p.cmd('ap_reboot', (i) => `${i}#ap_reboot#0#1#127.0.0.21#${LIVING}#admin#admin`);
+  p.poll('ap_reboot');
+  assert.equal(p.texts()[1], `ACK cmdid=101&ok=127.0.0.21&fail=&wait=0`);
+
+  p = phone();
+  p.refresh('0a:3d:71:ff:ff:00');
+  p.refresh(LIVING, 'admin', 'nope');
+  p.refresh(GARAGE, 'admin', 'nope');
+  t = p.texts();
+  assert.deepEqual(t.slice(0, 3), ['NOSTART ', `NAK auth_ok=2;&post_mac=${LIVING}`, 'ACK ok']);
+
+  p = phone();
+  p.devices.set_power('living-room', false);
+  p.refresh(LIVING);
+  assert.deepEqual(p.out, []);
+  p.clock.advance(SELECT_WAIT_MS);
+  assert.deepEqual(p.out, ['select timeout']);
+  p.close();
+
+  p = phone();
+  p.refresh(LIVING);
+  p.devices.set_power('living-room', false);
+  p.poll('ap_refresh');
+  assert.deepEqual(p.out.slice(1), ['timeout']);
+
+  p = phone();
+  p.devices.set_faults('garage', { garbage: true });
+  p.refresh(GARAGE);
+  assert.deepEqual(p.out, ['']);
+
+  p = phone();
+  p.devices.set_faults('living-room', { late_ms: 2000, auth_error: true });
+  p.refresh(LIVING);
+  p.clock.advance(2000);
+  p.poll('ap_refresh');
+  p.clock.advance(2000);
+  assert.deepEqual(p.texts(), ['ACK ok', 'ACK AuthError']);
+  p.close();
+
+  // a call the native part cannot read
+  p = phone();
+  p.cmd('ac_search', (i) => `${i + 1}#ac_search#1`);
+  p.cmd('ap_refresh', (i) => `${i}#ap_refresh#1#${LIVING}`);
+  assert.deepEqual(p.out, ['failed', 'failed']);
+});
+
+test('faults are checked; reset brings the scenario back', () => {
+  const d = new SimDevices(default_scenario);
+  assert.throws(() => d.set_faults('living-room', { wait: -1 }), /whole number/);
+  assert.throws(() => d.set_faults('living-room', { nak: 'yes' }), /true or false/);
+  assert.throws(() => d.set_faults('living-room', { power: false }), /no fault/);
+  assert.throws(() => d.set_faults('attic', { nak: true }), /no device/);
+  d.set_faults('living-room', { nak: true, wait: 3 });
+  d.set_power('garage', false);
+  d.all()[0].state.name = 'changed';
+  d.reset();
+  assert.deepEqual(
+    d.summaries().map((s) => [s.id, s.name, s.power, s.faults.nak, s.faults.wait]),
+    [
+      ['living-room', 'Living room', true, false, 0],
+      ['garage', 'Garage', true, false, 0],
+    ],
+  );
+  assert.notEqual(d.summaries()[0].has_band, d.summaries()[1].has_band, 'two devices of different bands');
+});
