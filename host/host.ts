@@ -4,6 +4,8 @@
 import type { HostApi, NativeCallRecord, ToastRecord } from './api';
 import { dispatch, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
+import { registerAcModules } from './ac_modules';
+import { initDevicesPanel } from './devices_panel';
 import { registerShellModules } from './shell_modules';
 
 const TOAST_SHORT_MS = 2000;
@@ -71,6 +73,7 @@ const api: HostApi = {
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;
 
 registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
+registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
 
 // --- panel ----------------------------------------------------------------------------------------
 
@@ -138,6 +141,7 @@ setInterval(() => {
 }, 1000);
 
 renderFiles();
+initDevicesPanel($('device-list'), log);
 // "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
 // from "/" opens a page outside the app folder, such as the tests' fixture pages.
 const start = new URLSearchParams(location.search).get('start');

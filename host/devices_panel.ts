@@ -1,0 +1,106 @@
+// The host panel's simulated devices: each one's power and faults, switched through the simulator's
+// control API. The list follows the simulator's announcements, so tests and the panel agree.
+import { onSim } from './sim_link';
+
+interface Faults {
+  no_answer: boolean;
+  late_ms: number;
+  garbage: boolean;
+  wait: number;
+  nak: boolean;
+  auth_error: boolean;
+}
+
+interface DeviceSummary {
+  id: string;
+  model: string;
+  name: string;
+  mac: string;
+  has_band: string;
+  ip: string;
+  sw_ver: string;
+  login_auth: boolean;
+  power: boolean;
+  faults: Faults;
+}
+
+const SWITCHES: [keyof Faults, string][] = [
+  ['no_answer', 'no answer'],
+  ['garbage', 'garbage'],
+  ['nak', 'refuses login (NAK)'],
+  ['auth_error', 'AuthError'],
+];
+const NUMBERS: [keyof Faults, string][] = [
+  ['wait', '"wait" answers'],
+  ['late_ms', 'late by ms'],
+];
+
+/** An element with its properties and children; texts become text nodes. */
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Record<string, unknown> = {},
+  ...kids: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e, props);
+  e.append(...kids);
+  return e;
+}
+
+async function control(name: string, body: Record<string, unknown>): Promise<unknown> {
+  const r = await fetch(`/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  const v = (await r.json()) as { error?: string };
+  if (!r.ok) throw new Error(v.error ?? `HTTP ${r.status}`);
+  return v;
+}
+
+export function initDevicesPanel(box: HTMLElement, log: (line: string) => void): void {
+  const send = (name: string, body: Record<string, unknown>) =>
+    control(name, body).catch((e: unknown) =>
+      log(`host: ${name} refused: ${e instanceof Error ? e.message : String(e)}`),
+    );
+
+  const row = (d: DeviceSummary): HTMLElement => {
+    const bands = d.has_band === '7' ? '2.4 + 5 GHz' : d.has_band === '5' ? '5 GHz' : '2.4 GHz';
+    const login = d.login_auth ? 'login' : 'no login';
+    const power = el('input', { type: 'checkbox', checked: d.power });
+    power.addEventListener('change', () => void send('devices/power', { id: d.id, on: power.checked }));
+    const faults = SWITCHES.map(([k, label]) => {
+      const box = el('input', { type: 'checkbox', checked: d.faults[k] as boolean });
+      box.addEventListener('change', () => void send('devices/fault', { id: d.id, [k]: box.checked }));
+      return el('label', { className: 'inline' }, box, ` ${label}`);
+    });
+    const numbers = NUMBERS.map(([k, label]) => {
+      const input = el('input', { type: 'number', min: '0', value: String(d.faults[k]), size: 5 });
+      input.addEventListener(
+        'change',
+        () => void send('devices/fault', { id: d.id, [k]: Number(input.value) }),
+      );
+      return el('label', { className: 'inline' }, `${label} `, input);
+    });
+    return el(
+      'div',
+      { className: 'sim-device' },
+      el(
+        'div',
+        {},
+        el('strong', {}, `${d.name} `),
+        `${d.model} · ${d.mac} · ${d.ip} · ${bands} · ${d.sw_ver} · ${login}`,
+      ),
+      el('label', { className: 'inline' }, power, ' powered'),
+      ...faults,
+      ...numbers,
+    );
+  };
+
+  const render = (list: DeviceSummary[]) => {
+    box.replaceChildren(...list.map(row));
+    if (!list.length) box.textContent = 'none';
+  };
+  onSim('sim_devices', (msg) => render((msg.devices as DeviceSummary[]) ?? []));
+  void control('devices', {})
+    .then((v) => render((v as { devices: DeviceSummary[] }).devices))
+    .catch(() => {
+      box.textContent = 'the simulator does not answer';
+    });
+}
