@@ -438,6 +438,19 @@ describe('filter_reply_msg and the reply intake', () => {
     assert.equal(p.of('a_hideDialog').length, 0);
     no_secret_logged(p, SECRET);
   });
+
+  test('myAck is called without a test: on a page without it an ACK fails and is logged', (t) => {
+    const console_log = t.mock.method(console, 'log', () => {});
+    const q = new_channel_page({ own: { myAck: undefined } });
+    to_ac_cmd('ac_search');
+    replyForCmd(answer('ac_search', 'ACK', 'ok', 'ac_ex_mgmt_aps'));
+    assert.deepEqual(
+      console_log.mock.calls.map((c) => c.arguments[0]),
+      ['hook myAck missing'],
+    );
+    assert.equal(q.timers.pending(), 1, 'only the time-out: no poll armed');
+    assert.equal(ac_state._cmd, 'ac_search');
+  });
 });
 
 describe('whole-command time-out', () => {
