@@ -167,7 +167,7 @@ describe('command records and strings', () => {
     no_secret_logged(p, 'a#0a:3d:71:00:00:01#x');
   });
 
-  test('ids: one per command, re-send and poll; a page that built no counter starts at 0', () => {
+  test('ids: one per command, re-send and poll, going on from the counter the page built', () => {
     const p = new_channel_page({ hooks: ['update_ui'], id: null });
     to_ac_cmd('ac_search');
     replyForCmd(answer('ac_search', 'ACK', 'ok', 'ac_ex_mgmt_aps'));
@@ -176,10 +176,11 @@ describe('command records and strings', () => {
     assert.deepEqual(
       p.sent().map((r) => [r._id, r.up_subtype, r.cmd, r.cmdstr]),
       [
-        [0, 'ac_ex_mgmt_aps', 'ac_search', '0#ac_search#1'],
+        // no counter in the session: the page's list building draws one (random 0.5 -> 500)
+        [500, 'ac_ex_mgmt_aps', 'ac_search', '500#ac_search#1'],
         // a poll carries no count, content or command string
-        [1, 'ac_get_aps_rsp', 'ac_search', undefined],
-        [2, 'ac_ex_mgmt_aps', 'ap_refresh', '2#ap_refresh#0#1#1.2.3.4#m#u#p'],
+        [501, 'ac_get_aps_rsp', 'ac_search', undefined],
+        [502, 'ac_ex_mgmt_aps', 'ap_refresh', '502#ap_refresh#0#1#1.2.3.4#m#u#p'],
       ],
     );
     assert.deepEqual(Object.keys(p.sent()[1]), ['_id', 'up_type', 'up_subtype', 'cmd']);

@@ -1,7 +1,10 @@
 // Module android: the device link's side of the native part.
 
-import { jsCallJavaWithArgs, type NativeBridge } from './bridge';
+import { jsCallJava, jsCallJavaWithArgs, type NativeBridge } from './bridge';
 import { TAMBLO_MAC_PREFIX } from './constants';
+import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
+import { __log__ } from './log';
+import { _id, set_id } from './store';
 
 // --- MAC address arithmetic -----------------------------------------------------------------------
 //
@@ -97,11 +100,6 @@ export function get_cur_conn_bssid(bridge?: NativeBridge): string {
 // Each page has one current command (`_cmd`), device or network service. Answers come back through
 // `replyForCmd`, which the native part calls by name. Contents carry device logins and reply texts
 // carry hotspot passwords: the channel logs ids, command names and reply codes, never those texts.
-
-import { jsCallJava } from './bridge';
-import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
-import { __log__ } from './log';
-import { _id, set_id } from './store';
 
 export const UP_TYPE_DEVICE = 'lumo2';
 export const UP_TYPE_SERVICE = 'lumo_free';

@@ -2,15 +2,35 @@
 // device records.
 
 import {
+  AC_CMD,
+  SUBTYPE_CMD,
+  SUBTYPE_POLL,
+  UP_TYPE_DEVICE,
+  _get_id,
+  ac_clear_timer,
+  ac_cmd_start,
+  ac_set_timer,
+  ac_state,
+  ac_toast,
+  channel_world,
+  for_log,
   get_ap_true_mac,
   get_ap_true_mac_ex,
   get_bssid_by_diff,
+  hideWaiting,
   is_colon_mac,
   is_mac_10_multiple,
+  new_device_command,
+  replyForCmd,
+  type CommandReply,
+  type DeviceCommand,
+  type TimerHandle,
 } from './android';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
+import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
+import { langs } from './lang';
 import type { DeviceList, DeviceRecord } from './raruzu_query';
-import { get_ui_info, set_ui_info } from './store';
+import { _get_id_0, domain_index, domains, get_ui_info, set_ui_info, type StoredDevice } from './store';
 
 export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };
 
@@ -53,11 +73,13 @@ export function init_raruzu(is_update: boolean): void {
   if (kept) {
     aplist_cfg = kept;
     aplist_edit = as_device_list(get_ui_info('aplist_edit')) ?? null;
-    return;
+  } else {
+    // TODO: a new list also takes the legacy nodes and the stored devices of the current domain.
+    aplist_cfg = { aps: [] };
+    set_ui_info('aplist_cfg', aplist_cfg);
   }
-  // TODO: a new list also takes the legacy nodes and the stored devices of the current domain.
-  aplist_cfg = { aps: [] };
-  set_ui_info('aplist_cfg', aplist_cfg);
+  // Command ids go on from the last page's, so that no two commands of a session share one.
+  _get_id_0();
 }
 
 /**
@@ -141,30 +163,6 @@ export function is_direct_conn_ap(bssid: string, rec: DeviceRecord): boolean {
 //
 // With the least of the reply dispatch (`myAck`: acceptance, the wait rule, the plain search) and of
 // the reconnection watch (`set_to_reconn`, `free_reconn`) that the channel calls; those grow here.
-
-import {
-  AC_CMD,
-  SUBTYPE_CMD,
-  SUBTYPE_POLL,
-  UP_TYPE_DEVICE,
-  _get_id,
-  ac_clear_timer,
-  ac_cmd_start,
-  ac_set_timer,
-  ac_state,
-  ac_toast,
-  channel_world,
-  for_log,
-  hideWaiting,
-  new_device_command,
-  replyForCmd,
-  type CommandReply,
-  type DeviceCommand,
-  type TimerHandle,
-} from './android';
-import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
-import { langs } from './lang';
-import { domain_index, domains, type StoredDevice } from './store';
 
 /** The whole-command time-out of every command without one of its own. */
 export const AC_CMD_TIMEOUT_MS = 87000;
