@@ -31,7 +31,12 @@ test('buttons and the dialog keep the colours and weight of their classes', asyn
     };
   });
   const white = 'rgb(255, 255, 255)';
-  expect(styles.btnPrimary).toEqual({ color: white, background: styles.primaryRgb, weight: '600', size: '16px' });
+  expect(styles.btnPrimary).toEqual({
+    color: white,
+    background: styles.primaryRgb,
+    weight: '600',
+    size: '16px',
+  });
   expect(styles.btnSecondary.color).toBe(styles.primaryRgb);
   expect(styles.ok).toMatchObject({ color: white, background: styles.primaryRgb, weight: '600' });
   // Form controls still take the page's font size rather than the browser's own.
