@@ -6,28 +6,7 @@ import type { CommandReply } from '../../../www/common/android.ts';
 import { publish, type PageHooks } from '../../../www/common/hooks.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { bindStore, init_store_data, set_id, type StoredDevice } from '../../../www/common/store.ts';
-
-class MemStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-}
+import { MemStorage } from './mem_storage.ts';
 
 /** Timers on a clock of the test's own. */
 export class FakeTimers {

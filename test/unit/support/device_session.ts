@@ -4,28 +4,7 @@ import { makeBridge } from '../../../www/common/bridge.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { bind_query_world, type DeviceList } from '../../../www/common/raruzu_query.ts';
 import { bindStore, get_ui_info, init_store_data } from '../../../www/common/store.ts';
-
-class MemStorage implements Storage {
-  private map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.get(k) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.map.set(k, String(v));
-  }
-}
+import { MemStorage } from './mem_storage.ts';
 
 const CONFIG = {
   config: { domainList: { next_id: 1, free_id: [], max_num: 8, domains: [] }, tasks: [] },
