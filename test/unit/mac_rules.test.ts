@@ -47,6 +47,7 @@ test('is_true_mac_in_rang: distance above the base, both ends included, prefix i
     ['upper-case prefix', p, '0A:3D:71:12:AB:CF', 2],
     ['hotspot past the wrap', 0xfffffe, '0a:3d:71:00:00:01', 3],
     ['base just past the wrap, bssid below it', 0x000001, '0a:3d:71:ff:ff:ff', -1],
+    ['not in the colon form', p, '0a:3d:71:12:ab:cd-x', -1],
   ];
   for (const [name, base, bssid, want] of cases)
     assert.equal(is_true_mac_in_rang(base, bssid, 5), want, name);

@@ -62,9 +62,9 @@ export function get_bssid_by_diff(post_mac: string, d: number): string {
  * device derives, so a device just below ffffff still finds its hotspots past the wrap.
  */
 export function is_true_mac_in_rang(post_val: number, bssid: string, max_diff: number): number {
-  if (!bssid.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return -1;
+  if (!is_colon_mac(bssid) || !bssid.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return -1;
   const v = get_the_mac_valid_val(bssid);
-  if (Number.isNaN(v) || Number.isNaN(post_val)) return -1;
+  if (Number.isNaN(post_val)) return -1;
   const diff = (((v - post_val) % LOW24) + LOW24) % LOW24;
   return diff <= max_diff ? diff : -1;
 }
@@ -87,10 +87,8 @@ export function is_true_mac_10_multiple(true_mac: string): boolean {
 }
 
 /** The BSSID of the hotspot the phone is connected to now, colon form, in the native part's case. */
-export function get_cur_conn_bssid(bridge?: NativeBridge): string {
-  return bridge
-    ? bridge.jsCallJavaWithArgs('a_wifi', 'getCurConnBssid')
-    : jsCallJavaWithArgs('a_wifi', 'getCurConnBssid');
+export function get_cur_conn_bssid(): string {
+  return chan_world.bridge.jsCallJavaWithArgs('a_wifi', 'getCurConnBssid');
 }
 
 // ==================================================================================================
