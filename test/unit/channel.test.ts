@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   ac_state,
   filter_reply_msg,
+  get_cur_conn_bssid,
   LUMO_CMD,
   replyForCmd,
   type CommandReply,
@@ -16,7 +17,7 @@ import {
   set_login_info,
   to_ac_cmd,
 } from '../../www/common/raruzu.ts';
-import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { bind_query_world, update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { _id, get_ui_info, set_ui_info } from '../../www/common/store.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
@@ -184,6 +185,12 @@ describe('command records and strings', () => {
       ],
     );
     assert.deepEqual(Object.keys(p.sent()[1]), ['_id', 'up_type', 'up_subtype', 'cmd']);
+  });
+
+  test("get_cur_conn_bssid asks the page's bridge", () => {
+    const p = new_channel_page();
+    get_cur_conn_bssid();
+    assert.deepEqual(p.calls, [{ module: 'a_wifi', args: ['getCurConnBssid'] }]);
   });
 
   test('LUMO_CMD: up_type overwritten, no id, no time-out; its answers reach myRes whatever the code', () => {
@@ -693,6 +700,52 @@ describe('acceptance, polling and the plain search', () => {
       p.got.myTimeout.map((r) => [(r as CommandReply).reply_code, (r as CommandReply)._cnt]),
       [['TIMEOUT', 18]],
     );
+  });
+
+  test('a device text that does not read costs only itself: the search polls on and reads the next', () => {
+    const p = new_channel_page({ hooks: ['update_ui'], own: { update_ap_info } });
+    bind_query_world();
+    // A device of old firmware whose name does not URI-decode.
+    const bad_name = [
+      'model=KX20G-300',
+      'mac=0a:3d:71:00:10:22',
+      'ip=192.168.1.30',
+      'hw_ver=V0.9',
+      'dev_name=100%_sure',
+      'sw_ver=3.1.10.2.8',
+      'veroem=0',
+      'network=1#0#DHCP#####0',
+      'ssid_num=1#0#0#0',
+      'true_ip=',
+    ].join(';&');
+    const texts = [
+      bad_name,
+      // an address that is not an address: refused with its toast
+      INFO.replace('true_ip=127.0.0.21', 'true_ip=127.0.0.1/x'),
+      INFO,
+    ];
+    to_ac_cmd('ac_search');
+    replyForCmd(answer('ac_search', 'ACK', 'ok', 'ac_ex_mgmt_aps'));
+    p.timers.advance(1000);
+    for (const t of texts) {
+      const polls = p.sent().length;
+      replyForCmd(answer('ac_search', 'ACK', t));
+      p.timers.advance(200);
+      assert.equal(p.sent().length, polls + 1, 'the next poll follows');
+    }
+    assert.deepEqual(
+      raruzu.aplist_cfg!.aps.map((a) => [a.mac ?? a.post_mac, a.name]),
+      [
+        ['0a:3d:71:00:10:22', '100%_sure'],
+        ['0a:3d:71:12:ab:cb', undefined],
+      ],
+    );
+    assert.deepEqual(
+      p.of('a_showToast').map((c) => c.args[0]),
+      ['data error 2: ipaddr'],
+    );
+    assert.equal(p.got.update_ui.length, 3);
+    no_secret_logged(p, '100%_sure', '127.0.0.1/x');
   });
 
   test("the login table's answer goes to ui_ac_set_login_info and nothing is polled", () => {

@@ -5,10 +5,15 @@
 // firmware of the old kind). The line count tells the form: 9 or more full, 7 or 8 mini, 3 login state.
 // Device texts carry hotspot and PPP passwords: nothing here logs a text, a line or a value.
 
-import { get_ap_true_mac, get_ap_true_mac_ex, get_bssid_by_diff, is_colon_mac } from './android';
+import {
+  ac_toast,
+  channel_world,
+  get_ap_true_mac,
+  get_ap_true_mac_ex,
+  get_bssid_by_diff,
+  is_colon_mac,
+} from './android';
 import { TAMBLO_TRUE_MAC_PREFIX } from './constants';
-import { jsCallJavaWithArgs } from './bridge';
-import { __log__ } from './log';
 import {
   DEFLAUT_LOGIN_USERNAME,
   DFLAUTL_LOGIN_PASSWORD,
@@ -346,12 +351,11 @@ export interface QueryWorld {
   log(line: string): void;
 }
 
+// Toasts and log lines go the channel's way, so the page has one bridge and one log.
 const page_world: QueryWorld = {
-  toast: (text) => {
-    jsCallJavaWithArgs('a_showToast', text);
-  },
+  toast: (text) => ac_toast(text),
   now: () => Date.now(),
-  log: __log__,
+  log: (line) => channel_world().log(line),
 };
 
 let world: QueryWorld = page_world;
