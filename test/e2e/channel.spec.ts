@@ -80,6 +80,8 @@ test('a search: the login table, the acceptance, the texts of two devices and "f
     await settle(host, p);
   }
   expect(await p.evaluate((c) => c.current())).toBe('');
+  // ended by "finish": "none" would have shown the connection toast
+  expect(await host.toasts()).toEqual([]);
 
   const sent = await sentRecords(host);
   expect(sent.map((r) => [r.up_subtype, r.cmd])).toEqual([
