@@ -17,7 +17,8 @@ interface Kind {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const fn = (v: unknown): (() => void) | undefined => (typeof v === 'function' ? (v as () => void) : undefined);
+const fn = (v: unknown): (() => void) | undefined =>
+  typeof v === 'function' ? (v as () => void) : undefined;
 
 /** A kind as given, each member of the wrong type taken as missing; a kind that is no record is none. */
 function kindOf(v: ConfirmTexts | undefined): Kind | undefined {
@@ -127,13 +128,7 @@ export class Confirm implements ConfirmDialog {
   show(type?: ConfirmKind, msg?: string): void {
     if (type && type !== this.confirm_type) {
       const kind = type === 'common' && this.common ? this.common : this.discard;
-      if (kind) {
-        this.title = kind.title;
-        this.lbtn_text = kind.lbtn_text;
-        this.rbtn_text = kind.rbtn_text;
-        this.func_left = kind.callback_left;
-        this.func_right = kind.callback_right;
-      }
+      if (kind) this.take(kind, type);
       this.confirm_type = type;
       this.showTexts();
     }

@@ -3,6 +3,7 @@
 import {
   _text_to_title,
   _title_to_text,
+  jsConfirmOk,
   loadScript,
   myConfirm,
   onReady,
@@ -35,8 +36,18 @@ const fixture = {
     open_confirm_dialog(msg, right ? record('right') : undefined, left ? record('left') : undefined);
   },
   dialog: (): ConfirmDialog | undefined => myConfirm,
-  /** Loads the dialog module once more, as a page whose start ran twice would. */
-  reload: (): Promise<void> => new Promise((resolve) => loadScript(`${base}common/confirm.js`, resolve, true)),
+  /** Loads the dialog module once more and makes the dialog again, as a page whose start ran twice would. */
+  reload: (): Promise<void> =>
+    new Promise((resolve) =>
+      loadScript(
+        `${base}common/confirm.js`,
+        () => {
+          jsConfirmOk();
+          resolve();
+        },
+        true,
+      ),
+    ),
   busy: (on: boolean) => (on ? _text_to_title : _title_to_text)(document.getElementById('busy')!),
 };
 (window as unknown as { fixture: typeof fixture }).fixture = fixture;
@@ -45,11 +56,17 @@ document.addEventListener('click', (ev) => {
   events.push(`page-click:${(ev.target as HTMLElement).id || (ev.target as HTMLElement).className}`);
 });
 
-document.getElementById('ask-callback')!.addEventListener('click', () => fixture.ask(langs?.confirm_to_reboot ?? '', true));
-document.getElementById('ask-back')!.addEventListener('click', () => fixture.ask(langs?.confirm_to_reset ?? ''));
+document
+  .getElementById('ask-callback')!
+  .addEventListener('click', () => fixture.ask(langs?.confirm_to_reboot ?? '', true));
+document
+  .getElementById('ask-back')!
+  .addEventListener('click', () => fixture.ask(langs?.confirm_to_reset ?? ''));
 document
   .getElementById('ask-name')!
-  .addEventListener('click', () => fixture.ask(`${langs?.to_delete_device_tip1 ?? ''} "<b>Tom</b> & Jerry"?`, true));
+  .addEventListener('click', () =>
+    fixture.ask(`${langs?.to_delete_device_tip1 ?? ''} "<b>Tom</b> & Jerry"?`, true),
+  );
 
 function applyLangStr(): void {
   onReady();
