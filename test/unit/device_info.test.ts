@@ -746,6 +746,26 @@ test('band line lengths decide what is read and what takes fixed values', () => 
     [g5_8.chl, g5_8.txPower, g5_8.wireless_mode, g5_8.temperature, g5_8.security_key2type],
     ['v7', undefined, '14', '255', '1'],
   );
+  // The power menus, channel choice, wireless mode and key types at each length; an existing band
+  // whose key type 1 is "0", mode "m" and channel choice "c".
+  const tails: [string, number, [string, string], string, string, string][] = [
+    ['2.4 GHz, 11 fields', 11, ['v10', '0'], '0', '9', '1'],
+    ['2.4 GHz, 12 fields', 12, ['v10', 'v11'], '0', '9', '1'],
+    ['2.4 GHz, 13 fields', 13, ['v10', 'v11'], 'v12', 'm', '0'],
+    ['5 GHz, 14 fields', 14, ['v13', '0'], '0', '14', '1'],
+    ['5 GHz, 16 fields', 16, ['v13', 'v14'], 'v15', 'm', '0'],
+    ['5 GHz, 17 fields', 17, ['v13', 'v14'], 'v15', 'v16', '0'],
+  ];
+  for (const [name, n, menus, auto, mode, key1] of tails) {
+    const code = name.startsWith('5') ? '5' : '2';
+    const b = { ...band(code), security_key1type: '0', wireless_mode: 'm', auto_sel_chl: 'c' };
+    update_ap_local_hotspots_by_xap(b, f(n), code);
+    assert.deepEqual(
+      [b.tx_power_menus, b.auto_sel_chl, b.wireless_mode, b.security_key1type],
+      [menus, auto, mode, key1],
+      name,
+    );
+  }
   const g2_4 = { ...band('2'), chl: '11' };
   update_ap_local_hotspots_by_xap(g2_4, ['1', '0', '0', '0'], '2');
   assert.equal(g2_4.chl, '11');

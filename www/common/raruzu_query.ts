@@ -892,38 +892,30 @@ export function update_ap_local_hotspots_by_xap(band: BandRecord, f: Fields, ban
     band.en_overheating_protect = f[10] === '1' ? '1' : '0';
     band.en_temperature_compensation = f[11] === '1' ? '1' : '0';
     band.temperature = f[12] ? f[12] : '255';
-    if (n <= 13) {
-      set_band_defaults(band, bandcode);
-      return count;
-    }
-    band.tx_power_menus = menus(f, 13);
-    if (n <= 15) {
-      band.auto_sel_chl = '0';
-      band.wireless_mode = '14';
-      set_key_types(band, undefined, 0);
-      return count;
-    }
-    band.auto_sel_chl = f[15] ? f[15] : '0';
-    at(16, (v) => (band.wireless_mode = v));
-    if (n >= 18) set_key_types(band, f, 17);
+    read_band_tail(band, f, 13, bandcode);
     return count;
   }
-
-  if (n <= 10) {
-    set_band_defaults(band, bandcode);
-    return count;
-  }
-  band.tx_power_menus = menus(f, 10);
-  if (n <= 12) {
-    band.auto_sel_chl = '0';
-    band.wireless_mode = '9';
-    set_key_types(band, undefined, 0);
-    return count;
-  }
-  band.auto_sel_chl = f[12] ? f[12] : '0';
-  at(13, (v) => (band.wireless_mode = v));
-  if (n >= 15) set_key_types(band, f, 14);
+  read_band_tail(band, f, 10, bandcode);
   return count;
+}
+
+/**
+ * The end of a band line from field `from` (10 on 2.4 GHz, 13 on 5 GHz): the two power menus, the
+ * channel choice, the wireless mode and the four key types. A line that stops before the channel
+ * choice gives the band the fixed values (with the menus it carries).
+ */
+function read_band_tail(band: BandRecord, f: Fields, from: number, bandcode: string): void {
+  const n = f.length;
+  if (n <= from + 2) {
+    const carried = n > from ? menus(f, from) : undefined;
+    set_band_defaults(band, bandcode);
+    if (carried) band.tx_power_menus = carried;
+    return;
+  }
+  band.tx_power_menus = menus(f, from);
+  band.auto_sel_chl = f[from + 2] ? f[from + 2] : '0';
+  if (from + 3 < n) band.wireless_mode = f[from + 3];
+  if (n >= from + 5) set_key_types(band, f, from + 4);
 }
 
 /** Reads one `local_hotspots_<k>` / `g5_local_hotspots_<k>` line into its slot. */
