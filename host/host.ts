@@ -101,11 +101,28 @@ function bindSetting<K extends keyof PhoneSettings>(id: string, key: K): void {
   });
 }
 
-/** Starts the app as the phone does: a new session, at the start page or the page asked for. */
-function startApp(page = 'index.html'): void {
-  sessionStorage.clear();
+/** The frame's address of a page of the app, or of a path from "/"; only of this origin. */
+function pageAddress(page: string): string {
+  const address = page.startsWith('/') ? page : `/www/${page}`;
+  const own = new URL(address, location.href).origin === location.origin && !page.includes('..');
+  return own ? address : '/www/index.html';
+}
+
+/**
+ * Starts the app as the phone does: a new session, at the start page or the page asked for. The page
+ * shown is unloaded first, because its leave step writes the session; `wipe` runs after that.
+ */
+function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.clear()): void {
   hideDialog();
-  frame.src = page.startsWith('/') ? page : `/www/${page}`;
+  frame.addEventListener(
+    'load',
+    () => {
+      wipe();
+      frame.src = pageAddress(page);
+    },
+    { once: true },
+  );
+  frame.src = 'about:blank';
 }
 
 function backKey(): void {
@@ -125,10 +142,12 @@ bindSetting('set-refuse-files', 'refuseFileWrites');
 $('restart').addEventListener('click', () => startApp());
 $('key-restart').addEventListener('click', () => startApp());
 $('key-back').addEventListener('click', backKey);
-$('clear-storage').addEventListener('click', () => {
-  clearWebViewStorage();
-  log('host: web view storage cleared');
-});
+$('clear-storage').addEventListener('click', () =>
+  startApp('index.html', () => {
+    clearWebViewStorage();
+    log('host: web view storage cleared');
+  }),
+);
 $('reset-files').addEventListener('click', () => {
   files.clear();
   renderFiles();
@@ -144,5 +163,4 @@ renderFiles();
 initDevicesPanel($('device-list'), log);
 // "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
 // from "/" opens a page outside the app folder, such as the tests' fixture pages.
-const start = new URLSearchParams(location.search).get('start');
-startApp(start && !start.includes('//') && !start.includes('..') ? start : 'index.html');
+startApp(new URLSearchParams(location.search).get('start') || 'index.html');

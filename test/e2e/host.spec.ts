@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Host } from './fixtures';
+
+/** Starts the app and goes on to the probe page, which leaves a record in the session. */
+async function onProbe(host: Host, page: Page): Promise<void> {
+  await page.clock.install();
+  await host.open({ start: '/test/www/index.html?page=probe?record=old' });
+  await host.waitReady();
+  await page.clock.runFor(1000);
+  await host.waitForAppPath(/probe\.html/);
+  await host.waitReady();
+}
+
+const sessionUi = async (host: Host) => JSON.parse((await host.session('data_str')) ?? '{}').ui ?? {};
+
+test.describe('desktop host', () => {
+  // The page shown writes the session in its leave step; the wipe must come after it.
+  test('starting the app again begins a new session at the start page', async ({ host, page }) => {
+    await onProbe(host, page);
+    const before = (await host.calls()).length;
+    await page.click('#restart');
+    await host.waitForAppPath('/www/index.html');
+    await host.waitReady();
+    expect((await sessionUi(host)).probe_record).toBeUndefined();
+    expect((await host.calls()).slice(before).some((c) => c.module === 'a_getLang')).toBe(true);
+  });
+
+  test('clearing the web view storage starts the app again on the native file alone', async ({
+    host,
+    page,
+  }) => {
+    await onProbe(host, page);
+    const file = await host.nativeFile('data');
+    const before = (await host.calls()).length;
+    await page.click('#clear-storage');
+    await host.waitForAppPath('/www/index.html');
+    await host.waitReady();
+    expect((await sessionUi(host)).probe_record).toBeUndefined();
+    const after = (await host.calls()).slice(before).map((c) => c.text);
+    expect(after).toContain('{"args":["getJson","data"],"method":"a_json"}');
+    expect(await host.local('data_str')).toBe(file);
+  });
+
+  for (const start of ['/\\nowhere.invalid/x', '//nowhere.invalid/x']) {
+    test(`?start=${start} opens the start page instead of another site`, async ({ host }) => {
+      await host.open({ start });
+      await host.waitForAppPath('/www/index.html');
+    });
+  }
+});
