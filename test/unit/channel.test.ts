@@ -470,6 +470,8 @@ describe('whole-command time-out', () => {
       ['ap_goform_check_upgrade', 420000],
       ['ap_nv_set', 87000],
       ['ac_search', 87000],
+      // a name that an object inherits is no command of the table
+      ['toString', 87000],
       ['ac_set_login_info', undefined],
       ['ap_goform_stop_upgrade', undefined],
     ];

@@ -193,7 +193,9 @@ function log(line: string): void {
 
 /** The time-out length of a command. */
 export function ac_cmd_timeout_ms(cmd: string): number {
-  return AC_CMD_TIMEOUTS[cmd] ?? AC_CMD_TIMEOUT_MS;
+  return Object.prototype.hasOwnProperty.call(AC_CMD_TIMEOUTS, cmd)
+    ? AC_CMD_TIMEOUTS[cmd]
+    : AC_CMD_TIMEOUT_MS;
 }
 
 /** Sends a device command and arms its time-out. A new command replaces the current one at once. */
