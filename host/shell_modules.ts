@@ -21,9 +21,11 @@ export function registerShellModules(ui: ShellUi): void {
       }
       return '';
     },
-    describe([method, name = '', text], answer) {
-      const content = text === undefined ? '' : ` ${masked(text)}`;
-      return `${method} "${name}"${content} → ${method === 'setJson' ? answer : masked(answer)}`;
+    describe([method, ...args], answer) {
+      // Only the file calls begin with a file name; the others carry security answers and replies.
+      const isFile = method === 'getJson' || method === 'setJson';
+      const shown = args.map((a, i) => (isFile && i === 0 ? `"${a}"` : masked(a)));
+      return [method, ...shown, '→', method === 'setJson' ? answer : masked(answer)].join(' ');
     },
   });
 

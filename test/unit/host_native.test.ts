@@ -48,10 +48,14 @@ test('the native log never shows file contents, passwords or answers it was not 
   registerNative('a_test_login', { handle: () => 'token-s3cret' });
   dispatch(JSON.stringify({ args: ['login', 'admin', 's3cret'], method: 'a_test_login' }), ctx, log);
   dispatch(JSON.stringify({ args: ['s3cret'], method: 'a_unknown' }), ctx, log);
-  assert.equal(lines.length, 4);
+  // The other a_json calls carry no file name: their first argument is content too.
+  dispatch(JSON.stringify({ args: ['setQuestionStr', '{"a1":"s3cret"}'], method: 'a_json' }), ctx, log);
+  dispatch(JSON.stringify({ args: ['setBoundPhoneNum', '{"phone":"s3cret"}'], method: 'a_json' }), ctx, log);
+  assert.equal(lines.length, 6);
   for (const l of lines) assert.ok(!l.includes('s3cret'), l);
   assert.match(lines[0], /^a_json setJson "data" ‹18 chars› → ok$/);
   assert.match(lines[3], /not offered by this host/);
+  assert.match(lines[4], /^a_json setQuestionStr ‹15 chars› → ""$/);
 });
 
 test('an unknown module is answered with the empty text', () => {
