@@ -2,13 +2,26 @@ import { expect, test } from './fixtures';
 
 test.describe('start page', () => {
   test('shows the splash, checks for an update and goes to main after 1000 ms', async ({ host, page }) => {
+    // Paused, so that only the test moves the page's time.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await host.open();
     await host.waitReady();
     await expect(host.app().locator('#splash')).toBeVisible();
-    await page.clock.runFor(990);
-    expect(await host.appPath()).toBe('/www/index.html');
-    await page.clock.runFor(20);
+    // The navigate event fires the moment the page asks for the next page; the host keeps the address.
+    const asked = () => page.evaluate(() => (window as { asked?: string }).asked);
+    await host.app().evaluate(() => {
+      const nav = (window as unknown as { navigation: EventTarget }).navigation;
+      nav.addEventListener('navigate', (e) => {
+        (parent as { asked?: string }).asked = (
+          e as Event & { destination: { url: string } }
+        ).destination.url;
+      });
+    });
+    await page.clock.runFor(999);
+    expect(await asked()).toBeUndefined();
+    await page.clock.runFor(1);
+    expect(await asked()).toMatch(/\/www\/main\.html$/);
     await host.waitForAppPath('/www/main.html');
 
     const calls = await host.calls();
