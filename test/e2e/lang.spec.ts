@@ -96,6 +96,20 @@ test.describe('language loader', () => {
     });
   }
 
+  test('a session code without a table is taken as English before it names a file', async ({
+    host,
+    page,
+  }) => {
+    const loads = tableLoads(page);
+    await page.addInitScript(() => {
+      if (location.pathname.endsWith('/probe.html')) sessionStorage.setItem('lang', '../x');
+    });
+    await startThrough(host, page, 'probe');
+    expect(await host.session('lang')).toBe('en');
+    expect(loads).toEqual(['/test/www/json/lang_en.js']);
+    expect(await probe(host)).toMatchObject({ startedInsideConstruction: true, langOk: 'OK' });
+  });
+
   test('a cached table that does not parse is loaded again', async ({ host, page }) => {
     const loads = tableLoads(page);
     await page.addInitScript(() => {
