@@ -211,10 +211,15 @@ function randomBelow1000(): number {
   return Math.floor(bound().random() * 1000);
 }
 
-function nativeVersions(): Pick<SystemInfo, 'version_txt' | 'version_no' | 'ap_sw'> {
+function versionTxt(): string {
+  return bound().bridge.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt');
+}
+
+/** The installed app's versions, with the version text already asked. */
+function nativeVersions(txt: string): Pick<SystemInfo, 'version_txt' | 'version_no' | 'ap_sw'> {
   const b = bound().bridge;
   return {
-    version_txt: b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt'),
+    version_txt: txt,
     version_no: toInt(b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionNo')),
     ap_sw: b.jsCallJavaWithArgs('a_qmt', 'getApVersionTxt'),
   };
@@ -222,15 +227,9 @@ function nativeVersions(): Pick<SystemInfo, 'version_txt' | 'version_no' | 'ap_s
 
 /** Takes the installed app's versions when they changed; true when they did. */
 function refreshVersions(l: StoredConfig): boolean {
-  const b = bound().bridge;
-  const txt = b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt');
+  const txt = versionTxt();
   if (l.system && txt === l.system.version_txt) return false;
-  l.system = {
-    ...(l.system ?? { mac: '' }),
-    version_txt: txt,
-    version_no: toInt(b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionNo')),
-    ap_sw: b.jsCallJavaWithArgs('a_qmt', 'getApVersionTxt'),
-  };
+  l.system = { ...(l.system ?? { mac: '' }), ...nativeVersions(txt) };
   return true;
 }
 
@@ -273,7 +272,7 @@ export function init_store_data(): void {
       if (!d) throw new Error('no defaults table data_l');
       data.l = {
         config: { domainList: d.domainList, tasks: d.tasks },
-        system: { mac: '', ...nativeVersions() },
+        system: { mac: '', ...nativeVersions(versionTxt()) },
       };
       save_store_data('l');
     }
