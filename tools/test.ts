@@ -28,7 +28,13 @@ function step(
 }
 
 let failedSteps = 0;
-const chromium = ensureChromium();
+let chromium: string;
+try {
+  chromium = ensureChromium();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}
 
 for (const cfg of ['tsconfig.json', 'tsconfig.node.json']) {
   if (!step(`type check (${cfg})`, bin('tsc'), ['-p', cfg, '--noEmit']).ok) failedSteps++;

@@ -124,12 +124,18 @@ test.describe('language loader', () => {
     expect((await probe(host)).langOk).toBe('OK');
   });
 
-  test('a table file that cannot be loaded falls back once to the English one', async ({ host, page }) => {
-    const loads = tableLoads(page);
-    await page.route('**/json/lang_zhcn.js', (r) => r.fulfill({ status: 404, body: '' }));
-    await startThrough(host, page, 'probe', { lang: 'zhcn' });
-    expect(loads.slice(0, 2)).toEqual(['/test/www/json/lang_zhcn.js', '/test/www/json/lang_en.js']);
-    expect((await probe(host)).langOk).toBe('OK');
-    expect(await host.local('lang')).toBe('en');
-  });
+  const brokenFiles: [string, { status: number; body: string; contentType?: string }][] = [
+    ['cannot be loaded', { status: 404, body: '' }],
+    ['defines no table', { status: 200, body: 'var other = 1;', contentType: 'text/javascript' }],
+  ];
+  for (const [what, reply] of brokenFiles) {
+    test(`a table file that ${what} falls back once to the English one`, async ({ host, page }) => {
+      const loads = tableLoads(page);
+      await page.route('**/json/lang_zhcn.js', (r) => r.fulfill(reply));
+      await startThrough(host, page, 'probe', { lang: 'zhcn' });
+      expect(loads.slice(0, 2)).toEqual(['/test/www/json/lang_zhcn.js', '/test/www/json/lang_en.js']);
+      expect((await probe(host)).langOk).toBe('OK');
+      expect(await host.local('lang')).toBe('en');
+    });
+  }
 });

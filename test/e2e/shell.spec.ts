@@ -82,7 +82,8 @@ test.describe('store and page life cycle', () => {
     await host.open();
     await host.waitReady();
     await host.app().evaluate(() => window.alert('Saved!'));
-    expect((await host.toasts()).map((t) => t.text)).toContain('Saved!');
+    await host.app().evaluate(() => window.alert());
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Saved!', '']);
     await expect(host.page.locator('.toast', { hasText: 'Saved!' })).toBeVisible();
     expect(dialogs).toBe(0);
   });

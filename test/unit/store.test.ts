@@ -3,34 +3,7 @@ import { describe, test } from 'node:test';
 import { makeBridge } from '../../www/common/bridge.ts';
 import * as store from '../../www/common/store.ts';
 import type { DefaultsTable, StoredConfig } from '../../www/common/store.ts';
-
-/** Web storage kept in a map, with a record of writes so that tests can see what was (not) written. */
-class MemStorage implements Storage {
-  private map = new Map<string, string>();
-  writes: string[] = [];
-  constructor(init: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(init)) this.map.set(k, v);
-  }
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(k: string) {
-    return this.map.has(k) ? this.map.get(k)! : null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(k: string) {
-    this.map.delete(k);
-  }
-  setItem(k: string, v: string) {
-    this.writes.push(k);
-    this.map.set(k, String(v));
-  }
-}
+import { MemStorage } from './support/mem_storage.ts';
 
 const DEFAULTS: DefaultsTable = {
   domainList: {

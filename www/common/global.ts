@@ -112,7 +112,7 @@ window.addEventListener('error', (ev: ErrorEvent) => {
 });
 
 window.alert = (text?: unknown) => {
-  jsCallJavaWithArgs('a_showToast', String(text));
+  jsCallJavaWithArgs('a_showToast', text === undefined ? '' : String(text));
 };
 
 window.addEventListener('beforeunload', leave);

@@ -59,17 +59,20 @@ export class MyLang {
 
   /** Loads the table file of the session's language, or the English one when that fails. */
   getLangs(code: string = this.lang): void {
+    const failed = () => {
+      __llog__(`lang table ${code} not loaded`);
+      if (code !== FALLBACK_LANG) this.getLangs(FALLBACK_LANG);
+    };
     loadScript(
       `${this.path}json/lang_${code}.js`,
       () => {
+        // A file that ran but defined no table is as good as none.
+        if (!window.langs1) return failed();
         this.hasGetLangs = true;
         this.finish(code);
       },
       true,
-      () => {
-        __llog__(`lang table ${code} not loaded`);
-        if (code !== FALLBACK_LANG) this.getLangs(FALLBACK_LANG);
-      },
+      failed,
     );
   }
 

@@ -1,6 +1,11 @@
-// Web storage in a map, for pages run without a browser.
+// Web storage in a map, for pages run without a browser; it keeps the keys written, in order, so
+// that tests can tell what was (not) written.
 export class MemStorage implements Storage {
   private map = new Map<string, string>();
+  writes: string[] = [];
+  constructor(init: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(init)) this.map.set(k, v);
+  }
   get length() {
     return this.map.size;
   }
@@ -17,6 +22,7 @@ export class MemStorage implements Storage {
     this.map.delete(k);
   }
   setItem(k: string, v: string) {
+    this.writes.push(k);
     this.map.set(k, String(v));
   }
 }
