@@ -1,28 +1,7 @@
 // The host panel's simulated devices: each one's power and faults, switched through the simulator's
 // control API. The list follows the simulator's announcements, so tests and the panel agree.
+import type { DeviceFaults as Faults, DeviceSummary } from '../sim/devices/summary';
 import { onSim } from './sim_link';
-
-interface Faults {
-  no_answer: boolean;
-  late_ms: number;
-  garbage: boolean;
-  wait: number;
-  nak: boolean;
-  auth_error: boolean;
-}
-
-interface DeviceSummary {
-  id: string;
-  model: string;
-  name: string;
-  mac: string;
-  has_band: string;
-  ip: string;
-  sw_ver: string;
-  login_auth: boolean;
-  power: boolean;
-  faults: Faults;
-}
 
 const SWITCHES: [keyof Faults, string][] = [
   ['no_answer', 'no answer'],

@@ -2,22 +2,9 @@
 // on for it. Built from a scenario, and built again from it at every reset.
 import { sim_has_band, sim_post_mac, type SimDeviceState } from './info_text.ts';
 import type { Scenario } from './scenario.ts';
+import type { DeviceFaults, DeviceSummary } from './summary.ts';
 
-/** Faults a device can be given; all off by default. */
-export interface DeviceFaults {
-  /** The device never answers. */
-  no_answer: boolean;
-  /** Its answers come this much later, on the simulator's clock. */
-  late_ms: number;
-  /** Its answers are texts nobody can read. */
-  garbage: boolean;
-  /** It answers "wait" this many times before each result. */
-  wait: number;
-  /** It refuses every login. */
-  nak: boolean;
-  /** It answers its results with "AuthError". */
-  auth_error: boolean;
-}
+export type { DeviceFaults, DeviceSummary };
 
 export const NO_FAULTS: Readonly<DeviceFaults> = {
   no_answer: false,
@@ -32,21 +19,6 @@ export interface SimDevice {
   id: string;
   state: SimDeviceState;
   search_form: 'full' | 'mini';
-  power: boolean;
-  faults: DeviceFaults;
-}
-
-/** What the control API and the host panel show of a device: no login pair. */
-export interface DeviceSummary {
-  id: string;
-  model: string;
-  name: string;
-  mac: string;
-  post_mac: string;
-  has_band: string;
-  ip: string;
-  sw_ver: string;
-  login_auth: boolean;
   power: boolean;
   faults: DeviceFaults;
 }
