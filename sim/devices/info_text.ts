@@ -312,16 +312,16 @@ function band_lines(s: SimDeviceState, code: '2' | '5', band: SimBand, w: Return
   const per_slot = (pick: (h: SimHotspot) => boolean) => band.hotspots.map((h) => bit(pick(h))).join(':');
 
   const head = [String(count), per_slot((h) => h.hidden), per_slot((h) => h.off), bit(band.radio_off)];
+  const security = [
+    band.security_auth,
+    band.security_encrypt,
+    band.security_keyid,
+    band.chl,
+    band.txPower,
+    band.vlan_id,
+  ];
   let fields: (string | number)[] = head;
   if (!old) {
-    const security = [
-      band.security_auth,
-      band.security_encrypt,
-      band.security_keyid,
-      band.chl,
-      band.txPower,
-      band.vlan_id,
-    ];
     const tail = [...band.tx_power_menus, band.auto_sel_chl, band.wireless_mode, ...band.key_types];
     fields =
       code === '5'
@@ -341,16 +341,7 @@ function band_lines(s: SimDeviceState, code: '2' | '5', band: SimBand, w: Return
     const key = `${prefix}local_hotspots_${k}`;
     const ssid = encodeURIComponent(h.ssid);
     if (old) {
-      const f = [
-        h.conn_num,
-        band.security_auth,
-        band.security_encrypt,
-        band.security_keyid,
-        band.chl,
-        band.txPower,
-        band.vlan_id,
-      ];
-      lines.push([key, [ssid, w.join(key, f)].join(w.sep)]);
+      lines.push([key, [ssid, w.join(key, [h.conn_num, ...security])].join(w.sep)]);
       return;
     }
     const keys = h.wep_keys.every((x) => x === '')
