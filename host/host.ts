@@ -2,7 +2,7 @@
 // bridge calls through the native modules, calls page functions by name for late answers, and
 // offers a panel for the phone's state.
 import type { HostApi, NativeCallRecord, ToastRecord } from './api';
-import { dispatch, parseCall } from './native';
+import { dispatchCall, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
 import { registerAcModules } from './ac_modules';
 import { initDevicesPanel } from './devices_panel';
@@ -49,11 +49,12 @@ function hideDialog(): void {
 
 const api: HostApi = {
   call(text, from) {
-    const answer = dispatch(text, { from }, log);
     const parsed = parseCall(text);
+    const answer = dispatchCall(parsed, text, { from }, log);
     const rec: NativeCallRecord = { module: parsed?.module ?? '', args: parsed?.args ?? [], text, answer };
     api.calls.push(rec);
-    renderFiles();
+    // Only the file calls change what the panel's file list shows.
+    if (rec.module === 'a_json') renderFiles();
     return answer;
   },
   callPage(name, ...args) {

@@ -57,7 +57,16 @@ export function parseCall(text: string): ParsedCall | undefined {
 }
 
 export function dispatch(text: string, ctx: NativeContext, log: LogSink): string {
-  const call = parseCall(text);
+  return dispatchCall(parseCall(text), text, ctx, log);
+}
+
+/** Answers a call already read from its text (`undefined`: the text was unreadable). */
+export function dispatchCall(
+  call: ParsedCall | undefined,
+  text: string,
+  ctx: NativeContext,
+  log: LogSink,
+): string {
   if (!call) {
     log(`bridge: unreadable call (${text.length} chars)`);
     return '';
