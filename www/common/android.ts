@@ -1,95 +1,15 @@
 // Module android: the device link's side of the native part.
 
 import { jsCallJava, jsCallJavaWithArgs, type NativeBridge } from './bridge';
-import { TAMBLO_MAC_PREFIX } from './constants';
+import type { CommandReply, DeviceCommand, ServiceCommand } from './command_types';
 import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
 import { __log__ } from './log';
 import { _id, set_id } from './store';
 
-// --- MAC address arithmetic -----------------------------------------------------------------------
-//
-// Addresses come in the colon form ("0a:3d:71:12:ab:cd"), the 12-digit form ("0a3d7112abcd") and as
-// their low 24 bits. Arithmetic works on the low 24 bits only and wraps inside them: there is never a
-// carry into the first three octets. Every address built here is lower case.
-
-const LOW24 = 0x1000000;
-
-/** The low 24 bits as six lower-case hexadecimal digits, wrapped into 000000..ffffff. */
-function low24_hex(v: number): string {
-  return (((v % LOW24) + LOW24) % LOW24).toString(16).padStart(6, '0');
-}
-
-/** "12abcd" -> "12:ab:cd" */
-function octets(hex6: string): string {
-  return `${hex6.slice(0, 2)}:${hex6.slice(2, 4)}:${hex6.slice(4, 6)}`;
-}
-
-const COLON_MAC = /^[0-9a-f]{2}(:[0-9a-f]{2}){5}$/i;
-
-/** True for an address in the colon form: six two-digit hexadecimal octets, either case. */
-export function is_colon_mac(text: unknown): text is string {
-  return typeof text === 'string' && COLON_MAC.test(text);
-}
-
-/** The 12 digits of a colon-form address, in the case of the input. */
-export function get_ap_true_mac(mac: string): string {
-  return mac.replace(/:/g, '');
-}
-
-/** The low 24 bits of a colon-form address. */
-export function get_the_mac_valid_val(mac: string): number {
-  return parseInt(mac.slice(9).replace(/:/g, ''), 16);
-}
-
-/** The low 24 bits of a 12-digit address. */
-export function get_the_true_mac_valid_val(true_mac: string): number {
-  return parseInt(true_mac.slice(6, 12), 16);
-}
-
-/** 12 digits: the address's first six as given, then its low 24 bits minus d (a negative d adds). */
-export function get_ap_true_mac_ex(mac: string, d: number): string {
-  return get_ap_true_mac(mac).slice(0, 6) + low24_hex(get_the_mac_valid_val(mac) - d);
-}
-
-/** The maker's prefix and the low 24 bits of `post_mac` plus d, colon form, lower case. */
-export function get_bssid_by_diff(post_mac: string, d: number): string {
-  return TAMBLO_MAC_PREFIX.toLowerCase() + octets(low24_hex(get_the_mac_valid_val(post_mac) + d));
-}
-
-/**
- * How far a maker's BSSID lies above a device's base value (the low 24 bits of its `post_mac`), when
- * at most `max_diff`; otherwise -1. The distance is taken inside the 24 bits, like the addresses the
- * device derives, so a device just below ffffff still finds its hotspots past the wrap.
- */
-export function is_true_mac_in_rang(post_val: number, bssid: string, max_diff: number): number {
-  if (!is_colon_mac(bssid) || !bssid.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return -1;
-  const v = get_the_mac_valid_val(bssid);
-  if (Number.isNaN(post_val)) return -1;
-  const diff = (((v - post_val) % LOW24) + LOW24) % LOW24;
-  return diff <= max_diff ? diff : -1;
-}
-
-// Devices based in the A0 block run their own hotspots from base to base + 5; the upper bound A0FFFA
-// keeps base + 5 inside the block.
-const A0_FIRST = 0xa00000;
-const A0_LAST = 0xa0fffa;
-
-function in_a0_block(v: number): boolean {
-  return v >= A0_FIRST && v <= A0_LAST;
-}
-
-export function is_mac_10_multiple(mac: string): boolean {
-  return in_a0_block(get_the_mac_valid_val(mac));
-}
-
-export function is_true_mac_10_multiple(true_mac: string): boolean {
-  return in_a0_block(get_the_true_mac_valid_val(true_mac));
-}
-
-/** The BSSID of the hotspot the phone is connected to now, colon form, in the native part's case. */
-export function get_cur_conn_bssid(): string {
-  return chan_world.bridge.jsCallJavaWithArgs('a_wifi', 'getCurConnBssid');
-}
+// The address arithmetic and the channel's records live in leaves of their own, which modules that
+// need only them import; module android offers them too.
+export * from './mac';
+export type { CommandReply, DeviceCommand, ServiceCommand } from './command_types';
 
 // ==================================================================================================
 // --- command channel: command record and string, native call, reply intake, waiting dialog, ids ---
@@ -105,44 +25,6 @@ export const UP_TYPE_SERVICE = 'lumo_free';
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
 /** The up_subtype of a result poll and of its answers. */
 export const SUBTYPE_POLL = 'ac_get_aps_rsp';
-
-/** The record handed to `a_ac`; members in this order. */
-export interface DeviceCommand {
-  _id: number;
-  up_type: string;
-  up_subtype: string;
-  cmd: string;
-  /** Devices the content addresses; only when not 0. */
-  ap_cnt?: number;
-  /** Only when not empty. */
-  content?: string;
-  /** Added by `AC_CMD` to commands, never to polls. */
-  cmdstr?: string;
-}
-
-/** A parsed answer. Network-service answers carry members of their own. */
-export interface CommandReply {
-  _id?: unknown;
-  up_type?: string;
-  up_subtype?: string;
-  cmd?: string;
-  reply_code: string;
-  msg?: string;
-  /** The reply text, exactly as it stood between its quotes. */
-  reply_msg?: string;
-  /** The wait count, on an answer that the reply dispatch turned into a time-out. */
-  _cnt?: number;
-  [member: string]: unknown;
-}
-
-/** A command to the maker's network service; its own members belong to the page that sends it. */
-export interface ServiceCommand {
-  cmd: string;
-  subcmd?: string;
-  up_subtype?: string;
-  up_type?: string;
-  [member: string]: unknown;
-}
 
 export type TimerHandle = unknown;
 
@@ -285,6 +167,11 @@ export function ac_cmd_start(): void {
 
 export function ac_toast(text: string): void {
   chan_world.bridge.jsCallJavaWithArgs('a_showToast', text);
+}
+
+/** The BSSID of the hotspot the phone is connected to now, colon form, in the native part's case. */
+export function get_cur_conn_bssid(): string {
+  return chan_world.bridge.jsCallJavaWithArgs('a_wifi', 'getCurConnBssid');
 }
 
 // --- reply intake -------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Page hooks: the functions with fixed names that shared modules and the native part call on the page
 // that is shown. Declared here once, published by the page through `publish`, called through
 // `callHook` (optional: skipped when the page lacks it) or `callRequiredHook` (logged when missing).
-import type { CommandReply } from './android';
+import type { CommandReply } from './command_types';
 import { __llog__ } from './log';
 
 export interface PageHooks {
