@@ -14,22 +14,23 @@ import {
   ac_toast,
   channel_world,
   for_log,
+  hideWaiting,
+  new_device_command,
+  replyForCmd,
+  type TimerHandle,
+} from './android';
+import type { CommandReply, DeviceCommand } from './command_types';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
+import type { DeviceList, DeviceRecord } from './device_types';
+import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
+import { langs } from './lang';
+import {
   get_ap_true_mac,
   get_ap_true_mac_ex,
   get_bssid_by_diff,
-  hideWaiting,
   is_colon_mac,
   is_mac_10_multiple,
-  new_device_command,
-  replyForCmd,
-  type CommandReply,
-  type DeviceCommand,
-  type TimerHandle,
-} from './android';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
-import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
-import { langs } from './lang';
-import type { DeviceList, DeviceRecord } from './raruzu_query';
+} from './mac';
 import { _get_id_0, domain_index, domains, get_ui_info, set_ui_info, type StoredDevice } from './store';
 
 export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };

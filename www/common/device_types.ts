@@ -1,0 +1,311 @@
+// The device record and its parts, as the parser of the device information text fills them and the
+// device pages read them. Types only: the modules of the device link all name these, so they live in
+// a leaf that imports nothing.
+
+// --- records ------------------------------------------------------------------------------------
+// Device values stay texts in the device's own codes ("0"/"1" switches, "2"/"5"/"7" bands); the app's
+// own bookkeeping fields are numbers. A field that is not set is absent.
+
+/** The session device list `aplist_cfg` and its edit copy `aplist_edit`. */
+export interface DeviceList {
+  aps: DeviceRecord[];
+  /** "direct" (held on a device's own hotspot) or "router". */
+  cur_conn_mode?: string;
+  /** The device whose own hotspot the phone is held on. */
+  direct_connect?: unknown;
+}
+
+export interface DeviceRecord {
+  model?: string;
+  hw?: string;
+  /** The device's own MAC, lower case. */
+  mac?: string;
+  /** The first own hotspot's MAC, lower case: the device's identity in commands and lookups. */
+  post_mac?: string;
+  post_true_mac?: string;
+  /** Dotted IPv4 address; first field of every command content. */
+  ipaddr?: string;
+  name?: string;
+  alias?: string;
+  oem_id?: number;
+  sw?: string;
+  sw_str?: string;
+  /** The last full text used the old "#" separator. */
+  sw_is_old?: boolean;
+  /** "2", "5" or "7". */
+  has_band?: string;
+  ssid_num_2g?: number;
+  ssid_num_5g?: number;
+  direct_auto_connect_diff?: number;
+  ra0_mac?: string;
+  ra1_mac?: string;
+  ra2_mac?: string;
+  rai0_mac?: string;
+  rai1_mac?: string;
+  rai2_mac?: string;
+  true_ra0_mac?: string;
+  login_username?: string;
+  login_password?: string;
+  login_state?: string;
+  jsonp_checker?: unknown;
+  online?: number;
+  nodes_i?: number;
+  aps_i?: number;
+  /** When the last text arrived, ms since 1970. */
+  timeV?: number;
+  locked?: boolean;
+  countdown_end_time?: number;
+  try_scheduled_time?: number;
+  last_specify_search_ms?: number;
+  latest_sw?: string;
+  network?: NetworkRecord;
+  ntp?: NtpRecord;
+  runtime?: RuntimeRecord;
+  wifi?: WifiRecord;
+}
+
+export interface NetworkRecord {
+  en_remote_mgt?: string;
+  /** "0" bridge, "1" router. */
+  opmode?: string;
+  /** "DHCP", "STATIC", "PPPOE", "L2TP", "PPTP". */
+  wan_conn_type?: string;
+  en_dhcpd?: string;
+  support_chg_opmode?: string;
+  wan_lan_mode?: string;
+  support_wifi_wan?: string;
+  /** "WIFI" or empty. */
+  my_wan_conn_type?: string;
+  /** 1 when the WAN is Wi-Fi and the device is a router. */
+  is_wan_wifi?: number;
+  wan?: WanRecord;
+  lan?: LanRecord;
+}
+
+/** The `network_ppp` fields of the WAN record; the parser reads them in the order of `PPP_FIELDS`. */
+export type PppField =
+  | 'pppoe_user'
+  | 'pppoe_pass'
+  | 'pppoe_opmode'
+  | 'pppoe_optime'
+  | 'l2tp_server'
+  | 'l2tp_user'
+  | 'l2tp_pass'
+  | 'l2tp_mode'
+  | 'l2tp_ip'
+  | 'l2tp_netmask'
+  | 'l2tp_gateway'
+  | 'l2tp_opmode'
+  | 'l2tp_optime'
+  | 'pptp_server'
+  | 'pptp_user'
+  | 'pptp_pass'
+  | 'pptp_mode'
+  | 'pptp_ip'
+  | 'pptp_netmask'
+  | 'pptp_gateway'
+  | 'pptp_opmode'
+  | 'pptp_optime';
+
+export interface WanRecord extends Partial<Record<PppField, string>> {
+  ip?: string;
+  subnet_mask?: string;
+  default_gateway?: string;
+  pri_dns?: string;
+  sec_dns?: string;
+  dhcp_hn?: string;
+  en_mac_clone?: string;
+  mac_clone_mac?: string;
+  ddns?: DdnsRecord;
+}
+
+export interface DdnsRecord {
+  /** "none" when off. */
+  provider?: string;
+  account?: string;
+  password?: string;
+  ddns?: string;
+}
+
+export interface LanRecord {
+  ip?: string;
+  subnet_mask?: string;
+  dhcp_start?: string;
+  dhcp_end?: string;
+  dhcp_mask?: string;
+  dhcp_gateway?: string;
+  dhcp_dns1?: string;
+  dhcp_dns2?: string;
+  dhcp_static_bind?: DhcpStaticBindList;
+  speed_mode?: string;
+  support_ext_lan?: string;
+  en_ext_lan?: string;
+  /** Filled by the client list page. */
+  dhcp_clients?: unknown[];
+}
+
+export interface DhcpStaticBindList {
+  num?: number;
+  /** Filled by the static binds page. */
+  binds?: unknown[];
+}
+
+export interface NtpRecord {
+  en_ntp_sync?: string;
+  current_time?: string;
+  time_zone?: string;
+  ntp_server1?: string;
+  ntp_server2?: string;
+  ntp_server3?: string;
+  timing?: TimingRecord;
+}
+
+export interface TimingRecord {
+  reboot: DailyReboot;
+  wifi_timer?: string;
+  wifis: WifiOnOffTimer[];
+}
+
+export interface DailyReboot {
+  enable?: string;
+  /** Hours ":" minutes. */
+  time?: string;
+}
+
+export interface WifiOnOffTimer {
+  time?: string;
+  /** "on" or "off". */
+  action?: string;
+}
+
+export interface RuntimeRecord {
+  nhours_reboot: RunTimeReboot;
+  uptime?: number;
+  uptime_str?: string;
+}
+
+export interface RunTimeReboot {
+  en_timer?: string;
+  hours?: string;
+}
+
+export interface WifiRecord {
+  /** MAC-layer repeating: "1" on, "0" off. */
+  tt_mode?: string;
+  /** Own hotspot 0 follows the uplink: "1" on. */
+  is_sync?: string;
+  apcli?: UplinkRecord;
+  _2g?: BandRecord | null;
+  _5g?: BandRecord | null;
+}
+
+export interface UplinkRecord {
+  /** "1" bound to the uplink's BSSID too, "0" by SSID and password. */
+  fully_matched?: string;
+  smart_matched?: string;
+  mem_hotspot_list?: RememberedHotspotList;
+  /** Present once a text carried the roaming lines. */
+  motion_dect?: MotionDetectRecord;
+}
+
+/** One remembered uplink, as the remembered-hotspots page reads it from its own answer. */
+export interface RememberedHotspot {
+  [field: string]: unknown;
+}
+
+export interface RememberedHotspotList {
+  _2g_cnt?: number;
+  _5g_cnt?: number;
+  hotspots: RememberedHotspot[];
+  cur_connect?: UplinkHotspot;
+}
+
+/** What the uplink pages add for the advanced matching settings. */
+export interface UplinkAdvanced {
+  [field: string]: unknown;
+}
+
+export interface UplinkHotspot {
+  /** "2" or "5". */
+  _band?: string;
+  ssid?: string;
+  bssid?: string;
+  /** Not 0: connected. */
+  connected?: number;
+  is_been_sync_bssid?: string;
+  auth?: string;
+  encrypt?: string;
+  signal_rssi?: string;
+  hide_ssid?: string;
+  pwd?: string;
+  keyid?: string;
+  keytype?: string;
+  advanced?: UplinkAdvanced;
+}
+
+export interface MotionDetectRecord {
+  allow_motion_switch?: string;
+  motion_alarm_server?: string;
+  motion_alarm_port?: string;
+  _2g: MotionDetectBand;
+  _5g: MotionDetectBand;
+}
+
+export interface MotionDetectBand {
+  motion_dect_time?: string;
+  signal_alarm_threshold?: string;
+  signal_drop_threshold?: string;
+  signal_shake?: string;
+}
+
+export type WepKeyField = 'key1str' | 'key2str' | 'key3str' | 'key4str';
+export type WepKeyTypeField =
+  'security_key1type' | 'security_key2type' | 'security_key3type' | 'security_key4type';
+
+export interface BandRecord {
+  /** "2" or "5". */
+  _band: string;
+  /** Three slots; absent on a band made from a mini text. */
+  local_hotspots?: (LocalHotspot | null)[];
+  radio_off?: string;
+  security_auth?: string;
+  /** "NONE" open, "WEP" WEP keys. */
+  security_encrypt?: string;
+  security_keyid?: string;
+  chl?: string;
+  txPower?: string;
+  vlan_id?: string;
+  tx_power_menus?: [string, string];
+  auto_sel_chl?: string;
+  wireless_mode?: string;
+  /** "0" hexadecimal, "1" ASCII. */
+  security_key1type?: string;
+  security_key2type?: string;
+  security_key3type?: string;
+  security_key4type?: string;
+  en_overheating_protect?: string;
+  en_temperature_compensation?: string;
+  /** Degrees C; "255" and "0" mean no reading. */
+  temperature?: string;
+}
+
+export interface LocalHotspot {
+  ssid?: string;
+  conn_num?: number;
+  default_ssid?: string;
+  wpapsk_pwd?: string;
+  key1str?: string;
+  key2str?: string;
+  key3str?: string;
+  key4str?: string;
+  bssid?: string;
+  hide_ssid?: string;
+  hotspot_off?: string;
+  /** The field holding the active password: "wpapsk_pwd", "key<n>str", or empty when open. */
+  effective_pwd_attr?: string;
+}
+
+/** The lines of one text: key to value. */
+export type InfoLineMap = Map<string, string>;
+/** The fields of one value; a field beyond the end of its line is absent. */
+export type Fields = readonly (string | undefined)[];
