@@ -18,7 +18,9 @@ export class Channel {
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly clients = new Set<WebSocket>();
 
+  /** Answers one message type; a type belongs to one service, so a second claim is refused. */
   on(type: string, handler: ChannelHandler): void {
+    if (this.handlers.has(type)) throw new Error(`the message type ${type} is taken`);
     this.handlers.set(type, handler);
   }
 

@@ -1,6 +1,7 @@
-// Starts the simulator with the default scenario: `npm start` and the browser tests run this.
+// Starts the simulator with the default services: `npm start` and the browser tests run this.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { default_services } from './default_services.ts';
 import { startSim } from './server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -10,6 +11,7 @@ const sim = await startSim({
   port,
   buildDir: join(root, 'build'),
   contentDir: join(root, 'sim', 'content'),
+  services: default_services(),
 });
 console.log(
   `QMT simulator: open ${sim.url}/ for the desktop host (the app alone: ${sim.url}/www/index.html)`,

@@ -1,17 +1,22 @@
 // The simulator: one HTTP server on loopback that serves the desktop host at /, the built app under
 // /www/ (each page with the bridge shim first), the content server's files, a WebSocket for the
-// native channels and a control API for tests. It sends nothing to any other address.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// native channels and a control API for tests. The simulated services plug in through `SimService`.
+// It sends nothing to any other address, and listens on loopback addresses only.
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { isIPv4, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Channel } from './channel.ts';
 import { SimClock } from './clock.ts';
-import { install_devices } from './devices/install.ts';
-import type { Scenario } from './devices/scenario.ts';
-import { default_scenario } from './scenarios/default.ts';
+import type { ControlHandler, SimContext, SimService } from './service.ts';
 import { notFound, resolveUnder, sendFile } from './static.ts';
 
-export type ControlHandler = (body: Record<string, unknown>) => unknown;
+export type { ControlHandler, SimContext, SimService };
 
 export interface SimOptions {
   port: number;
@@ -19,18 +24,12 @@ export interface SimOptions {
   buildDir: string;
   /** The content server's files. */
   contentDir: string;
-  /** The simulated devices; the default scenario when not given. */
-  scenario?: () => Scenario;
+  /** Installed in this order once the server listens; closed in the reverse order. */
+  services: SimService[];
 }
 
-export interface Sim {
-  url: string;
-  channel: Channel;
-  clock: SimClock;
-  /** Adds a control route, POST /__sim/<name>, answering JSON. */
-  control(name: string, handler: ControlHandler): void;
-  /** Runs at every reset, to bring a simulated service back to its scenario. */
-  onReset(fn: () => void): void;
+/** A running simulator, as its starter (`npm start`, the browser tests) holds it. */
+export interface Sim extends Pick<SimContext, 'url' | 'channel' | 'clock' | 'control' | 'onReset'> {
   close(): Promise<void>;
 }
 
@@ -60,6 +59,23 @@ function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   });
 }
 
+function listenOn(server: Server, port: number, host: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.closeAllConnections();
+    server.close(() => resolve());
+  });
+}
+
 function json(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(value ?? null));
@@ -70,6 +86,8 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
   const clock = new SimClock();
   const controls = new Map<string, ControlHandler>();
   const resets: (() => void)[] = [];
+  const own_servers: Server[] = [];
+  const installed: SimService[] = [];
   const wwwDir = join(opts.buildDir, 'www');
   const hostDir = join(opts.buildDir, 'host');
 
@@ -119,26 +137,49 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
     else socket.destroy();
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOn(server, opts.port, '127.0.0.1');
+  const url = `http://127.0.0.1:${port}`;
 
-  const sim: Sim = {
-    url: `http://127.0.0.1:${port}`,
+  const control = (name: string, handler: ControlHandler) => {
+    if (controls.has(name)) throw new Error(`the control ${name} is taken`);
+    controls.set(name, handler);
+  };
+  const ctx: SimContext = {
+    url,
     channel,
     clock,
-    control: (name, handler) => controls.set(name, handler),
+    contentDir: opts.contentDir,
+    control,
     onReset: (fn) => resets.push(fn),
-    close: () =>
-      new Promise<void>((resolve) => {
-        clock.reset();
-        channel.close();
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    listen: async (host, p, handler: RequestListener) => {
+      if (!isIPv4(host) || !host.startsWith('127.')) throw new Error(`${host} is not a loopback address`);
+      const own = createServer(handler);
+      const bound = await listenOn(own, p, host);
+      own_servers.push(own);
+      return bound;
+    },
   };
-  install_devices(sim, opts.scenario ?? default_scenario);
-  return sim;
+
+  const close = async () => {
+    for (const service of installed.splice(0).reverse()) await service.close?.();
+    await Promise.all(own_servers.splice(0).map(closeServer));
+    clock.reset();
+    channel.close();
+    await closeServer(server);
+  };
+
+  for (const service of opts.services) {
+    try {
+      await service.install(ctx);
+    } catch (e) {
+      // What it opened before it failed (its own servers) closes with the rest.
+      await close();
+      throw new Error(
+        `the simulated service ${service.name} did not install: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+    installed.push(service);
+  }
+
+  return { url, channel, clock, control, onReset: ctx.onReset, close };
 }

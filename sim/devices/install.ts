@@ -1,12 +1,12 @@
-// Puts the simulated devices into a simulator: the native part's device channel on the WebSocket,
-// the control routes that list the devices and switch their power and faults, and the reset.
+// The simulated devices as a service of the simulator: the native part's device channel on the
+// WebSocket, the control routes that list the devices and switch their power and faults, and the reset.
 //
 // WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
 // any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → {devices};
 // POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?,
 // wait?, nak?, auth_error?}. Every change is announced as {type: "sim_devices", devices}.
 import type { Send } from '../channel.ts';
-import type { Sim } from '../server.ts';
+import type { SimContext, SimService } from '../service.ts';
 import { SimDevices } from './devices.ts';
 import { NativeAc } from './native_ac.ts';
 import type { Scenario } from './scenario.ts';
@@ -16,10 +16,12 @@ function id_of(body: Record<string, unknown>): string {
   return body.id;
 }
 
-export function install_devices(
-  sim: Pick<Sim, 'channel' | 'clock' | 'control' | 'onReset'>,
-  scenario: () => Scenario,
-): SimDevices {
+/** The devices of the scenario, built again from it at every reset. */
+export function devices_service(scenario: () => Scenario): SimService {
+  return { name: 'devices', install: (ctx) => void install_devices(ctx, scenario) };
+}
+
+export function install_devices(sim: SimContext, scenario: () => Scenario): SimDevices {
   const devices = new SimDevices(scenario);
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
@@ -36,8 +38,6 @@ export function install_devices(
   sim.channel.on('a_ac', (msg, send) => {
     phone(send).call(String(msg.subtype ?? ''), String(msg.record ?? ''));
   });
-  // The maker's network service is not simulated yet: the native part cannot reach it.
-  sim.channel.on('a_lumo', (_msg, send) => send({ type: 'a_lumo_answer', text: 'failed' }));
 
   sim.control('devices', () => ({ devices: devices.summaries() }));
   sim.control('devices/power', (body) => {

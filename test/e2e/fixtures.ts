@@ -4,6 +4,7 @@ import { test as base, expect, type Frame, type Page } from '@playwright/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { NativeCallRecord, ToastRecord } from '../../host/api.ts';
+import { default_services } from '../../sim/default_services.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -112,6 +113,7 @@ export const test = base.extend<{ host: Host }, { sim: Sim }>({
         port: 0,
         buildDir: join(root, 'build'),
         contentDir: join(root, 'sim', 'content'),
+        services: default_services(),
       });
       await use(sim);
       await sim.close();

@@ -1,0 +1,33 @@
+// How a simulated service (the devices, their web consoles, the network service ...) plugs into the
+// simulator: `startSim` hands each one the same context and closes them with the simulator. A leaf,
+// so that the server and the services never import each other.
+import type { RequestListener } from 'node:http';
+import type { Channel } from './channel.ts';
+import type { SimClock } from './clock.ts';
+
+export type ControlHandler = (body: Record<string, unknown>) => unknown;
+
+export interface SimContext {
+  /** The simulator's own address, "http://127.0.0.1:<port>". */
+  url: string;
+  /** The WebSocket of the native part's channels; a message type belongs to one service. */
+  channel: Channel;
+  clock: SimClock;
+  /** The content server's files. */
+  contentDir: string;
+  /** Adds a control route, POST /__sim/<name>, answering JSON; a name belongs to one service. */
+  control(name: string, handler: ControlHandler): void;
+  /** Runs at every reset, to bring the service back to its scenario. */
+  onReset(fn: () => void): void;
+  /**
+   * An HTTP server of the service's own on a loopback address (127.x.y.z), such as a device's web
+   * console; port 0 takes a free one. Gives the port; the simulator closes the server.
+   */
+  listen(host: string, port: number, handler: RequestListener): Promise<number>;
+}
+
+export interface SimService {
+  name: string;
+  install(ctx: SimContext): void | Promise<void>;
+  close?(): Promise<void>;
+}
