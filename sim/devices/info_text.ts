@@ -236,9 +236,13 @@ export function sim_has_band(s: SimDeviceState): '2' | '5' | '7' {
   return s.bands._5g ? '5' : '2';
 }
 
-/** The base of the device's own hotspots: 4 below its MAC with a 5 GHz radio, else 2, maker prefix. */
+/** The base of a device's own hotspots: 4 below its MAC with a 5 GHz radio, else 2, maker prefix. */
+export function base_address(mac: string, has_5g: boolean): string {
+  return maker_address(low24(mac) - (has_5g ? 4 : 2));
+}
+
 export function sim_post_mac(s: SimDeviceState): string {
-  return maker_address(low24(s.mac) - (s.bands._5g ? 4 : 2));
+  return base_address(s.mac, !!s.bands._5g);
 }
 
 /**
@@ -261,10 +265,18 @@ export function sim_hotspot_bssid(s: SimDeviceState, band: '2' | '5', slot: numb
   return maker_address(has === '7' ? p + 2 : p);
 }
 
-/** The factory SSID of a band's first hotspot. */
-export function sim_factory_ssid(s: SimDeviceState, band: '2' | '5'): string {
-  const tail = sim_post_mac(s).slice(12).replace(':', '').toUpperCase();
+/**
+ * The factory SSID of a band's first hotspot: the band's name and the last two octets of the base
+ * address (not of the MAC), upper case. The one rule for the SSID a new device runs and the factory
+ * SSID it reports.
+ */
+export function factory_ssid(post_mac: string, band: '2' | '5'): string {
+  const tail = post_mac.slice(12).replace(':', '').toUpperCase();
   return (band === '5' ? 'TAMBLO_5G_' : 'TAMBLO_2.4G_') + tail;
+}
+
+export function sim_factory_ssid(s: SimDeviceState, band: '2' | '5'): string {
+  return factory_ssid(sim_post_mac(s), band);
 }
 
 // --- writing values -----------------------------------------------------------------------------

@@ -1,7 +1,16 @@
 // A scenario: the simulated devices a simulator starts with, and the few facts about each that are
 // not its state (how it answers a search). `sim_device` makes a device's full state from a short
 // description, with the settings a device has out of the box.
-import type { SimBand, SimDeviceState, SimFirmware, SimNetwork, SimTime, SimUplink } from './info_text.ts';
+import {
+  base_address,
+  factory_ssid,
+  type SimBand,
+  type SimDeviceState,
+  type SimFirmware,
+  type SimNetwork,
+  type SimTime,
+  type SimUplink,
+} from './info_text.ts';
 
 export interface ScenarioDevice {
   /** How tests and the host panel name the device. */
@@ -59,13 +68,12 @@ function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
   };
 }
 
-const tail = (mac: string) => mac.slice(12).replace(':', '').toUpperCase();
-
 /** A device's state as it leaves the factory, with what the description changes. */
 export function sim_device(spec: DeviceSpec): SimDeviceState {
   const has2 = spec.bands.includes('2');
   const has5 = spec.bands.includes('5');
   const psk = spec.wpa_psk ?? '12345678';
+  const post_mac = base_address(spec.mac, has5);
   const firmware: SimFirmware = {
     sw_ver: '3.2.21.5.22',
     hw_ver: 'V1.0',
@@ -84,8 +92,8 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
     login: spec.login ?? { username: 'admin', password: 'admin' },
     auth_state: '0',
     bands: {
-      ...(has2 ? { _2g: band('2', spec.ssids?._2g ?? [`TAMBLO_2.4G_${tail(spec.mac)}`], psk) } : {}),
-      ...(has5 ? { _5g: band('5', spec.ssids?._5g ?? [`TAMBLO_5G_${tail(spec.mac)}`], psk) } : {}),
+      ...(has2 ? { _2g: band('2', spec.ssids?._2g ?? [factory_ssid(post_mac, '2')], psk) } : {}),
+      ...(has5 ? { _5g: band('5', spec.ssids?._5g ?? [factory_ssid(post_mac, '5')], psk) } : {}),
     },
     network: {
       remote_mgt: false,
