@@ -3,7 +3,7 @@
 // page shown with every answer, as the native part does. The bridge call itself answers nothing that
 // the page reads. The log shows command ids, names and reply codes; contents and reply texts are
 // masked, since they carry device logins and hotspot passwords.
-import { masked, registerNative } from './native';
+import { masked, registerMethods, type NativeModule } from './native';
 import { onSim, simSend, type SimMessage } from './sim_link';
 
 export interface AcHost {
@@ -56,24 +56,31 @@ export function registerAcModules(host: AcHost): void {
   onSim('a_ac_answer', answer('a_ac'));
   onSim('a_lumo_answer', answer('a_lumo'));
 
-  registerNative('a_ac', {
-    handle([subtype = '', record = '', cb = '']) {
-      // The firmware file download of the upgrade screens is not offered yet.
-      if (subtype === 'downloadUpgradeVFile') return '';
+  // Both operations go to the simulator as they are: it tells a command from a poll by the subtype.
+  const send =
+    (subtype: string) =>
+    (_ctx: unknown, record = '', cb = '') => {
       if (cb) callback.a_ac = cb;
       simSend({ type: 'a_ac', subtype, record });
       return '';
-    },
-    describe: ([subtype = '', record = ''], ans) => `${subtype} ${describe_record(record)} → ${masked(ans)}`,
-  });
+    };
+  const describeAc: NativeModule['describe'] = ([subtype = '', record = ''], ans) =>
+    `${subtype} ${describe_record(record)} → ${masked(ans)}`;
+  registerMethods(
+    'a_ac',
+    { ac_ex_mgmt_aps: send('ac_ex_mgmt_aps'), ac_get_aps_rsp: send('ac_get_aps_rsp') },
+    describeAc,
+  );
 
-  registerNative('a_lumo', {
-    handle([method = '', record = '', cb = '']) {
-      if (method !== 'classifyToProc') return '';
-      if (cb) callback.a_lumo = cb;
-      simSend({ type: 'a_lumo', record });
-      return '';
+  registerMethods(
+    'a_lumo',
+    {
+      classifyToProc(_ctx, record = '', cb = '') {
+        if (cb) callback.a_lumo = cb;
+        simSend({ type: 'a_lumo', record });
+        return '';
+      },
     },
-    describe: ([method = '', record = ''], ans) => `${method} ${describe_record(record)} → ${masked(ans)}`,
-  });
+    ([method = '', record = ''], ans) => `${method} ${describe_record(record)} → ${masked(ans)}`,
+  );
 }

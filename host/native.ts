@@ -1,6 +1,7 @@
 // The host's stand-in for the app's native part: it answers the bridge calls of the page shown.
 // Each native module registers a handler; a call of a module nobody registered is logged and
 // answered with the empty text, as an unknown method would be on the phone.
+import type { MethodArgs, MethodModule, MethodName, PlainArgs, PlainName } from '../www/common/native_api';
 
 export interface NativeContext {
   /** The page that made the call. */
@@ -86,4 +87,45 @@ export function dispatchCall(
   }
   log(`${call.module} ${(mod.describe ?? defaultDescribe)(call.args, answer)}`);
   return answer;
+}
+
+// --- modules typed by the app's table of native calls ------------------------------------------------
+
+/** Values as they come off the bridge: texts, any of them may be missing. */
+type Wire<A extends unknown[]> = { [I in keyof A]?: string };
+
+export type MethodsImpl<M extends MethodModule> = {
+  [F in MethodName<M>]?: (ctx: NativeContext, ...args: Wire<MethodArgs<M, F>>) => string;
+};
+
+/** Registers a module whose first value names the operation, typed by the app's table. */
+export function registerMethods<M extends MethodModule>(
+  module: M,
+  impl: MethodsImpl<M>,
+  describe: NativeModule['describe'] = defaultDescribe,
+): void {
+  const offered = (method: string) => Object.prototype.hasOwnProperty.call(impl, method);
+  registerNative(module, {
+    handle([method = '', ...rest], ctx) {
+      if (!offered(method)) return '';
+      const f = impl[method as MethodName<M>] as (c: NativeContext, ...a: string[]) => string;
+      return f(ctx, ...rest);
+    },
+    describe: (args, answer) =>
+      offered(args[0] ?? '')
+        ? describe(args, answer)
+        : `${defaultDescribe(args, answer).replace(/ → .*$/, '')} (not offered by this host)`,
+  });
+}
+
+/** Registers a plain call, typed by the app's table. */
+export function registerPlain<P extends PlainName>(
+  name: P,
+  impl: (ctx: NativeContext, ...args: Wire<PlainArgs<P>>) => string,
+  describe?: NativeModule['describe'],
+): void {
+  registerNative(name, {
+    handle: (args, ctx) => (impl as (c: NativeContext, ...a: string[]) => string)(ctx, ...args),
+    describe,
+  });
 }

@@ -1,5 +1,7 @@
 // Native modules of the app shell: files, versions, language, network check, toasts and dialogs.
-import { masked, registerNative } from './native';
+import en from '../www/json/lang_en.json';
+import zhcn from '../www/json/lang_zhcn.json';
+import { masked, registerMethods, registerPlain } from './native';
 import { files, type PhoneSettings } from './phone';
 
 export interface ShellUi {
@@ -10,68 +12,81 @@ export interface ShellUi {
   log(line: string): void;
 }
 
+// A toast may carry a device's text (a hotspot password among it): the log shows a toast in full
+// only when it is one of the app's own texts.
+const tableTexts = new Set<string>([...Object.values(en), ...Object.values(zhcn)]);
+
+export function describe_toast(text: string): string {
+  return tableTexts.has(text) ? `"${text}"` : `toast ${masked(text)}`;
+}
+
 export function registerShellModules(ui: ShellUi): void {
-  registerNative('a_json', {
-    handle([method, name = '', text = '']) {
-      if (method === 'getJson') return files.get(name) ?? '';
-      if (method === 'setJson') {
+  registerMethods(
+    'a_json',
+    {
+      getJson: (_ctx, name = '') => files.get(name) ?? '',
+      setJson(_ctx, name = '', text = '') {
         if (ui.settings().refuseFileWrites) return 'failed';
         files.set(name, text);
         return 'ok';
-      }
-      return '';
+      },
     },
-    describe([method, ...args], answer) {
+    ([method, ...args], answer) => {
       // Only the file calls begin with a file name; the others carry security answers and replies.
       const isFile = method === 'getJson' || method === 'setJson';
       const shown = args.map((a, i) => (isFile && i === 0 ? `"${a}"` : masked(a)));
       return [method, ...shown, '→', method === 'setJson' ? answer : masked(answer)].join(' ');
     },
-  });
+  );
 
-  registerNative('a_qmt', {
-    handle([method]) {
-      const s = ui.settings();
-      if (method === 'getQmtVersionTxt') return s.versionTxt;
-      if (method === 'getQmtVersionNo') return s.versionNo;
-      if (method === 'getApVersionTxt') return s.apVersionTxt;
+  registerMethods(
+    'a_qmt',
+    {
+      getQmtVersionTxt: () => ui.settings().versionTxt,
+      getQmtVersionNo: () => ui.settings().versionNo,
+      getApVersionTxt: () => ui.settings().apVersionTxt,
       // The update check itself belongs to the app update screens; a TAG callback wants no answer.
-      return '';
+      checkQmtUpdate: () => '',
     },
-    describe: (args, answer) => `${args.join(' ')} → ${answer}`,
-  });
+    (args, answer) => `${args.join(' ')} → ${answer}`,
+  );
 
-  registerNative('a_getLang', {
-    handle: () => ui.settings().lang,
-    describe: (_a, answer) => `→ ${answer}`,
-  });
+  registerPlain(
+    'a_getLang',
+    () => ui.settings().lang,
+    (_a, answer) => `→ ${answer}`,
+  );
 
-  registerNative('a_check_network_available', {
-    handle: () => (ui.settings().networkAvailable ? '1' : '0'),
-    describe: (_a, answer) => `→ ${answer}`,
-  });
+  registerPlain(
+    'a_check_network_available',
+    () => (ui.settings().networkAvailable ? '1' : '0'),
+    (_a, answer) => `→ ${answer}`,
+  );
 
-  registerNative('a_showToast', {
-    handle([text = '', kind]) {
+  registerPlain(
+    'a_showToast',
+    (_ctx, text = '', kind) => {
       ui.toast(text, kind === 'long');
       return '';
     },
-    describe: ([text = '', kind]) => `"${text}"${kind === 'long' ? ' long' : ''}`,
-  });
+    ([text = '', kind]) => `${describe_toast(text)}${kind === 'long' ? ' long' : ''}`,
+  );
 
-  registerNative('a_showDialog', {
-    handle([kind = 'waiting']) {
+  registerPlain(
+    'a_showDialog',
+    (_ctx, kind = 'waiting') => {
       ui.showDialog(kind);
       return '';
     },
-    describe: ([kind = '']) => kind,
-  });
+    ([kind = '']) => kind,
+  );
 
-  registerNative('a_hideDialog', {
-    handle() {
+  registerPlain(
+    'a_hideDialog',
+    () => {
       ui.hideDialog();
       return '';
     },
-    describe: () => '',
-  });
+    () => '',
+  );
 }

@@ -55,7 +55,7 @@ test('the native log never shows file contents, passwords or answers it was not 
   for (const l of lines) assert.ok(!l.includes('s3cret'), l);
   assert.match(lines[0], /^a_json setJson "data" ‹18 chars› → ok$/);
   assert.match(lines[3], /not offered by this host/);
-  assert.match(lines[4], /^a_json setQuestionStr ‹15 chars› → ""$/);
+  assert.match(lines[4], /^a_json setQuestionStr ‹15 chars› \(not offered by this host\)$/);
 });
 
 test('an unknown module is answered with the empty text', () => {

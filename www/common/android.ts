@@ -1,6 +1,6 @@
 // Module android: the device link's side of the native part.
 
-import { jsCallJava, jsCallJavaWithArgs, type NativeBridge } from './bridge';
+import { page_bridge, type NativeBridge } from './bridge';
 import type { CommandReply, DeviceCommand, ServiceCommand } from './command_types';
 import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
 import { __log__ } from './log';
@@ -50,7 +50,7 @@ export interface ChannelWorld {
 }
 
 const page_channel_world: ChannelWorld = {
-  bridge: { jsCallJavaWithArgs, jsCallJava },
+  bridge: page_bridge,
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (h) => clearTimeout(h as number),
   log: __log__,

@@ -212,7 +212,7 @@ function randomBelow1000(): number {
 }
 
 function versionTxt(): string {
-  return bound().bridge.jsCallJavaWithArgs('a_qmt', 'getQmtVersionTxt');
+  return bound().bridge.call('a_qmt', 'getQmtVersionTxt');
 }
 
 /** The installed app's versions, with the version text already asked. */
@@ -220,8 +220,8 @@ function nativeVersions(txt: string): Pick<SystemInfo, 'version_txt' | 'version_
   const b = bound().bridge;
   return {
     version_txt: txt,
-    version_no: toInt(b.jsCallJavaWithArgs('a_qmt', 'getQmtVersionNo')),
-    ap_sw: b.jsCallJavaWithArgs('a_qmt', 'getApVersionTxt'),
+    version_no: toInt(b.call('a_qmt', 'getQmtVersionNo')),
+    ap_sw: b.call('a_qmt', 'getApVersionTxt'),
   };
 }
 
@@ -244,7 +244,7 @@ export function defaultMemory(): MemoryState {
 }
 
 export function get_json_file_str(name: string): string {
-  const answer = bound().bridge.jsCallJavaWithArgs('a_json', 'getJson', name);
+  const answer = bound().bridge.call('a_json', 'getJson', name);
   return answer || '';
 }
 
@@ -340,7 +340,7 @@ export function save_store_data(x: string): string {
   if ((x === 'l' || x === 'all') && data.l) {
     const text = JSON.stringify(data.l);
     w.local.setItem('data_str', text);
-    if (w.bridge.jsCallJavaWithArgs('a_json', 'setJson', 'data', text) !== 'ok') {
+    if (w.bridge.call('a_json', 'setJson', 'data', text) !== 'ok') {
       w.log('jsCallJavaWithArgs setJson failed!');
       return '';
     }
