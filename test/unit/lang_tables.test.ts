@@ -112,8 +112,11 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
   ],
 };
 
-/** Looked up by the stored hotspot list page; the tables keep it after the listed keys. */
-const EXTRA_KEY = 'all_hotspots_passwords_same';
+/**
+ * The app's own keys, after the listed ones: the stored hotspot list page's label, and the labels of
+ * the header bar's back and save marks, which show no text.
+ */
+const EXTRA_KEYS = ['all_hotspots_passwords_same', 'back', 'save'];
 
 // prettier-ignore
 const APPLIANCE_KEYS = [
@@ -131,7 +134,7 @@ const APPLIANCE_KEYS = [
 ];
 
 const LISTED_KEYS = Object.values(UI_KEY_GROUPS).flat();
-const UI_KEY_ORDER = ['lang', ...LISTED_KEYS, EXTRA_KEY];
+const UI_KEY_ORDER = ['lang', ...LISTED_KEYS, ...EXTRA_KEYS];
 
 const JSON_DIR = fileURLToPath(new URL('../../www/json/', import.meta.url));
 
@@ -156,11 +159,11 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 410);
+  assert.equal(new Set(UI_KEY_ORDER).size, 412);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
-test('UI tables: lang first, then every listed key once, in order, then the extra key', () => {
+test('UI tables: lang first, then every listed key once, in order, then the extra keys', () => {
   for (const [code, file] of Object.entries(ui)) {
     assert.deepEqual(file.written, UI_KEY_ORDER, `lang_${code}`);
     assert.deepEqual(Object.keys(file.table), UI_KEY_ORDER, `lang_${code}`);

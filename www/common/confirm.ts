@@ -3,6 +3,7 @@
 // bundle of its own: it must not import global, store, lang or bridge, or the page would run with a
 // second copy of them. It talks to the page only through window.
 import type { ConfirmDialog, ConfirmKind, ConfirmParams, ConfirmTexts } from './confirm_types';
+import { el } from './dom';
 import './window';
 
 /** Appended to a button's label while its command runs. */
@@ -30,12 +31,6 @@ function kindOf(v: ConfirmTexts | undefined): Kind | undefined {
     callback_left: fn(v.callback_left),
     callback_right: fn(v.callback_right),
   };
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.className = className;
-  return e;
 }
 
 /** Stops a tap where it is: nothing under the dialog, and no listener of the page, sees it. */
@@ -83,20 +78,25 @@ export class Confirm implements ConfirmDialog {
   }
 
   private build(): void {
-    this.root = el('div', 'confirm');
-    this.root.hidden = true;
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    const mask = el('div', 'confirm-mask');
-    const box = el('div', 'confirm-box');
-    this.titleLine = el('p', 'confirm-title');
-    const buttons = el('div', 'confirm-buttons');
-    this.left = el('button', 'confirm-btn confirm-left');
-    this.right = el('button', 'confirm-btn confirm-right');
-    this.left.type = this.right.type = 'button';
-    buttons.append(this.left, this.right);
-    box.append(this.titleLine, buttons);
-    this.root.append(mask, box);
+    this.titleLine = el('p', { class: 'confirm-title', id: 'confirm-title' });
+    this.left = el('button', { class: 'confirm-btn confirm-left', type: 'button' });
+    this.right = el('button', { class: 'confirm-btn confirm-right', type: 'button' });
+    const mask = el('div', { class: 'confirm-mask' });
+    const box = el('div', { class: 'confirm-box' }, [
+      this.titleLine,
+      el('div', { class: 'confirm-buttons' }, [this.left, this.right]),
+    ]);
+    this.root = el(
+      'div',
+      {
+        class: 'confirm',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': 'confirm-title',
+        hidden: true,
+      },
+      [mask, box],
+    );
     this.showTexts();
 
     // Taps on the dim reach neither the page nor the dialog; nor does the page scroll under it.

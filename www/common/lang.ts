@@ -1,11 +1,11 @@
 // The language loader MyLang: settles the session's language once, takes the text table from the
 // local-storage cache or loads its table file, publishes it as `langs` and calls the page back.
-import { jsCallJava } from './bridge';
+import { page_bridge } from './bridge';
 import { loadScript } from './load';
 import { __llog__ } from './log';
-import type { UiTextTable } from './window';
+import type { LangKey, UiTextTable } from './window';
 
-export type { UiTextTable };
+export type { LangKey, UiTextTable };
 
 /** The languages that have a table file; any other code would name a file that does not exist. */
 export const LANG_CODES = ['en', 'zhcn'] as const;
@@ -15,6 +15,23 @@ export const FALLBACK_LANG = 'en';
 export let langs: UiTextTable | undefined;
 
 let constructed = false;
+
+/** The text of a key in the page's language; empty until the table is in, or for a broken cache. */
+export function text_of(key: LangKey): string {
+  return langs?.[key] ?? '';
+}
+
+/**
+ * The way from the page's folder up to the app's folder ("", "../", ...), where the tables lie: found
+ * from the page's own address, so a page needs no literal path for its depth.
+ */
+export function app_base(href: string = location.href): string {
+  const path = href.replace(/[?#][\s\S]*$/, '');
+  const i = path.indexOf('/www/');
+  if (i < 0) return '';
+  const depth = path.slice(i + 5).split('/').length - 1;
+  return '../'.repeat(depth);
+}
 
 function knownCode(code: string | null | undefined): string {
   return (LANG_CODES as readonly string[]).includes(code ?? '') ? (code as string) : FALLBACK_LANG;
@@ -47,7 +64,7 @@ export class MyLang {
     const session = window.sessionStorage;
     const local = window.localStorage;
     const stored = session.getItem('lang');
-    this.lang = knownCode(stored || jsCallJava('a_getLang'));
+    this.lang = knownCode(stored || page_bridge.plain('a_getLang'));
     if (stored !== this.lang) session.setItem('lang', this.lang);
 
     const cachedCode = local.getItem('lang');

@@ -2,8 +2,12 @@
 // loaded as scripts and of the run-time modules.
 import type { ConfirmModule } from './confirm_types';
 import type { DefaultsTable } from './store';
+import type en from '../json/lang_en.json';
 
-export type UiTextTable = Record<string, string>;
+/** A key of the text tables; both tables hold the same keys (a unit test checks it). */
+export type LangKey = keyof typeof en;
+/** A text table: one text per key. */
+export type UiTextTable = Record<LangKey, string>;
 
 /** One message kind of json/messageType: its name and its icon file below img/. */
 export interface MessageType {

@@ -1,0 +1,67 @@
+// The text keys that the pages use, read from the pages themselves, and the check that both text
+// tables hold each of them. A key missing in one table would show an empty label in that language.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+export interface KeyUse {
+  key: string;
+  line: number;
+}
+
+const PATTERNS: RegExp[] = [
+  // HTML attributes, and attributes given to the element helper: data-lang="key", 'data-lang-title': 'key'
+  /\bdata-lang(?:-[a-z-]+)?['"]?\s*[:=]\s*['"]([^'"]*)['"]/g,
+  // lookups in scripts
+  /\btext_of\(\s*['"]([^'"]*)['"]\s*\)/g,
+  /\blangs\??\.([A-Za-z_][A-Za-z0-9_]*)/g,
+  /\blangs\??\.?\[\s*['"]([^'"]*)['"]\s*\]/g,
+];
+
+/** Every key the text uses, with its line. */
+export function lang_key_uses(text: string): KeyUse[] {
+  const uses: KeyUse[] = [];
+  const lines = text.split('\n');
+  lines.forEach((line, i) => {
+    for (const re of PATTERNS) {
+      for (const m of line.matchAll(re)) uses.push({ key: m[1] as string, line: i + 1 });
+    }
+  });
+  return uses;
+}
+
+export type TextTables = Record<string, Record<string, unknown>>;
+
+/** "file:line: ..." for every use of a key that a table lacks; nothing when all are there. */
+export function check_lang_keys(files: { name: string; text: string }[], tables: TextTables): string[] {
+  const errors: string[] = [];
+  for (const { name, text } of files) {
+    for (const { key, line } of lang_key_uses(text)) {
+      const missing = Object.keys(tables).filter((t) => typeof tables[t][key] !== 'string');
+      if (missing.length)
+        errors.push(`${name}:${line}: text key "${key}" is missing in ${missing.join(', ')}`);
+    }
+  }
+  return errors;
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** The page and module sources under the folders, and the app's two text tables. */
+export function check_tree_lang_keys(root: string, dirs: string[]): string[] {
+  const tables: TextTables = {};
+  for (const code of ['en', 'zhcn']) {
+    tables[`lang_${code}`] = JSON.parse(
+      readFileSync(join(root, 'www', 'json', `lang_${code}.json`), 'utf8'),
+    ) as Record<string, unknown>;
+  }
+  const files = dirs
+    .flatMap((d) => walk(join(root, d)))
+    .filter((f) => /\.(ts|html)$/.test(f))
+    .map((f) => ({ name: relative(root, f).split(sep).join('/'), text: readFileSync(f, 'utf8') }));
+  return check_lang_keys(files, tables);
+}

@@ -1,0 +1,93 @@
+// The one way pages and the confirm dialog build their DOM: elements with attributes and children,
+// where every string becomes a text node. Texts from devices, files and users can therefore never
+// turn into markup. Elements that show a table text carry its key in `data-lang` (or
+// `data-lang-<attribute>` for an attribute) and `fill_texts` sets them from the language table.
+
+/** Attribute values; `false`, `null` and `undefined` leave the attribute out. */
+export type AttrValue = string | number | boolean | null | undefined;
+
+/** Attributes by name. Event handlers go through `on`, never through an attribute. */
+export type Attrs = { [name: string]: AttrValue } & { [name: `on${string}`]: never };
+
+export type Child = Node | string | number | null | undefined | false;
+
+export interface ElOptions {
+  /** Listeners by event name. */
+  on?: { [type: string]: (ev: Event) => void };
+}
+
+function append(parent: Node, children: readonly Child[]): void {
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    parent.appendChild(typeof c === 'object' ? c : document.createTextNode(String(c)));
+  }
+}
+
+/** Sets the attributes: `true` as an empty attribute, `false`/`null`/`undefined` removes it. */
+export function set_attrs(e: Element, attrs: Attrs): void {
+  for (const name of Object.keys(attrs)) {
+    const v = attrs[name];
+    if (v === false || v === null || v === undefined) e.removeAttribute(name);
+    else e.setAttribute(name, v === true ? '' : String(v));
+  }
+}
+
+/** An element with its attributes, listeners and children. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs?: Attrs | null,
+  children?: readonly Child[] | Child,
+  opts?: ElOptions,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (attrs) set_attrs(e, attrs);
+  if (children !== undefined) append(e, Array.isArray(children) ? children : [children as Child]);
+  if (opts?.on) for (const type of Object.keys(opts.on)) e.addEventListener(type, opts.on[type]);
+  return e;
+}
+
+/** Replaces an element's children; strings become text. */
+export function set_children(parent: Element, children: readonly Child[]): void {
+  parent.replaceChildren();
+  append(parent, children);
+}
+
+/** Sets an element's text; a missing element is skipped, so a page drawn in part still draws. */
+export function set_text(e: Element | null | undefined, text: string | number | null | undefined): void {
+  if (e) e.textContent = text === null || text === undefined ? '' : String(text);
+}
+
+/** The element with the id; the caller says what it is. */
+export function $id<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+// --- texts from the language table -----------------------------------------------------------------
+
+/** Attributes that a table text may fill, each read from `data-lang-<name>`. */
+export const TEXT_ATTRS = ['placeholder', 'title', 'aria-label', 'value'] as const;
+
+/** The language of the page for assistive technology: the table's own code, as a language tag. */
+export function html_lang(code: string | undefined): string {
+  return code === 'zhcn' ? 'zh-CN' : 'en';
+}
+
+/**
+ * Fills every element under `root` that carries a text key from `table`, and sets the document's
+ * language to the table's. A key the table lacks leaves the element as it is (the tables are checked
+ * for every key the pages use, so this only happens with a broken cache).
+ */
+export function fill_texts(table: Readonly<Record<string, string>>, root: ParentNode = document): void {
+  for (const e of Array.from(root.querySelectorAll<HTMLElement>('[data-lang]'))) {
+    const t = table[e.dataset.lang ?? ''];
+    if (t !== undefined) e.textContent = t;
+  }
+  for (const attr of TEXT_ATTRS) {
+    const data = `data-lang-${attr}`;
+    for (const e of Array.from(root.querySelectorAll<HTMLElement>(`[${data}]`))) {
+      const t = table[e.getAttribute(data) ?? ''];
+      if (t !== undefined) e.setAttribute(attr, t);
+    }
+  }
+  document.documentElement.lang = html_lang(table.lang);
+}
