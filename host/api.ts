@@ -22,3 +22,9 @@ export interface HostApi {
   toasts: ToastRecord[];
   calls: NativeCallRecord[];
 }
+
+/** Web view storage put in place before the first page loads (tests open a page directly with it). */
+export interface StorageSeed {
+  local?: Record<string, string>;
+  session?: Record<string, string>;
+}

@@ -1,7 +1,7 @@
 // The desktop host: plays the phone around the app pages. It frames the page shown, answers its
 // bridge calls through the native modules, calls page functions by name for late answers, and
 // offers a panel for the phone's state.
-import type { HostApi, NativeCallRecord, ToastRecord } from './api';
+import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api';
 import { dispatchCall, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
 import { registerAcModules } from './ac_modules';
@@ -110,6 +110,19 @@ function pageAddress(page: string): string {
 }
 
 /**
+ * Web view storage that a test puts in place before the app's first page loads, so that a page can be
+ * opened directly with a prepared configuration and session. Taken once, at the first start.
+ */
+let seed: StorageSeed | undefined = (window as Window & { qmtSeed?: StorageSeed }).qmtSeed;
+
+function plantSeed(): void {
+  if (!seed) return;
+  for (const [k, v] of Object.entries(seed.local ?? {})) localStorage.setItem(k, v);
+  for (const [k, v] of Object.entries(seed.session ?? {})) sessionStorage.setItem(k, v);
+  seed = undefined;
+}
+
+/**
  * Starts the app as the phone does: a new session, at the start page or the page asked for. The page
  * shown is unloaded first, because its leave step writes the session; `wipe` runs after that.
  */
@@ -119,6 +132,7 @@ function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.c
     'load',
     () => {
       wipe();
+      plantSeed();
       frame.src = pageAddress(page);
     },
     { once: true },

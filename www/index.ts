@@ -1,7 +1,8 @@
 // The start page: the splash, the network and update checks, then the home screen (or the page the
 // native part asked for) after a second.
-import { jsCallJava, jsCallJavaWithArgs, page_ready, set_app_status, start_page } from './common/global';
-import { MyLang } from './common/lang';
+import { page_bridge } from './common/bridge';
+import { set_app_status } from './common/global';
+import { start_app_page } from './common/page';
 
 const NEXT_PAGE_DELAY_MS = 1000;
 const HOME_PAGE = 'main';
@@ -23,19 +24,16 @@ export function next_page_address(href: string): string {
   return (path.endsWith('.html') ? path : `${path}.html`) + query;
 }
 
-function applyLangStr(): void {
-  if (jsCallJava('a_check_network_available') === '1') {
-    jsCallJavaWithArgs('a_qmt', 'checkQmtUpdate', 'TAG:addNewQmtMessage');
-  }
-  set_app_status('first_search_ok', '0');
-  page_ready();
-  setTimeout(() => {
-    location.href = next_page_address(location.href);
-  }, NEXT_PAGE_DELAY_MS);
-}
-
-function data_ready_cb(): void {
-  new MyLang('', '', applyLangStr);
-}
-
-start_page({ data_ready_cb, applyLangStr });
+start_app_page({
+  draw() {
+    if (page_bridge.plain('a_check_network_available') === '1') {
+      page_bridge.call('a_qmt', 'checkQmtUpdate', 'TAG:addNewQmtMessage');
+    }
+    set_app_status('first_search_ok', '0');
+  },
+  after() {
+    setTimeout(() => {
+      location.href = next_page_address(location.href);
+    }, NEXT_PAGE_DELAY_MS);
+  },
+});

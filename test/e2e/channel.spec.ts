@@ -41,11 +41,7 @@ async function control(host: Host, name: string, body: Record<string, unknown>):
 
 async function openChannelPage(host: Host, page: Page): Promise<Probe> {
   await page.clock.install();
-  await host.open({ start: '/test/www/index.html?page=channel' });
-  await host.waitReady();
-  await page.clock.runFor(1000);
-  await host.waitForAppPath(/\/channel\.html$/);
-  await host.waitReady();
+  await host.openPage('/test/www/channel');
   return host.app().evaluateHandle(() => (window as unknown as { channel: ChannelProbe }).channel);
 }
 

@@ -16,16 +16,17 @@ interface Fixture {
 }
 type W = Window & { fixture: Fixture };
 
-/** Starts the app at the start page, which goes on to the fixture page after its second. */
-async function openFixture(host: Host, page: Page, path = 'confirm', settings: HostSettings = {}): Promise<Frame> {
+/** Opens the fixture page and waits for its dialog to be made. */
+async function openFixture(
+  host: Host,
+  page: Page,
+  path = 'confirm',
+  settings: HostSettings = {},
+): Promise<Frame> {
   await page.clock.install();
-  await host.open({ start: `/test/www/index.html?page=${path}`, settings });
-  await host.waitReady();
-  await page.clock.runFor(1000);
-  await host.waitForAppPath(`/test/www/${path}.html`);
-  // The fixture marks itself ready when its dialog is made (its onUpdate).
-  await host.waitReady();
-  return host.app();
+  const app = await host.openPage(`/test/www/${path}`, { settings });
+  await expect(app.locator('.confirm')).toHaveCount(1);
+  return app;
 }
 
 const dialog = (app: Frame) => app.locator('.confirm');
@@ -35,7 +36,10 @@ const right = (app: Frame) => app.locator('.confirm-right');
 const events = (app: Frame) => app.evaluate(() => (window as unknown as W).fixture.events);
 
 test.describe('confirm dialog', () => {
-  test('a page has one dialog however often it is constructed or its module loaded', async ({ host, page }) => {
+  test('a page has one dialog however often it is constructed or its module loaded', async ({
+    host,
+    page,
+  }) => {
     const app = await openFixture(host, page);
     await expect(dialog(app)).toHaveCount(1);
     await expect(dialog(app)).toBeHidden();
@@ -51,7 +55,11 @@ test.describe('confirm dialog', () => {
       const cls = w.Confirm;
       await w.fixture.reload();
       const later = new w.Confirm({ common: texts });
-      return { constructed: again.every((d) => d === first), classKept: w.Confirm === cls, later: later === first };
+      return {
+        constructed: again.every((d) => d === first),
+        classKept: w.Confirm === cls,
+        later: later === first,
+      };
     });
     expect(same).toEqual({ constructed: true, classKept: true, later: true });
     await expect(dialog(app)).toHaveCount(1);
@@ -95,12 +103,18 @@ test.describe('confirm dialog', () => {
     expect(await events(app)).toEqual(['left:hidden', 'left:hidden', 'right:hidden']);
   });
 
-  test('"OK" of a question without a callback goes back one page', async ({ host, page }) => {
-    const app = await openFixture(host, page);
+  test('"OK" of a question without a callback goes back one page', async ({ host }) => {
+    const first = await host.openPage('/test/www/probe');
+    await first.evaluate(() => {
+      location.href = 'confirm.html';
+    });
+    await host.waitForAppPath('/test/www/confirm.html');
+    const app = host.app();
+    await expect(app.locator('.confirm')).toHaveCount(1);
     await app.locator('#ask-back').click();
     await expect(title(app)).toHaveText('Confirm to reset?');
     await right(app).click();
-    await host.waitForAppPath('/test/www/index.html?page=confirm');
+    await host.waitForAppPath('/test/www/probe.html');
   });
 
   test('taps on the dim reach neither the page nor the dialog', async ({ host, page }) => {

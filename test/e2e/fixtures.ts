@@ -1,11 +1,14 @@
 // Browser test fixtures: a simulator per worker, and a handle on the desktop host that frames the
 // app, so that tests drive the real pages through the real bridge.
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { NativeCallRecord, ToastRecord } from '../../host/api.ts';
+import type { NativeCallRecord, StorageSeed, ToastRecord } from '../../host/api.ts';
 import { default_services } from '../../sim/default_services.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
+import type { SessionState, StoredConfig } from '../../www/common/store.ts';
+import { storedConfig } from './state.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -18,11 +21,53 @@ export interface HostSettings {
   refuseFileWrites?: boolean;
 }
 
+export interface OpenPageOptions {
+  /**
+   * The stored configuration (local storage "data_str", and the native file "data" too); by default
+   * that of a first start, since pages other than the start page do not load the defaults.
+   */
+  stored?: StoredConfig;
+  /** The session (session storage "data_str"). */
+  session?: SessionState;
+  settings?: HostSettings;
+  /** Further native files. */
+  files?: Record<string, string>;
+  /** Further web view storage. */
+  local?: Record<string, string>;
+  sessionKeys?: Record<string, string>;
+}
+
+/** The WCAG A and AA rules of the accessibility engine. */
+const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
 export class Host {
   constructor(
     readonly page: Page,
     readonly sim: Sim,
+    private readonly info?: TestInfo,
   ) {}
+
+  /**
+   * Opens one page of the app directly, as if the app had got there: the phone set up as given, the
+   * stored configuration and the session in place, and no start page before it. `path` is a page of
+   * the app ("raruZU/ap?index=0", ".html" may be left out) or a path from "/" (a fixture page).
+   */
+  async openPage(path: string, opts: OpenPageOptions = {}): Promise<Frame> {
+    const local: Record<string, string> = { ...opts.local };
+    const files: Record<string, string> = { ...opts.files };
+    local.data_str = JSON.stringify(opts.stored ?? storedConfig());
+    files.data = local.data_str;
+    const session: Record<string, string> = { ...opts.sessionKeys };
+    if (opts.session) session.data_str = JSON.stringify(opts.session);
+    const seed: StorageSeed = { local, session };
+    await this.page.addInitScript((s) => {
+      if (window.top === window) (window as Window & { qmtSeed?: StorageSeed }).qmtSeed = s;
+    }, seed);
+    await this.open({ start: withHtml(path), settings: opts.settings, files });
+    await this.waitReady();
+    return this.app();
+  }
 
   /**
    * Opens the host with the phone set up as given and native files in place, then lets the app
@@ -89,6 +134,32 @@ export class Host {
     );
   }
 
+  /** Fails on any violation of the WCAG A/AA rules on the page shown. */
+  async expectAccessible(): Promise<void> {
+    const app = this.app();
+    if (!(await app.evaluate(() => 'axe' in window))) await app.addScriptTag({ content: axeSource });
+    const violations = await app.evaluate(async (tags) => {
+      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe;
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+      return r.violations.map(
+        (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+      );
+    }, A11Y_TAGS);
+    expect(violations).toEqual([]);
+  }
+
+  /**
+   * Keeps a picture of the phone's screen as build/shots/<name>.png, for looking at by eye (`npm run
+   * shots`); an ordinary test run takes none.
+   */
+  async shot(name: string): Promise<void> {
+    if (!process.env.QMT_SHOTS) return;
+    const dir = join(root, 'build', 'shots');
+    mkdirSync(dir, { recursive: true });
+    await this.page.locator('.phone-screen').screenshot({ path: join(dir, `${name}.png`) });
+    this.info?.annotations.push({ type: 'shot', description: name });
+  }
+
   nativeFile(name: string): Promise<string | null> {
     return this.page.evaluate((n) => localStorage.getItem(`qmt.host.file.${n}`), name);
   }
@@ -100,6 +171,18 @@ export class Host {
   session(key: string): Promise<string | null> {
     return this.page.evaluate((k) => sessionStorage.getItem(k), key);
   }
+}
+
+interface AxeResults {
+  violations: { id: string; help: string; nodes: { target: string[] }[] }[];
+}
+
+/** A page path with ".html" before its query, as the files are named. */
+function withHtml(path: string): string {
+  const q = path.indexOf('?');
+  const file = q < 0 ? path : path.slice(0, q);
+  const query = q < 0 ? '' : path.slice(q);
+  return (file.endsWith('.html') ? file : `${file}.html`) + query;
 }
 
 function escape(s: string): string {
@@ -120,9 +203,9 @@ export const test = base.extend<{ host: Host }, { sim: Sim }>({
     },
     { scope: 'worker' },
   ],
-  host: async ({ page, sim }, use) => {
+  host: async ({ page, sim }, use, info) => {
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
-    await use(new Host(page, sim));
+    await use(new Host(page, sim, info));
   },
 });
 

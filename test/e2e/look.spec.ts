@@ -1,14 +1,8 @@
 import { expect, test } from './fixtures';
 
 // The shared sheet styles controls by class; its base rule for controls must not undo that.
-test('buttons and the dialog keep the colours and weight of their classes', async ({ host, page }) => {
-  await page.clock.install();
-  await host.open({ start: '/test/www/index.html?page=look?dialog=1' });
-  await host.waitReady();
-  await page.clock.runFor(1000);
-  await host.waitForAppPath('/test/www/look.html?dialog=1');
-  await host.waitReady();
-  const app = host.app();
+test('buttons and the dialog keep the colours and weight of their classes', async ({ host }) => {
+  const app = await host.openPage('/test/www/look?dialog=1');
   await expect(app.locator('.confirm')).toBeVisible();
 
   const styles = await app.evaluate(() => {

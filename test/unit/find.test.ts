@@ -1,6 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { filter_by_attr, get_icon_by_type, get_idx_by_id, get_idx_by_name, is_name_exist } from '../../www/common/find.ts';
+import {
+  filter_by_attr,
+  get_icon_by_type,
+  get_idx_by_id,
+  get_idx_by_name,
+  is_name_exist,
+} from '../../www/common/find.ts';
 
 const rooms = [
   { id: 1, name: 'Hall', domain: 0 },

@@ -29,7 +29,9 @@ test('getTimeStr of a time that is no number is empty, not "NaN:NaN:NaN"', () =>
   }
 });
 
-const table = JSON.parse(readFileSync(new URL('../../www/json/messageType.json', import.meta.url), 'utf8')) as MessageType[];
+const table = JSON.parse(
+  readFileSync(new URL('../../www/json/messageType.json', import.meta.url), 'utf8'),
+) as MessageType[];
 
 test('getMessageIcon takes the first kind of that name, else news2.png', () => {
   const cases: [unknown, string][] = [

@@ -1,9 +1,9 @@
 // Module global: every page loads it first. While it loads it sets the shared constants, sends alerts
 // to the native toast, logs uncaught errors, installs the leave step and builds the store.
-import { jsCallJavaWithArgs, jsCallJava } from './bridge';
+import { jsCallJavaWithArgs, jsCallJava, page_bridge } from './bridge';
 import type { ConfirmDialog } from './confirm_types';
 import { callHook, pageFlag, publish, type PageDecl } from './hooks';
-import { langs } from './lang';
+import { app_base, langs } from './lang';
 import { loadCss, loadScript } from './load';
 import { __llog__, __log__ } from './log';
 import { bindStore, init_store_data, leave_store } from './store';
@@ -23,8 +23,7 @@ export function to_scroll_bottom(): void {
 
 /** A native toast; `long` asks for the long one. */
 export function showToast(text: string, long?: boolean): void {
-  if (long) jsCallJavaWithArgs('a_showToast', text, 'long');
-  else jsCallJavaWithArgs('a_showToast', text);
+  page_bridge.plain('a_showToast', text, long ? 'long' : undefined);
 }
 
 /** An address without its query and fragment: device console addresses carry logins. */
@@ -64,17 +63,10 @@ function leave(): void {
 
 // --- the confirm dialog --------------------------------------------------------------------------
 
-/** The app's folder: pages below raruZU find the shared files from there too. */
-function wwwBase(): string {
-  const href = location.href;
-  const i = href.indexOf('/www/');
-  return i >= 0 ? href.slice(0, i + 5) : href.replace(/[^/]*$/, '');
-}
-
 /** Loads the confirm dialog for a page that uses it; called once the texts are ready. */
 export function onReady(): void {
   if (pageFlag('hasConfirmChg') !== true) return;
-  const base = wwwBase();
+  const base = app_base();
   loadCss(`${base}css/confirm.css`);
   loadScript(`${base}common/confirm.js`, jsConfirmOk, true);
 }
@@ -112,7 +104,7 @@ window.addEventListener('error', (ev: ErrorEvent) => {
 });
 
 window.alert = (text?: unknown) => {
-  jsCallJavaWithArgs('a_showToast', text === undefined ? '' : String(text));
+  page_bridge.plain('a_showToast', text === undefined ? '' : String(text));
 };
 
 window.addEventListener('beforeunload', leave);
@@ -122,7 +114,7 @@ try {
     bindStore({
       local: window.localStorage,
       session: window.sessionStorage,
-      bridge: { jsCallJavaWithArgs, jsCallJava },
+      bridge: page_bridge,
       defaults: () => window.data_l,
       random: Math.random,
       log: __log__,

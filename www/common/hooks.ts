@@ -48,7 +48,39 @@ export interface PageFlags {
 export type HookName = keyof PageHooks;
 export type PageDecl = Partial<PageHooks> & Partial<PageFlags>;
 
+/**
+ * The hooks that the results of each device command call, required on every page that sends the
+ * command; a device page names the commands it sends and the type check asks for their hooks.
+ */
+export interface CommandHooks {
+  ac_search: 'update_ui' | 'update_ap_info';
+  ap_refresh: 'update_ui' | 'update_ap_info';
+  ac_set_login_info: never;
+  ap_clean_mem_hotspots: 'do_clean_mem_hotspots';
+}
+
+export type DeviceCommandName = keyof CommandHooks;
+
+/** The hooks of a device page that sends the commands `C`: `update_ui` and their result hooks. */
+export type DeviceHooks<C extends DeviceCommandName> = ([C] extends [never]
+  ? unknown
+  : Pick<PageHooks, 'update_ui' | CommandHooks[C]>) &
+  Partial<PageHooks>;
+
 const declared: PageDecl = {};
+
+let hook_log: (line: string) => void = __llog__;
+
+/** Where a missing required hook is logged: the command channel binds its own log. */
+export function set_hook_log(log: (line: string) => void): void {
+  hook_log = log;
+}
+
+/** Forgets every declared hook and flag (tests start each case from a page that declared nothing). */
+export function reset_hooks(): void {
+  for (const k of Object.keys(declared) as (keyof PageDecl)[]) delete declared[k];
+  hook_log = __llog__;
+}
 
 /** Declares the page's hooks and flags, and puts them on window where the native part finds them. */
 export function publish(decl: PageDecl): void {
@@ -74,8 +106,9 @@ export function callHook<K extends HookName>(name: K, ...args: Args<K>): Result<
 }
 
 /**
- * Calls a hook that every page starting the operation defines. A missing or failing one is logged
- * and reported as not done, so that the caller drops the rest of its handling.
+ * Calls a hook that every page starting the operation defines. A missing one is logged and reported
+ * as not done, so that the caller drops the rest of its handling. A failing one throws on, to the
+ * caller's own failure handling (the reply intake logs it and drops the rest of the answer).
  */
 export function callRequiredHook<K extends HookName>(
   name: K,
@@ -83,13 +116,8 @@ export function callRequiredHook<K extends HookName>(
 ): { done: true; value: Result<K> } | { done: false } {
   const fn = declared[name] as ((...a: Args<K>) => Result<K>) | undefined;
   if (typeof fn !== 'function') {
-    __llog__(`hook ${name} missing`);
+    hook_log(`hook ${name} missing`);
     return { done: false };
   }
-  try {
-    return { done: true, value: fn(...args) };
-  } catch (e) {
-    __llog__(`hook ${name} failed: ${e instanceof Error ? e.name : 'error'}`);
-    return { done: false };
-  }
+  return { done: true, value: fn(...args) };
 }

@@ -66,6 +66,29 @@ function as_device_list(v: unknown): DeviceList | undefined {
 }
 
 /**
+ * A deep copy: records and lists copied member by member, every other value (a checker's functions
+ * among them) taken as it is.
+ */
+export function xclone<T>(v: T): T {
+  if (Array.isArray(v)) return v.map((x: unknown) => xclone(x)) as unknown as T;
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = xclone((v as Record<string, unknown>)[k]);
+    return out as T;
+  }
+  return v;
+}
+
+/** The edit list; made from the session device list, and kept in the session, when there is none. */
+export function ensure_aplist_edit(): DeviceList {
+  if (!aplist_edit) {
+    aplist_edit = xclone(aplist_cfg ?? { aps: [] });
+    set_ui_info('aplist_edit', aplist_edit);
+  }
+  return aplist_edit;
+}
+
+/**
  * Takes the session device list kept in the session, or starts a new one there. The list object is
  * the one in the session's `ui` record, so what the parser changes is saved when the page is left.
  */

@@ -1,9 +1,9 @@
 // A fixture page that sends device commands as the device search does, with handles for the tests:
 // how many answers arrived and what the page hooks were given.
 import { ac_cmd_start, ac_state, replyForCmd, type CommandReply } from '../../../www/common/android';
-import { get_ui_info, page_ready, start_page } from '../../../www/common/global';
-import { MyLang } from '../../../www/common/lang';
-import { aplist_cfg, init_raruzu, myAck, set_login_info, to_ac_cmd } from '../../../www/common/raruzu';
+import { start_device_page } from '../../../www/common/device_page';
+import { get_ui_info } from '../../../www/common/global';
+import { aplist_cfg, set_login_info, to_ac_cmd } from '../../../www/common/raruzu';
 import { update_ap_info, type DeviceRecord } from '../../../www/common/raruzu_query';
 
 const seen = { answers: 0, update_ui: 0, login_info: [] as string[], timeouts: [] as CommandReply[] };
@@ -29,32 +29,25 @@ const channel = {
 };
 (window as unknown as { channel: typeof channel }).channel = channel;
 
-function applyLangStr(): void {
-  page_ready();
-}
-
-function data_ready_cb(): void {
-  init_raruzu(false);
-  new MyLang('', '', applyLangStr);
-}
-
-start_page({
-  data_ready_cb,
-  applyLangStr,
-  replyForCmd(text) {
-    seen.answers++;
-    replyForCmd(text);
+start_device_page({
+  whole_list: true,
+  sends: ['ac_set_login_info', 'ac_search', 'ap_refresh'],
+  hooks: {
+    replyForCmd(text) {
+      seen.answers++;
+      replyForCmd(text);
+    },
+    update_ap_info,
+    update_ui() {
+      seen.update_ui++;
+    },
+    ui_ac_set_login_info(text) {
+      seen.login_info.push(text);
+      if (text === 'ok') to_ac_cmd('ac_search');
+    },
+    myTimeout(reply) {
+      seen.timeouts.push({ ...reply });
+    },
   },
-  myAck,
-  update_ap_info,
-  update_ui() {
-    seen.update_ui++;
-  },
-  ui_ac_set_login_info(text) {
-    seen.login_info.push(text);
-    if (text === 'ok') to_ac_cmd('ac_search');
-  },
-  myTimeout(reply) {
-    seen.timeouts.push({ ...reply });
-  },
+  draw() {},
 });

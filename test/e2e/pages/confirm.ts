@@ -1,21 +1,17 @@
 // A fixture page that uses the confirm dialog as the app's pages do, with handles for the tests:
 // what the dialog's callbacks did, and the page's own clicks (which a tap on the dialog must not reach).
+import type { ConfirmDialog } from '../../../www/common/confirm_types';
+import { $id } from '../../../www/common/dom';
 import {
   _text_to_title,
   _title_to_text,
   jsConfirmOk,
   loadScript,
   myConfirm,
-  onReady,
   open_confirm_dialog,
-  page_ready,
-  start_page,
 } from '../../../www/common/global';
-import { langs, MyLang } from '../../../www/common/lang';
-import type { ConfirmDialog } from '../../../www/common/confirm_types';
-
-const inRaruzu = location.pathname.includes('/raruZU/');
-const base = inRaruzu ? '../' : '';
+import { app_base, text_of } from '../../../www/common/lang';
+import { start_app_page } from '../../../www/common/page';
 
 const events: string[] = [];
 
@@ -40,7 +36,7 @@ const fixture = {
   reload: (): Promise<void> =>
     new Promise((resolve) =>
       loadScript(
-        `${base}common/confirm.js`,
+        `${app_base()}common/confirm.js`,
         () => {
           jsConfirmOk();
           resolve();
@@ -48,7 +44,7 @@ const fixture = {
         true,
       ),
     ),
-  busy: (on: boolean) => (on ? _text_to_title : _title_to_text)(document.getElementById('busy')!),
+  busy: (on: boolean) => (on ? _text_to_title : _title_to_text)($id('busy')!),
 };
 (window as unknown as { fixture: typeof fixture }).fixture = fixture;
 
@@ -56,29 +52,18 @@ document.addEventListener('click', (ev) => {
   events.push(`page-click:${(ev.target as HTMLElement).id || (ev.target as HTMLElement).className}`);
 });
 
-document
-  .getElementById('ask-callback')!
-  .addEventListener('click', () => fixture.ask(langs?.confirm_to_reboot ?? '', true));
-document
-  .getElementById('ask-back')!
-  .addEventListener('click', () => fixture.ask(langs?.confirm_to_reset ?? ''));
-document
-  .getElementById('ask-name')!
-  .addEventListener('click', () =>
-    fixture.ask(`${langs?.to_delete_device_tip1 ?? ''} "<b>Tom</b> & Jerry"?`, true),
-  );
-
-function applyLangStr(): void {
-  onReady();
-}
-
-function onUpdate(): void {
-  fixture.updates++;
-  page_ready();
-}
-
-function data_ready_cb(): void {
-  new MyLang(base, '', applyLangStr);
-}
-
-start_page({ data_ready_cb, applyLangStr, onUpdate, hasConfirmChg: true });
+start_app_page({
+  confirm: true,
+  hooks: {
+    onUpdate() {
+      fixture.updates++;
+    },
+  },
+  draw() {
+    $id('ask-callback')?.addEventListener('click', () => fixture.ask(text_of('confirm_to_reboot'), true));
+    $id('ask-back')?.addEventListener('click', () => fixture.ask(text_of('confirm_to_reset')));
+    $id('ask-name')?.addEventListener('click', () =>
+      fixture.ask(`${text_of('to_delete_device_tip1')} "<b>Tom</b> & Jerry"?`, true),
+    );
+  },
+});

@@ -1,6 +1,6 @@
 // A fixture page that starts like every app page and records what the shell did, for the tests.
 import { _get_id_0, get_ttt_val, set_ui_info, start_page, page_ready } from '../../../www/common/global';
-import { langs, MyLang } from '../../../www/common/lang';
+import { app_base, langs, MyLang } from '../../../www/common/lang';
 
 interface Probe {
   startedInsideConstruction?: boolean;
@@ -30,7 +30,7 @@ function data_ready_cb(): void {
   const record = params.get('record');
   if (record) set_ui_info('probe_record', record);
   constructing = true;
-  new MyLang(location.pathname.includes('/raruZU/') ? '../' : '', '', applyLangStr);
+  new MyLang(app_base(), '', applyLangStr);
   constructing = false;
   new MyLang('', '', () => {
     probe.secondCallbackCalled = true;

@@ -1,0 +1,74 @@
+// The page kit: a device page opened directly with a prepared configuration and session list, drawn
+// from its device in the phone's language, readable by assistive technology.
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { expect, test } from './fixtures';
+import { sessionState, storedConfig } from './state';
+
+const LIVING: DeviceRecord = {
+  name: 'Living room',
+  model: 'KX20AC',
+  mac: '0a:3d:71:12:ab:c9',
+  post_mac: '0a:3d:71:12:ab:cb',
+  ipaddr: '127.0.0.21',
+  login_username: 'admin',
+  login_password: 'admin',
+  aps_i: 0,
+  nodes_i: -1,
+  online: 1,
+};
+const STUDY: DeviceRecord = { ...LIVING, name: '书房 <b>&amp;', post_mac: '0a:3d:71:34:56:78', aps_i: 1 };
+
+const opened = {
+  stored: storedConfig([
+    { model: 'KX20AC', post_mac: LIVING.post_mac, login_username: 'admin', login_password: 'admin' },
+    { model: 'KX20AC', post_mac: STUDY.post_mac, login_username: 'admin', login_password: 'admin' },
+  ]),
+  session: sessionState([LIVING, STUDY]),
+};
+
+test.describe('page kit', () => {
+  for (const [lang, htmlLang, title] of [
+    ['en', 'en', 'AP / Device Name'],
+    ['zhcn', 'zh-CN', 'AP / 设备名称'],
+  ] as const) {
+    test(`a device page opens at its device, drawn as text, in ${lang}`, async ({ host }) => {
+      const app = await host.openPage('/test/www/raruZU/device?index=1', { ...opened, settings: { lang } });
+      // No start page came before it.
+      expect((await host.calls()).some((c) => c.module === 'a_qmt' && c.args[0] === 'checkQmtUpdate')).toBe(
+        false,
+      );
+      await expect(app.locator('#title')).toHaveText(title);
+      await expect(app.locator('#name')).toHaveText(STUDY.name as string);
+      await expect(app.locator('#name b')).toHaveCount(0);
+      await expect(app.locator('#new-name')).toHaveValue(STUDY.name as string);
+      await expect(app.locator('#back')).toHaveAttribute('aria-label', lang === 'en' ? 'Back' : '返回');
+      expect(await app.evaluate(() => document.documentElement.lang)).toBe(htmlLang);
+      await host.expectAccessible();
+      await host.shot(`kit-device.${lang}`);
+
+      // The edit list was made from the device list and kept for the next page.
+      await app.evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+      const ui = JSON.parse((await host.session('data_str')) ?? '{}').ui;
+      expect(ui.aplist_edit.aps.map((d: DeviceRecord) => d.name)).toEqual([LIVING.name, STUDY.name]);
+    });
+  }
+
+  for (const index of ['2', '-1', 'x', '']) {
+    test(`an address naming no device of the list ("index=${index}") draws nothing and sends nothing`, async ({
+      host,
+    }) => {
+      const app = await host.openPage(`/test/www/raruZU/device?index=${index}`, opened);
+      await expect(app.locator('#title')).toHaveText('');
+      expect(await app.evaluate(() => (window as unknown as { draws: string[] }).draws)).toEqual([]);
+      expect((await host.calls()).filter((c) => c.module === 'a_ac' || c.module === 'a_getLang')).toEqual([]);
+    });
+  }
+
+  test('the shared look passes the accessibility rules in both languages', async ({ host }) => {
+    for (const lang of ['en', 'zhcn']) {
+      await host.openPage('/test/www/look', { settings: { lang } });
+      await host.expectAccessible();
+      await host.shot(`look.${lang}`);
+    }
+  });
+});

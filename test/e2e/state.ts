@@ -1,0 +1,55 @@
+// Prepared app state for the browser tests: a stored configuration made from the app's own defaults
+// with the devices a test names, and a session holding a device list, as the pages would have left
+// them. `Host.openPage` puts them into the web view's storage before the page loads.
+import { readFileSync } from 'node:fs';
+import { DEFAULT_SETTINGS } from '../../host/phone.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState, StoredConfig, StoredDevice, UiRecords } from '../../www/common/store.ts';
+
+const defaults = JSON.parse(
+  readFileSync(new URL('../../www/json/data0.json', import.meta.url), 'utf8'),
+) as Pick<StoredConfig['config'], 'domainList' | 'tasks'>;
+
+/** The configuration of a first start, with `devices` as the current domain's stored devices. */
+export function storedConfig(devices: StoredDevice[] = []): StoredConfig {
+  const config = structuredClone(defaults);
+  config.domainList.domains[0].not_add_aplist = { aps: devices };
+  return {
+    config,
+    // The versions the host reports, so the store takes the configuration as it stands.
+    system: {
+      mac: '',
+      version_txt: DEFAULT_SETTINGS.versionTxt,
+      version_no: Number(DEFAULT_SETTINGS.versionNo),
+      ap_sw: DEFAULT_SETTINGS.apVersionTxt,
+    },
+  };
+}
+
+/** A session whose device list holds `aps`, with further hand-over records and status values. */
+export function sessionState(
+  aps: DeviceRecord[] = [],
+  ui: UiRecords = {},
+  status: Partial<SessionState['status']> = {},
+): SessionState {
+  return {
+    status: {
+      isInitOk: false,
+      isRegOk: false,
+      isLanScanOk: false,
+      isOnline: 0,
+      domains: [],
+      rooms: [],
+      nodes: [],
+      first_search_ok: '0',
+      ...status,
+    },
+    history: { urls: [] },
+    ui: {
+      sort_by_room: { unallocated_nodes: [], rooms: [] },
+      need_update: { ap_to_node_idx: -1, renew_sort_by_room: 0 },
+      aplist_cfg: { aps },
+      ...ui,
+    },
+  };
+}

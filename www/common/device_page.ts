@@ -1,0 +1,98 @@
+// The start of a device page in one call. In order: the channel's hooks and the page's own are
+// published; once the store is built the page's device position is read from its address, the
+// session device list is built, the device copy and the edit copy at that position are taken (the
+// edit list is made when the session holds none); the texts load from the folder the page's depth
+// gives; then the confirm dialog is asked for, the text keys are filled, the page draws, the ready
+// mark is set and the channel is told the page is drawn (which re-sends a command kept for a new
+// login). A page names the commands it sends, and the type check asks for the hooks their results
+// call.
+import { replyForCmd } from './android';
+import { onReady, page_ready, start_page, __log__ } from './global';
+import type { DeviceCommandName, DeviceHooks, PageDecl } from './hooks';
+import { app_base, MyLang } from './lang';
+import { fill } from './page';
+import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, raruzu_ui_ok, set_index } from './raruzu';
+import type { DeviceRecord } from './raruzu_query';
+
+/** The page's device: its position in the session list, its device copy and its edit copy. */
+export interface PageDevice {
+  index: number | undefined;
+  /** What the device last reported; never edited by a page. */
+  ap: DeviceRecord | undefined;
+  /** The page's edits, in the session's edit list. */
+  xap: DeviceRecord | undefined;
+}
+
+/** The device of the page shown; `refresh_page_device` takes it again after the lists changed. */
+export const page_device: PageDevice = { index: undefined, ap: undefined, xap: undefined };
+
+export interface DevicePage<C extends DeviceCommandName> {
+  /** The commands the page sends. */
+  sends: readonly C[];
+  /** The page's hooks: the result hooks of its commands are required. */
+  hooks: DeviceHooks<C>;
+  /** The page uses the confirm dialog. */
+  confirm?: boolean;
+  /** Reads the device's position from the page's address; the query's `index` when not given. */
+  index?(href: string): number | undefined;
+  /** A page about the whole device list (the search and the lists): no one device to take. */
+  whole_list?: boolean;
+  /** Runs once the device is taken, before the texts load. */
+  prepare?(dev: PageDevice): void;
+  /** Draws the page once its texts are in. */
+  draw(dev: PageDevice): void;
+  /** Pages that must not re-send a kept command when drawn say false. */
+  ui_ok?: boolean;
+  /** Runs instead of the page when the address names no device of the session list. */
+  no_device?(): void;
+}
+
+/** The whole number of the query's `index`; undefined when missing or not a whole number. */
+export function query_index(href: string): number | undefined {
+  const q = href.indexOf('?');
+  if (q < 0) return undefined;
+  const v = new URLSearchParams(href.slice(q + 1).replace(/#[\s\S]*$/, '')).get('index');
+  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
+}
+
+/** Takes the device copy and the edit copy at the page's position again. */
+export function refresh_page_device(): PageDevice {
+  const i = page_device.index;
+  const list = i === undefined ? undefined : aplist_cfg;
+  page_device.ap = i === undefined ? undefined : list?.aps[i];
+  page_device.xap = page_device.ap ? ensure_aplist_edit().aps[i as number] : undefined;
+  return page_device;
+}
+
+export function start_device_page<C extends DeviceCommandName>(page: DevicePage<C>): void {
+  const applyLangStr = (): void => {
+    if (page.confirm) onReady();
+    page.draw(page_device);
+    fill();
+    page_ready();
+    if (page.ui_ok !== false) raruzu_ui_ok();
+  };
+  const decl: PageDecl = {
+    replyForCmd,
+    myAck,
+    ...(page.hooks as PageDecl),
+    hasConfirmChg: page.confirm === true,
+    applyLangStr,
+    data_ready_cb() {
+      const index = page.whole_list ? undefined : (page.index ?? query_index)(location.href);
+      set_index(index);
+      page_device.index = index;
+      init_raruzu(false);
+      refresh_page_device();
+      if (!page.whole_list && !page_device.ap) {
+        __log__('device page: the address names no device of the session list');
+        if (page.no_device) page.no_device();
+        page_ready();
+        return;
+      }
+      page.prepare?.(page_device);
+      new MyLang(app_base(), '', applyLangStr);
+    },
+  };
+  start_page(decl);
+}

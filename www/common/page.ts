@@ -1,0 +1,49 @@
+// The start of an ordinary page in one call: its hooks are published, its store is built (module
+// global), its texts load from the folder its depth gives, the elements that carry a text key are
+// filled, the page draws, and the ready mark is set. Every page of the app starts this way.
+import { fill_texts } from './dom';
+import { onReady, page_ready, start_page } from './global';
+import type { PageDecl, PageHooks } from './hooks';
+import { app_base, langs, MyLang } from './lang';
+
+/** The hooks the kit makes itself. */
+type KitHooks = 'data_ready_cb' | 'applyLangStr';
+
+export interface AppPage {
+  /** The page's own hooks, published before anything runs. */
+  hooks?: Omit<Partial<PageHooks>, KitHooks>;
+  /** The page uses the confirm dialog. */
+  confirm?: boolean;
+  /** Runs once the store is built, before the texts load: read the query and the session here. */
+  prepare?(): void;
+  /** Draws the page once its texts are in. */
+  draw(): void;
+  /** Runs after the ready mark, for work that is not part of the first drawing. */
+  after?(): void;
+}
+
+/** Fills the elements under `root` that carry a text key; the kit fills the page once it is drawn. */
+export function fill(root: ParentNode = document): void {
+  if (langs) fill_texts(langs, root);
+}
+
+/** Publishes the page and starts it once the store is built. */
+export function start_app_page(page: AppPage): void {
+  const applyLangStr = (): void => {
+    if (page.confirm) onReady();
+    page.draw();
+    fill();
+    page_ready();
+    page.after?.();
+  };
+  const decl: PageDecl = {
+    ...page.hooks,
+    hasConfirmChg: page.confirm === true,
+    applyLangStr,
+    data_ready_cb() {
+      page.prepare?.();
+      new MyLang(app_base(), '', applyLangStr);
+    },
+  };
+  start_page(decl);
+}
