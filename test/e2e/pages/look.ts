@@ -33,6 +33,9 @@ function row(d: Device): HTMLElement {
 
 const query = new URLSearchParams(location.search);
 
+// The form is only looked at: Enter in a field must not send it.
+$id('form')?.addEventListener('submit', (e) => e.preventDefault());
+
 start_app_page({
   confirm: true,
   draw() {
