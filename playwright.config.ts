@@ -2,9 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/chromium.ts';
 
 // Each worker runs a simulator of its own (test/e2e/fixtures.ts), so tests never share devices.
+// Browser tests are test/e2e/*.test.ts only; the folders below (pages/) hold fixtures, and the unit
+// tests (test/unit/*.test.ts) belong to node's runner.
 export default defineConfig({
   testDir: 'test/e2e',
-  testMatch: '*.spec.ts',
+  testMatch: /[\\/]test[\\/]e2e[\\/][^\\/]+\.test\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
