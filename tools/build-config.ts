@@ -23,3 +23,10 @@ export const statefulModules: string[] = [
   'common/lang.ts',
   'common/bridge.ts',
 ];
+
+/**
+ * Pages whose bundle may be larger than an ordinary page's (60 KB unminified, tools/checks.ts): the
+ * page below www/ (e.g. 'raruZU/upgrade.html') → its own limit in bytes, unminified, with a comment
+ * saying why. The place for a page that must carry a protocol library; every other page stays small.
+ */
+export const pageBundleLimits: Record<string, number> = {};

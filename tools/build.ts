@@ -2,21 +2,31 @@
 // into build/host. One classic script per page, because a web view refuses module scripts from assets.
 import * as esbuild from 'esbuild';
 import {
-  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { jsonScripts, runtimeModules, statefulModules } from './build-config.ts';
+import { jsonScripts, pageBundleLimits, runtimeModules, statefulModules } from './build-config.ts';
+import {
+  checkBundleSizes,
+  checkInlineHandlers,
+  checkMarkupSinks,
+  checkPageMark,
+  formatFinding,
+  PAGE_BUNDLE_LIMIT,
+  type Finding,
+} from './checks.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
+const fixtures = join(root, 'test', 'e2e', 'pages');
 const out = join(root, 'build');
 
 function walk(dir: string): string[] {
@@ -28,10 +38,12 @@ function walk(dir: string): string[] {
 
 const posix = (p: string) => p.split(sep).join('/');
 
+const isPage = (html: string) => html.endsWith('.html') && existsSync(html.replace(/\.html$/, '.ts'));
+
 /** Pages are the HTML files that have a script of the same base name beside them. */
-export function pageEntries(): string[] {
-  return walk(www)
-    .filter((f) => f.endsWith('.html') && existsSync(f.replace(/\.html$/, '.ts')))
+export function pageEntries(dir = www): string[] {
+  return walk(dir)
+    .filter(isPage)
     .map((f) => f.replace(/\.html$/, '.ts'));
 }
 
@@ -44,7 +56,66 @@ const common: esbuild.BuildOptions = {
   sourcemap: false,
   metafile: true,
   logLevel: 'warning',
+  absWorkingDir: root,
+  write: false,
 };
+
+/**
+ * Writes one output file, unless it holds that content already. A new content goes to a temporary
+ * file that then replaces the old one, so that a server reading build/ meanwhile never finds the
+ * file missing or half written.
+ */
+function put(dest: string, data: string | Uint8Array): void {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+  if (existsSync(dest) && readFileSync(dest).equals(bytes)) return;
+  mkdirSync(dirname(dest), { recursive: true });
+  const tmp = `${dest}.${process.pid}.tmp`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, dest);
+}
+
+function putOutputs(r: esbuild.BuildResult): void {
+  for (const f of r.outputFiles ?? []) put(f.path, f.contents);
+}
+
+/** A build check failed; the message lists each finding as file:line. */
+export class BuildCheckError extends Error {
+  constructor(findings: Finding[]) {
+    super(`Build checks failed:\n${findings.map((f) => `  ${formatFinding(f)}`).join('\n')}`);
+  }
+}
+
+/** The checks over the sources of the app's pages and of the fixture pages, which must be like them. */
+function checkSources(): Finding[] {
+  const found: Finding[] = [];
+  for (const dir of [www, fixtures]) {
+    if (!existsSync(dir)) continue;
+    for (const f of walk(dir)) {
+      if (!/\.(ts|html)$/.test(f)) continue;
+      const file = posix(relative(root, f));
+      const text = readFileSync(f, 'utf8');
+      found.push(...checkMarkupSinks(file, text));
+      if (!f.endsWith('.html')) continue;
+      found.push(...checkInlineHandlers(file, text));
+      if (isPage(f)) found.push(...checkPageMark(file, text, `${basename(f, '.html')}.js`));
+    }
+  }
+  return found;
+}
+
+/** Bundle sizes unminified (what a page's code weighs), by output file below build/. */
+async function rawSizes(entries: string[]): Promise<Map<string, number>> {
+  const r = await esbuild.build({
+    ...common,
+    minify: false,
+    metafile: false,
+    write: false,
+    entryPoints: entries,
+    outbase: www,
+    outdir: join(out, 'www'),
+  });
+  return new Map(r.outputFiles.map((f) => [posix(relative(root, f.path)), f.contents.byteLength]));
+}
 
 /** Turns a data table into the script that defines its global, as the pages load it. */
 function writeJsonScripts(dest: string): void {
@@ -57,17 +128,15 @@ function writeJsonScripts(dest: string): void {
     const value = JSON.parse(text) as unknown;
     const global = jsonScripts[base];
     const target = join(dest, 'json', global ? `${base}.js` : name);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, global ? `var ${global} = ${JSON.stringify(value)};\n` : JSON.stringify(value));
+    put(target, global ? `var ${global} = ${JSON.stringify(value)};\n` : JSON.stringify(value));
   }
 }
 
-function copyStatic(from: string, to: string): void {
-  cpSync(from, to, {
-    recursive: true,
-    // Sources are built, not shipped: scripts become bundles, data tables become scripts.
-    filter: (src) => statSync(src).isDirectory() || !/\.(ts|json)$/.test(src),
-  });
+/** Copies a tree's files but its sources: scripts become bundles, data tables become scripts. */
+function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): void {
+  for (const f of walk(from)) {
+    if (!skip.test(f)) put(join(to, relative(from, f)), readFileSync(f));
+  }
 }
 
 function checkRuntimeModules(meta: esbuild.Metafile): void {
@@ -83,12 +152,23 @@ function checkRuntimeModules(meta: esbuild.Metafile): void {
   }
 }
 
-function report(meta: esbuild.Metafile): void {
-  const rows = Object.entries(meta.outputs)
+interface SizeRow {
+  file: string;
+  raw: number;
+  shipped: number;
+}
+
+function sizeRows(meta: esbuild.Metafile, raw?: Map<string, number>): SizeRow[] {
+  return Object.entries(meta.outputs)
     .filter(([f]) => f.endsWith('.js'))
-    .map(([f, o]) => [posix(relative(root, f)), o.bytes] as const)
-    .sort((a, b) => a[0].localeCompare(b[0]));
-  for (const [f, bytes] of rows) console.log(`  ${f.padEnd(48)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
+    .map(([f, o]) => ({ file: posix(f), raw: raw?.get(posix(f)) ?? o.bytes, shipped: o.bytes }))
+    .sort((a, b) => a.file.localeCompare(b.file));
+}
+
+function report(rows: SizeRow[]): void {
+  const kb = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
+  console.log(`  ${'bundle'.padEnd(48)} ${'raw KB'.padStart(8)} ${'shipped'.padStart(8)}`);
+  for (const r of rows) console.log(`  ${r.file.padEnd(48)} ${kb(r.raw)} ${kb(r.shipped)}`);
 }
 
 /**
@@ -96,33 +176,57 @@ function report(meta: esbuild.Metafile): void {
  * relative addresses (json/, ../json/, css/) reach the app's own files. Never shipped.
  */
 async function buildFixturePages(): Promise<void> {
-  const src = join(root, 'test', 'e2e', 'pages');
-  if (!existsSync(src)) return;
+  if (!existsSync(fixtures)) return;
   const dest = join(out, 'test', 'www');
-  cpSync(join(out, 'www'), dest, { recursive: true });
-  copyStatic(src, dest);
-  const entries = walk(src)
-    .filter((f) => f.endsWith('.html') && existsSync(f.replace(/\.html$/, '.ts')))
-    .map((f) => f.replace(/\.html$/, '.ts'));
-  await esbuild.build({
+  copyStatic(join(out, 'www'), dest, /\.tmp$/);
+  copyStatic(fixtures, dest);
+  const r = await esbuild.build({
     ...common,
     minify: false,
     metafile: false,
-    entryPoints: entries,
-    outbase: src,
+    entryPoints: pageEntries(fixtures),
+    outbase: fixtures,
     outdir: dest,
   });
+  putOutputs(r);
 }
 
-export async function build(): Promise<void> {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(join(out, 'www'), { recursive: true });
-  copyStatic(www, join(out, 'www'));
-  writeJsonScripts(join(out, 'www'));
+export interface BuildOptions {
+  /**
+   * Removes build/ first (the default). A rebuild under a running server (npm start) writes over the
+   * files instead, so that no request finds one missing; a deleted source's output then stays until
+   * the next clean build.
+   */
+  clean?: boolean;
+  /** Prints the size table (the default). */
+  report?: boolean;
+}
 
+/** Checks the sources and the page bundles' sizes, then builds; a failed check writes nothing. */
+export async function build(opts: BuildOptions = {}): Promise<void> {
+  const { clean = true, report: printSizes = true } = opts;
+  const sourceFindings = checkSources();
+  if (sourceFindings.length) throw new BuildCheckError(sourceFindings);
+
+  const entries = pageEntries();
+  const raw = await rawSizes([...entries, ...runtimeModules.map((m) => join(www, m))]);
+  const pageSizes = entries.map((e) => {
+    const page = posix(relative(www, e)).replace(/\.ts$/, '.html');
+    return { page, raw: raw.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
+  });
+  const configFile = join(root, 'tools', 'build-config.ts');
+  const sizeFindings = checkBundleSizes(
+    pageSizes,
+    pageBundleLimits,
+    'tools/build-config.ts',
+    readFileSync(configFile, 'utf8'),
+  );
+  if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
+
+  // Everything is bundled before anything is written, so that a failure leaves the last build whole.
   const pages = await esbuild.build({
     ...common,
-    entryPoints: pageEntries(),
+    entryPoints: entries,
     outbase: www,
     outdir: join(out, 'www'),
   });
@@ -133,9 +237,6 @@ export async function build(): Promise<void> {
     outdir: join(out, 'www'),
   });
   checkRuntimeModules(modules.metafile!);
-
-  mkdirSync(join(out, 'host'), { recursive: true });
-  copyStatic(join(root, 'host'), join(out, 'host'));
   const host = await esbuild.build({
     ...common,
     minify: false,
@@ -143,12 +244,24 @@ export async function build(): Promise<void> {
     outdir: join(out, 'host'),
   });
 
+  if (clean) rmSync(out, { recursive: true, force: true });
+  copyStatic(www, join(out, 'www'));
+  writeJsonScripts(join(out, 'www'));
+  putOutputs(pages);
+  putOutputs(modules);
+  copyStatic(join(root, 'host'), join(out, 'host'));
+  putOutputs(host);
   await buildFixturePages();
 
-  console.log('Built pages and modules:');
-  report(pages.metafile!);
-  report(modules.metafile!);
-  report(host.metafile!);
+  if (!printSizes) return;
+  console.log(
+    `Built pages and modules (raw: unminified; a page's may be ${PAGE_BUNDLE_LIMIT / 1024} KB raw):`,
+  );
+  report([
+    ...sizeRows(pages.metafile!, raw),
+    ...sizeRows(modules.metafile!, raw),
+    ...sizeRows(host.metafile!),
+  ]);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
