@@ -26,6 +26,8 @@ if (!depsFresh()) {
   const useCi = existsSync(join(root, 'package-lock.json'));
   if (run('npm', [useCi ? 'ci' : 'install', '--no-audit', '--no-fund']) !== 0) {
     console.error('npm could not install the packages; see the messages above.');
+    // `npm test` ends with its summary line whatever fails.
+    if (command === 'test') console.log('npm install failed\ntests: 0 passed, 1 failed');
     process.exit(1);
   }
 }
