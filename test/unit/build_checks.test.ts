@@ -1,0 +1,119 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  checkBundleSizes,
+  checkInlineHandlers,
+  checkMarkupSinks,
+  checkPageMark,
+  PAGE_BUNDLE_LIMIT,
+} from '../../tools/checks.ts';
+
+const lines = (found: { line: number }[]) => found.map((f) => f.line);
+
+test('markup sinks are found in scripts and HTML, with their line', () => {
+  const cases: [string, string, number[]][] = [
+    ['www/a.ts', 'const e = row();\ne.innerHTML = name;\n', [2]],
+    ['www/a.ts', 'e.outerHTML = x;', [1]],
+    ['www/a.ts', "list.insertAdjacentHTML('beforeend', x);", [1]],
+    ['www/a.ts', 'document.write(x);\ndocument . writeln(y);', [1, 2]],
+    ['www/a.ts', "e['innerHTML'] = x;", [1]],
+    ['www/a.html', '<p>a</p>\n<script>\n  document.body.innerHTML = location.hash;\n</script>', [3]],
+    ['www/a.ts', 'e.textContent = name;\nconst written = document.createElement("p");', []],
+    ['www/a.ts', 'const innerHTMLish = 1; documentWrite();', []],
+  ];
+  for (const [file, text, want] of cases) {
+    const found = checkMarkupSinks(file, text);
+    assert.deepEqual(lines(found), want, text);
+    for (const f of found) assert.equal(f.file, file);
+  }
+});
+
+test('inline handlers are real tag attributes only', () => {
+  const cases: [string, number[]][] = [
+    ['<button type="button" onclick="go()">Go</button>', [1]],
+    ["<form class='form' ONSUBMIT='return false'>", [1]],
+    ['<body onload>', [1]],
+    ['<img src=a.png onerror=alert(1)>', [1]],
+    ['<input\n  id="a"\n  onchange="f()"\n/>', [3]],
+    ['<div data-onload="x" data-key="on">', []],
+    ['<p>The monsoon= season; onclick=1 is text</p>', []],
+    ['<p title="a onclick=b" data-x=\'onload=c\'>', []],
+    ['<!-- <a onclick="x"> -->\n<a href="#">', []],
+    ['<script>if (a<b) el.onclick = f;</script>', []],
+    ['<textarea><b onclick=x></b></textarea>', []],
+    ['<p class="unterminated onclick=', []],
+  ];
+  for (const [text, want] of cases) {
+    assert.deepEqual(lines(checkInlineHandlers('www/a.html', text)), want, text);
+  }
+  assert.match(checkInlineHandlers('x.html', '<a onclick="f()">')[0]!.message, /onclick= on <a>/);
+});
+
+test('the page:script mark must stand directly before the page bundle', () => {
+  const mark = "<script>performance.mark('page:script');</script>";
+  const cases: [string, string, number[], RegExp?][] = [
+    ['one line', `<body>\n${mark}\n<script src="look.js"></script>`, []],
+    [
+      'as prettier writes it, after a data table',
+      `<script src="json/data0.js"></script>\n<script>\n  performance.mark("page:script");\n</script>\n<script src="look.js"></script>`,
+      [],
+    ],
+    ['missing', '<p>x</p>\n<script src="look.js"></script>', [2], /has no such mark/],
+    [
+      'separated by another script',
+      `${mark}\n<script src="json/data0.js"></script>\n<script src="look.js"></script>`,
+      [3],
+      /mark at line 1 is not directly before/,
+    ],
+    ['separated by a comment', `${mark}\n<!-- x -->\n<script src="look.js"></script>`, [3]],
+    ['after the bundle', `<script src="look.js"></script>\n${mark}`, [1]],
+    [
+      'the mark with more code',
+      `<script>performance.mark('page:script'); go();</script><script src="look.js"></script>`,
+      [1],
+    ],
+    ['no bundle', `${mark}\n<script src="other.js"></script>`, [1], /no <script src="look.js">/],
+  ];
+  for (const [name, text, want, msg] of cases) {
+    const found = checkPageMark('www/look.html', text, 'look.js');
+    assert.deepEqual(lines(found), want, name);
+    if (msg) assert.match(found[0]!.message, msg, name);
+  }
+});
+
+test('a page bundle over its limit fails, and a page named in the limits gets its own', () => {
+  const over = PAGE_BUNDLE_LIMIT + 1;
+  const config = "export const pageBundleLimits = {\n  'raruZU/upgrade.html': 90 * 1024,\n};\n";
+  const cases: [string, { page: string; raw: number }[], Record<string, number>, string[]][] = [
+    ['at the limit', [{ page: 'main.html', raw: PAGE_BUNDLE_LIMIT }], {}, []],
+    ['over the limit', [{ page: 'raruZU/ap.html', raw: over }], {}, ['www/raruZU/ap.ts:1']],
+    [
+      'own limit honoured',
+      [{ page: 'raruZU/upgrade.html', raw: 80 * 1024 }],
+      { 'raruZU/upgrade.html': 90 * 1024 },
+      [],
+    ],
+    [
+      'over its own limit',
+      [{ page: 'raruZU/upgrade.html', raw: 91 * 1024 }],
+      { 'raruZU/upgrade.html': 90 * 1024 },
+      ['www/raruZU/upgrade.ts:1'],
+    ],
+    [
+      'a limit for no page',
+      [{ page: 'main.html', raw: 1 }],
+      { 'raruZU/upgrade.html': 90 * 1024 },
+      ['tools/build-config.ts:2'],
+    ],
+  ];
+  for (const [name, sizes, limits, want] of cases) {
+    const found = checkBundleSizes(sizes, limits, 'tools/build-config.ts', config);
+    assert.deepEqual(
+      found.map((f) => `${f.file}:${f.line}`),
+      want,
+      name,
+    );
+  }
+  const [f] = checkBundleSizes([{ page: 'main.html', raw: 61 * 1024 }], {});
+  assert.match(f!.message, /main\.js is 61\.0 KB unminified, over the page limit of 60\.0 KB/);
+});
