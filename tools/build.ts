@@ -255,7 +255,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
 
   if (!printSizes) return;
   console.log(
-    `Built pages and modules (raw: unminified; a page's may be ${PAGE_BUNDLE_LIMIT / 1024} KB raw):`,
+    `Built bundles (raw: unminified, at most ${PAGE_BUNDLE_LIMIT / 1024} KB for a page; shipped: as written):`,
   );
   report([
     ...sizeRows(pages.metafile!, raw),
