@@ -100,7 +100,7 @@ function checkSources(): Finding[] {
       if (isPage(f)) found.push(...checkPageMark(file, text, `${basename(f, '.html')}.js`));
     }
   }
-  return found;
+  return found.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
 }
 
 /** Bundle sizes unminified (what a page's code weighs), by output file below build/. */

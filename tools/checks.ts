@@ -27,7 +27,7 @@ export function checkMarkupSinks(file: string, text: string): Finding[] {
       found.push({
         file,
         line: lineAt(text, m.index!),
-        message: `${name} is not allowed in www/: it draws a text as markup; draw it as text (textContent, createElement)`,
+        message: `${name} draws a text as markup, which no page may do; draw it as text (textContent, createElement)`,
       });
     }
   }
@@ -210,8 +210,11 @@ export function checkBundleSizes(
       file: `www/${page.replace(/\.html$/, '.ts')}`,
       line: 1,
       message:
-        `the bundle ${bundle} is ${kb(raw)} unminified, over ${own === undefined ? 'the page limit' : 'its own limit'} ` +
-        `of ${kb(limit)}; split it, or give the page its own limit in pageBundleLimits (${configFile})`,
+        own === undefined
+          ? `the bundle ${bundle} is ${kb(raw)} unminified, over the page limit of ${kb(limit)}; split it ` +
+            `(a page that must carry a protocol library gets its own limit in pageBundleLimits, ${configFile})`
+          : `the bundle ${bundle} is ${kb(raw)} unminified, over its own limit of ${kb(limit)} ` +
+            `(pageBundleLimits, ${configFile}); split it, or raise that limit saying why`,
     });
   }
   for (const page of Object.keys(limits)) {
