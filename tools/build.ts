@@ -23,6 +23,7 @@ import {
   PAGE_BUNDLE_LIMIT,
   type Finding,
 } from './checks.ts';
+import { check_tree_lang_keys } from './lang_keys.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
@@ -80,8 +81,9 @@ function putOutputs(r: esbuild.BuildResult): void {
 
 /** A build check failed; the message lists each finding as file:line. */
 export class BuildCheckError extends Error {
-  constructor(findings: Finding[]) {
-    super(`Build checks failed:\n${findings.map((f) => `  ${formatFinding(f)}`).join('\n')}`);
+  constructor(findings: (Finding | string)[]) {
+    const lines = findings.map((f) => `  ${typeof f === 'string' ? f : formatFinding(f)}`);
+    super(`Build checks failed:\n${lines.join('\n')}`);
   }
 }
 
@@ -205,7 +207,7 @@ export interface BuildOptions {
 /** Checks the sources and the page bundles' sizes, then builds; a failed check writes nothing. */
 export async function build(opts: BuildOptions = {}): Promise<void> {
   const { clean = true, report: printSizes = true } = opts;
-  const sourceFindings = checkSources();
+  const sourceFindings = [...checkSources(), ...check_tree_lang_keys(root, ['www', 'test/e2e/pages'])];
   if (sourceFindings.length) throw new BuildCheckError(sourceFindings);
 
   const entries = pageEntries();
