@@ -299,10 +299,11 @@ describe('filter_reply_msg and the reply intake', () => {
         hides: 0,
       },
       {
-        name: 'NAK without myNak: toast with the reply text',
+        // The reply text can carry hotspot passwords: the toast names the failure only.
+        name: 'NAK without myNak: toast with the command and the code, not the reply text',
         hooks: [],
-        text: answer('ap_nv_set', 'NAK', 'auth_ok=2'),
-        toast: '[ap_nv_set] NAK : auth_ok=2',
+        text: answer('ap_nv_set', 'NAK', `auth_ok=2;&wpapsk=${SECRET}`),
+        toast: '[ap_nv_set] NAK',
         hides: 1,
       },
       {
@@ -445,17 +446,26 @@ describe('filter_reply_msg and the reply intake', () => {
     // the dialog close after myTimeout is part of the dropped rest
     assert.equal(p.of('a_hideDialog').length, 0);
     no_secret_logged(p, SECRET);
+
+    // a required hook failing goes the same way, through the channel's log
+    const q = new_channel_page({
+      own: {
+        update_ui: () => {
+          throw new TypeError(`bad ${SECRET}`);
+        },
+      },
+    });
+    to_ac_cmd('ac_search');
+    replyForCmd(answer('ac_search', 'ACK', 'none', 'ac_get_aps_rsp'));
+    assert.ok(q.logs.some((l) => l.startsWith('replyForCmd catch (TypeError') && l.endsWith('in myAck')));
+    no_secret_logged(q, SECRET);
   });
 
-  test('myAck is called without a test: on a page without it an ACK fails and is logged', (t) => {
-    const console_log = t.mock.method(console, 'log', () => {});
+  test('myAck is called without a test: on a page without it an ACK fails, in the channel log', () => {
     const q = new_channel_page({ own: { myAck: undefined } });
     to_ac_cmd('ac_search');
     replyForCmd(answer('ac_search', 'ACK', 'ok', 'ac_ex_mgmt_aps'));
-    assert.deepEqual(
-      console_log.mock.calls.map((c) => c.arguments[0]),
-      ['hook myAck missing'],
-    );
+    assert.ok(q.logs.includes('hook myAck missing'));
     assert.equal(q.timers.pending(), 1, 'only the time-out: no poll armed');
     assert.equal(ac_state._cmd, 'ac_search');
   });

@@ -2,7 +2,7 @@
 
 import { page_bridge, type NativeBridge } from './bridge';
 import type { CommandReply, DeviceCommand, ServiceCommand } from './command_types';
-import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
+import { callHook, callRequiredHook, hasHook, set_hook_log } from './hooks';
 import { __log__ } from './log';
 import { _id, set_id } from './store';
 
@@ -22,9 +22,9 @@ export type { CommandReply, DeviceCommand, ServiceCommand } from './command_type
 export const UP_TYPE_DEVICE = 'lumo2';
 export const UP_TYPE_SERVICE = 'lumo_free';
 /** The up_subtype of a command and of its first answer. */
-export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
+export const SUBTYPE_CMD = 'ac_ex_mgmt_aps' as const;
 /** The up_subtype of a result poll and of its answers. */
-export const SUBTYPE_POLL = 'ac_get_aps_rsp';
+export const SUBTYPE_POLL = 'ac_get_aps_rsp' as const;
 
 export type TimerHandle = unknown;
 
@@ -61,6 +61,8 @@ let chan_world: ChannelWorld = page_channel_world;
 /** Binds the channel to other timers, bridge or log (tests), with a fresh state; none: the page's. */
 export function bindChannel(w?: Partial<ChannelWorld>): void {
   chan_world = { ...page_channel_world, ...w };
+  // A page hook that is missing shows in the channel's log, where its other failures go.
+  set_hook_log(chan_world.log);
   ac_state._cmd = '';
   ac_state._cnt = 0;
   ac_state._cmd_timer = ac_state._get_rsp_timer = ac_state._the_timer = undefined;
@@ -139,7 +141,7 @@ export function AC_CMD(rec: DeviceCommand): void {
 
 /** The native call; its immediate answer is not read, the answers come through `replyForCmd`. */
 export function _ac_cmd(rec: DeviceCommand): void {
-  chan_world.bridge.jsCallJavaWithArgs('a_ac', rec.up_subtype, JSON.stringify(rec), 'replyForCmd');
+  chan_world.bridge.call('a_ac', rec.up_subtype, JSON.stringify(rec), 'replyForCmd');
 }
 
 /** A network-service command: no id, no time-out, no waiting dialog. */
@@ -147,17 +149,17 @@ export function LUMO_CMD(rec: ServiceCommand): void {
   rec.up_type = UP_TYPE_SERVICE;
   ac_state._cmd = rec.cmd;
   chan_world.log(`LUMO_CMD: cmd=${for_log(rec.cmd)}`);
-  chan_world.bridge.jsCallJavaWithArgs('a_lumo', 'classifyToProc', JSON.stringify(rec), 'replyForCmd');
+  chan_world.bridge.call('a_lumo', 'classifyToProc', JSON.stringify(rec), 'replyForCmd');
 }
 
 // --- waiting dialog and toast -------------------------------------------------------------------
 
 export function showWaiting(): void {
-  chan_world.bridge.jsCallJavaWithArgs('a_showDialog', 'waiting', '');
+  chan_world.bridge.plain('a_showDialog', 'waiting', '');
 }
 
 export function hideWaiting(): void {
-  chan_world.bridge.jsCallJava('a_hideDialog');
+  chan_world.bridge.plain('a_hideDialog');
 }
 
 /** Opens the waiting dialog for a command; every open calls the native part, no count is kept. */
@@ -166,12 +168,12 @@ export function ac_cmd_start(): void {
 }
 
 export function ac_toast(text: string): void {
-  chan_world.bridge.jsCallJavaWithArgs('a_showToast', text);
+  chan_world.bridge.plain('a_showToast', text);
 }
 
 /** The BSSID of the hotspot the phone is connected to now, colon form, in the native part's case. */
 export function get_cur_conn_bssid(): string {
-  return chan_world.bridge.jsCallJavaWithArgs('a_wifi', 'getCurConnBssid');
+  return chan_world.bridge.call('a_wifi', 'getCurConnBssid');
 }
 
 // --- reply intake -------------------------------------------------------------------------------
@@ -224,10 +226,13 @@ interface ReplyRoute {
   act(reply: CommandReply): void;
 }
 
+/**
+ * The toast of an answer no row takes: the command and the code, and the native part's message. Never
+ * the reply text, which can carry hotspot passwords and scan lists.
+ */
 function toast_for(reply: CommandReply): string {
   let t = `[${ac_state._cmd}] ${reply.reply_code}`;
   if (reply.msg) t += ` : ${reply.msg}`;
-  else if (reply.reply_msg) t += ` : ${reply.reply_msg}`;
   return t;
 }
 
@@ -296,6 +301,3 @@ export function replyForCmd(text: string): void {
     log(`replyForCmd catch (${error_for_log(e)}): in ${route.name}`);
   }
 }
-
-/** What a page that sends or receives commands publishes for the native part. */
-export const android_hooks = { replyForCmd } satisfies Partial<PageHooks>;

@@ -5,7 +5,8 @@
 export interface DeviceCommand {
   _id: number;
   up_type: string;
-  up_subtype: string;
+  /** A command, or a poll for its result. */
+  up_subtype: 'ac_ex_mgmt_aps' | 'ac_get_aps_rsp';
   cmd: string;
   /** Devices the content addresses; only when not 0. */
   ap_cnt?: number;

@@ -10,6 +10,7 @@ import { replyForCmd } from './android';
 import { onReady, page_ready, start_page, __log__ } from './global';
 import type { DeviceCommandName, DeviceHooks, PageDecl } from './hooks';
 import { app_base, MyLang } from './lang';
+import { query_index } from './query';
 import { fill } from './page';
 import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, raruzu_ui_ok, set_index } from './raruzu';
 import type { DeviceRecord } from './raruzu_query';
@@ -45,14 +46,6 @@ export interface DevicePage<C extends DeviceCommandName> {
   ui_ok?: boolean;
   /** Runs instead of the page when the address names no device of the session list. */
   no_device?(): void;
-}
-
-/** The whole number of the query's `index`; undefined when missing or not a whole number. */
-export function query_index(href: string): number | undefined {
-  const q = href.indexOf('?');
-  if (q < 0) return undefined;
-  const v = new URLSearchParams(href.slice(q + 1).replace(/#[\s\S]*$/, '')).get('index');
-  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
 }
 
 /** Takes the device copy and the edit copy at the page's position again. */

@@ -16,13 +16,12 @@ import {
   for_log,
   hideWaiting,
   new_device_command,
-  replyForCmd,
   type TimerHandle,
 } from './android';
 import type { CommandReply, DeviceCommand } from './command_types';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceList, DeviceRecord } from './device_types';
-import { callHook, callRequiredHook, hasHook, type PageHooks } from './hooks';
+import { callHook, callRequiredHook, hasHook } from './hooks';
 import { langs } from './lang';
 import {
   get_ap_true_mac,
@@ -569,6 +568,3 @@ export function free_reconn(): void {
   reconn.try_cnt = 0;
   cmd_need_reconn = false;
 }
-
-/** What a device page publishes for the native part and the channel. */
-export const raruzu_hooks = { replyForCmd, myAck } satisfies Partial<PageHooks>;

@@ -1,12 +1,13 @@
 // A device page's command channel without a browser: storage in maps, a bridge that records every
 // native call, timers on a clock that the test moves, and the channel's log caught for the test.
-import { makeBridge } from '../../../www/common/bridge.ts';
 import { bindChannel } from '../../../www/common/android.ts';
 import type { CommandReply } from '../../../www/common/android.ts';
 import { publish, type PageHooks } from '../../../www/common/hooks.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
-import { bindStore, init_store_data, set_id, type StoredDevice } from '../../../www/common/store.ts';
-import { MemStorage } from './mem_storage.ts';
+import { set_id, type StoredDevice } from '../../../www/common/store.ts';
+import { new_page_world, type NativeCall } from './page_world.ts';
+
+export type { NativeCall };
 
 /** Timers on a clock of the test's own. */
 export class FakeTimers {
@@ -44,11 +45,6 @@ export class FakeTimers {
   }
 }
 
-export interface NativeCall {
-  module: string;
-  args: string[];
-}
-
 export interface ChannelPage {
   calls: NativeCall[];
   logs: string[];
@@ -60,30 +56,6 @@ export interface ChannelPage {
   /** Replies handed to each hook the page defined. */
   got: Record<string, (CommandReply | string | undefined)[]>;
 }
-
-const HOOKS: (keyof PageHooks)[] = [
-  'myRes',
-  'myAck',
-  'myNak',
-  'myTimeout',
-  'check_other_todo',
-  'update_ui',
-  'ui_ac_set_login_info',
-  'update_ap_info',
-  'do_clean_mem_hotspots',
-];
-
-const domain = (aps: StoredDevice[]) => ({
-  id: 1,
-  name: 'Home',
-  lng: '',
-  lat: '',
-  roomList: { next_id: 0, rooms: [] },
-  nodeList: { next_id: 0, nodes: [] },
-  positions: [],
-  wifi: { use_same_password: false, the_same_password: '', hotspots: [], cfg_hotspots: [] },
-  not_add_aplist: { aps },
-});
 
 /**
  * A fresh page: `hooks` names the page hooks it defines (each records its argument), `own` gives
@@ -100,31 +72,9 @@ export function new_channel_page(
     id?: number | null;
   } = {},
 ): ChannelPage {
-  const calls: NativeCall[] = [];
   const logs: string[] = [];
   const timers = new FakeTimers();
-  const bridge = makeBridge((text) => {
-    const v = JSON.parse(text) as { method: string; args: string[] };
-    calls.push({ module: v.method, args: v.args });
-    return '';
-  });
-  const local = new MemStorage();
-  local.setItem(
-    'data_str',
-    JSON.stringify({
-      config: {
-        domainList: { next_id: 2, free_id: [], max_num: 8, domains: [domain(opts.stored ?? [])] },
-        tasks: [],
-      },
-      system: { mac: '', version_txt: '', version_no: 0, ap_sw: '' },
-    }),
-  );
-  local.setItem('mem_str', JSON.stringify({ cur_domain_index: 0 }));
-  const session = new MemStorage();
-  session.setItem('data_str', JSON.stringify({ status: {}, history: { urls: [] }, ui: opts.ui ?? {} }));
-  bindStore({ local, session, bridge, defaults: () => undefined, random: () => 0.5, log: () => {} });
-  init_store_data();
-  raruzu.init_raruzu(true);
+  const { bridge, calls } = new_page_world({ stored: opts.stored ?? [], ui: opts.ui });
   if (opts.id !== null) set_id(opts.id ?? 0);
   bindChannel({ bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) });
   raruzu.free_reconn();
@@ -132,9 +82,7 @@ export function new_channel_page(
   raruzu.set_index(undefined);
 
   const got: ChannelPage['got'] = {};
-  const decl: Partial<Record<keyof PageHooks, unknown>> = {};
-  for (const h of HOOKS) decl[h] = undefined;
-  decl.myAck = raruzu.myAck;
+  const decl: Partial<Record<keyof PageHooks, unknown>> = { myAck: raruzu.myAck };
   for (const h of opts.hooks ?? []) {
     got[h] = [];
     decl[h] = (arg?: CommandReply | string) => {

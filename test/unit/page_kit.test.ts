@@ -1,0 +1,74 @@
+// The page kit's pure parts: where a page finds the app's folder, how it reads its device from its
+// address, and the check that every text key the pages use stands in both tables.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { check_lang_keys, check_tree_lang_keys, lang_key_uses } from '../../tools/lang_keys.ts';
+import { app_base } from '../../www/common/lang.ts';
+import { query_index } from '../../www/common/query.ts';
+
+test('the way up to the app folder follows the page depth', () => {
+  const cases: [string, string][] = [
+    ['http://127.0.0.1:8080/www/index.html', ''],
+    ['http://127.0.0.1:8080/www/raruZU/ap.html?index=0', '../'],
+    ['http://127.0.0.1:8080/www/raruZU/ap.html?next=/www/a/b/c.html', '../'],
+    ['http://127.0.0.1:8080/test/www/raruZU/probe.html#x/y', '../'],
+    ['file:///android_asset/www/qmt/a/intro.html', '../../'],
+    ['http://127.0.0.1:8080/other/page.html', ''],
+  ];
+  for (const [href, base] of cases) assert.equal(app_base(href), base, href);
+});
+
+test('a device page reads its position as a whole number only', () => {
+  const cases: [string, number | undefined][] = [
+    ['ap.html?index=0', 0],
+    ['ap.html?index=12&_band=2', 12],
+    ['ap.html?_band=5&index=3', 3],
+    ['ap.html?index=3#top', 3],
+    ['ap.html?index=-1', undefined],
+    ['ap.html?index=1.5', undefined],
+    ['ap.html?index=12zz', undefined],
+    ['ap.html?index=', undefined],
+    ['ap.html', undefined],
+  ];
+  for (const [href, i] of cases) assert.equal(query_index(href), i, href);
+});
+
+test('text keys are read from markup, element attributes and lookups', () => {
+  const text = [
+    '<h2 data-lang="online_devices"></h2><input data-lang-placeholder="wpa_pwd_tip" />',
+    "el('span', { 'data-lang': 'list_online' }); el('b', { 'data-lang-title': 'reboot' });",
+    "text_of('confirm_to_reboot') + langs?.cancel + langs.ok + langs['reset']",
+    // not keys: other data attributes, other tables, words in texts
+    '<b data-language="x" data-langs="y">language: none</b> window.langs1.ok',
+  ].join('\n');
+  assert.deepEqual(
+    lang_key_uses(text).map((u) => `${u.line}:${u.key}`),
+    [
+      '1:online_devices',
+      '1:wpa_pwd_tip',
+      '2:list_online',
+      '2:reboot',
+      '3:confirm_to_reboot',
+      '3:cancel',
+      '3:ok',
+      '3:reset',
+    ],
+  );
+});
+
+test('a key that a table lacks fails with its file and line', () => {
+  const tables = { lang_en: { ok: 'OK', gone: 'Gone' }, lang_zhcn: { ok: '确定' } };
+  assert.deepEqual(
+    check_lang_keys(
+      [{ name: 'www/x.html', text: '<b data-lang="ok"></b>\n<b data-lang="gone"></b>' }],
+      tables,
+    ),
+    ['www/x.html:2: text key "gone" is missing in lang_zhcn'],
+  );
+});
+
+test('every text key of the app and its fixture pages stands in both tables', () => {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  assert.deepEqual(check_tree_lang_keys(root, ['www', 'test/e2e/pages']), []);
+});

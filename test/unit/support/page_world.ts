@@ -1,0 +1,77 @@
+// A page without a browser, as every device-link harness needs it: web storage in maps, a bridge
+// that records every native call, the store built from a stored configuration and a session, the
+// session device list, and no page hooks declared.
+import { makeBridge, type NativeBridge } from '../../../www/common/bridge.ts';
+import { reset_hooks } from '../../../www/common/hooks.ts';
+import * as raruzu from '../../../www/common/raruzu.ts';
+import { bindStore, init_store_data, type StoredDevice } from '../../../www/common/store.ts';
+import { MemStorage } from './mem_storage.ts';
+
+export interface NativeCall {
+  module: string;
+  args: string[];
+}
+
+export interface PageWorld {
+  bridge: NativeBridge;
+  calls: NativeCall[];
+  local: MemStorage;
+  session: MemStorage;
+}
+
+/** The current domain of a stored configuration, holding `aps` as its stored devices. */
+export const domain = (aps: StoredDevice[]) => ({
+  id: 1,
+  name: 'Home',
+  lng: '',
+  lat: '',
+  roomList: { next_id: 0, rooms: [] },
+  nodeList: { next_id: 0, nodes: [] },
+  positions: [],
+  wifi: { use_same_password: false, the_same_password: '', hotspots: [], cfg_hotspots: [] },
+  not_add_aplist: { aps },
+});
+
+/**
+ * A fresh page: `stored` the stored devices of the current domain (none: a configuration without a
+ * domain), `ui` the hand-over records already in the session, `answer` the native part's answers.
+ */
+export function new_page_world(
+  opts: {
+    stored?: StoredDevice[];
+    ui?: Record<string, unknown>;
+    answer?: (call: NativeCall) => string;
+  } = {},
+): PageWorld {
+  const calls: NativeCall[] = [];
+  const bridge = makeBridge((text) => {
+    const v = JSON.parse(text) as { method: string; args: string[] };
+    const call = { module: v.method, args: v.args };
+    calls.push(call);
+    return opts.answer?.(call) ?? '';
+  });
+  const local = new MemStorage();
+  local.setItem(
+    'data_str',
+    JSON.stringify({
+      config: {
+        domainList: {
+          next_id: 2,
+          free_id: [],
+          max_num: 8,
+          domains: opts.stored ? [domain(opts.stored)] : [],
+        },
+        tasks: [],
+      },
+      system: { mac: '', version_txt: '', version_no: 0, ap_sw: '' },
+    }),
+  );
+  local.setItem('mem_str', JSON.stringify({ cur_domain_index: opts.stored ? 0 : -1 }));
+  const session = new MemStorage();
+  session.setItem('data_str', JSON.stringify({ status: {}, history: { urls: [] }, ui: opts.ui ?? {} }));
+  bindStore({ local, session, bridge, defaults: () => undefined, random: () => 0.5, log: () => {} });
+  init_store_data();
+  reset_hooks();
+  raruzu.init_raruzu(true);
+  return { bridge, calls, local, session };
+}
