@@ -48,16 +48,33 @@ export function injectShim(html: string): string {
   return html.slice(0, at) + SHIM_TAG + html.slice(at);
 }
 
+/**
+ * Sends a file. A file that went away since it was found (a rebuild replacing it) is a 404, never a
+ * failure of the server.
+ */
 export function sendFile(res: ServerResponse, file: string, opts: { shim?: boolean } = {}): void {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers = { 'content-type': type, 'cache-control': 'no-store' };
   if (opts.shim && file.endsWith('.html')) {
+    let html: string;
+    try {
+      html = readFileSync(file, 'utf8');
+    } catch {
+      return notFound(res);
+    }
     res.writeHead(200, headers);
-    res.end(injectShim(readFileSync(file, 'utf8')));
+    res.end(injectShim(html));
     return;
   }
-  res.writeHead(200, headers);
-  createReadStream(file).pipe(res);
+  const stream = createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, headers);
+    stream.pipe(res);
+  });
+  stream.once('error', () => {
+    if (!res.headersSent) notFound(res);
+    else res.destroy();
+  });
 }
 
 export function notFound(res: ServerResponse): void {

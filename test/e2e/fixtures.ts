@@ -134,18 +134,32 @@ export class Host {
     );
   }
 
-  /** Fails on any violation of the WCAG A/AA rules on the page shown. */
+  /**
+   * Fails on any violation of the WCAG A/AA rules on the page shown. The checker runs on the page's
+   * timers: under a paused fake clock it is moved on a millisecond at a time until the check is done
+   * (a few milliseconds in all, so the page's own timers are not reached).
+   */
   async expectAccessible(): Promise<void> {
     const app = this.app();
     if (!(await app.evaluate(() => 'axe' in window))) await app.addScriptTag({ content: axeSource });
-    const violations = await app.evaluate(async (tags) => {
-      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } }).axe;
-      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-      return r.violations.map(
-        (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-      );
-    }, A11Y_TAGS);
-    expect(violations).toEqual([]);
+    let done = false;
+    const check = app
+      .evaluate(async (tags) => {
+        const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } })
+          .axe;
+        const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+        return r.violations.map(
+          (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+        );
+      }, A11Y_TAGS)
+      .finally(() => {
+        done = true;
+      });
+    for (let moved = 0; !done && moved < 200; moved++) {
+      await Promise.race([check, new Promise((r) => setTimeout(r, 25))]);
+      if (!done) await this.page.clock.runFor(1).catch(() => undefined);
+    }
+    expect(await check).toEqual([]);
   }
 
   /**

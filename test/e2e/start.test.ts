@@ -1,6 +1,13 @@
 import { expect, test } from './fixtures';
 
 test.describe('start page', () => {
+  test('passes the accessibility rules', async ({ host, page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.openPage('index.html');
+    await host.expectAccessible();
+  });
+
   test('shows the splash, checks for an update and goes to main after 1000 ms', async ({ host, page }) => {
     // Paused, so that only the test moves the page's time.
     await page.clock.install();
