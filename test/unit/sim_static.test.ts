@@ -12,18 +12,18 @@ function response(): { res: ServerResponse; done: Promise<number> } {
   let status = 0;
   let finish: (s: number) => void = () => {};
   const done = new Promise<number>((r) => (finish = r));
-  const res = {
+  const res: { headersSent: boolean; writeHead(s: number): unknown; end(): void } = {
     headersSent: false,
     writeHead(s: number) {
       status = s;
-      this.headersSent = true;
-      return this;
+      res.headersSent = true;
+      return res;
     },
     end() {
       finish(status);
     },
-  } as unknown as ServerResponse;
-  return { res, done };
+  };
+  return { res: res as unknown as ServerResponse, done };
 }
 
 test('a file gone between its lookup and its reading is a 404, for pages and other files', async () => {
