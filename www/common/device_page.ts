@@ -8,7 +8,7 @@
 // call.
 import { replyForCmd } from './android';
 import { onReady, page_ready, start_page, __log__ } from './global';
-import type { DeviceCommandName, DeviceHooks, PageDecl } from './hooks';
+import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hooks';
 import { app_base, MyLang } from './lang';
 import { query_index } from './query';
 import { fill } from './page';
@@ -57,6 +57,9 @@ export function refresh_page_device(): PageDevice {
   return page_device;
 }
 
+/** What every device page publishes for the native part and the channel. */
+const channel_hooks = { replyForCmd, myAck } satisfies Pick<PageHooks, 'replyForCmd' | 'myAck'>;
+
 export function start_device_page<C extends DeviceCommandName>(page: DevicePage<C>): void {
   const applyLangStr = (): void => {
     if (page.confirm) onReady();
@@ -66,8 +69,7 @@ export function start_device_page<C extends DeviceCommandName>(page: DevicePage<
     if (page.ui_ok !== false) raruzu_ui_ok();
   };
   const decl: PageDecl = {
-    replyForCmd,
-    myAck,
+    ...channel_hooks,
     ...(page.hooks as PageDecl),
     hasConfirmChg: page.confirm === true,
     applyLangStr,
