@@ -1,6 +1,8 @@
 // A scenario: the simulated devices a simulator starts with, and the few facts about each that are
-// not its state (how it answers a search). `sim_device` makes a device's full state from a short
-// description, with the settings a device has out of the box.
+// not its state (how it answers a search, the state a factory reset brings back). `sim_device` makes
+// a device's full state from a short description, with the settings a device has out of the box;
+// `factory_device` the state the same device has after a factory reset.
+import { SETTINGS } from '../../www/common/settings.ts';
 import {
   base_address,
   factory_ssid,
@@ -16,6 +18,8 @@ export interface ScenarioDevice {
   /** How tests and the host panel name the device. */
   id: string;
   state: SimDeviceState;
+  /** What a factory reset makes of it. */
+  factory: SimDeviceState;
   /** The form of its answer to a search: the full form, or the mini form of some firmware. */
   search_form?: 'full' | 'mini';
 }
@@ -29,6 +33,8 @@ export interface DeviceSpec {
   /** The device's own MAC, colon form. */
   mac: string;
   name: string;
+  /** The name it has out of the box; its model when not given. */
+  factory_name?: string;
   /** Its radios: "2" (2.4 GHz), "5" (5 GHz). */
   bands: ('2' | '5')[];
   /** The address the device reports and the app uses. */
@@ -42,6 +48,9 @@ export interface DeviceSpec {
   time?: Partial<SimTime>;
   uplink?: Partial<SimUplink>;
 }
+
+/** The password of a device's own hotspots out of the box, fixed by its firmware. */
+export const FACTORY_WPA_PSK = '12345678';
 
 function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
   return {
@@ -72,7 +81,7 @@ function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
 export function sim_device(spec: DeviceSpec): SimDeviceState {
   const has2 = spec.bands.includes('2');
   const has5 = spec.bands.includes('5');
-  const psk = spec.wpa_psk ?? '12345678';
+  const psk = spec.wpa_psk ?? FACTORY_WPA_PSK;
   const post_mac = base_address(spec.mac, has5);
   const firmware: SimFirmware = {
     sw_ver: '3.2.21.5.22',
@@ -89,7 +98,7 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
     ip: spec.ip,
     true_ip: spec.ip,
     firmware,
-    login: spec.login ?? { username: 'admin', password: 'admin' },
+    login: { ...(spec.login ?? SETTINGS.factoryLogin) },
     auth_state: '0',
     bands: {
       ...(has2 ? { _2g: band('2', spec.ssids?._2g ?? [factory_ssid(post_mac, '2')], psk) } : {}),
@@ -138,5 +147,29 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
       current: null,
       ...spec.uplink,
     },
+  };
+}
+
+/**
+ * The device after a factory reset: the description's hardware, firmware and address, with the
+ * factory name, one factory SSID per band, the factory hotspot password and login pair, and the
+ * network, time and uplink settings of a new device.
+ */
+export function factory_device(spec: DeviceSpec): SimDeviceState {
+  const { model, mac, bands, ip, firmware } = spec;
+  return sim_device({ model, mac, bands, ip, firmware, name: spec.factory_name ?? model });
+}
+
+/** A device of a scenario, its factory state built from the same description. */
+export function scenario_device(
+  id: string,
+  spec: DeviceSpec,
+  search_form?: ScenarioDevice['search_form'],
+): ScenarioDevice {
+  return {
+    id,
+    state: sim_device(spec),
+    factory: factory_device(spec),
+    ...(search_form ? { search_form } : {}),
   };
 }

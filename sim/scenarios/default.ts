@@ -1,62 +1,56 @@
 // The devices that `npm start` and the browser tests find: a dual-band repeater of current firmware,
 // repeating the user's router, and a 2.4 GHz repeater whose firmware has no login authentication.
+// Both keep the factory login pair; a factory reset names them by their model.
 import type { Scenario } from '../devices/scenario.ts';
-import { sim_device } from '../devices/scenario.ts';
+import { scenario_device } from '../devices/scenario.ts';
 
 export function default_scenario(): Scenario {
   return {
     devices: [
-      {
-        id: 'living-room',
-        state: sim_device({
-          model: 'KX20AC',
-          mac: '0a:3d:71:12:ab:cf',
-          name: 'Living room',
-          bands: ['2', '5'],
-          ip: '127.0.0.21',
-          login: { username: 'admin', password: 'admin' },
-          ssids: { _2g: ['TAMBLO Home', 'TAMBLO Guest'], _5g: ['TAMBLO Home 5G'] },
-          wpa_psk: 'home-wifi-2024',
-          network: { opmode: '0', wan_conn_type: 'DHCP' },
-          uplink: {
-            remembered_2g: 1,
-            current: {
-              band: '2',
-              ssid: 'HomeRouter',
-              bssid: '7c:8b:ca:01:02:03',
-              connected: true,
-              auth: 'WPA2PSK',
-              encrypt: 'AES',
-              signal_rssi: '-58',
-              hidden: false,
-            },
+      scenario_device('living-room', {
+        model: 'KX20AC',
+        mac: '0a:3d:71:12:ab:cf',
+        name: 'Living room',
+        bands: ['2', '5'],
+        ip: '127.0.0.21',
+        ssids: { _2g: ['TAMBLO Home', 'TAMBLO Guest'], _5g: ['TAMBLO Home 5G'] },
+        wpa_psk: 'home-wifi-2024',
+        network: { opmode: '0', wan_conn_type: 'DHCP' },
+        uplink: {
+          remembered_2g: 1,
+          current: {
+            band: '2',
+            ssid: 'HomeRouter',
+            bssid: '7c:8b:ca:01:02:03',
+            connected: true,
+            auth: 'WPA2PSK',
+            encrypt: 'AES',
+            signal_rssi: '-58',
+            hidden: false,
           },
-        }),
-      },
-      {
-        id: 'garage',
-        state: sim_device({
-          model: 'KR640-L',
-          mac: '0a:3d:71:34:56:7a',
-          name: 'Garage',
-          bands: ['2'],
-          ip: '127.0.0.22',
-          firmware: { sw_ver: '3.2.20.1.8', hw_ver: 'V2.0', login_auth: false },
-          network: {
-            opmode: '1',
-            wan_conn_type: 'STATIC',
-            dhcpd: true,
-            wan: {
-              ip: '192.168.1.30',
-              subnet_mask: '255.255.255.0',
-              default_gateway: '192.168.1.1',
-              pri_dns: '192.168.1.1',
-              sec_dns: '',
-            },
+        },
+      }),
+      scenario_device('garage', {
+        model: 'KR640-L',
+        mac: '0a:3d:71:34:56:7a',
+        name: 'Garage',
+        bands: ['2'],
+        ip: '127.0.0.22',
+        firmware: { sw_ver: '3.2.20.1.8', hw_ver: 'V2.0', login_auth: false },
+        network: {
+          opmode: '1',
+          wan_conn_type: 'STATIC',
+          dhcpd: true,
+          wan: {
+            ip: '192.168.1.30',
+            subnet_mask: '255.255.255.0',
+            default_gateway: '192.168.1.1',
+            pri_dns: '192.168.1.1',
+            sec_dns: '',
           },
-          time: { time_zone: 'UTC+1', ntp_servers: ['pool.ntp.org', '', ''] },
-        }),
-      },
+        },
+        time: { time_zone: 'UTC+1', ntp_servers: ['pool.ntp.org', '', ''] },
+      }),
     ],
   };
 }
