@@ -1,10 +1,17 @@
-// The simulated devices of a running simulator: each one's state, its power and the faults switched
-// on for it. Built from a scenario, and built again from it at every reset.
+// The simulated devices of a running simulator: each one's state, its power, the faults switched on
+// for it and its restarts. Built from a scenario, and built again from it at every reset.
+import type { SimClock } from '../clock.ts';
 import { sim_has_band, sim_post_mac, type SimDeviceState } from './info_text.ts';
 import type { Scenario } from './scenario.ts';
-import type { DeviceFaults, DeviceSummary } from './summary.ts';
+import {
+  RESULT_FAULTS,
+  type DeviceFaults,
+  type DeviceSummary,
+  type DeviceWindows,
+  type ResultFault,
+} from './summary.ts';
 
-export type { DeviceFaults, DeviceSummary };
+export type { DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
 
 export const NO_FAULTS: Readonly<DeviceFaults> = {
   no_answer: false,
@@ -13,32 +20,60 @@ export const NO_FAULTS: Readonly<DeviceFaults> = {
   wait: 0,
   nak: false,
   auth_error: false,
+  result: 'taken',
 };
+
+/** Shorter than the app's waits after a reboot (50 s) and a reset (60 s), so it finds the device back. */
+export const DEFAULT_WINDOWS: Readonly<DeviceWindows> = { reboot_ms: 20_000, reset_ms: 30_000 };
 
 export interface SimDevice {
   id: string;
   state: SimDeviceState;
+  /** What a factory reset makes of it. */
+  factory: SimDeviceState;
   search_form: 'full' | 'mini';
   power: boolean;
   faults: DeviceFaults;
+  windows: DeviceWindows;
+  /** When it last started, on the simulator's clock: its uptime counts from here. */
+  boot_at: number;
+  /** Away after a reboot or a reset until `back_at`; null when it is there. */
+  down: { cause: 'reboot' | 'reset'; back_at: number; cancel: () => void } | null;
+}
+
+function uptime_text(s: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const days = Math.floor(s / 86_400);
+  return `${days} day ${two(Math.floor(s / 3600) % 24)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
 export class SimDevices {
   private list: SimDevice[] = [];
 
-  constructor(private readonly scenario: () => Scenario) {
+  constructor(
+    private readonly scenario: () => Scenario,
+    private readonly clock: SimClock,
+    /** Told of every change a device makes on its own (settings taken, away, back). */
+    private readonly changed: () => void = () => {},
+  ) {
     this.reset();
   }
 
-  /** Back to the scenario: every device powered, no faults, settings as the scenario has them. */
+  /** Back to the scenario: every device powered and there, no faults, settings as the scenario has them. */
   reset(): void {
+    for (const d of this.list) d.down?.cancel();
+    const now = this.clock.now();
     this.list = this.scenario().devices.map((d) => ({
       id: d.id,
-      // A deep copy: what the app changes on a device must not change the scenario.
+      // Deep copies: what the app changes on a device must not change the scenario.
       state: structuredClone(d.state),
+      factory: structuredClone(d.factory),
       search_form: d.search_form ?? 'full',
       power: true,
       faults: { ...NO_FAULTS },
+      windows: { ...DEFAULT_WINDOWS },
+      boot_at: now - d.state.runtime.uptime_s * 1000,
+      down: null,
     }));
   }
 
@@ -58,6 +93,47 @@ export class SimDevices {
     return this.list.find((d) => sim_post_mac(d.state) === p) ?? this.list.find((d) => d.state.ip === ip);
   }
 
+  /** Whether it hears and answers: powered, not silenced by a fault, not away restarting. */
+  present(d: SimDevice): boolean {
+    return d.power && !d.faults.no_answer && !d.down;
+  }
+
+  /** Its state as it reports it now: the uptime counted on the simulator's clock. */
+  reported(d: SimDevice): SimDeviceState {
+    const s = Math.max(0, Math.floor((this.clock.now() - d.boot_at) / 1000));
+    return { ...d.state, runtime: { ...d.state.runtime, uptime_s: s, uptime_str: uptime_text(s) } };
+  }
+
+  /** The device took a login pair: its login session is open. */
+  logged_in(d: SimDevice): void {
+    d.state.auth_state = '1';
+  }
+
+  /** Changes its state by a settings text it took. */
+  take_settings(d: SimDevice, apply: (s: SimDeviceState) => void): void {
+    apply(d.state);
+    this.changed();
+  }
+
+  /**
+   * A reboot or a factory reset: the device is away for its window, then starts again. Either ends its
+   * login session; a reset first brings back its factory state.
+   */
+  restart(d: SimDevice, cause: 'reboot' | 'reset'): void {
+    d.down?.cancel();
+    if (cause === 'reset') d.state = structuredClone(d.factory);
+    d.state.auth_state = '0';
+    const ms = cause === 'reset' ? d.windows.reset_ms : d.windows.reboot_ms;
+    const back_at = this.clock.now() + ms;
+    const cancel = this.clock.after(ms, () => {
+      d.down = null;
+      d.boot_at = back_at;
+      this.changed();
+    });
+    d.down = { cause, back_at, cancel };
+    this.changed();
+  }
+
   set_power(id: string, on: boolean): SimDevice {
     const d = this.get(id);
     d.power = on;
@@ -69,18 +145,36 @@ export class SimDevices {
     const d = this.get(id);
     const next: DeviceFaults = { ...d.faults };
     for (const [k, v] of Object.entries(patch)) {
-      if (!(k in NO_FAULTS)) throw new Error(`no fault ${JSON.stringify(k)}`);
+      if (!Object.hasOwn(NO_FAULTS, k)) throw new Error(`no fault ${JSON.stringify(k)}`);
       const key = k as keyof DeviceFaults;
-      if (typeof NO_FAULTS[key] === 'number') {
-        const n = Number(v);
-        if (!Number.isInteger(n) || n < 0) throw new Error(`${k} must be a whole number of 0 or more`);
-        (next[key] as number) = n;
+      if (key === 'result') {
+        if (!RESULT_FAULTS.includes(v as ResultFault)) {
+          throw new Error(`result must be one of ${RESULT_FAULTS.join(', ')}`);
+        }
+        if (v === 'login_refused' && !d.state.firmware.login_auth) {
+          throw new Error(`${id} has no login to refuse`);
+        }
+        next.result = v as ResultFault;
+      } else if (typeof NO_FAULTS[key] === 'number') {
+        (next[key] as number) = whole(k, v);
       } else {
         if (typeof v !== 'boolean') throw new Error(`${k} must be true or false`);
         (next[key] as boolean) = v;
       }
     }
     d.faults = next;
+    return d;
+  }
+
+  /** Sets how long it stays away after a reboot or a reset; a window running keeps its length. */
+  set_windows(id: string, patch: Record<string, unknown>): SimDevice {
+    const d = this.get(id);
+    const next: DeviceWindows = { ...d.windows };
+    for (const [k, v] of Object.entries(patch)) {
+      if (!Object.hasOwn(DEFAULT_WINDOWS, k)) throw new Error(`no window ${JSON.stringify(k)}`);
+      next[k as keyof DeviceWindows] = whole(k, v);
+    }
+    d.windows = next;
     return d;
   }
 
@@ -95,12 +189,25 @@ export class SimDevices {
       ip: d.state.ip,
       sw_ver: d.state.firmware.sw_ver,
       login_auth: d.state.firmware.login_auth,
+      login_user: d.state.login.username,
       power: d.power,
       faults: { ...d.faults },
+      windows: { ...d.windows },
+      down: d.down
+        ? { cause: d.down.cause, back_in_ms: Math.max(0, d.down.back_at - this.clock.now()) }
+        : null,
     };
   }
 
   summaries(): DeviceSummary[] {
     return this.list.map((d) => this.summary(d));
   }
+}
+
+function whole(name: string, v: unknown): number {
+  const n = Number(v);
+  if (typeof v === 'boolean' || v === null || v === '' || !Number.isInteger(n) || n < 0) {
+    throw new Error(`${name} must be a whole number of 0 or more`);
+  }
+  return n;
 }

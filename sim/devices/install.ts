@@ -1,10 +1,13 @@
 // The simulated devices as a service of the simulator: the native part's device channel on the
-// WebSocket, the control routes that list the devices and switch their power and faults, and the reset.
+// WebSocket, the control routes that list the devices and switch their power, faults and restart
+// windows, and the reset.
 //
 // WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
 // any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → {devices};
 // POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?,
-// wait?, nak?, auth_error?}. Every change is announced as {type: "sim_devices", devices}.
+// wait?, nak?, auth_error?, result?}; POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; each
+// answers the device's summary. Every change, and every change a device makes itself (settings
+// taken, away to restart, back), is announced as {type: "sim_devices", devices}.
 import type { Send } from '../channel.ts';
 import type { SimContext, SimService } from '../service.ts';
 import { SimDevices } from './devices.ts';
@@ -22,7 +25,8 @@ export function devices_service(scenario: () => Scenario): SimService {
 }
 
 export function install_devices(sim: SimContext, scenario: () => Scenario): SimDevices {
-  const devices = new SimDevices(scenario);
+  const changed = () => sim.channel.broadcast({ type: 'sim_devices', devices: devices.summaries() });
+  const devices: SimDevices = new SimDevices(scenario, sim.clock, changed);
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
   const phone = (send: Send) => {
@@ -33,7 +37,6 @@ export function install_devices(sim: SimContext, scenario: () => Scenario): SimD
     }
     return p;
   };
-  const changed = () => sim.channel.broadcast({ type: 'sim_devices', devices: devices.summaries() });
 
   sim.channel.on('a_ac', (msg, send) => {
     phone(send).call(String(msg.subtype ?? ''), String(msg.record ?? ''));
@@ -49,6 +52,12 @@ export function install_devices(sim: SimContext, scenario: () => Scenario): SimD
   sim.control('devices/fault', (body) => {
     const { id: _, ...faults } = body;
     const d = devices.set_faults(id_of(body), faults);
+    changed();
+    return devices.summary(d);
+  });
+  sim.control('devices/windows', (body) => {
+    const { id: _, ...windows } = body;
+    const d = devices.set_windows(id_of(body), windows);
     changed();
     return devices.summary(d);
   });

@@ -6,15 +6,13 @@
 // the plain answers: "select timeout" when the device of a one-device command does not answer,
 // "timeout" when it falls silent after taking a command, "failed" for a call the native part cannot
 // read, and the empty text when the device's answer cannot be read.
+//
+// A device does a command's work (takes settings, goes away to reboot) when the native part collects
+// its result, that is when the poll hands the result out.
 import type { SimClock } from '../clock.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
-import {
-  full_info_text,
-  login_state_text,
-  mini_info_text,
-  sim_post_mac,
-  type SimDeviceState,
-} from './info_text.ts';
+import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
+import { read_settings_text } from './settings_keys.ts';
 
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
 export const SUBTYPE_POLL = 'ac_get_aps_rsp';
@@ -24,11 +22,20 @@ export const SELECT_WAIT_MS = 3000;
 /** What a device that cannot frame its answer sends. */
 export const GARBAGE_TEXT = 'gar"bage\\ ;&#=%';
 
+/** The result fault "unreadable": short, and none of the texts a result is read by. */
+export const UNREADABLE_RESULT = 'e?#';
+
+/** The commands whose result is a `SetResultText` (the sync's success has its own form). */
+const SET_COMMANDS = new Set(['ap_nv_set', 'ap_add_mem_hotspot_sync', 'ap_reboot', 'ap_reset']);
+
 interface Pending {
-  text: string;
   /** When the result is there, on the simulator's clock. */
   at: number;
+  /** Hands the result out: the device does the command's work, if any, and gives its text. */
+  take: () => string;
 }
+
+const fixed = (text: string) => () => text;
 
 /** What the native part holds of the last command of one name: its results, in order. */
 interface Run {
@@ -69,6 +76,8 @@ export class NativeAc {
     private readonly devices: SimDevices,
     private readonly clock: SimClock,
     private readonly deliver: (text: string) => void,
+    /** The simulator's own log; never given a login or a settings value. */
+    private readonly log: (line: string) => void = (line) => console.error(line),
   ) {}
 
   /** One `a_ac` call: the up_subtype and the command record's JSON text. */
@@ -142,11 +151,11 @@ export class NativeAc {
     const now = this.clock.now();
     const items: Pending[] = [];
     for (const d of this.devices.all()) {
-      if (!d.power || d.faults.no_answer) continue;
+      if (!this.devices.present(d)) continue;
       const text = this.search_text(d);
       if (text === undefined) continue;
-      for (let i = 0; i < d.faults.wait; i++) items.push({ text: 'wait', at: now });
-      items.push({ text, at: now + d.faults.late_ms });
+      for (let i = 0; i < d.faults.wait; i++) items.push({ take: fixed('wait'), at: now });
+      items.push({ take: fixed(text), at: now + d.faults.late_ms });
     }
     this.runs.set('ac_search', { items, final: items.length ? 'finish' : 'none' });
     this.deliver(answer_text(id, SUBTYPE_CMD, 'ac_search', 'ACK', 'ok'));
@@ -159,7 +168,8 @@ export class NativeAc {
     const given = this.logins.get(sim_post_mac(d.state));
     try {
       if (this.refuses(d, given)) return login_state_text({ ...d.state, auth_state: '2' }, true) ?? undefined;
-      const s: SimDeviceState = given ? { ...d.state, auth_state: '1' } : d.state;
+      if (given && d.state.firmware.login_auth) this.devices.logged_in(d);
+      const s = this.devices.reported(d);
       return d.search_form === 'mini' ? mini_info_text(s) : full_info_text(s);
     } catch (e) {
       // A state the firmware could not write: the device stays silent.
@@ -179,7 +189,7 @@ export class NativeAc {
       this.deliver(answer_text(id, SUBTYPE_CMD, cmd, 'NOSTART', ''));
       return;
     }
-    if (!d.power || d.faults.no_answer) {
+    if (!this.devices.present(d)) {
       this.clock.after(SELECT_WAIT_MS, () => this.deliver('select timeout'));
       return;
     }
@@ -191,27 +201,59 @@ export class NativeAc {
       this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'NAK', `auth_ok=2;&post_mac=${sim_post_mac(d.state)}`));
       return;
     }
+    if (d.state.firmware.login_auth) this.devices.logged_in(d);
     const now = this.clock.now();
     const items: Pending[] = [];
-    for (let i = 0; i < d.faults.wait; i++) items.push({ text: 'wait', at: now });
-    items.push({ text: this.result(d, id, cmd), at: now });
+    for (let i = 0; i < d.faults.wait; i++) items.push({ take: fixed('wait'), at: now });
+    items.push({ take: this.result(d, id, cmd, content), at: now });
     this.runs.set(cmd, { items, device: d });
     this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'ACK', 'ok'));
   }
 
-  private result(d: SimDevice, id: number, cmd: string): string {
-    if (d.faults.auth_error) return 'AuthError';
-    switch (cmd) {
-      case 'ap_refresh':
-        return full_info_text(d.state.firmware.login_auth ? { ...d.state, auth_state: '1' } : d.state);
-      case 'ap_reboot':
-      case 'ap_reset':
-      case 'ap_nv_set':
-        return `cmdid=${id}&ok=${d.state.ip}&fail=&wait=0`;
-      default:
-        // A command this device does not know.
-        return 'none';
+  private result(d: SimDevice, id: number, cmd: string, content: string[]): () => string {
+    if (d.faults.auth_error) return fixed('AuthError');
+    if (cmd === 'ap_refresh') return () => full_info_text(this.devices.reported(d));
+    if (!SET_COMMANDS.has(cmd)) {
+      // A command this device does not know.
+      return fixed('none');
     }
+    const addr = d.state.ip;
+    const taken = `cmdid=${id}&ok=${addr}&fail=&wait=0`;
+    const refused = `cmdid=${id}&ok=&fail=${addr}&wait=0`;
+    switch (d.faults.result) {
+      case 'refused':
+        return fixed(refused);
+      case 'timeout':
+        return fixed(`cmdid=${id}&ok=&fail=&wait=0&timeout=1`);
+      case 'unreadable':
+        return fixed(UNREADABLE_RESULT);
+      case 'login_refused':
+        return fixed(login_state_text({ ...d.state, auth_state: '2' }, true) ?? refused);
+      case 'taken':
+        break;
+    }
+    if (cmd === 'ap_reboot' || cmd === 'ap_reset') {
+      const cause = cmd === 'ap_reboot' ? 'reboot' : 'reset';
+      return () => {
+        this.devices.restart(d, cause);
+        return taken;
+      };
+    }
+    // Settings: the fifth field is the settings text, and a "#" inside it would make a sixth.
+    const read =
+      content.length === 5
+        ? read_settings_text(content[4], d.state)
+        : { ok: false as const, reason: `a content of ${content.length} "#"-fields` };
+    if (!read.ok) {
+      this.log(`sim: device ${d.id}: ${cmd} refused: ${read.reason}`);
+      return fixed(refused);
+    }
+    return () => {
+      this.devices.take_settings(d, read.apply);
+      if (cmd === 'ap_nv_set') return taken;
+      const u = d.state.uplink;
+      return `cmdid=${id}&ok;&${u.remembered_2g};:${u.remembered_5g}`;
+    };
   }
 
   // --- polls --------------------------------------------------------------------------------------
@@ -224,14 +266,14 @@ export class NativeAc {
       return;
     }
     const d = run.device;
-    if (d && (!d.power || d.faults.no_answer)) {
+    if (d && !this.devices.present(d)) {
       this.deliver('timeout');
       return;
     }
     const now = this.clock.now();
     const i = run.items.findIndex((p) => p.at <= now);
     if (i >= 0) {
-      reply(run.items.splice(i, 1)[0].text);
+      reply(run.items.splice(i, 1)[0].take());
     } else if (run.items.length) {
       reply('wait');
     } else if (run.final !== undefined) {

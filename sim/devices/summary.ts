@@ -1,6 +1,10 @@
 // What the simulator tells of its devices to the control API and the host's panel; shared by both
 // sides, so it imports nothing.
 
+/** What a device answers as the result of a settings, reboot or reset command. */
+export const RESULT_FAULTS = ['taken', 'refused', 'timeout', 'unreadable', 'login_refused'] as const;
+export type ResultFault = (typeof RESULT_FAULTS)[number];
+
 /** Faults a device can be given; all off by default. */
 export interface DeviceFaults {
   /** The device never answers. */
@@ -15,9 +19,22 @@ export interface DeviceFaults {
   nak: boolean;
   /** It answers its results with "AuthError". */
   auth_error: boolean;
+  /**
+   * The result of a settings, reboot or reset command: "taken" (carried out, its address in the ok
+   * list), "refused" (in the fail list, nothing done), "timeout" (both lists empty and "&timeout=1"),
+   * "unreadable" (a short text that is no result) or "login_refused" (its login-state text with
+   * ";&nak=1"). Only "taken" carries the command out.
+   */
+  result: ResultFault;
 }
 
-/** What the control API and the host panel show of a device: no login pair. */
+/** How long a device stays away after a reboot and after a reset, on the simulator's clock. */
+export interface DeviceWindows {
+  reboot_ms: number;
+  reset_ms: number;
+}
+
+/** What the control API and the host panel show of a device: its login user, never the password. */
 export interface DeviceSummary {
   id: string;
   model: string;
@@ -28,6 +45,10 @@ export interface DeviceSummary {
   ip: string;
   sw_ver: string;
   login_auth: boolean;
+  login_user: string;
   power: boolean;
   faults: DeviceFaults;
+  windows: DeviceWindows;
+  /** Away after a reboot or a reset, and for how much longer; null when it is there. */
+  down: { cause: 'reboot' | 'reset'; back_in_ms: number } | null;
 }

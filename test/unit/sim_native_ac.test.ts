@@ -11,7 +11,7 @@ const GARAGE = '0a:3d:71:34:56:78'; // post_mac of the 2.4 GHz repeater without 
 
 function phone() {
   const clock = new SimClock();
-  const devices = new SimDevices(default_scenario);
+  const devices = new SimDevices(default_scenario, clock);
   const out: string[] = [];
   const ac = new NativeAc(devices, clock, (t) => out.push(t));
   let id = 100;
@@ -170,6 +170,7 @@ test('one-device commands: result, NOSTART, NAK, select timeout, timeout, the em
   p.cmd('ap_reboot', (i) => `${i}#ap_reboot#0#1#127.0.0.21#${LIVING}#admin#admin`);
   p.poll('ap_reboot');
   assert.equal(p.texts()[1], `ACK cmdid=101&ok=127.0.0.21&fail=&wait=0`);
+  p.close();
 
   p = phone();
   p.refresh('0a:3d:71:ff:ff:00');
@@ -214,7 +215,7 @@ test('one-device commands: result, NOSTART, NAK, select timeout, timeout, the em
 });
 
 test('faults are checked; reset brings the scenario back', () => {
-  const d = new SimDevices(default_scenario);
+  const d = new SimDevices(default_scenario, new SimClock());
   assert.throws(() => d.set_faults('living-room', { wait: -1 }), /whole number/);
   assert.throws(() => d.set_faults('living-room', { nak: 'yes' }), /true or false/);
   assert.throws(() => d.set_faults('living-room', { power: false }), /no fault/);

@@ -1,0 +1,309 @@
+// What the simulated devices do with the settings, reboot and reset commands, as the app sends them
+// and reads their answers: the command string "<id>#<cmd>#0#1#<content>", the content "<address>#
+// <post_mac>#<user>#<password>[#<settings text>]", settings texts of "key=value" items joined by
+// ";&", and the results "cmdid=<id>&ok=<addresses>&fail=<addresses>&wait=<n>" (with "&timeout=1"
+// when nobody answered), "cmdid=<id>&ok;&<n2>;:<n5>" for the uplink sync, and the login-state text
+// "auth_ok=<v>;&post_mac=<mac>;&nak=1". Device texts are read back with the app's own parser.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { SimClock } from '../../sim/clock.ts';
+import { SimDevices } from '../../sim/devices/devices.ts';
+import { NativeAc, SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
+import { default_scenario } from '../../sim/scenarios/default.ts';
+import { update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { SETTINGS } from '../../www/common/settings.ts';
+import { new_device_session } from './support/device_session.ts';
+
+const LIVING = {
+  id: 'living-room',
+  ip: '127.0.0.21',
+  post_mac: '0a:3d:71:12:ab:cb',
+  mac: '0a:3d:71:12:ab:cf',
+};
+const GARAGE_MAC = '0a:3d:71:34:56:7a';
+const FACTORY = SETTINGS.factoryLogin;
+
+function world() {
+  const clock = new SimClock();
+  const devices = new SimDevices(default_scenario, clock);
+  const logs: string[] = [];
+  let id = 500;
+
+  const phone = () => {
+    const out: string[] = [];
+    const ac = new NativeAc(
+      devices,
+      clock,
+      (t) => out.push(t),
+      (l) => logs.push(l),
+    );
+    const last = () => {
+      const t = out.at(-1) ?? '';
+      const m = /"reply_code":"([A-Z]+)","reply_msg":"([\s\S]*)"}$/.exec(t);
+      return m ? `${m[1]} ${m[2]}` : `plain ${t}`;
+    };
+    const send = (cmd: string, cmdstr: (id: number) => string) => {
+      id++;
+      ac.call(
+        'ac_ex_mgmt_aps',
+        JSON.stringify({ _id: id, up_type: 'lumo2', up_subtype: 'ac_ex_mgmt_aps', cmd, cmdstr: cmdstr(id) }),
+      );
+      return id;
+    };
+    const poll = (cmd: string) => {
+      id++;
+      ac.call(
+        'ac_get_aps_rsp',
+        JSON.stringify({ _id: id, up_type: 'lumo2', up_subtype: 'ac_get_aps_rsp', cmd }),
+      );
+      return last();
+    };
+    /** A one-device command to the living-room repeater: its id, the acceptance, the first polled result. */
+    const one = (cmd: string, own?: string, pair: { username: string; password: string } = FACTORY) => {
+      const content = [LIVING.ip, LIVING.post_mac, pair.username, pair.password];
+      if (own !== undefined) content.push(own);
+      const before = out.length;
+      const n = send(cmd, (i) => `${i}#${cmd}#0#1#${content.join('#')}`);
+      const accept = out.length > before ? last() : 'no answer yet';
+      return { id: n, accept, result: accept === 'ACK ok' ? poll(cmd) : accept };
+    };
+    const login = (pair: { username: string; password: string }) =>
+      send(
+        'ac_set_login_info',
+        (i) => `${i}#ac_set_login_info#1#0#${LIVING.post_mac}#${pair.username}#${pair.password}`,
+      );
+    /** The reply texts of a whole search. */
+    const search = () => {
+      send('ac_search', (i) => `${i}#ac_search#1`);
+      const texts: string[] = [];
+      for (let t = poll('ac_search'); t !== 'ACK finish' && t !== 'ACK none'; t = poll('ac_search')) {
+        texts.push(t.replace(/^ACK /, ''));
+      }
+      return texts;
+    };
+    return { out, one, poll, login, search };
+  };
+
+  /** The living-room repeater as the app reads it from a device text. */
+  const read = (text: string): DeviceRecord => {
+    const s = new_device_session();
+    assert.equal(update_ap_info(text), true);
+    return s.list().aps[0];
+  };
+  const state = () => devices.get(LIVING.id).state;
+  const living_text = (texts: string[]) => texts.find((t) => t.includes(`mac=${LIVING.mac}`));
+  return { clock, devices, logs, phone, read, state, living_text, close: () => clock.reset() };
+}
+
+test('a settings text is taken: the name decoded, the login pair as typed, shown by the next texts', () => {
+  const w = world();
+  const p = w.phone();
+  const nv = 'HostName=K%C3%BCche%20%231;&Login=boss;&Password=p=a%ss;&mac=0A:3D:71:12:AB:CF';
+  const r = p.one('ap_nv_set', nv);
+  assert.equal(r.accept, 'ACK ok');
+  assert.equal(r.result, `ACK cmdid=${r.id}&ok=127.0.0.21&fail=&wait=0`);
+  assert.equal(w.state().name, 'Küche #1');
+  assert.deepEqual(w.state().login, { username: 'boss', password: 'p=a%ss' });
+  assert.deepEqual(
+    [
+      w.devices.summary(w.devices.get(LIVING.id)).name,
+      w.devices.summary(w.devices.get(LIVING.id)).login_user,
+    ],
+    ['Küche #1', 'boss'],
+  );
+  assert.deepEqual(w.logs, []);
+
+  // The device now takes only the new pair; the next refresh and search show the new name.
+  assert.equal(p.one('ap_refresh').accept, `NAK auth_ok=2;&post_mac=${LIVING.post_mac}`);
+  const refreshed = p.one('ap_refresh', undefined, { username: 'boss', password: 'p=a%ss' });
+  assert.match(refreshed.result, /;&dev_name=K%C3%BCche%20%231;&/);
+  p.login({ username: 'boss', password: 'p=a%ss' });
+  const rec = w.read(w.living_text(p.search()) ?? '');
+  assert.equal(rec.name, 'Küche #1');
+  assert.equal(rec.login_state, 'login_ok');
+  w.close();
+});
+
+test('a settings text the device cannot take is refused whole, and logged by its key only', () => {
+  const cases: { name: string; own: string; logged: RegExp; secret: string }[] = [
+    {
+      name: 'unknown key',
+      own: 'HostName=New;&Colour=s3cr3t-red',
+      logged: /unknown key "Colour"$/,
+      secret: 's3cr3t-red',
+    },
+    {
+      name: 'item without "="',
+      own: 'HostName=New;&Password=a;&b-s3cr3t',
+      logged: /item 3 has no "="$/,
+      secret: 's3cr3t',
+    },
+    {
+      name: 'a "#" in a value',
+      own: 'HostName=New;&Password=ab#s3cr3t',
+      logged: /a content of 6 "#"-fields$/,
+      secret: 's3cr3t',
+    },
+    {
+      name: "another device's mac",
+      own: `HostName=New;&mac=${GARAGE_MAC}`,
+      logged: /mac is not this device's$/,
+      secret: GARAGE_MAC,
+    },
+    {
+      name: 'a name that does not decode',
+      own: 'HostName=%E0%A4%A',
+      logged: /HostName does not decode$/,
+      secret: '%E0',
+    },
+    { name: 'an empty settings text', own: '', logged: /item 1 has no "="$/, secret: '#' },
+  ];
+  for (const c of cases) {
+    const w = world();
+    const r = w.phone().one('ap_nv_set', c.own);
+    assert.equal(r.result, `ACK cmdid=${r.id}&ok=&fail=127.0.0.21&wait=0`, c.name);
+    assert.equal(w.state().name, 'Living room', `${c.name}: nothing taken`);
+    assert.deepEqual(w.state().login, FACTORY, `${c.name}: nothing taken`);
+    assert.equal(w.logs.length, 1, c.name);
+    assert.match(w.logs[0], /^sim: device living-room: ap_nv_set refused: /, c.name);
+    assert.match(w.logs[0], c.logged, c.name);
+    assert.ok(!w.logs[0].includes(c.secret), `${c.name}: no value in the log`);
+    w.close();
+  }
+});
+
+test('the uplink sync takes the same keys and answers with the remembered counts', () => {
+  const w = world();
+  const p = w.phone();
+  w.state().uplink.remembered_2g = 2;
+  w.state().uplink.remembered_5g = 13;
+  const r = p.one('ap_add_mem_hotspot_sync', 'HostName=Den');
+  assert.equal(r.result, `ACK cmdid=${r.id}&ok;&2;:13`);
+  assert.equal(w.state().name, 'Den');
+  const rec = w.read(p.one('ap_refresh').result.replace(/^ACK /, ''));
+  assert.deepEqual(
+    [rec.wifi?.apcli?.mem_hotspot_list?._2g_cnt, rec.wifi?.apcli?.mem_hotspot_list?._5g_cnt],
+    [2, 13],
+  );
+
+  const bad = p.one('ap_add_mem_hotspot_sync', 'HostName=Den;&ApCliSsid=x');
+  assert.equal(bad.result, `ACK cmdid=${bad.id}&ok=&fail=127.0.0.21&wait=0`);
+  assert.match(w.logs[0], /ap_add_mem_hotspot_sync refused: unknown key "ApCliSsid"$/);
+  w.close();
+});
+
+test('a reboot: the result, then away for its window, back with its uptime restarted and its session ended', () => {
+  const w = world();
+  const p = w.phone();
+  const other = w.phone(); // a phone that never sent a login
+  w.clock.advance(60_000);
+  assert.match(p.one('ap_refresh').result, /;&runtime=0;:24;:3660;:0 day 01:01:00;&/);
+  assert.match(other.search()[0], /^auth_ok=1;&/, 'the login session the first phone opened');
+
+  const r = p.one('ap_reboot');
+  assert.equal(r.result, `ACK cmdid=${r.id}&ok=127.0.0.21&fail=&wait=0`);
+  const down = w.devices.summary(w.devices.get(LIVING.id)).down;
+  assert.equal(down?.cause, 'reboot');
+  assert.ok(down.back_in_ms > 19_000 && down.back_in_ms <= 20_000, `back in ${down.back_in_ms} ms`);
+
+  const away = () => {
+    assert.equal(w.living_text(other.search()), undefined, 'no search answer');
+    const before = p.out.length;
+    p.one('ap_refresh');
+    assert.equal(p.out.length, before, 'nothing yet');
+    w.clock.advance(SELECT_WAIT_MS);
+    assert.equal(p.out.at(-1), 'select timeout');
+  };
+  away();
+  w.clock.advance(20_000 - SELECT_WAIT_MS - 1000);
+  assert.equal(w.living_text(other.search()), undefined, 'still away 1 s before its window ends');
+  w.clock.advance(1000);
+
+  const back = w.read(w.living_text(other.search()) ?? '');
+  assert.equal(back.login_state, 'not_login', 'the reboot ended the login session');
+  assert.ok((back.runtime?.uptime ?? -1) < 5, `uptime restarted: ${back.runtime?.uptime}`);
+  assert.equal(w.devices.summary(w.devices.get(LIVING.id)).down, null);
+
+  // Its window is set per device; a reset's window is its own.
+  w.devices.set_windows(LIVING.id, { reboot_ms: 5000 });
+  p.one('ap_reboot');
+  w.clock.advance(4000);
+  assert.equal(w.living_text(other.search()), undefined);
+  w.clock.advance(1000);
+  assert.ok(w.living_text(other.search()));
+  assert.throws(() => w.devices.set_windows(LIVING.id, { reboot_ms: -1 }), /whole number/);
+  assert.throws(() => w.devices.set_windows(LIVING.id, { boot_ms: 1 }), /no window/);
+  w.close();
+});
+
+test('a reset: away for its window, then the factory name, SSIDs, hotspot password and login pair', () => {
+  const w = world();
+  const p = w.phone();
+  const changed = { username: 'boss', password: 'x' };
+  p.one('ap_nv_set', 'HostName=Den;&Login=boss;&Password=x');
+  const r = p.one('ap_reset', undefined, changed);
+  assert.equal(r.result, `ACK cmdid=${r.id}&ok=127.0.0.21&fail=&wait=0`);
+  assert.equal(w.devices.summary(w.devices.get(LIVING.id)).down?.cause, 'reset');
+  w.clock.advance(29_000);
+  assert.equal(w.living_text(p.search()), undefined);
+  w.clock.advance(1000);
+
+  // The phone's table still holds the pair it was given: the device now refuses it.
+  p.login(changed);
+  assert.equal(w.living_text(p.search()), undefined);
+  assert.ok(p.search().includes(`auth_ok=2;&post_mac=${LIVING.post_mac};&nak=1`));
+  p.login(FACTORY);
+  const rec = w.read(w.living_text(p.search()) ?? '');
+  assert.equal(rec.name, 'KX20AC', 'a device out of the box is named by its model');
+  assert.equal(rec.login_state, 'login_ok');
+  assert.deepEqual(w.state().login, FACTORY);
+  const hotspots = (band: '_2g' | '_5g') =>
+    (rec.wifi?.[band]?.local_hotspots ?? []).flatMap((h) => (h ? [[h.ssid, h.wpapsk_pwd]] : []));
+  assert.deepEqual(hotspots('_2g'), [['TAMBLO_2.4G_ABCB', '12345678']]);
+  assert.deepEqual(hotspots('_5g'), [['TAMBLO_5G_ABCB', '12345678']]);
+  assert.equal(rec.wifi?.apcli?.mem_hotspot_list?._2g_cnt, 0);
+
+  // A reset of the simulator brings the scenario's device back, not its factory state.
+  w.devices.reset();
+  assert.equal(w.state().name, 'Living room');
+  w.close();
+});
+
+test('result faults of settings, reboot and reset: refused, time-out, unreadable, login refused', () => {
+  const cases: { result: string; text: (id: number) => string }[] = [
+    { result: 'refused', text: (id) => `cmdid=${id}&ok=&fail=127.0.0.21&wait=0` },
+    { result: 'timeout', text: (id) => `cmdid=${id}&ok=&fail=&wait=0&timeout=1` },
+    { result: 'unreadable', text: () => 'e?#' },
+    { result: 'login_refused', text: () => `auth_ok=2;&post_mac=${LIVING.post_mac};&nak=1` },
+  ];
+  for (const c of cases) {
+    for (const [cmd, own] of [
+      ['ap_nv_set', 'HostName=Den'],
+      ['ap_add_mem_hotspot_sync', 'HostName=Den'],
+      ['ap_reboot', undefined],
+      ['ap_reset', undefined],
+    ] as const) {
+      const w = world();
+      w.devices.set_faults(LIVING.id, { result: c.result });
+      const r = w.phone().one(cmd, own);
+      const what = `${c.result} ${cmd}`;
+      assert.equal(r.accept, 'ACK ok', what);
+      assert.equal(r.result, `ACK ${c.text(r.id)}`, what);
+      assert.equal(w.state().name, 'Living room', `${what}: nothing done`);
+      assert.equal(w.devices.summary(w.devices.get(LIVING.id)).down, null, `${what}: not away`);
+      w.close();
+    }
+  }
+  const w = world();
+  assert.throws(() => w.devices.set_faults(LIVING.id, { result: 'maybe' }), /result must be one of/);
+  assert.throws(() => w.devices.set_faults('garage', { result: 'login_refused' }), /no login to refuse/);
+  // "wait" answers come before any result
+  w.devices.set_faults(LIVING.id, { wait: 2, result: 'timeout' });
+  const p = w.phone();
+  const r = p.one('ap_reboot');
+  assert.deepEqual(
+    [r.result, p.poll('ap_reboot'), p.poll('ap_reboot')],
+    ['ACK wait', 'ACK wait', `ACK cmdid=${r.id}&ok=&fail=&wait=0&timeout=1`],
+  );
+  w.close();
+});

@@ -1,0 +1,86 @@
+// The devices' control routes and announcements, as the browser tests and the host panel use them:
+// a reboot sent over the WebSocket shows in the summary (away, then back), windows and result faults
+// are set by route, and bad bodies are refused with a reason.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { default_services } from '../../sim/default_services.ts';
+import type { DeviceSummary } from '../../sim/devices/summary.ts';
+import { startSim } from '../../sim/server.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
+
+test('control routes: windows and result faults; a reboot is announced away, then back', async () => {
+  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const post = async (name: string, body: unknown = {}) => {
+    const r = await fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/ws`);
+  const seen: { type: string; text?: string; devices?: DeviceSummary[] }[] = [];
+  ws.on('message', (m) => seen.push(JSON.parse(String(m))));
+  await new Promise((ok) => ws.once('open', ok));
+  const next = async (pick: (m: (typeof seen)[number]) => boolean) => {
+    for (let i = 0; i < 200; i++) {
+      const k = seen.findIndex(pick);
+      if (k >= 0) return seen.splice(0, k + 1)[k];
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+    throw new Error('no such message');
+  };
+  const living = (m: { devices?: DeviceSummary[] }) => m.devices?.find((d) => d.id === 'living-room');
+  try {
+    const set = await post('devices/windows', { id: 'living-room', reboot_ms: 7000 });
+    assert.deepEqual(set.body.windows, { reboot_ms: 7000, reset_ms: 30_000 });
+    assert.equal(set.body.login_user, 'admin');
+    assert.ok(!JSON.stringify(set.body).includes('password'), 'the summary has no password');
+    const refusals: [string, Record<string, unknown>, RegExp][] = [
+      ['devices/windows', { id: 'living-room', reset_ms: 'soon' }, /whole number/],
+      ['devices/windows', { id: 'attic', reboot_ms: 1 }, /no device/],
+      ['devices/fault', { id: 'living-room', result: 'lost' }, /result must be one of/],
+    ];
+    for (const [name, body, reason] of refusals) {
+      const r = await post(name, body);
+      assert.equal(r.status, 400, name);
+      assert.match(String(r.body.error), reason);
+    }
+
+    const send = (subtype: string, record: Record<string, unknown>) =>
+      ws.send(
+        JSON.stringify({ type: 'a_ac', subtype, record: JSON.stringify({ up_type: 'lumo2', ...record }) }),
+      );
+    send('ac_ex_mgmt_aps', {
+      _id: 7,
+      up_subtype: 'ac_ex_mgmt_aps',
+      cmd: 'ap_reboot',
+      cmdstr: '7#ap_reboot#0#1#127.0.0.21#0a:3d:71:12:ab:cb#admin#admin',
+    });
+    assert.match(String((await next((m) => m.type === 'a_ac_answer')).text), /"reply_msg":"ok"}$/);
+    seen.length = 0;
+    send('ac_get_aps_rsp', { _id: 8, up_subtype: 'ac_get_aps_rsp', cmd: 'ap_reboot' });
+    const away = await next((m) => m.type === 'sim_devices');
+    assert.equal(living(away)?.down?.cause, 'reboot');
+    assert.match(
+      String((await next((m) => m.type === 'a_ac_answer')).text),
+      /"reply_msg":"cmdid=7&ok=127.0.0.21&fail=&wait=0"}$/,
+    );
+
+    await post('clock/advance', { ms: 7000 });
+    assert.equal(living(await next((m) => m.type === 'sim_devices'))?.down, null);
+
+    // The simulator's reset: windows and faults back to their defaults.
+    await post('devices/fault', { id: 'living-room', result: 'timeout' });
+    await post('reset');
+    const after = (await post('devices')).body.devices as DeviceSummary[];
+    assert.deepEqual(
+      [after[0].windows, after[0].faults.result],
+      [{ reboot_ms: 20_000, reset_ms: 30_000 }, 'taken'],
+    );
+  } finally {
+    ws.close();
+    await sim.close();
+  }
+});
