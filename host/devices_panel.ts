@@ -1,6 +1,12 @@
-// The host panel's simulated devices: each one's power and faults, switched through the simulator's
-// control API. The list follows the simulator's announcements, so tests and the panel agree.
-import type { DeviceFaults as Faults, DeviceSummary } from '../sim/devices/summary';
+// The host panel's simulated devices: each one's name, login user and restart state, and its power,
+// faults and restart windows, switched through the simulator's control API. The list follows the
+// simulator's announcements, so tests and the panel agree.
+import {
+  RESULT_FAULTS,
+  type DeviceFaults as Faults,
+  type DeviceSummary,
+  type DeviceWindows,
+} from '../sim/devices/summary';
 import { onSim } from './sim_link';
 
 const SWITCHES: [keyof Faults, string][] = [
@@ -13,6 +19,16 @@ const NUMBERS: [keyof Faults, string][] = [
   ['wait', '"wait" answers'],
   ['late_ms', 'late by ms'],
 ];
+const WINDOWS: [keyof DeviceWindows, string][] = [
+  ['reboot_ms', 'away after reboot, ms'],
+  ['reset_ms', 'away after reset, ms'],
+];
+
+function away(d: DeviceSummary): string {
+  if (!d.down) return '';
+  const what = d.down.cause === 'reset' ? 'resetting' : 'rebooting';
+  return ` · ${what}, back in ${Math.ceil(d.down.back_in_ms / 1000)} s`;
+}
 
 /** An element with its properties and children; texts become text nodes. */
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -41,7 +57,7 @@ export function initDevicesPanel(box: HTMLElement, log: (line: string) => void):
 
   const row = (d: DeviceSummary): HTMLElement => {
     const bands = d.has_band === '7' ? '2.4 + 5 GHz' : d.has_band === '5' ? '5 GHz' : '2.4 GHz';
-    const login = d.login_auth ? 'login' : 'no login';
+    const login = d.login_auth ? `login user ${d.login_user}` : 'no login';
     const power = el('input', { type: 'checkbox', checked: d.power });
     power.addEventListener('change', () => void send('devices/power', { id: d.id, on: power.checked }));
     const faults = SWITCHES.map(([k, label]) => {
@@ -57,6 +73,17 @@ export function initDevicesPanel(box: HTMLElement, log: (line: string) => void):
       );
       return el('label', { className: 'inline' }, `${label} `, input);
     });
+    const result = el('select', {}, ...RESULT_FAULTS.map((r) => el('option', { value: r }, r)));
+    result.value = d.faults.result;
+    result.addEventListener('change', () => void send('devices/fault', { id: d.id, result: result.value }));
+    const windows = WINDOWS.map(([k, label]) => {
+      const input = el('input', { type: 'number', min: '0', value: String(d.windows[k]), size: 6 });
+      input.addEventListener(
+        'change',
+        () => void send('devices/windows', { id: d.id, [k]: Number(input.value) }),
+      );
+      return el('label', { className: 'inline' }, `${label} `, input);
+    });
     return el(
       'div',
       { className: 'sim-device' },
@@ -64,11 +91,13 @@ export function initDevicesPanel(box: HTMLElement, log: (line: string) => void):
         'div',
         {},
         el('strong', {}, `${d.name} `),
-        `${d.model} · ${d.mac} · ${d.ip} · ${bands} · ${d.sw_ver} · ${login}`,
+        `${d.model} · ${d.mac} · ${d.ip} · ${bands} · ${d.sw_ver} · ${login}${away(d)}`,
       ),
       el('label', { className: 'inline' }, power, ' powered'),
       ...faults,
       ...numbers,
+      el('label', { className: 'inline' }, 'result of settings, reboot, reset ', result),
+      ...windows,
     );
   };
 
