@@ -50,7 +50,7 @@ export interface DeviceSpec {
 }
 
 /** The password of a device's own hotspots out of the box, fixed by its firmware. */
-export const FACTORY_WPA_PSK = '12345678';
+export const FACTORY_WPA_PSK: string = SETTINGS.factoryHotspotPassword;
 
 function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
   return {

@@ -13,3 +13,5 @@ export const TAMBLO_MAX_DIFF = 5;
 /** The factory login pair of a device's web console; given to devices without a pair of their own. */
 export const DEFLAUT_LOGIN_USERNAME: string = SETTINGS.factoryLogin.username;
 export const DFLAUTL_LOGIN_PASSWORD: string = SETTINGS.factoryLogin.password;
+/** The password of a device's own hotspots out of the box. */
+export const DFLAUTL_SECURITY_PWD: string = SETTINGS.factoryHotspotPassword;

@@ -3,4 +3,6 @@
 export const SETTINGS = {
   /** The factory login pair of a device's web console, given to devices without a pair of their own. */
   factoryLogin: { username: 'admin', password: 'admin' },
+  /** The password of a device's own hotspots out of the box, eight digits fixed by its firmware. */
+  factoryHotspotPassword: '12345678',
 } as const;
