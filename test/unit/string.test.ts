@@ -2,14 +2,18 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { checkMac } from '../../www/common/string.ts';
 
-test('checkMac finds six colon-joined hex pairs anywhere in the text', () => {
+test('checkMac takes the whole text: six colon-joined hex pairs and nothing around them', () => {
   const cases: [string, boolean][] = [
     ['0a:3d:71:00:12:ff', true],
     ['0A:3D:71:00:12:FF', true],
     ['0a:3D:71:aB:12:fF', true],
-    ['mac=0a:3d:71:00:12:ff;', true],
-    ['  0a:3d:71:00:12:ff  ', true],
-    ['0a:3d:71:00:12:ff:99', true],
+    // pages send the input as typed: anything around the address is part of what is sent
+    ['mac=0a:3d:71:00:12:ff;', false],
+    ['  0a:3d:71:00:12:ff  ', false],
+    ['0a:3d:71:00:12:ff ', false],
+    ['0a:3d:71:00:12:ff\n', false],
+    ['0a:3d:71:00:12:ff:99', false],
+    ['0a:3d:71:00:12:ff#x', false],
     ['0a:3d:71:00:12', false],
     ['0a-3d-71-00-12-ff', false],
     ['0a3d710012ff', false],
