@@ -40,6 +40,8 @@ export interface NativeMethods {
   a_wifi: {
     /** The BSSID of the phone's current Wi-Fi. */
     getCurConnBssid(): string;
+    /** A notice that a device did not answer; the answer is not read. */
+    not_get_ap_reply(): string;
   };
 }
 
