@@ -3,6 +3,7 @@
 // "select timeout" and an empty answer have their effects and leave the command current.
 import type { JSHandle, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { StoredConfig } from '../../www/common/store.ts';
 import { expect, test, type Host } from './fixtures';
 
 interface Seen {
@@ -100,11 +101,19 @@ test('a search: the login table, the acceptance, the texts of two devices and "f
   ]);
   expect(aps[0].name).toBe('Living room');
   expect(aps[1].name).toBe('Garage');
+  // "finish" stored both devices, in local storage and the native file alike; a new one has no pair
+  const stored = JSON.parse((await host.nativeFile('data')) ?? '{}') as StoredConfig;
+  expect(await host.app().evaluate(() => localStorage.getItem('data_str'))).toBe(JSON.stringify(stored));
+  const entries = stored.config.domainList.domains[0].not_add_aplist.aps;
+  expect(entries.map((d) => [d.model, d.post_mac, d.has_band, d.login_username])).toEqual([
+    ['KX20AC', '0a:3d:71:12:ab:cb', '7', undefined],
+    ['KR640-L', '0a:3d:71:34:56:78', '2', undefined],
+  ]);
 
   // the waiting dialog opened for the search and closed at its end; the log holds no login
   const calls = await host.calls();
-  expect(calls.filter((c) => c.module === 'a_showDialog').length).toBe(1);
-  expect(calls.at(-1)?.module).toBe('a_hideDialog');
+  const dialog = calls.filter((c) => c.module === 'a_showDialog' || c.module === 'a_hideDialog');
+  expect(dialog.map((c) => c.module)).toEqual(['a_showDialog', 'a_hideDialog']);
   await expect(host.page.locator('#waiting')).toBeHidden();
   const log = await host.page.locator('#log').innerText();
   expect(log).toContain('a_ac ac_ex_mgmt_aps _id=');

@@ -271,7 +271,7 @@ describe('filter_reply_msg and the reply intake', () => {
     no_secret_logged(p, SECRET);
   });
 
-  test('routing: each code to its place; the intake never ends the command', () => {
+  test('routing: each code to its place; the intake never ends the command (a save aside)', () => {
     type Case = {
       name: string;
       hooks: ('myTimeout' | 'myNak' | 'myRes')[];
@@ -285,7 +285,7 @@ describe('filter_reply_msg and the reply intake', () => {
       {
         name: 'ACK to myAck',
         hooks: [],
-        text: answer('ap_nv_set', 'ACK', 'ok', 'ac_ex_mgmt_aps'),
+        text: answer('ap_refresh', 'ACK', 'ok', 'ac_ex_mgmt_aps'),
         hook: 'myAck',
         reply: { reply_code: 'ACK', reply_msg: 'ok', up_subtype: 'ac_ex_mgmt_aps' },
         hides: 0,
@@ -293,7 +293,7 @@ describe('filter_reply_msg and the reply intake', () => {
       {
         name: 'NAK to myNak',
         hooks: ['myNak'],
-        text: answer('ap_nv_set', 'NAK', 'auth_ok=2;&post_mac=0a:3d:71:12:ab:cd'),
+        text: answer('ap_refresh', 'NAK', 'auth_ok=2;&post_mac=0a:3d:71:12:ab:cd'),
         hook: 'myNak',
         reply: { reply_code: 'NAK', reply_msg: 'auth_ok=2;&post_mac=0a:3d:71:12:ab:cd' },
         hides: 0,
@@ -302,14 +302,14 @@ describe('filter_reply_msg and the reply intake', () => {
         // The reply text can carry hotspot passwords: the toast names the failure only.
         name: 'NAK without myNak: toast with the command and the code, not the reply text',
         hooks: [],
-        text: answer('ap_nv_set', 'NAK', `auth_ok=2;&wpapsk=${SECRET}`),
-        toast: '[ap_nv_set] NAK',
+        text: answer('ap_refresh', 'NAK', `auth_ok=2;&wpapsk=${SECRET}`),
+        toast: '[ap_refresh] NAK',
         hides: 1,
       },
       {
         name: 'NOSTART closes the dialog only',
         hooks: ['myTimeout'],
-        text: answer('ap_nv_set', 'NOSTART', ''),
+        text: answer('ap_refresh', 'NOSTART', ''),
         hides: 1,
       },
       {
@@ -317,7 +317,7 @@ describe('filter_reply_msg and the reply intake', () => {
         hooks: ['myTimeout'],
         text: 'select timeout',
         hook: 'myTimeout',
-        reply: { cmd: 'ap_nv_set', reply_code: 'TIMEOUT', reply_msg: 'timeout' },
+        reply: { cmd: 'ap_refresh', reply_code: 'TIMEOUT', reply_msg: 'timeout' },
         hides: 1,
       },
       {
@@ -325,7 +325,7 @@ describe('filter_reply_msg and the reply intake', () => {
         hooks: ['myTimeout'],
         text: 'timeout',
         hook: 'myTimeout',
-        reply: { cmd: 'ap_nv_set', reply_code: 'TIMEOUT', reply_msg: 'timeout' },
+        reply: { cmd: 'ap_refresh', reply_code: 'TIMEOUT', reply_msg: 'timeout' },
         hides: 1,
       },
       { name: '"select timeout" without myTimeout', hooks: [], text: 'select timeout', hides: 1 },
@@ -334,21 +334,21 @@ describe('filter_reply_msg and the reply intake', () => {
         hooks: ['myTimeout'],
         text: 'failed',
         hook: 'myTimeout',
-        reply: { cmd: 'ap_nv_set', reply_code: 'FAILED', reply_msg: undefined },
+        reply: { cmd: 'ap_refresh', reply_code: 'FAILED', reply_msg: undefined },
         hides: 1,
       },
       {
         name: 'empty: UNKNOWN toast without " : "',
         hooks: ['myTimeout'],
         text: '',
-        toast: '[ap_nv_set] UNKNOWN',
+        toast: '[ap_refresh] UNKNOWN',
         hides: 1,
       },
       {
         name: 'another code: toast with msg before the reply text',
         hooks: [],
-        text: '{"cmd":"ap_nv_set","reply_code":"BUSY","msg":"later","reply_msg":"x"}',
-        toast: '[ap_nv_set] BUSY : later',
+        text: '{"cmd":"ap_refresh","reply_code":"BUSY","msg":"later","reply_msg":"x"}',
+        toast: '[ap_refresh] BUSY : later',
         hides: 1,
       },
       {
@@ -362,7 +362,7 @@ describe('filter_reply_msg and the reply intake', () => {
     ];
     for (const c of cases) {
       const p = new_channel_page({ hooks: [...c.hooks, 'myAck'] });
-      to_ac_cmd('ap_nv_set', 1, `1.2.3.4#m#admin#${SECRET}#HostName=x`);
+      to_ac_cmd('ap_refresh', 1, `1.2.3.4#m#admin#${SECRET}`);
       replyForCmd(c.text);
       const called = Object.entries(p.got).filter(([, v]) => v.length);
       assert.deepEqual(
@@ -380,7 +380,7 @@ describe('filter_reply_msg and the reply intake', () => {
         c.name,
       );
       assert.equal(p.of('a_hideDialog').length, c.hides, c.name);
-      assert.equal(ac_state._cmd, 'ap_nv_set', c.name);
+      assert.equal(ac_state._cmd, 'ap_refresh', c.name);
       no_secret_logged(p, SECRET);
     }
   });
@@ -624,6 +624,38 @@ describe('re-send after a new login', () => {
       [['ac_search', undefined, `${p.sent()[0]._id}#ac_search#1`]],
     );
     assert.equal(get_ui_info('ac_todo'), '');
+  });
+
+  test('behind a legacy node the stored position is not the session position: the record is found by aps_i', () => {
+    const p = new_channel_page({
+      stored,
+      nodes: [{ id: 1, name: 'Old lamp', alias: '', room: -1 }],
+      ui: { ac_todo: '1', ac_cmd_info: kept('ap_reboot', '1.2.3.4#0a:3d:71:a0:00:10#admin#admin') },
+    });
+    const aps = raruzu.aplist_cfg!.aps;
+    assert.deepEqual(
+      aps.map((a) => [a.nodes_i, a.aps_i]),
+      [
+        [0, -1],
+        [-1, 0],
+        [-1, 1],
+      ],
+    );
+    check_ac_todo();
+    assert.equal(raruzu.index, 2);
+    // the watch follows the session record itself
+    assert.equal(raruzu.reconn.target_ap, aps[2]);
+    assert.equal(aps[2].model, 'KR640-L');
+    assert.equal(p.sent()[0].content, `1.2.3.4#0a:3d:71:a0:00:10#root#${SECRET}`);
+    // a page with a device of its own keeps it
+    new_channel_page({
+      stored,
+      nodes: [{ id: 1, name: 'Old lamp', alias: '', room: -1 }],
+      ui: { ac_todo: '1', ac_cmd_info: kept('ap_refresh', '1.2.3.4#m#a#b') },
+    });
+    raruzu.set_index(0);
+    check_ac_todo();
+    assert.equal(raruzu.index, 0);
   });
 
   test('nothing to re-send: ac_todo stays until a later command empties it, check_other_todo waits', () => {

@@ -113,10 +113,11 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
 };
 
 /**
- * The app's own keys, after the listed ones: the stored hotspot list page's label, and the labels of
- * the header bar's back and save marks, which show no text.
+ * The app's own keys, after the listed ones: the stored hotspot list page's label, the labels of the
+ * header bar's back and save marks, which show no text, and the tip of a settings value that cannot be
+ * sent unencoded.
  */
-const EXTRA_KEYS = ['all_hotspots_passwords_same', 'back', 'save'];
+const EXTRA_KEYS = ['all_hotspots_passwords_same', 'back', 'save', 'err_tip_invalid_char_in_setting'];
 
 // prettier-ignore
 const APPLIANCE_KEYS = [
@@ -159,7 +160,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 412);
+  assert.equal(new Set(UI_KEY_ORDER).size, 413);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -236,6 +236,16 @@ function toast_for(reply: CommandReply): string {
   return t;
 }
 
+/**
+ * What a plain time-out or failure does on a page without `myTimeout`, before the dialog closes; true
+ * when it took the answer (it then ends the command itself). The reply dispatch sets it.
+ */
+let unanswered: ((reply: CommandReply) => boolean) | undefined;
+
+export function set_unanswered_handler(fn: (reply: CommandReply) => boolean): void {
+  unanswered = fn;
+}
+
 /** Where a reply goes: the first row that applies. */
 export const reply_routes: readonly ReplyRoute[] = [
   { name: 'myRes', when: () => hasHook('myRes'), act: (r) => callHook('myRes', r) },
@@ -254,7 +264,7 @@ export const reply_routes: readonly ReplyRoute[] = [
       if (hasHook('myTimeout')) {
         if (r.reply_code === 'TIMEOUT') r.reply_msg = 'timeout';
         callHook('myTimeout', r);
-      }
+      } else if (unanswered?.(r)) return;
       hideWaiting();
     },
   },

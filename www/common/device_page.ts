@@ -12,7 +12,7 @@ import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hook
 import { app_base, MyLang } from './lang';
 import { query_index } from './query';
 import { fill } from './page';
-import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, raruzu_ui_ok, set_index } from './raruzu';
+import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, myNak, raruzu_ui_ok, set_index } from './raruzu';
 import type { DeviceRecord } from './raruzu_query';
 
 /** The page's device: its position in the session list, its device copy and its edit copy. */
@@ -32,7 +32,7 @@ export interface DevicePage<C extends DeviceCommandName> {
   sends: readonly C[];
   /** The page's hooks: the result hooks of its commands are required. */
   hooks: DeviceHooks<C>;
-  /** The page uses the confirm dialog. */
+  /** The page uses the confirm dialog (a settings page does without saying: module raruzu_set asks). */
   confirm?: boolean;
   /** Reads the device's position from the page's address; the query's `index` when not given. */
   index?(href: string): number | undefined;
@@ -58,11 +58,15 @@ export function refresh_page_device(): PageDevice {
 }
 
 /** What every device page publishes for the native part and the channel. */
-const channel_hooks = { replyForCmd, myAck } satisfies Pick<PageHooks, 'replyForCmd' | 'myAck'>;
+const channel_hooks = { replyForCmd, myAck, myNak } satisfies Pick<
+  PageHooks,
+  'replyForCmd' | 'myAck' | 'myNak'
+>;
 
 export function start_device_page<C extends DeviceCommandName>(page: DevicePage<C>): void {
   const applyLangStr = (): void => {
-    if (page.confirm) onReady();
+    // loads the dialog when the page, or a module it loads, asks for it
+    onReady();
     page.draw(page_device);
     fill();
     page_ready();
@@ -71,7 +75,7 @@ export function start_device_page<C extends DeviceCommandName>(page: DevicePage<
   const decl: PageDecl = {
     ...channel_hooks,
     ...(page.hooks as PageDecl),
-    hasConfirmChg: page.confirm === true,
+    ...(page.confirm === undefined ? {} : { hasConfirmChg: page.confirm }),
     applyLangStr,
     data_ready_cb() {
       const index = page.whole_list ? undefined : (page.index ?? query_index)(location.href);

@@ -6,6 +6,26 @@
 // Device values stay texts in the device's own codes ("0"/"1" switches, "2"/"5"/"7" bands); the app's
 // own bookkeeping fields are numbers. A field that is not set is absent.
 
+/**
+ * The stored part of a device, one entry of the current domain's stored device list: what must
+ * outlive the app. A member that was never known is absent.
+ */
+export interface StoredDevice {
+  model?: string;
+  /** The device MAC as reported. */
+  mac?: string;
+  /** The MAC of the first own hotspot. */
+  post_mac?: string;
+  /** "2", "5" or "7". */
+  has_band?: string;
+  ssid_num_2g?: number;
+  ssid_num_5g?: number;
+  /** How far the preferred own hotspot's BSSID lies above `post_mac`. */
+  direct_auto_connect_diff?: number;
+  login_username?: string;
+  login_password?: string;
+}
+
 /** The session device list `aplist_cfg` and its edit copy `aplist_edit`. */
 export interface DeviceList {
   aps: DeviceRecord[];

@@ -7,19 +7,16 @@ import { app_base, langs } from './lang';
 import { loadCss, loadScript } from './load';
 import { __llog__, __log__ } from './log';
 import { bindStore, init_store_data, leave_store } from './store';
+import { set_page_confirm, to_scroll_bottom } from './view';
 import './window';
 
 export * from './store';
 export * from './constants';
-export { __log__, __llog__, loadScript, loadCss, jsCallJava, jsCallJavaWithArgs };
+export { __log__, __llog__, loadScript, loadCss, jsCallJava, jsCallJavaWithArgs, to_scroll_bottom };
 
 export let is_data_ok = false;
 export let data_ready_cb_done = false;
 export let myConfirm: ConfirmDialog | undefined;
-
-export function to_scroll_bottom(): void {
-  window.scrollTo(0, document.body.scrollHeight);
-}
 
 /** A native toast; `long` asks for the long one. */
 export function showToast(text: string, long?: boolean): void {
@@ -87,6 +84,9 @@ export function open_confirm_dialog(msg: string, callback?: () => void, c2?: () 
   if (c2) myConfirm.func_left = c2;
   myConfirm.show('common', msg);
 }
+
+// The device link asks through the page's view, which has no import of this module.
+set_page_confirm((msg, ok) => open_confirm_dialog(msg, ok));
 
 /** Gives a button a busy label while a command runs; nothing before the dialog module loaded. */
 export function _text_to_title(el: HTMLElement): void {

@@ -23,7 +23,7 @@ export interface PageHooks {
   myRes(reply: CommandReply): void;
   /** The reply dispatch's ACK handler (module raruzu); required on pages that send device commands. */
   myAck(reply: CommandReply): void;
-  /** The reply dispatch's NAK handler; optional. */
+  /** The reply dispatch's NAK handler, a device's login report (module raruzu). */
   myNak(reply: CommandReply): void;
   /** A TIMEOUT or FAILED answer, or the wait count used up; optional. */
   myTimeout(reply: CommandReply): void;
@@ -37,6 +37,52 @@ export interface PageHooks {
   update_ap_info(text: string): boolean;
   /** "ap_clean_mem_hotspots" was accepted; required on the page that sends it. */
   do_clean_mem_hotspots(): void;
+
+  // --- results of device commands (the reply dispatch calls them on the page that sent one) ---
+  /** Every "ap_refresh" result but the login and wait cases; required. */
+  refresh_over(): void;
+  /** The device took "ap_reboot"; the page ends the command. Required. */
+  do_rebooting(): void;
+  /** The device refused "ap_reboot"; required. */
+  reboot_fail(): void;
+  /** The device took "ap_reset" (outside an upgrade); required. */
+  do_reseting(): void;
+  /** The reset device was not found again, or refused the reset; optional. */
+  reset_fail(): void;
+  /** The upgrade's reboot or reset failed; reads the watch's step. Optional. */
+  upgrade_fail(): void;
+  /** A save was taken: the page commits its edits. Required. */
+  ap_set_ok(): void;
+  /** The device refused "ap_nv_set" (module raruzu_set offers the retry); required. */
+  ap_set_fail(): void;
+  /** A save's outcome is not known (module raruzu_set offers the retry); optional. */
+  ap_set_timeout(): void;
+  /** The whole answer of a successful uplink save; required. */
+  ap_update_by_reply(reply: CommandReply): void;
+  /** A device scan chunk, "finish" or "none"; required. */
+  update_wifilist(text: string): void;
+  /** The device's scan list can be fetched now; required. */
+  to_ap_get_wifilist(): void;
+  /** The remembered uplink hotspots text; required. */
+  update_hotspot_list(text: string): void;
+  /** The device emptied its remembered uplink hotspots; required. */
+  clean_mem_hotspots_ok(): void;
+  /** The DHCP clients text; required. */
+  update_clients_list(text: string): void;
+  /** The DHCP static binds text; required. */
+  update_binds_list(text: string): void;
+  /** An upgrade check, start or status answer, whole; required. */
+  handler_check_upgrade(reply: CommandReply): void;
+  /** Asks for the upgrade status; required. */
+  to_get_upgrade_status(): void;
+
+  // --- the settings save (module raruzu_set calls them) ---
+  /** Checks the form and takes its values into the edit copy; false: nothing is sent. */
+  check_values(): boolean;
+  /** The settings text of "ap_nv_set". */
+  get_the_ap_nv(): string;
+  /** The settings text of "ap_add_mem_hotspot_sync". */
+  get_the_mem_hotspot(): string;
 }
 
 /** Page values that the shell reads. */
@@ -49,14 +95,33 @@ export type HookName = keyof PageHooks;
 export type PageDecl = Partial<PageHooks> & Partial<PageFlags>;
 
 /**
- * The hooks that the results of each device command call, required on every page that sends the
- * command; a device page names the commands it sends and the type check asks for their hooks.
+ * The hooks that each device command calls, required on every page that sends the command: those of
+ * its results, and for a save those of its save path. A device page names the commands it sends and
+ * the type check asks for their hooks. (The optional ones, such as `ap_set_timeout`, `reset_fail` or
+ * `myTimeout`, are looked up before they are called.)
  */
 export interface CommandHooks {
   ac_search: 'update_ui' | 'update_ap_info';
-  ap_refresh: 'update_ui' | 'update_ap_info';
+  ap_refresh: 'update_ui' | 'update_ap_info' | 'refresh_over';
   ac_set_login_info: never;
-  ap_clean_mem_hotspots: 'do_clean_mem_hotspots';
+  ap_reboot: 'do_rebooting' | 'reboot_fail';
+  ap_reset: 'do_reseting';
+  ap_nv_set: 'ap_set_ok' | 'ap_set_fail' | 'check_values' | 'get_the_ap_nv';
+  ap_add_mem_hotspot_sync:
+    'ap_set_ok' | 'ap_update_by_reply' | 'update_ui' | 'check_values' | 'get_the_mem_hotspot';
+  ap_wifi_scan: 'update_wifilist';
+  ap_get_wifilist: 'update_wifilist';
+  ap_set_wifi_scan: 'to_ap_get_wifilist';
+  ap_get_mem_hotspots: 'update_hotspot_list' | 'update_ui';
+  ap_clean_mem_hotspots: 'do_clean_mem_hotspots' | 'clean_mem_hotspots_ok' | 'update_ui';
+  ap_get_dhcp_clients: 'update_clients_list' | 'update_ui';
+  ap_get_dhcp_binds: 'update_binds_list' | 'update_ui';
+  ap_to_check_upgrade: 'handler_check_upgrade';
+  ap_get_upgrade_status: 'handler_check_upgrade';
+  ap_goform_get_upgrade_status: 'handler_check_upgrade';
+  ap_to_start_upgrade: 'handler_check_upgrade' | 'to_get_upgrade_status';
+  ap_goform_check_upgrade: 'handler_check_upgrade' | 'to_get_upgrade_status';
+  ap_goform_stop_upgrade: never;
 }
 
 export type DeviceCommandName = keyof CommandHooks;

@@ -16,6 +16,11 @@ export let langs: UiTextTable | undefined;
 
 let constructed = false;
 
+/** Takes a table as the page's, as the loader does once it has one (pages without a browser: tests). */
+export function use_langs(table: UiTextTable | undefined): void {
+  langs = table;
+}
+
 /** The text of a key in the page's language; empty until the table is in, or for a broken cache. */
 export function text_of(key: LangKey): string {
   return langs?.[key] ?? '';

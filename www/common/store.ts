@@ -3,6 +3,7 @@
 // (the session) in session storage. The counters `ttt` and `_id` pass from page to page through
 // session storage. The store works on the world it is bound to, so that it runs without a browser.
 import type { NativeBridge } from './bridge';
+import type { StoredDevice } from './device_types';
 
 export interface SavedHotspot {
   ssid: string;
@@ -38,10 +39,7 @@ export interface NodeRecord {
   hotspots: string[];
 }
 
-/** The stored part of a device; its members belong to the session device list. */
-export interface StoredDevice {
-  [member: string]: unknown;
-}
+export type { StoredDevice };
 
 export interface DomainRecord {
   id: number;

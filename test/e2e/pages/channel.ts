@@ -6,7 +6,13 @@ import { get_ui_info } from '../../../www/common/global';
 import { aplist_cfg, set_login_info, to_ac_cmd } from '../../../www/common/raruzu';
 import { update_ap_info, type DeviceRecord } from '../../../www/common/raruzu_query';
 
-const seen = { answers: 0, update_ui: 0, login_info: [] as string[], timeouts: [] as CommandReply[] };
+const seen = {
+  answers: 0,
+  update_ui: 0,
+  refresh_over: 0,
+  login_info: [] as string[],
+  timeouts: [] as CommandReply[],
+};
 
 const content = (d: DeviceRecord) => [d.ipaddr, d.post_mac, d.login_username, d.login_password].join('#');
 
@@ -40,6 +46,9 @@ start_device_page({
     update_ap_info,
     update_ui() {
       seen.update_ui++;
+    },
+    refresh_over() {
+      seen.refresh_over++;
     },
     ui_ac_set_login_info(text) {
       seen.login_info.push(text);

@@ -1,13 +1,23 @@
 // A device page's command channel without a browser: storage in maps, a bridge that records every
-// native call, timers on a clock that the test moves, and the channel's log caught for the test.
+// native call, timers on a clock that the test moves, the channel's log caught for the test, and the
+// page's view (its confirm dialog, tip line, scroll and the pages it opens) recorded.
+import { readFileSync } from 'node:fs';
 import { bindChannel } from '../../../www/common/android.ts';
 import type { CommandReply } from '../../../www/common/android.ts';
 import { publish, type PageHooks } from '../../../www/common/hooks.ts';
+import { use_langs, type UiTextTable } from '../../../www/common/lang.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
-import { set_id, type StoredDevice } from '../../../www/common/store.ts';
+import { forget_save } from '../../../www/common/raruzu_set.ts';
+import { set_id, type NodeRecord, type StoredDevice } from '../../../www/common/store.ts';
+import { bind_page_view } from '../../../www/common/view.ts';
 import { new_page_world, type NativeCall } from './page_world.ts';
 
 export type { NativeCall };
+
+/** The English table, so that texts the user sees can be compared. */
+export const EN = JSON.parse(
+  readFileSync(new URL('../../../www/json/lang_en.json', import.meta.url), 'utf8'),
+) as UiTextTable;
 
 /** Timers on a clock of the test's own. */
 export class FakeTimers {
@@ -29,6 +39,12 @@ export class FakeTimers {
     return this.timers.size;
   }
 
+  /** How long until the timer fires; undefined when it is not pending. */
+  due_in(h: unknown): number | undefined {
+    const t = this.timers.get(h as number);
+    return t ? t.due - this.now : undefined;
+  }
+
   /** Moves the clock on, running every timer that falls due in order of its due time. */
   advance(ms: number): void {
     const end = this.now + ms;
@@ -45,47 +61,83 @@ export class FakeTimers {
   }
 }
 
+export interface ViewRecord {
+  /** Questions asked in the confirm dialog, each with its OK. */
+  confirms: { msg: string; ok: () => void }[];
+  tips: string[];
+  scrolls: number;
+  /** Pages opened, as the addresses given. */
+  gone: string[];
+}
+
 export interface ChannelPage {
   calls: NativeCall[];
   logs: string[];
   timers: FakeTimers;
+  view: ViewRecord;
   /** The calls of one module. */
   of(module: string): NativeCall[];
   /** The records sent to `a_ac`, parsed. */
   sent(): Record<string, unknown>[];
+  /** The toasts shown. */
+  toasts(): string[];
   /** Replies handed to each hook the page defined. */
   got: Record<string, (CommandReply | string | undefined)[]>;
+  /** The hooks the page defined, by name, in the order they were called. */
+  order: string[];
 }
 
 /**
  * A fresh page: `hooks` names the page hooks it defines (each records its argument), `own` gives
- * hooks with a body of their own, `stored` the stored devices of the current domain, `ui` hand-over
- * records already in the session.
+ * hooks with a body of their own, `stored` the stored devices of the current domain, `nodes` its
+ * legacy nodes, `ui` hand-over records already in the session, `href` the page's address.
  */
 export function new_channel_page(
   opts: {
     hooks?: (keyof PageHooks)[];
     own?: Partial<PageHooks>;
     stored?: StoredDevice[];
+    nodes?: Partial<NodeRecord>[];
     ui?: Record<string, unknown>;
     /** The command counter; null: none restored, as on a page that builds no device list. */
     id?: number | null;
+    href?: string;
+    answer?: (call: NativeCall) => string | undefined;
   } = {},
 ): ChannelPage {
   const logs: string[] = [];
   const timers = new FakeTimers();
-  const { bridge, calls } = new_page_world({ stored: opts.stored ?? [], ui: opts.ui });
+  const { bridge, calls } = new_page_world({
+    stored: opts.stored ?? [],
+    nodes: opts.nodes,
+    ui: opts.ui,
+    answer: opts.answer,
+  });
   if (opts.id !== null) set_id(opts.id ?? 0);
   bindChannel({ bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) });
+  use_langs(EN);
   raruzu.free_reconn();
   raruzu.reconn.state = 0;
+  raruzu.reconn.subcmd = undefined;
   raruzu.set_index(undefined);
+  forget_save();
+  const view: ViewRecord = { confirms: [], tips: [], scrolls: 0, gone: [] };
+  const href = opts.href ?? 'http://127.0.0.1:8080/www/raruZU/ap.html?index=0';
+  bind_page_view({
+    confirm: (msg, ok) => view.confirms.push({ msg, ok }),
+    tip: (text) => view.tips.push(text),
+    scroll_bottom: () => view.scrolls++,
+    go: (address) => view.gone.push(address),
+    address: () => href,
+  });
 
   const got: ChannelPage['got'] = {};
+  const order: string[] = [];
   const decl: Partial<Record<keyof PageHooks, unknown>> = { myAck: raruzu.myAck };
   for (const h of opts.hooks ?? []) {
     got[h] = [];
     decl[h] = (arg?: CommandReply | string) => {
+      order.push(h);
       // A copy: the dispatcher may change the reply after the hook saw it.
       got[h].push(typeof arg === 'object' ? { ...arg } : arg);
       return h === 'update_ap_info' ? true : undefined;
@@ -100,8 +152,11 @@ export function new_channel_page(
     calls,
     logs,
     timers,
+    view,
     got,
+    order,
     of: (m) => calls.filter((c) => c.module === m),
+    toasts: () => calls.filter((c) => c.module === 'a_showToast').map((c) => c.args[0]),
     sent: () =>
       calls.filter((c) => c.module === 'a_ac').map((c) => JSON.parse(c.args[1]) as Record<string, unknown>),
   };

@@ -4,7 +4,7 @@
 import { makeBridge, type NativeBridge } from '../../../www/common/bridge.ts';
 import { reset_hooks } from '../../../www/common/hooks.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
-import { bindStore, init_store_data, type StoredDevice } from '../../../www/common/store.ts';
+import { bindStore, init_store_data, type NodeRecord, type StoredDevice } from '../../../www/common/store.ts';
 import { MemStorage } from './mem_storage.ts';
 
 export interface NativeCall {
@@ -20,13 +20,13 @@ export interface PageWorld {
 }
 
 /** The current domain of a stored configuration, holding `aps` as its stored devices. */
-export const domain = (aps: StoredDevice[]) => ({
+export const domain = (aps: StoredDevice[], nodes: Partial<NodeRecord>[] = []) => ({
   id: 1,
   name: 'Home',
   lng: '',
   lat: '',
   roomList: { next_id: 0, rooms: [] },
-  nodeList: { next_id: 0, nodes: [] },
+  nodeList: { next_id: nodes.length, nodes },
   positions: [],
   wifi: { use_same_password: false, the_same_password: '', hotspots: [], cfg_hotspots: [] },
   not_add_aplist: { aps },
@@ -34,13 +34,17 @@ export const domain = (aps: StoredDevice[]) => ({
 
 /**
  * A fresh page: `stored` the stored devices of the current domain (none: a configuration without a
- * domain), `ui` the hand-over records already in the session, `answer` the native part's answers.
+ * domain), `nodes` its legacy nodes, `ui` the hand-over records already in the session, `answer` the
+ * native part's answers (by default "ok" for a file write). `init: false` leaves the session device
+ * list to the test.
  */
 export function new_page_world(
   opts: {
     stored?: StoredDevice[];
+    nodes?: Partial<NodeRecord>[];
     ui?: Record<string, unknown>;
-    answer?: (call: NativeCall) => string;
+    answer?: (call: NativeCall) => string | undefined;
+    init?: boolean;
   } = {},
 ): PageWorld {
   const calls: NativeCall[] = [];
@@ -48,7 +52,9 @@ export function new_page_world(
     const v = JSON.parse(text) as { method: string; args: string[] };
     const call = { module: v.method, args: v.args };
     calls.push(call);
-    return opts.answer?.(call) ?? '';
+    const given = opts.answer?.(call);
+    if (given !== undefined) return given;
+    return call.module === 'a_json' && call.args[0] === 'setJson' ? 'ok' : '';
   });
   const local = new MemStorage();
   local.setItem(
@@ -59,7 +65,7 @@ export function new_page_world(
           next_id: 2,
           free_id: [],
           max_num: 8,
-          domains: opts.stored ? [domain(opts.stored)] : [],
+          domains: opts.stored ? [domain(opts.stored, opts.nodes)] : [],
         },
         tasks: [],
       },
@@ -72,6 +78,6 @@ export function new_page_world(
   bindStore({ local, session, bridge, defaults: () => undefined, random: () => 0.5, log: () => {} });
   init_store_data();
   reset_hooks();
-  raruzu.init_raruzu(true);
+  if (opts.init !== false) raruzu.init_raruzu(true);
   return { bridge, calls, local, session };
 }

@@ -31,6 +31,9 @@ start_device_page({
     update_ui() {
       draw(refresh_page_device());
     },
+    refresh_over() {
+      $id('refresh')?.removeAttribute('aria-busy');
+    },
   },
   draw(dev) {
     draw(dev);
@@ -38,6 +41,7 @@ start_device_page({
       const ap = page_device.ap;
       if (!ap) return;
       ac_cmd_start();
+      $id('refresh')?.setAttribute('aria-busy', 'true');
       to_ac_cmd('ap_refresh', 1, [ap.ipaddr, ap.post_mac, ap.login_username, ap.login_password].join('#'));
     });
   },

@@ -1,0 +1,550 @@
+// Module raruzu, its reply dispatch: turns the answers of the current device command into its next
+// step. An accepted command is polled for its result; each result is read by the command's row, ends
+// the command when it is final and calls the page hooks of the page that sent it. A device's login
+// report is recorded, and a refused login leads to the login input page.
+
+import {
+  AC_CMD,
+  SUBTYPE_CMD,
+  SUBTYPE_POLL,
+  UP_TYPE_DEVICE,
+  _get_id,
+  ac_clear_timer,
+  ac_set_timer,
+  ac_state,
+  ac_toast,
+  channel_world,
+  for_log,
+  set_unanswered_handler,
+} from './android';
+import type { CommandReply } from './command_types';
+import { callHook, callRequiredHook, hasHook } from './hooks';
+import { app_base, text_of } from './lang';
+import {
+  ac_cmd_over,
+  cmd_need_reconn,
+  end_unknown_save,
+  init_reconnect_ap,
+  is_save_command,
+  reconn,
+  RECONN_RESET_EXTRA_MS,
+  RECONN_STATE_CMD_DO,
+  RECONN_STATE_CMD_OK,
+  RECONN_WAITING_MS,
+  switch_off_reconn,
+} from './raruzu_channel';
+import {
+  LINE_SPLIT_CHARS,
+  STATE_LOGIN_FAILED,
+  STATE_LOGIN_OK,
+  STATE_NOT_LOGIN,
+  STATE_OTHER_LOGIN,
+  aplist_cfg,
+  drop_aplist_edit,
+  get_idx_by_attr,
+  index,
+  update_cfg_aplist_base,
+} from './raruzu_list';
+import type { DeviceRecord } from './device_types';
+import { page_view } from './view';
+
+/** The "wait" answer that turns a command into a time-out, outside a watch and inside one. */
+export const MAX_WAIT_CNT = 18;
+export const RECONN_MAX_WAIT_CNT = 20;
+
+const POLL_AFTER_ACCEPT_MS = 1000;
+const POLL_AFTER_ACCEPT_UPGRADE_MS = 3000;
+const POLL_SEARCH_MS = 200;
+const POLL_AFTER_WAIT_MS = 2000;
+const POLL_AFTER_WAIT_RECONN_MS = 1500;
+/** After "ap_set_wifi_scan" was taken, the device needs this long before its list can be fetched. */
+const WIFISCAN_FETCH_MS = 15000;
+/** After an upgrade start or check was taken, the status is asked for this much later. */
+const UPGRADE_STATUS_MS = 22000;
+/** Shorter search and refresh answers are not device information texts. */
+const MIN_INFO_TEXT_LEN = 21;
+/** Shorter results are read as the words "ok" and "none", not as a settings result. */
+const MIN_SET_RESULT_LEN = 10;
+/** A successful uplink save answers at least this much. */
+const MIN_SYNC_OK_LEN = 5;
+
+function log(line: string): void {
+  channel_world().log(line);
+}
+
+// --- polls and the two page-flow timers ---------------------------------------------------------
+
+/** Sends one poll for the current command's result. */
+export function get_ac_cmd(): void {
+  AC_CMD({ _id: _get_id(), up_type: UP_TYPE_DEVICE, up_subtype: SUBTYPE_POLL, cmd: ac_state._cmd });
+}
+
+/** Arms the poll, replacing a pending one; only while a command is current. */
+export function set_get_rsp_timer(ms: number): void {
+  ac_clear_timer(ac_state._get_rsp_timer);
+  ac_state._get_rsp_timer = undefined;
+  if (!ac_state._cmd) return;
+  ac_state._get_rsp_timer = ac_set_timer(() => {
+    ac_state._get_rsp_timer = undefined;
+    if (ac_state._cmd) get_ac_cmd();
+  }, ms);
+}
+
+/** Arms the scan and upgrade-status timer, replacing a pending one. */
+export function set_the_timer(fn: () => void, ms: number): void {
+  ac_clear_timer(ac_state._the_timer);
+  ac_state._the_timer = ac_set_timer(fn, ms);
+}
+
+/** The scan timer's target: the device's list can be fetched now. */
+export function _set_wifiscan_timeout(): void {
+  ac_clear_timer(ac_state._the_timer);
+  ac_state._the_timer = undefined;
+  callRequiredHook('to_ap_get_wifilist');
+}
+
+/** The upgrade-status timer's target. */
+export function _to_get_upgrade_status(): void {
+  ac_clear_timer(ac_state._the_timer);
+  ac_state._the_timer = undefined;
+  callRequiredHook('to_get_upgrade_status');
+}
+
+// --- what the user sees -------------------------------------------------------------------------
+
+/** A search or refresh found nothing. */
+export function search_fail(): void {
+  ac_toast(text_of('check_the_connection_tip'));
+}
+
+export function none_device_reply(): void {
+  ac_toast(text_of('not_get_device_reply'));
+}
+
+/** Tells the native part that a device did not answer. */
+export function notify_java_ap_no_reply(): void {
+  channel_world().bridge.call('a_wifi', 'not_get_ap_reply');
+}
+
+/**
+ * The login input page of the device at position `i`, relative to the page shown: from the device
+ * pages' folder it lies beside them, from the app's folder below it.
+ */
+export function input_page_address(i: number, href: string): string {
+  const path = href.replace(/[?#][\s\S]*$/, '');
+  if (/\/www\/raruZU\/[^/]*$/.test(path)) return `ap_input.html?index=${i}`;
+  return `${app_base(href)}raruZU/ap_input.html?index=${i}`;
+}
+
+/** Opens the login input page for the page's own device. */
+export function to_input_page(): void {
+  if (index === undefined) {
+    log('to_input_page: the page has no device');
+    return;
+  }
+  const view = page_view();
+  view.go(input_page_address(index, view.address()));
+}
+
+/** A device answered "AuthError": ask for its login; OK opens the login input page. */
+export function ap_set_autherr(): void {
+  page_view().confirm(text_of('enter_ap_login_info_tip'), to_input_page);
+}
+
+// --- result texts -------------------------------------------------------------------------------
+
+/** A login refusal among the results: a whole line "nak=1" after the first line. */
+export function is_login_refused(text: string): boolean {
+  return text.split(LINE_SPLIT_CHARS).slice(1).includes('nak=1');
+}
+
+/** A login error: "AuthError" as the whole text or as one whole line. */
+export function is_auth_error(text: string): boolean {
+  return text.split(LINE_SPLIT_CHARS).includes('AuthError');
+}
+
+/**
+ * The wait item of a settings result ("cmdid=<id>&ok=<list>&fail=<list>&wait=<n>", optionally
+ * "&timeout=1"): the number of devices still working; undefined for any other text.
+ */
+export function set_result_wait(text: string): number | undefined {
+  if (!text.startsWith('cmdid=')) return undefined;
+  const item = text.split('&').find((i) => i.startsWith('wait='));
+  const v = item?.slice('wait='.length);
+  return v !== undefined && /^\d+$/.test(v) ? Number(v) : undefined;
+}
+
+/** The device is still at work: "wait", or a settings result with a device still working. */
+export function is_busy(text: string): boolean {
+  if (text === 'wait') return true;
+  const n = set_result_wait(text);
+  return n !== undefined && n >= 1;
+}
+
+/** Classifies the result of "ap_nv_set", "ap_reboot" and "ap_reset" into the answer's reply code. */
+export function check_ok_fail_timeout(answer: CommandReply): void {
+  const text = answer.reply_msg ?? '';
+  answer.reply_code = 'UNKNOWN';
+  if (text.length >= MIN_SET_RESULT_LEN) {
+    const ok_empty = text.includes('&ok=&');
+    const fail_empty = text.includes('&fail=&');
+    if (!ok_empty && fail_empty) answer.reply_code = 'ACK';
+    else if (ok_empty && !fail_empty) answer.reply_code = 'NAK';
+    else if (text.includes('&timeout=1')) answer.reply_code = 'TIMEOUT';
+  } else if (text === 'ok') answer.reply_code = 'ACK';
+  else if (text === 'none') answer.reply_code = 'TIMEOUT';
+}
+
+/**
+ * A successful uplink save: "cmdid=<id>&ok;&<n2>;:<n5>", or its tail from "ok;&". Any other text is
+ * an outcome not known.
+ */
+export function is_sync_ok(text: string): boolean {
+  return text.length >= MIN_SYNC_OK_LEN && /^(?:cmdid=\d+&)?ok;&/.test(text);
+}
+
+// --- the dispatcher of ACK answers --------------------------------------------------------------
+
+/** The dispatcher of ACK answers. */
+export function myAck(answer: CommandReply): void {
+  if (answer.up_type !== UP_TYPE_DEVICE) return;
+  const text = answer.reply_msg ?? '';
+  if (answer.up_subtype === SUBTYPE_CMD) ack_accept(answer, text);
+  else if (answer.up_subtype === SUBTYPE_POLL) ack_result(answer, text);
+}
+
+function ack_accept(answer: CommandReply, text: string): void {
+  const cmd = answer.cmd ?? '';
+  if (cmd === 'ac_set_login_info') {
+    callHook('ui_ac_set_login_info', text);
+    return;
+  }
+  if (text !== 'ok') {
+    log(`myAck: cmd=${for_log(cmd)} not taken`);
+    return;
+  }
+  ac_state._cnt = cmd_need_reconn && cmd === 'ac_search' ? ac_state._cnt + 1 : 0;
+  if (cmd === 'ap_reboot' || cmd === 'ap_reset') reconn.state = RECONN_STATE_CMD_OK;
+  else if (cmd === 'ap_clean_mem_hotspots' && !callRequiredHook('do_clean_mem_hotspots').done) return;
+  if (cmd === 'ap_goform_stop_upgrade') return;
+  set_get_rsp_timer(cmd === 'ap_goform_check_upgrade' ? POLL_AFTER_ACCEPT_UPGRADE_MS : POLL_AFTER_ACCEPT_MS);
+}
+
+function ack_result(answer: CommandReply, text: string): void {
+  const cmd = answer.cmd ?? '';
+  if (is_login_refused(text)) {
+    answer.reply_code = 'NAK';
+    myNak(answer);
+    if (cmd === 'ac_search') set_get_rsp_timer(POLL_SEARCH_MS);
+    return;
+  }
+  if (is_auth_error(text)) {
+    ac_cmd_over();
+    ap_set_autherr();
+    return;
+  }
+  if (is_busy(text)) {
+    wait_rule(answer);
+    return;
+  }
+  if (cmd === 'ac_search' && cmd_need_reconn) {
+    // The watch's own rules read its searches.
+    log(`myAck: cmd=ac_search, a result of the watch's search, not read`);
+    return;
+  }
+  const row = Object.prototype.hasOwnProperty.call(result_rows, cmd) ? result_rows[cmd] : undefined;
+  if (row) row(answer, text);
+  else log(`myAck: cmd=${for_log(cmd)}, result not handled`);
+}
+
+function wait_rule(answer: CommandReply): void {
+  ac_state._cnt += 1;
+  if (cmd_need_reconn) {
+    ac_clear_timer(reconn.recv_timer);
+    reconn.recv_timer = undefined;
+    if (ac_state._cnt < RECONN_MAX_WAIT_CNT) {
+      set_get_rsp_timer(POLL_AFTER_WAIT_RECONN_MS);
+      return;
+    }
+    // The device counts as not answering; the answer is read once more, outside the watch.
+    switch_off_reconn();
+    ac_state._cnt = 0;
+    answer.reply_msg = 'none';
+    ack_result(answer, 'none');
+    return;
+  }
+  if (ac_state._cnt < MAX_WAIT_CNT) {
+    set_get_rsp_timer(POLL_AFTER_WAIT_MS);
+    return;
+  }
+  answer._cnt = ac_state._cnt;
+  ac_state._cnt = 0;
+  answer.reply_code = 'TIMEOUT';
+  if (hasHook('myTimeout')) {
+    ac_cmd_over();
+    callHook('myTimeout', answer);
+  } else if (is_save_command(answer.cmd)) {
+    end_unknown_save();
+  } else {
+    ac_cmd_over();
+    log(`myAck: cmd=${for_log(answer.cmd)}, waited ${answer._cnt} times`);
+  }
+}
+
+/** The session list as the devices reported it goes into the stored list; the edit copy is dropped. */
+function save_list(): void {
+  if (aplist_cfg) update_cfg_aplist_base(aplist_cfg);
+  drop_aplist_edit();
+}
+
+type Row = (answer: CommandReply, text: string) => void;
+
+function plain_search(_answer: CommandReply, text: string): void {
+  if (text === 'finish') {
+    ac_cmd_over();
+    save_list();
+    callRequiredHook('update_ui');
+    return;
+  }
+  if (text === 'none') {
+    ac_cmd_over();
+    search_fail();
+    callRequiredHook('update_ui');
+    return;
+  }
+  if (text.length >= MIN_INFO_TEXT_LEN) {
+    if (!callRequiredHook('update_ap_info', text).done) return;
+    if (!callRequiredHook('update_ui').done) return;
+  }
+  set_get_rsp_timer(POLL_SEARCH_MS);
+}
+
+function refresh(_answer: CommandReply, text: string): void {
+  if (text === 'none') {
+    ac_cmd_over();
+    search_fail();
+  } else if (text.length >= MIN_INFO_TEXT_LEN) {
+    ac_cmd_over();
+    if (!callRequiredHook('update_ap_info', text).done) return;
+    save_list();
+    if (!callRequiredHook('update_ui').done) return;
+  }
+  callRequiredHook('refresh_over');
+}
+
+function reboot(answer: CommandReply): void {
+  check_ok_fail_timeout(answer);
+  switch (answer.reply_code) {
+    case 'ACK':
+      reconn.state = RECONN_STATE_CMD_DO;
+      // the page ends the command
+      callRequiredHook('do_rebooting');
+      return;
+    case 'NAK':
+      ac_cmd_over();
+      callRequiredHook('reboot_fail');
+      return;
+    default:
+      device_not_answering(answer);
+  }
+}
+
+/**
+ * A reboot or reset whose device did not answer in time, or whose outcome cannot be read: the command
+ * ends and the user is told; only a time-out the device reported is told to the native part.
+ */
+function device_not_answering(answer: CommandReply): void {
+  ac_cmd_over();
+  none_device_reply();
+  if (answer.reply_code === 'TIMEOUT') notify_java_ap_no_reply();
+  else log(`myAck: cmd=${for_log(answer.cmd)}, result not read`);
+}
+
+/** The failure hook of the watch's purpose, while the watch still holds it. */
+function watch_failure_hook(): 'reset_fail' | 'upgrade_fail' | undefined {
+  if (!cmd_need_reconn) return undefined;
+  if (reconn.cmd === 'ap_reset') return 'reset_fail';
+  if (reconn.cmd === 'ap_upgrade') return 'upgrade_fail';
+  return undefined;
+}
+
+function reset(answer: CommandReply): void {
+  check_ok_fail_timeout(answer);
+  switch (answer.reply_code) {
+    case 'ACK': {
+      reconn.state = RECONN_STATE_CMD_DO;
+      const target = cmd_need_reconn ? reconn.target_ap : undefined;
+      // A device the phone is held on is looked after by the native part: no search.
+      if (target && !target.locked) init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
+      // the command stays current for the watch
+      if (reconn.cmd !== 'ap_upgrade') callRequiredHook('do_reseting');
+      return;
+    }
+    case 'NAK': {
+      const fail = watch_failure_hook();
+      ac_cmd_over();
+      if (fail) callHook(fail);
+      return;
+    }
+    default:
+      device_not_answering(answer);
+  }
+}
+
+function nv_set(answer: CommandReply): void {
+  ac_cmd_over();
+  check_ok_fail_timeout(answer);
+  switch (answer.reply_code) {
+    case 'ACK':
+      callRequiredHook('ap_set_ok');
+      return;
+    case 'NAK':
+      callRequiredHook('ap_set_fail');
+      return;
+    case 'TIMEOUT':
+      callHook('ap_set_timeout');
+      return;
+    default:
+      log('myAck: cmd=ap_nv_set, result not read');
+      callHook('ap_set_timeout');
+  }
+}
+
+function mem_hotspot_sync(answer: CommandReply, text: string): void {
+  if (!text) return;
+  ac_cmd_over();
+  if (!is_sync_ok(text)) {
+    callHook('ap_set_timeout');
+    return;
+  }
+  if (!callRequiredHook('ap_set_ok').done) return;
+  if (!callRequiredHook('ap_update_by_reply', answer).done) return;
+  callRequiredHook('update_ui');
+}
+
+function wifi_list(_answer: CommandReply, text: string): void {
+  if (text === 'finish' || text === 'none') {
+    // the page ends the command
+    callRequiredHook('update_wifilist', text);
+    return;
+  }
+  if (text && !callRequiredHook('update_wifilist', text).done) return;
+  set_get_rsp_timer(POLL_SEARCH_MS);
+}
+
+function set_wifi_scan(_answer: CommandReply, text: string): void {
+  if (text === 'ok') set_the_timer(_set_wifiscan_timeout, WIFISCAN_FETCH_MS);
+  else if (text === 'none') {
+    ac_cmd_over();
+    none_device_reply();
+  }
+}
+
+/** A list result: the first non-empty text ends the command and goes to the page's hook. */
+function list_row(hook: 'update_hotspot_list' | 'update_clients_list' | 'update_binds_list'): Row {
+  return (_answer, text) => {
+    if (!text) return;
+    ac_cmd_over();
+    if (callRequiredHook(hook, text).done) callRequiredHook('update_ui');
+  };
+}
+
+function clean_mem_hotspots(_answer: CommandReply, text: string): void {
+  ac_cmd_over();
+  if (text === 'ok' && callRequiredHook('clean_mem_hotspots_ok').done) callRequiredHook('update_ui');
+}
+
+function upgrade_status(answer: CommandReply, text: string): void {
+  if (text) callRequiredHook('handler_check_upgrade', answer);
+}
+
+function upgrade_start(answer: CommandReply, text: string): void {
+  if (text === 'ok') set_the_timer(_to_get_upgrade_status, UPGRADE_STATUS_MS);
+  else if (text) callRequiredHook('handler_check_upgrade', answer);
+}
+
+/** The result rows, by the answer's command. */
+const result_rows: Readonly<Record<string, Row>> = {
+  ac_search: plain_search,
+  ap_refresh: refresh,
+  ap_reboot: reboot,
+  ap_reset: reset,
+  ap_nv_set: nv_set,
+  ap_add_mem_hotspot_sync: mem_hotspot_sync,
+  ap_wifi_scan: wifi_list,
+  ap_get_wifilist: wifi_list,
+  ap_set_wifi_scan: set_wifi_scan,
+  ap_get_mem_hotspots: list_row('update_hotspot_list'),
+  ap_clean_mem_hotspots: clean_mem_hotspots,
+  ap_get_dhcp_clients: list_row('update_clients_list'),
+  ap_get_dhcp_binds: list_row('update_binds_list'),
+  ap_to_check_upgrade: upgrade_status,
+  ap_get_upgrade_status: upgrade_status,
+  ap_goform_get_upgrade_status: upgrade_status,
+  ap_to_start_upgrade: upgrade_start,
+  ap_goform_check_upgrade: upgrade_start,
+};
+
+// --- login-state reports ------------------------------------------------------------------------
+
+/** Reads a device's login-state report ("auth_ok=<v>;&post_mac=<mac>", maybe more lines). */
+export function myNak(answer: CommandReply): void {
+  const text = answer.reply_msg ?? '';
+  if (!text) return;
+  const lines = text.split(LINE_SPLIT_CHARS);
+  const state = lines[0].split('=');
+  const mac = (lines[1] ?? '').split('=');
+  if (
+    lines.length < 2 ||
+    state.length !== 2 ||
+    state[0] !== 'auth_ok' ||
+    mac.length !== 2 ||
+    mac[0] !== 'post_mac'
+  ) {
+    log(`myNak: cmd=${for_log(answer.cmd)}, not a login report`);
+    return;
+  }
+  handle_login_auth_state(state[1], mac[1], answer);
+}
+
+function login_state_of(value: string): string {
+  if (value === '2') return STATE_LOGIN_FAILED;
+  if (value === '0') return STATE_NOT_LOGIN;
+  if (value === '1') return STATE_LOGIN_OK;
+  return STATE_OTHER_LOGIN;
+}
+
+/** The device the watch looks for, by its 12-digit address. */
+function is_watch_target(rec: DeviceRecord): boolean {
+  const want = cmd_need_reconn ? reconn.target_ap?.post_true_mac : undefined;
+  return !!want && (rec.post_true_mac ?? '').toLowerCase() === want;
+}
+
+/**
+ * Records a device's login state; a refusal sends the user to the login input page, for a search
+ * only when the refused device is the one the watch looks for. The command ends first, so that its
+ * waiting dialog does not stay over the next page.
+ */
+export function handle_login_auth_state(value: string, post_mac: string, answer: CommandReply): void {
+  const aps = aplist_cfg?.aps ?? [];
+  const i = get_idx_by_attr(aps, post_mac.toLowerCase(), 'post_mac');
+  if (i < 0) {
+    log(`myNak: cmd=${for_log(answer.cmd)}, a device not in the list`);
+    return;
+  }
+  const rec = aps[i];
+  rec.login_state = login_state_of(value);
+  if (answer.reply_code !== 'NAK') return;
+  if (answer.cmd === 'ac_search' && !is_watch_target(rec)) return;
+  ac_cmd_over();
+  const view = page_view();
+  view.go(input_page_address(i, view.address()));
+}
+
+// A plain time-out or failure of a save reaches no page hook (no settings page has `myTimeout`): its
+// outcome is not known, so it ends like one and offers the retry.
+set_unanswered_handler((reply) => {
+  if (!is_save_command(reply.cmd)) return false;
+  end_unknown_save();
+  return true;
+});

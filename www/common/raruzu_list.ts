@@ -1,0 +1,475 @@
+// Module raruzu, its session device list: the devices of this session (`aplist_cfg`), the edit copy
+// the settings pages work in (`aplist_edit`), and the stored device list of the current domain that
+// outlives the app. Also what every device page shares about device records: the answer texts'
+// separators and login states, the field check of the settings forms, the switch style and the
+// addresses of a device's own hotspots.
+
+import { channel_world, for_log } from './android';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
+import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
+import { text_of } from './lang';
+import {
+  get_ap_true_mac,
+  get_ap_true_mac_ex,
+  get_bssid_by_diff,
+  is_colon_mac,
+  is_mac_10_multiple,
+} from './mac';
+import {
+  _get_id_0,
+  domain_index,
+  domains,
+  get_ui_info,
+  save_store_data,
+  set_ui_info,
+  sort_by_room,
+  sort_by_room_renew,
+  type NodeRecord,
+  type PendingUpdate,
+} from './store';
+import { page_view } from './view';
+
+export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };
+
+// --- device answer texts and login states ---------------------------------------------------------
+
+/** Between the lines of a device answer text, and between the items of a settings text. */
+export const LINE_SPLIT_CHARS = ';&';
+/** Between the fields of one value. */
+export const FIELD_SPLIT_CHARS = ';:';
+/** Between the fields of one value, on firmware of the old kind. */
+export const FIELD_SPLIT_CHARS_OLD = '#';
+/** The lowest firmware version with login authentication. */
+export const MIN_LOGIN_AUTH_SW = '3.2.21.5.22';
+
+export const STATE_LOGIN_Unknown = 'unknown';
+export const STATE_NOT_LOGIN = 'not_login';
+export const STATE_LOGIN_OK = 'login_ok';
+export const STATE_LOGIN_FAILED = 'login_failed';
+export const STATE_OTHER_LOGIN = 'other_login';
+/** Tested by the web-console login checker; nothing produces it. */
+export const STATE_QUIT_FAILED = 'quit_failed';
+/** Firmware without login authentication. */
+export const STATE_OLD_LOGIN = 'old_login';
+
+// --- the page's device --------------------------------------------------------------------------
+
+/** The page's device: its position in `aplist_cfg.aps` (query `index`); unset on pages without one. */
+export let index: number | undefined;
+
+export function set_index(i: number | undefined): void {
+  index = i;
+}
+
+function log(line: string): void {
+  channel_world().log(line);
+}
+
+// --- the session device list --------------------------------------------------------------------
+
+/** The page's session device list, the mirror of what the devices reported. */
+export let aplist_cfg: DeviceList | undefined;
+/** The edit copy the settings pages work in; null when none was made. */
+export let aplist_edit: DeviceList | null = null;
+/** The legacy device entries of the current domain; no screen adds any. */
+export let nodes: NodeRecord[] = [];
+/** The stored device list of the current domain. */
+export let not_add_aplist: StoredDevice[] = [];
+/** The device list filter; no screen changes it. */
+export let nodes_show_type = 'all';
+
+function as_device_list(v: unknown): DeviceList | undefined {
+  return v !== null && typeof v === 'object' && Array.isArray((v as DeviceList).aps)
+    ? (v as DeviceList)
+    : undefined;
+}
+
+/**
+ * A deep copy: records and lists copied member by member, every other value (a checker's functions
+ * among them) taken as it is.
+ */
+export function xclone<T>(v: T): T {
+  if (Array.isArray(v)) return v.map((x: unknown) => xclone(x)) as unknown as T;
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = xclone((v as Record<string, unknown>)[k]);
+    return out as T;
+  }
+  return v;
+}
+
+/** The edit list; made from the session device list, and kept in the session, when there is none. */
+export function ensure_aplist_edit(): DeviceList {
+  if (!aplist_edit) {
+    aplist_edit = xclone(aplist_cfg ?? { aps: [] });
+    set_ui_info('aplist_edit', aplist_edit);
+  }
+  return aplist_edit;
+}
+
+/** Drops the edit copy, here and in the session: the session list was refreshed from the devices. */
+export function drop_aplist_edit(): void {
+  aplist_edit = null;
+  set_ui_info('aplist_edit', null);
+}
+
+/** The stored device list of the current domain, as the store holds it now. */
+export function get_not_add_aplist(): StoredDevice[] {
+  return domains[domain_index]?.not_add_aplist?.aps ?? [];
+}
+
+function domain_nodes(): NodeRecord[] {
+  return domains[domain_index]?.nodeList?.nodes ?? [];
+}
+
+/** Applies a pending removal or regrouping; true when a removal was stored (the list is rebuilt). */
+function apply_pending_marks(): boolean {
+  const marks = get_ui_info('need_update') as PendingUpdate | undefined | null;
+  if (!marks || typeof marks !== 'object') return false;
+  const at = marks.ap_to_node_idx;
+  if (typeof at === 'number' && at !== -1) {
+    if (!Number.isInteger(at) || at < 0 || at >= not_add_aplist.length) {
+      // names no stored device: nothing to remove
+      marks.ap_to_node_idx = -1;
+      return false;
+    }
+    not_add_aplist.splice(at, 1);
+    // A failed save keeps the mark, so that the next page removes it again from what was stored.
+    if (save_store_data('l') !== 'ok') return false;
+    sort_by_room_renew();
+    marks.ap_to_node_idx = -1;
+    return true;
+  }
+  if (marks.renew_sort_by_room) {
+    sort_by_room_renew();
+    marks.renew_sort_by_room = 0;
+  }
+  return false;
+}
+
+/** A session record of a stored device: its pair, or the default pair where it has none. */
+function record_of_stored(d: StoredDevice, i: number): DeviceRecord {
+  const rec: DeviceRecord = {};
+  if (d.model !== undefined) rec.model = d.model;
+  if (d.post_mac) rec.post_mac = d.post_mac;
+  if (d.mac !== undefined) rec.mac = d.mac;
+  if (d.has_band !== undefined) rec.has_band = d.has_band;
+  if (d.ssid_num_2g) rec.ssid_num_2g = d.ssid_num_2g;
+  if (d.ssid_num_5g) rec.ssid_num_5g = d.ssid_num_5g;
+  if (d.direct_auto_connect_diff !== undefined) rec.direct_auto_connect_diff = d.direct_auto_connect_diff;
+  rec.login_username = d.login_username || DEFLAUT_LOGIN_USERNAME;
+  rec.login_password = d.login_password || DFLAUTL_LOGIN_PASSWORD;
+  rec.nodes_i = -1;
+  rec.aps_i = i;
+  rec.online = 0;
+  return rec;
+}
+
+/**
+ * Sets up the page's session device list: the one the session keeps, or (`is_update`, or none kept)
+ * a new one from the legacy nodes and the stored devices. The list object is the one in the session's
+ * `ui` record, so what the parser changes is saved when the page is left. It never makes the edit copy.
+ */
+export function init_raruzu(is_update: boolean): void {
+  nodes = domain_nodes();
+  not_add_aplist = get_not_add_aplist();
+  if (apply_pending_marks()) is_update = true;
+
+  const kept = is_update ? undefined : as_device_list(get_ui_info('aplist_cfg'));
+  if (kept) {
+    aplist_cfg = kept;
+    aplist_edit = as_device_list(get_ui_info('aplist_edit')) ?? null;
+  } else {
+    const aps: DeviceRecord[] = nodes.map((node, i) => ({
+      name: node.name,
+      alias: node.alias ? node.alias : node.name,
+      nodes_i: i,
+      aps_i: -1,
+      online: 0,
+    }));
+    if (is_update || !sort_by_room) sort_by_room_renew();
+    not_add_aplist.forEach((d, i) => aps.push(record_of_stored(d, i)));
+    aplist_cfg = { aps };
+    aplist_edit = null;
+    set_ui_info('aplist_cfg', aplist_cfg);
+  }
+  const show = get_ui_info('nodes_show_type');
+  if (typeof show === 'string' && show) nodes_show_type = show;
+  else {
+    nodes_show_type = 'all';
+    set_ui_info('nodes_show_type', nodes_show_type);
+  }
+  // Command ids go on from the last page's, so that no two commands of a session share one.
+  _get_id_0();
+}
+
+/**
+ * The position of the first record whose field `attr` is present and, lower-cased, equals `value`
+ * (which callers give in lower case); -1 when none.
+ */
+export function get_idx_by_attr(list: readonly object[], value: string, attr: string): number {
+  for (let i = 0; i < list.length; i++) {
+    const rec = list[i] as Record<string, unknown> | null | undefined;
+    const v = rec?.[attr];
+    if (v !== undefined && v !== null && String(v).toLowerCase() === value) return i;
+  }
+  return -1;
+}
+
+/** "7" with both band records, "5" with only the 5 GHz one, else "2". */
+export function get_has_band(rec: DeviceRecord): string {
+  const has2 = !!rec.wifi?._2g;
+  const has5 = !!rec.wifi?._5g;
+  if (has2 && has5) return '7';
+  return has5 ? '5' : '2';
+}
+
+/**
+ * The bands a stored entry takes from a record: from its band records, else what the device said of
+ * itself (a mini text has no band records of its own making), else nothing known.
+ */
+function stored_band(rec: DeviceRecord): string | undefined {
+  if (rec.wifi?._2g || rec.wifi?._5g) return get_has_band(rec);
+  return rec.has_band || undefined;
+}
+
+// --- writing into the stored device list --------------------------------------------------------
+
+type Copyable = 'model' | 'mac' | 'post_mac' | 'login_username' | 'login_password';
+
+/** Copies a text the record holds into the entry where it differs; an empty one wipes nothing. */
+function copy_text(entry: StoredDevice, rec: DeviceRecord, key: Copyable): boolean {
+  const v = rec[key];
+  if (!v || entry[key] === v) return false;
+  entry[key] = v;
+  return true;
+}
+
+function copy_count(entry: StoredDevice, rec: DeviceRecord, key: 'ssid_num_2g' | 'ssid_num_5g'): boolean {
+  const v = rec[key];
+  if (!v || entry[key] === v) return false;
+  entry[key] = v;
+  return true;
+}
+
+/** The part of a record that a new stored entry takes; it carries no login pair. */
+function new_stored_entry(rec: DeviceRecord): StoredDevice {
+  const entry: StoredDevice = {};
+  for (const k of ['model', 'mac', 'post_mac'] as const) if (rec[k]) entry[k] = rec[k];
+  const band = stored_band(rec);
+  if (band) entry.has_band = band;
+  if (rec.ssid_num_2g) entry.ssid_num_2g = rec.ssid_num_2g;
+  if (rec.ssid_num_5g) entry.ssid_num_5g = rec.ssid_num_5g;
+  if (rec.direct_auto_connect_diff !== undefined)
+    entry.direct_auto_connect_diff = rec.direct_auto_connect_diff;
+  return entry;
+}
+
+function is_set(i: number | undefined): i is number {
+  return typeof i === 'number' && i !== -1;
+}
+
+/** Stores what has to outlive the session; saves when something changed. */
+function update_cfg_aplist_all(list: DeviceList): void {
+  let changed = false;
+  for (const rec of list.aps) {
+    if (is_set(rec.nodes_i)) {
+      const node = nodes[rec.nodes_i];
+      if (node && rec.name !== undefined && node.name !== rec.name) {
+        node.name = rec.name;
+        changed = true;
+      }
+      continue;
+    }
+    const entry = is_set(rec.aps_i) ? not_add_aplist[rec.aps_i] : undefined;
+    if (entry) {
+      for (const k of ['model', 'mac', 'post_mac'] as const) changed = copy_text(entry, rec, k) || changed;
+      // Bands: from the band records when the record names none itself; an entry made before any
+      // band was known takes them once they are.
+      const band =
+        !rec.has_band && rec.wifi ? get_has_band(rec) : !entry.has_band ? stored_band(rec) : undefined;
+      if (band && entry.has_band !== band) {
+        entry.has_band = band;
+        changed = true;
+      }
+      changed = copy_count(entry, rec, 'ssid_num_2g') || changed;
+      changed = copy_count(entry, rec, 'ssid_num_5g') || changed;
+      const diff = rec.direct_auto_connect_diff;
+      if (diff !== undefined && entry.direct_auto_connect_diff !== diff) {
+        entry.direct_auto_connect_diff = diff;
+        changed = true;
+      }
+      continue;
+    }
+    not_add_aplist.push(new_stored_entry(rec));
+    rec.aps_i = not_add_aplist.length - 1;
+    changed = true;
+  }
+  if (changed) save_store_data('l');
+}
+
+/** Removes the stored device or legacy node of a removed record; saves when one was removed. */
+function update_cfg_aplist_delete(removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>): void {
+  const { nodes_i, aps_i } = removed;
+  if (is_set(nodes_i) && nodes_i >= 0 && nodes_i < nodes.length) nodes.splice(nodes_i, 1);
+  else if (is_set(aps_i) && aps_i >= 0 && aps_i < not_add_aplist.length) not_add_aplist.splice(aps_i, 1);
+  else return;
+  save_store_data('l');
+}
+
+/**
+ * Writes the session list into the stored list; with "delete" and the removed record, removes that
+ * record's stored device or node instead.
+ */
+export function update_cfg_aplist_base(list: DeviceList): void;
+export function update_cfg_aplist_base(
+  list: DeviceList,
+  op: 'delete',
+  removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>,
+): void;
+export function update_cfg_aplist_base(
+  list: DeviceList,
+  op?: 'delete',
+  removed?: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>,
+): void {
+  if (op === 'delete') {
+    if (removed) update_cfg_aplist_delete(removed);
+    return;
+  }
+  update_cfg_aplist_all(list);
+}
+
+/** Writes one record's model and login pair (a legacy node's name) into the stored list. */
+export function update_cfg_aplist_login(rec: DeviceRecord): void {
+  let changed = false;
+  if (is_set(rec.nodes_i)) {
+    const node = nodes[rec.nodes_i];
+    if (node && rec.name !== undefined && node.name !== rec.name) {
+      node.name = rec.name;
+      changed = true;
+    }
+  }
+  if (is_set(rec.aps_i) && rec.aps_i >= 0) {
+    while (not_add_aplist.length <= rec.aps_i) not_add_aplist.push({});
+    const entry = not_add_aplist[rec.aps_i];
+    for (const k of ['model', 'login_username', 'login_password'] as const)
+      changed = copy_text(entry, rec, k) || changed;
+  }
+  log(`update_cfg_aplist_login: username=${for_log(rec.login_username)}, is_chg=${changed ? 1 : 0}`);
+  if (changed) save_store_data('l');
+}
+
+// --- settings form helpers ----------------------------------------------------------------------
+
+/** An input of a settings form: its title names the record field it fills. */
+export interface FieldInput {
+  title: string;
+  value: string;
+  focus(): void;
+}
+
+/**
+ * What a login field must not hold: the separators of the command content ("#") and of the settings
+ * text (";&", ";:"), and line breaks. The pair travels unencoded, as typed.
+ */
+const UNSENDABLE = ['#', ';&', ';:', '\r', '\n'];
+
+/** True when the text holds a separator of the command content or the settings text, or a line break. */
+export function has_unsendable(text: string): boolean {
+  return UNSENDABLE.some((s) => text.includes(s));
+}
+
+/** The tip of a value that cannot be sent unencoded. */
+export const UNSENDABLE_TIP = 'err_tip_invalid_char_in_setting';
+
+/**
+ * Checks one text field of a settings form and takes its value into the record. Refused, with the
+ * focus on the input: an empty value; a device name another device of the edit copy has; a login
+ * field holding a separator or a line break (which writes a tip, since nothing else would say why).
+ */
+export function check_data_val(input: FieldInput, rec: object): boolean {
+  const key = input.title;
+  const v = input.value;
+  let ok = v !== '';
+  if (ok && key === 'name' && check_attr_val_exist('name', index, v)) ok = false;
+  if (ok && (key === 'login_username' || key === 'login_password') && has_unsendable(v)) {
+    page_view().tip(text_of(UNSENDABLE_TIP));
+    ok = false;
+  }
+  if (!ok) {
+    input.focus();
+    return false;
+  }
+  (rec as Record<string, unknown>)[key] = v;
+  return true;
+}
+
+/** True when a device of the edit copy other than the one at `position` has exactly that value. */
+export function check_attr_val_exist(attr: string, position: number | undefined, value: unknown): boolean {
+  const aps = aplist_edit?.aps ?? [];
+  for (let i = 0; i < aps.length; i++) {
+    if (i === position) continue;
+    if ((aps[i] as Record<string, unknown> | undefined)?.[attr] === value) return true;
+  }
+  return false;
+}
+
+/** The style of a switch: on, on and disabled, or off (an off switch never shows disabled). */
+export function get_switch_className(on: boolean, disabled: boolean): string {
+  if (!on) return 'switch';
+  return disabled ? 'switch on disabled' : 'switch on';
+}
+
+// --- own-hotspot addresses ----------------------------------------------------------------------
+
+/** Models that lay their hotspots out like the A0 block: 5 GHz from base, 2.4 GHz from base + 3. */
+const SIX_HOTSPOT_MODELS = ['KR1240-L', 'KR1240-H'];
+/** Models with 2.4 GHz hotspots only, from base. */
+const TWO_G_ONLY_MODELS = ['KR640-L', 'KR640-H', 'KR1840-L', 'KR1840-H'];
+
+/**
+ * Fills the BSSIDs of the device's own hotspots from its `post_mac`. Addresses a layout does not give
+ * are left as they are.
+ */
+export function check_local_hotspot_macs(rec: DeviceRecord): void {
+  const p = rec.post_mac;
+  if (!is_colon_mac(p)) return;
+  const n2 = Number(rec.ssid_num_2g);
+  const n5 = Number(rec.ssid_num_5g);
+  const at = (d: number) => get_bssid_by_diff(p, d);
+  const model = rec.model ?? '';
+  if (is_mac_10_multiple(p) || SIX_HOTSPOT_MODELS.includes(model)) {
+    rec.rai0_mac = p;
+    if (n5 > 1) rec.rai1_mac = at(1);
+    if (n5 > 2) rec.rai2_mac = at(2);
+    rec.ra0_mac = at(3);
+    if (n2 > 1) rec.ra1_mac = at(4);
+    if (n2 > 2) rec.ra2_mac = at(5);
+  } else if (TWO_G_ONLY_MODELS.includes(model)) {
+    rec.ra0_mac = p;
+    if (n2 > 1) rec.ra1_mac = at(1);
+    if (n2 > 2) rec.ra2_mac = at(2);
+  } else if (rec.has_band === '7') {
+    rec.rai0_mac = p;
+    rec.ra0_mac = at(2);
+    rec.true_ra0_mac = get_ap_true_mac(rec.ra0_mac);
+  } else if (rec.has_band === '5') {
+    rec.rai0_mac = p;
+  } else {
+    rec.ra0_mac = p;
+  }
+}
+
+/** True when `bssid` is one of the two hotspots by which the phone counts as directly on the device. */
+export function is_direct_conn_ap(bssid: string, rec: DeviceRecord): boolean {
+  if (!is_colon_mac(bssid)) return false;
+  const b = bssid.toLowerCase();
+  if (rec.post_mac) {
+    if (!is_colon_mac(rec.post_mac)) return false;
+    const p = get_ap_true_mac(rec.post_mac.toLowerCase());
+    return get_ap_true_mac(b) === p || get_ap_true_mac_ex(b, 2) === p;
+  }
+  if (!is_colon_mac(rec.mac)) return false;
+  const m = get_ap_true_mac(rec.mac.toLowerCase());
+  return get_ap_true_mac_ex(b, -4) === m || get_ap_true_mac_ex(b, -2) === m;
+}

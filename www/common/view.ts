@@ -1,0 +1,54 @@
+// What the shared modules do to the page shown beyond calling its hooks: ask in its confirm dialog,
+// write its tip line, scroll it, and open another page. Bound to the page by default; tests bind their
+// own. A leaf: it imports nothing, so modules without page side effects can use it.
+
+export interface PageView {
+  /** Asks in the page's confirm dialog; OK runs `ok`. Nothing shows on a page without the dialog. */
+  confirm(msg: string, ok: () => void): void;
+  /** Writes the page's tip line, in the error style or (`note`) the note style. */
+  tip(text: string, note?: boolean): void;
+  /** Scrolls the page to its end, where its tip line stands. */
+  scroll_bottom(): void;
+  /** Opens a page of the app; the address is relative to the page shown. */
+  go(address: string): void;
+  /** The address of the page shown. */
+  address(): string;
+}
+
+let confirm_opener: ((msg: string, ok: () => void) => void) | undefined;
+
+/** The shell hands over its confirm dialog once it has loaded. */
+export function set_page_confirm(open: (msg: string, ok: () => void) => void): void {
+  confirm_opener = open;
+}
+
+export function to_scroll_bottom(): void {
+  window.scrollTo(0, document.body.scrollHeight);
+}
+
+const page_view_default: PageView = {
+  confirm: (msg, ok) => confirm_opener?.(msg, ok),
+  tip(text, note) {
+    const line = document.querySelector<HTMLElement>('p.tip');
+    if (!line) return;
+    line.textContent = text;
+    line.classList.toggle('tip-note', note === true);
+    line.classList.toggle('tip-error', note !== true);
+  },
+  scroll_bottom: to_scroll_bottom,
+  go(address) {
+    location.href = address;
+  },
+  address: () => location.href,
+};
+
+let view: PageView = page_view_default;
+
+/** Binds the view to other doings (tests); none: the page's. */
+export function bind_page_view(v?: Partial<PageView>): void {
+  view = { ...page_view_default, ...v };
+}
+
+export function page_view(): PageView {
+  return view;
+}
