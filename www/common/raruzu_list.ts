@@ -286,8 +286,9 @@ function update_cfg_aplist_all(list: DeviceList): void {
       for (const k of ['model', 'mac', 'post_mac'] as const) changed = copy_text(entry, rec, k) || changed;
       // Bands: from the band records when the record names none itself; an entry made before any
       // band was known takes them once they are.
-      const band =
-        !rec.has_band && rec.wifi ? get_has_band(rec) : !entry.has_band ? stored_band(rec) : undefined;
+      let band: string | undefined;
+      if (!rec.has_band && rec.wifi) band = get_has_band(rec);
+      else if (!entry.has_band) band = stored_band(rec);
       if (band && entry.has_band !== band) {
         entry.has_band = band;
         changed = true;

@@ -37,7 +37,8 @@ const page_view_default: PageView = {
   },
   scroll_bottom: to_scroll_bottom,
   go(address) {
-    location.href = address;
+    // Resolved against the page's own address: a native callback may come from another document.
+    location.href = new URL(address, location.href).href;
   },
   address: () => location.href,
 };

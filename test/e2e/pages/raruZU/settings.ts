@@ -1,0 +1,2 @@
+// The settings fixture one folder down, as the device pages stand.
+import '../settings';
