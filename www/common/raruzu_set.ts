@@ -12,7 +12,7 @@ import type { DeviceRecord } from './device_types';
 import { callRequiredHook, publish, type PageHooks } from './hooks';
 import { text_of } from './lang';
 import { AC_CMD_INFO, is_save_command, to_ac_cmd } from './raruzu_channel';
-import { UNSENDABLE_TIP, aplist_cfg, aplist_edit, index } from './raruzu_list';
+import { UNSENDABLE_TIP, aplist_cfg, index } from './raruzu_list';
 import { get_ui_info } from './store';
 import { page_view } from './view';
 
@@ -42,11 +42,6 @@ function log(line: string): void {
 /** The page's device copy in the session list, as it is now (a retry takes the login it holds then). */
 export function the_ap(): DeviceRecord | undefined {
   return index === undefined ? undefined : aplist_cfg?.aps[index];
-}
-
-/** The same device in the edit copy. */
-export function the_xap(): DeviceRecord | undefined {
-  return index === undefined ? undefined : (aplist_edit?.aps[index] ?? undefined);
 }
 
 /** The save mark of a settings page: checks the form, then saves with "ap_nv_set". */
