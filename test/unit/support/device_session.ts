@@ -3,7 +3,7 @@
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { bind_query_world, type DeviceList } from '../../../www/common/raruzu_query.ts';
 import { get_ui_info } from '../../../www/common/store.ts';
-import { new_page_world } from './page_world.ts';
+import { new_page_world, type PageWorld } from './page_world.ts';
 
 export interface DeviceSession {
   /** The page's `aplist_cfg`. */
@@ -12,12 +12,15 @@ export interface DeviceSession {
   logs: string[];
   /** Moves the parser's clock. */
   clock: { now: number };
+  /** The page's storage and bridge. */
+  world: PageWorld;
 }
 
 export function new_device_session(): DeviceSession {
-  new_page_world();
+  const world = new_page_world();
 
   const s: DeviceSession = {
+    world,
     list: () => {
       const l = raruzu.aplist_cfg;
       if (!l || get_ui_info('aplist_cfg') !== l) throw new Error('the session device list is not set up');
