@@ -198,6 +198,47 @@ describe('building the store', () => {
     }
   });
 
+  test('stored text that parses but is not what the store reads is refused, named, and changes nothing', () => {
+    // Cases the fuzz suite found: the engine's message reached the log (quoting the text), and a
+    // refused build had already written the configuration of a new app version.
+    const secret = 'Wpa pass #7!';
+    const domainless = JSON.stringify({ config: { domainList: { domains: [{ name: 'Home' }] } } });
+    const cases: [Parameters<typeof world>[0], string][] = [
+      [{ local: { data_str: '{}' } }, 'local data_str is refused (no domain list)'],
+      [
+        { local: { data_str: domainless } },
+        'local data_str is refused (a domain without its rooms and nodes)',
+      ],
+      [{ local: { data_str: config(), mem_str: '[]' } }, 'mem_str is refused (not a record)'],
+      [
+        { local: { data_str: config(), mem_str: '{}' }, session: { data_str: JSON.stringify(secret) } },
+        'session data_str is refused (not a record)',
+      ],
+      [
+        {
+          local: { data_str: config(), mem_str: '{}' },
+          session: { data_str: `{"ui":${JSON.stringify(secret)}}` },
+        },
+        'session data_str is refused (hand-over records that are not a record)',
+      ],
+      // an app update, and memory that does not parse: nothing of the update is written
+      [
+        { local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{"cur_' } },
+        'mem_str does not parse (SyntaxError)',
+      ],
+      [
+        { phone: { file: config({ version_txt: '1.9' }) }, local: { mem_str: '"' } },
+        'mem_str does not parse (SyntaxError)',
+      ],
+    ];
+    for (const [init, message] of cases) {
+      const w = world(init);
+      const file = w.phone.file;
+      assert.throws(() => store.init_store_data(), { message });
+      assert.deepEqual([w.local.writes, w.session.writes, w.phone.file], [[], [], file], message);
+    }
+  });
+
   test('no defaults table and nothing stored stops the build', () => {
     store.bindStore(storeWorldWithoutDefaults());
     assert.throws(() => store.init_store_data(), /defaults/);

@@ -200,6 +200,51 @@ function parseStored<T>(stage: string, text: string): T {
   }
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * What keeps a parsed configuration from being the store's: only the parts the store itself reads
+ * and writes into (the domains with their rooms and nodes, the system record). Empty when none.
+ */
+function configFault(l: unknown): string {
+  if (!isRecord(l)) return 'not a record';
+  const list = isRecord(l.config) ? l.config.domainList : undefined;
+  if (!isRecord(list) || !Array.isArray(list.domains)) return 'no domain list';
+  const listOfRecords = (v: unknown) => Array.isArray(v) && v.every(isRecord);
+  const whole = (d: unknown) =>
+    isRecord(d) &&
+    isRecord(d.roomList) &&
+    listOfRecords(d.roomList.rooms) &&
+    isRecord(d.nodeList) &&
+    listOfRecords(d.nodeList.nodes);
+  if (!list.domains.every(whole)) return 'a domain without its rooms and nodes';
+  if (l.system !== undefined && !isRecord(l.system)) return 'a system part that is not a record';
+  return '';
+}
+
+/** The session's parts that the store and the hand-over records write into must be records. */
+function sessionFault(s: unknown): string {
+  if (!isRecord(s)) return 'not a record';
+  if (s.ui !== undefined && !isRecord(s.ui)) return 'hand-over records that are not a record';
+  if (s.status !== undefined && !isRecord(s.status)) return 'a status that is not a record';
+  return '';
+}
+
+const recordFault = (v: unknown) => (isRecord(v) ? '' : 'not a record');
+
+/**
+ * Parses and checks one stored text. A text that parses but is not what the store reads is refused
+ * like one that does not parse, before it is used: named by its stage and the fault, never quoted.
+ */
+function readStored<T>(stage: string, text: string, fault: (v: unknown) => string): T {
+  const v = parseStored<unknown>(stage, text);
+  const why = fault(v);
+  if (why) throw new Error(`${stage} is refused (${why})`);
+  return v as T;
+}
+
 function toInt(text: string): number {
   const n = parseInt(text, 10);
   return Number.isNaN(n) ? 0 : n;
@@ -246,39 +291,52 @@ export function get_json_file_str(name: string): string {
   return answer || '';
 }
 
-/** Builds `data`; throws when stored text does not parse or no configuration can be made. */
+/**
+ * Builds `data`; throws when stored text does not parse or is not what the store reads, or when no
+ * configuration can be made. Every stored text is read and checked before anything is written, so a
+ * refused one changes nothing.
+ */
 export function init_store_data(): void {
   const w = bound();
   data = {};
 
   const localText = readKey(w.local, 'data_str');
-  if (localText !== undefined) {
-    data.l = parseStored<StoredConfig>('local data_str', localText);
+  // The file holds exactly the text it was last given; it is parsed as it stands.
+  const fileText = localText === undefined ? get_json_file_str('data') : '';
+  const stored =
+    localText !== undefined
+      ? readStored<StoredConfig>('local data_str', localText, configFault)
+      : fileText
+        ? readStored<StoredConfig>('native file data', fileText, configFault)
+        : undefined;
+  const memText = readKey(w.local, 'mem_str');
+  const mem = memText === undefined ? undefined : readStored<MemoryState>('mem_str', memText, recordFault);
+  const sessionText = readKey(w.session, 'data_str');
+  const session =
+    sessionText === undefined
+      ? undefined
+      : readStored<SessionState>('session data_str', sessionText, sessionFault);
+  const d = stored ? undefined : w.defaults();
+  if (!stored && !d) throw new Error('no defaults table data_l');
+
+  if (stored) {
+    data.l = stored;
     if (refreshVersions(data.l)) {
       // A new app version brings new texts: the language loader must load its table again.
-      w.local.setItem('langs', '');
+      if (localText !== undefined) w.local.setItem('langs', '');
       save_store_data('l');
     }
   } else {
-    // The file holds exactly the text it was last given; it is parsed as it stands.
-    const fileText = get_json_file_str('data');
-    if (fileText) {
-      data.l = parseStored<StoredConfig>('native file data', fileText);
-      if (refreshVersions(data.l)) save_store_data('l');
-    } else {
-      const d = w.defaults();
-      if (!d) throw new Error('no defaults table data_l');
-      data.l = {
-        config: { domainList: d.domainList, tasks: d.tasks },
-        system: { mac: '', ...nativeVersions(versionTxt()) },
-      };
-      save_store_data('l');
-    }
+    const defaults = d as DefaultsTable;
+    data.l = {
+      config: { domainList: defaults.domainList, tasks: defaults.tasks },
+      system: { mac: '', ...nativeVersions(versionTxt()) },
+    };
+    save_store_data('l');
   }
 
-  const memText = readKey(w.local, 'mem_str');
-  if (memText !== undefined) {
-    data.m = parseStored<MemoryState>('mem_str', memText);
+  if (mem) {
+    data.m = mem;
   } else {
     data.m = defaultMemory();
     save_store_data('l');
@@ -286,9 +344,8 @@ export function init_store_data(): void {
 
   setPageValues(data.l, data.m);
 
-  const sessionText = readKey(w.session, 'data_str');
-  if (sessionText !== undefined) {
-    data.s = parseStored<SessionState>('session data_str', sessionText);
+  if (session) {
+    data.s = session;
     sort_by_room = data.s.ui?.sort_by_room;
     if (!data.s.history) data.s.history = { urls: [] };
   } else {

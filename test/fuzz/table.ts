@@ -1,0 +1,8 @@
+// The readers of outside text, and the properties each is held to (reader.ts). A reader that lands
+// joins with one entry here: see README.md.
+import type { Reader } from './reader.ts';
+import { device_text } from './readers/device_text.ts';
+import { reply_intake } from './readers/reply_intake.ts';
+import { stored_data } from './readers/stored_data.ts';
+
+export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data];
