@@ -4,5 +4,6 @@ import type { Reader } from './reader.ts';
 import { device_text } from './readers/device_text.ts';
 import { reply_intake } from './readers/reply_intake.ts';
 import { stored_data } from './readers/stored_data.ts';
+import { lang_cache } from './readers/lang_cache.ts';
 
-export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data];
+export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data, lang_cache];

@@ -42,14 +42,31 @@ function knownCode(code: string | null | undefined): string {
   return (LANG_CODES as readonly string[]).includes(code ?? '') ? (code as string) : FALLBACK_LANG;
 }
 
-function parseCache(text: string): UiTextTable | undefined {
+/**
+ * The cached table, when it is one: a record of texts. A cache that does not parse, or holds anything
+ * but texts (which would reach the pages' elements as objects), is not taken and the table file loads.
+ */
+export function take_cached_table(
+  text: string,
+  log: (line: string) => void = __llog__,
+): UiTextTable | undefined {
+  let t: unknown;
   try {
-    const t = JSON.parse(text) as unknown;
-    return t && typeof t === 'object' ? (t as UiTextTable) : undefined;
+    t = JSON.parse(text);
   } catch (e) {
-    __llog__(`langs cache does not parse (${e instanceof Error ? e.name : 'error'})`);
+    log(`langs cache does not parse (${e instanceof Error ? e.name : 'error'})`);
     return undefined;
   }
+  const texts =
+    t !== null &&
+    typeof t === 'object' &&
+    !Array.isArray(t) &&
+    Object.values(t).every((v) => typeof v === 'string');
+  if (!texts) {
+    log('langs cache is not a text table');
+    return undefined;
+  }
+  return t as UiTextTable;
 }
 
 export class MyLang {
@@ -74,7 +91,7 @@ export class MyLang {
 
     const cachedCode = local.getItem('lang');
     const cachedText = local.getItem('langs');
-    if (cachedCode && cachedCode === this.lang && cachedText) this.cached = parseCache(cachedText);
+    if (cachedCode && cachedCode === this.lang && cachedText) this.cached = take_cached_table(cachedText);
     if (this.cached) this.finish();
     else this.getLangs();
   }
