@@ -191,14 +191,16 @@ export function apply_json_mutations(value: unknown, ms: readonly JsonMutation[]
   for (const m of ms) {
     const all = places(root);
     const i = m.pick % (all.length + 1);
+    // a copy: fast-check hands the same value to more than one mutation while it shrinks
+    const value = structuredClone(m.value);
     if (i === all.length) {
-      root = m.value;
+      root = value;
       continue;
     }
     const [parent, key] = all[i];
     if (m.drop && Array.isArray(parent)) parent.splice(key as number, 1);
     else if (m.drop) delete (parent as Record<string, unknown>)[key as string];
-    else (parent as Record<string, unknown>)[key as string] = m.value;
+    else (parent as Record<string, unknown>)[key as string] = value;
   }
   return JSON.stringify(root) ?? 'undefined';
 }

@@ -5,5 +5,6 @@ import { device_text } from './readers/device_text.ts';
 import { reply_intake } from './readers/reply_intake.ts';
 import { stored_data } from './readers/stored_data.ts';
 import { lang_cache } from './readers/lang_cache.ts';
+import { kept_command } from './readers/kept_command.ts';
 
-export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data, lang_cache];
+export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data, lang_cache, kept_command];

@@ -668,6 +668,11 @@ describe('re-send after a new login', () => {
         name: 'no stored device there',
         ui: { ac_todo: '7', ac_cmd_info: kept('ap_refresh', '1.2.3.4#m#a#b') },
       },
+      // Found by the fuzz suite: a kept content that is not a text failed the page's drawing.
+      {
+        name: 'a content that is not a text',
+        ui: { ac_todo: '1', ac_cmd_info: '{"up_subtype":"ac_ex_mgmt_aps","cmd":"ap_nv_set","content":[]}' },
+      },
     ];
     for (const c of cases) {
       const p = new_channel_page({ stored, hooks: ['check_other_todo'], ui: c.ui });
@@ -684,6 +689,19 @@ describe('re-send after a new login', () => {
     const p = new_channel_page({ stored, ui: { ac_todo: '0', ac_cmd_info: '' } });
     raruzu_ui_ok();
     assert.equal(p.calls.length, 0);
+  });
+
+  test('a stored device whose address is not a text: the watch takes no address from it', () => {
+    // Found by the fuzz suite: the watch lower-cased the stored MAC whatever it was, and failed.
+    const odd = [{ post_mac: '0a:3d:71:a0:00:10', mac: {}, post_true_mac: 7, login_username: 'root' }];
+    const p = new_channel_page({
+      stored: odd,
+      ui: { ac_todo: '0', ac_cmd_info: kept('ap_reboot', '1.2.3.4#m#a#b') },
+    });
+    check_ac_todo();
+    assert.equal(raruzu.cmd_need_reconn, true);
+    assert.equal(raruzu.reconn.target_ap?.true_mac, undefined);
+    assert.equal(p.sent()[0].content, '1.2.3.4#m#root#');
   });
 });
 

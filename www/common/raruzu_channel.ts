@@ -198,7 +198,9 @@ function kept_command(): DeviceCommand | undefined {
   if (typeof kept !== 'string' || kept === '') return undefined;
   try {
     const v = JSON.parse(kept) as DeviceCommand;
-    return v && typeof v === 'object' && typeof v.cmd === 'string' ? v : undefined;
+    // Its content is split into fields: a kept command whose content is not a text is none.
+    const content_ok = v?.content === undefined || typeof v.content === 'string';
+    return v && typeof v === 'object' && typeof v.cmd === 'string' && content_ok ? v : undefined;
   } catch {
     log('to_ac_cmd_again: the kept command does not parse');
     return undefined;
@@ -288,8 +290,10 @@ export function set_to_reconn(target: ReconnTarget, purpose: string): void {
   cmd_need_reconn = true;
   reconn.target_ap = target;
   reconn.cmd = purpose;
-  if (!target.true_mac && target.mac) target.true_mac = get_ap_true_mac(target.mac.toLowerCase());
-  if (target.post_true_mac) target.post_true_mac = target.post_true_mac.toLowerCase();
+  // The target may be a stored device, read from stored text: only address texts are taken.
+  if (!target.true_mac && typeof target.mac === 'string' && target.mac)
+    target.true_mac = get_ap_true_mac(target.mac.toLowerCase());
+  if (typeof target.post_true_mac === 'string') target.post_true_mac = target.post_true_mac.toLowerCase();
 }
 
 /** Ends an armed watch; `subcmd` stays. */
