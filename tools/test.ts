@@ -1,6 +1,6 @@
 // `npm test`: the format check, both type checks and the unit tests side by side; then Chromium, the
-// build and the browser tests. Whatever fails, it ends with its summary line, and a step that fails
-// (rather than a test) is named there and counted once.
+// build beside the fuzz suite's short run, and the browser tests. Whatever fails, it ends with its
+// summary line, and a step that fails (rather than a test) is named there and counted once.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -81,6 +81,15 @@ try {
   failedSteps.push('Chromium missing (browser tests not run)');
 }
 
+// The fuzz suite's short run (fixed seed, printed by the run, so a failure replays) goes on beside
+// the build; its readers count as tests.
+const FUZZ_SEED = 20260101;
+const FUZZ_COUNT = 2000;
+if (chromium) process.env.CHROMIUM_PATH ??= chromium;
+const fuzzArgs = ['test/fuzz/run.ts', '--count', String(FUZZ_COUNT), '--seed', String(FUZZ_SEED)];
+if (!chromium) fuzzArgs.push('--no-browser');
+const fuzzRun = run(`fuzz, short run (npm run fuzz -- ${fuzzArgs.slice(1).join(' ')})`, bin('tsx'), fuzzArgs);
+
 console.log('\n== build');
 let built = false;
 try {
@@ -91,6 +100,13 @@ try {
   console.error(message(e));
   failedSteps.push(chromium ? 'build failed (browser tests not run)' : 'build failed');
 }
+
+const fuzz = await fuzzRun;
+show(fuzz);
+const fuzzLine = /^fuzz: (\d+) passed, (\d+) failed/m.exec(fuzz.out);
+const fuzzPassed = Number(fuzzLine?.[1] ?? 0);
+const fuzzFailed = Number(fuzzLine?.[2] ?? 0);
+if (!fuzz.ok && fuzzFailed === 0) failedSteps.push('fuzz run failed');
 
 let e2ePassed = 0;
 let e2eFailed = 0;
@@ -107,10 +123,11 @@ if (chromium && built) {
   if (!ok && e2eFailed === 0) failedSteps.push('browser tests failed');
 }
 
-const passed = unitPassed + e2ePassed;
-const failed = unitFailed + e2eFailed + failedSteps.length;
+const passed = unitPassed + fuzzPassed + e2ePassed;
+const failed = unitFailed + fuzzFailed + e2eFailed + failedSteps.length;
 console.log(
-  `\nunit ${unitPassed} passed, ${unitFailed} failed; browser ${e2ePassed} passed, ${e2eFailed} failed`,
+  `\nunit ${unitPassed} passed, ${unitFailed} failed; fuzz ${fuzzPassed} passed, ${fuzzFailed} failed; ` +
+    `browser ${e2ePassed} passed, ${e2eFailed} failed`,
 );
 for (const s of failedSteps) console.log(s);
 console.log(`tests: ${passed} passed, ${failed} failed`);

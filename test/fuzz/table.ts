@@ -6,5 +6,15 @@ import { reply_intake } from './readers/reply_intake.ts';
 import { stored_data } from './readers/stored_data.ts';
 import { lang_cache } from './readers/lang_cache.ts';
 import { kept_command } from './readers/kept_command.ts';
+import { drawing } from './readers/drawing.ts';
+import { page_address } from './readers/page_address.ts';
 
-export const READERS: readonly Reader[] = [reply_intake, device_text, stored_data, lang_cache, kept_command];
+export const READERS: readonly Reader[] = [
+  reply_intake,
+  device_text,
+  stored_data,
+  lang_cache,
+  kept_command,
+  page_address,
+  drawing,
+];

@@ -29,6 +29,10 @@ test('a device page reads its position as a whole number only', () => {
     ['ap.html?index=1.5', undefined],
     ['ap.html?index=12zz', undefined],
     ['ap.html?index=', undefined],
+    // found by the fuzz suite: more digits than a whole number holds read as Infinity
+    [`ap.html?index=${'1'.repeat(400)}`, undefined],
+    ['ap.html?index=9007199254740993', undefined],
+    ['ap.html?index=9007199254740991', 9007199254740991],
     ['ap.html', undefined],
   ];
   for (const [href, i] of cases) assert.equal(query_index(href), i, href);

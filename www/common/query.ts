@@ -6,5 +6,6 @@ export function query_index(href: string): number | undefined {
   const q = href.indexOf('?');
   if (q < 0) return undefined;
   const v = new URLSearchParams(href.slice(q + 1).replace(/#[\s\S]*$/, '')).get('index');
-  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
+  // Digits beyond the exact whole numbers would read as another number, or as Infinity.
+  return v !== null && /^\d+$/.test(v) && Number.isSafeInteger(Number(v)) ? Number(v) : undefined;
 }
