@@ -1,6 +1,7 @@
 // The devices that `npm start` and the browser tests find: a dual-band repeater of current firmware,
 // repeating the user's router, and a 2.4 GHz repeater whose firmware has no login authentication.
-// Both keep the factory login pair; a factory reset names them by their model.
+// The living room keeps the factory login pair; the garage has a login and a hotspot password of its
+// own. A factory reset names them by their model.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
 
@@ -37,6 +38,9 @@ export function default_scenario(): Scenario {
         bands: ['2'],
         ip: '127.0.0.22',
         firmware: { sw_ver: '3.2.20.1.8', hw_ver: 'V2.0', login_auth: false },
+        // Secrets of their own, which the browser tests' audit looks for in every log.
+        login: { username: 'admin', password: 'Garage login 5!' },
+        wpa_psk: 'garage-wifi 2!',
         network: {
           opmode: '1',
           wan_conn_type: 'STATIC',

@@ -33,7 +33,14 @@ const LIVING: DeviceRecord = {
   nodes_i: -1,
   online: 0,
 };
-const GARAGE: DeviceRecord = { ...LIVING, post_mac: '0a:3d:71:34:56:78', ipaddr: '127.0.0.22', aps_i: 1 };
+// its login as the scenario sets it, a secret of the audit
+const GARAGE: DeviceRecord = {
+  ...LIVING,
+  post_mac: '0a:3d:71:34:56:78',
+  ipaddr: '127.0.0.22',
+  login_password: 'Garage login 5!',
+  aps_i: 1,
+};
 
 async function control(host: Host, name: string, body: Record<string, unknown>): Promise<void> {
   const r = await fetch(`${host.sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });

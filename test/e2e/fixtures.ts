@@ -4,9 +4,12 @@ import { test as base, expect, type Frame, type Page, type TestInfo } from '@pla
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format } from 'node:util';
 import type { NativeCallRecord, StorageSeed, ToastRecord } from '../../host/api.ts';
 import { default_services } from '../../sim/default_services.ts';
+import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
+import { SETTINGS } from '../../www/common/settings.ts';
 import type { SessionState, StoredConfig } from '../../www/common/store.ts';
 import { storedConfig } from './state.ts';
 
@@ -45,6 +48,7 @@ export class Host {
   constructor(
     readonly page: Page,
     readonly sim: Sim,
+    private readonly audit: { planted: unknown[] },
     private readonly info?: TestInfo,
   ) {}
 
@@ -61,6 +65,7 @@ export class Host {
     const session: Record<string, string> = { ...opts.sessionKeys };
     if (opts.session) session.data_str = JSON.stringify(opts.session);
     const seed: StorageSeed = { local, session };
+    this.audit.planted.push(seed);
     await this.page.addInitScript((s) => {
       if (window.top === window) (window as Window & { qmtSeed?: StorageSeed }).qmtSeed = s;
     }, seed);
@@ -77,6 +82,7 @@ export class Host {
     opts: { start?: string; settings?: HostSettings; files?: Record<string, string> } = {},
   ): Promise<void> {
     const { settings = {}, files = {} } = opts;
+    this.audit.planted.push(files);
     await this.page.addInitScript(
       ({ settings, files }) => {
         // Once per test: a reload of the host must not put back files that the app has changed.
@@ -203,7 +209,105 @@ function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-export const test = base.extend<{ host: Host }, { sim: Sim }>({
+// --- the secrets audit ------------------------------------------------------------------------------
+//
+// Every test is audited: the secrets of the scenario's devices and of the stored data and session the
+// test puts in place (device logins, hotspot passwords and keys, and whatever else a member named for a
+// secret holds) must appear in no console line, page error, native log line of the host or log line of
+// the simulator, plain or URI-encoded. The screen is not a log: a page may show a secret.
+
+/** Members that hold secrets, in the app's records and the simulator's device states. */
+const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|sms_?code/i;
+
+/** The secrets a value holds: texts under secret members, also inside JSON texts it carries. */
+function secretsIn(v: unknown, out: Set<string>, secret = false): Set<string> {
+  if (typeof v === 'string') {
+    // The factory pair and short codes are no secrets: they stand in the app's settings and in ids.
+    if (secret && v.length >= 4 && v !== SETTINGS.factoryLogin.password) out.add(v);
+    if (/^[[{]/.test(v)) {
+      try {
+        secretsIn(JSON.parse(v), out);
+      } catch {
+        // not JSON: a plain text
+      }
+    }
+  } else if (Array.isArray(v)) {
+    for (const x of v) secretsIn(x, out, secret);
+  } else if (v !== null && typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) secretsIn(x, out, secret || SECRET_MEMBER.test(k));
+  }
+  return out;
+}
+
+/** Where a secret may not appear. */
+type LogSource = 'console' | 'page error' | 'native log' | 'simulator log';
+
+/** The lines that carry a secret, plain or URI-encoded, each with the secret masked. */
+export function leaks(lines: readonly [LogSource, string][], secrets: Iterable<string>): string[] {
+  const found: string[] = [];
+  for (const s of secrets) {
+    const forms = new Set([s, encodeURIComponent(s), encodeURI(s)]);
+    for (const [source, line] of lines) {
+      for (const f of forms) if (line.includes(f)) found.push(`${source}: ${line.split(f).join('‹secret›')}`);
+    }
+  }
+  return found;
+}
+
+/** Every log line of one test, from the page, the host and the simulator. */
+class Audit {
+  readonly lines: [LogSource, string][] = [];
+  /** What the test planted; harvested again from the web view's storage when it ends. */
+  readonly planted: unknown[] = [default_scenario()];
+  private restore: (() => void)[] = [];
+
+  async start(page: Page): Promise<void> {
+    page.on('console', (m) => this.lines.push(['console', m.text()]));
+    page.on('pageerror', (e) => this.lines.push(['page error', `${e.name}: ${e.message}\n${e.stack ?? ''}`]));
+    await page.exposeFunction('__qmtAuditLog', (line: string) => this.lines.push(['native log', line]));
+    await page.addInitScript(() => {
+      if (window.top !== window) return;
+      const send = (window as unknown as { __qmtAuditLog: (l: string) => void }).__qmtAuditLog;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes))
+            if (n instanceof HTMLLIElement && n.parentElement?.id === 'log') send(n.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The simulator runs in this worker and logs to its console.
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      const orig = console[level];
+      console[level] = (...args: unknown[]) => {
+        this.lines.push(['simulator log', format(...args)]);
+        orig.apply(console, args);
+      };
+      this.restore.push(() => (console[level] = orig));
+    }
+  }
+
+  /** Fails the test when a secret is in a line. */
+  async finish(page: Page): Promise<void> {
+    for (const r of this.restore.splice(0)) r();
+    const state = await page
+      .evaluate(() => ({
+        // the native log's last lines, whose observer calls may not have arrived yet
+        log: Array.from(document.querySelectorAll('#log li'), (li) => li.textContent ?? ''),
+        local: { ...localStorage },
+        session: { ...sessionStorage },
+      }))
+      .catch(() => undefined);
+    for (const line of state?.log ?? []) this.lines.push(['native log', line]);
+    const secrets = secretsIn([this.planted, state?.local, state?.session], new Set());
+    const found = leaks(this.lines, secrets);
+    if (found.length) {
+      throw new Error(
+        `a secret appears in a log (${found.length} lines):\n${[...new Set(found)].join('\n')}`,
+      );
+    }
+  }
+}
+
+export const test = base.extend<{ host: Host; audit: Audit }, { sim: Sim }>({
   sim: [
     async ({}, use) => {
       const sim = await startSim({
@@ -217,9 +321,18 @@ export const test = base.extend<{ host: Host }, { sim: Sim }>({
     },
     { scope: 'worker' },
   ],
-  host: async ({ page, sim }, use, info) => {
+  audit: [
+    async ({ page }, use) => {
+      const audit = new Audit();
+      await audit.start(page);
+      await use(audit);
+      await audit.finish(page);
+    },
+    { auto: true },
+  ],
+  host: async ({ page, sim, audit }, use, info) => {
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
-    await use(new Host(page, sim, info));
+    await use(new Host(page, sim, audit, info));
   },
 });
 

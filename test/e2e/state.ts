@@ -10,10 +10,22 @@ const defaults = JSON.parse(
   readFileSync(new URL('../../www/json/data0.json', import.meta.url), 'utf8'),
 ) as Pick<StoredConfig['config'], 'domainList' | 'tasks'>;
 
-/** The configuration of a first start, with `devices` as the current domain's stored devices. */
+/**
+ * The configuration of a first start, with `devices` as the current domain's stored devices, and
+ * planted secrets in the other domain.
+ */
 export function storedConfig(devices: StoredDevice[] = []): StoredConfig {
   const config = structuredClone(defaults);
   config.domainList.domains[0].not_add_aplist = { aps: devices };
+  // Secrets that no page of the current domain reads and no log may show (the audit in fixtures.ts).
+  const other = config.domainList.domains[1];
+  other.wifi.the_same_password = 'Company same pw 4!';
+  other.wifi.hotspots = [
+    { ssid: 'Office', bssid: '7c:8b:ca:0a:0b:0c', pwd: 'Office wifi pw 6!', _band: '2' },
+  ];
+  other.not_add_aplist = {
+    aps: [{ model: 'KX20AC', post_mac: '0a:3d:71:56:00:10', login_password: 'Company login 8!' }],
+  };
   return {
     config,
     // The versions the host reports, so the store takes the configuration as it stands.

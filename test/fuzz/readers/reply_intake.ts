@@ -167,6 +167,6 @@ export const reply_intake = node_reader<Input>({
     new RegExp(`^replyForCmd catch \\(${ERROR}\\): in (?:${ROUTES})$`),
   ],
   // the toast of an answer no route takes: the current command, the code and the native part's message
-  shown_lines: [new RegExp(`^\\[[\\w.-]+\\] [^\\n]*$`)],
+  shown_lines: [/^\[[\w.-]+\] [\s\S]*$/],
   secrets: PLANTED,
 });
