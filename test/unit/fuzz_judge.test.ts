@@ -29,7 +29,7 @@ test('each property fails on its planted fault, and a sound outcome passes', () 
       { logs: ['reader: refused (SyntaxError) {"pwd"'] },
       /^a log line of a known shape/,
     ],
-    ['a secret in a toast', { shown: ['data error 2', 'pw #1!'] }, /^a toast of a known shape/], shown: [] }, /^$/],
+    ['a secret in a toast', { shown: ['data error 2', 'pw #1!'] }, /^a toast of a known shape/],
     [
       'a refusal that changed the world',
       { kept: { before: 'x', after: 'y' } },
