@@ -222,8 +222,9 @@ const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|sms_?co
 /** The secrets a value holds: texts under secret members, also inside JSON texts it carries. */
 function secretsIn(v: unknown, out: Set<string>, secret = false): Set<string> {
   if (typeof v === 'string') {
-    // The factory pair and short codes are no secrets: they stand in the app's settings and in ids.
-    if (secret && v.length >= 4 && v !== SETTINGS.factoryLogin.password) out.add(v);
+    // The factory values and short codes are no secrets: they stand in the app's settings and in ids.
+    const factory = v === SETTINGS.factoryLogin.password || v === SETTINGS.factoryHotspotPassword;
+    if (secret && v.length >= 4 && !factory) out.add(v);
     if (/^[[{]/.test(v)) {
       try {
         secretsIn(JSON.parse(v), out);
