@@ -18,7 +18,7 @@ import {
   to_ac_cmd,
 } from '../../www/common/raruzu.ts';
 import { bind_query_world, update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { _id, get_ui_info, set_ui_info } from '../../www/common/store.ts';
+import { _id, get_ui_info, set_ui_info, type StoredDevice } from '../../www/common/store.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 // A device answer as the native part writes it: members in the table's order, the reply text last
@@ -693,7 +693,10 @@ describe('re-send after a new login', () => {
 
   test('a stored device whose address is not a text: the watch takes no address from it', () => {
     // Found by the fuzz suite: the watch lower-cased the stored MAC whatever it was, and failed.
-    const odd = [{ post_mac: '0a:3d:71:a0:00:10', mac: {}, post_true_mac: 7, login_username: 'root' }];
+    // Stored text can hold anything: the entry is typed as what a broken file gives.
+    const odd = [
+      { post_mac: '0a:3d:71:a0:00:10', mac: {}, post_true_mac: 7, login_username: 'root' },
+    ] as unknown as StoredDevice[];
     const p = new_channel_page({
       stored: odd,
       ui: { ac_todo: '0', ac_cmd_info: kept('ap_reboot', '1.2.3.4#m#a#b') },

@@ -257,6 +257,29 @@ describe('update_cfg_aplist_login', () => {
     assert.ok(!p.logs.some((l) => l.includes('pw-7Hq2')));
   });
 
+  test('an entry of a broken file that is no record: its position kept, its device written into a record', () => {
+    // Found by the fuzz suite: a stored list holding null or a text made every device page fail.
+    const broken = [null, '', GARAGE_STORED] as unknown as StoredDevice[];
+    new_channel_page({ stored: broken });
+    raruzu.init_raruzu(true);
+    assert.deepEqual(
+      raruzu.aplist_cfg?.aps.map((r) => [r.aps_i, r.model, r.login_username]),
+      [
+        [0, undefined, 'admin'],
+        [1, undefined, 'admin'],
+        [2, 'KR640-L', 'admin'],
+      ],
+    );
+    update_cfg_aplist_login({ model: 'KX20AC', login_username: 'root', login_password: 'pw-7Hq2', aps_i: 0 });
+    const list = raruzu.aplist_cfg as { aps: DeviceRecord[] };
+    list.aps[1].model = 'KT5G';
+    update_cfg_aplist_base(list);
+    assert.deepEqual(raruzu.get_not_add_aplist().slice(0, 2), [
+      { model: 'KX20AC', login_username: 'root', login_password: 'pw-7Hq2' },
+      { model: 'KT5G' },
+    ]);
+  });
+
   test("a legacy node's record renames the node", () => {
     new_channel_page({ stored: [], nodes: [NODE] });
     update_cfg_aplist_login({ name: 'Porch', nodes_i: 0, aps_i: -1 });

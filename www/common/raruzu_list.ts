@@ -147,8 +147,22 @@ function apply_pending_marks(): boolean {
   return false;
 }
 
+function is_record(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The stored entry at a position, made a record when the stored text held something else there
+ * (a broken file): the position is what the session records point at, so it is kept.
+ */
+function stored_entry_at(i: number): StoredDevice {
+  if (!is_record(not_add_aplist[i])) not_add_aplist[i] = {};
+  return not_add_aplist[i];
+}
+
 /** A session record of a stored device: its pair, or the default pair where it has none. */
-function record_of_stored(d: StoredDevice, i: number): DeviceRecord {
+function record_of_stored(stored: StoredDevice, i: number): DeviceRecord {
+  const d: StoredDevice = is_record(stored) ? stored : {};
   const rec: DeviceRecord = {};
   if (d.model !== undefined) rec.model = d.model;
   if (d.post_mac) rec.post_mac = d.post_mac;
@@ -281,7 +295,8 @@ function update_cfg_aplist_all(list: DeviceList): void {
       }
       continue;
     }
-    const entry = is_set(rec.aps_i) ? not_add_aplist[rec.aps_i] : undefined;
+    const at = rec.aps_i;
+    const entry = is_set(at) && at >= 0 && at < not_add_aplist.length ? stored_entry_at(at) : undefined;
     if (entry) {
       for (const k of ['model', 'mac', 'post_mac'] as const) changed = copy_text(entry, rec, k) || changed;
       // Bands: from the band records when the record names none itself; an entry made before any
@@ -352,7 +367,7 @@ export function update_cfg_aplist_login(rec: DeviceRecord): void {
   }
   if (is_set(rec.aps_i) && rec.aps_i >= 0) {
     while (not_add_aplist.length <= rec.aps_i) not_add_aplist.push({});
-    const entry = not_add_aplist[rec.aps_i];
+    const entry = stored_entry_at(rec.aps_i);
     for (const k of ['model', 'login_username', 'login_password'] as const)
       changed = copy_text(entry, rec, k) || changed;
   }
