@@ -6,8 +6,9 @@
 // any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → {devices};
 // POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?,
 // wait?, nak?, auth_error?, result?}; POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; each
-// answers the device's summary. Every change, and every change a device makes itself (settings
-// taken, away to restart, back), is announced as {type: "sim_devices", devices}.
+// answers the device's summary; POST /__sim/scenario {name} loads a named scenario, which every reset
+// then brings back. Every change, and every change a device makes itself (settings taken, away to
+// restart, back), is announced as {type: "sim_devices", devices}.
 import type { Send } from '../channel.ts';
 import type { SimContext, SimService } from '../service.ts';
 import { SimDevices } from './devices.ts';
@@ -19,14 +20,22 @@ function id_of(body: Record<string, unknown>): string {
   return body.id;
 }
 
+/** Scenarios that the control API can load by name. */
+export type NamedScenarios = Readonly<Record<string, () => Scenario>>;
+
 /** The devices of the scenario, built again from it at every reset. */
-export function devices_service(scenario: () => Scenario): SimService {
-  return { name: 'devices', install: (ctx) => void install_devices(ctx, scenario) };
+export function devices_service(scenario: () => Scenario, named: NamedScenarios = {}): SimService {
+  return { name: 'devices', install: (ctx) => void install_devices(ctx, scenario, named) };
 }
 
-export function install_devices(sim: SimContext, scenario: () => Scenario): SimDevices {
+export function install_devices(
+  sim: SimContext,
+  scenario: () => Scenario,
+  named: NamedScenarios = {},
+): SimDevices {
+  let loaded = scenario;
   const changed = () => sim.channel.broadcast({ type: 'sim_devices', devices: devices.summaries() });
-  const devices: SimDevices = new SimDevices(scenario, sim.clock, changed);
+  const devices: SimDevices = new SimDevices(() => loaded(), sim.clock, changed);
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
   const phone = (send: Send) => {
@@ -60,6 +69,17 @@ export function install_devices(sim: SimContext, scenario: () => Scenario): SimD
     const d = devices.set_windows(id_of(body), windows);
     changed();
     return devices.summary(d);
+  });
+  sim.control('scenario', (body) => {
+    const name = body.name;
+    if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(named, name)) {
+      throw new Error(`no scenario ${JSON.stringify(name)}; the scenarios: ${Object.keys(named).join(', ')}`);
+    }
+    loaded = named[name];
+    devices.reset();
+    phones.clear();
+    changed();
+    return { scenario: name, devices: devices.summaries() };
   });
   sim.onReset(() => {
     devices.reset();
