@@ -1,0 +1,102 @@
+// The benchmark's native part (`npm run bench`): the host's own native modules answering a page's
+// bridge calls inside the page itself, as the phone's web view answers its prompt hook, but without
+// the host's page, panel, log and frame, so that what the benchmark measures is the page's. It runs
+// as the first script of every document the benchmark opens, and keeps for the benchmark how many
+// bridge calls the page made, how long this stand-in took over them, and how long the page took
+// over each late answer it was handed.
+import { registerAcModules } from './ac_modules';
+import { dispatchCall, parseCall } from './native';
+import { loadSettings } from './phone';
+import { registerShellModules } from './shell_modules';
+
+/** One late answer handed to the page (a device result, an acceptance, a network service answer). */
+export interface BenchAnswer {
+  /** When it was handed over, on the page's clock (ms from the start of its navigation). */
+  at: number;
+  /** The page function called. */
+  hook: string;
+  /** The answer's command and subtype, where it names them. */
+  cmd: string;
+  subtype: string;
+  /** Length of the reply text: device information texts are the long ones. */
+  msg_len: number;
+  /** A short reply text as it stands ("ok", "wait", "finish", "none"); never a device text. */
+  msg: string;
+  /** The page's own time over the answer, the stand-in's bridge time taken out. */
+  ms: number;
+}
+
+export interface BenchNativeRecord {
+  /** Each bridge call: when it came (page clock) and how long this stand-in took over it, ms. */
+  calls: [at: number, ms: number][];
+  answers: BenchAnswer[];
+  toasts: string[];
+}
+
+declare global {
+  interface Window {
+    qmtBench?: BenchNativeRecord;
+  }
+}
+
+/** Longer reply texts are device texts, which may carry logins: only their length is kept. */
+const SHORT_REPLY = 20;
+
+(() => {
+  const rec: BenchNativeRecord = { calls: [], answers: [], toasts: [] };
+  let bridge_ms = 0;
+  window.qmtBench = rec;
+  const page = window as unknown as Window & Record<string, unknown>;
+  const quiet = () => {};
+
+  registerShellModules({
+    settings: loadSettings,
+    toast: (text) => rec.toasts.push(text),
+    showDialog: quiet,
+    hideDialog: quiet,
+    log: quiet,
+  });
+
+  const callPage = (name: string, ...args: string[]): boolean => {
+    const fn = page[name];
+    if (name.startsWith('TAG:') || typeof fn !== 'function') return false;
+    const text = args[0] ?? '';
+    const before = bridge_ms;
+    const t0 = performance.now();
+    (fn as (...a: string[]) => void).apply(page, args);
+    const ms = performance.now() - t0 - (bridge_ms - before);
+    const at = text.indexOf('"reply_msg":"');
+    const msg = at < 0 ? '' : text.slice(at + 13, Math.max(at + 13, text.lastIndexOf('"')));
+    rec.answers.push({
+      at: t0,
+      hook: name,
+      cmd: /"cmd":"([^"]*)"/.exec(text)?.[1] ?? '',
+      subtype: /"up_subtype":"([^"]*)"/.exec(text)?.[1] ?? '',
+      msg_len: msg.length,
+      msg: msg.length <= SHORT_REPLY ? msg : '',
+      ms,
+    });
+    return true;
+  };
+
+  // The device channel opens its socket to the simulator when it is registered: only once a page
+  // sends a command, so that a page that sends none opens none.
+  let channel = false;
+  const openChannel = () => {
+    if (channel) return;
+    channel = true;
+    registerAcModules({ callPage, log: quiet });
+  };
+
+  window.prompt = (text?: string) => {
+    const t0 = performance.now();
+    const call = String(text ?? '');
+    const parsed = parseCall(call);
+    if (parsed?.module === 'a_ac' || parsed?.module === 'a_lumo') openChannel();
+    const answer = dispatchCall(parsed, call, { from: window }, quiet);
+    const ms = performance.now() - t0;
+    bridge_ms += ms;
+    rec.calls.push([t0, ms]);
+    return answer;
+  };
+})();

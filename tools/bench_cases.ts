@@ -1,0 +1,108 @@
+// What the benchmark opens: every page of the build (found from build/www, never listed by hand),
+// each with the query and the prepared state that make it draw its normal content. Pages that need
+// more than the default have a row in `PAGE_CASES`; a device page (raruZU/) gets by default the first
+// device of its session list (`?index=0`, one simulated device), any other page no query.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { full_info_text } from '../sim/devices/info_text.ts';
+import { default_scenario } from '../sim/scenarios/default.ts';
+import { sessionState, storedConfig } from '../test/e2e/state.ts';
+import type { DeviceRecord } from '../www/common/raruzu_query.ts';
+import { defaultMemory } from '../www/common/store.ts';
+import { device_records } from './bench_fifty.ts';
+
+/** Web view storage and native files put in place before a page loads. */
+export interface Seed {
+  local: Record<string, string>;
+  session: Record<string, string>;
+  files: Record<string, string>;
+}
+
+export interface BenchCase {
+  /** The page below www/, e.g. "raruZU/ap.html". */
+  page: string;
+  /** How the table names the row. */
+  label: string;
+  /** The page's query, with its "?", or "". */
+  query: string;
+  seed: () => Seed;
+}
+
+export type CaseSpec = Omit<BenchCase, 'page' | 'label'> & { label?: string };
+
+/** The pages of a build: the HTML files that have a bundle of the same base name beside them. */
+export function find_pages(www: string): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n);
+      return statSync(p).isDirectory() ? walk(p) : [p];
+    });
+  if (!existsSync(www)) return [];
+  return walk(www)
+    .filter((f) => f.endsWith('.html') && existsSync(f.replace(/\.html$/, '.js')))
+    .map((f) => relative(www, f).split(sep).join('/'))
+    .sort();
+}
+
+// --- prepared states -------------------------------------------------------------------------------
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const lang_en = JSON.stringify(JSON.parse(readFileSync(join(root, 'www', 'json', 'lang_en.json'), 'utf8')));
+
+/** The storage of an app that has run before: its configuration, memory and cached texts. */
+function stored_app(): Pick<Seed, 'local' | 'files'> {
+  const data_str = JSON.stringify(storedConfig());
+  return {
+    local: { data_str, mem_str: JSON.stringify(defaultMemory()), langs: lang_en, lang: 'en' },
+    files: { data: data_str },
+  };
+}
+
+/** A page reached within a running session, whose device list holds `aps`. */
+export function in_session(aps: DeviceRecord[] = []): Seed {
+  return { ...stored_app(), session: { data_str: JSON.stringify(sessionState(aps)), lang: 'en' } };
+}
+
+/** Device records as a search with the right logins leaves them, of the default scenario's devices. */
+export function default_devices(): DeviceRecord[] {
+  const texts = default_scenario().devices.map((d) =>
+    full_info_text(d.state.firmware.login_auth ? { ...d.state, auth_state: '1' } : d.state),
+  );
+  return device_records(texts);
+}
+
+const first_device = () => in_session(default_devices().slice(0, 1));
+
+/** Pages that need their own query or state, or more than one row. */
+export const PAGE_CASES: Record<string, CaseSpec[]> = {
+  'index.html': [
+    // Every start after the first: the configuration is stored, the session is new.
+    { label: 'app start', query: '', seed: () => ({ ...stored_app(), session: {} }) },
+    // The phone's first start: nothing stored, no native file.
+    { label: 'first start', query: '', seed: () => ({ local: {}, session: {}, files: {} }) },
+  ],
+  // The first arrival of a session, which searches.
+  'nodes_list.html': [{ query: '', seed: () => in_session() }],
+  // The online list of what a search found.
+  'nodes.html': [{ query: '?room_idx=-2', seed: () => in_session(default_devices()) }],
+};
+
+export function default_case(page: string): CaseSpec {
+  return page.startsWith('raruZU/')
+    ? { query: '?index=0', seed: first_device }
+    : { query: '', seed: () => in_session() };
+}
+
+/** The rows of the page start table, in page order. */
+export function page_cases(pages: string[], table: Record<string, CaseSpec[]> = PAGE_CASES): BenchCase[] {
+  return pages.flatMap((page) => {
+    const specs = table[page] ?? [default_case(page)];
+    return specs.map((s) => ({
+      page,
+      label: s.label ? `${page} (${s.label})` : `${page}${s.query}`,
+      query: s.query,
+      seed: s.seed,
+    }));
+  });
+}
