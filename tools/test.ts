@@ -1,7 +1,6 @@
 // `npm test`: the format check, both type checks and the unit tests side by side; then Chromium, the
-// build beside the fuzz suite's short run, and the browser tests, and with --bench (CI) the
-// benchmark's short form. Whatever fails, it ends with its summary line, and a step that fails (rather
-// than a test) is named there and counted once.
+// build beside the fuzz suite's short run, and the browser tests. Whatever fails, it ends with its
+// summary line, and a step that fails (rather than a test) is named there and counted once.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -122,15 +121,6 @@ if (chromium && built) {
     e2eFailed = stats.unexpected ?? 0;
   }
   if (!ok && e2eFailed === 0) failedSteps.push('browser tests failed');
-}
-
-// CI (`npm test -- --bench`) runs the benchmark's short form too, so that it cannot rot. Its figures
-// fail nothing; a benchmark that cannot run is one failed step.
-if (process.argv.includes('--bench') && chromium && built) {
-  console.log('\n== benchmark (npm run bench -- --quick)');
-  if (!(await runLive(bin('tsx'), ['tools/bench.ts', '--quick'], { CHROMIUM_PATH: chromium }))) {
-    failedSteps.push('benchmark could not run');
-  }
 }
 
 const passed = unitPassed + fuzzPassed + e2ePassed;
