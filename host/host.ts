@@ -20,13 +20,21 @@ function appWindow(): (Window & Record<string, unknown>) | null {
   return frame.contentWindow as (Window & Record<string, unknown>) | null;
 }
 
+let scrollPending = false;
+
 function log(line: string): void {
   const list = $<HTMLOListElement>('log');
   const li = document.createElement('li');
   li.textContent = line;
   list.appendChild(li);
   while (list.children.length > LOG_LINES) list.firstElementChild?.remove();
-  li.scrollIntoView({ block: 'nearest' });
+  // One scroll per frame: scrolling at every line forced a layout of the host inside each bridge call.
+  if (scrollPending) return;
+  scrollPending = true;
+  requestAnimationFrame(() => {
+    scrollPending = false;
+    list.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  });
 }
 
 function toast(text: string, long: boolean): void {
