@@ -393,7 +393,7 @@ describe('the wait rule', () => {
     }
   });
 
-  test('inside a watch: 1500 ms, and the 20th "wait" reads the answer as "none" outside the watch', () => {
+  test('inside a watch: 1500 ms, and the 20th "wait" of a reset reads it as "none" outside the watch', () => {
     const p = new_channel_page({ hooks: RESULT_HOOKS });
     raruzu.aplist_cfg!.aps.push({ ...LIVING });
     raruzu.set_to_reconn(raruzu.aplist_cfg!.aps[0], 'ap_reset');
@@ -411,6 +411,12 @@ describe('the wait rule', () => {
     assert.deepEqual(p.toasts(), [EN.not_get_device_reply]);
     assert.equal(p.of('a_wifi').length, 1);
     assert.deepEqual(p.order, []);
+    // and the watch searches for nothing afterwards
+    p.timers.advance(120_000);
+    assert.deepEqual(
+      p.sent().filter((r) => r.cmd === 'ac_search'),
+      [],
+    );
   });
 });
 

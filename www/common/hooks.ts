@@ -47,10 +47,23 @@ export interface PageHooks {
   reboot_fail(): void;
   /** The device took "ap_reset" (outside an upgrade); required. */
   do_reseting(): void;
+  /** The reset device answered again (the list is redrawn, the command ended); required. */
+  reset_ok(): void;
   /** The reset device was not found again, or refused the reset; optional. */
   reset_fail(): void;
+  /** The device answered again after the upgrade's reboot ("ok"); the upgrade goes on. Required. */
+  handler_upgrade_reboot(answer: string): void;
+  /** The device answered again after the upgrade's reset ("ok"); required. */
+  handler_upgrade_reset(answer: string): void;
   /** The upgrade's reboot or reset failed; reads the watch's step. Optional. */
   upgrade_fail(): void;
+  /**
+   * The single search found its device (its text is in the list, the command ended): its MAC, lower
+   * case. Required on the pages that search for one device.
+   */
+  conn_ap_ok(mac: string): void;
+  /** The single search ended without its device; `update_ui` follows. Required there too. */
+  conn_ap_fail(): void;
   /** A save was taken: the page commits its edits. Required. */
   ap_set_ok(): void;
   /** The device refused "ap_nv_set" (module raruzu_set offers the retry); required. */
@@ -98,14 +111,15 @@ export type PageDecl = Partial<PageHooks> & Partial<PageFlags>;
  * The hooks that each device command calls, required on every page that sends the command: those of
  * its results, and for a save those of its save path. A device page names the commands it sends and
  * the type check asks for their hooks. (The optional ones, such as `ap_set_timeout`, `reset_fail` or
- * `myTimeout`, are looked up before they are called.)
+ * `myTimeout`, are looked up before they are called. A page that searches for one device, with the
+ * watch's single search, defines `conn_ap_ok` and `conn_ap_fail` as well.)
  */
 export interface CommandHooks {
   ac_search: 'update_ui' | 'update_ap_info';
   ap_refresh: 'update_ui' | 'update_ap_info' | 'refresh_over';
   ac_set_login_info: never;
   ap_reboot: 'do_rebooting' | 'reboot_fail';
-  ap_reset: 'do_reseting';
+  ap_reset: 'do_reseting' | 'reset_ok';
   ap_nv_set: 'ap_set_ok' | 'ap_set_fail' | 'check_values' | 'get_the_ap_nv';
   ap_add_mem_hotspot_sync:
     'ap_set_ok' | 'ap_update_by_reply' | 'update_ui' | 'check_values' | 'get_the_mem_hotspot';
@@ -116,11 +130,12 @@ export interface CommandHooks {
   ap_clean_mem_hotspots: 'do_clean_mem_hotspots' | 'clean_mem_hotspots_ok' | 'update_ui';
   ap_get_dhcp_clients: 'update_clients_list' | 'update_ui';
   ap_get_dhcp_binds: 'update_binds_list' | 'update_ui';
-  ap_to_check_upgrade: 'handler_check_upgrade';
+  ap_to_check_upgrade: 'handler_check_upgrade' | 'handler_upgrade_reboot' | 'handler_upgrade_reset';
   ap_get_upgrade_status: 'handler_check_upgrade';
   ap_goform_get_upgrade_status: 'handler_check_upgrade';
   ap_to_start_upgrade: 'handler_check_upgrade' | 'to_get_upgrade_status';
-  ap_goform_check_upgrade: 'handler_check_upgrade' | 'to_get_upgrade_status';
+  ap_goform_check_upgrade:
+    'handler_check_upgrade' | 'to_get_upgrade_status' | 'handler_upgrade_reboot' | 'handler_upgrade_reset';
   ap_goform_stop_upgrade: never;
 }
 

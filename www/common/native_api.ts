@@ -37,9 +37,20 @@ export interface NativeMethods {
   a_lumo: {
     classifyToProc(record: string, callback: TextCallback): string;
   };
+  /** The phone's Wi-Fi. */
   a_wifi: {
-    /** The BSSID of the phone's current Wi-Fi. */
+    /** The BSSID of the phone's current Wi-Fi, colon form; "" or "02:00:00:00:00:00" when none. */
     getCurConnBssid(): string;
+    /** The SSID of the phone's current Wi-Fi, as the phone has it. */
+    getCurConnSsid(): string;
+    /** The BSSID of the device hotspot the native part holds the phone on; "" when none. */
+    get_locked_bssid(): string;
+    /**
+     * How the app reaches its devices: "direct" with the current BSSID holds the phone on that device
+     * hotspot, "router" (with the current BSSID, or "" when leaving the direct mode) releases it. The
+     * answer is not read.
+     */
+    setCurConnMode(mode: 'router' | 'direct', bssid: string): string;
     /** A notice that a device did not answer; the answer is not read. */
     not_get_ap_reply(): string;
   };

@@ -1,8 +1,9 @@
 // Module raruzu: the device link's session device list, its side of the command channel and the reply
-// dispatch, in one module for the pages. It is kept in three files that import one another only in
-// this order: the list (`raruzu_list`), the channel (`raruzu_channel`), the dispatch
-// (`raruzu_dispatch`).
+// dispatch with its reconnection watch, in one module for the pages. It is kept in four files that
+// import one another only in this order: the list (`raruzu_list`), the channel (`raruzu_channel`), the
+// watch (`raruzu_reconn`), the dispatch (`raruzu_dispatch`).
 
 export * from './raruzu_list';
 export * from './raruzu_channel';
+export * from './raruzu_reconn';
 export * from './raruzu_dispatch';

@@ -246,8 +246,8 @@ export function _get_new_content(username: string, password: string, content: st
 
 // --- reconnection watch (what sending and ending a command need of it) --------------------------
 //
-// Arming, freeing and the first search's schedule. Matching the searches' answers with the watched
-// device, their receive time-out and the retries come with the watch itself.
+// Its record, arming and freeing. Its searches, their receive time-out, the retries and the
+// matching of the answers with the watched device are module raruzu_reconn.
 
 export const RECONN_STATE_Unknown = 0;
 export const RECONN_STATE_CMD_OK = 1;
@@ -256,11 +256,7 @@ export const RECONN_STATE_TRY_CONN = 3;
 export const RECONN_STATE_CONN_OK = 4;
 export const RECONN_STATE_CONN_Failed = 5;
 
-/** The wait before the first search after a reboot; after a reset it is this plus 10000 ms. */
-export const RECONN_WAITING_MS = 50000;
-export const RECONN_RESET_EXTRA_MS = 10000;
-
-/** A watched device; the watch writes its 12-digit addresses into it. */
+/** A watched device, or from the device search a bare record of its `post_true_mac`. */
 export type ReconnTarget = DeviceRecord & { true_mac?: string };
 
 export interface ReconnectState {
@@ -273,6 +269,11 @@ export interface ReconnectState {
   cmd: string;
   /** The upgrade step waited for; outlives the watch. */
   subcmd?: string;
+  /**
+   * The search in progress was counted as one that found nothing, by its receive time-out or by its
+   * answer: whichever comes second does not count it again.
+   */
+  search_counted?: boolean;
 }
 
 export const reconn: ReconnectState = { try_cnt: 0, state: RECONN_STATE_Unknown, cmd: '' };
@@ -306,21 +307,6 @@ export function free_reconn(): void {
   reconn.target_ap = undefined;
   reconn.state = RECONN_STATE_Unknown;
   reconn.try_cnt = 0;
+  reconn.search_counted = undefined;
   cmd_need_reconn = false;
-}
-
-/** Schedules the watch's first search after `ms`, replacing a search already scheduled. */
-export function init_reconnect_ap(ms: number): void {
-  reconn.try_cnt = 0;
-  ac_clear_timer(reconn.send_timer);
-  reconn.send_timer = ac_set_timer(() => {
-    reconn.send_timer = undefined;
-    if (cmd_need_reconn) to_reconnect_ap();
-  }, ms);
-}
-
-/** One search for the watched device; a whole-command time-out that runs goes on. */
-export function to_reconnect_ap(): void {
-  if (reconn.state < RECONN_STATE_TRY_CONN) reconn.state = RECONN_STATE_TRY_CONN;
-  to_ac_cmd('ac_search');
 }

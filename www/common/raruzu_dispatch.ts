@@ -24,15 +24,23 @@ import {
   ac_cmd_over,
   cmd_need_reconn,
   end_unknown_save,
-  init_reconnect_ap,
   is_save_command,
   reconn,
-  RECONN_RESET_EXTRA_MS,
   RECONN_STATE_CMD_DO,
   RECONN_STATE_CMD_OK,
-  RECONN_WAITING_MS,
   switch_off_reconn,
 } from './raruzu_channel';
+import {
+  init_reconnect_ap,
+  reconn_check,
+  reconn_check2,
+  reconn_give_up,
+  RECONN_FOUND,
+  RECONN_GIVE_UP,
+  RECONN_RESET_EXTRA_MS,
+  RECONN_WAITING_MS,
+  watch_failure_hook,
+} from './raruzu_reconn';
 import {
   LINE_SPLIT_CHARS,
   STATE_LOGIN_FAILED,
@@ -40,10 +48,9 @@ import {
   STATE_NOT_LOGIN,
   STATE_OTHER_LOGIN,
   aplist_cfg,
-  drop_aplist_edit,
   get_idx_by_attr,
   index,
-  update_cfg_aplist_base,
+  save_reported_list,
 } from './raruzu_list';
 import type { DeviceRecord } from './device_types';
 import { page_view } from './view';
@@ -248,8 +255,7 @@ function ack_result(answer: CommandReply, text: string): void {
     return;
   }
   if (cmd === 'ac_search' && cmd_need_reconn) {
-    // The watch's own rules read its searches.
-    log(`myAck: cmd=ac_search, a result of the watch's search, not read`);
+    watch_search(answer, text);
     return;
   }
   const row = Object.prototype.hasOwnProperty.call(result_rows, cmd) ? result_rows[cmd] : undefined;
@@ -291,18 +297,12 @@ function wait_rule(answer: CommandReply): void {
   }
 }
 
-/** The session list as the devices reported it goes into the stored list; the edit copy is dropped. */
-function save_list(): void {
-  if (aplist_cfg) update_cfg_aplist_base(aplist_cfg);
-  drop_aplist_edit();
-}
-
 type Row = (answer: CommandReply, text: string) => void;
 
 function plain_search(_answer: CommandReply, text: string): void {
   if (text === 'finish') {
     ac_cmd_over();
-    save_list();
+    save_reported_list();
     callRequiredHook('update_ui');
     return;
   }
@@ -319,6 +319,59 @@ function plain_search(_answer: CommandReply, text: string): void {
   set_get_rsp_timer(POLL_SEARCH_MS);
 }
 
+/** A search inside a watch: the watch's rules by its purpose. */
+function watch_search(answer: CommandReply, text: string): void {
+  const purpose = reconn.cmd;
+  if (purpose === 'ac_search') {
+    single_search(text);
+    return;
+  }
+  if (purpose !== 'ap_reset' && purpose !== 'ap_upgrade') {
+    plain_search(answer, text);
+    return;
+  }
+  const r = reconn_check(text);
+  if (r === RECONN_FOUND) {
+    if (purpose === 'ap_reset') {
+      ac_cmd_over();
+      callRequiredHook('reset_ok');
+    } else if (reconn.subcmd === 'ap_reboot') {
+      // the command stays current: the upgrade goes on
+      callRequiredHook('handler_upgrade_reboot', 'ok');
+    } else {
+      callRequiredHook('handler_upgrade_reset', 'ok');
+    }
+    return;
+  }
+  if (r === RECONN_GIVE_UP) {
+    reconn_give_up();
+    return;
+  }
+  // after "finish" or "none" the scheduled search takes over
+  if (text !== 'finish' && text !== 'none') set_get_rsp_timer(POLL_AFTER_ACCEPT_MS);
+}
+
+/**
+ * The single search for one device by its base address: only that device's text is taken; it ends
+ * the search and goes to the page's `conn_ap_ok` with the reported MAC.
+ */
+function single_search(text: string): void {
+  if (text === 'finish' || text === 'none') {
+    ac_cmd_over();
+    if (callRequiredHook('conn_ap_fail').done) callRequiredHook('update_ui');
+    return;
+  }
+  if (reconn_check2(text)) {
+    const mac = (reconn.target_ap?.mac ?? '').toLowerCase();
+    ac_cmd_over();
+    if (!callRequiredHook('update_ap_info', text).done) return;
+    save_reported_list();
+    callRequiredHook('conn_ap_ok', mac);
+    return;
+  }
+  set_get_rsp_timer(POLL_SEARCH_MS);
+}
+
 function refresh(_answer: CommandReply, text: string): void {
   if (text === 'none') {
     ac_cmd_over();
@@ -326,7 +379,7 @@ function refresh(_answer: CommandReply, text: string): void {
   } else if (text.length >= MIN_INFO_TEXT_LEN) {
     ac_cmd_over();
     if (!callRequiredHook('update_ap_info', text).done) return;
-    save_list();
+    save_reported_list();
     if (!callRequiredHook('update_ui').done) return;
   }
   callRequiredHook('refresh_over');
@@ -358,14 +411,6 @@ function device_not_answering(answer: CommandReply): void {
   none_device_reply();
   if (answer.reply_code === 'TIMEOUT') notify_java_ap_no_reply();
   else log(`myAck: cmd=${for_log(answer.cmd)}, result not read`);
-}
-
-/** The failure hook of the watch's purpose, while the watch still holds it. */
-function watch_failure_hook(): 'reset_fail' | 'upgrade_fail' | undefined {
-  if (!cmd_need_reconn) return undefined;
-  if (reconn.cmd === 'ap_reset') return 'reset_fail';
-  if (reconn.cmd === 'ap_upgrade') return 'upgrade_fail';
-  return undefined;
 }
 
 function reset(answer: CommandReply): void {

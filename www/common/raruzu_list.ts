@@ -355,6 +355,12 @@ export function update_cfg_aplist_base(
   update_cfg_aplist_all(list);
 }
 
+/** The session list as the devices reported it goes into the stored list; the edit copy is dropped. */
+export function save_reported_list(): void {
+  if (aplist_cfg) update_cfg_aplist_base(aplist_cfg);
+  drop_aplist_edit();
+}
+
 /** Writes one record's model and login pair (a legacy node's name) into the stored list. */
 export function update_cfg_aplist_login(rec: DeviceRecord): void {
   let changed = false;

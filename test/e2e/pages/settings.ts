@@ -24,7 +24,15 @@ import {
 import { update_ap_info, type DeviceRecord } from '../../../www/common/raruzu_query';
 import { raruzu_set_hooks, to_ap_set } from '../../../www/common/raruzu_set';
 
-const seen = { answers: 0, saved: 0, refresh_over: 0, rebooting: 0, reseting: 0, failed: [] as string[] };
+const seen = {
+  answers: 0,
+  saved: 0,
+  refresh_over: 0,
+  rebooting: 0,
+  reseting: 0,
+  reset_ok: 0,
+  failed: [] as string[],
+};
 let searching = false;
 
 const content = (d: DeviceRecord) => [d.ipaddr, d.post_mac, d.login_username, d.login_password].join('#');
@@ -144,6 +152,9 @@ start_device_page({
       seen.reseting++;
       const b = $id('reset');
       if (b) _text_to_title(b);
+    },
+    reset_ok() {
+      seen.reset_ok++;
     },
     reset_fail() {
       seen.failed.push('reset');

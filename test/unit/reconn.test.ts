@@ -1,0 +1,292 @@
+// The reconnection watch on fake timers: the search cycle after a reset and within an upgrade (found
+// at the first or the fourth search, the pauses, the give-up with its failure hook after the command
+// ended), each search counted once, the MAC match in either case and never on the first line, the
+// single search for one device by its base address, and the 20th "wait" inside a watch.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ac_state, replyForCmd } from '../../www/common/android.ts';
+import type { PageHooks } from '../../www/common/hooks.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { _get_attr, reconn_check2, to_ac_cmd } from '../../www/common/raruzu.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+
+const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
+  `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
+const accept = (cmd: string) => answer(cmd, 'ok', 'ac_ex_mgmt_aps');
+const CONTENT = '127.0.0.21#0a:3d:71:12:ab:cb#admin#admin';
+const RESET_TAKEN = 'cmdid=9&ok=127.0.0.21&fail=&wait=0';
+
+const LIVING: DeviceRecord = {
+  post_mac: '0a:3d:71:12:ab:cb',
+  post_true_mac: '0a3d7112abcb',
+  mac: '0a:3d:71:12:ab:cf',
+  ipaddr: '127.0.0.21',
+  aps_i: 0,
+  nodes_i: -1,
+};
+/** A device text whose "mac" line is its second. */
+const text_of_mac = (mac: string) => `auth_ok=1;&mac=${mac};&ip=127.0.0.21;&model=KX20AC`;
+const OTHER = text_of_mac('0a:3d:71:34:56:7a');
+
+const HOOKS: (keyof PageHooks)[] = [
+  'update_ui',
+  'update_ap_info',
+  'do_reseting',
+  'reset_ok',
+  'reset_fail',
+  'handler_upgrade_reboot',
+  'handler_upgrade_reset',
+  'upgrade_fail',
+  'conn_ap_ok',
+  'conn_ap_fail',
+];
+
+const searches = (p: ChannelPage) =>
+  p.sent().filter((r) => r.cmd === 'ac_search' && r.up_subtype === 'ac_ex_mgmt_aps').length;
+
+/** The hooks whose moment matters: each notes whether a command was current, the step and the watch. */
+const NOTED = ['reset_ok', 'reset_fail', 'upgrade_fail'] as const;
+
+/**
+ * A page that reset its device (or, within an upgrade, waits for its reboot) and whose watch waits
+ * for its first search. `current_at` notes, for the hooks of `NOTED`, the command current when it
+ * ran, the upgrade step and whether the watch was still armed.
+ */
+function watching(
+  purpose: 'ap_reset' | 'ap_upgrade',
+  rec: DeviceRecord = LIVING,
+): { p: ChannelPage; current_at: Record<string, string> } {
+  const current_at: Record<string, string> = {};
+  const page: { p?: ChannelPage } = {};
+  const noted = (h: string) => () => {
+    current_at[h] = `${ac_state._cmd}|${raruzu.reconn.subcmd ?? ''}|${raruzu.cmd_need_reconn}`;
+    page.p?.order.push(h);
+  };
+  const p = new_channel_page({
+    hooks: HOOKS.filter((h) => !(NOTED as readonly string[]).includes(h)),
+    own: Object.fromEntries(NOTED.map((h) => [h, noted(h)])),
+  });
+  page.p = p;
+  raruzu.aplist_cfg!.aps.push({ ...rec });
+  const target = raruzu.aplist_cfg!.aps[0];
+  if (purpose === 'ap_reset') {
+    raruzu.set_to_reconn(target, 'ap_reset');
+    to_ac_cmd('ap_reset', 1, CONTENT);
+    replyForCmd(accept('ap_reset'));
+    p.timers.advance(1000);
+    replyForCmd(answer('ap_reset', RESET_TAKEN));
+  } else {
+    // as the upgrade module does once the new firmware is written: no command of its own
+    to_ac_cmd('ap_to_check_upgrade', 1, CONTENT);
+    raruzu.set_to_reconn(target, 'ap_upgrade');
+    raruzu.reconn.subcmd = 'ap_reboot';
+    raruzu.init_reconnect_ap(raruzu.RECONN_WAITING_MS);
+  }
+  p.order.length = 0;
+  return { p, current_at };
+}
+
+/** Runs one search from its sending: the acceptance, then the poll 1000 ms later answered `text`. */
+function search_answered(p: ChannelPage, text: string): void {
+  replyForCmd(accept('ac_search'));
+  p.timers.advance(1000);
+  replyForCmd(answer('ac_search', text));
+}
+
+describe('the search cycle', () => {
+  test('found at the first search after a reset: the list redrawn, the command ended, then reset_ok', () => {
+    const { p, current_at } = watching('ap_reset');
+    p.timers.advance(59_999);
+    assert.equal(searches(p), 0);
+    p.timers.advance(1);
+    assert.equal(searches(p), 1);
+    // another device's text first: the poll goes on after 1000 ms
+    replyForCmd(accept('ac_search'));
+    p.timers.advance(1000);
+    replyForCmd(answer('ac_search', OTHER));
+    assert.equal(p.timers.due_in(ac_state._get_rsp_timer), 1000);
+    p.timers.advance(1000);
+    replyForCmd(answer('ac_search', text_of_mac('0a:3d:71:12:ab:cf')));
+    assert.deepEqual(p.order, ['update_ap_info', 'update_ui', 'reset_ok']);
+    assert.equal(current_at.reset_ok, '||false');
+    assert.equal(raruzu.reconn.state, raruzu.RECONN_STATE_Unknown, 'freed with the command');
+    p.timers.advance(100_000);
+    assert.equal(searches(p), 1);
+  });
+
+  test('found at the fourth; the third empty one schedules the fourth 2000 ms later; the fourth empty one gives up', () => {
+    for (const found of [true, false]) {
+      const { p, current_at } = watching('ap_reset');
+      p.timers.advance(60_000);
+      for (let i = 1; i <= 3; i++) {
+        search_answered(p, i === 2 ? 'finish' : 'none');
+        assert.equal(raruzu.reconn.try_cnt, i);
+        assert.equal(p.timers.due_in(raruzu.reconn.send_timer), 2000, `after the empty search ${i}`);
+        assert.equal(ac_state._cnt, 0, 'the wait count starts again');
+        p.timers.advance(1999);
+        assert.equal(searches(p), i);
+        p.timers.advance(1);
+        assert.equal(searches(p), i + 1);
+      }
+      search_answered(p, found ? text_of_mac('0A:3D:71:12:AB:CF') : 'none');
+      assert.deepEqual(p.order.at(-1), found ? 'reset_ok' : 'reset_fail', `found ${found}`);
+      // the failure hook comes once the command ended and the watch is freed
+      if (!found) assert.equal(current_at.reset_fail, '||false');
+      assert.equal(ac_state._cmd, '');
+      p.timers.advance(100_000);
+      assert.equal(searches(p), 4);
+    }
+  });
+
+  test('a late "none" after its receive time-out counts that search once: four searches still', () => {
+    const { p } = watching('ap_reset');
+    p.timers.advance(60_000);
+    replyForCmd(accept('ac_search'));
+    // the poll goes out at 1000 ms; nothing comes back before the receive time-out at 2000 ms
+    p.timers.advance(2000);
+    assert.equal(raruzu.reconn.try_cnt, 1);
+    replyForCmd(answer('ac_search', 'none'));
+    assert.equal(raruzu.reconn.try_cnt, 1, 'the late answer of the same search');
+    for (let i = 2; i <= 4; i++) {
+      p.timers.advance(2000);
+      assert.equal(searches(p), i);
+      search_answered(p, 'none');
+    }
+    assert.deepEqual(p.order, ['reset_fail']);
+    assert.equal(searches(p), 4);
+  });
+
+  test('the MAC matches in either case, never on the first line nor by a part of a line', () => {
+    const cases: [string, string, string, boolean][] = [
+      ['stored upper, reported lower', '0A:3D:71:12:AB:CF', text_of_mac('0a:3d:71:12:ab:cf'), true],
+      ['stored lower, reported upper', '0a:3d:71:12:ab:cf', text_of_mac('0A:3D:71:12:AB:CF'), true],
+      ['the first line', '0a:3d:71:12:ab:cf', 'mac=0a:3d:71:12:ab:cf;&model=KX20AC', false],
+      ['the last line', '0a:3d:71:12:ab:cf', 'model=KX20AC;&mac=0a:3d:71:12:ab:cf', true],
+      ['a longer value', '0a:3d:71:12:ab:cf', text_of_mac('0a:3d:71:12:ab:cf0'), false],
+      ['another key ending in mac', '0a:3d:71:12:ab:cf', 'model=x;&post_mac=0a:3d:71:12:ab:cf', false],
+    ];
+    for (const [name, mac, text, found] of cases) {
+      const { p } = watching('ap_reset', { ...LIVING, mac });
+      p.timers.advance(60_000);
+      search_answered(p, text);
+      assert.equal(p.order.includes('reset_ok'), found, name);
+    }
+  });
+
+  test('a device the phone is held on: no search after the reset, the watch stays until the time-out', () => {
+    const { p } = watching('ap_reset', { ...LIVING, locked: true });
+    assert.equal(p.got.do_reseting.length, 1);
+    p.timers.advance(178_999);
+    assert.equal(searches(p), 0);
+    assert.equal(raruzu.cmd_need_reconn, true);
+    p.timers.advance(1000);
+    assert.equal(ac_state._cmd, '', 'the reset time-out of 180 s ends it');
+    assert.equal(raruzu.cmd_need_reconn, false);
+  });
+
+  test('within an upgrade: found after the reboot calls its handler and the command goes on; given up, upgrade_fail reads the step', () => {
+    let { p } = watching('ap_upgrade');
+    p.timers.advance(49_999);
+    assert.equal(searches(p), 0);
+    p.timers.advance(1);
+    search_answered(p, text_of_mac('0a:3d:71:12:ab:cf'));
+    assert.deepEqual(p.got.handler_upgrade_reboot, ['ok']);
+    assert.equal(ac_state._cmd, 'ac_search', 'the upgrade goes on');
+
+    const w = watching('ap_upgrade');
+    p = w.p;
+    raruzu.reconn.subcmd = 'ap_reset';
+    p.timers.advance(50_000);
+    search_answered(p, text_of_mac('0a:3d:71:12:ab:cf'));
+    assert.deepEqual(p.got.handler_upgrade_reset, ['ok']);
+
+    const g = watching('ap_upgrade');
+    g.p.timers.advance(50_000);
+    for (let i = 0; i < 4; i++) {
+      search_answered(g.p, 'none');
+      g.p.timers.advance(2000);
+    }
+    assert.deepEqual(g.p.order, ['upgrade_fail']);
+    // the step outlives the watch, which is freed before the hook runs
+    assert.equal(g.current_at.upgrade_fail, '|ap_reboot|false');
+  });
+
+  test('20 "wait" answers to a search of the watch: an ordinary empty search, no failure hook', () => {
+    const { p } = watching('ap_reset');
+    p.timers.advance(60_000);
+    replyForCmd(accept('ac_search'));
+    p.timers.advance(1000);
+    // the acceptance inside a watch counted one already
+    for (let i = 2; i < 20; i++) {
+      replyForCmd(answer('ac_search', 'wait'));
+      assert.equal(p.timers.due_in(ac_state._get_rsp_timer), 1500, `wait ${i}`);
+      p.timers.advance(1500);
+    }
+    replyForCmd(answer('ac_search', 'wait'));
+    assert.equal(ac_state._cmd, '');
+    assert.deepEqual(p.order, ['update_ui']);
+    assert.deepEqual(p.toasts(), [EN.check_the_connection_tip]);
+    p.timers.advance(100_000);
+    assert.equal(searches(p), 1);
+  });
+});
+
+describe('the single search for one device', () => {
+  test('reconn_check2: the reported MAC minus 4 or minus 2 is the watched base address; minus 3 is not', () => {
+    const cases: [string, string, boolean][] = [
+      ['+4', '0a:3d:71:12:ab:cf', true],
+      ['+2, upper case', '0A:3D:71:12:AB:CD', true],
+      ['+3', '0a:3d:71:12:ab:ce', false],
+      ['+0', '0a:3d:71:12:ab:cb', false],
+      ['not a MAC', '0a:3d:71:12:ab', false],
+    ];
+    for (const [name, mac, found] of cases) {
+      new_channel_page();
+      const target: DeviceRecord = { post_true_mac: '0A3D7112ABCB' };
+      raruzu.set_to_reconn(target, 'ac_search');
+      assert.equal(reconn_check2(text_of_mac(mac)), found, name);
+      assert.equal(target.mac, found ? mac.toLowerCase() : undefined, name);
+      // the first line is never read
+      assert.equal(reconn_check2(`mac=${mac};&model=x`), false, `${name}, first line`);
+    }
+  });
+
+  test('only the searched device ends it, with conn_ap_ok and its MAC; "finish" gives conn_ap_fail, then update_ui', () => {
+    const p = new_channel_page({ hooks: HOOKS });
+    raruzu.set_to_reconn({ post_true_mac: '0a3d7112abcb' }, 'ac_search');
+    to_ac_cmd('ac_search');
+    replyForCmd(accept('ac_search'));
+    p.timers.advance(1000);
+    replyForCmd(answer('ac_search', OTHER));
+    assert.deepEqual(p.order, [], "another device's text is not taken");
+    assert.equal(p.timers.due_in(ac_state._get_rsp_timer), 200);
+    p.timers.advance(200);
+    replyForCmd(answer('ac_search', text_of_mac('0A:3D:71:12:AB:CF')));
+    assert.deepEqual(p.order, ['update_ap_info', 'conn_ap_ok']);
+    assert.deepEqual(p.got.conn_ap_ok, ['0a:3d:71:12:ab:cf']);
+    assert.equal(ac_state._cmd, '');
+    assert.equal(raruzu.cmd_need_reconn, false);
+
+    const q = new_channel_page({ hooks: HOOKS });
+    raruzu.set_to_reconn({ post_true_mac: '0a3d7112abcb' }, 'ac_search');
+    to_ac_cmd('ac_search');
+    replyForCmd(accept('ac_search'));
+    q.timers.advance(1000);
+    replyForCmd(answer('ac_search', 'finish'));
+    assert.deepEqual(q.order, ['conn_ap_fail', 'update_ui']);
+    assert.equal(ac_state._cmd, '');
+  });
+});
+
+test('_get_attr: the value of a line after the first, up to the next line or the end', () => {
+  const text = 'mac=first;&model=KX20AC;&ip=1.2.3.4;&mac=second';
+  const cases: [string, string | undefined][] = [
+    ['model', 'KX20AC'],
+    ['ip', '1.2.3.4'],
+    ['mac', 'second'],
+    ['sw_ver', undefined],
+  ];
+  for (const [name, want] of cases) assert.equal(_get_attr(text, name), want, name);
+  assert.equal(_get_attr(';&mac=at-once', 'mac'), undefined, 'a line that starts the text');
+});
