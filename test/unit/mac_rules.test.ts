@@ -214,9 +214,19 @@ test('check_default_ssid names slot 0 of each band from the last two octets, kee
   assert.equal(stored.wifi?._2g?.local_hotspots?.[0]?.default_ssid, 'Mine');
 });
 
-test('is_direct_conn_ap: the base or base+2 by post_mac, else MAC-4 or MAC-2', () => {
+test('is_direct_conn_ap: the base or base+2 by post_mac, else MAC-4 or MAC-2, or any own hotspot the record holds', () => {
   const by_post: DeviceRecord = { post_mac: '0A:3D:71:12:AB:CB' };
   const by_mac: DeviceRecord = { mac: '0A:3D:71:12:AB:CF' };
+  // the hotspot layouts whose 2.4 GHz or second SSIDs lie elsewhere
+  const kr1240: DeviceRecord = {
+    model: 'KR1240-L',
+    post_mac: '0a:3d:71:56:78:9a',
+    ssid_num_2g: 3,
+    ssid_num_5g: 3,
+  };
+  check_local_hotspot_macs(kr1240);
+  const kr640: DeviceRecord = { model: 'KR640-L', post_mac: '0a:3d:71:34:56:78', ssid_num_2g: 2 };
+  check_local_hotspot_macs(kr640);
   const cases: [string, DeviceRecord, string, boolean][] = [
     ['base', by_post, '0a:3d:71:12:ab:cb', true],
     ['base+2, upper case', by_post, '0A:3D:71:12:AB:CD', true],
@@ -226,6 +236,13 @@ test('is_direct_conn_ap: the base or base+2 by post_mac, else MAC-4 or MAC-2', (
     ['MAC-2', by_mac, '0a:3d:71:12:ab:cd', true],
     ['MAC-3', by_mac, '0a:3d:71:12:ab:cc', false],
     ['not a BSSID', by_post, '02:00:00:00:00', false],
+    ['KR1240 2.4 GHz at base+3', kr1240, '0a:3d:71:56:78:9d', true],
+    ['KR1240 third 2.4 GHz SSID at base+5, upper case', kr1240, '0A:3D:71:56:78:9F', true],
+    ['KR1240 second 5 GHz SSID at base+1', kr1240, '0a:3d:71:56:78:9b', true],
+    ['KR1240 base+6', kr1240, '0a:3d:71:56:78:a0', false],
+    ["KR640's second SSID at base+1", kr640, '0a:3d:71:34:56:79', true],
+    ['KR640 base+3', kr640, '0a:3d:71:34:56:7b', false],
+    ['a record field in upper case', { ...by_post, ra1_mac: '0A:3D:71:12:AB:CC' }, '0a:3d:71:12:ab:cc', true],
   ];
   for (const [name, rec, bssid, want] of cases) assert.equal(is_direct_conn_ap(bssid, rec), want, name);
 });

@@ -482,10 +482,18 @@ export function check_local_hotspot_macs(rec: DeviceRecord): void {
   }
 }
 
-/** True when `bssid` is one of the two hotspots by which the phone counts as directly on the device. */
+/** The fields that hold the BSSIDs of a device's own hotspots, as `check_local_hotspot_macs` fills them. */
+const OWN_HOTSPOT_FIELDS = ['ra0_mac', 'ra1_mac', 'ra2_mac', 'rai0_mac', 'rai1_mac', 'rai2_mac'] as const;
+
+/**
+ * True when the phone, on `bssid`, is on one of the device's own hotspots: the base address or base+2
+ * (by `post_mac`, else MAC-4 or MAC-2), or any own-hotspot BSSID the record holds, so that the
+ * KR1240 and A0-block layouts (2.4 GHz from base+3) and the second and third SSIDs count too.
+ */
 export function is_direct_conn_ap(bssid: string, rec: DeviceRecord): boolean {
   if (!is_colon_mac(bssid)) return false;
   const b = bssid.toLowerCase();
+  if (OWN_HOTSPOT_FIELDS.some((k) => rec[k]?.toLowerCase() === b)) return true;
   if (rec.post_mac) {
     if (!is_colon_mac(rec.post_mac)) return false;
     const p = get_ap_true_mac(rec.post_mac.toLowerCase());
