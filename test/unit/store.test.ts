@@ -293,6 +293,45 @@ describe('saving', () => {
     assert.deepEqual(w.logs, ['jsCallJavaWithArgs setJson failed!']);
   });
 
+  test('hand-over records: the empty text reads as absent; reads and writes are copies', () => {
+    const req = { doing: 1, conn_mode: 'direct', post_true_mac: '0a3d7112abcb' };
+    const cases: [string, unknown, object | undefined, boolean][] = [
+      ['never set', undefined, undefined, false],
+      ['cleared', '', undefined, true],
+      ['a record', req, req, true],
+      ['a text', JSON.stringify(req), undefined, true],
+      ['a list', [req], undefined, true],
+    ];
+    for (const [name, stored, read, ever] of cases) {
+      const ui = stored === undefined ? {} : { info: stored };
+      world({
+        local: { data_str: config(), mem_str: '{}' },
+        session: { data_str: JSON.stringify({ status: {}, ui }) },
+      });
+      store.init_store_data();
+      assert.deepEqual(store.get_ui_record('info'), read, name);
+      assert.equal(store.ui_record_ever_set('info'), ever, name);
+    }
+    world({
+      local: { data_str: config(), mem_str: '{}' },
+      session: { data_str: JSON.stringify({ status: {}, ui: { info: req } }) },
+    });
+    store.init_store_data();
+    const got = store.get_ui_record('info')!;
+    got.doing = 0;
+    assert.equal(
+      (store.get_ui_info('info') as { doing: number }).doing,
+      1,
+      'the reader changed its copy only',
+    );
+    const mine = { conn_mode: 'router' as const, from: 'nodes_list' as const };
+    store.set_ui_record('try_connect_info', mine);
+    mine.conn_mode = 'direct' as 'router';
+    assert.deepEqual(store.get_ui_info('try_connect_info'), { conn_mode: 'router', from: 'nodes_list' });
+    store.clear_ui_record('try_connect_info');
+    assert.equal(store.get_ui_info('try_connect_info'), '');
+  });
+
   test('without a session ui, records are neither set nor read', () => {
     world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{}}' } });
     store.init_store_data();

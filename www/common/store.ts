@@ -4,6 +4,13 @@
 // session storage. The store works on the world it is bound to, so that it runs without a browser.
 import type { NativeBridge } from './bridge';
 import type { StoredDevice } from './device_types';
+import type {
+  HandoverKey,
+  HandoverRecords,
+  HotspotPickRequest,
+  JoinRequest,
+  SearchRequest,
+} from './handover_types';
 
 export interface SavedHotspot {
   ssid: string;
@@ -113,6 +120,12 @@ export interface PendingUpdate {
 export interface UiRecords {
   sort_by_room?: RoomGrouping;
   need_update?: PendingUpdate;
+  /** The network the phone is to join next; "" once cleared. */
+  try_connect_info?: JoinRequest | '';
+  /** The device search's request to search; "" once the search took it. */
+  info?: SearchRequest | '';
+  /** The hotspot list's request to pick; "" once cleared. */
+  scan_info?: HotspotPickRequest | '';
   [key: string]: unknown;
 }
 
@@ -411,6 +424,32 @@ export function set_ui_info(key: string, value: unknown): void {
 export function get_ui_info(key: string): unknown {
   if (!data?.s?.ui) return null;
   return data.s.ui[key];
+}
+
+/**
+ * A hand-over record of the onboarding pages, as a copy of its own (what the reader changes does not
+ * reach the session before it writes it back); undefined when it is absent or cleared ("").
+ */
+export function get_ui_record<K extends HandoverKey>(key: K): HandoverRecords[K] | undefined {
+  const v = get_ui_info(key);
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  return JSON.parse(JSON.stringify(v)) as HandoverRecords[K];
+}
+
+/** True once the record was written in this session, even when it was cleared since. */
+export function ui_record_ever_set(key: HandoverKey): boolean {
+  const v = get_ui_info(key);
+  return v !== undefined && v !== null;
+}
+
+/** Writes a hand-over record as a copy, so that the writer's own record is never the session's. */
+export function set_ui_record<K extends HandoverKey>(key: K, rec: HandoverRecords[K]): void {
+  set_ui_info(key, JSON.parse(JSON.stringify(rec)) as HandoverRecords[K]);
+}
+
+/** Clears a hand-over record: the empty text. */
+export function clear_ui_record(key: HandoverKey): void {
+  set_ui_info(key, '');
 }
 
 export function set_app_status(key: string, value: unknown): void {
