@@ -29,4 +29,8 @@ export const statefulModules: string[] = [
  * page below www/ (e.g. 'raruZU/upgrade.html') → its own limit in bytes, unminified, with a comment
  * saying why. The place for a page that must carry a protocol library; every other page stays small.
  */
-export const pageBundleLimits: Record<string, number> = {};
+export const pageBundleLimits: Record<string, number> = {
+  // The device search carries the whole device link: the command channel, the reply dispatch with its
+  // reconnection watch, and the parser of the device information text (about 65 KB of it).
+  'nodes_list.html': 100 * 1024,
+};

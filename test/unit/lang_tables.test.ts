@@ -114,10 +114,19 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
 
 /**
  * The app's own keys, after the listed ones: the stored hotspot list page's label, the labels of the
- * header bar's back and save marks, which show no text, and the tip of a settings value that cannot be
- * sent unencoded.
+ * header bar's back and save marks, which show no text, the tip of a settings value that cannot be
+ * sent unencoded, the label of the header's refresh mark, and the device search's lock picture in its
+ * two states.
  */
-const EXTRA_KEYS = ['all_hotspots_passwords_same', 'back', 'save', 'err_tip_invalid_char_in_setting'];
+const EXTRA_KEYS = [
+  'all_hotspots_passwords_same',
+  'back',
+  'save',
+  'err_tip_invalid_char_in_setting',
+  'refresh',
+  'conn_locked',
+  'conn_unlocked',
+];
 
 // prettier-ignore
 const APPLIANCE_KEYS = [
@@ -160,7 +169,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 413);
+  assert.equal(new Set(UI_KEY_ORDER).size, 416);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

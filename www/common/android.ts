@@ -167,8 +167,10 @@ export function ac_cmd_start(): void {
   showWaiting();
 }
 
-export function ac_toast(text: string): void {
-  chan_world.bridge.plain('a_showToast', text);
+/** A toast of the device link; `long` asks for the long one. */
+export function ac_toast(text: string, long?: boolean): void {
+  if (long) chan_world.bridge.plain('a_showToast', text, 'long');
+  else chan_world.bridge.plain('a_showToast', text);
 }
 
 /** The BSSID of the hotspot the phone is connected to now, colon form, in the native part's case. */

@@ -2,10 +2,10 @@
 // published; once the store is built the page's device position is read from its address, the
 // session device list is built, the device copy and the edit copy at that position are taken (the
 // edit list is made when the session holds none); the texts load from the folder the page's depth
-// gives; then the confirm dialog is asked for, the text keys are filled, the page draws, the ready
-// mark is set and the channel is told the page is drawn (which re-sends a command kept for a new
-// login). A page names the commands it sends, and the type check asks for the hooks their results
-// call.
+// gives; then the confirm dialog is asked for, the page draws, the text keys are filled, the ready
+// mark is set, the channel is told the page is drawn (which re-sends a command kept for a new
+// login) and the page's work after its drawing runs. A page names the commands it sends, and the
+// type check asks for the hooks their results call.
 import { replyForCmd } from './android';
 import { onReady, page_ready, start_page, __log__ } from './global';
 import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hooks';
@@ -42,6 +42,8 @@ export interface DevicePage<C extends DeviceCommandName> {
   prepare?(dev: PageDevice): void;
   /** Draws the page once its texts are in. */
   draw(dev: PageDevice): void;
+  /** Runs once the page is drawn and marked ready, for work that is not part of the drawing. */
+  after?(dev: PageDevice): void;
   /** Pages that must not re-send a kept command when drawn say false. */
   ui_ok?: boolean;
   /** Runs instead of the page when the address names no device of the session list. */
@@ -71,6 +73,7 @@ export function start_device_page<C extends DeviceCommandName>(page: DevicePage<
     fill();
     page_ready();
     if (page.ui_ok !== false) raruzu_ui_ok();
+    page.after?.(page_device);
   };
   const decl: PageDecl = {
     ...channel_hooks,

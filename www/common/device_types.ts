@@ -31,8 +31,20 @@ export interface DeviceList {
   aps: DeviceRecord[];
   /** "direct" (held on a device's own hotspot) or "router". */
   cur_conn_mode?: string;
-  /** The device whose own hotspot the phone is held on. */
-  direct_connect?: unknown;
+  /** The device whose own hotspot the phone was last found on; absent until the first match. */
+  direct_connect?: DirectConnectInfo;
+}
+
+/** The device on whose own hotspot the device search last found the phone. */
+export interface DirectConnectInfo {
+  /** Its position in `aps`. */
+  aps_i: number;
+  /** Its `post_mac`. */
+  post_mac: string;
+  /** Its bands, "2", "5" or "7", as its record holds them. */
+  has_band?: string;
+  /** The phone's BSSID at the match, lower case: the BSSID of the device's hotspot. */
+  locked_bssid: string;
 }
 
 export interface DeviceRecord {

@@ -1,0 +1,341 @@
+// The device search page `nodes_list` without its screen: the arrival decision, the full search with
+// its login table, the counts, how the phone reaches the devices (through the router, or on a
+// device's own hotspot, held there or not) and the ways out of the direct mode. It draws through the
+// `SearchScreen` the page binds, and imports nothing that runs on load, so it is tested in Node.
+
+import {
+  ac_clear_timer,
+  ac_cmd_start,
+  ac_set_timer,
+  ac_state,
+  ac_toast,
+  channel_world,
+  get_cur_conn_bssid,
+  type TimerHandle,
+} from './common/android';
+import { TAMBLO_MAC_PREFIX } from './common/constants';
+import type { ConnMode, SearchRequest } from './common/handover_types';
+import { text_of } from './common/lang';
+import {
+  ac_cmd_over,
+  aplist_cfg,
+  getLockedBssid,
+  is_direct_conn_ap,
+  set_login_info,
+  set_to_reconn,
+  to_ac_cmd,
+} from './common/raruzu';
+import { check_post_mac } from './common/raruzu_query';
+import {
+  clear_ui_record,
+  get_app_status,
+  get_ui_record,
+  set_app_status,
+  set_ui_record,
+  ui_record_ever_set,
+} from './common/store';
+import { page_view } from './common/view';
+
+/** What the phone reports for its BSSID when it is on no network. */
+export const NO_BSSID = '02:00:00:00:00:00';
+/** How long the login table may go unanswered before the search gives up. */
+export const LOGIN_TABLE_GUARD_MS = 87000;
+/** The toast of a login table the native part did not take. */
+export const LOGIN_TABLE_FAILED = 'ac_set_login_info failed!';
+
+/** The online list and the offline list of the device lists page. */
+export const ONLINE_LIST = 'nodes.html?room_idx=-2';
+export const OFFLINE_LIST = 'nodes.html?room_idx=-3';
+
+/** How the page shows what it found; the page binds its own, tests theirs. */
+export interface SearchScreen {
+  /** The two count rows. */
+  counts(online: number, offline: number): void;
+  /** Highlights the mode's picture and label; undefined: neither, before any mode is known. */
+  mode(mode: ConnMode | undefined): void;
+  /** The lock: the locked BSSID ("" when none) and the phone's current SSID. */
+  lock(locked_bssid: string, ssid: string): void;
+}
+
+let screen: SearchScreen = { counts() {}, mode() {}, lock() {} };
+
+export function bind_search_screen(s: SearchScreen): void {
+  screen = s;
+}
+
+// --- page state ---------------------------------------------------------------------------------
+
+/** The search request as the page read it at its start: a copy, never the session's record. */
+export let info: SearchRequest | undefined;
+/** Whether a search request was ever handed over in this session, even one taken since. */
+let info_ever_set = false;
+export let first_search_ok = 0;
+/** The mode shown; undefined until a test decides one. */
+export let cur_conn_mode: ConnMode | undefined;
+/** Positions in `aplist_cfg.aps` of the devices counted online and offline, as last counted. */
+export let online_aps: number[] = [];
+export let offline_aps: number[] = [];
+let login_guard: TimerHandle | undefined;
+
+function log(line: string): void {
+  channel_world().log(line);
+}
+
+function set_first_search_ok(): void {
+  first_search_ok = 1;
+  set_app_status('first_search_ok', 1);
+}
+
+/** Reads the search request and the session's `first_search_ok`; the page's start calls it. */
+export function read_search_state(): void {
+  info = get_ui_record('info');
+  info_ever_set = ui_record_ever_set('info');
+  const v = parseInt(String(get_app_status('first_search_ok') ?? '0'), 10);
+  first_search_ok = Number.isNaN(v) ? 0 : v;
+  cur_conn_mode = undefined;
+  online_aps = [];
+  offline_aps = [];
+  ac_clear_timer(login_guard);
+  login_guard = undefined;
+}
+
+// --- arrival and search -------------------------------------------------------------------------
+
+/**
+ * On its own the page searches once per session, while no search request was ever handed over; a
+ * waiting request searches, watching for its device when the phone reaches it on its own hotspot;
+ * any other arrival only redraws.
+ */
+export function arrive(): void {
+  if (!info_ever_set && first_search_ok === 0) {
+    set_first_search_ok();
+    ac_refresh_all();
+    return;
+  }
+  if (info?.doing) {
+    if (info.post_true_mac && info.conn_mode === 'direct') {
+      set_to_reconn({ post_true_mac: info.post_true_mac }, 'ac_search');
+    }
+    clear_mem_info();
+    ac_refresh_all();
+    return;
+  }
+  update_ui();
+}
+
+/** Takes the search request: the page keeps its copy (with its device), the session's is emptied. */
+export function clear_mem_info(): void {
+  if (info) info.doing = 0;
+  clear_ui_record('info');
+}
+
+/**
+ * A full search: every known device offline until it answers, the login table of the whole list,
+ * then the search once the table is taken (right away for an empty list).
+ */
+export function ac_refresh_all(): void {
+  for (const ap of aplist_cfg?.aps ?? []) {
+    if ((ap.aps_i ?? -1) < 0) continue;
+    ap.online = 0;
+    delete ap.login_state;
+  }
+  makeNotAddApList();
+  screen.counts(online_aps.length, offline_aps.length);
+  ac_cmd_start();
+  set_login_info();
+  ac_clear_timer(login_guard);
+  login_guard = undefined;
+  if (ac_state._cmd === 'ac_set_login_info')
+    login_guard = ac_set_timer(login_table_unanswered, LOGIN_TABLE_GUARD_MS);
+}
+
+/** The login table has no time-out of its own: unanswered, the search ends here. */
+function login_table_unanswered(): void {
+  login_guard = undefined;
+  if (ac_state._cmd !== 'ac_set_login_info') return;
+  log('nodes_list: the login table was not answered');
+  ac_cmd_over();
+  ac_toast(text_of('check_the_connection_tip'));
+  update_ui();
+}
+
+/**
+ * The refresh button: a full search for every device. The page forgets its request, and a targeted
+ * search that runs ends first, with its watch, so that every device's answer is taken.
+ */
+export function only_ac_search(): void {
+  info = undefined;
+  ac_cmd_over();
+  ac_refresh_all();
+}
+
+// --- hooks --------------------------------------------------------------------------------------
+
+/** The answer to the login table: taken, the search follows; refused, the search ends. */
+export function ui_ac_set_login_info(text: string): void {
+  ac_clear_timer(login_guard);
+  login_guard = undefined;
+  if (text === 'ok') {
+    to_ac_cmd('ac_search');
+    return;
+  }
+  ac_toast(LOGIN_TABLE_FAILED);
+  ac_cmd_over();
+  update_ui();
+}
+
+/** Redraws the counts and tests the connection mode. */
+export function update_ui(): void {
+  makeNotAddApList();
+  screen.counts(online_aps.length, offline_aps.length);
+  check_conn_mode();
+}
+
+/** The searched device answered: the online list opens with it. */
+export function conn_ap_ok(mac: string): void {
+  const m = mac.toLowerCase();
+  if (!(aplist_cfg?.aps ?? []).some((ap) => (ap.mac ?? '').toLowerCase() === m)) return;
+  check_conn_mode();
+  set_first_search_ok();
+  page_view().go(ONLINE_LIST);
+}
+
+/** The searched device did not answer. */
+export function conn_ap_fail(): void {
+  if (info?.post_true_mac) ac_toast(text_of('the_device_not_found'), true);
+}
+
+/** A time-out, a failed call or the "wait" answers used up. */
+export function myTimeout(): void {
+  ac_cmd_over();
+  ac_toast(text_of('check_the_connection_tip'));
+}
+
+// --- counting -----------------------------------------------------------------------------------
+
+/** Splits the known devices into online and offline; an offline one gets its base address. */
+export function makeNotAddApList(): void {
+  online_aps = [];
+  offline_aps = [];
+  (aplist_cfg?.aps ?? []).forEach((ap, i) => {
+    if ((ap.aps_i ?? -1) < 0) return;
+    if (ap.online === 1) {
+      online_aps.push(i);
+      return;
+    }
+    offline_aps.push(i);
+    check_post_mac(ap);
+  });
+}
+
+// --- connection mode ----------------------------------------------------------------------------
+
+function bridge() {
+  return channel_world().bridge;
+}
+
+/** The phone's current SSID, as the phone has it. */
+export function get_cur_conn_ssid(): string {
+  return bridge().call('a_wifi', 'getCurConnSsid');
+}
+
+function is_same_bssid(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * How the phone reaches the devices. Held on the hotspot of the device last found: "direct", as
+ * stored. On a maker's BSSID: "direct" when it is an own hotspot of an online device (that device is
+ * noted as the one the phone is on, and only it keeps the mark), else "router". On another maker's:
+ * "direct" while the native part holds the phone, else "router". No BSSID: nothing changes.
+ */
+export function check_conn_mode(): void {
+  const bssid = get_cur_conn_bssid().toLowerCase();
+  const locked = getLockedBssid();
+  const list = aplist_cfg;
+  const dc = list?.direct_connect;
+  if (locked && dc && is_same_bssid(dc.locked_bssid, locked)) {
+    show_mode('direct');
+    return;
+  }
+  if (!bssid || bssid === NO_BSSID) return;
+  let mode: ConnMode = 'router';
+  if (bssid.startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) {
+    const aps = list?.aps ?? [];
+    const at = aps.findIndex((ap) => ap.online === 1 && is_direct_conn_ap(bssid, ap));
+    if (at >= 0) {
+      const ap = aps[at];
+      if (ap.post_mac && list) {
+        list.direct_connect = {
+          aps_i: at,
+          post_mac: ap.post_mac,
+          has_band: ap.has_band,
+          locked_bssid: bssid,
+        };
+      }
+      ap.locked = true;
+      mode = 'direct';
+    }
+    // One device holds the phone: a stale mark elsewhere would keep a reset's watch from searching.
+    aps.forEach((ap, i) => {
+      if (i !== at) delete ap.locked;
+    });
+  } else if (locked) {
+    show_mode('direct');
+    return;
+  }
+  if (list) list.cur_conn_mode = mode;
+  bridge().call('a_wifi', 'setCurConnMode', mode, bssid);
+  show_mode(mode);
+}
+
+function show_mode(mode: ConnMode): void {
+  cur_conn_mode = mode;
+  ui_set_conn_mode(mode);
+  ui_set_lock_state();
+}
+
+export function ui_set_conn_mode(mode: ConnMode | undefined): void {
+  screen.mode(mode);
+}
+
+/** The lock as the native part holds it now, with the phone's SSID while it is held. */
+export function ui_set_lock_state(): void {
+  const locked = getLockedBssid();
+  screen.lock(locked, locked ? get_cur_conn_ssid() : '');
+}
+
+/** The without-router picture: the direct settings, of the device the phone is held on when it is. */
+export function may_chg_conn_mode(): void {
+  const locked = getLockedBssid();
+  const dc = aplist_cfg?.direct_connect;
+  if (locked && dc) {
+    page_view().go(`info_direct_conf.html?index=${dc.aps_i}&locked_bssid=${encodeURIComponent(locked)}`);
+  } else {
+    page_view().go('info_direct_conf.html?index=0&locked_bssid=');
+  }
+}
+
+/** The lock picture: while the phone is held on a device, asks to leave the direct mode. */
+export function may_unlock(): void {
+  if (!getLockedBssid() || !aplist_cfg?.direct_connect) return;
+  page_view().confirm(text_of('cancel_direct_mode_tip') + text_of('question_mark'), to_connect_with_router);
+}
+
+/**
+ * Leaves the direct mode: "router" is stored and told to the native part, and the join form opens
+ * for the router; for a device without a base address the page stays and shows the mode stored.
+ */
+export function to_connect_with_router(): void {
+  const list = aplist_cfg;
+  if (list) list.cur_conn_mode = 'router';
+  bridge().call('a_wifi', 'setCurConnMode', 'router', '');
+  const dc = list?.direct_connect;
+  const ap = dc ? list?.aps[dc.aps_i] : undefined;
+  if (ap?.post_mac) {
+    set_ui_record('try_connect_info', { conn_mode: 'router', from: 'nodes_list' });
+    page_view().go('wifi_set.html');
+    return;
+  }
+  show_mode('router');
+}
