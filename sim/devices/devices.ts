@@ -1,14 +1,16 @@
 // The simulated devices of a running simulator: each one's state, its power, the faults switched on
 // for it and its restarts. Built from a scenario, and built again from it at every reset.
 import type { SimClock } from '../clock.ts';
-import { sim_has_band, sim_post_mac, type SimDeviceState } from './info_text.ts';
+import { sim_has_band, sim_hotspot_bssid, sim_post_mac, type SimDeviceState } from './info_text.ts';
 import type { Scenario } from './scenario.ts';
 import {
   RESULT_FAULTS,
   type DeviceFaults,
   type DeviceSummary,
   type DeviceWindows,
+  type OwnHotspotSummary,
   type ResultFault,
+  type SimRouter,
 } from './summary.ts';
 
 export type { DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
@@ -47,8 +49,22 @@ function uptime_text(s: number): string {
   return `${days} day ${two(Math.floor(s / 3600) % 24)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
+/** The own hotspots of a device whose BSSID its layout fixes, band by band. */
+export function own_hotspots(s: SimDeviceState): OwnHotspotSummary[] {
+  const out: OwnHotspotSummary[] = [];
+  for (const band of ['2', '5'] as const) {
+    const b = band === '5' ? s.bands._5g : s.bands._2g;
+    b?.hotspots.forEach((h, slot) => {
+      const bssid = sim_hotspot_bssid(s, band, slot);
+      if (bssid && !h.off && !b.radio_off) out.push({ band, ssid: h.ssid, bssid });
+    });
+  }
+  return out;
+}
+
 export class SimDevices {
   private list: SimDevice[] = [];
+  private nets: SimRouter[] = [];
 
   constructor(
     private readonly scenario: () => Scenario,
@@ -63,7 +79,9 @@ export class SimDevices {
   reset(): void {
     for (const d of this.list) d.down?.cancel();
     const now = this.clock.now();
-    this.list = this.scenario().devices.map((d) => ({
+    const scenario = this.scenario();
+    this.nets = (scenario.routers ?? []).map((r) => ({ ...r }));
+    this.list = scenario.devices.map((d) => ({
       id: d.id,
       // Deep copies: what the app changes on a device must not change the scenario.
       state: structuredClone(d.state),
@@ -79,6 +97,11 @@ export class SimDevices {
 
   all(): readonly SimDevice[] {
     return this.list;
+  }
+
+  /** The scenario's routers. */
+  routers(): SimRouter[] {
+    return this.nets.map((r) => ({ ...r }));
   }
 
   get(id: string): SimDevice {
@@ -196,6 +219,7 @@ export class SimDevices {
       down: d.down
         ? { cause: d.down.cause, back_in_ms: Math.max(0, d.down.back_at - this.clock.now()) }
         : null,
+      hotspots: own_hotspots(d.state),
     };
   }
 

@@ -1,19 +1,27 @@
 // The simulated devices as a service of the simulator: the native part's device channel on the
-// WebSocket, the control routes that list the devices and switch their power, faults and restart
-// windows, and the reset.
+// WebSocket, the control routes that load a named scenario, list the devices and switch their power,
+// faults and restart windows and the native part's answer to the login table, and the reset.
 //
 // WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
-// any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → {devices};
-// POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?,
-// wait?, nak?, auth_error?, result?}; POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; each
-// answers the device's summary; POST /__sim/scenario {name} loads a named scenario, which every reset
-// then brings back. Every change, and every change a device makes itself (settings taken, away to
-// restart, back), is announced as {type: "sim_devices", devices}.
+// any number of {type: "a_ac_answer", text}. Control: POST /__sim/devices → the report {devices,
+// routers, scenario, scenarios, native}; POST /__sim/devices/power {id, on}; POST /__sim/devices/fault
+// {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?, result?}; POST /__sim/devices/windows
+// {id, reboot_ms?, reset_ms?}; each answers the device's summary; POST /__sim/scenario {name} loads a
+// named scenario, which every reset then brings back (an unknown name is refused with the names), and
+// answers the report; POST /__sim/native {login_table} ("taken", "refused", "none") sets how the
+// native part answers the login table. Every change, and every change a device makes itself
+// (settings taken, away to restart, back), is announced as {type: "sim_devices", ...the report}.
 import type { Send } from '../channel.ts';
 import type { SimContext, SimService } from '../service.ts';
 import { SimDevices } from './devices.ts';
 import { NativeAc } from './native_ac.ts';
 import type { Scenario } from './scenario.ts';
+import {
+  LOGIN_TABLE_ANSWERS,
+  type DevicesReport,
+  type LoginTableAnswer,
+  type NativeSwitches,
+} from './summary.ts';
 
 function id_of(body: Record<string, unknown>): string {
   if (typeof body.id !== 'string') throw new Error('id must name a device');
@@ -34,24 +42,40 @@ export function install_devices(
   named: NamedScenarios = {},
 ): SimDevices {
   let loaded = scenario;
-  const changed = () => sim.channel.broadcast({ type: 'sim_devices', devices: devices.summaries() });
+  let loaded_name = Object.keys(named).find((n) => named[n] === scenario) ?? '';
+  const native: NativeSwitches = { login_table: 'taken' };
+  const report = (): DevicesReport => ({
+    devices: devices.summaries(),
+    routers: devices.routers(),
+    scenario: loaded_name,
+    scenarios: Object.keys(named),
+    native: { ...native },
+  });
+  const changed = () => sim.channel.broadcast({ type: 'sim_devices', ...report() });
   const devices: SimDevices = new SimDevices(() => loaded(), sim.clock, changed);
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
   const phone = (send: Send) => {
     let p = phones.get(send);
     if (!p) {
-      p = new NativeAc(devices, sim.clock, (text) => send({ type: 'a_ac_answer', text }));
+      p = new NativeAc(devices, sim.clock, (text) => send({ type: 'a_ac_answer', text }), undefined, native);
       phones.set(send, p);
     }
     return p;
+  };
+  /** Back to the loaded scenario, the native part's switches to theirs. */
+  const fresh = () => {
+    devices.reset();
+    phones.clear();
+    native.login_table = 'taken';
+    changed();
   };
 
   sim.channel.on('a_ac', (msg, send) => {
     phone(send).call(String(msg.subtype ?? ''), String(msg.record ?? ''));
   });
 
-  sim.control('devices', () => ({ devices: devices.summaries() }));
+  sim.control('devices', () => report());
   sim.control('devices/power', (body) => {
     if (typeof body.on !== 'boolean') throw new Error('on must be true or false');
     const d = devices.set_power(id_of(body), body.on);
@@ -76,15 +100,19 @@ export function install_devices(
       throw new Error(`no scenario ${JSON.stringify(name)}; the scenarios: ${Object.keys(named).join(', ')}`);
     }
     loaded = named[name];
-    devices.reset();
-    phones.clear();
-    changed();
-    return { scenario: name, devices: devices.summaries() };
+    loaded_name = name;
+    fresh();
+    return report();
   });
-  sim.onReset(() => {
-    devices.reset();
-    phones.clear();
+  sim.control('native', (body) => {
+    const v = body.login_table;
+    if (!LOGIN_TABLE_ANSWERS.includes(v as LoginTableAnswer)) {
+      throw new Error(`login_table must be one of ${LOGIN_TABLE_ANSWERS.join(', ')}`);
+    }
+    native.login_table = v as LoginTableAnswer;
     changed();
+    return { ...native };
   });
+  sim.onReset(fresh);
   return devices;
 }

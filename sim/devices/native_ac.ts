@@ -13,6 +13,7 @@ import type { SimClock } from '../clock.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
 import { read_settings_text } from './settings_keys.ts';
+import type { NativeSwitches } from './summary.ts';
 
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
 export const SUBTYPE_POLL = 'ac_get_aps_rsp';
@@ -78,6 +79,8 @@ export class NativeAc {
     private readonly deliver: (text: string) => void,
     /** The simulator's own log; never given a login or a settings value. */
     private readonly log: (line: string) => void = (line) => console.error(line),
+    /** How the native part itself behaves; read at each call, so a switch takes effect at once. */
+    private readonly native: Readonly<NativeSwitches> = { login_table: 'taken' },
   ) {}
 
   /** One `a_ac` call: the up_subtype and the command record's JSON text. */
@@ -118,8 +121,12 @@ export class NativeAc {
 
   // --- the login table ----------------------------------------------------------------------------
 
-  /** "0" or "1", then post_mac, user and password per device; the count must agree. */
+  /**
+   * "0" or "1", then post_mac, user and password per device; the count must agree. The switch
+   * `login_table` makes the native part refuse a table it could read, or not answer at all.
+   */
   private set_logins(id: number, count: string | undefined, content: string[]): void {
+    if (this.native.login_table === 'none') return;
     const [flag, ...rest] = content;
     const n = rest.length / 3;
     const ok =
@@ -128,6 +135,10 @@ export class NativeAc {
       Number.isInteger(n) &&
       String(n) === count &&
       (flag === '1' || n === 1);
+    if (ok && this.native.login_table === 'refused') {
+      this.deliver(answer_text(id, SUBTYPE_CMD, 'ac_set_login_info', 'ACK', 'failed'));
+      return;
+    }
     if (ok) {
       for (let i = 0; i < rest.length; i += 3) {
         this.logins.set(rest[i].toLowerCase(), { username: rest[i + 1], password: rest[i + 2] });

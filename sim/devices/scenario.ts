@@ -13,6 +13,7 @@ import {
   type SimTime,
   type SimUplink,
 } from './info_text.ts';
+import type { SimRouter } from './summary.ts';
 
 export interface ScenarioDevice {
   /** How tests and the host panel name the device. */
@@ -26,6 +27,8 @@ export interface ScenarioDevice {
 
 export interface Scenario {
   devices: ScenarioDevice[];
+  /** The user's routers: networks the phone can be on that are no device's. */
+  routers?: SimRouter[];
 }
 
 export interface DeviceSpec {

@@ -51,4 +51,40 @@ export interface DeviceSummary {
   windows: DeviceWindows;
   /** Away after a reboot or a reset, and for how much longer; null when it is there. */
   down: { cause: 'reboot' | 'reset'; back_in_ms: number } | null;
+  /** Its own hotspots whose BSSID the layout fixes, with their SSIDs: the networks it opens. */
+  hotspots: OwnHotspotSummary[];
+}
+
+/** One of a device's own hotspots, where its firmware's layout fixes the BSSID. */
+export interface OwnHotspotSummary {
+  /** "2" 2.4 GHz, "5" 5 GHz. */
+  band: '2' | '5';
+  ssid: string;
+  bssid: string;
+}
+
+/** A router of the scenario: a network the phone can be on that is no device's. */
+export interface SimRouter {
+  ssid: string;
+  bssid: string;
+}
+
+/** What the native part answers to the login table ("ac_set_login_info"). */
+export const LOGIN_TABLE_ANSWERS = ['taken', 'refused', 'none'] as const;
+export type LoginTableAnswer = (typeof LOGIN_TABLE_ANSWERS)[number];
+
+/** Switches of the native part's inner working, shared by every phone of the simulator. */
+export interface NativeSwitches {
+  /** "taken": "ok"; "refused": an answer other than "ok"; "none": no answer at all. */
+  login_table: LoginTableAnswer;
+}
+
+/** What POST /__sim/devices answers and the "sim_devices" announcement carries. */
+export interface DevicesReport {
+  devices: DeviceSummary[];
+  routers: SimRouter[];
+  /** The name of the scenario loaded ("" for one without a name), and the names that can be loaded. */
+  scenario: string;
+  scenarios: string[];
+  native: NativeSwitches;
 }

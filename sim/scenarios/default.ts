@@ -1,12 +1,17 @@
 // The devices that `npm start` and the browser tests find: a dual-band repeater of current firmware,
 // repeating the user's router, and a 2.4 GHz repeater whose firmware has no login authentication.
 // The living room keeps the factory login pair; the garage has a login and a hotspot password of its
-// own. A factory reset names them by their model.
+// own. A factory reset names them by their model. The user's router is the one network of the
+// scenario that is no device's.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
 
+/** The user's router, which the living room repeats. */
+export const HOME_ROUTER = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
+
 export function default_scenario(): Scenario {
   return {
+    routers: [{ ...HOME_ROUTER }],
     devices: [
       scenario_device('living-room', {
         model: 'KX20AC',
@@ -21,8 +26,8 @@ export function default_scenario(): Scenario {
           remembered_2g: 1,
           current: {
             band: '2',
-            ssid: 'HomeRouter',
-            bssid: '7c:8b:ca:01:02:03',
+            ssid: HOME_ROUTER.ssid,
+            bssid: HOME_ROUTER.bssid,
             connected: true,
             auth: 'WPA2PSK',
             encrypt: 'AES',

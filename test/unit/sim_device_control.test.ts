@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { default_services } from '../../sim/default_services.ts';
-import type { DeviceSummary } from '../../sim/devices/summary.ts';
+import type { DevicesReport, DeviceSummary } from '../../sim/devices/summary.ts';
 import { startSim } from '../../sim/server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
@@ -79,6 +79,102 @@ test('control routes: windows and result faults; a reboot is announced away, the
       [after[0].windows, after[0].faults.result],
       [{ reboot_ms: 20_000, reset_ms: 30_000 }, 'taken'],
     );
+  } finally {
+    ws.close();
+    await sim.close();
+  }
+});
+
+test('the search scenario: its devices, the networks each opens and its router, in the report', async () => {
+  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const post = async (name: string, body: unknown = {}) => {
+    const r = await fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+    return (await r.json()) as DevicesReport;
+  };
+  try {
+    const first = await post('devices');
+    assert.deepEqual([first.scenario, first.scenarios], ['default', ['default', 'fifty', 'search']]);
+    const loaded = await post('scenario', { name: 'search' });
+    assert.equal(loaded.scenario, 'search');
+    assert.deepEqual(
+      loaded.devices.map((d) => [d.id, d.model, d.has_band, d.login_auth]),
+      [
+        ['living-room', 'KX20AC', '7', true],
+        ['garage', 'KR640-L', '2', false],
+        ['attic', 'KR1240-L', '7', true],
+        ['study', 'KT5G', '5', true],
+        ['porch', 'KX20G-300', '2', true],
+        ['office', 'KX20AC', '7', true],
+      ],
+    );
+    assert.deepEqual(loaded.routers, [{ ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' }]);
+    // the networks each device opens, where its layout fixes their BSSIDs: six for the KR1240
+    const attic = loaded.devices.find((d) => d.id === 'attic')!;
+    assert.deepEqual(
+      attic.hotspots.map((h) => `${h.band} ${h.bssid} ${h.ssid}`),
+      [
+        '2 0a:3d:71:56:78:9d Attic',
+        '2 0a:3d:71:56:78:9e Attic Guest',
+        '2 0a:3d:71:56:78:9f Attic IoT',
+        '5 0a:3d:71:56:78:9a Attic 5G',
+        '5 0a:3d:71:56:78:9b Attic 5G Guest',
+        '5 0a:3d:71:56:78:9c Attic 5G IoT',
+      ],
+    );
+    const garage = loaded.devices.find((d) => d.id === 'garage')!;
+    assert.deepEqual(
+      garage.hotspots.map((h) => h.bssid),
+      ['0a:3d:71:34:56:78', '0a:3d:71:34:56:79'],
+    );
+    assert.equal(loaded.devices.find((d) => d.id === 'office')!.login_user, 'root');
+  } finally {
+    await sim.close();
+  }
+});
+
+test("the native part's answer to the login table: taken, refused, none; the reset takes it back", async () => {
+  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const post = (name: string, body: unknown) =>
+    fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/ws`);
+  const answers: string[] = [];
+  ws.on('message', (m) => {
+    const v = JSON.parse(String(m)) as { type: string; text?: string };
+    if (v.type === 'a_ac_answer') answers.push(v.text ?? '');
+  });
+  await new Promise((ok) => ws.once('open', ok));
+  let id = 20;
+  const send = (record: Record<string, unknown>) =>
+    ws.send(
+      JSON.stringify({
+        type: 'a_ac',
+        subtype: record.up_subtype,
+        record: JSON.stringify({ up_type: 'lumo2', ...record }),
+      }),
+    );
+  /** The answers to one login table: those that came before the answer to a poll sent after it. */
+  const table = async () => {
+    id += 2;
+    answers.length = 0;
+    const cmdstr = `${id}#ac_set_login_info#1#1#0a:3d:71:12:ab:cb#admin#admin`;
+    send({ _id: id, up_subtype: 'ac_ex_mgmt_aps', cmd: 'ac_set_login_info', cmdstr });
+    send({ _id: id + 1, up_subtype: 'ac_get_aps_rsp', cmd: 'probe' });
+    for (let i = 0; i < 200 && !answers.some((a) => a.includes('"cmd":"probe"')); i++)
+      await new Promise((ok) => setTimeout(ok, 5));
+    return answers
+      .filter((a) => !a.includes('"cmd":"probe"'))
+      .map((a) => /"reply_msg":"([^"]*)"/.exec(a)?.[1]);
+  };
+  try {
+    assert.deepEqual(await table(), ['ok']);
+    assert.equal((await post('native', { login_table: 'refused' })).status, 200);
+    assert.deepEqual(await table(), ['failed']);
+    await post('native', { login_table: 'none' });
+    assert.deepEqual(await table(), []);
+    const bad = await post('native', { login_table: 'maybe' });
+    assert.equal(bad.status, 400);
+    await post('reset', {});
+    assert.deepEqual(await table(), ['ok']);
   } finally {
     ws.close();
     await sim.close();
