@@ -72,19 +72,6 @@ export function registerAcModules(host: AcHost): void {
     describeAc,
   );
 
-  // The page's notice that a device did not answer: the phone has nothing to do about it here, but
-  // it shows in the native log.
-  registerMethods(
-    'a_wifi',
-    {
-      not_get_ap_reply() {
-        host.log('a_wifi: a device did not answer (not_get_ap_reply)');
-        return '';
-      },
-    },
-    ([method = '']) => method,
-  );
-
   registerMethods(
     'a_lumo',
     {

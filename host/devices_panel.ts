@@ -1,10 +1,13 @@
-// The host panel's simulated devices: each one's name, login user and restart state, and its power,
-// faults and restart windows, switched through the simulator's control API. The list follows the
-// simulator's announcements, so tests and the panel agree.
+// The host panel's simulated devices: the scenario loaded, the native part's answer to the login
+// table, and each device's name, login user and restart state, with its power, faults and restart
+// windows, switched through the simulator's control API. The list follows the simulator's
+// announcements, so tests and the panel agree.
 import {
+  LOGIN_TABLE_ANSWERS,
   RESULT_FAULTS,
   type DeviceFaults as Faults,
   type DeviceSummary,
+  type DevicesReport,
   type DeviceWindows,
 } from '../sim/devices/summary';
 import { onSim } from './sim_link';
@@ -49,7 +52,12 @@ async function control(name: string, body: Record<string, unknown>): Promise<unk
   return v;
 }
 
-export function initDevicesPanel(box: HTMLElement, log: (line: string) => void): void {
+export function initDevicesPanel(
+  box: HTMLElement,
+  scenario: HTMLSelectElement,
+  login_table: HTMLSelectElement,
+  log: (line: string) => void,
+): void {
   const send = (name: string, body: Record<string, unknown>) =>
     control(name, body).catch((e: unknown) =>
       log(`host: ${name} refused: ${e instanceof Error ? e.message : String(e)}`),
@@ -101,13 +109,21 @@ export function initDevicesPanel(box: HTMLElement, log: (line: string) => void):
     );
   };
 
-  const render = (list: DeviceSummary[]) => {
+  login_table.replaceChildren(...LOGIN_TABLE_ANSWERS.map((a) => el('option', { value: a }, a)));
+  scenario.addEventListener('change', () => void send('scenario', { name: scenario.value }));
+  login_table.addEventListener('change', () => void send('native', { login_table: login_table.value }));
+
+  const render = (report: DevicesReport) => {
+    const list = report.devices ?? [];
     box.replaceChildren(...list.map(row));
     if (!list.length) box.textContent = 'none';
+    scenario.replaceChildren(...report.scenarios.map((n) => el('option', { value: n }, n)));
+    scenario.value = report.scenario;
+    login_table.value = report.native.login_table;
   };
-  onSim('sim_devices', (msg) => render((msg.devices as DeviceSummary[]) ?? []));
+  onSim('sim_devices', (msg) => render(msg as unknown as DevicesReport));
   void control('devices', {})
-    .then((v) => render((v as { devices: DeviceSummary[] }).devices))
+    .then((v) => render(v as DevicesReport))
     .catch(() => {
       box.textContent = 'the simulator does not answer';
     });

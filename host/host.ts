@@ -6,7 +6,9 @@ import { dispatchCall, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
 import { registerAcModules } from './ac_modules';
 import { initDevicesPanel } from './devices_panel';
+import { phone_wifi, registerWifiModule, set_phone_wifi } from './phone_wifi';
 import { registerShellModules } from './shell_modules';
+import { initWifiPanel } from './wifi_panel';
 
 const TOAST_SHORT_MS = 2000;
 const TOAST_LONG_MS = 3500;
@@ -28,12 +30,13 @@ function log(line: string): void {
   li.textContent = line;
   list.appendChild(li);
   while (list.children.length > LOG_LINES) list.firstElementChild?.remove();
-  // One scroll per frame: scrolling at every line forced a layout of the host inside each bridge call.
+  // One scroll per frame (scrolling at every line forced a layout of the host inside each bridge
+  // call), and only the log box scrolls: the host page itself stays where it is, with the phone in view.
   if (scrollPending) return;
   scrollPending = true;
   requestAnimationFrame(() => {
     scrollPending = false;
-    list.lastElementChild?.scrollIntoView({ block: 'nearest' });
+    list.scrollTop = list.scrollHeight;
   });
 }
 
@@ -78,11 +81,13 @@ const api: HostApi = {
   },
   toasts: [],
   calls: [],
+  wifi: { state: phone_wifi, set: set_phone_wifi },
 };
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;
 
 registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
+registerWifiModule(log);
 
 // --- panel ----------------------------------------------------------------------------------------
 
@@ -183,7 +188,8 @@ setInterval(() => {
 }, 1000);
 
 renderFiles();
-initDevicesPanel($('device-list'), log);
+initDevicesPanel($('device-list'), $('sim-scenario'), $('sim-login-table'), log);
+initWifiPanel($('wifi'), log);
 // "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
 // from "/" opens a page outside the app folder, such as the tests' fixture pages.
 startApp(new URLSearchParams(location.search).get('start') || 'index.html');

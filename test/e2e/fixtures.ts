@@ -5,8 +5,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
-import type { NativeCallRecord, StorageSeed, ToastRecord } from '../../host/api.ts';
-import { default_services } from '../../sim/default_services.ts';
+import type { NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
+import { default_services, named_scenarios } from '../../sim/default_services.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
@@ -33,6 +33,8 @@ export interface OpenPageOptions {
   /** The session (session storage "data_str"). */
   session?: SessionState;
   settings?: HostSettings;
+  /** The phone's Wi-Fi from the start: the network it is on, the lock. */
+  wifi?: Partial<WifiState>;
   /** Further native files. */
   files?: Record<string, string>;
   /** Further web view storage. */
@@ -69,7 +71,7 @@ export class Host {
     await this.page.addInitScript((s) => {
       if (window.top === window) (window as Window & { qmtSeed?: StorageSeed }).qmtSeed = s;
     }, seed);
-    await this.open({ start: withHtml(path), settings: opts.settings, files });
+    await this.open({ start: withHtml(path), settings: opts.settings, wifi: opts.wifi, files });
     await this.waitReady();
     return this.app();
   }
@@ -79,20 +81,26 @@ export class Host {
    * start at `start` (a page of the app, or a path from "/" for a fixture page).
    */
   async open(
-    opts: { start?: string; settings?: HostSettings; files?: Record<string, string> } = {},
+    opts: {
+      start?: string;
+      settings?: HostSettings;
+      wifi?: Partial<WifiState>;
+      files?: Record<string, string>;
+    } = {},
   ): Promise<void> {
-    const { settings = {}, files = {} } = opts;
+    const { settings = {}, wifi = {}, files = {} } = opts;
     this.audit.planted.push(files);
     await this.page.addInitScript(
-      ({ settings, files }) => {
+      ({ settings, wifi, files }) => {
         // Once per test: a reload of the host must not put back files that the app has changed.
         if (window.top !== window || localStorage.getItem('qmt.test.seeded')) return;
         localStorage.setItem('qmt.test.seeded', '1');
         const prev = JSON.parse(localStorage.getItem('qmt.host.settings') ?? '{}') as object;
         localStorage.setItem('qmt.host.settings', JSON.stringify({ ...prev, ...settings }));
+        localStorage.setItem('qmt.host.wifi', JSON.stringify(wifi));
         for (const [name, text] of Object.entries(files)) localStorage.setItem(`qmt.host.file.${name}`, text);
       },
-      { settings, files },
+      { settings, wifi, files },
     );
     const q = opts.start ? `?start=${encodeURIComponent(opts.start)}` : '';
     await this.page.goto(`${this.sim.url}/${q}`);
@@ -178,6 +186,40 @@ export class Host {
     mkdirSync(dir, { recursive: true });
     await this.page.locator('.phone-screen').screenshot({ path: join(dir, `${name}.png`) });
     this.info?.annotations.push({ type: 'shot', description: name });
+  }
+
+  /** Changes the phone's Wi-Fi as the panel does: the fields given (a bad BSSID fails the test). */
+  setWifi(patch: Partial<WifiState>): Promise<WifiState> {
+    return this.page.evaluate(
+      (p) => (window as unknown as { qmtHost: { wifi: { set(p: object): WifiState } } }).qmtHost.wifi.set(p),
+      patch,
+    );
+  }
+
+  wifi(): Promise<WifiState> {
+    return this.page.evaluate(() =>
+      (window as unknown as { qmtHost: { wifi: { state(): WifiState } } }).qmtHost.wifi.state(),
+    );
+  }
+
+  /** A control route of the simulator (POST /__sim/<name>); fails the test when it is refused. */
+  async control(name: string, body: Record<string, unknown> = {}): Promise<unknown> {
+    const r = await fetch(`${this.sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+    const v = (await r.json()) as unknown;
+    expect(r.ok, JSON.stringify(v)).toBe(true);
+    return v;
+  }
+
+  /** Loads a named scenario of the simulator; its reset goes back to it. */
+  async loadScenario(name: keyof typeof named_scenarios): Promise<void> {
+    await this.control('scenario', { name });
+    // its devices' secrets are audited too
+    this.audit.planted.push(named_scenarios[name]());
+  }
+
+  /** Moves the simulator's clock on. */
+  async advanceSim(ms: number): Promise<void> {
+    await this.control('clock/advance', { ms });
   }
 
   nativeFile(name: string): Promise<string | null> {
@@ -332,6 +374,8 @@ export const test = base.extend<{ host: Host; audit: Audit }, { sim: Sim }>({
     { auto: true },
   ],
   host: async ({ page, sim, audit }, use, info) => {
+    // The worker's simulator may have another scenario loaded from an earlier test.
+    await fetch(`${sim.url}/__sim/scenario`, { method: 'POST', body: JSON.stringify({ name: 'default' }) });
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
     await use(new Host(page, sim, audit, info));
   },
