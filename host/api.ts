@@ -32,6 +32,8 @@ export interface HostApi {
   callPage(name: string, ...args: string[]): boolean;
   toasts: ToastRecord[];
   calls: NativeCallRecord[];
+  /** The page functions the native part called with its late answers, in order. */
+  callbacks: { name: string; args: string[] }[];
   /** The phone's Wi-Fi: read it, or change the fields given (a bad BSSID throws). */
   wifi: { state(): WifiState; set(patch: Partial<WifiState>): WifiState };
 }

@@ -70,6 +70,7 @@ const api: HostApi = {
   },
   callPage(name, ...args) {
     if (name.startsWith('TAG:')) return false;
+    api.callbacks.push({ name, args });
     const w = appWindow();
     const fn = w?.[name];
     if (typeof fn !== 'function') {
@@ -81,6 +82,7 @@ const api: HostApi = {
   },
   toasts: [],
   calls: [],
+  callbacks: [],
   wifi: { state: phone_wifi, set: set_phone_wifi },
 };
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;

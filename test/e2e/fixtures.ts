@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
-import type { NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
+import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
 import { default_services, named_scenarios } from '../../sim/default_services.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
@@ -140,6 +140,28 @@ export class Host {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { calls: NativeCallRecord[] } }).qmtHost.calls,
     );
+  }
+
+  /**
+   * Waits until every call of `a_ac` so far has had its answer (the simulator answers each command and
+   * poll once, unless a test switched an answer off).
+   */
+  async settle(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(() => {
+          const h = (window as unknown as { qmtHost: HostApi }).qmtHost;
+          const sent = h.calls.filter((c) => c.module === 'a_ac').length;
+          return h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent;
+        }),
+      )
+      .toBe(true);
+  }
+
+  /** Moves the page's clock on and waits for the answers of what the page sent meanwhile. */
+  async runFor(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+    await this.settle();
   }
 
   toasts(): Promise<ToastRecord[]> {
