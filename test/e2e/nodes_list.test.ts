@@ -3,6 +3,7 @@
 // the login table, the devices and the search, and the phone held on a device's own hotspot.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SearchRequest } from '../../www/common/handover_types.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
 import { expect, test, type Host, type OpenPageOptions } from './fixtures';
 import { sessionState, storedConfig } from './state';
@@ -66,13 +67,11 @@ async function session(host: Host): Promise<SessionState> {
 }
 
 /** A session in which a search request waits; the device list is built from the stored devices. */
-function requested(info: Record<string, unknown>): SessionState {
+function requested(info: SearchRequest): SessionState {
   const s = sessionState([], { info });
   delete s.ui.aplist_cfg;
   return s;
 }
-
-const aps = async (host: Host) => ((await session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps;
 
 test.describe('device search', () => {
   for (const lang of ['en', 'zhcn'] as const) {
@@ -142,7 +141,7 @@ test.describe('device search', () => {
     expect(await host.appPath()).toBe('/www/nodes_list.html');
   });
 
-  test('a direct onboarding: the online list opens once the device answers; the device off, the long toast', async ({
+  test('a direct onboarding: the online list opens once its device answers, the phone held on its hotspot', async ({
     host,
     page,
   }) => {
