@@ -120,7 +120,7 @@ test.describe('device search', () => {
 
       // the next arrival in the session: a redraw from the session list, nothing sent
       const before = (await host.calls()).length;
-      await app.evaluate(() => location.reload());
+      await app.goto(app.url());
       await host.waitReady();
       await expect(host.app().locator('#counts .badge')).toHaveText(['5', '2']);
       expect((await host.calls()).slice(before).filter((c) => c.module === 'a_ac')).toEqual([]);
