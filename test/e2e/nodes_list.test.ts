@@ -1,6 +1,7 @@
 // The device search page against the "search" scenario, through the host, on fake clocks on both
 // sides: the first arrival and the next, an empty list, a direct onboarding's request, the faults of
-// the login table, the devices and the search, and the phone held on a device's own hotspot.
+// the login table, the devices and the search, the phone held on a device's own hotspot, and a full
+// search of the big installation ("fifty").
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SearchRequest } from '../../www/common/handover_types.ts';
@@ -39,7 +40,7 @@ async function open(
 
 /** Runs the page's clock on until the search has ended (its waiting dialog closed). */
 async function until_idle(host: Host, step = 200): Promise<void> {
-  for (let i = 0; i < 60 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
+  for (let i = 0; i < 120 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
   await expect(host.page.locator('#waiting')).toBeHidden();
 }
 
@@ -279,6 +280,18 @@ test.describe('device search', () => {
       expect((s.ui.aplist_cfg as { cur_conn_mode: string }).cur_conn_mode).toBe('router');
     });
   }
+
+  test('the big installation: a full search counts its 50 devices online', async ({ host, page }) => {
+    await host.loadScenario('fifty');
+    await page.clock.install();
+    await host.openPage('nodes_list', { stored: storedConfig([]) });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.settle();
+    await until_idle(host);
+    expect((await sent(host)).map((c) => c.cmd)).toEqual(['ac_search']);
+    expect(await counts(host)).toEqual(['50', '0']);
+    expect(await toasts(host)).toEqual([]);
+  });
 
   test('the without-router picture opens the direct settings of the device the phone is held on', async ({
     host,
