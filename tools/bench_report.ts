@@ -174,7 +174,7 @@ function page_rows(p: PageRow): string[][] {
       `${kb(s.gzip)} gz`,
       '',
       '',
-      `${s.raw <= s.limit ? 'within' : 'over'} (≤ ${kb(s.limit)}${s.exception ? ', own limit' : ''})`,
+      `${s.shipped <= s.limit ? 'within' : 'over'} (≤ ${kb(s.limit)} shipped${s.exception ? ', own limit' : ''})`,
     ]);
   }
   if (a.not_ready || b.not_ready) {

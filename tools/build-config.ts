@@ -25,12 +25,7 @@ export const statefulModules: string[] = [
 ];
 
 /**
- * Pages whose bundle may be larger than an ordinary page's (60 KB unminified, tools/checks.ts): the
- * page below www/ (e.g. 'raruZU/upgrade.html') → its own limit in bytes, unminified, with a comment
- * saying why. The place for a page that must carry a protocol library; every other page stays small.
+ * Pages whose bundle may be larger than an ordinary page's (60 KB as shipped, tools/checks.ts): the
+ * page that must carry a protocol library names its own limit here, saying why.
  */
-export const pageBundleLimits: Record<string, number> = {
-  // The device search carries the whole device link: the command channel, the reply dispatch with its
-  // reconnection watch, and the parser of the device information text (about 65 KB of it).
-  'nodes_list.html': 100 * 1024,
-};
+export const pageBundleLimits: Record<string, number> = {};

@@ -212,9 +212,20 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
 
   const entries = pageEntries();
   const raw = await rawSizes([...entries, ...runtimeModules.map((m) => join(www, m))]);
+
+  // Everything is bundled before anything is written, so that a failure leaves the last build whole.
+  const pages = await esbuild.build({
+    ...common,
+    entryPoints: entries,
+    outbase: www,
+    outdir: join(out, 'www'),
+  });
+  const shipped = new Map(
+    Object.entries(pages.metafile!.outputs).map(([f, o]) => [posix(relative(root, f)), o.bytes]),
+  );
   const pageSizes = entries.map((e) => {
     const page = posix(relative(www, e)).replace(/\.ts$/, '.html');
-    return { page, raw: raw.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
+    return { page, bytes: shipped.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
   });
   const configFile = join(root, 'tools', 'build-config.ts');
   const sizeFindings = checkBundleSizes(
@@ -225,13 +236,6 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   );
   if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
 
-  // Everything is bundled before anything is written, so that a failure leaves the last build whole.
-  const pages = await esbuild.build({
-    ...common,
-    entryPoints: entries,
-    outbase: www,
-    outdir: join(out, 'www'),
-  });
   const modules = await esbuild.build({
     ...common,
     entryPoints: runtimeModules.map((m) => join(www, m)),
@@ -257,7 +261,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
 
   if (!printSizes) return;
   console.log(
-    `Built bundles (raw: unminified, at most ${PAGE_BUNDLE_LIMIT / 1024} KB for a page; shipped: as written):`,
+    `Built bundles (raw: unminified; shipped: as written, at most ${PAGE_BUNDLE_LIMIT / 1024} KB for a page):`,
   );
   report([
     ...sizeRows(pages.metafile!, raw),

@@ -177,14 +177,17 @@ export function checkPageMark(file: string, text: string, bundle: string): Findi
   ];
 }
 
-/** The largest unminified bundle of an ordinary page. */
+/**
+ * The largest bundle of an ordinary page, as it ships (minified): what the web view loads and parses
+ * at every tap. The unminified size is shown beside it, but indentation and long names never ship.
+ */
 export const PAGE_BUNDLE_LIMIT = 60 * 1024;
 
 export interface BundleSize {
   /** The page below www/, e.g. "raruZU/ap.html". */
   page: string;
-  /** The bundle's size in bytes, unminified. */
-  raw: number;
+  /** The bundle's size in bytes, as shipped. */
+  bytes: number;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -201,19 +204,19 @@ export function checkBundleSizes(
   configText = '',
 ): Finding[] {
   const found: Finding[] = [];
-  for (const { page, raw } of sizes) {
+  for (const { page, bytes } of sizes) {
     const own = limits[page];
     const limit = own ?? PAGE_BUNDLE_LIMIT;
-    if (raw <= limit) continue;
+    if (bytes <= limit) continue;
     const bundle = page.replace(/\.html$/, '.js');
     found.push({
       file: `www/${page.replace(/\.html$/, '.ts')}`,
       line: 1,
       message:
         own === undefined
-          ? `the bundle ${bundle} is ${kb(raw)} unminified, over the page limit of ${kb(limit)}; split it ` +
+          ? `the bundle ${bundle} is ${kb(bytes)} as shipped, over the page limit of ${kb(limit)}; split it ` +
             `(a page that must carry a protocol library gets its own limit in pageBundleLimits, ${configFile})`
-          : `the bundle ${bundle} is ${kb(raw)} unminified, over its own limit of ${kb(limit)} ` +
+          : `the bundle ${bundle} is ${kb(bytes)} as shipped, over its own limit of ${kb(limit)} ` +
             `(pageBundleLimits, ${configFile}); split it, or raise that limit saying why`,
     });
   }

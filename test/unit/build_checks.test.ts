@@ -84,24 +84,24 @@ test('the page:script mark must stand directly before the page bundle', () => {
 test('a page bundle over its limit fails, and a page named in the limits gets its own', () => {
   const over = PAGE_BUNDLE_LIMIT + 1;
   const config = "export const pageBundleLimits = {\n  'raruZU/upgrade.html': 90 * 1024,\n};\n";
-  const cases: [string, { page: string; raw: number }[], Record<string, number>, string[]][] = [
-    ['at the limit', [{ page: 'main.html', raw: PAGE_BUNDLE_LIMIT }], {}, []],
-    ['over the limit', [{ page: 'raruZU/ap.html', raw: over }], {}, ['www/raruZU/ap.ts:1']],
+  const cases: [string, { page: string; bytes: number }[], Record<string, number>, string[]][] = [
+    ['at the limit', [{ page: 'main.html', bytes: PAGE_BUNDLE_LIMIT }], {}, []],
+    ['over the limit', [{ page: 'raruZU/ap.html', bytes: over }], {}, ['www/raruZU/ap.ts:1']],
     [
       'own limit honoured',
-      [{ page: 'raruZU/upgrade.html', raw: 80 * 1024 }],
+      [{ page: 'raruZU/upgrade.html', bytes: 80 * 1024 }],
       { 'raruZU/upgrade.html': 90 * 1024 },
       [],
     ],
     [
       'over its own limit',
-      [{ page: 'raruZU/upgrade.html', raw: 91 * 1024 }],
+      [{ page: 'raruZU/upgrade.html', bytes: 91 * 1024 }],
       { 'raruZU/upgrade.html': 90 * 1024 },
       ['www/raruZU/upgrade.ts:1'],
     ],
     [
       'a limit for no page',
-      [{ page: 'main.html', raw: 1 }],
+      [{ page: 'main.html', bytes: 1 }],
       { 'raruZU/upgrade.html': 90 * 1024 },
       ['tools/build-config.ts:2'],
     ],
@@ -114,6 +114,6 @@ test('a page bundle over its limit fails, and a page named in the limits gets it
       name,
     );
   }
-  const [f] = checkBundleSizes([{ page: 'main.html', raw: 61 * 1024 }], {});
-  assert.match(f!.message, /main\.js is 61\.0 KB unminified, over the page limit of 60\.0 KB/);
+  const [f] = checkBundleSizes([{ page: 'main.html', bytes: 61 * 1024 }], {});
+  assert.match(f!.message, /main\.js is 61\.0 KB as shipped, over the page limit of 60\.0 KB/);
 });
