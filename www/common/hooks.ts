@@ -16,6 +16,16 @@ export interface PageHooks {
   /** The phone's back key, when the page handles it itself. */
   myGoBack(): void;
 
+  // --- the phone's Wi-Fi and QR scanner: the native part calls these by name ---
+  /** A phone scan (`PhoneScanList` text), by the name a scan request passed. */
+  update_wifi_list(text: string): void;
+  /** A phone scan, by the name the hotspot list passes. */
+  get_old_wifi_list(text: string): void;
+  /** A join with a password failed: its SSID and, for a configured node, the node's index (decimal). */
+  _werr(ssid: string, index?: string): void;
+  /** The QR scanner's text; none at all when the scan was cancelled. */
+  getQRCode(text?: string): void;
+
   // --- device commands: the channel's intake and the reply dispatch ---
   /** The native part's late answers of `a_ac` and `a_lumo`, one text each (module android). */
   replyForCmd(text: string): void;

@@ -39,6 +39,42 @@ export interface NativeMethods {
   };
   /** The phone's Wi-Fi. */
   a_wifi: {
+    /** One of the six state texts (`WifiStateText`). */
+    getWifiStatus(): string;
+    /** Switches the phone's Wi-Fi on; the answer is not read (the state poll watches the effect). */
+    openWifi(): string;
+    /**
+     * Scans; the answer is not read. When the scan is done the native part calls the named page
+     * function with one `PhoneScanList` text (the empty text, or "null", when it has none); it may call
+     * it more than once, or not at all. `min_signal`: the lowest signal in percent, "10".
+     */
+    scanWifi(callback: TextCallback, min_signal: string): string;
+    /** The phone's latest scan as a `PhoneScanList` text, or "". The hotspot list passes "60". */
+    getScanResults(arg: string): string;
+    /** The BSSID under which the SSID stands in the phone's latest scan; "" when it does not. */
+    check_if_ssid_scaned(ssid: string): string;
+    /**
+     * Starts a join with a password: "ok", or "cfg_ok" when the target is a configured node, once the
+     * join has started; "failed" when the native part refuses the target. The outcome comes later: the
+     * phone on the network (the state poll sees it), or `_werr(ssid[, node index])` for a wrong
+     * password.
+     */
+    try_to_conn_hotspot(ssid: string, password: string, auth: string, bssid: string): string;
+    /** Starts a join through a saved network, by its id as decimal text; the answer is not read. */
+    to_conn_exist_wifi(network_id: string): string;
+    /** A `SavedConfigCheck` text: "cur_connected", or {networkId, canEdit}. */
+    check_the_config(bssid: string, ssid: string): string;
+    /** A `CfgNodeCheck` text: {is_cfgnode, networkId}. */
+    check_is_cfgnode(bssid: string, ssid: string): string;
+    /**
+     * A `CfgNodeInfo` text of one configured node, "" when there is none: `choice` -1 the setting in
+     * use, 0 the old one, 1 the new one.
+     */
+    get_cfg_node_info(index: number, ssid: string, choice: -1 | 0 | 1): string;
+    /** Keeps the password for one setting of a configured node (0 old, 1 new): "ok", else not kept. */
+    set_cfg_node(index: number, use_new: number, password: string): string;
+    /** The password the phone keeps for the network of this BSSID; "" when it keeps none. */
+    get_cfg_conn_pwd(bssid: string): string;
     /** The BSSID of the phone's current Wi-Fi, colon form; "" or "02:00:00:00:00:00" when none. */
     getCurConnBssid(): string;
     /** The SSID of the phone's current Wi-Fi, as the phone has it. */
@@ -67,6 +103,76 @@ export interface NativePlain {
   /** Opens the waiting dialog of the kind. */
   a_showDialog(kind: string, text: string): string;
   a_hideDialog(): string;
+  /**
+   * Opens the phone's QR scanner; later the native part calls the named page function with the
+   * scanned text, or with no text at all when the scan was cancelled.
+   */
+  a_scanQRCode(callback: 'getQRCode'): string;
+  /** Hands the phone's back key to the native part (the home screen's). */
+  a_doCancel(): string;
+}
+
+/** The phone's Wi-Fi states, as `getWifiStatus` answers them (compared exactly). */
+export const WIFI_STATES = [
+  'WIFI_STATE_DISABLING',
+  'WIFI_STATE_DISABLED',
+  'WIFI_STATE_ENABLING',
+  'WIFI_STATE_ENABLED',
+  'WIFI_STATE_CONNECTED',
+  'WIFI_STATE_UNKNOWN',
+] as const;
+export type WifiStateText = (typeof WIFI_STATES)[number];
+
+/**
+ * One hotspot of the phone's scan. Every member may be missing: `bssid` (a hidden BSSID reads as
+ * none), and `ssid` is "" for a hidden network.
+ */
+export interface PhoneScanEntry {
+  ssid?: string;
+  /** Colon form. */
+  bssid?: string;
+  /** "2.4G" or "5G". */
+  band?: string;
+  /** dBm, a number or a numeric text with its sign. */
+  rssi?: number | string;
+  /** Percent, a number or a numeric text. */
+  signal?: number | string;
+  /** "OPEN", "WEP", "WPAPSK", "WPA2PSK", "WPAPSK-WPA2PSK", ... */
+  auth?: string;
+  /** "AES", "TKIP", "NONE" or "". */
+  encrypt?: string;
+  channel?: number | string;
+}
+
+/** The phone's scan as the native part hands it over: one JSON object text. */
+export interface PhoneScanList {
+  hotspots: PhoneScanEntry[];
+}
+
+/** What the phone keeps for a network (`check_the_config`), when it is not the one the phone is on. */
+export interface SavedConfigRecord {
+  /** The phone's id of its saved network; -1 or "-1": none. */
+  networkId: number | string;
+  /** true or 1: the app may replace the saved password; false or 0: only the phone's settings may. */
+  canEdit: boolean | number;
+}
+
+/** The answer of `check_the_config`: "cur_connected" (the phone is on that network now) or a record. */
+export type SavedConfigCheck = 'cur_connected' | SavedConfigRecord;
+
+/** The answer of `check_is_cfgnode`. */
+export interface CfgNodeCheck {
+  is_cfgnode: 0 | 1 | '0' | '1';
+  networkId: number | string;
+}
+
+/** The answer of `get_cfg_node_info`: one setting of a configured node. */
+export interface CfgNodeInfo {
+  ssid: string;
+  auth: string;
+  pwd: string;
+  /** 0 the old setting, 1 the new one. */
+  useNew: 0 | 1;
 }
 
 export type MethodModule = keyof NativeMethods;

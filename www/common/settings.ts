@@ -5,4 +5,9 @@ export const SETTINGS = {
   factoryLogin: { username: 'admin', password: 'admin' },
   /** The password of a device's own hotspots out of the box, eight digits fixed by its firmware. */
   factoryHotspotPassword: '12345678',
+  /**
+   * The maker's content server, put before its paths ("/qmt/..."). The empty text is the origin the
+   * pages come from: in the desktop host the simulator, so that each test worker has its own.
+   */
+  contentServer: '',
 } as const;
