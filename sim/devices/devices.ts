@@ -2,15 +2,21 @@
 // for it and its restarts. Built from a scenario, and built again from it at every reset.
 import type { SimClock } from '../clock.ts';
 import { sim_has_band, sim_hotspot_bssid, sim_post_mac, type SimDeviceState } from './info_text.ts';
-import type { Scenario } from './scenario.ts';
+import { join_verdict, networks_of, reach_of, type Air, type RadioPatch } from './networks.ts';
+import type { Scenario, ScenarioRouter } from './scenario.ts';
+import { HOME_ROUTER } from '../scenarios/home_router.ts';
 import {
   RESULT_FAULTS,
   type DeviceFaults,
   type DeviceSummary,
   type DeviceWindows,
+  type JoinVerdict,
   type OwnHotspotSummary,
+  type PhoneLink,
+  type PhoneReach,
   type ResultFault,
   type SimRouter,
+  type WifiNetwork,
 } from './summary.ts';
 
 export type { DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
@@ -49,22 +55,32 @@ function uptime_text(s: number): string {
   return `${days} day ${two(Math.floor(s / 3600) % 24)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
 }
 
-/** The own hotspots of a device whose BSSID its layout fixes, band by band. */
+/** The own hotspots a device runs, band by band, each with its BSSID. */
 export function own_hotspots(s: SimDeviceState): OwnHotspotSummary[] {
   const out: OwnHotspotSummary[] = [];
   for (const band of ['2', '5'] as const) {
     const b = band === '5' ? s.bands._5g : s.bands._2g;
     b?.hotspots.forEach((h, slot) => {
-      const bssid = sim_hotspot_bssid(s, band, slot);
-      if (bssid && !h.off && !b.radio_off) out.push({ band, ssid: h.ssid, bssid });
+      if (!h.off && !b.radio_off) out.push({ band, ssid: h.ssid, bssid: sim_hotspot_bssid(s, band, slot) });
     });
   }
   return out;
 }
 
+/** Where the phone is before its host tells: on the home router, with its mobile network on. */
+export const PHONE_AT_START: Readonly<PhoneLink> = {
+  bssid: HOME_ROUTER.bssid,
+  ssid: HOME_ROUTER.ssid,
+  mobile_data: true,
+};
+
 export class SimDevices {
   private list: SimDevice[] = [];
-  private nets: SimRouter[] = [];
+  private nets: ScenarioRouter[] = [];
+  /** What tests set of the networks' radio, by BSSID in lower case. */
+  private radio = new Map<string, RadioPatch>();
+  /** The phone's network, as its host last told it. */
+  private phone: PhoneLink = { ...PHONE_AT_START };
 
   constructor(
     private readonly scenario: () => Scenario,
@@ -80,7 +96,8 @@ export class SimDevices {
     for (const d of this.list) d.down?.cancel();
     const now = this.clock.now();
     const scenario = this.scenario();
-    this.nets = (scenario.routers ?? []).map((r) => ({ ...r }));
+    this.nets = (scenario.routers ?? []).map((r) => ({ ...r, attached: [...r.attached] }));
+    this.radio.clear();
     this.list = scenario.devices.map((d) => ({
       id: d.id,
       // Deep copies: what the app changes on a device must not change the scenario.
@@ -99,9 +116,82 @@ export class SimDevices {
     return this.list;
   }
 
-  /** The scenario's routers. */
+  /** The scenario's routers, as the report tells them: without their passwords. */
   routers(): SimRouter[] {
-    return this.nets.map((r) => ({ ...r }));
+    return this.nets.map((r) => ({
+      ssid: r.ssid,
+      bssid: r.bssid,
+      internet: r.internet,
+      attached: [...r.attached],
+    }));
+  }
+
+  private air(): Air {
+    const devices = this.list.map((d) => ({ id: d.id, state: d.state, on_air: d.power && !d.down }));
+    return { routers: this.nets, devices, radio: this.radio };
+  }
+
+  /** Every network of the scenario, with its signal and whether the phone is in its range. */
+  networks(): WifiNetwork[] {
+    return networks_of(this.air());
+  }
+
+  /** Sets a network's signal at the phone, or takes it out of the phone's range (or back). */
+  set_radio(bssid: string, patch: Record<string, unknown>): WifiNetwork {
+    const key = bssid.toLowerCase();
+    if (!this.networks().some((n) => n.bssid === key)) throw new Error(`no network ${JSON.stringify(bssid)}`);
+    const next: RadioPatch = { ...this.radio.get(key) };
+    for (const [k, v] of Object.entries(patch)) {
+      if (k === 'signal') {
+        if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 100) {
+          throw new Error('signal must be a whole number of percent, 0 to 100');
+        }
+        next.signal = v;
+      } else if (k === 'in_range') {
+        if (typeof v !== 'boolean') throw new Error('in_range must be true or false');
+        next.in_range = v;
+      } else throw new Error(`no radio setting ${JSON.stringify(k)}`);
+    }
+    this.radio.set(key, next);
+    return this.networks().find((n) => n.bssid === key) as WifiNetwork;
+  }
+
+  /** The phone's network as its host tells it; true when that changed anything. */
+  set_phone(link: PhoneLink): boolean {
+    const same =
+      link.bssid.toLowerCase() === this.phone.bssid.toLowerCase() &&
+      link.ssid === this.phone.ssid &&
+      link.mobile_data === this.phone.mobile_data;
+    this.phone = { ...link };
+    return !same;
+  }
+
+  /** The phone back where it starts, as at a reset of the simulator. */
+  reset_phone(): void {
+    this.phone = { ...PHONE_AT_START };
+  }
+
+  /** What the phone's network reaches now. */
+  reach(): PhoneReach {
+    return reach_of(this.air(), this.phone);
+  }
+
+  /**
+   * Whether the phone's network reaches the device (its power and faults apart): the one question the
+   * device channel and the web consoles ask before a device hears anything.
+   */
+  reachable(id: string): boolean {
+    return this.reach().reaches.includes(id);
+  }
+
+  /** The phone can reach the internet, and so the maker's content server. */
+  way_out(): boolean {
+    return this.reach().way_out;
+  }
+
+  /** How a join of the phone ends: its network and the password decide. */
+  join(bssid: string, ssid: string, password: string): { verdict: JoinVerdict; network?: WifiNetwork } {
+    return join_verdict(this.air(), bssid, ssid, password);
   }
 
   get(id: string): SimDevice {
@@ -116,9 +206,9 @@ export class SimDevices {
     return this.list.find((d) => sim_post_mac(d.state) === p) ?? this.list.find((d) => d.state.ip === ip);
   }
 
-  /** Whether it hears and answers: powered, not silenced by a fault, not away restarting. */
+  /** Whether it hears and answers: powered, not silenced by a fault, not away restarting, on the phone's network. */
   present(d: SimDevice): boolean {
-    return d.power && !d.faults.no_answer && !d.down;
+    return d.power && !d.faults.no_answer && !d.down && this.reachable(d.id);
   }
 
   /** Its state as it reports it now: the uptime counted on the simulator's clock. */

@@ -246,12 +246,12 @@ export function sim_post_mac(s: SimDeviceState): string {
 }
 
 /**
- * The BSSID of own SSID `slot` on a band, where the firmware's layout fixes one: the A0 block and the
+ * The BSSID of own SSID `slot` on a band where the firmware's layout fixes one: the A0 block and the
  * KR1240 models run 5 GHz from the base and 2.4 GHz from base + 3; the KR640 and KR1840 models run
  * 2.4 GHz from the base; other devices fix only SSID 0 (5 GHz at the base, 2.4 GHz at base + 2 beside
  * a 5 GHz radio, else at the base). Undefined where the layout fixes none.
  */
-export function sim_hotspot_bssid(s: SimDeviceState, band: '2' | '5', slot: number): string | undefined {
+export function layout_bssid(s: SimDeviceState, band: '2' | '5', slot: number): string | undefined {
   const p = low24(sim_post_mac(s));
   const has = sim_has_band(s);
   if ((p >= 0xa00000 && p <= 0xa0fffa) || s.model === 'KR1240-L' || s.model === 'KR1240-H') {
@@ -263,6 +263,20 @@ export function sim_hotspot_bssid(s: SimDeviceState, band: '2' | '5', slot: numb
   if (slot !== 0) return undefined;
   if (band === '5') return maker_address(p);
   return maker_address(has === '7' ? p + 2 : p);
+}
+
+/**
+ * The BSSID of own SSID `slot` on a band, as the device runs it and writes it into its text: the
+ * layout's, and where the layout leaves the slot open one of the simulator's own: the base's last
+ * five octets under a locally administered first octet that tells band and slot apart (02, 12, 22 for
+ * 2.4 GHz, 32, 42, 52 for 5 GHz). So no two hotspots share one, and the app's rules, which know only
+ * the maker's prefix, never take it for any device's own.
+ */
+export function sim_hotspot_bssid(s: SimDeviceState, band: '2' | '5', slot: number): string {
+  const fixed = layout_bssid(s, band, slot);
+  if (fixed) return fixed;
+  const first = (0x02 + 0x10 * ((band === '5' ? 3 : 0) + slot)).toString(16).padStart(2, '0');
+  return first + sim_post_mac(s).slice(2);
 }
 
 /**
@@ -372,8 +386,7 @@ function band_lines(s: SimDeviceState, code: '2' | '5', band: SimBand, w: Return
       w.raw(key, h.wpa_psk),
       w.raw(key, keys),
     ];
-    const bssid = sim_hotspot_bssid(s, code, k);
-    if (bssid) f.push(bssid);
+    f.push(sim_hotspot_bssid(s, code, k));
     lines.push([key, f.join(w.sep)]);
   });
   return lines;

@@ -13,7 +13,6 @@ import {
   type SimTime,
   type SimUplink,
 } from './info_text.ts';
-import type { SimRouter } from './summary.ts';
 
 export interface ScenarioDevice {
   /** How tests and the host panel name the device. */
@@ -25,10 +24,28 @@ export interface ScenarioDevice {
   search_form?: 'full' | 'mini';
 }
 
+/** One of the user's routers: a network the phone can be on that is no device's. */
+export interface ScenarioRouter {
+  ssid: string;
+  bssid: string;
+  /** Its WPA password; "" for an open network. */
+  password: string;
+  /** It has a way out to the internet. */
+  internet: boolean;
+  /** The devices on its network, by id (wired, or repeating it): a phone on it reaches them. */
+  attached: string[];
+  /** "2" 2.4 GHz (the default) or "5". */
+  band?: '2' | '5';
+  channel?: number;
+  hidden?: boolean;
+  /** Signal in percent at the phone, 80 by default. */
+  signal?: number;
+}
+
 export interface Scenario {
   devices: ScenarioDevice[];
-  /** The user's routers: networks the phone can be on that are no device's. */
-  routers?: SimRouter[];
+  /** The user's routers, each with the devices on its network. */
+  routers?: ScenarioRouter[];
 }
 
 export interface DeviceSpec {

@@ -63,11 +63,54 @@ export interface OwnHotspotSummary {
   bssid: string;
 }
 
-/** A router of the scenario: a network the phone can be on that is no device's. */
+/** A router of the scenario, as the report tells it: a network that is no device's (its password stays in the simulator). */
 export interface SimRouter {
   ssid: string;
   bssid: string;
+  /** It has a way out to the internet. */
+  internet: boolean;
+  /** The devices on its network, by id: the ones a phone on it reaches. */
+  attached: string[];
 }
+
+/** A Wi-Fi network the phone's radio sees: a router of the scenario, or a device's own hotspot. */
+export interface WifiNetwork {
+  /** Its SSID, also when it hides it (a scan then shows ""). */
+  ssid: string;
+  bssid: string;
+  band: '2.4G' | '5G';
+  channel: number;
+  /** "OPEN", "WEP", "WPAPSK", "WPA2PSK", "WPAPSKWPA2PSK". */
+  auth: string;
+  /** "NONE", "WEP", "AES", "TKIP", "TKIPAES". */
+  encrypt: string;
+  hidden: boolean;
+  /** Signal in percent (0 to 100), and the same in dBm. */
+  signal: number;
+  rssi: number;
+  /** False when the phone is out of its range: no scan shows it and no join reaches it. */
+  in_range: boolean;
+  owner: { kind: 'router' } | { kind: 'device'; id: string; band: '2' | '5'; slot: number };
+}
+
+/** What the host tells the simulator of the phone: the network it is on ("" none), its mobile network. */
+export interface PhoneLink {
+  bssid: string;
+  ssid: string;
+  /** The phone's own network switch: a way out while it is on no Wi-Fi. */
+  mobile_data: boolean;
+}
+
+/** What the phone's network reaches. */
+export interface PhoneReach extends PhoneLink {
+  /** The devices on the phone's network, by id (power and faults apart). */
+  reaches: string[];
+  /** The phone has a way out to the internet: the content server answers. */
+  way_out: boolean;
+}
+
+/** How a join attempt ends, as the network itself decides it. */
+export type JoinVerdict = 'joined' | 'wrong_password' | 'not_in_range';
 
 /** What the native part answers to the login table ("ac_set_login_info"). */
 export const LOGIN_TABLE_ANSWERS = ['taken', 'refused', 'none'] as const;
@@ -83,6 +126,9 @@ export interface NativeSwitches {
 export interface DevicesReport {
   devices: DeviceSummary[];
   routers: SimRouter[];
+  /** Every network of the scenario, the ones out of the phone's range too. */
+  networks: WifiNetwork[];
+  phone: PhoneReach;
   /** The name of the scenario loaded ("" for one without a name), and the names that can be loaded. */
   scenario: string;
   scenarios: string[];

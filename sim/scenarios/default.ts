@@ -1,17 +1,21 @@
 // The devices that `npm start` and the browser tests find: a dual-band repeater of current firmware,
-// repeating the user's router, and a 2.4 GHz repeater whose firmware has no login authentication.
-// The living room keeps the factory login pair; the garage has a login and a hotspot password of its
-// own. A factory reset names them by their model. The user's router is the one network of the
-// scenario that is no device's.
+// repeating the user's router, a 2.4 GHz repeater whose firmware has no login authentication, and a
+// dual-band device new from the factory that is on no network yet (the one a user takes in by its QR
+// code). The living room keeps the factory login pair; the garage has a login and a hotspot password
+// of its own. A factory reset names them by their model. The user's router, with its way out to the
+// internet, is the one network that is no device's; the first two devices are on it.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
+import { HOME_ROUTER } from './home_router.ts';
 
-/** The user's router, which the living room repeats. */
-export const HOME_ROUTER = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
+export { HOME_ROUTER };
+
+/** The device new from the factory: its own hotspots run the factory SSIDs and hotspot password. */
+export const NEW_DEVICE = { id: 'new-device', mac: '0a:3d:71:20:c4:19', ip: '127.0.0.23' } as const;
 
 export function default_scenario(): Scenario {
   return {
-    routers: [{ ...HOME_ROUTER }],
+    routers: [{ ...HOME_ROUTER, internet: true, attached: ['living-room', 'garage'] }],
     devices: [
       scenario_device('living-room', {
         model: 'KX20AC',
@@ -59,6 +63,13 @@ export function default_scenario(): Scenario {
           },
         },
         time: { time_zone: 'UTC+1', ntp_servers: ['pool.ntp.org', '', ''] },
+      }),
+      scenario_device(NEW_DEVICE.id, {
+        model: 'KX20AC',
+        mac: NEW_DEVICE.mac,
+        name: 'KX20AC',
+        bands: ['2', '5'],
+        ip: NEW_DEVICE.ip,
       }),
     ],
   };

@@ -1,10 +1,12 @@
 // A big installation: 50 devices of mixed models, bands, firmware and login states, for the benchmark
 // of a search and of the device lists (`npm run bench`). MACs and web-console addresses are counted
 // from one base each, so every device is distinct and reachable on loopback; the MACs lie 8 apart, so
-// that no device's own hotspots (from its base address up to 5 above it) touch another's.
+// that no device's own hotspots (from its base address up to 5 above it) touch another's. All of them
+// are on the user's home router.
 import type { Scenario, ScenarioDevice } from '../devices/scenario.ts';
 import { scenario_device, type DeviceSpec } from '../devices/scenario.ts';
 import type { SimAuthState } from '../devices/info_text.ts';
+import { HOME_ROUTER } from './home_router.ts';
 
 export const FIFTY_COUNT = 50;
 const MAC_BASE = 0x400010;
@@ -76,5 +78,6 @@ function device(i: number): ScenarioDevice {
 }
 
 export function fifty_scenario(): Scenario {
-  return { devices: Array.from({ length: FIFTY_COUNT }, (_, i) => device(i)) };
+  const devices = Array.from({ length: FIFTY_COUNT }, (_, i) => device(i));
+  return { devices, routers: [{ ...HOME_ROUTER, internet: true, attached: devices.map((d) => d.id) }] };
 }

@@ -2,14 +2,21 @@
 // repeater, a 2.4 GHz KR640-L without login support (two SSIDs, so its second hotspot is base+1), a
 // KR1240-L with six own hotspots (5 GHz from its base, 2.4 GHz from base+3), a 5 GHz-only device, one
 // whose firmware answers the search in the mini form, and one whose login is not the factory pair, so
-// the pair the app keeps is refused. The user's router is the one network that is no device's.
+// the pair the app keeps is refused. The user's router is the one network that is no device's, and
+// every device is on it.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
-import { HOME_ROUTER } from './default.ts';
+import { HOME_ROUTER } from './home_router.ts';
 
 export function search_scenario(): Scenario {
   return {
-    routers: [{ ...HOME_ROUTER }],
+    routers: [
+      {
+        ...HOME_ROUTER,
+        internet: true,
+        attached: ['living-room', 'garage', 'attic', 'study', 'porch', 'office'],
+      },
+    ],
     devices: [
       scenario_device('living-room', {
         model: 'KX20AC',

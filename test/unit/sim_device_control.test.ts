@@ -107,7 +107,15 @@ test('the search scenario: its devices, the networks each opens and its router, 
         ['office', 'KX20AC', '7', true],
       ],
     );
-    assert.deepEqual(loaded.routers, [{ ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' }]);
+    // the router's password stays in the simulator
+    assert.deepEqual(loaded.routers, [
+      {
+        ssid: 'HomeRouter',
+        bssid: '7c:8b:ca:01:02:03',
+        internet: true,
+        attached: ['living-room', 'garage', 'attic', 'study', 'porch', 'office'],
+      },
+    ]);
     // the networks each device opens, where its layout fixes their BSSIDs: six for the KR1240
     const attic = loaded.devices.find((d) => d.id === 'attic')!;
     assert.deepEqual(

@@ -226,8 +226,10 @@ test('the app reads back both devices from their full texts', () => {
   assert.equal(s.list().aps.length, 2);
   assert_mirrors(rep, REPEATER);
   assert_mirrors(old, OLD_BRIDGE);
-  // The repeater's second 2.4 GHz SSID has no BSSID fixed by its layout, so none is reported.
-  assert.equal(rep.wifi?._2g?.local_hotspots?.[1]?.bssid, undefined);
+  // The repeater's second 2.4 GHz SSID has no BSSID fixed by its layout: it runs one of the
+  // simulator's, which its text reports and no own-hotspot field of the app takes.
+  assert.equal(rep.wifi?._2g?.local_hotspots?.[1]?.bssid, '12:3d:71:12:ab:cb');
+  assert.equal(rep.ra1_mac, undefined);
 });
 
 test('mini and login-state texts of the same devices update the same records', () => {

@@ -229,6 +229,7 @@ test('faults are checked; reset brings the scenario back', () => {
     [
       ['living-room', 'Living room', true, false, 0],
       ['garage', 'Garage', true, false, 0],
+      ['new-device', 'KX20AC', true, false, 0],
     ],
   );
   assert.notEqual(d.summaries()[0].has_band, d.summaries()[1].has_band, 'two devices of different bands');

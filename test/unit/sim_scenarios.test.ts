@@ -21,7 +21,7 @@ const ids = async (url: string) =>
 test('a scenario loads by name, a reset keeps it, an unknown name is refused with the names', async () => {
   const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
   try {
-    assert.deepEqual(await ids(sim.url), ['living-room', 'garage']);
+    assert.deepEqual(await ids(sim.url), ['living-room', 'garage', 'new-device']);
     const loaded = await post(`${sim.url}/__sim/scenario`, { name: 'fifty' });
     assert.equal(loaded.status, 200);
     assert.equal((loaded.body.devices as unknown[]).length, 50);
@@ -40,7 +40,7 @@ test('a scenario loads by name, a reset keeps it, an unknown name is refused wit
     assert.equal((await ids(sim.url)).length, 50, 'a refused name leaves the scenario loaded');
 
     await post(`${sim.url}/__sim/scenario`, { name: 'default' });
-    assert.deepEqual(await ids(sim.url), ['living-room', 'garage']);
+    assert.deepEqual(await ids(sim.url), ['living-room', 'garage', 'new-device']);
   } finally {
     await sim.close();
   }

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { DEFAULT_DHCP_HN, type DeviceRecord } from '../../../www/common/raruzu_query.ts';
 import {
+  layout_bssid,
   sim_hotspot_bssid,
   sim_post_mac,
   SIM_PPP_FIELDS,
@@ -164,7 +165,8 @@ export function assert_mirrors(rec: DeviceRecord, s: SimDeviceState): void {
       );
     }
     const own0 = code === '5' ? rec.rai0_mac : rec.ra0_mac;
-    assert.equal(own0, sim_hotspot_bssid(s, code, 0), `${key} own hotspot 0`);
+    // The app knows only the layout's BSSIDs; a slot the layout leaves open it reads from the text.
+    assert.equal(own0, layout_bssid(s, code, 0), `${key} own hotspot 0`);
     sb.hotspots.forEach((h, k) => {
       const got = band.local_hotspots?.[k];
       assert.ok(got, `${key} slot ${k}`);
