@@ -1,6 +1,7 @@
 // The simulator: one HTTP server on loopback that serves the desktop host at /, the built app under
-// /www/ (each page with the bridge shim first), the content server's files, a WebSocket for the
-// native channels and a control API for tests. The simulated services plug in through `SimService`.
+// /www/ (each page with the bridge shim first), the paths its services claim (the content server's
+// files), a WebSocket for the native channels and a control API for tests. The simulated services
+// plug in through `SimService`.
 // It sends nothing to any other address, and listens on loopback addresses only.
 import {
   createServer,
@@ -85,6 +86,7 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
   const channel = new Channel();
   const clock = new SimClock();
   const controls = new Map<string, ControlHandler>();
+  const routes = new Map<string, RequestListener>();
   const resets: (() => void)[] = [];
   const own_servers: Server[] = [];
   const installed: SimService[] = [];
@@ -94,6 +96,8 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
   controls.set('reset', () => {
     clock.reset();
     for (const fn of resets) fn();
+    // The host brings the phone back too: its Wi-Fi is part of the simulated world.
+    channel.broadcast({ type: 'sim_reset' });
     return { ok: true };
   });
   controls.set('clock/advance', (body) => {
@@ -110,7 +114,8 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
       const handler = controls.get(path.slice('/__sim/'.length));
       if (!handler || req.method !== 'POST') return json(res, 404, { error: 'no such control' });
       readBody(req)
-        .then((body) => json(res, 200, handler(body)))
+        .then((body) => handler(body))
+        .then((v) => json(res, 200, v))
         .catch((e: unknown) => json(res, 400, { error: e instanceof Error ? e.message : String(e) }));
       return;
     }
@@ -128,8 +133,8 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
       const f = resolveUnder(wwwDir, path.slice('/www/'.length));
       return f ? sendFile(res, f, { shim: true }) : notFound(res);
     }
-    const f = resolveUnder(opts.contentDir, path);
-    return f ? sendFile(res, f) : notFound(res);
+    for (const [prefix, handler] of routes) if (path.startsWith(prefix)) return handler(req, res);
+    return notFound(res);
   });
 
   server.on('upgrade', (req, socket, head) => {
@@ -151,6 +156,16 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
     contentDir: opts.contentDir,
     control,
     onReset: (fn) => resets.push(fn),
+    route: (prefix, handler) => {
+      const taken = [...routes.keys()].find((p) => p.startsWith(prefix) || prefix.startsWith(p));
+      const own = ['/__sim/', '/host/', '/www/', '/test/www/'].find(
+        (p) => p.startsWith(prefix) || prefix.startsWith(p),
+      );
+      if (!prefix.startsWith('/') || taken !== undefined || own !== undefined || prefix === '/') {
+        throw new Error(`the path ${prefix} is taken`);
+      }
+      routes.set(prefix, handler);
+    },
     listen: async (host, p, handler: RequestListener) => {
       if (!isIPv4(host) || !host.startsWith('127.')) throw new Error(`${host} is not a loopback address`);
       const own = createServer(handler);

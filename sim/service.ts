@@ -5,6 +5,7 @@ import type { RequestListener } from 'node:http';
 import type { Channel } from './channel.ts';
 import type { SimClock } from './clock.ts';
 
+/** A control route's handler: its answer, or a promise of it; a failure is the route's 400. */
 export type ControlHandler = (body: Record<string, unknown>) => unknown;
 
 export interface SimContext {
@@ -19,6 +20,11 @@ export interface SimContext {
   control(name: string, handler: ControlHandler): void;
   /** Runs at every reset, to bring the service back to its scenario. */
   onReset(fn: () => void): void;
+  /**
+   * Serves the GET and HEAD requests of the simulator's own server below a path (such as "/qmt/", the
+   * content server's files); a path belongs to one service.
+   */
+  route(prefix: string, handler: RequestListener): void;
   /**
    * An HTTP server of the service's own on a loopback address (127.x.y.z), such as a device's web
    * console; port 0 takes a free one. Gives the port; the simulator closes the server.

@@ -19,6 +19,11 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+/** The content type of a file by its name. */
+export function type_of(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
 export const SHIM_TAG = '<script src="/host/shim.js"></script>';
 
 /** The file below `root` that `urlPath` names, or undefined when it names none or climbs out. */
@@ -52,9 +57,12 @@ export function injectShim(html: string): string {
  * Sends a file. A file that went away since it was found (a rebuild replacing it) is a 404, never a
  * failure of the server.
  */
-export function sendFile(res: ServerResponse, file: string, opts: { shim?: boolean } = {}): void {
-  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers = { 'content-type': type, 'cache-control': 'no-store' };
+export function sendFile(
+  res: ServerResponse,
+  file: string,
+  opts: { shim?: boolean; headers?: Record<string, string> } = {},
+): void {
+  const headers = { 'content-type': type_of(file), 'cache-control': 'no-store', ...opts.headers };
   if (opts.shim && file.endsWith('.html')) {
     let html: string;
     try {
