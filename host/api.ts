@@ -14,8 +14,43 @@ export interface NativeCallRecord {
   answer: string;
 }
 
-/** The phone's Wi-Fi as the native part keeps it (host/phone_wifi.ts). */
+/** The phone's Wi-Fi radio: on, off, or on its way, or broken (its driver failed to load). */
+export const WIFI_POWERS = ['on', 'off', 'enabling', 'disabling', 'driver_failed'] as const;
+export type WifiPower = (typeof WIFI_POWERS)[number];
+
+/** A network the phone has saved. Its password never shows in the panel or the log. */
+export interface SavedProfile {
+  /** The phone's id of it, from 1. */
+  networkId: number;
+  ssid: string;
+  bssid: string;
+  password: string;
+  /** The app may replace the password; otherwise only the phone's own Wi-Fi settings may. */
+  canEdit: boolean;
+}
+
+/** One setting of a configured node: SSID, security and password. */
+export interface NodeSetting {
+  ssid: string;
+  auth: string;
+  pwd: string;
+}
+
+/**
+ * A configured node: a device hotspot the phone keeps with its setting before and after the app
+ * changed it while the phone was held on it, and which of the two is in use.
+ */
+export interface CfgNode {
+  index: number;
+  bssid: string;
+  old: NodeSetting;
+  new: NodeSetting;
+  useNew: 0 | 1;
+}
+
+/** The phone's Wi-Fi as the native part keeps it (host/phone_wifi.ts), with how the native part behaves. */
 export interface WifiState {
+  power: WifiPower;
   /** The network the phone is on; both "" when none. */
   ssid: string;
   bssid: string;
@@ -23,6 +58,30 @@ export interface WifiState {
   locked_bssid: string;
   /** The mode the app last told ("router", "direct"); "" before it told one. */
   conn_mode: string;
+  profiles: SavedProfile[];
+  nodes: CfgNode[];
+
+  // --- how the native part behaves (switches of the panel and the tests) ---
+  /** getCurConnSsid gives the SSID in double quotes, as many phones do. */
+  quote_ssid: boolean;
+  /** getCurConnBssid tells the BSSID ("shown"), or will not: "" or "02:00:00:00:00:00". */
+  hide_bssid: 'shown' | 'empty' | 'zeros';
+  /** ms (host clock) from openWifi to Wi-Fi on. */
+  enable_ms: number;
+  /** ms (host clock) from the start of a join to its end. */
+  join_ms: number;
+  /** During a join the phone stays on its former network, or is on none. */
+  join_start: 'former' | 'unjoined';
+  /** try_to_conn_hotspot refuses every target ("failed"). */
+  refuse_joins: boolean;
+  /** ms (host clock) from scanWifi to its callback, and between further callbacks. */
+  scan_ms: number;
+  /** How many times a scan calls its page function back (0: never). */
+  scan_calls: number;
+  /** What a scan hands back: the list, the empty text or "null". */
+  scan_text: 'list' | 'empty' | 'null';
+  /** A scan list carries one more entry, without a BSSID. */
+  scan_no_bssid: boolean;
 }
 
 export interface HostApi {
@@ -34,8 +93,24 @@ export interface HostApi {
   calls: NativeCallRecord[];
   /** The page functions the native part called with its late answers, in order. */
   callbacks: { name: string; args: string[] }[];
-  /** The phone's Wi-Fi: read it, or change the fields given (a bad BSSID throws). */
-  wifi: { state(): WifiState; set(patch: Partial<WifiState>): WifiState };
+  /** Bridge calls the host refused because they came from outside the app's page. */
+  refused: { text: string }[];
+  /** The phone's Wi-Fi: read it, change the fields given (a bad value throws), count joins in flight. */
+  wifi: {
+    state(): WifiState;
+    set(patch: Partial<WifiState>): WifiState;
+    /** Joins whose outcome the simulator has not told yet. */
+    busy(): number;
+  };
+  /** The phone's QR scanner. */
+  qr: {
+    /** The page function of the scan open now, or null when none is. */
+    open(): string | null;
+    /** Answers the scan open: a text, or none at all (cancelled). False when no scan is open. */
+    answer(text?: string): boolean;
+    /** The code printed on a simulated device: its base address's 12 digits. */
+    code(id: string): string;
+  };
 }
 
 /** Web view storage put in place before the first page loads (tests open a page directly with it). */

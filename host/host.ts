@@ -1,13 +1,17 @@
 // The desktop host: plays the phone around the app pages. It frames the page shown, answers its
 // bridge calls through the native modules, calls page functions by name for late answers, and
 // offers a panel for the phone's state.
+import type { DevicesReport, DeviceSummary } from '../sim/devices/summary';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api';
 import { dispatchCall, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
 import { registerAcModules } from './ac_modules';
 import { initDevicesPanel } from './devices_panel';
-import { phone_wifi, registerWifiModule, set_phone_wifi } from './phone_wifi';
+import { PhoneWifiModel, registerWifiModule, type JoinAnswer } from './phone_wifi';
+import { device_code, QrScanner, registerQrModule } from './qr_scan';
+import { initQrPanel } from './qr_panel';
 import { registerShellModules } from './shell_modules';
+import { onSim, simSend } from './sim_link';
 import { initWifiPanel } from './wifi_panel';
 
 const TOAST_SHORT_MS = 2000;
@@ -58,8 +62,49 @@ function hideDialog(): void {
   $('waiting').hidden = true;
 }
 
+// --- the phone's Wi-Fi and QR scanner --------------------------------------------------------------
+
+let join_ids = 0;
+const joins = new Map<number, (a: JoinAnswer) => void>();
+onSim('wifi_join_answer', (msg) => {
+  const done = joins.get(Number(msg.id));
+  joins.delete(Number(msg.id));
+  done?.({ verdict: msg.verdict as JoinAnswer['verdict'], network: msg.network as JoinAnswer['network'] });
+});
+
+const wifi = new PhoneWifiModel({
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h as number),
+  verify: (bssid, ssid, password) =>
+    new Promise((done) => {
+      const id = ++join_ids;
+      joins.set(id, done);
+      simSend({ type: 'wifi_join', id, bssid, ssid, password });
+    }),
+  tell: (link) => simSend({ type: 'phone_wifi', ...link }),
+  mobile_data: () => settings.networkAvailable,
+  callPage: (name, ...args) => api.callPage(name, ...args),
+  log,
+  storage: localStorage,
+});
+
+let devices: DeviceSummary[] = [];
+const qr = new QrScanner({
+  callPage: (name, ...args) => api.callPage(name, ...args),
+  log,
+  changed: (open) => qrPanel.show(open),
+});
+const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
+
 const api: HostApi = {
   call(text, from) {
+    // Only the page the phone shows speaks to the native part: not a frame inside it (an advert),
+    // nor another window that found the host.
+    if (from !== frame.contentWindow) {
+      api.refused.push({ text });
+      log(`bridge: a call from outside the app's page refused (${text.length} chars)`);
+      return '';
+    }
     const parsed = parseCall(text);
     const answer = dispatchCall(parsed, text, { from }, log);
     const rec: NativeCallRecord = { module: parsed?.module ?? '', args: parsed?.args ?? [], text, answer };
@@ -83,13 +128,63 @@ const api: HostApi = {
   toasts: [],
   calls: [],
   callbacks: [],
-  wifi: { state: phone_wifi, set: set_phone_wifi },
+  refused: [],
+  wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
+  qr: {
+    open: () => qr.open(),
+    answer: (text) => qr.answer(text),
+    code(id) {
+      const d = devices.find((x) => x.id === id);
+      if (!d) throw new Error(`no device ${JSON.stringify(id)}`);
+      return device_code(d.post_mac);
+    },
+  },
 };
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;
 
 registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
-registerWifiModule(log);
+registerWifiModule(wifi, log);
+registerQrModule(qr);
+
+const take = (report: DevicesReport) => {
+  devices = report.devices;
+  wifi.networks_changed(report.networks);
+  qrPanel.devices(report.devices);
+};
+onSim('sim_devices', (msg) => take(msg as unknown as DevicesReport));
+onSim('sim_reset', () => {
+  wifi.reset();
+  qr.close();
+  log('host: the simulator was reset, and the phone with it');
+});
+
+/** The simulator's control routes for the phone (/__sim/phone/...), answered with what they did. */
+onSim('phone_control', (msg) => {
+  const body = (msg.body && typeof msg.body === 'object' ? msg.body : {}) as Record<string, unknown>;
+  const reply = (v: { value: unknown } | { error: string }) =>
+    simSend({ type: 'phone_control_answer', id: msg.id, ...v });
+  try {
+    if (msg.route === 'phone/wifi') return reply({ value: wifi.set(body) });
+    if (msg.route === 'phone/qr') {
+      const text =
+        body.cancel === true
+          ? undefined
+          : typeof body.device === 'string'
+            ? api.qr.code(body.device)
+            : typeof body.text === 'string'
+              ? body.text
+              : null;
+      if (text === null) throw new Error('give a device (its id), a text, or cancel: true');
+      const callback = qr.open();
+      if (!qr.answer(text)) throw new Error('no QR scan is open on the phone');
+      return reply({ value: { callback, text: text ?? null } });
+    }
+    reply({ error: `no phone route ${String(msg.route)}` });
+  } catch (e) {
+    reply({ error: e instanceof Error ? e.message : String(e) });
+  }
+});
 
 // --- panel ----------------------------------------------------------------------------------------
 
@@ -114,6 +209,8 @@ function bindSetting<K extends keyof PhoneSettings>(id: string, key: K): void {
     settings = { ...settings, [key]: isBox ? (el as HTMLInputElement).checked : el.value };
     saveSettings(settings);
     log(`host: ${String(key)} set`);
+    // The network switch is part of where the phone can reach.
+    if (key === 'networkAvailable') wifi.tell();
   });
 }
 
@@ -191,7 +288,10 @@ setInterval(() => {
 
 renderFiles();
 initDevicesPanel($('device-list'), $('sim-scenario'), $('sim-login-table'), log);
-initWifiPanel($('wifi'), log);
+initWifiPanel($('wifi'), wifi, log);
+void fetch('/__sim/devices', { method: 'POST', body: '{}' })
+  .then(async (r) => take((await r.json()) as DevicesReport))
+  .catch(() => log('host: the simulator does not tell its networks'));
 // "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
 // from "/" opens a page outside the app folder, such as the tests' fixture pages.
 startApp(new URLSearchParams(location.search).get('start') || 'index.html');

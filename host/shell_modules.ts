@@ -81,6 +81,16 @@ export function registerShellModules(ui: ShellUi): void {
     ([kind = '']) => kind,
   );
 
+  // The home screen hands the back key over; the phone would leave the app, the host only notes it.
+  registerPlain(
+    'a_doCancel',
+    () => {
+      ui.log("a_doCancel: the back key is the native part's now (the phone would leave the app)");
+      return '';
+    },
+    () => '',
+  );
+
   registerPlain(
     'a_hideDialog',
     () => {

@@ -1,85 +1,214 @@
-// The host panel's phone Wi-Fi: the network the phone is on (none, a router of the scenario, a
-// simulated device's own hotspot, or a BSSID typed in, "02:00:00:00:00:00" too), whether the native
-// part holds the phone there, and the mode the app last told. The networks come from the simulator's
-// announcements; the state is the phone's (phone_wifi.ts).
-import type { DevicesReport } from '../sim/devices/summary';
-import { is_bssid, on_phone_wifi, phone_wifi, set_phone_wifi, type PhoneWifi } from './phone_wifi';
+// The host panel's phone Wi-Fi: the radio (on, off, stuck switching off, a failed driver), the network
+// the phone is on (none, any network of the scenario, or a BSSID typed in, "02:00:00:00:00:00" too),
+// whether the native part holds the phone there, the networks around it with their signal and range
+// (the simulator's, set through its control API), the saved networks (never their passwords) and the
+// configured nodes, and how the native part behaves. The state is the phone's (phone_wifi.ts).
+import type { DevicesReport, WifiNetwork } from '../sim/devices/summary';
+import type { PhoneWifi, PhoneWifiModel } from './phone_wifi';
+import { is_bssid } from './phone_wifi';
 import { onSim } from './sim_link';
-
-interface Net {
-  label: string;
-  ssid: string;
-  bssid: string;
-}
 
 const NONE = 'none';
 const TYPED = 'typed';
 
-function option(value: string, text: string): HTMLOptionElement {
-  const o = document.createElement('option');
-  o.value = value;
-  o.textContent = text;
-  return o;
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Record<string, unknown> = {},
+  ...kids: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e, props);
+  e.append(...kids);
+  return e;
 }
 
-/** The networks of the scenario: its routers, then every device's own hotspots. */
-function networks(report: Pick<DevicesReport, 'devices' | 'routers'>): Net[] {
-  const nets: Net[] = report.routers.map((r) => ({ label: `router ${r.ssid}`, ...r }));
-  for (const d of report.devices) {
-    for (const h of d.hotspots) {
-      const band = h.band === '5' ? '5 GHz' : '2.4 GHz';
-      nets.push({ label: `${d.name}: ${h.ssid} (${band})`, ssid: h.ssid, bssid: h.bssid });
-    }
-  }
-  return nets;
+async function radio(bssid: string, patch: Record<string, unknown>): Promise<void> {
+  const r = await fetch('/__sim/networks/radio', {
+    method: 'POST',
+    body: JSON.stringify({ bssid, ...patch }),
+  });
+  if (!r.ok) throw new Error(((await r.json()) as { error?: string }).error ?? `HTTP ${r.status}`);
 }
 
-export function initWifiPanel(box: HTMLElement, log: (line: string) => void): void {
+/** The switches of the native part's behaviour, as the panel offers them. */
+const NUMBERS: [keyof PhoneWifi, string][] = [
+  ['enable_ms', 'switching on takes, ms'],
+  ['join_ms', 'a join takes, ms'],
+  ['scan_ms', 'a scan answers after, ms'],
+  ['scan_calls', 'a scan calls back, times'],
+];
+const FLAGS: [keyof PhoneWifi, string][] = [
+  ['quote_ssid', 'getCurConnSsid in double quotes'],
+  ['refuse_joins', 'refuses every join ("failed")'],
+  ['scan_no_bssid', 'a scan lists one entry without BSSID'],
+];
+const CHOICES: [keyof PhoneWifi, string, [string, string][]][] = [
+  [
+    'join_start',
+    'during a join the phone is',
+    [
+      ['unjoined', 'on no network'],
+      ['former', 'still on its former network'],
+    ],
+  ],
+  [
+    'hide_bssid',
+    'getCurConnBssid tells',
+    [
+      ['shown', 'the BSSID'],
+      ['empty', '""'],
+      ['zeros', '"02:00:00:00:00:00"'],
+    ],
+  ],
+  [
+    'scan_text',
+    'a scan hands back',
+    [
+      ['list', 'the list'],
+      ['empty', '""'],
+      ['null', '"null"'],
+    ],
+  ],
+];
+
+export function initWifiPanel(box: HTMLElement, wifi: PhoneWifiModel, log: (line: string) => void): void {
   const $ = <T extends HTMLElement>(id: string) => box.querySelector<T>(`#${id}`) as T;
+  const power = $<HTMLSelectElement>('wifi-power');
   const select = $<HTMLSelectElement>('wifi-network');
   const typed = $<HTMLElement>('wifi-typed');
   const bssid = $<HTMLInputElement>('wifi-bssid');
   const ssid = $<HTMLInputElement>('wifi-ssid');
   const lock = $<HTMLInputElement>('wifi-lock');
   const state = $<HTMLElement>('wifi-state');
-  let nets: Net[] = [];
+  const list = $<HTMLElement>('wifi-networks');
+  const profiles = $<HTMLElement>('wifi-profiles');
+  const nodes = $<HTMLElement>('wifi-nodes');
+  const switches = $<HTMLElement>('wifi-switches');
+  let names = new Map<string, string>();
 
   const set = (patch: Partial<PhoneWifi>, what: string) => {
     try {
-      set_phone_wifi(patch);
+      wifi.set(patch);
       log(`host: phone Wi-Fi ${what}`);
     } catch (e) {
       log(`host: phone Wi-Fi not changed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
+  const label = (n: WifiNetwork) => {
+    const band = n.band === '5G' ? '5 GHz' : '2.4 GHz';
+    const whose = n.owner.kind === 'router' ? 'router' : (names.get(n.owner.id) ?? n.owner.id);
+    return `${whose}: ${n.ssid || '(no SSID)'}${n.hidden ? ' (hidden)' : ''} · ${band}`;
+  };
+
+  const network_row = (n: WifiNetwork) => {
+    const signal = el('input', { type: 'number', min: '0', max: '100', value: String(n.signal) });
+    const range = el('input', { type: 'checkbox', checked: n.in_range });
+    const send = (patch: Record<string, unknown>) =>
+      void radio(n.bssid, patch).catch((e: unknown) => log(`host: radio not changed: ${String(e)}`));
+    signal.addEventListener('change', () => send({ signal: Number(signal.value) }));
+    range.addEventListener('change', () => send({ in_range: range.checked }));
+    return el(
+      'div',
+      { className: 'wifi-row' },
+      `${label(n)} · ${n.bssid} · ${n.auth}/${n.encrypt} · ch ${n.channel} · ${n.rssi} dBm `,
+      el('label', { className: 'inline' }, 'signal % ', signal),
+      el('label', { className: 'inline' }, range, ' in range'),
+    );
+  };
 
   const render = (w: PhoneWifi) => {
+    const nets = wifi.networks();
     const at = nets.findIndex((n) => n.bssid.toLowerCase() === w.bssid.toLowerCase() && n.ssid === w.ssid);
     select.replaceChildren(
-      option(NONE, 'none'),
-      ...nets.map((n, i) => option(String(i), `${n.label} · ${n.bssid}`)),
-      option(TYPED, 'a BSSID typed in'),
+      el('option', { value: NONE }, 'none'),
+      ...nets.map((n, i) => el('option', { value: String(i) }, `${label(n)} · ${n.bssid}`)),
+      el('option', { value: TYPED }, 'a BSSID typed in'),
     );
     const typing = select.dataset.typing === '1';
     select.value = !w.bssid && !typing ? NONE : at >= 0 && !typing ? String(at) : TYPED;
+    select.disabled = w.power !== 'on';
     typed.hidden = select.value !== TYPED;
     if (document.activeElement !== bssid) bssid.value = w.bssid;
     if (document.activeElement !== ssid) ssid.value = w.ssid;
+    power.value = w.power;
     lock.checked = w.locked_bssid !== '';
     lock.disabled = !w.bssid && !w.locked_bssid;
     const on = w.bssid ? `on ${w.ssid || '(no SSID)'} · ${w.bssid}` : 'on no network';
     const held = w.locked_bssid ? `held on ${w.locked_bssid}` : 'not held';
-    state.textContent = `${on} · ${held} · the app's mode: ${w.conn_mode || 'not told'}`;
+    state.textContent = `${wifi.status()} · ${on} · ${held} · the app's mode: ${w.conn_mode || 'not told'}`;
+
+    list.replaceChildren(...nets.map(network_row));
+    if (!nets.length) list.textContent = 'none yet';
+    profiles.replaceChildren(
+      el('div', { className: 'note' }, 'Saved networks (their passwords stay hidden):'),
+      ...w.profiles.map((p) => {
+        const forget = el('button', { type: 'button' }, 'forget');
+        forget.addEventListener('click', () =>
+          set(
+            { profiles: wifi.state().profiles.filter((x) => x.networkId !== p.networkId) },
+            `forgot ${p.ssid}`,
+          ),
+        );
+        const edit = p.canEdit ? 'the app may change its password' : 'only the phone may change it';
+        return el(
+          'div',
+          { className: 'wifi-row' },
+          `#${p.networkId} ${p.ssid} · ${p.bssid || 'any BSSID'} · ${edit} `,
+          forget,
+        );
+      }),
+    );
+    nodes.replaceChildren(
+      el('div', { className: 'note' }, w.nodes.length ? 'Configured nodes:' : 'No configured nodes.'),
+      ...w.nodes.map((n) =>
+        el(
+          'div',
+          { className: 'wifi-row' },
+          `#${n.index} ${n.bssid || 'any BSSID'} · old ${n.old.ssid} (${n.old.auth}) · new ${n.new.ssid} (${n.new.auth}) · in use: ${n.useNew ? 'new' : 'old'}`,
+        ),
+      ),
+    );
+    for (const input of switches.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-key]')) {
+      if (document.activeElement === input) continue;
+      const v = w[input.dataset.key as keyof PhoneWifi];
+      if (input instanceof HTMLInputElement && input.type === 'checkbox') input.checked = v === true;
+      else input.value = String(v);
+    }
   };
 
+  // The behaviour switches, built once.
+  switches.append(
+    ...NUMBERS.map(([key, text]) => {
+      const input = el('input', { type: 'number', min: '0' });
+      input.dataset.key = key;
+      input.addEventListener('change', () => set({ [key]: Number(input.value) }, `${key} set`));
+      return el('label', { className: 'inline' }, `${text} `, input);
+    }),
+    ...FLAGS.map(([key, text]) => {
+      const input = el('input', { type: 'checkbox' });
+      input.dataset.key = key;
+      input.addEventListener('change', () => set({ [key]: input.checked }, `${key} set`));
+      return el('label', {}, input, ` ${text}`);
+    }),
+    ...CHOICES.map(([key, text, options]) => {
+      const input = el('select', {}, ...options.map(([v, t]) => el('option', { value: v }, t)));
+      input.dataset.key = key;
+      input.addEventListener('change', () => set({ [key]: input.value }, `${key} set`));
+      return el('label', {}, `${text} `, input);
+    }),
+  );
+
+  power.addEventListener('change', () =>
+    set({ power: power.value as PhoneWifi['power'] }, `switched ${power.value}`),
+  );
   select.addEventListener('change', () => {
     select.dataset.typing = select.value === TYPED ? '1' : '';
     if (select.value === NONE) set({ bssid: '', ssid: '' }, 'off every network');
     else if (select.value !== TYPED) {
-      const n = nets[Number(select.value)];
+      const n = wifi.networks()[Number(select.value)];
       if (n) set({ bssid: n.bssid, ssid: n.ssid }, `on ${n.bssid}`);
     }
-    render(phone_wifi());
+    render(wifi.state());
   });
   $<HTMLButtonElement>('wifi-join').addEventListener('click', () => {
     const b = bssid.value.trim();
@@ -91,19 +220,17 @@ export function initWifiPanel(box: HTMLElement, log: (line: string) => void): vo
     set({ bssid: b, ssid: ssid.value }, `on ${b}`);
   });
   lock.addEventListener('change', () => {
-    const w = phone_wifi();
+    const w = wifi.state();
     if (lock.checked) set({ locked_bssid: w.bssid }, `held on ${w.bssid}`);
     else set({ locked_bssid: '' }, 'let go');
   });
 
-  on_phone_wifi(render);
-  const take = (report: Pick<DevicesReport, 'devices' | 'routers'>) => {
-    nets = networks(report);
-    render(phone_wifi());
-  };
-  onSim('sim_devices', (msg) => take(msg as unknown as DevicesReport));
-  render(phone_wifi());
-  void fetch('/__sim/devices', { method: 'POST', body: '{}' })
-    .then(async (r) => take((await r.json()) as DevicesReport))
-    .catch(() => log('host: the simulator does not tell its networks'));
+  wifi.on_change(render);
+  onSim('sim_devices', (msg) => {
+    const report = msg as unknown as DevicesReport;
+    names = new Map(report.devices.map((d) => [d.id, d.name]));
+    // The model takes the networks first (host.ts registered before this panel).
+    render(wifi.state());
+  });
+  render(wifi.state());
 }

@@ -64,33 +64,3 @@ test('an unknown module is answered with the empty text', () => {
     '',
   );
 });
-
-test("the phone's Wi-Fi: what a_wifi answers, the lock the app sets and lets go, kept as the phone's own state", async () => {
-  const { registerWifiModule, set_phone_wifi } = await import('../../host/phone_wifi.ts');
-  const lines: string[] = [];
-  registerWifiModule((l) => lines.push(l));
-  const wifi = (...args: string[]) =>
-    dispatch(JSON.stringify({ args, method: 'a_wifi' }), ctx, (l) => lines.push(l));
-  const kept = () => JSON.parse(mem.get('qmt.host.wifi') ?? '{}') as Record<string, string>;
-
-  assert.deepEqual([wifi('getCurConnBssid'), wifi('getCurConnSsid'), wifi('get_locked_bssid')], ['', '', '']);
-  set_phone_wifi({ bssid: '0A:3D:71:56:78:9D', ssid: 'Attic' });
-  assert.deepEqual([wifi('getCurConnBssid'), wifi('getCurConnSsid')], ['0A:3D:71:56:78:9D', 'Attic']);
-  wifi('setCurConnMode', 'direct', '0a:3d:71:56:78:9d');
-  assert.equal(wifi('get_locked_bssid'), '0a:3d:71:56:78:9d');
-  assert.deepEqual(kept(), {
-    ssid: 'Attic',
-    bssid: '0A:3D:71:56:78:9D',
-    locked_bssid: '0a:3d:71:56:78:9d',
-    conn_mode: 'direct',
-  });
-  // "direct" without a BSSID holds nothing new; "router" lets the phone go
-  wifi('setCurConnMode', 'direct', '');
-  assert.equal(wifi('get_locked_bssid'), '0a:3d:71:56:78:9d');
-  wifi('setCurConnMode', 'router', '');
-  assert.deepEqual([wifi('get_locked_bssid'), kept().conn_mode], ['', 'router']);
-  assert.throws(() => set_phone_wifi({ bssid: '0a:3d:71' }), /BSSID/);
-  set_phone_wifi({ bssid: '02:00:00:00:00:00' });
-  assert.equal(wifi('getCurConnBssid'), '02:00:00:00:00:00');
-  assert.ok(lines.includes('a_wifi setCurConnMode "router" "" → ""'), lines.join('\n'));
-});
