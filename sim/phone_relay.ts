@@ -14,7 +14,7 @@ export type PhoneRoute = (typeof PHONE_ROUTES)[number];
 /** Real milliseconds: the host is a page in a browser, which answers at once or not at all. */
 export const HOST_ANSWER_MS = 5000;
 
-export function phone_relay_service(): SimService {
+export function phone_relay_service(answer_ms = HOST_ANSWER_MS): SimService {
   return {
     name: 'phone',
     install(ctx) {
@@ -36,7 +36,7 @@ export function phone_relay_service(): SimService {
               const timer = setTimeout(() => {
                 waiting.delete(id);
                 fail(new Error('no desktop host answers: open the host page first'));
-              }, HOST_ANSWER_MS);
+              }, answer_ms);
               waiting.set(id, {
                 done: (v) => (clearTimeout(timer), done(v)),
                 fail: (e) => (clearTimeout(timer), fail(e)),

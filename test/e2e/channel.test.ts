@@ -177,10 +177,12 @@ test('"NOSTART", a plain "select timeout" and an empty answer: their effects, an
 test('the host panel lists the simulated devices and switches their power and faults', async ({ host }) => {
   await host.open();
   const rows = host.page.locator('#device-list .sim-device');
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('Living room');
   await expect(rows.nth(0)).toContainText('2.4 + 5 GHz');
   await expect(rows.nth(1)).toContainText('no login');
+  // the device new from the factory carries its model's name
+  await expect(rows.nth(2)).toContainText('KX20AC KX20AC');
 
   const devices = async () => {
     const r = await fetch(`${host.sim.url}/__sim/devices`, { method: 'POST', body: '{}' });
@@ -188,8 +190,12 @@ test('the host panel lists the simulated devices and switches their power and fa
       (await r.json()) as { devices: { id: string; power: boolean; faults: Record<string, unknown> }[] }
     ).devices;
   };
+  // each change is announced and redraws the rows: the next one waits for it
   await rows.nth(0).getByLabel('powered').uncheck();
+  await expect.poll(async () => (await devices())[0].power).toBe(false);
   await rows.nth(1).getByLabel('refuses login (NAK)').check();
+  await expect.poll(async () => (await devices())[1].faults.nak).toBe(true);
+  await expect(rows.nth(1).getByLabel('refuses login (NAK)')).toBeChecked();
   await rows.nth(1).getByLabel('"wait" answers').fill('3');
   await rows.nth(1).getByLabel('"wait" answers').dispatchEvent('change');
   await expect
@@ -197,6 +203,7 @@ test('the host panel lists the simulated devices and switches their power and fa
     .toEqual([
       ['living-room', false, false, 0],
       ['garage', true, true, 3],
+      ['new-device', true, false, 0],
     ]);
   // the panel follows the simulator's reset
   await fetch(`${host.sim.url}/__sim/reset`, { method: 'POST' });

@@ -148,7 +148,7 @@ test.describe('device search', () => {
   }) => {
     const request = requested({ doing: 1, conn_mode: 'direct', post_true_mac: ATTIC_TRUE.toUpperCase() });
     await open(host, page, { session: request, wifi: ATTIC_2G });
-    // the living room, the office and the garage answer first: their texts are not taken
+    // on the attic's hotspot only the attic hears the search
     await until_idle(host);
     await host.waitForAppPath('/www/nodes.html?room_idx=-2');
     // the mode test ran before the page was left: the phone is held on the attic's hotspot
@@ -299,7 +299,8 @@ test.describe('device search', () => {
   }) => {
     await open(host, page, { wifi: ATTIC_2G });
     await until_idle(host);
+    // on the attic's hotspot the phone reaches the attic alone: it follows the three devices stored
     await host.app().locator('#mode-direct').click();
-    await host.waitForAppPath('/www/info_direct_conf.html?index=4&locked_bssid=0a%3A3d%3A71%3A56%3A78%3A9d');
+    await host.waitForAppPath('/www/info_direct_conf.html?index=3&locked_bssid=0a%3A3d%3A71%3A56%3A78%3A9d');
   });
 });

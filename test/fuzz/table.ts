@@ -8,6 +8,7 @@ import { lang_cache } from './readers/lang_cache.ts';
 import { kept_command } from './readers/kept_command.ts';
 import { drawing } from './readers/drawing.ts';
 import { page_address } from './readers/page_address.ts';
+import { host_wifi_state } from './readers/host_wifi_state.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -16,5 +17,6 @@ export const READERS: readonly Reader[] = [
   lang_cache,
   kept_command,
   page_address,
+  host_wifi_state,
   drawing,
 ];
