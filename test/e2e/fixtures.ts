@@ -6,6 +6,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
+import type { ContentFaults, ContentRequest } from '../../sim/content_server/service.ts';
+import type { WifiNetwork } from '../../sim/devices/summary.ts';
 import { default_services, named_scenarios } from '../../sim/default_services.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
@@ -33,7 +35,10 @@ export interface OpenPageOptions {
   /** The session (session storage "data_str"). */
   session?: SessionState;
   settings?: HostSettings;
-  /** The phone's Wi-Fi from the start: the network it is on, the lock. */
+  /**
+   * The phone's Wi-Fi from the start: the fields given, the others as the phone starts (Wi-Fi on, on
+   * the home router, its profile saved).
+   */
   wifi?: Partial<WifiState>;
   /** Further native files. */
   files?: Record<string, string>;
@@ -89,7 +94,7 @@ export class Host {
     } = {},
   ): Promise<void> {
     const { settings = {}, wifi = {}, files = {} } = opts;
-    this.audit.planted.push(files);
+    this.audit.planted.push(files, wifi);
     await this.page.addInitScript(
       ({ settings, wifi, files }) => {
         // Once per test: a reload of the host must not put back files that the app has changed.
@@ -144,7 +149,8 @@ export class Host {
 
   /**
    * Waits until every call of `a_ac` so far has had its answer (the simulator answers each command and
-   * poll once, unless a test switched an answer off).
+   * poll once, unless a test switched an answer off), and the simulator has judged every join of the
+   * phone that is under way.
    */
   async settle(): Promise<void> {
     await expect
@@ -152,7 +158,7 @@ export class Host {
         this.page.evaluate(() => {
           const h = (window as unknown as { qmtHost: HostApi }).qmtHost;
           const sent = h.calls.filter((c) => c.module === 'a_ac').length;
-          return h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent;
+          return h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent && h.wifi.busy() === 0;
         }),
       )
       .toBe(true);
@@ -222,6 +228,59 @@ export class Host {
     return this.page.evaluate(() =>
       (window as unknown as { qmtHost: { wifi: { state(): WifiState } } }).qmtHost.wifi.state(),
     );
+  }
+
+  // --- driving the phone and the content server (the host's Wi-Fi, QR scanner, the simulator's air) ---
+
+  /** The answers and arguments of the bridge calls of one `a_wifi` method so far. */
+  async wifiCalls(method: string): Promise<{ args: unknown[]; answer: string }[]> {
+    return (await this.calls())
+      .filter((c) => c.module === 'a_wifi' && c.args[0] === method)
+      .map((c) => ({ args: c.args.slice(1), answer: c.answer }));
+  }
+
+  /** Every network around the phone, as the simulator has them (the ones out of range too). */
+  async networks(): Promise<WifiNetwork[]> {
+    return (await this.control('networks')) as WifiNetwork[];
+  }
+
+  /** A network's signal at the phone (percent) or whether the phone is in its range. */
+  async radio(bssid: string, patch: { signal?: number; in_range?: boolean }): Promise<WifiNetwork> {
+    return (await this.control('networks/radio', { bssid, ...patch })) as WifiNetwork;
+  }
+
+  /** Switches the content server's faults (those given); its faults and the requests it had so far. */
+  async content(
+    faults: Partial<ContentFaults> = {},
+  ): Promise<ContentFaults & { requests: ContentRequest[] }> {
+    return (await this.control('content', faults)) as ContentFaults & { requests: ContentRequest[] };
+  }
+
+  /** The code on a simulated device's label, as the phone's scanner reads it. */
+  deviceCode(id: string): Promise<string> {
+    return this.page.evaluate((d) => (window as unknown as { qmtHost: HostApi }).qmtHost.qr.code(d), id);
+  }
+
+  /**
+   * Waits for the QR scan the app opened, then answers it as the user does: with a simulated
+   * device's code, a text, or a cancel (the page function called with no text). Gives the text.
+   */
+  async scanQR(answer: { device: string } | { text: string } | 'cancel'): Promise<string | undefined> {
+    await expect
+      .poll(() => this.page.evaluate(() => (window as unknown as { qmtHost: HostApi }).qmtHost.qr.open()))
+      .not.toBeNull();
+    const text =
+      answer === 'cancel'
+        ? undefined
+        : 'device' in answer
+          ? await this.deviceCode(answer.device)
+          : answer.text;
+    const done = await this.page.evaluate(
+      (t) => (window as unknown as { qmtHost: HostApi }).qmtHost.qr.answer(t ?? undefined),
+      text ?? null,
+    );
+    expect(done).toBe(true);
+    return text;
   }
 
   /** A control route of the simulator (POST /__sim/<name>); fails the test when it is refused. */
