@@ -95,6 +95,7 @@ const qr = new QrScanner({
   changed: (open) => qrPanel.show(open),
 });
 const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
+const wifiPanel = initWifiPanel($('wifi'), wifi, log);
 
 const api: HostApi = {
   call(text, from) {
@@ -150,6 +151,7 @@ registerQrModule(qr);
 const take = (report: DevicesReport) => {
   devices = report.devices;
   wifi.networks_changed(report.networks);
+  wifiPanel.take(report);
   qrPanel.devices(report.devices);
 };
 onSim('sim_devices', (msg) => take(msg as unknown as DevicesReport));
@@ -288,7 +290,6 @@ setInterval(() => {
 
 renderFiles();
 initDevicesPanel($('device-list'), $('sim-scenario'), $('sim-login-table'), log);
-initWifiPanel($('wifi'), wifi, log);
 void fetch('/__sim/devices', { method: 'POST', body: '{}' })
   .then(async (r) => take((await r.json()) as DevicesReport))
   .catch(() => log('host: the simulator does not tell its networks'));

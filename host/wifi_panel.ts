@@ -6,7 +6,6 @@
 import type { DevicesReport, WifiNetwork } from '../sim/devices/summary';
 import type { PhoneWifi, PhoneWifiModel } from './phone_wifi';
 import { is_bssid } from './phone_wifi';
-import { onSim } from './sim_link';
 
 const NONE = 'none';
 const TYPED = 'typed';
@@ -71,7 +70,16 @@ const CHOICES: [keyof PhoneWifi, string, [string, string][]][] = [
   ],
 ];
 
-export function initWifiPanel(box: HTMLElement, wifi: PhoneWifiModel, log: (line: string) => void): void {
+/** The panel takes each report of the simulator after the model has taken its networks. */
+export interface WifiPanel {
+  take(report: DevicesReport): void;
+}
+
+export function initWifiPanel(
+  box: HTMLElement,
+  wifi: PhoneWifiModel,
+  log: (line: string) => void,
+): WifiPanel {
   const $ = <T extends HTMLElement>(id: string) => box.querySelector<T>(`#${id}`) as T;
   const power = $<HTMLSelectElement>('wifi-power');
   const select = $<HTMLSelectElement>('wifi-network');
@@ -226,11 +234,11 @@ export function initWifiPanel(box: HTMLElement, wifi: PhoneWifiModel, log: (line
   });
 
   wifi.on_change(render);
-  onSim('sim_devices', (msg) => {
-    const report = msg as unknown as DevicesReport;
-    names = new Map(report.devices.map((d) => [d.id, d.name]));
-    // The model takes the networks first (host.ts registered before this panel).
-    render(wifi.state());
-  });
   render(wifi.state());
+  return {
+    take(report) {
+      names = new Map(report.devices.map((d) => [d.id, d.name]));
+      render(wifi.state());
+    },
+  };
 }
