@@ -78,6 +78,14 @@ export function is_bssid(text: string): boolean {
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+/**
+ * An SSID as a page hands it back: the form `getCurConnSsid` gave it, in one pair of double quotes when
+ * `quote_ssid` is on, names the same network (as on a phone, whose own configurations quote SSIDs).
+ */
+export function ssid_arg(text: string): string {
+  return text.length >= 2 && text.startsWith('"') && text.endsWith('"') ? text.slice(1, -1) : text;
+}
+
 // --- reading and checking values ------------------------------------------------------------------
 
 type Check<T> = (v: unknown, name: string) => T;
@@ -473,7 +481,9 @@ export class PhoneWifiModel {
 
   /** A `SavedConfigCheck`. */
   config_check(bssid: string, ssid: string): string {
-    const on = this.joined() && this.s.ssid === ssid && (bssid === '' || same(bssid, this.s.bssid));
+    // A BSSID the phone would not tell ("", "02:00:00:00:00:00") names no network: the SSID decides.
+    const named = is_bssid(bssid) && bssid !== HIDDEN_BSSID;
+    const on = this.joined() && this.s.ssid === ssid && (!named || same(bssid, this.s.bssid));
     if (on) return 'cur_connected';
     const p = this.profile_for(ssid, bssid);
     return JSON.stringify(
@@ -640,15 +650,15 @@ export function registerWifiModule(wifi: PhoneWifiModel, log: (line: string) => 
       getCurConnBssid: () => wifi.cur_bssid(),
       getCurConnSsid: () => wifi.cur_ssid(),
       get_locked_bssid: () => wifi.state().locked_bssid,
-      check_if_ssid_scaned: (_ctx, ssid = '') => wifi.ssid_scanned(ssid),
+      check_if_ssid_scaned: (_ctx, ssid = '') => wifi.ssid_scanned(ssid_arg(ssid)),
       try_to_conn_hotspot: (_ctx, ssid = '', password = '', _auth = '', bssid = '') =>
-        wifi.connect(ssid, password, bssid),
+        wifi.connect(ssid_arg(ssid), password, bssid),
       to_conn_exist_wifi(_ctx, id = '') {
         wifi.connect_saved(id);
         return '';
       },
-      check_the_config: (_ctx, bssid = '', ssid = '') => wifi.config_check(bssid, ssid),
-      check_is_cfgnode: (_ctx, bssid = '', ssid = '') => wifi.node_check(bssid, ssid),
+      check_the_config: (_ctx, bssid = '', ssid = '') => wifi.config_check(bssid, ssid_arg(ssid)),
+      check_is_cfgnode: (_ctx, bssid = '', ssid = '') => wifi.node_check(bssid, ssid_arg(ssid)),
       get_cfg_node_info: (_ctx, index = '', _ssid = '', choice = '-1') => wifi.node_info(index, choice),
       set_cfg_node: (_ctx, index = '', use_new = '', pwd = '') => wifi.set_node(index, use_new, pwd),
       get_cfg_conn_pwd: (_ctx, bssid = '') => wifi.saved_password(bssid),

@@ -309,6 +309,11 @@ test('the current network as the phone tells it: the SSID in quotes or not, the 
   const w = phone_world();
   w.model.set({ quote_ssid: true });
   assert.equal(w.wifi('getCurConnSsid'), `"${HOME_ROUTER.ssid}"`);
+  // handed back as it was given, in its quotes, it names the same network
+  assert.equal(w.wifi('check_the_config', HOME_ROUTER.bssid, `"${HOME_ROUTER.ssid}"`), 'cur_connected');
+  assert.equal(w.wifi('check_is_cfgnode', '', `"${HOME_ROUTER.ssid}"`), '{"is_cfgnode":0,"networkId":1}');
+  assert.equal(w.wifi('check_if_ssid_scaned', `"${HOME_ROUTER.ssid}"`), HOME_ROUTER.bssid);
+  assert.equal(w.wifi('check_the_config', '', `"${HOME_ROUTER.ssid}`), '{"networkId":-1,"canEdit":true}');
   for (const [hide, bssid] of [
     ['shown', HOME_ROUTER.bssid],
     ['empty', ''],
@@ -316,6 +321,8 @@ test('the current network as the phone tells it: the SSID in quotes or not, the 
   ] as const) {
     w.model.set({ hide_bssid: hide });
     assert.equal(w.wifi('getCurConnBssid'), bssid);
+    // what the phone told, handed back, still finds the network it is on
+    assert.equal(w.wifi('check_the_config', bssid, HOME_ROUTER.ssid), 'cur_connected');
   }
   // what the phone tells hides nothing from the simulator: the network stays reachable
   assert.deepEqual(w.devices.reach().reaches, ['living-room', 'garage']);
