@@ -180,8 +180,8 @@ export class SimDevices {
    * Whether the phone's network reaches the device (its power and faults apart): the one question the
    * device channel and the web consoles ask before a device hears anything.
    */
-  reachable(id: string): boolean {
-    return this.reach().reaches.includes(id);
+  reachable(d: SimDevice): boolean {
+    return this.reach().reaches.includes(d.id);
   }
 
   /** The phone can reach the internet, and so the maker's content server. */
@@ -208,7 +208,7 @@ export class SimDevices {
 
   /** Whether it hears and answers: powered, not silenced by a fault, not away restarting, on the phone's network. */
   present(d: SimDevice): boolean {
-    return d.power && !d.faults.no_answer && !d.down && this.reachable(d.id);
+    return d.power && !d.faults.no_answer && !d.down && this.reachable(d);
   }
 
   /** Its state as it reports it now: the uptime counted on the simulator's clock. */

@@ -37,12 +37,10 @@ function id_of(body: Record<string, unknown>): string {
 /** Scenarios that the control API can load by name. */
 export type NamedScenarios = Readonly<Record<string, () => Scenario>>;
 
-/** The devices service, with the questions other services ask it once it is installed. */
+/** The devices service, with the question other services ask it once it is installed. */
 export interface DevicesService extends SimService {
   /** The phone can reach the internet (false before the install). */
   way_out(): boolean;
-  /** The phone's network reaches the device (false before the install). */
-  reachable(id: string): boolean;
 }
 
 /** The devices of the scenario, built again from it at every reset. */
@@ -52,7 +50,6 @@ export function devices_service(scenario: () => Scenario, named: NamedScenarios 
     name: 'devices',
     install: (ctx) => void (devices = install_devices(ctx, scenario, named)),
     way_out: () => !!devices?.way_out(),
-    reachable: (id) => !!devices?.reachable(id),
   };
 }
 

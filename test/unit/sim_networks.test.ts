@@ -179,10 +179,10 @@ test("what the phone's network reaches, and its way out", () => {
   d.reset();
   d.get('living-room').state.uplink.current!.connected = false;
   assert.equal(reach(LIVING_2G), 'living-room closed');
-  assert.equal(d.reachable('garage'), false);
+  assert.equal(d.reachable(d.get('garage')), false);
   d.reset_phone();
   assert.deepEqual(
-    [d.reachable('living-room'), d.reachable('garage'), d.reachable('new-device')],
+    ['living-room', 'garage', 'new-device'].map((id) => d.reachable(d.get(id))),
     [true, true, false],
   );
 });
