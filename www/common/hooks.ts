@@ -99,6 +99,28 @@ export interface PageHooks {
   /** Asks for the upgrade status; required. */
   to_get_upgrade_status(): void;
 
+  // --- the web-console login checker (module jsonp_checker calls them with the page row) ---
+  /** A batch of checks starts; optional. */
+  ui_start_jsonp(): void;
+  /** Every target of the batch answered or timed out; optional. */
+  ui_jsonp_over(): void;
+  /** The device took the login pair; required where the checker runs. */
+  ui_login_ok_2(ii: number): void;
+  /** The device reports that nobody is logged in ("quit ok", "not quit"); required there too. */
+  ui_quit_ok_2(ii: number): void;
+  /** The device refused the pair; optional. */
+  ui_login_failed_2(ii: number): void;
+  /** Another user is logged in to the device; optional. */
+  ui_other_user_login_2(ii: number): void;
+  /** No answer to a login or logout request in time; optional. */
+  ui_js_timeout_2(ii: number): void;
+  /** No answer to a run-time request in time; optional. */
+  ui_js_timeout_3(ii: number): void;
+  /** The answer to the first run-time request: status, uptime, uptime text, its `tt`, temperature. */
+  ui_update_runtime_info_first(status: string, uptime: string, text: string, tt: string, temp: string): void;
+  /** The answer to a later run-time request, the same five texts. */
+  ui_update_runtime_info(status: string, uptime: string, text: string, tt: string, temp: string): void;
+
   // --- the settings save (module raruzu_set calls them) ---
   /** Checks the form and takes its values into the edit copy; false: nothing is sent. */
   check_values(): boolean;

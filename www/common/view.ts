@@ -11,6 +11,8 @@ export interface PageView {
   scroll_bottom(): void;
   /** Opens a page of the app; the address is relative to the page shown. */
   go(address: string): void;
+  /** Goes back one page in the history. */
+  back(): void;
   /** The address of the page shown. */
   address(): string;
 }
@@ -40,6 +42,7 @@ const page_view_default: PageView = {
     // Resolved against the page's own address: a native callback may come from another document.
     location.href = new URL(address, location.href).href;
   },
+  back: () => history.back(),
   address: () => location.href,
 };
 

@@ -66,7 +66,7 @@ export interface ViewRecord {
   confirms: { msg: string; ok: () => void }[];
   tips: string[];
   scrolls: number;
-  /** Pages opened, as the addresses given. */
+  /** Pages opened, as the addresses given; a step back in the history as "back". */
   gone: string[];
 }
 
@@ -128,6 +128,7 @@ export function new_channel_page(
     tip: (text) => view.tips.push(text),
     scroll_bottom: () => view.scrolls++,
     go: (address) => view.gone.push(address),
+    back: () => view.gone.push('back'),
     address: () => href,
   });
 
