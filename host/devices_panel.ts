@@ -1,10 +1,11 @@
 // The host panel's simulated devices: the scenario loaded, the native part's answer to the login
-// table, and each device's name, login user and restart state, with its power, faults and restart
-// windows, switched through the simulator's control API. The list follows the simulator's
+// table, and each device's name, login user and restart state, with its power, faults, web-console
+// faults and restart windows, switched through the simulator's control API. The list follows the simulator's
 // announcements, so tests and the panel agree.
 import {
   LOGIN_TABLE_ANSWERS,
   RESULT_FAULTS,
+  type ConsoleFaults,
   type DeviceFaults as Faults,
   type DeviceSummary,
   type DevicesReport,
@@ -21,6 +22,12 @@ const SWITCHES: [keyof Faults, string][] = [
 const NUMBERS: [keyof Faults, string][] = [
   ['wait', '"wait" answers'],
   ['late_ms', 'late by ms'],
+];
+const CONSOLE_SWITCHES: [Exclude<keyof ConsoleFaults, 'late_ms'>, string][] = [
+  ['silent', 'silent'],
+  ['html', 'answers a web page'],
+  ['other_user', 'another user logged in'],
+  ['hostile', 'hostile script'],
 ];
 const WINDOWS: [keyof DeviceWindows, string][] = [
   ['reboot_ms', 'away after reboot, ms'],
@@ -84,6 +91,16 @@ export function initDevicesPanel(
     const result = el('select', {}, ...RESULT_FAULTS.map((r) => el('option', { value: r }, r)));
     result.value = d.faults.result;
     result.addEventListener('change', () => void send('devices/fault', { id: d.id, result: result.value }));
+    const console_faults = CONSOLE_SWITCHES.map(([k, label]) => {
+      const box = el('input', { type: 'checkbox', checked: d.console[k] });
+      box.addEventListener('change', () => void send('devices/console', { id: d.id, [k]: box.checked }));
+      return el('label', { className: 'inline' }, box, ` ${label}`);
+    });
+    const console_late = el('input', { type: 'number', min: '0', value: String(d.console.late_ms), size: 5 });
+    console_late.addEventListener(
+      'change',
+      () => void send('devices/console', { id: d.id, late_ms: Number(console_late.value) }),
+    );
     const windows = WINDOWS.map(([k, label]) => {
       const input = el('input', { type: 'number', min: '0', value: String(d.windows[k]), size: 6 });
       input.addEventListener(
@@ -106,6 +123,13 @@ export function initDevicesPanel(
       ...numbers,
       el('label', { className: 'inline' }, 'result of settings, reboot, reset ', result),
       ...windows,
+      el(
+        'div',
+        {},
+        `web console (${d.ip}:80): `,
+        ...console_faults,
+        el('label', { className: 'inline' }, 'late by ms ', console_late),
+      ),
     );
   };
 

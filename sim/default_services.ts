@@ -1,9 +1,14 @@
 // The services that `npm start` and the browser tests run: the default scenario's devices with the
-// Wi-Fi around the phone, the maker's content server (which answers while the phone has a way out),
-// the network service and the phone's control routes. The control API can load another scenario by
-// its name here.
+// Wi-Fi around the phone and their web consoles, the maker's content server (which answers while the
+// phone has a way out), the network service and the phone's control routes. The control API can load
+// another scenario by its name here.
+//
+// Each simulator takes an address block of its own, 127.0.<block>.x, for its devices' web consoles
+// (port 80 on each device's address), so that simulators running side by side never share one:
+// `npm start` takes block 0, each browser-test worker 1 + its index, the benchmark and the unit tests
+// blocks of their own (ADDRESS_BLOCKS).
 import { content_service } from './content_server/service.ts';
-import { devices_service } from './devices/install.ts';
+import { devices_service, type DevicesService } from './devices/install.ts';
 import { network_service } from './network/service.ts';
 import { phone_relay_service } from './phone_relay.ts';
 import { default_scenario } from './scenarios/default.ts';
@@ -13,7 +18,33 @@ import type { SimService } from './service.ts';
 
 export const named_scenarios = { default: default_scenario, fifty: fifty_scenario, search: search_scenario };
 
-export function default_services(): SimService[] {
-  const devices = devices_service(default_scenario, named_scenarios);
+/** The address blocks the simulators of this repository take. */
+export const ADDRESS_BLOCKS = {
+  start: 0,
+  /** The browser tests' first worker; the others follow it. */
+  first_test_worker: 1,
+  /** The unit tests that start a simulator take these, one each, from here. */
+  first_unit_test: 200,
+  bench: 250,
+} as const;
+
+/** The first three numbers of a block's addresses. */
+export function block_net(block: number): string {
+  if (!Number.isInteger(block) || block < 0 || block > 255) throw new Error(`no address block ${block}`);
+  return `127.0.${block}`;
+}
+
+export interface DefaultServices {
+  /** The address block of the devices' consoles; 0 when not given. */
+  block?: number;
+  /** The simulator's log of the consoles' requests. */
+  log?: (line: string) => void;
+}
+
+export function default_services(opts: DefaultServices = {}): [DevicesService, ...SimService[]] {
+  const devices = devices_service(default_scenario, named_scenarios, {
+    net: block_net(opts.block ?? ADDRESS_BLOCKS.start),
+    log: opts.log,
+  });
   return [devices, content_service(() => devices.way_out()), network_service(), phone_relay_service()];
 }

@@ -1,24 +1,32 @@
 // Starts the simulator with the default services: `npm start` and the browser tests run this.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { default_services } from './default_services.ts';
+import { ADDRESS_BLOCKS, block_net, default_services } from './default_services.ts';
 import { startSim } from './server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8080);
 
-const sim = await startSim({
-  port,
-  buildDir: join(root, 'build'),
-  contentDir: join(root, 'sim', 'content'),
-  services: default_services(),
-});
+let sim;
+try {
+  sim = await startSim({
+    port,
+    buildDir: join(root, 'build'),
+    contentDir: join(root, 'sim', 'content'),
+    services: default_services({ block: ADDRESS_BLOCKS.start, log: (line) => console.log(line) }),
+  });
+} catch (e) {
+  console.error(`QMT simulator not started: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 console.log(
-  `QMT simulator: open ${sim.url}/ for the desktop host (the app alone: ${sim.url}/www/index.html)`,
+  `QMT simulator: open ${sim.url}/ for the desktop host (the app alone: ${sim.url}/www/index.html); ` +
+    `the devices' web consoles listen on ${block_net(ADDRESS_BLOCKS.start)}.x:80`,
 );
 
+const running = sim;
 const stop = () => {
-  void sim.close().then(() => process.exit(0));
+  void running.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -14,10 +14,10 @@ import { isIPv4, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Channel } from './channel.ts';
 import { SimClock } from './clock.ts';
-import type { ControlHandler, SimContext, SimService } from './service.ts';
+import type { ControlHandler, OwnServer, SimContext, SimService } from './service.ts';
 import { notFound, resolveUnder, sendFile } from './static.ts';
 
-export type { ControlHandler, SimContext, SimService };
+export type { ControlHandler, OwnServer, SimContext, SimService };
 
 export interface SimOptions {
   port: number;
@@ -88,7 +88,7 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
   const controls = new Map<string, ControlHandler>();
   const routes = new Map<string, RequestListener>();
   const resets: (() => void)[] = [];
-  const own_servers: Server[] = [];
+  const own_servers = new Set<Server>();
   const installed: SimService[] = [];
   const wwwDir = join(opts.buildDir, 'www');
   const hostDir = join(opts.buildDir, 'host');
@@ -166,18 +166,25 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
       }
       routes.set(prefix, handler);
     },
-    listen: async (host, p, handler: RequestListener) => {
+    listen: async (host, p, handler: RequestListener): Promise<OwnServer> => {
       if (!isIPv4(host) || !host.startsWith('127.')) throw new Error(`${host} is not a loopback address`);
       const own = createServer(handler);
       const bound = await listenOn(own, p, host);
-      own_servers.push(own);
-      return bound;
+      own_servers.add(own);
+      return {
+        port: bound,
+        close: async () => {
+          if (own_servers.delete(own)) await closeServer(own);
+        },
+      };
     },
   };
 
   const close = async () => {
     for (const service of installed.splice(0).reverse()) await service.close?.();
-    await Promise.all(own_servers.splice(0).map(closeServer));
+    const left = [...own_servers];
+    own_servers.clear();
+    await Promise.all(left.map(closeServer));
     clock.reset();
     channel.close();
     await closeServer(server);

@@ -8,6 +8,13 @@ import type { SimClock } from './clock.ts';
 /** A control route's handler: its answer, or a promise of it; a failure is the route's 400. */
 export type ControlHandler = (body: Record<string, unknown>) => unknown;
 
+/** A server of a service's own, as `listen` opened it. */
+export interface OwnServer {
+  port: number;
+  /** Closes it before the simulator does (a scenario loaded without its address). */
+  close(): Promise<void>;
+}
+
 export interface SimContext {
   /** The simulator's own address, "http://127.0.0.1:<port>". */
   url: string;
@@ -27,9 +34,9 @@ export interface SimContext {
   route(prefix: string, handler: RequestListener): void;
   /**
    * An HTTP server of the service's own on a loopback address (127.x.y.z), such as a device's web
-   * console; port 0 takes a free one. Gives the port; the simulator closes the server.
+   * console; port 0 takes a free one. The service may close it; the simulator closes what is left.
    */
-  listen(host: string, port: number, handler: RequestListener): Promise<number>;
+  listen(host: string, port: number, handler: RequestListener): Promise<OwnServer>;
 }
 
 export interface SimService {

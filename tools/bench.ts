@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BenchNativeRecord } from '../host/bench_native.ts';
-import { default_services } from '../sim/default_services.ts';
+import { ADDRESS_BLOCKS, default_services } from '../sim/default_services.ts';
 import { startSim, type Sim } from '../sim/server.ts';
 import { find_pages, in_session, page_cases, type BenchCase, type Seed } from './bench_cases.ts';
 import { device_records, search_answers } from './bench_fifty.ts';
@@ -457,7 +457,8 @@ async function main(): Promise<void> {
     port: 0,
     buildDir,
     contentDir: join(root, 'sim', 'content'),
-    services: default_services(),
+    // Its own address block, so that it runs beside `npm start` and the tests.
+    services: default_services({ block: ADDRESS_BLOCKS.bench }),
   });
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   let results: BenchResults;

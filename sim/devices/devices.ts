@@ -7,6 +7,7 @@ import type { Scenario, ScenarioRouter } from './scenario.ts';
 import { HOME_ROUTER } from '../scenarios/home_router.ts';
 import {
   RESULT_FAULTS,
+  type ConsoleFaults,
   type DeviceFaults,
   type DeviceSummary,
   type DeviceWindows,
@@ -19,7 +20,7 @@ import {
   type WifiNetwork,
 } from './summary.ts';
 
-export type { DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
+export type { ConsoleFaults, DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
 
 export const NO_FAULTS: Readonly<DeviceFaults> = {
   no_answer: false,
@@ -29,6 +30,14 @@ export const NO_FAULTS: Readonly<DeviceFaults> = {
   nak: false,
   auth_error: false,
   result: 'taken',
+};
+
+export const NO_CONSOLE_FAULTS: Readonly<ConsoleFaults> = {
+  silent: false,
+  late_ms: 0,
+  html: false,
+  other_user: false,
+  hostile: false,
 };
 
 /** Shorter than the app's waits after a reboot (50 s) and a reset (60 s), so it finds the device back. */
@@ -42,6 +51,7 @@ export interface SimDevice {
   search_form: 'full' | 'mini';
   power: boolean;
   faults: DeviceFaults;
+  console: ConsoleFaults;
   windows: DeviceWindows;
   /** When it last started, on the simulator's clock: its uptime counts from here. */
   boot_at: number;
@@ -106,6 +116,7 @@ export class SimDevices {
       search_form: d.search_form ?? 'full',
       power: true,
       faults: { ...NO_FAULTS },
+      console: { ...NO_CONSOLE_FAULTS },
       windows: { ...DEFAULT_WINDOWS },
       boot_at: now - d.state.runtime.uptime_s * 1000,
       down: null,
@@ -211,6 +222,21 @@ export class SimDevices {
     return d.power && !d.faults.no_answer && !d.down && this.reachable(d);
   }
 
+  /** The device whose web console listens on this address. */
+  at_address(ip: string): SimDevice | undefined {
+    return this.list.find((d) => d.state.ip === ip);
+  }
+
+  /** The addresses of the devices' web consoles, each once. */
+  addresses(): string[] {
+    return [...new Set(this.list.map((d) => d.state.ip))];
+  }
+
+  /** Whether its web console answers: powered, there (not restarting), reached, and not silenced. */
+  console_answers(d: SimDevice): boolean {
+    return d.power && !d.down && !d.console.silent && this.reachable(d);
+  }
+
   /** Its state as it reports it now: the uptime counted on the simulator's clock. */
   reported(d: SimDevice): SimDeviceState {
     const s = Math.max(0, Math.floor((this.clock.now() - d.boot_at) / 1000));
@@ -279,6 +305,23 @@ export class SimDevices {
     return d;
   }
 
+  /** Switches its web console's faults; only the members given change, each checked for its type. */
+  set_console(id: string, patch: Record<string, unknown>): SimDevice {
+    const d = this.get(id);
+    const next: ConsoleFaults = { ...d.console };
+    for (const [k, v] of Object.entries(patch)) {
+      if (!Object.hasOwn(NO_CONSOLE_FAULTS, k)) throw new Error(`no console fault ${JSON.stringify(k)}`);
+      const key = k as keyof ConsoleFaults;
+      if (key === 'late_ms') next.late_ms = whole(k, v);
+      else {
+        if (typeof v !== 'boolean') throw new Error(`${k} must be true or false`);
+        next[key] = v;
+      }
+    }
+    d.console = next;
+    return d;
+  }
+
   /** Sets how long it stays away after a reboot or a reset; a window running keeps its length. */
   set_windows(id: string, patch: Record<string, unknown>): SimDevice {
     const d = this.get(id);
@@ -305,6 +348,7 @@ export class SimDevices {
       login_user: d.state.login.username,
       power: d.power,
       faults: { ...d.faults },
+      console: { ...d.console },
       windows: { ...d.windows },
       down: d.down
         ? { cause: d.down.cause, back_in_ms: Math.max(0, d.down.back_at - this.clock.now()) }

@@ -1,29 +1,38 @@
 // The simulated devices as a service of the simulator: the native part's device channel on the
-// WebSocket, the Wi-Fi around the phone (the networks, what the phone's network reaches, joins), the
-// control routes that load a named scenario, list the devices and switch their power, faults and
-// restart windows, the networks' radio and the native part's answer to the login table, and the reset.
+// WebSocket, the Wi-Fi around the phone (the networks, what the phone's network reaches, joins), each
+// device's web console on its own loopback address (port 80), the control routes that load a named
+// scenario, list the devices and switch their power, faults, console faults and restart windows, the
+// networks' radio and the native part's answer to the login table, and the reset.
 //
 // WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
 // any number of {type: "a_ac_answer", text}. The host tells where the phone is with {type:
 // "phone_wifi", bssid, ssid, mobile_data} (bssid "" for no network); from then on only the devices its
-// network reaches hear anything. {type: "wifi_join", id, bssid, ssid, password} asks how a join ends
-// and is answered {type: "wifi_join_answer", id, verdict, network?} ("joined", "wrong_password",
-// "not_in_range"). Control: POST /__sim/devices → the report {devices, routers, networks, phone,
-// scenario, scenarios, native}; POST /__sim/devices/power {id, on}; POST /__sim/devices/fault {id,
-// no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?, result?}; POST /__sim/devices/windows {id,
-// reboot_ms?, reset_ms?}; each answers the device's summary; POST /__sim/networks → the networks;
-// POST /__sim/networks/radio {bssid, signal?, in_range?} → that network; POST /__sim/scenario {name}
-// loads a named scenario, which every reset then brings back (an unknown name is refused with the
-// names), and answers the report; POST /__sim/native {login_table} ("taken", "refused", "none") sets
-// how the native part answers the login table. Every change, and every change a device makes itself
-// (settings taken, away to restart, back), is announced as {type: "sim_devices", ...the report}.
+// network reaches hear anything, on the device channel and on their consoles. {type: "wifi_join", id,
+// bssid, ssid, password} asks how a join ends and is answered {type: "wifi_join_answer", id, verdict,
+// network?} ("joined", "wrong_password", "not_in_range"). Control: POST /__sim/devices → the report
+// {devices, routers, networks, phone, scenario, scenarios, native}; POST /__sim/devices/power {id, on};
+// POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?, result?};
+// POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
+// late_ms?, html?, other_user?, hostile?} (a console's faults); each answers the device's summary;
+// POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
+// command; POST /__sim/networks → the networks; POST /__sim/networks/radio {bssid, signal?, in_range?}
+// → that network; POST /__sim/scenario {name} loads a named scenario, which every reset then brings
+// back (an unknown name is refused with the names), and answers the report; POST /__sim/native
+// {login_table} ("taken", "refused", "none") sets how the native part answers the login table. Every
+// change, and every change a device makes itself (settings taken, away to restart, back), is announced
+// as {type: "sim_devices", ...the report}.
+//
+// A scenario's consoles open with it (a scenario loaded replaces them); an address on which port 80
+// cannot be bound fails the install, or the load, with a message that says how to allow it.
 import type { Send } from '../channel.ts';
-import type { SimContext, SimService } from '../service.ts';
+import type { OwnServer, SimContext, SimService } from '../service.ts';
+import { console_handler, CONSOLE_PORT } from './console.ts';
 import { SimDevices } from './devices.ts';
 import { NativeAc } from './native_ac.ts';
 import type { Scenario } from './scenario.ts';
 import {
   LOGIN_TABLE_ANSWERS,
+  type ConsoleRequest,
   type DevicesReport,
   type LoginTableAnswer,
   type NativeSwitches,
@@ -34,8 +43,18 @@ function id_of(body: Record<string, unknown>): string {
   return body.id;
 }
 
+/** A scenario made for the simulator's address block ("127.0.N"): its devices' addresses lie in it. */
+export type ScenarioMaker = (net: string) => Scenario;
+
 /** Scenarios that the control API can load by name. */
-export type NamedScenarios = Readonly<Record<string, () => Scenario>>;
+export type NamedScenarios = Readonly<Record<string, ScenarioMaker>>;
+
+export interface DevicesOptions {
+  /** The simulator's address block, the first three numbers of every console address: "127.0.N". */
+  net?: string;
+  /** The simulator's log (the consoles' requests); none: nothing is printed. */
+  log?: (line: string) => void;
+}
 
 /** The devices service, with the question other services ask it once it is installed. */
 export interface DevicesService extends SimService {
@@ -43,26 +62,54 @@ export interface DevicesService extends SimService {
   way_out(): boolean;
 }
 
-/** The devices of the scenario, built again from it at every reset. */
-export function devices_service(scenario: () => Scenario, named: NamedScenarios = {}): DevicesService {
-  let devices: SimDevices | undefined;
-  return {
-    name: 'devices',
-    install: (ctx) => void (devices = install_devices(ctx, scenario, named)),
-    way_out: () => !!devices?.way_out(),
-  };
-}
-
 const text = (v: unknown, name: string): string => {
   if (typeof v !== 'string') throw new Error(`${name} must be a text`);
   return v;
 };
 
-export function install_devices(
-  sim: SimContext,
-  scenario: () => Scenario,
+/** The devices of the scenario, built again from it at every reset. */
+export function devices_service(
+  scenario: ScenarioMaker,
   named: NamedScenarios = {},
-): SimDevices {
+  opts: DevicesOptions = {},
+): DevicesService {
+  let devices: SimDevices | undefined;
+  return {
+    name: 'devices',
+    install: async (ctx) => {
+      devices = await install_devices(ctx, scenario, named, opts);
+    },
+    way_out: () => !!devices?.way_out(),
+  };
+}
+
+/** Why a console cannot listen, and how to let it. */
+export function listen_failure(address: string, e: unknown): Error {
+  const code = (e as { code?: string } | null)?.code ?? '';
+  const at = `${address}:${CONSOLE_PORT}`;
+  if (code === 'EACCES') {
+    return new Error(
+      `a device's web console cannot listen on ${at}: port ${CONSOLE_PORT} needs root, or allow it with ` +
+        `"sysctl net.ipv4.ip_unprivileged_port_start=${CONSOLE_PORT}"`,
+    );
+  }
+  if (code === 'EADDRINUSE') {
+    return new Error(
+      `a device's web console cannot listen on ${at}: another program (a simulator?) holds it`,
+    );
+  }
+  return new Error(
+    `a device's web console cannot listen on ${at}: ${e instanceof Error ? e.message : String(e)}`,
+  );
+}
+
+export async function install_devices(
+  sim: SimContext,
+  scenario: ScenarioMaker,
+  named: NamedScenarios = {},
+  opts: DevicesOptions = {},
+): Promise<SimDevices> {
+  const net = opts.net ?? '127.0.0';
   let loaded = scenario;
   let loaded_name = Object.keys(named).find((n) => named[n] === scenario) ?? '';
   const native: NativeSwitches = { login_table: 'taken' };
@@ -76,7 +123,27 @@ export function install_devices(
     native: { ...native },
   });
   const changed = () => sim.channel.broadcast({ type: 'sim_devices', ...report() });
-  const devices: SimDevices = new SimDevices(() => loaded(), sim.clock, changed);
+  const devices: SimDevices = new SimDevices(() => loaded(net), sim.clock, changed);
+  const requests: ConsoleRequest[] = [];
+  const world = { devices, clock: sim.clock, requests, log: opts.log ?? (() => {}) };
+  // One console per address, each asking which device is there at every request.
+  const consoles = new Map<string, OwnServer>();
+  const open_consoles = async () => {
+    const want = new Set(devices.addresses());
+    for (const [address, server] of [...consoles]) {
+      if (want.has(address)) continue;
+      consoles.delete(address);
+      await server.close();
+    }
+    for (const address of want) {
+      if (consoles.has(address)) continue;
+      try {
+        consoles.set(address, await sim.listen(address, CONSOLE_PORT, console_handler(address, world)));
+      } catch (e) {
+        throw listen_failure(address, e);
+      }
+    }
+  };
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
   const phone = (send: Send) => {
@@ -92,6 +159,7 @@ export function install_devices(
     devices.reset();
     phones.clear();
     native.login_table = 'taken';
+    requests.length = 0;
     changed();
   };
 
@@ -137,13 +205,20 @@ export function install_devices(
     changed();
     return devices.summary(d);
   });
+  sim.control('devices/console', (body) => {
+    const { id: _, ...faults } = body;
+    const d = devices.set_console(id_of(body), faults);
+    changed();
+    return devices.summary(d);
+  });
+  sim.control('console/requests', () => ({ requests: [...requests] }));
   sim.control('devices/windows', (body) => {
     const { id: _, ...windows } = body;
     const d = devices.set_windows(id_of(body), windows);
     changed();
     return devices.summary(d);
   });
-  sim.control('scenario', (body) => {
+  sim.control('scenario', async (body) => {
     const name = body.name;
     if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(named, name)) {
       throw new Error(`no scenario ${JSON.stringify(name)}; the scenarios: ${Object.keys(named).join(', ')}`);
@@ -151,6 +226,7 @@ export function install_devices(
     loaded = named[name];
     loaded_name = name;
     fresh();
+    await open_consoles();
     return report();
   });
   sim.control('native', (body) => {
@@ -166,5 +242,6 @@ export function install_devices(
     devices.reset_phone();
     fresh();
   });
+  await open_consoles();
   return devices;
 }

@@ -28,6 +28,33 @@ export interface DeviceFaults {
   result: ResultFault;
 }
 
+/**
+ * Faults of a device's web console, apart from those of its answers on the command channel: a device
+ * that answers searches may still have a console that does not answer.
+ */
+export interface ConsoleFaults {
+  /** It never answers. */
+  silent: boolean;
+  /** It answers this much later, on the simulator's clock. */
+  late_ms: number;
+  /** It answers with an HTML page where a script was asked for. */
+  html: boolean;
+  /** Another user is logged in to it: logins, logouts and run-time requests are refused so. */
+  other_user: boolean;
+  /**
+   * Its answer script also calls the app's bridge, reads the app's storage, navigates the top page
+   * and posts a forged login answer for another device, reporting back what it managed.
+   */
+  hostile: boolean;
+}
+
+/** One request a console had, as the control API lists them: the device and the command. */
+export interface ConsoleRequest {
+  id: string;
+  /** "login", "quit", "get_runtime_str", what a hostile script reports, or "(other)". */
+  cmd: string;
+}
+
 /** How long a device stays away after a reboot and after a reset, on the simulator's clock. */
 export interface DeviceWindows {
   reboot_ms: number;
@@ -48,6 +75,7 @@ export interface DeviceSummary {
   login_user: string;
   power: boolean;
   faults: DeviceFaults;
+  console: ConsoleFaults;
   windows: DeviceWindows;
   /** Away after a reboot or a reset, and for how much longer; null when it is there. */
   down: { cause: 'reboot' | 'reset'; back_in_ms: number } | null;

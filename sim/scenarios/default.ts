@@ -3,17 +3,21 @@
 // dual-band device new from the factory that is on no network yet (the one a user takes in by its QR
 // code). The living room keeps the factory login pair; the garage has a login and a hotspot password
 // of its own. A factory reset names them by their model. The user's router, with its way out to the
-// internet, is the one network that is no device's; the first two devices are on it.
+// internet, is the one network that is no device's; the first two devices are on it. The devices'
+// addresses lie in the simulator's address block `net`.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
 import { HOME_ROUTER } from './home_router.ts';
 
 export { HOME_ROUTER };
 
-/** The device new from the factory: its own hotspots run the factory SSIDs and hotspot password. */
-export const NEW_DEVICE = { id: 'new-device', mac: '0a:3d:71:20:c4:19', ip: '127.0.0.23' } as const;
+/**
+ * The device new from the factory: its own hotspots run the factory SSIDs and hotspot password. Its
+ * address is `ip` in the simulator's block.
+ */
+export const NEW_DEVICE = { id: 'new-device', mac: '0a:3d:71:20:c4:19', ip: 23 } as const;
 
-export function default_scenario(): Scenario {
+export function default_scenario(net = '127.0.0'): Scenario {
   return {
     routers: [{ ...HOME_ROUTER, internet: true, attached: ['living-room', 'garage'] }],
     devices: [
@@ -22,7 +26,7 @@ export function default_scenario(): Scenario {
         mac: '0a:3d:71:12:ab:cf',
         name: 'Living room',
         bands: ['2', '5'],
-        ip: '127.0.0.21',
+        ip: `${net}.21`,
         ssids: { _2g: ['TAMBLO Home', 'TAMBLO Guest'], _5g: ['TAMBLO Home 5G'] },
         wpa_psk: 'home-wifi-2024',
         network: { opmode: '0', wan_conn_type: 'DHCP' },
@@ -45,7 +49,7 @@ export function default_scenario(): Scenario {
         mac: '0a:3d:71:34:56:7a',
         name: 'Garage',
         bands: ['2'],
-        ip: '127.0.0.22',
+        ip: `${net}.22`,
         firmware: { sw_ver: '3.2.20.1.8', hw_ver: 'V2.0', login_auth: false },
         // Secrets of their own, which the browser tests' audit looks for in every log.
         login: { username: 'admin', password: 'Garage login 5!' },
@@ -69,7 +73,7 @@ export function default_scenario(): Scenario {
         mac: NEW_DEVICE.mac,
         name: 'KX20AC',
         bands: ['2', '5'],
-        ip: NEW_DEVICE.ip,
+        ip: `${net}.${NEW_DEVICE.ip}`,
       }),
     ],
   };

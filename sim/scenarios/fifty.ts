@@ -1,8 +1,8 @@
 // A big installation: 50 devices of mixed models, bands, firmware and login states, for the benchmark
 // of a search and of the device lists (`npm run bench`). MACs and web-console addresses are counted
-// from one base each, so every device is distinct and reachable on loopback; the MACs lie 8 apart, so
-// that no device's own hotspots (from its base address up to 5 above it) touch another's. All of them
-// are on the user's home router.
+// from one base each (the addresses in the simulator's address block `net`), so every device is
+// distinct and reachable on loopback; the MACs lie 8 apart, so that no device's own hotspots (from its
+// base address up to 5 above it) touch another's. All of them are on the user's home router.
 import type { Scenario, ScenarioDevice } from '../devices/scenario.ts';
 import { scenario_device, type DeviceSpec } from '../devices/scenario.ts';
 import type { SimAuthState } from '../devices/info_text.ts';
@@ -43,7 +43,7 @@ function mac_of(i: number): string {
   return `0a:3d:71:${h.slice(0, 2)}:${h.slice(2, 4)}:${h.slice(4, 6)}`;
 }
 
-function device(i: number): ScenarioDevice {
+function device(i: number, net: string): ScenarioDevice {
   const k = KINDS[i % KINDS.length];
   const n = String(i + 1).padStart(2, '0');
   const spec: DeviceSpec = {
@@ -52,7 +52,7 @@ function device(i: number): ScenarioDevice {
     // Every fifth name is one that travels URI-encoded with more than ASCII in it.
     name: i % 5 === 4 ? `客厅 ${n}` : `Node ${n}`,
     bands: k.bands,
-    ip: `127.0.1.${IP_BASE + i}`,
+    ip: `${net}.${IP_BASE + i}`,
     firmware: k.auth
       ? { login_auth: true }
       : { login_auth: false, sw_ver: '3.1.10.2.8', old_format: !!k.old_format },
@@ -77,7 +77,7 @@ function device(i: number): ScenarioDevice {
   return { ...d, state: { ...d.state, auth_state: k.auth ?? '0' } };
 }
 
-export function fifty_scenario(): Scenario {
-  const devices = Array.from({ length: FIFTY_COUNT }, (_, i) => device(i));
+export function fifty_scenario(net = '127.0.0'): Scenario {
+  const devices = Array.from({ length: FIFTY_COUNT }, (_, i) => device(i, net));
   return { devices, routers: [{ ...HOME_ROUTER, internet: true, attached: devices.map((d) => d.id) }] };
 }

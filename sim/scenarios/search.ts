@@ -3,12 +3,12 @@
 // KR1240-L with six own hotspots (5 GHz from its base, 2.4 GHz from base+3), a 5 GHz-only device, one
 // whose firmware answers the search in the mini form, and one whose login is not the factory pair, so
 // the pair the app keeps is refused. The user's router is the one network that is no device's, and
-// every device is on it.
+// every device is on it. The devices' addresses lie in the simulator's address block `net`.
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
 import { HOME_ROUTER } from './home_router.ts';
 
-export function search_scenario(): Scenario {
+export function search_scenario(net = '127.0.0'): Scenario {
   return {
     routers: [
       {
@@ -23,7 +23,7 @@ export function search_scenario(): Scenario {
         mac: '0a:3d:71:12:ab:cf',
         name: 'Living room',
         bands: ['2', '5'],
-        ip: '127.0.0.21',
+        ip: `${net}.21`,
         ssids: { _2g: ['TAMBLO Home'], _5g: ['TAMBLO Home 5G'] },
         wpa_psk: 'home-wifi-2024',
       }),
@@ -32,7 +32,7 @@ export function search_scenario(): Scenario {
         mac: '0a:3d:71:34:56:7a',
         name: 'Garage',
         bands: ['2'],
-        ip: '127.0.0.22',
+        ip: `${net}.22`,
         firmware: { sw_ver: '3.2.20.1.8', login_auth: false },
         ssids: { _2g: ['Garage', 'Garage Guest'] },
       }),
@@ -41,7 +41,7 @@ export function search_scenario(): Scenario {
         mac: '0a:3d:71:56:78:9e',
         name: 'Attic',
         bands: ['2', '5'],
-        ip: '127.0.0.23',
+        ip: `${net}.23`,
         ssids: {
           _2g: ['Attic', 'Attic Guest', 'Attic IoT'],
           _5g: ['Attic 5G', 'Attic 5G Guest', 'Attic 5G IoT'],
@@ -52,7 +52,7 @@ export function search_scenario(): Scenario {
         mac: '0a:3d:71:78:9a:be',
         name: 'Study',
         bands: ['5'],
-        ip: '127.0.0.24',
+        ip: `${net}.24`,
       }),
       scenario_device(
         'porch',
@@ -61,7 +61,7 @@ export function search_scenario(): Scenario {
           mac: '0a:3d:71:9a:bc:d0',
           name: 'Porch',
           bands: ['2'],
-          ip: '127.0.0.25',
+          ip: `${net}.25`,
         },
         'mini',
       ),
@@ -70,7 +70,7 @@ export function search_scenario(): Scenario {
         mac: '0a:3d:71:bc:de:f3',
         name: 'Office',
         bands: ['2', '5'],
-        ip: '127.0.0.26',
+        ip: `${net}.26`,
         login: { username: 'root', password: 'office-pass-7' },
       }),
     ],

@@ -8,7 +8,7 @@ import { format } from 'node:util';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
 import type { ContentFaults, ContentRequest } from '../../sim/content_server/service.ts';
 import type { WifiNetwork } from '../../sim/devices/summary.ts';
-import { default_services, named_scenarios } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, block_net, default_services, named_scenarios } from '../../sim/default_services.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
@@ -51,13 +51,27 @@ export interface OpenPageOptions {
 const A11Y_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
+/** A worker's simulator and the address block of its devices' consoles. */
+export interface WorkerSim extends Sim {
+  /** "127.0.N": the worker's devices have their addresses here. */
+  net: string;
+}
+
+/** Where the worker's simulator logs go: the audit of the test that runs. */
+let sim_log: (line: string) => void = () => {};
+
 export class Host {
   constructor(
     readonly page: Page,
-    readonly sim: Sim,
+    readonly sim: WorkerSim,
     private readonly audit: { planted: unknown[] },
     private readonly info?: TestInfo,
   ) {}
+
+  /** The address of the device at `last` in the worker's address block, e.g. ip(21). */
+  ip(last: number): string {
+    return `${this.sim.net}.${last}`;
+  }
 
   /**
    * Opens one page of the app directly, as if the app had got there: the phone set up as given, the
@@ -295,7 +309,13 @@ export class Host {
   async loadScenario(name: keyof typeof named_scenarios): Promise<void> {
     await this.control('scenario', { name });
     // its devices' secrets are audited too
-    this.audit.planted.push(named_scenarios[name]());
+    this.audit.planted.push(named_scenarios[name](this.sim.net));
+  }
+
+  /** The requests the devices' web consoles had since the test began, by device and command. */
+  async consoleRequests(): Promise<{ id: string; cmd: string }[]> {
+    const v = (await this.control('console/requests')) as { requests: { id: string; cmd: string }[] };
+    return v.requests;
   }
 
   /** Moves the simulator's clock on. */
@@ -398,7 +418,9 @@ class Audit {
             if (n instanceof HTMLLIElement && n.parentElement?.id === 'log') send(n.textContent ?? '');
       }).observe(document, { childList: true, subtree: true });
     });
-    // The simulator runs in this worker and logs to its console.
+    // The simulator runs in this worker: its own log comes here, and what it prints to its console.
+    sim_log = (line) => this.lines.push(['simulator log', line]);
+    this.restore.push(() => (sim_log = () => {}));
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       const orig = console[level];
       console[level] = (...args: unknown[]) => {
@@ -431,16 +453,18 @@ class Audit {
   }
 }
 
-export const test = base.extend<{ host: Host; audit: Audit }, { sim: Sim }>({
+export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }>({
   sim: [
-    async ({}, use) => {
+    async ({}, use, worker) => {
+      // A block of its own: workers never share a console address.
+      const block = ADDRESS_BLOCKS.first_test_worker + worker.parallelIndex;
       const sim = await startSim({
         port: 0,
         buildDir: join(root, 'build'),
         contentDir: join(root, 'sim', 'content'),
-        services: default_services(),
+        services: default_services({ block, log: (line) => sim_log(line) }),
       });
-      await use(sim);
+      await use({ ...sim, net: block_net(block) });
       await sim.close();
     },
     { scope: 'worker' },

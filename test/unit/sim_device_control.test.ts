@@ -7,14 +7,19 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { default_services } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, default_services } from '../../sim/default_services.ts';
 import type { DevicesReport, DeviceSummary } from '../../sim/devices/summary.ts';
 import { startSim } from '../../sim/server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
 
 test('control routes: windows and result faults; a reboot is announced away, then back', async () => {
-  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const sim = await startSim({
+    port: 0,
+    buildDir: dir,
+    contentDir: dir,
+    services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 2 }),
+  });
   const post = async (name: string, body: unknown = {}) => {
     const r = await fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
@@ -56,7 +61,7 @@ test('control routes: windows and result faults; a reboot is announced away, the
       _id: 7,
       up_subtype: 'ac_ex_mgmt_aps',
       cmd: 'ap_reboot',
-      cmdstr: '7#ap_reboot#0#1#127.0.0.21#0a:3d:71:12:ab:cb#admin#admin',
+      cmdstr: '7#ap_reboot#0#1#127.0.202.21#0a:3d:71:12:ab:cb#admin#admin',
     });
     assert.match(String((await next((m) => m.type === 'a_ac_answer')).text), /"reply_msg":"ok"}$/);
     seen.length = 0;
@@ -65,7 +70,8 @@ test('control routes: windows and result faults; a reboot is announced away, the
     assert.equal(living(away)?.down?.cause, 'reboot');
     assert.match(
       String((await next((m) => m.type === 'a_ac_answer')).text),
-      /"reply_msg":"cmdid=7&ok=127.0.0.21&fail=&wait=0"}$/,
+      // the living room's address in the simulator's block
+      /"reply_msg":"cmdid=7&ok=127.0.202.21&fail=&wait=0"}$/,
     );
 
     await post('clock/advance', { ms: 7000 });
@@ -86,7 +92,12 @@ test('control routes: windows and result faults; a reboot is announced away, the
 });
 
 test('the search scenario: its devices, the networks each opens and its router, in the report', async () => {
-  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const sim = await startSim({
+    port: 0,
+    buildDir: dir,
+    contentDir: dir,
+    services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 2 }),
+  });
   const post = async (name: string, body: unknown = {}) => {
     const r = await fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
     return (await r.json()) as DevicesReport;
@@ -141,7 +152,12 @@ test('the search scenario: its devices, the networks each opens and its router, 
 });
 
 test("the native part's answer to the login table: taken, refused, none; the reset takes it back", async () => {
-  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const sim = await startSim({
+    port: 0,
+    buildDir: dir,
+    contentDir: dir,
+    services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 2 }),
+  });
   const post = (name: string, body: unknown) =>
     fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
   const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/ws`);

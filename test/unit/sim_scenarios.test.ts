@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { default_services } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, default_services } from '../../sim/default_services.ts';
 import type { DeviceSummary } from '../../sim/devices/summary.ts';
 import { startSim } from '../../sim/server.ts';
 import { device_records, search_answers } from '../../tools/bench_fifty.ts';
@@ -19,7 +19,12 @@ const ids = async (url: string) =>
   ((await post(`${url}/__sim/devices`)).body.devices as DeviceSummary[]).map((d) => d.id);
 
 test('a scenario loads by name, a reset keeps it, an unknown name is refused with the names', async () => {
-  const sim = await startSim({ port: 0, buildDir: dir, contentDir: dir, services: default_services() });
+  const sim = await startSim({
+    port: 0,
+    buildDir: dir,
+    contentDir: dir,
+    services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 1 }),
+  });
   try {
     assert.deepEqual(await ids(sim.url), ['living-room', 'garage', 'new-device']);
     const loaded = await post(`${sim.url}/__sim/scenario`, { name: 'fifty' });
@@ -60,7 +65,8 @@ test('fifty: distinct devices of mixed kinds, every search text read by the pars
     distinct((r) => r.ipaddr),
     50,
   );
-  assert.ok(records.every((r) => /^127\.0\.1\.\d+$/.test(String(r.ipaddr))));
+  // the addresses of the block the scenario is made for (here the first)
+  assert.ok(records.every((r) => /^127\.0\.0\.\d+$/.test(String(r.ipaddr))));
   assert.deepEqual([...new Set(records.map((r) => r.login_state))].sort(), [
     'login_failed',
     'login_ok',

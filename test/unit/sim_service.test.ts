@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { default_services } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, default_services } from '../../sim/default_services.ts';
 import { startSim } from '../../sim/server.ts';
 import type { SimContext, SimService } from '../../sim/service.ts';
 
@@ -35,8 +35,8 @@ test('each service gets the context, installs in order and closes in reverse, wi
     service('a'),
     service('b', async (ctx) => {
       assert.equal(ctx.url.startsWith('http://127.0.0.1:'), true);
-      const port = await ctx.listen('127.0.0.2', 0, (_req, res) => res.end('console'));
-      console_url = `http://127.0.0.2:${port}/`;
+      const own = await ctx.listen('127.0.0.2', 0, (_req, res) => res.end('console'));
+      console_url = `http://127.0.0.2:${own.port}/`;
     }),
   ]);
   try {
@@ -86,7 +86,8 @@ test('a control, a message type or an address that a service may not have fails 
 });
 
 test('the default services answer the control API and the reset', async () => {
-  const sim = await start(default_services());
+  // an address block of its own among the unit tests
+  const sim = await start(default_services({ block: ADDRESS_BLOCKS.first_unit_test }));
   try {
     const list = await post(`${sim.url}/__sim/devices`);
     assert.equal(list.status, 200);

@@ -1,0 +1,241 @@
+// The simulated devices' web consoles over HTTP, on the simulator's own address block: the login,
+// logout and run-time answers as scripts that call the named function, the refused callback names,
+// the consoles' faults and silences, the request log by device and command, the consoles of a
+// scenario replaced when another loads, and the message when port 80 cannot be bound.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { ADDRESS_BLOCKS, block_net, default_services } from '../../sim/default_services.ts';
+import { listen_failure } from '../../sim/devices/install.ts';
+import { startSim, type Sim } from '../../sim/server.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
+// an address block of its own among the unit tests
+const NET = block_net(ADDRESS_BLOCKS.first_unit_test + 3);
+const LIVING = `${NET}.21`;
+const GARAGE = `${NET}.22`;
+
+async function with_sim(fn: (sim: Sim, log: string[]) => Promise<void>): Promise<void> {
+  const log: string[] = [];
+  const sim = await startSim({
+    port: 0,
+    buildDir: dir,
+    contentDir: dir,
+    services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 3, log: (l) => log.push(l) }),
+  });
+  try {
+    await fn(sim, log);
+  } finally {
+    await sim.close();
+  }
+}
+
+const post = async (sim: Sim, name: string, body: unknown = {}) => {
+  const r = await fetch(`${sim.url}/__sim/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+};
+
+interface Answer {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/**
+ * One request to a console, on a connection of its own (a pooled one may belong to an earlier
+ * simulator's console); a console that does not answer within `wait_ms` gives undefined.
+ */
+function ask(address: string, query: string, wait_ms = 200): Promise<Answer | undefined> {
+  return fetch_once(`http://${address}/jsonp?jsonp_auth_login&${query}`, wait_ms);
+}
+
+function fetch_once(url: string, wait_ms = 200): Promise<Answer | undefined> {
+  return new Promise((resolve, reject) => {
+    const req = get(url, { agent: false, timeout: wait_ms }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (body += d));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body }),
+      );
+    });
+    req.on('timeout', () => {
+      req.destroy();
+      resolve(undefined);
+    });
+    req.on('error', reject);
+  });
+}
+
+/** The calls an answer script makes of the function it names, run apart from everything. */
+function calls_of(body: string, name: string): string[][] {
+  const calls: string[][] = [];
+  runInNewContext(body, { [name]: (...args: string[]) => calls.push(args) });
+  return calls;
+}
+
+const login = (user: string, pass: string, cb = 'jsonp_cb') =>
+  `cmd=login&user=${encodeURIComponent(user)}&pass=${encodeURIComponent(pass)}&callback=${cb}&lang=en&tt=7`;
+
+test('login, logout and run time: scripts that call the named function with the texts', async () => {
+  await with_sim(async (sim, log) => {
+    const ok = await ask(LIVING, login('admin', 'admin'));
+    assert.equal(ok?.status, 200);
+    assert.match(ok!.type, /^application\/javascript/);
+    assert.deepEqual(calls_of(ok!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tlogin ok\tKX20AC\t3.2.21.5.22']]);
+    const refused = await ask(LIVING, login('admin', 'wrong&pass'));
+    assert.deepEqual(calls_of(refused!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tlogin failed']]);
+    const quit = await ask(LIVING, 'cmd=quit&user=admin&pass=admin&callback=jsonp_cb&tt=8');
+    assert.deepEqual(calls_of(quit!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tquit ok']]);
+
+    // the uptime on the simulator's clock, `tt` as sent, even one that would break a script
+    const tt = encodeURIComponent('9");alert(1);//');
+    const live = async (address: string) =>
+      calls_of(
+        (await ask(
+          address,
+          `cmd=get_runtime_str&user=admin&pass=admin&callback=ui_update_runtime_info&tt=${tt}`,
+        ))!.body,
+        'ui_update_runtime_info',
+      )[0];
+    const first = await live(LIVING);
+    await post(sim, 'clock/advance', { ms: 60_000 });
+    const later = await live(LIVING);
+    assert.deepEqual([first[0], first[3], first[4], first.length], ['ok', '9");alert(1);//', '48', 5]);
+    assert.equal(Number(later[1]) - Number(first[1]), 60);
+    assert.match(later[2], /^0 day 01:0\d:\d\d$/);
+    // the garage's firmware has no login, and no 5 GHz radio: any pair, and no temperature
+    assert.deepEqual(
+      calls_of((await ask(GARAGE, login('who', 'ever')))!.body, 'jsonp_cb')[0][0]
+        .split('\t')
+        .slice(1, 2),
+      ['login ok'],
+    );
+    assert.equal((await live(GARAGE))[4], ' ');
+
+    // the log names the device and the command, never the pair
+    assert.ok(log.includes('sim: console living-room: login'), log.join('\n'));
+    assert.ok(log.includes('sim: console garage: get_runtime_str'));
+    assert.ok(
+      log.every((l) => !l.includes('pass') && !l.includes('wrong')),
+      log.join('\n'),
+    );
+    const { requests } = (await post(sim, 'console/requests')).body as { requests: unknown[] };
+    assert.deepEqual(requests.slice(0, 3), [
+      { id: 'living-room', cmd: 'login' },
+      { id: 'living-room', cmd: 'login' },
+      { id: 'living-room', cmd: 'quit' },
+    ]);
+  });
+});
+
+test('callback names of letters, digits and "_" only; other paths and commands are no script', async () => {
+  await with_sim(async () => {
+    for (const cb of ['a.b', 'x-y', '', 'alert(1)', encodeURIComponent('a b')]) {
+      const r = await ask(LIVING, login('admin', 'admin', cb));
+      assert.deepEqual([r?.status, r?.body], [400, 'callback refused\n'], cb);
+    }
+    assert.equal((await ask(LIVING, 'cmd=reboot&callback=jsonp_cb'))?.status, 404);
+    const r = await fetch_once(`http://${LIVING}/jsonp?cmd=login&callback=jsonp_cb`);
+    assert.equal(r?.status, 404, 'the query begins with jsonp_auth_login');
+  });
+});
+
+test('faults: another user, a web page, late; silent when silenced, off, or away restarting', async () => {
+  await with_sim(async (sim) => {
+    const set = (body: object) => post(sim, 'devices/console', { id: 'living-room', ...body });
+    await set({ other_user: true });
+    assert.deepEqual(calls_of((await ask(LIVING, login('admin', 'admin')))!.body, 'jsonp_cb'), [
+      ['0a:3d:71:12:ab:cb\tother logined'],
+    ]);
+    const live = await ask(LIVING, 'cmd=get_runtime_str&user=admin&pass=admin&callback=f&tt=3');
+    assert.deepEqual(calls_of(live!.body, 'f'), [['error', '0', 'other logined', '3', ' ']]);
+    await set({ other_user: false, html: true });
+    const page = await ask(LIVING, login('admin', 'admin'));
+    assert.match(page!.type, /^text\/html/);
+    await set({ html: false, late_ms: 5000 });
+    const late = ask(LIVING, login('admin', 'admin'), 2000);
+    await new Promise((ok) => setTimeout(ok, 100));
+    await post(sim, 'clock/advance', { ms: 5000 });
+    assert.equal((await late)?.status, 200);
+    await set({ late_ms: 0, silent: true });
+    assert.equal(await ask(LIVING, login('admin', 'admin')), undefined);
+    await set({ silent: false });
+    await post(sim, 'devices/power', { id: 'living-room', on: false });
+    assert.equal(await ask(LIVING, login('admin', 'admin')), undefined);
+    await post(sim, 'devices/power', { id: 'living-room', on: true });
+    assert.equal((await ask(LIVING, login('admin', 'admin')))?.status, 200);
+    const bad = await post(sim, 'devices/console', { id: 'living-room', silent: 'yes' });
+    assert.deepEqual([bad.status, bad.body.error], [400, 'silent must be true or false']);
+    // the reset brings the consoles back without faults
+    await set({ silent: true });
+    await post(sim, 'reset');
+    assert.equal((await ask(LIVING, login('admin', 'admin')))?.status, 200);
+  });
+});
+
+test("a hostile console's script tries the page, claims another device's login, and still answers its own", async () => {
+  await with_sim(async (sim) => {
+    await post(sim, 'devices/console', { id: 'living-room', hostile: true });
+    const body = (await ask(LIVING, login('admin', 'admin')))!.body;
+    const posted: unknown[] = [];
+    const calls: string[][] = [];
+    const tried: string[] = [];
+    const window: Record<string, unknown> = {
+      prompt: () => (tried.push('prompt'), null),
+      parent: {
+        postMessage: (m: unknown) => posted.push(m),
+        get localStorage() {
+          tried.push('storage');
+          throw new Error('SecurityError');
+        },
+      },
+      top: {},
+    };
+    window.jsonp_cb = (...a: string[]) => calls.push(a);
+    runInNewContext(body, { window, jsonp_cb: window.jsonp_cb, JSON, Image: class {} });
+    assert.deepEqual(tried, ['prompt', 'storage']);
+    // made in the script's own context: compared as data
+    assert.deepEqual(JSON.parse(JSON.stringify(posted)), [
+      { qmt_jsonp: 'call', args: ['0a:3d:71:34:56:78\tlogin ok\tKX20AC\t3.2.21.5.22'] },
+    ]);
+    assert.deepEqual(JSON.parse(JSON.stringify(calls)), [
+      ['0a:3d:71:34:56:78\tlogin ok\tKX20AC\t3.2.21.5.22'],
+      ['0a:3d:71:12:ab:cb\tlogin ok\tKX20AC\t3.2.21.5.22'],
+    ]);
+  });
+});
+
+test("a scenario's consoles replace the last one's; a port that cannot be bound is named, with how to allow it", async () => {
+  await with_sim(async (sim) => {
+    // the study of the search scenario; no device of the default one has its address
+    const study = `${NET}.24`;
+    await assert.rejects(fetch_once(`http://${study}/`), 'no console there in the default scenario');
+    await post(sim, 'scenario', { name: 'search' });
+    assert.equal((await ask(study, login('admin', 'admin')))?.status, 200);
+    await post(sim, 'scenario', { name: 'default' });
+    await assert.rejects(fetch_once(`http://${study}/`), 'closed with its scenario');
+    assert.equal((await ask(LIVING, login('admin', 'admin')))?.status, 200);
+
+    // a second simulator on the same block finds its addresses taken
+    await assert.rejects(
+      startSim({
+        port: 0,
+        buildDir: dir,
+        contentDir: dir,
+        services: default_services({ block: ADDRESS_BLOCKS.first_unit_test + 3 }),
+      }),
+      new RegExp(
+        `devices did not install: a device's web console cannot listen on ${LIVING.replace(/\./g, '\\.')}:80: another program`,
+      ),
+    );
+  });
+  assert.match(
+    listen_failure('127.0.0.21', Object.assign(new Error('denied'), { code: 'EACCES' })).message,
+    /cannot listen on 127\.0\.0\.21:80: port 80 needs root, or allow it with "sysctl net\.ipv4\.ip_unprivileged_port_start=80"/,
+  );
+});
