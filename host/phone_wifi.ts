@@ -673,6 +673,16 @@ export function registerWifiModule(wifi: PhoneWifiModel, log: (line: string) => 
         log('a_wifi: a device did not answer (not_get_ap_reply)');
         return '';
       },
+      // The device lists: the phone is to be on the hotspot it is held on (this host leaves the phone
+      // where the panel put it; the call shows in the log), and the device whose hotspot holds it is
+      // about to be reset. The lock is kept: the hotspot comes back under its factory SSID.
+      check_if_conn_locked_bssid: () => '',
+      device_to_reset(_ctx, bssid = '', ssid = '') {
+        log(
+          `a_wifi: the device of ${JSON.stringify(bssid)} is reset; its hotspot comes back as ${JSON.stringify(ssid)}`,
+        );
+        return '';
+      },
     },
     describe_wifi,
   );

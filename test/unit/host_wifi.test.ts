@@ -435,6 +435,12 @@ test("the phone's Wi-Fi is kept under its prefix; a spoilt field starts over; a 
   w.wifi('setCurConnMode', 'direct', NEW_2G.bssid);
   const kept = JSON.parse(w.storage.getItem('qmt.host.wifi') ?? '{}');
   assert.deepEqual([kept.locked_bssid, kept.conn_mode, kept.bssid], [NEW_2G.bssid, 'direct', NEW_2G.bssid]);
+  // the device lists: the lock looked after, and the reset of the device that holds the phone keeps it
+  assert.deepEqual(
+    [w.wifi('check_if_conn_locked_bssid', ''), w.wifi('device_to_reset', NEW_2G.bssid, 'TAMBLO_2.4G_C415')],
+    ['', ''],
+  );
+  assert.equal(w.wifi('get_locked_bssid'), NEW_2G.bssid);
   w.wifi('setCurConnMode', 'router', '');
   assert.deepEqual([w.wifi('get_locked_bssid'), w.model.state().conn_mode], ['', 'router']);
   w.model.reset();
@@ -465,6 +471,12 @@ test('the native log shows SSIDs, BSSIDs and modes, never a password', () => {
       '',
       'setCurConnMode "direct" "0a:3d:71:56:78:9d" → ""',
     ],
+    [
+      ['device_to_reset', '0a:3d:71:56:78:9d', 'TAMBLO_2.4G_789A'],
+      '',
+      'device_to_reset "0a:3d:71:56:78:9d" "TAMBLO_2.4G_789A" → ""',
+    ],
+    [['check_if_conn_locked_bssid', ''], '', 'check_if_conn_locked_bssid "" → ""'],
   ];
   for (const [args, answer, line] of cases) assert.equal(describe_wifi(args, answer), line);
 });

@@ -89,6 +89,16 @@ export interface NativeMethods {
     setCurConnMode(mode: 'router' | 'direct', bssid: string): string;
     /** A notice that a device did not answer; the answer is not read. */
     not_get_ap_reply(): string;
+    /**
+     * Asks the native part to see that the phone is on the hotspot it holds it on; with no callback
+     * named ("") nothing comes back.
+     */
+    check_if_conn_locked_bssid(callback: ''): string;
+    /**
+     * The device whose hotspot holds the phone (the locked BSSID) is about to be factory-reset; the
+     * SSID is that hotspot's after the reset. The answer is not read.
+     */
+    device_to_reset(bssid: string, factory_ssid: string): string;
   };
 }
 
