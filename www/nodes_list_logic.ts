@@ -13,7 +13,7 @@ import {
   get_cur_conn_bssid,
   type TimerHandle,
 } from './common/android';
-import { TAMBLO_MAC_PREFIX } from './common/constants';
+import { NO_BSSID, TAMBLO_MAC_PREFIX } from './common/constants';
 import type { ConnMode, SearchRequest } from './common/handover_types';
 import { text_of } from './common/lang';
 import {
@@ -36,8 +36,7 @@ import {
 } from './common/store';
 import { page_view } from './common/view';
 
-/** What the phone reports for its BSSID when it is on no network. */
-export const NO_BSSID = '02:00:00:00:00:00';
+export { NO_BSSID };
 /** How long the login table may go unanswered before the search gives up. */
 export const LOGIN_TABLE_GUARD_MS = 87000;
 /** The toast of a login table the native part did not take. */

@@ -3,6 +3,9 @@
 // them. `Host.openPage` puts them into the web view's storage before the page loads.
 import { readFileSync } from 'node:fs';
 import { DEFAULT_SETTINGS } from '../../host/phone.ts';
+import { named_scenarios } from '../../sim/default_services.ts';
+import { full_info_text } from '../../sim/devices/info_text.ts';
+import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredConfig, StoredDevice, UiRecords } from '../../www/common/store.ts';
 
@@ -64,4 +67,43 @@ export function sessionState(
       ...ui,
     },
   };
+}
+
+/**
+ * Session records of a scenario's devices (made for the address block `net`), as a search that gave
+ * each its own login pair leaves them: their texts read by the app's parser, in the order given.
+ */
+export function foundDevices(
+  scenario: keyof typeof named_scenarios,
+  net: string,
+  ids: string[],
+): DeviceRecord[] {
+  const devices = named_scenarios[scenario](net).devices;
+  const picked = ids.map((id) => {
+    const d = devices.find((x) => x.id === id);
+    if (!d) throw new Error(`no device ${id} in the scenario ${scenario}`);
+    return d;
+  });
+  const records = device_records(
+    picked.map((d) =>
+      full_info_text(d.state.firmware.login_auth ? { ...d.state, auth_state: '1' } : d.state),
+    ),
+  );
+  records.forEach((r, i) => {
+    r.login_username = picked[i].state.login.username;
+    r.login_password = picked[i].state.login.password;
+  });
+  return records;
+}
+
+/** The stored part of session records: what a search that found them stored. */
+export function storedOf(records: DeviceRecord[]): StoredDevice[] {
+  return records.map((r) => ({
+    model: r.model,
+    mac: r.mac,
+    post_mac: r.post_mac,
+    has_band: r.has_band,
+    login_username: r.login_username,
+    login_password: r.login_password,
+  }));
 }

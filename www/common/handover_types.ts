@@ -85,6 +85,18 @@ export interface HotspotPickRequest {
   post_true_mac?: string;
 }
 
+/**
+ * `other_todo`: a web-console check that the device lists repeat when shown again, for a device whose
+ * login failed and which the login input page was opened for. Kept as its JSON text, or "".
+ */
+export interface PendingLogin {
+  /** The device's row number on the device lists. */
+  ii: number;
+  /** Its position in `aplist_cfg.aps`. */
+  aps_i: number;
+  action: 'to_login';
+}
+
 /** The hand-over records by their key in the session's `ui` record. */
 export interface HandoverRecords {
   try_connect_info: JoinRequest;

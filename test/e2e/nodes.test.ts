@@ -1,0 +1,429 @@
+// The device lists through the host, against the simulated devices and their web consoles on port
+// 80, on fake clocks on both sides: the online list's login colours and taps (from a search), the
+// offline list's take-in and delete, a reset (found again, not found, and of the device the phone is
+// held on), a rebooted device's countdown ending in the offer to search again, a hostile console,
+// and the pictures of both lists.
+import type { Page } from '@playwright/test';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState, StoredDevice } from '../../www/common/store.ts';
+import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
+/** A device the app knows that is not there. */
+const GONE: StoredDevice = { model: 'KR640-L', mac: '0a:3d:71:77:77:79', post_mac: '0a:3d:71:77:77:77' };
+
+const COLOURS = {
+  ok: 'rgb(233, 237, 242)',
+  none: 'rgb(192, 192, 192)',
+  failed: 'rgb(255, 0, 0)',
+  other: 'rgb(154, 205, 50)',
+  old: 'rgb(255, 165, 0)',
+};
+
+/** Runs the page's clock on until no waiting dialog shows. */
+async function until_idle(host: Host, step = 200): Promise<void> {
+  for (let i = 0; i < 150 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
+  await expect(host.page.locator('#waiting')).toBeHidden();
+}
+
+/** Opens a page with the page's clock held; the simulator's moves only when told. */
+async function open(host: Host, page: Page, path: string, opts: OpenPageOptions): Promise<void> {
+  await page.clock.install();
+  await host.openPage(path, opts);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.settle();
+}
+
+const row = (host: Host, ii: number) => host.app().locator(`#node-${ii}`);
+const title = (host: Host, ii: number) => host.app().locator(`#node-title-${ii}`);
+const reset = (host: Host, ii: number) => host.app().locator(`#node-reset-${ii}`);
+
+/** Expects each row's paint, by row number. */
+async function painted(host: Host, paints: Record<number, keyof typeof COLOURS>): Promise<void> {
+  for (const [ii, p] of Object.entries(paints)) {
+    await expect(title(host, Number(ii)), `row ${ii}`).toHaveAttribute('data-login', p);
+    await expect(title(host, Number(ii)), `row ${ii}`).toHaveCSS('color', COLOURS[p]);
+  }
+}
+
+/** The session as the page leaves it. */
+async function left_session(host: Host): Promise<SessionState> {
+  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+
+const session_aps = (s: SessionState) => (s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps;
+const stored_aps = async (host: Host) =>
+  (JSON.parse((await host.local('data_str')) ?? '{}') as ReturnType<typeof storedConfig>).config.domainList
+    .domains[0].not_add_aplist.aps;
+const requests_of = async (host: Host, id: string) =>
+  (await host.consoleRequests()).filter((r) => r.id === id).map((r) => r.cmd);
+
+/** Goes back one page in the app's history and waits for the device lists again. */
+async function back_to_list(host: Host, path = '/www/nodes.html?room_idx=-2'): Promise<void> {
+  await host.app().evaluate(() => history.back());
+  await host.waitForAppPath(path);
+  await host.waitReady();
+}
+
+test.describe('device lists', () => {
+  test('online: the colours from the search, the forced check over the consoles, and each state opened', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('search');
+    await host.control('devices/console', { id: 'study', silent: true });
+    await host.control('devices/console', { id: 'porch', other_user: true });
+    await open(host, page, 'nodes_list', { stored: storedConfig([LIVING, GONE]) });
+    await until_idle(host);
+    await host.app().locator('a#row-online').click();
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    await host.waitReady();
+    const app = host.app();
+    await expect(app.locator('#title')).toHaveText('Node List / Online');
+    await expect(app.locator('#refresh')).toBeVisible();
+    // living room, garage, attic, study, porch, office: the order of the session list
+    await expect(app.locator('.node-title')).toHaveText([
+      'KX20AC',
+      'KR640-L',
+      'KR1240-L',
+      'KT5G',
+      'KX20G-300',
+      'KX20AC',
+    ]);
+    // as the search left them: logged in (its pair was sent), no login, and not logged in
+    await painted(host, { 0: 'ok', 1: 'old', 2: 'none', 3: 'none', 4: 'none', 5: 'none' });
+    await expect(reset(host, 0)).toBeEnabled();
+    for (const ii of [1, 2, 3, 4, 5]) await expect(reset(host, ii)).toBeDisabled();
+    await expect(app.locator('#node-0 .node-uplink')).toHaveCount(0);
+    expect(await host.consoleRequests()).toEqual([]);
+
+    await app.locator('#refresh').click();
+    await expect(host.page.locator('#waiting')).toBeVisible();
+    // the answers come over HTTP; the silent one ends at its time-out on the page's clock
+    await expect(title(host, 5)).toHaveAttribute('data-login', 'failed');
+    await expect(title(host, 4)).toHaveAttribute('data-login', 'other');
+    await expect(title(host, 2)).toHaveAttribute('data-login', 'ok');
+    await host.runFor(3000);
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    await painted(host, { 0: 'ok', 1: 'old', 2: 'ok', 3: 'none', 4: 'other', 5: 'failed' });
+    await expect(reset(host, 2)).toBeEnabled();
+    await expect(reset(host, 3)).toBeDisabled();
+    // the garage's firmware has no login: never asked
+    expect((await host.consoleRequests()).map((r) => r.id).sort()).toEqual([
+      'attic',
+      'living-room',
+      'office',
+      'porch',
+      'study',
+    ]);
+    await host.expectAccessible();
+
+    // another user: a toast, the page stays
+    await app.locator('#node-body-4').click();
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Other user is logined']);
+    expect(await host.appPath()).toBe('/www/nodes.html?room_idx=-2');
+    // logged in: the status page; no login: the firmware upgrade
+    await app.locator('#node-body-0').click();
+    await host.waitForAppPath('/www/raruZU/ap.html?index=0');
+    await back_to_list(host);
+    await painted(host, { 0: 'ok', 2: 'ok', 3: 'none', 4: 'other', 5: 'failed' });
+    await host.app().locator('#node-body-1').click();
+    await host.waitForAppPath('/www/raruZU/ap_upgrade.html?index=2&old_login=1');
+    await back_to_list(host);
+
+    // refused: the login input, with the check noted to repeat; back, the device is checked again
+    await host.app().locator('#node-body-5').click();
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=6');
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+    expect([s.ui.other_todo, s.ui.ac_cmd_info]).toEqual(['{"ii":5,"aps_i":6,"action":"to_login"}', '']);
+    const before = (await requests_of(host, 'office')).length;
+    await back_to_list(host);
+    await expect.poll(async () => (await requests_of(host, 'office')).length).toBe(before + 1);
+    await expect(title(host, 5)).toHaveAttribute('data-login', 'failed');
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    expect((await left_session(host)).ui.other_todo).toBe('');
+
+    // a device without a known state is checked at its tap
+    await host.app().locator('#node-body-3').click();
+    await expect.poll(async () => (await requests_of(host, 'study')).length).toBe(2);
+    await host.runFor(3000);
+    await painted(host, { 3: 'none' });
+  });
+
+  test('offline: a tap takes the device in again; deleting the last one stores it and goes back; none offline goes back at once', async ({
+    host,
+    page,
+  }) => {
+    const [living] = foundDevices('default', host.sim.net, ['living-room']);
+    const gone: DeviceRecord = {
+      ...GONE,
+      login_username: 'admin',
+      login_password: 'admin',
+      aps_i: 1,
+      nodes_i: -1,
+      online: 0,
+    };
+    await open(host, page, 'nodes_list', {
+      stored: storedConfig([...storedOf([living]), GONE]),
+      session: sessionState([{ ...living, aps_i: 0 }, gone], { info: '' }, { first_search_ok: 1 }),
+    });
+    await expect(host.app().locator('#counts .badge')).toHaveText(['1', '1']);
+    await host.app().locator('a#row-offline').click();
+    await host.waitForAppPath('/www/nodes.html?room_idx=-3');
+    await host.waitReady();
+    const app = host.app();
+    await expect(app.locator('#title')).toHaveText('Node List / Offline');
+    await expect(app.locator('#refresh')).toBeHidden();
+    await expect(app.locator('#node-1 .node-pic')).toHaveAttribute('src', 'img/node_offline.svg');
+    await expect(app.locator('.node-reset')).toHaveCount(0);
+
+    await app.locator('#node-body-1').click();
+    await host.waitForAppPath('/www/info_mode_select.html?post_true_mac=0a3d71777777');
+    await back_to_list(host, '/www/nodes.html?room_idx=-3');
+
+    await host.app().locator('#node-delete-1').click();
+    await expect(host.app().locator('.confirm-title')).toHaveText('To delete "KR640-L"?');
+    await host.app().locator('.confirm-right').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await expect(host.app().locator('#counts .badge')).toHaveText(['1', '0']);
+    expect((await stored_aps(host)).map((d) => d.post_mac)).toEqual([living.post_mac]);
+    expect(session_aps(await left_session(host)).map((a) => [a.post_mac, a.aps_i])).toEqual([
+      [living.post_mac, 0],
+    ]);
+
+    // every known device online: the offline list goes straight back
+    await host.app().goto(new URL('nodes.html?room_idx=-3', host.app().url()).href);
+    await host.waitForAppPath('/www/nodes_list.html');
+  });
+
+  test.describe('reset', () => {
+    /** The office of the search scenario, whose login is its own, on the online list. */
+    async function open_office(
+      host: Host,
+      page: Page,
+      wifi: OpenPageOptions['wifi'] = {},
+    ): Promise<DeviceRecord> {
+      await host.loadScenario('search');
+      const [office] = foundDevices('search', host.sim.net, ['office']);
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([office])),
+        session: sessionState([office]),
+        wifi,
+      });
+      await expect(reset(host, 0)).toBeEnabled();
+      return office;
+    }
+
+    async function confirm_reset(host: Host): Promise<void> {
+      await reset(host, 0).click();
+      await expect(host.app().locator('.confirm-title')).toHaveText('Confirm to reset?');
+      await host.app().locator('.confirm-right').click();
+      await host.settle();
+    }
+
+    test('confirmed, " ...", away for its window, found again: the factory pair in the session and the stored list', async ({
+      host,
+      page,
+    }) => {
+      await open_office(host, page);
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await expect(host.page.locator('#waiting')).toBeVisible();
+      // the device's window (30 s) ends before the first search, 60 s after the reset was taken
+      await host.advanceSim(30_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 20 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
+        await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset');
+      await expect(host.page.locator('#waiting')).toBeHidden();
+      const [rec] = session_aps(await left_session(host));
+      expect([rec.login_username, rec.login_password, rec.name]).toEqual(['admin', 'admin', 'KX20AC']);
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+    });
+
+    test('a window longer than the searches: "Reset failed!" and the notice', async ({ host, page }) => {
+      await open_office(host, page);
+      await host.control('devices/windows', { id: 'office', reset_ms: 600_000 });
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 30 && !(await host.toasts()).length; i++) await host.runFor(1000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Reset failed!']);
+      await expect(reset(host, 0)).toHaveText('Reset');
+      expect(
+        (await host.calls()).filter((c) => c.module === 'a_wifi' && c.args[0] === 'not_get_ap_reply'),
+      ).toHaveLength(1);
+      const [stored] = await stored_aps(host);
+      expect(stored.login_username).toBe('root');
+    });
+
+    test('the device the phone is held on: its hotspot told before the command, then the reset ends as soon as it is taken', async ({
+      host,
+      page,
+    }) => {
+      const office = foundDevices('search', host.sim.net, ['office'])[0];
+      const held = {
+        bssid: office.ra0_mac as string,
+        ssid: 'TAMBLO_2.4G_DEEF',
+        locked_bssid: office.ra0_mac as string,
+      };
+      await open_office(host, page, held);
+      await confirm_reset(host);
+      const calls = (await host.calls()).filter(
+        (c) => (c.module === 'a_wifi' && c.args[0] === 'device_to_reset') || c.module === 'a_ac',
+      );
+      expect(calls[0].args).toEqual(['device_to_reset', held.locked_bssid, 'TAMBLO_2.4G_DEEF']);
+      expect(JSON.parse(calls[1].args[1] as string).cmd).toBe('ap_reset');
+      await host.runFor(1000);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+      await expect(reset(host, 0)).toHaveText('Reset');
+      await expect(title(host, 0)).toHaveAttribute('data-login', 'none');
+      expect(await host.toasts()).toEqual([
+        expect.objectContaining({
+          text: 'The device is rebooting, just wait for the WiFi light to flash',
+          long: true,
+        }),
+      ]);
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+      // no search follows, and the lock stays
+      await host.runFor(120_000);
+      const searches = (await host.calls()).filter(
+        (c) => c.module === 'a_ac' && String(c.args[1]).includes('"cmd":"ac_search"'),
+      );
+      expect(searches).toEqual([]);
+      expect((await host.wifi()).locked_bssid).toBe(held.locked_bssid);
+    });
+  });
+
+  test('a reboot 10 s ago: the seconds fall, the login is checked at the end; silent, the offer to search again leads back to a search of all', async ({
+    host,
+    page,
+  }) => {
+    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await host.control('devices/console', { id: 'living-room', silent: true });
+    // as the status page leaves a reboot: "unknown", back in 55 s, 10 of them gone
+    const end = Math.round(Date.now() / 1000) + 45;
+    const rebooted = { ...living, login_state: 'unknown', countdown_end_time: end };
+    await open(host, page, 'nodes_list', {
+      stored: storedConfig(storedOf([living, garage])),
+      session: sessionState([rebooted, garage], { info: '' }, { first_search_ok: 1 }),
+    });
+    await host.app().locator('a#row-online').click();
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    await host.waitReady();
+    const text = async () => (await title(host, 0).textContent()) ?? '';
+    const n0 = Number(/^KX20AC \((\d+)s\)$/.exec(await text())?.[1]);
+    expect(n0).toBeGreaterThan(40);
+    expect(n0).toBeLessThanOrEqual(45);
+    await host.runFor(1000);
+    expect(await text()).toBe(`KX20AC (${n0 - 1}s)`);
+    await host.runFor(1000);
+    expect(await text()).toBe(`KX20AC (${n0 - 2}s)`);
+    expect(await requests_of(host, 'living-room')).toEqual([]);
+    await host.runFor((n0 - 2) * 1000);
+    expect(await text()).toBe('KX20AC (0s)');
+    await host.runFor(1000);
+    expect(await text()).toBe('KX20AC');
+    await expect.poll(() => requests_of(host, 'living-room')).toEqual(['login']);
+    await host.runFor(3000);
+    await expect(host.app().locator('.confirm-title')).toHaveText(
+      "Target device's IP has changed, to search it again?",
+    );
+    await host.app().locator('.confirm-right').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await until_idle(host);
+    const sent = (await host.calls())
+      .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
+      .map((c) => JSON.parse(c.args[1] as string).cmd as string);
+    expect(sent).toEqual(['ac_set_login_info', 'ac_search']);
+    await expect(host.app().locator('#counts .badge')).toHaveText(['2', '0']);
+  });
+
+  test('a hostile console: no native call, storage read or navigation from its script, the forged answer ignored, its own state read', async ({
+    host,
+    page,
+  }) => {
+    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await host.control('devices/console', { id: 'garage', hostile: true });
+    await open(host, page, 'nodes?room_idx=-2', {
+      stored: storedConfig(storedOf([living, garage])),
+      // the garage's state not known: its tap asks its console; the living room's is refused
+      session: sessionState([
+        { ...living, login_state: 'login_failed' },
+        { ...garage, login_state: 'unknown' },
+      ]),
+    });
+    const host_url = host.page.url();
+    const calls_before = (await host.calls()).length;
+    await host.app().locator('#node-body-1').click();
+    await expect(title(host, 1)).toHaveAttribute('data-login', 'ok');
+    await expect(reset(host, 1)).toBeEnabled();
+    await host.runFor(3000);
+    // the forged answer named the living room: it stays refused
+    await painted(host, { 0: 'failed', 1: 'ok' });
+    expect(await requests_of(host, 'garage')).toEqual(['login']);
+    const after = (await host.calls()).slice(calls_before);
+    expect(after.filter((c) => c.text.includes('hostile'))).toEqual([]);
+    expect((await host.toasts()).filter((t) => t.text.includes('hostile'))).toEqual([]);
+    expect([host.page.url(), await host.appPath()]).toEqual([host_url, '/www/nodes.html?room_idx=-2']);
+    // its frame is gone with its answer
+    await expect(host.app().locator('iframe')).toHaveCount(0);
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`pictures: the online list with each colour and a countdown, the offline list (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      const ids = ['living-room', 'garage', 'attic', 'study', 'porch', 'office'];
+      const states = ['login_ok', 'old_login', 'unknown', 'unknown', 'other_login', 'login_failed'];
+      const aps = foundDevices('search', host.sim.net, ids).map((r, i) => ({ ...r, login_state: states[i] }));
+      aps[2].countdown_end_time = Math.round(Date.now() / 1000) + 45;
+      aps[3].online = 0;
+      // uplinks: the living room on its router, the office's not reached
+      const uplink = (rec: DeviceRecord, connected: number) => {
+        const list = rec.wifi?.apcli?.mem_hotspot_list;
+        if (list)
+          list.cur_connect = {
+            ssid: 'HomeRouter',
+            bssid: '7c:8b:ca:01:02:03',
+            connected,
+            signal_rssi: '-58',
+          };
+      };
+      uplink(aps[0], 1);
+      uplink(aps[5], 0);
+      // the porch in router mode
+      aps[4].network = { ...aps[4].network, opmode: '1' };
+      const stored = storedConfig([...storedOf(aps), GONE]);
+      const offline: DeviceRecord = { ...GONE, aps_i: 6, nodes_i: -1, online: 0 };
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored,
+        session: sessionState([...aps, offline]),
+        settings: { lang },
+      });
+      await painted(host, { 0: 'ok', 1: 'old', 2: 'none', 3: 'other', 4: 'failed' });
+      await expect(title(host, 2)).toHaveText(/^KR1240-L \(\d+s\)$/);
+      await expect(row(host, 0).locator('.node-uplink')).toHaveText('-58 / HomeRouter');
+      await expect(row(host, 0).locator('.node-uplink')).toHaveCSS('color', 'rgb(136, 255, 136)');
+      await expect(row(host, 4).locator('.node-uplink')).toHaveCSS('color', 'rgb(255, 136, 136)');
+      await expect(host.app().locator('#title')).toHaveText(lang === 'en' ? 'Node List / Online' : /\/ /);
+      await host.expectAccessible();
+      await host.shot(`nodes.online.${lang}`);
+
+      await host.app().goto(new URL('nodes.html?room_idx=-3', host.app().url()).href);
+      await host.waitReady();
+      await expect(host.app().locator('.node-title')).toHaveText(['KT5G', 'KR640-L']);
+      await host.expectAccessible();
+      await host.shot(`nodes.offline.${lang}`);
+    });
+  }
+});
