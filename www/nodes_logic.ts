@@ -399,8 +399,10 @@ export function read_other_todo(v: unknown): PendingLogin | undefined {
  * that shows the device now.
  */
 export function check_other_todo(): void {
-  const todo = read_other_todo(get_ui_info('other_todo'));
-  if (get_ui_info('other_todo')) set_ui_info('other_todo', '');
+  const stored = get_ui_info('other_todo');
+  const todo = read_other_todo(stored);
+  // taken, or refused: either way it is done with
+  if (stored !== undefined && stored !== '') set_ui_info('other_todo', '');
   if (!todo) return;
   const ii = row_pos[todo.ii] === todo.aps_i ? todo.ii : row_of(todo.aps_i);
   if (ii === undefined) {

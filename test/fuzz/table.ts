@@ -9,6 +9,9 @@ import { kept_command } from './readers/kept_command.ts';
 import { drawing } from './readers/drawing.ts';
 import { page_address } from './readers/page_address.ts';
 import { host_wifi_state } from './readers/host_wifi_state.ts';
+import { console_answer } from './readers/console_answer.ts';
+import { pending_login } from './readers/pending_login.ts';
+import { list_address } from './readers/list_address.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -18,5 +21,8 @@ export const READERS: readonly Reader[] = [
   kept_command,
   page_address,
   host_wifi_state,
+  console_answer,
+  pending_login,
+  list_address,
   drawing,
 ];
