@@ -103,8 +103,9 @@ test('a search: the login table, the acceptance, the texts of two devices and "f
 
   const aps = (await p.evaluate((c) => c.list())).aps;
   expect(aps.map((a) => [a.model, a.post_mac, a.mac, a.ipaddr, a.login_state, a.online])).toEqual([
-    ['KX20AC', '0a:3d:71:12:ab:cb', '0a:3d:71:12:ab:cf', '127.0.0.21', 'login_ok', 1],
-    ['KR640-L', '0a:3d:71:34:56:78', '0a:3d:71:34:56:7a', '127.0.0.22', 'old_login', 1],
+    // the addresses of the worker's block
+    ['KX20AC', '0a:3d:71:12:ab:cb', '0a:3d:71:12:ab:cf', host.ip(21), 'login_ok', 1],
+    ['KR640-L', '0a:3d:71:34:56:78', '0a:3d:71:34:56:7a', host.ip(22), 'old_login', 1],
   ]);
   expect(aps[0].name).toBe('Living room');
   expect(aps[1].name).toBe('Garage');
