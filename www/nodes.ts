@@ -25,56 +25,73 @@ import {
   ui_quit_ok_2,
   ui_start_jsonp,
   update_ui,
-  type LoginPaint,
   type RowView,
 } from './nodes_logic';
 import { get_ttt_val } from './common/store';
 
 const PICTURE_ALT = { router: 'opmode_r', bridge: 'opmode_b', offline: 'list_offline' } as const;
-const PAINTS: LoginPaint[] = ['ok', 'quit', 'failed', 'other', 'none', 'old'];
 
-function row(r: RowView): HTMLElement {
-  const text = el('span', { class: 'node-text' }, [
-    el('span', { class: 'node-title', id: `node-title-${r.ii}` }, r.title),
-    el('span', { class: 'node-info' }, r.info),
-    r.uplink
-      ? el('span', { class: `node-uplink ${r.uplink.connected ? 'is-up' : 'is-down'}` }, r.uplink.text)
-      : null,
+/** The parts of a drawn row that the page changes later. */
+interface RowParts {
+  ii: number;
+  title: HTMLElement;
+  reset?: HTMLButtonElement;
+}
+
+/** The rows as drawn, by row number, and by their element for the one listener of the list. */
+let parts: RowParts[] = [];
+const by_element = new WeakMap<Element, RowParts>();
+
+/**
+ * One row of each kind, made once; every row is a copy of it with its texts put in (a list of 50
+ * devices draws in a few copies' time rather than a few hundred attribute writes).
+ */
+function template(online: boolean): HTMLElement {
+  return el('li', { class: 'node' }, [
+    el('button', { type: 'button', class: 'node-body' }, [
+      el('span', { class: 'node-pic', role: 'img' }),
+      el('span', { class: 'node-text' }, [
+        el('span', { class: 'node-title' }),
+        el('span', { class: 'node-info' }),
+      ]),
+    ]),
+    online
+      ? el('button', { type: 'button', class: 'node-reset', disabled: true }, text_of('reset'))
+      : el('button', { type: 'button', class: 'node-delete' }),
   ]);
-  const body = el(
-    'button',
-    { type: 'button', class: 'node-body', id: `node-body-${r.ii}` },
-    [
-      el('img', {
-        class: 'node-pic',
-        src: `img/node_${r.picture}.svg`,
-        alt: text_of(PICTURE_ALT[r.picture]),
-        width: 44,
-        height: 44,
-      }),
-      text,
-    ],
-    { on: { click: () => goto_ap(r.ii) } },
-  );
-  const action = r.online
-    ? el(
-        'button',
-        { type: 'button', class: 'node-reset', id: `node-reset-${r.ii}`, disabled: true },
-        text_of('reset'),
-        { on: { click: () => ask_reset(r.ii) } },
-      )
-    : el(
-        'button',
-        {
-          type: 'button',
-          class: 'node-delete',
-          id: `node-delete-${r.ii}`,
-          'aria-label': `${text_of('delete')} ${r.title}`,
-        },
-        null,
-        { on: { click: () => ask_delete(r.ii) } },
-      );
-  return el('li', { class: 'node', id: `node-${r.ii}`, 'data-pos': r.pos }, [body, action]);
+}
+
+function row(tpl: HTMLElement, r: RowView): HTMLElement {
+  const li = tpl.cloneNode(true) as HTMLElement;
+  li.id = `node-${r.ii}`;
+  const [body, action] = Array.from(li.children) as HTMLElement[];
+  const [pic, text] = Array.from(body.children) as HTMLElement[];
+  const [title, info] = Array.from(text.children) as HTMLElement[];
+  pic.className = `node-pic is-${r.picture}`;
+  pic.setAttribute('aria-label', text_of(PICTURE_ALT[r.picture]));
+  title.textContent = r.title;
+  info.textContent = r.info;
+  if (r.uplink) {
+    text.appendChild(
+      el('span', { class: `node-uplink ${r.uplink.connected ? 'is-up' : 'is-down'}` }, r.uplink.text),
+    );
+  }
+  if (!r.online) action.setAttribute('aria-label', `${text_of('delete')} ${r.title}`);
+  const p: RowParts = { ii: r.ii, title, reset: r.online ? (action as HTMLButtonElement) : undefined };
+  parts[r.ii] = p;
+  by_element.set(li, p);
+  return li;
+}
+
+/** The list's one listener: a row's body opens its device, its button resets or deletes it. */
+function on_list_click(ev: Event): void {
+  const target = ev.target instanceof Element ? ev.target : null;
+  const li = target?.closest('li.node');
+  const p = li ? by_element.get(li) : undefined;
+  if (!p || !target) return;
+  if (target.closest('.node-body')) goto_ap(p.ii);
+  else if (target.closest('.node-reset')) ask_reset(p.ii);
+  else if (target.closest('.node-delete')) ask_delete(p.ii);
 }
 
 start_device_page({
@@ -116,25 +133,30 @@ start_device_page({
       },
       rows(rows) {
         const list = $id('nodes');
-        if (list) set_children(list, rows.map(row));
+        if (!list) return;
+        parts = [];
+        const tpl = template(rows[0]?.online ?? false);
+        set_children(
+          list,
+          rows.map((r) => row(tpl, r)),
+        );
       },
       paint(ii, paint, reset_enabled) {
-        const title = $id(`node-title-${ii}`);
-        if (title) {
-          for (const p of PAINTS) title.classList.toggle(`login-${p}`, p === paint);
-          title.dataset.login = paint;
-        }
-        const reset = $id<HTMLButtonElement>(`node-reset-${ii}`);
-        if (reset) reset.disabled = !reset_enabled;
+        const p = parts[ii];
+        if (!p) return;
+        p.title.className = `node-title login-${paint}`;
+        p.title.dataset.login = paint;
+        if (p.reset) p.reset.disabled = !reset_enabled;
       },
       row_title(ii, text) {
-        set_text($id(`node-title-${ii}`), text);
+        set_text(parts[ii]?.title, text);
       },
       reset_busy(ii, busy) {
-        const reset = $id(`node-reset-${ii}`);
+        const reset = parts[ii]?.reset;
         if (reset) (busy ? _text_to_title : _title_to_text)(reset);
       },
     });
+    $id('nodes')?.addEventListener('click', on_list_click);
     $id('back')?.addEventListener('click', () => history.back());
     $id('refresh')?.addEventListener('click', refresh);
     update_ui();

@@ -36,8 +36,9 @@ async function open(host: Host, page: Page, path: string, opts: OpenPageOptions)
 }
 
 const row = (host: Host, ii: number) => host.app().locator(`#node-${ii}`);
-const title = (host: Host, ii: number) => host.app().locator(`#node-title-${ii}`);
-const reset = (host: Host, ii: number) => host.app().locator(`#node-reset-${ii}`);
+const title = (host: Host, ii: number) => host.app().locator(`#node-${ii} .node-title`);
+const reset = (host: Host, ii: number) => host.app().locator(`#node-${ii} .node-reset`);
+const body = (host: Host, ii: number) => host.app().locator(`#node-${ii} .node-body`);
 
 /** Expects each row's paint, by row number. */
 async function painted(host: Host, paints: Record<number, keyof typeof COLOURS>): Promise<void> {
@@ -121,20 +122,20 @@ test.describe('device lists', () => {
     await host.expectAccessible();
 
     // another user: a toast, the page stays
-    await app.locator('#node-body-4').click();
+    await body(host, 4).click();
     expect((await host.toasts()).map((t) => t.text)).toEqual(['Other user is logined']);
     expect(await host.appPath()).toBe('/www/nodes.html?room_idx=-2');
     // logged in: the status page; no login: the firmware upgrade
-    await app.locator('#node-body-0').click();
+    await body(host, 0).click();
     await host.waitForAppPath('/www/raruZU/ap.html?index=0');
     await back_to_list(host);
     await painted(host, { 0: 'ok', 2: 'ok', 3: 'none', 4: 'other', 5: 'failed' });
-    await host.app().locator('#node-body-1').click();
+    await body(host, 1).click();
     await host.waitForAppPath('/www/raruZU/ap_upgrade.html?index=2&old_login=1');
     await back_to_list(host);
 
     // refused: the login input, with the check noted to repeat; back, the device is checked again
-    await host.app().locator('#node-body-5').click();
+    await body(host, 5).click();
     await host.waitForAppPath('/www/raruZU/ap_input.html?index=6');
     const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
     expect([s.ui.other_todo, s.ui.ac_cmd_info]).toEqual(['{"ii":5,"aps_i":6,"action":"to_login"}', '']);
@@ -146,7 +147,7 @@ test.describe('device lists', () => {
     expect((await left_session(host)).ui.other_todo).toBe('');
 
     // a device without a known state is checked at its tap
-    await host.app().locator('#node-body-3').click();
+    await body(host, 3).click();
     await expect.poll(async () => (await requests_of(host, 'study')).length).toBe(2);
     await host.runFor(3000);
     await painted(host, { 3: 'none' });
@@ -176,14 +177,16 @@ test.describe('device lists', () => {
     const app = host.app();
     await expect(app.locator('#title')).toHaveText('Node List / Offline');
     await expect(app.locator('#refresh')).toBeHidden();
-    await expect(app.locator('#node-1 .node-pic')).toHaveAttribute('src', 'img/node_offline.svg');
+    await expect(app.locator('#node-1 .node-pic')).toHaveClass('node-pic is-offline');
+    await expect(app.locator('#node-1 .node-pic')).toHaveAttribute('aria-label', 'Offline');
+    await expect(app.locator('#node-1 .node-delete')).toHaveAttribute('aria-label', 'Delete KR640-L');
     await expect(app.locator('.node-reset')).toHaveCount(0);
 
-    await app.locator('#node-body-1').click();
+    await body(host, 1).click();
     await host.waitForAppPath('/www/info_mode_select.html?post_true_mac=0a3d71777777');
     await back_to_list(host, '/www/nodes.html?room_idx=-3');
 
-    await host.app().locator('#node-delete-1').click();
+    await host.app().locator('#node-1 .node-delete').click();
     await expect(host.app().locator('.confirm-title')).toHaveText('To delete "KR640-L"?');
     await host.app().locator('.confirm-right').click();
     await host.waitForAppPath('/www/nodes_list.html');
@@ -363,7 +366,7 @@ test.describe('device lists', () => {
     });
     const host_url = host.page.url();
     const calls_before = (await host.calls()).length;
-    await host.app().locator('#node-body-1').click();
+    await body(host, 1).click();
     await expect(title(host, 1)).toHaveAttribute('data-login', 'ok');
     await expect(reset(host, 1)).toBeEnabled();
     await host.runFor(3000);

@@ -46,10 +46,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-/** Replaces an element's children; strings become text. */
+/** Replaces an element's children; strings become text. They go in at once, as one fragment. */
 export function set_children(parent: Element, children: readonly Child[]): void {
-  parent.replaceChildren();
-  append(parent, children);
+  const frag = document.createDocumentFragment();
+  append(frag, children);
+  parent.replaceChildren(frag);
 }
 
 /** Sets an element's text; a missing element is skipped, so a page drawn in part still draws. */
