@@ -366,11 +366,15 @@ test.describe('device lists', () => {
     });
     const host_url = host.page.url();
     const calls_before = (await host.calls()).length;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await body(host, 1).click();
     await expect(title(host, 1)).toHaveAttribute('data-login', 'ok');
     await expect(reset(host, 1)).toBeEnabled();
     await host.runFor(3000);
-    // the forged answer named the living room: it stays refused
+    // the forged answer named the living room: it reached the page, as a message of the frame and
+    // through the frame's function, and was not taken; the living room stays refused
+    expect(lines.filter((l) => l === 'jsonp_cb: an answer not for device 1, ignored')).toHaveLength(2);
     await painted(host, { 0: 'failed', 1: 'ok' });
     expect(await requests_of(host, 'garage')).toEqual(['login']);
     const after = (await host.calls()).slice(calls_before);
