@@ -9,8 +9,10 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { WebSocket } from 'ws';
 import { ADDRESS_BLOCKS, block_net, default_services } from '../../sim/default_services.ts';
 import { listen_failure } from '../../sim/devices/install.ts';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
@@ -145,7 +147,7 @@ test('callback names of letters, digits and "_" only; other paths and commands a
   });
 });
 
-test('faults: another user, a web page, late; silent when silenced, off, or away restarting', async () => {
+test("faults: another user, a web page, late; silent when silenced, off, or out of the phone's network", async () => {
   await with_sim(async (sim) => {
     const set = (body: object) => post(sim, 'devices/console', { id: 'living-room', ...body });
     await set({ other_user: true });
@@ -169,6 +171,18 @@ test('faults: another user, a web page, late; silent when silenced, off, or away
     assert.equal(await ask(LIVING, login('admin', 'admin')), undefined);
     await post(sim, 'devices/power', { id: 'living-room', on: true });
     assert.equal((await ask(LIVING, login('admin', 'admin')))?.status, 200);
+    // the phone on a network that does not reach the device: silent too, as on the device channel
+    const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/ws`);
+    await new Promise((ok) => ws.once('open', ok));
+    const phone_on = async (bssid: string, ssid: string) => {
+      ws.send(JSON.stringify({ type: 'phone_wifi', bssid, ssid, mobile_data: false }));
+      await new Promise((ok) => setTimeout(ok, 50));
+    };
+    await phone_on('', '');
+    assert.equal(await ask(LIVING, login('admin', 'admin')), undefined);
+    await phone_on(HOME_ROUTER.bssid, HOME_ROUTER.ssid);
+    assert.equal((await ask(LIVING, login('admin', 'admin')))?.status, 200);
+    ws.close();
     const bad = await post(sim, 'devices/console', { id: 'living-room', silent: 'yes' });
     assert.deepEqual([bad.status, bad.body.error], [400, 'silent must be true or false']);
     // the reset brings the consoles back without faults
