@@ -6,7 +6,7 @@
 // Each simulator takes an address block of its own, 127.0.<block>.x, for its devices' web consoles
 // (port 80 on each device's address), so that simulators running side by side never share one:
 // `npm start` takes block 0, each browser-test worker 1 + its index, the benchmark and the unit tests
-// blocks of their own (ADDRESS_BLOCKS).
+// blocks of their own (ADDRESS_BLOCKS). A test run takes a second number of its own (127.N.<block>.x).
 import { content_service } from './content_server/service.ts';
 import { devices_service, type DevicesService } from './devices/install.ts';
 import { network_service } from './network/service.ts';
@@ -15,6 +15,9 @@ import { default_scenario } from './scenarios/default.ts';
 import { fifty_scenario } from './scenarios/fifty.ts';
 import { search_scenario } from './scenarios/search.ts';
 import type { SimService } from './service.ts';
+import { block_net } from './loopback.ts';
+
+export { block_net, loopback_prefix } from './loopback.ts';
 
 export const named_scenarios = { default: default_scenario, fifty: fifty_scenario, search: search_scenario };
 
@@ -27,12 +30,6 @@ export const ADDRESS_BLOCKS = {
   first_unit_test: 200,
   bench: 250,
 } as const;
-
-/** The first three numbers of a block's addresses. */
-export function block_net(block: number): string {
-  if (!Number.isInteger(block) || block < 0 || block > 255) throw new Error(`no address block ${block}`);
-  return `127.0.${block}`;
-}
 
 export interface DefaultServices {
   /** The address block of the devices' consoles; 0 when not given. */

@@ -3,6 +3,7 @@
 // summary line, and a step that fails (rather than a test) is named there and counted once.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,6 +50,29 @@ function show(r: StepResult): void {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const failedSteps: string[] = [];
+
+/**
+ * The loopback range of this run's simulated devices (127.N.x.y): the first one no other run holds.
+ * A run holds its range by listening on 127.N.255.254 until it ends; `npm start` keeps 127.0.
+ */
+async function takeLoopback(): Promise<string | undefined> {
+  for (let n = 1; n < 255; n++) {
+    const held = await new Promise<boolean>((resolve) => {
+      const lock = createServer();
+      lock.once('error', () => resolve(false));
+      lock.listen(47913, `127.${n}.255.254`, () => {
+        lock.unref();
+        resolve(true);
+      });
+    });
+    if (held) return `127.${n}`;
+  }
+  return undefined;
+}
+if (!process.env.QMT_LOOPBACK) {
+  const range = await takeLoopback();
+  if (range) process.env.QMT_LOOPBACK = range;
+}
 
 const unitFiles = readdirSync(join(root, 'test', 'unit'))
   .filter((f) => f.endsWith('.test.ts'))

@@ -24,6 +24,7 @@
 //
 // A scenario's consoles open with it (a scenario loaded replaces them); an address on which port 80
 // cannot be bound fails the install, or the load, with a message that says how to allow it.
+import { block_net } from '../loopback.ts';
 import type { Send } from '../channel.ts';
 import type { OwnServer, SimContext, SimService } from '../service.ts';
 import { console_handler, CONSOLE_PORT } from './console.ts';
@@ -109,7 +110,7 @@ export async function install_devices(
   named: NamedScenarios = {},
   opts: DevicesOptions = {},
 ): Promise<SimDevices> {
-  const net = opts.net ?? '127.0.0';
+  const net = opts.net ?? block_net(0);
   let loaded = scenario;
   let loaded_name = Object.keys(named).find((n) => named[n] === scenario) ?? '';
   const native: NativeSwitches = { login_table: 'taken' };

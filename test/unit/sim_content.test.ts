@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
 import { content_service, news_text } from '../../sim/content_server/service.ts';
+import { ADDRESS_BLOCKS, block_net } from '../../sim/default_services.ts';
 import { devices_service } from '../../sim/devices/install.ts';
 import { phone_relay_service } from '../../sim/phone_relay.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
@@ -16,7 +17,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const contentDir = join(root, 'sim', 'content');
 
 async function sim() {
-  const devices = devices_service(default_scenario);
+  const devices = devices_service(
+    default_scenario,
+    {},
+    { net: block_net(ADDRESS_BLOCKS.first_unit_test + 4) },
+  );
   const s = await startSim({
     port: 0,
     buildDir: join(root, 'build'),

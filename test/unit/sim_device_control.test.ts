@@ -7,7 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { ADDRESS_BLOCKS, default_services } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, block_net, default_services } from '../../sim/default_services.ts';
 import type { DevicesReport, DeviceSummary } from '../../sim/devices/summary.ts';
 import { startSim } from '../../sim/server.ts';
 
@@ -61,7 +61,7 @@ test('control routes: windows and result faults; a reboot is announced away, the
       _id: 7,
       up_subtype: 'ac_ex_mgmt_aps',
       cmd: 'ap_reboot',
-      cmdstr: '7#ap_reboot#0#1#127.0.202.21#0a:3d:71:12:ab:cb#admin#admin',
+      cmdstr: `7#ap_reboot#0#1#${block_net(ADDRESS_BLOCKS.first_unit_test + 2)}.21#0a:3d:71:12:ab:cb#admin#admin`,
     });
     assert.match(String((await next((m) => m.type === 'a_ac_answer')).text), /"reply_msg":"ok"}$/);
     seen.length = 0;
@@ -71,7 +71,9 @@ test('control routes: windows and result faults; a reboot is announced away, the
     assert.match(
       String((await next((m) => m.type === 'a_ac_answer')).text),
       // the living room's address in the simulator's block
-      /"reply_msg":"cmdid=7&ok=127.0.202.21&fail=&wait=0"}$/,
+      new RegExp(
+        `"reply_msg":"cmdid=7&ok=${block_net(ADDRESS_BLOCKS.first_unit_test + 2).replace(/\./g, '\\.')}\\.21&fail=&wait=0"}$`,
+      ),
     );
 
     await post('clock/advance', { ms: 7000 });
