@@ -26,6 +26,19 @@ export interface PageHooks {
   /** The QR scanner's text; none at all when the scan was cancelled. */
   getQRCode(text?: string): void;
 
+  // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
+  /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */
+  myConnOk(result: string): void;
+  /** A join found the phone on another SSID: the page joins again. */
+  _re_connect_wifi(): void;
+  /** The `SavedConfigCheck` text for the page's `mac` and `ssid`. */
+  update_ui_by_check(answer: string): void;
+  /**
+   * The hotspots of a phone scan (the `PhoneScanEntry` records of native_api.ts, which imports this
+   * module and so cannot be imported here), with the phone's current SSID as the phone gives it.
+   */
+  myMakeList(hotspots: object[], cur_ssid: string): void;
+
   // --- device commands: the channel's intake and the reply dispatch ---
   /** The native part's late answers of `a_ac` and `a_lumo`, one text each (module android). */
   replyForCmd(text: string): void;

@@ -9,3 +9,19 @@ export function query_index(href: string): number | undefined {
   // Digits beyond the exact whole numbers would read as another number, or as Infinity.
   return v !== null && /^\d+$/.test(v) && Number.isSafeInteger(Number(v)) ? Number(v) : undefined;
 }
+
+/**
+ * The page's name: the file name of its address without ".html" ("wifi_open" for
+ * ".../www/wifi_open.html?status=..."), so that a page is known by its name, never by a part of it.
+ */
+export function page_file_name(href: string): string {
+  const path = href.replace(/[?#][\s\S]*$/, '');
+  const file = path.slice(path.lastIndexOf('/') + 1);
+  return file.endsWith('.html') ? file.slice(0, -'.html'.length) : file;
+}
+
+/** What follows the first `mark` ("?status=") in the address, to its end; "" when it is not there. */
+export function query_rest(href: string, mark: string): string {
+  const i = href.indexOf(mark);
+  return i < 0 ? '' : href.slice(i + mark.length);
+}

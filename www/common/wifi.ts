@@ -1,0 +1,355 @@
+// Module wifi: the app's hold on the phone's own Wi-Fi (native module `a_wifi`). The state poll sends the
+// user to `wifi_open` while Wi-Fi is off and follows a join on the connecting screen; the scan, the joins
+// and the look-ups in the phone's saved configuration are one call each. Every page that loads the
+// module has its own state, which dies with it. Its world (bridge, timers, log) is bound like the
+// command channel's, so that it runs without a browser.
+import { page_bridge, type NativeBridge } from './bridge';
+import { callHook, callRequiredHook } from './hooks';
+import { __log__ } from './log';
+import type { PhoneScanEntry, PhoneScanList, TextCallback, WifiStateText } from './native_api';
+import { page_file_name } from './query';
+import { page_view } from './view';
+
+// The native part's records, typed with its calls.
+export type {
+  CfgNodeCheck,
+  CfgNodeInfo,
+  PhoneScanEntry,
+  PhoneScanList,
+  SavedConfigCheck,
+  WifiStateText,
+} from './native_api';
+
+export const CONN_MODE_Unknown = 'unknown';
+/** The phone reaches the device through the user's router. */
+export const CONN_MODE_WITH_R = 'router';
+/** The phone is joined to the device's own hotspot. */
+export const CONN_MODE_WITHOUT_R = 'direct';
+
+export const WIFI_STATE_DISABLING: WifiStateText = 'WIFI_STATE_DISABLING';
+export const WIFI_STATE_DISABLED: WifiStateText = 'WIFI_STATE_DISABLED';
+export const WIFI_STATE_ENABLING: WifiStateText = 'WIFI_STATE_ENABLING';
+export const WIFI_STATE_ENABLED: WifiStateText = 'WIFI_STATE_ENABLED';
+export const WIFI_STATE_CONNECTED: WifiStateText = 'WIFI_STATE_CONNECTED';
+export const WIFI_STATE_UNKNOWN: WifiStateText = 'WIFI_STATE_UNKNOWN';
+
+/** Between two looks of the state poll. */
+export const CHECK_INTERVAL_MS = 1500;
+/** From a join check that found another SSID to the page's rejoin. */
+export const RECONNECT_DELAY_MS = 100;
+/** From the look that found Wi-Fi on to `wifi_open`'s way back. */
+export const GO_BACK_DELAY_MS = 100;
+/** A join is tried again while `reconnect_cnt` is at most this: two rejoins. */
+export const MAX_RECONNECT_CNT = 1;
+/** The lowest signal, in percent, that every scan asks for. */
+export const SCAN_MIN_SIGNAL = '10';
+/** The toast of a join target the native part refused. */
+export const WIFI_INFO_ERROR = 'wifi info error!';
+
+export type TimerHandle = unknown;
+
+/** What the module touches outside itself. */
+export interface WifiWorld {
+  bridge: NativeBridge;
+  setTimer(fn: () => void, ms: number): TimerHandle;
+  clearTimer(handle: TimerHandle): void;
+  log(line: string): void;
+}
+
+const page_world: WifiWorld = {
+  bridge: page_bridge,
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (h) => clearTimeout(h as number),
+  log: __log__,
+};
+
+let world: WifiWorld = page_world;
+
+/** The module's state: one per page. */
+export interface WifiModuleState {
+  /** The poll's limit of looks after the first; -1: none. */
+  MAX_CHECK_TIMER_COUNT: number;
+  /** Looks made since the limit was set. */
+  check_timer_count: number;
+  check_timer?: TimerHandle;
+  retry_timer?: TimerHandle;
+  go_back_timer?: TimerHandle;
+  /** The last join target; `the_ssid` alone for a join through a saved network. */
+  the_ssid: string;
+  the_pwd: string;
+  the_auth: string;
+  the_bssid: string;
+  /** The hotspots of the last scan handed to the page's list; absent after an empty answer. */
+  hotspots?: PhoneScanEntry[];
+}
+
+/** The page's own variables that the module reads and writes. */
+export interface WifiPageVars {
+  /** The SSID and BSSID that `to_wifi_config_check` asks about. */
+  ssid: string;
+  mac: string;
+  /** A password the user typed; emptied once the native part took the join. */
+  new_pwd: string;
+  /** Rejoins of the current join; the connecting screen sets 0 at each join. */
+  reconnect_cnt: number;
+}
+
+function fresh_state(): WifiModuleState {
+  return {
+    MAX_CHECK_TIMER_COUNT: -1,
+    check_timer_count: 0,
+    the_ssid: '',
+    the_pwd: '',
+    the_auth: '',
+    the_bssid: '',
+  };
+}
+
+export const wifi_state: WifiModuleState = fresh_state();
+export const page_vars: WifiPageVars = { ssid: '', mac: '', new_pwd: '', reconnect_cnt: 0 };
+
+/** Binds the module to other timers, bridge or log (tests), with a fresh state; none: the page's. */
+export function bindWifi(w?: Partial<WifiWorld>): void {
+  world = { ...page_world, ...w };
+  for (const k of Object.keys(wifi_state) as (keyof WifiModuleState)[]) delete wifi_state[k];
+  Object.assign(wifi_state, fresh_state());
+  Object.assign(page_vars, { ssid: '', mac: '', new_pwd: '', reconnect_cnt: 0 });
+}
+
+function clear(handle: TimerHandle): void {
+  if (handle !== undefined) world.clearTimer(handle);
+}
+
+// --- the state poll and its routing ------------------------------------------------------------------
+
+/**
+ * One look at the phone's Wi-Fi state at once; with `keep`, further looks every 1500 ms until a look
+ * routes, the limit is reached or the page cancels. A `limit` sets the limit and starts the count again;
+ * at the limit the page's `myConnOk` hears "timeout" (a page without it just stops polling).
+ */
+export function checkWifi(keep: boolean, limit?: number): void {
+  if (handerWifiStatus(world.bridge.call('a_wifi', 'getWifiStatus')) || !keep) return;
+  if (limit !== undefined) {
+    wifi_state.MAX_CHECK_TIMER_COUNT = limit;
+    wifi_state.check_timer_count = 0;
+  } else if (wifi_state.MAX_CHECK_TIMER_COUNT !== -1) {
+    if (wifi_state.check_timer_count >= wifi_state.MAX_CHECK_TIMER_COUNT) {
+      wifi_state.check_timer = undefined;
+      callHook('myConnOk', 'timeout');
+      return;
+    }
+    wifi_state.check_timer_count++;
+  }
+  clear(wifi_state.check_timer);
+  wifi_state.check_timer = world.setTimer(() => {
+    wifi_state.check_timer = undefined;
+    checkWifi(true);
+  }, CHECK_INTERVAL_MS);
+}
+
+/** Cancels the pending look: the poll ends. */
+export function clearCheck(): void {
+  clear(wifi_state.check_timer);
+  wifi_state.check_timer = undefined;
+}
+
+const WIFI_NOT_USABLE: readonly string[] = [WIFI_STATE_DISABLING, WIFI_STATE_DISABLED, WIFI_STATE_UNKNOWN];
+const WIFI_ON: readonly string[] = [WIFI_STATE_ENABLED, WIFI_STATE_CONNECTED];
+
+/** Routes by the state and the page shown; true when it acted on the page. */
+export function handerWifiStatus(state: string): boolean {
+  const shown = page_file_name(page_view().address());
+  if (WIFI_NOT_USABLE.includes(state)) {
+    if (shown === 'wifi_open') return false;
+    clearCheck();
+    page_view().go(`wifi_open.html?status=${state}`);
+    return true;
+  }
+  if (!WIFI_ON.includes(state)) return false;
+  switch (shown) {
+    case 'wifi_open':
+      clearCheck();
+      clear(wifi_state.go_back_timer);
+      wifi_state.go_back_timer = world.setTimer(() => {
+        wifi_state.go_back_timer = undefined;
+        callHook('myGoBack');
+      }, GO_BACK_DELAY_MS);
+      return true;
+    case 'info_connecting':
+      if (state !== WIFI_STATE_CONNECTED) return false;
+      connectTheWifiOk(getCurConnSsid(), 'ok');
+      return true;
+    case 'main':
+      return false;
+    case 'wifi_set':
+      clearCheck();
+      return false;
+    default:
+      clearCheck();
+      page_view().go('wifi_set.html');
+      return true;
+  }
+}
+
+/** One look without polling: the add button of the stored hotspot list. */
+export function gotoAddHotspot(): void {
+  checkWifi(false);
+}
+
+// --- the join check ---------------------------------------------------------------------------------
+
+/**
+ * The SSID without the one pair of double quotes the phone may put around it. Only a pair that
+ * encloses the whole text goes: a quote inside an SSID is part of its name.
+ */
+export function unquote_ssid(ssid: string): string {
+  return ssid.length >= 2 && ssid.startsWith('"') && ssid.endsWith('"') ? ssid.slice(1, -1) : ssid;
+}
+
+/**
+ * The connecting screen's check of a join: the phone on the target SSID (case counts) reports the
+ * result; on another SSID the page joins again 100 ms later, twice at most, and the third ends the
+ * join with "timeout". Either way the poll ends.
+ */
+export function connectTheWifiOk(cur_ssid: string, result: string): void {
+  const ssid = unquote_ssid(cur_ssid);
+  clearCheck();
+  if (ssid === wifi_state.the_ssid) {
+    clear(wifi_state.retry_timer);
+    wifi_state.retry_timer = undefined;
+    callHook('myConnOk', result);
+    return;
+  }
+  if (page_vars.reconnect_cnt <= MAX_RECONNECT_CNT) {
+    page_vars.reconnect_cnt++;
+    clear(wifi_state.retry_timer);
+    wifi_state.retry_timer = world.setTimer(() => {
+      wifi_state.retry_timer = undefined;
+      callHook('_re_connect_wifi');
+    }, RECONNECT_DELAY_MS);
+    return;
+  }
+  callHook('myConnOk', 'timeout');
+}
+
+/** Cancels a pending rejoin (the connecting screen does when a join ends). */
+export function clear_retry(): void {
+  clear(wifi_state.retry_timer);
+  wifi_state.retry_timer = undefined;
+}
+
+// --- switching on, scanning -------------------------------------------------------------------------
+
+/** Switches the phone's Wi-Fi on; the state poll watches the effect. */
+export function to_open_wifi(): void {
+  world.bridge.call('a_wifi', 'openWifi');
+}
+
+/** Asks for a phone scan; the native part calls the page function `callback` with its list later. */
+export function to_scan_wifi(callback: TextCallback, min_signal = SCAN_MIN_SIGNAL): void {
+  world.bridge.call('a_wifi', 'scanWifi', callback, min_signal);
+}
+
+function is_record(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The hotspots of a `PhoneScanList` text; undefined for a text that is not one: not JSON, or JSON
+ * without the list (`{}`, `[]`, a list under another name). The entries are as the phone gave them.
+ */
+export function read_scan_list(text: string): PhoneScanEntry[] | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const list = is_record(v) ? (v as Partial<PhoneScanList>).hotspots : undefined;
+  return Array.isArray(list) ? list : undefined;
+}
+
+/**
+ * A scan answer for the page's list: an empty text or "null" clears the module's hotspots and draws
+ * nothing; a list is kept and handed to the page's `myMakeList` with the phone's SSID as it gives it;
+ * anything else is logged, and nothing changes.
+ */
+export function toMakeList(text: string): void {
+  if (text === '' || text === 'null') {
+    wifi_state.hotspots = undefined;
+    return;
+  }
+  const list = read_scan_list(text);
+  if (!list) {
+    world.log(`toMakeList: not a scan list (${text.length} chars)`);
+    return;
+  }
+  wifi_state.hotspots = list;
+  callRequiredHook('myMakeList', list, getCurConnSsid());
+}
+
+// --- joins ------------------------------------------------------------------------------------------
+
+/** The SSID of the network the phone is on, as the phone gives it (it may stand in double quotes). */
+export function getCurConnSsid(): string {
+  return world.bridge.call('a_wifi', 'getCurConnSsid');
+}
+
+function join_for_log(ssid: string, auth: string, bssid: string): string {
+  return `${JSON.stringify(ssid)} ${JSON.stringify(auth)} ${JSON.stringify(bssid)}`;
+}
+
+/**
+ * Joins the phone to a hotspot with a password. The native part's acceptance empties the page's typed
+ * password, so that a later rejoin goes through the network the phone saved; a refused target shows
+ * the toast. The caller starts the poll that follows. The log shows the target, never the password.
+ */
+export function to_connect_wifi_2(ssid: string, pwd: string, auth: string, bssid: string): void {
+  wifi_state.the_ssid = ssid;
+  wifi_state.the_pwd = pwd;
+  wifi_state.the_auth = auth;
+  wifi_state.the_bssid = bssid;
+  world.log(`wifi: join ${join_for_log(ssid, auth, bssid)}`);
+  const answer = world.bridge.call('a_wifi', 'try_to_conn_hotspot', ssid, pwd, auth, bssid);
+  if (answer === 'ok' || answer === 'cfg_ok') {
+    if (page_vars.new_pwd !== '') page_vars.new_pwd = '';
+  } else if (answer === 'failed') {
+    world.bridge.plain('a_showToast', WIFI_INFO_ERROR);
+  }
+}
+
+/** The last join with a password again (its answer unread), then the poll with the limit 5. */
+export function re_conn_wifi_2(): void {
+  const s = wifi_state;
+  world.log(`wifi: join again ${join_for_log(s.the_ssid, s.the_auth, s.the_bssid)}`);
+  world.bridge.call('a_wifi', 'try_to_conn_hotspot', s.the_ssid, s.the_pwd, s.the_auth, s.the_bssid);
+  checkWifi(true, 5);
+}
+
+/** Joins a network the phone saved; the caller sets `the_ssid` and starts the poll. */
+export function to_connect_exist_wifi(network_id: number): void {
+  world.bridge.call('a_wifi', 'to_conn_exist_wifi', String(network_id));
+}
+
+// --- look-ups in the phone's saved configuration ----------------------------------------------------
+
+/** `check_the_config` for the page's `mac` and `ssid`; the answer goes to its `update_ui_by_check`. */
+export function to_wifi_config_check(): void {
+  const answer = world.bridge.call('a_wifi', 'check_the_config', page_vars.mac, page_vars.ssid);
+  callRequiredHook('update_ui_by_check', answer);
+}
+
+/** The BSSID under which the SSID stands in the phone's last scan; "" when it does not. */
+export function check_if_ssid_scaned(ssid: string): string {
+  return world.bridge.call('a_wifi', 'check_if_ssid_scaned', ssid);
+}
+
+/** A `CfgNodeInfo` text, or "" when there is none; `choice` -1: the setting in use, 0: old, 1: new. */
+export function get_cfg_node_info(index: number, ssid: string, choice: -1 | 0 | 1): string {
+  return world.bridge.call('a_wifi', 'get_cfg_node_info', index, ssid, choice);
+}
+
+/** A `CfgNodeCheck` text. */
+export function check_is_cfgnode(bssid: string, ssid: string): string {
+  return world.bridge.call('a_wifi', 'check_is_cfgnode', bssid, ssid);
+}
