@@ -12,6 +12,10 @@ import { host_wifi_state } from './readers/host_wifi_state.ts';
 import { console_answer } from './readers/console_answer.ts';
 import { pending_login } from './readers/pending_login.ts';
 import { list_address } from './readers/list_address.ts';
+import { news_file } from './readers/news_file.ts';
+import { phone_scan } from './readers/phone_scan.ts';
+import { qr_text } from './readers/qr_text.ts';
+import { wifi_state_reader } from './readers/wifi_state.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -24,5 +28,9 @@ export const READERS: readonly Reader[] = [
   console_answer,
   pending_login,
   list_address,
+  news_file,
+  phone_scan,
+  qr_text,
+  wifi_state_reader,
   drawing,
 ];

@@ -5,7 +5,7 @@
 // their low 24 bits. Arithmetic works on the low 24 bits only and wraps inside them: there is never a
 // carry into the first three octets. Every address built here is lower case.
 
-import { TAMBLO_MAC_PREFIX } from './constants';
+import { TAMBLO_MAC_PREFIX, TAMBLO_TRUE_MAC_PREFIX } from './constants';
 
 const LOW24 = 0x1000000;
 
@@ -79,4 +79,11 @@ export function is_mac_10_multiple(mac: string): boolean {
 
 export function is_true_mac_10_multiple(true_mac: string): boolean {
   return in_a0_block(get_the_true_mac_valid_val(true_mac));
+}
+
+const TRUE_MAC = /^[0-9a-f]{12}$/i;
+
+/** True for a maker's address in the 12-digit form: twelve hexadecimal digits under the prefix, either case. */
+export function is_tamblo_true_mac(text: string): boolean {
+  return TRUE_MAC.test(text) && text.toUpperCase().startsWith(TAMBLO_TRUE_MAC_PREFIX);
 }

@@ -1,0 +1,65 @@
+// The home screen `main`: Scan and the device search, the content entries, the advert frame, and the
+// news and message icons. What the page decides is in main_logic; this script draws it and starts the
+// page, with the phone's Wi-Fi poll (module wifi) beside the probe.
+import { $id } from './common/dom';
+import { start_app_page } from './common/page';
+import { checkWifi } from './common/wifi';
+import {
+  ONLINE_ENTRIES,
+  bind_home,
+  getQRCode,
+  myGoBack,
+  open_entry,
+  start_probe,
+  to_scan_qr,
+  type HomeEntry,
+} from './main_logic';
+
+/** Looks of the Wi-Fi poll at the start: the first and five more, 1500 ms apart. */
+const WIFI_POLL_LIMIT = 5;
+
+const ENTRIES: HomeEntry[] = ['news', 'message', 'nodes', 'videos', 'shop', 'share', 'settings'];
+
+function show_ad(address: string): void {
+  const frame = $id<HTMLIFrameElement>('ad');
+  if (frame) frame.src = new URL(address, location.href).href;
+}
+
+/** The look of the content entries and the title: live online, greyed offline. */
+function show_state(state: 'online' | 'offline'): void {
+  document.body.dataset.content = state;
+  for (const id of ONLINE_ENTRIES) {
+    const e = $id(id);
+    e?.classList.toggle('is-off', state === 'offline');
+    e?.setAttribute('aria-disabled', state === 'online' ? 'false' : 'true');
+  }
+}
+
+start_app_page({
+  confirm: true,
+  hooks: { getQRCode, myGoBack },
+  draw() {
+    bind_home({
+      online(address) {
+        show_state('online');
+        show_ad(address);
+      },
+      offline(address) {
+        show_state('offline');
+        show_ad(address);
+      },
+      news_icon() {
+        const icon = $id('news');
+        if (icon) icon.hidden = false;
+      },
+    });
+    for (const entry of ENTRIES) $id(entry)?.addEventListener('click', () => open_entry(entry));
+    $id('scan')?.addEventListener('click', to_scan_qr);
+    // The title starts everything again.
+    $id('title')?.addEventListener('click', () => location.reload());
+  },
+  after() {
+    start_probe();
+    checkWifi(true, WIFI_POLL_LIMIT);
+  },
+});
