@@ -1,0 +1,65 @@
+// The screen `wifi_open`: the phone's Wi-Fi is off, being switched off, or its driver failed to load
+// (the state text is the rest of the address after "?status="). Its one button switches Wi-Fi on and
+// polls until it is; then, as from its back button, the screen goes back in the history, or to the home
+// screen when there is nothing to go back to.
+import { $id, set_attrs, set_text } from './common/dom';
+import { text_of } from './common/lang';
+import { start_app_page } from './common/page';
+import { query_rest } from './common/query';
+import { WIFI_STATE_DISABLING, WIFI_STATE_UNKNOWN, checkWifi, clearCheck, to_open_wifi } from './common/wifi';
+
+/** How long the way back may take before the screen replaces itself with the home screen. */
+const BACK_FALLBACK_MS = 200;
+
+function button(): HTMLButtonElement | null {
+  return $id<HTMLButtonElement>('enable');
+}
+
+/** The button greyed and inert, with a label or (no way to enable) none at all. */
+function disable(label: string): void {
+  const b = button();
+  if (!b) return;
+  set_text(b, label);
+  b.disabled = true;
+  // A button without a label is out of reach for assistive technology, as it is for the finger.
+  set_attrs(b, { 'aria-hidden': label === '' ? 'true' : null });
+}
+
+function draw(): void {
+  const status = query_rest(location.href, '?status=');
+  const text = $id('state-text');
+  if (status === WIFI_STATE_UNKNOWN) {
+    set_text(text, text_of('failed_load_wifi_driver'));
+    disable('');
+    return;
+  }
+  set_text(text, text_of('phone_not_yet_opened_wifi'));
+  if (status === WIFI_STATE_DISABLING) {
+    disable(text_of('disabling_wifi'));
+    return;
+  }
+  const b = button();
+  set_text(b, text_of('enable_wifi'));
+  b?.addEventListener('click', enable);
+}
+
+function enable(): void {
+  const b = button();
+  if (!b || b.disabled) return;
+  to_open_wifi();
+  checkWifi(true);
+  disable(text_of('enabling_wifi'));
+}
+
+function myGoBack(): void {
+  history.back();
+  setTimeout(() => location.replace(new URL('main.html', location.href).href), BACK_FALLBACK_MS);
+}
+
+start_app_page({
+  hooks: { myGoBack, beforeClose: clearCheck },
+  draw() {
+    draw();
+    $id('back')?.addEventListener('click', myGoBack);
+  },
+});
