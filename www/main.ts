@@ -60,6 +60,10 @@ start_app_page({
   },
   after() {
     start_probe();
-    checkWifi(true, WIFI_POLL_LIMIT);
+    // A page opened while this one still loads would take its place in the history rather than follow
+    // it: the poll's first look waits for the end of the load, so that wifi_open can go back here.
+    const poll = () => checkWifi(true, WIFI_POLL_LIMIT);
+    if (document.readyState === 'complete') poll();
+    else window.addEventListener('load', poll, { once: true });
   },
 });
