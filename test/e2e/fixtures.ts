@@ -203,7 +203,9 @@ export class Host {
       .evaluate(async (tags) => {
         const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<AxeResults> } })
           .axe;
-        const r = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+        // The page's own document: a frame inside it shows another site's page (the home screen's
+        // advert), which is not the app's to check, and a sandboxed one would never answer the checker.
+        const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false });
         return r.violations.map(
           (v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
         );
