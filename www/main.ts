@@ -1,7 +1,8 @@
 // The home screen `main`: Scan and the device search, the content entries, the advert frame, and the
 // news and message icons. What the page decides is in main_logic; this script draws it and starts the
 // page, with the phone's Wi-Fi poll (module wifi) beside the probe.
-import { $id } from './common/dom';
+import { $id, el } from './common/dom';
+import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { checkWifi } from './common/wifi';
 import {
@@ -20,9 +21,27 @@ const WIFI_POLL_LIMIT = 5;
 
 const ENTRIES: HomeEntry[] = ['news', 'message', 'nodes', 'videos', 'shop', 'share', 'settings'];
 
+/**
+ * Shows an advert page in the frame, made at its first use so that the page's start makes no frame.
+ * The server's advert page is another site's, fetched over plain HTTP: sandboxed to its scripts, it
+ * has no way to the app page (its bridge), to dialogs, to the window's address or to popups.
+ */
 function show_ad(address: string): void {
+  const src = new URL(address, location.href).href;
   const frame = $id<HTMLIFrameElement>('ad');
-  if (frame) frame.src = new URL(address, location.href).href;
+  if (frame) {
+    frame.src = src;
+    return;
+  }
+  $id('ad-slot')?.append(
+    el('iframe', {
+      class: 'home-ad-frame',
+      id: 'ad',
+      sandbox: 'allow-scripts',
+      title: text_of('advert'),
+      src,
+    }),
+  );
 }
 
 /** The look of the content entries and the title: live online, greyed offline. */

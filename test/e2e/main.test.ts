@@ -164,7 +164,7 @@ test.describe('home screen', () => {
     expect(await host.appPath()).toBe('/www/main.html');
     // the starting look: entries normal, the title white, the frame empty
     await expect(app(host).locator('#shop')).not.toHaveClass(/is-off/);
-    expect(await ad_src(host)).toBeNull();
+    await expect(app(host).locator('#ad')).toHaveCount(0);
   });
 
   test('the content server off: the red title, default_ad, inert entries; the title starts over', async ({
@@ -214,6 +214,7 @@ test.describe('home screen', () => {
     await host.content({ ad: 'bridge' });
     await open(host, page);
     await expect.poll(() => content_state(host)).toBe('online');
+    await expect(app(host).locator('#ad')).toHaveAttribute('sandbox', 'allow-scripts');
     const tries = page.frameLocator('#app').frameLocator('#ad').locator('#tries li');
     await expect(tries).toHaveCount(6);
     for (const t of await tries.allInnerTexts()) expect(t).toMatch(/: (blocked: \w+|answered null)$/);
