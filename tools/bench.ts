@@ -111,6 +111,9 @@ const BROWSER_ARGS = [
   '--disable-sync',
 ];
 
+/** How long the seed page may take to load before the benchmark opens it again. */
+const SEED_TIMEOUT_MS = 10_000;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const t_start = Date.now();
 const log = (line: string) =>
@@ -154,7 +157,16 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
 
 /** Puts the storage and the native files in place on the app's origin (from a page that is not one). */
 async function plant(tab: Tab, sim: Sim, seed: Seed): Promise<void> {
-  await tab.page.goto(sim.url + SEED_PATH);
+  // The page left open may still go on by itself (the start page's timer opens the home screen), and
+  // a navigation of its own that commits after this one started drops this one: try again then.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await tab.page.goto(sim.url + SEED_PATH, { timeout: SEED_TIMEOUT_MS });
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
   await tab.page.evaluate((s) => {
     localStorage.clear();
     sessionStorage.clear();
