@@ -383,6 +383,12 @@ describe('look-ups', () => {
     assert.deepEqual(p.hooks, [{ name: 'update_ui_by_check', args: [answer], at: 0 }]);
   });
 
+  test('a scan asks with the callback and the lowest signal, and reads nothing of its answer', () => {
+    const p = wifi_page(`${WWW}wifi_list.html`);
+    wifi.to_scan_wifi('get_old_wifi_list');
+    assert.deepEqual(p.calls, [{ method: 'scanWifi', args: ['get_old_wifi_list', '10'], at: 0 }]);
+  });
+
   test('the native answers of the other look-ups come back unchanged', () => {
     const p = wifi_page(`${WWW}wifi_set.html`);
     wifi.check_if_ssid_scaned('HomeRouter');
