@@ -337,10 +337,16 @@ test.describe("the phone's Wi-Fi from the home screen", () => {
       const looks = await wifi_looks(host);
       await host.runFor(10000);
       expect(await wifi_looks(host)).toBe(looks);
-      // back: one page back in the history, to the home screen that sent the user here
+      // back: one page back in the history, to the home screen that sent the user here. The home
+      // screen looks at the Wi-Fi at once and, the driver still failing, comes back here: so the way
+      // home is read from the frame's navigations, not from the page shown at the end.
+      const shown: string[] = [];
+      page.on('framenavigated', (f) => {
+        if (f.name() === 'app') shown.push(new URL(f.url()).pathname);
+      });
       await app(host).locator('#back').click();
       await host.runFor(300);
-      await host.waitForAppPath('/www/main.html');
+      await expect.poll(() => shown[0]).toBe('/www/main.html');
     });
   }
 
