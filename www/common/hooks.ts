@@ -1,6 +1,7 @@
 // Page hooks: the functions with fixed names that shared modules and the native part call on the page
 // that is shown. Declared here once, published by the page through `publish`, called through
 // `callHook` (optional: skipped when the page lacks it) or `callRequiredHook` (logged when missing).
+import type { PhoneScanEntry } from './wifi_types';
 import type { CommandReply } from './command_types';
 import { __llog__ } from './log';
 
@@ -37,7 +38,7 @@ export interface PageHooks {
    * The hotspots of a phone scan (the `PhoneScanEntry` records of native_api.ts, which imports this
    * module and so cannot be imported here), with the phone's current SSID as the phone gives it.
    */
-  myMakeList(hotspots: object[], cur_ssid: string): void;
+  myMakeList(hotspots: PhoneScanEntry[], cur_ssid: string): void;
 
   // --- device commands: the channel's intake and the reply dispatch ---
   /** The native part's late answers of `a_ac` and `a_lumo`, one text each (module android). */
