@@ -4,7 +4,7 @@
 import { $id } from './common/dom';
 import { is_tamblo_true_mac } from './common/mac';
 import { start_app_page } from './common/page';
-import { swipe_back } from './common/swipe_back';
+import { header_back } from './common/ui';
 
 const TWELVE_HEX = /^[0-9a-f]{12}$/i;
 
@@ -23,7 +23,6 @@ function submit(ev: Event): void {
 start_app_page({
   draw() {
     $id('mac-form')?.addEventListener('submit', submit);
-    $id('back')?.addEventListener('click', () => history.back());
-    swipe_back();
+    header_back();
   },
 });

@@ -28,6 +28,7 @@ import {
   type RowView,
 } from './nodes_logic';
 import { get_ttt_val } from './common/store';
+import { header_back } from './common/ui';
 
 const PICTURE_ALT = { router: 'opmode_r', bridge: 'opmode_b', offline: 'list_offline' } as const;
 
@@ -157,7 +158,7 @@ start_device_page({
       },
     });
     $id('nodes')?.addEventListener('click', on_list_click);
-    $id('back')?.addEventListener('click', () => history.back());
+    header_back();
     $id('refresh')?.addEventListener('click', refresh);
     update_ui();
   },

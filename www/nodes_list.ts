@@ -21,6 +21,7 @@ import {
   ui_ac_set_login_info,
   update_ui,
 } from './nodes_list_logic';
+import { header_back } from './common/ui';
 
 /** One count row: a link to its list while it counts a device, else a plain row. */
 function count_row(kind: 'online' | 'offline', n: number): HTMLElement {
@@ -82,7 +83,7 @@ start_device_page({
     const lang = text_of('lang') === 'zhcn' ? 'zhcn' : 'en';
     $id<HTMLImageElement>('pic-router')?.setAttribute('src', `img/conn_router_${lang}.svg`);
     $id<HTMLImageElement>('pic-direct')?.setAttribute('src', `img/conn_direct_${lang}.svg`);
-    $id('back')?.addEventListener('click', () => history.back());
+    header_back();
     $id('refresh')?.addEventListener('click', only_ac_search);
     $id('mode-direct')?.addEventListener('click', may_chg_conn_mode);
     $id('lock')?.addEventListener('click', may_unlock);

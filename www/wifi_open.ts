@@ -7,6 +7,7 @@ import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { query_rest } from './common/query';
 import { WIFI_STATE_DISABLING, WIFI_STATE_UNKNOWN, checkWifi, clearCheck, to_open_wifi } from './common/wifi';
+import { header_back } from './common/ui';
 
 /** How long the way back may take before the screen replaces itself with the home screen. */
 const BACK_FALLBACK_MS = 200;
@@ -60,6 +61,6 @@ start_app_page({
   hooks: { myGoBack, beforeClose: clearCheck },
   draw() {
     draw();
-    $id('back')?.addEventListener('click', myGoBack);
+    header_back();
   },
 });

@@ -72,3 +72,40 @@ test.describe('page kit', () => {
     }
   });
 });
+
+test('the UI kit: tabs, the show-password toggle, switches and the long tap', async ({ host, page }) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  const app = await host.openPage('/test/www/look');
+  const kit = () => app.evaluate(() => (window as unknown as { kit: object }).kit);
+  // tabs: the first chosen at the start, a tap shows the other panel
+  await expect(app.locator('#tab-2g')).toHaveAttribute('aria-selected', 'true');
+  await expect(app.locator('#panel-5g')).toBeHidden();
+  await app.locator('#tab-5g').click();
+  await expect(app.locator('#panel-5g')).toBeVisible();
+  await expect(app.locator('#panel-2g')).toBeHidden();
+  // the password shows and hides again
+  const pwd = app.locator('#pwd');
+  await expect(pwd).toHaveAttribute('type', 'password');
+  await app.locator('#pwd-eye').click();
+  await expect(pwd).toHaveAttribute('type', 'text');
+  await expect(app.locator('#pwd-eye')).toHaveAttribute('aria-pressed', 'true');
+  await app.locator('#pwd-eye').click();
+  await expect(pwd).toHaveAttribute('type', 'password');
+  // a switch reports each turn
+  await app.locator('#hidden').click();
+  await app.locator('#hidden').click();
+  await expect(app.locator('#hidden')).toHaveAttribute('role', 'switch');
+  // a long tap: the finger rests 600 ms; a short tap is none
+  const reset = app.locator('#reset');
+  await reset.click();
+  await reset.hover();
+  await page.mouse.down();
+  await page.clock.runFor(599);
+  await page.mouse.up();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  expect(await kit()).toEqual({ band: 1, hidden: [true, false], long: 1 });
+  await host.expectAccessible();
+});

@@ -4,6 +4,7 @@ import { el, $id, set_text } from '../../../www/common/dom';
 import { _text_to_title, open_confirm_dialog, page_ready } from '../../../www/common/global';
 import { text_of } from '../../../www/common/lang';
 import { start_app_page } from '../../../www/common/page';
+import { bind_switch, header_back, long_tap, password_toggle, tabs } from '../../../www/common/ui';
 
 interface Device {
   name: string;
@@ -43,6 +44,13 @@ start_app_page({
     $id('online')?.append(...devices.filter((d) => d.online).map(row));
     $id('offline')?.append(...devices.filter((d) => !d.online).map(row));
     set_text($id('tip'), text_of('err_tip_input_least_8_char_wpapsk_key'));
+    header_back();
+    const kit = { band: -1, hidden: [] as boolean[], long: 0 };
+    (window as unknown as { kit: typeof kit }).kit = kit;
+    tabs($id('bands')!, (i) => (kit.band = i));
+    password_toggle($id<HTMLInputElement>('pwd')!, $id('pwd-eye')!);
+    bind_switch($id<HTMLInputElement>('hidden')!, (on) => kit.hidden.push(on));
+    long_tap($id('reset')!, () => kit.long++);
   },
   hooks: {
     onUpdate() {

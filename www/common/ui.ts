@@ -1,0 +1,111 @@
+// The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, switches,
+// the show-password toggle, tabs and the long tap. It works on elements the page's markup holds
+// (classes of css/qmt.css) and keeps their state in attributes that assistive technology reads too.
+import { callHook, hasHook } from './hooks';
+import { swipe_back } from './swipe_back';
+
+/** The page's way back: its own `myGoBack` when it has one, else one page back in the history. */
+export function go_back(): void {
+  if (hasHook('myGoBack')) callHook('myGoBack');
+  else history.back();
+}
+
+/**
+ * The header's back arrow (`#back`, else the bar's `.bar-back`) and the swipe from the screen's left
+ * edge both go back, by `back` or by the page's way back.
+ */
+export function header_back(back: () => void = go_back): void {
+  const arrow = document.getElementById('back') ?? document.querySelector<HTMLElement>('.bar-back');
+  arrow?.addEventListener('click', () => back());
+  swipe_back(document, back);
+}
+
+/** A switch (`input.switch`, a checkbox): `on_toggle` with its new state when the user turns it. */
+export function bind_switch(input: HTMLInputElement, on_toggle: (on: boolean) => void): void {
+  input.setAttribute('role', 'switch');
+  input.addEventListener('change', () => on_toggle(input.checked));
+}
+
+/** Sets a switch without calling its handler; a disabled switch cannot be turned. */
+export function set_switch(input: HTMLInputElement, on: boolean, disabled = false): void {
+  input.checked = on;
+  input.disabled = disabled;
+}
+
+/**
+ * The show-password toggle: `button` shows the password field's text and hides it again; its pressed
+ * state says which.
+ */
+export function password_toggle(input: HTMLInputElement, button: HTMLElement): void {
+  const show = (on: boolean) => {
+    input.type = on ? 'text' : 'password';
+    button.setAttribute('aria-pressed', on ? 'true' : 'false');
+  };
+  show(false);
+  button.addEventListener('click', () => show(input.type === 'password'));
+}
+
+export interface Tabs {
+  /** Selects a tab by its position; `on_select` is called as for a tap. */
+  select(i: number): void;
+  selected(): number;
+}
+
+/**
+ * Tabs: the buttons of a `[role=tablist]`, each naming its panel by `aria-controls`; one is selected
+ * (its panel shown, the others hidden). `on_select` runs with the position of each tab chosen.
+ */
+export function tabs(list: HTMLElement, on_select: (i: number) => void = () => {}, first = 0): Tabs {
+  const buttons = Array.from(list.querySelectorAll<HTMLElement>('[role=tab]'));
+  let current = -1;
+  const show = (i: number) => {
+    current = i;
+    buttons.forEach((b, k) => {
+      b.setAttribute('aria-selected', k === i ? 'true' : 'false');
+      b.tabIndex = k === i ? 0 : -1;
+      const panel = document.getElementById(b.getAttribute('aria-controls') ?? '');
+      if (panel) panel.hidden = k !== i;
+    });
+  };
+  const select = (i: number) => {
+    if (i < 0 || i >= buttons.length) return;
+    show(i);
+    on_select(i);
+  };
+  buttons.forEach((b, k) => b.addEventListener('click', () => select(k)));
+  show(Math.min(Math.max(first, 0), buttons.length - 1));
+  return { select, selected: () => current };
+}
+
+/** How long a finger rests for a long tap. */
+export const LONG_TAP_MS = 600;
+
+/** A long tap on `el`: the finger rests `LONG_TAP_MS` without moving away; the click after it is eaten. */
+export function long_tap(el: HTMLElement, fn: () => void): void {
+  let timer: number | undefined;
+  let fired = false;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  el.addEventListener('pointerdown', () => {
+    fired = false;
+    stop();
+    timer = window.setTimeout(() => {
+      timer = undefined;
+      fired = true;
+      fn();
+    }, LONG_TAP_MS);
+  });
+  for (const type of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(type, stop);
+  el.addEventListener(
+    'click',
+    (ev) => {
+      if (!fired) return;
+      fired = false;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+    },
+    true,
+  );
+}
