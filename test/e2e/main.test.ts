@@ -435,6 +435,8 @@ test.describe('info_input_mac', () => {
     await host.waitReady();
     await app(host).locator('#back').click();
     await host.waitForAppPath('/www/index.html?page=info_input_mac');
+    // The start page's timer only runs once the page has started.
+    await host.waitReady();
     await host.runFor(1000);
     await host.waitForAppPath('/www/info_input_mac.html');
     await host.waitReady();
