@@ -6,6 +6,7 @@ import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api'
 import { dispatchCall, parseCall } from './native';
 import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
 import { registerAcModules } from './ac_modules';
+import { registerHistoryModule } from './history';
 import { initDevicesPanel } from './devices_panel';
 import { PhoneWifiModel, registerWifiModule, type JoinAnswer } from './phone_wifi';
 import { device_code, QrScanner, registerQrModule } from './qr_scan';
@@ -147,6 +148,7 @@ registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, 
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
 registerWifiModule(wifi, log);
 registerQrModule(qr);
+registerHistoryModule(log);
 
 const take = (report: DevicesReport) => {
   devices = report.devices;

@@ -102,6 +102,16 @@ export interface NativeMethods {
      */
     device_to_reset(bssid: string, factory_ssid: string): string;
   };
+  /** The web view's history, as the native part keeps it. */
+  a_history: {
+    /** The address of the history entry before the page shown; "" when there is none. */
+    getPreUrl(): string;
+    /**
+     * Loads a page of the app, its address read relative to the page shown, in place of the page
+     * shown: "ok" once it is on its way; "failed" for anything that is not a page of the app.
+     */
+    gotoUrl(url: string): string;
+  };
 }
 
 /** Plain calls, and calls whose first value is not an operation. */
@@ -122,6 +132,11 @@ export interface NativePlain {
   a_scanQRCode(callback: 'getQRCode'): string;
   /** Hands the phone's back key to the native part (the home screen's). */
   a_doCancel(): string;
+  /**
+   * Opens the phone's own Wi-Fi settings over the app (the empty text); when the user comes back,
+   * the page shown has the focus again.
+   */
+  a_wifiSetting(arg: ''): string;
 }
 
 export type MethodModule = keyof NativeMethods;
