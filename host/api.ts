@@ -102,6 +102,8 @@ export interface HostApi {
     /** Joins whose outcome the simulator has not told yet. */
     busy(): number;
   };
+  /** The native part names the phone's BSSID to the page shown, unasked (`set_conn_bssid`). */
+  setConnBssid(bssid: string): boolean;
   /** The phone's QR scanner. */
   qr: {
     /** The page function of the scan open now, or null when none is. */

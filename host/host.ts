@@ -96,7 +96,7 @@ const qr = new QrScanner({
   changed: (open) => qrPanel.show(open),
 });
 const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
-const wifiPanel = initWifiPanel($('wifi'), wifi, log);
+const wifiPanel = initWifiPanel($('wifi'), wifi, log, (bssid) => api.callPage('set_conn_bssid', bssid));
 
 const api: HostApi = {
   call(text, from) {
@@ -132,6 +132,7 @@ const api: HostApi = {
   callbacks: [],
   refused: [],
   wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
+  setConnBssid: (bssid) => api.callPage('set_conn_bssid', bssid),
   qr: {
     open: () => qr.open(),
     answer: (text) => qr.answer(text),
@@ -269,6 +270,7 @@ bindSetting('set-version-txt', 'versionTxt');
 bindSetting('set-version-no', 'versionNo');
 bindSetting('set-ap-version', 'apVersionTxt');
 bindSetting('set-refuse-files', 'refuseFileWrites');
+bindSetting('set-pos-domain', 'posDomainId');
 
 $('restart').addEventListener('click', () => startApp());
 $('key-restart').addEventListener('click', () => startApp());

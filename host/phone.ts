@@ -13,6 +13,8 @@ export interface PhoneSettings {
   apVersionTxt: string;
   /** Makes the native file store refuse writes, as a full or broken phone storage would. */
   refuseFileWrites: boolean;
+  /** What `a_getPosDomainId` answers: the id of the domain the phone is in. */
+  posDomainId: string;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -22,6 +24,7 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   versionNo: '210',
   apVersionTxt: 'V1.2.0',
   refuseFileWrites: false,
+  posDomainId: '1',
 };
 
 export function loadSettings(): PhoneSettings {

@@ -58,6 +58,12 @@ export function registerShellModules(ui: ShellUi): void {
   );
 
   registerPlain(
+    'a_getPosDomainId',
+    () => ui.settings().posDomainId,
+    (_a, answer) => `→ ${JSON.stringify(answer)}`,
+  );
+
+  registerPlain(
     'a_check_network_available',
     () => (ui.settings().networkAvailable ? '1' : '0'),
     (_a, answer) => `→ ${answer}`,

@@ -79,6 +79,8 @@ export function initWifiPanel(
   box: HTMLElement,
   wifi: PhoneWifiModel,
   log: (line: string) => void,
+  /** Calls the page's `set_conn_bssid`; false when the page shown has none. */
+  tell_bssid: (bssid: string) => boolean,
 ): WifiPanel {
   const $ = <T extends HTMLElement>(id: string) => box.querySelector<T>(`#${id}`) as T;
   const power = $<HTMLSelectElement>('wifi-power');
@@ -92,6 +94,8 @@ export function initWifiPanel(
   const profiles = $<HTMLElement>('wifi-profiles');
   const nodes = $<HTMLElement>('wifi-nodes');
   const switches = $<HTMLElement>('wifi-switches');
+  const tell_select = $<HTMLSelectElement>('wifi-tell-bssid');
+  const tell_typed = $<HTMLInputElement>('wifi-tell-typed');
   let names = new Map<string, string>();
 
   const set = (patch: Partial<PhoneWifi>, what: string) => {
@@ -144,6 +148,17 @@ export function initWifiPanel(
     const on = w.bssid ? `on ${w.ssid || '(no SSID)'} · ${w.bssid}` : 'on no network';
     const held = w.locked_bssid ? `held on ${w.locked_bssid}` : 'not held';
     state.textContent = `${wifi.status()} · ${on} · ${held} · the app's mode: ${w.conn_mode || 'not told'}`;
+
+    // What the page may be told: a device's own hotspot, or a BSSID typed in.
+    const told = tell_select.value;
+    tell_select.replaceChildren(
+      ...nets
+        .filter((n) => n.owner.kind === 'device')
+        .map((n) => el('option', { value: n.bssid }, `${label(n)} · ${n.bssid}`)),
+      el('option', { value: TYPED }, 'a BSSID typed in'),
+    );
+    if (told && [...tell_select.options].some((o) => o.value === told)) tell_select.value = told;
+    tell_typed.hidden = tell_select.value !== TYPED;
 
     list.replaceChildren(...nets.map(network_row));
     if (!nets.length) list.textContent = 'none yet';
@@ -231,6 +246,22 @@ export function initWifiPanel(
     const w = wifi.state();
     if (lock.checked) set({ locked_bssid: w.bssid }, `held on ${w.bssid}`);
     else set({ locked_bssid: '' }, 'let go');
+  });
+
+  tell_select.addEventListener('change', () => {
+    tell_typed.hidden = tell_select.value !== TYPED;
+  });
+  $<HTMLButtonElement>('wifi-tell').addEventListener('click', () => {
+    const b = tell_select.value === TYPED ? tell_typed.value.trim() : tell_select.value;
+    if (!is_bssid(b)) {
+      log('host: set_conn_bssid not called: the BSSID is six hexadecimal pairs joined by ":"');
+      return;
+    }
+    log(
+      tell_bssid(b)
+        ? `host: the page was told the phone is on ${b} (set_conn_bssid)`
+        : 'host: the page shown has no set_conn_bssid',
+    );
   });
 
   wifi.on_change(render);

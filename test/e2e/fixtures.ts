@@ -24,6 +24,8 @@ export interface HostSettings {
   versionNo?: string;
   apVersionTxt?: string;
   refuseFileWrites?: boolean;
+  /** What `a_getPosDomainId` answers ("1" by default). */
+  posDomainId?: string;
 }
 
 export interface OpenPageOptions {
@@ -238,6 +240,15 @@ export class Host {
       (p) => (window as unknown as { qmtHost: { wifi: { set(p: object): WifiState } } }).qmtHost.wifi.set(p),
       patch,
     );
+  }
+
+  /** The native part tells the page shown the BSSID the phone is on (`set_conn_bssid`), unasked. */
+  async setConnBssid(bssid: string): Promise<void> {
+    const done = await this.page.evaluate(
+      (b) => (window as unknown as { qmtHost: HostApi }).qmtHost.setConnBssid(b),
+      bssid,
+    );
+    expect(done, 'the page shown has set_conn_bssid').toBe(true);
   }
 
   wifi(): Promise<WifiState> {

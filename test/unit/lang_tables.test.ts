@@ -116,7 +116,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * The app's own keys, after the listed ones: the stored hotspot list page's label, the labels of the
  * header bar's back and save marks, which show no text, the tip of a settings value that cannot be
  * sent unencoded, the label of the header's refresh mark, the device search's lock picture in its
- * two states, and the home screen's news icon and the title of its advert frame.
+ * two states, the home screen's news icon and the title of its advert frame, and the stored
+ * hotspot list's edit mark and add button, which show no text.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -128,6 +129,8 @@ const EXTRA_KEYS = [
   'conn_unlocked',
   'news',
   'advert',
+  'edit',
+  'add_hotspot',
 ];
 
 // prettier-ignore
@@ -171,7 +174,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 418);
+  assert.equal(new Set(UI_KEY_ORDER).size, 420);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -26,6 +26,8 @@ export interface PageHooks {
   _werr(ssid: string, index?: string): void;
   /** The QR scanner's text; none at all when the scan was cancelled. */
   getQRCode(text?: string): void;
+  /** The native part names the BSSID the phone is on now, unasked. */
+  set_conn_bssid(bssid: string): void;
 
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */

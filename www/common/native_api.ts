@@ -137,6 +137,8 @@ export interface NativePlain {
    * the page shown has the focus again.
    */
   a_wifiSetting(arg: ''): string;
+  /** The id, as text, of the domain the phone is in now. */
+  a_getPosDomainId(): string;
 }
 
 export type MethodModule = keyof NativeMethods;

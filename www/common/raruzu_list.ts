@@ -355,6 +355,26 @@ export function update_cfg_aplist_base(
   update_cfg_aplist_all(list);
 }
 
+/**
+ * Removes the preferred direct hotspot from the stored device of each record that no longer has one
+ * (the user chose "random"): the stored-list update keeps a stored value the record lacks, so it
+ * would come back with the next session. Saves when one was removed.
+ */
+export function forget_direct_auto_connect(recs: readonly DeviceRecord[]): void {
+  let changed = false;
+  for (const rec of recs) {
+    if (rec.direct_auto_connect_diff !== undefined || is_set(rec.nodes_i)) continue;
+    const at = rec.aps_i;
+    if (!is_set(at) || at < 0 || at >= not_add_aplist.length) continue;
+    const entry = not_add_aplist[at];
+    if (is_record(entry) && entry.direct_auto_connect_diff !== undefined) {
+      delete entry.direct_auto_connect_diff;
+      changed = true;
+    }
+  }
+  if (changed) save_store_data('l');
+}
+
 /** The session list as the devices reported it goes into the stored list; the edit copy is dropped. */
 export function save_reported_list(): void {
   if (aplist_cfg) update_cfg_aplist_base(aplist_cfg);

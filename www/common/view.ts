@@ -11,6 +11,8 @@ export interface PageView {
   scroll_bottom(): void;
   /** Opens a page of the app; the address is relative to the page shown. */
   go(address: string): void;
+  /** Opens a page of the app in place of the page shown (no new history entry). */
+  replace(address: string): void;
   /** Goes back one page in the history. */
   back(): void;
   /** The address of the page shown. */
@@ -41,6 +43,9 @@ const page_view_default: PageView = {
   go(address) {
     // Resolved against the page's own address: a native callback may come from another document.
     location.href = new URL(address, location.href).href;
+  },
+  replace(address) {
+    location.replace(new URL(address, location.href).href);
   },
   back: () => history.back(),
   address: () => location.href,
