@@ -9,9 +9,13 @@ import type { DomainRecord, NodeRecord, SavedHotspot } from './common/store';
 /** Session storage: the id of the domain the phone is in, once the native part told it. */
 export const POS_DOMAIN_KEY = 'zdk_posDomainId';
 
+/** A half of a surrogate pair standing alone: no encoding takes it, so it goes as U+FFFD. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /** The hotspot list of the domain at position `i`; its name goes encoded, so that any name arrives. */
 export function hotspots_address(domain: Pick<DomainRecord, 'id' | 'name'>, i: number): string {
-  return `info_hotspots.html?type=domain&id=${domain.id}&index=${i}&name=${encodeURIComponent(domain.name)}`;
+  const name = String(domain.name ?? '').replace(LONE_SURROGATE, '\ufffd');
+  return `info_hotspots.html?type=domain&id=${domain.id}&index=${i}&name=${encodeURIComponent(name)}`;
 }
 
 export interface HotspotsQuery {

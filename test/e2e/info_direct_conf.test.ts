@@ -4,7 +4,7 @@
 // taps (the hotspot the phone is on, another, after the scans ended), and the preference kept across
 // sessions.
 import type { Page } from '@playwright/test';
-import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { DeviceList, DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { JoinRequest } from '../../www/common/handover_types.ts';
 import type { SessionState, StoredConfig } from '../../www/common/store.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
@@ -174,7 +174,7 @@ test.describe('direct connection settings', () => {
     await expect(app.locator('#radio-random')).not.toBeChecked();
     await next_answers(host, 2);
     expect(await scans(host)).toBe(2);
-    expect((await leave(host)).ui.aplist_cfg?.aps).toEqual([]);
+    expect(((await leave(host)).ui.aplist_cfg as DeviceList | undefined)?.aps).toEqual([]);
   });
 
   test('a hotspot missing from three answers: grey with "(3s)"; back in range: dark with its signal', async ({
@@ -249,7 +249,7 @@ test.describe('direct connection settings', () => {
     await host.waitForAppPath('/www/info_connecting.html?connect=device');
     expect(await host.wifiCalls('setCurConnMode')).toEqual([{ args: ['direct', LIVING_2G], answer: '' }]);
     const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
-    expect(s.ui.aplist_cfg?.cur_conn_mode).toBe('direct');
+    expect((s.ui.aplist_cfg as DeviceList | undefined)?.cur_conn_mode).toBe('direct');
     expect(s.ui.try_connect_info).toEqual({
       hotspot: {
         ssid: 'TAMBLO Home',
@@ -322,7 +322,7 @@ test.describe('direct connection settings', () => {
     await expect(card(host, '2')).toHaveClass(/is-checked/);
     await expect(card(host, 'random')).not.toHaveClass(/is-checked/);
     const s = await leave(host);
-    expect(s.ui.aplist_cfg?.aps[0].direct_auto_connect_diff).toBe(2);
+    expect((s.ui.aplist_cfg as DeviceList | undefined)?.aps[0].direct_auto_connect_diff).toBe(2);
     expect((await stored_aps(host))[0].direct_auto_connect_diff).toBe(2);
     expect(await host.nativeFile('data')).toContain('"direct_auto_connect_diff":2');
 

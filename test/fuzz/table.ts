@@ -16,6 +16,8 @@ import { news_file } from './readers/news_file.ts';
 import { phone_scan } from './readers/phone_scan.ts';
 import { qr_text } from './readers/qr_text.ts';
 import { wifi_state_reader } from './readers/wifi_state.ts';
+import { direct_address, direct_scan } from './readers/direct_conf.ts';
+import { hotspots_address_reader } from './readers/hotspots_address.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -32,5 +34,8 @@ export const READERS: readonly Reader[] = [
   phone_scan,
   qr_text,
   wifi_state_reader,
+  direct_address,
+  direct_scan,
+  hotspots_address_reader,
   drawing,
 ];

@@ -38,6 +38,11 @@ test('the address of a domain list and its query read back, whatever the name ho
     page.hotspots_address({ id: 1, name: 'Home' }, 0),
     'info_hotspots.html?type=domain&id=1&index=0&name=Home',
   );
+  // a stored name holding half a surrogate pair (no encoding takes it) still opens its list
+  const broken = page.read_hotspots_query(
+    `http://x/www/${page.hotspots_address({ id: 1, name: 'A\ud800B' }, 0)}`,
+  );
+  assert.equal(broken?.name, 'A\ufffdB');
   const cases: [string, page.HotspotsQuery | undefined][] = [
     ['?type=node&id=4&index=0', { type: 'node', id: 4, index: 0, name: undefined }],
     // what a browser makes of a raw Chinese name, and a raw "&" that stays
