@@ -217,6 +217,25 @@ test.describe('direct connection settings', () => {
     await expect(card(host, '5')).toBeHidden();
   });
 
+  test("the host panel tells the page the phone's network: a device hotspot, or a BSSID typed in", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_direct_conf?index=0', { wifi: HOME_ROUTER });
+    await next_answers(host);
+    await page.locator('#wifi-tell-bssid').selectOption(LIVING_5G);
+    await page.locator('#wifi-tell').click();
+    await next_answers(host);
+    expect([await look(host, '2'), await look(host, '5')]).toEqual(['dark', 'green']);
+    await page.locator('#wifi-tell-bssid').selectOption('typed');
+    await page.locator('#wifi-tell-typed').fill('not a bssid');
+    await page.locator('#wifi-tell').click();
+    await page.locator('#wifi-tell-typed').fill(LIVING_2G.toUpperCase());
+    await page.locator('#wifi-tell').click();
+    await next_answers(host);
+    expect([await look(host, '2'), await look(host, '5')]).toEqual(['green', 'dark']);
+  });
+
   test('a tap on the hotspot the phone is on: the device search through the history, the join request cleared, no search request', async ({
     host,
     page,

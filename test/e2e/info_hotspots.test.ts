@@ -59,6 +59,8 @@ test.describe('stored hotspot lists', () => {
       await expect(app.locator('#hotspots li')).toHaveText(['Kitchen AP', '客厅 5G']);
       await expect(app.locator('#edit')).toBeVisible();
       await expect(app.locator('#same-block')).toBeHidden();
+      await host.expectAccessible();
+      await host.shot(`info_hotspots.${lang}`);
 
       await app.locator('#edit').click();
       await expect(app.locator('#same-block')).toBeVisible();
