@@ -369,3 +369,52 @@ test.describe('direct connection settings', () => {
     await expect(card(host, '5')).toHaveClass(/is-checked/);
   });
 });
+
+test.describe('direct connection settings, the road from the device search', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`a preferred 5 GHz hotspot out of range: the 2.4 GHz card joins; "random" outlives the session (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      const living = storedOf(foundDevices('default', host.sim.net, ['living-room']));
+      const stored = storedConfig([{ ...living[0], direct_auto_connect_diff: 0 }]);
+      await host.radio(LIVING_5G, { in_range: false });
+      await page.clock.install();
+      await host.openPage('index?page=nodes_list', { stored, wifi: HOME_ROUTER, settings: { lang } });
+      await page.clock.pauseAt(Date.now() + 500);
+      await host.runFor(1000);
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      for (let i = 0; i < 60 && (await page.locator('#waiting').isVisible()); i++) await host.runFor(200);
+      await host.app().locator('#mode-direct').click();
+      await host.waitForAppPath('/www/info_direct_conf.html?index=0&locked_bssid=');
+      await host.waitReady();
+      const app = host.app();
+      await expect(app.locator('#radio-5')).toBeChecked();
+      await next_answers(host, 2);
+      expect([await look(host, '2'), await look(host, '5')]).toEqual(['dark', 'grey']);
+      await expect(status(host, '5')).toHaveText('(2s)');
+
+      await label(host, '2').click();
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+      expect((s.ui.try_connect_info as JoinRequest).hotspot).toMatchObject({
+        bssid: LIVING_2G,
+        _band: '2',
+        pwd: 'home-wifi-2024',
+      });
+
+      await app.evaluate(() => history.back());
+      await host.waitForAppPath('/www/info_direct_conf.html?index=0&locked_bssid=');
+      await host.waitReady();
+      await host.app().locator('#radio-random').check();
+      await page.locator('#restart').click();
+      await host.waitForAppPath('/www/index.html');
+      expect((await stored_aps(host))[0]).not.toHaveProperty('direct_auto_connect_diff');
+      await host.app().evaluate(() => (location.href = 'info_direct_conf.html'));
+      await host.waitForAppPath('/www/info_direct_conf.html');
+      await host.waitReady();
+      await expect(host.app().locator('#radio-random')).toBeChecked();
+    });
+  }
+});
