@@ -6,7 +6,7 @@ import { $id, el, set_children, set_text } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { domain_index, domains, save_store_data } from './common/store';
-import { bind_switch, header_back, set_switch } from './common/ui';
+import { bind_switch, header_back, password_toggle, set_switch } from './common/ui';
 import { page_view } from './common/view';
 import { gotoAddHotspot } from './common/wifi';
 import {
@@ -44,18 +44,28 @@ function draw_rows(): void {
     shown.hotspots.map((h, i) => {
       const ssid = String(h.ssid ?? '');
       if (!editing) return el('li', { class: 'row' }, el('span', { class: 'row-label' }, ssid));
+      // A stored password shows only when asked for, like every password field of the app.
+      const input = el('input', {
+        class: 'field-input',
+        type: 'password',
+        id: `pwd-${i}`,
+        value: String(h.pwd ?? ''),
+        autocomplete: 'off',
+        autocapitalize: 'off',
+        spellcheck: 'false',
+        disabled: same,
+      });
+      const eye = el('button', {
+        class: 'field-eye',
+        type: 'button',
+        id: `eye-${i}`,
+        'aria-label': `${text_of('password')} ${ssid}`,
+      });
+      password_toggle(input, eye);
       return el('li', { class: 'row field' }, [
         el('label', { class: 'field-label', for: `pwd-${i}` }, ssid),
-        el('input', {
-          class: 'field-input',
-          type: 'text',
-          id: `pwd-${i}`,
-          value: String(h.pwd ?? ''),
-          autocomplete: 'off',
-          autocapitalize: 'off',
-          spellcheck: 'false',
-          disabled: same,
-        }),
+        input,
+        eye,
       ]);
     }),
   );
@@ -157,7 +167,11 @@ start_app_page({
       add.addEventListener('click', gotoAddHotspot);
     }
     $id('edit')?.addEventListener('click', edit_switch);
+    // The form only groups the password fields: the enter key must not reload the page.
+    $id('form')?.addEventListener('submit', (ev) => ev.preventDefault());
     const common = common_input();
+    const eye = $id('common-eye');
+    if (common && eye) password_toggle(common, eye);
     common?.addEventListener('keyup', filter_common);
     common?.addEventListener('input', filter_common);
     header_back();

@@ -66,6 +66,12 @@ test.describe('stored hotspot lists', () => {
       await expect(app.locator('#same-block')).toBeVisible();
       await expect(app.locator('#common')).toBeDisabled();
       await expect(app.locator('#pwd-0')).toHaveValue('kitchen pw 1!');
+      // the stored passwords show only when asked for
+      for (const id of ['#pwd-0', '#pwd-1', '#common'])
+        await expect(app.locator(id)).toHaveAttribute('type', 'password');
+      await app.locator('#eye-0').click();
+      await expect(app.locator('#pwd-0')).toHaveAttribute('type', 'text');
+      await expect(app.locator('#pwd-1')).toHaveAttribute('type', 'password');
       await expect(app.locator('#pwd-1')).toBeEnabled();
       await app.locator('#same').check();
       await expect(app.locator('#common')).toBeEnabled();
