@@ -196,6 +196,19 @@ test.describe('stored hotspot lists', () => {
     });
   }
 
+  test('a domain name with a blank, "&" and Chinese reaches its list whole', async ({ host, page }) => {
+    const stored = seeded();
+    stored.config.domainList.domains[1].name = 'Tom & 家 100%';
+    await open_standby(host, page, { stored });
+    await expect(host.app().locator('#domains a')).toHaveText(['Home', 'Tom & 家 100%']);
+    await open_domain(host, 1);
+    expect(await host.appPath()).toBe(
+      `/www/info_hotspots.html?type=domain&id=2&index=1&name=${encodeURIComponent('Tom & 家 100%')}`,
+    );
+    await expect(host.app().locator('#title')).toHaveText('Tom & 家 100%');
+    await expect(host.app().locator('#hotspots li')).toHaveText(['Office']);
+  });
+
   test('a domain without hotspots: no edit control', async ({ host, page }) => {
     await open_standby(host, page);
     await open_domain(host, 1);
