@@ -82,6 +82,11 @@ export interface WifiState {
   scan_text: 'list' | 'empty' | 'null';
   /** A scan list carries one more entry, without a BSSID. */
   scan_no_bssid: boolean;
+  /**
+   * How long (ms, host clock) `check_if_conn_locked_bssid` takes to call its page function back, or
+   * "never" for a native part that does not find the phone on its locked hotspot.
+   */
+  lock_check_ms: number | 'never';
 }
 
 export interface HostApi {

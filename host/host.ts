@@ -271,6 +271,9 @@ bindSetting('set-version-no', 'versionNo');
 bindSetting('set-ap-version', 'apVersionTxt');
 bindSetting('set-refuse-files', 'refuseFileWrites');
 bindSetting('set-pos-domain', 'posDomainId');
+bindSetting('set-cache-change', 'cacheChange');
+bindSetting('set-history-set', 'historyIndexSet');
+bindSetting('set-history-text', 'historyIndexText');
 
 $('restart').addEventListener('click', () => startApp());
 $('key-restart').addEventListener('click', () => startApp());

@@ -15,6 +15,11 @@ export interface PhoneSettings {
   refuseFileWrites: boolean;
   /** What `a_getPosDomainId` answers: the id of the domain the phone is in. */
   posDomainId: string;
+  /** What `a_cacheMode` "change" answers ("ok" lets the device's own web pages open). */
+  cacheChange: string;
+  /** `a_history` `getCurrentIndex` answers `historyIndexText` rather than the frame's position. */
+  historyIndexSet: boolean;
+  historyIndexText: string;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -25,6 +30,9 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   apVersionTxt: 'V1.2.0',
   refuseFileWrites: false,
   posDomainId: '1',
+  cacheChange: 'ok',
+  historyIndexSet: false,
+  historyIndexText: '',
 };
 
 export function loadSettings(): PhoneSettings {

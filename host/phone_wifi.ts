@@ -55,6 +55,7 @@ export function start_wifi(): PhoneWifi {
     scan_calls: 1,
     scan_text: 'list',
     scan_no_bssid: false,
+    lock_check_ms: 1000,
   };
 }
 
@@ -108,6 +109,14 @@ const ms: Check<number> = (v, name) => {
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
     throw new Error(`${name} must be a whole number of 0 or more`);
   return v;
+};
+const ms_or_never: Check<number | 'never'> = (v, name) => {
+  if (v === 'never') return v;
+  try {
+    return ms(v, name);
+  } catch {
+    throw new Error(`${name} must be a whole number of 0 or more, or "never"`);
+  }
 };
 const one_of =
   <T extends string>(values: readonly T[]): Check<T> =>
@@ -190,6 +199,7 @@ const FIELDS: { [K in keyof PhoneWifi]: Check<PhoneWifi[K]> } = {
   scan_calls: ms,
   scan_text: one_of(['list', 'empty', 'null'] as const),
   scan_no_bssid: flag,
+  lock_check_ms: ms_or_never,
 };
 
 /** The fields of a patch, each checked; a bad one throws and nothing changes. */
@@ -201,6 +211,39 @@ export function checked_patch(patch: Record<string, unknown>): Partial<PhoneWifi
     out[k] = (FIELDS[k as keyof PhoneWifi] as Check<unknown>)(v, k);
   }
   return out as Partial<PhoneWifi>;
+}
+
+/** The fields of a `HotspotProfileChange`, all texts. */
+const CFG_NODE_FIELDS = [
+  'bssid',
+  'old_ssid',
+  'old_pwd',
+  'old_auth',
+  'new_ssid',
+  'new_pwd',
+  'new_auth',
+] as const;
+export type CfgNodeRecord = Record<(typeof CFG_NODE_FIELDS)[number], string>;
+
+/**
+ * Reads the record of `add_cfg_node`: a JSON object whose seven fields are texts and whose `bssid` is
+ * a BSSID that names a network. Undefined for anything else.
+ */
+export function read_cfg_node(text: string): CfgNodeRecord | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
+  const r = v as Record<string, unknown>;
+  if (!CFG_NODE_FIELDS.every((k) => typeof r[k] === 'string')) return undefined;
+  const bssid = r.bssid as string;
+  if (!is_bssid(bssid) || bssid === HIDDEN_BSSID || /^0{2}(:0{2}){5}$/.test(bssid)) return undefined;
+  const out = {} as CfgNodeRecord;
+  for (const k of CFG_NODE_FIELDS) out[k] = r[k] as string;
+  return out;
 }
 
 // --- the model ------------------------------------------------------------------------------------
@@ -259,6 +302,8 @@ export class PhoneWifiModel {
   private join_now: PendingJoin | undefined;
   private enabling: unknown;
   private scans = new Set<unknown>();
+  /** The page function `check_if_conn_locked_bssid` named, until it is called or forgotten. */
+  private lock_check: { name: string; timer: unknown } | undefined;
   private in_flight = 0;
   /** The phone lost the hotspot it is held on and waits for it to come back. */
   private awaiting_lock = false;
@@ -351,7 +396,61 @@ export class PhoneWifiModel {
     this.stop_work();
     for (const t of this.scans) this.world.clearTimeout(t);
     this.scans.clear();
+    this.forget_lock_check();
     return this.commit(start_wifi());
+  }
+
+  /**
+   * `check_if_conn_locked_bssid`: the named page function is called, with no argument, once the
+   * native part finds the phone on its locked hotspot, after `lock_check_ms` (or never). A second
+   * check replaces the first; none is named by "".
+   */
+  check_lock(name: string): void {
+    this.forget_lock_check();
+    const ms = this.s.lock_check_ms;
+    if (name === '' || ms === 'never') return;
+    const pending = {
+      name,
+      timer: this.world.setTimeout(() => {
+        if (this.lock_check !== pending) return;
+        this.lock_check = undefined;
+        this.world.callPage(name);
+      }, ms),
+    };
+    this.lock_check = pending;
+  }
+
+  /** `clear_js_callback`: the pending check calls nothing back. */
+  forget_lock_check(): void {
+    if (this.lock_check) this.world.clearTimeout(this.lock_check.timer);
+    this.lock_check = undefined;
+  }
+
+  /** The page function a check will call back; "" when none is pending. */
+  lock_check_pending(): string {
+    return this.lock_check?.name ?? '';
+  }
+
+  /**
+   * `add_cfg_node`: a device hotspot the phone is held on changed. The phone keeps it as a configured
+   * node with its old and new setting, the new one in use (by BSSID: a second change replaces the
+   * node). False for a record it cannot read.
+   */
+  add_node(record: string): boolean {
+    const r = read_cfg_node(record);
+    if (!r) return false;
+    const next = this.state();
+    const kept = next.nodes.find((n) => n.bssid !== '' && same(n.bssid, r.bssid));
+    const node: CfgNode = {
+      index: kept?.index ?? Math.max(-1, ...next.nodes.map((n) => n.index)) + 1,
+      bssid: r.bssid,
+      old: { ssid: r.old_ssid, auth: r.old_auth, pwd: r.old_pwd },
+      new: { ssid: r.new_ssid, auth: r.new_auth, pwd: r.new_pwd },
+      useNew: 1,
+    };
+    next.nodes = kept ? next.nodes.map((n) => (n === kept ? node : n)) : [...next.nodes, node];
+    this.commit(next);
+    return true;
   }
 
   private stop_work(): void {
@@ -622,6 +721,11 @@ export class PhoneWifiModel {
 
 /** A call in the native log: SSIDs, BSSIDs, modes and indexes show; a password never does. */
 export function describe_wifi([method = '', ...args]: string[], answer: string): string {
+  if (method === 'add_cfg_node') {
+    // The record holds the hotspot's passwords: only its BSSID shows.
+    const r = read_cfg_node(args[0] ?? '');
+    return `${method} ${r ? JSON.stringify(r.bssid) : `unreadable ${masked(args[0] ?? '')}`} → ${JSON.stringify(answer)}`;
+  }
   const hide = (i: number) =>
     (method === 'try_to_conn_hotspot' && i === 1) || (method === 'set_cfg_node' && i === 2);
   const shown = args.map((a, i) => (hide(i) ? masked(a) : JSON.stringify(a))).join(' ');
@@ -673,10 +777,27 @@ export function registerWifiModule(wifi: PhoneWifiModel, log: (line: string) => 
         log('a_wifi: a device did not answer (not_get_ap_reply)');
         return '';
       },
-      // The device lists: the phone is to be on the hotspot it is held on (this host leaves the phone
-      // where the panel put it; the call shows in the log), and the device whose hotspot holds it is
-      // about to be reset. The lock is kept: the hotspot comes back under its factory SSID.
-      check_if_conn_locked_bssid: () => '',
+      // The phone is to be on the hotspot it is held on: this host leaves the phone where the panel
+      // put it and calls the page function named back after the delay the panel sets (or never).
+      check_if_conn_locked_bssid(_ctx, callback = '') {
+        if (callback === '' || CALLBACK.test(callback)) wifi.check_lock(callback);
+        else log('a_wifi: check_if_conn_locked_bssid without a page function it can call');
+        return '';
+      },
+      clear_js_callback() {
+        wifi.forget_lock_check();
+        return '';
+      },
+      device_to_reboot(_ctx, bssid = '') {
+        log(`a_wifi: the device of ${JSON.stringify(bssid)} reboots; the lock is kept`);
+        return '';
+      },
+      add_cfg_node(_ctx, record = '') {
+        if (!wifi.add_node(record)) log('a_wifi: add_cfg_node with a record it cannot read, nothing kept');
+        return '';
+      },
+      // The device whose hotspot holds the phone is about to be reset. The lock is kept: the hotspot
+      // comes back under its factory SSID.
       device_to_reset(_ctx, bssid = '', ssid = '') {
         log(
           `a_wifi: the device of ${JSON.stringify(bssid)} is reset; its hotspot comes back as ${JSON.stringify(ssid)}`,

@@ -87,6 +87,17 @@ export function registerShellModules(ui: ShellUi): void {
     ([kind = '']) => kind,
   );
 
+  // The web view's cache: the page tells that it is shown ("check"); before the device's own web
+  // pages open it asks to change the mode ("change"), answered as the panel says.
+  registerMethods(
+    'a_cacheMode',
+    {
+      check: () => '',
+      change: () => ui.settings().cacheChange,
+    },
+    ([method = ''], answer) => `${method} → ${JSON.stringify(answer)}`,
+  );
+
   // The home screen hands the back key over; the phone would leave the app, the host only notes it.
   registerPlain(
     'a_doCancel',

@@ -1,6 +1,6 @@
 // The host panel's phone Wi-Fi: the radio (on, off, stuck switching off, a failed driver), the network
 // the phone is on (none, any network of the scenario, or a BSSID typed in, "02:00:00:00:00:00" too),
-// whether the native part holds the phone there, the networks around it with their signal and range
+// whether the native part holds the phone there (or on a BSSID typed in, in any letter case), the networks around it with their signal and range
 // (the simulator's, set through its control API), the saved networks (never their passwords) and the
 // configured nodes, and how the native part behaves. The state is the phone's (phone_wifi.ts).
 import type { DevicesReport, WifiNetwork } from '../sim/devices/summary';
@@ -89,6 +89,7 @@ export function initWifiPanel(
   const bssid = $<HTMLInputElement>('wifi-bssid');
   const ssid = $<HTMLInputElement>('wifi-ssid');
   const lock = $<HTMLInputElement>('wifi-lock');
+  const lock_typed = $<HTMLInputElement>('wifi-lock-typed');
   const state = $<HTMLElement>('wifi-state');
   const list = $<HTMLElement>('wifi-networks');
   const profiles = $<HTMLElement>('wifi-profiles');
@@ -144,6 +145,7 @@ export function initWifiPanel(
     if (document.activeElement !== ssid) ssid.value = w.ssid;
     power.value = w.power;
     lock.checked = w.locked_bssid !== '';
+    if (document.activeElement !== lock_typed) lock_typed.value = w.locked_bssid;
     lock.disabled = !w.bssid && !w.locked_bssid;
     const on = w.bssid ? `on ${w.ssid || '(no SSID)'} · ${w.bssid}` : 'on no network';
     const held = w.locked_bssid ? `held on ${w.locked_bssid}` : 'not held';
@@ -213,6 +215,15 @@ export function initWifiPanel(
       input.addEventListener('change', () => set({ [key]: input.checked }, `${key} set`));
       return el('label', {}, input, ` ${text}`);
     }),
+    (() => {
+      const input = el('input', { size: 6, placeholder: 'never' });
+      input.dataset.key = 'lock_check_ms';
+      input.addEventListener('change', () => {
+        const v = input.value.trim();
+        set({ lock_check_ms: v === 'never' ? v : Number(v) }, 'lock_check_ms set');
+      });
+      return el('label', {}, 'check_if_conn_locked_bssid calls back after, ms (or "never") ', input);
+    })(),
     ...CHOICES.map(([key, text, options]) => {
       const input = el('select', {}, ...options.map(([v, t]) => el('option', { value: v }, t)));
       input.dataset.key = key;
@@ -241,6 +252,15 @@ export function initWifiPanel(
     }
     select.dataset.typing = '';
     set({ bssid: b, ssid: ssid.value }, `on ${b}`);
+  });
+  // A lock typed as the native part would tell it: another letter case, "02:00:00:00:00:00".
+  $<HTMLButtonElement>('wifi-lock-set').addEventListener('click', () => {
+    const b = lock_typed.value.trim();
+    if (b !== '' && !is_bssid(b)) {
+      log('host: phone Wi-Fi not changed: the BSSID is six hexadecimal pairs joined by ":"');
+      return;
+    }
+    set({ locked_bssid: b }, b ? `held on ${b}` : 'let go');
   });
   lock.addEventListener('change', () => {
     const w = wifi.state();

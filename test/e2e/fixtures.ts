@@ -26,6 +26,9 @@ export interface HostSettings {
   refuseFileWrites?: boolean;
   /** What `a_getPosDomainId` answers ("1" by default). */
   posDomainId?: string;
+  cacheChange?: string;
+  historyIndexSet?: boolean;
+  historyIndexText?: string;
 }
 
 export interface OpenPageOptions {

@@ -28,6 +28,13 @@ export interface PageHooks {
   getQRCode(text?: string): void;
   /** The native part names the BSSID the phone is on now, unasked. */
   set_conn_bssid(bssid: string): void;
+  /**
+   * The status page's targeted search for its device, by the name it passed to the native part's
+   * check of the locked hotspot; the page calls it too. No argument.
+   */
+  to_specify_search(): void;
+  /** The status page's refresh of its device, called the same ways. */
+  to_refresh(): void;
 
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */

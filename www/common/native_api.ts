@@ -15,6 +15,9 @@ export type TextCallback = {
 /** A tag in the place of a page function: the native part calls nothing back. */
 export type TagCallback = `TAG:${string}`;
 
+/** A page function that the native part calls later with no argument at all. */
+export type BareCallback = Extract<keyof PageHooks, 'to_specify_search' | 'to_refresh'>;
+
 /** Modules whose first value names the operation. */
 export interface NativeMethods {
   a_json: {
@@ -92,10 +95,24 @@ export interface NativeMethods {
     /** A notice that a device did not answer; the answer is not read. */
     not_get_ap_reply(): string;
     /**
-     * Asks the native part to see that the phone is on the hotspot it holds it on; with no callback
-     * named ("") nothing comes back.
+     * Asks the native part to see that the phone is on the hotspot it holds it on. When it finds the
+     * phone there it calls the named page function, with no argument; with none named ("") nothing
+     * comes back. The answer is not read.
      */
-    check_if_conn_locked_bssid(callback: ''): string;
+    check_if_conn_locked_bssid(callback: '' | BareCallback): string;
+    /** Forgets the page function that `check_if_conn_locked_bssid` named. The answer is not read. */
+    clear_js_callback(): string;
+    /**
+     * The device whose hotspot holds the phone (the locked BSSID) is about to reboot. The answer is
+     * not read.
+     */
+    device_to_reboot(bssid: string): string;
+    /**
+     * One of the device hotspots the phone is held on changed: its BSSID with its old and new SSID,
+     * password and security (a `HotspotProfileChange` JSON text), so that the phone's profile follows.
+     * The answer is not read.
+     */
+    add_cfg_node(record: string): string;
     /**
      * The device whose hotspot holds the phone (the locked BSSID) is about to be factory-reset; the
      * SSID is that hotspot's after the reset. The answer is not read.
@@ -111,6 +128,13 @@ export interface NativeMethods {
      * shown: "ok" once it is on its way; "failed" for anything that is not a page of the app.
      */
     gotoUrl(url: string): string;
+  };
+  /** The web view's cache. */
+  a_cacheMode: {
+    /** The page is shown: the native part sees to the web view's cache mode. The answer is not read. */
+    check(): string;
+    /** Before the device's own web pages open: "ok" when they may. */
+    change(): string;
   };
 }
 
