@@ -18,6 +18,7 @@ const SWITCHES: [keyof Faults, string][] = [
   ['garbage', 'garbage'],
   ['nak', 'refuses login (NAK)'],
   ['auth_error', 'AuthError'],
+  ['short_refresh', 'refresh in short form'],
 ];
 const NUMBERS: [keyof Faults, string][] = [
   ['wait', '"wait" answers'],

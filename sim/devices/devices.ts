@@ -29,6 +29,7 @@ export const NO_FAULTS: Readonly<DeviceFaults> = {
   wait: 0,
   nak: false,
   auth_error: false,
+  short_refresh: false,
   result: 'taken',
 };
 

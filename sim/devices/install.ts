@@ -11,9 +11,12 @@
 // bssid, ssid, password} asks how a join ends and is answered {type: "wifi_join_answer", id, verdict,
 // network?} ("joined", "wrong_password", "not_in_range"). Control: POST /__sim/devices → the report
 // {devices, routers, networks, phone, scenario, scenarios, native}; POST /__sim/devices/power {id, on};
-// POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?, result?};
+// POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?,
+// short_refresh?, result?};
 // POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
 // late_ms?, html?, other_user?, hostile?} (a console's faults); each answers the device's summary;
+// POST /__sim/devices/state {id} answers the summary with the device's whole state as it reports it
+// now (`state`: settings, logins and passwords included, for tests that check what a command did);
 // POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
 // command; POST /__sim/networks → the networks; POST /__sim/networks/radio {bssid, signal?, in_range?}
 // → that network; POST /__sim/scenario {name} loads a named scenario, which every reset then brings
@@ -211,6 +214,10 @@ export async function install_devices(
     const d = devices.set_console(id_of(body), faults);
     changed();
     return devices.summary(d);
+  });
+  sim.control('devices/state', (body) => {
+    const d = devices.get(id_of(body));
+    return { ...devices.summary(d), state: devices.reported(d) };
   });
   sim.control('console/requests', () => ({ requests: [...requests] }));
   sim.control('devices/windows', (body) => {

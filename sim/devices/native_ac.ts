@@ -223,7 +223,12 @@ export class NativeAc {
 
   private result(d: SimDevice, id: number, cmd: string, content: string[]): () => string {
     if (d.faults.auth_error) return fixed('AuthError');
-    if (cmd === 'ap_refresh') return () => full_info_text(this.devices.reported(d));
+    if (cmd === 'ap_refresh') {
+      return () => {
+        const s = this.devices.reported(d);
+        return d.faults.short_refresh ? mini_info_text(s) : full_info_text(s);
+      };
+    }
     if (!SET_COMMANDS.has(cmd)) {
       // A command this device does not know.
       return fixed('none');

@@ -19,6 +19,8 @@ export interface DeviceFaults {
   nak: boolean;
   /** It answers its results with "AuthError". */
   auth_error: boolean;
+  /** It answers "ap_refresh" with the short (mini) form of its information text, without hotspot lists. */
+  short_refresh: boolean;
   /**
    * The result of a settings, reboot or reset command: "taken" (carried out, its address in the ok
    * list), "refused" (in the fail list, nothing done), "timeout" (both lists empty and "&timeout=1"),
