@@ -109,6 +109,13 @@ window.alert = (text?: unknown) => {
 
 window.addEventListener('beforeunload', leave);
 
+// A page the browser brings back from its back-forward cache starts again, as the web view loads
+// every page it returns to afresh: the page below a sub-page must read what the sub-page left in the
+// session.
+window.addEventListener('pageshow', (ev: PageTransitionEvent) => {
+  if (ev.persisted) location.reload();
+});
+
 try {
   if (window.localStorage) {
     bindStore({

@@ -1,5 +1,5 @@
-// The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, switches,
-// the show-password toggle, tabs and the long tap. It works on elements the page's markup holds
+// The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, the header's
+// icon, tappable rows, switches, the show-password toggle, tabs and the long tap. It works on elements the page's markup holds
 // (classes of css/qmt.css) and keeps their state in attributes that assistive technology reads too.
 import { callHook, hasHook } from './hooks';
 import { swipe_back } from './swipe_back';
@@ -18,6 +18,33 @@ export function header_back(back: () => void = go_back): void {
   const arrow = document.getElementById('back') ?? document.querySelector<HTMLElement>('.bar-back');
   arrow?.addEventListener('click', () => back());
   swipe_back(document, back);
+}
+
+/** The header's icons on the right, one of which a page may have. */
+const HEADER_ICONS = ['.bar-refresh', '.bar-add', '.bar-save', '.bar-action']
+  .map((c) => `.bar ${c}`)
+  .join(', ');
+
+/** The header's icon on the right (`icon`, else the bar's refresh, add, save or text icon): `fn` at each tap. */
+export function header_icon(fn: () => void, icon?: HTMLElement | null): void {
+  const target = icon ?? document.querySelector<HTMLElement>(HEADER_ICONS);
+  target?.addEventListener('click', () => fn());
+}
+
+/**
+ * A row that acts when tapped (`li.row` or `a.row.is-link`): `fn` at each tap. A row that is no
+ * button or link of its own takes the button role and the keys that press a button (Enter, Space).
+ */
+export function tap_row(row: HTMLElement, fn: () => void): void {
+  row.addEventListener('click', () => fn());
+  if (row instanceof HTMLButtonElement || row instanceof HTMLAnchorElement) return;
+  row.setAttribute('role', 'button');
+  row.tabIndex = 0;
+  row.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' && ev.key !== ' ') return;
+    ev.preventDefault();
+    fn();
+  });
 }
 
 /** A switch (`input.switch`, a checkbox): `on_toggle` with its new state when the user turns it. */
