@@ -21,6 +21,7 @@ import {
   aplist_cfg,
   getLockedBssid,
   is_direct_conn_ap,
+  LOGIN_TABLE_FAILED,
   set_login_info,
   set_to_reconn,
   to_ac_cmd,
@@ -39,8 +40,7 @@ import { page_view } from './common/view';
 export { NO_BSSID };
 /** How long the login table may go unanswered before the search gives up. */
 export const LOGIN_TABLE_GUARD_MS = 87000;
-/** The toast of a login table the native part did not take. */
-export const LOGIN_TABLE_FAILED = 'ac_set_login_info failed!';
+export { LOGIN_TABLE_FAILED };
 
 /** The online list and the offline list of the device lists page. */
 export const ONLINE_LIST = 'nodes.html?room_idx=-2';

@@ -113,6 +113,9 @@ export function ac_cmd_over(): void {
 
 // --- login command ------------------------------------------------------------------------------
 
+/** The toast of a login table the native part did not take. */
+export const LOGIN_TABLE_FAILED = 'ac_set_login_info failed!';
+
 /**
  * The content of "ac_set_login_info": "0" for one device or "1" for the whole list, then each
  * device's `post_mac`, `login_username` and `login_password`, all joined by "#".
