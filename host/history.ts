@@ -1,7 +1,9 @@
 // The native part's hold on the web view's history (`a_history`): the address of the entry before the
 // page shown, read from the frame's own navigation entries, and a page of the app loaded in place of
-// the page shown. The one registration of the module; later calls join it here.
+// the page shown, and the place of the page shown among those entries. The one registration of the
+// module; later calls join it here.
 import { registerMethods, type NativeContext } from './native';
+import type { PhoneSettings } from './phone';
 
 /** The frame's navigation history, as far as this host reads it. */
 interface FrameNavigation {
@@ -15,6 +17,17 @@ export function previous_address(nav: FrameNavigation | undefined): string {
   if (!nav || at < 1) return '';
   const url = nav.entries()[at - 1]?.url ?? '';
   return url === 'about:blank' ? '' : url;
+}
+
+/**
+ * The place of the entry shown, from 0, counted from the first page of the app (the host's blank page
+ * before it is none of the web view's); -1 with no history.
+ */
+export function current_place(nav: FrameNavigation | undefined): number {
+  const at = nav?.currentEntry?.index ?? -1;
+  if (!nav || at < 0) return -1;
+  const first = nav.entries().findIndex((e) => e.url !== 'about:blank');
+  return first < 0 || at < first ? -1 : at - first;
 }
 
 /**
@@ -43,7 +56,7 @@ function frame_navigation(ctx: NativeContext): FrameNavigation | undefined {
   return (ctx.from as Window & { navigation?: FrameNavigation }).navigation;
 }
 
-export function registerHistoryModule(log: (line: string) => void): void {
+export function registerHistoryModule(log: (line: string) => void, settings: () => PhoneSettings): void {
   registerMethods(
     'a_history',
     {
@@ -56,6 +69,11 @@ export function registerHistoryModule(log: (line: string) => void): void {
         }
         ctx.from.location.replace(target);
         return 'ok';
+      },
+      // The panel may give a text of its own ("" included) in place of the frame's place.
+      getCurrentIndex(ctx) {
+        const s = settings();
+        return s.historyIndexSet ? s.historyIndexText : String(current_place(frame_navigation(ctx)));
       },
     },
     // Addresses of the app's pages show (they carry SSIDs and BSSIDs, never a password).

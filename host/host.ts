@@ -149,7 +149,7 @@ registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, 
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
 registerWifiModule(wifi, log);
 registerQrModule(qr);
-registerHistoryModule(log);
+registerHistoryModule(log, () => settings);
 
 const take = (report: DevicesReport) => {
   devices = report.devices;

@@ -2,7 +2,7 @@
 // and which addresses `gotoUrl` takes for a page of the app.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { app_page_address, previous_address } from '../../host/history.ts';
+import { app_page_address, current_place, previous_address } from '../../host/history.ts';
 
 const nav = (urls: string[], index: number) => ({
   entries: () => urls.map((url) => ({ url })),
@@ -18,6 +18,18 @@ test('the entry before the page shown; none for the first page, the host blank p
   assert.equal(previous_address(undefined), '');
   // back in the history: the entry before the one shown, not the last one made
   assert.equal(previous_address(nav([...pages, 'http://h/www/wifi_set.html'], 1)), pages[0]);
+});
+
+test('the place of the page shown, counted from the first page of the app', () => {
+  const pages = ['http://h/www/nodes.html?room_idx=-2', 'http://h/www/raruZU/ap.html?index=0'];
+  assert.equal(current_place(nav(pages, 1)), 1);
+  // the host's blank page before the app is no entry of the web view
+  assert.equal(current_place(nav(['about:blank', ...pages], 2)), 1);
+  assert.equal(current_place(nav(['about:blank', ...pages], 0)), -1);
+  // back in the history: the entry shown, not the last one made
+  assert.equal(current_place(nav([...pages, 'http://h/www/raruZU/ap_login.html?index=0'], 1)), 1);
+  assert.equal(current_place(nav(pages, -1)), -1);
+  assert.equal(current_place(undefined), -1);
 });
 
 test('gotoUrl takes a page of the app, read relative to the page shown; nothing else', () => {

@@ -128,6 +128,11 @@ export interface NativeMethods {
      * shown: "ok" once it is on its way; "failed" for anything that is not a page of the app.
      */
     gotoUrl(url: string): string;
+    /**
+     * The place of the page shown in the web view's history, from 0, as a whole number in text; the
+     * native part may answer anything else, "" included.
+     */
+    getCurrentIndex(): string;
   };
   /** The web view's cache. */
   a_cacheMode: {
