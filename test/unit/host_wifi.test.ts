@@ -477,8 +477,79 @@ test('the native log shows SSIDs, BSSIDs and modes, never a password', () => {
       'device_to_reset "0a:3d:71:56:78:9d" "TAMBLO_2.4G_789A" → ""',
     ],
     [['check_if_conn_locked_bssid', ''], '', 'check_if_conn_locked_bssid "" → ""'],
+    [
+      [
+        'add_cfg_node',
+        JSON.stringify({
+          bssid: '0a:3d:71:56:78:9d',
+          old_ssid: 'Attic',
+          old_pwd: 's3cret-pw',
+          old_auth: 'WPA2PSK',
+          new_ssid: 'Attic 2',
+          new_pwd: 'n3w-s3cret',
+          new_auth: 'WPA2PSK',
+        }),
+      ],
+      '',
+      'add_cfg_node "0a:3d:71:56:78:9d" → ""',
+    ],
+    [['add_cfg_node', '{"pwd":"s3cret-pw"}'], '', 'add_cfg_node unreadable ‹19 chars› → ""'],
   ];
   for (const [args, answer, line] of cases) assert.equal(describe_wifi(args, answer), line);
+});
+
+test('check_if_conn_locked_bssid calls its page function back, with no argument, after the delay set, or never', async () => {
+  const w = phone_world();
+  w.wifi('check_if_conn_locked_bssid', 'to_specify_search');
+  await w.run(999);
+  assert.deepEqual(w.pages, []);
+  await w.run(1);
+  assert.deepEqual(w.pages, [{ name: 'to_specify_search', args: [], at: 1000 }]);
+  // forgotten before it is due; a second check replaces the first
+  w.model.set({ lock_check_ms: 300 });
+  w.wifi('check_if_conn_locked_bssid', 'to_refresh');
+  w.wifi('clear_js_callback');
+  w.wifi('check_if_conn_locked_bssid', 'to_specify_search');
+  w.wifi('check_if_conn_locked_bssid', 'to_refresh');
+  await w.run(5000);
+  assert.deepEqual(
+    w.pages.slice(1).map((p) => [p.name, p.at]),
+    [['to_refresh', 1300]],
+  );
+  w.model.set({ lock_check_ms: 'never' });
+  w.wifi('check_if_conn_locked_bssid', 'to_refresh');
+  // a name that is no page function is not called
+  w.model.set({ lock_check_ms: 0 });
+  w.wifi('check_if_conn_locked_bssid', 'alert(1)');
+  await w.run(100_000);
+  assert.equal(w.pages.length, 2);
+  assert.throws(() => w.model.set({ lock_check_ms: -1 } as never));
+});
+
+test('add_cfg_node keeps the changed hotspot as a configured node by its BSSID; a record it cannot read, nothing', () => {
+  const w = phone_world();
+  const rec = (new_ssid: string, bssid = LIVING_2G.bssid) =>
+    JSON.stringify({
+      bssid,
+      old_ssid: LIVING_2G.ssid,
+      old_pwd: 'Old pw 1!',
+      old_auth: 'WPA2PSK',
+      new_ssid,
+      new_pwd: 'New pw 2!',
+      new_auth: 'WPA2PSK',
+    });
+  const before = w.model.state().nodes.length;
+  w.wifi('add_cfg_node', rec('Living A'));
+  w.wifi('add_cfg_node', rec('Living B'));
+  const nodes = w.model.state().nodes;
+  assert.equal(nodes.length, before + 1);
+  assert.deepEqual(nodes.at(-1)?.new, { ssid: 'Living B', auth: 'WPA2PSK', pwd: 'New pw 2!' });
+  for (const bad of ['', 'null', '[]', '{"bssid":"x"}', rec('Z', '02:00:00:00:00:00'), rec('Z', 'zz')]) {
+    w.wifi('add_cfg_node', bad);
+  }
+  assert.equal(w.model.state().nodes.length, before + 1);
+  assert.ok(w.logs.some((l) => l.includes('add_cfg_node with a record it cannot read')));
+  assert.ok(!w.logs.some((l) => l.includes('New pw 2!') || l.includes('Old pw 1!')));
 });
 
 test('the QR scanner: a code, a text or a cancel to the page function of the scan open; a device code is its base address', () => {
