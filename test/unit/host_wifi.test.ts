@@ -500,6 +500,7 @@ test('the native log shows SSIDs, BSSIDs and modes, never a password', () => {
 
 test('check_if_conn_locked_bssid calls its page function back, with no argument, after the delay set, or never', async () => {
   const w = phone_world();
+  const called = () => w.pages.map((p) => [p.name, p.at]);
   w.wifi('check_if_conn_locked_bssid', 'to_specify_search');
   await w.run(999);
   assert.deepEqual(w.pages, []);
@@ -512,17 +513,14 @@ test('check_if_conn_locked_bssid calls its page function back, with no argument,
   w.wifi('check_if_conn_locked_bssid', 'to_specify_search');
   w.wifi('check_if_conn_locked_bssid', 'to_refresh');
   await w.run(5000);
-  assert.deepEqual(
-    w.pages.slice(1).map((p) => [p.name, p.at]),
-    [['to_refresh', 1300]],
-  );
+  assert.deepEqual(called().slice(1), [['to_refresh', 1300]]);
   w.model.set({ lock_check_ms: 'never' });
   w.wifi('check_if_conn_locked_bssid', 'to_refresh');
   // a name that is no page function is not called
   w.model.set({ lock_check_ms: 0 });
   w.wifi('check_if_conn_locked_bssid', 'alert(1)');
   await w.run(100_000);
-  assert.equal(w.pages.length, 2);
+  assert.equal(called().length, 2);
   assert.throws(() => w.model.set({ lock_check_ms: -1 } as never));
 });
 
