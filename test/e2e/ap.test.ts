@@ -420,6 +420,13 @@ test.describe('status page', () => {
     await page.waitForURL(/ap\.html\?index=0$/);
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('starts'))).toBe('2');
     await expect(page.locator('#title')).toHaveText('AP / Living room');
+    // a browser that keeps the page in its back-forward cache shows it again as it was: it starts again
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+    await reloaded;
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('starts')).catch(() => 'reloading'))
+      .toBe('3');
   });
 
   for (const lang of ['en', 'zhcn'] as const) {
