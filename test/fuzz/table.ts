@@ -18,6 +18,8 @@ import { qr_text } from './readers/qr_text.ts';
 import { wifi_state_reader } from './readers/wifi_state.ts';
 import { direct_address, direct_scan } from './readers/direct_conf.ts';
 import { hotspots_address_reader } from './readers/hotspots_address.ts';
+import { ap_address } from './readers/ap_address.ts';
+import { cfg_node } from './readers/cfg_node.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -37,5 +39,7 @@ export const READERS: readonly Reader[] = [
   direct_address,
   direct_scan,
   hotspots_address_reader,
+  ap_address,
+  cfg_node,
   drawing,
 ];
