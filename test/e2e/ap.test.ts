@@ -139,6 +139,25 @@ test.describe('status page', () => {
     expect((await left_session(host)).ui.scan_info).toBe('');
   });
 
+  test('an address that names no device of the session list: no texts, nothing sent', async ({
+    host,
+    page,
+  }) => {
+    const devices = living_and_garage(host);
+    for (const q of ['?index=2', '?index=-1', '?index=x', '', '?index=1&x=1']) {
+      await open(host, page, `raruZU/ap${q}`, {
+        stored: storedConfig(storedOf(devices)),
+        session: sessionState(devices),
+      });
+      await expect(host.app().locator('#title'), q).toHaveText('AP / ');
+      await expect(host.app().locator('[data-lang="more"]'), q).toHaveText('');
+      const sent = (await host.calls()).filter((c) =>
+        ['a_ac', 'a_cacheMode', 'a_showToast'].includes(c.module),
+      );
+      expect(sent, q).toEqual([]);
+    }
+  });
+
   for (const still_short of [false, true]) {
     test(`a device that answered in short: one "ap_refresh", then the drawing${still_short ? ', also when it answers in short again' : ''}`, async ({
       host,

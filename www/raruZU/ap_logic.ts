@@ -174,6 +174,8 @@ let reboot_timer: TimerHandle | undefined;
 export let auto_refreshed = false;
 /** The uplink section is shown; it stays shown. */
 let apcli_shown = false;
+/** The newest run-time answer taken, by its sequence number: one below the page's at the start. */
+export let last_live_js_tt = -1;
 
 function log(line: string): void {
   channel_world().log(line);
@@ -222,7 +224,7 @@ export function start_ap(dev: {
     ap.login_username = DEFLAUT_LOGIN_USERNAME;
     ap.login_password = DFLAUTL_LOGIN_PASSWORD;
   }
-  get_ttt_val();
+  last_live_js_tt = get_ttt_val() - 1;
 }
 
 // --- what the rows show -----------------------------------------------------------------------------
