@@ -365,9 +365,10 @@ test.describe('status page', () => {
       await app.locator('.confirm-right').click();
       await host.settle();
       await host.control('devices/power', { id: 'living-room', on: false });
+      // the native part gets no result from it: the dialog closes, the command runs to its time-out
       await host.runFor(1000);
-      await host.page.clock.runFor(86_000);
       await expect(host.page.locator('#waiting')).toBeHidden();
+      await host.page.clock.runFor(86_000);
       expect(await toast_texts(host)).toEqual([]);
       await expect(app.locator('#reboot')).toHaveText('Reboot');
       expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');

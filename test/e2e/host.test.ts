@@ -47,4 +47,42 @@ test.describe('desktop host', () => {
       await host.waitForAppPath('/www/index.html');
     });
   }
+  test("a_history getCurrentIndex: the place of the page shown in the frame, or the panel's text; a_cacheMode change as the panel says", async ({
+    host,
+    page,
+  }) => {
+    const ask = (module: string, ...args: string[]) =>
+      host
+        .app()
+        .evaluate(([m, a]) => String(window.prompt(JSON.stringify({ args: a, method: m })) ?? ''), [
+          module,
+          args,
+        ] as const);
+    await onProbe(host, page);
+    // the start page, then the probe page
+    expect(await ask('a_history', 'getCurrentIndex')).toBe('1');
+    await host.app().evaluate(() => history.back());
+    await host.waitForAppPath(/index\.html/);
+    expect(await ask('a_history', 'getCurrentIndex')).toBe('0');
+    expect(await ask('a_cacheMode', 'change')).toBe('ok');
+    for (const [text, cache] of [
+      ['', 'no'],
+      ['x7', ''],
+    ]) {
+      await page.evaluate(
+        ([t, c]) => {
+          const s = JSON.parse(localStorage.getItem('qmt.host.settings') ?? '{}');
+          localStorage.setItem(
+            'qmt.host.settings',
+            JSON.stringify({ ...s, historyIndexSet: true, historyIndexText: t, cacheChange: c }),
+          );
+        },
+        [text, cache],
+      );
+      await page.reload();
+      await host.waitReady();
+      expect(await ask('a_history', 'getCurrentIndex')).toBe(text);
+      expect(await ask('a_cacheMode', 'change')).toBe(cache);
+    }
+  });
 });
