@@ -465,6 +465,9 @@ test.describe('status page', () => {
       expect(await wifi_calls(host, 'setCurConnMode')).toEqual([['direct', ra0]]);
       await host.expectAccessible();
       await host.shot(`ap.${lang}`);
+      // the rows below: network, timers, version and the reboot button
+      await host.app().locator('#reboot').scrollIntoViewIfNeeded();
+      await host.shot(`ap.end.${lang}`);
     });
   }
 });
