@@ -14,6 +14,7 @@ import { initQrPanel } from './qr_panel';
 import { registerShellModules } from './shell_modules';
 import { onSim, simSend } from './sim_link';
 import { initWifiPanel } from './wifi_panel';
+import { initWifiSettings, registerWifiSettingsModule } from './wifi_settings';
 
 const TOAST_SHORT_MS = 2000;
 const TOAST_LONG_MS = 3500;
@@ -97,6 +98,7 @@ const qr = new QrScanner({
 });
 const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
 const wifiPanel = initWifiPanel($('wifi'), wifi, log, (bssid) => api.callPage('set_conn_bssid', bssid));
+const wifiSheet = initWifiSettings($('phone-screen'), frame, wifi, log);
 
 const api: HostApi = {
   call(text, from) {
@@ -150,6 +152,7 @@ registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), lo
 registerWifiModule(wifi, log);
 registerQrModule(qr);
 registerHistoryModule(log, () => settings);
+registerWifiSettingsModule(wifiSheet);
 
 const take = (report: DevicesReport) => {
   devices = report.devices;
@@ -245,6 +248,7 @@ function plantSeed(): void {
  */
 function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.clear()): void {
   hideDialog();
+  wifiSheet.close();
   frame.addEventListener(
     'load',
     () => {
@@ -258,6 +262,11 @@ function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.c
 }
 
 function backKey(): void {
+  // Over the app, the phone's Wi-Fi settings take the back key: it closes them.
+  if (wifiSheet.is_open()) {
+    wifiSheet.close();
+    return;
+  }
   const w = appWindow();
   if (!w) return;
   if (typeof w.myGoBack === 'function') (w.myGoBack as () => void)();

@@ -642,6 +642,41 @@ export class PhoneWifiModel {
     this.start_join({ ssid: p.ssid, bssid: '', password: p.password, asked: true, node: node?.index });
   }
 
+  // --- the phone's own Wi-Fi settings (the sheet of wifi_settings.ts) --------------------------------
+
+  /** The SSID of the join under way; undefined when none is. */
+  joining(): string | undefined {
+    return this.join_now?.target.ssid;
+  }
+
+  /**
+   * A join the user makes in the phone's Wi-Fi settings, with the password typed there (or the saved
+   * one): no page hears how it ends. False when the radio is off or there is nothing to join.
+   */
+  join_by_user(ssid: string, bssid: string, password: string): boolean {
+    if (ssid === '' || this.s.power !== 'on') return false;
+    const target = is_bssid(bssid) && bssid !== HIDDEN_BSSID ? bssid : '';
+    this.start_join({ ssid, bssid: target, password, asked: false });
+    return true;
+  }
+
+  /** Forgets a saved network: the phone keeps no password for it any more. */
+  forget(networkId: number): void {
+    const next = this.state();
+    next.profiles = next.profiles.filter((p) => p.networkId !== networkId);
+    this.commit(next);
+  }
+
+  /** The phone's settings change a saved network's password, whether the app may or not. */
+  set_password(networkId: number, password: string): boolean {
+    const next = this.state();
+    const p = next.profiles.find((x) => x.networkId === networkId);
+    if (!p) return false;
+    p.password = password;
+    this.commit(next);
+    return true;
+  }
+
   /** The best saved network in range: the one held on when locked, else the strongest with a profile. */
   private auto_join(): void {
     if (this.s.power !== 'on') return;
@@ -709,7 +744,8 @@ export class PhoneWifiModel {
     // Not joined: the phone goes back to the network it was on, when that is still there.
     const f = pending.former;
     const back = f && (this.in_range(f.bssid) || !this.nets.some((n) => same(n.bssid, f.bssid)));
-    if (back && f) this.commit({ ...this.state(), ...f });
+    // (a commit either way, so that whoever shows the join sees it end)
+    this.commit(back && f ? { ...this.state(), ...f } : this.state());
     if (verdict === 'wrong_password' && target.asked) {
       const args = target.node === undefined ? [target.ssid] : [target.ssid, String(target.node)];
       this.world.callPage('_werr', ...args);
