@@ -5,7 +5,7 @@
 // addresses of a device's own hotspots.
 
 import { channel_world, for_log } from './android';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
 import { text_of } from './lang';
 import {
@@ -30,6 +30,8 @@ import {
 import { page_view } from './view';
 
 export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };
+/** The password of a device's own hotspots out of the box (the settings table's value). */
+export { DFLAUTL_SECURITY_PWD };
 
 // --- device answer texts and login states ---------------------------------------------------------
 

@@ -11,10 +11,10 @@ export interface PageView {
   scroll_bottom(): void;
   /** Opens a page of the app; the address is relative to the page shown. */
   go(address: string): void;
-  /** Opens a page of the app in place of the page shown (no new history entry). */
+  /** Opens a page of the app in place of the page shown: the history keeps no entry of the page left. */
   replace(address: string): void;
-  /** Goes back one page in the history. */
-  back(): void;
+  /** Goes back in the history: one page, or `steps` pages. */
+  back(steps?: number): void;
   /** The address of the page shown. */
   address(): string;
 }
@@ -47,7 +47,7 @@ const page_view_default: PageView = {
   replace(address) {
     location.replace(new URL(address, location.href).href);
   },
-  back: () => history.back(),
+  back: (steps = 1) => history.go(-steps),
   address: () => location.href,
 };
 
