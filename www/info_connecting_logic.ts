@@ -344,13 +344,9 @@ export function to_reconnect(): void {
 export function wifi_set_address(): string {
   const enc = encodeURIComponent;
   let q = `ssid=${enc(page_vars.ssid)}`;
-  if (page_vars.mac !== '') {
-    q += `&mac=${enc(page_vars.mac)}`;
-    if (conn._band !== '') {
-      q += `&band=${conn._band === '5' ? '5G' : '2.4G'}`;
-      if (conn.auth !== '') q += `&auth=${enc(conn.auth)}`;
-    }
-  }
+  if (page_vars.mac !== '') q += `&mac=${enc(page_vars.mac)}`;
+  if (conn._band !== '') q += `&band=${conn._band === '5' ? '5G' : '2.4G'}`;
+  if (conn.auth !== '') q += `&auth=${enc(conn.auth)}`;
   return `wifi_set.html?${q}`;
 }
 
