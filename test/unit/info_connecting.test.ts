@@ -4,7 +4,6 @@
 // good join, the links and the native part's word of a failed join.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { makeBridge } from '../../www/common/bridge.ts';
 import { publish } from '../../www/common/hooks.ts';
 import { get_ui_info } from '../../www/common/store.ts';
 import { bind_page_view } from '../../www/common/view.ts';
