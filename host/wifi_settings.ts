@@ -24,6 +24,13 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** A password row: a form of its own, so that Enter and the browser treat it as one; it never submits. */
+function pwd_form(input: HTMLInputElement, ...buttons: HTMLButtonElement[]): HTMLFormElement {
+  const form = el('form', { className: 'sheet-pwd' }, el('label', {}, 'Password ', input), ...buttons);
+  form.addEventListener('submit', (e) => e.preventDefault());
+  return form;
+}
+
 const is_open_network = (n: WifiNetwork) => n.auth === 'OPEN' || n.auth === '';
 
 export function initWifiSettings(
@@ -90,7 +97,7 @@ export function initWifiSettings(
       input.addEventListener('keydown', (e) => {
         if (e.key === 'Enter') join(n, input.value);
       });
-      row.append(el('div', { className: 'sheet-pwd' }, el('label', {}, 'Password ', input), go));
+      row.append(pwd_form(input, go));
     }
     return row;
   };
@@ -107,12 +114,7 @@ export function initWifiSettings(
       if (wifi.set_password(p.networkId, input.value))
         log(`host: Wi-Fi settings: a new password for ${JSON.stringify(p.ssid)}`);
     });
-    const row = el(
-      'li',
-      {},
-      el('span', { className: 'sheet-ssid' }, p.ssid),
-      el('div', { className: 'sheet-pwd' }, el('label', {}, 'Password ', input), save, forget),
-    );
+    const row = el('li', {}, el('span', { className: 'sheet-ssid' }, p.ssid), pwd_form(input, save, forget));
     row.dataset.networkId = String(p.networkId);
     return row;
   };

@@ -1,0 +1,608 @@
+// The connection mode choice and the connecting screen through the host against the simulator, on the
+// page's fake clock: the device's own hotspots found in the phone's scan, the give-up and its toast, the
+// hand-over records each page leaves, the join with its poll, time-out and rejoins, the way on, the
+// links, and the road of a new device from the home screen to the device list. Pages of later steps
+// (wifi_set, info_direct_conf) are checked by their address.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { JoinRequest } from '../../www/common/handover_types.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { sessionState } from './state';
+
+const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
+/** The default scenario's device new from the factory: its base address and its two own hotspots. */
+const NEW_TRUE = '0a3d7120c415';
+const NEW_5G = { ssid: 'TAMBLO_5G_C415', bssid: '0a:3d:71:20:c4:15' };
+const NEW_2G = { ssid: 'TAMBLO_2.4G_C415', bssid: '0a:3d:71:20:c4:17' };
+const FACTORY_PSK = '12345678';
+const TITLE = Object.fromEntries(
+  (['en', 'zhcn'] as const).map((l) => [
+    l,
+    (
+      JSON.parse(readFileSync(new URL(`../../www/json/lang_${l}.json`, import.meta.url), 'utf8')) as Record<
+        string,
+        string
+      >
+    ).connection_mode_selection,
+  ]),
+);
+/**
+ * A join the phone ends just before the poll's look at 3 s: the host's timers and the page's run in
+ * two frames, whose order at one and the same moment is not fixed.
+ */
+const LANDS_AT_3S = { join_ms: 2900 };
+const NOT_FOUND =
+  'long: The target device was not found, please let your phone close to the device or check if the device is power off!';
+
+/** The mode choice's join of the new device's 2.4 GHz hotspot, as that page hands it over. */
+const FROM_MODE: JoinRequest = {
+  hotspot: { ...NEW_2G, pwd: FACTORY_PSK, auth: 'WPA2PSK', band: '2.4G', _band: '2' },
+  conn_mode: 'direct',
+  from: 'info_mode_select',
+  post_true_mac: NEW_TRUE,
+};
+
+async function open(host: Host, page: Page, path: string, opts: OpenPageOptions = {}): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.openPage(path, opts);
+  await host.settle();
+}
+
+const mode_page = (host: Host, page: Page, opts: OpenPageOptions = {}) =>
+  open(host, page, `info_mode_select?post_true_mac=${NEW_TRUE}`, opts);
+
+const joining = (req: unknown, opts: OpenPageOptions = {}): OpenPageOptions => ({
+  session: sessionState([], { try_connect_info: req as JoinRequest }),
+  ...opts,
+});
+
+/**
+ * Serves a blank page for `name`, so that the page that opened it leaves its hand-over records
+ * unread; counts how often it was loaded.
+ */
+async function stub(page: Page, name: string): Promise<() => number> {
+  let loads = 0;
+  await page.route(new RegExp(`/www/${name}\\.html(\\?|$)`), (route) => {
+    loads++;
+    return route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><title>stub</title><body>stub</body></html>',
+    });
+  });
+  return () => loads;
+}
+
+/** The hand-over records the session holds now (the page left saved them). */
+async function ui(host: Host): Promise<SessionState['ui']> {
+  return (JSON.parse((await host.session('data_str')) ?? '{}') as SessionState).ui;
+}
+
+/**
+ * Moves the clock `ms` on past a join that lands at 2.9 s: the host's frame and the page's each run
+ * a whole step of the clock in turn, so the join's end must fall in a step before the page's look.
+ */
+async function past_join(host: Host, ms: number): Promise<void> {
+  await host.runFor(2950);
+  await host.runFor(ms - 2950);
+}
+
+const toasts = async (host: Host) => (await host.toasts()).map((t) => (t.long ? `long: ${t.text}` : t.text));
+const history_length = (host: Host) => host.app().evaluate(() => history.length);
+
+/** Both of the new device's hotspots in the phone's range, or out of it. */
+async function in_range(host: Host, on: boolean): Promise<void> {
+  for (const h of [NEW_5G, NEW_2G]) await host.radio(h.bssid, { in_range: on });
+}
+
+test.describe('connection mode choice', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the two cards with their pictures in the language, the device in the title (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await mode_page(host, page, { settings: { lang } });
+      const app = host.app();
+      await expect(app.locator('#title')).toHaveText(`${TITLE[lang]} / ${NEW_TRUE}`);
+      await expect(app.locator('#pic-with-router')).toHaveAttribute(
+        'src',
+        `img/connect_with_router_${lang}.svg`,
+      );
+      await expect(app.locator('#pic-without-router')).toHaveAttribute(
+        'src',
+        `img/connect_without_router_${lang}.svg`,
+      );
+      await host.expectAccessible();
+      await host.shot(`info_mode_select.${lang}`);
+    });
+  }
+
+  test('with router: the mode told, a request of only the mode and the page, the join form', async ({
+    host,
+    page,
+  }) => {
+    await mode_page(host, page, { session: sessionState([], { try_connect_info: FROM_MODE }) });
+    await host.app().locator('#with-router').click();
+    await host.waitForAppPath('/www/wifi_set.html');
+    expect((await host.wifiCalls('setCurConnMode')).map((c) => c.args)).toEqual([['router', '']]);
+    expect((await ui(host)).try_connect_info).toEqual({ conn_mode: 'router', from: 'info_mode_select' });
+  });
+
+  test("the phone on the device's hotspot at its own address: the device search with its request, no scan", async ({
+    host,
+    page,
+  }) => {
+    const loads = await stub(page, 'nodes_list');
+    await mode_page(host, page, { wifi: NEW_5G });
+    await host.app().locator('#without-router').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+    const records = await ui(host);
+    expect(records.info).toEqual({ doing: 1, post_true_mac: NEW_TRUE, conn_mode: 'direct' });
+    expect(records.try_connect_info).toBe('');
+    expect(await host.wifiCalls('scanWifi')).toEqual([]);
+    expect(loads()).toBe(1);
+    await expect(page.locator('#waiting')).toBeHidden();
+  });
+
+  test('a scan with candidates: the 2.4 GHz one with the factory password, info_connecting once for two answers', async ({
+    host,
+    page,
+  }) => {
+    const loads = await stub(page, 'info_connecting');
+    await mode_page(host, page);
+    await host.setWifi({ scan_calls: 2, scan_ms: 300 });
+    const before = await history_length(host);
+    await host.app().locator('#without-router').click();
+    await expect(page.locator('#waiting')).toBeVisible();
+    expect((await host.wifiCalls('scanWifi')).map((c) => c.args)).toEqual([['update_wifi_list', '10']]);
+    // both answers come before the page is left: one choice, one page
+    await host.runFor(600);
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    expect(loads()).toBe(1);
+    expect((await host.wifiCalls('get_cfg_conn_pwd')).map((c) => c.args)).toEqual([[NEW_2G.bssid]]);
+    expect(await history_length(host)).toBe(before + 1);
+    const join = (await ui(host)).try_connect_info as JoinRequest;
+    expect(join).toEqual({
+      hotspot: {
+        ssid: NEW_2G.ssid,
+        pwd: FACTORY_PSK,
+        auth: 'WPA2PSK',
+        band: '2.4G',
+        _band: '2',
+        bssid: NEW_2G.bssid,
+      },
+      conn_mode: 'direct',
+      from: 'info_mode_select',
+      post_true_mac: NEW_TRUE,
+    });
+    expect(await toasts(host)).toEqual([]);
+    await expect(page.locator('#waiting')).toBeHidden();
+  });
+
+  test('one answer without a candidate: the long toast 1500 ms later; three quick ones: one toast at the third', async ({
+    host,
+    page,
+  }) => {
+    await mode_page(host, page);
+    await in_range(host, false);
+    await host.app().locator('#without-router').click();
+    await host.runFor(1000);
+    await host.runFor(1499);
+    expect(await toasts(host)).toEqual([]);
+    await expect(page.locator('#waiting')).toBeVisible();
+    await host.runFor(1);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+    await expect(page.locator('#waiting')).toBeHidden();
+
+    await host.setWifi({ scan_calls: 3, scan_ms: 100 });
+    await host.app().locator('#without-router').click();
+    await host.runFor(200);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+    await host.runFor(100);
+    expect(await toasts(host)).toEqual([NOT_FOUND, NOT_FOUND]);
+    await host.runFor(3000);
+    expect(await toasts(host)).toEqual([NOT_FOUND, NOT_FOUND]);
+    expect(await host.appPath()).toBe(`/www/info_mode_select.html?post_true_mac=${NEW_TRUE}`);
+  });
+
+  test('candidates that come after the give-up still lead on', async ({ host, page }) => {
+    await stub(page, 'info_connecting');
+    await mode_page(host, page);
+    await in_range(host, false);
+    await host.setWifi({ scan_calls: 2, scan_ms: 2000 });
+    await host.app().locator('#without-router').click();
+    // the scan answer comes on the host's side; the page's give-up timer starts then
+    await host.runFor(2000);
+    await host.runFor(1500);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+    await in_range(host, true);
+    await host.runFor(500);
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    expect(((await ui(host)).try_connect_info as JoinRequest).hotspot?.bssid).toBe(NEW_2G.bssid);
+  });
+
+  test('a preferred hotspot that is not in the scan: the direct settings of the device', async ({
+    host,
+    page,
+  }) => {
+    const other = { post_mac: '0a:3d:71:12:ab:cb', model: 'KX20AC' } as DeviceRecord;
+    const device = {
+      post_mac: '0A:3D:71:20:C4:15',
+      model: 'KX20AC',
+      has_band: '7',
+      ssid_num_2g: 1,
+      ssid_num_5g: 1,
+      direct_auto_connect_diff: 1,
+    } as unknown as DeviceRecord;
+    await mode_page(host, page, { session: sessionState([other, device]) });
+    await host.app().locator('#without-router').click();
+    await host.runFor(1000);
+    await host.waitForAppPath('/www/info_direct_conf.html?index=1&locked_bssid=');
+    expect((await ui(host)).try_connect_info).toBeUndefined();
+  });
+
+  test('an address that is no device: no hotspot matches, the not-found toast', async ({ host, page }) => {
+    await open(host, page, 'info_mode_select?post_true_mac=0a3d7120c4zz');
+    await expect(host.app().locator('#title')).toHaveText('Connection mode / 0a3d7120c4zz');
+    await host.app().locator('#without-router').click();
+    await host.runFor(1000);
+    await host.runFor(1500);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+    expect((await ui(host)).try_connect_info).toBeUndefined();
+  });
+});
+
+test.describe('connecting screen', () => {
+  const links = (host: Host) => host.app().locator('#links');
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`a join to the factory password that lands at 3 s: success, the device search 500 ms later (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      const loads = await stub(page, 'nodes_list');
+      await open(
+        host,
+        page,
+        'info_connecting?connect=device',
+        joining(FROM_MODE, { settings: { lang }, wifi: LANDS_AT_3S }),
+      );
+      const app = host.app();
+      expect((await host.wifiCalls('check_is_cfgnode')).map((c) => c.args)).toEqual([
+        [NEW_2G.bssid, NEW_2G.ssid],
+      ]);
+      expect((await host.wifiCalls('try_to_conn_hotspot')).map((c) => c.args)).toEqual([
+        [NEW_2G.ssid, FACTORY_PSK, 'WPA2PSK', NEW_2G.bssid],
+      ]);
+      await expect(app.locator('#dots')).toBeVisible();
+      await expect(app.locator('#ssid')).toHaveText(NEW_2G.ssid);
+      await expect(links(host)).toBeHidden();
+      await expect(app.locator('#far')).toHaveAttribute('src', 'img/connecting_device.svg');
+      await host.expectAccessible();
+      await host.shot(`info_connecting.joining.${lang}`);
+      await past_join(host, 3000);
+      await expect(app.locator('#result-ok')).toBeVisible();
+      await expect(links(host)).toBeVisible();
+      await host.expectAccessible();
+      await host.shot(`info_connecting.ok.${lang}`);
+      await host.runFor(499);
+      expect(await host.appPath()).toBe('/www/info_connecting.html?connect=device');
+      await host.runFor(1);
+      await host.waitForAppPath('/www/nodes_list.html');
+      const records = await ui(host);
+      expect(records.info).toEqual({ doing: 1, conn_mode: 'direct', post_true_mac: NEW_TRUE });
+      expect(records.try_connect_info).toBe('');
+      expect(loads()).toBe(1);
+    });
+
+    test(`the phone never joined: "timeout" at the seventh look, 9 s after the start, and the links (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(
+        host,
+        page,
+        'info_connecting?connect=device',
+        joining(FROM_MODE, { settings: { lang }, wifi: { join_ms: 20000 } }),
+      );
+      const app = host.app();
+      await host.runFor(8999);
+      await expect(links(host)).toBeHidden();
+      await host.runFor(1);
+      expect((await host.wifiCalls('getWifiStatus')).length).toBe(7);
+      await expect(app.locator('#result-failed')).toBeVisible();
+      await expect(app.locator('#failed')).toHaveText(lang === 'en' ? ' connection failed!' : /^ \S/);
+      await expect(links(host)).toBeVisible();
+      await expect(app.locator('#wifi-settings')).toHaveText(/^WiFi /);
+      await host.expectAccessible();
+      await host.shot(`info_connecting.failed.${lang}`);
+      await host.runFor(5000);
+      expect(await host.appPath()).toBe('/www/info_connecting.html?connect=device');
+    });
+  }
+
+  test('on the former network at the first look: a rejoin 100 ms later; the 10 s time-out while its poll runs; a later good look goes on once', async ({
+    host,
+    page,
+  }) => {
+    const loads = await stub(page, 'nodes_list');
+    await open(
+      host,
+      page,
+      'info_connecting?connect=device',
+      joining(FROM_MODE, { wifi: { join_start: 'former', join_ms: 60000 } }),
+    );
+    // from here on the phone leaves its network when a join starts
+    await host.setWifi({ join_start: 'unjoined' });
+    await host.runFor(100);
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBe(2);
+    await host.runFor(3900);
+    await host.setWifi(HOME);
+    await host.runFor(700);
+    // the look at 4.6 s saw the home router: the second rejoin at 4.7 s, with a fresh poll
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBe(3);
+    await host.runFor(10000 - 4700 - 1);
+    await expect(links(host)).toBeHidden();
+    await host.runFor(1);
+    await expect(host.app().locator('#result-failed')).toBeVisible();
+    await host.setWifi(NEW_2G);
+    // the look at 10.7 s finds the device's hotspot
+    await host.runFor(700);
+    await expect(host.app().locator('#result-ok')).toBeVisible();
+    await host.runFor(500);
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.runFor(20000);
+    expect(loads()).toBe(1);
+  });
+
+  test('three wrong SSIDs: "timeout"', async ({ host, page }) => {
+    await open(
+      host,
+      page,
+      'info_connecting?connect=device',
+      joining(FROM_MODE, { wifi: { join_start: 'former', join_ms: 60000 } }),
+    );
+    await host.runFor(200);
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBe(3);
+    await expect(host.app().locator('#result-failed')).toBeVisible();
+  });
+
+  test('a wrong password: the join form in its error mode in place of the screen, with the node of a configured one', async ({
+    host,
+    page,
+  }) => {
+    const wrong = { ...FROM_MODE, hotspot: { ...FROM_MODE.hotspot, pwd: 'not-the-key' } };
+    await open(host, page, 'info_connecting?connect=device', joining(wrong));
+    const before = await history_length(host);
+    await host.runFor(3000);
+    await host.waitForAppPath(`/www/wifi_set.html?ssid=${encodeURIComponent(NEW_2G.ssid)}&isErr=1`);
+    expect(await history_length(host)).toBe(before);
+  });
+
+  test("a wrong password on a configured node: cfg_node in the join form's address", async ({
+    host,
+    page,
+  }) => {
+    const wrong = { ...FROM_MODE, hotspot: { ...FROM_MODE.hotspot, pwd: 'not-the-key' } };
+    const setting = { ssid: NEW_2G.ssid, auth: 'WPA2PSK', pwd: 'old-node-key' };
+    await open(
+      host,
+      page,
+      'info_connecting?connect=device',
+      joining(wrong, {
+        wifi: { nodes: [{ index: 2, bssid: NEW_2G.bssid, old: setting, new: setting, useNew: 0 }] },
+      }),
+    );
+    await host.runFor(3000);
+    await host.waitForAppPath(
+      `/www/wifi_set.html?ssid=${encodeURIComponent(NEW_2G.ssid)}&cfg_node=2&isErr=1`,
+    );
+  });
+
+  test('a saved network: joined through it; a Wi-Fi test stays on success', async ({ host, page }) => {
+    await stub(page, 'nodes_list');
+    const req = { hotspot: { ...HOME }, conn_mode: 'router', from: 'nodes_list' };
+    await open(
+      host,
+      page,
+      'info_connecting',
+      joining(req, { wifi: { ssid: '', bssid: '', ...LANDS_AT_3S } }),
+    );
+    expect((await host.wifiCalls('check_the_config')).map((c) => c.answer)).toEqual([
+      JSON.stringify({ networkId: 1, canEdit: true }),
+    ]);
+    expect((await host.wifiCalls('to_conn_exist_wifi')).map((c) => c.args)).toEqual([['1']]);
+    expect(await host.wifiCalls('try_to_conn_hotspot')).toEqual([]);
+    await past_join(host, 3500);
+    await host.waitForAppPath('/www/nodes_list.html');
+  });
+
+  test('a Wi-Fi test: success shows the picture and the links, and nothing opens', async ({ host, page }) => {
+    const req = { hotspot: { ...HOME }, isWifiTest: true, conn_mode: 'router' };
+    await open(
+      host,
+      page,
+      'info_connecting',
+      joining(req, { wifi: { ssid: '', bssid: '', ...LANDS_AT_3S } }),
+    );
+    await past_join(host, 3000);
+    await expect(host.app().locator('#result-ok')).toBeVisible();
+    await expect(links(host)).toBeVisible();
+    await host.runFor(5000);
+    expect(await host.appPath()).toBe('/www/info_connecting.html');
+  });
+
+  test('from the direct settings: the device search through the native history', async ({ host, page }) => {
+    await stub(page, 'nodes_list');
+    const req = { ...FROM_MODE, from: 'info_direct_conf' };
+    await open(host, page, 'info_connecting?connect=device', joining(req, { wifi: LANDS_AT_3S }));
+    await past_join(host, 3500);
+    await host.waitForAppPath('/www/nodes_list.html');
+    expect(
+      (await host.calls()).filter((c) => c.module === 'a_history').map((c) => [...c.args, c.answer]),
+    ).toEqual([['gotoUrl', 'nodes_list.html', 'ok']]);
+  });
+
+  test('a plain join while the native file store refuses: the screen stays with success and the links', async ({
+    host,
+    page,
+  }) => {
+    const req = { hotspot: { ...HOME } };
+    await open(host, page, 'info_connecting', joining(req, { settings: { refuseFileWrites: true } }));
+    // the phone is on the home router already
+    await expect(host.app().locator('#result-ok')).toBeVisible();
+    await host.runFor(2000);
+    expect(await host.appPath()).toBe('/www/info_connecting.html');
+    await expect(links(host)).toBeVisible();
+  });
+
+  test("back during a join: nothing, by the arrow or the phone's key; after the result it leads away", async ({
+    host,
+    page,
+  }) => {
+    await open(
+      host,
+      page,
+      'wifi_open?status=WIFI_STATE_DISABLED',
+      joining(FROM_MODE, { wifi: { join_ms: 20000 } }),
+    );
+    await host.app().goto(`${host.sim.url}/www/info_connecting.html?connect=device`);
+    await host.waitReady();
+    await host.settle();
+    await host.app().locator('#back').click();
+    await page.locator('#key-back').click();
+    await host.runFor(100);
+    expect(await host.appPath()).toBe('/www/info_connecting.html?connect=device');
+    await host.runFor(9000);
+    await expect(links(host)).toBeVisible();
+    await host.app().locator('#back').click();
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+  });
+
+  for (const [name, req] of [
+    ['no request', ''],
+    ['a request without an SSID', { hotspot: { ssid: '' }, from: 'info_mode_select' }],
+  ] as const) {
+    test(`${name}: nothing joins, and back leads away`, async ({ host, page }) => {
+      await open(host, page, 'wifi_open?status=WIFI_STATE_DISABLED', joining(req));
+      await host.app().goto(`${host.sim.url}/www/info_connecting.html`);
+      await host.waitReady();
+      await host.runFor(12000);
+      await expect(links(host)).toBeHidden();
+      expect(await host.wifiCalls('try_to_conn_hotspot')).toEqual([]);
+      await host.app().locator('#back').click();
+      await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+    });
+  }
+
+  test('View configuration: the join form in place with what is known, encoded; back to the form before it', async ({
+    host,
+    page,
+  }) => {
+    const odd = {
+      hotspot: { ssid: 'Cafe & Bar #1 100%', bssid: '7c:8b:ca:99:88:77', _band: '5', auth: 'WPA2PSK' },
+    };
+    await open(host, page, 'info_connecting', joining(odd, { wifi: { join_ms: 20000 } }));
+    await host.runFor(10000);
+    await expect(links(host)).toBeVisible();
+    const before = await history_length(host);
+    await host.app().locator('#view-conf').click();
+    await host.waitForAppPath(
+      '/www/wifi_set.html?ssid=Cafe%20%26%20Bar%20%231%20100%25&mac=7c%3A8b%3Aca%3A99%3A88%3A77&band=5G&auth=WPA2PSK',
+    );
+    expect(await history_length(host)).toBe(before);
+    expect(new URL(host.app().url()).searchParams.get('ssid')).toBe('Cafe & Bar #1 100%');
+
+    // the join form before the screen: one page back
+    await host.app().goto(`${host.sim.url}/www/info_connecting.html`);
+    await host.waitReady();
+    await host.runFor(10000);
+    await host.app().locator('#view-conf').click();
+    await host.waitForAppPath(/^\/www\/wifi_set\.html\?ssid=Cafe/);
+    expect(await history_length(host)).toBe(before + 1);
+  });
+
+  test('Wi-Fi switched off during a join: wifi_open; back from there the join starts over', async ({
+    host,
+    page,
+  }) => {
+    await open(
+      host,
+      page,
+      'info_connecting?connect=device',
+      joining(FROM_MODE, { wifi: { join_ms: 20000 } }),
+    );
+    await host.setWifi({ power: 'off' });
+    await host.runFor(1500);
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+    await host.waitReady();
+    await host.setWifi({ power: 'on', join_ms: 3000 });
+    await page.locator('#key-back').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitReady();
+    await host.settle();
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBe(2);
+    await expect(links(host)).toBeHidden();
+  });
+
+  test('Reconnect after a failed join succeeds once the device is back; the Wi-Fi settings sheet', async ({
+    host,
+    page,
+  }) => {
+    await stub(page, 'nodes_list');
+    await host.control('devices/power', { id: 'new-device', on: false });
+    await open(host, page, 'info_connecting?connect=device', joining(FROM_MODE, { wifi: LANDS_AT_3S }));
+    await host.runFor(10000);
+    await expect(host.app().locator('#result-failed')).toBeVisible();
+    await host.app().locator('#wifi-settings').click();
+    await expect(page.locator('#wifi-sheet')).toBeVisible();
+    await page.locator('#wifi-sheet-done').click();
+    await expect(page.locator('#wifi-sheet')).toBeHidden();
+    await host.control('devices/power', { id: 'new-device', on: true });
+    await host.app().locator('#reconnect').click();
+    await expect(links(host)).toBeHidden();
+    await past_join(host, 3500);
+    await host.waitForAppPath('/www/nodes_list.html');
+  });
+});
+
+test.describe('the road of a new device', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`home screen, Scan, without router, the join to its hotspot, the device search finds it online (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'main', { settings: { lang }, wifi: LANDS_AT_3S });
+      await host.app().locator('#scan').click();
+      await host.scanQR({ device: 'new-device' });
+      await host.waitForAppPath(`/www/info_mode_select.html?post_true_mac=${NEW_TRUE.toUpperCase()}`);
+      await host.waitReady();
+      await host.app().locator('#without-router').click();
+      await host.runFor(1000);
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      await host.waitReady();
+      await past_join(host, 3500);
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      for (let i = 0; i < 60 && !/nodes\.html/.test(await host.appPath()); i++) await host.runFor(500);
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      expect((await host.wifi()).ssid).toBe(NEW_2G.ssid);
+      await host.waitReady();
+      await expect(host.app().locator('body')).toContainText('KX20AC');
+    });
+  }
+
+  test('the device off: the not-found toast on the mode choice', async ({ host, page }) => {
+    await host.control('devices/power', { id: 'new-device', on: false });
+    await open(host, page, 'main');
+    await host.app().locator('#scan').click();
+    await host.scanQR({ device: 'new-device' });
+    await host.waitReady();
+    await host.app().locator('#without-router').click();
+    await host.runFor(1000);
+    await host.runFor(1500);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+  });
+});
