@@ -337,12 +337,22 @@ export function to_reconnect(): void {
 }
 
 /**
+ * A query value, URI-component encoded. A lone surrogate (an SSID as the native part may give it)
+ * cannot be encoded: it becomes U+FFFD rather than ending the page's work with an error.
+ */
+export function query_value(v: string): string {
+  return encodeURIComponent(
+    v.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
+  );
+}
+
+/**
  * The join form's address for what is known of the target: `ssid`, then as far as known `mac`,
  * `band` and `auth`. Every value is URI-component encoded, so that an SSID holding "&", "#" or "%"
  * reaches the form whole.
  */
 export function wifi_set_address(): string {
-  const enc = encodeURIComponent;
+  const enc = query_value;
   let q = `ssid=${enc(page_vars.ssid)}`;
   if (page_vars.mac !== '') q += `&mac=${enc(page_vars.mac)}`;
   if (conn._band !== '') q += `&band=${conn._band === '5' ? '5G' : '2.4G'}`;
@@ -376,8 +386,8 @@ export function _werr(ssid: string, index?: string): void {
   clear_retry();
   conn.joining = false;
   conn.gone = true;
-  let q = `ssid=${encodeURIComponent(ssid)}`;
-  if (typeof index === 'string' && index !== '') q += `&cfg_node=${encodeURIComponent(index)}`;
+  let q = `ssid=${query_value(ssid)}`;
+  if (typeof index === 'string' && index !== '') q += `&cfg_node=${query_value(index)}`;
   page_view().replace(`wifi_set.html?${q}&isErr=1`);
 }
 

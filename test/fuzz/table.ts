@@ -20,6 +20,8 @@ import { direct_address, direct_scan } from './readers/direct_conf.ts';
 import { hotspots_address_reader } from './readers/hotspots_address.ts';
 import { ap_address } from './readers/ap_address.ts';
 import { cfg_node } from './readers/cfg_node.ts';
+import { mode_scan } from './readers/mode_scan.ts';
+import { join_answers } from './readers/join_answers.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -41,5 +43,7 @@ export const READERS: readonly Reader[] = [
   hotspots_address_reader,
   ap_address,
   cfg_node,
+  mode_scan,
+  join_answers,
   drawing,
 ];

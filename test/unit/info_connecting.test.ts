@@ -466,6 +466,10 @@ describe('the links', () => {
     assert.deepEqual(p.gone, []);
     page._werr('a&b#c%d');
     assert.deepEqual(p.gone, ['replace wifi_set.html?ssid=a%26b%23c%25d&isErr=1']);
+    // a lone surrogate cannot be encoded: it is replaced, not thrown over (found by the fuzz run)
+    p.gone.length = 0;
+    assert.doesNotThrow(() => page._werr('"\udc00'));
+    assert.deepEqual(p.gone, ['replace wifi_set.html?ssid=%22%EF%BF%BD&isErr=1']);
     const n = conn_page(FROM_MODE);
     page.start_connecting();
     page._werr(DEVICE_2G.ssid, '2');
