@@ -558,8 +558,21 @@ test.describe('connecting screen', () => {
     await expect(host.app().locator('#result-failed')).toBeVisible();
     await host.app().locator('#wifi-settings').click();
     await expect(page.locator('#wifi-sheet')).toBeVisible();
+    expect(
+      (await host.calls()).filter((c) => c.module === 'a_wifiSetting').map((c) => [c.args, c.answer]),
+    ).toEqual([[[''], '']]);
+    // the settings took the focus from the page
+    expect(await host.app().evaluate(() => document.hasFocus())).toBe(false);
+    await host.app().evaluate(() => {
+      (window as unknown as { focused: number }).focused = 0;
+      window.addEventListener('focus', () => (window as unknown as { focused: number }).focused++);
+    });
     await page.locator('#wifi-sheet-done').click();
     await expect(page.locator('#wifi-sheet')).toBeHidden();
+    // back from the phone's settings, the page shown has its focus again
+    await expect
+      .poll(() => host.app().evaluate(() => (window as unknown as { focused: number }).focused))
+      .toBeGreaterThan(0);
     await host.control('devices/power', { id: 'new-device', on: true });
     await host.app().locator('#reconnect').click();
     await expect(links(host)).toBeHidden();
@@ -594,15 +607,37 @@ test.describe('the road of a new device', () => {
     });
   }
 
-  test('the device off: the not-found toast on the mode choice', async ({ host, page }) => {
-    await host.control('devices/power', { id: 'new-device', on: false });
-    await open(host, page, 'main');
-    await host.app().locator('#scan').click();
-    await host.scanQR({ device: 'new-device' });
-    await host.waitReady();
-    await host.app().locator('#without-router').click();
-    await host.runFor(1000);
-    await host.runFor(1500);
-    expect(await toasts(host)).toEqual([NOT_FOUND]);
-  });
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the device off: the not-found toast; on again, a failed join, then Reconnect succeeds (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await host.control('devices/power', { id: 'new-device', on: false });
+      await open(host, page, 'main', { settings: { lang }, wifi: LANDS_AT_3S });
+      await host.app().locator('#scan').click();
+      await host.scanQR({ device: 'new-device' });
+      await host.waitReady();
+      await host.app().locator('#without-router').click();
+      await host.runFor(1000);
+      await host.runFor(1500);
+      expect((await host.toasts()).map((t) => t.long)).toEqual([true]);
+      // switched on, but off again while the phone joins its hotspot
+      await host.control('devices/power', { id: 'new-device', on: true });
+      await host.app().locator('#without-router').click();
+      await host.runFor(1000);
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      await host.waitReady();
+      await host.control('devices/power', { id: 'new-device', on: false });
+      await host.runFor(10000);
+      await expect(host.app().locator('#result-failed')).toBeVisible();
+      await host.control('devices/power', { id: 'new-device', on: true });
+      await host.app().locator('#reconnect').click();
+      await past_join(host, 3500);
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      for (let i = 0; i < 60 && !/nodes\.html/.test(await host.appPath()); i++) await host.runFor(500);
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      expect((await host.wifi()).ssid).toBe(NEW_2G.ssid);
+    });
+  }
 });
