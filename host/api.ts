@@ -87,6 +87,10 @@ export interface WifiState {
    * "never" for a native part that does not find the phone on its locked hotspot.
    */
   lock_check_ms: number | 'never';
+  /** remove_the_ssid cannot remove the profile it found ("failed"). */
+  refuse_removal: boolean;
+  /** What getNewSsidWhenExist proposes: a name no profile has, "" or two double quotes (none). */
+  new_ssid: 'free' | 'empty' | 'quotes';
 }
 
 export interface HostApi {

@@ -149,7 +149,15 @@ const api: HostApi = {
 
 registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
-registerWifiModule(wifi, log);
+registerWifiModule(wifi, log, {
+  // The rename prompt: shown over the app, closed by the user; nothing goes back to the page.
+  ssid_prompt(title, ssid) {
+    $('ssid-prompt-title').textContent = title;
+    $('ssid-prompt-ssid').textContent = ssid;
+    $('ssid-prompt').hidden = false;
+  },
+});
+$('ssid-prompt-close').addEventListener('click', () => ($('ssid-prompt').hidden = true));
 registerQrModule(qr);
 registerHistoryModule(log, () => settings);
 registerWifiSettingsModule(wifiSheet);
@@ -249,6 +257,7 @@ function plantSeed(): void {
 function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.clear()): void {
   hideDialog();
   wifiSheet.close();
+  $('ssid-prompt').hidden = true;
   frame.addEventListener(
     'load',
     () => {

@@ -56,6 +56,8 @@ export function start_wifi(): PhoneWifi {
     scan_text: 'list',
     scan_no_bssid: false,
     lock_check_ms: 1000,
+    refuse_removal: false,
+    new_ssid: 'free',
   };
 }
 
@@ -200,6 +202,8 @@ const FIELDS: { [K in keyof PhoneWifi]: Check<PhoneWifi[K]> } = {
   scan_text: one_of(['list', 'empty', 'null'] as const),
   scan_no_bssid: flag,
   lock_check_ms: ms_or_never,
+  refuse_removal: flag,
+  new_ssid: one_of(['free', 'empty', 'quotes'] as const),
 };
 
 /** The fields of a patch, each checked; a bad one throws and nothing changes. */
@@ -308,6 +312,8 @@ export class PhoneWifiModel {
   /** The phone lost the hotspot it is held on and waits for it to come back. */
   private awaiting_lock = false;
   private told = '';
+  /** The profile the last clash check found, which `remove_the_ssid` removes. */
+  private clashing: number | undefined;
   private readonly listeners: ((w: PhoneWifi) => void)[] = [];
 
   constructor(private readonly world: WifiWorld) {
@@ -622,6 +628,44 @@ export class PhoneWifiModel {
     return this.s.profiles.find((p) => p.bssid !== '' && same(p.bssid, bssid))?.password ?? '';
   }
 
+  // --- a device hotspot that holds the phone is renamed: its new SSID against the saved profiles ---
+
+  /**
+   * check_new_ssid_exist: a profile of that SSID that is not the held hotspot's own (by its BSSID)
+   * clashes: "can_delete" when the app may change it, "cannot_delete" when only the phone may; else "".
+   */
+  ssid_clash(ssid: string, held_bssid: string): string {
+    this.clashing = undefined;
+    const own = (p: SavedProfile) => p.bssid !== '' && is_bssid(held_bssid) && same(p.bssid, held_bssid);
+    const p = this.s.profiles.find((x) => x.ssid === ssid && !own(x));
+    if (!p) return '';
+    this.clashing = p.networkId;
+    return p.canEdit ? 'can_delete' : 'cannot_delete';
+  }
+
+  /** remove_the_ssid: forgets the profile the last check found; "failed" when there is none or it may not. */
+  remove_clash(): string {
+    const id = this.clashing;
+    this.clashing = undefined;
+    const p = this.s.profiles.find((x) => x.networkId === id);
+    if (!p || !p.canEdit || this.s.refuse_removal) return 'failed';
+    this.commit({ ...this.state(), profiles: this.state().profiles.filter((x) => x.networkId !== id) });
+    this.world.log(`a_wifi: the saved network ${JSON.stringify(p.ssid)} was removed`);
+    return 'ok';
+  }
+
+  /** getNewSsidWhenExist: the SSID with the first "_<n>" no profile has (32 characters at most). */
+  free_ssid(ssid: string): string {
+    if (this.s.new_ssid === 'empty') return '';
+    if (this.s.new_ssid === 'quotes') return '""';
+    const taken = new Set(this.s.profiles.map((p) => p.ssid));
+    for (let n = 1; ; n++) {
+      const tail = `_${n}`;
+      const name = ssid.slice(0, 32 - tail.length) + tail;
+      if (!taken.has(name)) return name;
+    }
+  }
+
   /** try_to_conn_hotspot: "ok", "cfg_ok" for a configured node, "failed" for a target it refuses. */
   connect(ssid: string, password: string, bssid: string): string {
     if (ssid === '' || this.s.refuse_joins || this.s.power !== 'on') return 'failed';
@@ -772,7 +816,17 @@ export function describe_wifi([method = '', ...args]: string[], answer: string):
 
 const CALLBACK = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
 
-export function registerWifiModule(wifi: PhoneWifiModel, log: (line: string) => void): void {
+/** What the native part shows over the app page itself. */
+export interface WifiNotices {
+  /** The rename prompt of a clash whose profile could not be removed: a title and the SSID. */
+  ssid_prompt(title: string, ssid: string): void;
+}
+
+export function registerWifiModule(
+  wifi: PhoneWifiModel,
+  log: (line: string) => void,
+  notices: WifiNotices = { ssid_prompt: () => {} },
+): void {
   registerMethods(
     'a_wifi',
     {
@@ -838,6 +892,15 @@ export function registerWifiModule(wifi: PhoneWifiModel, log: (line: string) => 
         log(
           `a_wifi: the device of ${JSON.stringify(bssid)} is reset; its hotspot comes back as ${JSON.stringify(ssid)}`,
         );
+        return '';
+      },
+      // A device hotspot that holds the phone gets a new SSID: the profiles it would clash with.
+      check_new_ssid_exist: (_ctx, ssid = '', bssid = '') => wifi.ssid_clash(ssid, bssid),
+      remove_the_ssid: () => wifi.remove_clash(),
+      getNewSsidWhenExist: (_ctx, ssid = '') => wifi.free_ssid(ssid),
+      // The prompt has no answer the app reads: the save ends there.
+      showNewSsidPrompt(_ctx, title = '', ssid = '') {
+        notices.ssid_prompt(title, ssid);
         return '';
       },
     },

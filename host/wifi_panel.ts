@@ -40,6 +40,7 @@ const FLAGS: [keyof PhoneWifi, string][] = [
   ['quote_ssid', 'getCurConnSsid in double quotes'],
   ['refuse_joins', 'refuses every join ("failed")'],
   ['scan_no_bssid', 'a scan lists one entry without BSSID'],
+  ['refuse_removal', 'cannot remove a clashing saved network ("failed")'],
 ];
 const CHOICES: [keyof PhoneWifi, string, [string, string][]][] = [
   [
@@ -66,6 +67,15 @@ const CHOICES: [keyof PhoneWifi, string, [string, string][]][] = [
       ['list', 'the list'],
       ['empty', '""'],
       ['null', '"null"'],
+    ],
+  ],
+  [
+    'new_ssid',
+    'a clash proposes',
+    [
+      ['free', 'a free name'],
+      ['empty', '""'],
+      ['quotes', 'two double quotes'],
     ],
   ],
 ];

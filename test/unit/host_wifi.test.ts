@@ -569,3 +569,58 @@ test('the QR scanner: a code, a text or a cancel to the page function of the sca
   assert.deepEqual(open, ['getQRCode', null, 'getQRCode', null]);
   assert.equal(qr.open(), null);
 });
+
+test('the clash calls: a saved network of the new SSID other than the held hotspot, its removal, a free name', () => {
+  const HELD = LIVING_2G.bssid;
+  const profile = (networkId: number, ssid: string, bssid: string, canEdit: boolean) => ({
+    networkId,
+    ssid,
+    bssid,
+    password: `secret-${networkId}`,
+    canEdit,
+  });
+  const w = phone_world({
+    kept: {
+      profiles: [
+        start_wifi().profiles[0],
+        profile(2, 'Kitchen', '', true),
+        profile(3, 'Office', '0a:3d:71:99:00:01', false),
+        profile(4, 'Living', HELD.toUpperCase(), true), // the held hotspot's own, by its BSSID
+        profile(5, 'Kitchen_1', '', true),
+      ],
+    },
+  });
+  const ids = () => w.model.state().profiles.map((p) => p.networkId);
+  assert.deepEqual(
+    [
+      w.wifi('check_new_ssid_exist', 'Kitchen', HELD),
+      w.wifi('check_new_ssid_exist', 'Office', HELD),
+      w.wifi('check_new_ssid_exist', 'Living', HELD),
+      w.wifi('check_new_ssid_exist', 'Living', '0a:3d:71:99:00:02'),
+      w.wifi('check_new_ssid_exist', 'Nobody', HELD),
+    ],
+    ['can_delete', 'cannot_delete', '', 'can_delete', ''],
+  );
+  // the last check found nothing: nothing to remove
+  assert.equal(w.wifi('remove_the_ssid'), 'failed');
+  w.wifi('check_new_ssid_exist', 'Office', HELD);
+  assert.equal(w.wifi('remove_the_ssid'), 'failed', 'a locked profile stays');
+  w.wifi('check_new_ssid_exist', 'Kitchen', HELD);
+  assert.notEqual(w.wifi('remove_the_ssid'), 'failed');
+  assert.deepEqual(ids(), [1, 3, 4, 5]);
+  assert.equal(w.wifi('remove_the_ssid'), 'failed', 'one removal per check');
+
+  w.model.set({ refuse_removal: true });
+  w.wifi('check_new_ssid_exist', 'Kitchen_1', HELD);
+  assert.equal(w.wifi('remove_the_ssid'), 'failed');
+  assert.deepEqual(ids(), [1, 3, 4, 5]);
+
+  assert.equal(w.wifi('getNewSsidWhenExist', 'Kitchen'), 'Kitchen_2');
+  assert.equal(w.wifi('getNewSsidWhenExist', 'x'.repeat(32)), 'x'.repeat(30) + '_1', 'at most 32 characters');
+  w.model.set({ new_ssid: 'quotes' });
+  assert.equal(w.wifi('getNewSsidWhenExist', 'Kitchen'), '""');
+  w.model.set({ new_ssid: 'empty' });
+  assert.equal(w.wifi('getNewSsidWhenExist', 'Kitchen'), '');
+  assert.equal(w.wifi('showNewSsidPrompt', 'SSID changed to', 'Kitchen'), '');
+  assert.ok(!w.logs.some((l) => l.includes('secret-')), 'no password in the log');
+});

@@ -151,16 +151,47 @@ export interface PageHooks {
   get_the_ap_nv(): string;
   /** The settings text of "ap_add_mem_hotspot_sync". */
   get_the_mem_hotspot(): string;
+
+  // --- the hotspot settings pages (module hotspot calls them once it has set the form's rows) ---
+  /** The rows of an open hotspot are set; the page names no active password. Optional. */
+  set_ui_for_opennone(): void;
+  /** The rows of WPA are set; the page takes the WPA password as the active one. Optional. */
+  set_ui_for_wpapsk(): void;
+  /** The rows of WEP are set; the page takes the band's default key as the active one. Optional. */
+  set_ui_for_defaultkey(): void;
+}
+
+/**
+ * The form elements of the hotspot settings pages that module hotspot works on, by the names the
+ * pages give them. A page that has no WEP rows leaves those out.
+ */
+export interface PageElements {
+  /** The cipher row. */
+  el_div_enc: HTMLElement;
+  /** The password row and its input. */
+  el_div_pwd: HTMLElement;
+  el_x_password: HTMLInputElement;
+  /** The WEP default-key row, and the key-type row and select beside it. */
+  el_div_key_default: HTMLElement;
+  el_div_key_type: HTMLElement;
+  el_sel_key_type: HTMLSelectElement;
+  /** The SSID input that takes a replacement SSID of the clash handling. */
+  el_x_ssid: HTMLInputElement;
 }
 
 /** Page values that the shell reads. */
 export interface PageFlags {
   /** The page uses the confirm dialog. */
   hasConfirmChg: boolean;
+  /**
+   * The uplink page: the user enters the uplink by hand (false until then), so the security rows
+   * follow the chosen mode. Absent counts as true.
+   */
+  is_enter_manually: boolean;
 }
 
 export type HookName = keyof PageHooks;
-export type PageDecl = Partial<PageHooks> & Partial<PageFlags>;
+export type PageDecl = Partial<PageHooks> & Partial<PageFlags> & Partial<PageElements>;
 
 /**
  * The hooks that each device command calls, required on every page that sends the command: those of
@@ -225,6 +256,11 @@ export function publish(decl: PageDecl): void {
 
 export function pageFlag<K extends keyof PageFlags>(name: K): PageFlags[K] | undefined {
   return declared[name];
+}
+
+/** A form element the page published; undefined when it has none. */
+export function pageElement<K extends keyof PageElements>(name: K): PageElements[K] | undefined {
+  return (declared as Partial<PageElements>)[name];
 }
 
 export function hasHook(name: HookName): boolean {

@@ -118,6 +118,18 @@ export interface NativeMethods {
      * SSID is that hotspot's after the reset. The answer is not read.
      */
     device_to_reset(bssid: string, factory_ssid: string): string;
+    /**
+     * Whether a network the phone saved clashes with the SSID a device hotspot that holds the phone
+     * (its BSSID) is given: "can_delete" (the clashing profile may be removed), "cannot_delete" (it may
+     * not), anything else: no clash.
+     */
+    check_new_ssid_exist(ssid: string, bssid: string): string;
+    /** Removes the profile the last `check_new_ssid_exist` found; "failed" when it could not. */
+    remove_the_ssid(): string;
+    /** A replacement SSID the phone has no profile of; "" or two double quotes: none. */
+    getNewSsidWhenExist(ssid: string): string;
+    /** The native rename prompt over the page, with its title and the SSID; nothing comes back. */
+    showNewSsidPrompt(title: string, ssid: string): string;
   };
   /** The web view's history, as the native part keeps it. */
   a_history: {

@@ -1,0 +1,433 @@
+// Module hotspot: the rows of a security mode, the key checks, the hex of ASCII WEP keys, the active
+// password of a hotspot, a band's joined attribute, and the SSID clash with the phone's saved networks
+// on a fake native part.
+import { test, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
+import { makeBridge } from '../../www/common/bridge.ts';
+import type { DeviceRecord, LocalHotspot } from '../../www/common/device_types.ts';
+import { publish, reset_hooks, type PageDecl } from '../../www/common/hooks.ts';
+import {
+  AsciitoHex,
+  bind_hotspot,
+  check_new_ssid,
+  chg_key_type,
+  chk_wep_pwd,
+  chk_wpa_pwd,
+  clash,
+  clear_pwd_attr,
+  effective_pwd_set_ok,
+  equal_effective_pwd,
+  get_effective_pwd,
+  get_localhotspots_x_nvstr,
+  security_text_to_val,
+  set_effective_pwd,
+  set_ui_for_security_sel,
+  set_wep_pwd_attr,
+  set_wpa_pwd_attr,
+} from '../../www/common/hotspot.ts';
+import { use_langs } from '../../www/common/lang.ts';
+import { EN } from './support/channel_page.ts';
+
+beforeEach(() => {
+  reset_hooks();
+  use_langs(EN);
+  bind_hotspot();
+});
+
+/** The stand-in of a form row or input: what the module reads and sets. */
+function fake_el(shown = true) {
+  return {
+    hidden: !shown,
+    style: { display: '' },
+    placeholder: '',
+    maxLength: -1,
+    value: '',
+    focused: 0,
+    focus() {
+      this.focused++;
+    },
+  };
+}
+
+/** A page with the rows in the look of a WPA form (cipher and password shown, WEP rows hidden). */
+function page(extra: Partial<PageDecl> = {}, wep_rows = true) {
+  const els = {
+    el_div_enc: fake_el(true),
+    el_div_pwd: fake_el(true),
+    el_x_password: fake_el(true),
+    el_div_key_default: fake_el(false),
+    el_div_key_type: fake_el(false),
+    el_sel_key_type: { ...fake_el(true), value: '1' },
+    el_x_ssid: fake_el(true),
+  };
+  if (!wep_rows) {
+    delete (els as Partial<typeof els>).el_div_key_default;
+    delete (els as Partial<typeof els>).el_div_key_type;
+  }
+  const calls: string[] = [];
+  publish({
+    ...(els as unknown as PageDecl),
+    set_ui_for_opennone: () => void calls.push('open'),
+    set_ui_for_wpapsk: () => void calls.push('wpa'),
+    set_ui_for_defaultkey: () => void calls.push('wep'),
+    ...extra,
+  });
+  const look = () => ({
+    enc: !els.el_div_enc.hidden,
+    pwd: !els.el_div_pwd.hidden,
+    key: els.el_div_key_default ? !els.el_div_key_default.hidden : undefined,
+    type: els.el_div_key_type ? !els.el_div_key_type.hidden : undefined,
+    tip: els.el_x_password.placeholder,
+    max: els.el_x_password.maxLength,
+  });
+  return { els, calls, look };
+}
+
+test('rows by security index: open, WEP and WPA on the rows as they are, then the mode hook', () => {
+  const { els, calls, look } = page();
+  set_ui_for_security_sel(1, 6); // OPEN-WEP
+  assert.deepEqual(look(), {
+    enc: false,
+    pwd: true,
+    key: true,
+    type: true,
+    tip: EN.wep_ascii_key_tip,
+    max: 26,
+  });
+  els.el_sel_key_type.value = '0';
+  set_ui_for_security_sel(2, 6); // the other WEP option: the rows are shown already, only the hook
+  assert.equal(look().tip, EN.wep_ascii_key_tip);
+  set_ui_for_security_sel(4, 6); // WPA2-PSK
+  assert.deepEqual(look(), { enc: true, pwd: true, key: false, type: false, tip: EN.wpa_pwd_tip, max: 64 });
+  els.el_x_password.placeholder = 'kept';
+  set_ui_for_security_sel(3, 6); // WPA-PSK after WPA2-PSK: only the hook
+  assert.equal(look().tip, 'kept');
+  set_ui_for_security_sel(0, 6);
+  assert.deepEqual(look(), { enc: false, pwd: false, key: false, type: false, tip: 'kept', max: 64 });
+  set_ui_for_security_sel(1, 6); // WEP again, hex key type now
+  assert.equal(look().tip, EN.wep_hex_key_tip);
+  assert.deepEqual(calls, ['wep', 'wep', 'wpa', 'wpa', 'open', 'wep']);
+
+  // a row hidden by its style counts as hidden too
+  els.el_div_enc.hidden = false;
+  els.el_div_enc.style.display = 'none';
+  set_ui_for_security_sel(5, 6);
+  assert.deepEqual([els.el_div_enc.hidden, els.el_div_enc.style.display], [false, '']);
+});
+
+test('rows: a select of four options is WPA at every index but 0; a page without WEP rows or hooks', () => {
+  const { els, calls, look } = page({}, false);
+  els.el_div_enc.hidden = true;
+  for (const i of [1, 2, 3]) set_ui_for_security_sel(i, 4);
+  assert.deepEqual(calls, ['wpa', 'wpa', 'wpa']);
+  set_ui_for_security_sel(0, 4);
+  assert.deepEqual(look(), {
+    enc: false,
+    pwd: false,
+    key: undefined,
+    type: undefined,
+    tip: EN.wpa_pwd_tip,
+    max: 64,
+  });
+
+  reset_hooks();
+  const bare = page({
+    set_ui_for_opennone: undefined,
+    set_ui_for_wpapsk: undefined,
+    set_ui_for_defaultkey: undefined,
+  });
+  set_ui_for_security_sel(1, 6);
+  set_ui_for_security_sel(0, 6);
+  assert.deepEqual(bare.calls, []);
+});
+
+test('rows with is_enter_manually false: cipher and WEP rows left as they are, the password row follows', () => {
+  const { els, calls, look } = page({ is_enter_manually: false });
+  els.el_div_enc.hidden = true;
+  els.el_div_pwd.hidden = true;
+  set_ui_for_security_sel(4, 6);
+  assert.deepEqual(look(), { enc: false, pwd: true, key: false, type: false, tip: EN.wpa_pwd_tip, max: 64 });
+  set_ui_for_security_sel(2, 6);
+  assert.deepEqual(look(), {
+    enc: false,
+    pwd: true,
+    key: false,
+    type: false,
+    tip: EN.wep_ascii_key_tip,
+    max: 26,
+  });
+  assert.deepEqual(calls, ['wpa', 'wep']);
+});
+
+test('the key type changes the hint, not the maximum length', () => {
+  const { els } = page();
+  els.el_x_password.maxLength = 26;
+  for (const [value, tip] of [
+    ['1', EN.wep_ascii_key_tip],
+    ['0', EN.wep_hex_key_tip],
+    ['2', EN.wep_hex_key_tip],
+  ]) {
+    chg_key_type({ value } as HTMLSelectElement);
+    assert.deepEqual([els.el_x_password.placeholder, els.el_x_password.maxLength], [tip, 26], value);
+  }
+});
+
+test('key checks: the first failing test writes its text; an accepted key leaves the tip line', () => {
+  const hex64 = 'ab01'.repeat(16);
+  const wpa: [string, string | true][] = [
+    ['', EN.err_tip_input_wpapsk_key],
+    ['1234567', EN.err_tip_input_least_8_char_wpapsk_key],
+    [hex64, true],
+    [hex64.slice(0, 63) + 'g', EN.err_tip_input_wpapsk_key],
+    ['x'.repeat(64 + 6), true], // no upper bound: the input stops at 64
+    ['1234567\n', EN.err_tip_invalid_char_in_wpapsk_key],
+    ['pass\rword', EN.err_tip_invalid_char_in_wpapsk_key],
+    ['pässwörd 🔑', true], // router passwords may hold any other character
+  ];
+  for (const [pwd, want] of wpa) {
+    const tip = { textContent: 'before' };
+    assert.equal(chk_wpa_pwd(pwd, tip), want === true, JSON.stringify(pwd));
+    assert.equal(tip.textContent, want === true ? 'before' : want, JSON.stringify(pwd));
+  }
+  const wep: [string, string, string | true][] = [
+    ['1', '', EN.err_tip_input_wpapsk_key],
+    ['0', '', EN.err_tip_input_wpapsk_key],
+    ['1', 'abcde', true],
+    ['1', 'a b]~\\1234567', true],
+    ['1', 'abcdef', EN.err_tip_input_wep_ascii_key],
+    ['1', 'abc\nd', EN.err_tip_invalid_char_in_wep_key],
+    ['1', 'abcdé', EN.err_tip_invalid_char_in_wep_key], // would reach the device as "1f"
+    ['1', 'abc\x7fd', EN.err_tip_invalid_char_in_wep_key],
+    ['0', '0123456789', true],
+    ['0', 'ABCDEF0123'.repeat(2) + 'abcdef', true],
+    ['0', '012345678G', EN.err_tip_invalid_hex_char_in_wep_key],
+    ['0', 'abcde', EN.err_tip_input_wep_hex_key],
+    ['x', '0123456789', true], // any type but "1" is hex
+  ];
+  for (const [type, pwd, want] of wep) {
+    const tip = { textContent: 'before' };
+    assert.equal(chk_wep_pwd(type, pwd, tip), want === true, `${type} ${JSON.stringify(pwd)}`);
+    assert.equal(tip.textContent, want === true ? 'before' : want, `${type} ${JSON.stringify(pwd)}`);
+  }
+});
+
+test('AsciitoHex and security_text_to_val', () => {
+  for (const [text, hex] of [
+    [']', '5d'],
+    ['\\', '5c'],
+    ['~', '7e'],
+    [' ', '20'],
+    ['é', '1f'],
+    ['\t', '1f'],
+    ['abc', '616263'],
+    ['', ''],
+  ]) {
+    assert.equal(AsciitoHex(text), hex, JSON.stringify(text));
+  }
+  assert.deepEqual(['WPA2-PSK', 'WPA1PSK-WPA2-PSK', 'OPEN', '', undefined, null].map(security_text_to_val), [
+    'WPA2PSK',
+    'WPA1PSKWPA2PSK',
+    'OPEN',
+    '',
+    undefined,
+    null,
+  ]);
+});
+
+test('the active password: naming, reading, writing, comparing and the copy after a save', () => {
+  const h: LocalHotspot = { wpapsk_pwd: 'wpa-secret', key2str: 'wep12' };
+  assert.equal(get_effective_pwd(h), '');
+  set_effective_pwd(h, 'lost');
+  assert.deepEqual({ ...h }, { wpapsk_pwd: 'wpa-secret', key2str: 'wep12' }, 'nothing named, nothing stored');
+  set_wep_pwd_attr(h, 2);
+  assert.deepEqual([h.effective_pwd_attr, get_effective_pwd(h)], ['key2str', 'wep12']);
+  set_wpa_pwd_attr(h);
+  set_effective_pwd(h, 'new-secret');
+  assert.deepEqual([h.effective_pwd_attr, h.wpapsk_pwd], ['wpapsk_pwd', 'new-secret']);
+  clear_pwd_attr(h);
+  assert.equal(h.effective_pwd_attr, '');
+
+  const open = (): LocalHotspot => ({ effective_pwd_attr: '', wpapsk_pwd: 'x' });
+  assert.ok(equal_effective_pwd(open(), { wpapsk_pwd: 'y' }), 'two open hotspots are equal');
+  const wpa = (p: string): LocalHotspot => ({ effective_pwd_attr: 'wpapsk_pwd', wpapsk_pwd: p, key1str: p });
+  assert.ok(equal_effective_pwd(wpa('a'), wpa('a')));
+  assert.ok(!equal_effective_pwd(wpa('a'), wpa('b')));
+  assert.ok(!equal_effective_pwd(wpa('a'), { ...wpa('a'), effective_pwd_attr: 'key1str' }));
+  assert.ok(!equal_effective_pwd(open(), wpa('x')));
+
+  const dev: LocalHotspot = { effective_pwd_attr: 'wpapsk_pwd', wpapsk_pwd: 'old', key3str: 'k3old' };
+  effective_pwd_set_ok(dev, open());
+  assert.deepEqual(dev, { effective_pwd_attr: 'wpapsk_pwd', wpapsk_pwd: 'old', key3str: 'k3old' });
+  effective_pwd_set_ok(dev, { effective_pwd_attr: 'key3str', key3str: 'k3new', wpapsk_pwd: 'other' });
+  assert.deepEqual(dev, { effective_pwd_attr: 'key3str', wpapsk_pwd: 'old', key3str: 'k3new' });
+});
+
+test("get_localhotspots_x_nvstr: a band's hotspots joined up to the first missing entry", () => {
+  const ap = {
+    wifi: {
+      _2g: { local_hotspots: [{ hide_ssid: '0' }, null, { hide_ssid: '1' }] },
+      _5g: { local_hotspots: [{ hide_ssid: '1', hotspot_off: '0' }, { hide_ssid: '0' }, { hide_ssid: '1' }] },
+    },
+  } as unknown as DeviceRecord;
+  assert.equal(get_localhotspots_x_nvstr(ap, '2', 'hide_ssid'), '0');
+  assert.equal(get_localhotspots_x_nvstr(ap, '5', 'hide_ssid'), '1;0;1');
+  assert.equal(get_localhotspots_x_nvstr(ap, 'x', 'hide_ssid'), '1;0;1', 'any band but "2" is 5 GHz');
+  assert.equal(get_localhotspots_x_nvstr(ap, '5', 'hotspot_off'), '0;;');
+  const bare = { wifi: { _2g: { local_hotspots: [] }, _5g: null } } as unknown as DeviceRecord;
+  assert.deepEqual(
+    [get_localhotspots_x_nvstr(bare, '2', 'a'), get_localhotspots_x_nvstr(bare, '5', 'a')],
+    ['', ''],
+  );
+});
+
+/** A fake native part: answers by method, records every call; the page's saves counted. */
+function clash_world(answers: { [method: string]: string }) {
+  const calls: unknown[][] = [];
+  const logs: string[] = [];
+  const sent: string[] = [];
+  const bridge = makeBridge((text) => {
+    const { method, args } = JSON.parse(text) as { method: string; args: unknown[] };
+    calls.push([method, ...args]);
+    return method === 'a_wifi' ? (answers[args[0] as string] ?? '') : '';
+  });
+  bind_hotspot({
+    bridge,
+    log: (l) => logs.push(l),
+    to_do_ap_set: () => void sent.push('ap_nv_set'),
+    to_do_add_mem_hotspot: () => void sent.push('ap_add_mem_hotspot_sync'),
+  });
+  const { els } = page();
+  els.el_x_ssid.value = 'New name';
+  return { calls, logs, sent, ssid_input: els.el_x_ssid };
+}
+
+const BSSID = '0a:3d:71:12:ab:cd';
+const toast = (t: string) => ['a_showToast', t, 'long'];
+
+test('check_new_ssid: no clash lets the page save; removable, locked and failed removal settle it here', () => {
+  const cases: {
+    name: string;
+    answers: { [m: string]: string };
+    key: string;
+    only: boolean;
+    result: boolean;
+    sent: string[];
+    ssid: string;
+    focus: number;
+    native: unknown[][];
+  }[] = [
+    {
+      name: 'no clash',
+      answers: { check_new_ssid_exist: '' },
+      key: 'local',
+      only: true,
+      result: true,
+      sent: [],
+      ssid: 'New name',
+      focus: 0,
+      native: [],
+    },
+    {
+      name: 'removable, removed: the settings save',
+      answers: { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'ok' },
+      key: 'local',
+      only: false,
+      result: false,
+      sent: ['ap_nv_set'],
+      ssid: 'New name',
+      focus: 0,
+      native: [['a_wifi', 'remove_the_ssid']],
+    },
+    {
+      name: 'removable, removal failed: the prompt, nothing sent',
+      answers: { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'failed' },
+      key: 'apcli',
+      only: false,
+      result: false,
+      sent: [],
+      ssid: 'New name',
+      focus: 0,
+      native: [
+        ['a_wifi', 'remove_the_ssid'],
+        ['a_wifi', 'showNewSsidPrompt', EN.ssid_changed_to, 'New name'],
+      ],
+    },
+    {
+      name: 'locked, only the SSID changed, a proposal: put in, the user saves again',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: 'New name_1' },
+      key: 'local',
+      only: true,
+      result: false,
+      sent: [],
+      ssid: 'New name_1',
+      focus: 1,
+      native: [
+        ['a_wifi', 'getNewSsidWhenExist', 'New name'],
+        toast(EN.naming_conflict_with_existing_hotspot_conf_tip),
+      ],
+    },
+    {
+      name: 'locked, only the SSID changed, two double quotes: no proposal',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: '""' },
+      key: 'local',
+      only: true,
+      result: false,
+      sent: [],
+      ssid: 'New name',
+      focus: 1,
+      native: [
+        ['a_wifi', 'getNewSsidWhenExist', 'New name'],
+        toast(EN.naming_conflict_with_existing_hotspot_conf_tip),
+      ],
+    },
+    {
+      name: 'locked, more changed, a proposal: the uplink save at once',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: 'New name_2' },
+      key: 'apcli',
+      only: false,
+      result: false,
+      sent: ['ap_add_mem_hotspot_sync'],
+      ssid: 'New name_2',
+      focus: 0,
+      native: [['a_wifi', 'getNewSsidWhenExist', 'New name']],
+    },
+    {
+      name: 'locked, more changed, no proposal: the SSID input takes the focus',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: '' },
+      key: 'local',
+      only: false,
+      result: false,
+      sent: [],
+      ssid: 'New name',
+      focus: 1,
+      native: [['a_wifi', 'getNewSsidWhenExist', 'New name']],
+    },
+  ];
+  for (const c of cases) {
+    reset_hooks();
+    const w = clash_world(c.answers);
+    const edited = { ssid: 'New name', wpapsk_pwd: 'kept' };
+    assert.equal(check_new_ssid(edited, BSSID, c.key, c.only), c.result, c.name);
+    assert.deepEqual(w.calls[0], ['a_wifi', 'check_new_ssid_exist', 'New name', BSSID], c.name);
+    assert.deepEqual(w.calls.slice(1), c.native, c.name);
+    assert.deepEqual(w.sent, c.sent, c.name);
+    assert.deepEqual(
+      [edited.ssid, w.ssid_input.value, w.ssid_input.focused],
+      [c.ssid, c.ssid, c.focus],
+      c.name,
+    );
+    assert.equal(w.logs.length, c.answers.check_new_ssid_exist ? 1 : 0, c.name);
+    // the save key is cleared once the settings went out, kept when nothing was sent
+    assert.equal(clash.key_str, c.sent.length ? '' : c.key, c.name);
+  }
+});
+
+test('check_new_ssid without a bound save logs it and sends nothing', () => {
+  const logs: string[] = [];
+  bind_hotspot({
+    bridge: makeBridge((t) => (t.includes('check_new_ssid_exist') ? 'can_delete' : 'ok')),
+    log: (l) => logs.push(l),
+  });
+  assert.equal(check_new_ssid({ ssid: 'x' }, BSSID, 'local', false), false);
+  assert.match(logs.at(-1) ?? '', /not bound, nothing sent/);
+});

@@ -1,0 +1,367 @@
+// Module hotspot: the Wi-Fi security behaviour of the hotspot settings pages (a device's own hotspot,
+// and the uplink it repeats). It shows the form rows that the chosen security mode needs, checks WPA
+// and WEP keys into the page's tip line, turns ASCII WEP keys into hex for the settings text, reads
+// and writes a hotspot's active password, joins one attribute of a band's own hotspots, and settles a
+// clash between a new SSID and the networks the phone saved before the settings go out. It works on
+// the page's elements and functions by their fixed names (hooks.ts); the hotspot list takes only the
+// security text conversion.
+//
+// The save that follows a settled clash is the settings write's: the pages bind it (`bind_hotspot`
+// with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
+// device link into the hotspot list.
+import { page_bridge, type NativeBridge } from './bridge';
+import type { DeviceRecord, LocalHotspot } from './device_types';
+import { callHook, pageElement, pageFlag } from './hooks';
+import { text_of, type LangKey } from './lang';
+import { __log__ } from './log';
+
+/** What the module touches outside the page's elements. */
+export interface HotspotWorld {
+  bridge: NativeBridge;
+  log(line: string): void;
+  /** Sends the own-hotspot page's settings ("ap_nv_set") without checking the form again. */
+  to_do_ap_set(): void;
+  /** Sends the uplink page's settings ("ap_add_mem_hotspot_sync") without checking the form again. */
+  to_do_add_mem_hotspot(): void;
+}
+
+const unbound = (what: string) => () => world.log(`hotspot: ${what} is not bound, nothing sent`);
+
+const page_world: HotspotWorld = {
+  bridge: page_bridge,
+  log: __log__,
+  to_do_ap_set: unbound('the settings save'),
+  to_do_add_mem_hotspot: unbound('the uplink save'),
+};
+
+let world: HotspotWorld = page_world;
+
+/** Binds the save path of the page (and, in tests, another bridge and log), with a fresh clash state. */
+export function bind_hotspot(w?: Partial<HotspotWorld>): void {
+  world = { ...page_world, ...w };
+  clash.key_str = '';
+  clash.the_x_ssid = '';
+  clash.the_x_hotspot = undefined;
+}
+
+// --- the security select and its rows ---------------------------------------------------------------
+
+/** The six options of both pages, in order: value and label. */
+export const SECURITY_OPTIONS = [
+  ['disable', 'Disable'],
+  ['OPENWEP', 'OPEN-WEP'],
+  ['SHAREDWEP', 'SHARED-WEP'],
+  ['WPAPSK', 'WPA-PSK'],
+  ['WPA2PSK', 'WPA2-PSK'],
+  ['WPAPSKWPA2PSK', 'WPAPSK-WPA2PSK'],
+] as const;
+
+export type SecurityMode = 'open' | 'wpa' | 'wep';
+
+/** The mode of an option by its index among `count` options: 0 open; 1 and 2 WEP in a full select. */
+export function security_mode(index: number, count: number): SecurityMode {
+  if (index === 0) return 'open';
+  if (count < 5 || index > 2) return 'wpa';
+  return 'wep';
+}
+
+/** A row shows when neither its attribute nor its style hides it. */
+function is_shown(e: HTMLElement | undefined): boolean {
+  return !!e && !e.hidden && e.style.display !== 'none';
+}
+
+function show(e: HTMLElement | undefined, on: boolean): void {
+  if (!e) return;
+  e.hidden = !on;
+  if (on && e.style.display === 'none') e.style.display = '';
+}
+
+/** The key-type select's value "1" is ASCII; every other value counts as hex. */
+function wep_tip(key_type: string | undefined): LangKey {
+  return key_type === '1' ? 'wep_ascii_key_tip' : 'wep_hex_key_tip';
+}
+
+/**
+ * Shows and hides the rows that the mode of the option at `index` needs, on the rows as they are
+ * now, then calls the page's hook of that mode. A page whose `is_enter_manually` is false keeps its
+ * cipher and WEP rows as they are.
+ */
+export function set_ui_for_security_sel(index: number, count: number): void {
+  const enc = pageElement('el_div_enc');
+  const pwd_row = pageElement('el_div_pwd');
+  const pwd = pageElement('el_x_password');
+  const key_default = pageElement('el_div_key_default');
+  const key_type = pageElement('el_div_key_type');
+  const manual = pageFlag('is_enter_manually') !== false;
+  const mode = security_mode(index, count);
+  if (mode === 'open') {
+    show(enc, false);
+    if (key_default && is_shown(key_default)) {
+      show(key_default, false);
+      show(key_type, false);
+    }
+    show(pwd_row, false);
+    callHook('set_ui_for_opennone');
+    return;
+  }
+  if (mode === 'wpa') {
+    if (!is_shown(enc)) {
+      if (manual) {
+        show(enc, true);
+        if (key_default) {
+          show(key_default, false);
+          show(key_type, false);
+        }
+      }
+      show(pwd_row, true);
+      if (pwd) {
+        pwd.placeholder = text_of('wpa_pwd_tip');
+        pwd.maxLength = 64;
+      }
+    }
+    callHook('set_ui_for_wpapsk');
+    return;
+  }
+  if (!is_shown(key_default)) {
+    if (manual) {
+      show(key_default, true);
+      show(key_type, true);
+      show(enc, false);
+    }
+    show(pwd_row, true);
+    if (pwd) {
+      pwd.placeholder = text_of(wep_tip(pageElement('el_sel_key_type')?.value));
+      pwd.maxLength = 26;
+    }
+  }
+  callHook('set_ui_for_defaultkey');
+}
+
+/** The security select's change handler. */
+export function chg_security_sel(sel: HTMLSelectElement): void {
+  set_ui_for_security_sel(sel.selectedIndex, sel.options.length);
+}
+
+/** The key-type select's change handler: the password's hint follows; its maximum length stays. */
+export function chg_key_type(sel: HTMLSelectElement): void {
+  const pwd = pageElement('el_x_password');
+  if (pwd) pwd.placeholder = text_of(wep_tip(sel.value));
+}
+
+// --- key checks ---------------------------------------------------------------------------------------
+
+/** Every character 0-9, a-f or A-F (true for the empty text). */
+export function checkHex(text: string): boolean {
+  return /^[0-9a-fA-F]*$/.test(text);
+}
+
+/** False when the text holds a carriage return or a line feed. */
+export function checkInjection(text: string): boolean {
+  return !/[\r\n]/.test(text);
+}
+
+/** Printable ASCII, space to "~": what a WEP key of the ASCII type can hold. */
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/** The tip line's text; the element may be missing. */
+type TipElement = Pick<HTMLElement, 'textContent'> | null | undefined;
+
+function refuse(tip: TipElement, key: LangKey): false {
+  if (tip) tip.textContent = text_of(key);
+  return false;
+}
+
+/** A WPA key: true, or false with the reason in the tip line. The input limits its length to 64. */
+export function chk_wpa_pwd(pwd: string, tip: TipElement): boolean {
+  if (pwd === '') return refuse(tip, 'err_tip_input_wpapsk_key');
+  if (pwd.length < 8) return refuse(tip, 'err_tip_input_least_8_char_wpapsk_key');
+  if (pwd.length === 64 && !checkHex(pwd)) return refuse(tip, 'err_tip_input_wpapsk_key');
+  if (!checkInjection(pwd)) return refuse(tip, 'err_tip_invalid_char_in_wpapsk_key');
+  return true;
+}
+
+/**
+ * A WEP key of the key type ("1" ASCII, else hex): true, or false with the reason in the tip line. An
+ * ASCII key holds printable ASCII only, since the settings text carries it as its codes (`AsciitoHex`):
+ * any other character would reach the device as another key.
+ */
+export function chk_wep_pwd(key_type: string, pwd: string, tip: TipElement): boolean {
+  if (pwd === '') return refuse(tip, 'err_tip_input_wpapsk_key');
+  if (key_type === '1') {
+    if (pwd.length !== 5 && pwd.length !== 13) return refuse(tip, 'err_tip_input_wep_ascii_key');
+    if (!PRINTABLE_ASCII.test(pwd)) return refuse(tip, 'err_tip_invalid_char_in_wep_key');
+    return true;
+  }
+  if (pwd.length !== 10 && pwd.length !== 26) return refuse(tip, 'err_tip_input_wep_hex_key');
+  if (!checkHex(pwd)) return refuse(tip, 'err_tip_invalid_hex_char_in_wep_key');
+  return true;
+}
+
+/** Two lower-case hex digits per character: its code when printable ASCII, else "1f". */
+export function AsciitoHex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    out += (c >= 0x20 && c <= 0x7e ? c : 0x1f).toString(16).padStart(2, '0');
+  }
+  return out;
+}
+
+/** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
+export function security_text_to_val<T extends string | undefined | null>(text: T): T {
+  return (text ? text.replace(/-/g, '') : text) as T;
+}
+
+// --- the active password of a hotspot -------------------------------------------------------------------
+
+type Hotspot = LocalHotspot & Record<string, unknown>;
+
+const attr_of = (h: LocalHotspot): string => h.effective_pwd_attr ?? '';
+
+export function set_wpa_pwd_attr(h: LocalHotspot): void {
+  h.effective_pwd_attr = 'wpapsk_pwd';
+}
+
+export function set_wep_pwd_attr(h: LocalHotspot, key_no: number | string): void {
+  h.effective_pwd_attr = `key${key_no}str`;
+}
+
+export function clear_pwd_attr(h: LocalHotspot): void {
+  h.effective_pwd_attr = '';
+}
+
+/** The password under the member the hotspot names; "" when it names none. */
+export function get_effective_pwd(h: LocalHotspot): string {
+  const a = attr_of(h);
+  if (!a) return '';
+  const v = (h as Hotspot)[a];
+  return typeof v === 'string' ? v : '';
+}
+
+/** Stores the password under the member the hotspot names; nothing when it names none. */
+export function set_effective_pwd(h: LocalHotspot, pwd: string): void {
+  const a = attr_of(h);
+  if (a) (h as Hotspot)[a] = pwd;
+}
+
+/** Both name the same member and hold the same password there; two that name none are equal. */
+export function equal_effective_pwd(dev: LocalHotspot, edit: LocalHotspot): boolean {
+  const a = attr_of(dev);
+  if (a !== attr_of(edit)) return false;
+  return !a || get_effective_pwd(dev) === get_effective_pwd(edit);
+}
+
+/** After a save: the device hotspot takes the edit's member name and the password under it. */
+export function effective_pwd_set_ok(dev: LocalHotspot, edit: LocalHotspot): void {
+  const a = attr_of(edit);
+  if (!a) return;
+  dev.effective_pwd_attr = a;
+  (dev as Hotspot)[a] = (edit as Hotspot)[a];
+}
+
+/**
+ * One attribute of a band's own hotspots for the settings text ("2" the 2.4 GHz band, any other the
+ * 5 GHz one): the first hotspot's value, then ";" and each further one's, up to the first missing.
+ */
+export function get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string {
+  const list = (band === '2' ? ap.wifi?._2g : ap.wifi?._5g)?.local_hotspots ?? [];
+  const values: string[] = [];
+  for (const h of list) {
+    if (!h) break;
+    const v = (h as Hotspot)[attr];
+    values.push(v === undefined || v === null ? '' : String(v));
+  }
+  return values.join(';');
+}
+
+// --- the SSID clash with the phone's saved networks --------------------------------------------------------
+
+/** A hotspot record whose SSID the clash handling may replace. */
+export interface SsidHolder {
+  ssid?: string;
+}
+
+/** One check at a time: the save that follows ("apcli" the uplink's), the SSID, the edited record. */
+export const clash: { key_str: string; the_x_ssid: string; the_x_hotspot: SsidHolder | undefined } = {
+  key_str: '',
+  the_x_ssid: '',
+  the_x_hotspot: undefined,
+};
+
+/** A proposal of the native part: "" and two double quotes propose nothing. */
+function is_proposal(ssid: string): boolean {
+  return ssid !== '' && ssid !== '""';
+}
+
+/** The proposal written into the edited record and the SSID input; false when there is none. */
+function handle_rename_result(ssid: string): boolean {
+  if (!is_proposal(ssid)) return false;
+  clash.the_x_ssid = ssid;
+  if (clash.the_x_hotspot) clash.the_x_hotspot.ssid = ssid;
+  const input = pageElement('el_x_ssid');
+  if (input) input.value = ssid;
+  return true;
+}
+
+/** A proposal is taken and the save goes on; without one the SSID input takes the focus. */
+function handle_rename_result_or_next(ssid: string): void {
+  if (handle_rename_result(ssid)) to_do_the_next();
+  else pageElement('el_x_ssid')?.focus();
+}
+
+/** The save that the check stopped: the uplink's or the settings write; then the key is cleared. */
+function to_do_the_next(): void {
+  if (clash.key_str === 'apcli') world.to_do_add_mem_hotspot();
+  else world.to_do_ap_set();
+  clash.key_str = '';
+}
+
+/** The clashing profile may be removed: then the save goes on; a failed removal ends in the prompt. */
+function to_remove_the_ssid(): void {
+  if (world.bridge.call('a_wifi', 'remove_the_ssid') === 'failed') {
+    world.bridge.call('a_wifi', 'showNewSsidPrompt', text_of('ssid_changed_to'), clash.the_x_ssid);
+    return;
+  }
+  to_do_the_next();
+}
+
+function ask_new_ssid(): string {
+  return world.bridge.call('a_wifi', 'getNewSsidWhenExist', clash.the_x_ssid);
+}
+
+/** Only the SSID changed: a proposal is put in, the SSID input takes the focus, the user saves again. */
+function to_rename_the_ssid(): void {
+  handle_rename_result(ask_new_ssid());
+  pageElement('el_x_ssid')?.focus();
+  world.bridge.plain('a_showToast', text_of('naming_conflict_with_existing_hotspot_conf_tip'), 'long');
+}
+
+/** More than the SSID changed: a proposal is taken and the save goes on at once. */
+function to_rename_the_ssid2(): void {
+  handle_rename_result_or_next(ask_new_ssid());
+}
+
+/**
+ * Whether the page's save may go on as usual: true when the phone holds no profile that clashes with
+ * the edited hotspot's SSID. False while the clash is settled here (the module then sends the settings
+ * itself, or leaves the user to save again): the page stops its own save. `bssid` is the device
+ * hotspot that holds the phone; `key` "apcli" for the uplink's save, anything else the settings write.
+ */
+export function check_new_ssid(hotspot: SsidHolder, bssid: string, key: string, only_ssid: boolean): boolean {
+  clash.the_x_hotspot = hotspot;
+  clash.the_x_ssid = hotspot.ssid ?? '';
+  clash.key_str = key;
+  const answer = world.bridge.call('a_wifi', 'check_new_ssid_exist', clash.the_x_ssid, bssid);
+  if (answer === 'can_delete') {
+    world.log('check_new_ssid: a saved network clashes and may be removed');
+    to_remove_the_ssid();
+    return false;
+  }
+  if (answer === 'cannot_delete') {
+    world.log('check_new_ssid: a saved network clashes and may not be removed');
+    if (only_ssid) to_rename_the_ssid();
+    else to_rename_the_ssid2();
+    return false;
+  }
+  return true;
+}
