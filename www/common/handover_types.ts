@@ -2,6 +2,7 @@
 // phone is to join next, the device search's request to search, and the hotspot list's request to
 // pick. Types only, in a leaf, since the store and the pages both name them. Each record is absent,
 // the empty text (cleared) or a record; `get_ui_record` of the store reads them.
+import type { UplinkHotspot } from './device_types';
 
 /** How the app reaches a device afterwards: through the user's router, or on the device's hotspot. */
 export type ConnMode = 'router' | 'direct';
@@ -78,7 +79,7 @@ export interface HotspotPickRequest {
   /** The device's position in `aplist_cfg.aps`. */
   index?: number;
   /** Uplink mode: the uplink hotspot being edited; the pick is written into it. */
-  hotspot?: Record<string, unknown>;
+  hotspot?: UplinkHotspot;
   isWifiTest?: boolean;
   doing?: number;
   conn_mode?: ConnMode;

@@ -10,3 +10,16 @@ const MAC_TEXT = /^[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){5}$/;
 export function checkMac(mac: string): boolean {
   return typeof mac === 'string' && MAC_TEXT.test(mac);
 }
+
+/**
+ * A URI-component-encoded text decoded; a text that does not decode (a "%" without two hexadecimal
+ * digits after it, or bytes that are no UTF-8) is taken as it stands, so that a name never breaks the
+ * page that shows it.
+ */
+export function decode_or_raw(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}

@@ -2,6 +2,7 @@
 // native call, timers on a clock that the test moves, the channel's log caught for the test, and the
 // page's view (its confirm dialog, tip line, scroll and the pages it opens) recorded.
 import { readFileSync } from 'node:fs';
+import type { NativeBridge } from '../../../www/common/bridge.ts';
 import { bindChannel } from '../../../www/common/android.ts';
 import type { CommandReply } from '../../../www/common/android.ts';
 import { publish, type PageHooks } from '../../../www/common/hooks.ts';
@@ -71,6 +72,8 @@ export interface ViewRecord {
 }
 
 export interface ChannelPage {
+  /** The page's bridge, for modules that bind their own world (module wifi). */
+  bridge: NativeBridge;
   calls: NativeCall[];
   logs: string[];
   timers: FakeTimers;
@@ -150,6 +153,7 @@ export function new_channel_page(
   calls.length = 0;
 
   return {
+    bridge,
     calls,
     logs,
     timers,
