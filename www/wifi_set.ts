@@ -85,6 +85,8 @@ function bind_screen(): void {
 
 function bind_controls(): void {
   header_back();
+  // The form only groups the fields: Enter in the password field sends nothing anywhere.
+  $id('form')?.addEventListener('submit', (ev) => ev.preventDefault());
   button('ssid-sel')?.addEventListener('click', open_hotspot_list);
   button('modify')?.addEventListener('click', modify);
   button('next')?.addEventListener('click', on_next);

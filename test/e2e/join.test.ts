@@ -1,0 +1,492 @@
+// The join form wifi_set and the hotspot list wifi_list through the host, on the page's fake clock:
+// the router way of the mode choice and of the device search, the list with the phone's scan, the
+// saved-configuration outcomes, error mode, a configured node, the Wi-Fi test, and the uplink mode
+// from a fixture in the uplink page's place. The connecting screen is checked by its address.
+import type { Page } from '@playwright/test';
+import type { WifiState } from '../../host/api.ts';
+import type { SessionState, UiRecords } from '../../www/common/store.ts';
+import { expect, test, type Host } from './fixtures';
+import { sessionState } from './state';
+
+const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
+const LIVING_2G = { ssid: 'TAMBLO Home', bssid: '0a:3d:71:12:ab:cd' };
+const NEW_2G = { ssid: 'TAMBLO_2.4G_C415', bssid: '0a:3d:71:20:c4:17' };
+const MODE_ROUTER = { try_connect_info: { conn_mode: 'router', from: 'info_mode_select' } } as UiRecords;
+const SEARCH_ROUTER = { try_connect_info: { conn_mode: 'router', from: 'nodes_list' } } as UiRecords;
+
+async function open(
+  host: Host,
+  page: Page,
+  path: string,
+  opts: {
+    ui?: UiRecords;
+    wifi?: Partial<WifiState>;
+    lang?: string;
+    status?: Partial<SessionState['status']>;
+  } = {},
+) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.openPage(path, {
+    session: sessionState([], opts.ui ?? {}, opts.status ?? {}),
+    wifi: opts.wifi,
+    settings: { lang: opts.lang ?? 'en' },
+  });
+  return host.app();
+}
+
+const text = (host: Host, id: string) => host.app().locator(`#${id}`).textContent();
+const history_length = (host: Host) => host.app().evaluate(() => history.length);
+
+/** The session as the page shown would leave it. */
+async function session(host: Host): Promise<SessionState> {
+  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+
+async function callPage(host: Host, name: string, ...args: string[]): Promise<void> {
+  await host.page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { qmtHost: { callPage(n: string, ...a: string[]): boolean } }).qmtHost.callPage(
+        n,
+        ...a,
+      ),
+    [name, args] as const,
+  );
+}
+
+const row_ssids = (host: Host) => host.app().locator('.hotspot-row .row-label').allTextContents();
+/** The row of the list whose SSID is exactly `ssid`. */
+const row = (host: Host, ssid: string) =>
+  host
+    .app()
+    .locator('.hotspot-row')
+    .filter({ has: host.app().locator('.row-label').getByText(ssid, { exact: true }) });
+
+test.describe('join form', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`from the mode choice with router (${lang}): pre-filled, "Connected", Next on to the search in place`, async ({
+      host,
+      page,
+    }) => {
+      const app = await open(host, page, 'wifi_set', {
+        ui: MODE_ROUTER,
+        lang,
+        status: { first_search_ok: '1' },
+      });
+      await expect(app.locator('#ssid')).toHaveText(HOME.ssid);
+      await expect(app.locator('#line1')).toHaveText(HOME.bssid);
+      await expect(app.locator('#line2')).toHaveText(lang === 'en' ? 'Connected' : /\S/);
+      await expect(app.locator('#next')).toBeEnabled();
+      await expect(app.locator('#pwd')).toHaveAttribute('placeholder', '******');
+      expect((await host.wifiCalls('check_the_config')).map((c) => c.args)).toEqual([
+        [HOME.bssid, HOME.ssid],
+      ]);
+      await host.expectAccessible();
+      await host.shot(`wifi_set.${lang}`);
+      const before = await history_length(host);
+      await app.locator('#next').click();
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      expect(await history_length(host)).toBe(before);
+      // the search request brought the search (the session had searched before)
+      await host.runFor(100);
+      const sent = (await host.calls())
+        .filter((c) => c.module === 'a_ac')
+        .map((c) => JSON.parse(c.args[1] as string).cmd);
+      expect(sent).toContain('ac_search');
+      const s = await session(host);
+      expect(s.ui.try_connect_info).toBe('');
+      // written for the search, which took it on arrival
+      expect(s.ui.info).toBe('');
+    });
+  }
+
+  test('from the device search: no pre-fill, no check until a pick; the list at 5 s, the pick in place', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(host, page, 'wifi_set', { ui: SEARCH_ROUTER });
+    await expect(app.locator('#ssid')).toHaveText('');
+    expect(await host.wifiCalls('check_the_config')).toEqual([]);
+    expect(await host.wifiCalls('getCurConnSsid')).toEqual([]);
+    const before = await history_length(host);
+    await app.locator('#ssid-sel').click();
+    await host.waitForAppPath('/www/wifi_list.html');
+    await host.waitReady();
+    expect(await history_length(host)).toBe(before);
+    const list = host.app();
+    await expect(list.locator('#refresh')).toBeVisible();
+    expect((await host.calls()).filter((c) => c.module === 'a_showDialog').length).toBe(1);
+    await host.runFor(4900); // the scan called back after 1 s, kept
+    expect(await row_ssids(host)).toEqual([]);
+    await host.runFor(100);
+    await expect.poll(() => row_ssids(host)).toContain(LIVING_2G.ssid);
+    expect((await host.calls()).some((c) => c.module === 'a_hideDialog')).toBe(true);
+    // the phone is on the home router: its row carries the check mark
+    await expect(row(host, HOME.ssid).locator('.hotspot-check')).toHaveCount(1);
+    await expect(list.locator('.hotspot-check')).toHaveCount(1);
+    await host.expectAccessible();
+    await host.shot('wifi_list.en');
+    await row(host, LIVING_2G.ssid).click();
+    await host.waitForAppPath('/www/wifi_set.html');
+    await host.waitReady();
+    expect(await history_length(host)).toBe(before);
+    await expect(host.app().locator('#ssid')).toHaveText(LIVING_2G.ssid);
+    await expect(host.app().locator('#line2')).toHaveText('WPA2PSK');
+    expect((await host.wifiCalls('check_the_config')).map((c) => c.args)).toEqual([
+      [LIVING_2G.bssid, LIVING_2G.ssid],
+    ]);
+    // not saved, WPA2: the field opens; a typed password puts the connecting screen in place
+    await expect(host.app().locator('#pwd')).toBeEnabled();
+    await expect(host.app().locator('#next')).toBeDisabled();
+    await host.app().locator('#pwd').fill('typed pw 1!');
+    await host.app().locator('#next').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    expect(await history_length(host)).toBe(before);
+    const s = await session(host);
+    expect(s.ui.try_connect_info).toMatchObject({
+      conn_mode: 'router',
+      from: 'nodes_list',
+      hotspot: { ssid: LIVING_2G.ssid, bssid: LIVING_2G.bssid, _band: '2', auth: 'WPA2PSK', networkId: -1 },
+    });
+  });
+
+  test('the list: no scan text, the latest results at 5.5 s; update_wifi_list ends the wait at once', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'wifi_list', {
+      ui: { scan_info: { page: 'wifi_set', hotspots: null } },
+      wifi: { scan_calls: 0 },
+    });
+    await host.runFor(5000);
+    expect(await host.wifiCalls('getScanResults')).toEqual([]);
+    expect(await row_ssids(host)).toEqual([]);
+    await host.runFor(500);
+    expect((await host.wifiCalls('getScanResults')).map((c) => c.args)).toEqual([['60']]);
+    await expect.poll(() => row_ssids(host)).toContain(HOME.ssid);
+
+    await host.app().locator('#refresh').click();
+    await host.waitReady();
+    await host.runFor(10);
+    await callPage(
+      host,
+      'update_wifi_list',
+      JSON.stringify({
+        hotspots: [{ ssid: 'Now%20here', bssid: '7c:8b:ca:00:00:07', band: '5G', signal: 50, rssi: -60 }],
+      }),
+    );
+    await expect.poll(() => row_ssids(host)).toEqual(['Now here']);
+    await expect(host.app().locator('.hotspot-row .row-value')).toHaveText('50 /-60dBm');
+    await host.runFor(6000);
+    expect(await row_ssids(host)).toEqual(['Now here']);
+  });
+
+  test('saved outcomes: editable (Modify), locked (the settings link, checked again on return), not saved OPEN', async ({
+    host,
+    page,
+  }) => {
+    const profiles: WifiState['profiles'] = [
+      { networkId: 1, ssid: HOME.ssid, bssid: HOME.bssid, password: 'home-router 24!', canEdit: true },
+      { networkId: 2, ssid: 'Locked net', bssid: '', password: 'locked-pw 9!', canEdit: false },
+    ];
+    // editable, the phone elsewhere
+    let app = await open(host, page, `wifi_set?ssid=${HOME.ssid}`, {
+      wifi: { ssid: '', bssid: '', profiles },
+    });
+    await expect(app.locator('#line2')).toHaveText('Saved');
+    await expect(app.locator('#modify')).toBeEnabled();
+    await expect(app.locator('#next')).toBeEnabled();
+    await expect(app.locator('#pwd')).toBeDisabled();
+    await app.locator('#modify').click();
+    await expect(app.locator('#pwd')).toBeFocused();
+    await expect(app.locator('#pwd')).toHaveAttribute('type', 'text');
+    await expect(app.locator('#modify')).toBeDisabled();
+
+    // locked: the link, the phone's settings, the check again when the page has the focus back
+    await host.openPage('wifi_set?ssid=Locked%20net', {
+      session: sessionState([]),
+      wifi: { ssid: '', bssid: '', profiles },
+    });
+    app = host.app();
+    await expect(app.locator('#line2')).toHaveText('Saved');
+    await expect(app.locator('#link')).toHaveText('WiFi Settings');
+    await expect(app.locator('#next')).toBeEnabled();
+    await host.expectAccessible();
+    await app.locator('#link').click();
+    expect((await host.calls()).filter((c) => c.module === 'a_wifiSetting').map((c) => c.args)).toEqual([
+      [''],
+    ]);
+    const checks = (await host.wifiCalls('check_the_config')).length;
+    await app.evaluate(() => window.dispatchEvent(new Event('focus')));
+    expect((await host.wifiCalls('check_the_config')).length).toBe(checks + 1);
+    await app.locator('#next').click();
+    await host.waitForAppPath('/www/info_connecting.html');
+    expect((await session(host)).ui.try_connect_info).toEqual({
+      hotspot: { ssid: 'Locked net', new_pwd: '', networkId: 2 },
+      isWifiTest: false,
+      isNeedPwd: false,
+    });
+
+    // not saved, OPEN: Next at once, the field empty and closed
+    await host.openPage('wifi_set?ssid=Cafe&mac=7c:8b:ca:0e:0e:0e&band=5G&auth=OPEN', {
+      session: sessionState([]),
+    });
+    app = host.app();
+    await expect(app.locator('#line2')).toHaveText('OPEN');
+    await expect(app.locator('#next')).toBeEnabled();
+    await expect(app.locator('#pwd')).toBeDisabled();
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`error mode (${lang}): by the address and by _werr, once; the field open for an editable saved network`, async ({
+      host,
+      page,
+    }) => {
+      const app = await open(host, page, `wifi_set?ssid=${HOME.ssid}&isErr=1`, {
+        ui: SEARCH_ROUTER,
+        wifi: { ssid: '', bssid: '' },
+        lang,
+        status: { first_search_ok: '1' },
+      });
+      await expect(app.locator('#pic')).toHaveClass(/is-grey/);
+      await expect(app.locator('#arrow')).toBeHidden();
+      await expect(app.locator('#pwd')).toBeEnabled();
+      await expect(app.locator('#pwd')).toBeFocused();
+      await expect(app.locator('#next')).toBeDisabled();
+      if (lang === 'en') await expect(app.locator('#line2')).toHaveText('Password error');
+      expect((await session(host)).status.first_search_ok).toBe('0');
+      await app.locator('#ssid-sel').click();
+      await host.runFor(10);
+      expect(await host.appPath()).toBe(`/www/wifi_set.html?ssid=${HOME.ssid}&isErr=1`);
+      await app.locator('#pwd').fill('x');
+      await expect(app.locator('#next')).toBeEnabled();
+      await app.locator('#pwd').blur();
+      await host.expectAccessible();
+      await host.shot(`wifi_set.error.${lang}`);
+    });
+  }
+
+  test('_werr: grey, "Password error", a second one ignored', async ({ host, page }) => {
+    const app = await open(
+      host,
+      page,
+      `wifi_set?ssid=${encodeURIComponent(LIVING_2G.ssid)}&mac=${LIVING_2G.bssid}`,
+    );
+    await expect(app.locator('#pic')).not.toHaveClass(/is-grey/);
+    const drawn = (await host.wifiCalls('check_the_config')).length;
+    await callPage(host, '_werr', LIVING_2G.ssid);
+    await expect.poll(async () => (await host.wifiCalls('check_the_config')).length).toBe(drawn + 1);
+    await expect(app.locator('#pic')).toHaveClass(/is-grey/);
+    await expect(app.locator('#line2')).toHaveText('Password error');
+    const checks = (await host.wifiCalls('check_the_config')).length;
+    await callPage(host, '_werr', 'Another');
+    await expect(app.locator('#ssid')).toHaveText(LIVING_2G.ssid);
+    expect((await host.wifiCalls('check_the_config')).length).toBe(checks);
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`a configured node (${lang}): radios, old and new, set_cfg_node taken and refused, a hotspot not started`, async ({
+      host,
+      page,
+    }) => {
+      const nodes: WifiState['nodes'] = [
+        {
+          index: 0,
+          bssid: NEW_2G.bssid,
+          old: { ssid: NEW_2G.ssid, auth: 'WPA2PSK', pwd: '12345678' },
+          new: { ssid: 'TAMBLO Renamed', auth: 'WPA2PSK', pwd: 'renamed-pw 3!' },
+          useNew: 0,
+        },
+      ];
+      const app = await open(host, page, `wifi_set?ssid=${NEW_2G.ssid}&cfg_node=0`, {
+        wifi: { nodes },
+        lang,
+      });
+      await expect(app.locator('#radios')).toBeVisible();
+      await expect(app.locator('#use-old')).toBeChecked();
+      await expect(app.locator('#line1')).toHaveText(NEW_2G.bssid);
+      await expect(app.locator('#pwd')).toHaveValue('12345678');
+      await expect(app.locator('#next')).toBeEnabled();
+      await app.locator('#pwd').blur();
+      await host.expectAccessible();
+      await host.shot(`wifi_set.node.${lang}`);
+
+      // the new setting names a hotspot that is not up
+      await app.locator('#use-new').check();
+      await expect(app.locator('#ssid')).toHaveText('TAMBLO Renamed');
+      if (lang === 'en') await expect(app.locator('#line1')).toHaveText('"TAMBLO Renamed" is not started');
+      await expect(app.locator('#next')).toBeDisabled();
+      // back to the old one, with a changed password: refused first (the node is gone), then taken
+      await app.locator('#use-old').check();
+      await expect(app.locator('#line1')).toHaveText(NEW_2G.bssid);
+      await app.locator('#pwd').fill('changed-pw 5!');
+      await host.setWifi({ nodes: [] });
+      await app.locator('#next').click();
+      await expect
+        .poll(async () => (await host.toasts()).map((t) => t.text))
+        .toContain('set_cfg_node() failed!');
+      expect(await host.appPath()).toContain('/www/wifi_set.html');
+      await host.setWifi({ nodes });
+      await app.locator('#next').click();
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      expect((await host.wifi()).nodes[0].old.pwd).toBe('changed-pw 5!');
+    });
+  }
+
+  test('Wi-Fi test: "Connect", the connecting screen as a new entry and back; a pick keeps the test', async ({
+    host,
+    page,
+  }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.openPage('index?page=wifi_set?test=1', { session: sessionState([]) });
+    await host.runFor(2000);
+    await host.waitForAppPath('/www/wifi_set.html?test=1');
+    await host.waitReady();
+    const app = host.app();
+    await expect(app.locator('#next')).toHaveText('Connect');
+    await app.locator('#ssid-sel').click();
+    await host.waitForAppPath('/www/wifi_list.html');
+    await host.waitReady();
+    await host.runFor(1000); // the scan calls back
+    await host.runFor(4000);
+    await row(host, LIVING_2G.ssid).click();
+    await host.waitForAppPath('/www/wifi_set.html?test=1');
+    await host.waitReady();
+    const form = host.app();
+    await expect(form.locator('#ssid')).toHaveText(LIVING_2G.ssid);
+    await expect(form.locator('#next')).toHaveText('Connect');
+    await form.locator('#pwd').fill('typed pw 2!');
+    const before = await history_length(host);
+    await form.locator('#next').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    expect(await history_length(host)).toBe(before + 1);
+    expect((await session(host)).ui.try_connect_info).toMatchObject({
+      isWifiTest: true,
+      hotspot: { ssid: LIVING_2G.ssid, bssid: LIVING_2G.bssid, new_pwd: 'typed pw 2!' },
+    });
+    await host.app().evaluate(() => history.back());
+    await host.waitForAppPath('/www/wifi_set.html?test=1');
+  });
+});
+
+test.describe('hotspot list in uplink mode', () => {
+  /** An A0-block device: 5 GHz hotspots from its base address, 2.4 GHz from base + 3. */
+  const A0 = {
+    model: 'KX30AX',
+    mac: '0a:3d:71:a0:00:14',
+    post_mac: '0a:3d:71:a0:00:10',
+    has_band: '7',
+    rai0_mac: '0a:3d:71:a0:00:10',
+    rai1_mac: '0a:3d:71:a0:00:11',
+    rai2_mac: '0a:3d:71:a0:00:12',
+    ra0_mac: '0a:3d:71:a0:00:13',
+    ra1_mac: '0a:3d:71:a0:00:14',
+    ra2_mac: '0a:3d:71:a0:00:15',
+  };
+  const scanned = (low: number, band: '2.4G' | '5G') => ({
+    ssid: `Own%20${low}`,
+    hide_ssid: '0',
+    bssid: `0A:3D:71:A0:00:${low.toString(16).padStart(2, '0')}`,
+    channel: '6',
+    signal: 90 - low,
+    rssi: '-40',
+    auth: 'WPA2PSK',
+    encrypt: 'AES',
+    band,
+    _band: band === '5G' ? '5' : '2',
+  });
+  const ROUTER = {
+    ...scanned(0, '2.4G'),
+    ssid: 'Home%20%26%20Garden',
+    bssid: '7c:8b:ca:33:33:33',
+    auth: 'WPA2-PSK',
+    signal: 55,
+  };
+
+  async function uplink(host: Host, page: Page, hotspots: unknown[], device: Record<string, string> = A0) {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.openPage('/test/www/raruZU/uplink_pick', { session: sessionState([device as never]) });
+    await host.app().evaluate(
+      ([hs, mac]) => {
+        (window as unknown as { uplink: { request: unknown } }).uplink.request = {
+          index: 0,
+          has_band: '7',
+          hotspot: { _band: '2', ssid: 'Old uplink', bssid: '', connected: 1 },
+          hotspots: hs,
+          page: 'ap_apcli_hotspot',
+          mac,
+        };
+      },
+      [hotspots, device.mac] as const,
+    );
+    const before = await history_length(host);
+    await host.app().locator('#scan').click();
+    await host.waitForAppPath('/test/www/wifi_list.html');
+    await host.waitReady();
+    expect(await history_length(host)).toBe(before + 1);
+    return host.app();
+  }
+
+  test('the device scan: no phone scan, no dialog, refresh or check marks; own hotspots hidden; the pick back', async ({
+    host,
+    page,
+  }) => {
+    const own = [0x10, 0x11, 0x12]
+      .map((l) => scanned(l, '5G'))
+      .concat([0x13, 0x14, 0x15].map((l) => scanned(l, '2.4G')));
+    const list = await uplink(host, page, [
+      ROUTER,
+      ...own,
+      { ...ROUTER, ssid: 'HomeRouter', bssid: HOME.bssid },
+    ]);
+    await expect.poll(() => row_ssids(host)).toEqual(['Home & Garden', 'HomeRouter']);
+    await expect(list.locator('#refresh')).toBeHidden();
+    await expect(list.locator('.hotspot-check')).toHaveCount(0);
+    const calls = await host.calls();
+    expect(
+      calls.filter((c) => c.module === 'a_showDialog' || (c.module === 'a_wifi' && c.args[0] === 'scanWifi')),
+    ).toEqual([]);
+    await host.expectAccessible();
+    await row(host, 'Home & Garden').click();
+    await host.waitForAppPath('/test/www/raruZU/uplink_pick.html');
+    await host.waitReady();
+    const picked = JSON.parse((await text(host, 'picked')) ?? 'null');
+    expect(picked.hotspot).toEqual({
+      _band: '2',
+      ssid: 'Home%20%26%20Garden',
+      bssid: '7c:8b:ca:33:33:33',
+      connected: 1,
+      auth: 'WPA2PSK',
+      encrypt: 'AES',
+      hide_ssid: '0',
+    });
+    expect(picked.hotspots).toEqual([]);
+    expect(picked.index).toBe(0);
+  });
+
+  test("an empty list: the phone scans, the device's own hotspots hidden", async ({ host, page }) => {
+    // the living-room repeater, its guest hotspot under a BSSID of its own
+    const living = {
+      model: 'KX20AC',
+      mac: '0a:3d:71:12:ab:cf',
+      post_mac: '0a:3d:71:12:ab:cb',
+      has_band: '7',
+      rai0_mac: '0a:3d:71:12:ab:cb',
+      ra0_mac: '0a:3d:71:12:ab:cd',
+      ra1_mac: '12:3D:71:12:AB:CB',
+    };
+    await uplink(host, page, [], living);
+    await expect(host.app().locator('#refresh')).toBeVisible();
+    await host.runFor(1000);
+    await host.runFor(4000);
+    await expect.poll(() => row_ssids(host)).toContain(HOME.ssid);
+    const shown = await row_ssids(host);
+    for (const own of ['TAMBLO Home', 'TAMBLO Guest', 'TAMBLO Home 5G']) expect(shown).not.toContain(own);
+    expect(shown).toContain(NEW_2G.ssid);
+    await expect(host.app().locator('.hotspot-check')).toHaveCount(0);
+  });
+});
