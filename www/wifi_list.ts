@@ -26,7 +26,11 @@ function row(r: HotspotRow): HTMLElement {
         el('span', { class: 'row-sub' }, sub.join(' · ')),
       ]),
       r.checked
-        ? el('span', { class: 'hotspot-check' }, el('span', { class: 'visually-hidden' }, text_of('connected')))
+        ? el(
+            'span',
+            { class: 'hotspot-check' },
+            el('span', { class: 'visually-hidden' }, text_of('connected')),
+          )
         : null,
       el('span', { class: 'row-value' }, r.signal),
     ]),

@@ -199,7 +199,8 @@ function is_own(bssid: unknown, mac: string, own: Set<string>): boolean {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 /** A value is there: a number but 0, or a text but the empty one. */
-const present = (v: unknown): boolean => (typeof v === 'number' ? v !== 0 && !Number.isNaN(v) : text(v) !== '');
+const present = (v: unknown): boolean =>
+  typeof v === 'number' ? v !== 0 && !Number.isNaN(v) : text(v) !== '';
 
 /** The signal column: "80 /-55dBm", the signal alone without an rssi, or nothing. */
 export function signal_text(signal: unknown, rssi: unknown): string {

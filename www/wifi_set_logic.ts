@@ -218,7 +218,10 @@ export function bind_join_form(s: JoinFormScreen, w?: Partial<JoinFormWorld>): v
 const TRUE_MAC = /^[0-9a-fA-F]{12}$/;
 
 /** The band: "5G" and "2.4G" give the key; otherwise the band follows the key; with neither, 2.4 GHz. */
-export function band_rule(band: string | undefined, _band: string | undefined): { band: string; _band: string } {
+export function band_rule(
+  band: string | undefined,
+  _band: string | undefined,
+): { band: string; _band: string } {
   if (band === '5G') return { band, _band: '5' };
   if (band === '2.4G') return { band, _band: '2' };
   if (_band === '5') return { band: '5G', _band: '5' };
@@ -386,7 +389,9 @@ export function update_ui_by_check(answer: string): void {
     rec = undefined;
   }
   const id =
-    rec !== null && typeof rec === 'object' ? saved_id((rec as { networkId?: unknown }).networkId) : undefined;
+    rec !== null && typeof rec === 'object'
+      ? saved_id((rec as { networkId?: unknown }).networkId)
+      : undefined;
   if (id === undefined) {
     world.log(`wifi_set: the saved-configuration answer is unreadable (${answer.length} chars)`);
     return;
