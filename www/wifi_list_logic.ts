@@ -248,7 +248,8 @@ export function pick(position: number): void {
   const ssid = typeof entry.ssid === 'string' ? entry.ssid : '';
   if (uplink) {
     const r: HotspotPickRequest = get_ui_record('scan_info') ?? {};
-    const h = r.hotspot ?? {};
+    // The uplink page's record, when it is one: a stored request may hold anything.
+    const h = is_record(r.hotspot) ? r.hotspot : {};
     h.ssid = ssid;
     h.bssid = typeof entry.bssid === 'string' ? entry.bssid : '';
     h._band = entry._band;
@@ -262,7 +263,7 @@ export function pick(position: number): void {
     return;
   }
   const r: JoinRequest = get_ui_record('try_connect_info') ?? {};
-  const t: JoinTarget = r.hotspot ?? { ssid: '' };
+  const t: JoinTarget = is_record(r.hotspot) ? r.hotspot : { ssid: '' };
   t.ssid = ssid;
   t.bssid = entry.bssid;
   t._band = entry._band === '5' ? '5' : '2';

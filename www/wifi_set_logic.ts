@@ -555,7 +555,9 @@ function join(typed: string): void {
   form.next_enabled = false;
   screen.next(`${text_of('next')} ...`, false, true);
   const req: JoinRequest = get_ui_record('try_connect_info') ?? {};
-  const target: JoinTarget = req.hotspot ?? { ssid: '' };
+  const h: unknown = req.hotspot;
+  const target: JoinTarget =
+    h !== null && typeof h === 'object' && !Array.isArray(h) ? (h as JoinTarget) : { ssid: '' };
   target.ssid = form.ssid;
   if (form.mac) target.bssid = form.mac;
   target.new_pwd = typed;

@@ -16,6 +16,8 @@ import { news_file } from './readers/news_file.ts';
 import { phone_scan } from './readers/phone_scan.ts';
 import { qr_text } from './readers/qr_text.ts';
 import { wifi_state_reader } from './readers/wifi_state.ts';
+import { join_address, join_form_answers } from './readers/join_form.ts';
+import { hotspot_rows } from './readers/hotspot_rows.ts';
 import { direct_address, direct_scan } from './readers/direct_conf.ts';
 import { hotspots_address_reader } from './readers/hotspots_address.ts';
 import { ap_address } from './readers/ap_address.ts';
@@ -45,5 +47,8 @@ export const READERS: readonly Reader[] = [
   cfg_node,
   mode_scan,
   join_answers,
+  join_address,
+  join_form_answers,
+  hotspot_rows,
   drawing,
 ];

@@ -351,3 +351,31 @@ test('the picks: into the uplink request and back, or into the join request and 
     assert.deepEqual(j.gone, [test_mode ? 'replace wifi_set.html?test=1' : 'replace wifi_set.html']);
   }
 });
+
+test("a pick into a request whose hotspot is no record (the fuzz suite's case) makes one", () => {
+  const entry = { ssid: '100%', hide_ssid: '0', bssid: '0a:3d:71:00:00:09', band: '2.4G', auth: 'OPEN' };
+  const up = open_list({
+    scan_info: { page: 'ap_apcli_hotspot', mac: '00:00:00:00:00:00', hotspot: 0, hotspots: [entry] },
+  });
+  l.start_list();
+  l.pick(0);
+  assert.deepEqual((up.ui('scan_info') as { hotspot: unknown }).hotspot, {
+    ssid: '100%',
+    bssid: entry.bssid,
+    _band: '2',
+    auth: 'OPEN',
+    hide_ssid: '0',
+  });
+  const join = open_list({
+    try_connect_info: { hotspot: 'x' },
+    scan_info: { page: 'wifi_set', hotspots: [entry] },
+  });
+  l.start_list();
+  l.pick(0);
+  assert.deepEqual((join.ui('try_connect_info') as { hotspot: unknown }).hotspot, {
+    ssid: '100%',
+    bssid: entry.bssid,
+    _band: '2',
+    auth: 'OPEN',
+  });
+});
