@@ -18,7 +18,7 @@ import {
 } from './wifi_list_logic';
 
 function row(r: HotspotRow): HTMLElement {
-  const sub = [r.bssid, r.band, r.channel ? `${text_of('channel')} ${r.channel}` : ''].filter(Boolean);
+  const sub = [r.bssid, r.band, r.channel ? `${text_of('channel')}\u00a0${r.channel}` : ''].filter(Boolean);
   return el('li', null, [
     el('button', { class: 'row is-link hotspot-row', type: 'button', 'data-pos': r.position }, [
       el('span', { class: 'row-text' }, [

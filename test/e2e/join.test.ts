@@ -152,13 +152,14 @@ test.describe('join form', () => {
     });
   });
 
-  test('the list: no scan text, the latest results at 5.5 s; update_wifi_list ends the wait at once', async ({
+  test('the list (zhcn): no scan text, the latest results at 5.5 s; update_wifi_list ends the wait at once', async ({
     host,
     page,
   }) => {
     await open(host, page, 'wifi_list', {
       ui: { scan_info: { page: 'wifi_set', hotspots: null } },
       wifi: { scan_calls: 0 },
+      lang: 'zhcn',
     });
     await host.runFor(5000);
     expect(await host.wifiCalls('getScanResults')).toEqual([]);
@@ -166,6 +167,9 @@ test.describe('join form', () => {
     await host.runFor(500);
     expect((await host.wifiCalls('getScanResults')).map((c) => c.args)).toEqual([['60']]);
     await expect.poll(() => row_ssids(host)).toContain(HOME.ssid);
+    await expect(row(host, HOME.ssid).locator('.hotspot-check')).toHaveCount(1);
+    await host.expectAccessible();
+    await host.shot('wifi_list.zhcn');
 
     await host.app().locator('#refresh').click();
     await host.waitReady();
