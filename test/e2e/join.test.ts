@@ -494,3 +494,72 @@ test.describe('hotspot list in uplink mode', () => {
     await expect(host.app().locator('.hotspot-check')).toHaveCount(0);
   });
 });
+
+test.describe('the road with router', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`phone on no network: Scan, with router, the list, a wrong password, the right one, the device online (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      // the phone on no network and with nothing saved; the living-room repeater on the home router
+      await host.openPage('main', {
+        settings: { lang },
+        wifi: { ssid: '', bssid: '', profiles: [], join_ms: 2900 },
+      });
+      await host.app().locator('#scan').click();
+      await host.scanQR({ device: 'living-room' });
+      await host.waitForAppPath(/\/www\/info_mode_select\.html\?post_true_mac=/);
+      await host.waitReady();
+      await host.app().locator('#with-router').click();
+      await host.waitForAppPath('/www/wifi_set.html');
+      await host.waitReady();
+      await expect(host.app().locator('#ssid')).toHaveText('');
+
+      await host.app().locator('#ssid-sel').click();
+      await host.waitForAppPath('/www/wifi_list.html');
+      await host.waitReady();
+      await host.runFor(1000);
+      await host.runFor(4000);
+      await row(host, HOME.ssid).click();
+      await host.waitForAppPath('/www/wifi_set.html');
+      await host.waitReady();
+      let form = host.app();
+      await expect(form.locator('#ssid')).toHaveText(HOME.ssid);
+      await expect(form.locator('#pwd')).toBeEnabled();
+
+      // a wrong password: the connecting screen, then the form again in its error mode
+      await form.locator('#pwd').fill('not the password');
+      await form.locator('#next').click();
+      await host.waitForAppPath('/www/info_connecting.html');
+      await host.waitReady();
+      await host.runFor(2950);
+      await host.runFor(500);
+      await host.waitForAppPath(/\/www\/wifi_set\.html\?ssid=HomeRouter&isErr=1$/);
+      await host.waitReady();
+      form = host.app();
+      await expect(form.locator('#pic')).toHaveClass(/is-grey/);
+      if (lang === 'en') await expect(form.locator('#line2')).toHaveText('Password error');
+      await expect(form.locator('#pwd')).toBeEnabled();
+
+      // the right one: joined, the device search, the device online
+      await form.locator('#pwd').fill('home-router 24!');
+      await form.locator('#next').click();
+      await host.waitForAppPath('/www/info_connecting.html');
+      await host.waitReady();
+      await host.runFor(2950);
+      await host.runFor(1000);
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      expect((await host.wifi()).ssid).toBe(HOME.ssid);
+      // the search under the waiting dialog, until the device has answered
+      for (let i = 0; i < 40 && (await page.locator('#waiting').isVisible()); i++) await host.runFor(500);
+      await expect(host.app().locator('#row-online')).toBeVisible();
+      await host.app().locator('#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      await expect(host.app().locator('body')).toContainText('KX20AC');
+    });
+  }
+});
