@@ -222,9 +222,12 @@ test.describe('join form', () => {
     expect((await host.calls()).filter((c) => c.module === 'a_wifiSetting').map((c) => c.args)).toEqual([
       [''],
     ]);
+    // the phone's Wi-Fi settings over the app; back from them, the form asks again
+    await expect(page.locator('#wifi-sheet')).toBeVisible();
     const checks = (await host.wifiCalls('check_the_config')).length;
-    await app.evaluate(() => window.dispatchEvent(new Event('focus')));
-    expect((await host.wifiCalls('check_the_config')).length).toBe(checks + 1);
+    await page.locator('#wifi-sheet-done').click();
+    await expect(page.locator('#wifi-sheet')).toBeHidden();
+    await expect.poll(async () => (await host.wifiCalls('check_the_config')).length).toBe(checks + 1);
     await app.locator('#next').click();
     await host.waitForAppPath('/www/info_connecting.html');
     expect((await session(host)).ui.try_connect_info).toEqual({
