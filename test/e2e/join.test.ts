@@ -171,6 +171,26 @@ test.describe('join form', () => {
     await host.expectAccessible();
     await host.shot('wifi_list.zhcn');
 
+    // a scan text after the wait is kept, never drawn: the rows keep the signal they had
+    await host.setWifi({ scan_calls: 2, scan_ms: 3000 });
+    await host.app().locator('#refresh').click();
+    await host.waitReady();
+    await host.runFor(3000);
+    await host.runFor(2000);
+    await expect(row(host, HOME.ssid).locator('.row-value')).toHaveText('80 /-60dBm');
+    await host.radio(HOME.bssid, { signal: 30 });
+    await host.runFor(1000);
+    await host.runFor(1000);
+    const called_back = await page.evaluate(
+      () =>
+        (window as unknown as { qmtHost: { callbacks: { name: string }[] } }).qmtHost.callbacks.filter(
+          (c) => c.name === 'get_old_wifi_list',
+        ).length,
+    );
+    expect(called_back).toBe(2);
+    await expect(row(host, HOME.ssid).locator('.row-value')).toHaveText('80 /-60dBm');
+    await host.setWifi({ scan_calls: 0 });
+
     await host.app().locator('#refresh').click();
     await host.waitReady();
     await host.runFor(10);
@@ -342,13 +362,17 @@ test.describe('join form', () => {
     });
   }
 
-  test('Wi-Fi test: "Connect", the connecting screen as a new entry and back; a pick keeps the test', async ({
+  test('Wi-Fi test: "Connect", a pick keeps the test, the connecting screen as a new entry stays on success, back', async ({
     host,
     page,
   }) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await host.openPage('index?page=wifi_set?test=1', { session: sessionState([]) });
+    // the phone on no network, the home router saved
+    await host.openPage('index?page=wifi_set?test=1', {
+      session: sessionState([]),
+      wifi: { ssid: '', bssid: '', join_ms: 2900 },
+    });
     await host.runFor(2000);
     await host.waitForAppPath('/www/wifi_set.html?test=1');
     await host.waitReady();
@@ -359,21 +383,26 @@ test.describe('join form', () => {
     await host.waitReady();
     await host.runFor(1000); // the scan calls back
     await host.runFor(4000);
-    await row(host, LIVING_2G.ssid).click();
+    await row(host, HOME.ssid).click();
     await host.waitForAppPath('/www/wifi_set.html?test=1');
     await host.waitReady();
     const form = host.app();
-    await expect(form.locator('#ssid')).toHaveText(LIVING_2G.ssid);
+    await expect(form.locator('#ssid')).toHaveText(HOME.ssid);
+    await expect(form.locator('#line2')).toHaveText('Saved');
     await expect(form.locator('#next')).toHaveText('Connect');
-    await form.locator('#pwd').fill('typed pw 2!');
     const before = await history_length(host);
     await form.locator('#next').click();
-    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitForAppPath('/www/info_connecting.html');
+    await host.waitReady();
     expect(await history_length(host)).toBe(before + 1);
     expect((await session(host)).ui.try_connect_info).toMatchObject({
       isWifiTest: true,
-      hotspot: { ssid: LIVING_2G.ssid, bssid: LIVING_2G.bssid, new_pwd: 'typed pw 2!' },
+      hotspot: { ssid: HOME.ssid, bssid: HOME.bssid, new_pwd: '', networkId: 1 },
     });
+    await host.runFor(2950);
+    await host.runFor(3000);
+    expect((await host.wifi()).ssid).toBe(HOME.ssid);
+    expect(await host.appPath()).toBe('/www/info_connecting.html');
     await host.app().evaluate(() => history.back());
     await host.waitForAppPath('/www/wifi_set.html?test=1');
   });
