@@ -81,12 +81,13 @@ async function ui(host: Host): Promise<SessionState['ui']> {
 }
 
 /**
- * Moves the clock `ms` on past a join that lands at 2.9 s: the host's frame and the page's each run
- * a whole step of the clock in turn, so the join's end must fall in a step before the page's look.
+ * Moves the clock `ms` on past a join that lands at 2.9 s. The host's frame and the page's each run a
+ * whole step of the clock in turn, in either order: in short steps, the join's end falls before the
+ * page's next look whichever frame runs first.
  */
-async function past_join(host: Host, ms: number): Promise<void> {
-  await host.runFor(2950);
-  await host.runFor(ms - 2950);
+async function past_join(host: Host, ms: number, moved = 0): Promise<void> {
+  for (let left = ms - moved; left > 0; left -= 50) await host.page.clock.runFor(Math.min(50, left));
+  await host.settle();
 }
 
 const toasts = async (host: Host) => (await host.toasts()).map((t) => (t.long ? `long: ${t.text}` : t.text));
@@ -280,14 +281,15 @@ test.describe('connecting screen', () => {
       await expect(app.locator('#ssid')).toHaveText(NEW_2G.ssid);
       await expect(links(host)).toBeHidden();
       await expect(app.locator('#far')).toHaveAttribute('src', 'img/connecting_device.svg');
-      await host.expectAccessible();
+      const before = await host.expectAccessible();
       await host.shot(`info_connecting.joining.${lang}`);
-      await past_join(host, 3000);
+      await past_join(host, 3000, before);
       await expect(app.locator('#result-ok')).toBeVisible();
       await expect(links(host)).toBeVisible();
-      await host.expectAccessible();
+      // The accessibility check moves the clock while it waits for its own timers.
+      const moved = await host.expectAccessible();
       await host.shot(`info_connecting.ok.${lang}`);
-      await host.runFor(499);
+      await host.runFor(499 - moved);
       expect(await host.appPath()).toBe('/www/info_connecting.html?connect=device');
       await host.runFor(1);
       await host.waitForAppPath('/www/nodes_list.html');

@@ -200,7 +200,8 @@ export class Host {
    * timers: under a paused fake clock it is moved on a millisecond at a time until the check is done
    * (a few milliseconds in all, so the page's own timers are not reached).
    */
-  async expectAccessible(): Promise<void> {
+  /** Answers how many ms it moved the paused clock, for tests that count time across it. */
+  async expectAccessible(): Promise<number> {
     const app = this.app();
     if (!(await app.evaluate(() => 'axe' in window))) await app.addScriptTag({ content: axeSource });
     let done = false;
@@ -218,11 +219,13 @@ export class Host {
       .finally(() => {
         done = true;
       });
-    for (let moved = 0; !done && moved < 200; moved++) {
+    let moved = 0;
+    for (; !done && moved < 200; moved++) {
       await Promise.race([check, new Promise((r) => setTimeout(r, 25))]);
       if (!done) await this.page.clock.runFor(1).catch(() => undefined);
     }
     expect(await check).toEqual([]);
+    return moved;
   }
 
   /**
