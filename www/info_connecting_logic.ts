@@ -10,6 +10,7 @@ import { __log__ } from './common/log';
 import { page_file_name } from './common/query';
 import { clear_ui_record, get_ui_record, save_store_data, set_ui_record } from './common/store';
 import { page_view } from './common/view';
+import { encode_text } from './common/string';
 import {
   CONN_MODE_WITH_R,
   CONN_MODE_WITHOUT_R,
@@ -336,15 +337,8 @@ export function to_reconnect(): void {
   start_join();
 }
 
-/**
- * A query value, URI-component encoded. A lone surrogate (an SSID as the native part may give it)
- * cannot be encoded: it becomes U+FFFD rather than ending the page's work with an error.
- */
-export function query_value(v: string): string {
-  return encodeURIComponent(
-    v.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
-  );
-}
+/** A query value, URI-component encoded (see `encode_text`). */
+export const query_value = encode_text;
 
 /**
  * The join form's address for what is known of the target: `ssid`, then as far as known `mac`,

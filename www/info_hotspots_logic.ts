@@ -5,17 +5,14 @@
 
 import type { NativeBridge } from './common/bridge';
 import type { DomainRecord, NodeRecord, SavedHotspot } from './common/store';
+import { decode_or_raw, encode_text } from './common/string';
 
 /** Session storage: the id of the domain the phone is in, once the native part told it. */
 export const POS_DOMAIN_KEY = 'zdk_posDomainId';
 
-/** A half of a surrogate pair standing alone: no encoding takes it, so it goes as U+FFFD. */
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
 /** The hotspot list of the domain at position `i`; its name goes encoded, so that any name arrives. */
 export function hotspots_address(domain: Pick<DomainRecord, 'id' | 'name'>, i: number): string {
-  const name = String(domain.name ?? '').replace(LONE_SURROGATE, '\ufffd');
-  return `info_hotspots.html?type=domain&id=${domain.id}&index=${i}&name=${encodeURIComponent(name)}`;
+  return `info_hotspots.html?type=domain&id=${domain.id}&index=${i}&name=${encode_text(String(domain.name ?? ''))}`;
 }
 
 export interface HotspotsQuery {
@@ -25,15 +22,6 @@ export interface HotspotsQuery {
   index: number;
   /** Undefined when the address names none. */
   name: string | undefined;
-}
-
-/** An encoded name as it was; a text that does not decode is taken as it stands. */
-export function decode_name(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 /**
@@ -57,7 +45,7 @@ export function read_hotspots_query(href: string): HotspotsQuery | undefined {
     const index_start = x + '&index='.length;
     const n = href.indexOf('&name=', index_start);
     index = parseInt(href.slice(index_start, n < 0 ? undefined : n), 10);
-    if (n >= 0) name = decode_name(href.slice(n + '&name='.length));
+    if (n >= 0) name = decode_or_raw(href.slice(n + '&name='.length));
   }
   return { type, id, index, name };
 }

@@ -23,3 +23,13 @@ export function decode_or_raw(text: string): string {
     return text;
   }
 }
+
+/**
+ * A text URI-component encoded. A lone surrogate (an SSID or a name as the native part may give it)
+ * cannot be encoded: it becomes U+FFFD rather than ending the page's work with an error.
+ */
+export function encode_text(v: string): string {
+  return encodeURIComponent(
+    v.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
+  );
+}
