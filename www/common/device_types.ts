@@ -242,7 +242,15 @@ export interface UplinkRecord {
 
 /** One remembered uplink, as the remembered-hotspots page reads it from its own answer. */
 export interface RememberedHotspot {
-  [field: string]: unknown;
+  /** "5" 5 GHz; any other text counts as 2.4 GHz. */
+  _band: string;
+  /** URI-decoded; as sent when it does not decode. */
+  ssid: string;
+  bssid: string;
+  /** The device's uplink interface MAC, on the entry of the current uplink; present with a fourth field. */
+  uplink_mac?: string;
+  /** "1" hidden, "0" not; present with a fifth field. */
+  hide_ssid?: string;
 }
 
 export interface RememberedHotspotList {
