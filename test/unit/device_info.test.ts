@@ -635,7 +635,7 @@ test('a full text without band, uplink or roaming lines clears bands and the upl
   update_ap_info(FULL);
   const rec = s.list().aps[0];
   const mem = rec.wifi!.apcli!.mem_hotspot_list!;
-  mem.hotspots = [{ ssid: 'remembered' }];
+  mem.hotspots = [{ _band: '2', ssid: 'remembered', bssid: '' }];
   const keep = [
     'auth_ok',
     'model',
@@ -864,7 +864,7 @@ test('uplink line: current layout by length, older layout, and the sync BSSID', 
       mem_hotspot_list: {
         _2g_cnt: 9,
         _5g_cnt: 9,
-        hotspots: [{ ssid: 'remembered' }],
+        hotspots: [{ _band: '2', ssid: 'remembered', bssid: '' }],
         cur_connect: { ssid: 'was', signal_rssi: '-40', hide_ssid: '1' },
       },
     };
