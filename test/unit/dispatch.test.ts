@@ -41,6 +41,8 @@ const RESULT_HOOKS: (keyof PageHooks)[] = [
   'update_hotspot_list',
   'do_clean_mem_hotspots',
   'clean_mem_hotspots_ok',
+  'clean_mem_hotspots_fail',
+  'ui_auth_error',
   'update_clients_list',
   'update_binds_list',
   'handler_check_upgrade',
@@ -135,7 +137,7 @@ describe('result classification', () => {
         refused: raruzu.aplist_cfg!.aps[1].login_state === 'login_failed',
         autherr: p.view.confirms.length === 1,
         busy: poll_in(p) === 2000,
-        row: p.order.length > 0,
+        row: p.order.some((h) => h !== 'ui_auth_error'),
       };
       assert.deepEqual(
         Object.entries(got)
@@ -261,7 +263,8 @@ describe('result rows', () => {
     { cmd: 'ap_get_mem_hotspots', text: 'h', hooks: ['update_hotspot_list', 'update_ui'], ended: true },
     { cmd: 'ap_get_mem_hotspots', text: '', hooks: [], ended: false },
     { cmd: 'ap_clean_mem_hotspots', text: 'ok', hooks: ['clean_mem_hotspots_ok', 'update_ui'], ended: true },
-    { cmd: 'ap_clean_mem_hotspots', text: 'no', hooks: [], ended: true },
+    { cmd: 'ap_clean_mem_hotspots', text: 'no', hooks: ['clean_mem_hotspots_fail'], ended: true },
+    { cmd: 'ap_clean_mem_hotspots', text: 'none', hooks: ['clean_mem_hotspots_fail'], ended: true },
     { cmd: 'ap_get_dhcp_clients', text: 'c', hooks: ['update_clients_list', 'update_ui'], ended: true },
     { cmd: 'ap_get_dhcp_binds', text: 'b', hooks: ['update_binds_list', 'update_ui'], ended: true },
     { cmd: 'ap_get_dhcp_binds', text: '', hooks: [], ended: false },
@@ -603,6 +606,8 @@ describe('login reports and the login error', () => {
     raruzu.set_index(1);
     replyForCmd(answer('ap_nv_set', 'ACK', 'AuthError'));
     assert.equal(ac_state._cmd, '');
+    // the page hears of it first (the scan stops its fall-back there)
+    assert.deepEqual(p.order, ['ui_auth_error']);
     assert.deepEqual(
       p.view.confirms.map((c) => c.msg),
       [EN.enter_ap_login_info_tip],

@@ -113,6 +113,10 @@ export interface PageHooks {
   update_hotspot_list(text: string): void;
   /** The device emptied its remembered uplink hotspots; required. */
   clean_mem_hotspots_ok(): void;
+  /** The clean of the remembered uplink hotspots ended with another result than "ok"; optional. */
+  clean_mem_hotspots_fail(): void;
+  /** The current command ended with "AuthError", before the login is asked for; optional. */
+  ui_auth_error(): void;
   /** The DHCP clients text; required. */
   update_clients_list(text: string): void;
   /** The DHCP static binds text; required. */

@@ -131,6 +131,15 @@ export function joinable(...fields: string[]): boolean {
 }
 
 /**
+ * The content of a command to one device (`CommandContent`): its address, `post_mac` and login pair
+ * joined by "#"; undefined when a field holds "#", which would shift the device's reading.
+ */
+export function device_content(rec: DeviceRecord): string | undefined {
+  const f = [rec.ipaddr ?? '', rec.post_mac ?? '', rec.login_username ?? '', rec.login_password ?? ''];
+  return joinable(...f) ? f.join('#') : undefined;
+}
+
+/**
  * Sends "ac_set_login_info" for one device, or for every device of the session list (a device
  * without a pair is given the default pair, kept in its record too); "ac_search" instead when the
  * list holds none.

@@ -247,6 +247,7 @@ function ack_result(answer: CommandReply, text: string): void {
   }
   if (is_auth_error(text)) {
     ac_cmd_over();
+    callHook('ui_auth_error');
     ap_set_autherr();
     return;
   }
@@ -496,7 +497,9 @@ function list_row(hook: 'update_hotspot_list' | 'update_clients_list' | 'update_
 
 function clean_mem_hotspots(_answer: CommandReply, text: string): void {
   ac_cmd_over();
-  if (text === 'ok' && callRequiredHook('clean_mem_hotspots_ok').done) callRequiredHook('update_ui');
+  // Any other result leaves the list as it was; the page says so and frees its button.
+  if (text !== 'ok') callHook('clean_mem_hotspots_fail');
+  else if (callRequiredHook('clean_mem_hotspots_ok').done) callRequiredHook('update_ui');
 }
 
 function upgrade_status(answer: CommandReply, text: string): void {
