@@ -116,8 +116,9 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * The app's own keys, after the listed ones: the stored hotspot list page's label, the labels of the
  * header bar's back and save marks, which show no text, the tip of a settings value that cannot be
  * sent unencoded, the label of the header's refresh mark, the device search's lock picture in its
- * two states, the home screen's news icon and the title of its advert frame, and the stored
- * hotspot list's edit mark and add button, which show no text.
+ * two states, the home screen's news icon and the title of its advert frame, the stored hotspot
+ * list's edit mark and add button, which show no text, and the toast of a clean of the remembered
+ * uplinks that the device did not do.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -131,6 +132,7 @@ const EXTRA_KEYS = [
   'advert',
   'edit',
   'add_hotspot',
+  'clean_mem_hotspots_failed',
 ];
 
 // prettier-ignore
@@ -174,7 +176,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 420);
+  assert.equal(new Set(UI_KEY_ORDER).size, 421);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
