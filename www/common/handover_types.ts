@@ -61,6 +61,9 @@ export interface ScanHotspot {
   /** 0 to 100. */
   signal: number;
   rssi: string;
+  /** The security text as the device sent it, e.g. "WPA2-PSK". */
+  sm1?: string;
+  /** `sm1` as an option value, e.g. "WPA2PSK". */
   auth: string;
   encrypt: string;
   band: '2.4G' | '5G';

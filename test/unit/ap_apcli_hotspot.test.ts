@@ -1,0 +1,514 @@
+// The uplink page's decisions on controls of the test's own: the scan list's reader over texts as a
+// device writes them, the repeater SSID and the sync rule, the hotspot-off and radio-off rule with
+// the phone held or not, the transmission-mode switch, a pick's SSID, and the scan's end by its words
+// and its fall-back.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ac_state, replyForCmd } from '../../www/common/android.ts';
+import type { DeviceRecord } from '../../www/common/device_types.ts';
+import type { HotspotPickRequest, ScanHotspot } from '../../www/common/handover_types.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
+import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
+import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
+import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+
+const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
+  `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
+const accept = (cmd: string) => answer(cmd, 'ok', 'ac_ex_mgmt_aps');
+
+// --- the reader -----------------------------------------------------------------------------------
+
+const A = 'A;:11:22:33:44:55:66;:1;:80;:-50;:WPA2-PSK;:AES;:2.4G';
+const B_SAME = 'B;:11:22:33:44:55:66;:6;:70;:-60;:WPA2-PSK;:AES;:2.4G';
+
+function scan(...replies: string[]): ScanHotspot[] {
+  const list: ScanHotspot[] = [];
+  for (const r of replies) page.add_scan_entries(list, page.read_scan_list(r));
+  return list;
+}
+
+describe('read_scan_list', () => {
+  test('one entry in the current form: every field', () => {
+    assert.deepEqual(page.read_scan_list('HomeNet;:12:34:56:78:9a:bc;:6;:100;:-28;:WPA2-PSK;:AES;:2.4G'), [
+      {
+        ssid: 'HomeNet',
+        hide_ssid: '0',
+        bssid: '12:34:56:78:9a:bc',
+        channel: '6',
+        signal: 100,
+        rssi: '-28',
+        sm1: 'WPA2-PSK',
+        auth: 'WPA2PSK',
+        encrypt: 'AES',
+        band: '2.4G',
+        _band: '2',
+      },
+    ]);
+  });
+
+  test('duplicates by exact BSSID within and across replies; the old form reads the same', () => {
+    assert.deepEqual(
+      scan(`${A};&${B_SAME}`).map((h) => h.ssid),
+      ['A'],
+    );
+    assert.deepEqual(
+      scan(A, B_SAME).map((h) => h.ssid),
+      ['A'],
+    );
+    assert.deepEqual(
+      scan('a;:aa:bb:cc:00:00:01', 'b;:AA:BB:CC:00:00:01').map((h) => h.ssid),
+      ['a', 'b'],
+    );
+    const old = [A, 'C;:aa:bb:cc:dd:ee:ff;:149;:60;:-70;:WPA1PSK-WPA2PSK;:TKIPAES;:5G']
+      .map((e) => e.split(';:').join('\t'))
+      .join('\r\n');
+    assert.deepEqual(
+      page.read_scan_list(old),
+      page.read_scan_list(`${A};&${old.split('\r\n')[1].split('\t').join(';:')}`),
+    );
+  });
+
+  test('empty pieces, bands, security texts, the hidden placeholder and a signal that is no number', () => {
+    const list = scan(
+      `${A};&;&Z;:aa:00:00:00:00:01;:1;:9;:-90;:OPEN;:NONE;:11b/g/n`,
+      ';&',
+      'N;:aa:00:00:00:00:02;:1;:x;:-91',
+      'F;:aa:00:00:00:00:03;:36;:50;:-60;:WPA1PSK-WPA2PSK;:TKIPAES;:5G',
+      'L;:aa:00:00:00:00:04;:36;:50;:-60;:WPA2-PSK;:AES;:5g',
+      '[HiddenSSID];:aa:00:00:00:00:05;:1;:40;:-70;:WPAPSK-WPA2PSK;:AES;:2.4G',
+    );
+    const by = (ssid: string) => list.find((h) => h.ssid === ssid)!;
+    // the empty piece gives one entry without a BSSID; the next empty ones are its duplicates
+    assert.deepEqual(
+      list.map((h) => h.ssid),
+      ['A', '', 'Z', 'N', 'F', 'L', '[HiddenSSID]'],
+    );
+    assert.equal(by('').bssid, '');
+    assert.deepEqual(
+      [by('Z').band, by('N').band, by('F').band, by('L').band],
+      ['2.4G', '2.4G', '5G', '2.4G'],
+    );
+    assert.deepEqual([by('F')._band, by('L')._band], ['5', '2']);
+    assert.deepEqual(
+      [by('F').auth, by('[HiddenSSID]').auth, by('A').auth],
+      ['WPAPSKWPA2PSK', 'WPAPSKWPA2PSK', 'WPA2PSK'],
+    );
+    assert.deepEqual([by('[HiddenSSID]').hide_ssid, by('A').hide_ssid], ['1', '0']);
+    assert.ok(Number.isNaN(by('N').signal));
+    // strongest first, the signal that is no number after every number, the empty piece's too
+    assert.deepEqual(
+      page.sort_by_signal(list).map((h) => h.ssid),
+      ['A', 'F', 'L', '[HiddenSSID]', 'Z', '', 'N'],
+    );
+  });
+});
+
+// --- the form -------------------------------------------------------------------------------------
+
+interface Ctl {
+  value: string;
+  checked: boolean;
+  disabled: boolean;
+  hidden: boolean;
+  textContent: string;
+  placeholder: string;
+  maxLength: number;
+  focused: number;
+  selected: number;
+  focus(): void;
+  select(): void;
+}
+
+function ctl(): Ctl {
+  return {
+    value: '',
+    checked: false,
+    disabled: true,
+    hidden: true,
+    textContent: '',
+    placeholder: '',
+    maxLength: 0,
+    focused: 0,
+    selected: 0,
+    focus() {
+      this.focused++;
+    },
+    select() {
+      this.selected++;
+    },
+  };
+}
+
+type Form = Record<Exclude<keyof ApcliForm, 'bands'>, Ctl> & {
+  bands: Record<Band, { row: Ctl; repeater_ssid: Ctl; hotspot_off: Ctl; radio_off: Ctl }>;
+};
+
+function new_form(): Form {
+  const keys = [
+    'name',
+    'band_title',
+    'match',
+    'mac_row',
+    'mac',
+    'ssid',
+    'hidden_row',
+    'hidden',
+    'security_row',
+    'security',
+    'cipher_row',
+    'cipher',
+    'key_default_row',
+    'key_default',
+    'key_type_row',
+    'key_type',
+    'pwd_row',
+    'pwd',
+    'tt_row',
+    'tt_mode',
+    'sync_block',
+    'sync',
+    'dhcp_block',
+    'dhcp',
+    'advanced',
+    'continue_add',
+    'lower',
+    'tip',
+  ] as const;
+  const form = Object.fromEntries(keys.map((k) => [k, ctl()])) as unknown as Form;
+  const band = () => ({ row: ctl(), repeater_ssid: ctl(), hotspot_off: ctl(), radio_off: ctl() });
+  form.bands = { '2': band(), '5': band() };
+  return form;
+}
+
+const OWN_2G = '0a:3d:71:12:ab:cb';
+const OWN_5G = '0a:3d:71:12:ab:cc';
+
+function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): DeviceRecord {
+  const both = over.bands !== '2';
+  return {
+    name: 'Living room',
+    post_mac: '0a:3d:71:12:ab:4a',
+    mac: '0a:3d:71:12:ab:4e',
+    ipaddr: '127.0.0.21',
+    login_username: 'admin',
+    login_password: 'admin',
+    ra0_mac: OWN_2G,
+    rai0_mac: both ? OWN_5G : undefined,
+    aps_i: 0,
+    nodes_i: -1,
+    wifi: {
+      tt_mode: '0',
+      is_sync: '1',
+      _2g: { _band: '2', local_hotspots: [{ ssid: 'Living_2G', hotspot_off: '0' }] },
+      _5g: both ? { _band: '5', local_hotspots: [{ ssid: 'Living_5G', hotspot_off: '1' }] } : null,
+      apcli: {
+        fully_matched: '1',
+        mem_hotspot_list: {
+          _2g_cnt: 0,
+          _5g_cnt: 0,
+          hotspots: [],
+          cur_connect: { _band: '5', ssid: 'HomeNet', bssid: '7c:8b:ca:01:02:03', connected: 0 },
+        },
+      },
+      ...over.cur,
+    },
+  };
+}
+
+interface UplinkPage {
+  p: ChannelPage;
+  form: Form;
+  panels: number;
+  manual: number;
+}
+
+function open(rec: DeviceRecord, opts: { locked?: string; scan_info?: HotspotPickRequest } = {}): UplinkPage {
+  const p = new_channel_page({
+    own: { ...page.apcli_hooks },
+    answer: (c) =>
+      c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? (opts.locked ?? '') : undefined,
+  });
+  if (opts.scan_info) set_ui_record('scan_info', opts.scan_info);
+  raruzu.aplist_cfg!.aps.push(rec);
+  const i = page.start_index('http://h/www/raruZU/ap_apcli_hotspot.html?index=0');
+  raruzu.set_index(i);
+  const edit = raruzu.ensure_aplist_edit();
+  const form = new_form();
+  const u: UplinkPage = { p, form, panels: 0, manual: 0 };
+  page.bind_apcli(form as unknown as ApcliForm, {
+    security_panels: () => u.panels++,
+    manual_entry: () => u.manual++,
+    set_sync: (on) => (form.sync.checked = on),
+  });
+  assert.ok(page.take_device(i, raruzu.aplist_cfg!.aps[i!], edit.aps[i!]));
+  page.build_form();
+  return u;
+}
+
+const repeaters = (u: UplinkPage) => [
+  u.form.bands['2'].repeater_ssid.value,
+  u.form.bands['5'].repeater_ssid.value,
+];
+
+describe('repeater SSIDs and the sync rule', () => {
+  test('get_repeater_ssid: the band text and the last two of post_mac in capitals, cut at 32', () => {
+    assert.equal(page.get_repeater_ssid('HomeNet', '2.4G', '0a:3d:71:12:ab:4a'), 'HomeNet_2.4G_4A');
+    assert.equal(page.get_repeater_ssid('HomeNet', '5G', '0a:3d:71:12:ab:4a'), 'HomeNet_5G_4A');
+    const long = 'x'.repeat(30);
+    assert.equal(page.get_repeater_ssid(long, '2.4G', ':4a'), `${long}_2`);
+    assert.equal(page.get_repeater_ssid(long, '2.4G', ':4a').length, 32);
+  });
+
+  test('the four conditions that take the derived SSID, and the inputs it keeps', () => {
+    const u = open(living());
+    const h = page.apcli.hotspot!;
+    const set = (a: string, b: string) => {
+      u.form.bands['2'].repeater_ssid.value = a;
+      u.form.bands['5'].repeater_ssid.value = b;
+    };
+    // not synced yet, input equal to hotspot 0's: derived (already at the build of the lower part)
+    assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
+    // synced to this BSSID, a name of the user's own: kept
+    h.is_been_sync_bssid = '7c:8b:ca:01:02:03';
+    set('Mine', 'Mine5');
+    page.set_ui_for_isSync('1', false);
+    assert.deepEqual(repeaters(u), ['Mine', 'Mine5']);
+    // equal to hotspot 0's while synced: kept as well
+    set('Living_2G', 'Living_5G');
+    page.set_ui_for_isSync('1', false);
+    assert.deepEqual(repeaters(u), ['Living_2G', 'Living_5G']);
+    // synced to another BSSID
+    h.is_been_sync_bssid = '7c:8b:ca:09:09:09';
+    page.set_ui_for_isSync('1', false);
+    assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
+    // the hidden placeholder
+    h.is_been_sync_bssid = '7c:8b:ca:01:02:03';
+    set('[HiddenSSID]_2.4G_4A', 'Mine5');
+    page.set_ui_for_isSync('1', false);
+    assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'Mine5']);
+    // forced
+    set('Mine', 'Mine5');
+    page.set_ui_for_isSync('1', true);
+    assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
+    // sync off, or no uplink SSID: hotspot 0's
+    page.sync_chg(false);
+    assert.equal(page.apcli.xwifi!.is_sync, '0');
+    assert.deepEqual(repeaters(u), ['Living_2G', 'Living_5G']);
+    page.apcli.xhotspot!.ssid = '';
+    page.set_ui_for_isSync('1', true);
+    assert.deepEqual(repeaters(u), ['Living_2G', 'Living_5G']);
+  });
+
+  test('a lower part built before the rule ran: empty inputs filled, typed ones kept', () => {
+    // an SSID and no BSSID: the values leave the rule out, the lower part fills the inputs
+    const rec = living();
+    rec.wifi!.apcli!.mem_hotspot_list!.cur_connect = { ssid: 'HomeNet' };
+    const u = open(rec);
+    assert.equal(u.form.lower.hidden, false);
+    assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
+    u.form.bands['2'].repeater_ssid.value = 'Typed';
+    u.form.bands['5'].repeater_ssid.value = '';
+    page.to_manually('2');
+    assert.deepEqual(repeaters(u), ['Typed', 'HomeNet_5G_4A']);
+    // with sync off an empty input takes hotspot 0's
+    page.apcli.xwifi!.is_sync = '0';
+    u.form.bands['5'].repeater_ssid.value = '';
+    page.init_ui_2();
+    assert.deepEqual(repeaters(u), ['Typed', 'Living_5G']);
+  });
+});
+
+describe('hotspot off and radio off', () => {
+  const boxes = (u: UplinkPage, b: Band) => {
+    const r = u.form.bands[b];
+    return {
+      radio: [r.radio_off.checked, r.radio_off.disabled],
+      off: [r.hotspot_off.checked, r.hotspot_off.disabled],
+      ssid_disabled: r.repeater_ssid.disabled,
+    };
+  };
+
+  test('radio off offered only for a band without uplink, remembered uplink or the phone', () => {
+    const cases: { why: string; locked?: string; cnt2?: number; want2: ReturnType<typeof boxes> }[] = [
+      {
+        why: 'uplink on 5 GHz, phone elsewhere: proposed',
+        want2: { radio: [true, false], off: [false, true], ssid_disabled: true },
+      },
+      {
+        why: 'phone held on the 2.4 GHz hotspot 0 (other case)',
+        locked: OWN_2G.toUpperCase(),
+        want2: { radio: [false, true], off: [false, false], ssid_disabled: false },
+      },
+      {
+        why: 'a remembered 2.4 GHz uplink',
+        cnt2: 1,
+        want2: { radio: [false, true], off: [false, false], ssid_disabled: false },
+      },
+    ];
+    for (const c of cases) {
+      const rec = living();
+      rec.wifi!.apcli!.mem_hotspot_list!._2g_cnt = c.cnt2 ?? 0;
+      const u = open(rec, { locked: c.locked });
+      assert.deepEqual(boxes(u, '2'), c.want2, c.why);
+      // the uplink's band: never offered; its hotspot 0 is off on the device, so its input is off too
+      assert.deepEqual(
+        boxes(u, '5'),
+        { radio: [false, true], off: [true, false], ssid_disabled: true },
+        c.why,
+      );
+    }
+  });
+
+  test('the boxes: hotspot off frees or locks the input, radio off both; the transmission mode', () => {
+    const u = open(living());
+    const r2 = u.form.bands['2'];
+    r2.radio_off.checked = false;
+    page.click_chk('2', 'radio_off');
+    assert.deepEqual([r2.repeater_ssid.disabled, r2.hotspot_off.disabled], [false, false]);
+    r2.hotspot_off.checked = true;
+    page.click_chk('2', 'hotspot_off');
+    assert.deepEqual([r2.repeater_ssid.disabled, page.apcli.x_ra_off], [true, '1']);
+    // MAC layer with the uplink on 5 GHz ticks its hotspot-off box; IP layer brings the device's flag back
+    const r5 = u.form.bands['5'];
+    page.apcli.rai_off = '0';
+    u.form.tt_mode.value = '1';
+    page.tt_mode_chg();
+    assert.equal(r5.hotspot_off.checked, true);
+    u.form.tt_mode.value = '0';
+    page.tt_mode_chg();
+    assert.equal(r5.hotspot_off.checked, false);
+    // with the uplink on 2.4 GHz and no remembered 5 GHz one, MAC layer leaves it
+    page.apcli._band = '2';
+    u.form.tt_mode.value = '1';
+    page.tt_mode_chg();
+    assert.equal(r5.hotspot_off.checked, false);
+    page.apcli.g_mem_hotscnt_5g = 2;
+    page.tt_mode_chg();
+    assert.equal(r5.hotspot_off.checked, true);
+  });
+});
+
+describe('start, pick and hand-over', () => {
+  test('a pick: its band and SSID decoded once, the scan tab state, the password focused', () => {
+    const scan_info: HotspotPickRequest = {
+      index: 0,
+      page: 'ap_apcli_hotspot',
+      hotspot: {
+        ssid: 'My%2520Net',
+        bssid: 'aa:bb:cc:dd:ee:01',
+        _band: '2',
+        auth: 'WPA2PSK',
+        hide_ssid: '0',
+      },
+      hotspots: [],
+    };
+    const u = open(living(), { scan_info });
+    assert.equal(page.apcli.is_after_scan, true);
+    assert.equal(page.apcli._band, '2');
+    assert.equal(u.form.ssid.value, 'My%20Net');
+    assert.equal(u.form.pwd.focused, 1);
+    assert.equal(u.form.security.value, 'WPA2PSK');
+    // one that does not decode stays as it is
+    const bad = open(living(), {
+      scan_info: { ...scan_info, hotspot: { ...scan_info.hotspot, ssid: '100%' } },
+    });
+    assert.equal(bad.form.ssid.value, '100%');
+  });
+
+  test('the hidden placeholder picked: the SSID input enabled, focused and selected', () => {
+    const u = open(living(), {
+      scan_info: {
+        index: 0,
+        hotspot: { ssid: '%5BHiddenSSID%5D', bssid: 'aa:bb:cc:dd:ee:02', _band: '5', hide_ssid: '1' },
+      },
+    });
+    assert.deepEqual(
+      [u.form.ssid.value, u.form.ssid.disabled, u.form.ssid.selected],
+      ['[HiddenSSID]', false, 1],
+    );
+  });
+
+  function run_scan(u: UplinkPage, cmd: string): void {
+    page.want_to_scan_wifi();
+    assert.equal(u.p.sent().at(-1)!.cmd, cmd);
+    replyForCmd(accept(cmd));
+    u.p.timers.advance(1000);
+  }
+
+  test('"finish": the sorted list and the uplink as edited (its SSID encoded) handed to the list page', () => {
+    const u = open(living());
+    page.apcli.xhotspot!.ssid = 'My Net';
+    run_scan(u, 'ap_wifi_scan');
+    replyForCmd(answer('ap_wifi_scan', 'Weak;:aa:00:00:00:00:01;:1;:20;:-80;:WPA2-PSK;:AES;:2.4G'));
+    u.p.timers.advance(200);
+    replyForCmd(answer('ap_wifi_scan', 'Strong;:aa:00:00:00:00:02;:1;:90;:-30;:WPA2-PSK;:AES;:5G'));
+    u.p.timers.advance(200);
+    replyForCmd(answer('ap_wifi_scan', 'finish'));
+    assert.equal(ac_state._cmd, '');
+    assert.deepEqual(u.p.view.gone, ['../wifi_list.html']);
+    const req = get_ui_record('scan_info')!;
+    assert.deepEqual(
+      req.hotspots!.map((h) => h.ssid),
+      ['Strong', 'Weak'],
+    );
+    assert.deepEqual(
+      [req.index, req.has_band, req.page, req.mac],
+      [0, '7', 'ap_apcli_hotspot', '0a:3d:71:12:ab:4e'],
+    );
+    assert.equal((req.hotspot as { ssid?: string }).ssid, 'My%20Net');
+    // the fall-back is stopped
+    u.p.timers.advance(30000);
+    assert.deepEqual(u.p.view.gone, ['../wifi_list.html']);
+    // back without a pick: the same uplink
+    const back = open(living(), { scan_info: req });
+    assert.equal(back.form.ssid.value, 'My Net');
+  });
+
+  test('seven "none": six fetches again, the end, and the phone scan 25 s after the first', () => {
+    const u = open(living({}), { locked: OWN_5G });
+    run_scan(u, 'ap_set_wifi_scan');
+    replyForCmd(answer('ap_set_wifi_scan', 'ok'));
+    u.p.timers.advance(15000);
+    for (let i = 0; i < 7; i++) {
+      assert.equal(u.p.sent().at(-1)!.cmd, 'ap_get_wifilist');
+      if (i > 0) replyForCmd(accept('ap_get_wifilist'));
+      u.p.timers.advance(1000);
+      replyForCmd(answer('ap_get_wifilist', 'none'));
+    }
+    assert.equal(
+      u.p.sent().filter((s) => s.cmd === 'ap_get_wifilist' && s.up_subtype === 'ac_ex_mgmt_aps').length,
+      7,
+    );
+    assert.equal(ac_state._cmd, '');
+    assert.deepEqual(u.p.view.gone, []);
+    u.p.timers.advance(25000 - 6 * 1000);
+    assert.deepEqual(u.p.view.gone, ['../wifi_list.html']);
+    assert.deepEqual(get_ui_record('scan_info')!.hotspots, []);
+  });
+
+  test('"AuthError" during the scan: the login asked for, and no list page later', () => {
+    const u = open(living());
+    run_scan(u, 'ap_wifi_scan');
+    replyForCmd(answer('ap_wifi_scan', A));
+    u.p.timers.advance(200);
+    replyForCmd(answer('ap_wifi_scan', 'AuthError'));
+    assert.equal(u.p.view.confirms.length, 1);
+    u.p.timers.advance(30000);
+    assert.deepEqual(u.p.view.gone, []);
+  });
+
+  test('the advanced link gets an empty record and its address; the back key empties scan_info', () => {
+    const u = open(living(), {
+      scan_info: { index: 0, hotspot: { ssid: 'X', _band: '5', bssid: 'aa:bb:cc:dd:ee:03' } },
+    });
+    page.goto_apcli_advanced();
+    assert.deepEqual(page.apcli.xhotspot!.advanced, {});
+    assert.deepEqual(u.p.view.gone, [
+      'set_apcli_advanced.html?index=0&_band=5&bssid=aa%3Abb%3Acc%3Add%3Aee%3A03&fully_matched=1&smart=&manual=0',
+    ]);
+    page.myGoBack();
+    assert.equal(get_ui_record('scan_info'), undefined);
+    assert.equal(u.p.view.gone.at(-1), 'back');
+  });
+});

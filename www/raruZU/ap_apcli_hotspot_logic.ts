@@ -1,0 +1,620 @@
+// The uplink page `ap_apcli_hotspot` without its markup: the start with a pick from the hotspot list,
+// the form's three stages, its rules (match mode, transmission mode, sync and the repeater SSIDs, the
+// hotspot-off and radio-off boxes), manual entry, the advanced link, and the device Wi-Fi scan with
+// its hand-over to the hotspot list. It works on the controls the page binds (`ApcliForm`) and on the
+// state record of ap_apcli_hotspot_state.ts, and imports nothing that runs on load, so it is tested in
+// Node with controls of the test's own.
+import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
+import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
+import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
+import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
+import { query_index } from '../common/query';
+import {
+  FIELD_SPLIT_CHARS,
+  LINE_SPLIT_CHARS,
+  ac_cmd_over,
+  aplist_cfg,
+  device_content,
+  getLockedBssid,
+  get_has_band,
+  raruzu_ui_ok,
+  to_ac_cmd,
+} from '../common/raruzu';
+import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
+import { checkMac } from '../common/string';
+import { page_view } from '../common/view';
+import {
+  MAX_TRY_CNT,
+  SCAN_FALLBACK_MS,
+  apcli,
+  reset_apcli_state,
+  type ApcliForm,
+  type Band,
+  type HasBand,
+} from './ap_apcli_hotspot_state';
+
+export { apcli };
+
+/** The reply text of "ap_wifi_scan" and "ap_get_wifilist": one chunk of the device's scan. */
+export type ScanListText = string;
+
+/** What the logic needs of the page beyond its controls. */
+export interface ApcliWorld {
+  /** Applies the security select's choice to the rows (the device link's security helper). */
+  security_panels(): void;
+  /** Tells the device link that the uplink is now entered by hand. */
+  manual_entry(): void;
+  /** Turns the sync switch's look without calling its handler. */
+  set_sync(on: boolean): void;
+}
+
+let form: ApcliForm | undefined;
+let world: ApcliWorld = { security_panels() {}, manual_entry() {}, set_sync() {} };
+
+export function bind_apcli(f: ApcliForm, w: ApcliWorld): void {
+  form = f;
+  world = w;
+}
+
+function log(line: string): void {
+  channel_world().log(line);
+}
+
+const same_mac = (a: string | undefined, b: string | undefined): boolean =>
+  !!a && !!b && a.toLowerCase() === b.toLowerCase();
+
+/** A URI-encoded name decoded once; one that does not decode is kept as it is. */
+export function decode_once(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+// --- the scan list ------------------------------------------------------------------------------
+
+/** A security text as an option value: without its "-"; "WPA1PSKWPA2PSK" is "WPAPSKWPA2PSK". */
+export function scan_auth(sm1: string): string {
+  const v = sm1.replace(/-/g, '');
+  return v === 'WPA1PSKWPA2PSK' ? 'WPAPSKWPA2PSK' : v;
+}
+
+/** A whole number of decimal digits, else not a number. */
+function whole(text: string | undefined): number {
+  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+}
+
+/**
+ * Reads one `ScanListText` into its entries, in order: the current form (entries joined by ";&",
+ * fields by ";:"), or the old form (CR LF and TAB) when the text holds neither separator. Every piece
+ * is an entry, an empty one too; missing fields read as empty. The SSID stays as the device sent it.
+ */
+export function read_scan_list(text: ScanListText): ScanHotspot[] {
+  const old = !text.includes(LINE_SPLIT_CHARS) && !text.includes(FIELD_SPLIT_CHARS);
+  const entries = old ? text.split('\r\n') : text.split(LINE_SPLIT_CHARS);
+  return entries.map((entry) => {
+    const f = entry.split(old ? '\t' : FIELD_SPLIT_CHARS);
+    const ssid = f[0] ?? '';
+    const sm1 = f[5] ?? '';
+    const band = f[7] === '5G' ? '5G' : '2.4G';
+    return {
+      ssid,
+      hide_ssid: ssid === HIDDEN_SSID_STR ? '1' : '0',
+      bssid: f[1] ?? '',
+      channel: f[2] ?? '',
+      signal: whole(f[3]),
+      rssi: f[4] ?? '',
+      sm1,
+      auth: scan_auth(sm1),
+      encrypt: f[6] ?? '',
+      band,
+      _band: band === '5G' ? '5' : '2',
+    };
+  });
+}
+
+/** Appends the entries whose BSSID, as exact text, no entry of `list` has yet. */
+export function add_scan_entries(list: ScanHotspot[], entries: readonly ScanHotspot[]): void {
+  for (const e of entries) if (!list.some((h) => h.bssid === e.bssid)) list.push(e);
+}
+
+/** Strongest first; a signal that is no number after every number. */
+export function sort_by_signal(list: readonly ScanHotspot[]): ScanHotspot[] {
+  const key = (h: ScanHotspot) => (Number.isFinite(h.signal) ? h.signal : -Infinity);
+  return [...list].sort((a, b) => (key(a) === key(b) ? 0 : key(b) > key(a) ? 1 : -1));
+}
+
+// --- start --------------------------------------------------------------------------------------
+
+/** The session's pick request; a missing or empty one is an empty record. */
+function pick_request(): HotspotPickRequest {
+  return get_ui_record('scan_info') ?? {};
+}
+
+function hotspot_field(req: HotspotPickRequest, k: string): unknown {
+  const h = req.hotspot as unknown as Record<string, unknown> | undefined;
+  return h ? h[k] : undefined;
+}
+
+/** A pick from the list page: the request names the device and its hotspot a band. */
+function is_pick(req: HotspotPickRequest): boolean {
+  return typeof req.index === 'number' && !!hotspot_field(req, '_band');
+}
+
+/** The page's device: the pick's when there is one, else the address's `index`. */
+export function start_index(href: string): number | undefined {
+  const req = pick_request();
+  return is_pick(req) ? req.index : query_index(href);
+}
+
+function uplink_of(rec: DeviceRecord): UplinkHotspot | undefined {
+  const apcli_rec = rec.wifi?.apcli;
+  if (!apcli_rec) return undefined;
+  apcli_rec.mem_hotspot_list ??= { _2g_cnt: 0, _5g_cnt: 0, hotspots: [] };
+  apcli_rec.mem_hotspot_list.cur_connect ??= {};
+  return apcli_rec.mem_hotspot_list.cur_connect;
+}
+
+function as_band(v: unknown): Band | '' {
+  return v === '2' || v === '5' ? v : '';
+}
+
+/**
+ * The page start, once the device copies are taken: false when there is no device with Wi-Fi data
+ * (nothing is built then).
+ */
+export function take_device(
+  index: number | undefined,
+  ap: DeviceRecord | undefined,
+  xap: DeviceRecord | undefined,
+): boolean {
+  reset_apcli_state();
+  const req = pick_request();
+  apcli.index = index;
+  apcli.ap = ap;
+  apcli.xap = xap;
+  const hotspot = ap ? uplink_of(ap) : undefined;
+  const xhotspot = xap ? uplink_of(xap) : undefined;
+  if (!ap || !xap || !ap.wifi || !hotspot || !xhotspot) {
+    // the list's records hold logins: only its length is logged
+    log(
+      `ap_apcli_hotspot: device ${String(index)} has no Wi-Fi data, of ${aplist_cfg?.aps.length ?? 0} devices`,
+    );
+    return false;
+  }
+  apcli.is_after_scan = is_pick(req);
+  if (apcli.is_after_scan) apcli._band = as_band(hotspot_field(req, '_band'));
+  apcli.has_band = get_has_band(ap) as HasBand;
+  apcli.wifi = ap.wifi;
+  apcli.xwifi = xap.wifi ?? (xap.wifi = {});
+  apcli.hotspot = hotspot;
+  apcli.xhotspot = xhotspot;
+  if (!apcli._band) apcli._band = as_band(hotspot._band);
+  if (req.hotspot) {
+    const ssid = hotspot_field(req, 'ssid');
+    xhotspot.ssid = typeof ssid === 'string' ? decode_once(ssid) : undefined;
+    xhotspot.bssid = hotspot_field(req, 'bssid') as string | undefined;
+    xhotspot._band = hotspot_field(req, '_band') as string | undefined;
+    xhotspot.auth = hotspot_field(req, 'auth') as string | undefined;
+    xhotspot.hide_ssid = hotspot_field(req, 'hide_ssid') as string | undefined;
+    const enc = hotspot_field(req, 'encrypt');
+    if (enc) xhotspot.encrypt = enc as string;
+  } else {
+    ac_cmd_over();
+  }
+  const h0 = (b: Band) => (b === '2' ? ap.wifi?._2g : ap.wifi?._5g)?.local_hotspots?.[0] ?? undefined;
+  if (has(apcli, '2')) {
+    apcli.ssid1_2g = h0('2')?.ssid ?? '';
+    apcli.ra_off = h0('2')?.hotspot_off ?? '0';
+  }
+  if (has(apcli, '5')) {
+    apcli.ssid1_5g = h0('5')?.ssid ?? '';
+    apcli.rai_off = h0('5')?.hotspot_off ?? '0';
+  }
+  apcli.x_ra_off = apcli.ra_off;
+  apcli.x_rai_off = apcli.rai_off;
+  const list = ap.wifi.apcli?.mem_hotspot_list;
+  apcli.g_mem_hotscnt_2g4 = list?._2g_cnt ?? 0;
+  apcli.g_mem_hotscnt_5g = list?._5g_cnt ?? 0;
+  return true;
+}
+
+/** Whether the device has the band. */
+export function has(s: { has_band: HasBand }, b: Band): boolean {
+  return s.has_band === '7' || s.has_band === b;
+}
+
+function bands(): Band[] {
+  return (['2', '5'] as const).filter((b) => has(apcli, b));
+}
+
+/** The band text of a band value; an unknown band by the device's bands. */
+export function get_band_str(b: string, has_band: HasBand): string {
+  if (b === '5') return '5G';
+  if (b === '2') return '2.4G';
+  if (has_band === '7') return '2.4G / 5G';
+  return has_band === '5' ? '5G' : '2.4G';
+}
+
+const BAND_TEXT: Record<Band, string> = { '2': '2.4G', '5': '5G' };
+
+// --- the form -----------------------------------------------------------------------------------
+
+function f(): ApcliForm {
+  if (!form) throw new Error('ap_apcli_hotspot: the form is not bound');
+  return form;
+}
+
+function xuplink(): UplinkRecord {
+  const w = apcli.xwifi!;
+  return (w.apcli ??= {});
+}
+
+/** The form's build (`onUpdate`): upper part, values, security rows, the re-send check, the focus. */
+export function build_form(): void {
+  init_ui();
+  update_ui();
+  world.security_panels();
+  raruzu_ui_ok();
+  if (apcli.is_after_scan || apcli.xhotspot?.ssid) f().pwd.focus();
+}
+
+/** The upper part; the lower part too when the uplink has a BSSID or an SSID. */
+export function init_ui(): void {
+  const x = f();
+  x.band_title.textContent = get_band_str(apcli._band, apcli.has_band);
+  x.pwd_row.hidden = false;
+  x.lower.hidden = true;
+  if (!apcli.xhotspot?.bssid && !apcli.xhotspot?.ssid) return;
+  init_ui_2();
+}
+
+/** The lower part, each time with the boxes at their start values. */
+export function init_ui_2(): void {
+  const x = f();
+  const xh = apcli.xhotspot!;
+  x.lower.hidden = false;
+  x.hidden.checked = xh.hide_ssid === '1';
+  x.tt_row.hidden = false;
+  x.sync_block.hidden = false;
+  world.set_sync(apcli.xwifi?.is_sync === '1');
+  for (const b of bands()) x.bands[b].row.hidden = false;
+  // The repeater SSIDs are filled by the sync rule only; an input it has not filled yet would send
+  // an empty SSID for the device's own hotspot.
+  set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false, true);
+  init_wifi_hotspot_off();
+  x.dhcp_block.hidden = false;
+  x.dhcp.value = '0';
+  x.advanced.hidden = false;
+}
+
+const SECURITY_OF: Record<string, string> = {
+  WPAPSK: 'WPAPSK',
+  WPA2PSK: 'WPA2PSK',
+  WPAPSKWPA2PSK: 'WPAPSKWPA2PSK',
+};
+
+/** The security option of an uplink's `auth` and `encrypt`. */
+export function security_value(auth: string | undefined, encrypt: string | undefined): string {
+  if (auth === 'OPEN' && encrypt === 'WEP') return 'OPENWEP';
+  if (auth === 'SHARED' && encrypt === 'WEP') return 'SHAREDWEP';
+  return (auth && SECURITY_OF[auth]) || 'disable';
+}
+
+export function cipher_value(encrypt: string | undefined): string {
+  return encrypt === 'TKIP' || encrypt === 'AES' || encrypt === 'TKIPAES' ? encrypt : 'AES';
+}
+
+/** The values, from the edit copy (at the start and after a successful save). */
+export function update_ui(): void {
+  const x = f();
+  const h = apcli.hotspot!;
+  const xh = apcli.xhotspot!;
+  x.name.value = apcli.xap?.name ?? '';
+  for (const r of [h, xh]) {
+    r.ssid ??= '';
+    r.bssid ??= '';
+  }
+  x.ssid.value = xh.ssid ?? '';
+  if (xh.ssid === HIDDEN_SSID_STR) {
+    x.ssid.disabled = false;
+    x.ssid.focus();
+    x.ssid.select();
+  }
+  x.mac.value = xh.bssid ?? '';
+  x.security.value = security_value(xh.auth, xh.encrypt);
+  x.cipher.value = cipher_value(xh.encrypt);
+  if (!h.pwd) h.pwd = xh.pwd = '';
+  x.pwd.value = xh.pwd ?? '';
+  const full = xuplink().fully_matched !== '0';
+  x.match.value = full ? '1' : '0';
+  x.mac_row.hidden = !full;
+  set_ui_for_is_hide();
+  x.tt_mode.value = apcli.xwifi?.tt_mode === '1' ? '1' : '0';
+  if (xh.bssid) {
+    set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false);
+    if (h.is_been_sync_bssid && h.is_been_sync_bssid !== xh.bssid) h.is_been_sync_bssid = xh.bssid;
+  }
+}
+
+/** Manual entry on the band's tab. */
+export function to_manually(b: Band): void {
+  const x = f();
+  apcli.is_enter_manually = true;
+  world.manual_entry();
+  for (const c of [x.mac, x.ssid, x.security, x.cipher, x.hidden]) c.disabled = false;
+  x.security_row.hidden = false;
+  world.security_panels();
+  set_ui_for_is_hide();
+  apcli._band = b;
+  x.band_title.textContent = get_band_str(b, apcli.has_band);
+  init_ui_2();
+}
+
+export function chg_ssid(): void {
+  const v = f().ssid.value;
+  if (v) {
+    apcli.xhotspot!.ssid = v;
+    if (apcli.xwifi?.is_sync === '1') set_ui_for_isSync('1', true);
+  }
+  init_ui_2();
+}
+
+export function chg_bssid(): void {
+  const x = f();
+  const v = x.mac.value;
+  if (!v || !checkMac(v)) {
+    x.mac.focus();
+    return;
+  }
+  apcli.xhotspot!.bssid = v;
+  init_ui_2();
+}
+
+export function mathing_mode_chg(): void {
+  const x = f();
+  const full = x.match.value !== '0';
+  xuplink().fully_matched = full ? '1' : '0';
+  x.mac_row.hidden = !full;
+  set_ui_for_is_hide();
+}
+
+/** The hidden-hotspot row: only in manual entry, matched by SSID. */
+export function set_ui_for_is_hide(): void {
+  const x = f();
+  const on = apcli.is_enter_manually && xuplink().fully_matched === '0';
+  x.hidden_row.hidden = !on;
+  if (on) x.hidden.disabled = false;
+}
+
+export function tt_mode_chg(): void {
+  const x = f();
+  if (!has(apcli, '5')) return;
+  const box = x.bands['5'].hotspot_off;
+  if (x.tt_mode.value === '1') {
+    if (apcli._band === '5' || apcli.g_mem_hotscnt_5g > 0) box.checked = true;
+  } else {
+    box.checked = apcli.rai_off !== '0';
+  }
+  apcli.x_rai_off = box.checked ? '1' : '0';
+}
+
+/** The sync switch turned by the user. */
+export function sync_chg(on: boolean): void {
+  apcli.xwifi!.is_sync = on ? '1' : '0';
+  set_ui_for_isSync(apcli.xwifi!.is_sync, true);
+}
+
+/** The uplink SSID, "_", the band text, "_" and the last two characters of `post_mac`, at most 32. */
+export function get_repeater_ssid(ssid: string, band_text: string, post_mac: string): string {
+  return Array.from(`${ssid}_${band_text}_${post_mac.slice(-2).toUpperCase()}`)
+    .slice(0, 32)
+    .join('');
+}
+
+/**
+ * The sync rule: with sync off or no uplink SSID, a band's repeater SSID is its hotspot 0's; with
+ * sync on, the derived one when forced, when the device has not synced to this BSSID, or over the
+ * hidden placeholder. `only_empty` touches only inputs that hold nothing yet.
+ */
+export function set_ui_for_isSync(is_sync: string, forced: boolean, only_empty = false): void {
+  const x = f();
+  const h = apcli.hotspot!;
+  const ssid = apcli.xhotspot?.ssid ?? '';
+  for (const b of bands()) {
+    const input = x.bands[b].repeater_ssid;
+    if (only_empty && input.value) continue;
+    const cur = b === '2' ? apcli.ssid1_2g : apcli.ssid1_5g;
+    if (is_sync !== '1' || !ssid) {
+      input.value = cur;
+      continue;
+    }
+    if (!input.value) input.value = cur;
+    const synced = h.is_been_sync_bssid;
+    if (
+      forced ||
+      (input.value === cur && !synced) ||
+      synced !== apcli.xhotspot?.bssid ||
+      input.value.startsWith(HIDDEN_SSID_STR)
+    ) {
+      input.value = get_repeater_ssid(ssid, BAND_TEXT[b], apcli.ap?.post_mac ?? '');
+    }
+  }
+}
+
+/** The hotspot-off and radio-off boxes of each band at their start values. */
+export function init_wifi_hotspot_off(): void {
+  const x = f();
+  const locked = getLockedBssid();
+  for (const b of bands()) {
+    const row = x.bands[b];
+    const other: Band = b === '2' ? '5' : '2';
+    const cnt = b === '2' ? apcli.g_mem_hotscnt_2g4 : apcli.g_mem_hotscnt_5g;
+    const own = b === '2' ? apcli.ap?.ra0_mac : apcli.ap?.rai0_mac;
+    const off = b === '2' ? apcli.ra_off : apcli.rai_off;
+    if (apcli._band === other && cnt === 0) {
+      const held = same_mac(locked, own);
+      row.radio_off.disabled = held;
+      row.radio_off.checked = !held;
+    } else {
+      row.radio_off.disabled = true;
+      row.radio_off.checked = false;
+    }
+    row.hotspot_off.checked = off === '1';
+    if (row.radio_off.checked) {
+      row.repeater_ssid.disabled = true;
+      row.hotspot_off.disabled = true;
+    } else {
+      row.hotspot_off.disabled = false;
+      row.repeater_ssid.disabled = off === '1';
+    }
+    if (b === '2') apcli.x_ra_off = off;
+    else apcli.x_rai_off = off;
+  }
+}
+
+/** A band's hotspot-off or radio-off box turned by the user. */
+export function click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void {
+  const row = f().bands[b];
+  if (which === 'hotspot_off') {
+    row.repeater_ssid.disabled = row.hotspot_off.checked;
+    if (b === '2') apcli.x_ra_off = row.hotspot_off.checked ? '1' : '0';
+    else apcli.x_rai_off = row.hotspot_off.checked ? '1' : '0';
+    return;
+  }
+  row.repeater_ssid.disabled = row.radio_off.checked;
+  row.hotspot_off.disabled = row.radio_off.checked;
+}
+
+/** The advanced page's address; the edit uplink gets an empty advanced record first. */
+export function goto_apcli_advanced(): void {
+  const xh = apcli.xhotspot!;
+  xh.advanced ??= {};
+  const q = new URLSearchParams({
+    index: String(apcli.index),
+    _band: apcli._band,
+    bssid: xh.bssid ?? '',
+    fully_matched: xuplink().fully_matched ?? '',
+    smart: xuplink().smart_matched ?? '',
+    manual: apcli.is_enter_manually ? '1' : '0',
+  });
+  page_view().go(`set_apcli_advanced.html?${q.toString()}`);
+}
+
+/** The back arrow and the phone's back key: the pick request goes, then one page back. */
+export function myGoBack(): void {
+  clear_ui_record('scan_info');
+  page_view().back();
+}
+
+// --- the device Wi-Fi scan ----------------------------------------------------------------------
+
+/** Whether the phone is held on one of this device's own hotspots; worked out once. */
+export function __is_direct_conn_ap(): boolean {
+  if (apcli.is_direct_conn_the_ap === undefined) {
+    const locked = getLockedBssid();
+    const ap = apcli.ap;
+    apcli.is_direct_conn_the_ap =
+      !!locked &&
+      locked.toUpperCase().startsWith(TAMBLO_MAC_PREFIX.toUpperCase()) &&
+      ((has(apcli, '2') && same_mac(locked, ap?.ra0_mac)) ||
+        (has(apcli, '5') && same_mac(locked, ap?.rai0_mac)));
+  }
+  return apcli.is_direct_conn_the_ap;
+}
+
+function is_ap_wifi_conn_router(): boolean {
+  return !!apcli.hotspot?.connected;
+}
+
+function send(cmd: 'ap_wifi_scan' | 'ap_set_wifi_scan' | 'ap_get_wifilist'): void {
+  const content = apcli.ap ? device_content(apcli.ap) : undefined;
+  if (content === undefined) {
+    log(`ap_apcli_hotspot: ${cmd} not sent, the device's fields do not make a content`);
+    ac_cmd_over();
+    return;
+  }
+  to_ac_cmd(cmd, 1, content);
+}
+
+/** The scan tab. */
+export function want_to_scan_wifi(): void {
+  const x = f();
+  x.continue_add.hidden = true;
+  x.tip.textContent = '';
+  const cmd = __is_direct_conn_ap() || is_ap_wifi_conn_router() ? 'ap_set_wifi_scan' : 'ap_wifi_scan';
+  apcli.hotspots = [];
+  apcli._try_cnt = 0;
+  ac_cmd_start();
+  send(cmd);
+}
+
+export function to_ap_get_wifilist(): void {
+  send('ap_get_wifilist');
+}
+
+function start_fallback(): void {
+  if (apcli.timer === undefined) apcli.timer = ac_set_timer(to_phone_scan_wifi, SCAN_FALLBACK_MS);
+}
+
+function stop_fallback(): void {
+  ac_clear_timer(apcli.timer);
+  apcli.timer = undefined;
+}
+
+export function update_wifilist(text: ScanListText): void {
+  if (text === 'finish') {
+    next_to_wifi_list();
+    return;
+  }
+  if (text === 'none') {
+    if (apcli._try_cnt < MAX_TRY_CNT) {
+      apcli._try_cnt += 1;
+      to_ap_get_wifilist();
+      start_fallback();
+    } else {
+      ac_cmd_over();
+    }
+    return;
+  }
+  add_scan_entries(apcli.hotspots, read_scan_list(text));
+  start_fallback();
+}
+
+/** The hand-over to the hotspot list: the uplink as it is edited, its SSID encoded as a scan's. */
+function hand_over(hotspots: ScanHotspot[]): void {
+  const xh = apcli.xhotspot ?? {};
+  const req: HotspotPickRequest = {
+    index: apcli.index,
+    has_band: apcli.has_band,
+    hotspot: { ...xh, ssid: encodeURIComponent(xh.ssid ?? '') } as HotspotPickRequest['hotspot'],
+    hotspots,
+    page: 'ap_apcli_hotspot',
+    mac: apcli.ap?.mac,
+  };
+  set_ui_record('scan_info', req);
+  page_view().go('../wifi_list.html');
+}
+
+/** The fall-back: no "finish" in time, the list page scans with the phone. */
+export function to_phone_scan_wifi(): void {
+  apcli.timer = undefined;
+  ac_cmd_over();
+  apcli.hotspots = [];
+  hand_over([]);
+}
+
+export function next_to_wifi_list(): void {
+  ac_cmd_over();
+  stop_fallback();
+  hand_over(sort_by_signal(apcli.hotspots));
+}
+
+/** The scan ended with "AuthError": the login is asked for, so the list page must not open later. */
+export function ui_auth_error(): void {
+  stop_fallback();
+}
+
+/** The page's hooks of its scan, for the dispatch. */
+export const apcli_hooks = { update_wifilist, to_ap_get_wifilist, ui_auth_error, myGoBack };
