@@ -30,6 +30,7 @@ export const NO_FAULTS: Readonly<DeviceFaults> = {
   nak: false,
   auth_error: false,
   short_refresh: false,
+  scan_none: 0,
   result: 'taken',
 };
 

@@ -74,6 +74,16 @@ export interface SimCurrentUplink {
   hidden: boolean;
 }
 
+/** One remembered uplink. */
+export interface SimRemembered {
+  band: '2' | '5';
+  ssid: string;
+  bssid: string;
+  /** The one the device is on now: its entry carries the device's uplink interface MAC. */
+  current?: boolean;
+  hidden: boolean;
+}
+
 export interface SimUplink {
   /** MAC-layer repeating. */
   tt_mode: boolean;
@@ -84,6 +94,8 @@ export interface SimUplink {
   is_sync: boolean;
   remembered_2g: number;
   remembered_5g: number;
+  /** The uplinks it remembers, in the order it was set to them; none when not given. */
+  remembered?: SimRemembered[];
   /** The uplink the device is set to, or none. */
   current: SimCurrentUplink | null;
 }

@@ -13,6 +13,7 @@ import type { SimClock } from '../clock.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
 import { read_settings_text } from './settings_keys.ts';
+import { SCAN_READY_MS, heard_by, remembered_text, scan_chunks } from './uplink_texts.ts';
 import type { NativeSwitches } from './summary.ts';
 
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
@@ -72,6 +73,9 @@ function as_record(text: string): Record<string, unknown> | undefined {
 export class NativeAc {
   private logins = new Map<string, Login>();
   private runs = new Map<string, Run>();
+  /** When each device's list of "ap_set_wifi_scan" is ready, and its "none" answers still to give. */
+  private scan_ready = new Map<string, number>();
+  private scan_none = new Map<string, number>();
 
   constructor(
     private readonly devices: SimDevices,
@@ -216,9 +220,30 @@ export class NativeAc {
     const now = this.clock.now();
     const items: Pending[] = [];
     for (let i = 0; i < d.faults.wait; i++) items.push({ take: fixed('wait'), at: now });
-    items.push({ take: this.result(d, id, cmd, content), at: now });
-    this.runs.set(cmd, { items, device: d });
+    const list = d.faults.auth_error ? undefined : this.scan_list(d, cmd);
+    if (list) {
+      for (const chunk of list) items.push({ take: fixed(chunk), at: now });
+      this.runs.set(cmd, { items, device: d, final: 'finish' });
+    } else {
+      items.push({ take: this.result(d, id, cmd, content), at: now });
+      this.runs.set(cmd, { items, device: d });
+    }
     this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'ACK', 'ok'));
+  }
+
+  /**
+   * The replies of a scan: "ap_wifi_scan" at once; "ap_get_wifilist" once the list of
+   * "ap_set_wifi_scan" is ready and the fault's "none" answers are used up. Undefined: a single
+   * result instead ("none" for a list that is not there).
+   */
+  private scan_list(d: SimDevice, cmd: string): string[] | undefined {
+    if (cmd === 'ap_get_wifilist') {
+      const left = this.scan_none.get(d.id) ?? 0;
+      const ready = this.scan_ready.get(d.id);
+      if (left > 0) this.scan_none.set(d.id, left - 1);
+      if (left > 0 || ready === undefined || this.clock.now() < ready) return undefined;
+    } else if (cmd !== 'ap_wifi_scan') return undefined;
+    return scan_chunks(heard_by(d.id, this.devices.networks()), d.state.firmware.old_format);
   }
 
   private result(d: SimDevice, id: number, cmd: string, content: string[]): () => string {
@@ -229,6 +254,27 @@ export class NativeAc {
         return d.faults.short_refresh ? mini_info_text(s) : full_info_text(s);
       };
     }
+    if (cmd === 'ap_get_mem_hotspots') return () => remembered_text(d.state);
+    if (cmd === 'ap_clean_mem_hotspots') {
+      // Any fault of its results makes it keep the list.
+      if (d.faults.result !== 'taken') return fixed('failed');
+      return () => {
+        this.devices.take_settings(d, (s) => {
+          s.uplink.remembered = [];
+          s.uplink.remembered_2g = 0;
+          s.uplink.remembered_5g = 0;
+        });
+        return 'ok';
+      };
+    }
+    if (cmd === 'ap_set_wifi_scan') {
+      return () => {
+        this.scan_ready.set(d.id, this.clock.now() + SCAN_READY_MS);
+        this.scan_none.set(d.id, d.faults.scan_none);
+        return 'ok';
+      };
+    }
+    if (cmd === 'ap_get_wifilist') return fixed('none');
     if (!SET_COMMANDS.has(cmd)) {
       // A command this device does not know.
       return fixed('none');

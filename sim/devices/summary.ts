@@ -21,6 +21,8 @@ export interface DeviceFaults {
   auth_error: boolean;
   /** It answers "ap_refresh" with the short (mini) form of its information text, without hotspot lists. */
   short_refresh: boolean;
+  /** After "ap_set_wifi_scan" it answers "ap_get_wifilist" this many times with "none" first. */
+  scan_none: number;
   /**
    * The result of a settings, reboot or reset command: "taken" (carried out, its address in the ok
    * list), "refused" (in the fail list, nothing done), "timeout" (both lists empty and "&timeout=1"),

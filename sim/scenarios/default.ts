@@ -32,6 +32,11 @@ export function default_scenario(net = '127.0.0'): Scenario {
         network: { opmode: '0', wan_conn_type: 'DHCP' },
         uplink: {
           remembered_2g: 1,
+          remembered_5g: 1,
+          remembered: [
+            { band: '2', ssid: HOME_ROUTER.ssid, bssid: HOME_ROUTER.bssid, current: true, hidden: false },
+            { band: '5', ssid: 'Café 5G', bssid: '7c:8b:ca:05:06:07', hidden: true },
+          ],
           current: {
             band: '2',
             ssid: HOME_ROUTER.ssid,

@@ -61,8 +61,8 @@ describe('read_scan_list', () => {
       ['a', 'b'],
     );
     const old = [A, 'C;:aa:bb:cc:dd:ee:ff;:149;:60;:-70;:WPA1PSK-WPA2PSK;:TKIPAES;:5G']
-      .map((e) => e.split(';:').join('\t'))
-      .join('\r\n');
+      .map((e) => `${e.split(';:').join('\t')}\r\n`)
+      .join('');
     assert.deepEqual(
       page.read_scan_list(old),
       page.read_scan_list(`${A};&${old.split('\r\n')[1].split('\t').join(';:')}`),

@@ -234,3 +234,92 @@ test('faults are checked; reset brings the scenario back', () => {
   );
   assert.notEqual(d.summaries()[0].has_band, d.summaries()[1].has_band, 'two devices of different bands');
 });
+
+const one =
+  (name: string, post_mac = LIVING) =>
+  (i: number) =>
+    `${i}#${name}#0#1#127.0.0.9#${post_mac}#admin#admin`;
+
+test('remembered uplinks: the list with encoded SSIDs and the uplink MAC on the current one; the clean', () => {
+  const p = phone();
+  p.cmd('ap_get_mem_hotspots', one('ap_get_mem_hotspots'));
+  p.poll('ap_get_mem_hotspots');
+  assert.deepEqual(p.texts(), [
+    'ACK ok',
+    'ACK 2;:HomeRouter;:7c:8b:ca:01:02:03;:0a:3d:71:12:ab:d0;:0;&5;:Caf%C3%A9%205G;:7c:8b:ca:05:06:07;:;:1',
+  ]);
+  // a fault of its results keeps the list
+  p.devices.set_faults('living-room', { result: 'refused' });
+  p.cmd('ap_clean_mem_hotspots', one('ap_clean_mem_hotspots'));
+  p.poll('ap_clean_mem_hotspots');
+  assert.deepEqual(p.texts().slice(2), ['ACK ok', 'ACK failed']);
+  p.devices.set_faults('living-room', { result: 'taken' });
+  p.cmd('ap_clean_mem_hotspots', one('ap_clean_mem_hotspots'));
+  p.poll('ap_clean_mem_hotspots');
+  p.cmd('ap_get_mem_hotspots', one('ap_get_mem_hotspots'));
+  p.poll('ap_get_mem_hotspots');
+  assert.deepEqual(p.texts().slice(4), ['ACK ok', 'ACK ok', 'ACK ok', 'ACK none']);
+  const u = p.devices.get('living-room').state.uplink;
+  assert.deepEqual([u.remembered_2g, u.remembered_5g], [0, 0]);
+});
+
+test('the scan: the networks it hears in chunks, then "finish"; hidden ones and the old form', () => {
+  const p = phone();
+  p.devices.take_settings(p.devices.get('garage'), (s) => {
+    s.bands._2g!.hotspots[0].hidden = true;
+  });
+  p.cmd('ap_wifi_scan', one('ap_wifi_scan'));
+  for (let i = 0; i < 3; i++) p.poll('ap_wifi_scan');
+  const t = p.texts();
+  assert.equal(t[0], 'ACK ok');
+  const chunks = t.slice(1, -1).map((x) => x.replace(/^ACK /, ''));
+  assert.equal(t.at(-1), 'ACK finish');
+  const entries = chunks.flatMap((c) => c.split(';&')).map((e) => e.split(';:'));
+  assert.ok(entries.every((f) => f.length === 8));
+  assert.deepEqual(entries[0], [
+    'HomeRouter',
+    '7c:8b:ca:01:02:03',
+    '6',
+    '80',
+    '-60',
+    'WPA2-PSK',
+    'AES',
+    '2.4G',
+  ]);
+  assert.ok(entries.some((f) => f[0] === '[HiddenSSID]'));
+  // its own hotspots are not among them
+  assert.ok(!entries.some((f) => decodeURIComponent(f[0]).startsWith('TAMBLO Home')));
+  // the old kind of firmware: CR LF after each entry, TAB between the fields
+  p.devices.get('living-room').state.firmware.old_format = true;
+  p.cmd('ap_wifi_scan', one('ap_wifi_scan'));
+  p.poll('ap_wifi_scan');
+  const old = p.texts().at(-1)!.replace(/^ACK /, '');
+  assert.equal(old.split('\r\n')[0], entries[0].join('\t'));
+  assert.ok(!old.includes(';:') && !old.includes(';&'));
+});
+
+test('"ap_set_wifi_scan": "ok", the list 15 s later, "none" before; the fault gives its count of "none"', () => {
+  const p = phone();
+  p.devices.set_faults('living-room', { scan_none: 2 });
+  p.cmd('ap_set_wifi_scan', one('ap_set_wifi_scan'));
+  p.poll('ap_set_wifi_scan');
+  const got = (n: number) => p.texts().slice(n);
+  assert.deepEqual(got(0), ['ACK ok', 'ACK ok']);
+  p.clock.advance(15000);
+  for (const want of ['ACK none', 'ACK none']) {
+    p.cmd('ap_get_wifilist', one('ap_get_wifilist'));
+    p.poll('ap_get_wifilist');
+    assert.equal(p.texts().at(-1), want);
+  }
+  p.cmd('ap_get_wifilist', one('ap_get_wifilist'));
+  p.poll('ap_get_wifilist');
+  assert.match(p.texts().at(-1)!, /^ACK HomeRouter;:/);
+  // without the fault, before the 15 s: "none"
+  const q = phone();
+  q.cmd('ap_set_wifi_scan', one('ap_set_wifi_scan'));
+  q.poll('ap_set_wifi_scan');
+  q.clock.advance(14000);
+  q.cmd('ap_get_wifilist', one('ap_get_wifilist'));
+  q.poll('ap_get_wifilist');
+  assert.equal(q.texts().at(-1), 'ACK none');
+});

@@ -87,12 +87,14 @@ function whole(text: string | undefined): number {
 
 /**
  * Reads one `ScanListText` into its entries, in order: the current form (entries joined by ";&",
- * fields by ";:"), or the old form (CR LF and TAB) when the text holds neither separator. Every piece
+ * fields by ";:"), or the old form (CR LF after each entry, TAB between fields) when the text holds
+ * neither separator. Every piece
  * is an entry, an empty one too; missing fields read as empty. The SSID stays as the device sent it.
  */
 export function read_scan_list(text: ScanListText): ScanHotspot[] {
   const old = !text.includes(LINE_SPLIT_CHARS) && !text.includes(FIELD_SPLIT_CHARS);
-  const entries = old ? text.split('\r\n') : text.split(LINE_SPLIT_CHARS);
+  // the old form ends each entry with CR LF: the last one ends the text, it opens no entry
+  const entries = old ? text.replace(/\r\n$/, '').split('\r\n') : text.split(LINE_SPLIT_CHARS);
   return entries.map((entry) => {
     const f = entry.split(old ? '\t' : FIELD_SPLIT_CHARS);
     const ssid = f[0] ?? '';
