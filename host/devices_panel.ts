@@ -23,6 +23,7 @@ const SWITCHES: [keyof Faults, string][] = [
 const NUMBERS: [keyof Faults, string][] = [
   ['wait', '"wait" answers'],
   ['late_ms', 'late by ms'],
+  ['scan_none', '"none" to a Wi-Fi list fetch'],
 ];
 const CONSOLE_SWITCHES: [Exclude<keyof ConsoleFaults, 'late_ms'>, string][] = [
   ['silent', 'silent'],
