@@ -220,8 +220,13 @@ export class NativeAc {
     const now = this.clock.now();
     const items: Pending[] = [];
     for (let i = 0; i < d.faults.wait; i++) items.push({ take: fixed('wait'), at: now });
-    const list = d.faults.auth_error ? undefined : this.scan_list(d, cmd);
-    if (list) {
+    const list = this.scan_list(d, cmd);
+    if (list && d.faults.auth_error && cmd === 'ap_wifi_scan') {
+      // a login that lapses while the device scans: its first reply, then the login error
+      for (const chunk of list.slice(0, 1)) items.push({ take: fixed(chunk), at: now });
+      items.push({ take: fixed('AuthError'), at: now });
+      this.runs.set(cmd, { items, device: d });
+    } else if (list && !d.faults.auth_error) {
       for (const chunk of list) items.push({ take: fixed(chunk), at: now });
       this.runs.set(cmd, { items, device: d, final: 'finish' });
     } else {
@@ -238,6 +243,7 @@ export class NativeAc {
    */
   private scan_list(d: SimDevice, cmd: string): string[] | undefined {
     if (cmd === 'ap_get_wifilist') {
+      if (d.faults.auth_error) return undefined;
       const left = this.scan_none.get(d.id) ?? 0;
       const ready = this.scan_ready.get(d.id);
       if (left > 0) this.scan_none.set(d.id, left - 1);

@@ -17,7 +17,7 @@ export interface DeviceFaults {
   wait: number;
   /** It refuses every login. */
   nak: boolean;
-  /** It answers its results with "AuthError". */
+  /** It answers its results with "AuthError" (a Wi-Fi scan after its first reply). */
   auth_error: boolean;
   /** It answers "ap_refresh" with the short (mini) form of its information text, without hotspot lists. */
   short_refresh: boolean;

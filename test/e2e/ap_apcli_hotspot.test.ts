@@ -1,0 +1,288 @@
+// The uplink page through the host against the simulated living room, on the page's fake clock and
+// the simulator's: the device's scan (phone not held and uplink not connected; held on the device's
+// hotspot with the 15 s wait; seven "none"; "AuthError"; the device switched off; 18 "wait"), the
+// hand-over to the hotspot list and the return with a pick or without, manual entry, sync on and off,
+// an uplink without BSSID, the advanced link and the back key; its pictures in both languages. The
+// hotspot list's pick is written here as that page writes it.
+import type { Page } from '@playwright/test';
+import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+const PATH = 'raruZU/ap_apcli_hotspot?index=0';
+
+function living(host: Host, edit?: (r: DeviceRecord) => void): DeviceRecord {
+  const [r] = foundDevices('default', host.sim.net, ['living-room']);
+  edit?.(r);
+  return r;
+}
+
+const cur = (r: DeviceRecord) => r.wifi!.apcli!.mem_hotspot_list!.cur_connect!;
+
+async function open(
+  host: Host,
+  page: Page,
+  rec: DeviceRecord,
+  opts: { ui?: SessionState['ui']; wifi?: OpenPageOptions['wifi']; lang?: 'en' | 'zhcn' } = {},
+): Promise<void> {
+  await page.clock.install();
+  await host.openPage(PATH, {
+    stored: storedConfig(storedOf([rec])),
+    session: sessionState([rec], opts.ui),
+    wifi: opts.wifi,
+    settings: opts.lang ? { lang: opts.lang } : undefined,
+  });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.settle();
+}
+
+const app = (host: Host) => host.app();
+const waiting = (host: Host) => host.page.locator('#waiting');
+
+/** The commands the page sent (not the polls), in order. */
+const sent = async (host: Host) =>
+  (await host.calls())
+    .filter((c) => c.module === 'a_ac' && String(c.args[1]).includes('"ac_ex_mgmt_aps"'))
+    .map((c) => (JSON.parse(String(c.args[1])) as { cmd: string }).cmd);
+
+async function scan_info(host: Host): Promise<HotspotPickRequest | ''> {
+  await app(host).evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+  return s.ui.scan_info as HotspotPickRequest | '';
+}
+
+/** Moves both clocks on, in steps, until the app shows `path`. */
+async function until_path(host: Host, path: RegExp, step = 200, max = 200): Promise<void> {
+  for (let i = 0; i < max && !path.test(await host.appPath()); i++) {
+    await host.advanceSim(step);
+    await host.runFor(step);
+  }
+  await host.waitForAppPath(path);
+}
+
+/** What the hotspot list does on a pick: the entry into the request's hotspot, then back. */
+async function pick(host: Host, entry: Record<string, string>): Promise<void> {
+  await app(host).evaluate((e) => {
+    const s = JSON.parse(sessionStorage.getItem('data_str') ?? '{}') as {
+      ui: { scan_info: HotspotPickRequest };
+    };
+    const req = s.ui.scan_info;
+    req.hotspot = { ...(req.hotspot ?? {}), ...e };
+    req.hotspots = [];
+    sessionStorage.setItem('data_str', JSON.stringify(s));
+    history.back();
+  }, entry);
+}
+
+const LIST = /\/www\/wifi_list\.html$/;
+const UPLINK = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0$/;
+
+test.describe('uplink page: the device scan', () => {
+  test('not held, not connected: "ap_wifi_scan", its chunks, the sorted list; a pick and a return without', async ({
+    host,
+    page,
+  }) => {
+    await open(
+      host,
+      page,
+      living(host, (r) => (cur(r).connected = 0)),
+    );
+    await app(host).locator('#tab-scan').click();
+    await until_path(host, LIST);
+    expect(await sent(host)).toEqual(['ap_wifi_scan']);
+    const req = (await scan_info(host)) as HotspotPickRequest;
+    expect(req.page).toBe('ap_apcli_hotspot');
+    expect([req.index, req.has_band, req.mac]).toEqual([0, '7', '0a:3d:71:12:ab:cf']);
+    const signals = req.hotspots!.map((h) => h.signal);
+    expect(signals.length).toBeGreaterThan(1);
+    expect([...signals].sort((a, b) => b - a)).toEqual(signals);
+    expect(req.hotspots!.map((h) => h.ssid)).toContain('HomeRouter');
+    expect(req.hotspots!.some((h) => h.ssid.startsWith('TAMBLO%20Home'))).toBe(false);
+
+    await pick(host, {
+      ssid: 'My%20Net',
+      bssid: 'aa:bb:cc:00:00:01',
+      _band: '2',
+      auth: 'WPA2PSK',
+      hide_ssid: '0',
+    });
+    await host.waitForAppPath(UPLINK);
+    await host.waitReady();
+    await expect(app(host).locator('#ssid')).toHaveValue('My Net');
+    await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
+    await expect(app(host).locator('#pwd')).toBeFocused();
+    await expect(app(host).locator('#band-title')).toHaveText('2.4G');
+
+    // scan again, and back from the list without a pick: the same uplink
+    await app(host).locator('#tab-scan').click();
+    await until_path(host, LIST);
+    await app(host).evaluate(() => history.back());
+    await host.waitForAppPath(UPLINK);
+    await host.waitReady();
+    await expect(app(host).locator('#ssid')).toHaveValue('My Net');
+    await expect(app(host).locator('#mac')).toHaveValue('aa:bb:cc:00:00:01');
+    await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('held on the device\'s hotspot: "ap_set_wifi_scan", "ok", 15 s, then "ap_get_wifilist"', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host);
+    await open(host, page, rec, {
+      wifi: { bssid: rec.ra0_mac!, ssid: 'TAMBLO Home', locked_bssid: rec.ra0_mac! },
+    });
+    await app(host).locator('#tab-scan').click();
+    await host.runFor(1000);
+    expect(await sent(host)).toEqual(['ap_set_wifi_scan']);
+    await host.advanceSim(14000);
+    await host.runFor(14000);
+    expect(await sent(host)).toEqual(['ap_set_wifi_scan']);
+    await host.advanceSim(1000);
+    await host.runFor(1000);
+    expect(await sent(host)).toEqual(['ap_set_wifi_scan', 'ap_get_wifilist']);
+    await until_path(host, LIST);
+    const req = (await scan_info(host)) as HotspotPickRequest;
+    expect(req.hotspots!.length).toBeGreaterThan(0);
+  });
+
+  test('seven "none": six fetches again, then the end; the phone\'s scan 25 s after the first', async ({
+    host,
+    page,
+  }) => {
+    await host.control('devices/fault', { id: 'living-room', scan_none: 7 });
+    await open(host, page, living(host));
+    await app(host).locator('#tab-scan').click();
+    await host.runFor(1000);
+    await host.advanceSim(15000);
+    await host.runFor(15000);
+    // the first "none" comes a poll after the fetch
+    for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) await host.runFor(200);
+    await expect(waiting(host)).toBeHidden();
+    expect((await sent(host)).filter((c) => c === 'ap_get_wifilist')).toHaveLength(7);
+    expect(await host.appPath()).toMatch(UPLINK);
+    await until_path(host, LIST);
+    expect(((await scan_info(host)) as HotspotPickRequest).hotspots).toEqual([]);
+  });
+
+  test('"AuthError" during the scan: the login confirm, and no list page later', async ({ host, page }) => {
+    await host.control('devices/fault', { id: 'living-room', auth_error: true });
+    await open(
+      host,
+      page,
+      living(host, (r) => (cur(r).connected = 0)),
+    );
+    await app(host).locator('#tab-scan').click();
+    // the first reply starts the fall-back, the next is the login error
+    await host.runFor(1000);
+    await host.runFor(200);
+    await expect(app(host).locator('.confirm-title')).toHaveText('Please enter ap login info');
+    await host.runFor(30000);
+    expect(await host.appPath()).toMatch(UPLINK);
+  });
+
+  test('the device switched off after it took the scan: the dialog closes, no retry is offered', async ({
+    host,
+    page,
+  }) => {
+    await open(
+      host,
+      page,
+      living(host, (r) => (cur(r).connected = 0)),
+    );
+    await app(host).locator('#tab-scan').click();
+    await host.settle();
+    await host.control('devices/power', { id: 'living-room', on: false });
+    await host.runFor(1000);
+    await expect(waiting(host)).toBeHidden();
+    await expect(app(host).locator('.confirm')).toBeHidden();
+  });
+
+  test('18 "wait": the scan ends without a message', async ({ host, page }) => {
+    await host.control('devices/fault', { id: 'living-room', wait: 18 });
+    await open(
+      host,
+      page,
+      living(host, (r) => (cur(r).connected = 0)),
+    );
+    await app(host).locator('#tab-scan').click();
+    await host.runFor(1000);
+    for (let i = 0; i < 18; i++) await host.runFor(2000);
+    await expect(waiting(host)).toBeHidden();
+    expect(await host.toasts()).toEqual([]);
+    await expect(app(host).locator('.confirm')).toBeHidden();
+    expect(await host.appPath()).toMatch(UPLINK);
+  });
+});
+
+test.describe('uplink page: the form', () => {
+  test('manual entry on the 5G tab, sync on and off; the pictures', async ({ host, page }) => {
+    const rec = living(host, (r) => {
+      const c = cur(r);
+      c.ssid = '';
+      c.bssid = '';
+    });
+    await open(host, page, rec);
+    await expect(app(host).locator('#lower')).toBeHidden();
+    await app(host).locator('#tab-5').click();
+    await expect(app(host).locator('#lower')).toBeVisible();
+    await expect(app(host).locator('#band-title')).toHaveText('5G');
+    await expect(app(host).locator('#ssid')).toBeEnabled();
+    await app(host).locator('#ssid').fill('HomeNet');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    const sync = app(host).locator('#sync');
+    await expect(sync).toBeChecked();
+    // the sync switch, off then on
+    await sync.click();
+    await expect(app(host).locator('#rssid-2')).toHaveValue('TAMBLO Home');
+    await expect(app(host).locator('#rssid-5')).toHaveValue('TAMBLO Home 5G');
+    await sync.click();
+    await expect(app(host).locator('#rssid-2')).toHaveValue('HomeNet_2.4G_CB');
+    await expect(app(host).locator('#rssid-5')).toHaveValue('HomeNet_5G_CB');
+    // the living room remembers a 2.4 GHz uplink: no radio off for that band
+    await expect(app(host).locator('#radio-2')).toBeDisabled();
+    await host.expectAccessible();
+    await host.shot('ap_apcli_hotspot.en');
+  });
+
+  test('an uplink with an SSID and no BSSID: the repeater SSIDs filled; the advanced link; the back key', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host, (r) => {
+      const c = cur(r);
+      c.ssid = 'HomeNet';
+      c.bssid = '';
+    });
+    // a request left from the list page without a pick (no band): the page reads its hotspot
+    const left: HotspotPickRequest = {
+      index: 0,
+      page: 'ap_apcli_hotspot',
+      hotspot: { ssid: 'HomeNet' },
+      hotspots: [],
+    };
+    await open(host, page, rec, { ui: { scan_info: left }, lang: 'zhcn' });
+    await expect(app(host).locator('#lower')).toBeVisible();
+    await expect(app(host).locator('#rssid-2')).toHaveValue('HomeNet_2.4G_CB');
+    await app(host).locator('#tab-2').click();
+    await expect(app(host).locator('#rssid-2')).toHaveValue('HomeNet_2.4G_CB');
+    await expect(app(host).locator('#rssid-5')).toHaveValue('HomeNet_5G_CB');
+    await host.expectAccessible();
+    await host.shot('ap_apcli_hotspot.zhcn');
+
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(
+      '/www/raruZU/set_apcli_advanced.html?index=0&_band=2&bssid=&fully_matched=1&smart=0&manual=1',
+    );
+    await app(host).evaluate(() => history.back());
+    await host.waitForAppPath(UPLINK);
+    await host.waitReady();
+    // the back key of the phone: the page's own way back, which empties scan_info (an entry of the
+    // page's own before it, so that the page stays to be read)
+    await app(host).evaluate(() => history.pushState(null, '', location.href));
+    await host.page.locator('#key-back').click();
+    expect(await scan_info(host)).toBe('');
+  });
+});

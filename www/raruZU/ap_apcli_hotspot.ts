@@ -1,0 +1,148 @@
+// The uplink page `raruZU/ap_apcli_hotspot?index=<i>`: the uplink the device repeats, entered by hand
+// or picked from the device's own Wi-Fi scan on the hotspot list, with its security, match,
+// transmission mode, sync and per-band switches. What the page decides is in ap_apcli_hotspot_logic;
+// this script binds the form's controls and starts the page.
+import { start_device_page } from '../common/device_page';
+import { $id } from '../common/dom';
+import { publish } from '../common/hooks';
+import { text_of } from '../common/lang';
+import { bind_switch, header_back, password_toggle, set_switch } from '../common/ui';
+import {
+  apcli,
+  apcli_hooks,
+  bind_apcli,
+  build_form,
+  chg_bssid,
+  chg_ssid,
+  click_chk,
+  goto_apcli_advanced,
+  has,
+  mathing_mode_chg,
+  start_index,
+  sync_chg,
+  take_device,
+  to_manually,
+  tt_mode_chg,
+  update_ui,
+  want_to_scan_wifi,
+} from './ap_apcli_hotspot_logic';
+import type { ApcliForm, Band } from './ap_apcli_hotspot_state';
+
+const id = <T extends HTMLElement = HTMLElement>(name: string): T => $id<T>(name)!;
+
+function band_form(b: Band): ApcliForm['bands'][Band] {
+  return {
+    row: id(`band-${b}`),
+    repeater_ssid: id(`rssid-${b}`),
+    hotspot_off: id(`off-${b}`),
+    radio_off: id(`radio-${b}`),
+  };
+}
+
+function the_form(): ApcliForm {
+  return {
+    name: id('name'),
+    band_title: id('band-title'),
+    match: id('match'),
+    mac_row: id('mac-row'),
+    mac: id('mac'),
+    ssid: id('ssid'),
+    hidden_row: id('hidden-row'),
+    hidden: id('hidden'),
+    security_row: id('security-row'),
+    security: id('security'),
+    cipher_row: id('cipher-row'),
+    cipher: id('cipher'),
+    key_default_row: id('key-default-row'),
+    key_default: id('key-default'),
+    key_type_row: id('key-type-row'),
+    key_type: id('key-type'),
+    pwd_row: id('pwd-row'),
+    pwd: id('pwd'),
+    tt_row: id('tt-row'),
+    tt_mode: id('tt-mode'),
+    sync_block: id('sync-block'),
+    sync: id('sync'),
+    bands: { '2': band_form('2'), '5': band_form('5') },
+    dhcp_block: id('dhcp-block'),
+    dhcp: id('dhcp'),
+    advanced: id('advanced'),
+    continue_add: id('continue-add'),
+    lower: id('lower'),
+    tip: id('tip'),
+  };
+}
+
+/** The tab bar: the scan tab always, a manual tab per band of the device; the chosen one marked. */
+function bind_tabs(): void {
+  const tabs: [HTMLElement, () => void][] = [[id('tab-scan'), want_to_scan_wifi]];
+  for (const b of ['2', '5'] as const) {
+    const tab = id(`tab-${b}`);
+    tab.hidden = !has(apcli, b);
+    tabs.push([tab, () => to_manually(b)]);
+  }
+  const mark = (on: HTMLElement | undefined) => {
+    for (const [t] of tabs) t.setAttribute('aria-selected', t === on ? 'true' : 'false');
+  };
+  if (apcli.is_after_scan) mark(tabs[0][0]);
+  for (const [t, act] of tabs) {
+    t.addEventListener('click', () => {
+      mark(t);
+      act();
+    });
+  }
+}
+
+start_device_page({
+  sends: ['ap_wifi_scan', 'ap_set_wifi_scan', 'ap_get_wifilist'],
+  confirm: true,
+  // the form's build sends the kept command itself, once the values are in
+  ui_ok: false,
+  index: start_index,
+  hooks: { ...apcli_hooks, update_ui },
+  prepare(dev) {
+    take_device(dev.index, dev.ap, dev.xap);
+  },
+  draw() {
+    header_back();
+    // the form is never sent: a password input stands in one, and Enter submits nothing
+    id('apcli-form').addEventListener('submit', (ev) => ev.preventDefault());
+    if (!apcli.wifi) return;
+    const form = the_form();
+    // the device link's security helper finds the rows by these names
+    publish({
+      el_div_enc: form.cipher_row,
+      el_div_key_default: form.key_default_row,
+      el_div_key_type: form.key_type_row,
+      el_div_pwd: form.pwd_row,
+      el_x_password: form.pwd,
+      el_sel_key_type: form.key_type,
+      el_x_ssid: form.ssid,
+      is_enter_manually: false,
+    } as Parameters<typeof publish>[0]);
+    bind_apcli(form, {
+      security_panels: () => {},
+      manual_entry: () => publish({ is_enter_manually: true } as Parameters<typeof publish>[0]),
+      set_sync: (on) => set_switch(form.sync, on),
+    });
+    id('dhcp-off').textContent = `${text_of('disable')}${text_of('recommended')}`;
+    bind_tabs();
+    form.match.addEventListener('change', mathing_mode_chg);
+    form.mac.addEventListener('change', chg_bssid);
+    form.ssid.addEventListener('change', chg_ssid);
+    form.tt_mode.addEventListener('change', tt_mode_chg);
+    bind_switch(form.sync, sync_chg);
+    for (const b of ['2', '5'] as const) {
+      form.bands[b].hotspot_off.addEventListener('change', () => click_chk(b, 'hotspot_off'));
+      form.bands[b].radio_off.addEventListener('change', () => click_chk(b, 'radio_off'));
+    }
+    password_toggle(form.pwd, id('pwd-eye'));
+    id('advanced-link').addEventListener('click', (ev) => {
+      ev.preventDefault();
+      goto_apcli_advanced();
+    });
+  },
+  after() {
+    if (apcli.wifi) build_form();
+  },
+});
