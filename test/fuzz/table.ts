@@ -18,6 +18,8 @@ import { qr_text } from './readers/qr_text.ts';
 import { wifi_state_reader } from './readers/wifi_state.ts';
 import { join_address, join_form_answers } from './readers/join_form.ts';
 import { hotspot_rows } from './readers/hotspot_rows.ts';
+import { mem_hotspots } from './readers/mem_hotspots.ts';
+import { scan_list } from './readers/scan_list.ts';
 import { direct_address, direct_scan } from './readers/direct_conf.ts';
 import { hotspots_address_reader } from './readers/hotspots_address.ts';
 import { ap_address } from './readers/ap_address.ts';
@@ -50,5 +52,7 @@ export const READERS: readonly Reader[] = [
   join_address,
   join_form_answers,
   hotspot_rows,
+  mem_hotspots,
+  scan_list,
   drawing,
 ];
