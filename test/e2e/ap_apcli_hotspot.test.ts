@@ -126,6 +126,28 @@ test.describe('uplink page: the device scan', () => {
     await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a device of the old firmware: its replies in the old form read as the current one', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('fifty');
+    const [rec] = foundDevices('fifty', host.sim.net, ['node-05']);
+    await open(host, page, rec);
+    await app(host).locator('#tab-scan').click();
+    await until_path(host, LIST);
+    expect(await sent(host)).toEqual(['ap_wifi_scan']);
+    const req = (await scan_info(host)) as HotspotPickRequest;
+    const home = req.hotspots!.find((h) => h.ssid === 'HomeRouter')!;
+    expect([home.bssid, home.band, home.auth, home.encrypt, home.signal]).toEqual([
+      '7c:8b:ca:01:02:03',
+      '2.4G',
+      'WPA2PSK',
+      'AES',
+      80,
+    ]);
+    expect(req.hotspots!.every((h) => h.bssid !== '')).toBe(true);
+  });
+
   test('held on the device\'s hotspot: "ap_set_wifi_scan", "ok", 15 s, then "ap_get_wifilist"', async ({
     host,
     page,
