@@ -319,6 +319,26 @@ describe('repeater SSIDs and the sync rule', () => {
   });
 });
 
+describe('bands', () => {
+  test('the band title, and a device with only 2.4 GHz: no 5 GHz rows', () => {
+    const cases: [string, '2' | '5' | '7', string][] = [
+      ['5', '7', '5G'],
+      ['2', '7', '2.4G'],
+      ['', '7', '2.4G / 5G'],
+      ['', '5', '5G'],
+      ['', '2', '2.4G'],
+      ['x', '2', '2.4G'],
+    ];
+    for (const [b, has, want] of cases) assert.equal(page.get_band_str(b, has), want, `${b}/${has}`);
+    const rec = living({ bands: '2' });
+    rec.wifi!.apcli!.mem_hotspot_list!.cur_connect = { ssid: 'HomeNet', bssid: '7c:8b:ca:01:02:03' };
+    const u = open(rec);
+    assert.equal(u.form.band_title.textContent, '2.4G');
+    assert.deepEqual([u.form.bands['2'].row.hidden, u.form.bands['5'].row.hidden], [false, true]);
+    assert.equal(u.form.bands['5'].repeater_ssid.value, '');
+  });
+});
+
 describe('hotspot off and radio off', () => {
   const boxes = (u: UplinkPage, b: Band) => {
     const r = u.form.bands[b];

@@ -286,8 +286,8 @@ export function init_ui_2(): void {
   // an empty SSID for the device's own hotspot.
   set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false, true);
   init_wifi_hotspot_off();
+  // the DHCP select is never set from the device: it keeps its first option from the page's load
   x.dhcp_block.hidden = false;
-  x.dhcp.value = '0';
   x.advanced.hidden = false;
 }
 
