@@ -2,8 +2,7 @@
 // the simulator's: the device's scan (phone not held and uplink not connected; held on the device's
 // hotspot with the 15 s wait; seven "none"; "AuthError"; the device switched off; 18 "wait"), the
 // hand-over to the hotspot list and the return with a pick or without, manual entry, sync on and off,
-// an uplink without BSSID, the advanced link and the back key; its pictures in both languages. The
-// hotspot list's pick is written here as that page writes it.
+// an uplink without BSSID, the advanced link and the back key; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
@@ -62,20 +61,6 @@ async function until_path(host: Host, path: RegExp, step = 200, max = 200): Prom
   await host.waitForAppPath(path);
 }
 
-/** What the hotspot list does on a pick: the entry into the request's hotspot, then back. */
-async function pick(host: Host, entry: Record<string, string>): Promise<void> {
-  await app(host).evaluate((e) => {
-    const s = JSON.parse(sessionStorage.getItem('data_str') ?? '{}') as {
-      ui: { scan_info: HotspotPickRequest };
-    };
-    const req = s.ui.scan_info;
-    req.hotspot = { ...(req.hotspot ?? {}), ...e };
-    req.hotspots = [];
-    sessionStorage.setItem('data_str', JSON.stringify(s));
-    history.back();
-  }, entry);
-}
-
 const LIST = /\/www\/wifi_list\.html$/;
 const UPLINK = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0$/;
 
@@ -84,45 +69,43 @@ test.describe('uplink page: the device scan', () => {
     host,
     page,
   }) => {
-    await open(
-      host,
-      page,
-      living(host, (r) => (cur(r).connected = 0)),
-    );
+    // the garage hears the living room's hotspots, whose names travel URI-encoded
+    const [garage] = foundDevices('default', host.sim.net, ['garage']);
+    await open(host, page, garage);
     await app(host).locator('#tab-scan').click();
     await until_path(host, LIST);
     expect(await sent(host)).toEqual(['ap_wifi_scan']);
+    await host.waitReady();
     const req = (await scan_info(host)) as HotspotPickRequest;
     expect(req.page).toBe('ap_apcli_hotspot');
-    expect([req.index, req.has_band, req.mac]).toEqual([0, '7', '0a:3d:71:12:ab:cf']);
+    expect([req.index, req.has_band, req.mac]).toEqual([0, '2', garage.mac]);
     const signals = req.hotspots!.map((h) => h.signal);
     expect(signals.length).toBeGreaterThan(1);
     expect([...signals].sort((a, b) => b - a)).toEqual(signals);
-    expect(req.hotspots!.map((h) => h.ssid)).toContain('HomeRouter');
-    expect(req.hotspots!.some((h) => h.ssid.startsWith('TAMBLO%20Home'))).toBe(false);
+    expect(req.hotspots!.map((h) => h.ssid)).toContain('TAMBLO%20Guest');
 
-    await pick(host, {
-      ssid: 'My%20Net',
-      bssid: 'aa:bb:cc:00:00:01',
-      _band: '2',
-      auth: 'WPA2PSK',
-      hide_ssid: '0',
-    });
+    // the hotspot list shows the device's list (no phone scan); a pick goes back with it
+    const row = app(host).locator('.hotspot-row', { hasText: 'TAMBLO Guest' });
+    await expect(row).toHaveCount(1);
+    await row.click();
     await host.waitForAppPath(UPLINK);
     await host.waitReady();
-    await expect(app(host).locator('#ssid')).toHaveValue('My Net');
+    await expect(app(host).locator('#ssid')).toHaveValue('TAMBLO Guest');
     await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
     await expect(app(host).locator('#pwd')).toBeFocused();
     await expect(app(host).locator('#band-title')).toHaveText('2.4G');
+    const bssid = await app(host).locator('#mac').inputValue();
+    expect(bssid).toMatch(/^[0-9a-f:]{17}$/);
 
     // scan again, and back from the list without a pick: the same uplink
     await app(host).locator('#tab-scan').click();
     await until_path(host, LIST);
-    await app(host).evaluate(() => history.back());
+    await host.waitReady();
+    await app(host).locator('#back').click();
     await host.waitForAppPath(UPLINK);
     await host.waitReady();
-    await expect(app(host).locator('#ssid')).toHaveValue('My Net');
-    await expect(app(host).locator('#mac')).toHaveValue('aa:bb:cc:00:00:01');
+    await expect(app(host).locator('#ssid')).toHaveValue('TAMBLO Guest');
+    await expect(app(host).locator('#mac')).toHaveValue(bssid);
     await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -252,6 +235,19 @@ test.describe('uplink page: the form', () => {
     await expect(app(host).locator('#lower')).toBeVisible();
     await expect(app(host).locator('#band-title')).toHaveText('5G');
     await expect(app(host).locator('#ssid')).toBeEnabled();
+    // by hand the security rows follow the choice
+    const sec = app(host).locator('#security');
+    await expect(sec).toBeVisible();
+    await sec.selectOption('OPENWEP');
+    await expect(app(host).locator('#key-default-row')).toBeVisible();
+    await expect(app(host).locator('#cipher-row')).toBeHidden();
+    await expect(app(host).locator('#pwd')).toHaveAttribute('maxlength', '26');
+    await sec.selectOption('disable');
+    await expect(app(host).locator('#pwd-row')).toBeHidden();
+    await sec.selectOption('WPA2PSK');
+    await expect(app(host).locator('#cipher-row')).toBeVisible();
+    await expect(app(host).locator('#key-default-row')).toBeHidden();
+    await expect(app(host).locator('#pwd')).toHaveAttribute('maxlength', '64');
     await app(host).locator('#ssid').fill('HomeNet');
     await app(host).locator('#ssid').dispatchEvent('change');
     const sync = app(host).locator('#sync');

@@ -5,6 +5,7 @@
 import { start_device_page } from '../common/device_page';
 import { $id } from '../common/dom';
 import { publish } from '../common/hooks';
+import { chg_key_type, chg_security_sel } from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { bind_switch, header_back, password_toggle, set_switch } from '../common/ui';
 import {
@@ -119,10 +120,10 @@ start_device_page({
       el_sel_key_type: form.key_type,
       el_x_ssid: form.ssid,
       is_enter_manually: false,
-    } as Parameters<typeof publish>[0]);
+    });
     bind_apcli(form, {
-      security_panels: () => {},
-      manual_entry: () => publish({ is_enter_manually: true } as Parameters<typeof publish>[0]),
+      security_panels: () => chg_security_sel(form.security),
+      manual_entry: () => publish({ is_enter_manually: true }),
       set_sync: (on) => set_switch(form.sync, on),
     });
     id('dhcp-off').textContent = `${text_of('disable')}${text_of('recommended')}`;
@@ -131,6 +132,8 @@ start_device_page({
     form.mac.addEventListener('change', chg_bssid);
     form.ssid.addEventListener('change', chg_ssid);
     form.tt_mode.addEventListener('change', tt_mode_chg);
+    form.security.addEventListener('change', () => chg_security_sel(form.security));
+    form.key_type.addEventListener('change', () => chg_key_type(form.key_type));
     bind_switch(form.sync, sync_chg);
     for (const b of ['2', '5'] as const) {
       form.bands[b].hotspot_off.addEventListener('change', () => click_chk(b, 'hotspot_off'));

@@ -21,7 +21,8 @@ import {
   to_ac_cmd,
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
-import { checkMac } from '../common/string';
+import { checkMac, decode_or_raw } from '../common/string';
+import { security_text_to_val } from '../common/hotspot';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -63,20 +64,11 @@ function log(line: string): void {
 const same_mac = (a: string | undefined, b: string | undefined): boolean =>
   !!a && !!b && a.toLowerCase() === b.toLowerCase();
 
-/** A URI-encoded name decoded once; one that does not decode is kept as it is. */
-export function decode_once(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 // --- the scan list ------------------------------------------------------------------------------
 
 /** A security text as an option value: without its "-"; "WPA1PSKWPA2PSK" is "WPAPSKWPA2PSK". */
 export function scan_auth(sm1: string): string {
-  const v = sm1.replace(/-/g, '');
+  const v = security_text_to_val(sm1);
   return v === 'WPA1PSKWPA2PSK' ? 'WPAPSKWPA2PSK' : v;
 }
 
@@ -195,7 +187,7 @@ export function take_device(
   if (!apcli._band) apcli._band = as_band(hotspot._band);
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
-    xhotspot.ssid = typeof ssid === 'string' ? decode_once(ssid) : undefined;
+    xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
     xhotspot.bssid = hotspot_field(req, 'bssid') as string | undefined;
     xhotspot._band = hotspot_field(req, '_band') as string | undefined;
     xhotspot.auth = hotspot_field(req, 'auth') as string | undefined;

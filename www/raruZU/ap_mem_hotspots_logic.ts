@@ -10,6 +10,7 @@ import type {
   UplinkHotspot,
 } from '../common/device_types';
 import { text_of } from '../common/lang';
+import { decode_or_raw } from '../common/string';
 import {
   DEFLAUT_LOGIN_USERNAME,
   DFLAUTL_LOGIN_PASSWORD,
@@ -109,7 +110,7 @@ export function read_mem_hotspots(text: RememberedHotspotsText): MemReading | un
     if (f.length < 3) return { hotspots, cut: true };
     const h: RememberedHotspot = {
       _band: f[0],
-      ssid: decode_once(f[1]),
+      ssid: decode_or_raw(f[1]),
       bssid: f[2],
     };
     if (f.length > 3) h.uplink_mac = f[3];
@@ -117,15 +118,6 @@ export function read_mem_hotspots(text: RememberedHotspotsText): MemReading | un
     hotspots.push(h);
   }
   return { hotspots, cut: false };
-}
-
-/** A URI-encoded name decoded; one that does not decode is kept as sent. */
-export function decode_once(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }
 
 // --- commands -----------------------------------------------------------------------------------
