@@ -1,7 +1,7 @@
 // The remembered uplinks page through the host against the simulated living room, on the page's
 // fake clock: the fetch at the start with the gaps of the current uplink filled, the list from the
 // session on a second visit, a refresh that shrinks it, the clean taken and refused, a refused login
-// and a device that does not answer; its pictures in both languages.
+// and a device whose answer does not come; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -23,6 +23,8 @@ async function open(host: Host, page: Page, rec: DeviceRecord, ui: SessionState[
   await page.clock.pauseAt(Date.now() + 1000);
   await host.settle();
 }
+
+const waiting = (host: Host) => host.page.locator('#waiting');
 
 /** Runs the page's clock on until no waiting dialog shows. */
 async function until_idle(host: Host): Promise<void> {
@@ -186,15 +188,22 @@ test.describe('remembered uplinks', () => {
     await host.waitForAppPath(/\/www\/raruZU\/ap_input\.html\?index=0$/);
   });
 
-  test('a device that does not answer: the dialog closes at the native time-out, nothing else changes', async ({
+  test('no answer from the device: the command time-out closes the waiting dialog', async ({
     host,
     page,
   }) => {
-    await host.control('devices/fault', { id: 'living-room', no_answer: true });
-    await open(host, page, living(host));
-    // "select timeout" came from the native part: the dialog is closed, the command runs to its end
-    await expect(host.page.locator('#waiting')).toBeHidden();
-    await host.runFor(87000);
+    // its answers come far later than the app waits (on the simulator's clock, which stays)
+    await host.control('devices/fault', { id: 'living-room', late_ms: 600000 });
+    await page.clock.install();
+    const rec = living(host);
+    await host.openPage(PATH, { stored: storedConfig(storedOf([rec])), session: sessionState([rec]) });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await expect(waiting(host)).toBeVisible();
+    // the command went out just before the page's clock was held, which moved it 1 s on
+    await page.clock.runFor(84000);
+    await expect(waiting(host)).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(waiting(host)).toBeHidden();
     expect(await host.toasts()).toEqual([]);
     await expect(rows(host)).toHaveCount(1);
     await expect(host.app().locator('#clean-block')).toBeHidden();
