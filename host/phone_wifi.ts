@@ -456,7 +456,16 @@ export class PhoneWifiModel {
     };
     next.nodes = kept ? next.nodes.map((n) => (n === kept ? node : n)) : [...next.nodes, node];
     this.commit(next);
+    // held on that hotspot and waiting for it: the new setting may join it now
+    if (this.awaiting_lock && !this.joined() && !this.join_now) this.auto_join();
     return true;
+  }
+
+  /** The configured node whose new setting, in use, names this network (the app renamed it). */
+  private renamed_node(net: WifiNetwork): CfgNode | undefined {
+    return this.s.nodes.find(
+      (n) => n.bssid !== '' && same(n.bssid, net.bssid) && n.useNew === 1 && n.new.ssid === net.ssid,
+    );
   }
 
   private stop_work(): void {
@@ -484,6 +493,23 @@ export class PhoneWifiModel {
   networks_changed(nets: WifiNetwork[]): void {
     const had = this.joined() && !!this.in_range(this.s.bssid);
     this.nets = nets.map((n) => ({ ...n }));
+    const now = had ? this.in_range(this.s.bssid) : undefined;
+    if (now && now.ssid !== this.s.ssid) {
+      // Its hotspot was renamed: the phone follows the configured node that names the new setting,
+      // and without one it is on a network it has no setting of.
+      if (this.renamed_node(now)) {
+        this.world.log(
+          `a_wifi: the phone follows ${JSON.stringify(now.ssid)} (${now.bssid}), a configured node`,
+        );
+        this.commit({ ...this.state(), ssid: now.ssid });
+        return;
+      }
+      this.world.log(`a_wifi: ${this.s.bssid} is now ${JSON.stringify(now.ssid)}, the phone leaves it`);
+      this.commit({ ...this.state(), bssid: '' });
+      this.awaiting_lock = this.s.locked_bssid !== '';
+      if (!this.join_now) this.auto_join();
+      return;
+    }
     if (had && !this.in_range(this.s.bssid)) {
       this.world.log(`a_wifi: the phone lost ${JSON.stringify(this.s.ssid)} (${this.s.bssid})`);
       this.commit({ ...this.state(), bssid: '' });
@@ -728,6 +754,19 @@ export class PhoneWifiModel {
     let net: WifiNetwork | undefined;
     if (this.s.locked_bssid) {
       net = this.in_range(this.s.locked_bssid);
+      // the hotspot held on, renamed by the app: its configured node's new setting joins it
+      const node = net && this.renamed_node(net);
+      if (net && !saved(net) && node) {
+        this.awaiting_lock = false;
+        this.start_join({
+          ssid: net.ssid,
+          bssid: net.bssid,
+          password: node.new.pwd,
+          asked: false,
+          node: node.index,
+        });
+        return;
+      }
       if (!net || !saved(net)) return;
     } else {
       net = this.nets.filter((n) => n.in_range && saved(n)).sort((a, b) => b.signal - a.signal)[0];

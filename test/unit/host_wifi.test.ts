@@ -413,6 +413,49 @@ test('a network that goes away: the phone leaves it and joins the best saved one
   assert.equal(w.wifi('getCurConnSsid'), 'Typed');
 });
 
+test('a hotspot renamed: the phone stays on it through its configured node; without one it leaves, and a node made later joins it', async () => {
+  const change = {
+    bssid: NEW_2G.bssid,
+    old_ssid: NEW_2G.ssid,
+    old_pwd: FACTORY_PSK,
+    old_auth: 'WPA2PSK',
+    new_ssid: 'Attic',
+    new_pwd: 's3cret-pw',
+    new_auth: 'WPA2PSK',
+  };
+  const rename = (w: ReturnType<typeof phone_world>, ssid: string) => {
+    w.devices.take_settings(w.devices.get('new-device'), (s) => {
+      (s.bands._2g as { hotspots: { ssid: string }[] }).hotspots[0].ssid = ssid;
+    });
+    w.announce();
+  };
+  const w = phone_world();
+  w.model.set({ ...NEW_2G, locked_bssid: NEW_2G.bssid });
+  assert.equal(w.wifi('add_cfg_node', JSON.stringify(change)), '');
+  assert.deepEqual(w.model.state().nodes, [
+    {
+      index: 0,
+      bssid: NEW_2G.bssid,
+      old: { ssid: NEW_2G.ssid, auth: 'WPA2PSK', pwd: FACTORY_PSK },
+      new: { ssid: 'Attic', auth: 'WPA2PSK', pwd: 's3cret-pw' },
+      useNew: 1,
+    },
+  ]);
+  rename(w, 'Attic');
+  assert.deepEqual(where(w), ['WIFI_STATE_CONNECTED', 'Attic']);
+  assert.equal(w.wifi('getCurConnBssid'), NEW_2G.bssid);
+  // renamed without a node: the phone has no setting of it and leaves it (held on it, it waits)
+  const v = phone_world();
+  v.model.set({ ...NEW_2G, locked_bssid: NEW_2G.bssid });
+  rename(v, 'Attic');
+  await v.run(3000);
+  assert.deepEqual(where(v), ['WIFI_STATE_ENABLED', '']);
+  // the node that comes after the rename (the page hears of the save after the device took it) joins it
+  v.wifi('add_cfg_node', JSON.stringify({ ...change, new_pwd: FACTORY_PSK }));
+  await v.run(3000);
+  assert.deepEqual(where(v), ['WIFI_STATE_CONNECTED', 'Attic']);
+});
+
 test("the phone's Wi-Fi is kept under its prefix; a spoilt field starts over; a bad change changes nothing; the reset brings the start back", () => {
   const w = phone_world({
     kept: { ...NEW_2G, power: 'on', join_ms: 'soon' as unknown as number, quote_ssid: true },

@@ -63,3 +63,22 @@ export interface CfgNodeInfo {
   /** 0 the old setting, 1 the new one. */
   useNew: 0 | 1;
 }
+
+/**
+ * One of a device's own hotspots that holds the phone was changed: its setting before and after, so
+ * that the phone's saved profile follows (`add_cfg_node`). Sent as JSON text with the fields in this
+ * order, all text. It holds passwords: never logged, only its BSSID.
+ */
+export interface HotspotProfileChange {
+  /** The hotspot's BSSID, as the device copy has it. */
+  bssid: string;
+  old_ssid: string;
+  /** The active password before; the factory hotspot password when there was none. */
+  old_pwd: string;
+  /** "OPEN", "SHARED", "WPAPSK", "WPA2PSK" or "WPAPSKWPA2PSK". */
+  old_auth: string;
+  new_ssid: string;
+  /** The active password after; "" for an open hotspot. */
+  new_pwd: string;
+  new_auth: string;
+}
