@@ -79,7 +79,8 @@ function band(code: '2' | '5', ssids: string[], wpa_psk: string): SimBand {
     security_encrypt: 'AES',
     security_keyid: '1',
     chl: code === '5' ? '149' : '6',
-    txPower: '100',
+    // "0" the normal power, "1" the enhanced one
+    txPower: '0',
     vlan_id: '0',
     tx_power_menus: ['0', '0'],
     auto_sel_chl: '1',

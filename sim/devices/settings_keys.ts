@@ -5,7 +5,7 @@
 // To add keys (an uplink or network settings page): add rows to SETTINGS_KEYS. `check` refuses a
 // value the firmware would not take; `apply` changes the state. Every item of a text is checked
 // before any is applied, so a refused text changes nothing.
-import { LINE_SEP, type SimDeviceState } from './info_text.ts';
+import { FIELD_SEP, LINE_SEP, type SimBand, type SimDeviceState } from './info_text.ts';
 
 export interface SettingsKey {
   /**
@@ -24,6 +24,178 @@ function decodes(value: string): boolean {
     return false;
   }
 }
+
+// --- the own hotspot page: one band's radio and one SSID's name and security ---------------------
+
+const BIT = ['0', '1'];
+const MODES: Record<'2' | '5', string[]> = {
+  '2': ['9', '0', '6', '4', '1'],
+  '5': ['14', '15', '8', '2', '11'],
+};
+const AUTHS = ['OPEN', 'SHARED', 'WPAPSK', 'WPA2PSK', 'WPAPSKWPA2PSK'];
+const CIPHERS = ['NONE', 'WEP', 'TKIP', 'AES', 'TKIPAES'];
+const PRINTABLE = /^[\x20-\x7e]*$/;
+const HEX = /^[0-9a-fA-F]*$/;
+/** What a value must not hold so that the device's information text can carry it raw. */
+const breaks_text = (v: string) => v.includes(LINE_SEP) || v.includes(FIELD_SEP) || v.includes('=');
+
+type BandKey = '_2g' | '_5g';
+
+function band_key(code: '2' | '5'): BandKey {
+  return code === '5' ? '_5g' : '_2g';
+}
+
+function decoded(v: string): string | undefined {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A row of one band: refused when the device lacks the band, else `check` of the value. */
+function band_row(
+  code: '2' | '5',
+  check: (v: string, b: SimBand) => string | undefined,
+  apply: (b: SimBand, v: string) => void,
+): SettingsKey {
+  const k = band_key(code);
+  return {
+    check: (v, s) => {
+      const b = s.bands[k];
+      return b ? check(v, b) : 'names a band the device lacks';
+    },
+    apply: (s, v) => apply(s.bands[k] as SimBand, v),
+  };
+}
+
+/** A row of SSID n of one band: refused when the band runs fewer SSIDs. */
+function ssid_row(
+  code: '2' | '5',
+  n: number,
+  check: (v: string, b: SimBand) => string | undefined,
+  apply: (b: SimBand, v: string, h: SimBand['hotspots'][number]) => void,
+): SettingsKey {
+  return band_row(
+    code,
+    (v, b) => (b.hotspots.length < n ? 'names an SSID the band does not run' : check(v, b)),
+    (b, v) => apply(b, v, b.hotspots[n - 1]),
+  );
+}
+
+const one_of = (list: string[]) => (v: string) => (list.includes(v) ? undefined : 'is not a value it takes');
+
+/** A ";" list with one "0" or "1" per SSID of the band. */
+const per_ssid = (v: string, b: SimBand) => {
+  const f = v.split(';');
+  return f.length === b.hotspots.length && f.every((x) => BIT.includes(x))
+    ? undefined
+    : 'is not one flag per SSID';
+};
+
+function wep_key_check(v: string, b: SimBand, k: number): string | undefined {
+  if (!HEX.test(v) || (v.length !== 10 && v.length !== 26)) return 'is not 10 or 26 hexadecimal digits';
+  if (b.key_types[k - 1] === '1' && !PRINTABLE.test(ascii_of(v))) return 'is not printable ASCII';
+  return undefined;
+}
+
+/** The ASCII text of hexadecimal pairs. */
+function ascii_of(hex: string): string {
+  let out = '';
+  for (let i = 0; i + 1 < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return out;
+}
+
+function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
+  const p = code === '5' ? 'g5_' : '';
+  const rows: Record<string, SettingsKey> = {
+    [`${p}RadioOff`]: band_row(code, one_of(BIT), (b, v) => {
+      b.radio_off = v === '1';
+    }),
+    [`${p}VTxPower`]: band_row(code, one_of(BIT), (b, v) => {
+      b.txPower = v;
+    }),
+    [`${p}WirelessMode`]: band_row(code, one_of(MODES[code]), (b, v) => {
+      b.wireless_mode = v;
+    }),
+    [`${p}Channel`]: band_row(
+      code,
+      (v) => (/^\d{1,3}$/.test(v) ? undefined : 'is not a channel number'),
+      (b, v) => {
+        b.chl = v;
+      },
+    ),
+    [`${p}AutoChannelSelect`]: band_row(code, one_of(BIT), (b, v) => {
+      b.auto_sel_chl = v;
+    }),
+    [`${p}AuthMode`]: band_row(code, one_of(AUTHS), (b, v) => {
+      b.security_auth = v;
+    }),
+    [`${p}EncrypType`]: band_row(code, one_of(CIPHERS), (b, v) => {
+      b.security_encrypt = v;
+    }),
+    [`${p}DefaultKeyID`]: band_row(code, one_of(['1', '2', '3', '4']), (b, v) => {
+      b.security_keyid = v;
+    }),
+    [`${p}HideSSID`]: band_row(code, per_ssid, (b, v) => {
+      v.split(';').forEach((x, i) => (b.hotspots[i].hidden = x === '1'));
+    }),
+    [`${p}RaOff`]: band_row(code, per_ssid, (b, v) => {
+      v.split(';').forEach((x, i) => (b.hotspots[i].off = x === '1'));
+    }),
+  };
+  for (let k = 1; k <= 4; k++) {
+    rows[`${p}Key${k}Type`] = band_row(code, one_of(BIT), (b, v) => {
+      b.key_types[k - 1] = v;
+    });
+  }
+  for (let n = 1; n <= 3; n++) {
+    rows[`${p}SSID${n}`] = ssid_row(
+      code,
+      n,
+      (v) => {
+        const t = decoded(v);
+        if (t === undefined) return 'does not decode';
+        if (t === '' || new TextEncoder().encode(t).length > 32) return 'is not 1 to 32 bytes';
+        return undefined;
+      },
+      (_b, v, h) => {
+        h.ssid = decodeURIComponent(v);
+      },
+    );
+    rows[`${p}WPAPSK${n}`] = ssid_row(
+      code,
+      n,
+      (v) => {
+        const t = decoded(v);
+        if (t === undefined) return 'does not decode';
+        if (t.length < 8 || t.length > 64 || (t.length === 64 && !HEX.test(t))) return 'is not a WPA key';
+        if (/[\r\n]/.test(t) || breaks_text(t)) return 'holds a character the device does not take';
+        return undefined;
+      },
+      (_b, v, h) => {
+        h.wpa_psk = decodeURIComponent(v);
+      },
+    );
+    for (let k = 1; k <= 4; k++) {
+      // An ASCII key travels as the hexadecimal codes of its characters; a hex key as typed.
+      rows[`${p}Key${k}Str${n}`] = ssid_row(
+        code,
+        n,
+        (v, b) => wep_key_check(v, b, k),
+        (b, v, h) => {
+          h.wep_keys[k - 1] = b.key_types[k - 1] === '1' ? ascii_of(v) : v;
+        },
+      );
+    }
+  }
+  return rows;
+}
+
+/** The 5 GHz temperature compensation, whose key carries no band prefix of its own. */
+const TC_ROW: SettingsKey = band_row('5', one_of(BIT), (b, v) => {
+  b.temperature_compensation = v === '1';
+});
 
 export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   // The name and login page.
@@ -49,6 +221,10 @@ export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
     check: (v, s) => (v.toLowerCase() === s.mac.toLowerCase() ? undefined : "is not this device's"),
     apply: () => {},
   },
+  // The own hotspot page: on either band, "g5_" before the 5 GHz keys.
+  ...hotspot_rows('2'),
+  ...hotspot_rows('5'),
+  g5_TCenable: TC_ROW,
 };
 
 export type SettingsOutcome =
@@ -65,6 +241,9 @@ export type SettingsOutcome =
  */
 export function read_settings_text(text: string, s: SimDeviceState): SettingsOutcome {
   const changes: [SettingsKey, string][] = [];
+  // Each item is checked against the state the items before it make (a WEP key after its key
+  // type), on a copy, so that the device's own state changes only once the whole text is taken.
+  const scratch = structuredClone(s);
   const items = text.split(LINE_SEP);
   for (let i = 0; i < items.length; i++) {
     const eq = items[i].indexOf('=');
@@ -74,8 +253,9 @@ export function read_settings_text(text: string, s: SimDeviceState): SettingsOut
     if (!Object.hasOwn(SETTINGS_KEYS, key))
       return { ok: false, reason: `unknown key ${JSON.stringify(key)}` };
     const row = SETTINGS_KEYS[key];
-    const why = row.check?.(value, s);
+    const why = row.check?.(value, scratch);
     if (why !== undefined) return { ok: false, reason: `${key} ${why}` };
+    row.apply(scratch, value);
     changes.push([row, value]);
   }
   return {

@@ -172,6 +172,70 @@ test('a settings text the device cannot take is refused whole, and logged by its
   }
 });
 
+test("the own hotspot keys: one band's radio and one SSID's name and security, shown by the next text", () => {
+  const w = world();
+  const p = w.phone();
+  const taken = (nv: string) => {
+    const r = p.one('ap_nv_set', nv);
+    assert.equal(r.result, `ACK cmdid=${r.id}&ok=127.0.0.21&fail=&wait=0`, nv);
+  };
+  // 2.4 GHz, SSID 2 (of two): a name and a WPA key, hidden, the radio settings
+  taken(
+    'HostName=Living%20room;&RadioOff=0;&VTxPower=1;&WirelessMode=6;&Channel=11;&AutoChannelSelect=0;' +
+      '&SSID2=Caf%C3%A9%20%231;&AuthMode=WPAPSKWPA2PSK;&EncrypType=TKIPAES;&WPAPSK2=n%C3%A9w%20key%25;&HideSSID=0;1;&RaOff=0;0',
+  );
+  // 5 GHz: a WEP ASCII key 2 as its codes, the compensation on, then the radio off
+  taken(
+    'HostName=Living%20room;&g5_TCenable=1;&g5_RadioOff=0;&g5_VTxPower=0;&g5_WirelessMode=8;&g5_Channel=0;' +
+      '&g5_AutoChannelSelect=1;&g5_SSID1=Loft;&g5_AuthMode=SHARED;&g5_EncrypType=WEP;&g5_DefaultKeyID=2;' +
+      '&g5_Key2Type=1;&g5_Key2Str1=6162636465;&g5_HideSSID=0;&g5_RaOff=1',
+  );
+  const rec = w.read(p.one('ap_refresh').result.replace(/^ACK /, ''));
+  const b2 = rec.wifi?._2g;
+  const b5 = rec.wifi?._5g;
+  assert.deepEqual(
+    [b2?.txPower, b2?.wireless_mode, b2?.chl, b2?.auto_sel_chl, b2?.security_auth, b2?.security_encrypt],
+    ['1', '6', '11', '0', 'WPAPSKWPA2PSK', 'TKIPAES'],
+  );
+  const h2 = b2?.local_hotspots?.[1];
+  assert.deepEqual(
+    [h2?.ssid, h2?.wpapsk_pwd, h2?.hide_ssid, b2?.local_hotspots?.[0]?.ssid],
+    ['Café #1', 'néw key%', '1', 'TAMBLO Home'],
+  );
+  const h5 = b5?.local_hotspots?.[0];
+  assert.deepEqual(
+    [b5?.en_temperature_compensation, b5?.wireless_mode, b5?.chl, b5?.security_keyid, b5?.security_key2type],
+    ['1', '8', '0', '2', '1'],
+  );
+  assert.deepEqual(
+    [h5?.ssid, h5?.key2str, h5?.hotspot_off, b5?.security_auth],
+    ['Loft', 'abcde', '1', 'SHARED'],
+  );
+  taken('HostName=Living%20room;&g5_TCenable=1;&g5_RadioOff=1;&g5_VTxPower=0');
+  assert.equal(w.state().bands._5g?.radio_off, true);
+
+  // refused whole, each by its key: a value the firmware does not take, an SSID the band does not
+  // run, a flag list of the wrong length, an ASCII key that is not printable
+  for (const [nv, why] of [
+    ['RadioOff=2', /RadioOff is not a value it takes$/],
+    ['SSID3=Attic', /SSID3 names an SSID the band does not run$/],
+    ['g5_SSID2=Attic', /g5_SSID2 names an SSID the band does not run$/],
+    ['WPAPSK1=short', /WPAPSK1 is not a WPA key$/],
+    ['HideSSID=0', /HideSSID is not one flag per SSID$/],
+    ['Key1Type=1;&Key1Str1=0102030405', /Key1Str1 is not printable ASCII$/],
+    ['Key1Str1=616263', /Key1Str1 is not 10 or 26 hexadecimal digits$/],
+    ['WirelessMode=14', /WirelessMode is not a value it takes$/],
+  ] as const) {
+    const before = JSON.stringify(w.state());
+    w.logs.length = 0;
+    const r = p.one('ap_nv_set', `HostName=X;&${nv}`);
+    assert.equal(r.result, `ACK cmdid=${r.id}&ok=&fail=127.0.0.21&wait=0`, nv);
+    assert.equal(JSON.stringify(w.state()), before, `${nv}: nothing taken`);
+    assert.match(w.logs.join('\n'), why, nv);
+  }
+  w.close();
+});
+
 test('the uplink sync takes the same keys and answers with the remembered counts', () => {
   const w = world();
   const p = w.phone();
