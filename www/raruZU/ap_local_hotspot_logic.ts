@@ -1,0 +1,575 @@
+// The own hotspot page `raruZU/ap_local_hotspot` without its screen: its address, the records it edits,
+// the option lists, what the form shows and which switches are locked, and the save (the checks, the
+// settings text of "ap_nv_set", the phone profile that follows and the commit into the device copy).
+// The Wi-Fi security helpers come in as a `HotspotKit` (the page binds module hotspot), and nothing
+// here runs on load, so it is tested in Node.
+import { DFLAUTL_SECURITY_PWD, NO_BSSID } from '../common/constants';
+import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
+import { text_of } from '../common/lang';
+import { check_data_val, update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
+import { page_view } from '../common/view';
+import type { HotspotProfileChange } from '../common/wifi_types';
+
+export type Band = '2' | '5';
+
+/** The BSSID of SSIDs 2 and 3 that the device did not report. */
+export const ZERO_BSSID = '00:00:00:00:00:00';
+
+// --- the address and the records ------------------------------------------------------------------
+
+export interface HotspotAddress {
+  index: number;
+  band: Band;
+  /** 0, 1 or 2; the SSID number is one more. */
+  subindex: number;
+}
+
+/** `?index=<i>&_band=<2|5>&subindex=<k>`; `subindex` runs to the end of the address. */
+export function read_address(href: string): HotspotAddress | undefined {
+  const q = href.indexOf('?');
+  if (q < 0) return undefined;
+  const query = href.slice(q);
+  const index = /[?&]index=(\d+)(?:&|$)/.exec(query)?.[1];
+  const band = /[?&]_band=([^&]*)/.exec(query)?.[1];
+  const sub = /[?&]subindex=(.*)$/.exec(query)?.[1];
+  if (index === undefined || (band !== '2' && band !== '5') || sub === undefined) return undefined;
+  const subindex = /^[012]$/.test(sub) ? Number(sub) : NaN;
+  if (Number.isNaN(subindex)) return undefined;
+  return { index: Number(index), band, subindex };
+}
+
+/** The device, band and hotspot records of both copies. */
+export interface HotspotCopies {
+  band: Band;
+  /** The SSID number. */
+  n: number;
+  ap: DeviceRecord;
+  xap: DeviceRecord;
+  b: BandRecord;
+  xb: BandRecord;
+  hs: LocalHotspot;
+  xhs: LocalHotspot;
+}
+
+const band_of = (rec: DeviceRecord, band: Band) => (band === '5' ? rec.wifi?._5g : rec.wifi?._2g);
+
+/** The records of the page; undefined when either copy lacks the band or the hotspot. */
+export function take_copies(
+  ap: DeviceRecord | undefined,
+  xap: DeviceRecord | undefined,
+  band: Band,
+  subindex: number,
+): HotspotCopies | undefined {
+  if (!ap || !xap) return undefined;
+  const b = band_of(ap, band);
+  const xb = band_of(xap, band);
+  const hs = b?.local_hotspots?.[subindex];
+  const xhs = xb?.local_hotspots?.[subindex];
+  if (!b || !xb || !hs || !xhs) return undefined;
+  return { band, n: subindex + 1, ap, xap, b, xb, hs, xhs };
+}
+
+// --- option lists ---------------------------------------------------------------------------------
+
+export interface Option {
+  value: string;
+  label: string;
+}
+
+export interface OptionList {
+  options: Option[];
+  /** The position selected. */
+  selected: number;
+}
+
+const opts = (rows: [string, string][]): Option[] => rows.map(([label, value]) => ({ label, value }));
+
+export const WIRELESS_MODES: Readonly<Record<Band, readonly Option[]>> = {
+  '2': opts([
+    ['11B/G/N', '9'],
+    ['11B/G', '0'],
+    ['11N', '6'],
+    ['11G', '4'],
+    ['11B', '1'],
+  ]),
+  '5': opts([
+    ['11AC/AN/A', '14'],
+    ['11AC/AN', '15'],
+    ['11A/N', '8'],
+    ['11A', '2'],
+    ['11N', '11'],
+  ]),
+};
+
+/** The band's modes; a mode the list does not hold leaves the first selected. */
+export function mode_list(band: Band, mode: string | undefined): OptionList {
+  const options = [...WIRELESS_MODES[band]];
+  return {
+    options,
+    selected: Math.max(
+      0,
+      options.findIndex((o) => o.value === mode),
+    ),
+  };
+}
+
+/** 14, not 13: channel 14 is at 2484 MHz. */
+export const MAX_CHL_NO = 14;
+export const CHANNELS_5G = [
+  36, 40, 44, 48, 52, 56, 60, 64, 100, 104, 108, 112, 116, 120, 124, 128, 132, 136, 140, 149, 153, 157, 161,
+  165,
+] as const;
+/** What an unlisted 5 GHz channel shows. */
+const CHANNEL_5G_FALLBACK = CHANNELS_5G.indexOf(149);
+
+export function channel_mhz(band: Band, n: number): number {
+  if (band === '5') return 5000 + 5 * n;
+  return n === 14 ? 2484 : 2412 + 5 * (n - 1);
+}
+
+const channel_option = (band: Band, n: number): Option => ({
+  value: String(n),
+  label: `${channel_mhz(band, n)}MHz (Channel${n})`,
+});
+
+/**
+ * The band's channels. On 2.4 GHz a reported channel outside 1 to 14 (such as "0") is one more
+ * option, labelled by itself and selected, so that a list left alone sends the device's own value;
+ * on 5 GHz an unlisted channel shows 149.
+ */
+export function channel_list(band: Band, chl: string | undefined): OptionList {
+  if (band === '5') {
+    const options = CHANNELS_5G.map((n) => channel_option(band, n));
+    const at = options.findIndex((o) => o.value === chl);
+    return { options, selected: at < 0 ? CHANNEL_5G_FALLBACK : at };
+  }
+  const options: Option[] = [];
+  for (let n = 1; n <= MAX_CHL_NO; n++) options.push(channel_option(band, n));
+  const at = options.findIndex((o) => o.value === chl);
+  if (at >= 0) return { options, selected: at };
+  if (chl === undefined || chl === '') return { options, selected: 0 };
+  options.push({ value: chl, label: chl });
+  return { options, selected: options.length - 1 };
+}
+
+/** The two power labels, each followed by the device's own text when it gave both and neither is "0". */
+export function power_labels(b: BandRecord): [string, string] {
+  const m = b.tx_power_menus;
+  const own = !!m && !!m[0] && !!m[1] && m[0] !== '0' && m[1] !== '0';
+  return [text_of('common_power') + (own ? m[0] : ''), text_of('high_power') + (own ? m[1] : '')];
+}
+
+/** The security list by position: what each entry writes into the band. */
+export const SECURITY_KINDS: readonly { auth: string; encrypt?: string }[] = [
+  { auth: 'OPEN', encrypt: 'NONE' },
+  { auth: 'OPEN', encrypt: 'WEP' },
+  { auth: 'SHARED', encrypt: 'WEP' },
+  { auth: 'WPAPSK' },
+  { auth: 'WPA2PSK' },
+  { auth: 'WPAPSKWPA2PSK' },
+];
+
+export const CIPHERS = opts([
+  ['TKIP', 'TKIP'],
+  ['AES', 'AES'],
+  ['TKIP-AES', 'TKIPAES'],
+]);
+
+const is_wep_kind = (k: number) => k === 1 || k === 2;
+const is_wpa_kind = (k: number) => k >= 3;
+
+// --- the form fill --------------------------------------------------------------------------------
+
+/**
+ * The same BSSID, without regard to case. A locked BSSID that names no hotspot ("",
+ * "02:00:00:00:00:00", "00:00:00:00:00:00") matches nothing.
+ */
+export function same_bssid(bssid: string | undefined, locked: string | undefined): boolean {
+  if (!bssid || !locked || locked === NO_BSSID || locked === ZERO_BSSID) return false;
+  return bssid.toLowerCase() === locked.toLowerCase();
+}
+
+export interface Locks {
+  /** The radio may not be switched off, nor its mode or channel changed. */
+  lock_wifi: boolean;
+  /** The hotspot may not be switched off: it holds the phone. */
+  lock_hotspot: boolean;
+}
+
+/**
+ * The radio is locked while it carries the uplink (a remembered uplink on the band, in bridge mode
+ * or in router mode over Wi-Fi) and while the phone is held on this hotspot, which locks the hotspot.
+ */
+export function lock_rules(c: HotspotCopies, locked: string): Locks {
+  const list = c.ap.wifi?.apcli?.mem_hotspot_list;
+  const count = Number((c.band === '5' ? list?._5g_cnt : list?._2g_cnt) ?? 0) || 0;
+  const net = c.ap.network;
+  let lock_wifi = net?.opmode === '0' ? count > 0 : net?.my_wan_conn_type === 'WIFI' && count > 0;
+  const lock_hotspot = same_bssid(c.hs.bssid, locked);
+  if (lock_hotspot) lock_wifi = true;
+  return { lock_wifi, lock_hotspot };
+}
+
+/** The security list's entry for the edit copy's band, and its WEP key (1 to 4) and cipher. */
+export function security_of(xb: BandRecord): { security: number; key: number; cipher: string } {
+  let security = 0;
+  let key = 1;
+  let cipher = 'AES';
+  if (xb.security_encrypt === 'WEP' && (xb.security_auth === 'OPEN' || xb.security_auth === 'SHARED')) {
+    security = xb.security_auth === 'OPEN' ? 1 : 2;
+    const k = ['1', '2', '3', '4'].indexOf(xb.security_keyid ?? '');
+    if (k > 0) key = k + 1;
+    else xb.security_keyid = '1';
+  } else {
+    const at = ['WPAPSK', 'WPA2PSK', 'WPAPSKWPA2PSK'].indexOf(xb.security_auth ?? '');
+    if (at >= 0) {
+      security = at + 3;
+      if (xb.security_encrypt === 'TKIP' || xb.security_encrypt === 'TKIPAES') cipher = xb.security_encrypt;
+    }
+  }
+  return { security, key, cipher };
+}
+
+/** What the form shows, decided once per fill. */
+export interface FillView extends Locks {
+  /** The radio switch is on and locked: it cannot be switched off (one that is off stays usable). */
+  radio_switch_locked: boolean;
+  hotspot_switch_locked: boolean;
+  name: string;
+  radio_on: boolean;
+  hotspot_on: boolean;
+  ssid: string;
+  /** The "MAC" field: the device copy's BSSID of the hotspot. */
+  bssid: string;
+  security: number;
+  key: number;
+  cipher: string;
+  modes: OptionList;
+  channels: OptionList;
+  channel_enabled: boolean;
+  auto_sel: boolean;
+  /** The enhanced power is chosen. */
+  high_power: boolean;
+  /** 5 GHz: temperature compensation on. */
+  tc_on: boolean;
+  hidden: boolean;
+}
+
+/**
+ * The fill of the form from the edit copy. A device copy hotspot without a BSSID gets one here
+ * (SSID 1 the band's base BSSID, SSIDs 2 and 3 zeros), and a WEP key number out of 1 to 4 becomes
+ * "1" in the edit copy.
+ */
+export function fill_view(c: HotspotCopies, locked: string): FillView {
+  const { ap, xap, xb, hs, xhs } = c;
+  if (!hs.bssid) hs.bssid = c.n === 1 ? ((c.band === '5' ? ap.rai0_mac : ap.ra0_mac) ?? '') : ZERO_BSSID;
+  const sec = security_of(xb);
+  const locks = lock_rules(c, locked);
+  const radio = xb.radio_off === '0';
+  const hotspot = xhs.hotspot_off === '0';
+  return {
+    radio_switch_locked: radio && locks.lock_wifi,
+    hotspot_switch_locked: hotspot && locks.lock_hotspot,
+    name: xap.name ?? '',
+    radio_on: radio,
+    hotspot_on: hotspot,
+    ssid: xhs.ssid ?? '',
+    bssid: hs.bssid,
+    ...sec,
+    ...locks,
+    modes: mode_list(c.band, xb.wireless_mode),
+    channels: channel_list(c.band, xb.chl),
+    channel_enabled: !locks.lock_wifi && xb.auto_sel_chl !== '1',
+    auto_sel: xb.auto_sel_chl === '1',
+    high_power: xb.txPower === '1',
+    tc_on: c.band === '5' && xb.en_temperature_compensation === '1',
+    hidden: xhs.hide_ssid === '1',
+  };
+}
+
+// --- the security hooks ---------------------------------------------------------------------------
+
+/** Open security: the edit copy's hotspot names no active password. */
+export function opennone(c: HotspotCopies): void {
+  c.xhs.effective_pwd_attr = '';
+}
+
+/** WPA: the WPA password is the active one; the password field shows it. */
+export function wpapsk(c: HotspotCopies): string {
+  c.xhs.effective_pwd_attr = 'wpapsk_pwd';
+  return c.xhs.wpapsk_pwd ?? '';
+}
+
+const key_no = (xb: BandRecord): 1 | 2 | 3 | 4 => {
+  const k = Number(xb.security_keyid);
+  return k === 2 || k === 3 || k === 4 ? k : 1;
+};
+
+/** WEP: the band's default key is the active one; its type ("0" hex, else ASCII) and the key. */
+export function defaultkey(c: HotspotCopies): { key_type: '0' | '1'; password: string } {
+  const k = key_no(c.xb);
+  c.xhs.effective_pwd_attr = `key${k}str`;
+  return {
+    key_type: c.xb[`security_key${k}type`] === '0' ? '0' : '1',
+    password: c.xhs[`key${k}str`] ?? '',
+  };
+}
+
+// --- the save -------------------------------------------------------------------------------------
+
+/** A tip line the key checks write their reason into. */
+export interface TipLine {
+  textContent: string | null;
+}
+
+/** The Wi-Fi security helpers the save uses (module hotspot). */
+export interface HotspotKit {
+  AsciitoHex(text: string): string;
+  get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;
+  get_effective_pwd(h: LocalHotspot): string;
+  set_effective_pwd(h: LocalHotspot, pwd: string): void;
+  set_wpa_pwd_attr(h: LocalHotspot): void;
+  set_wep_pwd_attr(h: LocalHotspot, key_no: number): void;
+  clear_pwd_attr(h: LocalHotspot): void;
+  equal_effective_pwd(a: LocalHotspot, b: LocalHotspot): boolean;
+  effective_pwd_set_ok(target: LocalHotspot, source: LocalHotspot): void;
+  chk_wpa_pwd(pwd: string, tip: TipLine): boolean;
+  chk_wep_pwd(key_type: string, pwd: string, tip: TipLine): boolean;
+  check_new_ssid(hotspot: LocalHotspot, bssid: string, key: string, only_ssid: boolean): boolean;
+}
+
+/** What the form holds at the save. */
+export interface SaveForm {
+  /** Title "name". */
+  name: FieldInput;
+  /** Title "ssid". */
+  ssid: FieldInput;
+  password: FieldInput;
+  power: string;
+  mode: string;
+  chl: string;
+  hidden: string;
+  /** The security list's position. */
+  security: number;
+  cipher: string;
+  /** The WEP default key, "1" to "4". */
+  key: string;
+  /** The WEP key type, "1" ASCII, "0" hex. */
+  key_type: string;
+  /** The edit switch. */
+  edit_on: boolean;
+}
+
+/** The page's save state: the profile follow-up of the last check that got past the not-changed tests. */
+export interface SaveState {
+  is_need_chg_conn_cfg: boolean;
+}
+
+export interface SaveWorld {
+  kit: HotspotKit;
+  tip_line: TipLine;
+  /** The BSSID the native part holds the phone on. */
+  locked_bssid(): string;
+}
+
+const radio_on = (b: BandRecord) => b.radio_off !== '1';
+const hotspot_on = (h: LocalHotspot) => h.hotspot_off !== '1';
+
+/** The phone's profile must follow: the phone is held on this hotspot and its name or key changes. */
+export function check_need_chg_conn_cfg(c: HotspotCopies, kit: HotspotKit, locked: string): boolean {
+  const { b, xb, hs, xhs } = c;
+  if (!radio_on(xb)) return false;
+  const wep_change =
+    xb.security_encrypt !== b.security_encrypt &&
+    (xb.security_encrypt === 'WEP' || b.security_encrypt === 'WEP');
+  const changed = xhs.ssid !== hs.ssid || wep_change || !kit.equal_effective_pwd(hs, xhs);
+  return changed && same_bssid(hs.bssid, locked);
+}
+
+function not_changed(): false {
+  page_view().tip(text_of('not_changed_anything'));
+  return false;
+}
+
+/**
+ * Checks the form into the edit copy. False: nothing is sent (the field at fault has the focus, the
+ * tip line says why, where there is something to say); the SSID clash handling answers false too
+ * when it settles a clash itself.
+ */
+export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld, state: SaveState): boolean {
+  const { ap, xap, b, xb, hs, xhs, kit } = { ...c, kit: w.kit };
+  page_view().tip('');
+  if (!check_data_val(f.name, xap)) return false;
+  xb.txPower = f.power;
+  xb.wireless_mode = f.mode;
+  xb.chl = f.chl;
+  const base = xap.name === ap.name && xb.radio_off === b.radio_off && xb.txPower === b.txPower;
+  let only_ssid = false;
+  if (!radio_on(xb)) {
+    if (base) return not_changed();
+  } else {
+    xhs.hide_ssid = f.hidden;
+    const common =
+      base &&
+      xb.wireless_mode === b.wireless_mode &&
+      xb.chl === b.chl &&
+      xb.auto_sel_chl === b.auto_sel_chl &&
+      (c.band !== '5' || xb.en_temperature_compensation === b.en_temperature_compensation) &&
+      xhs.hotspot_off === hs.hotspot_off &&
+      xhs.hide_ssid === hs.hide_ssid;
+    if (!hotspot_on(xhs) || !f.edit_on) {
+      if (common) return not_changed();
+    } else {
+      if (!check_data_val(f.ssid, xhs)) return false;
+      const kind = SECURITY_KINDS[f.security] ?? SECURITY_KINDS[0];
+      const pwd = f.password.value;
+      if (is_wpa_kind(f.security)) {
+        xb.security_auth = kind.auth;
+        xb.security_encrypt = f.cipher;
+        if (!kit.chk_wpa_pwd(pwd, w.tip_line)) {
+          f.password.focus();
+          return false;
+        }
+        kit.set_wpa_pwd_attr(xhs);
+        kit.set_effective_pwd(xhs, pwd);
+      } else if (is_wep_kind(f.security)) {
+        xb.security_auth = kind.auth;
+        xb.security_encrypt = kind.encrypt;
+        xb.security_keyid = f.key;
+        const k = key_no(xb);
+        xb[`security_key${k}type`] = f.key_type;
+        if (!kit.chk_wep_pwd(f.key_type, pwd, w.tip_line)) {
+          f.password.focus();
+          return false;
+        }
+        kit.set_wep_pwd_attr(xhs, k);
+        kit.set_effective_pwd(xhs, pwd);
+      } else {
+        xb.security_auth = kind.auth;
+        xb.security_encrypt = kind.encrypt;
+        kit.clear_pwd_attr(xhs);
+      }
+      const k = key_no(xb);
+      const same_security =
+        xb.security_auth === b.security_auth &&
+        xb.security_encrypt === b.security_encrypt &&
+        kit.equal_effective_pwd(hs, xhs) &&
+        (xb.security_encrypt !== 'WEP' ||
+          (xb.security_keyid === b.security_keyid &&
+            xb[`security_key${k}type`] === b[`security_key${k}type`]));
+      if (common && same_security) {
+        if (xhs.ssid === hs.ssid) return not_changed();
+        only_ssid = true;
+      }
+    }
+  }
+  page_view().tip('', true);
+  state.is_need_chg_conn_cfg = check_need_chg_conn_cfg(c, kit, w.locked_bssid());
+  if (state.is_need_chg_conn_cfg) return kit.check_new_ssid(xhs, hs.bssid ?? '', 'local', only_ssid);
+  return true;
+}
+
+/** The settings text of "ap_nv_set", from the edit copy. */
+export function get_the_ap_nv(c: HotspotCopies, kit: HotspotKit, edit_on: boolean): string {
+  const { xap, xb, xhs, n } = c;
+  const p = c.band === '5' ? 'g5_' : '';
+  const items: [string, string][] = [['HostName', encodeURIComponent(xap.name ?? '')]];
+  if (c.band === '5') items.push(['g5_TCenable', xb.en_temperature_compensation ?? '0']);
+  items.push([`${p}RadioOff`, xb.radio_off ?? ''], [`${p}VTxPower`, xb.txPower ?? '']);
+  if (radio_on(xb)) {
+    items.push(
+      [`${p}WirelessMode`, xb.wireless_mode ?? ''],
+      [`${p}Channel`, xb.chl ?? ''],
+      [`${p}AutoChannelSelect`, xb.auto_sel_chl ?? ''],
+    );
+    if (hotspot_on(xhs) && edit_on) {
+      const enc = xb.security_encrypt ?? '';
+      items.push(
+        [`${p}SSID${n}`, encodeURIComponent(xhs.ssid ?? '')],
+        [`${p}AuthMode`, xb.security_auth ?? ''],
+        [`${p}EncrypType`, enc],
+      );
+      if (enc === 'WEP') {
+        const k = key_no(xb);
+        const type = xb[`security_key${k}type`] ?? '1';
+        const key = xhs[`key${k}str`] ?? '';
+        items.push(
+          [`${p}DefaultKeyID`, String(k)],
+          [`${p}Key${k}Type`, type],
+          [`${p}Key${k}Str${n}`, type === '1' ? kit.AsciitoHex(key) : key],
+        );
+      } else if (enc !== 'NONE') {
+        items.push([`${p}WPAPSK${n}`, encodeURIComponent(xhs.wpapsk_pwd ?? '')]);
+      }
+    }
+    items.push(
+      [`${p}HideSSID`, kit.get_localhotspots_x_nvstr(xap, c.band, 'hide_ssid')],
+      [`${p}RaOff`, kit.get_localhotspots_x_nvstr(xap, c.band, 'hotspot_off')],
+    );
+  }
+  return items.map(([k, v]) => `${k}=${v}`).join(';&');
+}
+
+/** A BSSID that names no hotspot of the phone's. */
+const names_no_hotspot = (bssid: string) => !bssid || bssid === NO_BSSID || bssid === ZERO_BSSID;
+
+/** The phone profile's change: the old setting from the device copy, the new one from the edit copy. */
+export function profile_change(c: HotspotCopies, kit: HotspotKit): HotspotProfileChange | undefined {
+  const bssid = c.hs.bssid ?? '';
+  if (names_no_hotspot(bssid)) return undefined;
+  return {
+    bssid,
+    old_ssid: c.hs.ssid ?? '',
+    old_pwd: kit.get_effective_pwd(c.hs) || DFLAUTL_SECURITY_PWD,
+    old_auth: c.b.security_auth ?? '',
+    new_ssid: c.xhs.ssid ?? '',
+    new_pwd: kit.get_effective_pwd(c.xhs),
+    new_auth: c.xb.security_auth ?? '',
+  };
+}
+
+/**
+ * The device took the settings: the edits go into the device copy (the phone's profile first, while
+ * the old setting is still there to tell), the stored device follows, and the tip says so.
+ */
+export function ap_set_ok(
+  c: HotspotCopies,
+  kit: HotspotKit,
+  state: SaveState,
+  to_chg_conn_cfg: (change: HotspotProfileChange) => void,
+): void {
+  const { ap, xap, b, xb, hs, xhs } = c;
+  ap.name = xap.name;
+  b.radio_off = xb.radio_off;
+  b.txPower = xb.txPower;
+  if (radio_on(xb)) {
+    if (state.is_need_chg_conn_cfg) {
+      const change = profile_change(c, kit);
+      if (change) to_chg_conn_cfg(change);
+    }
+    hs.ssid = xhs.ssid;
+    if (hotspot_on(xhs)) {
+      b.security_auth = xb.security_auth;
+      b.security_encrypt = xb.security_encrypt;
+      if (!kit.equal_effective_pwd(hs, xhs)) {
+        kit.effective_pwd_set_ok(hs, xhs);
+        // An open hotspot names no password on the device either, or the next save would differ.
+        if (!xhs.effective_pwd_attr) kit.clear_pwd_attr(hs);
+      }
+      if (xb.security_encrypt === 'WEP') {
+        const k = key_no(xb);
+        b.security_keyid = xb.security_keyid;
+        b[`security_key${k}type`] = xb[`security_key${k}type`];
+      }
+    }
+    b.wireless_mode = xb.wireless_mode;
+    b.chl = xb.chl;
+    b.auto_sel_chl = xb.auto_sel_chl;
+    hs.hide_ssid = xhs.hide_ssid;
+    hs.hotspot_off = xhs.hotspot_off;
+  }
+  if (c.band === '5') b.en_temperature_compensation = xb.en_temperature_compensation;
+  update_cfg_aplist_login(ap);
+  page_view().tip(text_of('data_submit_ok_or_reboot'), true);
+  page_view().scroll_bottom();
+}
