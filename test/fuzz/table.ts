@@ -8,6 +8,7 @@ import { lang_cache } from './readers/lang_cache.ts';
 import { kept_command } from './readers/kept_command.ts';
 import { drawing } from './readers/drawing.ts';
 import { page_address } from './readers/page_address.ts';
+import { hotspot_address } from './readers/hotspot_address.ts';
 import { host_wifi_state } from './readers/host_wifi_state.ts';
 import { console_answer } from './readers/console_answer.ts';
 import { pending_login } from './readers/pending_login.ts';
@@ -34,6 +35,7 @@ export const READERS: readonly Reader[] = [
   lang_cache,
   kept_command,
   page_address,
+  hotspot_address,
   host_wifi_state,
   console_answer,
   pending_login,

@@ -34,7 +34,7 @@ export function read_address(href: string): HotspotAddress | undefined {
   const sub = /[?&]subindex=(.*)$/.exec(query)?.[1];
   if (index === undefined || (band !== '2' && band !== '5') || sub === undefined) return undefined;
   const subindex = /^[012]$/.test(sub) ? Number(sub) : NaN;
-  if (Number.isNaN(subindex)) return undefined;
+  if (Number.isNaN(subindex) || !Number.isSafeInteger(Number(index))) return undefined;
   return { index: Number(index), band, subindex };
 }
 
