@@ -90,7 +90,7 @@ interface Page {
   c: HotspotCopies;
   kit: TestKit;
   state: SaveState;
-  tip_line: { textContent: string | null };
+  tip_line: { textContent: string };
   focused: string[];
   locked: string;
 }
@@ -374,13 +374,13 @@ test("refusals: another device's name, an empty name or SSID (focus, no text), a
       'a short WPA key',
       { edit_on: true, pwd_v: 'short' },
       'password',
-      ['err_tip_input_least_8_char_wpapsk_key'],
+      [EN.err_tip_input_least_8_char_wpapsk_key],
     ],
     [
       'a WEP key of 6',
       { edit_on: true, security: 1, pwd_v: 'abcdef' },
       'password',
-      ['err_tip_input_wep_ascii_key'],
+      [EN.err_tip_input_wep_ascii_key],
     ],
   ];
   for (const [name, edits, field, tip] of cases) {

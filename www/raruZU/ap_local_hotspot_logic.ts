@@ -319,7 +319,7 @@ export function defaultkey(c: HotspotCopies): { key_type: '0' | '1'; password: s
 
 /** A tip line the key checks write their reason into. */
 export interface TipLine {
-  textContent: string | null;
+  textContent: string;
 }
 
 /** The Wi-Fi security helpers the save uses (module hotspot). */

@@ -1,0 +1,395 @@
+// The own hotspot page through the host, against the simulated devices, on fake clocks: a new SSID
+// and key on 2.4 GHz, the 5 GHz compensation and radio, the hotspot the phone is held on (its locks,
+// its profile following, the SSID clashes with the phone's saved networks), the save's faults, and
+// the pictures in both languages. Each save is read back from the device's state and its next text.
+import type { Page } from '@playwright/test';
+import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
+import { device_records } from '../../tools/bench_fifty.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import type { WifiState } from '../../host/api.ts';
+import { expect, test, type Host } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+const LIVING_PSK = 'home-wifi-2024';
+const page_of = (band: '2' | '5', sub = 0) => `raruZU/ap_local_hotspot?index=0&_band=${band}&subindex=${sub}`;
+
+/** The page of the living-room repeater, as a search left it, with the page's clock held. */
+async function open(
+  host: Host,
+  page: Page,
+  path: string,
+  opts: { wifi?: Partial<WifiState>; lang?: string } = {},
+): Promise<DeviceRecord[]> {
+  const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+  await page.clock.install();
+  await host.openPage(path, {
+    stored: storedConfig(storedOf(devices)),
+    session: sessionState(devices),
+    wifi: opts.wifi,
+    settings: { lang: opts.lang ?? 'en' },
+  });
+  // module raruzu_set asked for the confirm dialog
+  await expect(host.app().locator('.confirm')).toHaveCount(1);
+  await page.clock.pauseAt(Date.now() + 1000);
+  return devices;
+}
+
+/** The settings texts of the saves sent (not their polls). */
+async function saves(host: Host): Promise<string[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_ac')
+    .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; up_subtype: string; content?: string })
+    .filter((r) => r.cmd === 'ap_nv_set' && r.up_subtype === 'ac_ex_mgmt_aps')
+    .map((r) => String(r.content).split('#').slice(4).join('#'));
+}
+
+/** Taps the save mark and lets the device's result come (the poll follows 1000 ms after the accept). */
+async function save(host: Host): Promise<void> {
+  await host.app().locator('#save').click();
+  await host.settle();
+  await host.runFor(1000);
+}
+
+/** The device's state now, and the record the app reads from its next information text. */
+async function device(
+  host: Host,
+  id = 'living-room',
+): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
+  const { state } = (await host.control('devices/state', { id })) as { state: SimDeviceState };
+  const [next] = device_records([full_info_text({ ...state, auth_state: '1' })]);
+  return { state, next };
+}
+
+/** The session as the page leaves it. */
+async function left_session(host: Host): Promise<SessionState> {
+  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+const first_ap = (s: SessionState, list: 'aplist_cfg' | 'aplist_edit') =>
+  (s.ui[list] as { aps: DeviceRecord[] }).aps[0];
+
+const fault = (host: Host, faults: Record<string, unknown>) =>
+  host.control('devices/fault', { id: 'living-room', ...faults });
+
+const tip = (host: Host) => host.app().locator('#tip');
+const dialog_title = (host: Host) => host.app().locator('.confirm-title');
+
+/** The edit switch on, a new SSID (and a key, when given). */
+async function edit(host: Host, ssid: string, pwd?: string): Promise<void> {
+  const app = host.app();
+  await app.locator('#f-edit').check();
+  await app.locator('#f-ssid').fill(ssid);
+  if (pwd !== undefined) await app.locator('#f-pwd').fill(pwd);
+}
+
+const TEXT_2G = (ssid: string, more = '') =>
+  `HostName=Living%20room;&RadioOff=0;&VTxPower=0;&WirelessMode=9;&Channel=6;&AutoChannelSelect=1;&SSID1=${ssid};&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK1=${more};&HideSSID=0;0;&RaOff=0;0`;
+
+test.describe('own hotspot page', () => {
+  test('2.4 GHz SSID 1: a new SSID and WPA2 key saved, read back from the device; a second save changes nothing', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('2'));
+    const app = host.app();
+    await expect(app.locator('#title')).toHaveText('AP / Local hotspot');
+    await expect(app.locator('#band-head')).toHaveText('2.4G');
+    // the uplink runs on this band (a bridge with a remembered uplink): the radio is locked
+    await expect(app.locator('#f-radio')).toBeDisabled();
+    await expect(app.locator('#f-mode')).toBeDisabled();
+    await expect(app.locator('#row-auto')).toBeHidden();
+    await expect(app.locator('#f-hotspot')).toBeEnabled();
+    // the security controls start disabled
+    await expect(app.locator('#f-ssid')).toBeDisabled();
+    await expect(app.locator('#f-pwd')).toHaveValue(LIVING_PSK);
+    await expect(app.locator('#edit-label')).toHaveText('Hotspot configuration modify');
+
+    await edit(host, 'Attic #1', 'n3w s3cret&pw');
+    await save(host);
+    expect(await saves(host)).toEqual([TEXT_2G('Attic%20%231', 'n3w%20s3cret%26pw')]);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    const { state, next } = await device(host);
+    expect([state.bands._2g?.hotspots[0].ssid, state.bands._2g?.hotspots[0].wpa_psk]).toEqual([
+      'Attic #1',
+      'n3w s3cret&pw',
+    ]);
+    const h = next.wifi?._2g?.local_hotspots?.[0];
+    expect([h?.ssid, h?.wpapsk_pwd, next.wifi?._2g?.local_hotspots?.[1]?.ssid]).toEqual([
+      'Attic #1',
+      'n3w s3cret&pw',
+      'TAMBLO Guest',
+    ]);
+
+    // the device copy took the edits: the same form again is no change
+    await app.locator('#save').click();
+    await host.settle();
+    await expect(tip(host)).toHaveText("You haven't changed anything!");
+    expect((await saves(host)).length).toBe(1);
+    expect(first_ap(await left_session(host), 'aplist_cfg').wifi?._2g?.local_hotspots?.[0]?.ssid).toBe(
+      'Attic #1',
+    );
+  });
+
+  test('5 GHz: only the temperature compensation, then the radio off with four items', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('5'));
+    const app = host.app();
+    await expect(app.locator('#band-head')).toHaveText('5G');
+    await expect(app.locator('#f-radio')).toBeEnabled();
+    await expect(app.locator('#tc-tip')).toBeHidden();
+    await app.locator('#f-tc').check();
+    await expect(app.locator('#tc-tip')).toBeVisible();
+    await save(host);
+    expect(await saves(host)).toEqual([
+      'HostName=Living%20room;&g5_TCenable=1;&g5_RadioOff=0;&g5_VTxPower=0;&g5_WirelessMode=14;&g5_Channel=149;&g5_AutoChannelSelect=1;&g5_HideSSID=0;&g5_RaOff=0',
+    ]);
+    expect((await device(host)).next.wifi?._5g?.en_temperature_compensation).toBe('1');
+
+    // the radio off hides every row of the band but the switch and the MAC
+    await app.locator('#f-radio').uncheck();
+    for (const id of [
+      '#band-head',
+      '#row-power',
+      '#row-mode',
+      '#row-chl',
+      '#row-auto',
+      '#tc-block',
+      '#hotspot-block',
+      '#security-block',
+    ])
+      await expect(app.locator(id)).toBeHidden();
+    await expect(app.locator('#f-mac')).toBeVisible();
+    await expect(app.locator('#f-name')).toBeVisible();
+    await save(host);
+    expect((await saves(host))[1]).toBe(
+      'HostName=Living%20room;&g5_TCenable=1;&g5_RadioOff=1;&g5_VTxPower=0',
+    );
+    const { state, next } = await device(host);
+    expect([state.bands._5g?.radio_off, next.wifi?._5g?.radio_off]).toEqual([true, '1']);
+    // switched on again: the rows come back, the security block with the hotspot on
+    await app.locator('#f-radio').check();
+    await expect(app.locator('#row-auto')).toBeVisible();
+    await expect(app.locator('#security-block')).toBeVisible();
+  });
+
+  /** The phone held on the living room's 2.4 GHz SSID 1, its BSSID locked in upper case. */
+  const held = (devices: DeviceRecord[], profiles: WifiState['profiles'] = []): Partial<WifiState> => {
+    const bssid = devices[0].ra0_mac as string;
+    return {
+      ssid: 'TAMBLO Home',
+      bssid,
+      locked_bssid: bssid.toUpperCase(),
+      conn_mode: 'direct',
+      profiles: [
+        { networkId: 1, ssid: 'TAMBLO Home', bssid, password: LIVING_PSK, canEdit: true },
+        ...profiles,
+      ],
+    };
+  };
+  const ra0 = (host: Host) => foundDevices('default', host.sim.net, ['living-room'])[0].ra0_mac as string;
+
+  test('held on the hotspot renamed: the switches locked; no clash: sent, then add_cfg_node, and the phone follows', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('2'), {
+      wifi: held(foundDevices('default', host.sim.net, ['living-room'])),
+    });
+    const app = host.app();
+    await expect(app.locator('#f-radio')).toBeDisabled();
+    await expect(app.locator('#f-hotspot')).toBeDisabled();
+    await expect(app.locator('#f-chl')).toBeDisabled();
+    await edit(host, 'Attic');
+    await save(host);
+    expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK)]);
+    const [call] = await host.wifiCalls('add_cfg_node');
+    expect(JSON.parse(String(call.args[0]))).toEqual({
+      bssid: ra0(host),
+      old_ssid: 'TAMBLO Home',
+      old_pwd: LIVING_PSK,
+      old_auth: 'WPA2PSK',
+      new_ssid: 'Attic',
+      new_pwd: LIVING_PSK,
+      new_auth: 'WPA2PSK',
+    });
+    await expect
+      .poll(async () => (await host.wifi()).nodes.map((n) => [n.bssid, n.old.ssid, n.new.ssid, n.useNew]))
+      .toEqual([[ra0(host), 'TAMBLO Home', 'Attic', 1]]);
+    // the device runs the new name: the phone goes back to it through its configured node
+    await host.runFor(3000);
+    await expect
+      .poll(async () => [(await host.wifi()).ssid, (await host.wifi()).bssid])
+      .toEqual(['Attic', ra0(host)]);
+    await expect(host.page.locator('#log')).toContainText(`add_cfg_node "${ra0(host)}"`);
+  });
+
+  test('held, the new SSID clashes with a profile the app may remove: removed, then sent', async ({
+    host,
+    page,
+  }) => {
+    const attic = (canEdit: boolean) => ({
+      networkId: 7,
+      ssid: 'Attic',
+      bssid: '',
+      password: 'attic-pw-1',
+      canEdit,
+    });
+    const living = foundDevices('default', host.sim.net, ['living-room']);
+
+    // "can_delete": the phone's profile goes, then the save
+    await open(host, page, page_of('2'), { wifi: held(living, [attic(true)]) });
+    await edit(host, 'Attic');
+    await save(host);
+    expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
+    expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK)]);
+    expect((await host.wifi()).profiles.map((p) => p.ssid)).not.toContain('Attic');
+    expect(await host.wifiCalls('add_cfg_node')).toHaveLength(1);
+  });
+
+  test('held, a clash that cannot be removed with only the SSID changed: the proposal, the long toast, nothing sent; a failed removal: the prompt', async ({
+    host,
+    page,
+  }) => {
+    const living = foundDevices('default', host.sim.net, ['living-room']);
+    await open(host, page, page_of('2'), {
+      wifi: held(living, [
+        { networkId: 7, ssid: 'Attic', bssid: '', password: 'attic-pw-1', canEdit: false },
+      ]),
+    });
+    await edit(host, 'Attic');
+    await host.app().locator('#save').click();
+    await host.settle();
+    await expect(host.app().locator('#f-ssid')).toHaveValue('Attic_1');
+    await expect(host.app().locator('#f-ssid')).toBeFocused();
+    const toasts = await host.toasts();
+    expect(toasts.map((t) => [t.text, t.long])).toEqual([
+      ['There is a naming conflict with the existing hotspot configuration of the mobile phone system', true],
+    ]);
+    expect(await saves(host)).toEqual([]);
+    // a failed removal ends in the native prompt, nothing sent
+    await host.setWifi({
+      profiles: [
+        ...(await host.wifi()).profiles.filter((p) => p.ssid !== 'Attic'),
+        { networkId: 8, ssid: 'Attic_1', bssid: '', password: 'attic-pw-1', canEdit: true },
+      ],
+      refuse_removal: true,
+    } as Partial<WifiState>);
+    await host.app().locator('#save').click();
+    await host.settle();
+    expect((await host.wifiCalls('showNewSsidPrompt')).map((c) => c.args)).toEqual([
+      ['SSID changed to', 'Attic_1'],
+    ]);
+    expect(await saves(host)).toEqual([]);
+  });
+
+  test('faults: a silent device and one switched off after the accept offer the retry; the edits stay in the edit copy only', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('2'));
+    await fault(host, { no_answer: true });
+    await edit(host, 'Attic', 'n3w-s3cret-pw');
+    await host.app().locator('#save').click();
+    await expect(host.page.locator('#waiting')).toBeVisible();
+    await host.advanceSim(3000);
+    await host.settle();
+    await expect(dialog_title(host)).toHaveText('Data submit timeout, try it again?');
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    await host.app().locator('.confirm-left').click();
+
+    await fault(host, { no_answer: false });
+    await host.app().locator('#save').click();
+    await host.settle();
+    await host.control('devices/power', { id: 'living-room', on: false });
+    await host.runFor(1000);
+    await expect(dialog_title(host)).toHaveText('Data submit timeout, try it again?');
+    const s = await left_session(host);
+    expect(first_ap(s, 'aplist_edit').wifi?._2g?.local_hotspots?.[0]?.ssid).toBe('Attic');
+    expect(first_ap(s, 'aplist_cfg').wifi?._2g?.local_hotspots?.[0]?.ssid).toBe('TAMBLO Home');
+  });
+
+  for (const [result, title] of [
+    ['refused', 'Data submit failed, try it again?'],
+    ['timeout', 'Data submit timeout, try it again?'],
+  ] as const) {
+    test(`a result ${result}: the retry dialog; OK sends the same text and the profile still follows`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, page_of('2'), {
+        wifi: held(foundDevices('default', host.sim.net, ['living-room'])),
+      });
+      await fault(host, { result });
+      await edit(host, 'Attic');
+      await save(host);
+      await expect(dialog_title(host)).toHaveText(title);
+      expect(await host.wifiCalls('add_cfg_node')).toEqual([]);
+      await fault(host, { result: 'taken' });
+      await host.app().locator('#f-ssid').fill('Other');
+      await host.app().locator('.confirm-right').click();
+      await host.settle();
+      await host.runFor(1000);
+      const texts = await saves(host);
+      expect(texts).toEqual([TEXT_2G('Attic', LIVING_PSK), TEXT_2G('Attic', LIVING_PSK)]);
+      expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('Attic');
+      expect(await host.wifiCalls('add_cfg_node')).toHaveLength(1);
+    });
+  }
+
+  test('a refused login opens ap_input; "AuthError" asks for the login first', async ({ host, page }) => {
+    await open(host, page, page_of('2'));
+    await fault(host, { auth_error: true });
+    await host.app().locator('#f-name').fill('Study');
+    await save(host);
+    await expect(dialog_title(host)).toHaveText('Please enter ap login info');
+    await host.app().locator('.confirm-left').click();
+    await fault(host, { auth_error: false, nak: true });
+    await host.app().locator('#save').click();
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
+
+  test('three "wait" answers, then the result', async ({ host, page }) => {
+    await open(host, page, page_of('2'));
+    await fault(host, { wait: 3 });
+    await host.app().locator('#f-name').fill('Study');
+    await save(host);
+    for (let i = 0; i < 3; i++) {
+      await expect(tip(host)).toBeEmpty();
+      await host.runFor(2000);
+    }
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    expect((await device(host)).state.name).toBe('Study');
+  });
+
+  for (const lang of ['en', 'zhcn']) {
+    test(`picture: WEP chosen with the edit switch on (${lang})`, async ({ host, page }) => {
+      await open(host, page, page_of('2'), { lang });
+      const app = host.app();
+      await app.locator('#f-edit').check();
+      await app.locator('#f-auth').selectOption('OPENWEP');
+      await expect(app.locator('#row-key-default')).toBeVisible();
+      await expect(app.locator('#row-key-type')).toBeVisible();
+      await expect(app.locator('#row-enc')).toBeHidden();
+      await expect(app.locator('#f-pwd')).toHaveAttribute('maxlength', '26');
+      await expect(app.locator('#edit-label')).toHaveText(
+        lang === 'en' ? 'Hotspot configuration modify' : '热点配置修改',
+      );
+      await host.expectAccessible();
+      await host.shot(`ap_local_hotspot-wep.${lang}`);
+    });
+
+    test(`picture: the hotspot the phone is held on (${lang})`, async ({ host, page }) => {
+      await open(host, page, page_of('2'), {
+        lang,
+        wifi: held(foundDevices('default', host.sim.net, ['living-room'])),
+      });
+      await expect(host.app().locator('#f-hotspot')).toBeDisabled();
+      await host.expectAccessible();
+      await host.shot(`ap_local_hotspot-locked.${lang}`);
+    });
+  }
+});

@@ -1,0 +1,256 @@
+// The own hotspot page `raruZU/ap_local_hotspot?index=<i>&_band=<2|5>&subindex=<k>`: one band's radio
+// and one of its SSIDs. What it decides is in ap_local_hotspot_logic; this script draws the form,
+// binds its switches and lists to the edit copy and hands the save to module raruzu_set.
+import { page_bridge } from '../common/bridge';
+import { start_device_page, type PageDevice } from '../common/device_page';
+import { $id, el, set_children, set_text } from '../common/dom';
+import { __log__ } from '../common/global';
+import * as hotspot from '../common/hotspot';
+import { publish } from '../common/hooks';
+import { text_of } from '../common/lang';
+import { getLockedBssid } from '../common/raruzu';
+import { raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
+import { header_back, password_toggle } from '../common/ui';
+import {
+  ap_set_ok as commit,
+  check_values as check_form,
+  CIPHERS,
+  defaultkey,
+  fill_view,
+  get_the_ap_nv as settings_text,
+  opennone,
+  power_labels,
+  read_address,
+  take_copies,
+  wpapsk,
+  type HotspotCopies,
+  type HotspotKit,
+  type Locks,
+  type OptionList,
+  type SaveState,
+} from './ap_local_hotspot_logic';
+
+const kit: HotspotKit = hotspot;
+
+const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
+const select = (id: string) => $id<HTMLSelectElement>(id) as HTMLSelectElement;
+const block = (id: string) => $id(id) as HTMLElement;
+
+let copies: HotspotCopies | undefined;
+/** The edit switch: off at every opening. */
+let en_ssid_pwd_edit = false;
+let locks: Locks = { lock_wifi: true, lock_hotspot: true };
+const state: SaveState = { is_need_chg_conn_cfg: false };
+
+function fill_select(sel: HTMLSelectElement, list: OptionList): void {
+  set_children(
+    sel,
+    list.options.map((o) => el('option', { value: o.value }, o.label)),
+  );
+  sel.selectedIndex = list.selected;
+}
+
+/** The edit switch's label: joined directly in Chinese, else with a blank and "modify" in lower case. */
+function edit_label(): string {
+  const zh = text_of('lang') === 'zhcn';
+  return zh
+    ? text_of('hotspot_config') + text_of('modify')
+    : `${text_of('hotspot_config')} ${text_of('modify').toLowerCase()}`;
+}
+
+const SECURITY_CONTROLS = ['f-ssid', 'f-auth', 'f-enc', 'f-key', 'f-key-type', 'f-pwd'];
+
+function set_security_enabled(on: boolean): void {
+  for (const id of SECURITY_CONTROLS) ($id(id) as HTMLInputElement | HTMLSelectElement).disabled = !on;
+}
+
+/** The rows of the band follow the radio; the security block follows the hotspot too. */
+function to_update_wifi_enable_ui(): void {
+  if (!copies) return;
+  const on = copies.xb.radio_off === '0';
+  for (const id of ['band-head', 'hotspot-block', 'row-power', 'row-mode', 'row-chl', 'row-auto'])
+    block(id).hidden = !on;
+  block('tc-block').hidden = !on || copies.band !== '5';
+  block('security-block').hidden = !on || copies.xhs.hotspot_off !== '0';
+}
+
+function update_channel_enabled(): void {
+  if (!copies) return;
+  select('f-chl').disabled = locks.lock_wifi || copies.xb.auto_sel_chl === '1';
+}
+
+function update_ui(): void {
+  if (!copies) return;
+  const v = fill_view(copies, getLockedBssid());
+  locks = v;
+  input('f-name').value = v.name;
+  input('f-radio').checked = v.radio_on;
+  input('f-hotspot').checked = v.hotspot_on;
+  to_update_wifi_enable_ui();
+  input('f-ssid').value = v.ssid;
+  input('f-mac').value = v.bssid;
+  select('f-auth').selectedIndex = v.security;
+  select('f-key').value = String(v.key);
+  select('f-enc').value = v.cipher;
+  hotspot.chg_security_sel(select('f-auth'));
+  input('f-edit').checked = en_ssid_pwd_edit;
+  set_security_enabled(en_ssid_pwd_edit);
+  // the locks: a switch that is on and locked cannot be switched off
+  input('f-radio').disabled = v.radio_switch_locked;
+  input('f-hotspot').disabled = v.hotspot_switch_locked;
+  select('f-mode').disabled = v.lock_wifi;
+  if (v.lock_wifi) block('row-auto').hidden = true;
+  else block('row-auto').hidden = !v.radio_on;
+  fill_select(select('f-mode'), v.modes);
+  fill_select(select('f-chl'), v.channels);
+  update_channel_enabled();
+  select('f-auto').value = v.auto_sel ? '1' : '0';
+  select('f-power').value = v.high_power ? '1' : '0';
+  input('f-tc').checked = v.tc_on;
+  block('tc-tip').hidden = !v.tc_on;
+  select('f-hidden').value = v.hidden ? '1' : '0';
+}
+
+function bind_handlers(): void {
+  const c = copies as HotspotCopies;
+  input('f-radio').addEventListener('change', () => {
+    c.xb.radio_off = input('f-radio').checked ? '0' : '1';
+    to_update_wifi_enable_ui();
+  });
+  input('f-hotspot').addEventListener('change', () => {
+    c.xhs.hotspot_off = input('f-hotspot').checked ? '0' : '1';
+    block('security-block').hidden = c.xhs.hotspot_off !== '0';
+  });
+  input('f-tc').addEventListener('change', () => {
+    c.xb.en_temperature_compensation = input('f-tc').checked ? '1' : '0';
+    block('tc-tip').hidden = !input('f-tc').checked;
+  });
+  input('f-edit').addEventListener('change', () => {
+    en_ssid_pwd_edit = input('f-edit').checked;
+    set_security_enabled(en_ssid_pwd_edit);
+  });
+  select('f-auto').addEventListener('change', () => {
+    c.xb.auto_sel_chl = select('f-auto').value === '1' ? '1' : '0';
+    update_channel_enabled();
+  });
+  select('f-auth').addEventListener('change', () => hotspot.chg_security_sel(select('f-auth')));
+  select('f-key-type').addEventListener('change', () => hotspot.chg_key_type(select('f-key-type')));
+  select('f-key').addEventListener('change', () => {
+    c.xb.security_keyid = select('f-key').value;
+    set_ui_for_defaultkey();
+  });
+  for (const id of ['f-radio', 'f-hotspot', 'f-tc', 'f-edit']) input(id).setAttribute('role', 'switch');
+}
+
+function set_ui_for_opennone(): void {
+  if (copies) opennone(copies);
+}
+
+function set_ui_for_wpapsk(): void {
+  if (copies) input('f-pwd').value = wpapsk(copies);
+}
+
+function set_ui_for_defaultkey(): void {
+  if (!copies) return;
+  const k = defaultkey(copies);
+  select('f-key-type').value = k.key_type;
+  input('f-pwd').value = k.password;
+}
+
+function check_values(): boolean {
+  if (!copies) return false;
+  const field = (id: string) => input(id);
+  return check_form(
+    copies,
+    {
+      name: field('f-name'),
+      ssid: field('f-ssid'),
+      password: field('f-pwd'),
+      power: select('f-power').value,
+      mode: select('f-mode').value,
+      chl: select('f-chl').value,
+      hidden: select('f-hidden').value,
+      security: select('f-auth').selectedIndex,
+      cipher: select('f-enc').value,
+      key: select('f-key').value,
+      key_type: select('f-key-type').value,
+      edit_on: en_ssid_pwd_edit,
+    },
+    { kit, tip_line: block('tip'), locked_bssid: getLockedBssid },
+    state,
+  );
+}
+
+function get_the_ap_nv(): string {
+  return copies ? settings_text(copies, kit, en_ssid_pwd_edit) : '';
+}
+
+/** The phone's profile follows the hotspot: the change holds passwords, so only its BSSID is logged. */
+function to_chg_conn_cfg(change: Parameters<Parameters<typeof commit>[3]>[0]): void {
+  __log__(`to_chg_conn_cfg: bssid=${change.bssid}`);
+  page_bridge.call('a_wifi', 'add_cfg_node', JSON.stringify(change));
+}
+
+function ap_set_ok(): void {
+  if (copies) commit(copies, kit, state, to_chg_conn_cfg);
+}
+
+function draw({ index }: PageDevice): void {
+  header_back();
+  set_text($id('title'), `AP / ${text_of('local_hotspot')}`);
+  set_text($id('edit-label'), edit_label());
+  ($id('save') as HTMLElement).addEventListener('click', () => to_ap_set());
+  // the security fields stand in a form for the password field's sake; the save mark saves
+  block('security-block').addEventListener('submit', (e) => e.preventDefault());
+  password_toggle(input('f-pwd'), block('eye'));
+  // the security kind sets the hint from here on (the texts are filled after the drawing)
+  input('f-pwd').placeholder = text_of('wpa_pwd_tip');
+  if (!copies) {
+    __log__(`ap_local_hotspot: device ${index} has no such hotspot`);
+    return;
+  }
+  set_text($id('band-head'), copies.band === '5' ? '5G' : '2.4G');
+  const [normal, high] = power_labels(copies.xb);
+  set_children(select('f-power'), [el('option', { value: '0' }, normal), el('option', { value: '1' }, high)]);
+  set_children(
+    select('f-auth'),
+    hotspot.SECURITY_OPTIONS.map(([value, label]) => el('option', { value }, label)),
+  );
+  set_children(
+    select('f-enc'),
+    CIPHERS.map((o) => el('option', { value: o.value }, o.label)),
+  );
+  publish({
+    el_div_enc: block('row-enc'),
+    el_div_key_default: block('row-key-default'),
+    el_div_key_type: block('row-key-type'),
+    el_div_pwd: block('row-pwd'),
+    el_sel_key_type: select('f-key-type'),
+    el_x_password: input('f-pwd'),
+    el_x_ssid: input('f-ssid'),
+  });
+  update_ui();
+  bind_handlers();
+}
+
+hotspot.bind_hotspot({ to_do_ap_set });
+
+start_device_page({
+  sends: ['ap_nv_set'],
+  index: (href) => read_address(href)?.index,
+  hooks: {
+    ...raruzu_set_hooks,
+    update_ui,
+    check_values,
+    get_the_ap_nv,
+    ap_set_ok,
+    set_ui_for_opennone,
+    set_ui_for_wpapsk,
+    set_ui_for_defaultkey,
+  },
+  prepare({ ap, xap }) {
+    const a = read_address(location.href);
+    copies = a ? take_copies(ap, xap, a.band, a.subindex) : undefined;
+  },
+  draw,
+});
