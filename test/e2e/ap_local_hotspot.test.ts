@@ -19,9 +19,10 @@ async function open(
   host: Host,
   page: Page,
   path: string,
-  opts: { wifi?: Partial<WifiState>; lang?: string } = {},
+  opts: { wifi?: Partial<WifiState>; lang?: string; dev?: (d: DeviceRecord) => void } = {},
 ): Promise<DeviceRecord[]> {
   const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+  opts.dev?.(devices[0]);
   await page.clock.install();
   await host.openPage(path, {
     stored: storedConfig(storedOf(devices)),
@@ -136,7 +137,10 @@ test.describe('own hotspot page', () => {
     host,
     page,
   }) => {
-    await open(host, page, page_of('5'));
+    // no remembered uplink on 5 GHz, so that its radio is free
+    await open(host, page, page_of('5'), {
+      dev: (d) => Object.assign(d.wifi?.apcli?.mem_hotspot_list ?? {}, { _5g_cnt: 0 }),
+    });
     const app = host.app();
     await expect(app.locator('#band-head')).toHaveText('5G');
     await expect(app.locator('#f-radio')).toBeEnabled();
