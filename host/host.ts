@@ -278,7 +278,17 @@ function backKey(): void {
   }
   const w = appWindow();
   if (!w) return;
-  if (typeof w.myGoBack === 'function') (w.myGoBack as () => void)();
+  let handler: unknown;
+  try {
+    handler = w.myGoBack;
+  } catch {
+    // A page of another origin (a device's own web pages): nothing of it can be read, and the frame's
+    // history is the host's own, so one step back there goes back in the frame.
+    log('host: back key on a page of another origin, one page back');
+    history.back();
+    return;
+  }
+  if (typeof handler === 'function') (handler as () => void).call(w);
   else w.history.back();
 }
 
