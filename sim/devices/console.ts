@@ -7,8 +7,10 @@
 //     the device's pair: <name>("<post_mac>\tlogin ok\t<model>\t<firmware>") (three or more fields);
 //     another pair "<post_mac>\tlogin failed"; another user logged in "<post_mac>\tother logined"
 //   cmd=quit: "<post_mac>\tquit ok", or the same refusals
-//   cmd=get_runtime_str: <name>("ok", "<uptime s>", "<uptime text>", "<tt>", "<5 GHz °C or ' '>"),
+//   cmd=get_runtime_str: <name>("ok", "<uptime s>", "<uptime text>", "<tt>", "<5 GHz °C or ''>"),
 //     the uptime on the simulator's clock, `tt` as the request gave it; a refusal has its reason third
+//   GET /home2.asp?...: the device's own web pages, a stub page here (what the firmware's pages do
+//     with `next`, `type` and `nn` is the firmware's own)
 //
 // It answers nothing while the device is off, away restarting, silenced or out of the phone's reach
 // (the request stays open until the browser gives up on it). Every request is logged by device and
@@ -59,7 +61,7 @@ export function console_texts(
     const tt = q.get('tt') ?? '';
     if (refusal) return ['error', '0', refusal, tt, ' '];
     const t = d.state.bands._5g?.temperature;
-    return ['ok', String(reported_uptime.s), reported_uptime.text, tt, t === undefined ? ' ' : String(t)];
+    return ['ok', String(reported_uptime.s), reported_uptime.text, tt, t === undefined ? '' : String(t)];
   }
   if (refusal) return [`${post_mac}\t${refusal}`];
   if (cmd === 'quit') {
@@ -94,6 +96,11 @@ export function hostile_script(origin: string, callback: string, other_post_mac:
 `;
 }
 
+/** The stub of the device's own web pages. */
+export const HOME_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8" /><title>TAMBLO home</title></head>' +
+  '<body><h1 id="home2">TAMBLO</h1><p>The device\'s own web pages (a stub of the simulator).</p></body></html>\n';
+
 const HTML_PAGE =
   '<!doctype html><html><head><title>TAMBLO</title></head><body><h1>TAMBLO</h1><p>Please log in.</p></body></html>\n';
 
@@ -113,13 +120,16 @@ export function console_handler(
   return (req, res) => {
     const d = world.devices.at_address(address);
     const url = req.url ?? '/';
-    const q = url.split('?')[0] === '/jsonp' ? console_query(url) : undefined;
+    const path = url.split('?')[0];
+    const q = path === '/jsonp' ? console_query(url) : undefined;
     const asked = q?.get('cmd') ?? '';
-    const cmd = COMMANDS.has(asked) || HOSTILE_REPORTS.has(asked) ? asked : '(other)';
+    const home = path === '/home2.asp';
+    const cmd = home ? 'home2.asp' : COMMANDS.has(asked) || HOSTILE_REPORTS.has(asked) ? asked : '(other)';
     world.requests.push({ id: d?.id ?? address, cmd });
     world.log(`sim: console ${d?.id ?? address}: ${cmd}`);
     // Silent: the request stays open; the simulator's close ends it, or the browser's own.
     if (!d || !world.devices.console_answers(d)) return;
+    if (home) return send(res, 200, 'text/html; charset=utf-8', HOME_PAGE);
     if (!q || !COMMANDS.has(cmd)) return send(res, 404, 'text/plain', 'not found\n');
     const callback = q.get('callback') ?? '';
     if (!CALLBACK.test(callback)) return send(res, 400, 'text/plain', 'callback refused\n');

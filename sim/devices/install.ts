@@ -14,7 +14,9 @@
 // POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?,
 // short_refresh?, result?};
 // POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
-// late_ms?, html?, other_user?, hostile?} (a console's faults); each answers the device's summary;
+// late_ms?, html?, other_user?, hostile?} (a console's faults); POST /__sim/devices/setup {id,
+// username?, password?, sw_ver?} (its login pair and firmware version changed behind the app's back);
+// each answers the device's summary;
 // POST /__sim/devices/state {id} answers the summary with the device's whole state as it reports it
 // now (`state`: settings, logins and passwords included, for tests that check what a command did);
 // POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
@@ -218,6 +220,12 @@ export async function install_devices(
   sim.control('devices/state', (body) => {
     const d = devices.get(id_of(body));
     return { ...devices.summary(d), state: devices.reported(d) };
+  });
+  sim.control('devices/setup', (body) => {
+    const { id: _, ...patch } = body;
+    const d = devices.set_setup(id_of(body), patch);
+    changed();
+    return devices.summary(d);
   });
   sim.control('console/requests', () => ({ requests: [...requests] }));
   sim.control('devices/windows', (body) => {

@@ -55,7 +55,7 @@ export interface ConsoleFaults {
 /** One request a console had, as the control API lists them: the device and the command. */
 export interface ConsoleRequest {
   id: string;
-  /** "login", "quit", "get_runtime_str", what a hostile script reports, or "(other)". */
+  /** "login", "quit", "get_runtime_str", "home2.asp", what a hostile script reports, or "(other)". */
   cmd: string;
 }
 

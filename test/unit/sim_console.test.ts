@@ -117,7 +117,7 @@ test('login, logout and run time: scripts that call the named function with the 
         .slice(1, 2),
       ['login ok'],
     );
-    assert.equal((await live(GARAGE))[4], ' ');
+    assert.equal((await live(GARAGE))[4], '');
 
     // the log names the device and the command, never the pair
     assert.ok(log.includes('sim: console living-room: login'), log.join('\n'));
@@ -144,6 +144,40 @@ test('callback names of letters, digits and "_" only; other paths and commands a
     assert.equal((await ask(LIVING, 'cmd=reboot&callback=jsonp_cb'))?.status, 404);
     const r = await fetch_once(`http://${LIVING}/jsonp?cmd=login&callback=jsonp_cb`);
     assert.equal(r?.status, 404, 'the query begins with jsonp_auth_login');
+  });
+});
+
+test("the device's own web pages are a stub page; a pair changed behind the app's back is the console's", async () => {
+  await with_sim(async (sim, log) => {
+    const home = await fetch_once(`http://${LIVING}/home2.asp?next=1&type=zdk&nn=7`);
+    assert.equal(home?.status, 200);
+    assert.match(home?.type ?? '', /^text\/html/);
+    assert.match(home?.body ?? '', /<h1 id="home2">TAMBLO<\/h1>/);
+    assert.ok(log.includes('sim: console living-room: home2.asp'));
+
+    const set = await post(sim, 'devices/setup', {
+      id: 'living-room',
+      username: 'root',
+      password: 'New pw 12!',
+    });
+    assert.equal(set.status, 200);
+    assert.equal(set.body.login_user, 'root');
+    const word = async (u: string, p: string) =>
+      calls_of((await ask(LIVING, login(u, p)))!.body, 'jsonp_cb')[0][0].split('\t')[1];
+    assert.equal(await word('admin', 'admin'), 'login failed');
+    assert.equal(await word('root', 'New pw 12!'), 'login ok');
+    for (const bad of [{ username: '' }, { password: 'a#b' }, { sw_ver: 1 }, { model: 'x' }]) {
+      assert.equal(
+        (await post(sim, 'devices/setup', { id: 'living-room', ...bad })).status,
+        400,
+        JSON.stringify(bad),
+      );
+    }
+    // firmware that reports no version: its information text has an empty one
+    await post(sim, 'devices/setup', { id: 'living-room', sw_ver: '' });
+    const { body } = await post(sim, 'devices');
+    const d = (body.devices as { id: string; sw_ver: string }[]).find((x) => x.id === 'living-room');
+    assert.equal(d?.sw_ver, '');
   });
 });
 
