@@ -1,0 +1,201 @@
+// The name and login page against the simulated devices, through the host, on the page's fake clock:
+// its checks, a taken save read back from the device, the save's faults with the device link's retry
+// and login dialogs, and a save refused for a pair changed behind the app, which is not repeated.
+import type { Frame, Page } from '@playwright/test';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { StoredConfig } from '../../www/common/store.ts';
+import { expect, test, type Host } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+function devices(host: Host): DeviceRecord[] {
+  return foundDevices('default', host.sim.net, ['living-room', 'garage']);
+}
+
+async function open(host: Host, page: Page, lang = 'en'): Promise<Frame> {
+  const recs = devices(host);
+  await page.clock.install();
+  const app = await host.openPage('raruZU/ap_login?index=0', {
+    stored: storedConfig(storedOf(recs)),
+    session: sessionState(recs),
+    settings: { lang },
+  });
+  // module raruzu_set asked for the confirm dialog
+  await expect(app.locator('.confirm')).toHaveCount(1);
+  await page.clock.pauseAt(Date.now() + 1000);
+  return app;
+}
+
+async function save(app: Frame, name: string, user = 'admin', pass = 'admin'): Promise<void> {
+  await app.locator('#f-name').fill(name);
+  await app.locator('#f-user').fill(user);
+  await app.locator('#f-pass').fill(pass);
+  await app.locator('#save').click();
+}
+
+async function sent(host: Host): Promise<{ cmd: string; content?: string; up_subtype: string }[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_ac')
+    .map((c) => JSON.parse(c.args[1] as string) as { cmd: string; content?: string; up_subtype: string });
+}
+const sentCmds = async (host: Host, cmd: string) =>
+  (await sent(host)).filter((c) => c.cmd === cmd && c.up_subtype === 'ac_ex_mgmt_aps');
+
+const fault = (host: Host, faults: Record<string, unknown>) =>
+  host.control('devices/fault', { id: 'living-room', ...faults });
+
+async function simDevice(host: Host): Promise<{ name: string; login_user: string }> {
+  const { devices } = (await host.control('devices')) as {
+    devices: { id: string; name: string; login_user: string }[];
+  };
+  return devices.find((d) => d.id === 'living-room') as { name: string; login_user: string };
+}
+
+/** Whether the device's console takes this pair now. */
+async function consoleTakes(host: Host, user: string, pass: string): Promise<boolean> {
+  const q = `cmd=login&user=${encodeURIComponent(user)}&pass=${encodeURIComponent(pass)}&callback=f&lang=en&tt=1`;
+  const r = await fetch(`http://${host.ip(21)}/jsonp?jsonp_auth_login&${q}`);
+  return (await r.text()).includes('login ok');
+}
+
+const storedPair = async (host: Host) => {
+  const s = (JSON.parse((await host.nativeFile('data')) ?? '{}') as StoredConfig).config.domainList.domains[0]
+    .not_add_aplist.aps[0];
+  return [s.login_username, s.login_password];
+};
+
+const title = (app: Frame) => app.locator('.confirm-title');
+
+for (const lang of ['en', 'zhcn']) {
+  test(`the form, another device's name refused, nothing changed (${lang})`, async ({ host, page }) => {
+    const app = await open(host, page, lang);
+    await expect(app.locator('#f-name')).toHaveValue('Living room');
+    await expect(app.locator('#f-user')).toHaveValue('admin');
+    await expect(app.locator('#f-pass')).toHaveAttribute('type', 'password');
+    await app.locator('#f-pass-eye').click();
+    await expect(app.locator('#f-pass')).toHaveAttribute('type', 'text');
+    await app.locator('#f-pass-eye').click();
+    await host.expectAccessible();
+    await host.shot(`ap_login.${lang}`);
+    await save(app, 'Garage');
+    await expect(app.locator('#f-name')).toBeFocused();
+    await expect(app.locator('#tip')).toHaveText('');
+    await save(app, 'Living room');
+    await expect(app.locator('#tip')).toHaveText(
+      lang === 'en'
+        ? "You haven't changed anything!"
+        : await app.evaluate(
+            () => (window as unknown as { langs1: Record<string, string> }).langs1.not_changed_anything,
+          ),
+    );
+    expect(await sent(host)).toEqual([]);
+  });
+}
+
+test('a save: taken with the old pair, then the login table with the new one; the device has both', async ({
+  host,
+  page,
+}) => {
+  const app = await open(host, page);
+  await save(app, 'Room 1', 'root', 'Room pw 12!');
+  await host.runFor(1000);
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  const [nv] = await sentCmds(host, 'ap_nv_set');
+  expect(nv.content).toBe(
+    `${host.ip(21)}#0a:3d:71:12:ab:cb#admin#admin#HostName=Room%201;&Login=root;&Password=Room pw 12!;&mac=0a:3d:71:12:ab:cf`,
+  );
+  const table = await sentCmds(host, 'ac_set_login_info');
+  expect(table.map((c) => c.content)).toEqual(['0#0a:3d:71:12:ab:cb#root#Room pw 12!']);
+  expect(await simDevice(host)).toMatchObject({ name: 'Room 1', login_user: 'root' });
+  expect(await consoleTakes(host, 'root', 'Room pw 12!')).toBe(true);
+  expect(await storedPair(host)).toEqual(['root', 'Room pw 12!']);
+});
+
+test('no answer, and power off after the accept: the retry dialog, the device copy unchanged', async ({
+  host,
+  page,
+}) => {
+  const app = await open(host, page);
+  await fault(host, { no_answer: true });
+  await save(app, 'Study');
+  await host.advanceSim(3000);
+  await host.settle();
+  await expect(title(app)).toHaveText('Data submit timeout, try it again?');
+  await app.locator('.confirm-left').click();
+  await fault(host, { no_answer: false });
+  await app.locator('#save').click();
+  await host.control('devices/power', { id: 'living-room', on: false });
+  await host.runFor(1000);
+  await expect(title(app)).toHaveText('Data submit timeout, try it again?');
+  await expect(host.page.locator('#waiting')).toBeHidden();
+  // nothing was taken: the name still counts as changed, the stored pair is the old one
+  await app.locator('.confirm-left').click();
+  await app.locator('#save').click();
+  expect((await sentCmds(host, 'ap_nv_set')).length).toBe(3);
+  expect(await storedPair(host)).toEqual(['admin', 'admin']);
+});
+
+test('a refused save: the retry dialog, whose OK sends the same text', async ({ host, page }) => {
+  const app = await open(host, page);
+  await fault(host, { result: 'refused' });
+  await save(app, 'Study');
+  await host.runFor(1000);
+  await expect(title(app)).toHaveText('Data submit failed, try it again?');
+  await app.locator('#f-name').fill('Other');
+  await fault(host, { result: 'taken' });
+  await app.locator('.confirm-right').click();
+  await host.runFor(1000);
+  const saves = await sentCmds(host, 'ap_nv_set');
+  expect(saves.length).toBe(2);
+  expect(saves[1].content).toBe(saves[0].content);
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  expect((await simDevice(host)).name).toBe('Study');
+});
+
+test('"AuthError": the confirm, then the login input page', async ({ host, page }) => {
+  const app = await open(host, page);
+  await fault(host, { auth_error: true });
+  await save(app, 'Study');
+  await host.runFor(1000);
+  await expect(title(app)).toHaveText('Please enter ap login info');
+  await app.locator('.confirm-right').click();
+  await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+});
+
+test('three "wait" answers, then the save is taken', async ({ host, page }) => {
+  const app = await open(host, page);
+  await fault(host, { wait: 3 });
+  await save(app, 'Study');
+  await host.runFor(1000);
+  for (let i = 0; i < 3; i++) {
+    await expect(app.locator('#tip')).toHaveText('');
+    await host.runFor(2000);
+  }
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  expect((await simDevice(host)).name).toBe('Study');
+});
+
+test('a save refused for a pair changed behind the app: the new pair typed, nothing re-sent, the form shows it', async ({
+  host,
+  page,
+}) => {
+  const app = await open(host, page);
+  await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+  await save(app, 'Study', 'guest', 'Guest pw 6!');
+  for (let i = 0; i < 10 && !(await host.appPath()).includes('ap_input'); i++) await host.runFor(500);
+  await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  await host.waitReady();
+  const input = host.app();
+  await input.locator('#f-user').fill('root');
+  await input.locator('#f-pass').fill('Behind pw 5!');
+  await input.locator('#login').click();
+  await host.waitForAppPath('/www/raruZU/ap_login.html?index=0');
+  await host.waitReady();
+  await host.runFor(5000);
+  const back = host.app();
+  await expect(back.locator('#f-user')).toHaveValue('root');
+  await expect(back.locator('#f-pass')).toHaveValue('Behind pw 5!');
+  await expect(back.locator('#f-name')).toHaveValue('Study');
+  expect((await sentCmds(host, 'ap_nv_set')).length).toBe(1);
+  expect(await consoleTakes(host, 'root', 'Behind pw 5!')).toBe(true);
+  expect(await storedPair(host)).toEqual(['root', 'Behind pw 5!']);
+});
