@@ -27,6 +27,7 @@ import { ap_address } from './readers/ap_address.ts';
 import { cfg_node } from './readers/cfg_node.ts';
 import { mode_scan } from './readers/mode_scan.ts';
 import { join_answers } from './readers/join_answers.ts';
+import { runtime_answer } from './readers/runtime_answer.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -38,6 +39,7 @@ export const READERS: readonly Reader[] = [
   hotspot_address,
   host_wifi_state,
   console_answer,
+  runtime_answer,
   pending_login,
   list_address,
   news_file,
