@@ -132,7 +132,9 @@ export class Host {
 
   /** The frame of the app page shown. */
   app(): Frame {
-    const f = this.page.frame({ name: 'app' });
+    // A page of another origin (a device's own web pages) loads in a frame of its own process, which
+    // the browser names no more: the host page's one child frame is the app's.
+    const f = this.page.frame({ name: 'app' }) ?? this.page.mainFrame().childFrames()[0];
     if (!f) throw new Error('no app frame');
     return f;
   }

@@ -85,4 +85,19 @@ test.describe('desktop host', () => {
       expect(await ask('a_cacheMode', 'change')).toBe(cache);
     }
   });
+
+  test("the back key on a device's own web pages (another origin) goes one page back in the frame", async ({
+    host,
+    page,
+  }) => {
+    await onProbe(host, page);
+    const home = `http://${host.ip(21)}/home2.asp?next=1&type=zdk&nn=3`;
+    await host.app().evaluate((a) => {
+      location.href = a;
+    }, home);
+    await expect.poll(() => host.app().url()).toBe(home);
+    await expect(host.app().locator('#home2')).toHaveText('TAMBLO');
+    await page.click('#key-back');
+    await host.waitForAppPath(/probe\.html/);
+  });
 });
