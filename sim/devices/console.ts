@@ -6,7 +6,7 @@
 //   GET /jsonp?jsonp_auth_login&cmd=login&user=<u>&pass=<p>&callback=<name>&lang=<code>&tt=<n>
 //     the device's pair: <name>("<post_mac>\tlogin ok\t<model>\t<firmware>") (three or more fields);
 //     another pair "<post_mac>\tlogin failed"; another user logged in "<post_mac>\tother logined"
-//   cmd=quit: "<post_mac>\tquit ok", or the same refusals
+//   cmd=quit: "<post_mac>\tquit ok", "<post_mac>\tnot quit" without a login session, or the same refusals
 //   cmd=get_runtime_str: <name>("ok", "<uptime s>", "<uptime text>", "<tt>", "<5 GHz °C or ''>"),
 //     the uptime on the simulator's clock, `tt` as the request gave it; a refusal has its reason third
 //   GET /home2.asp?...: the device's own web pages, a stub page here (what the firmware's pages do
@@ -65,8 +65,10 @@ export function console_texts(
   }
   if (refusal) return [`${post_mac}\t${refusal}`];
   if (cmd === 'quit') {
+    // Firmware with login ends a login session; with none open it says so.
+    const open = !d.state.firmware.login_auth || d.state.auth_state === '1';
     d.state.auth_state = '0';
-    return [`${post_mac}\tquit ok`];
+    return [`${post_mac}\t${open ? 'quit ok' : 'not quit'}`];
   }
   if (d.state.firmware.login_auth) d.state.auth_state = '1';
   return [`${post_mac}\tlogin ok\t${d.state.model}\t${d.state.firmware.sw_ver}`];

@@ -93,6 +93,9 @@ test('login, logout and run time: scripts that call the named function with the 
     assert.deepEqual(calls_of(refused!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tlogin failed']]);
     const quit = await ask(LIVING, 'cmd=quit&user=admin&pass=admin&callback=jsonp_cb&tt=8');
     assert.deepEqual(calls_of(quit!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tquit ok']]);
+    // no login session left: the device says so
+    const again = await ask(LIVING, 'cmd=quit&user=admin&pass=admin&callback=jsonp_cb&tt=9');
+    assert.deepEqual(calls_of(again!.body, 'jsonp_cb'), [['0a:3d:71:12:ab:cb\tnot quit']]);
 
     // the uptime on the simulator's clock, `tt` as sent, even one that would break a script
     const tt = encodeURIComponent('9");alert(1);//');

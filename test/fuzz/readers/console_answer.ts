@@ -62,6 +62,7 @@ const STATE_OF: Record<string, string> = {
   'login failed': 'login_failed',
   'other logined': 'other_login',
   'quit ok': 'not_login',
+  'not quit': 'not_login',
 };
 
 const input: fc.Arbitrary<Input> = fc
