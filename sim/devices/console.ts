@@ -127,7 +127,12 @@ export function console_handler(
     const asked = q?.get('cmd') ?? '';
     const home = path === '/home2.asp';
     const cmd = home ? 'home2.asp' : COMMANDS.has(asked) || HOSTILE_REPORTS.has(asked) ? asked : '(other)';
-    world.requests.push({ id: d?.id ?? address, cmd });
+    const tt = q?.get('tt');
+    world.requests.push({
+      id: d?.id ?? address,
+      cmd,
+      ...(tt !== null && tt !== undefined && /^\d{1,9}$/.test(tt) ? { tt } : {}),
+    });
     world.log(`sim: console ${d?.id ?? address}: ${cmd}`);
     // Silent: the request stays open; the simulator's close ends it, or the browser's own.
     if (!d || !world.devices.console_answers(d)) return;

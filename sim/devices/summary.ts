@@ -57,6 +57,8 @@ export interface ConsoleRequest {
   id: string;
   /** "login", "quit", "get_runtime_str", "home2.asp", what a hostile script reports, or "(other)". */
   cmd: string;
+  /** The request's sequence number, as sent (it names no login). */
+  tt?: string;
 }
 
 /** How long a device stays away after a reboot and after a reset, on the simulator's clock. */

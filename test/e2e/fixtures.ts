@@ -334,8 +334,10 @@ export class Host {
   }
 
   /** The requests the devices' web consoles had since the test began, by device and command. */
-  async consoleRequests(): Promise<{ id: string; cmd: string }[]> {
-    const v = (await this.control('console/requests')) as { requests: { id: string; cmd: string }[] };
+  async consoleRequests(): Promise<{ id: string; cmd: string; tt?: string }[]> {
+    const v = (await this.control('console/requests')) as {
+      requests: { id: string; cmd: string; tt?: string }[];
+    };
     return v.requests;
   }
 

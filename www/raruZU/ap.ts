@@ -4,7 +4,9 @@ import { start_device_page } from '../common/device_page';
 import { $id, el, set_children, set_text } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
+import { aplist_cfg } from '../common/raruzu';
 import { update_ap_info } from '../common/raruzu_query';
+import { bind_runtime_screen } from './ap_runtime';
 import { header_back, header_icon, tap_row } from '../common/ui';
 import {
   ap_index,
@@ -19,18 +21,17 @@ import {
   index,
   reboot_fail,
   refresh_over,
+  runtime_hooks,
   specify_search,
   start_ap,
   start_update_runtime_info,
   targets,
+  temperature_part,
+  to_advanced_settings,
+  to_logout,
   to_refresh,
   to_specify_search,
   ui_ac_set_login_info,
-  ui_js_timeout_2,
-  ui_login_failed_2,
-  ui_login_ok_2,
-  ui_other_user_login_2,
-  ui_quit_ok_2,
   update_ui,
   type Band,
   type BandView,
@@ -90,11 +91,7 @@ start_device_page({
     reboot_fail,
     to_specify_search,
     to_refresh,
-    ui_login_ok_2,
-    ui_quit_ok_2,
-    ui_login_failed_2,
-    ui_other_user_login_2,
-    ui_js_timeout_2,
+    ...runtime_hooks,
     beforeClose,
   },
   prepare: start_ap,
@@ -162,6 +159,16 @@ start_device_page({
         if (button) (busy ? _text_to_title : _title_to_text)(button);
       },
     });
+    bind_runtime_screen({
+      uptime(text, temperature) {
+        const row = $id('uptime');
+        const ap = aplist_cfg?.aps[index as number];
+        if (!row) return;
+        row.hidden = false;
+        // an answer without a reading keeps the one the device reported last
+        set_text(row, `Uptime: ${text}${temperature || (ap ? temperature_part(ap) : '')}`);
+      },
+    });
     const i = index as number;
     const t = targets(i);
     link('login-row', t.login);
@@ -175,6 +182,13 @@ start_device_page({
     header_icon(specify_search, $id('search'));
     const uptime = $id('uptime');
     if (uptime) tap_row(uptime, start_update_runtime_info);
+    for (const [id, fn] of [
+      ['web-row', to_advanced_settings],
+      ['logout-row', to_logout],
+    ] as const) {
+      const row = $id(id);
+      if (row) tap_row(row, fn);
+    }
     $id('reboot')?.addEventListener('click', ask_reboot);
     first_drawing();
   },

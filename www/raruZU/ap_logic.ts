@@ -20,7 +20,6 @@ import {
   TAMBLO_MAC_PREFIX,
 } from '../common/constants';
 import type { BandRecord, DeviceRecord, UplinkHotspot } from '../common/device_types';
-import { add_to_targets, start_jsonp } from '../common/jsonp_checker';
 import { text_of } from '../common/lang';
 import { get_ap_true_mac, is_colon_mac } from '../common/mac';
 import type { BareCallback } from '../common/native_api';
@@ -30,7 +29,6 @@ import {
   getLockedBssid,
   joinable,
   LOGIN_TABLE_FAILED,
-  none_device_reply,
   notify_java_ap_no_reply,
   set_login_info,
   set_to_reconn,
@@ -39,6 +37,16 @@ import {
 } from '../common/raruzu';
 import { clear_ui_record, get_ttt_val } from '../common/store';
 import { page_view } from '../common/view';
+import { login_check, start_runtime, start_update_runtime_info, stop_runtime } from './ap_runtime';
+
+export {
+  login_check,
+  runtime_hooks,
+  runtime_tick_pending,
+  start_update_runtime_info,
+  to_advanced_settings,
+  to_logout,
+} from './ap_runtime';
 
 /** How long the native part may take to find the phone on its locked hotspot before it counts as not found. */
 export const CHECK_CONN_MS = 1500;
@@ -49,8 +57,6 @@ export const REBOOT_BACK_LOCKED_S = 62;
 export const REBOOT_BACK_S = 55;
 /** The pause between a taken reboot and the step back to the device lists. */
 export const REBOOT_GO_BACK_MS = 500;
-/** The pause before each run-time request. */
-export const TO_GET_RUNTIME_STR_TICK_TIME = 2000;
 /** The password row never shows the password: a fixed run of mask characters. */
 export const PASSWORD_MASK = '******';
 /** A locked BSSID that names no network. */
@@ -164,18 +170,12 @@ export let index: number | undefined;
 export let xap: DeviceRecord | undefined;
 /** The guard while the native part checks the phone's locked hotspot. */
 let check_conn_timer: TimerHandle | undefined;
-/** The run-time poll's pending tick. */
-let jsonp_timer: TimerHandle | undefined;
-/** What the next tick of the run-time poll sends. */
-let fn_to_get_runtime_str: () => void = to_get_runtime_str_first;
 /** The step back after a taken reboot. */
 let reboot_timer: TimerHandle | undefined;
 /** This page load asked for its one automatic refresh. */
 export let auto_refreshed = false;
 /** The uplink section is shown; it stays shown. */
 let apcli_shown = false;
-/** The newest run-time answer taken, by its sequence number: one below the page's at the start. */
-export let last_live_js_tt = -1;
 
 function log(line: string): void {
   channel_world().log(line);
@@ -214,9 +214,8 @@ export function start_ap(dev: {
 }): void {
   index = dev.index;
   xap = dev.xap;
-  for (const t of [check_conn_timer, jsonp_timer, reboot_timer]) ac_clear_timer(t);
-  check_conn_timer = jsonp_timer = reboot_timer = undefined;
-  fn_to_get_runtime_str = to_get_runtime_str_first;
+  for (const t of [check_conn_timer, reboot_timer]) ac_clear_timer(t);
+  check_conn_timer = reboot_timer = undefined;
   auto_refreshed = false;
   apcli_shown = false;
   const ap = dev.ap;
@@ -224,7 +223,9 @@ export function start_ap(dev: {
     ap.login_username = DEFLAUT_LOGIN_USERNAME;
     ap.login_password = DFLAUTL_LOGIN_PASSWORD;
   }
-  last_live_js_tt = get_ttt_val() - 1;
+  get_ttt_val();
+  // the run-time answers are taken from the page's sequence number on
+  start_runtime(index);
 }
 
 // --- what the rows show -----------------------------------------------------------------------------
@@ -624,59 +625,8 @@ export function reboot_fail(): void {
   notify_java_ap_no_reply();
 }
 
-// --- the web console: the login check and the run-time poll ----------------------------------------
-
-/** The login check of firmware that reports no version. */
-export function login_check(): void {
-  if (index === undefined) return;
-  add_to_targets(0, index);
-  start_jsonp('to_login');
-}
-
-function to_get_runtime_str_first(): void {
-  if (index === undefined) return;
-  add_to_targets(0, index);
-  start_jsonp('to_get_runtime_first');
-}
-
-/** (Re)starts the run-time poll: the first request, after the pause. */
-export function start_update_runtime_info(): void {
-  ac_clear_timer(jsonp_timer);
-  fn_to_get_runtime_str = to_get_runtime_str_first;
-  jsonp_timer = ac_set_timer(() => {
-    jsonp_timer = undefined;
-    fn_to_get_runtime_str();
-  }, TO_GET_RUNTIME_STR_TICK_TIME);
-}
-
-/** The run-time poll's tick is pending (tests). */
-export function runtime_tick_pending(): boolean {
-  return jsonp_timer !== undefined;
-}
-
-export function ui_login_ok_2(_ii: number): void {
-  // the pair was taken: the device's state says so, nothing shows
-}
-
-export function ui_quit_ok_2(_ii: number): void {
-  page_view().back();
-}
-
-export function ui_login_failed_2(_ii: number): void {
-  ac_toast(text_of('login_failed'));
-}
-
-export function ui_other_user_login_2(_ii: number): void {
-  ac_toast(text_of('other_user_logined'));
-}
-
-export function ui_js_timeout_2(_ii: number): void {
-  none_device_reply();
-}
-
 /** The page is left: the poll's tick and the guard stop. */
 export function beforeClose(): void {
-  ac_clear_timer(jsonp_timer);
-  jsonp_timer = undefined;
+  stop_runtime();
   refresh_over();
 }
