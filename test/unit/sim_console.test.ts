@@ -131,9 +131,9 @@ test('login, logout and run time: scripts that call the named function with the 
     );
     const { requests } = (await post(sim, 'console/requests')).body as { requests: unknown[] };
     assert.deepEqual(requests.slice(0, 3), [
-      { id: 'living-room', cmd: 'login' },
-      { id: 'living-room', cmd: 'login' },
-      { id: 'living-room', cmd: 'quit' },
+      { id: 'living-room', cmd: 'login', tt: '7' },
+      { id: 'living-room', cmd: 'login', tt: '7' },
+      { id: 'living-room', cmd: 'quit', tt: '8' },
     ]);
   });
 });
