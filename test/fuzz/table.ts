@@ -28,6 +28,7 @@ import { cfg_node } from './readers/cfg_node.ts';
 import { mode_scan } from './readers/mode_scan.ts';
 import { join_answers } from './readers/join_answers.ts';
 import { runtime_answer } from './readers/runtime_answer.ts';
+import { input_login } from './readers/input_login.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -40,6 +41,7 @@ export const READERS: readonly Reader[] = [
   host_wifi_state,
   console_answer,
   runtime_answer,
+  input_login,
   pending_login,
   list_address,
   news_file,
