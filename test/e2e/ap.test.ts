@@ -349,15 +349,7 @@ test.describe('status page', () => {
       host,
       page,
     }) => {
-      // no uptime shown, so no run-time poll: its requests cannot be answered while the page's clock
-      // runs 86 s at once, and the sixth of them would start the page again
-      const devices = living_and_garage(host);
-      devices[0].runtime = {
-        ...devices[0].runtime,
-        nhours_reboot: devices[0].runtime?.nhours_reboot ?? {},
-        uptime_str: '0',
-      };
-      await open_ap(host, page, devices);
+      await open_ap(host, page, living_and_garage(host));
       const app = host.app();
       await host.control('devices/fault', { id: 'living-room', no_answer: true });
       await app.locator('#reboot').click();

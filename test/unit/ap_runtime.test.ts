@@ -179,6 +179,20 @@ describe('time-outs', () => {
     assert.equal(t.loads.all.length, 8);
   });
 
+  test('the sixth while a device command runs: the poll goes on, and the page starts again after it', () => {
+    const t = poll();
+    rt.start_update_runtime_info();
+    for (let i = 0; i < 5; i++) silent(t);
+    raruzu.to_ac_cmd('ap_reboot', 1, '192.168.1.21#0a:3d:71:12:ab:cb#admin#admin');
+    silent(t);
+    silent(t);
+    assert.equal(t.reloads, 0);
+    assert.equal(t.loads.all.length, 7, 'the poll goes on');
+    raruzu.ac_cmd_over();
+    silent(t);
+    assert.equal(t.reloads, 1);
+  });
+
   test('the count decides: up to five again, then the reload', () => {
     assert.deepEqual(
       [0, 1, 4, 5, 6].map((n) => rt.after_live_timeout(n)),

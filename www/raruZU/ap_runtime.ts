@@ -3,7 +3,14 @@
 // logout. Every request goes through the device's web-console checker; this module decides when to
 // ask, what to take from an answer and what the page does with each login state. It imports nothing
 // that runs on load and draws through the `RuntimeScreen` the page binds, so it is tested in Node.
-import { ac_clear_timer, ac_set_timer, ac_toast, channel_world, type TimerHandle } from '../common/android';
+import {
+  ac_clear_timer,
+  ac_set_timer,
+  ac_state,
+  ac_toast,
+  channel_world,
+  type TimerHandle,
+} from '../common/android';
 import type { DeviceRecord } from '../common/device_types';
 import { is_ipv4_text } from '../common/info_text';
 import { add_to_targets, checker_of, start_jsonp } from '../common/jsonp_checker';
@@ -221,6 +228,13 @@ export function after_live_timeout(counted: number): 'again' | 'reload' {
 export function ui_js_timeout_3(_ii: number): void {
   cancel_tick();
   if (after_live_timeout(live_js_timeout_cnt) === 'reload') {
+    // A page started again drops the command that runs, and its waiting dialog would stay open for
+    // good: the reload waits for the command's end.
+    if (ac_state._cmd) {
+      log('runtime: the sixth time-out while a command runs, the page starts again after it');
+      arm_tick();
+      return;
+    }
     log('runtime: the sixth time-out, the page starts again');
     world.reload();
     return;
