@@ -16,21 +16,23 @@ function living(host: Host, extra: DeviceRecord = {}): DeviceRecord[] {
   return [{ ...a, ...extra }, b];
 }
 
-/** The status page of the living room, the page's clock held; `ttt` 499 in the session, so 500 is next. */
+/** The status page of the living room; `ttt` 499 in the session, so 500 is next. */
 async function open_ap(
   host: Host,
   page: Page,
   devices: DeviceRecord[],
   opts: OpenPageOptions = {},
 ): Promise<void> {
-  await page.clock.install();
+  // held from before the page's start, so that the poll's first pause is the test's to run
+  const t = Date.now();
+  await page.clock.install({ time: t });
+  await page.clock.pauseAt(t + 1000);
   await host.openPage('raruZU/ap?index=0', {
     stored: storedConfig(storedOf(devices)),
     session: sessionState(devices),
     sessionKeys: { ttt: '499' },
     ...opts,
   });
-  await page.clock.pauseAt(Date.now() + 1000);
   await host.settle();
 }
 
