@@ -260,9 +260,36 @@ export interface RememberedHotspotList {
   cur_connect?: UplinkHotspot;
 }
 
-/** What the uplink pages add for the advanced matching settings. */
+/**
+ * The uplink's advanced settings, made empty by the uplink page when the advanced page is first
+ * opened and filled there; once it exists the uplink save sends them (the save's first form).
+ */
 export interface UplinkAdvanced {
-  [field: string]: unknown;
+  auth_match?: AuthMatch;
+  zc?: MotionParams;
+  /** The uplink's band, 2 or 5. */
+  _band?: number;
+}
+
+/** How the device authenticates its uplink. */
+export interface AuthMatch {
+  /** Lower-case MACs, no duplicates; in mode "1" the uplink's BSSID first. */
+  mac_white_list: string[];
+  /** "1" by the MAC white list, "2" by SSID and password. */
+  auth_match_mode: string;
+  /** Smart match: "1" on. */
+  is_smart: string;
+}
+
+/** The motion-detection parameters of the uplink's band, as texts. */
+export interface MotionParams {
+  allow_motion_switch: string;
+  motion_alarm_server: string;
+  motion_alarm_port: string;
+  motion_dect_time: string;
+  signal_alarm_threshold: string;
+  signal_drop_threshold: string;
+  signal_shake: string;
 }
 
 export interface UplinkHotspot {

@@ -1,0 +1,275 @@
+// What the uplink advanced page decides: its opening from the address and the two device copies, the
+// MAC white list with its BSSID-first rule, the check boxes and the save's checks. Everything is
+// written into the edit copy as it happens, so an interrupted visit still reaches the uplink page;
+// only `fully_matched` and `smart_matched` wait for the save.
+import type {
+  AuthMatch,
+  BandRecord,
+  DeviceRecord,
+  MotionParams,
+  UplinkAdvanced,
+  UplinkRecord,
+} from '../common/device_types';
+import type { LangKey } from '../common/lang';
+import { checkMac } from '../common/string';
+
+/** The address's options, as the uplink page writes them. */
+export interface AdvancedQuery {
+  index: number | undefined;
+  /** 5 for a 5 GHz uplink, else 2. */
+  _band: 2 | 5;
+  /** Lower case; may be empty or all "ff". */
+  bssid: string;
+  fully_matched: string;
+  smart: string;
+  /** The uplink was typed in by hand: its BSSID may leave the list. */
+  manual: boolean;
+}
+
+export function read_query(href: string): AdvancedQuery {
+  const q = href.indexOf('?');
+  const p = new URLSearchParams(q < 0 ? '' : href.slice(q + 1).replace(/#[\s\S]*$/, ''));
+  const index = p.get('index') ?? '';
+  return {
+    index: /^\d+$/.test(index) && Number.isSafeInteger(Number(index)) ? Number(index) : undefined,
+    _band: p.get('_band') === '5' ? 5 : 2,
+    bssid: (p.get('bssid') ?? '').toLowerCase(),
+    fully_matched: p.get('fully_matched') ?? '',
+    smart: p.get('smart') ?? '',
+    manual: p.get('manual') === '1',
+  };
+}
+
+/** The motion parameters of a device that reports none. */
+export const DEFAULT_ZC: Readonly<Omit<MotionParams, 'motion_alarm_server'>> = {
+  allow_motion_switch: '0',
+  motion_alarm_port: '6023',
+  motion_dect_time: '2000',
+  signal_alarm_threshold: '40',
+  signal_drop_threshold: '30',
+  signal_shake: '10',
+};
+
+const NO_BSSID = 'ff:ff:ff:ff:ff:ff';
+
+export interface AdvancedState {
+  q: AdvancedQuery;
+  /** The edit copy's record, filled. */
+  adv: UplinkAdvanced & { auth_match: AuthMatch; zc: MotionParams };
+  /** 1 the MAC white list, 2 SSID and password. */
+  mode: 1 | 2;
+  /** The row marked as a duplicate, or -1. */
+  dup: number;
+  /** The edit copy's record that the save's two flags go to. */
+  uplink: UplinkRecord;
+  /** The edit copy's 5 GHz band on a 5 GHz uplink: its temperature compensation. */
+  band: BandRecord | undefined;
+}
+
+/**
+ * The opening, at every visit: the record filled from the device copy's motion values when it has
+ * them, the list started afresh with the uplink's BSSID alone. Undefined when the edit copy has no
+ * uplink to attach the record to.
+ */
+export function open_advanced(
+  q: AdvancedQuery,
+  ap: DeviceRecord,
+  xap: DeviceRecord,
+): AdvancedState | undefined {
+  const uplink = xap.wifi?.apcli;
+  const cur = uplink?.mem_hotspot_list?.cur_connect;
+  if (!uplink || !cur) return undefined;
+  const adv = (cur.advanced ??= {});
+  const motion = ap.wifi?.apcli?.motion_dect;
+  if (!adv.auth_match) {
+    adv.auth_match = { mac_white_list: [], auth_match_mode: '2', is_smart: '0' };
+    adv.zc = { ...DEFAULT_ZC, motion_alarm_server: '' };
+  }
+  // a record that an older visit left without its motion part
+  adv.zc ??= { ...DEFAULT_ZC, motion_alarm_server: '' };
+  adv._band = q._band;
+  const zc = adv.zc;
+  if (motion) {
+    const b = (q._band === 5 ? motion._5g : motion._2g) ?? {};
+    zc.allow_motion_switch = motion.allow_motion_switch ?? zc.allow_motion_switch;
+    zc.motion_alarm_server = motion.motion_alarm_server ?? zc.motion_alarm_server;
+    zc.motion_alarm_port = motion.motion_alarm_port ?? zc.motion_alarm_port;
+    zc.motion_dect_time = b.motion_dect_time ?? zc.motion_dect_time;
+    zc.signal_alarm_threshold = b.signal_alarm_threshold ?? zc.signal_alarm_threshold;
+    zc.signal_drop_threshold = b.signal_drop_threshold ?? zc.signal_drop_threshold;
+    zc.signal_shake = b.signal_shake ?? zc.signal_shake;
+  }
+  const am = adv.auth_match;
+  am.mac_white_list = [];
+  const mode = q.fully_matched === '0' ? 2 : 1;
+  am.auth_match_mode = String(mode);
+  am.is_smart = q.smart;
+  const st: AdvancedState = {
+    q,
+    adv: adv as AdvancedState['adv'],
+    mode,
+    dup: -1,
+    uplink,
+    band: q._band === 5 ? (xap.wifi?._5g ?? undefined) : undefined,
+  };
+  bssid_first(st);
+  return st;
+}
+
+/** In mode 1 the uplink's BSSID stands first in the list, once; an empty or all-"ff" one does not. */
+export function bssid_first(st: AdvancedState): void {
+  const b = st.q.bssid;
+  if (st.mode !== 1 || !b || b === NO_BSSID) return;
+  const list = st.adv.auth_match.mac_white_list;
+  const at = list.indexOf(b);
+  if (at > 0) list.splice(at, 1);
+  if (list[0] !== b) list.unshift(b);
+}
+
+/** A mode chosen: written at once; the list kept so far stays, with the BSSID first. */
+export function choose_mode(st: AdvancedState, mode: 1 | 2): void {
+  st.mode = mode;
+  st.adv.auth_match.auth_match_mode = String(mode);
+  bssid_first(st);
+}
+
+/** A typed MAC in lower case, or undefined when it is none. */
+export function mac_entry(text: string): string | undefined {
+  return text !== '' && checkMac(text) ? text.toLowerCase() : undefined;
+}
+
+/** Marks a row as the duplicate, clearing an earlier mark. */
+function mark(st: AdvancedState, row: number): void {
+  st.dup = row;
+}
+
+export type AddOutcome = 'bad' | 'dup' | 'added';
+
+/** The new-entry row's "√". */
+export function add_mac(st: AdvancedState, text: string): AddOutcome {
+  const mac = mac_entry(text);
+  if (!mac) return 'bad';
+  const list = st.adv.auth_match.mac_white_list;
+  const at = list.indexOf(mac);
+  if (at >= 0) {
+    mark(st, at);
+    return 'dup';
+  }
+  st.dup = -1;
+  list.push(mac);
+  return 'added';
+}
+
+export type EditOutcome = 'bad' | 'dup' | 'same' | 'replaced';
+
+/** Row i's "√": a new address for that entry. */
+export function apply_row(st: AdvancedState, i: number, text: string): EditOutcome {
+  const mac = mac_entry(text);
+  if (!mac) return 'bad';
+  const list = st.adv.auth_match.mac_white_list;
+  if (list[i] === mac) {
+    st.dup = -1;
+    return 'same';
+  }
+  const at = list.indexOf(mac);
+  if (at >= 0) {
+    mark(st, at);
+    return 'dup';
+  }
+  list[i] = mac;
+  st.dup = -1;
+  return 'replaced';
+}
+
+/** Row i's "-". */
+export function delete_row(st: AdvancedState, i: number): void {
+  st.adv.auth_match.mac_white_list.splice(i, 1);
+  st.dup = -1;
+}
+
+/** What a row may do: the first entry is the uplink's and stays, unless it was typed in by hand. */
+export function row_locks(
+  st: AdvancedState,
+  i: number,
+): { edit_disabled: boolean; delete_disabled: boolean } {
+  const first = i === 0;
+  return {
+    edit_disabled: st.mode === 1 && first,
+    delete_disabled: st.mode === 1 && first && !st.q.manual,
+  };
+}
+
+/** The three check boxes, each into the edit copy at once. */
+export function set_smart(st: AdvancedState, on: boolean): void {
+  st.adv.auth_match.is_smart = on ? '1' : '0';
+}
+
+export function set_motion_switch(st: AdvancedState, on: boolean): void {
+  st.adv.zc.allow_motion_switch = on ? '1' : '0';
+}
+
+export function set_temperature_compensation(st: AdvancedState, on: boolean): void {
+  if (st.band) st.band.en_temperature_compensation = on ? '1' : '0';
+}
+
+/** The six fields of the motion part, in the order the save checks them. */
+export const ZC_FIELDS = [
+  'motion_alarm_server',
+  'motion_alarm_port',
+  'motion_dect_time',
+  'signal_alarm_threshold',
+  'signal_drop_threshold',
+  'signal_shake',
+] as const;
+
+export type ZcField = (typeof ZC_FIELDS)[number];
+
+/** The numeric fields' ranges; the tip is the range as the field's hint writes it. */
+export const ZC_RANGES: Readonly<Record<Exclude<ZcField, 'motion_alarm_server'>, [number, number]>> = {
+  motion_alarm_port: [1, 65535],
+  motion_dect_time: [500, 2000],
+  signal_alarm_threshold: [20, 90],
+  signal_drop_threshold: [10, 100],
+  signal_shake: [0, 20],
+};
+
+export function range_tip(field: keyof typeof ZC_RANGES): string {
+  const [lo, hi] = ZC_RANGES[field];
+  return `[${lo}--${hi}]`;
+}
+
+/**
+ * The alarm server goes into the settings text as typed, where ";&", "&" or "#" would make keys of
+ * their own: only a host name or a dotted address, of letters, digits, "." and "-", or nothing.
+ */
+export function is_server_text(v: string): boolean {
+  return v === '' || /^[A-Za-z0-9.-]+$/.test(v);
+}
+
+export type SaveOutcome =
+  { ok: true } | { ok: false; focus: ZcField | 'new_mac'; tip?: { key: LangKey } | { text: string } };
+
+/**
+ * The save's checks, in order; each field that passes is stored at once, so a later refusal leaves
+ * it stored. On success the two flags of the uplink record follow the page.
+ */
+export function save_advanced(st: AdvancedState, values: Readonly<Record<ZcField, string>>): SaveOutcome {
+  if (st.mode === 1 && st.adv.auth_match.mac_white_list.length === 0)
+    return { ok: false, focus: 'new_mac', tip: { key: 'input_one_mac_at_least' } };
+  const zc = st.adv.zc;
+  for (const f of ZC_FIELDS) {
+    const v = values[f];
+    if (f === 'motion_alarm_server') {
+      if (!is_server_text(v)) return { ok: false, focus: f, tip: { key: 'zc_motion_alarm_server_note' } };
+    } else {
+      if (v === '') return { ok: false, focus: f };
+      const [lo, hi] = ZC_RANGES[f];
+      const n = Number(v);
+      if (!/^\d+$/.test(v) || n < lo || n > hi) return { ok: false, focus: f, tip: { text: range_tip(f) } };
+    }
+    zc[f] = v;
+  }
+  st.uplink.fully_matched = st.mode === 1 ? '1' : '0';
+  st.uplink.smart_matched = st.adv.auth_match.is_smart;
+  return { ok: true };
+}
