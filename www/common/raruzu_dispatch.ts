@@ -203,11 +203,11 @@ export function check_ok_fail_timeout(answer: CommandReply): void {
 }
 
 /**
- * A successful uplink save: "cmdid=<id>&ok;&<n2>;:<n5>", or its tail from "ok;&". Any other text is
- * an outcome not known.
+ * A successful uplink save: longer than 4 characters and holding "ok;&", as the device's
+ * "cmdid=<id>&ok;&<n2>;:<n5>" does. Any other text is an outcome not known.
  */
 export function is_sync_ok(text: string): boolean {
-  return text.length >= MIN_SYNC_OK_LEN && /^(?:cmdid=\d+&)?ok;&/.test(text);
+  return text.length >= MIN_SYNC_OK_LEN && text.includes('ok;&');
 }
 
 // --- the dispatcher of ACK answers --------------------------------------------------------------

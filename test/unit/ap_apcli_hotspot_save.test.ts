@@ -1,0 +1,521 @@
+// The uplink save: the settings text in both forms against texts written out by hand, the checks in
+// their order, the change test, the own hotspot that holds the phone, and what a success does to the
+// device copy, the remembered counts and the phone's saved profile.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { DFLAUTL_SECURITY_PWD } from '../../www/common/constants.ts';
+import type { DeviceRecord, UplinkAdvanced } from '../../www/common/device_types.ts';
+import { is_sync_ok } from '../../www/common/raruzu_dispatch.ts';
+import {
+  ap_set_ok,
+  ap_update_by_reply,
+  check_values,
+  dhcp_select_value,
+  get_the_mem_hotspot,
+  new_save_flags,
+  type UplinkForm,
+  type UplinkPageState,
+} from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import { test_kit } from './support/save_kit.ts';
+
+const RA0 = '0a:3d:71:00:00:4a';
+const RAI0 = '0a:3d:71:00:00:4c';
+const UPLINK = '12:34:56:78:9a:bc';
+
+function device(): DeviceRecord {
+  return {
+    name: 'Den',
+    post_mac: RA0,
+    ra0_mac: RA0,
+    rai0_mac: RAI0,
+    has_band: '7',
+    network: { opmode: '1', en_dhcpd: '0' },
+    wifi: {
+      tt_mode: '0',
+      is_sync: '1',
+      apcli: {
+        fully_matched: '0',
+        smart_matched: '0',
+        motion_dect: {
+          allow_motion_switch: '0',
+          motion_alarm_server: '',
+          motion_alarm_port: '6023',
+          _2g: {
+            motion_dect_time: '2000',
+            signal_alarm_threshold: '40',
+            signal_drop_threshold: '30',
+            signal_shake: '10',
+          },
+          _5g: {
+            motion_dect_time: '2000',
+            signal_alarm_threshold: '40',
+            signal_drop_threshold: '30',
+            signal_shake: '10',
+          },
+        },
+        mem_hotspot_list: {
+          _2g_cnt: 2,
+          _5g_cnt: 0,
+          hotspots: [{ ssid: 'Old' }],
+          cur_connect: {
+            _band: '2',
+            ssid: 'Home Net',
+            bssid: UPLINK,
+            auth: 'WPA2PSK',
+            encrypt: 'AES',
+            pwd: 'old pass 1',
+            hide_ssid: '0',
+            connected: 1,
+          },
+        },
+      },
+      _2g: {
+        _band: '2',
+        radio_off: '0',
+        security_auth: 'WPA2PSK',
+        security_encrypt: 'AES',
+        local_hotspots: [
+          {
+            ssid: 'Home Net_2.4G_4A',
+            wpapsk_pwd: 'old pass 1',
+            effective_pwd_attr: 'wpapsk_pwd',
+            hotspot_off: '0',
+          },
+          { ssid: 'Guest', hotspot_off: '1' },
+          null,
+        ],
+      },
+      _5g: {
+        _band: '5',
+        radio_off: '0',
+        en_temperature_compensation: '1',
+        security_auth: 'WPA2PSK',
+        security_encrypt: 'AES',
+        local_hotspots: [
+          {
+            ssid: 'Home Net_5G_4A',
+            wpapsk_pwd: 'old pass 1',
+            effective_pwd_attr: 'wpapsk_pwd',
+            hotspot_off: '0',
+          },
+          null,
+          null,
+        ],
+      },
+    },
+  };
+}
+
+/** The page's state over a device copy and its edit copy, as the uplink page keeps it. */
+function state(change: (ap: DeviceRecord) => void = () => {}): UplinkPageState {
+  const ap = device();
+  change(ap);
+  const xap = structuredClone(ap);
+  return {
+    index: 0,
+    has_band: ap.has_band ?? '2',
+    _band: ap.wifi?.apcli?.mem_hotspot_list?.cur_connect?._band ?? '2',
+    ap,
+    xap,
+    hotspot: ap.wifi!.apcli!.mem_hotspot_list!.cur_connect!,
+    xhotspot: xap.wifi!.apcli!.mem_hotspot_list!.cur_connect!,
+    wifi: ap.wifi!,
+    xwifi: xap.wifi!,
+    ra_off: ap.wifi?._2g?.local_hotspots?.[0]?.hotspot_off ?? '0',
+    rai_off: ap.wifi?._5g?.local_hotspots?.[0]?.hotspot_off ?? '0',
+    x_ra_off: ap.wifi?._2g?.local_hotspots?.[0]?.hotspot_off ?? '0',
+    x_rai_off: ap.wifi?._5g?.local_hotspots?.[0]?.hotspot_off ?? '0',
+    g_mem_hotscnt_2g4: 2,
+    g_mem_hotscnt_5g: 0,
+    is_enter_manually: false,
+    is_direct_conn_the_ap: undefined,
+  };
+}
+
+/** The form as the page shows it for the state, untouched. */
+function form(st: UplinkPageState, change: Partial<UplinkForm> = {}): UplinkForm {
+  const h = st.xhotspot;
+  const band = (b: '_2g' | '_5g') => {
+    const r = st.xwifi[b];
+    return r
+      ? {
+          hotspot_off: r.local_hotspots?.[0]?.hotspot_off === '1',
+          radio_off: r.radio_off === '1',
+          repeater_ssid: r.local_hotspots?.[0]?.ssid ?? '',
+        }
+      : undefined;
+  };
+  const sec =
+    h.encrypt === 'WEP'
+      ? h.auth === 'SHARED'
+        ? 'SHAREDWEP'
+        : 'OPENWEP'
+      : h.encrypt === 'NONE'
+        ? 'disable'
+        : h.auth;
+  return {
+    name: st.xap.name ?? '',
+    ssid: h.ssid ?? '',
+    bssid: h.bssid ?? '',
+    hide: h.hide_ssid === '1',
+    security: sec as UplinkForm['security'],
+    cipher: h.encrypt ?? 'AES',
+    keyid: h.keyid ?? '1',
+    keytype: h.keytype ?? '1',
+    pwd: h.pwd ?? '',
+    match: st.xwifi.apcli?.fully_matched ?? '1',
+    tt_mode: st.xwifi.tt_mode ?? '0',
+    _2g: band('_2g'),
+    _5g: band('_5g'),
+    dhcp: dhcp_select_value(st.xap),
+    ...change,
+  };
+}
+
+function advanced(macs: string[] = [], mode = '2'): UplinkAdvanced {
+  return {
+    auth_match: { mac_white_list: macs, auth_match_mode: mode, is_smart: '0' },
+    zc: {
+      allow_motion_switch: '0',
+      motion_alarm_server: '',
+      motion_alarm_port: '6023',
+      motion_dect_time: '2000',
+      signal_alarm_threshold: '40',
+      signal_drop_threshold: '30',
+      signal_shake: '10',
+    },
+    _band: 2,
+  };
+}
+
+/** Checks the form and gives the text that would be sent. */
+function saved(st: UplinkPageState, f: UplinkForm, kit = test_kit()): string {
+  assert.deepEqual(check_values(st, new_save_flags(), f, kit), { kind: 'send' });
+  return get_the_mem_hotspot(st, kit);
+}
+
+describe('the first form (with the advanced record)', () => {
+  test('SSID-matched WPA2 with a new password, whole', () => {
+    const st = state();
+    st.xhotspot.advanced = advanced();
+    assert.equal(
+      saved(st, form(st, { pwd: 'new pass 2' })),
+      'HostName=Den;&apcli_band=2.4G;&apcli_ssid=Home%20Net;&apcli_wpapsk=new%20pass%202;&apcli_mode=WPA2PSK;' +
+        '&apcli_enc=AES;&MACRepeaterEn=0;&dhcpEnableButton=0;&apcli_bssid=ff:ff:ff:ff:ff:ff;&en_smart_match=0;' +
+        '&apcli_match_mode=2;&apcli_is_hide=0;&apcli_issyn=1;&apcli_repeaterssid=Home%20Net_2.4G_4A;&ra_off=0;' +
+        '&radio_off=0;&apcli_repeaterssid_5g=Home%20Net_5G_4A;&ra_off_5g=0;&radio_off_5g=0;&motion_dect_time=2000;' +
+        '&signal_alarm_threshold=40;&signal_drop_threshold=30;&signal_shake=10;&motion_alarm_server=;' +
+        '&motion_alarm_port=6023;&allow_motion_switch=0&ApcliMatchMode=2&ApcliBlkCount=0',
+    );
+  });
+
+  test('full matching with two white-list MACs; manual entry sends apcli_is_hide=0', () => {
+    const st = state();
+    st.is_enter_manually = true;
+    st.xhotspot.advanced = advanced([UPLINK, 'aa:bb:cc:dd:ee:01'], '1');
+    const text = saved(st, form(st, { match: '1', hide: true }));
+    assert.ok(
+      text.includes(`;&apcli_bssid=${UPLINK};&apcli_match_mode=1;&apcli_is_hide=0;&apcli_issyn=1;&`),
+      text,
+    );
+    assert.ok(
+      text.endsWith(
+        `;&allow_motion_switch=0&ApcliMatchMode=1&ApcliWhtCount=2&ApcliWhtMac0=${UPLINK}&ApcliWhtMac1=aa:bb:cc:dd:ee:01`,
+      ),
+      text,
+    );
+    st.is_enter_manually = false;
+    assert.ok(get_the_mem_hotspot(st, test_kit()).includes(';&apcli_is_hide=1;&'));
+  });
+
+  test('WEP ASCII key 1 in ten hex digits; temp_tc on a 5 GHz uplink only', () => {
+    const st = state();
+    st.xhotspot.advanced = advanced();
+    const text = saved(st, form(st, { security: 'OPENWEP', keyid: '1', keytype: '1', pwd: 'abcde' }));
+    assert.ok(
+      text.includes(
+        ';&apcli_default_key=1;&apcli_keytype=1;&apcli_wpapsk=6162636465;&apcli_mode=OPEN;&apcli_enc=WEP;&',
+      ),
+      text,
+    );
+    assert.ok(!text.includes('temp_tc'));
+    st._band = '5';
+    const five = get_the_mem_hotspot(st, test_kit());
+    assert.ok(five.startsWith('HostName=Den;&apcli_band=5G;&'));
+    assert.ok(five.includes(';&radio_off_5g=0;&temp_tc=1;&motion_dect_time=2000;&'), five);
+  });
+});
+
+describe('the second form (no advanced record)', () => {
+  test('sync on, whole: the band items follow the uplink', () => {
+    const st = state();
+    assert.equal(
+      saved(st, form(st, { pwd: 'new pass 2' })),
+      'HostName=Den;&apcli_band=2.4G;&apcli_ssid=Home%20Net;&apcli_wpapsk=new%20pass%202;' +
+        '&apcli_bssid=ff:ff:ff:ff:ff:ff;&apcli_match_mode=2;&en_smart_match=0;&apcli_is_hide=0;&ApcliSynRepeater=1;' +
+        '&MACRepeaterEn=0;&SSID1=Home%20Net_2.4G_4A;&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK1=new%20pass%202;' +
+        '&g5_SSID1=Home%20Net_5G_4A;&g5_AuthMode=WPA2PSK;&g5_EncrypType=AES;&g5_WPAPSK1=new%20pass%202;' +
+        '&RaOff=0;1;&RadioOff=0;&g5_RaOff=0;&g5_RadioOff=0;&dhcpEnabled=0',
+    );
+  });
+
+  test('sync off: only SSID1 and g5_SSID1 between MACRepeaterEn and RaOff', () => {
+    const st = state((ap) => (ap.wifi!.is_sync = '0'));
+    const text = saved(st, form(st, { pwd: 'new pass 2' }));
+    assert.ok(
+      text.includes(
+        ';&ApcliSynRepeater=0;&MACRepeaterEn=0;&SSID1=Home%20Net_2.4G_4A;&g5_SSID1=Home%20Net_5G_4A;&RaOff=0;1;&',
+      ),
+      text,
+    );
+  });
+
+  test('WEP ASCII key 1 with sync: apcli_wpapsk as typed, Key1Str1 in hex', () => {
+    const st = state();
+    const text = saved(st, form(st, { security: 'SHAREDWEP', keyid: '1', keytype: '1', pwd: 'ab de' }));
+    assert.ok(text.includes(';&apcli_default_key=1;&apcli_keytype=1;&apcli_wpapsk=ab%20de;&'), text);
+    assert.ok(
+      text.includes(
+        ';&SSID1=Home%20Net_2.4G_4A;&AuthMode=SHARED;&EncrypType=WEP;&DefaultKeyID=1;&Key1Type=1;&Key1Str1=6162206465;&g5_SSID1=',
+      ),
+      text,
+    );
+    assert.ok(!text.includes('WPAPSK1'));
+  });
+
+  test('hostipdhcpEnable in bridge mode "0", dhcpEnabled else', () => {
+    for (const [opmode, key] of [
+      ['0', 'hostipdhcpEnable'],
+      ['1', 'dhcpEnabled'],
+    ] as const) {
+      const st = state((ap) => (ap.network!.opmode = opmode));
+      assert.ok(saved(st, form(st, { dhcp: '1' })).endsWith(`;&g5_RadioOff=0;&${key}=1`), opmode);
+    }
+  });
+});
+
+describe('checks', () => {
+  test('passwords: WPA by length and hex, WEP by type; the focus on the password, its tip', () => {
+    const cases: [Partial<UplinkForm>, string | undefined][] = [
+      [{ pwd: '1234567' }, 'err_tip_input_least_8_char_wpapsk_key'],
+      [{ pwd: 'x'.repeat(63) }, undefined],
+      [{ pwd: 'a1'.repeat(32) }, undefined],
+      [{ pwd: 'a1'.repeat(31) + 'ag' }, 'err_tip_input_wpapsk_key'],
+      [{ security: 'OPENWEP', keytype: '1', pwd: 'abcdef' }, 'err_tip_input_wep_ascii_key'],
+      [{ security: 'OPENWEP', keytype: '1', pwd: 'abcdefghijklm' }, undefined],
+      [{ security: 'OPENWEP', keytype: '0', pwd: 'abcde' }, 'err_tip_input_wep_hex_key'],
+      [{ security: 'OPENWEP', keytype: '0', pwd: '0123456789' }, undefined],
+      [{ security: 'disable', pwd: '' }, undefined],
+    ];
+    for (const [change, tip] of cases) {
+      const st = state();
+      const r = check_values(st, new_save_flags(), form(st, change), test_kit());
+      assert.deepEqual(
+        r,
+        tip ? { kind: 'refused', focus: 'pwd', tip } : { kind: 'send' },
+        JSON.stringify(change),
+      );
+    }
+  });
+
+  test('refusals in order, each focusing its field, and what came before stays in the edit copy', () => {
+    const cases: [Partial<UplinkForm>, string][] = [
+      [{ name: '' }, 'name'],
+      [{ name: 'Garage' }, 'name'],
+      [{ name: 'Den 2', ssid: '' }, 'ssid'],
+      [{ name: 'Den 2', ssid: '[HiddenSSID]' }, 'ssid'],
+      [{ name: 'Den 2', match: '1', bssid: '' }, 'bssid'],
+      [{ name: 'Den 2', bssid: '12:34:56:78:9a' }, 'bssid'],
+      [{ name: 'Den 2', _2g: { hotspot_off: false, radio_off: false, repeater_ssid: '' } }, 'repeater_2g'],
+    ];
+    for (const [change, focus] of cases) {
+      const st = state();
+      if (change.match) st.xwifi.apcli!.fully_matched = change.match;
+      const r = check_values(st, new_save_flags(), form(st, change), test_kit({ names: ['Garage'] }));
+      assert.deepEqual(r, { kind: 'refused', focus }, JSON.stringify(change));
+      if (focus !== 'name') assert.equal(st.xap.name, 'Den 2');
+    }
+    // SSID matching with an empty MAC input sends all "ff"
+    const st = state();
+    assert.ok(
+      saved(st, form(st, { bssid: '', pwd: 'new pass 2' })).includes(';&apcli_bssid=ff:ff:ff:ff:ff:ff;&'),
+    );
+  });
+});
+
+describe('change test', () => {
+  test('nothing changed: untouched (DHCP on too), and with sync off only repeater or box changes', () => {
+    const repeater = { hotspot_off: true, radio_off: false, repeater_ssid: 'Renamed' };
+    const cases: [string, (ap: DeviceRecord) => void, Partial<UplinkForm>][] = [
+      ['untouched', () => {}, {}],
+      ['DHCP server on', (ap) => (ap.network!.en_dhcpd = '1'), {}],
+      ['sync off, repeater and box', (ap) => (ap.wifi!.is_sync = '0'), { _2g: repeater }],
+    ];
+    for (const [name, change, f] of cases) {
+      const st = state(change);
+      assert.deepEqual(
+        check_values(st, new_save_flags(), form(st, f), test_kit()),
+        { kind: 'unchanged' },
+        name,
+      );
+    }
+  });
+
+  test('a change: sync on with a repeater SSID; an advanced record that differs; the DHCP select', () => {
+    const st = state();
+    const r = check_values(
+      st,
+      new_save_flags(),
+      form(st, { _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' } }),
+      test_kit(),
+    );
+    assert.deepEqual(r, { kind: 'send' });
+    assert.ok(get_the_mem_hotspot(st, test_kit()).includes(';&SSID1=Renamed;&'));
+
+    const adv = state();
+    adv.hotspot.advanced = advanced();
+    adv.xhotspot.advanced = advanced();
+    assert.deepEqual(check_values(adv, new_save_flags(), form(adv), test_kit()), { kind: 'unchanged' });
+    adv.xhotspot.advanced.zc!.signal_shake = '11';
+    assert.deepEqual(check_values(adv, new_save_flags(), form(adv), test_kit()), { kind: 'send' });
+
+    const dhcp = state();
+    assert.deepEqual(check_values(dhcp, new_save_flags(), form(dhcp, { dhcp: '1' }), test_kit()), {
+      kind: 'send',
+    });
+  });
+
+  test('the DHCP select opens on the edit copy', () => {
+    assert.equal(dhcp_select_value(state((ap) => (ap.network!.en_dhcpd = '1')).xap), '1');
+    assert.equal(dhcp_select_value(state().xap), '0');
+    assert.equal(dhcp_select_value({}), '0');
+  });
+});
+
+describe('the phone on the device hotspot', () => {
+  const held = { direct: true, locked: RA0.toUpperCase() };
+
+  test('sync on and a new password: the clash check, then the profile change with old and new', () => {
+    const st = state();
+    const flags = new_save_flags();
+    const kit = test_kit(held);
+    const r = check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit);
+    assert.equal(r.kind, 'clash');
+    assert.deepEqual(
+      r.kind === 'clash' && [r.band, r.bssid, r.hotspot === st.xap.wifi?._2g?.local_hotspots?.[0]],
+      ['2', RA0, true],
+    );
+    assert.deepEqual(flags, { is_2g_need_chg_conn_cfg: true, is_5g_need_chg_conn_cfg: false });
+    ap_set_ok(st, flags, kit);
+    assert.deepEqual(kit.seen.profiles, [
+      {
+        bssid: RA0,
+        old_ssid: 'Home Net_2.4G_4A',
+        old_pwd: 'old pass 1',
+        old_auth: 'WPA2PSK',
+        new_ssid: 'Home Net_2.4G_4A',
+        new_pwd: 'new pass 2',
+        new_auth: 'WPA2PSK',
+      },
+    ]);
+    assert.deepEqual(kit.seen.logs, [`to_chg_conn_cfg: ${RA0}`]);
+    assert.equal(st.ap.wifi?._2g?.local_hotspots?.[0]?.wpapsk_pwd, 'new pass 2');
+  });
+
+  test('no password known of the hotspot: the factory one as the old password', () => {
+    const st = state((ap) => {
+      ap.wifi!._2g!.local_hotspots![0]!.effective_pwd_attr = '';
+    });
+    const flags = new_save_flags();
+    const kit = test_kit(held);
+    assert.equal(check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    ap_set_ok(st, flags, kit);
+    assert.equal((kit.seen.profiles[0] as { old_pwd: string }).old_pwd, DFLAUTL_SECURITY_PWD);
+  });
+
+  test('sync off, a renamed repeater SSID with a password change: the phone follows with the band security', () => {
+    const st = state((ap) => (ap.wifi!.is_sync = '0'));
+    const flags = new_save_flags();
+    const kit = test_kit(held);
+    const f = form(st, {
+      pwd: 'new pass 2',
+      _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Den AP' },
+    });
+    assert.equal(check_values(st, flags, f, kit).kind, 'clash');
+    ap_set_ok(st, flags, kit);
+    assert.deepEqual(kit.seen.profiles, [
+      {
+        bssid: RA0,
+        old_ssid: 'Home Net_2.4G_4A',
+        old_pwd: 'old pass 1',
+        old_auth: 'WPA2PSK',
+        new_ssid: 'Den AP',
+        new_pwd: 'old pass 1',
+        new_auth: 'WPA2PSK',
+      },
+    ]);
+    assert.equal(st.ap.wifi?._2g?.local_hotspots?.[0]?.ssid, 'Den AP');
+    assert.equal(st.ap.wifi?._2g?.local_hotspots?.[0]?.wpapsk_pwd, 'old pass 1');
+  });
+
+  test('each check starts with both flags cleared, so a later success hands over no stale change', () => {
+    const st = state();
+    const flags = new_save_flags();
+    const kit = test_kit(held);
+    assert.equal(check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    assert.deepEqual(check_values(st, flags, form(st, { name: '' }), kit).kind, 'refused');
+    assert.deepEqual(flags, new_save_flags());
+  });
+});
+
+describe('success', () => {
+  test('the device copy takes the edits; the counts follow the first "ok;&"', () => {
+    const st = state();
+    st.xhotspot.advanced = advanced([], '2');
+    st.xhotspot.advanced.zc!.motion_alarm_port = '7000';
+    st.xap.wifi!._5g!.en_temperature_compensation = '0';
+    const kit = test_kit();
+    saved(st, form(st, { pwd: 'new pass 2', name: 'Den 2', tt_mode: '1' }), kit);
+    ap_set_ok(st, new_save_flags(), kit);
+    assert.deepEqual(
+      [
+        st.ap.name,
+        st.hotspot.pwd,
+        st.wifi.tt_mode,
+        st.hotspot.is_been_sync_bssid,
+        st.wifi._5g?.en_temperature_compensation,
+      ],
+      ['Den 2', 'new pass 2', '1', UPLINK, '0'],
+    );
+    assert.equal(st.wifi.apcli?.motion_dect?.motion_alarm_port, '7000');
+    assert.deepEqual(st.hotspot.advanced, st.xhotspot.advanced);
+    assert.notEqual(st.hotspot.advanced, st.xhotspot.advanced);
+    assert.deepEqual(kit.seen.logins, [st.ap]);
+    assert.deepEqual(kit.seen.profiles, []);
+
+    const cases: [string, boolean, number, number, number][] = [
+      ['cmdid=7&ok;&3;:1', true, 3, 1, 0],
+      ['cmdid=7&ok;&2', true, 2, 0, 0],
+      ['none', false, 2, 0, 1],
+      ['', false, 2, 0, 1],
+    ];
+    for (const [reply, ok, n2, n5, left] of cases) {
+      const s = state();
+      assert.equal(is_sync_ok(reply), ok, reply);
+      if (ok) ap_update_by_reply(s, reply);
+      const list = s.wifi.apcli?.mem_hotspot_list;
+      assert.deepEqual([list?._2g_cnt, list?._5g_cnt, list?.hotspots.length], [n2, n5, left], reply);
+      if (ok) assert.deepEqual([s.g_mem_hotscnt_2g4, s.g_mem_hotscnt_5g], [n2, n5]);
+    }
+  });
+
+  test('a device that reports no motion values still takes the rest', () => {
+    const st = state((ap) => delete ap.wifi!.apcli!.motion_dect);
+    st.xhotspot.advanced = advanced();
+    const kit = test_kit();
+    saved(st, form(st, { pwd: 'new pass 2' }), kit);
+    ap_set_ok(st, new_save_flags(), kit);
+    assert.equal(st.hotspot.pwd, 'new pass 2');
+    assert.equal(st.wifi.apcli?.motion_dect, undefined);
+  });
+});

@@ -1,0 +1,575 @@
+// The uplink page's save: the form checked into the edit copy in a fixed order, the change test, the
+// check of the own hotspot that holds the phone, the settings text of "ap_add_mem_hotspot_sync" in
+// its two forms (with the advanced record, and without), and what a success does to the device copy,
+// the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
+// copies it is handed and the calls of its kit; the page reads the form and draws the outcome.
+import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR, NO_BSSID } from '../common/constants';
+import type {
+  BandRecord,
+  DeviceRecord,
+  LocalHotspot,
+  UplinkHotspot,
+  WepKeyTypeField,
+  WifiRecord,
+} from '../common/device_types';
+import type { LangKey } from '../common/lang';
+import { checkMac } from '../common/string';
+
+/** The uplink page's state that the save reads and writes (the page keeps it; the save does not). */
+export interface UplinkPageState {
+  index: number;
+  /** "7" both bands, "5" only 5 GHz, "2" otherwise. */
+  has_band: string;
+  /** The uplink's band, "2" or "5". */
+  _band: string;
+  /** The device copy and the edit copy. */
+  ap: DeviceRecord;
+  xap: DeviceRecord;
+  /** The uplink record of each copy (`cur_connect`). */
+  hotspot: UplinkHotspot;
+  xhotspot: UplinkHotspot;
+  wifi: WifiRecord;
+  xwifi: WifiRecord;
+  /** Hotspot 0's hotspot-off flag in the device copy, "0" for a band it lacks. */
+  ra_off: string;
+  rai_off: string;
+  /** The form's hotspot-off choices. */
+  x_ra_off: string;
+  x_rai_off: string;
+  g_mem_hotscnt_2g4: number;
+  g_mem_hotscnt_5g: number;
+  is_enter_manually: boolean;
+  /** Worked out at the first scan or save; undefined until then. */
+  is_direct_conn_the_ap: boolean | undefined;
+}
+
+/** The two profile flags: the save changes the own hotspot 0 of that band that holds the phone. */
+export interface SaveFlags {
+  is_2g_need_chg_conn_cfg: boolean;
+  is_5g_need_chg_conn_cfg: boolean;
+}
+
+export function new_save_flags(): SaveFlags {
+  return { is_2g_need_chg_conn_cfg: false, is_5g_need_chg_conn_cfg: false };
+}
+
+/** The security select's values. */
+export type SecurityChoice = 'disable' | 'OPENWEP' | 'SHAREDWEP' | 'WPAPSK' | 'WPA2PSK' | 'WPAPSKWPA2PSK';
+
+/** One band's rows of the form. */
+export interface BandForm {
+  hotspot_off: boolean;
+  radio_off: boolean;
+  repeater_ssid: string;
+}
+
+/** The form as the page reads it on the save mark. */
+export interface UplinkForm {
+  name: string;
+  ssid: string;
+  bssid: string;
+  hide: boolean;
+  security: SecurityChoice;
+  /** The cipher select: "TKIP", "AES" or "TKIPAES". */
+  cipher: string;
+  /** WEP: the default-key select "1" to "4" and the key-type select ("1" ASCII, "0" HEX). */
+  keyid: string;
+  keytype: string;
+  pwd: string;
+  /** "0" SSID matched, "1" fully matched. */
+  match: string;
+  /** "0" IP layer, "1" MAC layer. */
+  tt_mode: string;
+  _2g?: BandForm;
+  _5g?: BandForm;
+  /** "0" the first option, "1" Enable. */
+  dhcp: string;
+}
+
+/** The tip line a key check writes into. */
+export interface TipLine {
+  textContent: string | null;
+}
+
+/** What the save uses of the shared modules and the native part. */
+export interface SaveKit {
+  chk_wpa_pwd(pwd: string, tip: TipLine): boolean;
+  chk_wep_pwd(key_type: string, pwd: string, tip: TipLine): boolean;
+  AsciitoHex(text: string): string;
+  set_wpa_pwd_attr(h: LocalHotspot): void;
+  set_wep_pwd_attr(h: LocalHotspot, key_no: string): void;
+  clear_pwd_attr(h: LocalHotspot): void;
+  get_effective_pwd(h: LocalHotspot): string;
+  set_effective_pwd(h: LocalHotspot, pwd: string): void;
+  equal_effective_pwd(dev: LocalHotspot, edit: LocalHotspot): boolean;
+  effective_pwd_set_ok(dev: LocalHotspot, edit: LocalHotspot): void;
+  get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;
+  /** Another device of the edit list has this name. */
+  name_taken(name: string): boolean;
+  /** The BSSID the native part holds the phone on, or "". */
+  locked_bssid(): string;
+  /** The direct connection test of the uplink page. */
+  direct_test(): boolean;
+  /** Hands the phone's saved profile change to the native part. */
+  add_cfg_node(json: string): void;
+  update_cfg_aplist_login(rec: DeviceRecord): void;
+  log(line: string): void;
+}
+
+/** The form's fields that a refusal can focus. */
+export type SaveField = 'name' | 'ssid' | 'bssid' | 'pwd' | 'repeater_2g' | 'repeater_5g';
+
+export type CheckOutcome =
+  /** Send now. */
+  | { kind: 'send' }
+  /** Refused: the field takes the focus, the tip line shows the text when there is one. */
+  | { kind: 'refused'; focus: SaveField; tip?: string }
+  | { kind: 'unchanged' }
+  /** The phone's own hotspot changes: the clash check with this record and BSSID decides. */
+  | { kind: 'clash'; band: '2' | '5'; hotspot: LocalHotspot; bssid: string };
+
+/** The phone's saved profile of a device hotspot, before and after the save. */
+export interface HotspotProfileChange {
+  bssid: string;
+  old_ssid: string;
+  old_pwd: string;
+  old_auth: string;
+  new_ssid: string;
+  new_pwd: string;
+  new_auth: string;
+}
+
+export const has_2g = (st: UplinkPageState): boolean => st.has_band !== '5';
+export const has_5g = (st: UplinkPageState): boolean => st.has_band === '5' || st.has_band === '7';
+
+/** The bands the device has, 2.4 GHz first. */
+function bands(st: UplinkPageState): ('2' | '5')[] {
+  return [...(has_2g(st) ? (['2'] as const) : []), ...(has_5g(st) ? (['5'] as const) : [])];
+}
+
+const band_of = (ap: DeviceRecord, b: '2' | '5'): BandRecord | null | undefined =>
+  b === '2' ? ap.wifi?._2g : ap.wifi?._5g;
+
+const hotspot0 = (ap: DeviceRecord, b: '2' | '5'): LocalHotspot | null | undefined =>
+  band_of(ap, b)?.local_hotspots?.[0];
+
+/** The DHCP select opens on what the edit copy holds, so a save leaves the device's server as it is. */
+export function dhcp_select_value(xap: DeviceRecord): string {
+  return xap.network?.en_dhcpd === '1' ? '1' : '0';
+}
+
+const is_wep = (h: UplinkHotspot): boolean => h.encrypt === 'WEP';
+
+function security_unchanged(st: UplinkPageState): boolean {
+  const a = st.hotspot;
+  const b = st.xhotspot;
+  if (a.auth !== b.auth || a.encrypt !== b.encrypt || (a.pwd ?? '') !== (b.pwd ?? '')) return false;
+  return !is_wep(b) || (a.keyid === b.keyid && a.keytype === b.keytype);
+}
+
+/**
+ * The save mark's check. Every value it takes goes into the edit copy at once, so a refusal later in
+ * the order leaves what came before it; the two flags start cleared at each check.
+ */
+export function check_values(
+  st: UplinkPageState,
+  flags: SaveFlags,
+  form: UplinkForm,
+  kit: SaveKit,
+): CheckOutcome {
+  flags.is_2g_need_chg_conn_cfg = false;
+  flags.is_5g_need_chg_conn_cfg = false;
+  const x = st.xhotspot;
+  const refuse = (focus: SaveField, tip?: string): CheckOutcome =>
+    tip === undefined ? { kind: 'refused', focus } : { kind: 'refused', focus, tip };
+
+  if (form.name === '' || kit.name_taken(form.name)) return refuse('name');
+  st.xap.name = form.name;
+  // a picked hidden hotspot still shows the placeholder, which no hotspot is called
+  if (form.ssid === '' || form.ssid === HIDDEN_SSID_STR) return refuse('ssid');
+  x.ssid = form.ssid;
+  const xuplink = (st.xwifi.apcli ??= {});
+  if ((form.bssid === '' && xuplink.fully_matched === '1') || (form.bssid !== '' && !checkMac(form.bssid)))
+    return refuse('bssid');
+  x.bssid = form.bssid;
+  x.hide_ssid = form.hide ? '1' : '0';
+
+  const tip: TipLine = { textContent: '' };
+  if (form.security === 'disable') {
+    x.auth = 'OPEN';
+    x.encrypt = 'NONE';
+    x.pwd = '';
+  } else if (form.security === 'OPENWEP' || form.security === 'SHAREDWEP') {
+    x.auth = form.security === 'OPENWEP' ? 'OPEN' : 'SHARED';
+    x.encrypt = 'WEP';
+    x.pwd = form.pwd;
+    x.keyid = form.keyid;
+    x.keytype = form.keytype;
+    if (!kit.chk_wep_pwd(form.keytype, form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
+  } else {
+    x.auth = form.security;
+    x.encrypt = form.cipher;
+    x.pwd = form.pwd;
+    if (!kit.chk_wpa_pwd(form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
+  }
+  const security_same = security_unchanged(st);
+
+  xuplink.fully_matched = form.match;
+  st.xwifi.tt_mode = form.tt_mode;
+
+  const sync_on = st.xwifi.is_sync === '1';
+  const band_same: Record<'2' | '5', boolean> = { '2': true, '5': true };
+  for (const b of bands(st)) {
+    const f = b === '2' ? form._2g : form._5g;
+    const xband = band_of(st.xap, b);
+    const xh0 = hotspot0(st.xap, b);
+    if (!f || !xband) continue;
+    const off = f.hotspot_off ? '1' : '0';
+    if (b === '2') st.x_ra_off = off;
+    else st.x_rai_off = off;
+    xband.radio_off = f.radio_off ? '1' : '0';
+    // an empty repeater SSID would blank the device's own hotspot name
+    if (f.repeater_ssid === '') return refuse(b === '2' ? 'repeater_2g' : 'repeater_5g');
+    if (xh0) xh0.ssid = f.repeater_ssid;
+    band_same[b] =
+      off === (b === '2' ? st.ra_off : st.rai_off) &&
+      xband.radio_off === band_of(st.ap, b)?.radio_off &&
+      f.repeater_ssid === hotspot0(st.ap, b)?.ssid;
+    if (sync_on && xh0) {
+      if (x.encrypt === 'WEP') kit.set_wep_pwd_attr(xh0, x.keyid ?? '1');
+      else if (x.encrypt !== 'NONE') kit.set_wpa_pwd_attr(xh0);
+      else kit.clear_pwd_attr(xh0);
+      if (xh0.effective_pwd_attr) kit.set_effective_pwd(xh0, x.pwd ?? '');
+    }
+  }
+  (st.xap.network ??= {}).en_dhcpd = form.dhcp;
+
+  if (nothing_changed(st, security_same, band_same)) {
+    return { kind: 'unchanged' };
+  }
+
+  if (st.is_direct_conn_the_ap === undefined) st.is_direct_conn_the_ap = kit.direct_test();
+  if (st.is_direct_conn_the_ap) {
+    const locked = kit.locked_bssid().toLowerCase();
+    for (const b of bands(st)) {
+      const h0 = hotspot0(st.ap, b);
+      const xh0 = hotspot0(st.xap, b);
+      const own = (b === '2' ? st.ap.ra0_mac : st.ap.rai0_mac) ?? '';
+      if (h0) h0.bssid = own;
+      if (!h0 || !xh0 || !own || locked !== own.toLowerCase()) continue;
+      if (h0.ssid === xh0.ssid && kit.equal_effective_pwd(h0, xh0)) continue;
+      flags.is_2g_need_chg_conn_cfg = b === '2';
+      flags.is_5g_need_chg_conn_cfg = b === '5';
+      return { kind: 'clash', band: b, hotspot: xh0, bssid: own };
+    }
+  }
+  return { kind: 'send' };
+}
+
+function nothing_changed(
+  st: UplinkPageState,
+  security_same: boolean,
+  band_same: Record<'2' | '5', boolean>,
+): boolean {
+  const a = st.hotspot;
+  const b = st.xhotspot;
+  const u = st.wifi.apcli ?? {};
+  const xu = st.xwifi.apcli ?? {};
+  const adv = b.advanced;
+  return (
+    st.ap.name === st.xap.name &&
+    a.ssid === b.ssid &&
+    a.hide_ssid === b.hide_ssid &&
+    security_same &&
+    u.fully_matched === xu.fully_matched &&
+    (xu.fully_matched === '0' || a.bssid === b.bssid) &&
+    u.smart_matched === xu.smart_matched &&
+    st.wifi.tt_mode === st.xwifi.tt_mode &&
+    st.wifi.is_sync === st.xwifi.is_sync &&
+    (st.xwifi.is_sync === '0' || (band_same['2'] && band_same['5'])) &&
+    st.ap.network?.en_dhcpd === st.xap.network?.en_dhcpd &&
+    (adv === undefined || (a.advanced !== undefined && JSON.stringify(a.advanced) === JSON.stringify(adv)))
+  );
+}
+
+const ALL_FF = 'ff:ff:ff:ff:ff:ff';
+const enc = encodeURIComponent;
+
+/** The settings text of the save: the first form once the advanced page made its record. */
+export function get_the_mem_hotspot(st: UplinkPageState, kit: SaveKit): string {
+  return st.xhotspot.advanced ? first_form(st, kit) : second_form(st, kit);
+}
+
+type Item = [string, string];
+
+function join(items: Item[]): string {
+  return items.map(([k, v]) => `${k}=${v}`).join(';&');
+}
+
+function common_head(st: UplinkPageState): { items: Item[]; five: boolean } {
+  const x = st.xhotspot;
+  const five = has_5g(st) && st._band === '5';
+  const items: Item[] = [
+    ['HostName', enc(st.xap.name ?? '')],
+    ['apcli_band', five ? '5G' : '2.4G'],
+    ['apcli_ssid', enc(x.ssid ?? '')],
+  ];
+  if (is_wep(x)) items.push(['apcli_default_key', x.keyid ?? ''], ['apcli_keytype', x.keytype ?? '']);
+  return { items, five };
+}
+
+function match_items(st: UplinkPageState, order: 'first' | 'second'): Item[] {
+  const x = st.xhotspot;
+  const xu = st.xwifi.apcli ?? {};
+  if (xu.fully_matched === '0') {
+    const smart: Item = ['en_smart_match', xu.smart_matched ?? ''];
+    const mode: Item = ['apcli_match_mode', '2'];
+    return order === 'first'
+      ? [['apcli_bssid', ALL_FF], smart, mode, ['apcli_is_hide', x.hide_ssid ?? '']]
+      : [['apcli_bssid', ALL_FF], mode, smart, ['apcli_is_hide', x.hide_ssid ?? '']];
+  }
+  return [
+    ['apcli_bssid', x.bssid ?? ''],
+    ['apcli_match_mode', '1'],
+    ['apcli_is_hide', st.is_enter_manually ? '0' : (x.hide_ssid ?? '')],
+  ];
+}
+
+function first_form(st: UplinkPageState, kit: SaveKit): string {
+  const x = st.xhotspot;
+  const { items, five } = common_head(st);
+  const pwd = x.pwd ?? '';
+  items.push(['apcli_wpapsk', is_wep(x) ? (x.keytype === '1' ? kit.AsciitoHex(pwd) : pwd) : enc(pwd)]);
+  items.push(
+    ['apcli_mode', x.auth ?? ''],
+    ['apcli_enc', x.encrypt ?? ''],
+    ['MACRepeaterEn', st.xwifi.tt_mode ?? ''],
+    ['dhcpEnableButton', st.xap.network?.en_dhcpd ?? ''],
+    ...match_items(st, 'first'),
+    ['apcli_issyn', st.xwifi.is_sync ?? ''],
+  );
+  if (has_2g(st))
+    items.push(
+      ['apcli_repeaterssid', enc(hotspot0(st.xap, '2')?.ssid ?? '')],
+      ['ra_off', st.x_ra_off],
+      ['radio_off', band_of(st.xap, '2')?.radio_off ?? ''],
+    );
+  if (has_5g(st))
+    items.push(
+      ['apcli_repeaterssid_5g', enc(hotspot0(st.xap, '5')?.ssid ?? '')],
+      ['ra_off_5g', st.x_rai_off],
+      ['radio_off_5g', band_of(st.xap, '5')?.radio_off ?? ''],
+    );
+  if (five) items.push(['temp_tc', st.xap.wifi?._5g?.en_temperature_compensation ?? '']);
+  const zc = x.advanced?.zc;
+  for (const k of [
+    'motion_dect_time',
+    'signal_alarm_threshold',
+    'signal_drop_threshold',
+    'signal_shake',
+    'motion_alarm_server',
+    'motion_alarm_port',
+    'allow_motion_switch',
+  ] as const)
+    items.push([k, zc?.[k] ?? '']);
+  const tail: Item[] = [];
+  if (st.xwifi.apcli?.fully_matched === '0') tail.push(['ApcliMatchMode', '2'], ['ApcliBlkCount', '0']);
+  else {
+    const macs = x.advanced?.auth_match?.mac_white_list ?? [];
+    tail.push(['ApcliMatchMode', '1'], ['ApcliWhtCount', String(macs.length)]);
+    macs.forEach((m, i) => tail.push([`ApcliWhtMac${i}`, m]));
+  }
+  return join(items) + tail.map(([k, v]) => `&${k}=${v}`).join('');
+}
+
+/** A band's own security items when hotspot 0 follows the uplink. */
+function sync_band_items(st: UplinkPageState, prefix: string, kit: SaveKit): Item[] {
+  const x = st.xhotspot;
+  const items: Item[] = [
+    [`${prefix}AuthMode`, x.auth ?? ''],
+    [`${prefix}EncrypType`, x.encrypt ?? ''],
+  ];
+  if (is_wep(x)) {
+    const k = x.keyid ?? '';
+    const pwd = x.pwd ?? '';
+    items.push(
+      [`${prefix}DefaultKeyID`, k],
+      [`${prefix}Key${k}Type`, x.keytype ?? ''],
+      [`${prefix}Key${k}Str1`, x.keytype === '1' ? kit.AsciitoHex(pwd) : pwd],
+    );
+  }
+  if (x.encrypt !== 'NONE' && x.encrypt !== 'WEP') items.push([`${prefix}WPAPSK1`, enc(x.pwd ?? '')]);
+  return items;
+}
+
+function second_form(st: UplinkPageState, kit: SaveKit): string {
+  const x = st.xhotspot;
+  const sync = st.xwifi.is_sync === '1';
+  const { items } = common_head(st);
+  items.push(
+    ['apcli_wpapsk', enc(x.pwd ?? '')],
+    ...match_items(st, 'second'),
+    ['ApcliSynRepeater', st.xwifi.is_sync ?? ''],
+    ['MACRepeaterEn', st.xwifi.tt_mode ?? ''],
+  );
+  if (has_2g(st)) {
+    items.push(['SSID1', enc(hotspot0(st.xap, '2')?.ssid ?? '')]);
+    if (sync) items.push(...sync_band_items(st, '', kit));
+  }
+  if (has_5g(st)) {
+    items.push(['g5_SSID1', enc(hotspot0(st.xap, '5')?.ssid ?? '')]);
+    if (sync) items.push(...sync_band_items(st, 'g5_', kit));
+  }
+  if (has_2g(st)) {
+    const h0 = hotspot0(st.xap, '2');
+    if (h0) h0.hotspot_off = st.x_ra_off;
+    items.push(
+      ['RaOff', kit.get_localhotspots_x_nvstr(st.xap, '2', 'hotspot_off')],
+      ['RadioOff', band_of(st.xap, '2')?.radio_off ?? ''],
+    );
+  }
+  if (has_5g(st)) {
+    const h0 = hotspot0(st.xap, '5');
+    if (h0) h0.hotspot_off = st.x_rai_off;
+    items.push(
+      ['g5_RaOff', kit.get_localhotspots_x_nvstr(st.xap, '5', 'hotspot_off')],
+      ['g5_RadioOff', band_of(st.xap, '5')?.radio_off ?? ''],
+    );
+  }
+  items.push([
+    st.ap.network?.opmode === '0' ? 'hostipdhcpEnable' : 'dhcpEnabled',
+    st.xap.network?.en_dhcpd ?? '',
+  ]);
+  return join(items);
+}
+
+/**
+ * The phone's saved profile of the device hotspot 0 that holds it follows the save. Nothing for a
+ * hotspot whose BSSID is not known. The log shows the BSSID alone.
+ */
+export function to_chg_conn_cfg(
+  h0: LocalHotspot,
+  xh0: LocalHotspot,
+  band: BandRecord,
+  new_auth: string,
+  kit: SaveKit,
+): void {
+  const bssid = h0.bssid ?? '';
+  if (!bssid || bssid === NO_BSSID || bssid === '00:00:00:00:00:00') return;
+  const change: HotspotProfileChange = {
+    bssid,
+    old_ssid: h0.ssid ?? '',
+    old_pwd: kit.get_effective_pwd(h0) || DFLAUTL_SECURITY_PWD,
+    old_auth: band.security_auth ?? '',
+    new_ssid: xh0.ssid ?? '',
+    new_pwd: kit.get_effective_pwd(xh0),
+    new_auth,
+  };
+  kit.log(`to_chg_conn_cfg: ${bssid}`);
+  kit.add_cfg_node(JSON.stringify(change));
+}
+
+const WEP_KEY_TYPE: Record<string, WepKeyTypeField> = {
+  '1': 'security_key1type',
+  '2': 'security_key2type',
+  '3': 'security_key3type',
+  '4': 'security_key4type',
+};
+
+/**
+ * The device took the save: the device copy takes the edits, and the phone's profile of a flagged
+ * band follows before anything of that band is copied. Without the sync a flagged band keeps its own
+ * security, and only hotspot 0's name follows.
+ */
+export function ap_set_ok(st: UplinkPageState, flags: SaveFlags, kit: SaveKit): void {
+  const { ap, xap, hotspot: h, xhotspot: x } = st;
+  ap.name = xap.name;
+  h.ssid = x.ssid;
+  h.bssid = x.bssid;
+  h._band = x._band;
+  h.auth = x.auth;
+  h.encrypt = x.encrypt;
+  h.pwd = x.pwd;
+  if (is_wep(x)) {
+    h.keyid = x.keyid;
+    h.keytype = x.keytype;
+  }
+  h.hide_ssid = x.hide_ssid;
+  st.wifi.tt_mode = st.xwifi.tt_mode;
+  const u = (st.wifi.apcli ??= {});
+  u.smart_matched = st.xwifi.apcli?.smart_matched;
+  u.fully_matched = st.xwifi.apcli?.fully_matched;
+  st.wifi.is_sync = st.xwifi.is_sync;
+
+  const sync = st.wifi.is_sync === '1';
+  if (sync) h.is_been_sync_bssid = h.bssid;
+  for (const b of bands(st)) {
+    const band = band_of(ap, b);
+    const xband = band_of(xap, b);
+    const h0 = hotspot0(ap, b);
+    const xh0 = hotspot0(xap, b);
+    const flagged = b === '2' ? flags.is_2g_need_chg_conn_cfg : flags.is_5g_need_chg_conn_cfg;
+    if (!band || !xband) continue;
+    if (flagged && h0 && xh0)
+      to_chg_conn_cfg(h0, xh0, band, sync ? (x.auth ?? '') : (xband.security_auth ?? ''), kit);
+    if (!sync) {
+      if (flagged && h0 && xh0) h0.ssid = xh0.ssid;
+      continue;
+    }
+    band.radio_off = xband.radio_off;
+    for (const r of [band, xband]) {
+      r.security_auth = x.auth;
+      r.security_encrypt = x.encrypt;
+      if (is_wep(x) && x.keyid && WEP_KEY_TYPE[x.keyid]) {
+        r.security_keyid = x.keyid;
+        r[WEP_KEY_TYPE[x.keyid]] = x.keytype;
+      }
+    }
+    if (h0 && xh0) {
+      kit.effective_pwd_set_ok(h0, xh0);
+      h0.ssid = xh0.ssid;
+      h0.hotspot_off = xh0.hotspot_off;
+    }
+  }
+  (ap.network ??= {}).en_dhcpd = xap.network?.en_dhcpd;
+
+  const adv = x.advanced;
+  if (adv && (!h.advanced || JSON.stringify(h.advanced) !== JSON.stringify(adv))) {
+    h.advanced = structuredClone(adv);
+    const motion = st.wifi.apcli?.motion_dect;
+    const zc = adv.zc;
+    if (motion && zc) {
+      motion.allow_motion_switch = zc.allow_motion_switch;
+      motion.motion_alarm_server = zc.motion_alarm_server;
+      motion.motion_alarm_port = zc.motion_alarm_port;
+      const part = adv._band === 2 ? motion._2g : motion._5g;
+      if (part) {
+        part.motion_dect_time = zc.motion_dect_time;
+        part.signal_alarm_threshold = zc.signal_alarm_threshold;
+        part.signal_drop_threshold = zc.signal_drop_threshold;
+        part.signal_shake = zc.signal_shake;
+      }
+    }
+  }
+  if (has_5g(st) && ap.wifi?._5g)
+    ap.wifi._5g.en_temperature_compensation = xap.wifi?._5g?.en_temperature_compensation;
+  kit.update_cfg_aplist_login(ap);
+}
+
+/** The success's tip; the page shows it with the "Continue Add" button. */
+export const SAVE_OK_TIP: LangKey = 'data_submit_ok_or_reboot';
+
+/**
+ * The remembered counts after the save: what follows the first "ok;&", "<n2>;:<n5>" (the second 0
+ * when missing). The device copy's remembered list is emptied so that its page fetches it again.
+ */
+export function ap_update_by_reply(st: UplinkPageState, reply_msg: string): void {
+  const at = reply_msg.indexOf('ok;&');
+  if (at < 0) return;
+  const [n2, n5 = '0'] = reply_msg.slice(at + 4).split(';:');
+  if (!/^\d+$/.test(n2) || !/^\d+$/.test(n5)) return;
+  const list = ((st.wifi.apcli ??= {}).mem_hotspot_list ??= { hotspots: [] });
+  list._2g_cnt = st.g_mem_hotscnt_2g4 = Number(n2);
+  list._5g_cnt = st.g_mem_hotscnt_5g = Number(n5);
+  if ((list.hotspots?.length ?? 0) > 0) list.hotspots = [];
+}
