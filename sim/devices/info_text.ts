@@ -72,6 +72,11 @@ export interface SimCurrentUplink {
   /** Signal as the firmware prints it, e.g. "-55". */
   signal_rssi: string;
   hidden: boolean;
+  /** The uplink's password (a WEP key as typed); the device never reports it. */
+  pwd?: string;
+  /** WEP only: the key index "1" to "4" and its type ("1" ASCII, "0" hex). */
+  keyid?: string;
+  keytype?: string;
 }
 
 /** One remembered uplink. */
@@ -96,6 +101,8 @@ export interface SimUplink {
   remembered_5g: number;
   /** The uplinks it remembers, in the order it was set to them; none when not given. */
   remembered?: SimRemembered[];
+  /** The MACs the uplink may have when matched fully (the uplink save's white list); not reported. */
+  white_list?: string[];
   /** The uplink the device is set to, or none. */
   current: SimCurrentUplink | null;
 }

@@ -310,7 +310,7 @@ export class NativeAc {
     // Settings: the fifth field is the settings text, and a "#" inside it would make a sixth.
     const read =
       content.length === 5
-        ? read_settings_text(content[4], d.state)
+        ? read_settings_text(content[4], d.state, cmd)
         : { ok: false as const, reason: `a content of ${content.length} "#"-fields` };
     if (!read.ok) {
       this.log(`sim: device ${d.id}: ${cmd} refused: ${read.reason}`);

@@ -1,11 +1,14 @@
 // What a simulated device does with a settings text ("ap_nv_set", "ap_add_mem_hotspot_sync"): items
 // of a key, "=" and a value, joined by ";&", each key changing the device's state as its firmware
-// does. One table of keys serves both commands; a key the table does not hold refuses the text.
+// does. One table of keys serves both commands; a key the table does not hold refuses the text. The
+// uplink save also takes the keys of uplink_keys.ts (only there, so that its "SSID1" or "RaOff" never
+// meet an own-hotspot page's rows of the same name), and its last item carries a tail after "&".
 //
-// To add keys (an uplink or network settings page): add rows to SETTINGS_KEYS. `check` refuses a
+// To add keys (a network settings page): add rows to SETTINGS_KEYS. `check` refuses a
 // value the firmware would not take; `apply` changes the state. Every item of a text is checked
 // before any is applied, so a refused text changes nothing.
 import { FIELD_SEP, LINE_SEP, type SimBand, type SimDeviceState } from './info_text.ts';
+import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
   /**
@@ -235,21 +238,40 @@ export type SettingsOutcome =
       reason: string;
     };
 
+/** The uplink save: its own keys beside the common ones, and a tail of items after a plain "&". */
+const UPLINK_SAVE = 'ap_add_mem_hotspot_sync';
+
+/** The items of a text: split at ";&"; the uplink save's last item also at each plain "&". */
+function items_of(text: string, cmd: string | undefined): string[] {
+  const items = text.split(LINE_SEP);
+  if (cmd !== UPLINK_SAVE) return items;
+  const last = items.pop() ?? '';
+  return [...items, ...last.split('&')];
+}
+
 /**
  * Reads a settings text against the device's state. Taken: `apply` makes every change; refused: the
- * reason, and nothing is changed.
+ * reason, and nothing is changed. The uplink save (`cmd`) also takes the uplink's keys, applied
+ * together once every item has passed.
  */
-export function read_settings_text(text: string, s: SimDeviceState): SettingsOutcome {
+export function read_settings_text(text: string, s: SimDeviceState, cmd?: string): SettingsOutcome {
   const changes: [SettingsKey, string][] = [];
   // Each item is checked against the state the items before it make (a WEP key after its key
   // type), on a copy, so that the device's own state changes only once the whole text is taken.
   const scratch = structuredClone(s);
-  const items = text.split(LINE_SEP);
+  const uplink = new Map<string, string>();
+  const items = items_of(text, cmd);
   for (let i = 0; i < items.length; i++) {
     const eq = items[i].indexOf('=');
     if (eq < 0) return { ok: false, reason: `item ${i + 1} has no "="` };
     const key = items[i].slice(0, eq);
     const value = items[i].slice(eq + 1);
+    if (cmd === UPLINK_SAVE && Object.hasOwn(UPLINK_CHECKS, key)) {
+      const why = UPLINK_CHECKS[key](value, s);
+      if (why !== undefined) return { ok: false, reason: `${key} ${why}` };
+      uplink.set(key, value);
+      continue;
+    }
     if (!Object.hasOwn(SETTINGS_KEYS, key))
       return { ok: false, reason: `unknown key ${JSON.stringify(key)}` };
     const row = SETTINGS_KEYS[key];
@@ -258,10 +280,12 @@ export function read_settings_text(text: string, s: SimDeviceState): SettingsOut
     row.apply(scratch, value);
     changes.push([row, value]);
   }
+  if (uplink.size > 0 && !uplink.has('apcli_ssid')) return { ok: false, reason: 'apcli_ssid is missing' };
   return {
     ok: true,
     apply: (state) => {
       for (const [row, value] of changes) row.apply(state, value);
+      if (uplink.size > 0) apply_uplink_save(state, uplink);
     },
   };
 }

@@ -29,6 +29,8 @@ import { mode_scan } from './readers/mode_scan.ts';
 import { join_answers } from './readers/join_answers.ts';
 import { runtime_answer } from './readers/runtime_answer.ts';
 import { input_login } from './readers/input_login.ts';
+import { uplink_save_result } from './readers/uplink_save_result.ts';
+import { advanced_address } from './readers/advanced_address.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -60,5 +62,7 @@ export const READERS: readonly Reader[] = [
   hotspot_rows,
   mem_hotspots,
   scan_list,
+  uplink_save_result,
+  advanced_address,
   drawing,
 ];
