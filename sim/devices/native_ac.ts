@@ -297,6 +297,10 @@ export class NativeAc {
         return fixed(UNREADABLE_RESULT);
       case 'login_refused':
         return fixed(login_state_text({ ...d.state, auth_state: '2' }, true) ?? refused);
+      case 'none':
+        return fixed('none');
+      case 'empty':
+        return fixed('');
       case 'taken':
         break;
     }

@@ -2,7 +2,15 @@
 // sides, so it imports nothing.
 
 /** What a device answers as the result of a settings, reboot or reset command. */
-export const RESULT_FAULTS = ['taken', 'refused', 'timeout', 'unreadable', 'login_refused'] as const;
+export const RESULT_FAULTS = [
+  'taken',
+  'refused',
+  'timeout',
+  'unreadable',
+  'login_refused',
+  'none',
+  'empty',
+] as const;
 export type ResultFault = (typeof RESULT_FAULTS)[number];
 
 /** Faults a device can be given; all off by default. */
@@ -26,8 +34,9 @@ export interface DeviceFaults {
   /**
    * The result of a settings, reboot or reset command: "taken" (carried out, its address in the ok
    * list), "refused" (in the fail list, nothing done), "timeout" (both lists empty and "&timeout=1"),
-   * "unreadable" (a short text that is no result) or "login_refused" (its login-state text with
-   * ";&nak=1"). Only "taken" carries the command out.
+   * "unreadable" (a short text that is no result), "login_refused" (its login-state text with
+   * ";&nak=1"), "none" (the word "none") or "empty" (the empty text). Only "taken" carries the command
+   * out.
    */
   result: ResultFault;
 }

@@ -65,7 +65,7 @@ function world() {
     assert.equal(update_ap_info(full_info_text(state())), true);
     return s.list().aps[0];
   };
-  return { save, state, read, close: () => clock.reset() };
+  return { devices, save, state, read, close: () => clock.reset() };
 }
 
 test('the second form with the sync: a new uplink, hotspot 0 of each band renamed and following it', () => {
@@ -159,6 +159,19 @@ test('refused texts change nothing', () => {
     const r = read_settings_text(text, s, cmd);
     assert.equal(r.ok, false, String(why));
     if (!r.ok) assert.match(r.reason, why);
+  }
+  w.close();
+});
+
+test('the results "none" and "" take nothing', () => {
+  const w = world();
+  for (const [fault, text] of [
+    ['none', 'none'],
+    ['empty', ''],
+  ] as const) {
+    w.devices.set_faults('living-room', { result: fault });
+    assert.equal(w.save(SECOND_FORM).result, text);
+    assert.equal(w.state().uplink.current?.ssid, 'HomeRouter');
   }
   w.close();
 });
