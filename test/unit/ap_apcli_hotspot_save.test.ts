@@ -13,6 +13,7 @@ import {
   dhcp_select_value,
   get_the_mem_hotspot,
   new_save_flags,
+  to_chg_conn_cfg,
   type UplinkForm,
   type UplinkPageState,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
@@ -456,6 +457,13 @@ describe('the phone on the device hotspot', () => {
     ]);
     assert.equal(st.ap.wifi?._2g?.local_hotspots?.[0]?.ssid, 'Den AP');
     assert.equal(st.ap.wifi?._2g?.local_hotspots?.[0]?.wpapsk_pwd, 'old pass 1');
+  });
+
+  test('no profile change for a hotspot whose BSSID is not known', () => {
+    const kit = test_kit();
+    for (const bssid of ['', '02:00:00:00:00:00', '00:00:00:00:00:00'])
+      to_chg_conn_cfg({ bssid, ssid: 'a' }, { ssid: 'b' }, { _band: '2' }, 'WPA2PSK', kit);
+    assert.deepEqual([kit.seen.profiles, kit.seen.logs], [[], []]);
   });
 
   test('each check starts with both flags cleared, so a later success hands over no stale change', () => {
