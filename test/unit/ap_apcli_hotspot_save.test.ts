@@ -4,6 +4,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DFLAUTL_SECURITY_PWD } from '../../www/common/constants.ts';
+import type { LangKey } from '../../www/common/lang.ts';
 import type { DeviceRecord, UplinkAdvanced } from '../../www/common/device_types.ts';
 import { is_sync_ok } from '../../www/common/raruzu_dispatch.ts';
 import {
@@ -17,6 +18,7 @@ import {
   type UplinkForm,
   type UplinkPageState,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import { EN } from './support/channel_page.ts';
 import { test_kit } from './support/save_kit.ts';
 
 const RA0 = '0a:3d:71:00:00:4a';
@@ -192,7 +194,7 @@ function advanced(macs: string[] = [], mode = '2'): UplinkAdvanced {
 /** Checks the form and gives the text that would be sent. */
 function saved(st: UplinkPageState, f: UplinkForm, kit = test_kit()): string {
   assert.deepEqual(check_values(st, new_save_flags(), f, kit), { kind: 'send' });
-  return get_the_mem_hotspot(st, kit);
+  return get_the_mem_hotspot(st);
 }
 
 describe('the first form (with the advanced record)', () => {
@@ -226,7 +228,7 @@ describe('the first form (with the advanced record)', () => {
       text,
     );
     st.is_enter_manually = false;
-    assert.ok(get_the_mem_hotspot(st, test_kit()).includes(';&apcli_is_hide=1;&'));
+    assert.ok(get_the_mem_hotspot(st).includes(';&apcli_is_hide=1;&'));
   });
 
   test('WEP ASCII key 1 in ten hex digits; temp_tc on a 5 GHz uplink only', () => {
@@ -241,7 +243,7 @@ describe('the first form (with the advanced record)', () => {
     );
     assert.ok(!text.includes('temp_tc'));
     st._band = '5';
-    const five = get_the_mem_hotspot(st, test_kit());
+    const five = get_the_mem_hotspot(st);
     assert.ok(five.startsWith('HostName=Den;&apcli_band=5G;&'));
     assert.ok(five.includes(';&radio_off_5g=0;&temp_tc=1;&motion_dect_time=2000;&'), five);
   });
@@ -297,7 +299,7 @@ describe('the second form (no advanced record)', () => {
 
 describe('checks', () => {
   test('passwords: WPA by length and hex, WEP by type; the focus on the password, its tip', () => {
-    const cases: [Partial<UplinkForm>, string | undefined][] = [
+    const cases: [Partial<UplinkForm>, LangKey | undefined][] = [
       [{ pwd: '1234567' }, 'err_tip_input_least_8_char_wpapsk_key'],
       [{ pwd: 'x'.repeat(63) }, undefined],
       [{ pwd: 'a1'.repeat(32) }, undefined],
@@ -313,7 +315,7 @@ describe('checks', () => {
       const r = check_values(st, new_save_flags(), form(st, change), test_kit());
       assert.deepEqual(
         r,
-        tip ? { kind: 'refused', focus: 'pwd', tip } : { kind: 'send' },
+        tip ? { kind: 'refused', focus: 'pwd', tip: EN[tip] } : { kind: 'send' },
         JSON.stringify(change),
       );
     }
@@ -371,7 +373,7 @@ describe('change test', () => {
       test_kit(),
     );
     assert.deepEqual(r, { kind: 'send' });
-    assert.ok(get_the_mem_hotspot(st, test_kit()).includes(';&SSID1=Renamed;&'));
+    assert.ok(get_the_mem_hotspot(st).includes(';&SSID1=Renamed;&'));
 
     const adv = state();
     adv.hotspot.advanced = advanced();

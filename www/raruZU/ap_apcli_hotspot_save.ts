@@ -2,7 +2,7 @@
 // check of the own hotspot that holds the phone, the settings text of "ap_add_mem_hotspot_sync" in
 // its two forms (with the advanced record, and without), and what a success does to the device copy,
 // the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
-// copies it is handed and the calls of its kit; the page reads the form and draws the outcome.
+// copies it is handed and the calls of its kit (the page's world); the page reads the form and draws the outcome.
 import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR, NO_BSSID } from '../common/constants';
 import type {
   BandRecord,
@@ -13,6 +13,19 @@ import type {
   WifiRecord,
 } from '../common/device_types';
 import type { LangKey } from '../common/lang';
+import {
+  AsciitoHex,
+  chk_wep_pwd,
+  chk_wpa_pwd,
+  clear_pwd_attr,
+  effective_pwd_set_ok,
+  equal_effective_pwd,
+  get_effective_pwd,
+  get_localhotspots_x_nvstr,
+  set_effective_pwd,
+  set_wep_pwd_attr,
+  set_wpa_pwd_attr,
+} from '../common/hotspot';
 import { checkMac } from '../common/string';
 
 /** The uplink page's state that the save reads and writes (the page keeps it; the save does not). */
@@ -86,24 +99,8 @@ export interface UplinkForm {
   dhcp: string;
 }
 
-/** The tip line a key check writes into. */
-export interface TipLine {
-  textContent: string | null;
-}
-
-/** What the save uses of the shared modules and the native part. */
+/** What the save asks of the page's world: the device list, the phone, the native part, the log. */
 export interface SaveKit {
-  chk_wpa_pwd(pwd: string, tip: TipLine): boolean;
-  chk_wep_pwd(key_type: string, pwd: string, tip: TipLine): boolean;
-  AsciitoHex(text: string): string;
-  set_wpa_pwd_attr(h: LocalHotspot): void;
-  set_wep_pwd_attr(h: LocalHotspot, key_no: string): void;
-  clear_pwd_attr(h: LocalHotspot): void;
-  get_effective_pwd(h: LocalHotspot): string;
-  set_effective_pwd(h: LocalHotspot, pwd: string): void;
-  equal_effective_pwd(dev: LocalHotspot, edit: LocalHotspot): boolean;
-  effective_pwd_set_ok(dev: LocalHotspot, edit: LocalHotspot): void;
-  get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;
   /** Another device of the edit list has this name. */
   name_taken(name: string): boolean;
   /** The BSSID the native part holds the phone on, or "". */
@@ -194,7 +191,7 @@ export function check_values(
   x.bssid = form.bssid;
   x.hide_ssid = form.hide ? '1' : '0';
 
-  const tip: TipLine = { textContent: '' };
+  const tip = { textContent: '' };
   if (form.security === 'disable') {
     x.auth = 'OPEN';
     x.encrypt = 'NONE';
@@ -205,12 +202,12 @@ export function check_values(
     x.pwd = form.pwd;
     x.keyid = form.keyid;
     x.keytype = form.keytype;
-    if (!kit.chk_wep_pwd(form.keytype, form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
+    if (!chk_wep_pwd(form.keytype, form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
   } else {
     x.auth = form.security;
     x.encrypt = form.cipher;
     x.pwd = form.pwd;
-    if (!kit.chk_wpa_pwd(form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
+    if (!chk_wpa_pwd(form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
   }
   const security_same = security_unchanged(st);
 
@@ -236,10 +233,10 @@ export function check_values(
       xband.radio_off === band_of(st.ap, b)?.radio_off &&
       f.repeater_ssid === hotspot0(st.ap, b)?.ssid;
     if (sync_on && xh0) {
-      if (x.encrypt === 'WEP') kit.set_wep_pwd_attr(xh0, x.keyid ?? '1');
-      else if (x.encrypt !== 'NONE') kit.set_wpa_pwd_attr(xh0);
-      else kit.clear_pwd_attr(xh0);
-      if (xh0.effective_pwd_attr) kit.set_effective_pwd(xh0, x.pwd ?? '');
+      if (x.encrypt === 'WEP') set_wep_pwd_attr(xh0, x.keyid ?? '1');
+      else if (x.encrypt !== 'NONE') set_wpa_pwd_attr(xh0);
+      else clear_pwd_attr(xh0);
+      if (xh0.effective_pwd_attr) set_effective_pwd(xh0, x.pwd ?? '');
     }
   }
   (st.xap.network ??= {}).en_dhcpd = form.dhcp;
@@ -257,7 +254,7 @@ export function check_values(
       const own = (b === '2' ? st.ap.ra0_mac : st.ap.rai0_mac) ?? '';
       if (h0) h0.bssid = own;
       if (!h0 || !xh0 || !own || locked !== own.toLowerCase()) continue;
-      if (h0.ssid === xh0.ssid && kit.equal_effective_pwd(h0, xh0)) continue;
+      if (h0.ssid === xh0.ssid && equal_effective_pwd(h0, xh0)) continue;
       flags.is_2g_need_chg_conn_cfg = b === '2';
       flags.is_5g_need_chg_conn_cfg = b === '5';
       return { kind: 'clash', band: b, hotspot: xh0, bssid: own };
@@ -296,8 +293,8 @@ const ALL_FF = 'ff:ff:ff:ff:ff:ff';
 const enc = encodeURIComponent;
 
 /** The settings text of the save: the first form once the advanced page made its record. */
-export function get_the_mem_hotspot(st: UplinkPageState, kit: SaveKit): string {
-  return st.xhotspot.advanced ? first_form(st, kit) : second_form(st, kit);
+export function get_the_mem_hotspot(st: UplinkPageState): string {
+  return st.xhotspot.advanced ? first_form(st) : second_form(st);
 }
 
 type Item = [string, string];
@@ -335,11 +332,11 @@ function match_items(st: UplinkPageState, order: 'first' | 'second'): Item[] {
   ];
 }
 
-function first_form(st: UplinkPageState, kit: SaveKit): string {
+function first_form(st: UplinkPageState): string {
   const x = st.xhotspot;
   const { items, five } = common_head(st);
   const pwd = x.pwd ?? '';
-  items.push(['apcli_wpapsk', is_wep(x) ? (x.keytype === '1' ? kit.AsciitoHex(pwd) : pwd) : enc(pwd)]);
+  items.push(['apcli_wpapsk', is_wep(x) ? (x.keytype === '1' ? AsciitoHex(pwd) : pwd) : enc(pwd)]);
   items.push(
     ['apcli_mode', x.auth ?? ''],
     ['apcli_enc', x.encrypt ?? ''],
@@ -383,7 +380,7 @@ function first_form(st: UplinkPageState, kit: SaveKit): string {
 }
 
 /** A band's own security items when hotspot 0 follows the uplink. */
-function sync_band_items(st: UplinkPageState, prefix: string, kit: SaveKit): Item[] {
+function sync_band_items(st: UplinkPageState, prefix: string): Item[] {
   const x = st.xhotspot;
   const items: Item[] = [
     [`${prefix}AuthMode`, x.auth ?? ''],
@@ -395,14 +392,14 @@ function sync_band_items(st: UplinkPageState, prefix: string, kit: SaveKit): Ite
     items.push(
       [`${prefix}DefaultKeyID`, k],
       [`${prefix}Key${k}Type`, x.keytype ?? ''],
-      [`${prefix}Key${k}Str1`, x.keytype === '1' ? kit.AsciitoHex(pwd) : pwd],
+      [`${prefix}Key${k}Str1`, x.keytype === '1' ? AsciitoHex(pwd) : pwd],
     );
   }
   if (x.encrypt !== 'NONE' && x.encrypt !== 'WEP') items.push([`${prefix}WPAPSK1`, enc(x.pwd ?? '')]);
   return items;
 }
 
-function second_form(st: UplinkPageState, kit: SaveKit): string {
+function second_form(st: UplinkPageState): string {
   const x = st.xhotspot;
   const sync = st.xwifi.is_sync === '1';
   const { items } = common_head(st);
@@ -414,17 +411,17 @@ function second_form(st: UplinkPageState, kit: SaveKit): string {
   );
   if (has_2g(st)) {
     items.push(['SSID1', enc(hotspot0(st.xap, '2')?.ssid ?? '')]);
-    if (sync) items.push(...sync_band_items(st, '', kit));
+    if (sync) items.push(...sync_band_items(st, ''));
   }
   if (has_5g(st)) {
     items.push(['g5_SSID1', enc(hotspot0(st.xap, '5')?.ssid ?? '')]);
-    if (sync) items.push(...sync_band_items(st, 'g5_', kit));
+    if (sync) items.push(...sync_band_items(st, 'g5_'));
   }
   if (has_2g(st)) {
     const h0 = hotspot0(st.xap, '2');
     if (h0) h0.hotspot_off = st.x_ra_off;
     items.push(
-      ['RaOff', kit.get_localhotspots_x_nvstr(st.xap, '2', 'hotspot_off')],
+      ['RaOff', get_localhotspots_x_nvstr(st.xap, '2', 'hotspot_off')],
       ['RadioOff', band_of(st.xap, '2')?.radio_off ?? ''],
     );
   }
@@ -432,7 +429,7 @@ function second_form(st: UplinkPageState, kit: SaveKit): string {
     const h0 = hotspot0(st.xap, '5');
     if (h0) h0.hotspot_off = st.x_rai_off;
     items.push(
-      ['g5_RaOff', kit.get_localhotspots_x_nvstr(st.xap, '5', 'hotspot_off')],
+      ['g5_RaOff', get_localhotspots_x_nvstr(st.xap, '5', 'hotspot_off')],
       ['g5_RadioOff', band_of(st.xap, '5')?.radio_off ?? ''],
     );
   }
@@ -459,10 +456,10 @@ export function to_chg_conn_cfg(
   const change: HotspotProfileChange = {
     bssid,
     old_ssid: h0.ssid ?? '',
-    old_pwd: kit.get_effective_pwd(h0) || DFLAUTL_SECURITY_PWD,
+    old_pwd: get_effective_pwd(h0) || DFLAUTL_SECURITY_PWD,
     old_auth: band.security_auth ?? '',
     new_ssid: xh0.ssid ?? '',
-    new_pwd: kit.get_effective_pwd(xh0),
+    new_pwd: get_effective_pwd(xh0),
     new_auth,
   };
   kit.log(`to_chg_conn_cfg: ${bssid}`);
@@ -526,7 +523,7 @@ export function ap_set_ok(st: UplinkPageState, flags: SaveFlags, kit: SaveKit): 
       }
     }
     if (h0 && xh0) {
-      kit.effective_pwd_set_ok(h0, xh0);
+      effective_pwd_set_ok(h0, xh0);
       h0.ssid = xh0.ssid;
       h0.hotspot_off = xh0.hotspot_off;
     }
