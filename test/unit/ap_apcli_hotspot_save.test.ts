@@ -59,7 +59,7 @@ function device(): DeviceRecord {
         mem_hotspot_list: {
           _2g_cnt: 2,
           _5g_cnt: 0,
-          hotspots: [{ ssid: 'Old' }],
+          hotspots: [{ _band: '2', ssid: 'Old', bssid: '12:34:56:78:9a:01' }],
           cur_connect: {
             _band: '2',
             ssid: 'Home Net',
