@@ -11,7 +11,13 @@ const result = fc
   .map(([id, n2, n5]) => `cmdid=${id}&ok;&${n2}${n5 === undefined ? '' : `;:${n5}`}`);
 
 function page(): UplinkPageState {
-  const ap = { wifi: { apcli: { mem_hotspot_list: { _2g_cnt: 7, _5g_cnt: 8, hotspots: [{ _band: '2', ssid: 'x', bssid: '' }] } } } };
+  const ap = {
+    wifi: {
+      apcli: {
+        mem_hotspot_list: { _2g_cnt: 7, _5g_cnt: 8, hotspots: [{ _band: '2', ssid: 'x', bssid: '' }] },
+      },
+    },
+  };
   return {
     index: 0,
     has_band: '7',
