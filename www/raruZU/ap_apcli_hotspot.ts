@@ -1,7 +1,8 @@
 // The uplink page `raruZU/ap_apcli_hotspot?index=<i>`: the uplink the device repeats, entered by hand
 // or picked from the device's own Wi-Fi scan on the hotspot list, with its security, match,
-// transmission mode, sync and per-band switches. What the page decides is in ap_apcli_hotspot_logic;
-// this script binds the form's controls and starts the page.
+// transmission mode, sync and per-band switches, and its save. What the page decides is in
+// ap_apcli_hotspot_logic and, for the save, ap_apcli_hotspot_save; this script binds the form's
+// controls and starts the page.
 import { start_device_page } from '../common/device_page';
 import { $id } from '../common/dom';
 import { publish } from '../common/hooks';
@@ -28,6 +29,8 @@ import {
   want_to_scan_wifi,
 } from './ap_apcli_hotspot_logic';
 import type { ApcliForm, Band } from './ap_apcli_hotspot_state';
+import { apcli_save_hooks, bind_apcli_save } from './ap_apcli_hotspot_save_hooks';
+import { raruzu_set_hooks, to_add_mem_hotspot } from '../common/raruzu_set';
 
 const id = <T extends HTMLElement = HTMLElement>(name: string): T => $id<T>(name)!;
 
@@ -95,12 +98,12 @@ function bind_tabs(): void {
 }
 
 start_device_page({
-  sends: ['ap_wifi_scan', 'ap_set_wifi_scan', 'ap_get_wifilist'],
+  sends: ['ap_wifi_scan', 'ap_set_wifi_scan', 'ap_get_wifilist', 'ap_add_mem_hotspot_sync'],
   confirm: true,
   // the form's build sends the kept command itself, once the values are in
   ui_ok: false,
   index: start_index,
-  hooks: { ...apcli_hooks, update_ui },
+  hooks: { ...apcli_hooks, ...apcli_save_hooks, ...raruzu_set_hooks, update_ui },
   prepare(dev) {
     take_device(dev.index, dev.ap, dev.xap);
   },
@@ -127,6 +130,9 @@ start_device_page({
       set_sync: (on) => set_switch(form.sync, on),
     });
     id('dhcp-off').textContent = `${text_of('disable')}${text_of('recommended')}`;
+    bind_apcli_save(form);
+    id('save').addEventListener('click', to_add_mem_hotspot);
+    form.continue_add.addEventListener('click', want_to_scan_wifi);
     bind_tabs();
     form.match.addEventListener('change', mathing_mode_chg);
     form.mac.addEventListener('change', chg_bssid);

@@ -1,0 +1,139 @@
+// The uplink page's save hooks: the form read into the save's logic (ap_apcli_hotspot_save), its
+// outcome drawn into the form's tip line and focus, the clash check of the phone's own hotspot, and
+// the success's tip with the "Continue Add" button.
+import { page_bridge } from '../common/bridge';
+import type { CommandReply } from '../common/command_types';
+import type { DeviceRecord } from '../common/device_types';
+import { publish } from '../common/hooks';
+import * as hotspot from '../common/hotspot';
+import { text_of } from '../common/lang';
+import { __log__ } from '../common/log';
+import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
+import { getLockedBssid } from '../common/raruzu_reconn';
+import { to_do_add_mem_hotspot } from '../common/raruzu_set';
+import { page_view } from '../common/view';
+import { __is_direct_conn_ap } from './ap_apcli_hotspot_logic';
+import { apcli, type ApcliForm, type ApcliHotspotState, type Band } from './ap_apcli_hotspot_state';
+import * as save from './ap_apcli_hotspot_save';
+
+let form: ApcliForm | undefined;
+const flags = save.new_save_flags();
+
+/**
+ * The page binds its form once it exists: the DHCP select opens on what the edit copy holds, and the
+ * clash check of the phone's own hotspot sends the save itself when it has settled the clash.
+ */
+export function bind_apcli_save(f: ApcliForm): void {
+  form = f;
+  Object.assign(flags, save.new_save_flags());
+  if (apcli.xap) f.dhcp.value = save.dhcp_select_value(apcli.xap);
+  hotspot.bind_hotspot({ to_do_add_mem_hotspot });
+}
+
+const kit: save.SaveKit = {
+  name_taken: (name) => check_attr_val_exist('name', apcli.index, name),
+  locked_bssid: getLockedBssid,
+  direct_test: __is_direct_conn_ap,
+  add_cfg_node: (json) => void page_bridge.call('a_wifi', 'add_cfg_node', json),
+  update_cfg_aplist_login: (rec: DeviceRecord) => update_cfg_aplist_login(rec),
+  log: __log__,
+};
+
+type Ready = ApcliHotspotState & save.UplinkPageState;
+
+function ready(): Ready | undefined {
+  const s = apcli;
+  return s.index !== undefined && s.ap && s.xap && s.hotspot && s.xhotspot && s.wifi && s.xwifi
+    ? (s as Ready)
+    : undefined;
+}
+
+function band_form(f: ApcliForm, b: Band): save.BandForm {
+  const x = f.bands[b];
+  return {
+    hotspot_off: x.hotspot_off.checked,
+    radio_off: x.radio_off.checked,
+    repeater_ssid: x.repeater_ssid.value,
+  };
+}
+
+function read_form(f: ApcliForm, st: Ready): save.UplinkForm {
+  return {
+    name: f.name.value,
+    ssid: f.ssid.value,
+    bssid: f.mac.value,
+    hide: f.hidden.checked,
+    security: f.security.value as save.SecurityChoice,
+    cipher: f.cipher.value,
+    keyid: f.key_default.value,
+    keytype: f.key_type.value,
+    pwd: f.pwd.value,
+    match: f.match.value,
+    tt_mode: f.tt_mode.value,
+    ...(save.has_2g(st) ? { _2g: band_form(f, '2') } : {}),
+    ...(save.has_5g(st) ? { _5g: band_form(f, '5') } : {}),
+    dhcp: f.dhcp.value,
+  };
+}
+
+function tip(f: ApcliForm, text: string, ok = false): void {
+  f.tip.textContent = text;
+  f.tip.classList.toggle('tip-note', ok);
+  f.tip.classList.toggle('tip-error', !ok);
+}
+
+const FOCUS: Record<save.SaveField, (f: ApcliForm) => HTMLElement> = {
+  name: (f) => f.name,
+  ssid: (f) => f.ssid,
+  bssid: (f) => f.mac,
+  pwd: (f) => f.pwd,
+  repeater_2g: (f) => f.bands['2'].repeater_ssid,
+  repeater_5g: (f) => f.bands['5'].repeater_ssid,
+};
+
+export function check_values(): boolean {
+  const st = ready();
+  const f = form;
+  if (!st || !f) return false;
+  tip(f, '');
+  const r = save.check_values(st, flags, read_form(f, st), kit);
+  switch (r.kind) {
+    case 'refused':
+      if (r.tip) tip(f, r.tip);
+      FOCUS[r.focus](f).focus();
+      return false;
+    case 'unchanged':
+      tip(f, text_of('not_changed_anything'));
+      return false;
+    case 'clash':
+      tip(f, '', true);
+      // a free name the clash check finds goes into that band's repeater SSID
+      publish({ el_x_ssid: f.bands[r.band].repeater_ssid });
+      return hotspot.check_new_ssid(r.hotspot, r.bssid, 'apcli', false);
+    case 'send':
+      tip(f, '', true);
+      return true;
+  }
+}
+
+export function get_the_mem_hotspot(): string {
+  const st = ready();
+  return st ? save.get_the_mem_hotspot(st) : '';
+}
+
+export function ap_set_ok(): void {
+  const st = ready();
+  const f = form;
+  if (!st || !f) return;
+  save.ap_set_ok(st, flags, kit);
+  f.continue_add.hidden = false;
+  tip(f, text_of(save.SAVE_OK_TIP), true);
+  page_view().scroll_bottom();
+}
+
+export function ap_update_by_reply(answer: CommandReply): void {
+  const st = ready();
+  if (st) save.ap_update_by_reply(st, answer.reply_msg ?? '');
+}
+
+export const apcli_save_hooks = { check_values, get_the_mem_hotspot, ap_set_ok, ap_update_by_reply };
