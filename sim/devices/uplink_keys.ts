@@ -3,7 +3,7 @@
 // passed, since its password reads by the security and key type that other items name. The first
 // form (the one with the advanced settings) names the security in `apcli_mode` and carries an ASCII
 // WEP key as hexadecimal; the second carries the key as typed, URI-encoded.
-import type { SimBand, SimDeviceState, SimMotionBand } from './info_text.ts';
+import type { SimBand, SimCurrentUplink, SimDeviceState, SimMotionBand, SimUplink } from './info_text.ts';
 
 type Check = (v: string, s: SimDeviceState) => string | undefined;
 
@@ -156,6 +156,24 @@ function motion_band(m: ReadonlyMap<string, string>, old: SimMotionBand | undefi
   };
 }
 
+/** The uplink joins the remembered ones (as their current one) when it is not among them yet. */
+function remember(u: SimUplink, c: SimCurrentUplink): void {
+  const list = (u.remembered ??= []);
+  let entry = list.find((r) => r.band === c.band && r.ssid === c.ssid);
+  if (!entry) {
+    entry = { band: c.band, ssid: c.ssid, bssid: c.bssid, hidden: c.hidden };
+    list.push(entry);
+    if (c.band === '5') u.remembered_5g++;
+    else u.remembered_2g++;
+  }
+  for (const r of list) {
+    if (r === entry) r.current = true;
+    else delete r.current;
+  }
+  entry.hidden = c.hidden;
+  if (c.bssid) entry.bssid = c.bssid;
+}
+
 /**
  * Takes a checked uplink save: the uplink with its security, match mode and white list, the
  * repeating mode, the sync with hotspot 0 of each band following, the repeater SSIDs, hotspot off and
@@ -200,10 +218,7 @@ export function apply_uplink_save(s: SimDeviceState, m: ReadonlyMap<string, stri
     pwd,
     ...(wep ? { keyid, keytype } : {}),
   };
-  if (!same) {
-    if (band === '5') u.remembered_5g++;
-    else u.remembered_2g++;
-  }
+  remember(u, u.current);
   u.fully_matched = (m.get('ApcliMatchMode') ?? m.get('apcli_match_mode')) === '1';
   if (m.has('en_smart_match')) u.smart_matched = on(m.get('en_smart_match'));
   u.tt_mode = on(m.get('MACRepeaterEn'));

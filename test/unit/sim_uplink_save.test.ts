@@ -71,7 +71,7 @@ function world() {
 test('the second form with the sync: a new uplink, hotspot 0 of each band renamed and following it', () => {
   const w = world();
   const r = w.save(SECOND_FORM);
-  assert.equal(r.result, `cmdid=${r.id}&ok;&2;:0`);
+  assert.equal(r.result, `cmdid=${r.id}&ok;&2;:1`);
   const s = w.state();
   assert.deepEqual(
     [
@@ -93,22 +93,31 @@ test('the second form with the sync: a new uplink, hotspot 0 of each band rename
     ['Office Net_5G_CB', 'office pw 77'],
   );
   assert.equal(s.network.dhcpd, true);
+  // one more remembered uplink, now the current one
+  assert.deepEqual(
+    s.uplink.remembered?.map((e) => [e.band, e.ssid, e.current ?? false]),
+    [
+      ['2', 'HomeRouter', false],
+      ['5', 'Café 5G', false],
+      ['2', 'Office Net', true],
+    ],
+  );
 
   const rec = w.read();
   const mem = rec.wifi?.apcli?.mem_hotspot_list;
-  assert.deepEqual([mem?.cur_connect?.ssid, mem?._2g_cnt, mem?._5g_cnt], ['Office Net', 2, 0]);
+  assert.deepEqual([mem?.cur_connect?.ssid, mem?._2g_cnt, mem?._5g_cnt], ['Office Net', 2, 1]);
   assert.equal(rec.wifi?._2g?.local_hotspots?.[0]?.ssid, 'Office Net_2.4G_CB');
 
   // the same uplink again is no new remembered one
   const again = w.save(SECOND_FORM);
-  assert.equal(again.result, `cmdid=${again.id}&ok;&2;:0`);
+  assert.equal(again.result, `cmdid=${again.id}&ok;&2;:1`);
   w.close();
 });
 
 test('the first form: the WEP key back from hex, the white list, the motion values, the boxes', () => {
   const w = world();
   const r = w.save(FIRST_FORM);
-  assert.equal(r.result, `cmdid=${r.id}&ok;&1;:1`);
+  assert.equal(r.result, `cmdid=${r.id}&ok;&1;:2`);
   const s = w.state();
   const c = s.uplink.current;
   assert.deepEqual(
