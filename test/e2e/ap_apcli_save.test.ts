@@ -1,0 +1,354 @@
+// The uplink save through the host against the simulated living room, on the page's fake clock and
+// the simulator's, each save read back from the simulator's device state: a picked uplink with a new
+// WPA2 password (the second form, the success with "Continue Add", the counts, then "nothing
+// changed"); the advanced page from the uplink page and the save in the first form with its white
+// list; the phone held on the device's own hotspot (the clash check, then the saved profile's change);
+// the faults ("none", "", no answer, a refused login, "AuthError", three "wait", power off after the
+// accept); its pictures after a save in both languages.
+import type { Frame, Page } from '@playwright/test';
+import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
+import type { SimDeviceState } from '../../sim/devices/info_text.ts';
+import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+const PATH = 'raruZU/ap_apcli_hotspot?index=0';
+const UPLINK_PAGE = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0$/;
+const ADVANCED = /\/www\/raruZU\/set_apcli_advanced\.html\?/;
+const OK_TIP = 'Data submit OK, restart the device to take effect.';
+const PICK = {
+  ssid: 'Office%20Net',
+  bssid: 'aa:bb:cc:00:00:01',
+  _band: '2',
+  auth: 'WPA2PSK',
+  encrypt: 'AES',
+  hide_ssid: '0',
+};
+const MOTION = {
+  allow_motion_switch: '0',
+  motion_alarm_server: '',
+  motion_alarm_port: '6023',
+  _2g: {
+    motion_dect_time: '2000',
+    signal_alarm_threshold: '40',
+    signal_drop_threshold: '30',
+    signal_shake: '10',
+  },
+  _5g: {
+    motion_dect_time: '2000',
+    signal_alarm_threshold: '40',
+    signal_drop_threshold: '30',
+    signal_shake: '10',
+  },
+};
+
+function living(host: Host, edit?: (r: DeviceRecord) => void): DeviceRecord {
+  const [r] = foundDevices('default', host.sim.net, ['living-room']);
+  edit?.(r);
+  return r;
+}
+
+function pick_request(rec: DeviceRecord): HotspotPickRequest {
+  return {
+    index: 0,
+    has_band: '7',
+    hotspot: { ...PICK },
+    hotspots: [],
+    page: 'ap_apcli_hotspot',
+    mac: rec.mac!,
+  };
+}
+
+async function open(
+  host: Host,
+  page: Page,
+  rec: DeviceRecord,
+  opts: { ui?: SessionState['ui']; wifi?: OpenPageOptions['wifi']; lang?: 'en' | 'zhcn' } = {},
+): Promise<void> {
+  await page.clock.install();
+  await host.openPage(PATH, {
+    stored: storedConfig(storedOf([rec])),
+    session: sessionState([rec], opts.ui),
+    wifi: opts.wifi,
+    settings: opts.lang ? { lang: opts.lang } : undefined,
+  });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.settle();
+}
+
+const app = (host: Host): Frame => host.app();
+const waiting = (host: Host) => host.page.locator('#waiting');
+
+/** The saves the page sent: their ids and settings texts. */
+async function saves(host: Host): Promise<{ id: number; text: string }[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_ac' && String(c.args[1]).includes('"ac_ex_mgmt_aps"'))
+    .map((c) => JSON.parse(String(c.args[1])) as { _id: number; cmd: string; content?: string })
+    .filter((r) => r.cmd === 'ap_add_mem_hotspot_sync')
+    .map((r) => ({ id: r._id, text: (r.content ?? '').split('#')[4] ?? '' }));
+}
+
+/** Runs both clocks on until no waiting dialog shows. */
+async function until_idle(host: Host, step = 500): Promise<void> {
+  for (let i = 0; i < 300 && (await waiting(host).isVisible()); i++) {
+    await host.advanceSim(step);
+    await host.runFor(step);
+  }
+  await expect(waiting(host)).toBeHidden();
+}
+
+async function sim_state(host: Host): Promise<SimDeviceState> {
+  return ((await host.control('devices/state', { id: 'living-room' })) as { state: SimDeviceState }).state;
+}
+
+async function left_session(host: Host): Promise<SessionState> {
+  await app(host).evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+const device_copy = (s: SessionState) => (s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
+
+async function save(host: Host): Promise<void> {
+  await app(host).locator('#save').click();
+  await host.settle();
+}
+
+test.describe('uplink save', () => {
+  test('a picked uplink with a new password: the second form, success, "Continue Add"; again: nothing changed', async ({
+    host,
+    page,
+  }) => {
+    // the device's DHCP server is on: the select opens on it, and the save leaves it on
+    const rec = living(host, (r) => (r.network!.en_dhcpd = '1'));
+    await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
+    await expect(app(host).locator('#dhcp')).toHaveValue('1');
+    const before = await sim_state(host);
+    await app(host).locator('#pwd').fill('office pw 77');
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await expect(app(host).locator('#continue-add')).toBeVisible();
+    const [sent] = await saves(host);
+    expect(sent.text).toMatch(
+      /^HostName=Living%20room;&apcli_band=2\.4G;&apcli_ssid=Office%20Net;&apcli_wpapsk=office%20pw%2077;&apcli_bssid=/,
+    );
+    expect(sent.text).toContain(';&ApcliSynRepeater=');
+    expect(sent.text).not.toContain('&ApcliMatchMode');
+    expect(sent.text.endsWith(';&hostipdhcpEnable=1')).toBe(true);
+
+    const s = await sim_state(host);
+    expect([s.uplink.current?.ssid, s.uplink.current?.pwd]).toEqual(['Office Net', 'office pw 77']);
+    expect(s.uplink.remembered_2g).toBe(before.uplink.remembered_2g + 1);
+    const copy = device_copy(await left_session(host));
+    const mem = copy.wifi?.apcli?.mem_hotspot_list;
+    expect([mem?._2g_cnt, mem?._5g_cnt, mem?.hotspots]).toEqual([
+      s.uplink.remembered_2g,
+      s.uplink.remembered_5g,
+      [],
+    ]);
+    expect([mem?.cur_connect?.ssid, mem?.cur_connect?.pwd]).toEqual(['Office Net', 'office pw 77']);
+
+    await save(host);
+    await expect(app(host).locator('#tip')).toHaveText("You haven't changed anything!");
+    expect(await saves(host)).toHaveLength(1);
+    // "Continue Add" starts a scan again
+    await app(host).locator('#continue-add').click();
+    await expect(app(host).locator('#continue-add')).toBeHidden();
+  });
+
+  test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host, (r) => (r.wifi!.apcli!.motion_dect = structuredClone(MOTION)));
+    await open(host, page, rec);
+    const bssid = HOME_ROUTER.bssid;
+    await app(host).locator('#match').selectOption('1');
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(ADVANCED);
+    await host.waitReady();
+    const adv = app(host);
+    await expect(adv.locator('#mode1')).toBeChecked();
+    await expect
+      .poll(() => adv.locator('#rows input').evaluateAll((e) => e.map((i) => (i as HTMLInputElement).value)))
+      .toEqual([bssid]);
+    await adv.locator('#add').click();
+    await adv.locator('#new-mac').fill('AA:BB:CC:DD:EE:01');
+    await adv.locator('#new-ok').click();
+    await adv.locator('#new-mac').fill(bssid.toUpperCase());
+    await adv.locator('#new-ok').click();
+    await expect(adv.locator('#row-0')).toHaveClass(/is-dup/);
+    await adv.locator('#motion_alarm_port').fill('0');
+    await adv.locator('#save').click();
+    await expect(adv.locator('#tip')).toHaveText('[1--65535]');
+    await adv.locator('#motion_alarm_port').fill('7100');
+    await adv.locator('#save').click();
+    await host.waitForAppPath(UPLINK_PAGE);
+    await host.waitReady();
+
+    await app(host).locator('#pwd').fill(HOME_ROUTER.password);
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(';&apcli_mode=WPA2PSK;&apcli_enc=AES;&');
+    expect(sent.text).toContain(
+      ';&motion_alarm_port=7100;&allow_motion_switch=0&ApcliMatchMode=1&ApcliWhtCount=2',
+    );
+    expect(sent.text.endsWith(`&ApcliWhtMac0=${bssid}&ApcliWhtMac1=aa:bb:cc:dd:ee:01`)).toBe(true);
+    const s = await sim_state(host);
+    expect([s.uplink.fully_matched, s.uplink.white_list]).toEqual([true, [bssid, 'aa:bb:cc:dd:ee:01']]);
+    expect(s.motion?.alarm_port).toBe('7100');
+
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(ADVANCED);
+    await host.waitReady();
+    await expect
+      .poll(() =>
+        app(host)
+          .locator('#rows input')
+          .evaluateAll((e) => e.map((i) => (i as HTMLInputElement).value)),
+      )
+      .toEqual([bssid]);
+    // the device copy took the saved values
+    await expect(app(host).locator('#motion_alarm_port')).toHaveValue('7100');
+  });
+
+  test('the phone on the 2.4 GHz hotspot 0, sync on, a new password: the clash check, then add_cfg_node', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host, (r) => (r.wifi!.is_sync = '1'));
+    const h0 = rec.wifi!._2g!.local_hotspots![0]!;
+    await open(host, page, rec, {
+      wifi: { bssid: rec.ra0_mac!, ssid: h0.ssid!, locked_bssid: rec.ra0_mac! },
+    });
+    const new_name = await app(host).locator('#rssid-2').inputValue();
+    await app(host).locator('#pwd').fill('new uplink 9!');
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    const checks = await host.wifiCalls('check_new_ssid_exist');
+    expect(checks.map((c) => c.args)).toEqual([[new_name, rec.ra0_mac]]);
+    const nodes = await host.wifiCalls('add_cfg_node');
+    expect(nodes).toHaveLength(1);
+    expect(JSON.parse(String(nodes[0].args[0]))).toEqual({
+      bssid: rec.ra0_mac,
+      old_ssid: h0.ssid,
+      old_pwd: h0.wpapsk_pwd,
+      old_auth: rec.wifi!._2g!.security_auth,
+      new_ssid: new_name,
+      new_pwd: 'new uplink 9!',
+      new_auth: 'WPA2PSK',
+    });
+    expect((await sim_state(host)).bands._2g?.hotspots[0].wpa_psk).toBe('new uplink 9!');
+  });
+
+  test.describe('faults', () => {
+    async function picked(host: Host, page: Page): Promise<SimDeviceState> {
+      const rec = living(host);
+      await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
+      await app(host).locator('#pwd').fill('office pw 77');
+      return sim_state(host);
+    }
+
+    test('"none": the retry dialog, whose OK sends the same text with a new id', async ({ host, page }) => {
+      await picked(host, page);
+      await host.control('devices/fault', { id: 'living-room', result: 'none' });
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('.confirm-title')).toHaveText('Data submit timeout, try it again?');
+      await host.control('devices/fault', { id: 'living-room', result: 'taken' });
+      await app(host).locator('.confirm-right').click();
+      await host.settle();
+      await until_idle(host);
+      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+      const [a, b] = await saves(host);
+      expect(b.text).toBe(a.text);
+      expect(b.id).not.toBe(a.id);
+    });
+
+    test('"": nothing until the command time-out, then the retry dialog; no answer: the retry dialog', async ({
+      host,
+      page,
+    }) => {
+      const before = await picked(host, page);
+      await host.control('devices/fault', { id: 'living-room', result: 'empty' });
+      await save(host);
+      await host.runFor(80_000);
+      await expect(waiting(host)).toBeVisible();
+      await expect(app(host).locator('.confirm-title')).toBeHidden();
+      await host.runFor(8_000);
+      await expect(waiting(host)).toBeHidden();
+      await expect(app(host).locator('.confirm-title')).toHaveText('Data submit timeout, try it again?');
+      await app(host).locator('.confirm-left').click();
+      expect(await saves(host)).toHaveLength(1);
+
+      // the device does not answer: the native part's time-out ends the save, not in silence
+      await host.control('devices/fault', { id: 'living-room', result: 'taken', no_answer: true });
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('.confirm-title')).toHaveText('Data submit timeout, try it again?');
+      await expect(app(host).locator('#continue-add')).toBeHidden();
+      expect((await sim_state(host)).uplink.current?.ssid).toBe(before.uplink.current?.ssid);
+      const copy = device_copy(await left_session(host));
+      expect(copy.wifi?.apcli?.mem_hotspot_list?.cur_connect?.ssid).toBe(before.uplink.current?.ssid);
+    });
+
+    test('a refused login opens the login input; "AuthError" asks first', async ({ host, page }) => {
+      await picked(host, page);
+      await host.control('devices/fault', { id: 'living-room', auth_error: true });
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('.confirm-title')).toHaveText('Please enter ap login info');
+      await app(host).locator('.confirm-right').click();
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+
+      await host.control('devices/fault', { id: 'living-room', auth_error: false, nak: true });
+      await app(host).goto(new URL('ap_apcli_hotspot.html?index=0', app(host).url()).href);
+      await host.waitReady();
+      await app(host).locator('#pwd').fill('office pw 77');
+      await save(host);
+      await until_idle(host);
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+    });
+
+    test('three "wait": still a success; power off after the accept: the retry dialog, the copy as it was', async ({
+      host,
+      page,
+    }) => {
+      const before = await picked(host, page);
+      await host.control('devices/fault', { id: 'living-room', wait: 3 });
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+
+      await app(host).locator('#pwd').fill('office pw 78');
+      await host.control('devices/fault', { id: 'living-room', wait: 0 });
+      await save(host);
+      await host.control('devices/power', { id: 'living-room', on: false });
+      await until_idle(host);
+      await expect(app(host).locator('.confirm-title')).toHaveText('Data submit timeout, try it again?');
+      const copy = device_copy(await left_session(host));
+      expect(copy.wifi?.apcli?.mem_hotspot_list?.cur_connect?.pwd).toBe('office pw 77');
+      expect(before.uplink.current?.ssid).toBe('HomeRouter');
+    });
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`its picture after a save, with "Continue Add" (${lang})`, async ({ host, page }) => {
+      const rec = living(host);
+      await open(host, page, rec, { ui: { scan_info: pick_request(rec) }, lang });
+      await app(host).locator('#pwd').fill('office pw 77');
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('#continue-add')).toBeVisible();
+      // the save scrolled the form's top rows under the header, where no one could tap them
+      await app(host).evaluate(() => window.scrollTo(0, 0));
+      await host.expectAccessible();
+      await app(host).evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await host.shot(`ap_apcli_hotspot.saved.${lang}`);
+    });
+  }
+});
