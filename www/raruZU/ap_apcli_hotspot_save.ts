@@ -27,6 +27,7 @@ import {
   set_wpa_pwd_attr,
 } from '../common/hotspot';
 import { checkMac } from '../common/string';
+import type { HotspotProfileChange } from '../common/wifi_types';
 
 /** The uplink page's state that the save reads and writes (the page keeps it; the save does not). */
 export interface UplinkPageState {
@@ -124,17 +125,6 @@ export type CheckOutcome =
   | { kind: 'unchanged' }
   /** The phone's own hotspot changes: the clash check with this record and BSSID decides. */
   | { kind: 'clash'; band: '2' | '5'; hotspot: LocalHotspot; bssid: string };
-
-/** The phone's saved profile of a device hotspot, before and after the save. */
-export interface HotspotProfileChange {
-  bssid: string;
-  old_ssid: string;
-  old_pwd: string;
-  old_auth: string;
-  new_ssid: string;
-  new_pwd: string;
-  new_auth: string;
-}
 
 export const has_2g = (st: UplinkPageState): boolean => st.has_band !== '5';
 export const has_5g = (st: UplinkPageState): boolean => st.has_band === '5' || st.has_band === '7';
