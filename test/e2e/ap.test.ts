@@ -83,8 +83,7 @@ const session_aps = (s: SessionState) => (s.ui.aplist_cfg as { aps: DeviceRecord
 
 /** Runs the page's clock on until no waiting dialog shows. */
 async function until_idle(host: Host, step = 500): Promise<void> {
-  for (let i = 0; i < 300 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
-  await expect(host.page.locator('#waiting')).toBeHidden();
+  await host.untilIdle(step, 300);
 }
 
 const NOT_FOUND =

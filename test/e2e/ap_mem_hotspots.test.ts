@@ -28,8 +28,7 @@ const waiting = (host: Host) => host.page.locator('#waiting');
 
 /** Runs the page's clock on until no waiting dialog shows. */
 async function until_idle(host: Host): Promise<void> {
-  for (let i = 0; i < 50 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(200);
-  await expect(host.page.locator('#waiting')).toBeHidden();
+  await host.untilIdle(200, 50);
 }
 
 async function left_session(host: Host): Promise<SessionState> {

@@ -191,6 +191,18 @@ export class Host {
     await this.settle();
   }
 
+  /**
+   * Runs the page's clock on in steps of `step` ms, at most `max` of them, until no waiting dialog
+   * shows. The answers to what the page sent come first: a tap returns before the answer to its
+   * command has come, and the dialog that answer opens is not there yet to be waited for.
+   */
+  async untilIdle(step: number, max: number): Promise<void> {
+    const waiting = this.page.locator('#waiting');
+    await this.settle();
+    for (let i = 0; i < max && (await waiting.isVisible()); i++) await this.runFor(step);
+    await expect(waiting).toBeHidden();
+  }
+
   toasts(): Promise<ToastRecord[]> {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { toasts: ToastRecord[] } }).qmtHost.toasts,

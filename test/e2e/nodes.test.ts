@@ -23,8 +23,7 @@ const COLOURS = {
 
 /** Runs the page's clock on until no waiting dialog shows. */
 async function until_idle(host: Host, step = 200): Promise<void> {
-  for (let i = 0; i < 150 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
-  await expect(host.page.locator('#waiting')).toBeHidden();
+  await host.untilIdle(step, 150);
 }
 
 /** Opens a page with the page's clock held; the simulator's moves only when told. */

@@ -40,8 +40,7 @@ async function open(
 
 /** Runs the page's clock on until the search has ended (its waiting dialog closed). */
 async function until_idle(host: Host, step = 200): Promise<void> {
-  for (let i = 0; i < 120 && (await host.page.locator('#waiting').isVisible()); i++) await host.runFor(step);
-  await expect(host.page.locator('#waiting')).toBeHidden();
+  await host.untilIdle(step, 120);
 }
 
 /** The commands the page sent (not its polls). */
