@@ -189,7 +189,8 @@ test.describe('connection mode choice', () => {
     await mode_page(host, page);
     await in_range(host, false);
     await host.app().locator('#without-router').click();
-    await host.runFor(1000);
+    // the scan's answer (the host's timer at 1000 ms) reaches a page whose clock is at 1000 ms too
+    await host.runForInOrder(1000, 'app');
     await host.runFor(1499);
     expect(await toasts(host)).toEqual([]);
     await expect(page.locator('#waiting')).toBeVisible();

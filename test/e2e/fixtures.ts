@@ -203,6 +203,32 @@ export class Host {
     await expect(waiting).toBeHidden();
   }
 
+  /**
+   * Like `runFor`, with the order of the frames fixed in the step's last millisecond: `first` runs it
+   * before the other frames. `runFor` runs each frame's clock a whole step in turn, in either order,
+   * so a host timer due at the step's end can call the page while the page's clock still shows the
+   * step's start; with the app frame first, the page has reached that moment when the host calls it
+   * (and with the host first, the host when the page calls it).
+   */
+  async runForInOrder(ms: number, first: 'app' | 'host'): Promise<void> {
+    if (ms > 1) await this.page.clock.runFor(ms - 1);
+    // Recorded as the clock records its own steps, so that a document loaded later starts at this time.
+    await this.page
+      .context()
+      .addInitScript(
+        `globalThis.__pwClock && globalThis.__pwClock.controller.log('runFor', ${Date.now()}, 1)`,
+      );
+    const lead = first === 'app' ? this.app() : this.page.mainFrame();
+    for (const f of [lead, ...this.page.frames().filter((x) => x !== lead)]) {
+      await f.evaluate(() =>
+        (
+          globalThis as unknown as { __pwClock?: { controller: { runFor(ms: number): Promise<void> } } }
+        ).__pwClock?.controller.runFor(1),
+      );
+    }
+    await this.settle();
+  }
+
   toasts(): Promise<ToastRecord[]> {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { toasts: ToastRecord[] } }).qmtHost.toasts,
