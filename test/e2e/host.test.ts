@@ -63,6 +63,8 @@ test.describe('desktop host', () => {
     expect(await ask('a_history', 'getCurrentIndex')).toBe('1');
     await host.app().evaluate(() => history.back());
     await host.waitForAppPath(/index\.html/);
+    // the address shows once the entry is there, before the page's bridge is loaded
+    await host.waitReady();
     expect(await ask('a_history', 'getCurrentIndex')).toBe('0');
     expect(await ask('a_cacheMode', 'change')).toBe('ok');
     for (const [text, cache] of [
