@@ -1,23 +1,27 @@
 // The simulator's clock: real time by default, and tests can move it on so that long device waits
-// (reboots, upgrades) pass in milliseconds.
+// (reboots, upgrades) pass in milliseconds, or hold it so that it moves only when they say.
 
 interface Timer {
   due: number;
   fn: () => void;
-  handle: NodeJS.Timeout;
+  /** Its real-time timer; none while the clock is held. */
+  handle?: NodeJS.Timeout;
 }
 
 export class SimClock {
   private offset = 0;
+  /** The time while held. */
+  private held: number | undefined;
   private timers = new Set<Timer>();
 
   now(): number {
-    return Date.now() + this.offset;
+    return this.held ?? Date.now() + this.offset;
   }
 
   /** Runs `fn` after `ms` of this clock's time. */
   after(ms: number, fn: () => void): () => void {
-    const t: Timer = { due: this.now() + ms, fn, handle: setTimeout(() => this.fire(t), ms) };
+    const t: Timer = { due: this.now() + ms, fn };
+    if (this.held === undefined) t.handle = setTimeout(() => this.fire(t), ms);
     this.timers.add(t);
     return () => {
       clearTimeout(t.handle);
@@ -27,15 +31,31 @@ export class SimClock {
 
   /** Moves the clock on; every timer that falls due runs now, in order of its due time. */
   advance(ms: number): void {
-    this.offset += ms;
+    if (this.held === undefined) this.offset += ms;
+    else this.held += ms;
     const due = [...this.timers].filter((t) => t.due <= this.now()).sort((a, b) => a.due - b.due);
     for (const t of due) this.fire(t);
+  }
+
+  /**
+   * Stops the clock at the time it shows: from then on only `advance` moves it and runs its timers,
+   * so that what a test reads of it (a device's uptime) does not depend on how fast the machine is.
+   * The reset lets it follow real time again.
+   */
+  hold(): void {
+    if (this.held !== undefined) return;
+    this.held = this.now();
+    for (const t of this.timers) {
+      clearTimeout(t.handle);
+      t.handle = undefined;
+    }
   }
 
   reset(): void {
     for (const t of this.timers) clearTimeout(t.handle);
     this.timers.clear();
     this.offset = 0;
+    this.held = undefined;
   }
 
   private fire(t: Timer): void {

@@ -107,6 +107,8 @@ test('login, logout and run time: scripts that call the named function with the 
         ))!.body,
         'ui_update_runtime_info',
       )[0];
+    // held, so that no real second passes between the two readings
+    sim.clock.hold();
     const first = await live(LIVING);
     await post(sim, 'clock/advance', { ms: 60_000 });
     const later = await live(LIVING);
