@@ -162,6 +162,26 @@ export class Host {
       .toBe(true);
   }
 
+  /**
+   * Runs `action`, which reloads the page shown, and waits until the new document has drawn. The old
+   * document is marked first: its own ready mark would pass the wait before the reload began.
+   */
+  async reloadBy(action: () => Promise<void>): Promise<void> {
+    type Marked = Window & { qmtBeforeReload?: boolean };
+    await this.app().evaluate(() => ((window as Marked).qmtBeforeReload = true));
+    await action();
+    await expect
+      .poll(() =>
+        this.app()
+          .evaluate(
+            () =>
+              !(window as Marked).qmtBeforeReload && document.documentElement.hasAttribute('data-page-ready'),
+          )
+          .catch(() => false),
+      )
+      .toBe(true);
+  }
+
   calls(): Promise<NativeCallRecord[]> {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { calls: NativeCallRecord[] } }).qmtHost.calls,

@@ -173,8 +173,7 @@ test.describe('join form', () => {
 
     // a scan text after the wait is kept, never drawn: the rows keep the signal they had
     await host.setWifi({ scan_calls: 2, scan_ms: 3000 });
-    await host.app().locator('#refresh').click();
-    await host.waitReady();
+    await host.reloadBy(() => host.app().locator('#refresh').click());
     await host.runFor(3000);
     await host.runFor(2000);
     await expect(row(host, HOME.ssid).locator('.row-value')).toHaveText('80 /-60dBm');
@@ -191,8 +190,7 @@ test.describe('join form', () => {
     await expect(row(host, HOME.ssid).locator('.row-value')).toHaveText('80 /-60dBm');
     await host.setWifi({ scan_calls: 0 });
 
-    await host.app().locator('#refresh').click();
-    await host.waitReady();
+    await host.reloadBy(() => host.app().locator('#refresh').click());
     await host.runFor(10);
     await callPage(
       host,

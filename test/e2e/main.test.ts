@@ -183,20 +183,7 @@ test.describe('home screen', () => {
     await app(host).goto(`${host.sim.url}/www/main.html`);
     await host.waitReady();
     await host.content({ off: false });
-    // The tap reloads the frame: the old document is marked, so that only the new one counts as ready.
-    await app(host).evaluate(() => ((window as unknown as { before_reload: boolean }).before_reload = true));
-    await app(host).locator('#title').click();
-    await expect
-      .poll(() =>
-        app(host)
-          .evaluate(
-            () =>
-              !(window as unknown as { before_reload?: boolean }).before_reload &&
-              document.documentElement.hasAttribute('data-page-ready'),
-          )
-          .catch(() => false),
-      )
-      .toBe(true);
+    await host.reloadBy(() => app(host).locator('#title').click());
     await expect.poll(() => content_state(host)).toBe('online');
   });
 
