@@ -205,8 +205,13 @@ export class Host {
       .toBe(true);
   }
 
-  /** Moves the page's clock on and waits for the answers of what the page sent meanwhile. */
+  /**
+   * Moves the page's clock on and waits for the answers of what the page sent meanwhile. The answers
+   * to what it sent before (a tap's command) come first: arriving during the step, one would start
+   * its page timer (the result poll) at the step's end, late by the whole step.
+   */
   async runFor(ms: number): Promise<void> {
+    await this.settle();
     await this.page.clock.runFor(ms);
     await this.settle();
   }
@@ -231,6 +236,7 @@ export class Host {
    * (and with the host first, the host when the page calls it).
    */
   async runForInOrder(ms: number, first: 'app' | 'host'): Promise<void> {
+    await this.settle();
     if (ms > 1) await this.page.clock.runFor(ms - 1);
     // Recorded as the clock records its own steps, so that a document loaded later starts at this time.
     await this.page

@@ -108,8 +108,12 @@ async function settle(host: Host, p: Probe): Promise<void> {
     .toBe(true);
 }
 
-/** Moves the page's clock on by `ms` in one step and waits for the answers of what it sent. */
+/**
+ * Moves the page's clock on by `ms` in one step and waits for the answers of what it sent; the
+ * answers to what it sent before come first, as in `host.runFor`.
+ */
 async function runFor(host: Host, page: Page, p: Probe, ms: number): Promise<void> {
+  await settle(host, p);
   await page.clock.runFor(ms);
   await settle(host, p);
 }
