@@ -123,6 +123,8 @@ test('no answer, and power off after the accept: the retry dialog, the device co
   await app.locator('.confirm-left').click();
   await fault(host, { no_answer: false });
   await app.locator('#save').click();
+  // the accept first: a device off before the command reaches it is never asked ("select timeout")
+  await host.settle();
   await host.control('devices/power', { id: 'living-room', on: false });
   await host.runFor(1000);
   await expect(title(app)).toHaveText('Data submit timeout, try it again?');
