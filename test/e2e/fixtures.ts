@@ -246,11 +246,16 @@ export class Host {
       );
     const lead = first === 'app' ? this.app() : this.page.mainFrame();
     for (const f of [lead, ...this.page.frames().filter((x) => x !== lead)]) {
-      await f.evaluate(() =>
-        (
+      // The clock's own controller in the frame: a Playwright without it must fail here, not skip.
+      const ran = await f.evaluate(async () => {
+        const pw = (
           globalThis as unknown as { __pwClock?: { controller: { runFor(ms: number): Promise<void> } } }
-        ).__pwClock?.controller.runFor(1),
-      );
+        ).__pwClock;
+        if (!pw) return false;
+        await pw.controller.runFor(1);
+        return true;
+      });
+      expect(ran, 'the frame has no fake clock to move').toBe(true);
     }
     await this.settle();
   }
