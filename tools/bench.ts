@@ -159,11 +159,18 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
 async function plant(tab: Tab, sim: Sim, seed: Seed): Promise<void> {
   // The page left open may still go on by itself (the start page's timer opens the home screen), and
   // a navigation of its own that commits after this one started drops this one: try again then.
+  // A page that steps back in its history (the connecting screen) goes to the seed page itself, which
+  // drops this navigation to the same address: the seed page is there then, and that will do.
+  const seed_url = sim.url + SEED_PATH;
   for (let attempt = 1; ; attempt++) {
     try {
-      await tab.page.goto(sim.url + SEED_PATH, { timeout: SEED_TIMEOUT_MS });
+      await tab.page.goto(seed_url, { timeout: SEED_TIMEOUT_MS });
       break;
     } catch (e) {
+      if (tab.page.url() === seed_url) {
+        await tab.page.waitForLoadState('load', { timeout: SEED_TIMEOUT_MS });
+        break;
+      }
       if (attempt >= 3) throw e;
     }
   }
