@@ -4,7 +4,6 @@ import { start_device_page } from '../common/device_page';
 import { $id, el, set_children, set_text } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
-import { aplist_cfg } from '../common/raruzu';
 import { update_ap_info } from '../common/raruzu_query';
 import { bind_runtime_screen } from './ap_runtime';
 import { header_back, header_icon, tap_row } from '../common/ui';
@@ -16,6 +15,7 @@ import {
   bind_ap_screen,
   conn_ap_fail,
   conn_ap_ok,
+  device,
   do_rebooting,
   first_drawing,
   index,
@@ -162,7 +162,7 @@ start_device_page({
     bind_runtime_screen({
       uptime(text, temperature) {
         const row = $id('uptime');
-        const ap = aplist_cfg?.aps[index as number];
+        const ap = device();
         if (!row) return;
         row.hidden = false;
         // an answer without a reading keeps the one the device reported last

@@ -76,12 +76,6 @@ function read_form(f: ApcliForm, st: Ready): save.UplinkForm {
   };
 }
 
-function tip(f: ApcliForm, text: string, ok = false): void {
-  f.tip.textContent = text;
-  f.tip.classList.toggle('tip-note', ok);
-  f.tip.classList.toggle('tip-error', !ok);
-}
-
 const FOCUS: Record<save.SaveField, (f: ApcliForm) => HTMLElement> = {
   name: (f) => f.name,
   ssid: (f) => f.ssid,
@@ -95,23 +89,23 @@ export function check_values(): boolean {
   const st = ready();
   const f = form;
   if (!st || !f) return false;
-  tip(f, '');
+  page_view().tip('');
   const r = save.check_values(st, flags, read_form(f, st), kit);
   switch (r.kind) {
     case 'refused':
-      if (r.tip) tip(f, r.tip);
+      if (r.tip) page_view().tip(r.tip);
       FOCUS[r.focus](f).focus();
       return false;
     case 'unchanged':
-      tip(f, text_of('not_changed_anything'));
+      page_view().tip(text_of('not_changed_anything'));
       return false;
     case 'clash':
-      tip(f, '', true);
+      page_view().tip('', true);
       // a free name the clash check finds goes into that band's repeater SSID
       publish({ el_x_ssid: f.bands[r.band].repeater_ssid });
       return hotspot.check_new_ssid(r.hotspot, r.bssid, 'apcli', false);
     case 'send':
-      tip(f, '', true);
+      page_view().tip('', true);
       return true;
   }
 }
@@ -127,7 +121,7 @@ export function ap_set_ok(): void {
   if (!st || !f) return;
   save.ap_set_ok(st, flags, kit);
   f.continue_add.hidden = false;
-  tip(f, text_of(save.SAVE_OK_TIP), true);
+  page_view().tip(text_of(save.SAVE_OK_TIP), true);
   page_view().scroll_bottom();
 }
 

@@ -7,6 +7,7 @@ import { $id, el, set_children, set_text } from '../common/dom';
 import { __log__ } from '../common/global';
 import { text_of } from '../common/lang';
 import { go_back } from '../common/ui';
+import { page_view } from '../common/view';
 import {
   add_mac,
   apply_row,
@@ -28,14 +29,6 @@ let st: AdvancedState | undefined;
 
 const input = (id: string) => $id(id) as HTMLInputElement | null;
 const button = (id: string) => $id(id) as HTMLButtonElement | null;
-
-function tip(text: string, ok = false): void {
-  const line = $id('tip');
-  if (!line) return;
-  line.textContent = text;
-  line.classList.toggle('tip-note', ok);
-  line.classList.toggle('tip-error', !ok);
-}
 
 function focus_new_entry(): void {
   input('new-mac')?.focus();
@@ -167,17 +160,17 @@ function update_ui(s: AdvancedState): void {
 }
 
 function save(s: AdvancedState): void {
-  tip('');
+  page_view().tip('');
   const values = {} as Record<ZcField, string>;
   for (const f of ZC_FIELDS) values[f] = input(f)?.value ?? '';
   const r = save_advanced(s, values);
   if (!r.ok) {
-    if (r.tip) tip('key' in r.tip ? text_of(r.tip.key) : r.tip.text);
+    if (r.tip) page_view().tip('key' in r.tip ? text_of(r.tip.key) : r.tip.text);
     if (r.focus === 'new_mac') open_new_row();
     else input(r.focus)?.focus();
     return;
   }
-  tip('', true);
+  page_view().tip('', true);
   go_back();
 }
 

@@ -12,6 +12,7 @@ import type {
 } from '../common/device_types';
 import type { LangKey } from '../common/lang';
 import { checkMac } from '../common/string';
+import { query_index } from '../common/query';
 
 /** The address's options, as the uplink page writes them. */
 export interface AdvancedQuery {
@@ -29,9 +30,8 @@ export interface AdvancedQuery {
 export function read_query(href: string): AdvancedQuery {
   const q = href.indexOf('?');
   const p = new URLSearchParams(q < 0 ? '' : href.slice(q + 1).replace(/#[\s\S]*$/, ''));
-  const index = p.get('index') ?? '';
   return {
-    index: /^\d+$/.test(index) && Number.isSafeInteger(Number(index)) ? Number(index) : undefined,
+    index: query_index(href),
     _band: p.get('_band') === '5' ? 5 : 2,
     bssid: (p.get('bssid') ?? '').toLowerCase(),
     fully_matched: p.get('fully_matched') ?? '',
