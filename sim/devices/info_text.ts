@@ -316,6 +316,13 @@ export function sim_factory_ssid(s: SimDeviceState, band: '2' | '5'): string {
 
 const bit = (b: boolean) => (b ? '1' : '0');
 
+/** A key of the ASCII type as the firmware reads it back: each pair of hexadecimal digits a character. */
+export function hex_to_ascii(hex: string): string {
+  let out = '';
+  for (let i = 0; i + 1 < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
+  return out;
+}
+
 /** Printable ASCII as lower-case hexadecimal pairs, the way ASCII WEP keys travel. */
 export function ascii_to_hex(text: string): string {
   let out = '';

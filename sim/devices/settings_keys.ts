@@ -7,7 +7,7 @@
 // To add keys (a network settings page): add rows to SETTINGS_KEYS. `check` refuses a
 // value the firmware would not take; `apply` changes the state. Every item of a text is checked
 // before any is applied, so a refused text changes nothing.
-import { FIELD_SEP, LINE_SEP, type SimBand, type SimDeviceState } from './info_text.ts';
+import { FIELD_SEP, LINE_SEP, hex_to_ascii, type SimBand, type SimDeviceState } from './info_text.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
@@ -98,17 +98,11 @@ const per_ssid = (v: string, b: SimBand) => {
 
 function wep_key_check(v: string, b: SimBand, k: number): string | undefined {
   if (!HEX.test(v) || (v.length !== 10 && v.length !== 26)) return 'is not 10 or 26 hexadecimal digits';
-  if (b.key_types[k - 1] === '1' && !PRINTABLE.test(ascii_of(v))) return 'is not printable ASCII';
+  if (b.key_types[k - 1] === '1' && !PRINTABLE.test(hex_to_ascii(v))) return 'is not printable ASCII';
   return undefined;
 }
 
 /** The ASCII text of hexadecimal pairs. */
-function ascii_of(hex: string): string {
-  let out = '';
-  for (let i = 0; i + 1 < hex.length; i += 2) out += String.fromCharCode(parseInt(hex.slice(i, i + 2), 16));
-  return out;
-}
-
 function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
   const p = code === '5' ? 'g5_' : '';
   const rows: Record<string, SettingsKey> = {
@@ -187,7 +181,7 @@ function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
         n,
         (v, b) => wep_key_check(v, b, k),
         (b, v, h) => {
-          h.wep_keys[k - 1] = b.key_types[k - 1] === '1' ? ascii_of(v) : v;
+          h.wep_keys[k - 1] = b.key_types[k - 1] === '1' ? hex_to_ascii(v) : v;
         },
       );
     }

@@ -3,7 +3,14 @@
 // passed, since its password reads by the security and key type that other items name. The first
 // form (the one with the advanced settings) names the security in `apcli_mode` and carries an ASCII
 // WEP key as hexadecimal; the second carries the key as typed, URI-encoded.
-import type { SimBand, SimCurrentUplink, SimDeviceState, SimMotionBand, SimUplink } from './info_text.ts';
+import {
+  hex_to_ascii,
+  type SimBand,
+  type SimCurrentUplink,
+  type SimDeviceState,
+  type SimMotionBand,
+  type SimUplink,
+} from './info_text.ts';
 
 type Check = (v: string, s: SimDeviceState) => string | undefined;
 
@@ -99,12 +106,6 @@ export const UPLINK_CHECKS: Readonly<Record<string, Check>> = (() => {
   return rows;
 })();
 
-function from_hex(v: string): string {
-  let out = '';
-  for (let i = 0; i + 1 < v.length; i += 2) out += String.fromCharCode(parseInt(v.slice(i, i + 2), 16));
-  return out;
-}
-
 const on = (v: string | undefined) => v === '1';
 
 /** A band's own hotspot 0 takes the uplink's security (what the sync does in the first form). */
@@ -132,7 +133,7 @@ function band_items(band: SimBand, m: ReadonlyMap<string, string>, prefix: strin
     if (type !== undefined) band.key_types[Number(k) - 1] = type;
     const key = m.get(`${prefix}Key${k}Str1`);
     if (key !== undefined)
-      h.wep_keys[Number(k) - 1] = band.key_types[Number(k) - 1] === '1' ? from_hex(key) : key;
+      h.wep_keys[Number(k) - 1] = band.key_types[Number(k) - 1] === '1' ? hex_to_ascii(key) : key;
   }
   const psk = m.get(`${prefix}WPAPSK1`);
   if (psk !== undefined) h.wpa_psk = decodeURIComponent(psk);
@@ -204,7 +205,7 @@ export function apply_uplink_save(s: SimDeviceState, m: ReadonlyMap<string, stri
     (same ? was.encrypt : b2?.security_encrypt) ??
     'NONE';
   const wep = encrypt === 'WEP';
-  const pwd = first && wep ? (keytype === '1' ? from_hex(raw) : raw) : decodeURIComponent(raw);
+  const pwd = first && wep ? (keytype === '1' ? hex_to_ascii(raw) : raw) : decodeURIComponent(raw);
   const bssid = m.get('apcli_bssid') ?? '';
   u.current = {
     band,
