@@ -10,6 +10,8 @@ export const TAMBLO_MAC_PREFIX = '0A:3D:71:';
 export const TAMBLO_TRUE_MAC_PREFIX = '0A3D71';
 /** What the phone reports for its BSSID when it is on no network, or will not tell it. */
 export const NO_BSSID = '02:00:00:00:00:00';
+/** The BSSID a hotspot that is not running reports. */
+export const ZERO_BSSID = '00:00:00:00:00:00';
 /** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */
 export const TAMBLO_MAX_DIFF = 5;
 /** The factory login pair of a device's web console; given to devices without a pair of their own. */

@@ -5,7 +5,7 @@
 // their low 24 bits. Arithmetic works on the low 24 bits only and wraps inside them: there is never a
 // carry into the first three octets. Every address built here is lower case.
 
-import { TAMBLO_MAC_PREFIX, TAMBLO_TRUE_MAC_PREFIX } from './constants';
+import { NO_BSSID, TAMBLO_MAC_PREFIX, TAMBLO_TRUE_MAC_PREFIX, ZERO_BSSID } from './constants';
 
 const LOW24 = 0x1000000;
 
@@ -86,4 +86,9 @@ const TRUE_MAC = /^[0-9a-f]{12}$/i;
 /** True for a maker's address in the 12-digit form: twelve hexadecimal digits under the prefix, either case. */
 export function is_tamblo_true_mac(text: string): boolean {
   return TRUE_MAC.test(text) && text.toUpperCase().startsWith(TAMBLO_TRUE_MAC_PREFIX);
+}
+
+/** True when a BSSID names no hotspot: none, the phone's "no network" or a hotspot that is not running. */
+export function names_no_hotspot(bssid: string | undefined): boolean {
+  return !bssid || bssid === NO_BSSID || bssid === ZERO_BSSID;
 }

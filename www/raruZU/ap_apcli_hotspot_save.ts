@@ -3,7 +3,8 @@
 // its two forms (with the advanced record, and without), and what a success does to the device copy,
 // the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
 // copies it is handed and the calls of its kit (the page's world); the page reads the form and draws the outcome.
-import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR, NO_BSSID } from '../common/constants';
+import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR } from '../common/constants';
+import { names_no_hotspot } from '../common/mac';
 import type {
   BandRecord,
   DeviceRecord,
@@ -442,7 +443,7 @@ export function to_chg_conn_cfg(
   kit: SaveKit,
 ): void {
   const bssid = h0.bssid ?? '';
-  if (!bssid || bssid === NO_BSSID || bssid === '00:00:00:00:00:00') return;
+  if (names_no_hotspot(bssid)) return;
   const change: HotspotProfileChange = {
     bssid,
     old_ssid: h0.ssid ?? '',

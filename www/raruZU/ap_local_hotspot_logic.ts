@@ -3,7 +3,8 @@
 // settings text of "ap_nv_set", the phone profile that follows and the commit into the device copy).
 // The Wi-Fi security helpers come in as a `HotspotKit` (the page binds module hotspot), and nothing
 // here runs on load, so it is tested in Node.
-import { DFLAUTL_SECURITY_PWD, NO_BSSID } from '../common/constants';
+import { DFLAUTL_SECURITY_PWD, ZERO_BSSID } from '../common/constants';
+import { names_no_hotspot } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { check_data_val, update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
@@ -13,7 +14,6 @@ import type { HotspotProfileChange } from '../common/wifi_types';
 export type Band = '2' | '5';
 
 /** The BSSID of SSIDs 2 and 3 that the device did not report. */
-export const ZERO_BSSID = '00:00:00:00:00:00';
 
 // --- the address and the records ------------------------------------------------------------------
 
@@ -185,7 +185,7 @@ const is_wpa_kind = (k: number) => k >= 3;
  * "02:00:00:00:00:00", "00:00:00:00:00:00") matches nothing.
  */
 export function same_bssid(bssid: string | undefined, locked: string | undefined): boolean {
-  if (!bssid || !locked || locked === NO_BSSID || locked === ZERO_BSSID) return false;
+  if (!bssid || !locked || names_no_hotspot(locked)) return false;
   return bssid.toLowerCase() === locked.toLowerCase();
 }
 
@@ -511,7 +511,6 @@ export function get_the_ap_nv(c: HotspotCopies, kit: HotspotKit, edit_on: boolea
 }
 
 /** A BSSID that names no hotspot of the phone's. */
-const names_no_hotspot = (bssid: string) => !bssid || bssid === NO_BSSID || bssid === ZERO_BSSID;
 
 /** The phone profile's change: the old setting from the device copy, the new one from the edit copy. */
 export function profile_change(c: HotspotCopies, kit: HotspotKit): HotspotProfileChange | undefined {

@@ -13,15 +13,10 @@ import {
   get_cur_conn_bssid,
   type TimerHandle,
 } from '../common/android';
-import {
-  DEFLAUT_LOGIN_USERNAME,
-  DFLAUTL_LOGIN_PASSWORD,
-  NO_BSSID,
-  TAMBLO_MAC_PREFIX,
-} from '../common/constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, TAMBLO_MAC_PREFIX } from '../common/constants';
 import type { BandRecord, DeviceRecord, UplinkHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { get_ap_true_mac, is_colon_mac } from '../common/mac';
+import { get_ap_true_mac, is_colon_mac, names_no_hotspot } from '../common/mac';
 import type { BareCallback } from '../common/native_api';
 import {
   ac_cmd_over,
@@ -60,7 +55,6 @@ export const REBOOT_GO_BACK_MS = 500;
 /** The password row never shows the password: a fixed run of mask characters. */
 export const PASSWORD_MASK = '******';
 /** A locked BSSID that names no network. */
-const ZERO_BSSID = '00:00:00:00:00:00';
 
 export type Band = '2' | '5';
 
@@ -425,7 +419,7 @@ const same_mac = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCa
  * network, not the maker's).
  */
 export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' | undefined {
-  if (typeof locked !== 'string' || !locked || locked === NO_BSSID || locked === ZERO_BSSID) return undefined;
+  if (typeof locked !== 'string' || names_no_hotspot(locked)) return undefined;
   if (!locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return undefined;
   if (band_of(rec, '2') && same_mac(rec.ra0_mac, locked)) return '2';
   if (band_of(rec, '5') && same_mac(rec.rai0_mac, locked)) return '5';
