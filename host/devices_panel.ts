@@ -12,6 +12,7 @@ import {
   type DeviceWindows,
 } from '../sim/devices/summary';
 import { onSim } from './sim_link';
+import { el } from './dom';
 
 const SWITCHES: [keyof Faults, string][] = [
   ['no_answer', 'no answer'],
@@ -40,18 +41,6 @@ function away(d: DeviceSummary): string {
   if (!d.down) return '';
   const what = d.down.cause === 'reset' ? 'resetting' : 'rebooting';
   return ` · ${what}, back in ${Math.ceil(d.down.back_in_ms / 1000)} s`;
-}
-
-/** An element with its properties and children; texts become text nodes. */
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Record<string, unknown> = {},
-  ...kids: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...kids);
-  return e;
 }
 
 async function control(name: string, body: Record<string, unknown>): Promise<unknown> {

@@ -6,20 +6,10 @@
 import type { DevicesReport, WifiNetwork } from '../sim/devices/summary';
 import type { PhoneWifi, PhoneWifiModel } from './phone_wifi';
 import { is_bssid } from './phone_wifi';
+import { el } from './dom';
 
 const NONE = 'none';
 const TYPED = 'typed';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Record<string, unknown> = {},
-  ...kids: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...kids);
-  return e;
-}
 
 async function radio(bssid: string, patch: Record<string, unknown>): Promise<void> {
   const r = await fetch('/__sim/networks/radio', {

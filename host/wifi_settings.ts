@@ -6,22 +6,12 @@
 import type { WifiNetwork } from '../sim/devices/summary';
 import { registerPlain } from './native';
 import type { PhoneWifi, PhoneWifiModel } from './phone_wifi';
+import { el } from './dom';
 
 export interface WifiSettingsSheet {
   open(): void;
   close(): void;
   is_open(): boolean;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Record<string, unknown> = {},
-  ...kids: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...kids);
-  return e;
 }
 
 /** A password row: a form of its own, so that Enter and the browser treat it as one; it never submits. */

@@ -22,7 +22,7 @@ import {
   ac_cmd_over,
   aplist_cfg,
   getLockedBssid,
-  joinable,
+  device_content,
   LOGIN_TABLE_FAILED,
   notify_java_ap_no_reply,
   set_login_info,
@@ -556,12 +556,9 @@ export function refresh_over(): void {
 
 /** The command content of this device: address, base address and login pair; none when one holds "#". */
 function c4(ap: DeviceRecord): string | undefined {
-  const f = [ap.ipaddr ?? '', ap.post_mac ?? '', ap.login_username ?? '', ap.login_password ?? ''];
-  if (!joinable(...f)) {
-    log('ap: a field of the device holds "#", not sent');
-    return undefined;
-  }
-  return f.join('#');
+  const content = device_content(ap);
+  if (content === undefined) log('ap: a field of the device holds "#", not sent');
+  return content;
 }
 
 export function to_refresh(): void {
