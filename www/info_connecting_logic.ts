@@ -25,6 +25,7 @@ import {
   to_wifi_config_check,
   wifi_state,
 } from './common/wifi';
+import { is_record } from './common/record';
 
 /** From the start of a join to its time-out. */
 export const JOIN_TIMEOUT_MS = 10000;
@@ -70,10 +71,6 @@ export function bind_connecting(s: ConnectingScreen, w?: Partial<ConnectingWorld
 }
 
 // --- reading the request ------------------------------------------------------------------------------
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -139,11 +136,6 @@ export function read_join_request(): void {
   const id = saved_network_id(t.networkId);
   conn.networkId = id === 0 ? NO_NETWORK : id;
   conn.target = page_vars.ssid !== '';
-}
-
-/** The SSID the screen joins and shows. */
-export function target_ssid(): string {
-  return page_vars.ssid;
 }
 
 // --- the start and the answers of the phone ---------------------------------------------------------

@@ -30,6 +30,7 @@ import {
   to_scan_wifi,
   type PhoneScanEntry,
 } from './common/wifi';
+import { is_record } from './common/record';
 
 /** From the first scan answer without a candidate to the not-found toast. */
 export const GIVE_UP_MS = 1500;
@@ -84,10 +85,6 @@ export interface Candidate {
   /** dBm as a number; a value that is none counts as the weakest. */
   rssi: number;
   entry: PhoneScanEntry;
-}
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** `rssi` as a number, whether the phone gave a number or a numeric text. */

@@ -16,6 +16,7 @@ import { get_ui_info, get_ui_record, set_ui_record } from './common/store';
 import { decode_or_raw } from './common/string';
 import { page_view } from './common/view';
 import { getCurConnSsid, to_scan_wifi, toMakeList, unquote_ssid } from './common/wifi';
+import { is_record } from './common/record';
 
 /** How long the phone's scan may take before the list is drawn from what came. */
 export const SCAN_WAIT_MS = 5000;
@@ -93,10 +94,6 @@ export function bind_hotspot_list(s: HotspotListScreen, w?: Partial<HotspotListW
   shown = [];
   scan_timer = results_timer = undefined;
   kept = '';
-}
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Reads the request of the page that opened the list. */

@@ -2,14 +2,11 @@
 // files. A data file assigns one object, written as JSON, to a global name ("var newList = {...};"); the
 // app takes the text from the first "{" to the last "}" and parses it as JSON. It never runs the file.
 import { SETTINGS } from './settings';
+import { is_record } from './record';
 
 /** The content server's base address, without a trailing "/": the setting, else the app's own origin. */
 export function content_base(origin: string): string {
   return (SETTINGS.contentServer || origin).replace(/\/+$/, '');
-}
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The object a data file assigns; undefined when the text holds none that parses. */

@@ -23,6 +23,7 @@ import {
   STATE_OTHER_LOGIN,
 } from './raruzu_list';
 import { get_ttt_val, set_ttt, ttt } from './store';
+import { is_record } from './record';
 
 /** How long a request waits for its answer. */
 export const JSONP_TIMEOUT_MS = 3000;
@@ -164,10 +165,6 @@ function next_tt(): number {
 }
 
 // --- checkers ---------------------------------------------------------------------------------------
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Gives a checker its operations; one taken over from a stored record keeps its fields. */
 function attach(rec: DeviceRecord, c: JsonpChecker): JsonpChecker {

@@ -28,6 +28,7 @@ import {
   type PendingUpdate,
 } from './store';
 import { page_view } from './view';
+import { is_record } from './record';
 
 export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };
 /** The password of a device's own hotspots out of the box (the settings table's value). */
@@ -147,10 +148,6 @@ function apply_pending_marks(): boolean {
     marks.renew_sort_by_room = 0;
   }
   return false;
-}
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

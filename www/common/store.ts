@@ -11,6 +11,7 @@ import type {
   JoinRequest,
   SearchRequest,
 } from './handover_types';
+import { is_record } from './record';
 
 export interface SavedHotspot {
   ssid: string;
@@ -213,39 +214,35 @@ function parseStored<T>(stage: string, text: string): T {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 /**
  * What keeps a parsed configuration from being the store's: only the parts the store itself reads
  * and writes into (the domains with their rooms and nodes, the system record). Empty when none.
  */
 function configFault(l: unknown): string {
-  if (!isRecord(l)) return 'not a record';
-  const list = isRecord(l.config) ? l.config.domainList : undefined;
-  if (!isRecord(list) || !Array.isArray(list.domains)) return 'no domain list';
-  const listOfRecords = (v: unknown) => Array.isArray(v) && v.every(isRecord);
+  if (!is_record(l)) return 'not a record';
+  const list = is_record(l.config) ? l.config.domainList : undefined;
+  if (!is_record(list) || !Array.isArray(list.domains)) return 'no domain list';
+  const listOfRecords = (v: unknown) => Array.isArray(v) && v.every(is_record);
   const whole = (d: unknown) =>
-    isRecord(d) &&
-    isRecord(d.roomList) &&
+    is_record(d) &&
+    is_record(d.roomList) &&
     listOfRecords(d.roomList.rooms) &&
-    isRecord(d.nodeList) &&
+    is_record(d.nodeList) &&
     listOfRecords(d.nodeList.nodes);
   if (!list.domains.every(whole)) return 'a domain without its rooms and nodes';
-  if (l.system !== undefined && !isRecord(l.system)) return 'a system part that is not a record';
+  if (l.system !== undefined && !is_record(l.system)) return 'a system part that is not a record';
   return '';
 }
 
 /** The session's parts that the store and the hand-over records write into must be records. */
 function sessionFault(s: unknown): string {
-  if (!isRecord(s)) return 'not a record';
-  if (s.ui !== undefined && !isRecord(s.ui)) return 'hand-over records that are not a record';
-  if (s.status !== undefined && !isRecord(s.status)) return 'a status that is not a record';
+  if (!is_record(s)) return 'not a record';
+  if (s.ui !== undefined && !is_record(s.ui)) return 'hand-over records that are not a record';
+  if (s.status !== undefined && !is_record(s.status)) return 'a status that is not a record';
   return '';
 }
 
-const recordFault = (v: unknown) => (isRecord(v) ? '' : 'not a record');
+const recordFault = (v: unknown) => (is_record(v) ? '' : 'not a record');
 
 /**
  * Parses and checks one stored text. A text that parses but is not what the store reads is refused

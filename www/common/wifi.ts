@@ -19,6 +19,7 @@ export type {
   SavedConfigCheck,
   WifiStateText,
 } from './native_api';
+import { is_record } from './record';
 
 export const CONN_MODE_Unknown = 'unknown';
 /** The phone reaches the device through the user's router. */
@@ -248,10 +249,6 @@ export function to_open_wifi(): void {
 /** Asks for a phone scan; the native part calls the page function `callback` with its list later. */
 export function to_scan_wifi(callback: TextCallback, min_signal = SCAN_MIN_SIGNAL): void {
   world.bridge.call('a_wifi', 'scanWifi', callback, min_signal);
-}
-
-function is_record(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**
