@@ -1,7 +1,8 @@
 // The own hotspot page through the host, against the simulated devices, on fake clocks: a new SSID
 // and key on 2.4 GHz, the 5 GHz compensation and radio, the hotspot the phone is held on (its locks,
-// its profile following, the SSID clashes with the phone's saved networks), the save's faults, and
-// the pictures in both languages. Each save is read back from the device's state and its next text.
+// its profile following, the SSID clashes with the phone's saved networks, a new SSID refused or
+// never taken and a later save without it), the save's faults, and the pictures in both languages.
+// Each save is read back from the device's state and its next text.
 import type { Page } from '@playwright/test';
 import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
 import { device_records } from '../../tools/bench_fifty.ts';
@@ -289,6 +290,55 @@ test.describe('own hotspot page', () => {
     ]);
     expect(await saves(host)).toEqual([]);
   });
+
+  const FIRST_TRIES: Record<string, (host: Host) => Promise<void>> = {
+    'a key too short, refused by the check': async (host) => {
+      await host.app().locator('#f-pwd').fill('abcde');
+      await host.app().locator('#save').click();
+      await expect(tip(host)).toHaveText('Please input at least 8 character of wpapsk key!');
+    },
+    'sent, refused by the device, the retry cancelled': async (host) => {
+      await fault(host, { result: 'refused' });
+      await save(host);
+      await expect(dialog_title(host)).toHaveText('Data submit failed, try it again?');
+      await host.app().locator('.confirm-left').click();
+      await fault(host, { result: 'taken' });
+    },
+  };
+
+  for (const [name, first] of Object.entries(FIRST_TRIES)) {
+    test(`held, a new SSID that never went (${name}): a later save with the edit switch off leaves the hotspot and the phone as they were`, async ({
+      host,
+      page,
+    }) => {
+      const devices = foundDevices('default', host.sim.net, ['living-room']);
+      await open(host, page, page_of('2'), { wifi: held(devices) });
+      const app = host.app();
+      await edit(host, 'Attic');
+      await first(host);
+      await app.locator('#f-edit').uncheck();
+      await app.locator('#f-power').selectOption('1');
+      await save(host);
+      await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+
+      const last = (await saves(host)).at(-1) ?? '';
+      expect(last).toContain(';&VTxPower=1;&');
+      expect(last).not.toMatch(/SSID1=|AuthMode=|WPAPSK1=/);
+      expect(await host.wifiCalls('add_cfg_node')).toEqual([]);
+      const { state } = await device(host);
+      expect([state.bands._2g?.hotspots[0].ssid, state.bands._2g?.txPower]).toEqual(['TAMBLO Home', '1']);
+      await host.runFor(3000);
+      const wifi = await host.wifi();
+      expect([wifi.ssid, wifi.bssid, wifi.nodes]).toEqual(['TAMBLO Home', ra0(host), []]);
+      // the device copy took the power alone
+      const copy = first_ap(await left_session(host), 'aplist_cfg').wifi?._2g;
+      expect([copy?.txPower, copy?.local_hotspots?.[0]?.ssid, copy?.security_auth]).toEqual([
+        '1',
+        'TAMBLO Home',
+        'WPA2PSK',
+      ]);
+    });
+  }
 
   test('faults: a silent device and one switched off after the accept offer the retry; the edits stay in the edit copy only', async ({
     host,

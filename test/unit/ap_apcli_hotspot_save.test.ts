@@ -13,7 +13,6 @@ import {
   check_values,
   dhcp_select_value,
   get_the_mem_hotspot,
-  new_save_flags,
   to_chg_conn_cfg,
   type UplinkForm,
   type UplinkPageState,
@@ -193,7 +192,7 @@ function advanced(macs: string[] = [], mode = '2'): UplinkAdvanced {
 
 /** Checks the form and gives the text that would be sent. */
 function saved(st: UplinkPageState, f: UplinkForm, kit = test_kit()): string {
-  assert.deepEqual(check_values(st, new_save_flags(), f, kit), { kind: 'send' });
+  assert.deepEqual(check_values(st, f, kit), { kind: 'send' });
   return get_the_mem_hotspot(st);
 }
 
@@ -312,7 +311,7 @@ describe('checks', () => {
     ];
     for (const [change, tip] of cases) {
       const st = state();
-      const r = check_values(st, new_save_flags(), form(st, change), test_kit());
+      const r = check_values(st, form(st, change), test_kit());
       assert.deepEqual(
         r,
         tip ? { kind: 'refused', focus: 'pwd', tip: EN[tip] } : { kind: 'send' },
@@ -334,7 +333,7 @@ describe('checks', () => {
     for (const [change, focus] of cases) {
       const st = state();
       if (change.match) st.xwifi.apcli!.fully_matched = change.match;
-      const r = check_values(st, new_save_flags(), form(st, change), test_kit({ names: ['Garage'] }));
+      const r = check_values(st, form(st, change), test_kit({ names: ['Garage'] }));
       assert.deepEqual(r, { kind: 'refused', focus }, JSON.stringify(change));
       if (focus !== 'name') assert.equal(st.xap.name, 'Den 2');
     }
@@ -356,11 +355,7 @@ describe('change test', () => {
     ];
     for (const [name, change, f] of cases) {
       const st = state(change);
-      assert.deepEqual(
-        check_values(st, new_save_flags(), form(st, f), test_kit()),
-        { kind: 'unchanged' },
-        name,
-      );
+      assert.deepEqual(check_values(st, form(st, f), test_kit()), { kind: 'unchanged' }, name);
     }
   });
 
@@ -368,7 +363,6 @@ describe('change test', () => {
     const st = state();
     const r = check_values(
       st,
-      new_save_flags(),
       form(st, { _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' } }),
       test_kit(),
     );
@@ -378,12 +372,12 @@ describe('change test', () => {
     const adv = state();
     adv.hotspot.advanced = advanced();
     adv.xhotspot.advanced = advanced();
-    assert.deepEqual(check_values(adv, new_save_flags(), form(adv), test_kit()), { kind: 'unchanged' });
+    assert.deepEqual(check_values(adv, form(adv), test_kit()), { kind: 'unchanged' });
     adv.xhotspot.advanced.zc!.signal_shake = '11';
-    assert.deepEqual(check_values(adv, new_save_flags(), form(adv), test_kit()), { kind: 'send' });
+    assert.deepEqual(check_values(adv, form(adv), test_kit()), { kind: 'send' });
 
     const dhcp = state();
-    assert.deepEqual(check_values(dhcp, new_save_flags(), form(dhcp, { dhcp: '1' }), test_kit()), {
+    assert.deepEqual(check_values(dhcp, form(dhcp, { dhcp: '1' }), test_kit()), {
       kind: 'send',
     });
   });
@@ -400,16 +394,14 @@ describe('the phone on the device hotspot', () => {
 
   test('sync on and a new password: the clash check, then the profile change with old and new', () => {
     const st = state();
-    const flags = new_save_flags();
     const kit = test_kit(held);
-    const r = check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit);
+    const r = check_values(st, form(st, { pwd: 'new pass 2' }), kit);
     assert.equal(r.kind, 'clash');
     assert.deepEqual(
       r.kind === 'clash' && [r.band, r.bssid, r.hotspot === st.xap.wifi?._2g?.local_hotspots?.[0]],
       ['2', RA0, true],
     );
-    assert.deepEqual(flags, { is_2g_need_chg_conn_cfg: true, is_5g_need_chg_conn_cfg: false });
-    ap_set_ok(st, flags, kit);
+    ap_set_ok(st, kit);
     assert.deepEqual(kit.seen.profiles, [
       {
         bssid: RA0,
@@ -429,23 +421,21 @@ describe('the phone on the device hotspot', () => {
     const st = state((ap) => {
       ap.wifi!._2g!.local_hotspots![0]!.effective_pwd_attr = '';
     });
-    const flags = new_save_flags();
     const kit = test_kit(held);
-    assert.equal(check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
-    ap_set_ok(st, flags, kit);
+    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    ap_set_ok(st, kit);
     assert.equal((kit.seen.profiles[0] as { old_pwd: string }).old_pwd, DFLAUTL_SECURITY_PWD);
   });
 
   test('sync off, a renamed repeater SSID with a password change: the phone follows with the band security', () => {
     const st = state((ap) => (ap.wifi!.is_sync = '0'));
-    const flags = new_save_flags();
     const kit = test_kit(held);
     const f = form(st, {
       pwd: 'new pass 2',
       _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Den AP' },
     });
-    assert.equal(check_values(st, flags, f, kit).kind, 'clash');
-    ap_set_ok(st, flags, kit);
+    assert.equal(check_values(st, f, kit).kind, 'clash');
+    ap_set_ok(st, kit);
     assert.deepEqual(kit.seen.profiles, [
       {
         bssid: RA0,
@@ -468,13 +458,44 @@ describe('the phone on the device hotspot', () => {
     assert.deepEqual([kit.seen.profiles, kit.seen.logs], [[], []]);
   });
 
-  test('each check starts with both flags cleared, so a later success hands over no stale change', () => {
+  test('the success works the change out from the copies: none after a check that took the new password back', () => {
     const st = state();
-    const flags = new_save_flags();
     const kit = test_kit(held);
-    assert.equal(check_values(st, flags, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
-    assert.deepEqual(check_values(st, flags, form(st, { name: '' }), kit).kind, 'refused');
-    assert.deepEqual(flags, new_save_flags());
+    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    assert.equal(check_values(st, form(st, { pwd: 'old pass 1', name: 'Den 2' }), kit).kind, 'send');
+    ap_set_ok(st, kit);
+    assert.deepEqual(kit.seen.profiles, []);
+  });
+
+  test('a save re-sent on the page opened again (nothing checked there): the success still hands the change over', () => {
+    const st = state();
+    const kit = test_kit(held);
+    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    // the page's state made afresh over the same copies, as a new load of the page makes it
+    ap_set_ok({ ...st, is_direct_conn_the_ap: undefined }, kit);
+    assert.deepEqual(
+      kit.seen.profiles.map((p) => (p as { new_pwd: string }).new_pwd),
+      ['new pass 2'],
+    );
+  });
+
+  test('sync on, an open uplink: hotspot 0 names no password on the device either', () => {
+    const st = state();
+    const kit = test_kit();
+    saved(st, form(st, { security: 'disable', pwd: '' }), kit);
+    ap_set_ok(st, kit);
+    const h0 = st.ap.wifi?._2g?.local_hotspots?.[0];
+    assert.deepEqual([st.ap.wifi?._2g?.security_auth, h0?.effective_pwd_attr], ['OPEN', '']);
+    // held on it later (a page opened again): the profile change names the default password as the
+    // old one, not the stale key
+    st.is_direct_conn_the_ap = undefined;
+    const later = test_kit(held);
+    assert.equal(
+      check_values(st, form(st, { security: 'WPA2PSK', cipher: 'AES', pwd: 'new pass 3' }), later).kind,
+      'clash',
+    );
+    ap_set_ok(st, later);
+    assert.equal((later.seen.profiles[0] as { old_pwd: string }).old_pwd, DFLAUTL_SECURITY_PWD);
   });
 });
 
@@ -486,7 +507,7 @@ describe('success', () => {
     st.xap.wifi!._5g!.en_temperature_compensation = '0';
     const kit = test_kit();
     saved(st, form(st, { pwd: 'new pass 2', name: 'Den 2', tt_mode: '1' }), kit);
-    ap_set_ok(st, new_save_flags(), kit);
+    ap_set_ok(st, kit);
     assert.deepEqual(
       [
         st.ap.name,
@@ -524,7 +545,7 @@ describe('success', () => {
     st.xhotspot.advanced = advanced();
     const kit = test_kit();
     saved(st, form(st, { pwd: 'new pass 2' }), kit);
-    ap_set_ok(st, new_save_flags(), kit);
+    ap_set_ok(st, kit);
     assert.equal(st.hotspot.pwd, 'new pass 2');
     assert.equal(st.wifi.apcli?.motion_dect, undefined);
   });

@@ -7,6 +7,7 @@ import type { DeviceRecord, LocalHotspot } from '../../www/common/device_types.t
 import * as raruzu from '../../www/common/raruzu.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
 import type { FieldInput } from '../../www/common/raruzu_list.ts';
+import type { HotspotProfileChange } from '../../www/common/wifi_types.ts';
 import {
   ap_set_ok,
   channel_list,
@@ -21,7 +22,6 @@ import {
   type Band,
   type HotspotCopies,
   type SaveForm,
-  type SaveState,
 } from '../../www/raruZU/ap_local_hotspot_logic.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { test_kit, type TestKit } from './support/hotspot_kit.ts';
@@ -89,7 +89,6 @@ interface Page {
   p: ChannelPage;
   c: HotspotCopies;
   kit: TestKit;
-  state: SaveState;
   tip_line: { textContent: string };
   focused: string[];
   locked: string;
@@ -118,7 +117,6 @@ function open(
     p,
     c,
     kit: test_kit(),
-    state: { is_need_chg_conn_cfg: false },
     tip_line: { textContent: '' },
     focused: [],
     locked: opts.locked ?? '',
@@ -162,7 +160,12 @@ function form(
 }
 
 const check = (pg: Page, f: SaveForm) =>
-  check_values(pg.c, f, { kit: pg.kit, tip_line: pg.tip_line, locked_bssid: () => pg.locked }, pg.state);
+  check_values(pg.c, f, { kit: pg.kit, tip_line: pg.tip_line, locked_bssid: () => pg.locked });
+
+/** The device took the text that form `f` sends: the commit, with the profile changes it hands over. */
+function commit(pg: Page, f: SaveForm, to_chg: (c: HotspotProfileChange) => void = () => {}): void {
+  ap_set_ok(pg.c, pg.kit, get_the_ap_nv(pg.c, pg.kit, f.edit_on), pg.locked, to_chg);
+}
 
 /** The tips written, the emptyings left out. */
 const tips = (pg: Page) => pg.p.view.tips.filter((t) => t !== '');
@@ -474,7 +477,6 @@ test('the profile follow-up: only on the held hotspot, the clash check with the 
     pg.kit.clash_answer = answer;
     assert.equal(check(pg, form(pg, { edit_on: true, ssid_v: 'Attic' })), answer);
     assert.deepEqual(pg.kit.clash_checks, [{ ssid: 'Attic', bssid: RA0, key: 'local', only_ssid: true }]);
-    assert.equal(pg.state.is_need_chg_conn_cfg, true);
   }
   // more than the SSID: not marked
   let pg = open({ locked });
@@ -497,9 +499,12 @@ test('the profile follow-up: only on the held hotspot, the clash check with the 
     pg = open(opts);
     const { radio_off, ...rest } = edits as { radio_off?: string };
     if (radio_off) pg.c.xb.radio_off = radio_off;
-    assert.equal(check(pg, form(pg, rest)), true, name);
-    assert.equal(pg.state.is_need_chg_conn_cfg, need, name);
+    const f = form(pg, rest);
+    assert.equal(check(pg, f), true, name);
     assert.equal(pg.kit.clash_checks.length, need ? 1 : 0, name);
+    const changes: HotspotProfileChange[] = [];
+    commit(pg, f, (c) => changes.push(c));
+    assert.equal(changes.length, need ? 1 : 0, name);
   }
 
   // the change: old values from the device copy, new from the edit copy, fields in their order
@@ -540,7 +545,7 @@ test('the commit: the change first, then the edits into the device copy, the sto
   });
   assert.equal(check(pg, f), true);
   const sent: unknown[] = [];
-  ap_set_ok(pg.c, pg.kit, pg.state, (change) => sent.push({ ...change, device_ssid_then: pg.c.hs.ssid }));
+  commit(pg, f, (change) => sent.push({ ...change, device_ssid_then: pg.c.hs.ssid }));
   assert.deepEqual(sent, [
     {
       bssid: RA0,
@@ -565,19 +570,18 @@ test('the commit: the change first, then the edits into the device copy, the sto
 
   // "Disable" saved: the device copy names no password either, so the same form again is no change
   const q = open();
-  assert.equal(check(q, form(q, { edit_on: true, security: 0 })), true);
-  ap_set_ok(q.c, q.kit, q.state, () => assert.fail('not held: no change goes'));
+  const open_form = form(q, { edit_on: true, security: 0 });
+  assert.equal(check(q, open_form), true);
+  commit(q, open_form, () => assert.fail('not held: no change goes'));
   assert.equal(q.c.hs.effective_pwd_attr, '');
   assert.equal(check(q, form(q, { edit_on: true, security: 0 })), false);
   assert.equal(tips(q).at(-1), EN.not_changed_anything);
 
   // WEP key 2, hex: the key number and its type go into the device copy
   const w = open();
-  assert.equal(
-    check(w, form(w, { edit_on: true, security: 1, key: '2', key_type: '0', pwd_v: '0a1b2c3d4e' })),
-    true,
-  );
-  ap_set_ok(w.c, w.kit, w.state, () => {});
+  const wep_form = form(w, { edit_on: true, security: 1, key: '2', key_type: '0', pwd_v: '0a1b2c3d4e' });
+  assert.equal(check(w, wep_form), true);
+  commit(w, wep_form);
   assert.deepEqual(
     [w.c.b.security_keyid, w.c.b.security_key2type, w.c.hs.key2str, w.c.hs.effective_pwd_attr],
     ['2', '0', '0a1b2c3d4e', 'key2str'],
@@ -586,7 +590,49 @@ test('the commit: the change first, then the edits into the device copy, the sto
   const r = open();
   r.c.xb.radio_off = '1';
   r.c.xb.chl = '11';
-  assert.equal(check(r, form(r, { chl: '11' })), true);
-  ap_set_ok(r.c, r.kit, r.state, () => {});
+  const off_form = form(r, { chl: '11' });
+  assert.equal(check(r, off_form), true);
+  commit(r, off_form);
   assert.deepEqual([r.c.b.radio_off, r.c.b.chl], ['1', '6']);
+});
+
+test('the leftovers of an edit that never went: a later save with the edit switch off neither commits them nor moves the phone', () => {
+  const cases: [string, Partial<Record<keyof SaveForm | 'ssid_v' | 'pwd_v', unknown>>, boolean][] = [
+    ['a WPA key too short, refused', { edit_on: true, ssid_v: 'Attic', pwd_v: 'abcde' }, false],
+    ['a WEP key too short, refused', { edit_on: true, ssid_v: 'Attic', security: 1, pwd_v: 'abc' }, false],
+    // checked and sent, then refused by the device and the retry cancelled
+    ['sent and refused by the device', { edit_on: true, ssid_v: 'Attic', pwd_v: 'n3w-s3cret' }, true],
+  ];
+  for (const [name, first, passes] of cases) {
+    const pg = open({ locked: RA0 });
+    assert.equal(check(pg, form(pg, first)), passes, name);
+    pg.kit.clash_checks.length = 0;
+    const later = form(pg, { chl: '11' });
+    assert.equal(check(pg, later), true, name);
+    assert.deepEqual(pg.kit.clash_checks, [], name);
+    const text = get_the_ap_nv(pg.c, pg.kit, later.edit_on);
+    assert.doesNotMatch(text, /SSID1=|AuthMode=|WPAPSK1=|Key1Str1=/, name);
+    commit(pg, later, () => assert.fail(`${name}: nothing of the phone's hotspot went`));
+    const { b, hs } = pg.c;
+    assert.deepEqual(
+      [b.chl, hs.ssid, b.security_auth, b.security_encrypt, hs.effective_pwd_attr, hs.wpapsk_pwd],
+      ['11', 'TAMBLO Home', 'WPA2PSK', 'AES', 'wpapsk_pwd', 'home-wifi-2024'],
+      name,
+    );
+  }
+});
+
+test('a save re-sent on a page just opened (its edit switch off) commits what its text sent, and the phone follows', () => {
+  const sender = open({ locked: RA0 });
+  const f = form(sender, { edit_on: true, ssid_v: 'Attic' });
+  assert.equal(check(sender, f), true);
+  const text = get_the_ap_nv(sender.c, sender.kit, true);
+  // the page opened again over the same copies: nothing checked, the switch off
+  const changes: HotspotProfileChange[] = [];
+  ap_set_ok(sender.c, sender.kit, text, RA0.toUpperCase(), (c) => changes.push(c));
+  assert.deepEqual(
+    changes.map((c) => [c.old_ssid, c.new_ssid]),
+    [['TAMBLO Home', 'Attic']],
+  );
+  assert.equal(sender.c.hs.ssid, 'Attic');
 });

@@ -260,6 +260,16 @@ export function effective_pwd_set_ok(dev: LocalHotspot, edit: LocalHotspot): voi
 }
 
 /**
+ * A save's success: the device copy's hotspot takes the edit copy's active password, and a save to
+ * open security names none on the device either (its old key would otherwise stay its password).
+ */
+export function commit_effective_pwd(dev: LocalHotspot, edit: LocalHotspot): void {
+  if (equal_effective_pwd(dev, edit)) return;
+  if (attr_of(edit)) effective_pwd_set_ok(dev, edit);
+  else clear_pwd_attr(dev);
+}
+
+/**
  * One attribute of a band's own hotspots for the settings text ("2" the 2.4 GHz band, any other the
  * 5 GHz one): the first hotspot's value, then ";" and each further one's, up to the first missing.
  */

@@ -81,27 +81,32 @@ export function to_do_add_mem_hotspot(): void {
 }
 
 /**
- * A save this page did not send, repeated here after a new login: the kept command names it, and its
- * content holds the settings text after the four device fields.
+ * The save the device link keeps in `ac_cmd_info`: the command of the last one sent and its settings
+ * text, the fields after the four device fields of its content. Its result answers this one, whether
+ * the page sent it, repeated it from the retry dialog, or re-sent it after a new login (a page that has
+ * just loaded and checked nothing): what a success commits is what this text sent.
  */
-function take_kept_save(): void {
+export function kept_save(): { cmd: string; text: NvText } | undefined {
   const kept = get_ui_info(AC_CMD_INFO);
-  if (typeof kept !== 'string' || !kept) return;
+  if (typeof kept !== 'string' || !kept) return undefined;
   try {
     const rec = JSON.parse(kept) as { cmd?: unknown; content?: unknown };
     const f = typeof rec.content === 'string' ? rec.content.split('#') : [];
-    if (typeof rec.cmd === 'string' && is_save_command(rec.cmd) && f.length >= 5) {
-      _the_cmd = rec.cmd;
-      _the_info = f.slice(4).join('#');
-    }
+    if (typeof rec.cmd === 'string' && is_save_command(rec.cmd) && f.length >= 5)
+      return { cmd: rec.cmd, text: f.slice(4).join('#') };
   } catch {
-    log('to_do_it: the kept command does not parse');
+    log('kept_save: the kept command does not parse');
   }
+  return undefined;
 }
 
 /** Sends the kept save for the page's device, with the address and login its device copy holds now. */
 export function to_do_it(): void {
-  if (!_the_cmd) take_kept_save();
+  if (!_the_cmd) {
+    // a save this page did not send, repeated here after a new login
+    const kept = kept_save();
+    if (kept) ({ cmd: _the_cmd, text: _the_info } = kept);
+  }
   const ap = the_ap();
   if (!_the_cmd || !ap) {
     log('to_do_it: no save to send');

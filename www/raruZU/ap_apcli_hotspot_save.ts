@@ -19,7 +19,7 @@ import {
   chk_wep_pwd,
   chk_wpa_pwd,
   clear_pwd_attr,
-  effective_pwd_set_ok,
+  commit_effective_pwd,
   equal_effective_pwd,
   get_effective_pwd,
   get_localhotspots_x_nvstr,
@@ -56,16 +56,6 @@ export interface UplinkPageState {
   is_enter_manually: boolean;
   /** Worked out at the first scan or save; undefined until then. */
   is_direct_conn_the_ap: boolean | undefined;
-}
-
-/** The two profile flags: the save changes the own hotspot 0 of that band that holds the phone. */
-export interface SaveFlags {
-  is_2g_need_chg_conn_cfg: boolean;
-  is_5g_need_chg_conn_cfg: boolean;
-}
-
-export function new_save_flags(): SaveFlags {
-  return { is_2g_need_chg_conn_cfg: false, is_5g_need_chg_conn_cfg: false };
 }
 
 /** The security select's values. */
@@ -157,16 +147,9 @@ function security_unchanged(st: UplinkPageState): boolean {
 
 /**
  * The save mark's check. Every value it takes goes into the edit copy at once, so a refusal later in
- * the order leaves what came before it; the two flags start cleared at each check.
+ * the order leaves what came before it.
  */
-export function check_values(
-  st: UplinkPageState,
-  flags: SaveFlags,
-  form: UplinkForm,
-  kit: SaveKit,
-): CheckOutcome {
-  flags.is_2g_need_chg_conn_cfg = false;
-  flags.is_5g_need_chg_conn_cfg = false;
+export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit): CheckOutcome {
   const x = st.xhotspot;
   const refuse = (focus: SaveField, tip?: string): CheckOutcome =>
     tip === undefined ? { kind: 'refused', focus } : { kind: 'refused', focus, tip };
@@ -236,22 +219,33 @@ export function check_values(
     return { kind: 'unchanged' };
   }
 
+  const held = phone_hotspot(st, kit);
+  return held ? { kind: 'clash', band: held.band, hotspot: held.xh0, bssid: held.bssid } : { kind: 'send' };
+}
+
+/**
+ * The band whose own hotspot 0 holds the phone and takes a new name or password with the save
+ * (2.4 GHz first), with the BSSID the device copy's hotspot 0 takes for the phone's profile change.
+ * Worked out from the two copies, by the check and again by the success: a save re-sent after a new
+ * login succeeds on a page that has just loaded and checked nothing.
+ */
+export function phone_hotspot(
+  st: UplinkPageState,
+  kit: SaveKit,
+): { band: '2' | '5'; xh0: LocalHotspot; bssid: string } | undefined {
   if (st.is_direct_conn_the_ap === undefined) st.is_direct_conn_the_ap = kit.direct_test();
-  if (st.is_direct_conn_the_ap) {
-    const locked = kit.locked_bssid().toLowerCase();
-    for (const b of bands(st)) {
-      const h0 = hotspot0(st.ap, b);
-      const xh0 = hotspot0(st.xap, b);
-      const own = (b === '2' ? st.ap.ra0_mac : st.ap.rai0_mac) ?? '';
-      if (h0) h0.bssid = own;
-      if (!h0 || !xh0 || !own || locked !== own.toLowerCase()) continue;
-      if (h0.ssid === xh0.ssid && equal_effective_pwd(h0, xh0)) continue;
-      flags.is_2g_need_chg_conn_cfg = b === '2';
-      flags.is_5g_need_chg_conn_cfg = b === '5';
-      return { kind: 'clash', band: b, hotspot: xh0, bssid: own };
-    }
+  if (!st.is_direct_conn_the_ap) return undefined;
+  const locked = kit.locked_bssid().toLowerCase();
+  for (const b of bands(st)) {
+    const h0 = hotspot0(st.ap, b);
+    const xh0 = hotspot0(st.xap, b);
+    const own = (b === '2' ? st.ap.ra0_mac : st.ap.rai0_mac) ?? '';
+    if (h0) h0.bssid = own;
+    if (!h0 || !xh0 || !own || locked !== own.toLowerCase()) continue;
+    if (h0.ssid === xh0.ssid && equal_effective_pwd(h0, xh0)) continue;
+    return { band: b, xh0, bssid: own };
   }
-  return { kind: 'send' };
+  return undefined;
 }
 
 function nothing_changed(
@@ -465,12 +459,13 @@ const WEP_KEY_TYPE: Record<string, WepKeyTypeField> = {
 };
 
 /**
- * The device took the save: the device copy takes the edits, and the phone's profile of a flagged
- * band follows before anything of that band is copied. Without the sync a flagged band keeps its own
- * security, and only hotspot 0's name follows.
+ * The device took the save: the device copy takes the edits, and the phone's profile of the band
+ * whose hotspot 0 holds it follows before anything of that band is copied. Without the sync that
+ * band keeps its own security, and only hotspot 0's name follows.
  */
-export function ap_set_ok(st: UplinkPageState, flags: SaveFlags, kit: SaveKit): void {
+export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
   const { ap, xap, hotspot: h, xhotspot: x } = st;
+  const held = phone_hotspot(st, kit)?.band;
   ap.name = xap.name;
   h.ssid = x.ssid;
   h.bssid = x.bssid;
@@ -496,7 +491,7 @@ export function ap_set_ok(st: UplinkPageState, flags: SaveFlags, kit: SaveKit): 
     const xband = band_of(xap, b);
     const h0 = hotspot0(ap, b);
     const xh0 = hotspot0(xap, b);
-    const flagged = b === '2' ? flags.is_2g_need_chg_conn_cfg : flags.is_5g_need_chg_conn_cfg;
+    const flagged = b === held;
     if (!band || !xband) continue;
     if (flagged && h0 && xh0)
       to_chg_conn_cfg(h0, xh0, band, sync ? (x.auth ?? '') : (xband.security_auth ?? ''), kit);
@@ -514,7 +509,7 @@ export function ap_set_ok(st: UplinkPageState, flags: SaveFlags, kit: SaveKit): 
       }
     }
     if (h0 && xh0) {
-      effective_pwd_set_ok(h0, xh0);
+      commit_effective_pwd(h0, xh0);
       h0.ssid = xh0.ssid;
       h0.hotspot_off = xh0.hotspot_off;
     }

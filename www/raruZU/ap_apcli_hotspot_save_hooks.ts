@@ -17,7 +17,6 @@ import { apcli, type ApcliForm, type ApcliHotspotState, type Band } from './ap_a
 import * as save from './ap_apcli_hotspot_save';
 
 let form: ApcliForm | undefined;
-const flags = save.new_save_flags();
 
 /**
  * The page binds its form once it exists: the DHCP select opens on what the edit copy holds, and the
@@ -25,7 +24,6 @@ const flags = save.new_save_flags();
  */
 export function bind_apcli_save(f: ApcliForm): void {
   form = f;
-  Object.assign(flags, save.new_save_flags());
   if (apcli.xap) f.dhcp.value = save.dhcp_select_value(apcli.xap);
   hotspot.bind_hotspot({ to_do_add_mem_hotspot });
 }
@@ -90,7 +88,7 @@ export function check_values(): boolean {
   const f = form;
   if (!st || !f) return false;
   page_view().tip('');
-  const r = save.check_values(st, flags, read_form(f, st), kit);
+  const r = save.check_values(st, read_form(f, st), kit);
   switch (r.kind) {
     case 'refused':
       if (r.tip) page_view().tip(r.tip);
@@ -119,7 +117,7 @@ export function ap_set_ok(): void {
   const st = ready();
   const f = form;
   if (!st || !f) return;
-  save.ap_set_ok(st, flags, kit);
+  save.ap_set_ok(st, kit);
   f.continue_add.hidden = false;
   page_view().tip(text_of(save.SAVE_OK_TIP), true);
   page_view().scroll_bottom();

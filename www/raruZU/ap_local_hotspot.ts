@@ -9,8 +9,9 @@ import * as hotspot from '../common/hotspot';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { getLockedBssid } from '../common/raruzu';
-import { raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
+import { kept_save, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
 import { header_back, password_toggle } from '../common/ui';
+import type { HotspotProfileChange } from '../common/wifi_types';
 import {
   ap_set_ok as commit,
   check_values as check_form,
@@ -27,7 +28,6 @@ import {
   type HotspotKit,
   type Locks,
   type OptionList,
-  type SaveState,
 } from './ap_local_hotspot_logic';
 
 const kit: HotspotKit = hotspot;
@@ -40,7 +40,6 @@ let copies: HotspotCopies | undefined;
 /** The edit switch: off at every opening. */
 let en_ssid_pwd_edit = false;
 let locks: Locks = { lock_wifi: true, lock_hotspot: true };
-const state: SaveState = { is_need_chg_conn_cfg: false };
 
 function fill_select(sel: HTMLSelectElement, list: OptionList): void {
   set_children(
@@ -177,7 +176,6 @@ function check_values(): boolean {
       edit_on: en_ssid_pwd_edit,
     },
     { kit, tip_line: block('tip'), locked_bssid: getLockedBssid },
-    state,
   );
 }
 
@@ -186,13 +184,14 @@ function get_the_ap_nv(): string {
 }
 
 /** The phone's profile follows the hotspot: the change holds passwords, so only its BSSID is logged. */
-function to_chg_conn_cfg(change: Parameters<Parameters<typeof commit>[3]>[0]): void {
+function to_chg_conn_cfg(change: HotspotProfileChange): void {
   __log__(`to_chg_conn_cfg: bssid=${change.bssid}`);
   page_bridge.call('a_wifi', 'add_cfg_node', JSON.stringify(change));
 }
 
 function ap_set_ok(): void {
-  if (copies) commit(copies, kit, state, to_chg_conn_cfg);
+  // the save whose result this is: sent from this page, or re-sent here after a new login
+  if (copies) commit(copies, kit, kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
 }
 
 function draw({ index }: PageDevice): void {

@@ -333,6 +333,7 @@ export interface HotspotKit {
   clear_pwd_attr(h: LocalHotspot): void;
   equal_effective_pwd(a: LocalHotspot, b: LocalHotspot): boolean;
   effective_pwd_set_ok(target: LocalHotspot, source: LocalHotspot): void;
+  commit_effective_pwd(target: LocalHotspot, source: LocalHotspot): void;
   chk_wpa_pwd(pwd: string, tip: TipLine): boolean;
   chk_wep_pwd(key_type: string, pwd: string, tip: TipLine): boolean;
   check_new_ssid(hotspot: LocalHotspot, bssid: string, key: string, only_ssid: boolean): boolean;
@@ -360,11 +361,6 @@ export interface SaveForm {
   edit_on: boolean;
 }
 
-/** The page's save state: the profile follow-up of the last check that got past the not-changed tests. */
-export interface SaveState {
-  is_need_chg_conn_cfg: boolean;
-}
-
 export interface SaveWorld {
   kit: HotspotKit;
   tip_line: TipLine;
@@ -375,10 +371,34 @@ export interface SaveWorld {
 const radio_on = (b: BandRecord) => b.radio_off !== '1';
 const hotspot_on = (h: LocalHotspot) => h.hotspot_off !== '1';
 
-/** The phone's profile must follow: the phone is held on this hotspot and its name or key changes. */
-export function check_need_chg_conn_cfg(c: HotspotCopies, kit: HotspotKit, locked: string): boolean {
+/** The save sends the SSID and its security: the radio and the hotspot on, and the edit switch on. */
+export function sends_security(c: HotspotCopies, edit_on: boolean): boolean {
+  return radio_on(c.xb) && hotspot_on(c.xhs) && edit_on;
+}
+
+/** The keys of a settings text's items ("key=value" joined by ";&"). */
+function sent_keys(text: string): Set<string> {
+  return new Set(text.split(';&').map((item) => item.split('=', 1)[0]));
+}
+
+/** The settings text sent the SSID and its security (as `get_the_ap_nv` writes it). */
+export function sent_security(c: HotspotCopies, text: string): boolean {
+  return sent_keys(text).has(`${c.band === '5' ? 'g5_' : ''}SSID${c.n}`);
+}
+
+/**
+ * The phone's profile must follow: the phone is held on this hotspot and the save sends it a new name
+ * or key. What the save does not send (an SSID or key left in the edit copy by a refused check, with
+ * the edit switch off since) never moves the phone.
+ */
+export function check_need_chg_conn_cfg(
+  c: HotspotCopies,
+  kit: HotspotKit,
+  locked: string,
+  security: boolean,
+): boolean {
   const { b, xb, hs, xhs } = c;
-  if (!radio_on(xb)) return false;
+  if (!security || !radio_on(xb)) return false;
   const wep_change =
     xb.security_encrypt !== b.security_encrypt &&
     (xb.security_encrypt === 'WEP' || b.security_encrypt === 'WEP');
@@ -396,7 +416,7 @@ function not_changed(): false {
  * tip line says why, where there is something to say); the SSID clash handling answers false too
  * when it settles a clash itself.
  */
-export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld, state: SaveState): boolean {
+export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld): boolean {
   const { ap, xap, b, xb, hs, xhs, kit } = { ...c, kit: w.kit };
   page_view().tip('');
   if (!check_data_val(f.name, xap)) return false;
@@ -464,8 +484,8 @@ export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld, state:
     }
   }
   page_view().tip('', true);
-  state.is_need_chg_conn_cfg = check_need_chg_conn_cfg(c, kit, w.locked_bssid());
-  if (state.is_need_chg_conn_cfg) return kit.check_new_ssid(xhs, hs.bssid ?? '', 'local', only_ssid);
+  if (check_need_chg_conn_cfg(c, kit, w.locked_bssid(), sends_security(c, f.edit_on)))
+    return kit.check_new_ssid(xhs, hs.bssid ?? '', 'local', only_ssid);
   return true;
 }
 
@@ -482,7 +502,7 @@ export function get_the_ap_nv(c: HotspotCopies, kit: HotspotKit, edit_on: boolea
       [`${p}Channel`, xb.chl ?? ''],
       [`${p}AutoChannelSelect`, xb.auto_sel_chl ?? ''],
     );
-    if (hotspot_on(xhs) && edit_on) {
+    if (sends_security(c, edit_on)) {
       const enc = xb.security_encrypt ?? '';
       items.push(
         [`${p}SSID${n}`, encodeURIComponent(xhs.ssid ?? '')],
@@ -528,33 +548,33 @@ export function profile_change(c: HotspotCopies, kit: HotspotKit): HotspotProfil
 }
 
 /**
- * The device took the settings: the edits go into the device copy (the phone's profile first, while
- * the old setting is still there to tell), the stored device follows, and the tip says so.
+ * The device took the settings: the device copy takes exactly what the settings text `sent` carried
+ * (the phone's profile first, while the old setting is still there to tell), the stored device
+ * follows, and the tip says so. The text, not the page's switches, tells what went: a save re-sent
+ * after a new login comes back to a page that has just loaded, its edit switch off.
  */
 export function ap_set_ok(
   c: HotspotCopies,
   kit: HotspotKit,
-  state: SaveState,
+  sent: string,
+  locked: string,
   to_chg_conn_cfg: (change: HotspotProfileChange) => void,
 ): void {
   const { ap, xap, b, xb, hs, xhs } = c;
+  const security = sent_security(c, sent);
   ap.name = xap.name;
   b.radio_off = xb.radio_off;
   b.txPower = xb.txPower;
   if (radio_on(xb)) {
-    if (state.is_need_chg_conn_cfg) {
+    if (check_need_chg_conn_cfg(c, kit, locked, security)) {
       const change = profile_change(c, kit);
       if (change) to_chg_conn_cfg(change);
     }
-    hs.ssid = xhs.ssid;
-    if (hotspot_on(xhs)) {
+    if (security) {
+      hs.ssid = xhs.ssid;
       b.security_auth = xb.security_auth;
       b.security_encrypt = xb.security_encrypt;
-      if (!kit.equal_effective_pwd(hs, xhs)) {
-        kit.effective_pwd_set_ok(hs, xhs);
-        // An open hotspot names no password on the device either, or the next save would differ.
-        if (!xhs.effective_pwd_attr) kit.clear_pwd_attr(hs);
-      }
+      kit.commit_effective_pwd(hs, xhs);
       if (xb.security_encrypt === 'WEP') {
         const k = key_no(xb);
         b.security_keyid = xb.security_keyid;
@@ -564,8 +584,15 @@ export function ap_set_ok(
     b.wireless_mode = xb.wireless_mode;
     b.chl = xb.chl;
     b.auto_sel_chl = xb.auto_sel_chl;
-    hs.hide_ssid = xhs.hide_ssid;
-    hs.hotspot_off = xhs.hotspot_off;
+    // the hidden and off lists went for every SSID of the band
+    const list = b.local_hotspots ?? [];
+    for (const [i, x] of (xb.local_hotspots ?? []).entries()) {
+      if (!x) break;
+      const h = list[i];
+      if (!h) continue;
+      h.hide_ssid = x.hide_ssid;
+      h.hotspot_off = x.hotspot_off;
+    }
   }
   if (c.band === '5') b.en_temperature_compensation = xb.en_temperature_compensation;
   update_cfg_aplist_login(ap);
