@@ -11,7 +11,10 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
+import { check_values as save_check } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { test_kit } from './support/save_kit.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
   `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
@@ -434,6 +437,44 @@ describe('start, pick and hand-over', () => {
       scan_info: { ...scan_info, hotspot: { ...scan_info.hotspot, ssid: '100%' } },
     });
     assert.equal(bad.form.ssid.value, '100%');
+  });
+
+  test('a WEP uplink: its key number and key type fill the selects, so a save of its name alone goes', () => {
+    const wep = (keyid: string, keytype: string) =>
+      living({
+        cur: {
+          apcli: {
+            fully_matched: '1',
+            mem_hotspot_list: {
+              hotspots: [],
+              cur_connect: {
+                _band: '2',
+                ssid: 'OldNet',
+                bssid: '7c:8b:ca:01:02:03',
+                auth: 'SHARED',
+                encrypt: 'WEP',
+                pwd: '0a1b2c3d4e',
+                keyid,
+                keytype,
+              },
+            },
+          },
+        },
+      });
+    const u = open(wep('3', '0'));
+    assert.deepEqual(
+      [u.form.security.value, u.form.key_default.value, u.form.key_type.value],
+      ['SHAREDWEP', '3', '0'],
+    );
+    u.form.name.value = 'Den';
+    const st = page.apcli as Ready;
+    const read = read_form(u.form as unknown as ApcliForm, st);
+    assert.deepEqual(save_check(st, read, test_kit()), { kind: 'send' });
+    assert.deepEqual([st.xhotspot.keyid, st.xhotspot.keytype], ['3', '0']);
+    // a key number out of 1 to 4 shows key 1 and is key 1 in the edit copy
+    const odd = open(wep('7', '1'));
+    assert.deepEqual([odd.form.key_default.value, odd.form.key_type.value], ['1', '1']);
+    assert.equal(page.apcli.xhotspot!.keyid, '1');
   });
 
   test('the hidden placeholder picked: the SSID input enabled, focused and selected', () => {

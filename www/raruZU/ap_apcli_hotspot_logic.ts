@@ -296,6 +296,8 @@ export function security_value(auth: string | undefined, encrypt: string | undef
   return (auth && SECURITY_OF[auth]) || 'disable';
 }
 
+const WEP_KEYS = ['1', '2', '3', '4'];
+
 export function cipher_value(encrypt: string | undefined): string {
   return encrypt === 'TKIP' || encrypt === 'AES' || encrypt === 'TKIPAES' ? encrypt : 'AES';
 }
@@ -319,6 +321,11 @@ export function update_ui(): void {
   x.mac.value = xh.bssid ?? '';
   x.security.value = security_value(xh.auth, xh.encrypt);
   x.cipher.value = cipher_value(xh.encrypt);
+  // a WEP uplink's key number and key type, as the own hotspot page fills its own: a number out of
+  // 1 to 4 is key 1, in the edit copy too
+  if (xh.encrypt === 'WEP' && !WEP_KEYS.includes(xh.keyid ?? '')) xh.keyid = '1';
+  x.key_default.value = WEP_KEYS.includes(xh.keyid ?? '') ? (xh.keyid as string) : '1';
+  x.key_type.value = xh.keytype === '0' ? '0' : '1';
   if (!h.pwd) h.pwd = xh.pwd = '';
   x.pwd.value = xh.pwd ?? '';
   const full = xuplink().fully_matched !== '0';

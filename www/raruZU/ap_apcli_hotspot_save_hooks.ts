@@ -37,7 +37,7 @@ const kit: save.SaveKit = {
   log: __log__,
 };
 
-type Ready = ApcliHotspotState & save.UplinkPageState;
+export type Ready = ApcliHotspotState & save.UplinkPageState;
 
 function ready(): Ready | undefined {
   const s = apcli;
@@ -55,7 +55,8 @@ function band_form(f: ApcliForm, b: Band): save.BandForm {
   };
 }
 
-function read_form(f: ApcliForm, st: Ready): save.UplinkForm {
+/** The form as the save mark reads it. */
+export function read_form(f: ApcliForm, st: Ready): save.UplinkForm {
   return {
     name: f.name.value,
     ssid: f.ssid.value,
