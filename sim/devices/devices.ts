@@ -250,10 +250,32 @@ export class SimDevices {
     d.state.auth_state = '1';
   }
 
-  /** Changes its state by a settings text it took. */
+  /** Changes its state by a settings text it took; an uplink it was given takes effect at once. */
   take_settings(d: SimDevice, apply: (s: SimDeviceState) => void): void {
     apply(d.state);
+    this.join_uplink(d);
     this.changed();
+  }
+
+  /**
+   * The device joins the uplink it is set to, as a repeater does when the setting takes effect (a
+   * settings text taken, a start after a restart): the network of that SSID in range, of that BSSID
+   * too when matched fully, on the uplink's band and never one of its own hotspots, whose key is the
+   * uplink's password (an open one takes any). Its next information text reports that network's BSSID
+   * and signal, or that it is not connected. An uplink the scenario gives without its password stays
+   * as the scenario has it.
+   */
+  join_uplink(d: SimDevice): void {
+    const c = d.state.uplink.current;
+    if (!c || c.pwd === undefined) return;
+    const air = this.air();
+    const others: Air = { ...air, devices: air.devices.filter((x) => x.id !== d.id) };
+    const bssid = d.state.uplink.fully_matched ? c.bssid : '';
+    const { verdict, network } = join_verdict(others, bssid, c.ssid, c.pwd);
+    const joined = verdict === 'joined' && network?.band === (c.band === '5' ? '5G' : '2.4G');
+    c.connected = joined;
+    c.signal_rssi = joined && network ? String(network.rssi) : '';
+    if (joined && network) c.bssid = network.bssid;
   }
 
   /**
@@ -269,6 +291,7 @@ export class SimDevices {
     const cancel = this.clock.after(ms, () => {
       d.down = null;
       d.boot_at = back_at;
+      this.join_uplink(d);
       this.changed();
     });
     d.down = { cause, back_at, cancel };

@@ -245,6 +245,49 @@ test.describe('uplink save', () => {
     expect((await sim_state(host)).bands._2g?.hotspots[0].wpa_psk).toBe('new uplink 9!');
   });
 
+  for (const [name, pwd, line, colour] of [
+    [
+      'its password: connected, with its signal',
+      HOME_ROUTER.password,
+      'Connect to HomeRouter / -60',
+      'rgb(136, 238, 136)',
+    ],
+    ['a wrong password: not connected', 'not its password', 'Connect to HomeRouter', 'rgb(255, 136, 136)'],
+  ] as const) {
+    test(`the garage given HomeRouter from its scan, ${name} on the status page's refresh`, async ({
+      host,
+      page,
+    }) => {
+      const [garage] = foundDevices('default', host.sim.net, ['garage']);
+      await open(host, page, garage);
+      await app(host).locator('#tab-scan').click();
+      // the device scans behind the waiting dialog, then hands its list to the hotspot list
+      await until_idle(host);
+      await host.waitForAppPath('/www/wifi_list.html');
+      await host.waitReady();
+      await app(host).locator('.hotspot-row', { hasText: 'HomeRouter' }).click();
+      await host.waitForAppPath(UPLINK_PAGE);
+      await host.waitReady();
+      await app(host).locator('#pwd').fill(pwd);
+      await save(host);
+      await until_idle(host);
+      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+      const s = ((await host.control('devices/state', { id: 'garage' })) as { state: SimDeviceState }).state;
+      expect([s.uplink.current?.ssid, s.uplink.current?.connected]).toEqual([
+        'HomeRouter',
+        pwd === HOME_ROUTER.password,
+      ]);
+
+      await app(host).goto(new URL('ap.html?index=0', app(host).url()).href);
+      await host.waitReady();
+      // the login table goes first, and its answer opens the waiting dialog of the search
+      await app(host).locator('#search').click();
+      await host.untilIdle(500, 300);
+      await expect(app(host).locator('#uplink')).toHaveText(line);
+      await expect(app(host).locator('#uplink-ssid')).toHaveCSS('color', colour);
+    });
+  }
+
   test.describe('faults', () => {
     async function picked(host: Host, page: Page): Promise<SimDeviceState> {
       const rec = living(host);

@@ -9,7 +9,8 @@ import assert from 'node:assert/strict';
 import { SimClock } from '../../sim/clock.ts';
 import { SimDevices } from '../../sim/devices/devices.ts';
 import { NativeAc, SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
-import { default_scenario } from '../../sim/scenarios/default.ts';
+import { ROUTER_SIGNAL, rssi_of } from '../../sim/devices/networks.ts';
+import { HOME_ROUTER, default_scenario } from '../../sim/scenarios/default.ts';
 import { update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
 import { new_device_session } from './support/device_session.ts';
@@ -253,6 +254,44 @@ test('the uplink sync takes the same keys and answers with the remembered counts
   const bad = p.one('ap_add_mem_hotspot_sync', 'HostName=Den;&ApCliSsid=x');
   assert.equal(bad.result, `ACK cmdid=${bad.id}&ok=&fail=127.0.0.21&wait=0`);
   assert.match(w.logs[0], /ap_add_mem_hotspot_sync refused: unknown key "ApCliSsid"$/);
+  w.close();
+});
+
+test('an uplink saved is joined: its password and range decide, its next text tells, a restart joins again', () => {
+  const w = world();
+  const p = w.phone();
+  const save = (pwd: string, band = '2.4G') =>
+    p.one(
+      'ap_add_mem_hotspot_sync',
+      `HostName=Den;&apcli_band=${band};&apcli_ssid=${HOME_ROUTER.ssid};&apcli_wpapsk=${encodeURIComponent(pwd)}` +
+        ';&apcli_bssid=ff:ff:ff:ff:ff:ff;&apcli_match_mode=2;&en_smart_match=0;&apcli_is_hide=0' +
+        ';&ApcliSynRepeater=0;&MACRepeaterEn=0',
+    );
+  const uplink = () => {
+    const cur = w.read(p.one('ap_refresh').result.replace(/^ACK /, '')).wifi?.apcli?.mem_hotspot_list
+      ?.cur_connect;
+    return [cur?.ssid, cur?.bssid, cur?.connected, cur?.signal_rssi];
+  };
+  /** A reboot, the home router in range or not while the device is away. */
+  const restart = (in_range: boolean) => {
+    p.one('ap_reboot');
+    w.devices.set_radio(HOME_ROUTER.bssid, { in_range });
+    w.clock.advance(20_000);
+  };
+  const home = HOME_ROUTER.bssid.toLowerCase();
+  save('not its password');
+  assert.deepEqual(uplink(), [HOME_ROUTER.ssid, home, 0, ''], 'a wrong password');
+  save(HOME_ROUTER.password, '5G');
+  assert.deepEqual(uplink()[2], 0, 'a router of the other band');
+  save(HOME_ROUTER.password);
+  assert.deepEqual(uplink(), [HOME_ROUTER.ssid, home, 1, String(rssi_of(ROUTER_SIGNAL))]);
+  // out of range (of the phone too, which then reaches the device no more: its state tells)
+  restart(false);
+  const cur = w.state().uplink.current;
+  assert.deepEqual([cur?.connected, cur?.signal_rssi], [false, ''], 'out of range after the restart');
+  w.devices.set_radio(HOME_ROUTER.bssid, { in_range: true });
+  restart(true);
+  assert.deepEqual(uplink()[2], 1, 'in range again');
   w.close();
 });
 
