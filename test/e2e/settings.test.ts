@@ -321,9 +321,9 @@ test.describe('login errors', () => {
       await app.locator('#f-name').fill('Study');
       await app.locator('#save').click();
       if ('result' in faults) {
-        // refused in the result: the poll brings it
+        // refused in the result: the poll brings it, 1000 ms after the accept has come
         await expect.poll(async () => (await sentRecords(host)).length).toBe(1);
-        await page.clock.runFor(1000);
+        await host.runFor(1000);
       }
       await host.waitForAppPath('/test/www/raruZU/ap_input.html?index=0');
       const session = JSON.parse((await host.session('data_str')) ?? '{}') as {
