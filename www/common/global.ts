@@ -6,13 +6,23 @@ import { callHook, pageFlag, publish, type PageDecl } from './hooks';
 import { app_base, langs } from './lang';
 import { loadCss, loadScript } from './load';
 import { __llog__, __log__ } from './log';
+import { page_ready } from './ready';
 import { bindStore, init_store_data, leave_store } from './store';
 import { set_page_confirm, to_scroll_bottom } from './view';
 import './window';
 
 export * from './store';
 export * from './constants';
-export { __log__, __llog__, loadScript, loadCss, jsCallJava, jsCallJavaWithArgs, to_scroll_bottom };
+export {
+  __log__,
+  __llog__,
+  loadScript,
+  loadCss,
+  jsCallJava,
+  jsCallJavaWithArgs,
+  to_scroll_bottom,
+  page_ready,
+};
 
 export let is_data_ok = false;
 export let data_ready_cb_done = false;
@@ -40,17 +50,6 @@ export function start_page(decl: PageDecl): void {
     data_ready_cb_done = true;
     decl.data_ready_cb();
   }
-}
-
-/**
- * Marks the end of the page's first drawing, once; start-up is measured from `page:script`. The
- * document carries the mark as well, where it can be read even under a stand-in clock.
- */
-export function page_ready(): void {
-  const root = document.documentElement;
-  if (root.hasAttribute('data-page-ready')) return;
-  root.setAttribute('data-page-ready', '');
-  performance.mark('page:ready');
 }
 
 function leave(): void {
