@@ -53,6 +53,16 @@ export function set_children(parent: Element, children: readonly Child[]): void 
   parent.replaceChildren(frag);
 }
 
+/** Replaces an element's children with lines of text, a line break between each two. */
+export function set_lines(parent: Element, lines: readonly string[]): void {
+  const children: Child[] = [];
+  lines.forEach((line, i) => {
+    if (i > 0) children.push(document.createElement('br'));
+    children.push(line);
+  });
+  set_children(parent, children);
+}
+
 /** Sets an element's text; a missing element is skipped, so a page drawn in part still draws. */
 export function set_text(e: Element | null | undefined, text: string | number | null | undefined): void {
   if (e) e.textContent = text === null || text === undefined ? '' : String(text);
