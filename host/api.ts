@@ -104,6 +104,8 @@ export interface HostApi {
   callbacks: { name: string; args: string[] }[];
   /** Bridge calls the host refused because they came from outside the app's page. */
   refused: { text: string }[];
+  /** The packages the app asked the native part to install ("qmt", "phonehelper"), in order. */
+  installs: string[];
   /** The phone's Wi-Fi: read it, change the fields given (a bad value throws), count joins in flight. */
   wifi: {
     state(): WifiState;

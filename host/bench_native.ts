@@ -5,6 +5,7 @@
 // bridge calls the page made, how long this stand-in took over them, and how long the page took
 // over each late answer it was handed.
 import { registerAcModules } from './ac_modules';
+import { registerAppUpdate } from './app_update';
 import { dispatchCall, parseCall } from './native';
 import { loadSettings } from './phone';
 import { registerShellModules } from './shell_modules';
@@ -78,6 +79,15 @@ const SHORT_REPLY = 20;
     });
     return true;
   };
+
+  registerAppUpdate({
+    settings: loadSettings,
+    save: quiet,
+    callPage,
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    installed: quiet,
+    log: quiet,
+  });
 
   // The device channel opens its socket to the simulator when it is registered: only once a page
   // sends a command, so that a page that sends none opens none.

@@ -4,8 +4,16 @@
 import type { DevicesReport, DeviceSummary } from '../sim/devices/summary';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api';
 import { dispatchCall, parseCall } from './native';
-import { clearWebViewStorage, files, loadSettings, saveSettings, type PhoneSettings } from './phone';
+import {
+  clearWebViewStorage,
+  DEFAULT_SETTINGS,
+  files,
+  loadSettings,
+  saveSettings,
+  type PhoneSettings,
+} from './phone';
 import { registerAcModules } from './ac_modules';
+import { registerAppUpdate } from './app_update';
 import { registerHistoryModule } from './history';
 import { initDevicesPanel } from './devices_panel';
 import { PhoneWifiModel, registerWifiModule, type JoinAnswer } from './phone_wifi';
@@ -133,6 +141,7 @@ const api: HostApi = {
   calls: [],
   callbacks: [],
   refused: [],
+  installs: [],
   wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
   setConnBssid: (bssid) => api.callPage('set_conn_bssid', bssid),
   qr: {
@@ -148,6 +157,21 @@ const api: HostApi = {
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;
 
 registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
+registerAppUpdate({
+  settings: () => settings,
+  save(patch) {
+    settings = { ...settings, ...patch };
+    saveSettings(settings);
+    showSettings();
+  },
+  callPage: (name, ...args) => api.callPage(name, ...args),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  installed(pkg) {
+    api.installs.push(pkg);
+    $('installs').textContent = api.installs.join(', ');
+  },
+  log,
+});
 registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
 registerWifiModule(wifi, log, {
   // The rename prompt: shown over the app, closed by the user; nothing goes back to the page.
@@ -216,13 +240,30 @@ function renderFiles(): void {
   if (!list.children.length) list.textContent = 'none';
 }
 
+/** The panel's controls of the phone settings, to show a setting the native part changed itself. */
+const settingControls: (() => void)[] = [];
+
+function showSettings(): void {
+  for (const show of settingControls) show();
+}
+
 function bindSetting<K extends keyof PhoneSettings>(id: string, key: K): void {
   const el = $<HTMLInputElement | HTMLSelectElement>(id);
   const isBox = el instanceof HTMLInputElement && el.type === 'checkbox';
-  if (isBox) el.checked = settings[key] as boolean;
-  else el.value = String(settings[key]);
+  const isNumber = typeof DEFAULT_SETTINGS[key] === 'number';
+  const show = () => {
+    if (isBox) el.checked = settings[key] as boolean;
+    else el.value = String(settings[key]);
+  };
+  settingControls.push(show);
+  show();
   el.addEventListener('change', () => {
-    settings = { ...settings, [key]: isBox ? (el as HTMLInputElement).checked : el.value };
+    const n = Number(el.value);
+    if (isNumber && !(Number.isInteger(n) && n >= 0)) return show();
+    settings = {
+      ...settings,
+      [key]: isBox ? (el as HTMLInputElement).checked : isNumber ? n : el.value,
+    };
     saveSettings(settings);
     log(`host: ${String(key)} set`);
     // The network switch is part of where the phone can reach.
@@ -302,6 +343,13 @@ bindSetting('set-pos-domain', 'posDomainId');
 bindSetting('set-cache-change', 'cacheChange');
 bindSetting('set-history-set', 'historyIndexSet');
 bindSetting('set-history-text', 'historyIndexText');
+bindSetting('set-update-check', 'updateCheck');
+bindSetting('set-update-message', 'updateMessage');
+bindSetting('set-update-ms', 'updateCheckMs');
+bindSetting('set-download-ms', 'downloadMs');
+bindSetting('set-qmt-apk', 'qmtApkDownloaded');
+bindSetting('set-phonehelper-apk', 'phonehelperApkDownloaded');
+bindSetting('set-clear-cache', 'clearCacheReply');
 
 $('restart').addEventListener('click', () => startApp());
 $('key-restart').addEventListener('click', () => startApp());

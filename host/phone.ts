@@ -20,6 +20,18 @@ export interface PhoneSettings {
   /** `a_history` `getCurrentIndex` answers `historyIndexText` rather than the frame's position. */
   historyIndexSet: boolean;
   historyIndexText: string;
+  /** What the update check answers (`UpdateCheck` of app_update.ts), and after how long (ms). */
+  updateCheck: string;
+  /** The text of the answer "message". */
+  updateMessage: string;
+  updateCheckMs: number;
+  /** How long a package download takes (ms). */
+  downloadMs: number;
+  /** The packages the native part has downloaded. */
+  qmtApkDownloaded: boolean;
+  phonehelperApkDownloaded: boolean;
+  /** What `a_clearCache` answers ("ok": the cache was cleared). */
+  clearCacheReply: string;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -33,6 +45,13 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   cacheChange: 'ok',
   historyIndexSet: false,
   historyIndexText: '',
+  updateCheck: 'record',
+  updateMessage: 'The update server is busy',
+  updateCheckMs: 1500,
+  downloadMs: 3000,
+  qmtApkDownloaded: false,
+  phonehelperApkDownloaded: false,
+  clearCacheReply: 'ok',
 };
 
 export function loadSettings(): PhoneSettings {

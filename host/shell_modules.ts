@@ -1,4 +1,5 @@
-// Native modules of the app shell: files, versions, language, network check, toasts and dialogs.
+// Native modules of the app shell: files, language, network check, toasts and dialogs (the versions
+// are the app update's, app_update.ts).
 import en from '../www/json/lang_en.json';
 import zhcn from '../www/json/lang_zhcn.json';
 import { masked, registerMethods, registerPlain } from './native';
@@ -37,18 +38,6 @@ export function registerShellModules(ui: ShellUi): void {
       const shown = args.map((a, i) => (isFile && i === 0 ? `"${a}"` : masked(a)));
       return [method, ...shown, '→', method === 'setJson' ? answer : masked(answer)].join(' ');
     },
-  );
-
-  registerMethods(
-    'a_qmt',
-    {
-      getQmtVersionTxt: () => ui.settings().versionTxt,
-      getQmtVersionNo: () => ui.settings().versionNo,
-      getApVersionTxt: () => ui.settings().apVersionTxt,
-      // The update check itself belongs to the app update screens; a TAG callback wants no answer.
-      checkQmtUpdate: () => '',
-    },
-    (args, answer) => `${args.join(' ')} → ${answer}`,
   );
 
   registerPlain(

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
+import type { PhoneSettings } from '../../host/phone.ts';
 import type { ContentFaults, ContentRequest } from '../../sim/content_server/service.ts';
 import type { WifiNetwork } from '../../sim/devices/summary.ts';
 import { ADDRESS_BLOCKS, block_net, default_services, named_scenarios } from '../../sim/default_services.ts';
@@ -17,19 +18,8 @@ import { storedConfig } from './state.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export interface HostSettings {
-  lang?: string;
-  networkAvailable?: boolean;
-  versionTxt?: string;
-  versionNo?: string;
-  apVersionTxt?: string;
-  refuseFileWrites?: boolean;
-  /** What `a_getPosDomainId` answers ("1" by default). */
-  posDomainId?: string;
-  cacheChange?: string;
-  historyIndexSet?: boolean;
-  historyIndexText?: string;
-}
+/** The phone settings a test gives (host/phone.ts), the others as the phone starts. */
+export type HostSettings = Partial<PhoneSettings>;
 
 export interface OpenPageOptions {
   /**

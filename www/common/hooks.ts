@@ -36,6 +36,15 @@ export interface PageHooks {
   /** The status page's refresh of its device, called the same ways. */
   to_refresh(): void;
 
+  // --- the app's own update: the native part calls these by name ---
+  /**
+   * The update check's answer: "lasted", "failed", a version record as JSON text, or a message (a
+   * native part may also call it with none).
+   */
+  handlerCheckUpdate(answer: string): void;
+  /** The app's package is downloaded. No argument. */
+  downloadOk(): void;
+
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */
   myConnOk(result: string): void;

@@ -16,7 +16,7 @@ export type TextCallback = {
 export type TagCallback = `TAG:${string}`;
 
 /** A page function that the native part calls later with no argument at all. */
-export type BareCallback = Extract<keyof PageHooks, 'to_specify_search' | 'to_refresh'>;
+export type BareCallback = Extract<keyof PageHooks, 'to_specify_search' | 'to_refresh' | 'downloadOk'>;
 
 /** Modules whose first value names the operation. */
 export interface NativeMethods {
@@ -31,7 +31,23 @@ export interface NativeMethods {
     getQmtVersionNo(): string;
     /** The lowest device firmware version the app knows. */
     getApVersionTxt(): string;
-    checkQmtUpdate(callback: TextCallback | TagCallback): string;
+    /**
+     * Asks the maker's server for a newer app. Later the native part calls the named page function
+     * with "lasted", "failed", an `AppVersionRecord` as JSON text or a message; `show` "false" asks it
+     * to show nothing of its own. The answer is not read.
+     */
+    checkQmtUpdate(callback: TextCallback | TagCallback, show?: 'false'): string;
+    /** "1" when the app's package of this size (bytes, as text) is downloaded already. */
+    checkQmtApkExist(size: string): string;
+    /** Downloads the app's package, then calls the named page function with no argument. */
+    updateQmtApk(callback: 'downloadOk'): string;
+    /** Installs the downloaded package. The answer is not read. */
+    installQmtApk(): string;
+    /** "1" when the upgrade tool's package of this size is downloaded already. */
+    checkPhonehelperApkExist(size: string): string;
+    /** Downloads the upgrade tool's package; nothing is called back. */
+    updatePhonehelperApk(): string;
+    installPhonehelperApk(): string;
   };
   /** The device command channel; the operation is the record's up_subtype. */
   a_ac: {
@@ -180,6 +196,8 @@ export interface NativePlain {
   a_wifiSetting(arg: ''): string;
   /** The id, as text, of the domain the phone is in now. */
   a_getPosDomainId(): string;
+  /** Clears the web view's cache: "ok" when it did. */
+  a_clearCache(): string;
 }
 
 export type MethodModule = keyof NativeMethods;
