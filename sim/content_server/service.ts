@@ -1,14 +1,16 @@
 // The maker's content server as a service of the simulator: the files below "/qmt/" (the probe file,
-// the advert page, the news, FAQ and video files), from the simulator's content folder, each with
+// the advert page, the news, FAQ and video files, the app's version file and package), from the simulator's content folder, each with
 // "Access-Control-Allow-Origin: *" (on the phone the pages come from the app's assets, another origin).
 // It answers only while the phone has a way out to the internet; otherwise, and while it is switched
 // off, a request fails as an unreachable server's does: the connection is dropped unanswered.
 //
-// Faults (POST /__sim/content {off?, probe_late_ms?, news?, ad?}, which answers the faults and the
-// requests so far; all back to none at every reset): `off`; `probe_late_ms`, the probe file answered
-// that much later on the simulator's clock; `news` "broken" (cut off inside its table), "no_en" or
-// "no_zhcn" (the table without that language); `ad` "bridge", an advert page that reaches for the
-// app's native part from its frame.
+// Faults (POST /__sim/content {off?, probe_late_ms?, news?, ad?, version?}, which answers the faults
+// and the requests so far; all back to none at every reset): `off`; `probe_late_ms`, the probe file
+// answered that much later on the simulator's clock; `news` "broken" (cut off inside its table),
+// "no_en" or "no_zhcn" (the table without that language); `ad` "bridge", an advert page that reaches
+// for the app's native part from its frame; `version` (the app's version file) "missing", "broken",
+// "older" (a version below the host's installed one) or "markup" (a what's-new text with a script and
+// a picture that tries to load from this server).
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -20,15 +22,19 @@ export const CONTENT_PREFIX = '/qmt/';
 export const PROBE_PATH = '/qmt/ad/js/test.js';
 export const AD_PATH = '/qmt/ad/ad.html';
 export const NEWS_PATH = '/qmt/news/news.js';
+export const VERSION_PATH = '/qmt/app/version.js';
+export const PACKAGE_PATH = '/qmt/app/qmt.apk';
 
 export const NEWS_FAULTS = ['ok', 'broken', 'no_en', 'no_zhcn'] as const;
 export const AD_FAULTS = ['ok', 'bridge'] as const;
+export const VERSION_FAULTS = ['ok', 'missing', 'broken', 'older', 'markup'] as const;
 
 export interface ContentFaults {
   off: boolean;
   probe_late_ms: number;
   news: (typeof NEWS_FAULTS)[number];
   ad: (typeof AD_FAULTS)[number];
+  version: (typeof VERSION_FAULTS)[number];
 }
 
 export const NO_CONTENT_FAULTS: Readonly<ContentFaults> = {
@@ -36,6 +42,7 @@ export const NO_CONTENT_FAULTS: Readonly<ContentFaults> = {
   probe_late_ms: 0,
   news: 'ok',
   ad: 'ok',
+  version: 'ok',
 };
 
 /** One request the content server had, and what became of it. */
@@ -50,19 +57,47 @@ const KEPT_REQUESTS = 200;
 const CORS = { 'access-control-allow-origin': '*' };
 const here = dirname(fileURLToPath(import.meta.url));
 
-/**
- * The news file as the fault has it: the table without one language, or cut off inside the table so
- * that its text from the first "{" to the last "}" is no JSON. A file without a table is left as it is.
- */
-export function news_text(file: string, fault: ContentFaults['news']): string {
-  if (fault === 'ok') return file;
+/** A data file's text from its first "{" to its last "}"; undefined when it holds none. */
+function table_bounds(file: string): { from: number; to: number } | undefined {
   const from = file.indexOf('{');
   const to = file.lastIndexOf('}');
-  if (from < 0 || to < from) return file;
-  if (fault === 'broken') return file.slice(0, from + Math.floor((to - from) / 2));
-  const table = JSON.parse(file.slice(from, to + 1)) as Record<string, unknown>;
-  delete table[fault === 'no_en' ? 'en' : 'zhcn'];
-  return `${file.slice(0, from)}${JSON.stringify(table, null, 2)}${file.slice(to + 1)}`;
+  return from < 0 || to < from ? undefined : { from, to };
+}
+
+/** A data file cut off inside its table, so that its text from the first "{" to the last "}" is no JSON. */
+function cut_table(file: string): string {
+  const b = table_bounds(file);
+  return b ? file.slice(0, b.from + Math.floor((b.to - b.from) / 2)) : file;
+}
+
+/** A data file with its table changed by `edit`; a file without a table is left as it is. */
+function edit_table(file: string, edit: (table: Record<string, unknown>) => void): string {
+  const b = table_bounds(file);
+  if (!b) return file;
+  const table = JSON.parse(file.slice(b.from, b.to + 1)) as Record<string, unknown>;
+  edit(table);
+  return `${file.slice(0, b.from)}${JSON.stringify(table, null, 2)}${file.slice(b.to + 1)}`;
+}
+
+/** The news file as the fault has it: the table without one language, or cut off inside the table. */
+export function news_text(file: string, fault: ContentFaults['news']): string {
+  if (fault === 'ok') return file;
+  if (fault === 'broken') return cut_table(file);
+  return edit_table(file, (t) => delete t[fault === 'no_en' ? 'en' : 'zhcn']);
+}
+
+/** What the "markup" version file's what's-new text tries: a script, and a picture from this server. */
+export const MARKUP_DESP =
+  '<script>window.qmtMarkupRan = "script"</script><img src="/qmt/app/markup.png" onerror="window.qmtMarkupRan = \'img\'">新版<b>特性</b> &lt;b&gt;';
+
+/** The version file as the fault has it ("missing" is no file at all). */
+export function version_text(file: string, fault: ContentFaults['version']): string {
+  if (fault === 'broken') return cut_table(file);
+  if (fault === 'older') {
+    return edit_table(file, (t) => Object.assign(t, { version_no: 200, version_txt: 'QMT 2.0.0' }));
+  }
+  if (fault === 'markup') return edit_table(file, (t) => (t.version_desp = MARKUP_DESP));
+  return file;
 }
 
 function faults_from(body: Record<string, unknown>, now: ContentFaults): ContentFaults {
@@ -85,6 +120,10 @@ function faults_from(body: Record<string, unknown>, now: ContentFaults): Content
       if (!AD_FAULTS.includes(v as ContentFaults['ad']))
         throw new Error(`ad must be one of ${AD_FAULTS.join(', ')}`);
       next.ad = v as ContentFaults['ad'];
+    } else if (k === 'version') {
+      if (!VERSION_FAULTS.includes(v as ContentFaults['version']))
+        throw new Error(`version must be one of ${VERSION_FAULTS.join(', ')}`);
+      next.version = v as ContentFaults['version'];
     } else throw new Error(`no content fault ${JSON.stringify(k)}`);
   }
   return next;
@@ -111,19 +150,32 @@ export function content_service(way_out: () => boolean): SimService {
           req.socket.destroy();
           return;
         }
-        const file = resolveUnder(ctx.contentDir, url.pathname);
+        const missing = url.pathname === VERSION_PATH && faults.version === 'missing';
+        const file = missing ? undefined : resolveUnder(ctx.contentDir, url.pathname);
         if (!file) {
           note({ ...seen, outcome: 'not_found' });
           return notFound(res);
         }
         const send = (text?: string) => {
-          if (text === undefined) return sendFile(res, file, { headers: CORS });
+          // The package downloads as a file of its own name.
+          const as_file: Record<string, string> =
+            url.pathname === PACKAGE_PATH
+              ? {
+                  'content-type': 'application/vnd.android.package-archive',
+                  'content-disposition': 'attachment; filename="qmt.apk"',
+                }
+              : {};
+          if (text === undefined) return sendFile(res, file, { headers: { ...CORS, ...as_file } });
           res.writeHead(200, { 'content-type': type_of(file), 'cache-control': 'no-store', ...CORS });
           res.end(text);
         };
         if (url.pathname === NEWS_PATH && faults.news !== 'ok') {
           note({ ...seen, outcome: 'answered' });
           return send(news_text(readFileSync(file, 'utf8'), faults.news));
+        }
+        if (url.pathname === VERSION_PATH && faults.version !== 'ok') {
+          note({ ...seen, outcome: 'answered' });
+          return send(version_text(readFileSync(file, 'utf8'), faults.version));
         }
         if (url.pathname === AD_PATH && faults.ad === 'bridge') {
           note({ ...seen, outcome: 'answered' });
