@@ -31,6 +31,9 @@ import { runtime_answer } from './readers/runtime_answer.ts';
 import { input_login } from './readers/input_login.ts';
 import { uplink_save_result } from './readers/uplink_save_result.ts';
 import { advanced_address } from './readers/advanced_address.ts';
+import { version_desp } from './readers/version_desp.ts';
+import { update_answer } from './readers/update_answer.ts';
+import { version_file } from './readers/version_file.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -64,5 +67,8 @@ export const READERS: readonly Reader[] = [
   scan_list,
   uplink_save_result,
   advanced_address,
+  version_desp,
+  update_answer,
+  version_file,
   drawing,
 ];
