@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { newer_record } from '../host/app_update.ts';
 import { full_info_text } from '../sim/devices/info_text.ts';
 import { default_scenario } from '../sim/scenarios/default.ts';
 import { sessionState, storedConfig } from '../test/e2e/state.ts';
@@ -48,21 +49,45 @@ export function find_pages(www: string): string[] {
 // --- prepared states -------------------------------------------------------------------------------
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const lang_en = JSON.stringify(JSON.parse(readFileSync(join(root, 'www', 'json', 'lang_en.json'), 'utf8')));
+const lang_table = (lang: Lang) =>
+  JSON.stringify(JSON.parse(readFileSync(join(root, 'www', 'json', `lang_${lang}.json`), 'utf8')));
+
+type Lang = 'en' | 'zhcn';
 
 /** The storage of an app that has run before: its configuration, memory and cached texts. */
-function stored_app(): Pick<Seed, 'local' | 'files'> {
+function stored_app(lang: Lang = 'en'): Pick<Seed, 'local' | 'files'> {
   const data_str = JSON.stringify(storedConfig());
   return {
-    local: { data_str, mem_str: JSON.stringify(defaultMemory()), langs: lang_en, lang: 'en' },
+    local: { data_str, mem_str: JSON.stringify(defaultMemory()), langs: lang_table(lang), lang },
     files: { data: data_str },
   };
 }
 
-/** A page reached within a running session, whose device list holds `aps`. */
-export function in_session(aps: DeviceRecord[] = []): Seed {
-  return { ...stored_app(), session: { data_str: JSON.stringify(sessionState(aps)), lang: 'en' } };
+/**
+ * A page reached within a running session, whose device list holds `aps`, in a language, with further
+ * session keys.
+ */
+export function in_session(
+  aps: DeviceRecord[] = [],
+  lang: Lang = 'en',
+  keys: Record<string, string> = {},
+): Seed {
+  return {
+    ...stored_app(lang),
+    session: { data_str: JSON.stringify(sessionState(aps)), lang, ...keys },
+  };
 }
+
+/** The update check's record of this session, newer than the installed app. */
+const kept_newer = () => ({ qmt_lasted_version: newer_record(storedConfig().system.version_no.toString()) });
+
+/** A row in each language: `keys` the further session keys. */
+const both_languages = (keys: () => Record<string, string> = () => ({})): CaseSpec[] =>
+  (['en', 'zhcn'] as const).map((lang) => ({
+    label: lang,
+    query: '',
+    seed: () => in_session([], lang, keys()),
+  }));
 
 /** Device records as a search with the right logins leaves them, of the default scenario's devices. */
 export function default_devices(): DeviceRecord[] {
@@ -86,6 +111,12 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'nodes_list.html': [{ query: '', seed: () => in_session() }],
   // The online list of what a search found.
   'nodes.html': [{ query: '?room_idx=-2', seed: () => in_session(default_devices()) }],
+  // The settings page with the badge of a newer version, the update page with that record, the
+  // upgrade tool; the intro page (Chinese only) as the about page opens it, the version file served.
+  'info_sys.html': both_languages(kept_newer),
+  'app_qmt.html': both_languages(kept_newer),
+  'app_phonehelper.html': both_languages(),
+  'qmt/i.html': [{ query: '?type=qmt&version=210', seed: () => in_session([], 'zhcn') }],
 };
 
 export function default_case(page: string): CaseSpec {
