@@ -301,6 +301,11 @@ export function get_json_file_str(name: string): string {
   return answer || '';
 }
 
+/** Writes a native file whole; the native part's answer, "ok" once the file holds the text. */
+export function set_json_file_str(name: string, text: string): string {
+  return bound().bridge.call('a_json', 'setJson', name, text);
+}
+
 /**
  * Builds `data`; throws when stored text does not parse or is not what the store reads, or when no
  * configuration can be made. Every stored text is read and checked before anything is written, so a
@@ -405,7 +410,7 @@ export function save_store_data(x: string): string {
   if ((x === 'l' || x === 'all') && data.l) {
     const text = JSON.stringify(data.l);
     w.local.setItem('data_str', text);
-    if (w.bridge.call('a_json', 'setJson', 'data', text) !== 'ok') {
+    if (set_json_file_str('data', text) !== 'ok') {
       w.log('jsCallJavaWithArgs setJson failed!');
       return '';
     }
@@ -467,7 +472,13 @@ function sessionInt(key: string): number | undefined {
 /** Continues the cache-busting counter. */
 export function get_ttt_val(): number {
   const prev = sessionInt('ttt');
-  ttt = prev === undefined ? Math.floor(bound().random() * 1000 + TTT_BASE) : prev + 1;
+  ttt = prev === undefined ? fresh_ttt() : prev + 1;
+  return ttt;
+}
+
+/** Starts the counter afresh, whatever the session holds: 53 and a random whole number below 1000. */
+export function fresh_ttt(): number {
+  ttt = Math.floor(bound().random() * 1000 + TTT_BASE);
   return ttt;
 }
 
