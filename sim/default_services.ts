@@ -34,7 +34,7 @@ export const ADDRESS_BLOCKS = {
 export interface DefaultServices {
   /** The address block of the devices' consoles; 0 when not given. */
   block?: number;
-  /** The simulator's log of the consoles' requests. */
+  /** The simulator's log of the consoles' and the network service's requests. */
   log?: (line: string) => void;
 }
 
@@ -43,5 +43,11 @@ export function default_services(opts: DefaultServices = {}): [DevicesService, .
     net: block_net(opts.block ?? ADDRESS_BLOCKS.start),
     log: opts.log,
   });
-  return [devices, content_service(() => devices.way_out()), network_service(), phone_relay_service()];
+  const way_out = () => devices.way_out();
+  return [
+    devices,
+    content_service(way_out),
+    network_service({ way_out, log: opts.log }),
+    phone_relay_service(),
+  ];
 }
