@@ -6,6 +6,11 @@ export interface ToastRecord {
   at: number;
 }
 
+export interface SmsRecord {
+  number: string;
+  code: string;
+}
+
 export interface NativeCallRecord {
   module: string;
   args: unknown[];
@@ -106,6 +111,10 @@ export interface HostApi {
   refused: { text: string }[];
   /** The packages the app asked the native part to install ("qmt", "phonehelper"), in order. */
   installs: string[];
+  /** The SMS the app sent (`a_sms` `sendSms`), in order: kept in memory only, never logged. */
+  sms: SmsRecord[];
+  /** The calls by which the native part took a screen over (`a_closeResultOk`, `a_doCancel`, ...). */
+  closed: string[];
   /** The phone's Wi-Fi: read it, change the fields given (a bad value throws), count joins in flight. */
   wifi: {
     state(): WifiState;

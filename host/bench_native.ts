@@ -4,10 +4,11 @@
 // as the first script of every document the benchmark opens, and keeps for the benchmark how many
 // bridge calls the page made, how long this stand-in took over them, and how long the page took
 // over each late answer it was handed.
+import { account_json_methods, registerAccountModules, type AccountHost } from './account_modules';
 import { registerAcModules } from './ac_modules';
 import { registerAppUpdate } from './app_update';
 import { dispatchCall, parseCall } from './native';
-import { loadSettings } from './phone';
+import { loadSettings, saveSettings } from './phone';
 import { registerShellModules } from './shell_modules';
 
 /** One late answer handed to the page (a device result, an acceptance, a network service answer). */
@@ -32,6 +33,8 @@ export interface BenchNativeRecord {
   calls: [at: number, ms: number][];
   answers: BenchAnswer[];
   toasts: string[];
+  /** The codes of the SMS sent, for the benchmark's steps that type one. */
+  sms: string[];
 }
 
 declare global {
@@ -44,19 +47,30 @@ declare global {
 const SHORT_REPLY = 20;
 
 (() => {
-  const rec: BenchNativeRecord = { calls: [], answers: [], toasts: [] };
+  const rec: BenchNativeRecord = { calls: [], answers: [], toasts: [], sms: [] };
   let bridge_ms = 0;
   window.qmtBench = rec;
   const page = window as unknown as Window & Record<string, unknown>;
   const quiet = () => {};
 
-  registerShellModules({
+  const accounts: AccountHost = {
     settings: loadSettings,
-    toast: (text) => rec.toasts.push(text),
-    showDialog: quiet,
-    hideDialog: quiet,
+    update: (patch) => saveSettings({ ...loadSettings(), ...patch }),
+    sms: (_number, code) => rec.sms.push(code),
+    closed: quiet,
     log: quiet,
-  });
+  };
+  registerShellModules(
+    {
+      settings: loadSettings,
+      toast: (text) => rec.toasts.push(text),
+      showDialog: quiet,
+      hideDialog: quiet,
+      log: quiet,
+    },
+    account_json_methods(accounts),
+  );
+  registerAccountModules(accounts);
 
   const callPage = (name: string, ...args: string[]): boolean => {
     const fn = page[name];

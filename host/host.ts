@@ -3,6 +3,12 @@
 // offers a panel for the phone's state.
 import type { DevicesReport, DeviceSummary } from '../sim/devices/summary';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api';
+import {
+  CLOSE_NOTES,
+  account_json_methods,
+  registerAccountModules,
+  type AccountHost,
+} from './account_modules';
 import { dispatchCall, parseCall } from './native';
 import {
   clearWebViewStorage,
@@ -23,9 +29,11 @@ import { registerShellModules } from './shell_modules';
 import { onSim, simSend } from './sim_link';
 import { initWifiPanel } from './wifi_panel';
 import { initWifiSettings, registerWifiSettingsModule } from './wifi_settings';
+import { el } from './dom';
 
 const TOAST_SHORT_MS = 2000;
 const TOAST_LONG_MS = 3500;
+const SMS_SHOWN_MS = 10000;
 const LOG_LINES = 400;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -61,6 +69,27 @@ function toast(text: string, long: boolean): void {
   el.textContent = text;
   $('toasts').appendChild(el);
   setTimeout(() => el.remove(), long ? TOAST_LONG_MS : TOAST_SHORT_MS);
+}
+
+/** An SMS arrives: its notice over the phone's screen, for the person who plays the phone. */
+function sms(number: string, code: string): void {
+  api.sms.push({ number, code });
+  const box = $('sms');
+  box.replaceChildren(
+    el('strong', {}, `SMS to +86 ${number}`),
+    el('span', {}, `Your QMT verification code is ${code}`),
+  );
+  box.hidden = false;
+  window.clearTimeout(sms_timer);
+  sms_timer = window.setTimeout(() => (box.hidden = true), SMS_SHOWN_MS);
+}
+let sms_timer: number | undefined;
+
+/** The native part took the screen over: the frame stays, a note over it says what the phone does. */
+function closed(call: string): void {
+  api.closed.push(call);
+  $('closed-text').textContent = `${call}: ${CLOSE_NOTES[call] ?? 'the screen closed'}`;
+  $('closed').hidden = false;
 }
 
 function showDialog(kind: string): void {
@@ -142,6 +171,8 @@ const api: HostApi = {
   callbacks: [],
   refused: [],
   installs: [],
+  sms: [],
+  closed: [],
   wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
   setConnBssid: (bssid) => api.callPage('set_conn_bssid', bssid),
   qr: {
@@ -156,14 +187,22 @@ const api: HostApi = {
 };
 (window as Window & { qmtHost?: HostApi }).qmtHost = api;
 
-registerShellModules({ settings: () => settings, toast, showDialog, hideDialog, log });
+/** A native module changes the phone's settings: kept, and shown in the panel. */
+function updateSettings(patch: Partial<PhoneSettings>): void {
+  settings = { ...settings, ...patch };
+  saveSettings(settings);
+  showSettings();
+}
+
+const accountHost: AccountHost = { settings: () => settings, update: updateSettings, sms, closed, log };
+registerShellModules(
+  { settings: () => settings, toast, showDialog, hideDialog, log },
+  account_json_methods(accountHost),
+);
+registerAccountModules(accountHost);
 registerAppUpdate({
   settings: () => settings,
-  save(patch) {
-    settings = { ...settings, ...patch };
-    saveSettings(settings);
-    showSettings();
-  },
+  save: updateSettings,
   callPage: (name, ...args) => api.callPage(name, ...args),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   installed(pkg) {
@@ -297,6 +336,8 @@ function plantSeed(): void {
  */
 function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.clear()): void {
   hideDialog();
+  $('closed').hidden = true;
+  $('sms').hidden = true;
   wifiSheet.close();
   $('ssid-prompt').hidden = true;
   frame.addEventListener(
@@ -350,8 +391,12 @@ bindSetting('set-download-ms', 'downloadMs');
 bindSetting('set-qmt-apk', 'qmtApkDownloaded');
 bindSetting('set-phonehelper-apk', 'phonehelperApkDownloaded');
 bindSetting('set-clear-cache', 'clearCacheReply');
+bindSetting('set-bound-phone', 'boundPhone');
+bindSetting('set-tmp-no-pass', 'tmpNoPass');
 
 $('restart').addEventListener('click', () => startApp());
+$('closed-restart').addEventListener('click', () => startApp());
+$('sms').addEventListener('click', () => ($('sms').hidden = true));
 $('key-restart').addEventListener('click', () => startApp());
 $('key-back').addEventListener('click', backKey);
 $('clear-storage').addEventListener('click', () =>

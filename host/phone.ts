@@ -32,6 +32,10 @@ export interface PhoneSettings {
   phonehelperApkDownloaded: boolean;
   /** What `a_clearCache` answers ("ok": the cache was cleared). */
   clearCacheReply: string;
+  /** The phone number the native part keeps as bound ("" for none); never logged. */
+  boundPhone: string;
+  /** What `a_is_tmp_no_pass` answers after a first binding ("0": the app has its login password). */
+  tmpNoPass: string;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -52,6 +56,8 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   qmtApkDownloaded: false,
   phonehelperApkDownloaded: false,
   clearCacheReply: 'ok',
+  boundPhone: '',
+  tmpNoPass: '0',
 };
 
 export function loadSettings(): PhoneSettings {

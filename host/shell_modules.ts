@@ -2,7 +2,7 @@
 // are the app update's, app_update.ts).
 import en from '../www/json/lang_en.json';
 import zhcn from '../www/json/lang_zhcn.json';
-import { masked, registerMethods, registerPlain } from './native';
+import { masked, registerMethods, registerPlain, type MethodsImpl } from './native';
 import { files, type PhoneSettings } from './phone';
 
 export interface ShellUi {
@@ -21,7 +21,8 @@ export function describe_toast(text: string): string {
   return tableTexts.has(text) ? `"${text}"` : `toast ${masked(text)}`;
 }
 
-export function registerShellModules(ui: ShellUi): void {
+/** `json`: the further operations of `a_json` (the binding's), registered with the file operations. */
+export function registerShellModules(ui: ShellUi, json: MethodsImpl<'a_json'> = {}): void {
   registerMethods(
     'a_json',
     {
@@ -31,12 +32,15 @@ export function registerShellModules(ui: ShellUi): void {
         files.set(name, text);
         return 'ok';
       },
+      ...json,
     },
-    ([method, ...args], answer) => {
-      // Only the file calls begin with a file name; the others carry security answers and replies.
+    ([method = '', ...args], answer) => {
+      // Only the file calls begin with a file name; the others carry security answers, replies and
+      // phone numbers. What a store or a clear answers ("ok", "failed") shows; what is read does not.
       const isFile = method === 'getJson' || method === 'setJson';
       const shown = args.map((a, i) => (isFile && i === 0 ? `"${a}"` : masked(a)));
-      return [method, ...shown, '→', method === 'setJson' ? answer : masked(answer)].join(' ');
+      const told = /^(set|clear)/.test(method) ? answer : masked(answer);
+      return [method, ...shown, '→', told].join(' ');
     },
   );
 
@@ -85,16 +89,6 @@ export function registerShellModules(ui: ShellUi): void {
       change: () => ui.settings().cacheChange,
     },
     ([method = ''], answer) => `${method} → ${JSON.stringify(answer)}`,
-  );
-
-  // The home screen hands the back key over; the phone would leave the app, the host only notes it.
-  registerPlain(
-    'a_doCancel',
-    () => {
-      ui.log("a_doCancel: the back key is the native part's now (the phone would leave the app)");
-      return '';
-    },
-    () => '',
   );
 
   registerPlain(

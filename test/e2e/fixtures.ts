@@ -5,8 +5,16 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format } from 'node:util';
-import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord, WifiState } from '../../host/api.ts';
+import type {
+  HostApi,
+  NativeCallRecord,
+  SmsRecord,
+  StorageSeed,
+  ToastRecord,
+  WifiState,
+} from '../../host/api.ts';
 import type { PhoneSettings } from '../../host/phone.ts';
+import type { NetworkFaults, NetworkRequest } from '../../sim/network/service.ts';
 import type { ContentFaults, ContentRequest } from '../../sim/content_server/service.ts';
 import type { WifiNetwork } from '../../sim/devices/summary.ts';
 import { ADDRESS_BLOCKS, block_net, default_services, named_scenarios } from '../../sim/default_services.ts';
@@ -179,16 +187,16 @@ export class Host {
   }
 
   /**
-   * Waits until every call of `a_ac` so far has had its answer (the simulator answers each command and
-   * poll once, unless a test switched an answer off), and the simulator has judged every join of the
-   * phone that is under way.
+   * Waits until every call of `a_ac` and `a_lumo` so far has had its answer (the simulator answers
+   * each command and poll once, unless a test switched an answer off), and the simulator has judged
+   * every join of the phone that is under way.
    */
   async settle(): Promise<void> {
     await expect
       .poll(() =>
         this.page.evaluate(() => {
           const h = (window as unknown as { qmtHost: HostApi }).qmtHost;
-          const sent = h.calls.filter((c) => c.module === 'a_ac').length;
+          const sent = h.calls.filter((c) => c.module === 'a_ac' || c.module === 'a_lumo').length;
           return h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent && h.wifi.busy() === 0;
         }),
       )
@@ -248,6 +256,23 @@ export class Host {
       expect(ran, 'the frame has no fake clock to move').toBe(true);
     }
     await this.settle();
+  }
+
+  /** The SMS the app sent so far, as the phone received them. */
+  sms(): Promise<SmsRecord[]> {
+    return this.page.evaluate(() => (window as unknown as { qmtHost: HostApi }).qmtHost.sms);
+  }
+
+  /** The calls by which the native part took the screen over, in order. */
+  closed(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { qmtHost: HostApi }).qmtHost.closed);
+  }
+
+  /** The network service's faults (those given), and its requests since the reset. */
+  async network(
+    faults: Partial<NetworkFaults> = {},
+  ): Promise<NetworkFaults & { requests: NetworkRequest[] }> {
+    return (await this.control('network', faults)) as NetworkFaults & { requests: NetworkRequest[] };
   }
 
   toasts(): Promise<ToastRecord[]> {
@@ -441,8 +466,11 @@ function escape(s: string): string {
 // secret holds) must appear in no console line, page error, native log line of the host or log line of
 // the simulator, plain or URI-encoded. The screen is not a log: a page may show a secret.
 
-/** Members that hold secrets, in the app's records and the simulator's device states. */
-const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|sms_?code/i;
+/**
+ * Members that hold secrets, in the app's records and the simulator's device states; phone numbers
+ * too (`phone_number`, the host's `boundPhone`, an account's `number`).
+ */
+const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|sms_?code|phone|^number$/i;
 
 /** The secrets a value holds: texts under secret members, also inside JSON texts it carries. */
 function secretsIn(v: unknown, out: Set<string>, secret = false): Set<string> {
@@ -522,10 +550,15 @@ class Audit {
         log: Array.from(document.querySelectorAll('#log li'), (li) => li.textContent ?? ''),
         local: { ...localStorage },
         session: { ...sessionStorage },
+        // the codes and numbers of the SMS the app sent
+        sms: ((window as unknown as { qmtHost?: HostApi }).qmtHost?.sms ?? []).map((m) => ({
+          sms_code: m.code,
+          phone_number: m.number,
+        })),
       }))
       .catch(() => undefined);
     for (const line of state?.log ?? []) this.lines.push(['native log', line]);
-    const secrets = secretsIn([this.planted, state?.local, state?.session], new Set());
+    const secrets = secretsIn([this.planted, state?.local, state?.session, state?.sms], new Set());
     const found = leaks(this.lines, secrets);
     if (found.length) {
       throw new Error(

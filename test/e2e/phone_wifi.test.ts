@@ -165,9 +165,11 @@ test.describe("the phone's Wi-Fi through the host", () => {
     expect([closed.status, await closed.json()]).toEqual([400, { error: 'no QR scan is open on the phone' }]);
     expect(await host.deviceCode('living-room')).toBe('0A3D7112ABCB');
 
-    // the back key handed over is logged, and nothing else happens
+    // the screen handed over is logged and noted over the frame; the page itself stays
     await bridge(app, 'a_doCancel');
-    await expect(page.locator('#log')).toContainText('a_doCancel: the back key is the native part');
+    await expect(page.locator('#log')).toContainText('a_doCancel: the native part has the screen now');
+    expect(await host.closed()).toEqual(['a_doCancel']);
+    await expect(page.locator('#closed')).toBeVisible();
     expect(await host.appPath()).toBe('/test/www/probe.html');
   });
 

@@ -25,6 +25,20 @@ export interface NativeMethods {
     getJson(name: string): string;
     /** "ok" once the file holds the text. */
     setJson(name: string, text: string): string;
+    /**
+     * Stores the binding: the accepted "CRegister" reply's JSON text, whose `phone_number` the native
+     * part keeps; the empty text removes the binding. "ok" once done.
+     */
+    setBoundPhoneNum(reply: string): string;
+    /** The bound phone number as plain text; "" when none is bound. */
+    getBoundPhoneNum(): string;
+  };
+  /** The phone's SMS. */
+  a_sms: {
+    /** Sends an SMS with the code to the number; the answer is not read. */
+    sendSms(number: string, code: string): string;
+    /** Stops reading incoming SMS; the answer is not read. */
+    stopReadSms(): string;
   };
   a_qmt: {
     getQmtVersionTxt(): string;
@@ -187,7 +201,7 @@ export interface NativePlain {
    * scanned text, or with no text at all when the scan was cancelled.
    */
   a_scanQRCode(callback: 'getQRCode'): string;
-  /** Hands the phone's back key to the native part (the home screen's). */
+  /** Hands the screen to the native part: the home screen's back key, the binding cancelled. */
   a_doCancel(): string;
   /**
    * Opens the phone's own Wi-Fi settings over the app (the empty text); when the user comes back,
@@ -198,6 +212,10 @@ export interface NativePlain {
   a_getPosDomainId(): string;
   /** Clears the web view's cache: "ok" when it did. */
   a_clearCache(): string;
+  /** After a first binding: "0", or another text when the app has no login password for now. */
+  a_is_tmp_no_pass(): string;
+  /** Closes the binding screen with success; the native part goes on to its login screen. */
+  a_closeResultOk(): string;
 }
 
 export type MethodModule = keyof NativeMethods;

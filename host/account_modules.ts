@@ -1,0 +1,75 @@
+// The native part's side of the binding and recovery screens: the phone's SMS (`a_sms`), the bound
+// phone number kept by `a_json`, and the calls that close a screen. The bound number is the phone's
+// own state (its settings); the SMS sent are kept in memory for the tests and shown on the phone's
+// screen as they would arrive, never as a log line: they carry the code.
+import { registerMethods, registerPlain, type MethodsImpl } from './native';
+import type { PhoneSettings } from './phone';
+
+export interface AccountHost {
+  settings(): PhoneSettings;
+  /** Changes the phone's state and keeps it. */
+  update(patch: Partial<PhoneSettings>): void;
+  /** An SMS arrives at the number. */
+  sms(number: string, code: string): void;
+  /** The native part takes the screen over (the call made); the phone shows what comes next. */
+  closed(call: string): void;
+  log(line: string): void;
+}
+
+/** What the phone shows after each call that closes a screen. */
+export const CLOSE_NOTES: Record<string, string> = {
+  a_closeResultOk: 'the binding screen closed with success: the native part goes on to its login screen',
+  a_doCancel: 'the native part has the screen now: the binding is cancelled, or the phone leaves the app',
+};
+
+/** The bound number of a reply's JSON text: its `phone_number` when that is a text. */
+function reply_number(text: string): string | undefined {
+  try {
+    const v = JSON.parse(text) as { phone_number?: unknown } | null;
+    return v && typeof v === 'object' && typeof v.phone_number === 'string' ? v.phone_number : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The operations of `a_json` that keep the binding; registered with the module's file operations. */
+export function account_json_methods(host: AccountHost): MethodsImpl<'a_json'> {
+  return {
+    getBoundPhoneNum: () => host.settings().boundPhone,
+    setBoundPhoneNum(_ctx, reply = '') {
+      if (host.settings().refuseFileWrites) return 'failed';
+      const number = reply === '' ? '' : reply_number(reply);
+      if (number === undefined) return 'failed';
+      host.update({ boundPhone: number });
+      return 'ok';
+    },
+  };
+}
+
+export function registerAccountModules(host: AccountHost): void {
+  registerMethods('a_sms', {
+    sendSms(_ctx, number = '', code = '') {
+      host.sms(number, code);
+      return '';
+    },
+    stopReadSms: () => '',
+  });
+
+  registerPlain(
+    'a_is_tmp_no_pass',
+    () => host.settings().tmpNoPass,
+    (_a, answer) => `→ ${JSON.stringify(answer)}`,
+  );
+
+  for (const call of ['a_closeResultOk', 'a_doCancel'] as const) {
+    registerPlain(
+      call,
+      () => {
+        host.log(`${call}: ${CLOSE_NOTES[call]}`);
+        host.closed(call);
+        return '';
+      },
+      () => '',
+    );
+  }
+}
