@@ -34,6 +34,8 @@ import { advanced_address } from './readers/advanced_address.ts';
 import { version_desp } from './readers/version_desp.ts';
 import { update_answer } from './readers/update_answer.ts';
 import { version_file } from './readers/version_file.ts';
+import { account_list } from './readers/account_list.ts';
+import { creg_answers } from './readers/creg_answers.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -70,5 +72,7 @@ export const READERS: readonly Reader[] = [
   version_desp,
   update_answer,
   version_file,
+  account_list,
+  creg_answers,
   drawing,
 ];

@@ -90,6 +90,16 @@ export function for_log(v: unknown): string {
   return LOGGABLE.test(s) ? s : `(${s.length} chars)`;
 }
 
+// Command names and reply codes are words: one with digits (a number that a broken answer moved
+// there, a phone number of the network service's) shows by its length only.
+const WORD = /^[A-Za-z_.-]{1,48}$/;
+
+/** A command name or reply code for the log; anything else only by its length. */
+export function word_for_log(v: unknown): string {
+  const s = v === undefined || v === null ? '' : String(v);
+  return WORD.test(s) ? s : `(${s.length} chars)`;
+}
+
 /**
  * An error for the log: its name and where it happened. Not its message, which for a text that does
  * not parse quotes the text.
@@ -300,7 +310,7 @@ export function replyForCmd(text: string): void {
     return;
   }
   log(
-    `replyForCmd: _id=${for_log(reply._id)}, cmd=${for_log(reply.cmd)}, reply_code=${for_log(reply.reply_code)}`,
+    `replyForCmd: _id=${for_log(reply._id)}, cmd=${word_for_log(reply.cmd)}, reply_code=${word_for_log(reply.reply_code)}`,
   );
   if (reply.cmd !== cur) {
     log(`replyForCmd: not an answer of the current command ${cur}: dropped`);

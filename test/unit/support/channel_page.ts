@@ -67,7 +67,10 @@ export interface ViewRecord {
   confirms: { msg: string; ok: () => void }[];
   tips: string[];
   scrolls: number;
-  /** Pages opened, as the addresses given; a step back in the history as "back". */
+  /**
+   * Pages opened, as the addresses given ("in place: " before one that replaces the page shown); a
+   * step back in the history as "back".
+   */
   gone: string[];
 }
 
@@ -131,6 +134,7 @@ export function new_channel_page(
     tip: (text) => view.tips.push(text),
     scroll_bottom: () => view.scrolls++,
     go: (address) => view.gone.push(address),
+    replace: (address) => view.gone.push(`in place: ${address}`),
     back: () => view.gone.push('back'),
     address: () => href,
   });

@@ -1,0 +1,279 @@
+// The binding page `bound` without its screen: the number rule, the two steps, the registration of
+// the number with the network service ("CRegister") and its re-sends, the first account, Confirm and
+// the way back. It draws through the `BoundScreen` the page binds and reaches the native part through
+// its world, and imports nothing that runs on load, so it is tested in Node.
+//
+// The registration: every send arms the re-send timer (15 s), a failing answer arms it again and sends
+// nothing at once (offline, the native part answers "failed" at once: sending again then would be a
+// tight loop), and the timer sends once more while fewer than four sends were made for the code taken.
+// Once the service has answered the number (an ACK for it, or a refusal), failing answers send nothing.
+import { page_bridge, type NativeBridge } from './common/bridge';
+import { LUMO_CMD, type CommandReply } from './common/android';
+import {
+  accounts,
+  accounts_init_data,
+  accounts_save_data,
+  accounts_source,
+  new_account,
+  set_logged_in,
+} from './common/accounts';
+import { text_of } from './common/lang';
+import { __log__ } from './common/log';
+import { sendSmsCode, stop_sms_code } from './common/sms_code';
+import { save_store_data, set_app_status } from './common/store';
+import { page_view } from './common/view';
+
+export const RESEND_MS = 15000;
+/** Sends of "CRegister" for one code taken, the first included. */
+export const MAX_SENDS = 4;
+/** The mark in a refusal that is shown: the number is registered already. */
+export const NUMBER_EXISTS = 'number is existed!';
+export const CREG_CMD = 'CRegister';
+
+/** 11 decimal digits beginning 13, 14, 15, 17 or 18; "+86" stands before the field. */
+const NUMBER_RULE = /^1[34578][0-9]{9}$/;
+
+export function is_phone_number(text: string): boolean {
+  return NUMBER_RULE.test(text);
+}
+
+export interface BoundScreen {
+  /** Shows step 1 (the number in its field) or step 2 (the number in large type, the code field). */
+  show_step(step: 1 | 2, number: string): void;
+  /** The number broke the rule: its field emptied and focused. */
+  refuse_number(): void;
+  confirm_enabled(on: boolean): void;
+}
+
+export interface BoundWorld {
+  bridge: NativeBridge;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+  log(line: string): void;
+}
+
+const page_world: BoundWorld = {
+  bridge: page_bridge,
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (h) => clearTimeout(h as number),
+  log: __log__,
+};
+
+interface BoundState {
+  /** A change of binding ("?isInit=0"), else the first binding. */
+  change: boolean;
+  step: 1 | 2;
+  number: string;
+  /** The right code is in: the number is being registered. */
+  verified: boolean;
+  /** The service answered the number (ACK for it, or NAK): failing answers send nothing more. */
+  answered: boolean;
+  sends: number;
+  resend_timer?: unknown;
+  /** The toast that the sends are used up was shown for this code. */
+  gave_up: boolean;
+  /** The JSON text of the ACK taken for the number; Confirm hands it to the native part. */
+  accepted?: string;
+  /** The first account was made but the native part did not store the list. */
+  account_unsaved: boolean;
+}
+
+let world: BoundWorld = page_world;
+let screen: BoundScreen = { show_step() {}, refuse_number() {}, confirm_enabled() {} };
+
+export const bound: BoundState = {
+  change: false,
+  step: 1,
+  number: '',
+  verified: false,
+  answered: false,
+  sends: 0,
+  gave_up: false,
+  account_unsaved: false,
+};
+
+/** "?isInit=0" anywhere in the address: a change of binding. */
+export function is_change(href: string): boolean {
+  return href.includes('?isInit=0');
+}
+
+/** Binds the page's screen, and (tests) another world; the page starts on step 1. */
+export function bind_bound(s: BoundScreen, change: boolean, w?: Partial<BoundWorld>): void {
+  if (bound.resend_timer !== undefined) world.clearTimer(bound.resend_timer);
+  screen = s;
+  world = { ...page_world, ...w };
+  Object.assign(bound, {
+    change,
+    step: 1,
+    number: '',
+    verified: false,
+    answered: false,
+    sends: 0,
+    resend_timer: undefined,
+    gave_up: false,
+    accepted: undefined,
+    account_unsaved: false,
+  });
+}
+
+function toast(text: string): void {
+  world.bridge.plain('a_showToast', text);
+}
+
+function stop_resend(): void {
+  if (bound.resend_timer !== undefined) world.clearTimer(bound.resend_timer);
+  bound.resend_timer = undefined;
+}
+
+/** Forgets the registration of the code before: nothing taken, Confirm disabled, nothing pending. */
+function forget_registration(): void {
+  stop_resend();
+  bound.verified = false;
+  bound.answered = false;
+  bound.accepted = undefined;
+  screen.confirm_enabled(false);
+}
+
+/** A new code for the number: the registration of the code before is forgotten. */
+export function send_code(): void {
+  forget_registration();
+  sendSmsCode(bound.number);
+}
+
+/** Next: the number taken from the field, then step 2 and a code; a number that breaks the rule stays. */
+export function goNext(text: string): void {
+  if (!is_phone_number(text)) {
+    screen.refuse_number();
+    return;
+  }
+  bound.number = text;
+  bound.step = 2;
+  screen.show_step(2, text);
+  send_code();
+}
+
+/** The right code is in: the number is registered, from the first send. */
+export function code_right(): void {
+  world.bridge.call('a_sms', 'stopReadSms');
+  bound.verified = true;
+  bound.answered = false;
+  bound.gave_up = false;
+  bound.sends = 0;
+  to_creg();
+}
+
+/** The "CRegister" command of the binding. */
+export function do_lumo_c_reg(): void {
+  LUMO_CMD({ cmd: CREG_CMD, subcmd: '', qid_authkey: '', creg_cycle: 0, phone_number: bound.number });
+}
+
+/** Sends "CRegister" once more within the bound, and arms the re-send timer. */
+export function to_creg(): void {
+  if (bound.sends >= MAX_SENDS) return give_up();
+  bound.sends += 1;
+  do_lumo_c_reg();
+  arm_resend();
+}
+
+function arm_resend(): void {
+  stop_resend();
+  bound.resend_timer = world.setTimer(() => {
+    bound.resend_timer = undefined;
+    if (bound.verified && !bound.answered) to_creg();
+  }, RESEND_MS);
+}
+
+/** The sends for this code are used up: the toast once, nothing armed. */
+function give_up(): void {
+  stop_resend();
+  if (bound.gave_up) return;
+  bound.gave_up = true;
+  world.log('myRes: the sends are used up');
+  toast(text_of('check_the_connection_tip'));
+}
+
+/** Every answer of the network service. */
+export function myRes(reply: CommandReply): void {
+  if (reply.cmd !== CREG_CMD) {
+    world.log('myRes: not an answer of CRegister, passed over');
+    return;
+  }
+  if (reply.reply_code === 'ACK') return take_ack(reply);
+  if (reply.reply_code === 'NAK') {
+    stop_resend();
+    bound.answered = bound.answered || bound.verified;
+    const msg = typeof reply.reply_msg === 'string' ? reply.reply_msg : '';
+    world.log('myRes: CRegister refused');
+    if (msg.indexOf(NUMBER_EXISTS) >= 1) toast(msg);
+    return;
+  }
+  world.log('myRes: timeout, to do again ...');
+  if (!bound.verified || bound.answered) return;
+  if (bound.sends >= MAX_SENDS) give_up();
+  else arm_resend();
+}
+
+function take_ack(reply: CommandReply): void {
+  stop_resend();
+  set_app_status('isRegOk', true);
+  if (bound.verified && reply.phone_number === bound.number) {
+    world.log('myRes: CRegister taken for the number');
+    bound.answered = true;
+    bound.accepted = JSON.stringify(reply);
+    handler_accounts(reply);
+    screen.confirm_enabled(true);
+  } else {
+    world.log('myRes: CRegister taken, not for the number');
+  }
+  save_store_data('s');
+}
+
+/**
+ * The first account: on a phone without accounts, the registered number becomes one, logged in. A
+ * list that holds accounts, or a file that could not be read, is left as it is.
+ */
+export function handler_accounts(reply: CommandReply): void {
+  accounts_init_data();
+  if (accounts_source === 'unreadable' || accounts.length > 0) return;
+  const type = typeof reply.account_type === 'string' ? reply.account_type : '';
+  const name = typeof reply.account_name === 'string' ? reply.account_name : '';
+  accounts.push(new_account(type, name, bound.number, type === 'qid' ? 1 : 0));
+  set_logged_in(0, type);
+  save_first_account();
+}
+
+function save_first_account(): void {
+  const answer = accounts_save_data();
+  bound.account_unsaved = answer !== 'ok';
+  if (bound.account_unsaved) world.log('handler_accounts: the first account is not stored yet');
+}
+
+/** Confirm: the native part stores the binding; then the binding screen ends. */
+export function boundOk(): void {
+  if (bound.accepted === undefined) return;
+  if (bound.account_unsaved) save_first_account();
+  const answer = world.bridge.call('a_json', 'setBoundPhoneNum', bound.accepted);
+  if (answer !== 'ok') {
+    toast(`[boundOk] ${answer}`);
+    return;
+  }
+  stop_sms_code();
+  stop_resend();
+  if (bound.change) return page_view().back();
+  if (world.bridge.plain('a_is_tmp_no_pass') === '0') world.bridge.plain('a_closeResultOk');
+  else page_view().replace('main.html');
+}
+
+/** Back: step 2 goes back to step 1 (the number kept in its field), step 1 ends the page. */
+export function myGoBack(): void {
+  world.bridge.call('a_sms', 'stopReadSms');
+  if (bound.step === 1) {
+    if (bound.change) page_view().back();
+    else world.bridge.plain('a_doCancel');
+    return;
+  }
+  stop_sms_code();
+  forget_registration();
+  bound.step = 1;
+  screen.show_step(1, bound.number);
+}
