@@ -35,11 +35,14 @@ import {
   type NotMeasured,
   type PageRow,
   type SearchResult,
+  type StepRow,
 } from './bench_report.ts';
 import {
   document_loads,
   load_figures,
   loads_after_seeds,
+  mark_event,
+  step_figures,
   thread_events,
   type TraceEvent,
 } from './bench_trace.ts';
@@ -322,6 +325,69 @@ async function measure_case(
   return row(samples.get(url) ?? [], samples.get(blank) ?? []);
 }
 
+// --- steps after the start --------------------------------------------------------------------------
+
+/** How long a step may take to reach its end state (the network service answers within a second). */
+const STEP_TIMEOUT_MS = 5_000;
+const STEP_POLL_MS = 20;
+
+/**
+ * The steps of a case, each on every load: its act run in the page, then its end state waited for
+ * (a look every 20 ms, each a task of a fraction of a millisecond), between two marks of the trace.
+ */
+async function measure_steps(browser: Browser, tab: Tab, sim: Sim, c: BenchCase): Promise<StepRow[]> {
+  const steps = c.steps ?? [];
+  const url = `${sim.url}/www/${c.page}${c.query}`;
+  const got = steps.map(() => ({
+    ms: [] as number[],
+    script: [] as number[],
+    longest: [] as number[],
+    missed: 0,
+  }));
+  const mark = (name: string) => tab.page.evaluate((n) => void performance.mark(n), name);
+  for (let i = 0; i < LOADS; i++) {
+    if (!(await open(tab, sim, url, c.seed())).ready) {
+      for (const g of got) g.missed += 1;
+      continue;
+    }
+    const [reached, events] = await trace(browser, tab.page, async () => {
+      const ok: boolean[] = [];
+      for (const [k, step] of steps.entries()) {
+        await mark(`bench:step:${k}`);
+        await tab.page.evaluate(step.act);
+        const end = Date.now() + STEP_TIMEOUT_MS;
+        let done = false;
+        while (!(done = await tab.page.evaluate(step.done)) && Date.now() < end) await sleep(STEP_POLL_MS);
+        await mark(`bench:end:${k}`);
+        ok.push(done);
+        if (!done) break;
+      }
+      return ok;
+    });
+    const threads = thread_events(events);
+    steps.forEach((_, k) => {
+      const from = mark_event(events, `bench:step:${k}`);
+      const to = mark_event(events, `bench:end:${k}`);
+      if (!reached[k] || !from || !to) {
+        got[k].missed += 1;
+        return;
+      }
+      const f = step_figures(threads, from, to, not_the_page);
+      got[k].ms.push(f.ms);
+      got[k].script.push(f.script_ms);
+      got[k].longest.push(f.longest_task_ms);
+    });
+  }
+  return steps.map((step, k) => ({
+    label: `${c.page} (${step.label})`,
+    ms: stat(got[k].ms),
+    script: stat(got[k].script),
+    longest_task: stat(got[k].longest),
+    not_done: got[k].missed,
+    loads: LOADS,
+  }));
+}
+
 // --- the full host ----------------------------------------------------------------------------------
 
 /** The start page's first start through the desktop host, whose panel and log run in the same page. */
@@ -494,9 +560,14 @@ async function main(): Promise<void> {
     const tab = await open_tab(ctx);
 
     const rows: PageRow[] = [];
+    const step_rows: StepRow[] = [];
     for (const c of cases) {
       log(`bench: ${c.label}`);
       rows.push({ ...(await measure_case(browser, tab, sim, c)), bundle: sizes.get(c.page) });
+      if (c.steps?.length) {
+        log(`bench: ${c.page}, its steps`);
+        step_rows.push(...(await measure_steps(browser, tab, sim, c)));
+      }
     }
 
     const first = rows.find((r) => r.label === 'index.html (first start)');
@@ -538,6 +609,7 @@ async function main(): Promise<void> {
         `${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown'}), ${Math.round(totalmem() / 2 ** 30)} GiB, ` +
         `Node ${process.version}, Chromium ${browser.version()}, load ${load_before.toFixed(1)}→${loadavg()[0].toFixed(1)}`,
       pages: rows,
+      steps: step_rows,
       host,
       search,
       list,

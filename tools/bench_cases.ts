@@ -12,12 +12,23 @@ import { sessionState, storedConfig } from '../test/e2e/state.ts';
 import type { DeviceRecord } from '../www/common/raruzu_query.ts';
 import { defaultMemory } from '../www/common/store.ts';
 import { device_records } from './bench_fifty.ts';
+import type {} from '../host/bench_native.ts';
 
 /** Web view storage and native files put in place before a page loads. */
 export interface Seed {
   local: Record<string, string>;
   session: Record<string, string>;
   files: Record<string, string>;
+}
+
+/**
+ * What the user does once the page is ready, measured from its start to the state it leads to. Both
+ * functions run in the page: `act` in one task, as a tap or typing would; `done` until it holds.
+ */
+export interface BenchStep {
+  label: string;
+  act: () => void;
+  done: () => boolean;
 }
 
 export interface BenchCase {
@@ -28,6 +39,8 @@ export interface BenchCase {
   /** The page's query, with its "?", or "". */
   query: string;
   seed: () => Seed;
+  /** Steps after the start, each measured on its own, in order on the same load. */
+  steps?: BenchStep[];
 }
 
 export type CaseSpec = Omit<BenchCase, 'page' | 'label'> & { label?: string };
@@ -99,6 +112,35 @@ export function default_devices(): DeviceRecord[] {
 
 const first_device = () => in_session(default_devices().slice(0, 1));
 
+/**
+ * The binding page after its start (step 1): the number typed, the policy accepted and Next (step 2,
+ * counting down); then the code of the SMS typed and the service's answer in (ready to confirm).
+ * Each function runs in the page by itself (serialised), so each spells out what it does.
+ */
+const BOUND_STEPS: BenchStep[] = [
+  {
+    label: 'step 2 counting down',
+    act: () => {
+      const field = document.getElementById('number') as HTMLInputElement;
+      field.value = '13800138000';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      (document.getElementById('accept') as HTMLInputElement).click();
+      (document.getElementById('next') as HTMLButtonElement).click();
+    },
+    done: () => document.getElementById('reacquire')?.textContent === '60',
+  },
+  {
+    label: 'step 2 ready to confirm',
+    act: () => {
+      const code = window.qmtBench?.sms.at(-1) ?? '';
+      const field = document.getElementById('code') as HTMLInputElement;
+      field.value = code;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    done: () => !(document.getElementById('confirm') as HTMLButtonElement).disabled,
+  },
+];
+
 /** Pages that need their own query or state, or more than one row. */
 export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'index.html': [
@@ -117,6 +159,7 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'app_qmt.html': both_languages(kept_newer),
   'app_phonehelper.html': both_languages(),
   'qmt/i.html': [{ query: '?type=qmt&version=210', seed: () => in_session([], 'zhcn') }],
+  'bound.html': [{ label: 'step 1', query: '', seed: () => in_session(), steps: BOUND_STEPS }],
 };
 
 export function default_case(page: string): CaseSpec {
@@ -134,6 +177,7 @@ export function page_cases(pages: string[], table: Record<string, CaseSpec[]> = 
       label: s.label ? `${page} (${s.label})` : `${page}${s.query}`,
       query: s.query,
       seed: s.seed,
+      ...(s.steps ? { steps: s.steps } : {}),
     }));
   });
 }

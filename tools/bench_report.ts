@@ -70,6 +70,18 @@ export interface PageRow {
   bundle?: BundleSize;
 }
 
+/** A step after a page's start (a tap, typing, an answer awaited): its figures over the loads. */
+export interface StepRow {
+  label: string;
+  /** From the step's start to its end state. */
+  ms: Stat;
+  script: Stat;
+  longest_task: Stat;
+  /** Loads on which the step did not reach its end state. */
+  not_done: number;
+  loads: number;
+}
+
 export interface HostRow {
   label: string;
   host: LoadStats;
@@ -97,6 +109,8 @@ export interface BenchResults {
   loads: number;
   machine: string;
   pages: PageRow[];
+  /** The steps after the start of the pages that have some. */
+  steps?: StepRow[];
   host?: HostRow;
   search: SearchResult | NotMeasured;
   list: PageRow | NotMeasured;
@@ -203,6 +217,28 @@ export function render(r: BenchResults): string {
     'Page start (navigation to the ready mark; script and longest task of the page itself)',
   );
   out.push(...table(PAGE_HEAD, r.pages.flatMap(page_rows)));
+
+  if (r.steps?.length) {
+    out.push(
+      '',
+      "Steps after the start (from the step's start to its end state; the page's script and longest task)",
+    );
+    out.push(
+      ...table(
+        ['page (step)', 'figure', 'ms', 'budget'],
+        r.steps.flatMap((s) => [
+          [s.label, 'until done', span(s.ms), s.not_done ? `not done ${s.not_done} of ${s.loads}` : ''],
+          ['', 'script', span(s.script), ''],
+          [
+            '',
+            'longest task',
+            span(s.longest_task),
+            `${verdict(s.longest_task.median, LONGEST_TASK_MS)} (≤ ${LONGEST_TASK_MS})`,
+          ],
+        ]),
+      ),
+    );
+  }
 
   if (r.host) {
     const h = r.host;

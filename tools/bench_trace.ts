@@ -190,3 +190,41 @@ export function load_figures(
     ...(load.script_mark === undefined ? {} : { script_mark_ms: ms(load.script_mark - nav) }),
   };
 }
+
+/** A step after the page's start: from its start mark to its end mark on the page's thread. */
+export interface StepFigures {
+  /** From the start mark to the end mark. */
+  ms: number;
+  /** Script on the page's thread in that time, less what `skip_url` names. */
+  script_ms: number;
+  /** The longest task that started in that time. */
+  longest_task_ms: number;
+}
+
+/** The first event of that name (a user timing mark), or undefined. */
+export function mark_event(events: readonly TraceEvent[], name: string): TraceEvent | undefined {
+  return events.find((e) => e.name === name);
+}
+
+/** The figures of the span between two marks of one thread. */
+export function step_figures(
+  threads: Map<string, TraceEvent[]>,
+  start: TraceEvent,
+  end: TraceEvent,
+  skip_url: (url: string) => boolean = () => false,
+): StepFigures {
+  const list = threads.get(`${start.pid}:${start.tid}`) ?? [];
+  const scripts: [number, number][] = [];
+  let longest = 0;
+  for (const e of list) {
+    const to = e.ts + (e.dur ?? 0);
+    if (to < start.ts || e.ts > end.ts) continue;
+    if (SCRIPT_EVENTS.has(e.name) && !skip_url(script_url(e))) scripts.push([e.ts, to]);
+    if (e.name === 'RunTask' && e.ts >= start.ts) longest = Math.max(longest, e.dur ?? 0);
+  }
+  return {
+    ms: (end.ts - start.ts) / 1000,
+    script_ms: covered(scripts, start.ts, end.ts) / 1000,
+    longest_task_ms: longest / 1000,
+  };
+}

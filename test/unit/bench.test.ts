@@ -11,6 +11,8 @@ import {
   document_loads,
   load_figures,
   loads_after_seeds,
+  mark_event,
+  step_figures,
   thread_events,
   type TraceEvent,
 } from '../../tools/bench_trace.ts';
@@ -110,6 +112,32 @@ describe('trace reading', () => {
       [undefined, undefined],
     );
   });
+});
+
+test("a step: from its start mark to its end mark, the tasks that began in it, the page's script", () => {
+  const events: TraceEvent[] = [
+    // a task of the page's start that runs over the step's start: not the step's
+    x('RunTask', 1990, 30),
+    mark('bench:step:0', '', 2000),
+    x('RunTask', 2001, 12),
+    x('FunctionCall', 2002, 10, { url: 'http://127.0.0.1:9/www/bound.js' }),
+    x('FunctionCall', 2012, 1, { url: 'qmt-bench-native.js' }),
+    x('RunTask', 2300, 4),
+    x('FunctionCall', 2300, 3, { url: 'http://127.0.0.1:9/www/bound.js' }),
+    mark('bench:end:0', '', 2310),
+    x('RunTask', 2400, 80),
+  ];
+  const start = mark_event(events, 'bench:step:0')!;
+  const end = mark_event(events, 'bench:end:0')!;
+  assert.equal(mark_event(events, 'bench:step:1'), undefined);
+  assert.deepEqual(
+    step_figures(thread_events(events), start, end, (u) => u === 'qmt-bench-native.js'),
+    {
+      ms: 310,
+      script_ms: 13,
+      longest_task_ms: 12,
+    },
+  );
 });
 
 test('pages come from the build; device pages open their first device, the others no query', () => {
