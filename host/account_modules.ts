@@ -4,6 +4,7 @@
 // screen as they would arrive, never as a log line: they carry the code.
 import { registerMethods, registerPlain, type MethodsImpl } from './native';
 import type { PhoneSettings } from './phone';
+import { parse_record } from '../www/common/record';
 
 export interface AccountHost {
   settings(): PhoneSettings;
@@ -24,12 +25,8 @@ export const CLOSE_NOTES: Record<string, string> = {
 
 /** The bound number of a reply's JSON text: its `phone_number` when that is a text. */
 function reply_number(text: string): string | undefined {
-  try {
-    const v = JSON.parse(text) as { phone_number?: unknown } | null;
-    return v && typeof v === 'object' && typeof v.phone_number === 'string' ? v.phone_number : undefined;
-  } catch {
-    return undefined;
-  }
+  const n = parse_record(text)?.phone_number;
+  return typeof n === 'string' ? n : undefined;
 }
 
 /** The operations of `a_json` that keep the binding; registered with the module's file operations. */

@@ -10,6 +10,7 @@
 // A device does a command's work (takes settings, goes away to reboot) when the native part collects
 // its result, that is when the poll hands the result out.
 import type { SimClock } from '../clock.ts';
+import { parse_record } from '../../www/common/record.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
 import { read_settings_text } from './settings_keys.ts';
@@ -61,15 +62,6 @@ export function answer_text(id: number, subtype: string, cmd: string, code: stri
   );
 }
 
-function as_record(text: string): Record<string, unknown> | undefined {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export class NativeAc {
   private logins = new Map<string, Login>();
   private runs = new Map<string, Run>();
@@ -89,7 +81,7 @@ export class NativeAc {
 
   /** One `a_ac` call: the up_subtype and the command record's JSON text. */
   call(subtype: string, record_text: string): void {
-    const rec = as_record(record_text);
+    const rec = parse_record(record_text);
     const id = Number(rec?._id);
     if (!rec || typeof rec.cmd !== 'string' || !Number.isInteger(id) || rec.up_subtype !== subtype) {
       this.deliver('failed');

@@ -11,6 +11,7 @@
 // An ACK is one JSON object whose members are written by JSON (the number echoed exactly, no raw TAB,
 // CR or LF); a NAK carries `reply_msg` last and as it stands, as the app's reply intake reads it.
 import type { SimClock } from '../clock.ts';
+import { parse_record } from '../../www/common/record.ts';
 import type { SimService } from '../service.ts';
 import { SERVICE_NUMBERS, type ServiceNumber } from './numbers.ts';
 
@@ -103,15 +104,6 @@ export function nak_text(cmd: string, msg: string): string {
   return `{"cmd":${JSON.stringify(cmd)},"up_type":"lumo_free","reply_code":"NAK","reply_msg":"${msg}"}`;
 }
 
-function as_record(text: string): Record<string, unknown> | undefined {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The numbers the service knows, and what it answers. */
 export class NetworkBook {
   private known = new Map<string, ServiceNumber>();
@@ -136,7 +128,7 @@ export class NetworkBook {
 
   /** What the service answers to one record's text, and the form it was in. */
   answer(text: string): { variant: Variant; text: string } {
-    const rec = as_record(text);
+    const rec = parse_record(text);
     if (!rec || typeof rec.cmd !== 'string') return { variant: 'unreadable', text: 'failed' };
     if (rec.cmd !== CREG) return { variant: 'unreadable', text: nak_text(rec.cmd, 'Unknown command!') };
     if (typeof rec.phone_number !== 'string') {

@@ -12,6 +12,7 @@ import { NetworkBook } from '../../../sim/network/service.ts';
 import { new_channel_page } from '../../unit/support/channel_page.ts';
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
+import { ERROR, NAME } from './reply_intake.ts';
 
 const NUMBER = '13800138000';
 /** Names and numbers the service may answer; none may reach a log line. */
@@ -88,9 +89,6 @@ function run({ answers }: Input): Outcome {
   if (answers.length === 1 && answers[0] === exact && refused) o.broken = "the service's ACK is taken";
   return o;
 }
-
-const NAME = '(?:[A-Za-z0-9_.-]{1,48}|\\(\\d+ chars\\))';
-const ERROR = '\\w+(?: at (?:[\\w$.<>]+ )?\\(?[\\w/.:<>-]+\\)?)*';
 
 export const creg_answers = node_reader<Input>({
   name: 'creg-answers',

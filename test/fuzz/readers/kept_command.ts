@@ -9,6 +9,7 @@ import { json_input, text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 import { PLANTED } from '../secrets.ts';
 import { mac } from '../sim_state.ts';
+import { NAME } from './reply_intake.ts';
 
 const secret = fc.oneof(fc.constantFrom(...PLANTED), fc.string({ maxLength: 8 }));
 const device = fc.record(
@@ -80,8 +81,6 @@ function run(inp: Input): Outcome {
   const refused = page.logs.some((l) => /does not parse|no such stored device/.test(l));
   return { escaped, refused, logs: page.logs, kept: { before, after: state() } };
 }
-
-const NAME = '(?:[A-Za-z0-9_.-]{1,48}|\\(\\d+ chars\\))';
 
 export const kept_command = node_reader<Input>({
   name: 'kept-command',

@@ -149,9 +149,9 @@ function run(inp: Input): Outcome {
 }
 
 /** A name or number from the answer, or only its length (the channel's log form). */
-const NAME = '(?:[A-Za-z0-9_.-]{1,48}|\\(\\d+ chars\\))';
+export const NAME = '(?:[A-Za-z0-9_.-]{1,48}|\\(\\d+ chars\\))';
 /** An error's name and where it happened: functions and files, nothing of the text. */
-const ERROR = '\\w+(?: at (?:[\\w$.<>]+ )?\\(?[\\w/.:<>-]+\\)?)*';
+export const ERROR = '\\w+(?: at (?:[\\w$.<>]+ )?\\(?[\\w/.:<>-]+\\)?)*';
 const ROUTES = 'myRes|myAck|myNak|NOSTART|myTimeout|toast';
 
 export const reply_intake = node_reader<Input>({
