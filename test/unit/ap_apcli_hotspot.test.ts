@@ -99,6 +99,11 @@ describe('read_scan_list', () => {
     );
     assert.deepEqual([by('[HiddenSSID]').hide_ssid, by('A').hide_ssid], ['1', '0']);
     assert.ok(Number.isNaN(by('N').signal));
+    // Found by the fuzz suite: three hundred digits were taken as a number (Infinity).
+    const [long] = page.read_scan_list(
+      `L\taa:00:00:00:00:06\t10\t${'1'.repeat(310)}\t-20\tOPEN\tNONE\t5G\r\n`,
+    );
+    assert.ok(Number.isNaN(long.signal));
     // strongest first, the signal that is no number after every number, the empty piece's too
     assert.deepEqual(
       page.sort_by_signal(list).map((h) => h.ssid),

@@ -691,20 +691,37 @@ describe('re-send after a new login', () => {
     assert.equal(p.calls.length, 0);
   });
 
-  test('a stored device whose address is not a text: the watch takes no address from it', () => {
-    // Found by the fuzz suite: the watch lower-cased the stored MAC whatever it was, and failed.
-    // Stored text can hold anything: the entry is typed as what a broken file gives.
-    const odd = [
-      { post_mac: '0a:3d:71:a0:00:10', mac: {}, post_true_mac: 7, login_username: 'root' },
-    ] as unknown as StoredDevice[];
-    const p = new_channel_page({
-      stored: odd,
-      ui: { ac_todo: '0', ac_cmd_info: kept('ap_reboot', '1.2.3.4#m#a#b') },
-    });
-    check_ac_todo();
-    assert.equal(raruzu.cmd_need_reconn, true);
-    assert.equal(raruzu.reconn.target_ap?.true_mac, undefined);
-    assert.equal(p.sent()[0].content, '1.2.3.4#m#root#');
+  test('a stored device whose members are not texts: they read as absent', () => {
+    // Found by the fuzz suite: the watch lower-cased the stored MAC whatever it was, and the re-send
+    // split a login that was no text; both failed the page's drawing. Stored text can hold anything:
+    // the entries are typed as what a broken file gives.
+    const cases: { name: string; dev: object; content: string }[] = [
+      {
+        name: 'an address',
+        dev: { post_mac: '0a:3d:71:a0:00:10', mac: {}, post_true_mac: 7, login_username: 'root' },
+        content: '1.2.3.4#m#root#',
+      },
+      {
+        name: 'a password',
+        dev: { post_mac: '', ipaddr: '0.0.0.0', login_username: 'root', login_password: 0 },
+        content: '1.2.3.4#m#root#',
+      },
+      {
+        name: 'a user name',
+        dev: { post_mac: '', login_username: ['x'], login_password: 'pw' },
+        content: '1.2.3.4#m##pw',
+      },
+    ];
+    for (const c of cases) {
+      const p = new_channel_page({
+        stored: [c.dev] as unknown as StoredDevice[],
+        ui: { ac_todo: '0', ac_cmd_info: kept('ap_reboot', '1.2.3.4#m#a#b') },
+      });
+      check_ac_todo();
+      assert.equal(raruzu.cmd_need_reconn, true, c.name);
+      assert.equal(raruzu.reconn.target_ap?.true_mac, undefined, c.name);
+      assert.equal(p.sent()[0].content, c.content, c.name);
+    }
   });
 });
 

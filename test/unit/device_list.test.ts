@@ -87,6 +87,26 @@ describe('init_raruzu', () => {
     assert.equal(raruzu.nodes_show_type, 'smart');
   });
 
+  test('a stored device list that is no list reads as none, and a device found later is stored', () => {
+    // Found by the fuzz suite: every device page of such an install failed to start.
+    for (const aps of [{}, 'x', 7]) {
+      new_page_world({ stored: aps as unknown as StoredDevice[], nodes: [NODE], init: false });
+      raruzu.init_raruzu(false);
+      assert.deepEqual(
+        raruzu.aplist_cfg!.aps.map((a) => [a.name, a.nodes_i, a.aps_i]),
+        [['Old lamp', 0, -1]],
+        String(aps),
+      );
+      raruzu.aplist_cfg!.aps.push({ model: 'KR640-L', mac: '0a:3d:71:34:56:7a' });
+      update_cfg_aplist_base(raruzu.aplist_cfg!);
+      assert.deepEqual(
+        raruzu.get_not_add_aplist().map((d) => d.mac),
+        ['0a:3d:71:34:56:7a'],
+        String(aps),
+      );
+    }
+  });
+
   test('a pending removal: stored and the list rebuilt once the save is "ok", else kept for the next page', () => {
     for (const save of ['ok', 'failed']) {
       const kept = { aps: [{ name: 'from the session' }] };

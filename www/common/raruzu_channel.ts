@@ -20,7 +20,7 @@ import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook } from './hooks';
 import { get_ap_true_mac } from './mac';
-import { aplist_cfg, get_not_add_aplist, index, set_index } from './raruzu_list';
+import { aplist_cfg, get_not_add_aplist, index, read_stored_device, set_index } from './raruzu_list';
 import { get_ui_info, set_ui_info } from './store';
 
 /** The whole-command time-out of every command without one of its own. */
@@ -190,7 +190,7 @@ export function check_ac_todo(): void {
     return;
   }
   const i = parseInt(String(todo), 10);
-  const dev = Number.isNaN(i) ? undefined : get_not_add_aplist()[i];
+  const dev = Number.isNaN(i) ? undefined : read_stored_device(get_not_add_aplist()[i]);
   if (!dev) {
     log('check_ac_todo: no such stored device, nothing re-sent');
     return;

@@ -116,9 +116,32 @@ export function drop_aplist_edit(): void {
   set_ui_info('aplist_edit', null);
 }
 
-/** The stored device list of the current domain, as the store holds it now. */
+/**
+ * The stored device list of the current domain, as the store holds it now. A list that is missing or
+ * of another shape (a broken file) reads as none, and the domain gets an empty one, so that the
+ * devices found later are stored.
+ */
 export function get_not_add_aplist(): StoredDevice[] {
-  return domains[domain_index]?.not_add_aplist?.aps ?? [];
+  const dom = domains[domain_index];
+  if (!is_record(dom)) return [];
+  if (!is_record(dom.not_add_aplist) || !Array.isArray(dom.not_add_aplist.aps))
+    dom.not_add_aplist = { aps: [] };
+  return dom.not_add_aplist.aps;
+}
+
+const STORED_TEXTS = ['model', 'mac', 'post_mac', 'has_band', 'login_username', 'login_password'] as const;
+const STORED_COUNTS = ['ssid_num_2g', 'ssid_num_5g', 'direct_auto_connect_diff'] as const;
+
+/**
+ * A stored device as the pages read it: a member of another kind (a broken file) reads as absent, and
+ * an entry that is no record as no device.
+ */
+export function read_stored_device(v: unknown): StoredDevice | undefined {
+  if (!is_record(v)) return undefined;
+  const d: StoredDevice = {};
+  for (const k of STORED_TEXTS) if (typeof v[k] === 'string') d[k] = v[k];
+  for (const k of STORED_COUNTS) if (typeof v[k] === 'number') d[k] = v[k];
+  return d;
 }
 
 function domain_nodes(): NodeRecord[] {
@@ -160,8 +183,8 @@ function stored_entry_at(i: number): StoredDevice {
 }
 
 /** A session record of a stored device: its pair, or the default pair where it has none. */
-function record_of_stored(stored: StoredDevice, i: number): DeviceRecord {
-  const d: StoredDevice = is_record(stored) ? stored : {};
+function record_of_stored(stored: unknown, i: number): DeviceRecord {
+  const d = read_stored_device(stored) ?? {};
   const rec: DeviceRecord = {};
   if (d.model !== undefined) rec.model = d.model;
   if (d.post_mac) rec.post_mac = d.post_mac;

@@ -72,9 +72,11 @@ export function scan_auth(sm1: string): string {
   return v === 'WPA1PSKWPA2PSK' ? 'WPAPSKWPA2PSK' : v;
 }
 
-/** A whole number of decimal digits, else not a number. */
+/** A whole number of decimal digits, else not a number (also one too long to be held exactly). */
 function whole(text: string | undefined): number {
-  return text !== undefined && /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  const t = text?.trim() ?? '';
+  const n = /^\d+$/.test(t) ? Number(t) : NaN;
+  return Number.isSafeInteger(n) ? n : NaN;
 }
 
 /**
