@@ -22,6 +22,7 @@ import {
   getLockedBssid,
   is_direct_conn_ap,
   LOGIN_TABLE_FAILED,
+  login_table_refused,
   set_login_info,
   set_to_reconn,
   to_ac_cmd,
@@ -174,13 +175,11 @@ export function only_ac_search(): void {
 export function ui_ac_set_login_info(text: string): void {
   ac_clear_timer(login_guard);
   login_guard = undefined;
-  if (text === 'ok') {
-    to_ac_cmd('ac_search');
+  if (login_table_refused(text)) {
+    update_ui();
     return;
   }
-  ac_toast(LOGIN_TABLE_FAILED);
-  ac_cmd_over();
-  update_ui();
+  to_ac_cmd('ac_search');
 }
 
 /** Redraws the counts and tests the connection mode. */

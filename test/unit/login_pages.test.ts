@@ -3,6 +3,7 @@
 // login table and marks the refused command for its re-send (or not).
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { ac_state } from '../../www/common/android.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { get_ui_info } from '../../www/common/store.ts';
@@ -165,8 +166,14 @@ describe('login input page', () => {
     const stored = raruzu.get_not_add_aplist()[0];
     assert.deepEqual([stored.login_username, stored.login_password], ['root', 'New pw 1']);
     assert.deepEqual(t.p.view.gone, []);
+    // the native part refuses the table: the page says so, ends the command and stays usable
     input.ui_ac_set_login_info('failed');
     assert.deepEqual(t.p.view.gone, []);
+    assert.deepEqual(t.p.toasts(), [raruzu.LOGIN_TABLE_FAILED]);
+    assert.equal(ac_state._cmd, '');
+    assert.ok(typed(t, 'root', 'New pw 1'), 'the form takes the pair again');
+    input.ui_login_ok_2(0);
+    assert.equal(sent(t).length, 2, 'the table goes again');
     input.ui_ac_set_login_info('ok');
     assert.deepEqual(t.p.view.gone, ['back']);
     assert.equal((t.xap as input.InputRecord).login_username_0, undefined);

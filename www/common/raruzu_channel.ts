@@ -9,6 +9,7 @@ import {
   ac_cmd_start,
   ac_set_timer,
   ac_state,
+  ac_toast,
   channel_world,
   for_log,
   hideWaiting,
@@ -115,6 +116,17 @@ export function ac_cmd_over(): void {
 
 /** The toast of a login table the native part did not take. */
 export const LOGIN_TABLE_FAILED = 'ac_set_login_info failed!';
+
+/**
+ * The native part's answer to the login table: any answer but "ok" ends the command (its waiting
+ * dialog would stay open for good) and says so. True when refused.
+ */
+export function login_table_refused(text: string): boolean {
+  if (text === 'ok') return false;
+  ac_cmd_over();
+  ac_toast(LOGIN_TABLE_FAILED);
+  return true;
+}
 
 /**
  * The content of "ac_set_login_info": "0" for one device or "1" for the whole list, then each

@@ -11,6 +11,7 @@ import {
   AC_CMD_INFO,
   AC_TODO,
   check_data_val,
+  login_table_refused,
   set_login_info,
   STATE_LOGIN_FAILED,
   STATE_LOGIN_Unknown,
@@ -245,9 +246,12 @@ export function ui_js_timeout_2(_ii: number): void {
 /** "quit ok" or "not quit" to a login: the state is the checker's, the page does nothing more. */
 export function ui_quit_ok_2(_ii: number): void {}
 
-/** The native part took the new pair: back to the page that sent the refused command. */
+/**
+ * The native part took the new pair: back to the page that sent the refused command. Refused, the
+ * page says so and stays; the Login button tries again.
+ */
 export function ui_ac_set_login_info(text: string): void {
-  if (text === 'ok') leave();
+  if (!login_table_refused(text)) leave();
 }
 
 /** Leaves for the page before, forgetting the compared pair and the wait. */

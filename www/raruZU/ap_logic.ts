@@ -23,7 +23,7 @@ import {
   aplist_cfg,
   getLockedBssid,
   device_content,
-  LOGIN_TABLE_FAILED,
+  login_table_refused,
   notify_java_ap_no_reply,
   set_login_info,
   set_to_reconn,
@@ -519,11 +519,7 @@ export function to_specify_search(): void {
 
 /** The login table was taken ("ok"): the search for this one device, under a watch of its own. */
 export function ui_ac_set_login_info(text: string): void {
-  if (text !== 'ok') {
-    ac_cmd_over();
-    ac_toast(LOGIN_TABLE_FAILED);
-    return;
-  }
+  if (login_table_refused(text)) return;
   const ap = device();
   if (!ap) return;
   page_view().tip('');
