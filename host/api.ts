@@ -94,6 +94,8 @@ export interface WifiState {
   lock_check_ms: number | 'never';
   /** remove_the_ssid cannot remove the profile it found ("failed"). */
   refuse_removal: boolean;
+  /** check_the_config and check_is_cfgnode answer a record cut short, a text that does not parse. */
+  unreadable_checks: boolean;
   /** What getNewSsidWhenExist proposes: a name no profile has, "" or two double quotes (none). */
   new_ssid: 'free' | 'empty' | 'quotes';
 }

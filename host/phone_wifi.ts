@@ -57,9 +57,13 @@ export function start_wifi(): PhoneWifi {
     scan_no_bssid: false,
     lock_check_ms: 1000,
     refuse_removal: false,
+    unreadable_checks: false,
     new_ssid: 'free',
   };
 }
+
+/** What the two checks answer for `unreadable_checks`: a record cut short. */
+export const UNREADABLE_CHECK = '{"networkId":';
 
 /** The entry a scan adds for `scan_no_bssid`: a neighbour's network whose BSSID the phone lost. */
 export const NO_BSSID_ENTRY: Readonly<PhoneScanEntry> = {
@@ -203,6 +207,7 @@ const FIELDS: { [K in keyof PhoneWifi]: Check<PhoneWifi[K]> } = {
   scan_no_bssid: flag,
   lock_check_ms: ms_or_never,
   refuse_removal: flag,
+  unreadable_checks: flag,
   new_ssid: one_of(['free', 'empty', 'quotes'] as const),
 };
 
@@ -612,6 +617,7 @@ export class PhoneWifiModel {
 
   /** A `SavedConfigCheck`. */
   config_check(bssid: string, ssid: string): string {
+    if (this.s.unreadable_checks) return UNREADABLE_CHECK;
     // A BSSID the phone would not tell ("", "02:00:00:00:00:00") names no network: the SSID decides.
     const named = is_bssid(bssid) && bssid !== HIDDEN_BSSID;
     const on = this.joined() && this.s.ssid === ssid && (!named || same(bssid, this.s.bssid));
@@ -624,6 +630,7 @@ export class PhoneWifiModel {
 
   /** A `CfgNodeCheck`. */
   node_check(bssid: string, ssid: string): string {
+    if (this.s.unreadable_checks) return UNREADABLE_CHECK;
     const p = this.profile_for(ssid, bssid);
     return JSON.stringify({
       is_cfgnode: this.node_for(bssid, ssid) ? 1 : 0,

@@ -31,6 +31,7 @@ const FLAGS: [keyof PhoneWifi, string][] = [
   ['refuse_joins', 'refuses every join ("failed")'],
   ['scan_no_bssid', 'a scan lists one entry without BSSID'],
   ['refuse_removal', 'cannot remove a clashing saved network ("failed")'],
+  ['unreadable_checks', 'the saved-network and configured-node checks answer a text cut short'],
 ];
 const CHOICES: [keyof PhoneWifi, string, [string, string][]][] = [
   [

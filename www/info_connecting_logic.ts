@@ -185,17 +185,15 @@ function read_record(answer: string): Record<string, unknown> | undefined {
 /**
  * The configured-node answer (`CfgNodeCheck`): for a network that is no configured node but saved by
  * the phone, the join goes through the saved network (unless a password was typed); a configured node
- * joins with the target's values. An empty or unreadable answer starts nothing.
+ * joins with the target's values. An empty answer starts nothing; an unreadable one is no configured
+ * node, so the join still starts rather than leave the screen without an outcome.
  */
 export function take_cfgnode_answer(answer: string): void {
   if (answer === '') return;
   const v = read_record(answer);
-  if (!v) {
-    world.log(`info_connecting: the configured-node answer is unreadable (${answer.length} chars)`);
-    return;
-  }
-  const node = v.is_cfgnode === 1 || v.is_cfgnode === '1';
-  const id = saved_network_id(v.networkId);
+  if (!v) world.log(`info_connecting: the configured-node answer is unreadable (${answer.length} chars)`);
+  const node = v?.is_cfgnode === 1 || v?.is_cfgnode === '1';
+  const id = saved_network_id(v?.networkId);
   if (!node && names_saved_network(id)) {
     conn.networkId = id;
     conn.pwd = '';
@@ -205,7 +203,8 @@ export function take_cfgnode_answer(answer: string): void {
 
 /**
  * The saved-configuration answer (`SavedConfigCheck`): "cur_connected" is a good join at once; a
- * record gives the saved network (or none) and the join starts. An empty or unreadable one: nothing.
+ * record gives the saved network (or none) and the join starts. An empty answer: nothing. An
+ * unreadable one names no saved network, and the join starts.
  */
 export function update_ui_by_check(answer: string): void {
   if (!conn.target || answer === '') return;
@@ -214,11 +213,8 @@ export function update_ui_by_check(answer: string): void {
     return;
   }
   const v = read_record(answer);
-  if (!v) {
-    world.log(`info_connecting: the saved-configuration answer is unreadable (${answer.length} chars)`);
-    return;
-  }
-  conn.networkId = saved_network_id(v.networkId);
+  if (!v) world.log(`info_connecting: the saved-configuration answer is unreadable (${answer.length} chars)`);
+  conn.networkId = saved_network_id(v?.networkId);
   start_join();
 }
 

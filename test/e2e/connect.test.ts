@@ -437,6 +437,35 @@ test.describe('connecting screen', () => {
     expect(await host.appPath()).toBe('/www/info_connecting.html');
   });
 
+  for (const [from, check] of [
+    ['info_mode_select', 'check_is_cfgnode'],
+    ['info_direct_conf', 'check_the_config'],
+  ] as const) {
+    test(`an unreadable ${check} answer (from ${from}): the join starts with the target's values and goes on`, async ({
+      host,
+      page,
+    }) => {
+      await stub(page, 'nodes_list');
+      const req = { ...FROM_MODE, from };
+      await open(
+        host,
+        page,
+        'info_connecting?connect=device',
+        joining(req, { wifi: { ...LANDS_AT_3S, unreadable_checks: true } }),
+      );
+      expect((await host.wifiCalls(check)).map((c) => c.answer)).toEqual(['{"networkId":']);
+      expect((await host.wifiCalls('try_to_conn_hotspot')).map((c) => c.args)).toEqual([
+        [NEW_2G.ssid, FACTORY_PSK, 'WPA2PSK', NEW_2G.bssid],
+      ]);
+      const app = host.app();
+      await expect(app.locator('#title')).toHaveText('WiFi connecting');
+      await expect(app.locator('#dots')).toBeVisible();
+      await past_join(host, 3500);
+      await host.waitForAppPath('/www/nodes_list.html');
+      expect((await ui(host)).info).toEqual({ doing: 1, conn_mode: 'direct', post_true_mac: NEW_TRUE });
+    });
+  }
+
   test('from the direct settings: the device search through the native history', async ({ host, page }) => {
     await stub(page, 'nodes_list');
     const req = { ...FROM_MODE, from: 'info_direct_conf' };

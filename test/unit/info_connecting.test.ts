@@ -186,7 +186,8 @@ describe('the start', () => {
     const pwd = `pwd ${DEVICE_2G.ssid} 12345678 WPA2PSK ${DEVICE_2G.bssid}`;
     const cases: [string, Record<string, unknown>, string, string[]][] = [
       ['empty answer', {}, '', []],
-      ['unreadable answer', {}, '{"is_cfg', []],
+      // unreadable: no configured node, and the join starts rather than leave the screen frozen
+      ['unreadable answer', {}, '{"is_cfg', [pwd]],
       ['not a node, saved', {}, '{"is_cfgnode":0,"networkId":7}', ['saved 7']],
       ['"0", saved as text', {}, '{"is_cfgnode":"0","networkId":"7"}', ['saved 7']],
       ['absent, saved', {}, '{"networkId":7}', ['saved 7']],
@@ -228,10 +229,15 @@ describe('the start', () => {
     page.start_connecting();
     assert.deepEqual(zero.joins(), ['saved 0']);
 
-    for (const answer of ['', 'garbage']) {
-      const p = conn_page(target({}), { config: answer });
+    const empty = conn_page(target({}), { config: '' });
+    page.start_connecting();
+    assert.deepEqual([empty.joins(), empty.screen], [[], []]);
+    // an unreadable answer names no saved network: the join starts with the target's values
+    for (const answer of ['garbage', '[1]']) {
+      const p = conn_page(target({ networkId: 0 }), { config: answer });
       page.start_connecting();
-      assert.deepEqual([p.joins(), p.screen], [[], []], answer);
+      assert.deepEqual(p.joins(), ['pwd Office  WPA2PSK 7c:8b:ca:aa:bb:cc'], answer);
+      assert.deepEqual(p.screen, ['joining Office'], answer);
     }
   });
 
