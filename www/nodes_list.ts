@@ -10,6 +10,7 @@ import {
   OFFLINE_LIST,
   ONLINE_LIST,
   arrive,
+  beforeClose,
   bind_search_screen,
   conn_ap_fail,
   conn_ap_ok,
@@ -68,7 +69,15 @@ start_device_page({
   // Nothing here waits for a new login: the search sends the stored logins itself.
   ui_ok: false,
   sends: ['ac_set_login_info', 'ac_search'],
-  hooks: { update_ap_info, update_ui, ui_ac_set_login_info, conn_ap_ok, conn_ap_fail, myTimeout },
+  hooks: {
+    update_ap_info,
+    update_ui,
+    ui_ac_set_login_info,
+    conn_ap_ok,
+    conn_ap_fail,
+    myTimeout,
+    beforeClose,
+  },
   prepare: read_search_state,
   draw() {
     bind_search_screen({

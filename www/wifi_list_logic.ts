@@ -155,9 +155,15 @@ export function update_wifi_list(text: string): void {
   hand_on(t);
 }
 
-/** The page is left: no wait goes on. */
+/**
+ * The page is left: no wait goes on. The waiting dialog is the native part's and outlives the page,
+ * so a wait cut short closes it.
+ */
 export function beforeClose(): void {
-  if (scan_timer !== undefined) world.clearTimer(scan_timer);
+  if (scan_timer !== undefined) {
+    world.clearTimer(scan_timer);
+    hideWaiting();
+  }
   if (results_timer !== undefined) world.clearTimer(results_timer);
   scan_timer = results_timer = undefined;
 }

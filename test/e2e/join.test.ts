@@ -523,6 +523,20 @@ test.describe('hotspot list in uplink mode', () => {
     expect(shown).toContain(NEW_2G.ssid);
     await expect(host.app().locator('.hotspot-check')).toHaveCount(0);
   });
+
+  test("the phone's back key during the scan wait: the waiting dialog is gone from the page before", async ({
+    host,
+    page,
+  }) => {
+    await uplink(host, page, []);
+    // the dialog holds the screen: only the back key leads away
+    await expect(page.locator('#waiting')).toBeVisible();
+    await host.runFor(2000);
+    await page.locator('#key-back').click();
+    await host.waitForAppPath('/test/www/raruZU/uplink_pick.html');
+    await host.waitReady();
+    await expect(page.locator('#waiting')).toBeHidden();
+  });
 });
 
 test.describe('the road with router', () => {

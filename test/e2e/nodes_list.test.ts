@@ -210,6 +210,26 @@ test.describe('device search', () => {
     ]);
   });
 
+  test("the phone's back key during a search: the home screen without the search's waiting dialog", async ({
+    host,
+    page,
+  }) => {
+    await page.clock.install();
+    await host.openPage('main');
+    await page.clock.pauseAt(Date.now() + 1000);
+    // the login table goes unanswered: the search is still on when the user goes back
+    await host.control('native', { login_table: 'none' });
+    await host.app().locator('#nodes').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await host.settle();
+    await expect(host.page.locator('#waiting')).toBeVisible();
+    await host.page.locator('#key-back').click();
+    await host.waitForAppPath('/www/main.html');
+    await host.waitReady();
+    await expect(host.page.locator('#waiting')).toBeHidden();
+  });
+
   test('18 "wait" answers end the search: the toast, the dialog closed', async ({ host, page }) => {
     await open(host, page, {}, () => host.control('devices/fault', { id: 'living-room', wait: 18 }));
     await host.runFor(1000);

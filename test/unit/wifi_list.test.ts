@@ -144,12 +144,18 @@ test('no scan text: the latest results 500 ms after the wait; update_wifi_list e
     v.last().map((r) => r.ssid),
     ['Cafe'],
   );
-  // the page left during the wait: nothing fires
+  // the page left during the wait: nothing fires, and the dialog (the native part's) is closed
   const w = open_list();
   l.start_list();
   l.beforeClose();
   w.p.timers.advance(10_000);
-  assert.deepEqual([w.rows, w.dialogs()], [[], ['a_showDialog']]);
+  assert.deepEqual([w.rows, w.dialogs()], [[], ['a_showDialog', 'a_hideDialog']]);
+  // left after the wait: nothing more to close
+  const after = open_list();
+  l.start_list();
+  after.p.timers.advance(5000);
+  l.beforeClose();
+  assert.deepEqual(after.dialogs(), ['a_showDialog', 'a_hideDialog']);
 });
 
 test('rows: band filter, signal column, BSSID stand-in, SSID decoded or raw, security without "-"', () => {
