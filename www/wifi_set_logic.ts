@@ -370,9 +370,10 @@ export function update_ui_by_check(answer: string): void {
   if (answer === 'cur_connected') {
     line2(text_of('connected'), true);
     hint(true);
+    // A Wi-Fi test of the network the phone is on: Next still starts the join, which finds it joined.
     if (form.isWifiTest) {
       next_text = text_of('connected');
-      screen.next(next_text, form.next_enabled, false);
+      set_next(true, next_text);
       return;
     }
     if (form.req && !form.action_set) {

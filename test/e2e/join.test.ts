@@ -406,6 +406,39 @@ test.describe('join form', () => {
   });
 });
 
+test('Wi-Fi test of the network the phone is on: "Connected", Next still tests it, success at once', async ({
+  host,
+  page,
+}) => {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  // the phone on the home router, as it starts
+  await host.openPage('index?page=wifi_set?test=1', { session: sessionState([]) });
+  await host.runFor(2000);
+  await host.waitForAppPath('/www/wifi_set.html?test=1');
+  await host.waitReady();
+  await host.app().locator('#ssid-sel').click();
+  await host.waitForAppPath('/www/wifi_list.html');
+  await host.waitReady();
+  await host.runFor(1000); // the scan calls back
+  await host.runFor(4000);
+  await row(host, HOME.ssid).click();
+  await host.waitForAppPath('/www/wifi_set.html?test=1');
+  await host.waitReady();
+  const form = host.app();
+  await expect(form.locator('#line2')).toHaveText('Connected');
+  await expect(form.locator('#next')).toHaveText('Connected');
+  await expect(form.locator('#next')).toBeEnabled();
+  await form.locator('#next').click();
+  await host.waitForAppPath('/www/info_connecting.html');
+  await host.waitReady();
+  await expect(host.app().locator('#result-ok')).toBeVisible();
+  expect(await host.wifiCalls('try_to_conn_hotspot')).toEqual([]);
+  await host.runFor(3000);
+  expect(await host.appPath()).toBe('/www/info_connecting.html');
+  expect((await host.wifi()).ssid).toBe(HOME.ssid);
+});
+
 test.describe('hotspot list in uplink mode', () => {
   /** An A0-block device: 5 GHz hotspots from its base address, 2.4 GHz from base + 3. */
   const A0 = {

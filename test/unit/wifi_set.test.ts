@@ -164,8 +164,9 @@ function open_form(query = '', ui: Record<string, unknown> = {}, phone: Partial<
   f.draw_form();
   const of = (m: string) =>
     w.calls.filter((c) => c.module === 'a_wifi' && c.args[0] === m).map((c) => c.args.slice(1));
-  /** Types into the field, as the page's input event does. */
+  /** Types into the field, as the page's input event does; a disabled field takes nothing. */
   const type = (text: string) => {
+    assert.ok(s.field.enabled, 'typed into a disabled password field');
     s.field.value = text;
     f.on_field_input();
   };
@@ -300,7 +301,7 @@ test("the check's outcome by answer, opener, test and error mode", () => {
       ui: req('info_mode_select'),
       answer: 'cur_connected',
       line2: EN.connected,
-      next: [EN.connected, false],
+      next: [EN.connected, true],
       action: 'join',
     },
     {
@@ -455,12 +456,14 @@ test('the Next action changes once: a later check finds what it may, the way on 
     { try_connect_info: { conn_mode: 'router' } },
     { config: { H: 'cur_connected' } },
   );
-  q.type('typed');
   f.on_next();
   assert.deepEqual([f.form.action, q.gone], ['none', []]);
-  // the join until then, in test mode for good
+  // the join until then, in test mode for good: Next takes the tap on the network the phone is on
   const t = open_form('?ssid=H&test=1', MODE_ROUTER, { config: { H: 'cur_connected' } });
-  t.type('x');
+  assert.deepEqual(
+    [t.s.next, t.s.field.enabled],
+    [{ label: EN.connected, enabled: true, busy: false }, false],
+  );
   f.on_next();
   assert.deepEqual(t.gone, ['go info_connecting.html']);
 });
@@ -473,14 +476,20 @@ test('the join: merged into the join request, the connecting screen in place or 
     ['?ssid=T&mac=0a:3d:71:20:c4:17&test=1', 'pw', {}, 'go info_connecting.html?connect=device'],
     ['?ssid=H&needPwd=1', 'pw', {}, 'go info_connecting.html'],
   ];
+  // not saved: the field opens for the password
+  const config = { H: '{"networkId":-1}', T: '{"networkId":-1}' };
   for (const [query, typed, , where] of cases) {
-    const p = open_form(query, {
-      try_connect_info: {
-        conn_mode: 'direct',
-        from: 'info_direct_conf',
-        hotspot: { ssid: '', pwd: 'device-pw', band: '2.4G' },
+    const p = open_form(
+      query,
+      {
+        try_connect_info: {
+          conn_mode: 'direct',
+          from: 'info_direct_conf',
+          hotspot: { ssid: '', pwd: 'device-pw', band: '2.4G' },
+        },
       },
-    });
+      { config },
+    );
     p.type(typed);
     f.on_next();
     assert.deepEqual(p.gone, [where], query);
