@@ -589,7 +589,8 @@ export function _werr(ssid: string, index?: string): void {
   form.ssid = ssid;
   screen.ssid(ssid);
   form.isErr = true;
-  screen.look(true, true);
+  // As in error mode from the address: the selector does nothing, so it shows no arrow.
+  screen.look(true, false);
   screen.line2(text_of('password_error'));
   const n = whole_number(index);
   if (n !== undefined) {

@@ -305,6 +305,7 @@ test.describe('join form', () => {
     await expect.poll(async () => (await host.wifiCalls('check_the_config')).length).toBe(drawn + 1);
     await expect(app.locator('#pic')).toHaveClass(/is-grey/);
     await expect(app.locator('#line2')).toHaveText('Password error');
+    await expect(app.locator('#arrow')).toBeHidden();
     const checks = (await host.wifiCalls('check_the_config')).length;
     await callPage(host, '_werr', 'Another');
     await expect(app.locator('#ssid')).toHaveText(LIVING_2G.ssid);

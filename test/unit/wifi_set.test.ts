@@ -619,7 +619,8 @@ test("_werr: error mode once, with the node's index, then the check", () => {
   );
   assert.equal(p.s.next.enabled, true);
   f._werr('HomeRouter');
-  assert.deepEqual([p.s.grey, p.s.line2, f.form.isErr], [true, EN.password_error, true]);
+  // the selector does nothing in error mode: no arrow either
+  assert.deepEqual([p.s.grey, p.s.arrow, p.s.line2, f.form.isErr], [true, false, EN.password_error, true]);
   assert.equal(p.of('check_the_config').length, 2);
   assert.equal(p.s.field.enabled, true, 'an editable saved network: the field opens');
   f._werr('Other', '2');
