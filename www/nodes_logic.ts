@@ -643,7 +643,8 @@ export function ask_delete(ii: number): void {
 /**
  * Deletes the device last tapped from the session list and the stored list. The stored devices after
  * it move down by one, so every record still points at its own stored entry (a legacy node keeps its
- * -1), and so does the direct-connection note. The redraw goes back once no offline device is left.
+ * -1), and so does the direct-connection note; a note of the deleted device itself goes with it, as
+ * its position would name another device. The redraw goes back once no offline device is left.
  */
 export function deleteNode(): void {
   const list = aplist_cfg;
@@ -658,7 +659,8 @@ export function deleteNode(): void {
     if (removed.nodes_i >= 0 && typeof r.nodes_i === 'number' && r.nodes_i > removed.nodes_i) r.nodes_i -= 1;
   }
   const dc = list.direct_connect;
-  if (dc && dc.aps_i > pos) dc.aps_i -= 1;
+  if (dc?.aps_i === pos) delete list.direct_connect;
+  else if (dc && dc.aps_i > pos) dc.aps_i -= 1;
   set_index(undefined);
   drop_aplist_edit();
   update_cfg_aplist_base(list, 'delete', removed);

@@ -549,6 +549,22 @@ describe('delete', () => {
       assert.equal(stored[rec.aps_i!].post_mac, rec.post_mac);
   });
 
+  test('the direct-connection note: moved with the list, dropped with the device it names', () => {
+    for (const [noted, after] of [
+      [0, 0],
+      [1, undefined],
+      [2, 1],
+    ] as const) {
+      const l = list_page(three(), { room: -3 });
+      const note = { aps_i: noted, post_mac: l.aps[noted].post_mac!, locked_bssid: '0a:3d:71:00:00:22' };
+      raruzu.aplist_cfg!.direct_connect = note;
+      page.update_ui();
+      page.ask_delete(1);
+      l.p.view.confirms[0].ok();
+      assert.equal(raruzu.aplist_cfg!.direct_connect?.aps_i, after, `noted ${noted}`);
+    }
+  });
+
   test('the last offline device: removed, and the page goes back', () => {
     const l = list_page([found(0), found(1, { online: 0 })], { room: -3 });
     page.update_ui();
