@@ -33,7 +33,6 @@ import {
   get_idx_by_attr,
   getLockedBssid,
   index,
-  joinable,
   notify_java_ap_no_reply,
   set_index,
   set_to_reconn,
@@ -44,6 +43,7 @@ import {
   STATE_OTHER_LOGIN,
   to_ac_cmd,
   update_cfg_aplist_base,
+  user_command_content,
   update_cfg_aplist_login,
 } from './common/raruzu';
 import { check_post_mac } from './common/raruzu_query';
@@ -532,11 +532,8 @@ export function to_reset(): void {
   const pos = index;
   const rec = pos === undefined ? undefined : aps()[pos];
   if (pos === undefined || !rec) return;
-  const fields = [rec.ipaddr ?? '', rec.post_mac ?? '', rec.login_username ?? '', rec.login_password ?? ''];
-  if (!joinable(...fields)) {
-    log('to_reset: a field of the device holds "#", not sent');
-    return;
-  }
+  const content = user_command_content(rec, 'to_reset');
+  if (content === undefined) return;
   reset_device = { pos, post_mac: (rec.post_mac ?? '').toLowerCase() };
   const ii = row_of(pos);
   busy = ii === undefined ? undefined : { ii, labelled: false };
@@ -550,7 +547,7 @@ export function to_reset(): void {
   }
   ac_cmd_start();
   set_to_reconn(rec, 'ap_reset');
-  to_ac_cmd('ap_reset', 1, fields.join('#'));
+  to_ac_cmd('ap_reset', 1, content);
 }
 
 /** The record of the device being reset: at its position, or wherever its `post_mac` is now. */

@@ -8,7 +8,7 @@ import * as jsonp from '../../www/common/jsonp_checker.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import * as page from '../../www/raruZU/ap_logic.ts';
-import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { bind_console_loads } from './support/console_loads.ts';
 
 const RA0 = '0a:3d:71:12:ab:cb';
@@ -529,5 +529,11 @@ describe('the reboot', () => {
       [c.seen.busy, c.p.toasts(), c.wifi('not_get_ap_reply')],
       [[false], ['Reboot failed!'], [[]]],
     );
+  });
+
+  test('a pair that holds "#": nothing sent, and the toast says why', () => {
+    const a = ap_page([device({ login_password: 'Device#3' })]);
+    page.to_reboot();
+    assert.deepEqual([a.cmds(), a.p.toasts()], [[], [EN.err_tip_invalid_char_in_setting]]);
   });
 });

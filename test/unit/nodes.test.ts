@@ -437,6 +437,18 @@ describe('reset', () => {
     );
   });
 
+  test('a device whose address or pair holds "#": nothing sent, and the toast says why', () => {
+    for (const extra of [{ ipaddr: '1.2.3.4#5' }, { login_username: 'ad#min' }, { login_password: 'pw#1' }]) {
+      const l = list_page([found(0, { login_state: 'login_ok', ...extra })]);
+      page.update_ui();
+      page.ask_reset(0);
+      l.p.view.confirms[0].ok();
+      assert.deepEqual(l.p.sent(), [], JSON.stringify(extra));
+      assert.deepEqual(l.p.toasts(), [EN.err_tip_invalid_char_in_setting], JSON.stringify(extra));
+      assert.equal(l.p.of('a_showDialog').length, 0);
+    }
+  });
+
   test('the device the phone is held on: told to the native part first; its taken reset ends at once', () => {
     const held = found(0, {
       login_state: 'login_ok',

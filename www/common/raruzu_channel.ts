@@ -21,7 +21,15 @@ import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook } from './hooks';
 import { get_ap_true_mac } from './mac';
-import { aplist_cfg, get_not_add_aplist, index, read_stored_device, set_index } from './raruzu_list';
+import { text_of } from './lang';
+import {
+  UNSENDABLE_TIP,
+  aplist_cfg,
+  get_not_add_aplist,
+  index,
+  read_stored_device,
+  set_index,
+} from './raruzu_list';
 import { get_ui_info, set_ui_info } from './store';
 
 /** The whole-command time-out of every command without one of its own. */
@@ -149,6 +157,19 @@ export function joinable(...fields: string[]): boolean {
 export function device_content(rec: DeviceRecord): string | undefined {
   const f = [rec.ipaddr ?? '', rec.post_mac ?? '', rec.login_username ?? '', rec.login_password ?? ''];
   return joinable(...f) ? f.join('#') : undefined;
+}
+
+/**
+ * The content of a command the user asked for (a reboot, a reset): none when a field holds "#", and
+ * the user hears why, with the tip a save gives, as a toast.
+ */
+export function user_command_content(rec: DeviceRecord, cmd: string): string | undefined {
+  const content = device_content(rec);
+  if (content === undefined) {
+    log(`${cmd}: a field of the device holds "#", not sent`);
+    ac_toast(text_of(UNSENDABLE_TIP));
+  }
+  return content;
 }
 
 /**

@@ -29,6 +29,7 @@ import {
   set_to_reconn,
   STATE_LOGIN_Unknown,
   to_ac_cmd,
+  user_command_content,
 } from '../common/raruzu';
 import { clear_ui_record, get_ttt_val } from '../common/store';
 import { page_view } from '../common/view';
@@ -577,7 +578,7 @@ export function ask_reboot(): void {
 /** Reboots the device; the native part first hears it when the phone is held on its hotspot. */
 export function to_reboot(): void {
   const ap = device();
-  const content = ap && c4(ap);
+  const content = ap && user_command_content(ap, 'ap: reboot');
   if (!content) return;
   direct_conn_check('reboot');
   page_view().tip('');
