@@ -36,8 +36,8 @@ import { read_scan_list, SCAN_MIN_SIGNAL, to_scan_wifi } from './common/wifi';
 export const SCAN_DELAY_MS = 1000;
 /** What `index` may say instead of a number: the position of the device the phone was last found on. */
 export const LOCKED_INDEX = 'locked_bssid_aps_i';
-/** The option of an empty device list. */
-export const NO_DEVICE = 'null';
+/** The option of an empty device list: no device, shown as nothing (never as "null"). */
+export const NO_DEVICE = '';
 /** The device search, which a tap on the hotspot the phone is on opens. */
 export const SEARCH_PAGE = 'nodes_list.html';
 export const CONNECTING_PAGE = 'info_connecting.html?connect=device';

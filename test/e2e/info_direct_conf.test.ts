@@ -160,13 +160,14 @@ test.describe('direct connection settings', () => {
     });
   }
 
-  test('an empty device list: "null", only the random card, which does nothing; the scans run', async ({
+  test('an empty device list: an empty option (no "null"), only the random card, which does nothing; the scans run', async ({
     host,
     page,
   }) => {
     await open(host, page, 'info_direct_conf', { ids: [], wifi: HOME_ROUTER });
     const app = host.app();
-    await expect(app.locator('#device option')).toHaveText(['null']);
+    await expect(app.locator('#device option')).toHaveText(['']);
+    await expect(app.locator('main')).not.toContainText(/null|undefined/);
     await expect(app.locator('#hotspots-head')).toBeHidden();
     await expect(card(host, '2')).toBeHidden();
     await expect(card(host, '5')).toBeHidden();

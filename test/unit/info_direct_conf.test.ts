@@ -199,7 +199,7 @@ describe('query', () => {
 });
 
 describe('showing a device', () => {
-  test('the select lists every device, "null" for none; the cards follow the bands', () => {
+  test('the select lists every device, one empty option for none; the cards follow the bands', () => {
     const d = direct_page({ aps: [LIVING, GARAGE, STUDY, { ...ATTIC, model: undefined }] });
     assert.deepEqual(
       d.seen.options.map((o) => o.text),
@@ -221,7 +221,7 @@ describe('showing a device', () => {
     assert.deepEqual(d.seen.cards.at(-1)?.bssids, { '5': '0a:3d:71:78:9a:ba' });
 
     const empty = direct_page({ aps: [] });
-    assert.deepEqual(empty.seen.options, [{ value: 'null', text: 'null' }]);
+    assert.deepEqual(empty.seen.options, [{ value: '', text: '' }]);
     assert.deepEqual(empty.seen.cards.at(-1), { heading: false, random: true, bssids: {} });
     // the random card does nothing; scans still run
     page.choose('random');
