@@ -85,8 +85,13 @@ test.describe('home screen', () => {
           '/qmt/video/videos.js',
         ].sort(),
       );
-      // the advert page shows the language it was asked for
-      await expect(page.frameLocator('#app').frameLocator('#ad').locator('body')).toContainText(lang);
+      // the advert page is in the language it was asked for, and shows only what an advert would
+      const ad = page.frameLocator('#app').frameLocator('#ad');
+      await expect(ad.locator('html')).toHaveAttribute('lang', lang === 'zhcn' ? 'zh-CN' : 'en');
+      await expect(ad.locator('main > *')).toHaveText([
+        'TAMBLO',
+        lang === 'zhcn' ? 'TAMBLO 无线网桥与中继器' : 'Wi-Fi bridges and repeaters',
+      ]);
       const title = app(host).locator('#title');
       await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
       for (const id of ['videos', 'shop', 'share']) {
