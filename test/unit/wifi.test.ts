@@ -21,6 +21,8 @@ interface Phone {
   join: string;
   /** The answer of check_the_config. */
   config: string;
+  /** Other answers, by the method and its arguments as "method arg arg ..."; else "". */
+  answers?: Record<string, string>;
 }
 
 interface WifiPage {
@@ -53,7 +55,7 @@ function wifi_page(
     if (method === 'getCurConnSsid') return phone.ssid;
     if (method === 'try_to_conn_hotspot') return phone.join;
     if (method === 'check_the_config') return phone.config;
-    return '';
+    return phone.answers?.[[method, ...args].join(' ')] ?? '';
   });
   const logs: string[] = [];
   wifi.bindWifi({ bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) });
@@ -389,17 +391,41 @@ describe('look-ups', () => {
     assert.deepEqual(p.calls, [{ method: 'scanWifi', args: ['get_old_wifi_list', '10'], at: 0 }]);
   });
 
-  test('the native answers of the other look-ups come back unchanged', () => {
-    const p = wifi_page(`${WWW}wifi_set.html`);
-    wifi.check_if_ssid_scaned('HomeRouter');
-    wifi.get_cfg_node_info(2, 'Attic', -1);
-    wifi.check_is_cfgnode('0a:3d:71:56:78:9a', 'Attic');
+  test('the other look-ups: each asks for what it names and hands back the answer to that, unchanged', () => {
+    const NODE_IN_USE = '{"ssid":"Attic","auth":"WPA2PSK","pwd":"x","useNew":1}';
+    const NODE_OLD = '{"ssid":"Attic old","auth":"OPEN","pwd":"","useNew":0}';
+    wifi_page(`${WWW}wifi_set.html`, {
+      phone: {
+        answers: {
+          'check_if_ssid_scaned HomeRouter': '7c:8b:ca:01:02:03',
+          'check_if_ssid_scaned Attic': '0a:3d:71:56:78:9d',
+          'get_cfg_node_info 2 Attic -1': NODE_IN_USE,
+          'get_cfg_node_info 2 Attic 0': NODE_OLD,
+          'check_is_cfgnode 0a:3d:71:56:78:9a Attic': '{"is_cfgnode":1,"networkId":4}',
+          'check_is_cfgnode 0a:3d:71:56:78:9a Other': '{"is_cfgnode":0,"networkId":-1}',
+        },
+      },
+    });
     assert.deepEqual(
-      p.calls.map((c) => [c.method, ...c.args]),
       [
-        ['check_if_ssid_scaned', 'HomeRouter'],
-        ['get_cfg_node_info', 2, 'Attic', -1],
-        ['check_is_cfgnode', '0a:3d:71:56:78:9a', 'Attic'],
+        wifi.check_if_ssid_scaned('HomeRouter'),
+        wifi.check_if_ssid_scaned('Attic'),
+        wifi.check_if_ssid_scaned('Nowhere'),
+        wifi.get_cfg_node_info(2, 'Attic', -1),
+        wifi.get_cfg_node_info(2, 'Attic', 0),
+        wifi.get_cfg_node_info(3, 'Attic', -1),
+        wifi.check_is_cfgnode('0a:3d:71:56:78:9a', 'Attic'),
+        wifi.check_is_cfgnode('0a:3d:71:56:78:9a', 'Other'),
+      ],
+      [
+        '7c:8b:ca:01:02:03',
+        '0a:3d:71:56:78:9d',
+        '',
+        NODE_IN_USE,
+        NODE_OLD,
+        '',
+        '{"is_cfgnode":1,"networkId":4}',
+        '{"is_cfgnode":0,"networkId":-1}',
       ],
     );
   });
