@@ -2,7 +2,7 @@
 // the router way of the mode choice and of the device search, the list with the phone's scan, the
 // saved-configuration outcomes, error mode, a configured node, the Wi-Fi test, and the uplink mode
 // from a fixture in the uplink page's place. The connecting screen is checked by its address.
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import type { WifiState } from '../../host/api.ts';
 import type { SessionState, UiRecords } from '../../www/common/store.ts';
 import { expect, test, type Host } from './fixtures';
@@ -32,6 +32,29 @@ async function open(
     wifi: opts.wifi,
     settings: { lang: opts.lang ?? 'en' },
   });
+  return host.app();
+}
+
+/** The Wi-Fi test as the settings page opens it (through the start page), on the phone as given. */
+async function open_wifi_test(host: Host, page: Page, wifi?: Partial<WifiState>): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.openPage('index?page=wifi_set?test=1', { session: sessionState([]), wifi });
+  await host.runFor(2000);
+  await host.waitForAppPath('/www/wifi_set.html?test=1');
+  await host.waitReady();
+}
+
+/** A network picked from the hotspot list of the Wi-Fi test: the form again, the test kept. */
+async function pick_in_test(host: Host, ssid: string): Promise<Frame> {
+  await host.app().locator('#ssid-sel').click();
+  await host.waitForAppPath('/www/wifi_list.html');
+  await host.waitReady();
+  await host.runFor(1000); // the scan calls back
+  await host.runFor(4000);
+  await row(host, ssid).click();
+  await host.waitForAppPath('/www/wifi_set.html?test=1');
+  await host.waitReady();
   return host.app();
 }
 
@@ -365,27 +388,10 @@ test.describe('join form', () => {
     host,
     page,
   }) => {
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
     // the phone on no network, the home router saved
-    await host.openPage('index?page=wifi_set?test=1', {
-      session: sessionState([]),
-      wifi: { ssid: '', bssid: '', join_ms: 2900 },
-    });
-    await host.runFor(2000);
-    await host.waitForAppPath('/www/wifi_set.html?test=1');
-    await host.waitReady();
-    const app = host.app();
-    await expect(app.locator('#next')).toHaveText('Connect');
-    await app.locator('#ssid-sel').click();
-    await host.waitForAppPath('/www/wifi_list.html');
-    await host.waitReady();
-    await host.runFor(1000); // the scan calls back
-    await host.runFor(4000);
-    await row(host, HOME.ssid).click();
-    await host.waitForAppPath('/www/wifi_set.html?test=1');
-    await host.waitReady();
-    const form = host.app();
+    await open_wifi_test(host, page, { ssid: '', bssid: '', join_ms: 2900 });
+    await expect(host.app().locator('#next')).toHaveText('Connect');
+    const form = await pick_in_test(host, HOME.ssid);
     await expect(form.locator('#ssid')).toHaveText(HOME.ssid);
     await expect(form.locator('#line2')).toHaveText('Saved');
     await expect(form.locator('#next')).toHaveText('Connect');
@@ -411,22 +417,9 @@ test('Wi-Fi test of the network the phone is on: "Connected", Next still tests i
   host,
   page,
 }) => {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
   // the phone on the home router, as it starts
-  await host.openPage('index?page=wifi_set?test=1', { session: sessionState([]) });
-  await host.runFor(2000);
-  await host.waitForAppPath('/www/wifi_set.html?test=1');
-  await host.waitReady();
-  await host.app().locator('#ssid-sel').click();
-  await host.waitForAppPath('/www/wifi_list.html');
-  await host.waitReady();
-  await host.runFor(1000); // the scan calls back
-  await host.runFor(4000);
-  await row(host, HOME.ssid).click();
-  await host.waitForAppPath('/www/wifi_set.html?test=1');
-  await host.waitReady();
-  const form = host.app();
+  await open_wifi_test(host, page);
+  const form = await pick_in_test(host, HOME.ssid);
   await expect(form.locator('#line2')).toHaveText('Connected');
   await expect(form.locator('#next')).toHaveText('Connected');
   await expect(form.locator('#next')).toBeEnabled();
