@@ -393,6 +393,12 @@ bindSetting('set-phonehelper-apk', 'phonehelperApkDownloaded');
 bindSetting('set-clear-cache', 'clearCacheReply');
 bindSetting('set-bound-phone', 'boundPhone');
 bindSetting('set-tmp-no-pass', 'tmpNoPass');
+bindSetting('set-login-pass', 'loginPassSet');
+// The questions' record holds answers: the panel says only whether one is kept.
+const showQuestions = () => ($('questions-state').textContent = settings.questions ? 'yes' : 'none');
+settingControls.push(showQuestions);
+showQuestions();
+$('questions-clear').addEventListener('click', () => updateSettings({ questions: '' }));
 
 $('restart').addEventListener('click', () => startApp());
 $('closed-restart').addEventListener('click', () => startApp());

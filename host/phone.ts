@@ -36,6 +36,10 @@ export interface PhoneSettings {
   boundPhone: string;
   /** What `a_is_tmp_no_pass` answers after a first binding ("0": the app has its login password). */
   tmpNoPass: string;
+  /** The security questions' JSON text the native part keeps ("" for none); never shown or logged. */
+  questions: string;
+  /** The app's login password is set; `clearLoginPass` clears it. */
+  loginPassSet: boolean;
 }
 
 export const DEFAULT_SETTINGS: PhoneSettings = {
@@ -58,6 +62,8 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   clearCacheReply: 'ok',
   boundPhone: '',
   tmpNoPass: '0',
+  questions: '',
+  loginPassSet: true,
 };
 
 export function loadSettings(): PhoneSettings {

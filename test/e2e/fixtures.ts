@@ -71,6 +71,11 @@ export class Host {
     private readonly info?: TestInfo,
   ) {}
 
+  /** Secrets the test types into the app (security answers): audited like the ones it plants. */
+  plantSecrets(answers: string[]): void {
+    this.audit.planted.push({ answers });
+  }
+
   /** The address of the device at `last` in the worker's address block, e.g. ip(21). */
   ip(last: number): string {
     return `${this.sim.net}.${last}`;
@@ -470,7 +475,7 @@ function escape(s: string): string {
  * Members that hold secrets, in the app's records and the simulator's device states; phone numbers
  * too (`phone_number`, the host's `boundPhone`, an account's `number`).
  */
-const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|sms_?code|phone|^number$/i;
+const SECRET_MEMBER = /pass|pwd|psk|wep_keys|^key[1-4]str$|secret|answer|_ans$|sms_?code|phone|^number$/i;
 
 /** The secrets a value holds: texts under secret members, also inside JSON texts it carries. */
 function secretsIn(v: unknown, out: Set<string>, secret = false): Set<string> {
@@ -558,6 +563,8 @@ class Audit {
       }))
       .catch(() => undefined);
     for (const line of state?.log ?? []) this.lines.push(['native log', line]);
+    // (the cached text table is the app's own texts, no secret, whatever its keys are named)
+    if (state) delete state.local.langs;
     const secrets = secretsIn([this.planted, state?.local, state?.session, state?.sms], new Set());
     const found = leaks(this.lines, secrets);
     if (found.length) {

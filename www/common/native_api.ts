@@ -32,6 +32,12 @@ export interface NativeMethods {
     setBoundPhoneNum(reply: string): string;
     /** The bound phone number as plain text; "" when none is bound. */
     getBoundPhoneNum(): string;
+    /** The kept security questions' JSON text (`SecurityQuestions`); "" when none are kept. */
+    getQuestionStr(): string;
+    /** Keeps the security questions' JSON text: "ok" once kept. */
+    setQuestionStr(text: string): string;
+    /** Clears the app's login password: "ok" once cleared. */
+    clearLoginPass(): string;
   };
   /** The phone's SMS. */
   a_sms: {
@@ -216,6 +222,8 @@ export interface NativePlain {
   a_is_tmp_no_pass(): string;
   /** Closes the binding screen with success; the native part goes on to its login screen. */
   a_closeResultOk(): string;
+  /** Closes the password recovery screen. */
+  a_closeMainActivity(): string;
 }
 
 export type MethodModule = keyof NativeMethods;

@@ -1,0 +1,265 @@
+// The password recovery and the account security page through the host, on the page's fake clock: the
+// choice of the way with and without a bound number and questions, the recovery by SMS, the questions
+// set and verified (kept hashed; an earlier app's plain record too), and the security page in its four
+// states with the removal of the binding and the way to `bound?isInit=0` and back.
+import type { Frame, Page } from '@playwright/test';
+import { expect, test, type Host, type HostSettings } from './fixtures';
+
+const NUMBER = '13800138000';
+/** A record of an earlier app, its answers kept as they were typed. */
+const PLAIN = {
+  question1_index: 1,
+  question1_ans: 'Pilot Ann',
+  question2_index: 3,
+  question2_ans: 'Maria Lopez',
+  question3_index: 4,
+  question3_ans: 'Seven 7',
+};
+const ANSWERS = [PLAIN.question1_ans, PLAIN.question2_ans, PLAIN.question3_ans];
+
+async function open(host: Host, page: Page, path: string, settings: HostSettings = {}): Promise<Frame> {
+  // the clock held from the start: the recovery by SMS counts down from its first drawing
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  return host.openPage(path, { settings });
+}
+
+const el = (host: Host, id: string) => host.app().locator(`#${id}`);
+const toasts = async (host: Host) => (await host.toasts()).map((t) => t.text);
+
+async function hostSettings(host: Host): Promise<HostSettings> {
+  return host.page.evaluate(
+    () => JSON.parse(localStorage.getItem('qmt.host.settings') ?? '{}') as HostSettings,
+  );
+}
+
+/** The host's flag, set until the app clears it. */
+const loginPassSet = async (host: Host) => (await hostSettings(host)).loginPassSet ?? true;
+
+async function fillAnswers(host: Host, answers: string[]): Promise<void> {
+  for (const [k, a] of answers.entries()) await el(host, `a${k + 1}`).fill(a);
+}
+
+test.describe('forget_password', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`with a number and questions (${lang}): each row opens its way; back closes the recovery`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'forget_password', {
+        lang,
+        boundPhone: NUMBER,
+        questions: JSON.stringify(PLAIN),
+      });
+      await host.expectAccessible();
+      await host.shot(`forget_password.${lang}`);
+      await host.reloadBy(() => el(host, 'by-phone').click());
+      await host.waitForAppPath('/www/forget_password_1.html');
+      await host.reloadBy(() => host.app().evaluate(() => history.back()));
+      await host.reloadBy(() => el(host, 'by-questions').click());
+      await host.waitForAppPath('/www/questions.html?isAns=1');
+      await host.reloadBy(() => host.app().evaluate(() => history.back()));
+      await page.locator('#key-back').click();
+      expect(await host.closed()).toEqual(['a_closeMainActivity']);
+    });
+  }
+
+  test('without a number, and with a record whose first answer is empty: the two toasts, the page stays', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'forget_password', { questions: JSON.stringify({ ...PLAIN, question1_ans: '' }) });
+    await el(host, 'by-phone').click();
+    await el(host, 'by-questions').click();
+    expect(await toasts(host)).toEqual([
+      "You don't have bound the phone number yet",
+      "You don't have set the security problems yet",
+    ]);
+    await host.waitForAppPath('/www/forget_password.html');
+  });
+});
+
+test.describe('recovery by SMS', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the code to the bound number (${lang}); the right one clears the login password 500 ms later`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'forget_password_1', { lang, boundPhone: NUMBER });
+      await expect(el(host, 'shown-number')).toHaveText(NUMBER);
+      await expect(el(host, 'code-label')).toHaveText(/:$/);
+      await expect(el(host, 'reacquire')).toHaveText('60');
+      expect((await host.sms()).map((m) => m.number)).toEqual([NUMBER]);
+      await page.locator('#sms').click();
+      await host.expectAccessible();
+      await host.shot(`forget_password_1.${lang}`);
+      const code = (await host.sms())[0].code;
+      await el(host, 'code').fill(code);
+      await expect(el(host, 'code')).toHaveValue(code);
+      await host.runFor(499);
+      expect(await host.closed()).toEqual([]);
+      await host.runFor(1);
+      expect(await host.closed()).toEqual(['a_closeMainActivity']);
+      expect(await loginPassSet(host)).toBe(false);
+    });
+  }
+
+  test('a store that refuses: the page stays; a right code after the countdown leaves Reacquire enabled', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'forget_password_1', { boundPhone: NUMBER, refuseFileWrites: true });
+    await host.runFor(60000);
+    await expect(el(host, 'reacquire')).toHaveText('Reacquire');
+    await expect(el(host, 'reacquire')).toBeEnabled();
+    await el(host, 'code').fill((await host.sms())[0].code);
+    await expect(el(host, 'code-label')).toHaveText('Verification code OK');
+    await expect(el(host, 'reacquire')).toBeEnabled();
+    await host.runFor(1000);
+    expect(await host.closed()).toEqual([]);
+    expect(await loginPassSet(host)).toBe(true);
+  });
+
+  test('no bound number: the toast, no SMS', async ({ host, page }) => {
+    await open(host, page, 'forget_password_1');
+    expect(await toasts(host)).toEqual(["You don't have bound the phone number yet"]);
+    expect(await host.sms()).toEqual([]);
+  });
+});
+
+test.describe('security questions', () => {
+  test("verify mode with an earlier app's record: the lists shown and fixed; a wrong answer refused, the right ones clear", async ({
+    host,
+    page,
+  }) => {
+    host.plantSecrets(ANSWERS);
+    await open(host, page, 'questions?isAns=1', { questions: JSON.stringify(PLAIN) });
+    await expect(el(host, 'q1')).toHaveValue('1');
+    await expect(el(host, 'q3')).toBeDisabled();
+    await expect(el(host, 'a1')).toHaveValue('');
+    await host.expectAccessible();
+    await host.shot('questions.verify.en');
+    await fillAnswers(host, [ANSWERS[0], ANSWERS[1].toLowerCase(), ANSWERS[2]]);
+    await el(host, 'confirm').click();
+    await expect(el(host, 'a2')).toBeFocused();
+    await el(host, 'a2').fill(`${ANSWERS[1]} `);
+    await el(host, 'confirm').click();
+    await expect(el(host, 'a2')).toBeFocused();
+    expect(await host.closed()).toEqual([]);
+    await el(host, 'a2').fill(ANSWERS[1]);
+    await el(host, 'confirm').click();
+    await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
+    expect(await loginPassSet(host)).toBe(false);
+  });
+
+  test('verify mode opened without a kept record: empty answers never verify', async ({ host, page }) => {
+    await open(host, page, 'questions?isAns=1');
+    await el(host, 'confirm').click();
+    await expect(el(host, 'a1')).toBeFocused();
+    expect(await host.closed()).toEqual([]);
+    expect(await loginPassSet(host)).toBe(true);
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`set mode (${lang}): the checks, then the record kept hashed, back; verify mode takes the answers`, async ({
+      host,
+      page,
+    }) => {
+      host.plantSecrets(ANSWERS);
+      await open(host, page, 'wifi_open', { lang });
+      await host.reloadBy(async () => {
+        await host.app().evaluate(() => void (location.href = 'questions.html'));
+      });
+      await host.expectAccessible();
+      await host.shot(`questions.set.${lang}`);
+      await el(host, 'confirm').click();
+      await expect(el(host, 'a1')).toBeFocused();
+      await fillAnswers(host, ANSWERS);
+      await el(host, 'confirm').click();
+      // the three lists start on the first question
+      await expect(el(host, 'q2')).toBeFocused();
+      await el(host, 'q2').selectOption('2');
+      await el(host, 'confirm').click();
+      await expect(el(host, 'q3')).toBeFocused();
+      await el(host, 'q3').selectOption('5');
+      await host.reloadBy(() => el(host, 'confirm').click());
+      await host.waitForAppPath('/www/wifi_open.html');
+      const kept = (await hostSettings(host)).questions ?? '';
+      for (const a of ANSWERS) expect(kept).not.toContain(a);
+      const rec = JSON.parse(kept) as Record<string, unknown>;
+      expect([rec.question1_index, rec.question2_index, rec.question3_index]).toEqual([0, 2, 5]);
+
+      await host.reloadBy(async () => {
+        await host.app().evaluate(() => void (location.href = 'questions.html?isAns=1'));
+      });
+      await expect(el(host, 'q2')).toHaveValue('2');
+      await fillAnswers(host, ANSWERS);
+      await el(host, 'confirm').click();
+      await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
+    });
+  }
+});
+
+test.describe('account security', () => {
+  const states: [string, HostSettings, string[]][] = [
+    ['nothing set', {}, ['Bound phone', 'Unbind', 'Not set', 'images/yz.png']],
+    ['a number', { boundPhone: NUMBER }, ['Change phone number', NUMBER, 'Not set', 'images/yz.png']],
+    [
+      'questions whose first answer is empty',
+      { questions: JSON.stringify({ ...PLAIN, question1_ans: '' }) },
+      ['Bound phone', 'Unbind', 'Already set', 'images/yz.png'],
+    ],
+    [
+      'both',
+      { boundPhone: NUMBER, questions: JSON.stringify(PLAIN) },
+      ['Change phone number', NUMBER, 'Already set', 'images/yy.png'],
+    ],
+  ];
+  for (const [what, settings, want] of states) {
+    test(`${what}: the texts, Remove binding, the picture`, async ({ host, page }) => {
+      await open(host, page, 'security', settings);
+      const got = [
+        await el(host, 'bind').textContent(),
+        await el(host, 'phone').textContent(),
+        await el(host, 'questions-state').textContent(),
+        await el(host, 'picture').getAttribute('src'),
+      ];
+      expect(got).toEqual(want);
+      await expect(el(host, 'phone-label')).toHaveText('Bound phone: ');
+      if (settings.boundPhone) await expect(el(host, 'unbind')).toBeEnabled();
+      else await expect(el(host, 'unbind')).toBeDisabled();
+      if (what === 'both') {
+        await host.expectAccessible();
+        await host.shot('security.en');
+      }
+    });
+  }
+
+  test('in Chinese; Remove binding draws it again with nothing bound', async ({ host, page }) => {
+    await open(host, page, 'security', {
+      lang: 'zhcn',
+      boundPhone: NUMBER,
+      questions: JSON.stringify(PLAIN),
+    });
+    await host.expectAccessible();
+    await host.shot('security.zhcn');
+    await el(host, 'unbind').click();
+    await expect(el(host, 'unbind')).toBeDisabled();
+    await expect(el(host, 'picture')).toHaveAttribute('src', 'images/yz.png');
+    expect((await hostSettings(host)).boundPhone).toBe('');
+  });
+
+  test('the first button opens bound?isInit=0; its Back comes back to the page, drawn again', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'security', { boundPhone: NUMBER });
+    await host.reloadBy(() => el(host, 'bind').click());
+    await host.waitForAppPath('/www/bound.html?isInit=0');
+    await host.reloadBy(() => page.locator('#key-back').click());
+    await host.waitForAppPath('/www/security.html');
+    await expect(el(host, 'phone')).toHaveText(NUMBER);
+    await host.reloadBy(() => el(host, 'set-questions').click());
+    await host.waitForAppPath('/www/questions.html');
+  });
+});

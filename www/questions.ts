@@ -1,0 +1,80 @@
+// The page `questions`: the three security questions. Set mode (`security` opens it) keeps the three
+// choices and answers, each answer as a salted hash; verify mode ("?isAns=1", the recovery) compares
+// the answers typed with the kept ones and, when all three are right, has the native part clear the
+// app's login password and close the recovery screen. No answer is logged or put back into a field.
+import { page_bridge } from './common/bridge';
+import { $id, set_text } from './common/dom';
+import { text_of } from './common/lang';
+import { start_app_page } from './common/page';
+import {
+  get_question_str,
+  is_verify_mode,
+  kept_choice,
+  questions_record,
+  read_questions,
+  set_mode_fault,
+  verify_answer,
+  ANSWER_FIELDS,
+  type SecurityQuestions,
+} from './common/security_questions';
+import { header_back } from './common/ui';
+
+const K = [0, 1, 2];
+const list = (k: number) => $id<HTMLSelectElement>(`q${k + 1}`);
+const answer = (k: number) => $id<HTMLInputElement>(`a${k + 1}`);
+const typed = () => K.map((k) => answer(k)?.value ?? '');
+
+let kept: Partial<SecurityQuestions> | undefined;
+let verify = false;
+/** A Confirm is at work (hashing or comparing takes a moment): a second tap does nothing. */
+let busy = false;
+
+async function set_questions(): Promise<void> {
+  const form = { answers: typed(), choices: K.map((k) => list(k)?.selectedIndex ?? -1) };
+  const fault = set_mode_fault(form);
+  if (fault) return (fault.field === 'answer' ? answer(fault.k) : list(fault.k))?.focus();
+  const rec = await questions_record(kept, form.choices, form.answers);
+  if (page_bridge.call('a_json', 'setQuestionStr', JSON.stringify(rec)) === 'ok') history.back();
+}
+
+async function verify_questions(): Promise<void> {
+  const answers = typed();
+  for (const k of K) {
+    if (!(await verify_answer(answers[k], kept?.[ANSWER_FIELDS[k]]))) return answer(k)?.focus();
+  }
+  if (page_bridge.call('a_json', 'clearLoginPass') === 'ok') page_bridge.plain('a_closeMainActivity');
+}
+
+async function confirm(ev: Event): Promise<void> {
+  ev.preventDefault();
+  if (busy) return;
+  busy = true;
+  try {
+    await (verify ? verify_questions() : set_questions());
+  } finally {
+    busy = false;
+  }
+}
+
+start_app_page({
+  draw() {
+    verify = is_verify_mode(location.href);
+    kept = read_questions(get_question_str(page_bridge));
+    const title = text_of(verify ? 'verification_security_questions' : 'set_security_questions');
+    set_text($id('title'), title);
+    set_text($id('heading'), title);
+    set_text(
+      $id('hint'),
+      text_of(verify ? 'enter_your_security_questions_tip' : 'select_three_security_questions'),
+    );
+    for (const k of K) {
+      const l = list(k);
+      if (!l) continue;
+      // a kept choice shows; without a record every list starts on the first question
+      l.selectedIndex = kept ? (kept_choice(kept, k) ?? -1) : 0;
+      l.disabled = verify;
+    }
+    $id('form')?.addEventListener('submit', (ev) => void confirm(ev));
+    header_back();
+  },
+});
