@@ -140,3 +140,56 @@ export function set_logged_in(index: number, type: string): void {
   data.s.account_index = index;
   data.s.account_type = type;
 }
+
+// --- who may open whom -----------------------------------------------------------------------------
+
+/**
+ * Whether the logged-in account (rank `L`, index `I`) may open the account at index `i` of rank `R`:
+ * a "user" only itself; a "qid" or "admin" account every account of its rank or below.
+ */
+export function may_open(L: number, I: unknown, i: number, R: number): boolean {
+  return (L === 2 && i === I) || (L < 2 && L <= R);
+}
+
+/**
+ * What the permission overview lets open: it lists "admin" and "user" accounts only; an "admin" row
+ * for a "qid" or "admin" account, a "user" row by the rule above.
+ */
+export function overview_opens(L: number, I: unknown, i: number, type: unknown): boolean {
+  if (type === 'admin') return L <= 1;
+  return type === 'user' && may_open(L, I, i, 2);
+}
+
+/** The logged-in account's rank and index, as the session holds them. */
+export function logged_in_rank(): { L: 0 | 1 | 2; I: unknown } {
+  const { index, type } = logged_in();
+  return { L: getiTypeVal(type), I: index };
+}
+
+/** The account pages' address: the id between "?id=" and "&index=", the index after "&index=". */
+export interface AccountQuery {
+  /** Read and not used: only the index selects the account. */
+  id?: number;
+  index?: number;
+}
+
+const whole = (text: string | undefined): number | undefined =>
+  text !== undefined && /^-?[0-9]+$/.test(text) && Number.isSafeInteger(Number(text))
+    ? Number(text)
+    : undefined;
+
+export function read_account_query(href: string): AccountQuery {
+  const id_at = href.indexOf('?id=');
+  const index_at = href.indexOf('&index=');
+  const out: AccountQuery = {};
+  const id = id_at >= 0 && index_at > id_at ? whole(href.slice(id_at + 4, index_at)) : undefined;
+  const index = index_at >= 0 ? whole(href.slice(index_at + 7)) : undefined;
+  if (id !== undefined) out.id = id;
+  if (index !== undefined) out.index = index;
+  return out;
+}
+
+/** The account at an index the list holds; undefined for any other index. */
+export function account_at(index: number | undefined): AccountRecord | undefined {
+  return index !== undefined && index >= 0 && index < accounts.length ? accounts[index] : undefined;
+}

@@ -1,0 +1,345 @@
+// The account screens through the host against the simulated network service, on the page's fake
+// clock: the list and the overview as a "qid", an "admin" and a "user" account, an add registered and
+// saved (or refused, unanswered, answered late or twice), what a "user" gets at addresses typed by
+// hand, indexes the list does not hold, the rights switched and saved, and a file that is no list.
+import type { Frame, Page } from '@playwright/test';
+import type { AccountList } from '../../www/common/accounts.ts';
+import { expect, test, type Host, type HostSettings } from './fixtures';
+import { sessionState } from './state';
+
+const perm = (hotspot: number, change: number) => ({
+  en_lumo_pass: 1,
+  en_hotspot_pass: hotspot,
+  en_change_hotspot: change,
+  prohibit_rooms: [{ id: 0, en: 1 }],
+});
+const LIST: AccountList = {
+  next_id: 9,
+  accounts: [
+    { id: 2, type: 'qid', name: 'Zhang Wei', number: '13800138000', permission: perm(1, 1) },
+    { id: 4, type: 'admin', name: 'Li Na', number: '13900000004', permission: perm(1, 0) },
+    { id: 6, type: 'user', name: '小明', number: '15000000006', permission: perm(0, 1) },
+    { id: 7, type: 'user', name: 'Guest', number: '15000000007', permission: perm(0, 0) },
+  ],
+};
+const NEW = '13700000002';
+
+type Login = 'qid' | 'admin' | 'user';
+/** The logged-in account of each kind: its index in LIST. */
+const AT: Record<Login, number> = { qid: 0, admin: 1, user: 2 };
+
+async function open(
+  host: Host,
+  page: Page,
+  path: string,
+  opts: { login?: Login; file?: string; settings?: HostSettings } = {},
+): Promise<Frame> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  const login = opts.login ?? 'qid';
+  return host.openPage(path, {
+    session: { ...sessionState(), account_index: AT[login], account_type: login },
+    files: { accounts: opts.file ?? JSON.stringify(LIST) },
+    settings: opts.settings,
+  });
+}
+
+const el = (host: Host, id: string) => host.app().locator(`#${id}`);
+const rows = (host: Host, list = 'list') => host.app().locator(`#${list} .row`);
+
+/** Each row's name and whether it has the arrow. */
+async function shown(host: Host, list = 'list'): Promise<[string, boolean][]> {
+  return rows(host, list).evaluateAll((rs) =>
+    rs.map((r) => [
+      r.querySelector('.row-label')?.textContent ?? '',
+      r.querySelector('.row-chevron') !== null,
+    ]),
+  );
+}
+
+async function file(host: Host): Promise<AccountList> {
+  return JSON.parse((await host.nativeFile('accounts')) ?? 'null') as AccountList;
+}
+
+async function sends(host: Host): Promise<Record<string, unknown>[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_lumo')
+    .map((c) => JSON.parse(c.args[1] as string) as Record<string, unknown>);
+}
+
+/** From the list, the add page: the form filled as given. */
+async function add(host: Host, name: string, number: string, type: 'admin' | 'user' = 'user'): Promise<void> {
+  await host.reloadBy(() => el(host, 'add').click());
+  await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+  await el(host, 'f-type').selectOption(type);
+  await el(host, 'f-name').fill(name);
+  await el(host, 'f-number').fill(number);
+}
+
+test.describe('account list', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`as the "qid" account (${lang}): every row with its arrow, the add mark`, async ({ host, page }) => {
+      await open(host, page, 'info_accounts', { settings: { lang } });
+      expect(await shown(host)).toEqual([
+        ['Zhang Wei', true],
+        ['Li Na', true],
+        ['小明', true],
+        ['Guest', true],
+      ]);
+      await expect(rows(host).nth(2).locator('.row-sub')).toHaveText('15000000006');
+      await expect(el(host, 'add')).toBeVisible();
+      await host.expectAccessible();
+      await host.shot(`info_accounts.${lang}`);
+      // the qid row opens nothing; an admin row its page
+      await rows(host).nth(0).click();
+      await host.waitForAppPath('/www/info_accounts.html');
+      await host.reloadBy(() => rows(host).nth(1).click());
+      await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    });
+  }
+
+  test('as an "admin": no arrow on the "qid" row, the add mark', async ({ host, page }) => {
+    await open(host, page, 'info_accounts', { login: 'admin' });
+    expect((await shown(host)).map(([, arrow]) => arrow)).toEqual([false, true, true, true]);
+    await expect(el(host, 'add')).toBeVisible();
+  });
+
+  test('as a "user": its own row with the arrow, the others without, no add mark', async ({ host, page }) => {
+    await open(host, page, 'info_accounts', { login: 'user' });
+    expect((await shown(host)).map(([, arrow]) => arrow)).toEqual([false, false, true, false]);
+    await expect(el(host, 'add')).toBeHidden();
+  });
+
+  test('an empty list: no rows, logged in as "user", no add mark; a file that is no list: the same, not written', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_accounts', { file: JSON.stringify({ next_id: 0, accounts: [] }) });
+    await expect(rows(host)).toHaveCount(0);
+    await expect(el(host, 'add')).toBeHidden();
+    await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as { account_type?: string };
+    expect(s.account_type).toBe('user');
+
+    await host.page.evaluate(() =>
+      localStorage.setItem('qmt.host.file.accounts', '{"next_id":"3","accounts":[]}'),
+    );
+    await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+    await expect(rows(host)).toHaveCount(0);
+    await expect(el(host, 'add')).toBeHidden();
+    expect(await host.nativeFile('accounts')).toBe('{"next_id":"3","accounts":[]}');
+  });
+});
+
+test.describe('account page', () => {
+  test('add: the ACK saves the list with the new id, back to the list', async ({ host, page }) => {
+    await open(host, page, 'info_accounts');
+    await add(host, 'New one', NEW, 'admin');
+    await host.expectAccessible();
+    await host.shot('info_account.add.en');
+    await expect(el(host, 'title')).toHaveText('Add account');
+    await host.reloadBy(async () => {
+      await el(host, 'save').click();
+      await host.settle();
+    });
+    await host.waitForAppPath('/www/info_accounts.html');
+    const saved = await file(host);
+    expect(saved.next_id).toBe(10);
+    expect(saved.accounts[4]).toEqual({
+      id: 9,
+      type: 'admin',
+      name: 'New one',
+      number: NEW,
+      permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+    });
+    expect(saved.accounts.slice(0, 4)).toEqual(LIST.accounts);
+    expect((await sends(host)).map((s) => [s.account_type, s.is_add])).toEqual([['admin', 1]]);
+    await expect(rows(host)).toHaveCount(5);
+  });
+
+  test('a number the service knows: its refusal as a toast, the file unchanged; an empty number: the focus', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_account?id=-1&index=4', { login: 'admin' });
+    await el(host, 'save').click();
+    await expect(el(host, 'f-number')).toBeFocused();
+    expect(await sends(host)).toEqual([]);
+    await el(host, 'f-name').fill('Dup');
+    await el(host, 'f-number').fill('13800138000');
+    await el(host, 'save').click();
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['The phone number is existed!']);
+    expect(await file(host)).toEqual(LIST);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+  });
+
+  test('the service silent: logged only, nothing sent again, taps meanwhile send nothing; leaving keeps the file', async ({
+    host,
+    page,
+  }) => {
+    await host.network({ silent: true });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Quiet', NEW);
+    await el(host, 'save').click();
+    await el(host, 'save').click();
+    await page.clock.runFor(60000);
+    expect((await sends(host)).length).toBe(1);
+    await host.reloadBy(() => page.locator('#key-back').click());
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect(await file(host)).toEqual(LIST);
+  });
+
+  test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
+    host.sim.clock.hold();
+    await host.network({ late_ms: 5000, twice: true });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Late', NEW);
+    await el(host, 'save').click();
+    await expect.poll(async () => (await sends(host)).length).toBe(1);
+    await page.evaluate(() => {
+      const h = (window as unknown as { qmtHost: { callPage(n: string, t: string): boolean } }).qmtHost;
+      h.callPage(
+        'replyForCmd',
+        '{"cmd":"CRegister","reply_code":"ACK","phone_number":"13900000001","account_name":"x","account_type":"admin"}',
+      );
+    });
+    expect(await file(host)).toEqual(LIST);
+    await host.reloadBy(() => host.advanceSim(5300));
+    await host.waitForAppPath('/www/info_accounts.html');
+    const saves = (await host.calls()).filter(
+      (c) => c.module === 'a_json' && c.args[0] === 'setJson' && c.args[1] === 'accounts',
+    );
+    expect(saves.length).toBe(1);
+    expect((await file(host)).accounts.map((a) => a.name)).toEqual([
+      'Zhang Wei',
+      'Li Na',
+      '小明',
+      'Guest',
+      'Late',
+    ]);
+  });
+
+  test('the own account: name and number editable, the type kept; another account: nothing editable', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'wifi_open');
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'info_account.html?id=2&index=0'));
+    });
+    await expect(el(host, 'title')).toHaveText('Zhang Wei');
+    await expect(el(host, 'f-type')).toBeDisabled();
+    await expect(el(host, 'f-type')).toHaveValue('user');
+    await expect(el(host, 'f-name')).toBeEditable();
+    await host.expectAccessible();
+    await host.shot('info_account.own.en');
+    await el(host, 'f-name').fill('Zhang');
+    await host.reloadBy(async () => {
+      await el(host, 'save').click();
+      await host.settle();
+    });
+    await host.waitForAppPath('/www/wifi_open.html');
+    expect((await file(host)).accounts[0]).toEqual({ ...LIST.accounts[0], name: 'Zhang' });
+
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'info_account.html?id=4&index=1'));
+    });
+    await expect(el(host, 'f-type')).toHaveValue('admin');
+    await expect(el(host, 'f-name')).toBeDisabled();
+    await expect(el(host, 'save')).toBeHidden();
+    await host.expectAccessible();
+    await host.shot('info_account.view.en');
+  });
+
+  test('a "user" at the add address, and indexes the list does not hold: the header, nothing editable', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_account?id=-1&index=4', { login: 'user' });
+    await expect(el(host, 'form')).toBeHidden();
+    await expect(el(host, 'save')).toBeHidden();
+    for (const q of ['?id=1&index=9', '?id=1&index=-1', '?id=1&index=abc', '?index=1']) {
+      await host.reloadBy(async () => {
+        await host.app().evaluate((a) => void (location.href = `info_account.html${a}`), q);
+      });
+      await expect(el(host, 'form')).toBeHidden();
+      await expect(el(host, 'save')).toBeHidden();
+    }
+    expect(await sends(host)).toEqual([]);
+  });
+});
+
+test.describe('permissions', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the overview (${lang}): no "qid" row; as a "user", no admin row with an arrow`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'info_permissions', { settings: { lang } });
+      expect(await shown(host, 'admins')).toEqual([['Li Na', true]]);
+      expect(await shown(host, 'users')).toEqual([
+        ['小明', true],
+        ['Guest', true],
+      ]);
+      await host.expectAccessible();
+      await host.shot(`info_permissions.${lang}`);
+      await host.reloadBy(() => rows(host, 'users').nth(1).click());
+      await host.waitForAppPath('/www/info_permission.html?id=7&index=3');
+    });
+  }
+
+  test('as a "user": its own row only', async ({ host, page }) => {
+    await open(host, page, 'info_permissions', { login: 'user' });
+    expect(await shown(host, 'admins')).toEqual([['Li Na', false]]);
+    expect(await shown(host, 'users')).toEqual([
+      ['小明', true],
+      ['Guest', false],
+    ]);
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`switches saved (${lang}): the two flags, the rest kept; back`, async ({ host, page }) => {
+      await open(host, page, 'wifi_open', { settings: { lang } });
+      await host.reloadBy(async () => {
+        await host.app().evaluate(() => void (location.href = 'info_permission.html?id=7&index=3'));
+      });
+      await expect(el(host, 'name')).toHaveText('Guest');
+      await host.expectAccessible();
+      await host.shot(`info_permission.${lang}`);
+      await el(host, 'hotspot-pass').check();
+      await el(host, 'change-hotspot').check();
+      await host.reloadBy(() => el(host, 'save').click());
+      await host.waitForAppPath('/www/wifi_open.html');
+      expect((await file(host)).accounts[3]).toEqual({ ...LIST.accounts[3], permission: perm(1, 1) });
+    });
+  }
+
+  test('a refused save stays; leaving unsaved keeps the file', async ({ host, page }) => {
+    await open(host, page, 'info_permission?id=6&index=2', { settings: { refuseFileWrites: true } });
+    await el(host, 'hotspot-pass').check();
+    await el(host, 'save').click();
+    await host.waitForAppPath('/www/info_permission.html?id=6&index=2');
+    await page.locator('#set-refuse-files').uncheck();
+    await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+    await el(host, 'change-hotspot').uncheck();
+    expect(await file(host)).toEqual(LIST);
+  });
+
+  test('a "user" at another account\'s page, a "qid" account, an index past the list: read-only', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_permission?id=7&index=3', { login: 'user' });
+    await expect(el(host, 'hotspot-pass')).toBeDisabled();
+    await expect(el(host, 'save')).toBeHidden();
+    for (const q of ['?id=2&index=0', '?id=1&index=4', '?id=1&index=x']) {
+      await host.reloadBy(async () => {
+        await host.app().evaluate((a) => void (location.href = `info_permission.html${a}`), q);
+      });
+      await expect(el(host, 'save')).toBeHidden();
+      if (q === '?id=2&index=0') await expect(el(host, 'hotspot-pass')).toBeDisabled();
+      else await expect(el(host, 'rights')).toBeHidden();
+    }
+  });
+});

@@ -1,0 +1,293 @@
+// The account screens and the recovery in Node: who may open whom, the account pages' address and the
+// questions page's mode, set mode's checks, the kept form of security answers, and the account page's
+// registration and save.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { replyForCmd } from '../../www/common/android.ts';
+import * as acc from '../../www/common/accounts.ts';
+import * as sq from '../../www/common/security_questions.ts';
+import * as page from '../../www/info_account_logic.ts';
+import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+
+describe('who may open whom', () => {
+  // rows: the logged-in rank L; columns: the account's rank R 0, 1, 2; each cell: [own index, another]
+  const may: Record<number, [boolean, boolean][]> = {
+    0: [
+      [true, true],
+      [true, true],
+      [true, true],
+    ],
+    1: [
+      [false, false],
+      [true, true],
+      [true, true],
+    ],
+    2: [
+      [true, false],
+      [true, false],
+      [true, false],
+    ],
+  };
+  for (const L of [0, 1, 2]) {
+    test(`the rule for rank ${L}`, () => {
+      const got = [0, 1, 2].map((R) => [acc.may_open(L, 3, 3, R), acc.may_open(L, 3, 4, R)]);
+      assert.deepEqual(got, may[L]);
+    });
+  }
+
+  test('the overview: an admin row for qid and admin only, a user row by the rule, qid and others nowhere', () => {
+    const cells = (type: unknown) =>
+      [0, 1, 2].map((L) => [acc.overview_opens(L, 3, 3, type), acc.overview_opens(L, 3, 4, type)]);
+    assert.deepEqual(cells('admin'), [
+      [true, true],
+      [true, true],
+      [false, false],
+    ]);
+    assert.deepEqual(cells('user'), [
+      [true, true],
+      [true, true],
+      [true, false],
+    ]);
+    for (const type of ['qid', 'guest', undefined])
+      assert.deepEqual(cells(type).flat(), Array(6).fill(false));
+  });
+});
+
+describe('addresses', () => {
+  const cases: [string, acc.AccountQuery][] = [
+    ['?id=3&index=2', { id: 3, index: 2 }],
+    ['?id=-1&index=5', { id: -1, index: 5 }],
+    ['?index=2', {}],
+    ['?id=4&index=abc', { id: 4 }],
+    ['?id=4&index=2&x=1', { id: 4 }],
+    ['?id=x&index=-1', { index: -1 }],
+    ['-1', {}],
+    ['', {}],
+  ];
+  for (const [q, want] of cases) {
+    test(`the account pages' address ${JSON.stringify(q)}`, () => {
+      assert.deepEqual(acc.read_account_query(`http://127.0.0.1:8080/www/info_account.html${q}`), want);
+    });
+  }
+
+  test('the questions page: verify mode only for "?isAns=1" at the end', () => {
+    const modes = ['?isAns=1', '?isAns=0', '?isAns=1&x', '?isAns=11', '', '?x=1&isAns=1'].map((q) =>
+      sq.is_verify_mode(`http://127.0.0.1:8080/www/questions.html${q}`),
+    );
+    assert.deepEqual(modes, [true, false, false, false, false, false]);
+  });
+});
+
+describe('security questions', () => {
+  const form = (answers: string[], choices: number[]) => sq.set_mode_fault({ answers, choices });
+
+  test("set mode's checks, in order: answers, a choice, the same question twice", () => {
+    const A = ['a', 'b', 'c'];
+    assert.deepEqual(form(['', '', 'c'], [0, 0, 0]), { field: 'answer', k: 0 });
+    assert.deepEqual(form(['a', '', ''], [-1, 0, 0]), { field: 'answer', k: 1 });
+    assert.deepEqual(form(A, [1, -1, 2]), { field: 'list', k: 1 });
+    // the three lists as they start, on the first question
+    assert.deepEqual(form(A, [0, 0, 0]), { field: 'list', k: 1 });
+    assert.deepEqual(form(A, [0, 1, 0]), { field: 'list', k: 2 });
+    assert.deepEqual(form(A, [0, 1, 1]), { field: 'list', k: 2 });
+    assert.equal(form(A, [0, 1, 5]), undefined);
+  });
+
+  test('a record set holds no answer in the clear, keeps a further member, and its answers verify', async () => {
+    const kept = { question1_index: 4, question1_ans: 'old', hint: 'kept as it was' };
+    const answers = ['Harry Potter', ' Zed 42', '张三'];
+    const rec = await sq.questions_record(kept, [2, 0, 5], answers);
+    const text = JSON.stringify(rec);
+    for (const a of answers) assert.ok(!text.includes(a.trim()), `no ${a} in ${text}`);
+    assert.equal(rec.hint, 'kept as it was');
+    assert.deepEqual([rec.question1_index, rec.question2_index, rec.question3_index], [2, 0, 5]);
+    assert.match(rec.question1_ans, /^pbkdf2-sha256\$210000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    assert.notEqual(rec.question1_ans.split('$')[2], rec.question2_ans.split('$')[2], 'a salt per answer');
+    assert.ok(sq.questions_present(text));
+    const verdicts = await Promise.all(
+      ['Harry Potter', 'harry potter', 'Harry Potter ', ' Zed 42', 'Zed 42'].map((t, i) =>
+        sq.verify_answer(t, i < 3 ? rec.question1_ans : rec.question2_ans),
+      ),
+    );
+    assert.deepEqual(verdicts, [true, false, false, true, false]);
+  });
+
+  test('a plain answer of an earlier app verifies as it stands; empty, missing or broken ones never', async () => {
+    const cases: [string, unknown, boolean][] = [
+      ['Blue', 'Blue', true],
+      ['blue', 'Blue', false],
+      ['Blue ', 'Blue', false],
+      ['', '', false],
+      ['', undefined, false],
+      ['7', 7, false],
+      ['x', 'pbkdf2-sha256$0$00$00', false],
+      ['x', 'pbkdf2-sha256$99999999$00$00', false],
+      ['x', 'pbkdf2-sha256$1000$zz$00', false],
+      ['x', 'pbkdf2-sha256$1000', false],
+    ];
+    for (const [typed, kept, ok] of cases) {
+      assert.equal(
+        await sq.verify_answer(typed, kept),
+        ok,
+        `${JSON.stringify(typed)} against ${JSON.stringify(kept)}`,
+      );
+    }
+  });
+
+  test('questions are there for the recovery only with a first answer', () => {
+    const present = [
+      '',
+      '{',
+      '[]',
+      '{"question1_ans":""}',
+      '{"question1_ans":3}',
+      '{"question1_ans":"x"}',
+    ].map(sq.questions_present);
+    assert.deepEqual(present, [false, false, false, false, false, true]);
+  });
+});
+
+const NUMBER = '13700000002';
+const LIST: acc.AccountList = {
+  next_id: 5,
+  accounts: [
+    {
+      id: 1,
+      type: 'qid',
+      name: 'Zhang Wei',
+      number: '13800138000',
+      permission: { en_lumo_pass: 1, en_hotspot_pass: 1, en_change_hotspot: 1, prohibit_rooms: [] },
+    },
+    {
+      id: 3,
+      type: 'user',
+      name: 'Guest',
+      number: '15000000003',
+      permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 1, prohibit_rooms: [] },
+    },
+  ],
+};
+
+interface AccountPage {
+  p: ChannelPage;
+  writes(): acc.AccountList[];
+  sends(): Record<string, unknown>[];
+}
+
+/** The account page at `query`, logged in as the account at `index` of type `type`. */
+function open(query: string, login: { index: number; type: string }, write = 'ok'): AccountPage {
+  const p = new_channel_page({
+    href: `http://127.0.0.1:8080/www/info_account.html${query}`,
+    own: { myRes: page.myRes },
+    answer: (c) => {
+      if (c.module !== 'a_json' || c.args[1] !== 'accounts') return undefined;
+      return c.args[0] === 'getJson' ? JSON.stringify(LIST) : write;
+    },
+  });
+  acc.bind_accounts_log((l) => p.logs.push(l));
+  acc.set_logged_in(login.index, login.type);
+  page.open_account(`http://127.0.0.1:8080/www/info_account.html${query}`, {
+    bridge: p.bridge,
+    log: (l) => p.logs.push(l),
+  });
+  return {
+    p,
+    writes: () =>
+      p
+        .of('a_json')
+        .filter((c) => c.args[0] === 'setJson')
+        .map((c) => JSON.parse(c.args[2]) as acc.AccountList),
+    sends: () => p.of('a_lumo').map((c) => JSON.parse(c.args[1]) as Record<string, unknown>),
+  };
+}
+
+const ack = (number: string, name = 'New one', type = 'admin') =>
+  `{"cmd":"CRegister","up_type":"lumo_free","reply_code":"ACK","phone_number":"${number}","account_name":"${name}","account_type":"${type}"}`;
+const noFocus = () => assert.fail('the number is not empty');
+
+describe('account page', () => {
+  test('what each address opens, for each logged-in account', () => {
+    const mode = (q: string, index: number, type: string) => open(q, { index, type }) && page.account.mode;
+    assert.equal(mode('?id=-1&index=2', 0, 'qid'), 'add');
+    assert.equal(mode('?id=-1&index=2', 1, 'admin'), 'add');
+    assert.equal(mode('?id=-1&index=2', 1, 'user'), 'none', 'a "user" adds no account');
+    assert.equal(mode('?id=3&index=1', 1, 'user'), 'own');
+    assert.equal(mode('?id=1&index=0', 1, 'user'), 'view');
+    for (const q of ['?id=1&index=3', '?id=1&index=-1', '?id=1&index=abc', '?index=0', ''])
+      assert.equal(mode(q, 0, 'qid'), 'none', q);
+  });
+
+  test('an add: the record sent with is_add, its ACK saves the list with next_id taken, then back', () => {
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+    assert.equal(page.account.rec?.id, 5);
+    page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+    // a second tap while it is under way sends nothing
+    page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+    assert.deepEqual(t.sends(), [
+      {
+        cmd: 'CRegister',
+        subcmd: '',
+        phone_number: NUMBER,
+        account_type: 'admin',
+        account_name: 'New one',
+        is_add: 1,
+        creg_cycle: 0,
+        up_type: 'lumo_free',
+      },
+    ]);
+    assert.deepEqual(t.writes(), [], 'nothing reaches the file before the ACK');
+    replyForCmd(ack('13900000009'));
+    assert.deepEqual(t.writes(), [], 'an ACK for another number is passed over');
+    replyForCmd(ack(NUMBER));
+    replyForCmd(ack(NUMBER));
+    const [saved, again] = t.writes();
+    assert.equal(again, undefined, 'a duplicate ACK saves nothing more');
+    assert.equal(saved.next_id, 6);
+    assert.deepEqual(saved.accounts[2], {
+      id: 5,
+      type: 'admin',
+      name: 'New one',
+      number: NUMBER,
+      permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+    });
+    assert.deepEqual(t.p.view.gone, ['back']);
+  });
+
+  test('a refusal shows its message and changes nothing; a failing answer is only logged', () => {
+    const t = open('?id=-1&index=2', { index: 1, type: 'admin' });
+    page.save_account({ admin: false, name: 'Dup', number: '13800138000' }, noFocus);
+    replyForCmd('{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is existed!"}');
+    assert.deepEqual(t.p.toasts(), ['The phone number is existed!']);
+    page.save_account({ admin: false, name: 'Dup', number: '13800138001' }, noFocus);
+    replyForCmd('timeout');
+    assert.ok(t.p.logs.includes('myRes: else ...'));
+    t.p.timers.advance(60000);
+    assert.equal(t.sends().length, 2, 'nothing is sent again');
+    assert.deepEqual(t.writes(), []);
+    assert.deepEqual(t.p.view.gone, []);
+  });
+
+  test('an empty number: the focus, nothing sent; an own account keeps its type', () => {
+    const t = open('?id=1&index=0', { index: 0, type: 'qid' });
+    let focused = 0;
+    page.save_account({ admin: false, name: 'Zhang', number: '' }, () => focused++);
+    assert.equal(focused, 1);
+    assert.deepEqual(t.sends(), []);
+    page.save_account({ admin: false, name: 'Zhang', number: '13800138000' }, noFocus);
+    const sent = t.sends()[0];
+    assert.deepEqual([sent.account_type, 'is_add' in sent], ['qid', false]);
+    replyForCmd(ack('13800138000', 'Zhang', 'qid'));
+    assert.deepEqual(t.writes()[0].accounts[0].type, 'qid');
+  });
+
+  test('a save the native part refuses: the page stays; a view or none mode sends nothing', () => {
+    const t = open('?id=3&index=1', { index: 1, type: 'user' }, 'failed');
+    page.save_account({ admin: true, name: 'Me', number: '15000000003' }, noFocus);
+    replyForCmd(ack('15000000003', 'Me', 'user'));
+    assert.equal(t.writes().length, 1);
+    assert.deepEqual(t.p.view.gone, []);
+    const v = open('?id=1&index=0', { index: 1, type: 'user' });
+    page.save_account({ admin: true, name: 'x', number: '1' }, noFocus);
+    assert.deepEqual(v.sends(), []);
+  });
+});

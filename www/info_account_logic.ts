@@ -1,0 +1,144 @@
+// The account page `info_account` without its screen: which account it shows and what may be
+// changed there, the save that registers the account with the network service ("CRegister") and the
+// answer that the list is saved after. It imports nothing that runs on load, so it is tested in Node.
+//
+// Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
+// the account list would. One registration at a time, and only the ACK of the number sent is taken.
+import { LUMO_CMD, type CommandReply } from './common/android';
+import { page_bridge, type NativeBridge } from './common/bridge';
+import {
+  accounts,
+  accounts_init_data,
+  accounts_save_data,
+  account_at,
+  logged_in_rank,
+  new_account,
+  read_account_query,
+  type AccountRecord,
+} from './common/accounts';
+import { __log__ } from './common/log';
+import { page_view } from './common/view';
+
+export const CREG_CMD = 'CRegister';
+
+/**
+ * What the page is: an account added (`add`), the logged-in account's own page (`own`: name and
+ * number may change), another account shown (`view`), or nothing to show (`none`: an index the list
+ * does not hold, or an add that the logged-in account may not make).
+ */
+export type AccountMode = 'add' | 'own' | 'view' | 'none';
+
+export interface AccountWorld {
+  bridge: NativeBridge;
+  log(line: string): void;
+}
+
+interface AccountState {
+  mode: AccountMode;
+  index?: number;
+  rec?: AccountRecord;
+  /** The number of the registration sent and not answered yet. */
+  pending?: string;
+  /** The list was saved after an ACK: later answers are only logged. */
+  done: boolean;
+}
+
+export const account: AccountState = { mode: 'none', done: false };
+let world: AccountWorld = { bridge: page_bridge, log: __log__ };
+
+/**
+ * Loads the list and takes the account of the address. Add mode (the index is the number of
+ * accounts) makes the new record in memory, its id taken from `next_id`, for a "qid" or "admin"
+ * account only.
+ */
+export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
+  world = { bridge: page_bridge, log: __log__, ...w };
+  Object.assign(account, { mode: 'none', index: undefined, rec: undefined, pending: undefined, done: false });
+  accounts_init_data();
+  const { index } = read_account_query(href);
+  const { L, I } = logged_in_rank();
+  account.index = index;
+  if (index !== undefined && index === accounts.length) {
+    if (L >= 2) return account;
+    const rec = new_account('user', '', '');
+    accounts[index] = rec;
+    Object.assign(account, { mode: 'add', rec });
+    return account;
+  }
+  const rec = account_at(index);
+  if (rec) Object.assign(account, { mode: index === I ? 'own' : 'view', rec });
+  return account;
+}
+
+/** The type the page shows: "Admin" for an "admin" account, else "User". */
+export function shows_admin(rec: AccountRecord | undefined): boolean {
+  return rec?.type === 'admin';
+}
+
+/** The "CRegister" command of an account: added (`is_add` 1) or edited. */
+export function lumo_c_accountreg(number: string, type: string, name: string, add: boolean): void {
+  LUMO_CMD({
+    cmd: CREG_CMD,
+    subcmd: '',
+    phone_number: number,
+    account_type: type,
+    account_name: name,
+    ...(add ? { is_add: 1 } : {}),
+    creg_cycle: 0,
+  });
+}
+
+export interface AccountForm {
+  /** The first type option ("Admin") is chosen. */
+  admin: boolean;
+  name: string;
+  number: string;
+}
+
+/**
+ * The save mark: registers the account with the form's values. An empty number gets the focus and
+ * nothing is sent; while a registration is under way a tap does nothing. An account that edits itself
+ * keeps its type (its type list cannot change): only an added account takes the type chosen.
+ */
+export function save_account(form: AccountForm, focus_number: () => void): void {
+  const { mode, rec } = account;
+  if ((mode !== 'add' && mode !== 'own') || !rec || account.pending !== undefined) return;
+  if (form.number === '') return focus_number();
+  const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
+  account.pending = form.number;
+  account.done = false;
+  lumo_c_accountreg(form.number, type, form.name, mode === 'add');
+}
+
+/** Every answer of the network service. */
+export function myRes(reply: CommandReply): void {
+  const rec = account.rec;
+  const ours = reply.cmd === CREG_CMD && account.pending !== undefined && !account.done;
+  if (!ours || !rec) {
+    world.log('myRes: not an answer to the registration under way, passed over');
+    return;
+  }
+  if (reply.reply_code === 'NAK') {
+    account.pending = undefined;
+    world.log('myRes: CRegister refused');
+    world.bridge.plain('a_showToast', typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
+    return;
+  }
+  if (reply.reply_code !== 'ACK') {
+    account.pending = undefined;
+    world.log('myRes: else ...');
+    return;
+  }
+  if (reply.phone_number !== account.pending) {
+    world.log('myRes: an ACK for another number, passed over');
+    return;
+  }
+  account.pending = undefined;
+  account.done = true;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  rec.name = text(reply.account_name);
+  rec.number = text(reply.phone_number);
+  rec.type = text(reply.account_type);
+  if (accounts_save_data() === 'ok') page_view().back();
+  else world.log('myRes: the list is not stored');
+}
