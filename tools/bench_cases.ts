@@ -112,6 +112,57 @@ export function default_devices(): DeviceRecord[] {
 
 const first_device = () => in_session(default_devices().slice(0, 1));
 
+/** The accounts of a phone in use, as the account screens open on them: a "qid", an "admin", two users. */
+const ACCOUNTS = {
+  next_id: 4,
+  accounts: [
+    ['qid', 'Zhang Wei', '13800138000'],
+    ['admin', 'Li Na', '13900000001'],
+    ['user', '小明', '15000000002'],
+    ['user', 'Guest', '15000000003'],
+  ].map(([type, name, number], id) => ({
+    id,
+    type,
+    name,
+    number,
+    permission: { en_lumo_pass: 1, en_hotspot_pass: 1, en_change_hotspot: id % 2, prohibit_rooms: [] },
+  })),
+};
+
+/** Security questions kept by an earlier app (plain answers, which verify mode compares as they stand). */
+const QUESTIONS = JSON.stringify({
+  question1_index: 0,
+  question1_ans: 'a',
+  question2_index: 1,
+  question2_ans: 'b',
+  question3_index: 2,
+  question3_ans: 'c',
+});
+
+/**
+ * A page of the accounts and recovery within a session: the "qid" account logged in, the account file
+ * and, in the native part, a bound number and kept questions.
+ */
+function with_accounts(): Seed {
+  const seed = in_session();
+  const session = { ...sessionState(), account_index: 0, account_type: 'qid' };
+  return {
+    local: {
+      ...seed.local,
+      'qmt.host.settings': JSON.stringify({ boundPhone: '13800138000', questions: QUESTIONS }),
+    },
+    session: { ...seed.session, data_str: JSON.stringify(session) },
+    files: { ...seed.files, accounts: JSON.stringify(ACCOUNTS) },
+  };
+}
+
+/** A row of the accounts and recovery pages at that query. */
+const account_case = (query: string, label?: string): CaseSpec => ({
+  query,
+  seed: with_accounts,
+  ...(label ? { label } : {}),
+});
+
 /**
  * The binding page after its start (step 1): the number typed, the policy accepted and Next (step 2,
  * counting down); then the code of the SMS typed and the service's answer in (ready to confirm).
@@ -160,6 +211,14 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'app_phonehelper.html': both_languages(),
   'qmt/i.html': [{ query: '?type=qmt&version=210', seed: () => in_session([], 'zhcn') }],
   'bound.html': [{ label: 'step 1', query: '', seed: () => in_session(), steps: BOUND_STEPS }],
+  'forget_password.html': [account_case('')],
+  'forget_password_1.html': [account_case('')],
+  'questions.html': [account_case('', 'set mode'), account_case('?isAns=1', 'verify mode')],
+  'security.html': [account_case('')],
+  'info_accounts.html': [account_case('')],
+  'info_account.html': [account_case('?id=1&index=1', 'view'), account_case('?id=-1&index=4', 'add')],
+  'info_permissions.html': [account_case('')],
+  'info_permission.html': [account_case('?id=3&index=3')],
 };
 
 export function default_case(page: string): CaseSpec {

@@ -36,6 +36,9 @@ import { update_answer } from './readers/update_answer.ts';
 import { version_file } from './readers/version_file.ts';
 import { account_list } from './readers/account_list.ts';
 import { creg_answers } from './readers/creg_answers.ts';
+import { account_address } from './readers/account_address.ts';
+import { security_questions } from './readers/security_questions.ts';
+import { account_answers } from './readers/account_answers.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -74,5 +77,8 @@ export const READERS: readonly Reader[] = [
   version_file,
   account_list,
   creg_answers,
+  account_address,
+  security_questions,
+  account_answers,
   drawing,
 ];
