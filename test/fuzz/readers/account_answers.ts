@@ -9,8 +9,8 @@ import * as page from '../../../www/info_account_logic.ts';
 import { SimClock } from '../../../sim/clock.ts';
 import { NetworkBook } from '../../../sim/network/service.ts';
 import { new_channel_page } from '../../unit/support/channel_page.ts';
-import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
+import { service_answers, type ServiceAnswers } from './creg_answers.ts';
 import { ERROR, NAME } from './reply_intake.ts';
 
 const NUMBER = '13700000002';
@@ -35,22 +35,8 @@ const written = fc.constantFrom(NUMBER, '13800138000', '15000000009').map((n) =>
   return book.answer(record(n)).text;
 });
 
-interface Input {
-  answers: string[];
-}
-
-const input: fc.Arbitrary<Input> = fc.record(
-  {
-    answers: fc.array(
-      fc.oneof(
-        { weight: 6, arbitrary: text_input(written, [',']) },
-        { weight: 1, arbitrary: fc.constantFrom('timeout', 'failed', '') },
-      ),
-      { minLength: 1, maxLength: 3 },
-    ),
-  },
-  { noNullPrototype: true },
-);
+type Input = ServiceAnswers;
+const input = service_answers(written);
 
 const LIST = JSON.stringify({
   next_id: 1,

@@ -30,22 +30,28 @@ const record = (n: string) =>
   JSON.stringify({ cmd: 'CRegister', subcmd: '', qid_authkey: '', creg_cycle: 0, phone_number: n });
 const written = fc.constantFrom(NUMBER, '15912345678', '18611112222').map((n) => book.answer(record(n)).text);
 
-interface Input {
+/** One to three answers in a row, as the service answers one command (late, twice, broken). */
+export interface ServiceAnswers {
   answers: string[];
 }
 
-const input: fc.Arbitrary<Input> = fc.record(
-  {
-    answers: fc.array(
-      fc.oneof(
-        { weight: 6, arbitrary: text_input(written, [',']) },
-        { weight: 1, arbitrary: fc.constantFrom('timeout', 'select timeout', 'failed', '') },
+/** Answers the service wrote, their mutations and the native part's plain answers. */
+export const service_answers = (written: fc.Arbitrary<string>): fc.Arbitrary<ServiceAnswers> =>
+  fc.record(
+    {
+      answers: fc.array(
+        fc.oneof(
+          { weight: 6, arbitrary: text_input(written, [',']) },
+          { weight: 1, arbitrary: fc.constantFrom('timeout', 'select timeout', 'failed', '') },
+        ),
+        { minLength: 1, maxLength: 3 },
       ),
-      { minLength: 1, maxLength: 3 },
-    ),
-  },
-  { noNullPrototype: true },
-);
+    },
+    { noNullPrototype: true },
+  );
+
+type Input = ServiceAnswers;
+const input = service_answers(written);
 
 function run({ answers }: Input): Outcome {
   const logs: string[] = [];
