@@ -1,6 +1,6 @@
 // The services that `npm start` and the browser tests run: the default scenario's devices with the
 // Wi-Fi around the phone and their web consoles, the maker's content server (which answers while the
-// phone has a way out), the network service and the phone's control routes. The control API can load
+// phone has a way out), the network service, the phone's control routes and an MQTT broker. The control API can load
 // another scenario by its name here.
 //
 // Each simulator takes an address block of its own, 127.0.<block>.x, for its devices' web consoles
@@ -9,6 +9,7 @@
 // blocks of their own (ADDRESS_BLOCKS). A test run takes a second number of its own (127.N.<block>.x).
 import { content_service } from './content_server/service.ts';
 import { devices_service, type DevicesService } from './devices/install.ts';
+import { mqtt_service } from './mqtt/service.ts';
 import { network_service } from './network/service.ts';
 import { phone_relay_service } from './phone_relay.ts';
 import { default_scenario } from './scenarios/default.ts';
@@ -34,8 +35,10 @@ export const ADDRESS_BLOCKS = {
 export interface DefaultServices {
   /** The address block of the devices' consoles; 0 when not given. */
   block?: number;
-  /** The simulator's log of the consoles' and the network service's requests. */
+  /** The simulator's log of the consoles' and the network service's requests and the MQTT broker's clients. */
   log?: (line: string) => void;
+  /** The MQTT broker's port; 0 (the default) a free one. */
+  mqtt_port?: number;
 }
 
 export function default_services(opts: DefaultServices = {}): [DevicesService, ...SimService[]] {
@@ -49,5 +52,6 @@ export function default_services(opts: DefaultServices = {}): [DevicesService, .
     content_service(way_out),
     network_service({ way_out, log: opts.log }),
     phone_relay_service(),
+    mqtt_service({ port: opts.mqtt_port ?? 0, log: opts.log }),
   ];
 }

@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ADDRESS_BLOCKS, block_net, default_services } from './default_services.ts';
+import { MQTT_START_PORT } from './mqtt/service.ts';
 import { startSim } from './server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,7 +14,11 @@ try {
     port,
     buildDir: join(root, 'build'),
     contentDir: join(root, 'sim', 'content'),
-    services: default_services({ block: ADDRESS_BLOCKS.start, log: (line) => console.log(line) }),
+    services: default_services({
+      block: ADDRESS_BLOCKS.start,
+      log: (line) => console.log(line),
+      mqtt_port: MQTT_START_PORT,
+    }),
   });
 } catch (e) {
   console.error(`QMT simulator not started: ${e instanceof Error ? e.message : String(e)}`);

@@ -166,9 +166,10 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
       }
       routes.set(prefix, handler);
     },
-    listen: async (host, p, handler: RequestListener): Promise<OwnServer> => {
+    listen: async (host, p, handler: RequestListener, upgrade): Promise<OwnServer> => {
       if (!isIPv4(host) || !host.startsWith('127.')) throw new Error(`${host} is not a loopback address`);
       const own = createServer(handler);
+      if (upgrade) own.on('upgrade', upgrade);
       const bound = await listenOn(own, p, host);
       own_servers.add(own);
       return {

@@ -1,12 +1,16 @@
 // How a simulated service (the devices, their web consoles, the network service ...) plugs into the
 // simulator: `startSim` hands each one the same context and closes them with the simulator. A leaf,
 // so that the server and the services never import each other.
-import type { RequestListener } from 'node:http';
+import type { IncomingMessage, RequestListener } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { Channel } from './channel.ts';
 import type { SimClock } from './clock.ts';
 
 /** A control route's handler: its answer, or a promise of it; a failure is the route's 400. */
 export type ControlHandler = (body: Record<string, unknown>) => unknown;
+
+/** A server's WebSocket upgrade: the request, its socket and the first bytes after its head. */
+export type UpgradeListener = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 /** A server of a service's own, as `listen` opened it. */
 export interface OwnServer {
@@ -34,9 +38,10 @@ export interface SimContext {
   route(prefix: string, handler: RequestListener): void;
   /**
    * An HTTP server of the service's own on a loopback address (127.x.y.z), such as a device's web
-   * console; port 0 takes a free one. The service may close it; the simulator closes what is left.
+   * console; port 0 takes a free one. `upgrade` takes its WebSocket upgrades (the MQTT broker's). The
+   * service may close it; the simulator closes what is left.
    */
-  listen(host: string, port: number, handler: RequestListener): Promise<OwnServer>;
+  listen(host: string, port: number, handler: RequestListener, upgrade?: UpgradeListener): Promise<OwnServer>;
 }
 
 export interface SimService {
