@@ -11,7 +11,7 @@ export const jsonScripts: Record<string, string> = {
 };
 
 /** Modules that a page loads at run time, each its own bundle (paths below www/). */
-export const runtimeModules: string[] = ['common/confirm.ts'];
+export const runtimeModules: string[] = ['common/confirm.ts', 'common/mqtt_lib.ts'];
 
 /**
  * Modules that hold page state. A run-time module bundle must reach them through the page,
@@ -25,10 +25,14 @@ export const statefulModules: string[] = [
 ];
 
 /**
- * Pages whose bundle may be larger than an ordinary page's (60 KB as shipped, tools/checks.ts): the
- * page that must carry a protocol library names its own limit here, saying why.
+ * Pages (and run-time modules, by their source) whose bundle may be larger than an ordinary page's (60
+ * KB as shipped, tools/checks.ts): the one that must carry a protocol library names its own limit here,
+ * saying why.
  */
 export const pageBundleLimits: Record<string, number> = {
+  // The MQTT client library (MQTT.js, with the stream and buffer code it brings into a browser), which
+  // the developer MQTT page alone loads, after its own start: about 340 KB as shipped.
+  'common/mqtt_lib.ts': 360 * 1024,
   // The status page is the one page that carries the whole device link, the information-text parser
   // and the web-console checker with its run-time poll together (each of them the app's own, none a
   // library); about 62 KB as shipped.

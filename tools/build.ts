@@ -227,15 +227,6 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     const page = posix(relative(www, e)).replace(/\.ts$/, '.html');
     return { page, bytes: shipped.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
   });
-  const configFile = join(root, 'tools', 'build-config.ts');
-  const sizeFindings = checkBundleSizes(
-    pageSizes,
-    pageBundleLimits,
-    'tools/build-config.ts',
-    readFileSync(configFile, 'utf8'),
-  );
-  if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
-
   const modules = await esbuild.build({
     ...common,
     entryPoints: runtimeModules.map((m) => join(www, m)),
@@ -243,6 +234,18 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     outdir: join(out, 'www'),
   });
   checkRuntimeModules(modules.metafile!);
+  const moduleSizes = runtimeModules.map((m) => ({
+    page: m,
+    bytes: modules.metafile!.outputs[`build/www/${m.replace(/\.ts$/, '.js')}`]?.bytes ?? 0,
+  }));
+  const configFile = join(root, 'tools', 'build-config.ts');
+  const sizeFindings = checkBundleSizes(
+    [...pageSizes, ...moduleSizes],
+    pageBundleLimits,
+    'tools/build-config.ts',
+    readFileSync(configFile, 'utf8'),
+  );
+  if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
   const host = await esbuild.build({
     ...common,
     minify: false,

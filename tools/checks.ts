@@ -184,7 +184,7 @@ export function checkPageMark(file: string, text: string, bundle: string): Findi
 export const PAGE_BUNDLE_LIMIT = 60 * 1024;
 
 export interface BundleSize {
-  /** The page below www/, e.g. "raruZU/ap.html". */
+  /** The page below www/, e.g. "raruZU/ap.html", or a run-time module by its source, "common/confirm.ts". */
   page: string;
   /** The bundle's size in bytes, as shipped. */
   bytes: number;
@@ -193,8 +193,8 @@ export interface BundleSize {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
- * Bundles over their limit: `limits` names pages with a limit of their own, every other page has
- * PAGE_BUNDLE_LIMIT. A limit for a page that is not built is reported too, as it would guard nothing.
+ * Bundles over their limit: `limits` names pages (and run-time modules) with a limit of their own,
+ * every other one has PAGE_BUNDLE_LIMIT. A limit for a page that is not built is reported too, as it would guard nothing.
  * `configText` (the file that holds the limits) only serves to give the line of such an entry.
  */
 export function checkBundleSizes(
@@ -208,7 +208,7 @@ export function checkBundleSizes(
     const own = limits[page];
     const limit = own ?? PAGE_BUNDLE_LIMIT;
     if (bytes <= limit) continue;
-    const bundle = page.replace(/\.html$/, '.js');
+    const bundle = page.replace(/\.(html|ts)$/, '.js');
     found.push({
       file: `www/${page.replace(/\.html$/, '.ts')}`,
       line: 1,
@@ -226,7 +226,7 @@ export function checkBundleSizes(
     found.push({
       file: configFile,
       line: at < 0 ? 1 : lineAt(configText, at),
-      message: `pageBundleLimits names ${page}, which is not a page`,
+      message: `pageBundleLimits names ${page}, which is not a page or a run-time module`,
     });
   }
   return found;

@@ -10,4 +10,7 @@ export const SETTINGS = {
    * pages come from: in the desktop host the simulator, so that each test worker has its own.
    */
   contentServer: '',
+  /** The developer MQTT page's broker: on the phone itself, and the test broker of "切换". */
+  mqttBroker: 'ws://127.0.0.1:8083/mqtt',
+  mqttTestBroker: 'ws://127.0.0.2:8083/mqtt',
 } as const;

@@ -3,6 +3,7 @@
 import type { ConfirmModule } from './confirm_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
+import type { connect } from 'mqtt';
 
 /** A key of the text tables; both tables hold the same keys (a unit test checks it). */
 export type LangKey = keyof typeof en;
@@ -27,5 +28,7 @@ declare global {
     Confirm?: ConfirmModule['Confirm'];
     _text_to_title?: ConfirmModule['_text_to_title'];
     _title_to_text?: ConfirmModule['_title_to_text'];
+    /** The MQTT client library (common/mqtt_lib), once the developer MQTT page has loaded it. */
+    qmtMqtt?: { connect: typeof connect };
   }
 }

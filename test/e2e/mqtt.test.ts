@@ -1,0 +1,113 @@
+// The developer MQTT page through the host against the worker's own broker, on the page's fake clock:
+// a connection with its three test messages, a payload with markup, a refused connection, no broker,
+// two presses of "连接", and "切换".
+import type { Page } from '@playwright/test';
+import { connectAsync } from 'mqtt';
+import type { MqttReport } from '../../sim/mqtt/service.ts';
+import { SETTINGS } from '../../www/common/settings.ts';
+import { expect, test, type Host } from './fixtures';
+
+async function open(host: Host, page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.openPage('mqtt_client_test');
+  await expect(host.app().locator('#connect')).toBeEnabled();
+}
+
+const broker = async (host: Host, body: Record<string, unknown> = {}) =>
+  (await host.control('mqtt', body)) as MqttReport;
+const lines = (host: Host) => host.app().locator('#lines li');
+
+/** Types the broker's address and presses "连接". */
+async function connect(host: Host, url: string): Promise<void> {
+  await host.app().locator('#address').fill(url);
+  await host.app().locator('#connect').click();
+}
+
+test.describe('developer MQTT page', () => {
+  test('"Connected!", then the three test messages in order on testtopic; the address is locked', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const app = host.app();
+    await expect(app.locator('#address')).toHaveValue(SETTINGS.mqttBroker);
+    await host.expectAccessible();
+    await host.shot('mqtt_client_test');
+    const { url } = await broker(host);
+    await connect(host, url);
+    await expect(lines(host)).toHaveText([
+      'Connected!',
+      '收到消息：topic=testtopic, message=Hello mqtt',
+      '收到消息：topic=testtopic, message=Welcome',
+      '收到消息：topic=testtopic, message=Life is so nice',
+    ]);
+    await expect(app.locator('#address')).toBeDisabled();
+    const id = (await broker(host)).clients;
+    expect(id).toHaveLength(1);
+    expect(id[0]).toMatch(/^qmt_test_[0-9a-f]{8}$/);
+    await host.shot('mqtt_client_test.connected');
+
+    // a payload with markup, published by another client, shows as typed
+    const markup = '<b>bold</b><img src=x onerror="window.qmtRan=1">&amp;';
+    const other = await connectAsync(url, { clientId: 'qmt_test_other', reconnectPeriod: 0 });
+    try {
+      await other.publishAsync('testtopic/x', markup, { qos: 1 });
+    } finally {
+      await other.endAsync(true);
+    }
+    await expect(lines(host).last()).toHaveText(`收到消息：topic=testtopic/x, message=${markup}`);
+    expect(await app.locator('#lines img, #lines b').count()).toBe(0);
+    expect(await app.evaluate(() => (window as Window & { qmtRan?: number }).qmtRan)).toBeUndefined();
+  });
+
+  test('refused in the CONNACK: the error line, and no reconnection', async ({ host, page }) => {
+    await open(host, page);
+    const { url } = await broker(host, { refuse: true });
+    await connect(host, url);
+    await expect(host.app().locator('#error')).toHaveText(/^Connection error: .*[Nn]ot authorized/);
+    await host.runFor(5000);
+    await expect(lines(host)).toHaveCount(0);
+    expect((await broker(host)).clients).toEqual([]);
+  });
+
+  test('no broker: a "Reconnecting..." line at each try, a second apart; leaving the page ends it', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const { url } = await broker(host, { off: true });
+    await connect(host, url);
+    for (let i = 1; i <= 3; i++) {
+      await host.runFor(1000);
+      await expect(lines(host)).toHaveText(Array(i).fill('Reconnecting...'));
+    }
+    await expect(host.app().locator('#error')).toHaveText('');
+    await host.app().goto(`${host.sim.url}/www/main.html`);
+    await host.waitReady();
+  });
+
+  test('two presses of "连接": one client connected at the broker, no flood of reconnections', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const { url } = await broker(host);
+    await connect(host, url);
+    await expect(lines(host).first()).toHaveText('Connected!');
+    // the field is locked once connected; the second press connects to the same broker again
+    await host.app().locator('#connect').click();
+    await expect(lines(host).filter({ hasText: 'Connected!' })).toHaveCount(2);
+    await expect(lines(host).filter({ hasText: 'Hello mqtt' })).toHaveCount(2);
+    await host.runFor(5000);
+    await expect(lines(host).filter({ hasText: 'Reconnecting...' })).toHaveCount(0);
+    expect((await broker(host)).clients).toHaveLength(1);
+  });
+
+  test('"切换" puts the test broker into the field', async ({ host, page }) => {
+    await open(host, page);
+    await host.app().locator('#switch').click();
+    await expect(host.app().locator('#address')).toHaveValue(SETTINGS.mqttTestBroker);
+    await expect(lines(host)).toHaveCount(0);
+  });
+});

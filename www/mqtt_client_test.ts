@@ -1,0 +1,40 @@
+// The developer MQTT page `mqtt_client_test` (no shell, fixed texts; reached by its address only): it
+// connects to the broker in the field over WebSocket, subscribes to the test topics, publishes three
+// test messages and shows what comes back. The client library is a run-time module that loads once
+// the page is drawn; "连接" waits for it. Each press makes a new client and ends the one before, which
+// with the same id would take its place at the broker endlessly.
+import { $id, el } from './common/dom';
+import { loadScript } from './common/load';
+import { page_ready } from './common/ready';
+import { SETTINGS } from './common/settings';
+import { client_id, start_client, type Client, type Connect } from './mqtt_client_test_logic';
+
+const ID = client_id((b) => crypto.getRandomValues(b));
+
+let client: Client | undefined;
+
+function start(): void {
+  const field = $id<HTMLInputElement>('address');
+  const connect = $id<HTMLButtonElement>('connect');
+  const lines = $id('lines');
+  const error = $id('error');
+  if (!field || !connect || !lines || !error) return;
+  field.value = SETTINGS.mqttBroker;
+  $id('back')?.addEventListener('click', () => history.back());
+  $id('switch')?.addEventListener('click', () => (field.value = SETTINGS.mqttTestBroker));
+  connect.addEventListener('click', () => {
+    const lib = window.qmtMqtt;
+    if (!lib) return;
+    client?.end(true);
+    client = start_client(lib.connect as unknown as Connect, field.value, ID, {
+      line: (text) => lines.append(el('li', null, text)),
+      error: (text) => (error.textContent = text),
+      lock_address: () => (field.disabled = true),
+    });
+  });
+  window.addEventListener('pagehide', () => client?.end(true));
+  page_ready();
+  loadScript('common/mqtt_lib.js', () => (connect.disabled = false), true);
+}
+
+start();
