@@ -117,6 +117,15 @@ export interface HostApi {
   sms: SmsRecord[];
   /** The calls by which the native part took a screen over (`a_closeResultOk`, `a_doCancel`, ...). */
   closed: string[];
+  /** The share targets the app handed to `a_share`, in order. */
+  shares: string[];
+  /**
+   * The addresses off this machine that the app page tried to open (a mail link, a web site), each
+   * exactly, in order; none was carried out.
+   */
+  external: string[];
+  /** The shim of the page `from` hands over an address that would leave this machine. */
+  leave(url: string, from: Window): void;
   /** The phone's Wi-Fi: read it, change the fields given (a bad value throws), count joins in flight. */
   wifi: {
     state(): WifiState;

@@ -66,6 +66,7 @@ const SHORT_REPLY = 20;
       toast: (text) => rec.toasts.push(text),
       showDialog: quiet,
       hideDialog: quiet,
+      share: quiet,
       log: quiet,
     },
     account_json_methods(accounts),

@@ -20,6 +20,7 @@ import {
 } from './phone';
 import { registerAcModules } from './ac_modules';
 import { registerAppUpdate } from './app_update';
+import { describe_external, stays_here } from './external';
 import { registerHistoryModule } from './history';
 import { initDevicesPanel } from './devices_panel';
 import { PhoneWifiModel, registerWifiModule, type JoinAnswer } from './phone_wifi';
@@ -173,6 +174,17 @@ const api: HostApi = {
   installs: [],
   sms: [],
   closed: [],
+  shares: [],
+  external: [],
+  leave(url, from) {
+    // Only the page the phone shows: a frame inside it (an advert) has no way to the host.
+    if (from !== frame.contentWindow) return;
+    api.external.push(url);
+    const li = document.createElement('li');
+    li.textContent = describe_external(url);
+    $('external').appendChild(li);
+    log(`host: the app would leave this machine for ${describe_external(url)} (not opened)`);
+  },
   wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
   setConnBssid: (bssid) => api.callPage('set_conn_bssid', bssid),
   qr: {
@@ -196,7 +208,17 @@ function updateSettings(patch: Partial<PhoneSettings>): void {
 
 const accountHost: AccountHost = { settings: () => settings, update: updateSettings, sms, closed, log };
 registerShellModules(
-  { settings: () => settings, toast, showDialog, hideDialog, log },
+  {
+    settings: () => settings,
+    toast,
+    showDialog,
+    hideDialog,
+    share(target) {
+      api.shares.push(target);
+      $('shares').textContent = api.shares.join(', ');
+    },
+    log,
+  },
   account_json_methods(accountHost),
 );
 registerAccountModules(accountHost);
@@ -427,6 +449,18 @@ initDevicesPanel($('device-list'), $('sim-scenario'), $('sim-login-table'), log)
 void fetch('/__sim/devices', { method: 'POST', body: '{}' })
   .then(async (r) => take((await r.json()) as DevicesReport))
   .catch(() => log('host: the simulator does not tell its networks'));
+// The host page itself stays too: an app link that names the whole window ("_top") does not take it
+// off this machine.
+(window as Window & { navigation?: EventTarget }).navigation?.addEventListener('navigate', (ev) => {
+  const e = ev as Event & { destination: { url: string }; cancelable: boolean };
+  if (stays_here(e.destination.url) || !e.cancelable) return;
+  e.preventDefault();
+  api.external.push(e.destination.url);
+  log(
+    `host: the host page would leave this machine for ${describe_external(e.destination.url)} (not opened)`,
+  );
+});
+
 // "?start=<page>" opens another page first, as the native part may (index.html?page=...); a path
 // from "/" opens a page outside the app folder, such as the tests' fixture pages.
 startApp(new URLSearchParams(location.search).get('start') || 'index.html');

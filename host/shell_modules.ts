@@ -10,6 +10,8 @@ export interface ShellUi {
   toast(text: string, long: boolean): void;
   showDialog(kind: string): void;
   hideDialog(): void;
+  /** The app shares itself through a target ("facebook", "weixin", "sms", ...). */
+  share(target: string): void;
   log(line: string): void;
 }
 
@@ -89,6 +91,16 @@ export function registerShellModules(ui: ShellUi, json: MethodsImpl<'a_json'> = 
       change: () => ui.settings().cacheChange,
     },
     ([method = ''], answer) => `${method} → ${JSON.stringify(answer)}`,
+  );
+
+  // Sharing is the phone's: the target is recorded, nothing is shared.
+  registerPlain(
+    'a_share',
+    (_ctx, target = '') => {
+      ui.share(target);
+      return '';
+    },
+    ([target = '']) => `${JSON.stringify(target)} (recorded, nothing shared)`,
   );
 
   registerPlain(

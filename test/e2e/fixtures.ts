@@ -13,6 +13,7 @@ import type {
   ToastRecord,
   WifiState,
 } from '../../host/api.ts';
+import { leaves_machine } from '../../host/external.ts';
 import type { PhoneSettings } from '../../host/phone.ts';
 import type { NetworkFaults, NetworkRequest } from '../../sim/network/service.ts';
 import type { ContentFaults, ContentRequest } from '../../sim/content_server/service.ts';
@@ -516,11 +517,24 @@ export function leaks(lines: readonly [LogSource, string][], secrets: Iterable<s
 /** Every log line of one test, from the page, the host and the simulator. */
 class Audit {
   readonly lines: [LogSource, string][] = [];
+  /** Requests off this machine (aborted before they left). */
+  readonly off_machine: string[] = [];
   /** What the test planted; harvested again from the web view's storage when it ends. */
   readonly planted: unknown[] = [default_scenario()];
   private restore: (() => void)[] = [];
 
   async start(page: Page): Promise<void> {
+    // Nothing leaves this machine: a request off loopback is aborted, and fails the test.
+    await page.route(
+      (u) => leaves_machine(u.href),
+      (route) => {
+        this.off_machine.push(route.request().url());
+        return route.abort();
+      },
+    );
+    page.on('websocket', (ws) => {
+      if (leaves_machine(ws.url())) this.off_machine.push(ws.url());
+    });
     page.on('console', (m) => this.lines.push(['console', m.text()]));
     page.on('pageerror', (e) => this.lines.push(['page error', `${e.name}: ${e.message}\n${e.stack ?? ''}`]));
     await page.exposeFunction('__qmtAuditLog', (line: string) => this.lines.push(['native log', line]));
@@ -546,9 +560,12 @@ class Audit {
     }
   }
 
-  /** Fails the test when a secret is in a line. */
+  /** Fails the test when a secret is in a line, or a request went for an address off this machine. */
   async finish(page: Page): Promise<void> {
     for (const r of this.restore.splice(0)) r();
+    if (this.off_machine.length) {
+      throw new Error(`requests off this machine (aborted):\n${this.off_machine.join('\n')}`);
+    }
     const state = await page
       .evaluate(() => ({
         // the native log's last lines, whose observer calls may not have arrived yet

@@ -96,7 +96,8 @@ test('the UI kit: tabs, the show-password toggle, switches and the long tap', as
   await app.locator('#hidden').click();
   await app.locator('#hidden').click();
   await expect(app.locator('#hidden')).toHaveAttribute('role', 'switch');
-  // a long tap: the finger rests 600 ms; a short tap is none
+  // a long tap: the finger rests 600 ms and the click that follows is eaten; a short tap is none (its
+  // click goes through), nor is a finger that moves away while it rests
   const reset = app.locator('#reset');
   await reset.click();
   await reset.hover();
@@ -106,6 +107,12 @@ test('the UI kit: tabs, the show-password toggle, switches and the long tap', as
   await page.mouse.down();
   await page.clock.runFor(600);
   await page.mouse.up();
-  expect(await kit()).toEqual({ band: 1, hidden: [true, false], long: 1 });
+  const box = (await reset.boundingBox())!;
+  await page.mouse.move(box.x + 4, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 24, box.y + box.height / 2, { steps: 4 });
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  expect(await kit()).toEqual({ band: 1, hidden: [true, false], long: 1, clicks: 3 });
   await host.expectAccessible();
 });

@@ -21,6 +21,7 @@ registerShellModules({
   toast: (t) => toasts.push(t),
   showDialog: () => {},
   hideDialog: () => {},
+  share: () => {},
   log: () => {},
 });
 const ctx = { from: {} as Window };

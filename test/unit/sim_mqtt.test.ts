@@ -66,7 +66,7 @@ test('faults: refused in the CONNACK, off, clients dropped; the reset ends them 
     await assert.rejects(client(url, 'qmt_test_0003'));
     await s.control({ off: false });
     const c = await client(url, 'qmt_test_0004');
-    const closed = new Promise((r) => c.once('close', r));
+    const closed = new Promise<void>((r) => c.once('close', () => r()));
     assert.deepEqual((await s.control({ drop: true })).body.clients, []);
     await closed;
     await c.endAsync(true);

@@ -224,6 +224,8 @@ export interface NativePlain {
   a_closeResultOk(): string;
   /** Closes the password recovery screen. */
   a_closeMainActivity(): string;
+  /** Shares the app through a target ("facebook", "weixin", "sms", ...); the answer is not read. */
+  a_share(target: string): string;
 }
 
 export type MethodModule = keyof NativeMethods;

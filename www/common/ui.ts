@@ -107,22 +107,33 @@ export function tabs(list: HTMLElement, on_select: (i: number) => void = () => {
 /** How long a finger rests for a long tap. */
 export const LONG_TAP_MS = 600;
 
-/** A long tap on `el`: the finger rests `LONG_TAP_MS` without moving away; the click after it is eaten. */
+/** How far a resting finger may stray (px) before it is no long tap but a move. */
+export const LONG_TAP_SLOP_PX = 10;
+
+/**
+ * A long tap on `el`: the finger rests `LONG_TAP_MS` without moving away (the phone fires no long-press
+ * event of its own in a web view, nor does a headless browser); the click after it is eaten.
+ */
 export function long_tap(el: HTMLElement, fn: () => void): void {
   let timer: number | undefined;
   let fired = false;
+  let from = { x: 0, y: 0 };
   const stop = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
-  el.addEventListener('pointerdown', () => {
+  el.addEventListener('pointerdown', (ev) => {
     fired = false;
     stop();
+    from = { x: ev.clientX, y: ev.clientY };
     timer = window.setTimeout(() => {
       timer = undefined;
       fired = true;
       fn();
     }, LONG_TAP_MS);
+  });
+  el.addEventListener('pointermove', (ev) => {
+    if (Math.hypot(ev.clientX - from.x, ev.clientY - from.y) > LONG_TAP_SLOP_PX) stop();
   });
   for (const type of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(type, stop);
   el.addEventListener(

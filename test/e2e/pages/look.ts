@@ -45,8 +45,9 @@ start_app_page({
     $id('offline')?.append(...devices.filter((d) => !d.online).map(row));
     set_text($id('tip'), text_of('err_tip_input_least_8_char_wpapsk_key'));
     header_back();
-    const kit = { band: -1, hidden: [] as boolean[], long: 0 };
+    const kit = { band: -1, hidden: [] as boolean[], long: 0, clicks: 0 };
     (window as unknown as { kit: typeof kit }).kit = kit;
+    $id('reset')?.addEventListener('click', () => kit.clicks++);
     tabs($id('bands')!, (i) => (kit.band = i));
     password_toggle($id<HTMLInputElement>('pwd')!, $id('pwd-eye')!);
     bind_switch($id<HTMLInputElement>('hidden')!, (on) => kit.hidden.push(on));
