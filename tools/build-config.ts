@@ -8,6 +8,8 @@ export const jsonScripts: Record<string, string> = {
   lang_type_en: 'langs2',
   lang_type_zhcn: 'langs2',
   messageType: 'messageTypes',
+  copyright: 'copyrightList',
+  buy: 'buy',
 };
 
 /** Modules that a page loads at run time, each its own bundle (paths below www/). */

@@ -25,3 +25,16 @@ export function query_rest(href: string, mark: string): string {
   const i = href.indexOf(mark);
   return i < 0 ? '' : href.slice(i + mark.length);
 }
+
+/** The languages of the pages that load no shell and read theirs from their address. */
+export type AddressLang = 'en' | 'zhcn';
+
+/** "zhcn" when the whole rest of the address after "?lang=" is "zhcn", else "en". */
+export function lang_of_rest(href: string): AddressLang {
+  return query_rest(href, '?lang=') === 'zhcn' ? 'zhcn' : 'en';
+}
+
+/** "zhcn" when "?lang=zhcn" stands anywhere after the address's start, else "en". */
+export function lang_anywhere(href: string): AddressLang {
+  return href.indexOf('?lang=zhcn') > 0 ? 'zhcn' : 'en';
+}

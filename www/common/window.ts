@@ -16,6 +16,27 @@ export interface MessageType {
   ico: string;
 }
 
+/** One text of json/copyright, by language. */
+export interface CopyrightText {
+  title: string;
+  desp: string;
+}
+
+/** One of the maker's stores at an online market (json/buy). */
+export interface ShopLink {
+  url: string;
+  /** The market's logo, a file of images/. */
+  img: string;
+  title: string;
+  desp: string;
+}
+
+/** The shop list of one language (json/buy). */
+export interface ShopList {
+  title: string;
+  buys: ShopLink[];
+}
+
 declare global {
   interface Window {
     /** json/data0 */
@@ -24,6 +45,9 @@ declare global {
     langs1?: UiTextTable;
     /** json/messageType */
     messageTypes?: MessageType[];
+    /** json/copyright and json/buy, by language code */
+    copyrightList?: Record<string, CopyrightText>;
+    buy?: Record<string, ShopList>;
     /** The confirm module's names, once it has loaded. */
     Confirm?: ConfirmModule['Confirm'];
     _text_to_title?: ConfirmModule['_text_to_title'];
