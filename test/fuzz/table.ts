@@ -39,6 +39,7 @@ import { creg_answers } from './readers/creg_answers.ts';
 import { account_address } from './readers/account_address.ts';
 import { security_questions } from './readers/security_questions.ts';
 import { account_answers } from './readers/account_answers.ts';
+import { address_lang } from './readers/address_lang.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -80,5 +81,6 @@ export const READERS: readonly Reader[] = [
   account_address,
   security_questions,
   account_answers,
+  address_lang,
   drawing,
 ];
