@@ -192,6 +192,10 @@ const BOUND_STEPS: BenchStep[] = [
   },
 ];
 
+/** A page that reads its language from its address: a row with each "?lang=". */
+const address_languages = (): CaseSpec[] =>
+  (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
+
 /** Pages that need their own query or state, or more than one row. */
 export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'index.html': [
@@ -219,6 +223,15 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'info_account.html': [account_case('?id=1&index=1', 'view'), account_case('?id=-1&index=4', 'add')],
   'info_permissions.html': [account_case('')],
   'info_permission.html': [account_case('?id=3&index=3')],
+  // The information pages in both languages; the developer MQTT page once (its texts are fixed).
+  'info_about.html': both_languages(),
+  'info_help.html': both_languages(),
+  'info_feedback.html': both_languages(),
+  'share.html': both_languages(),
+  'reset.html': both_languages(),
+  'info_copyright.html': address_languages(),
+  'info_buys.html': address_languages(),
+  'default_ad.html': address_languages(),
 };
 
 export function default_case(page: string): CaseSpec {
