@@ -73,5 +73,4 @@ test("the MQTT client's id: the prefix and 8 hexadecimal digits of 4 random byte
     client_id((b) => crypto.getRandomValues(b)),
     /^qmt_test_[0-9a-f]{8}$/,
   );
-
 });
