@@ -6,7 +6,7 @@
 import { el, html_lang, set_children } from './common/dom';
 import { lang_anywhere, type AddressLang } from './common/query';
 import { page_ready } from './common/ready';
-import { SETTINGS } from './common/settings';
+import { ADVERT_LINKS } from './common/settings';
 
 export const AD_PICTURES: Record<AddressLang, readonly string[]> = {
   en: ['KX20AC-EN.jpg', 'KX20G-300-EN.jpg', 'KX20G-500-EN.jpg', 'KX20AC-EN.jpg'],
@@ -15,7 +15,7 @@ export const AD_PICTURES: Record<AddressLang, readonly string[]> = {
 
 const lang = lang_anywhere(location.href);
 document.documentElement.lang = html_lang(lang);
-const link = SETTINGS.advertLinks[lang];
+const link = ADVERT_LINKS[lang];
 const pictures = document.getElementById('pictures');
 if (pictures) {
   set_children(

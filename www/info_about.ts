@@ -6,7 +6,7 @@ import { page_bridge } from './common/bridge';
 import { $id, set_attrs, set_text } from './common/dom';
 import { langs } from './common/lang';
 import { start_app_page } from './common/page';
-import { SETTINGS } from './common/settings';
+import { MAKER } from './common/settings';
 import { encode_text } from './common/string';
 import { header_back } from './common/ui';
 
@@ -14,7 +14,7 @@ start_app_page({
   draw() {
     const zhcn = langs?.lang === 'zhcn';
     const lang = zhcn ? 'zhcn' : 'en';
-    const maker = SETTINGS.maker;
+    const maker = MAKER;
     set_text($id('version'), page_bridge.call('a_qmt', 'getQmtVersionTxt'));
     const no = page_bridge.call('a_qmt', 'getQmtVersionNo');
     set_attrs($id('intro')!, { href: `qmt/i.html?type=qmt&version=${encode_text(no)}` });

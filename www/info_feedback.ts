@@ -4,7 +4,7 @@
 import { $id } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
-import { SETTINGS } from './common/settings';
+import { MAKER } from './common/settings';
 import { header_back } from './common/ui';
 import { page_view } from './common/view';
 import { feedback_mailto, feedback_subject } from './info_feedback_logic';
@@ -19,7 +19,7 @@ function submit(): void {
   }
   const kind = $id<HTMLInputElement>('kind-proposal')?.checked ? 'product_proposal' : 'program_error';
   const subject = feedback_subject(text_of(kind));
-  page_view().go(feedback_mailto(SETTINGS.maker.feedbackMails, subject, text.value, contact.value));
+  page_view().go(feedback_mailto(MAKER.feedbackMails, subject, text.value, contact.value));
 }
 
 start_app_page({

@@ -6,7 +6,7 @@
 import { $id, el } from './common/dom';
 import { loadScript } from './common/load';
 import { page_ready } from './common/ready';
-import { SETTINGS } from './common/settings';
+import { MQTT_BROKERS } from './common/settings';
 import { client_id, start_client, type Client, type Connect } from './mqtt_client_test_logic';
 
 const ID = client_id((b) => crypto.getRandomValues(b));
@@ -19,9 +19,9 @@ function start(): void {
   const lines = $id('lines');
   const error = $id('error');
   if (!field || !connect || !lines || !error) return;
-  field.value = SETTINGS.mqttBroker;
+  field.value = MQTT_BROKERS.phone;
   $id('back')?.addEventListener('click', () => history.back());
-  $id('switch')?.addEventListener('click', () => (field.value = SETTINGS.mqttTestBroker));
+  $id('switch')?.addEventListener('click', () => (field.value = MQTT_BROKERS.test));
   connect.addEventListener('click', () => {
     const lib = window.qmtMqtt;
     if (!lib) return;

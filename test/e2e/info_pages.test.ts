@@ -3,7 +3,7 @@
 // opened), the feedback mail, the share targets and the long tap, the shell-less pages' languages, the
 // advert that leads nowhere, and the backup page's selection.
 import { DEFAULT_SETTINGS } from '../../host/phone.ts';
-import { SETTINGS } from '../../www/common/settings.ts';
+import { MAKER } from '../../www/common/settings.ts';
 import { SHARE_TARGETS } from '../../www/share_logic.ts';
 import { expect, test, type Host } from './fixtures';
 
@@ -38,16 +38,14 @@ test.describe('about page', () => {
       const app = host.app();
       await expect(app.locator('#version')).toHaveText('V2.1.0 <beta> & co');
       await expect(app.locator('#im-label')).toHaveText(lang === 'zhcn' ? 'QQ' : 'Skype');
-      await expect(app.locator('#im-name')).toHaveText(
-        lang === 'zhcn' ? SETTINGS.maker.qq : SETTINGS.maker.skype,
-      );
-      await expect(app.locator('#mail-address')).toHaveText(SETTINGS.maker.supportMail);
+      await expect(app.locator('#im-name')).toHaveText(lang === 'zhcn' ? MAKER.qq : MAKER.skype);
+      await expect(app.locator('#mail-address')).toHaveText(MAKER.supportMail);
       await host.expectAccessible();
       await host.shot(`info_about.${lang}`);
 
       // the mail and the web site are kept by the host, never opened; the page stays
-      await tap_outside(host, '#mail', `mailto:${SETTINGS.maker.supportMail}`);
-      await tap_outside(host, '#site', SETTINGS.maker.website[lang]);
+      await tap_outside(host, '#mail', `mailto:${MAKER.supportMail}`);
+      await tap_outside(host, '#site', MAKER.website[lang]);
 
       await app.locator('#copyright').click();
       await host.waitForAppPath(`/www/info_copyright.html?lang=${lang}`);
@@ -98,7 +96,7 @@ test.describe('help page and feedback form', () => {
 
       const text = 'Line one & two # three?\n第二行';
       const kinds = lang === 'en' ? ['Program Error', 'Product recommendation'] : ['程序错误', '产品建议'];
-      const to = SETTINGS.maker.feedbackMails.join(';');
+      const to = MAKER.feedbackMails.join(';');
       await app.locator('#text').fill(text);
       await app.locator('#contact').fill('a&b#c@example.com');
       await tap_outside(

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { connectAsync } from 'mqtt';
 import type { MqttReport } from '../../sim/mqtt/service.ts';
-import { SETTINGS } from '../../www/common/settings.ts';
+import { MQTT_BROKERS } from '../../www/common/settings.ts';
 import { expect, test, type Host } from './fixtures';
 
 async function open(host: Host, page: Page): Promise<void> {
@@ -31,7 +31,7 @@ test.describe('developer MQTT page', () => {
   }) => {
     await open(host, page);
     const app = host.app();
-    await expect(app.locator('#address')).toHaveValue(SETTINGS.mqttBroker);
+    await expect(app.locator('#address')).toHaveValue(MQTT_BROKERS.phone);
     await host.expectAccessible();
     await host.shot('mqtt_client_test');
     const { url } = await broker(host);
@@ -107,7 +107,7 @@ test.describe('developer MQTT page', () => {
   test('"切换" puts the test broker into the field', async ({ host, page }) => {
     await open(host, page);
     await host.app().locator('#switch').click();
-    await expect(host.app().locator('#address')).toHaveValue(SETTINGS.mqttTestBroker);
+    await expect(host.app().locator('#address')).toHaveValue(MQTT_BROKERS.test);
     await expect(lines(host)).toHaveCount(0);
   });
 });

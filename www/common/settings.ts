@@ -10,19 +10,26 @@ export const SETTINGS = {
    * pages come from: in the desktop host the simulator, so that each test worker has its own.
    */
   contentServer: '',
-  /** The maker's contacts on the about page and the feedback form (placeholders of reserved domains). */
-  maker: {
-    supportMail: 'support@example.com',
-    qq: '800012345',
-    skype: 'tamblo.support',
-    /** The web site the about page opens: the English app's and the Chinese app's. */
-    website: { en: 'https://www.example.com/', zhcn: 'https://www.example.net/zh/' },
-    /** The feedback form's mail goes to all three. */
-    feedbackMails: ['feedback@example.com', 'qmt@example.net', 'service@example.org'],
-  },
-  /** Where the app's own advert pictures lead, by language; empty: they lead nowhere. */
-  advertLinks: { en: '', zhcn: '' },
-  /** The developer MQTT page's broker: on the phone itself, and the test broker of "切换". */
-  mqttBroker: 'ws://127.0.0.1:8083/mqtt',
-  mqttTestBroker: 'ws://127.0.0.2:8083/mqtt',
+} as const;
+
+// Settings of a few pages each, apart from the table above that every page carries.
+
+/** The maker's contacts on the about page and the feedback form (placeholders of reserved domains). */
+export const MAKER = {
+  supportMail: 'support@example.com',
+  qq: '800012345',
+  skype: 'tamblo.support',
+  /** The web site the about page opens: the English app's and the Chinese app's. */
+  website: { en: 'https://www.example.com/', zhcn: 'https://www.example.net/zh/' },
+  /** The feedback form's mail goes to all three. */
+  feedbackMails: ['feedback@example.com', 'qmt@example.net', 'service@example.org'],
+} as const;
+
+/** Where the app's own advert pictures lead, by language; empty: they lead nowhere. */
+export const ADVERT_LINKS: { en: string; zhcn: string } = { en: '', zhcn: '' };
+
+/** The developer MQTT page's broker: on the phone itself, and the test broker of "切换". */
+export const MQTT_BROKERS = {
+  phone: 'ws://127.0.0.1:8083/mqtt',
+  test: 'ws://127.0.0.2:8083/mqtt',
 } as const;
