@@ -1,8 +1,11 @@
 // Addresses that would leave this machine: the app frame's navigations (a link, an address change,
-// `window.open`) to anything but a loopback http address are kept here and never carried out, so a
+// `window.open`) to anything but a loopback http address (or a blank document) are kept here and never carried out, so a
 // mail link, a shop's web site or another scheme shows in the panel instead of opening.
 
-/** A loopback http(s) address, which the app may open: the simulator, a device's console. */
+/**
+ * A loopback http(s) address, which the app may open (the simulator, a device's console), or a blank
+ * document (the host empties its frame before it starts the app again).
+ */
 export function stays_here(url: string, base?: string): boolean {
   let u: URL;
   try {
@@ -10,6 +13,7 @@ export function stays_here(url: string, base?: string): boolean {
   } catch {
     return false;
   }
+  if (u.protocol === 'about:') return true;
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
   const h = u.hostname;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || h === 'localhost' || h === '[::1]';

@@ -18,6 +18,7 @@ test('only loopback http(s) stays; every other address and scheme would leave', 
     ['javascript:alert(1)', false],
     ['intent://x', false],
     ['not an address', false],
+    ['about:blank', true],
   ];
   for (const [url, stays] of cases) assert.equal(stays_here(url), stays, url);
   assert.equal(stays_here('qmt/i.html', 'http://127.0.0.1/www/info_about.html'), true);
@@ -26,7 +27,6 @@ test('only loopback http(s) stays; every other address and scheme would leave', 
     ['ws://192.168.1.10:8083/mqtt', true],
     ['https://shop.example.com/', true],
     ['data:text/plain,x', false],
-    ['about:blank', false],
   ] as const) {
     assert.equal(leaves_machine(url), off, url);
   }
