@@ -252,6 +252,14 @@ test.describe('account page', () => {
     await host.shot('info_account.view.en');
   });
 
+  test("in Chinese: the fixed English labels, the title the account's name", async ({ host, page }) => {
+    await open(host, page, 'info_account?id=6&index=2', { login: 'admin', settings: { lang: 'zhcn' } });
+    await expect(el(host, 'title')).toHaveText('小明');
+    await expect(host.app().locator('label[for=f-type]')).toHaveText('Type');
+    await host.expectAccessible();
+    await host.shot('info_account.view.zhcn');
+  });
+
   test('a "user" at the add address, and indexes the list does not hold: the header, nothing editable', async ({
     host,
     page,

@@ -152,6 +152,13 @@ test.describe('security questions', () => {
     expect(await loginPassSet(host)).toBe(false);
   });
 
+  test('verify mode in Chinese', async ({ host, page }) => {
+    await open(host, page, 'questions?isAns=1', { lang: 'zhcn', questions: JSON.stringify(PLAIN) });
+    await expect(el(host, 'q2')).toHaveValue('3');
+    await host.expectAccessible();
+    await host.shot('questions.verify.zhcn');
+  });
+
   test('verify mode opened without a kept record: empty answers never verify', async ({ host, page }) => {
     await open(host, page, 'questions?isAns=1');
     await el(host, 'confirm').click();
