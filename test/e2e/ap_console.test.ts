@@ -160,9 +160,13 @@ test.describe('run-time poll', () => {
     }
     await host.runFor(TIMEOUT);
     await host.waitReady();
+    // (a look while the page reloads finds no document to read: it looks again)
     await expect
       .poll(() =>
-        host.app().evaluate(() => (window as unknown as { before_reload?: boolean }).before_reload ?? false),
+        host
+          .app()
+          .evaluate(() => (window as unknown as { before_reload?: boolean }).before_reload ?? false)
+          .catch(() => true),
       )
       .toBe(false);
     expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
