@@ -196,7 +196,7 @@ test.describe('account page', () => {
     await open(host, page, 'info_accounts');
     await add(host, 'Late', NEW);
     await el(host, 'save').click();
-    await expect.poll(async () => (await sends(host)).length).toBe(1);
+    await host.networkHeard(1);
     await page.evaluate(() => {
       const h = (window as unknown as { qmtHost: { callPage(n: string, t: string): boolean } }).qmtHost;
       h.callPage(

@@ -325,7 +325,7 @@ test('late answers: the re-send and then both ACKs, one account; answers twice a
   await next(host);
   await typeCode(host);
   await page.clock.runFor(15000);
-  await expect.poll(async () => (await sends(host)).length).toBe(2);
+  await host.networkHeard(2);
   await host.advanceSim(20300);
   await host.settle();
   await expect(el(host, 'confirm')).toBeEnabled();
@@ -338,6 +338,7 @@ test('late answers: the re-send and then both ACKs, one account; answers twice a
   await page.locator('#key-back').click();
   await next(host, OTHER);
   await typeCode(host);
+  await host.networkHeard(3);
   await host.advanceSim(300);
   await expect(el(host, 'confirm')).toBeEnabled();
   await host.runFor(60000);

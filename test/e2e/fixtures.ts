@@ -281,6 +281,14 @@ export class Host {
     return (await this.control('network', faults)) as NetworkFaults & { requests: NetworkRequest[] };
   }
 
+  /**
+   * Waits until the network service has had `n` requests since the reset: a command sent is on its way
+   * over the channel, and moving a held simulator clock before it arrives would pass its answer by.
+   */
+  async networkHeard(n: number): Promise<void> {
+    await expect.poll(async () => (await this.network()).requests.length).toBe(n);
+  }
+
   toasts(): Promise<ToastRecord[]> {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { toasts: ToastRecord[] } }).qmtHost.toasts,
