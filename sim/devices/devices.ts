@@ -1,7 +1,13 @@
 // The simulated devices of a running simulator: each one's state, its power, the faults switched on
 // for it and its restarts. Built from a scenario, and built again from it at every reset.
 import type { SimClock } from '../clock.ts';
-import { sim_has_band, sim_hotspot_bssid, sim_post_mac, type SimDeviceState } from './info_text.ts';
+import {
+  sim_has_band,
+  sim_hotspot_bssid,
+  sim_post_mac,
+  type SimClient,
+  type SimDeviceState,
+} from './info_text.ts';
 import { join_verdict, networks_of, reach_of, type Air, type RadioPatch } from './networks.ts';
 import type { Scenario, ScenarioRouter } from './scenario.ts';
 import { HOME_ROUTER } from '../scenarios/home_router.ts';
@@ -369,6 +375,36 @@ export class SimDevices {
     d.state.login = login;
     d.state.firmware = { ...d.state.firmware, sw_ver };
     return d;
+  }
+
+  /**
+   * A client takes a lease of the device's DHCP server (`mac`, `ip`, `name`: what its host calls
+   * itself, "" when not given) or, with `leave`, gives its lease up. The MAC keeps the case given, as
+   * the device writes it; a client of the same MAC in any case is replaced. Answers the clients.
+   */
+  set_client(id: string, patch: Record<string, unknown>): SimClient[] {
+    const d = this.get(id);
+    const lan = d.state.network.lan;
+    if (!lan) throw new Error(`${id} reports no LAN`);
+    for (const k of Object.keys(patch)) {
+      if (!['mac', 'ip', 'name', 'leave'].includes(k))
+        throw new Error(`no client member ${JSON.stringify(k)}`);
+    }
+    const { mac, ip, name = '', leave = false } = patch;
+    if (typeof mac !== 'string' || !/^[0-9a-fA-F]{2}(?::[0-9a-fA-F]{2}){5}$/.test(mac))
+      throw new Error('mac must be a MAC address');
+    if (typeof leave !== 'boolean') throw new Error('leave must be true or false');
+    const others = lan.clients.filter((c) => c.mac.toLowerCase() !== mac.toLowerCase());
+    if (leave) {
+      if (others.length === lan.clients.length) throw new Error(`no client ${mac}`);
+    } else {
+      if (typeof ip !== 'string' || !/^\d{1,3}(\.\d{1,3}){3}$/.test(ip))
+        throw new Error('ip must be an address');
+      if (typeof name !== 'string') throw new Error('name must be a text');
+      others.push({ name, mac, ip });
+    }
+    lan.clients = others;
+    return others.map((c) => ({ ...c }));
   }
 
   /** Sets how long it stays away after a reboot or a reset; a window running keeps its length. */

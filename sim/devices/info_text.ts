@@ -152,6 +152,20 @@ export const SIM_PPP_FIELDS = [
 ] as const;
 export type SimPpp = Record<(typeof SIM_PPP_FIELDS)[number], string>;
 
+/** A static bind of the device's DHCP server: the MAC that always gets the address. */
+export interface SimBind {
+  name: string;
+  mac: string;
+  ip: string;
+}
+
+/** A client that holds a lease of the device's DHCP server, its MAC in the case the device writes it. */
+export interface SimClient {
+  name: string;
+  mac: string;
+  ip: string;
+}
+
 export interface SimLan {
   ip: string;
   subnet_mask: string;
@@ -161,7 +175,14 @@ export interface SimLan {
   dhcp_gateway: string;
   dhcp_dns1: string;
   dhcp_dns2: string;
+  /** The count of static binds it reports (`DhcpStaticBindsNum`). */
   static_binds: number;
+  /**
+   * Its bind slots, slot n at n - 1: the first `static_binds` are its binds; the slots past the count
+   * are kept as they were and not reported.
+   */
+  bind_slots: SimBind[];
+  clients: SimClient[];
   speed_mode: string;
   support_ext_lan: string;
   en_ext_lan: string;

@@ -16,7 +16,8 @@
 // POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
 // late_ms?, html?, other_user?, hostile?} (a console's faults); POST /__sim/devices/setup {id,
 // username?, password?, sw_ver?} (its login pair and firmware version changed behind the app's back);
-// each answers the device's summary;
+// each answers the device's summary; POST /__sim/devices/client {id, mac, ip?, name?, leave?} (a client
+// takes a lease of its DHCP server, or with `leave` gives it up) answers {clients};
 // POST /__sim/devices/state {id} answers the summary with the device's whole state as it reports it
 // now (`state`: settings, logins and passwords included, for tests that check what a command did);
 // POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
@@ -226,6 +227,12 @@ export async function install_devices(
     const d = devices.set_setup(id_of(body), patch);
     changed();
     return devices.summary(d);
+  });
+  sim.control('devices/client', (body) => {
+    const { id: _, ...patch } = body;
+    const clients = devices.set_client(id_of(body), patch);
+    changed();
+    return { clients };
   });
   sim.control('console/requests', () => ({ requests: [...requests] }));
   sim.control('devices/windows', (body) => {

@@ -13,6 +13,7 @@ import type { SimClock } from '../clock.ts';
 import { parse_record } from '../../www/common/record.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
+import { binds_text, clients_text } from './dhcp_texts.ts';
 import { read_settings_text } from './settings_keys.ts';
 import { SCAN_READY_MS, heard_by, remembered_text, scan_chunks } from './uplink_texts.ts';
 import type { NativeSwitches } from './summary.ts';
@@ -253,6 +254,8 @@ export class NativeAc {
       };
     }
     if (cmd === 'ap_get_mem_hotspots') return () => remembered_text(d.state);
+    if (cmd === 'ap_get_dhcp_binds') return () => binds_text(d.state);
+    if (cmd === 'ap_get_dhcp_clients') return () => clients_text(d.state);
     if (cmd === 'ap_clean_mem_hotspots') {
       // Any fault of its results makes it keep the list.
       if (d.faults.result !== 'taken') return fixed('failed');

@@ -141,6 +141,8 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
         dhcp_dns1: '192.168.188.253',
         dhcp_dns2: '',
         static_binds: 0,
+        bind_slots: [],
+        clients: [],
         speed_mode: '0',
         support_ext_lan: '0',
         en_ext_lan: '0',

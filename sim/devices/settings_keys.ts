@@ -7,7 +7,14 @@
 // To add keys (a network settings page): add rows to SETTINGS_KEYS. `check` refuses a
 // value the firmware would not take; `apply` changes the state. Every item of a text is checked
 // before any is applied, so a refused text changes nothing.
-import { FIELD_SEP, LINE_SEP, hex_to_ascii, type SimBand, type SimDeviceState } from './info_text.ts';
+import {
+  FIELD_SEP,
+  LINE_SEP,
+  hex_to_ascii,
+  type SimBand,
+  type SimDeviceState,
+  type SimLan,
+} from './info_text.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
@@ -194,6 +201,69 @@ const TC_ROW: SettingsKey = band_row('5', one_of(BIT), (b, v) => {
   b.temperature_compensation = v === '1';
 });
 
+// --- the static binds: a count, and per slot a name and the MAC with its address ------------------
+
+/** The bind slots the firmware holds. */
+export const BIND_SLOTS = 32;
+const MAC_TEXT = /^[0-9a-fA-F]{2}(?::[0-9a-fA-F]{2}){5}$/;
+const DOTTED = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const is_ipv4 = (v: string) =>
+  !!DOTTED.exec(v)
+    ?.slice(1)
+    .every((x) => Number(x) <= 255);
+
+/** A row of the LAN: refused by firmware that reports no LAN line. */
+function lan_bind_row(
+  check: (v: string) => string | undefined,
+  apply: (l: SimLan, v: string) => void,
+): SettingsKey {
+  return {
+    check: (v, s) => (s.network.lan ? check(v) : 'names a LAN the device does not report'),
+    apply: (s, v) => apply(s.network.lan!, v),
+  };
+}
+
+/** Slot n (from 1), made with empty fields up to it where the device holds fewer. */
+function bind_slot(l: SimLan, n: number) {
+  while (l.bind_slots.length < n) l.bind_slots.push({ name: '', mac: '', ip: '' });
+  return l.bind_slots[n - 1];
+}
+
+/** `DhcpStaticBindsNum`, and per slot `dhcpStatic_<n>` (the name) and `dhcpStatic<n>` ("mac;ip"); "" clears. */
+function bind_rows(): Record<string, SettingsKey> {
+  const rows: Record<string, SettingsKey> = {
+    DhcpStaticBindsNum: lan_bind_row(
+      (v) =>
+        /^\d+$/.test(v) && Number(v) <= BIND_SLOTS ? undefined : `is not a count of 0 to ${BIND_SLOTS}`,
+      (l, v) => {
+        l.static_binds = Number(v);
+      },
+    ),
+  };
+  for (let n = 1; n <= BIND_SLOTS; n++) {
+    rows[`dhcpStatic_${n}`] = lan_bind_row(
+      (v) => (/[\r\n]/.test(v) ? 'holds a line break' : undefined),
+      (l, v) => {
+        bind_slot(l, n).name = v;
+      },
+    );
+    rows[`dhcpStatic${n}`] = lan_bind_row(
+      (v) => {
+        if (v === '') return undefined;
+        const [m, ip, ...more] = v.split(';');
+        return MAC_TEXT.test(m) && ip !== undefined && is_ipv4(ip) && !more.length
+          ? undefined
+          : 'is not a MAC and an address joined by ";"';
+      },
+      (l, v) => {
+        const [m = '', ip = ''] = v === '' ? [] : v.split(';');
+        Object.assign(bind_slot(l, n), { mac: m, ip });
+      },
+    );
+  }
+  return rows;
+}
+
 export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   // The name and login page.
   HostName: {
@@ -222,6 +292,8 @@ export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   ...hotspot_rows('2'),
   ...hotspot_rows('5'),
   g5_TCenable: TC_ROW,
+  // The network page's static binds.
+  ...bind_rows(),
 };
 
 export type SettingsOutcome =

@@ -207,6 +207,8 @@ function state(old: boolean): fc.Arbitrary<SimDeviceState> {
           dhcp_dns1: raw(15),
           dhcp_dns2: raw(15),
           static_binds: fc.nat({ max: 32 }),
+          bind_slots: fc.constant([]),
+          clients: fc.constant([]),
           speed_mode: raw(2),
           support_ext_lan: raw(2),
           en_ext_lan: raw(2),

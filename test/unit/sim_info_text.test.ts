@@ -107,6 +107,8 @@ const REPEATER: SimDeviceState = {
       dhcp_dns1: '1.1.1.1',
       dhcp_dns2: '',
       static_binds: 2,
+      bind_slots: [],
+      clients: [],
       speed_mode: '1',
       support_ext_lan: '1',
       en_ext_lan: '0',
