@@ -118,7 +118,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * sent unencoded, the label of the header's refresh mark, the device search's lock picture in its
  * two states, the home screen's news icon and the title of its advert frame, the stored hotspot
  * list's edit mark and add button, which show no text, and the toast of a clean of the remembered
- * uplinks that the device did not do, and the name of the feedback form's button that clears its contact.
+ * uplinks that the device did not do, the name of the feedback form's button that clears its contact,
+ * and the tip of a subnet mask whose one bits are not all in front.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -134,6 +135,7 @@ const EXTRA_KEYS = [
   'add_hotspot',
   'clean_mem_hotspots_failed',
   'clear_input',
+  'subnet_mask_not_contiguous',
 ];
 
 // prettier-ignore
@@ -177,7 +179,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 422);
+  assert.equal(new Set(UI_KEY_ORDER).size, 423);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
