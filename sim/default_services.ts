@@ -15,12 +15,18 @@ import { phone_relay_service } from './phone_relay.ts';
 import { default_scenario } from './scenarios/default.ts';
 import { fifty_scenario } from './scenarios/fifty.ts';
 import { search_scenario } from './scenarios/search.ts';
+import { settings_scenario } from './scenarios/settings.ts';
 import type { SimService } from './service.ts';
 import { block_net } from './loopback.ts';
 
 export { block_net, loopback_prefix } from './loopback.ts';
 
-export const named_scenarios = { default: default_scenario, fifty: fifty_scenario, search: search_scenario };
+export const named_scenarios = {
+  default: default_scenario,
+  fifty: fifty_scenario,
+  search: search_scenario,
+  settings: settings_scenario,
+};
 
 /** The address blocks the simulators of this repository take. */
 export const ADDRESS_BLOCKS = {

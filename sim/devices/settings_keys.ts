@@ -14,6 +14,9 @@ import {
   type SimBand,
   type SimDeviceState,
   type SimLan,
+  type SimNetwork,
+  type SimNetworkAdvanced,
+  type SimPpp,
 } from './info_text.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
@@ -201,28 +204,187 @@ const TC_ROW: SettingsKey = band_row('5', one_of(BIT), (b, v) => {
   b.temperature_compensation = v === '1';
 });
 
-// --- the static binds: a count, and per slot a name and the MAC with its address ------------------
+// --- the network page: operating mode, WAN, PPP, MAC clone, DDNS and LAN -----------------------
+//
+// Each value lands in the state the four network lines report. The LAN address is the device's LAN,
+// not the address the simulator reaches it at: that stays its loopback one, whatever it takes.
 
-/** The bind slots the firmware holds. */
-export const BIND_SLOTS = 32;
-const MAC_TEXT = /^[0-9a-fA-F]{2}(?::[0-9a-fA-F]{2}){5}$/;
+const WAN_TYPES = ['STATIC', 'DHCP', 'PPPOE', 'L2TP', 'PPTP'];
+const PPP_OPMODES = ['KeepAlive', 'OnDemand', 'Manual'];
+const SPEED_MODES = ['0', '1', '2', '3', '4'];
 const DOTTED = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const MAC_TEXT = /^[0-9a-fA-F]{2}(?::[0-9a-fA-F]{2}){5}$/;
+
+/** A value its text carries as it stands: no separator of the text, no "=", no line break. */
+const raw_text = (v: string) =>
+  breaks_text(v) || /[\r\n]/.test(v) ? 'holds a character the device does not take' : undefined;
+
+/** Four numbers 0 to 255 joined by ".". */
 const is_ipv4 = (v: string) =>
   !!DOTTED.exec(v)
     ?.slice(1)
     .every((x) => Number(x) <= 255);
 
-/** A row of the LAN: refused by firmware that reports no LAN line. */
-function lan_bind_row(
-  check: (v: string) => string | undefined,
-  apply: (l: SimLan, v: string) => void,
+/** An address or a mask: empty, or dotted IPv4. */
+const ipv4_or_empty = (v: string) => (v === '' || is_ipv4(v) ? undefined : 'is not a dotted IPv4 address');
+
+const whole_number = (v: string) => (/^\d+$/.test(v) ? undefined : 'is not a whole number');
+
+type Check = (v: string) => string | undefined;
+type Section = 'advanced' | 'ppp' | 'lan';
+type SectionOf<K extends Section> = NonNullable<SimNetwork[K]>;
+
+/** A row of the network record. */
+function net_row(check: Check, apply: (n: SimNetwork, v: string) => void): SettingsKey {
+  return { check, apply: (s, v) => apply(s.network, v) };
+}
+
+/** A row of a network line that some firmware does not report: refused where the device has none. */
+function section_row<K extends Section>(
+  k: K,
+  check: Check,
+  apply: (part: SectionOf<K>, v: string, s: SimDeviceState) => void,
 ): SettingsKey {
   return {
-    check: (v, s) => (s.network.lan ? check(v) : 'names a LAN the device does not report'),
-    apply: (s, v) => apply(s.network.lan!, v),
+    check: (v, s) => (s.network[k] ? check(v) : 'names a network line the device does not report'),
+    apply: (s, v) => apply(s.network[k] as SectionOf<K>, v, s),
   };
 }
 
+const advanced_row = (check: Check, apply: (a: SimNetworkAdvanced, v: string) => void) =>
+  section_row('advanced', check, apply);
+
+/** The PPP keys of one type: `wan_<type>_<field>`, the addresses and the server for L2TP and PPTP only. */
+function ppp_rows(type: 'pppoe' | 'l2tp' | 'pptp'): Record<string, SettingsKey> {
+  const checks: Record<string, Check> = {
+    user: raw_text,
+    pass: raw_text,
+    opmode: one_of(PPP_OPMODES),
+    optime: whole_number,
+    ...(type === 'pppoe'
+      ? {}
+      : {
+          server: raw_text,
+          mode: one_of(BIT),
+          ip: ipv4_or_empty,
+          netmask: ipv4_or_empty,
+          gateway: ipv4_or_empty,
+        }),
+  };
+  return Object.fromEntries(
+    Object.entries(checks).map(([field, check]) => [
+      `wan_${type}_${field}`,
+      section_row('ppp', check, (p, v) => {
+        p[`${type}_${field}` as keyof SimPpp] = v;
+      }),
+    ]),
+  );
+}
+
+const wan_row = (field: keyof SimNetwork['wan']) =>
+  net_row(ipv4_or_empty, (n, v) => {
+    n.wan[field] = v;
+  });
+
+const lan_row = (
+  field:
+    | 'ip'
+    | 'subnet_mask'
+    | 'dhcp_start'
+    | 'dhcp_end'
+    | 'dhcp_mask'
+    | 'dhcp_gateway'
+    | 'dhcp_dns1'
+    | 'dhcp_dns2',
+) =>
+  section_row('lan', ipv4_or_empty, (l, v) => {
+    l[field] = v;
+  });
+
+/** The WAN type, as a bridge and as a router name it. */
+const WAN_TYPE_ROW = net_row(one_of(WAN_TYPES), (n, v) => {
+  n.wan_conn_type = v;
+});
+/** The DHCP server, as a bridge and as a router name it. */
+const DHCPD_ROW = net_row(one_of(BIT), (n, v) => {
+  n.dhcpd = v === '1';
+});
+
+const NETWORK_ROWS: Record<string, SettingsKey> = {
+  OperationMode: net_row(one_of(BIT), (n, v) => {
+    n.opmode = v as '0' | '1';
+  }),
+  hostipConnectionMode: WAN_TYPE_ROW,
+  wanConnectionMode: WAN_TYPE_ROW,
+  myWanConnMode: advanced_row(one_of(['WIFI', '']), (a, v) => {
+    a.wan_is_wifi = v === 'WIFI';
+  }),
+  wan_ipaddr: wan_row('ip'),
+  wan_netmask: wan_row('subnet_mask'),
+  wan_gateway: wan_row('default_gateway'),
+  wan_primary_dns: wan_row('pri_dns'),
+  wan_secondary_dns: wan_row('sec_dns'),
+  wan_dhcp_hn: advanced_row(raw_text, (a, v) => {
+    a.dhcp_hn = v;
+  }),
+  ...ppp_rows('pppoe'),
+  ...ppp_rows('l2tp'),
+  ...ppp_rows('pptp'),
+  hostipdhcpEnable: DHCPD_ROW,
+  dhcpEnabled: DHCPD_ROW,
+  GatewayWanLanMode: advanced_row(one_of(BIT), (a, v) => {
+    a.wan_lan_mode = v;
+  }),
+  RemoteManagement: net_row(one_of(BIT), (n, v) => {
+    n.remote_mgt = v === '1';
+  }),
+  macCloneEnabled: advanced_row(one_of(BIT), (a, v) => {
+    a.mac_clone = v === '1';
+  }),
+  macCloneMac: advanced_row(
+    (v) => (v === '' || MAC_TEXT.test(v) ? undefined : 'is not a MAC address'),
+    (a, v) => {
+      a.mac_clone_mac = v;
+    },
+  ),
+  DDNSProvider: advanced_row(raw_text, (a, v) => {
+    a.ddns.provider = v;
+  }),
+  DDNSAccount: advanced_row(raw_text, (a, v) => {
+    a.ddns.account = v;
+  }),
+  DDNSPassword: advanced_row(raw_text, (a, v) => {
+    a.ddns.password = v;
+  }),
+  DDNS: advanced_row(raw_text, (a, v) => {
+    a.ddns.host = v;
+  }),
+  lan_ipaddr: lan_row('ip'),
+  lan_netmask: lan_row('subnet_mask'),
+  dhcpStart: lan_row('dhcp_start'),
+  dhcpEnd: lan_row('dhcp_end'),
+  dhcpMask: lan_row('dhcp_mask'),
+  dhcpGateway: lan_row('dhcp_gateway'),
+  dhcpPriDns: lan_row('dhcp_dns1'),
+  dhcpSecDns: lan_row('dhcp_dns2'),
+  speedMode: section_row('lan', one_of(SPEED_MODES), (l, v) => {
+    l.speed_mode = v;
+  }),
+  enExtLAN: {
+    check: (v, s) => {
+      if (s.network.lan?.support_ext_lan !== '1') return 'names an extended LAN the device does not offer';
+      return one_of(BIT)(v);
+    },
+    apply: (s, v) => {
+      (s.network.lan as SectionOf<'lan'>).en_ext_lan = v;
+    },
+  },
+};
+
+// --- the static binds: a count, and per slot a name and the MAC with its address ------------------
+
+/** The bind slots the firmware holds. */
+export const BIND_SLOTS = 32;
 /** Slot n (from 1), made with empty fields up to it where the device holds fewer. */
 function bind_slot(l: SimLan, n: number) {
   while (l.bind_slots.length < n) l.bind_slots.push({ name: '', mac: '', ip: '' });
@@ -232,7 +394,8 @@ function bind_slot(l: SimLan, n: number) {
 /** `DhcpStaticBindsNum`, and per slot `dhcpStatic_<n>` (the name) and `dhcpStatic<n>` ("mac;ip"); "" clears. */
 function bind_rows(): Record<string, SettingsKey> {
   const rows: Record<string, SettingsKey> = {
-    DhcpStaticBindsNum: lan_bind_row(
+    DhcpStaticBindsNum: section_row(
+      'lan',
       (v) =>
         /^\d+$/.test(v) && Number(v) <= BIND_SLOTS ? undefined : `is not a count of 0 to ${BIND_SLOTS}`,
       (l, v) => {
@@ -241,13 +404,15 @@ function bind_rows(): Record<string, SettingsKey> {
     ),
   };
   for (let n = 1; n <= BIND_SLOTS; n++) {
-    rows[`dhcpStatic_${n}`] = lan_bind_row(
+    rows[`dhcpStatic_${n}`] = section_row(
+      'lan',
       (v) => (/[\r\n]/.test(v) ? 'holds a line break' : undefined),
       (l, v) => {
         bind_slot(l, n).name = v;
       },
     );
-    rows[`dhcpStatic${n}`] = lan_bind_row(
+    rows[`dhcpStatic${n}`] = section_row(
+      'lan',
       (v) => {
         if (v === '') return undefined;
         const [m, ip, ...more] = v.split(';');
@@ -294,6 +459,8 @@ export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   g5_TCenable: TC_ROW,
   // The network page's static binds.
   ...bind_rows(),
+  // The network page, in either operating mode.
+  ...NETWORK_ROWS,
 };
 
 export type SettingsOutcome =

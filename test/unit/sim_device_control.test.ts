@@ -106,7 +106,10 @@ test('the search scenario: its devices, the networks each opens and its router, 
   };
   try {
     const first = await post('devices');
-    assert.deepEqual([first.scenario, first.scenarios], ['default', ['default', 'fifty', 'search']]);
+    assert.deepEqual(
+      [first.scenario, first.scenarios],
+      ['default', ['default', 'fifty', 'search', 'settings']],
+    );
     const loaded = await post('scenario', { name: 'search' });
     assert.equal(loaded.scenario, 'search');
     assert.deepEqual(

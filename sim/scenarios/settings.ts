@@ -1,0 +1,150 @@
+// The device settings pages' scenario: one device of each network setup the network page tells
+// apart, every one on the user's home router and reporting all four network lines. A dual-band
+// router on PPPoE (Always on, redial every 30 s) that may change its operating mode and offers the
+// extended LAN but no Wi-Fi WAN, with DDNS on and a clone MAC it reports while the clone is off; a
+// router whose WAN is Wi-Fi (DHCP over the home router); and a 2.4 GHz bridge with a fixed address.
+// The devices' addresses lie in the simulator's address block `net`.
+import type { SimNetworkAdvanced, SimPpp, SimUplink } from '../devices/info_text.ts';
+import { SIM_PPP_FIELDS } from '../devices/info_text.ts';
+import type { Scenario } from '../devices/scenario.ts';
+import { scenario_device } from '../devices/scenario.ts';
+import { HOME_ROUTER } from './home_router.ts';
+
+/** The devices by id, with the last number of their address in the block. */
+export const SETTINGS_DEVICES = {
+  pppoe: { id: 'pppoe-router', ip: 21 },
+  wifi_wan: { id: 'wifi-wan-router', ip: 22 },
+  bridge: { id: 'static-bridge', ip: 23 },
+} as const;
+
+/** The PPP fields, all empty but those given: each device a record of its own. */
+function ppp(p: Partial<SimPpp> = {}): SimPpp {
+  return { ...(Object.fromEntries(SIM_PPP_FIELDS.map((k) => [k, ''])) as SimPpp), ...p };
+}
+
+function advanced(a: Partial<SimNetworkAdvanced>): SimNetworkAdvanced {
+  return {
+    support_chg_opmode: '1',
+    wan_lan_mode: '0',
+    support_wifi_wan: '1',
+    wan_is_wifi: false,
+    dhcp_hn: 'TAMBLO',
+    mac_clone: false,
+    mac_clone_mac: '',
+    ddns: { provider: 'none', account: '', password: '', host: '' },
+    ...a,
+  };
+}
+
+/** Repeating the home router, the one uplink it remembers. */
+function on_home_uplink(): Partial<SimUplink> {
+  const { ssid, bssid } = HOME_ROUTER;
+  return {
+    remembered_2g: 1,
+    remembered: [{ band: '2', ssid, bssid, current: true, hidden: false }],
+    current: {
+      band: '2',
+      ssid,
+      bssid,
+      connected: true,
+      auth: 'WPA2PSK',
+      encrypt: 'AES',
+      signal_rssi: '-61',
+      hidden: false,
+    },
+  };
+}
+
+export function settings_scenario(net = '127.0.0'): Scenario {
+  const { pppoe, wifi_wan, bridge } = SETTINGS_DEVICES;
+  return {
+    routers: [{ ...HOME_ROUTER, internet: true, attached: [pppoe.id, wifi_wan.id, bridge.id] }],
+    devices: [
+      scenario_device(pppoe.id, {
+        model: 'KX20AC',
+        mac: '0a:3d:71:44:20:0f',
+        name: 'Study',
+        bands: ['2', '5'],
+        ip: `${net}.${pppoe.ip}`,
+        ssids: { _2g: ['Study'], _5g: ['Study 5G'] },
+        network: {
+          opmode: '1',
+          remote_mgt: true,
+          wan_conn_type: 'PPPOE',
+          dhcpd: true,
+          advanced: advanced({
+            support_wifi_wan: '0',
+            dhcp_hn: 'study',
+            mac_clone_mac: 'a4:5e:60:d2:17:3b',
+            ddns: {
+              provider: 'no-ip.com',
+              account: 'study-home',
+              password: 'ddns-pass 71',
+              host: 'study.ddns.net',
+            },
+          }),
+          ppp: ppp({
+            pppoe_user: 'study@isp',
+            pppoe_pass: 'pppoe-pass 30',
+            pppoe_opmode: 'KeepAlive',
+            pppoe_optime: '30',
+          }),
+          lan: {
+            ip: '192.168.1.1',
+            subnet_mask: '255.255.255.0',
+            dhcp_start: '192.168.1.100',
+            dhcp_end: '192.168.1.200',
+            dhcp_mask: '255.255.255.0',
+            dhcp_gateway: '192.168.1.1',
+            dhcp_dns1: '192.168.1.1',
+            dhcp_dns2: '',
+            static_binds: 0,
+            bind_slots: [],
+            clients: [],
+            speed_mode: '0',
+            support_ext_lan: '1',
+            en_ext_lan: '0',
+          },
+        },
+      }),
+      scenario_device(wifi_wan.id, {
+        model: 'KX20AC',
+        mac: '0a:3d:71:44:30:0f',
+        name: 'Attic',
+        bands: ['2', '5'],
+        ip: `${net}.${wifi_wan.ip}`,
+        ssids: { _2g: ['Attic'], _5g: ['Attic 5G'] },
+        network: {
+          opmode: '1',
+          wan_conn_type: 'DHCP',
+          dhcpd: true,
+          advanced: advanced({ wan_is_wifi: true, dhcp_hn: 'attic' }),
+          ppp: ppp(),
+        },
+        uplink: on_home_uplink(),
+      }),
+      scenario_device(bridge.id, {
+        model: 'KX20G-300',
+        mac: '0a:3d:71:44:40:0d',
+        name: 'Hallway',
+        bands: ['2'],
+        ip: `${net}.${bridge.ip}`,
+        ssids: { _2g: ['Hallway'] },
+        network: {
+          opmode: '0',
+          wan_conn_type: 'STATIC',
+          wan: {
+            ip: '192.168.1.40',
+            subnet_mask: '255.255.255.0',
+            default_gateway: '192.168.1.1',
+            pri_dns: '192.168.1.1',
+            sec_dns: '',
+          },
+          advanced: advanced({ dhcp_hn: 'hallway' }),
+          ppp: ppp(),
+        },
+        uplink: on_home_uplink(),
+      }),
+    ],
+  };
+}
