@@ -40,6 +40,7 @@ import { account_address } from './readers/account_address.ts';
 import { security_questions } from './readers/security_questions.ts';
 import { account_answers } from './readers/account_answers.ts';
 import { address_lang } from './readers/address_lang.ts';
+import { data_types } from './readers/data_types.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -82,5 +83,6 @@ export const READERS: readonly Reader[] = [
   security_questions,
   account_answers,
   address_lang,
+  data_types,
   drawing,
 ];

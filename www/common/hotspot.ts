@@ -10,6 +10,7 @@
 // with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
 // device link into the hotspot list.
 import { page_bridge, type NativeBridge } from './bridge';
+import { wep_key_type, wpa_key, type DataType } from './data_types';
 import type { DeviceRecord, LocalHotspot } from './device_types';
 import { callHook, pageElement, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
@@ -150,34 +151,20 @@ export function chg_key_type(sel: HTMLSelectElement): void {
 
 // --- key checks ---------------------------------------------------------------------------------------
 
-/** Every character 0-9, a-f or A-F (true for the empty text). */
-export function checkHex(text: string): boolean {
-  return /^[0-9a-fA-F]*$/.test(text);
-}
-
-/** False when the text holds a carriage return or a line feed. */
-export function checkInjection(text: string): boolean {
-  return !/[\r\n]/.test(text);
-}
-
-/** Printable ASCII, space to "~": what a WEP key of the ASCII type can hold. */
-const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
-
 /** The tip line's text; the element may be missing. */
 type TipElement = Pick<HTMLElement, 'textContent'> | null | undefined;
 
-function refuse(tip: TipElement, key: LangKey): false {
-  if (tip) tip.textContent = text_of(key);
+/** The value's check by its data type: true, or false with the reason in the tip line. */
+function checked(type: DataType, value: string, tip: TipElement): boolean {
+  const r = type.check(value);
+  if (!r) return true;
+  if (tip && 'key' in r) tip.textContent = text_of(r.key);
   return false;
 }
 
 /** A WPA key: true, or false with the reason in the tip line. The input limits its length to 64. */
 export function chk_wpa_pwd(pwd: string, tip: TipElement): boolean {
-  if (pwd === '') return refuse(tip, 'err_tip_input_wpapsk_key');
-  if (pwd.length < 8) return refuse(tip, 'err_tip_input_least_8_char_wpapsk_key');
-  if (pwd.length === 64 && !checkHex(pwd)) return refuse(tip, 'err_tip_input_wpapsk_key');
-  if (!checkInjection(pwd)) return refuse(tip, 'err_tip_invalid_char_in_wpapsk_key');
-  return true;
+  return checked(wpa_key, pwd, tip);
 }
 
 /**
@@ -186,15 +173,7 @@ export function chk_wpa_pwd(pwd: string, tip: TipElement): boolean {
  * any other character would reach the device as another key.
  */
 export function chk_wep_pwd(key_type: string, pwd: string, tip: TipElement): boolean {
-  if (pwd === '') return refuse(tip, 'err_tip_input_wpapsk_key');
-  if (key_type === '1') {
-    if (pwd.length !== 5 && pwd.length !== 13) return refuse(tip, 'err_tip_input_wep_ascii_key');
-    if (!PRINTABLE_ASCII.test(pwd)) return refuse(tip, 'err_tip_invalid_char_in_wep_key');
-    return true;
-  }
-  if (pwd.length !== 10 && pwd.length !== 26) return refuse(tip, 'err_tip_input_wep_hex_key');
-  if (!checkHex(pwd)) return refuse(tip, 'err_tip_invalid_hex_char_in_wep_key');
-  return true;
+  return checked(wep_key_type(key_type), pwd, tip);
 }
 
 /** Two lower-case hex digits per character: its code when printable ASCII, else "1f". */

@@ -7,6 +7,7 @@
 import { channel_world, for_log } from './android';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
+import { has_unsendable } from './data_types';
 import { text_of } from './lang';
 import {
   get_ap_true_mac,
@@ -432,16 +433,7 @@ export interface FieldInput {
   focus(): void;
 }
 
-/**
- * What a login field must not hold: the separators of the command content ("#") and of the settings
- * text (";&", ";:"), and line breaks. The pair travels unencoded, as typed.
- */
-const UNSENDABLE = ['#', ';&', ';:', '\r', '\n'];
-
-/** True when the text holds a separator of the command content or the settings text, or a line break. */
-export function has_unsendable(text: string): boolean {
-  return UNSENDABLE.some((s) => text.includes(s));
-}
+export { has_unsendable };
 
 /** The tip of a value that cannot be sent unencoded. */
 export const UNSENDABLE_TIP = 'err_tip_invalid_char_in_setting';

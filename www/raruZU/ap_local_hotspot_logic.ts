@@ -7,7 +7,9 @@ import { DFLAUTL_SECURITY_PWD, ZERO_BSSID } from '../common/constants';
 import { names_no_hotspot } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { check_data_val, update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
+import { wep_key_type, wpa_key } from '../common/data_types';
+import { update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
+import * as form from '../common/settings_form';
 import { page_view } from '../common/view';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
@@ -376,14 +378,9 @@ export function sends_security(c: HotspotCopies, edit_on: boolean): boolean {
   return radio_on(c.xb) && hotspot_on(c.xhs) && edit_on;
 }
 
-/** The keys of a settings text's items ("key=value" joined by ";&"). */
-function sent_keys(text: string): Set<string> {
-  return new Set(text.split(';&').map((item) => item.split('=', 1)[0]));
-}
-
 /** The settings text sent the SSID and its security (as `get_the_ap_nv` writes it). */
 export function sent_security(c: HotspotCopies, text: string): boolean {
-  return sent_keys(text).has(`${c.band === '5' ? 'g5_' : ''}SSID${c.n}`);
+  return form.text_keys(text).has(`${c.band === '5' ? 'g5_' : ''}SSID${c.n}`);
 }
 
 /**
@@ -406,9 +403,195 @@ export function check_need_chg_conn_cfg(
   return changed && same_bssid(hs.bssid, locked);
 }
 
-function not_changed(): false {
-  page_view().tip(text_of('not_changed_anything'));
-  return false;
+/** The page's save: the copies, the helpers and the edit switch; the check's only-SSID mark. */
+interface Save extends HotspotCopies {
+  kit: HotspotKit;
+  edit_on: boolean;
+  only_ssid?: boolean;
+}
+
+type Field =
+  | 'name'
+  | 'radio'
+  | 'power'
+  | 'mode'
+  | 'chl'
+  | 'auto'
+  | 'hidden'
+  | 'off'
+  | 'ssid'
+  | 'auth'
+  | 'encrypt'
+  | 'wpa'
+  | 'wep';
+
+type HotspotForm = form.SettingsForm<Save, Field, SaveForm>;
+
+const sends = (c: Save) => sends_security(c, c.edit_on);
+const wep = (c: Save) => sends(c) && c.xb.security_encrypt === 'WEP';
+const wpa = (c: Save) => sends(c) && !wep(c) && c.xb.security_encrypt !== 'NONE';
+const key_type_of = (c: Save) => c.xb[`security_key${key_no(c.xb)}type`] ?? '1';
+
+/** The security list's entry into the band (auth and cipher; the WEP key and its type too). */
+function security_kind(c: Save, f: SaveForm): undefined {
+  const kind = SECURITY_KINDS[f.security] ?? SECURITY_KINDS[0];
+  c.xb.security_auth = kind.auth;
+  c.xb.security_encrypt = is_wpa_kind(f.security) ? f.cipher : kind.encrypt;
+  if (is_wep_kind(f.security)) {
+    c.xb.security_keyid = f.key;
+    c.xb[`security_key${key_no(c.xb)}type`] = f.key_type;
+  }
+  return undefined;
+}
+
+/** The checked key is the hotspot's active password; open security names none. */
+function password_attr(c: Save): undefined {
+  if (wpa(c)) c.kit.set_wpa_pwd_attr(c.xhs);
+  else if (wep(c)) c.kit.set_wep_pwd_attr(c.xhs, key_no(c.xb));
+  else c.kit.clear_pwd_attr(c.xhs);
+  return undefined;
+}
+
+const NOT_CHANGED = (): form.FormCheck => ({ ok: false, tip: text_of('not_changed_anything') });
+
+/**
+ * Nothing changed: with the radio off the name, radio and power; with it on also the band's mode,
+ * channel and choice, the 5 GHz compensation and the hotspot's switch and hidden mark; with the SSID
+ * and its security sent also the security, and then the SSID alone changed is a mark of its own.
+ */
+function unchanged(c: Save): form.FormCheck | undefined {
+  const F = hotspot_form(c.band, c.n);
+  if (!radio_on(c.xb)) return form.unchanged(F, c, ['name', 'radio', 'power']) ? NOT_CHANGED() : undefined;
+  const common =
+    form.unchanged(F, c, ['name', 'radio', 'power', 'mode', 'chl', 'auto', 'off', 'hidden']) &&
+    (c.band !== '5' || c.xb.en_temperature_compensation === c.b.en_temperature_compensation);
+  if (!sends(c)) return common ? NOT_CHANGED() : undefined;
+  const { b, xb, hs, xhs } = c;
+  const k = key_no(xb);
+  const same_security =
+    form.unchanged(F, c, ['auth', 'encrypt']) &&
+    c.kit.equal_effective_pwd(hs, xhs) &&
+    (xb.security_encrypt !== 'WEP' ||
+      (xb.security_keyid === b.security_keyid && xb[`security_key${k}type`] === b[`security_key${k}type`]));
+  if (!common || !same_security) return undefined;
+  if (!form.changed(F, c, 'ssid')) return NOT_CHANGED();
+  c.only_ssid = true;
+  return undefined;
+}
+
+/** A band's list of one attribute of every SSID (the hidden marks, the off switches), committed whole. */
+function list_row(key: string, attr: 'hide_ssid' | 'hotspot_off'): form.Row<Save> {
+  return {
+    key,
+    when: (c) => radio_on(c.xb),
+    value: (c) => c.kit.get_localhotspots_x_nvstr(c.xap, c.band, attr),
+    commit(c) {
+      const list = c.b.local_hotspots ?? [];
+      for (const [i, x] of (c.xb.local_hotspots ?? []).entries()) {
+        if (!x) break;
+        const h = list[i];
+        if (h) h[attr] = x[attr];
+      }
+    },
+  };
+}
+
+const FORMS = new Map<string, HotspotForm>();
+
+/** The form of one band's SSID n: its fields, its checks in their order, its rows in theirs. */
+export function hotspot_form(band: Band, n: number): HotspotForm {
+  const id = `${band}${n}`;
+  const known = FORMS.get(id);
+  if (known) return known;
+  const p = band === '5' ? 'g5_' : '';
+  const B = ['wifi', band === '5' ? '_5g' : '_2g'];
+  const H = [...B, 'local_hotspots', n - 1];
+  const radio = (c: Save) => radio_on(c.xb);
+  const F: HotspotForm = {
+    fields: {
+      name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encodeURIComponent },
+      radio: { path: [...B, 'radio_off'], key: `${p}RadioOff` },
+      power: { path: [...B, 'txPower'], key: `${p}VTxPower` },
+      mode: { path: [...B, 'wireless_mode'], key: `${p}WirelessMode` },
+      chl: { path: [...B, 'chl'], key: `${p}Channel` },
+      auto: { path: [...B, 'auto_sel_chl'], key: `${p}AutoChannelSelect` },
+      hidden: { path: [...H, 'hide_ssid'], when: radio },
+      off: { path: [...H, 'hotspot_off'] },
+      ssid: {
+        path: [...H, 'ssid'],
+        when: sends,
+        required: true,
+        key: `${p}SSID${n}`,
+        encode: encodeURIComponent,
+      },
+      auth: { path: [...B, 'security_auth'], when: sends, key: `${p}AuthMode` },
+      encrypt: { path: [...B, 'security_encrypt'], when: sends, key: `${p}EncrypType` },
+      wpa: {
+        path: [...H, 'wpapsk_pwd'],
+        control: 'password',
+        when: wpa,
+        type: wpa_key,
+        key: `${p}WPAPSK${n}`,
+        encode: encodeURIComponent,
+      },
+      wep: {
+        path: (c) => [...H, `key${key_no(c.xb)}str`],
+        control: 'password',
+        when: wep,
+        type: (c) => wep_key_type(key_type_of(c)),
+        key: (c) => `${p}Key${key_no(c.xb)}Str${n}`,
+        encode: (v, c) => (key_type_of(c) === '1' ? c.kit.AsciitoHex(v) : v),
+      },
+    },
+    checks: [
+      'name',
+      'power',
+      'mode',
+      'chl',
+      'hidden',
+      'ssid',
+      (c, f) => (sends(c) ? security_kind(c, f) : undefined),
+      'wpa',
+      'wep',
+      (c) => (sends(c) ? password_attr(c) : undefined),
+      unchanged,
+    ],
+    rows: [
+      'name',
+      {
+        key: 'g5_TCenable',
+        when: () => band === '5',
+        value: (c) => c.xb.en_temperature_compensation ?? '0',
+        commit: (c) => (c.b.en_temperature_compensation = c.xb.en_temperature_compensation),
+      },
+      'radio',
+      'power',
+      { field: 'mode', when: radio },
+      { field: 'chl', when: radio },
+      { field: 'auto', when: radio },
+      'ssid',
+      'auth',
+      'encrypt',
+      {
+        key: `${p}DefaultKeyID`,
+        when: wep,
+        value: (c) => String(key_no(c.xb)),
+        commit: (c) => (c.b.security_keyid = c.xb.security_keyid),
+      },
+      {
+        key: (c) => `${p}Key${key_no(c.xb)}Type`,
+        when: wep,
+        value: key_type_of,
+        commit: (c) => (c.b[`security_key${key_no(c.xb)}type`] = c.xb[`security_key${key_no(c.xb)}type`]),
+      },
+      'wep',
+      'wpa',
+      list_row(`${p}HideSSID`, 'hide_ssid'),
+      list_row(`${p}RaOff`, 'hotspot_off'),
+    ],
+  };
+  FORMS.set(id, F);
+  return F;
 }
 
 /**
@@ -417,117 +600,25 @@ function not_changed(): false {
  * when it settles a clash itself.
  */
 export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld): boolean {
-  const { ap, xap, b, xb, hs, xhs, kit } = { ...c, kit: w.kit };
+  const save: Save = { ...c, kit: w.kit, edit_on: f.edit_on };
+  const F = hotspot_form(c.band, c.n);
   page_view().tip('');
-  if (!check_data_val(f.name, xap)) return false;
-  xb.txPower = f.power;
-  xb.wireless_mode = f.mode;
-  xb.chl = f.chl;
-  const base = xap.name === ap.name && xb.radio_off === b.radio_off && xb.txPower === b.txPower;
-  let only_ssid = false;
-  if (!radio_on(xb)) {
-    if (base) return not_changed();
-  } else {
-    xhs.hide_ssid = f.hidden;
-    const common =
-      base &&
-      xb.wireless_mode === b.wireless_mode &&
-      xb.chl === b.chl &&
-      xb.auto_sel_chl === b.auto_sel_chl &&
-      (c.band !== '5' || xb.en_temperature_compensation === b.en_temperature_compensation) &&
-      xhs.hotspot_off === hs.hotspot_off &&
-      xhs.hide_ssid === hs.hide_ssid;
-    if (!hotspot_on(xhs) || !f.edit_on) {
-      if (common) return not_changed();
-    } else {
-      if (!check_data_val(f.ssid, xhs)) return false;
-      const kind = SECURITY_KINDS[f.security] ?? SECURITY_KINDS[0];
-      const pwd = f.password.value;
-      if (is_wpa_kind(f.security)) {
-        xb.security_auth = kind.auth;
-        xb.security_encrypt = f.cipher;
-        if (!kit.chk_wpa_pwd(pwd, w.tip_line)) {
-          f.password.focus();
-          return false;
-        }
-        kit.set_wpa_pwd_attr(xhs);
-        kit.set_effective_pwd(xhs, pwd);
-      } else if (is_wep_kind(f.security)) {
-        xb.security_auth = kind.auth;
-        xb.security_encrypt = kind.encrypt;
-        xb.security_keyid = f.key;
-        const k = key_no(xb);
-        xb[`security_key${k}type`] = f.key_type;
-        if (!kit.chk_wep_pwd(f.key_type, pwd, w.tip_line)) {
-          f.password.focus();
-          return false;
-        }
-        kit.set_wep_pwd_attr(xhs, k);
-        kit.set_effective_pwd(xhs, pwd);
-      } else {
-        xb.security_auth = kind.auth;
-        xb.security_encrypt = kind.encrypt;
-        kit.clear_pwd_attr(xhs);
-      }
-      const k = key_no(xb);
-      const same_security =
-        xb.security_auth === b.security_auth &&
-        xb.security_encrypt === b.security_encrypt &&
-        kit.equal_effective_pwd(hs, xhs) &&
-        (xb.security_encrypt !== 'WEP' ||
-          (xb.security_keyid === b.security_keyid &&
-            xb[`security_key${k}type`] === b[`security_key${k}type`]));
-      if (common && same_security) {
-        if (xhs.ssid === hs.ssid) return not_changed();
-        only_ssid = true;
-      }
-    }
+  const r = form.check(F, save, f);
+  if (!r.ok) {
+    if (r.field === undefined) page_view().tip(r.tip);
+    else if (r.tip) w.tip_line.textContent = r.tip;
+    form.focus_refused(F, r, f);
+    return false;
   }
   page_view().tip('', true);
-  if (check_need_chg_conn_cfg(c, kit, w.locked_bssid(), sends_security(c, f.edit_on)))
-    return kit.check_new_ssid(xhs, hs.bssid ?? '', 'local', only_ssid);
+  if (check_need_chg_conn_cfg(c, w.kit, w.locked_bssid(), sends(save)))
+    return w.kit.check_new_ssid(c.xhs, c.hs.bssid ?? '', 'local', !!save.only_ssid);
   return true;
 }
 
 /** The settings text of "ap_nv_set", from the edit copy. */
 export function get_the_ap_nv(c: HotspotCopies, kit: HotspotKit, edit_on: boolean): string {
-  const { xap, xb, xhs, n } = c;
-  const p = c.band === '5' ? 'g5_' : '';
-  const items: [string, string][] = [['HostName', encodeURIComponent(xap.name ?? '')]];
-  if (c.band === '5') items.push(['g5_TCenable', xb.en_temperature_compensation ?? '0']);
-  items.push([`${p}RadioOff`, xb.radio_off ?? ''], [`${p}VTxPower`, xb.txPower ?? '']);
-  if (radio_on(xb)) {
-    items.push(
-      [`${p}WirelessMode`, xb.wireless_mode ?? ''],
-      [`${p}Channel`, xb.chl ?? ''],
-      [`${p}AutoChannelSelect`, xb.auto_sel_chl ?? ''],
-    );
-    if (sends_security(c, edit_on)) {
-      const enc = xb.security_encrypt ?? '';
-      items.push(
-        [`${p}SSID${n}`, encodeURIComponent(xhs.ssid ?? '')],
-        [`${p}AuthMode`, xb.security_auth ?? ''],
-        [`${p}EncrypType`, enc],
-      );
-      if (enc === 'WEP') {
-        const k = key_no(xb);
-        const type = xb[`security_key${k}type`] ?? '1';
-        const key = xhs[`key${k}str`] ?? '';
-        items.push(
-          [`${p}DefaultKeyID`, String(k)],
-          [`${p}Key${k}Type`, type],
-          [`${p}Key${k}Str${n}`, type === '1' ? kit.AsciitoHex(key) : key],
-        );
-      } else if (enc !== 'NONE') {
-        items.push([`${p}WPAPSK${n}`, encodeURIComponent(xhs.wpapsk_pwd ?? '')]);
-      }
-    }
-    items.push(
-      [`${p}HideSSID`, kit.get_localhotspots_x_nvstr(xap, c.band, 'hide_ssid')],
-      [`${p}RaOff`, kit.get_localhotspots_x_nvstr(xap, c.band, 'hotspot_off')],
-    );
-  }
-  return items.map(([k, v]) => `${k}=${v}`).join(';&');
+  return form.settings_text(hotspot_form(c.band, c.n), { ...c, kit, edit_on });
 }
 
 /** A BSSID that names no hotspot of the phone's. */
@@ -560,42 +651,15 @@ export function ap_set_ok(
   locked: string,
   to_chg_conn_cfg: (change: HotspotProfileChange) => void,
 ): void {
-  const { ap, xap, b, xb, hs, xhs } = c;
   const security = sent_security(c, sent);
-  ap.name = xap.name;
-  b.radio_off = xb.radio_off;
-  b.txPower = xb.txPower;
-  if (radio_on(xb)) {
-    if (check_need_chg_conn_cfg(c, kit, locked, security)) {
-      const change = profile_change(c, kit);
-      if (change) to_chg_conn_cfg(change);
-    }
-    if (security) {
-      hs.ssid = xhs.ssid;
-      b.security_auth = xb.security_auth;
-      b.security_encrypt = xb.security_encrypt;
-      kit.commit_effective_pwd(hs, xhs);
-      if (xb.security_encrypt === 'WEP') {
-        const k = key_no(xb);
-        b.security_keyid = xb.security_keyid;
-        b[`security_key${k}type`] = xb[`security_key${k}type`];
-      }
-    }
-    b.wireless_mode = xb.wireless_mode;
-    b.chl = xb.chl;
-    b.auto_sel_chl = xb.auto_sel_chl;
-    // the hidden and off lists went for every SSID of the band
-    const list = b.local_hotspots ?? [];
-    for (const [i, x] of (xb.local_hotspots ?? []).entries()) {
-      if (!x) break;
-      const h = list[i];
-      if (!h) continue;
-      h.hide_ssid = x.hide_ssid;
-      h.hotspot_off = x.hotspot_off;
-    }
+  if (check_need_chg_conn_cfg(c, kit, locked, security)) {
+    const change = profile_change(c, kit);
+    if (change) to_chg_conn_cfg(change);
   }
-  if (c.band === '5') b.en_temperature_compensation = xb.en_temperature_compensation;
-  update_cfg_aplist_login(ap);
+  form.commit(hotspot_form(c.band, c.n), { ...c, kit, edit_on: security }, sent);
+  // the active password's name too: a save to open security names none on the device either
+  if (security) kit.commit_effective_pwd(c.hs, c.xhs);
+  update_cfg_aplist_login(c.ap);
   page_view().tip(text_of('data_submit_ok_or_reboot'), true);
   page_view().scroll_bottom();
 }

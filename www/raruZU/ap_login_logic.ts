@@ -1,67 +1,75 @@
-// The device name and login page `raruZU/ap_login?index=` without its screen: the form's checks, the
-// settings text of "ap_nv_set" and what a taken save does (the device copy takes the edits, the stored
-// device and the native part the new pair). The save itself is the device link's (`to_ap_set`).
+// The device name and login page `raruZU/ap_login?index=` without its screen: its form (the name, URI-
+// encoded, and the login pair as typed, then the device's MAC) and what a taken save does (the device
+// copy takes the edits, the stored device and the native part the new pair). The save itself is the
+// device link's (`to_ap_set`).
+import { setting } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { check_data_val, set_login_info, update_cfg_aplist_login, type FieldInput } from '../common/raruzu';
+import { set_login_info, update_cfg_aplist_login } from '../common/raruzu';
+import { kept_save } from '../common/raruzu_set';
+import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
 
 export interface LoginForm {
-  name: FieldInput;
-  user: FieldInput;
-  password: FieldInput;
+  name: kit.Control;
+  user: kit.Control;
+  password: kit.Control;
 }
 
-let ap: DeviceRecord | undefined;
-let xap: DeviceRecord | undefined;
+type Fields = keyof LoginForm;
+
+export const LOGIN_FORM: kit.SettingsForm<kit.Copies, Fields, LoginForm> = {
+  fields: {
+    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encodeURIComponent },
+    user: { path: ['login_username'], required: true, type: setting, key: 'Login' },
+    password: { path: ['login_password'], required: true, type: setting, key: 'Password' },
+  },
+  checks: [
+    'name',
+    'user',
+    'password',
+    (c) =>
+      kit.unchanged(LOGIN_FORM, c, ['name', 'user', 'password'])
+        ? { ok: false, tip: text_of('not_changed_anything') }
+        : undefined,
+  ],
+  rows: ['name', 'user', 'password', { key: 'mac', value: (c) => c.ap.mac ?? '' }],
+};
+
+let copies: kit.Copies | undefined;
 
 export function start_login_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord }): void {
-  ap = dev.ap;
-  xap = dev.xap;
+  copies = dev.ap && dev.xap ? { ap: dev.ap, xap: dev.xap } : undefined;
 }
 
-/** What the form shows: the edit copy's name and pair. */
-export function form_values(): { name: string; user: string; password: string } {
-  return { name: xap?.name ?? '', user: xap?.login_username ?? '', password: xap?.login_password ?? '' };
+/** The form shows the edit copy's name and pair. */
+export function fill_form(form: LoginForm): void {
+  if (copies) kit.fill(LOGIN_FORM, copies, form);
 }
 
-/**
- * The form's check: a name of its own (no other device of the edit list has it), both login fields
- * filled and sendable as typed, and something changed. The values go into the edit copy.
- */
+/** The form's check; the values go into the edit copy. False: the field at fault has the focus. */
 export function check_values(form: LoginForm): boolean {
-  if (!ap || !xap) return false;
+  if (!copies) return false;
   page_view().tip('');
-  for (const input of [form.name, form.user, form.password]) if (!check_data_val(input, xap)) return false;
-  if (
-    xap.name === ap.name &&
-    xap.login_username === ap.login_username &&
-    xap.login_password === ap.login_password
-  ) {
-    page_view().tip(text_of('not_changed_anything'));
+  const r = kit.check(LOGIN_FORM, copies, form);
+  if (!r.ok) {
+    kit.focus_refused(LOGIN_FORM, r, form);
+    if (r.tip) page_view().tip(r.tip);
     return false;
   }
   page_view().tip('', true);
   return true;
 }
 
-/** The settings text: the name URI-encoded, the pair as typed, the device's own MAC. */
 export function get_the_ap_nv(): string {
-  return [
-    `HostName=${encodeURIComponent(xap?.name ?? '')}`,
-    `Login=${xap?.login_username ?? ''}`,
-    `Password=${xap?.login_password ?? ''}`,
-    `mac=${ap?.mac ?? ''}`,
-  ].join(';&');
+  return copies ? kit.settings_text(LOGIN_FORM, copies) : '';
 }
 
 /** The device took the save: its copy follows, and the new pair is stored and handed on. */
 export function ap_set_ok(): void {
-  if (!ap || !xap) return;
-  ap.name = xap.name;
-  ap.login_username = xap.login_username;
-  ap.login_password = xap.login_password;
-  update_cfg_aplist_login(ap);
-  set_login_info(ap);
+  if (!copies) return;
+  kit.commit(LOGIN_FORM, copies, kept_save()?.text);
+  update_cfg_aplist_login(copies.ap);
+  set_login_info(copies.ap);
   page_view().tip(text_of('data_submit_ok'), true);
 }

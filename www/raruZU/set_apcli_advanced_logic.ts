@@ -11,6 +11,7 @@ import type {
   UplinkRecord,
 } from '../common/device_types';
 import type { LangKey } from '../common/lang';
+import { host, port, whole, type DataType } from '../common/data_types';
 import { checkMac } from '../common/string';
 import { query_index } from '../common/query';
 
@@ -224,27 +225,15 @@ export const ZC_FIELDS = [
 
 export type ZcField = (typeof ZC_FIELDS)[number];
 
-/** The numeric fields' ranges; the tip is the range as the field's hint writes it. */
-export const ZC_RANGES: Readonly<Record<Exclude<ZcField, 'motion_alarm_server'>, [number, number]>> = {
-  motion_alarm_port: [1, 65535],
-  motion_dect_time: [500, 2000],
-  signal_alarm_threshold: [20, 90],
-  signal_drop_threshold: [10, 100],
-  signal_shake: [0, 20],
+/** The fields' data types: the numeric fields' ranges (their tip the range as the hint writes it). */
+export const ZC_TYPES: Readonly<Record<ZcField, DataType>> = {
+  motion_alarm_server: host,
+  motion_alarm_port: port,
+  motion_dect_time: whole(500, 2000),
+  signal_alarm_threshold: whole(20, 90),
+  signal_drop_threshold: whole(10, 100),
+  signal_shake: whole(0, 20),
 };
-
-export function range_tip(field: keyof typeof ZC_RANGES): string {
-  const [lo, hi] = ZC_RANGES[field];
-  return `[${lo}--${hi}]`;
-}
-
-/**
- * The alarm server goes into the settings text as typed, where ";&", "&" or "#" would make keys of
- * their own: only a host name or a dotted address, of letters, digits, "." and "-", or nothing.
- */
-export function is_server_text(v: string): boolean {
-  return v === '' || /^[A-Za-z0-9.-]+$/.test(v);
-}
 
 export type SaveOutcome =
   { ok: true } | { ok: false; focus: ZcField | 'new_mac'; tip?: { key: LangKey } | { text: string } };
@@ -259,14 +248,10 @@ export function save_advanced(st: AdvancedState, values: Readonly<Record<ZcField
   const zc = st.adv.zc;
   for (const f of ZC_FIELDS) {
     const v = values[f];
-    if (f === 'motion_alarm_server') {
-      if (!is_server_text(v)) return { ok: false, focus: f, tip: { key: 'zc_motion_alarm_server_note' } };
-    } else {
-      if (v === '') return { ok: false, focus: f };
-      const [lo, hi] = ZC_RANGES[f];
-      const n = Number(v);
-      if (!/^\d+$/.test(v) || n < lo || n > hi) return { ok: false, focus: f, tip: { text: range_tip(f) } };
-    }
+    // the numbers may not be empty; the alarm server may
+    if (v === '' && f !== 'motion_alarm_server') return { ok: false, focus: f };
+    const r = ZC_TYPES[f].check(v);
+    if (r) return { ok: false, focus: f, ...('none' in r ? {} : { tip: r }) };
     zc[f] = v;
   }
   st.uplink.fully_matched = st.mode === 1 ? '1' : '0';

@@ -1,0 +1,50 @@
+// The named data types of the settings forms (`DATA_TYPES`), each over its own examples, their
+// mutations and random texts. A refusal names a text of the tables or a range of its own; a value
+// taken by a type that goes into the settings text as typed cannot make an item of its own there.
+import fc from 'fast-check';
+import { EN } from '../../unit/support/channel_page.ts';
+import { DATA_TYPES, named_types, type DataType } from '../../../www/common/data_types.ts';
+import { text_input } from '../mutate.ts';
+import { node_reader, type Outcome } from '../reader.ts';
+
+/** The named types, and a range, each with its examples as the valid seeds. */
+const TYPES: [string, DataType][] = [...named_types(), ['whole(500, 2000)', DATA_TYPES.whole(500, 2000)]];
+
+const input = fc.oneof(
+  ...TYPES.map(([name, type]) =>
+    fc.tuple(fc.constant(name), text_input(fc.constantFrom(...type.examples), [';&', '#', '\n', ':', '.'])),
+  ),
+);
+
+/** What a taken value of the type must be, where the settings text carries it as it stands. */
+const TAKEN: Record<string, RegExp> = {
+  setting: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
+  host: /^[A-Za-z0-9.-]*$/,
+  mac: /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/,
+  hex: /^[0-9A-Fa-f]*$/,
+  port: /^\d+$/,
+  'whole(500, 2000)': /^\d+$/,
+};
+
+function run([name, text]: [string, string]): Outcome {
+  const type = TYPES.find(([n]) => n === name)![1];
+  let escaped: unknown;
+  let r: ReturnType<DataType['check']>;
+  try {
+    r = type.check(text);
+  } catch (e) {
+    escaped = e;
+  }
+  const o: Outcome = { escaped, refused: r !== undefined, logs: [] };
+  if (r && 'key' in r && !(r.key in EN)) o.broken = `a tip of no table: ${r.key}`;
+  if (r === undefined && TAKEN[name] && !TAKEN[name].test(text)) o.broken = `${name} took what it may not`;
+  return o;
+}
+
+export const data_types = node_reader<[string, string]>({
+  name: 'data-types',
+  reads: "DATA_TYPES: each settings value's type over what a user may type",
+  input,
+  run,
+  log_lines: [],
+});

@@ -1,0 +1,257 @@
+// The settings form kit on a form of the test's own (the fill, the checks in their own order apart
+// from the rows', refusals by requirement, name and data type, steps of the page's own, rows under
+// conditions and only when changed, the commit of what a text sent), the data type table, and every
+// page's form held to the kit's rules and to the simulated device's keys, planted faults included.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { SETTINGS_KEYS } from '../../sim/devices/settings_keys.ts';
+import { DATA_TYPES, named_types, type DataType } from '../../www/common/data_types.ts';
+import type { DeviceRecord } from '../../www/common/device_types.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import * as kit from '../../www/common/settings_form.ts';
+import { LOGIN_FORM } from '../../www/raruZU/ap_login_logic.ts';
+import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
+import { EN, new_channel_page } from './support/channel_page.ts';
+
+interface Ctrl extends kit.Control {
+  focused: number;
+  selected: number;
+}
+
+function ctrl(value = '', checked = false): Ctrl {
+  return {
+    value,
+    checked,
+    focused: 0,
+    selected: 0,
+    focus() {
+      this.focused++;
+    },
+    select() {
+      this.selected++;
+    },
+  };
+}
+
+type F = 'name' | 'port' | 'server' | 'sync' | 'user';
+type Ctx = kit.Copies & { router: boolean };
+type Form = Partial<Record<F, Ctrl>>;
+
+/** A form whose checks run in another order than its rows: the port before the name. */
+const FORM: kit.SettingsForm<Ctx, F, Form> = {
+  fields: {
+    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encodeURIComponent },
+    port: { path: ['network', 'port'], required: true, type: DATA_TYPES.port, key: 'Port' },
+    server: { path: ['network', 'server'], type: DATA_TYPES.host, key: 'Server', when: (c) => c.router },
+    sync: { path: ['network', 'sync'], switch: true, key: 'Sync' },
+    user: { path: ['login_username'], type: DATA_TYPES.setting, key: 'Login' },
+  },
+  checks: [
+    'port',
+    'name',
+    'server',
+    'sync',
+    'user',
+    (c) => (c.xap.name === 'Loop' ? { ok: false, field: 'name', tip: 'a step of its own' } : undefined),
+  ],
+  rows: [
+    { key: 'mac', value: (c) => c.ap.mac ?? '' },
+    'name',
+    'server',
+    { field: 'port', when: (c) => c.router },
+    'sync',
+    'user',
+  ],
+};
+
+function copies(router = true): Ctx {
+  new_channel_page();
+  const ap: DeviceRecord = {
+    name: 'Den',
+    mac: '0a:3d:71:00:00:01',
+    login_username: 'admin',
+    network: { port: '80', server: 'a.example', sync: '0' } as DeviceRecord['network'],
+  };
+  raruzu.aplist_cfg!.aps.push(ap, { name: 'Garage' });
+  raruzu.set_index(0);
+  const edit = raruzu.ensure_aplist_edit();
+  return { ap: raruzu.aplist_cfg!.aps[0], xap: edit.aps[0], router };
+}
+
+/** The form's own members of the network record, which no device reports. */
+const net = (r: DeviceRecord) => r.network as unknown as Record<string, string>;
+
+const form = (values: Partial<Record<F, string>> = {}, sync = false): Form => ({
+  name: ctrl(values.name ?? 'Den'),
+  port: ctrl(values.port ?? '80'),
+  server: ctrl(values.server ?? 'a.example'),
+  sync: ctrl('', sync),
+  user: ctrl(values.user ?? 'admin'),
+});
+
+describe('settings form kit', () => {
+  test('the fill: each shown field from the edit copy, a switch by "1"', () => {
+    const c = copies(false);
+    net(c.xap).sync = '1';
+    const f = form({ name: '', port: '', server: 'x' });
+    kit.fill(FORM, c, f);
+    assert.deepEqual(
+      [f.name!.value, f.port!.value, f.server!.value, f.sync!.checked],
+      ['Den', '80', 'x', true],
+      'the server is not shown outside router mode: left as it was',
+    );
+  });
+
+  test('refusals in the order of the checks: the field, its tip, the focus; what passed before stays written', () => {
+    use_en();
+    const cases: [string, Partial<Record<F, string>>, F | undefined, string][] = [
+      ['an empty port first, though the name comes first in the rows', { name: '', port: '' }, 'port', ''],
+      ['a port out of range: its range', { port: '70000' }, 'port', '[1--65535]'],
+      ['another device has the name', { name: 'Garage' }, 'name', ''],
+      ['a server that would cut the text', { server: 'a;&b' }, 'server', EN.zc_motion_alarm_server_note],
+      ['a login holding a separator', { user: 'ad#min' }, 'user', EN.err_tip_invalid_char_in_setting],
+      ['a step of its own, after the fields', { name: 'Loop' }, 'name', 'a step of its own'],
+    ];
+    for (const [what, values, field, tip] of cases) {
+      const c = copies();
+      const f = form(values);
+      const r = kit.check(FORM, c, f);
+      assert.deepEqual(r, { ok: false, field, tip }, what);
+      kit.focus_refused(FORM, r, f);
+      assert.deepEqual([f[field!]!.focused, f[field!]!.selected], [1, tip ? 1 : 0], what);
+    }
+    const c = copies();
+    kit.check(FORM, c, form({ port: '8080', name: 'Garage' }));
+    assert.equal(net(c.xap).port, '8080', 'the port passed before the name was refused');
+    assert.equal(c.xap.name, 'Den');
+  });
+
+  test('rows in their own order, under their conditions; "changed" sends only what differs', () => {
+    const c = copies();
+    assert.deepEqual(kit.check(FORM, c, form({ name: 'Den 2', port: '8080' }, true)), { ok: true });
+    assert.equal(
+      kit.settings_text(FORM, c),
+      'mac=0a:3d:71:00:00:01;&HostName=Den%202;&Server=a.example;&Port=8080;&Sync=1;&Login=admin',
+    );
+    assert.equal(
+      kit.settings_text(FORM, { ...c, router: false }),
+      'mac=0a:3d:71:00:00:01;&HostName=Den%202;&Sync=1;&Login=admin',
+    );
+    assert.equal(
+      kit.settings_text({ ...FORM, send: 'changed' }, c),
+      'mac=0a:3d:71:00:00:01;&HostName=Den%202;&Port=8080;&Sync=1',
+    );
+  });
+
+  test('the changed test: a missing value differs from every text, the empty one too; two missing are equal', () => {
+    const c = copies();
+    assert.equal(kit.changed(FORM, c, 'user'), false);
+    delete c.xap.login_username;
+    assert.equal(kit.changed(FORM, c, 'user'), true);
+    c.ap.login_username = '';
+    assert.equal(kit.changed(FORM, c, 'user'), true, 'missing against ""');
+    delete c.ap.login_username;
+    assert.equal(kit.changed(FORM, c, 'user'), false, 'both missing');
+    assert.equal(kit.unchanged(FORM, c, ['name', 'port', 'user']), true);
+  });
+
+  test('the commit takes exactly what the text sent; without a text, what the form sends now', () => {
+    const c = copies();
+    kit.check(FORM, c, form({ name: 'Den 2', port: '8080', user: 'root' }, true));
+    kit.commit(FORM, c, 'mac=x;&HostName=Den%202;&Sync=1');
+    assert.deepEqual(
+      [c.ap.name, net(c.ap).sync, net(c.ap).port, c.ap.login_username],
+      ['Den 2', '1', '80', 'admin'],
+    );
+    kit.commit(FORM, c);
+    assert.deepEqual([net(c.ap).port, c.ap.login_username], ['8080', 'root']);
+  });
+});
+
+describe('the data type table', () => {
+  test('every named type takes its own examples; a range is refused with its range', () => {
+    for (const [name, type] of named_types())
+      for (const v of type.examples) assert.equal(type.check(v), undefined, `${name}: ${JSON.stringify(v)}`);
+    assert.deepEqual(DATA_TYPES.whole(20, 90).check('91'), { text: '[20--90]' });
+    assert.deepEqual(DATA_TYPES.whole(20, 90).check('2a'), { text: '[20--90]' });
+    assert.deepEqual(DATA_TYPES.mac.check('0a:3d:71:00:00'), { none: true });
+  });
+});
+
+/** The keys a form can write, its conditions left aside, in each context given. */
+function form_keys<C extends kit.Copies, N extends string, V>(
+  f: kit.SettingsForm<C, N, V>,
+  contexts: C[],
+): Set<string> {
+  const keys = new Set<string>();
+  for (const c of contexts)
+    for (const r of f.rows) {
+      const key =
+        typeof r === 'object' && 'value' in r ? r.key : f.fields[typeof r === 'string' ? r : r.field].key;
+      if (key !== undefined) keys.add(typeof key === 'string' ? key : key(c));
+    }
+  return keys;
+}
+
+/** The keys of a form that the simulated device does not take. */
+const unknown_keys = (keys: Set<string>) => [...keys].filter((k) => !Object.hasOwn(SETTINGS_KEYS, k));
+
+/** The own hotspot page's forms: both bands, SSIDs 1 to 3, WEP keys 1 to 4. */
+function hotspot_forms() {
+  const out: [ReturnType<typeof hotspot_form>, kit.Copies[]][] = [];
+  for (const band of ['2', '5'] as const)
+    for (const n of [1, 2, 3])
+      out.push([
+        hotspot_form(band, n),
+        ['1', '2', '3', '4'].map(
+          (k) => ({ ap: {}, xap: {}, band, n, xb: { security_keyid: k } }) as kit.Copies,
+        ),
+      ]);
+  return out;
+}
+
+describe("the pages' forms", () => {
+  test('every form holds to the kit, and every key it can write is one the simulated device takes', () => {
+    const forms: [string, kit.SettingsForm<kit.Copies, string, unknown>, kit.Copies[]][] = [
+      ['ap_login', LOGIN_FORM as never, [{ ap: {}, xap: {} }]],
+      ...hotspot_forms().map(
+        ([f, cs]) =>
+          ['ap_local_hotspot', f as never, cs] as [
+            string,
+            kit.SettingsForm<kit.Copies, string, unknown>,
+            kit.Copies[],
+          ],
+      ),
+    ];
+    for (const [name, f, contexts] of forms) {
+      assert.deepEqual(kit.form_faults(f), [], name);
+      assert.deepEqual(unknown_keys(form_keys(f, contexts)), [], name);
+    }
+  });
+
+  test('planted faults: a type that is none, a row without a key, a check of no field, a key the device lacks', () => {
+    const planted = {
+      ...LOGIN_FORM,
+      fields: {
+        ...LOGIN_FORM.fields,
+        name: { ...LOGIN_FORM.fields.name, type: {} as DataType },
+        user: { ...LOGIN_FORM.fields.user, key: undefined },
+      },
+      checks: [...LOGIN_FORM.checks, 'nickname' as 'name'],
+    };
+    assert.deepEqual(kit.form_faults(planted), [
+      'name: not a data type',
+      'check nickname: no such field',
+      'row user: no key',
+    ]);
+    const renamed = {
+      ...LOGIN_FORM,
+      fields: { ...LOGIN_FORM.fields, password: { ...LOGIN_FORM.fields.password, key: 'Passwd' } },
+    };
+    assert.deepEqual(unknown_keys(form_keys(renamed, [{ ap: {}, xap: {} }])), ['Passwd']);
+  });
+});
+
+function use_en(): void {
+  new_channel_page();
+}

@@ -1,0 +1,138 @@
+// The named data types of device settings values, one table: what a value typed into a settings form
+// may be, and why it is refused. The settings form kit checks each field by its type, the pages' own
+// checks use the same entries, and the fuzz suite runs every entry. A leaf: it imports only the MAC
+// text rule and the text keys' type.
+import type { LangKey } from './lang';
+import { checkMac } from './string';
+
+/** Why a value is refused: a text of the tables, a text of its own (a range), or none (the focus says it). */
+export type Refusal = { key: LangKey } | { text: string } | { none: true };
+
+export interface DataType {
+  /** Undefined: the value is taken; else why not. */
+  check(value: string): Refusal | undefined;
+  /** Valid values of the type, for its tests and the fuzz suite's seeds. */
+  examples: readonly string[];
+}
+
+const refused = (key: LangKey): Refusal => ({ key });
+const NO_TEXT: Refusal = { none: true };
+
+/** Every character 0-9, a-f or A-F (true for the empty text). */
+export function is_hex(text: string): boolean {
+  return /^[0-9a-fA-F]*$/.test(text);
+}
+
+/** A carriage return or a line feed: a settings value ends at it. */
+export function has_line_break(text: string): boolean {
+  return /[\r\n]/.test(text);
+}
+
+/**
+ * What a value sent as typed must not hold: the separators of the command content ("#") and of the
+ * settings text (";&", ";:"), and line breaks.
+ */
+const UNSENDABLE = ['#', ';&', ';:', '\r', '\n'];
+
+/** True when the text holds a separator of the command content or the settings text, or a line break. */
+export function has_unsendable(text: string): boolean {
+  return UNSENDABLE.some((s) => text.includes(s));
+}
+
+/** Printable ASCII, space to "~": what a WEP key of the ASCII type can hold (it goes as its codes). */
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/** A whole number of decimal digits from `lo` to `hi`; refused with the range as its hint writes it. */
+export function whole(lo: number, hi: number): DataType {
+  return {
+    check: (v) =>
+      /^\d+$/.test(v) && Number(v) >= lo && Number(v) <= hi ? undefined : { text: `[${lo}--${hi}]` },
+    examples: [String(lo), String(hi)],
+  };
+}
+
+/** Any text (the value is encoded where it goes). */
+export const text: DataType = { check: () => undefined, examples: ['', 'Living room', 'Café #2 ;&='] };
+
+/** A value that goes into the settings text as typed, unencoded: no separator, no line break. */
+export const setting: DataType = {
+  check: (v) => (has_unsendable(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
+  examples: ['admin', 'pw&=x', 'user 1'],
+};
+
+/** A WPA key: 8 to 63 characters, or 64 hexadecimal digits; no line break. */
+export const wpa_key: DataType = {
+  check(v) {
+    if (v === '') return refused('err_tip_input_wpapsk_key');
+    if (v.length < 8) return refused('err_tip_input_least_8_char_wpapsk_key');
+    if (v.length === 64 && !is_hex(v)) return refused('err_tip_input_wpapsk_key');
+    if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
+    return undefined;
+  },
+  // 63 characters, and 64 hexadecimal digits
+  examples: [
+    '12345678',
+    'p@ss w;rd&=',
+    'abcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyzabcdefghijk',
+    '0123456789abcdef0123456789abcdef0123456789abcdef0123456789ABCDEF',
+  ],
+};
+
+/** A WEP key of the ASCII type: 5 or 13 printable ASCII characters. */
+export const wep_ascii_key: DataType = {
+  check(v) {
+    if (v === '') return refused('err_tip_input_wpapsk_key');
+    if (v.length !== 5 && v.length !== 13) return refused('err_tip_input_wep_ascii_key');
+    if (!PRINTABLE_ASCII.test(v)) return refused('err_tip_invalid_char_in_wep_key');
+    return undefined;
+  },
+  examples: ['abcde', 'abcdefghijklm'],
+};
+
+/** A WEP key of the hexadecimal type: 10 or 26 hexadecimal digits. */
+export const wep_hex_key: DataType = {
+  check(v) {
+    if (v === '') return refused('err_tip_input_wpapsk_key');
+    if (v.length !== 10 && v.length !== 26) return refused('err_tip_input_wep_hex_key');
+    if (!is_hex(v)) return refused('err_tip_invalid_hex_char_in_wep_key');
+    return undefined;
+  },
+  examples: ['0a1b2c3d4e', '0A1B2C3D4E5F60718293A4B5C6'],
+};
+
+/** Hexadecimal digits only. */
+export const hex: DataType = { check: (v) => (is_hex(v) ? undefined : NO_TEXT), examples: ['', '0a1B'] };
+
+/** A MAC address: six pairs of hexadecimal digits joined by colons, either case. */
+export const mac: DataType = {
+  check: (v) => (checkMac(v) ? undefined : NO_TEXT),
+  examples: ['0a:3d:71:12:ab:cd', 'AA:BB:CC:DD:EE:01'],
+};
+
+/**
+ * The alarm server: a host name or a dotted address (letters, digits, "." and "-"), or nothing. It
+ * goes into the settings text as typed, where ";&", "&" or "#" would make keys of their own.
+ */
+export const host: DataType = {
+  check: (v) => (/^[A-Za-z0-9.-]*$/.test(v) ? undefined : refused('zc_motion_alarm_server_note')),
+  examples: ['', 'alarm.example.com', '192.168.1.9'],
+};
+
+/** A TCP or UDP port. */
+export const port: DataType = /* @__PURE__ */ whole(1, 65535);
+
+/**
+ * The table, by name: a field names its type by one of these entries (`whole` makes one for a range
+ * of the field's own). Pages import the entries they use by name, so a bundle carries only those.
+ */
+export const DATA_TYPES = { text, setting, wpa_key, wep_ascii_key, wep_hex_key, hex, mac, host, port, whole };
+
+/** The named types that need no range, for the fuzz suite and the tests. */
+export function named_types(): [string, DataType][] {
+  return Object.entries(DATA_TYPES).filter((e): e is [string, DataType] => typeof e[1] !== 'function');
+}
+
+/** The type of a WEP key by its key type ("1" ASCII, any other hexadecimal). */
+export function wep_key_type(key_type: string): DataType {
+  return key_type === '1' ? wep_ascii_key : wep_hex_key;
+}
