@@ -12,8 +12,12 @@ export const jsonScripts: Record<string, string> = {
   buy: 'buy',
 };
 
-/** Modules that a page loads at run time, each its own bundle (paths below www/). */
-export const runtimeModules: string[] = ['common/confirm.ts', 'common/mqtt_lib.ts'];
+/**
+ * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
+ * MQTT client library of the developer MQTT page, and the status page's web-console part (which keeps
+ * that page within the ordinary size).
+ */
+export const runtimeModules: string[] = ['common/confirm.ts', 'common/mqtt_lib.ts', 'raruZU/ap_console.ts'];
 
 /**
  * Modules that hold page state. A run-time module bundle must reach them through the page,
@@ -24,6 +28,26 @@ export const statefulModules: string[] = [
   'common/store.ts',
   'common/lang.ts',
   'common/bridge.ts',
+  'common/android.ts',
+  'common/hooks.ts',
+  'common/view.ts',
+  'common/raruzu_list.ts',
+  'common/raruzu_dispatch.ts',
+];
+
+/**
+ * The page's modules that a run-time module takes from the page that loads it: its imports of them
+ * are linked to the instances the page shares (`share_page_modules`, www/common/page_modules.ts),
+ * so that both work on one state. A page shares each of these that its run-time modules import.
+ */
+export const linkedModules: string[] = [
+  'common/android.ts',
+  'common/hooks.ts',
+  'common/lang.ts',
+  'common/raruzu_dispatch.ts',
+  'common/raruzu_list.ts',
+  'common/store.ts',
+  'common/view.ts',
 ];
 
 /**
@@ -35,8 +59,4 @@ export const pageBundleLimits: Record<string, number> = {
   // The MQTT client library (MQTT.js, with the stream and buffer code it brings into a browser), which
   // the developer MQTT page alone loads, after its own start: about 340 KB as shipped.
   'common/mqtt_lib.ts': 360 * 1024,
-  // The status page is the one page that carries the whole device link, the information-text parser
-  // and the web-console checker with its run-time poll together (each of them the app's own, none a
-  // library); about 62 KB as shipped.
-  'raruZU/ap.html': 64 * 1024,
 };

@@ -11,9 +11,15 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { jsonScripts, pageBundleLimits, runtimeModules, statefulModules } from './build-config.ts';
+import {
+  jsonScripts,
+  linkedModules,
+  pageBundleLimits,
+  runtimeModules,
+  statefulModules,
+} from './build-config.ts';
 import {
   checkBundleSizes,
   checkInlineHandlers,
@@ -62,6 +68,29 @@ const common: esbuild.BuildOptions = {
 };
 
 /**
+ * A run-time module's imports of the page's stateful modules (`linkedModules`) read the instances the
+ * page shares on `window.qmt_page_modules`: each becomes a module whose exports are that object, so
+ * every use reads the page's live value.
+ */
+const linkPageModules: esbuild.Plugin = {
+  name: 'page-modules',
+  setup(b) {
+    b.onResolve({ filter: /^\.\.?\// }, (args) => {
+      if (!args.importer || args.namespace !== 'file') return undefined;
+      const file = posix(relative(www, resolve(dirname(args.importer), args.path)));
+      const linked = linkedModules.find((m) => m === file || m === `${file}.ts`);
+      return linked ? { path: linked, namespace: 'page-module' } : undefined;
+    });
+    b.onLoad({ filter: /.*/, namespace: 'page-module' }, (args) => ({
+      contents: `module.exports = window.qmt_page_modules[${JSON.stringify(args.path)}];`,
+      loader: 'js',
+    }));
+  },
+};
+
+const runtime: esbuild.BuildOptions = { ...common, plugins: [linkPageModules] };
+
+/**
  * Writes one output file, unless it holds that content already. A new content goes to a temporary
  * file that then replaces the old one, so that a server reading build/ meanwhile never finds the
  * file missing or half written.
@@ -106,9 +135,9 @@ function checkSources(): Finding[] {
 }
 
 /** Bundle sizes unminified (what a page's code weighs), by output file below build/. */
-async function rawSizes(entries: string[]): Promise<Map<string, number>> {
+async function rawSizes(entries: string[], options = common): Promise<Map<string, number>> {
   const r = await esbuild.build({
-    ...common,
+    ...options,
     minify: false,
     metafile: false,
     write: false,
@@ -143,8 +172,8 @@ function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): vo
 
 function checkRuntimeModules(meta: esbuild.Metafile): void {
   for (const [file, output] of Object.entries(meta.outputs)) {
-    const carried = Object.keys(output.inputs).filter((input) =>
-      statefulModules.some((m) => input.endsWith(m)),
+    const carried = Object.keys(output.inputs).filter(
+      (input) => !input.startsWith('page-module:') && statefulModules.some((m) => input.endsWith(m)),
     );
     if (carried.length) {
       throw new Error(
@@ -211,7 +240,13 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   if (sourceFindings.length) throw new BuildCheckError(sourceFindings);
 
   const entries = pageEntries();
-  const raw = await rawSizes([...entries, ...runtimeModules.map((m) => join(www, m))]);
+  const raw = new Map([
+    ...(await rawSizes(entries)),
+    ...(await rawSizes(
+      runtimeModules.map((m) => join(www, m)),
+      runtime,
+    )),
+  ]);
 
   // Everything is bundled before anything is written, so that a failure leaves the last build whole.
   const pages = await esbuild.build({
@@ -228,7 +263,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     return { page, bytes: shipped.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
   });
   const modules = await esbuild.build({
-    ...common,
+    ...runtime,
     entryPoints: runtimeModules.map((m) => join(www, m)),
     outbase: www,
     outdir: join(out, 'www'),

@@ -155,12 +155,15 @@ export class Host {
       .toMatch(typeof path === 'string' ? new RegExp(`^${escape(path)}$`) : path);
   }
 
-  /** Waits until the page shown has drawn (its ready mark). */
+  /** Waits until the page shown has drawn (its ready mark) and its run-time modules have loaded. */
   async waitReady(): Promise<void> {
     await expect
       .poll(() =>
         this.app()
-          .evaluate(() => document.documentElement.hasAttribute('data-page-ready'))
+          .evaluate(() => {
+            const root = document.documentElement;
+            return root.hasAttribute('data-page-ready') && !root.hasAttribute('data-module-loads');
+          })
           .catch(() => false),
       )
       .toBe(true);
@@ -179,7 +182,9 @@ export class Host {
         this.app()
           .evaluate(
             () =>
-              !(window as Marked).qmtBeforeReload && document.documentElement.hasAttribute('data-page-ready'),
+              !(window as Marked).qmtBeforeReload &&
+              document.documentElement.hasAttribute('data-page-ready') &&
+              !document.documentElement.hasAttribute('data-module-loads'),
           )
           .catch(() => false),
       )

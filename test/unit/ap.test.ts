@@ -8,6 +8,7 @@ import * as jsonp from '../../www/common/jsonp_checker.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import * as page from '../../www/raruZU/ap_logic.ts';
+import * as runtime from '../../www/raruZU/ap_runtime.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { bind_console_loads } from './support/console_loads.ts';
 
@@ -89,6 +90,8 @@ function ap_page(
   });
   jsonp.reset_jsonp();
   bind_console_loads();
+  // the web-console part, which the page loads as a module of its own, is there at once here
+  page.bind_console(runtime);
   const list = raruzu.aplist_cfg!;
   list.aps = devices.map((d) => structuredClone(d));
   const i = opts.index ?? 0;
@@ -262,10 +265,10 @@ describe('what the rows show', () => {
     page.update_ui();
     assert.equal(a.ap.wifi?._5g?.temperature, '255');
     assert.deepEqual(a.seen.uptime, ['Uptime: 2 mins, 36 secs']);
-    assert.equal(page.runtime_tick_pending(), true);
+    assert.equal(runtime.runtime_tick_pending(), true);
     const b = ap_page([device()]);
     page.update_ui();
-    assert.deepEqual([b.seen.uptime, page.runtime_tick_pending()], [[undefined], false]);
+    assert.deepEqual([b.seen.uptime, runtime.runtime_tick_pending()], [[undefined], false]);
   });
 
   test('hotspot rows up to the first empty place, each with its own page', () => {

@@ -1,6 +1,7 @@
 // What the app finds on window that no module of its own bundle defines: globals of the data tables
 // loaded as scripts and of the run-time modules.
 import type { ConfirmModule } from './confirm_types';
+import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
 import type { connect } from 'mqtt';
@@ -54,5 +55,9 @@ declare global {
     _title_to_text?: ConfirmModule['_title_to_text'];
     /** The MQTT client library (common/mqtt_lib), once the developer MQTT page has loaded it. */
     qmtMqtt?: { connect: typeof connect };
+    /** The modules a page shares with its run-time modules, by their path below www/ (page_modules.ts). */
+    qmt_page_modules?: Record<string, object>;
+    /** The status page's web-console part, once its run-time module has loaded (raruZU/ap_console.ts). */
+    qmt_console?: ConsolePart;
   }
 }

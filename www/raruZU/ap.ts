@@ -4,15 +4,19 @@ import { start_device_page } from '../common/device_page';
 import { $id, el, set_children, set_text } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
+import { publish } from '../common/hooks';
+import { load_page_module } from '../common/page_modules';
 import { update_ap_info } from '../common/raruzu_query';
-import { bind_runtime_screen } from './ap_runtime';
 import { header_back, header_icon, tap_row } from '../common/ui';
+import { share_console_modules } from './ap_console_share';
+import type { ConsolePart } from './ap_console_types';
 import {
   ap_index,
   ask_reboot,
   before_apcli_page,
   beforeClose,
   bind_ap_screen,
+  bind_console,
   conn_ap_fail,
   conn_ap_ok,
   device,
@@ -21,20 +25,17 @@ import {
   index,
   reboot_fail,
   refresh_over,
-  runtime_hooks,
   specify_search,
   start_ap,
-  start_update_runtime_info,
   targets,
   temperature_part,
-  to_advanced_settings,
-  to_logout,
   to_refresh,
   to_specify_search,
   ui_ac_set_login_info,
   update_ui,
   type Band,
   type BandView,
+  with_console,
 } from './ap_logic';
 
 const BAND_TITLE: Record<Band, string> = { '2': '2.4G WiFi', '5': '5G WiFi' };
@@ -91,7 +92,6 @@ start_device_page({
     reboot_fail,
     to_specify_search,
     to_refresh,
-    ...runtime_hooks,
     beforeClose,
   },
   prepare: start_ap,
@@ -159,16 +159,18 @@ start_device_page({
         if (button) (busy ? _text_to_title : _title_to_text)(button);
       },
     });
-    bind_runtime_screen({
-      uptime(text, temperature) {
-        const row = $id('uptime');
-        const ap = device();
-        if (!row) return;
-        row.hidden = false;
-        // an answer without a reading keeps the one the device reported last
-        set_text(row, `Uptime: ${text}${temperature || (ap ? temperature_part(ap) : '')}`);
-      },
-    });
+    with_console((part) =>
+      part.bind_runtime_screen({
+        uptime(text, temperature) {
+          const row = $id('uptime');
+          const ap = device();
+          if (!row) return;
+          row.hidden = false;
+          // an answer without a reading keeps the one the device reported last
+          set_text(row, `Uptime: ${text}${temperature || (ap ? temperature_part(ap) : '')}`);
+        },
+      }),
+    );
     const i = index as number;
     const t = targets(i);
     link('login-row', t.login);
@@ -181,15 +183,25 @@ start_device_page({
     header_back();
     header_icon(specify_search, $id('search'));
     const uptime = $id('uptime');
-    if (uptime) tap_row(uptime, start_update_runtime_info);
-    for (const [id, fn] of [
-      ['web-row', to_advanced_settings],
-      ['logout-row', to_logout],
+    if (uptime) tap_row(uptime, () => with_console((part) => part.start_update_runtime_info()));
+    for (const [id, step] of [
+      ['web-row', (part: ConsolePart) => part.to_advanced_settings()],
+      ['logout-row', (part: ConsolePart) => part.to_logout()],
     ] as const) {
       const row = $id(id);
-      if (row) tap_row(row, fn);
+      if (row) tap_row(row, () => with_console(step));
     }
     $id('reboot')?.addEventListener('click', ask_reboot);
     first_drawing();
+  },
+  after() {
+    // the web-console part, a module of its own, works on this page's device link, store and hooks
+    share_console_modules();
+    load_page_module('raruZU/ap_console.js', () => {
+      const part = window.qmt_console;
+      if (!part) return;
+      publish(part.runtime_hooks);
+      bind_console(part);
+    });
   },
 });

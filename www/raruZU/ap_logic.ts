@@ -33,16 +33,28 @@ import {
 } from '../common/raruzu';
 import { clear_ui_record, get_ttt_val } from '../common/store';
 import { page_view } from '../common/view';
-import { login_check, start_runtime, start_update_runtime_info, stop_runtime } from './ap_runtime';
+import type { ConsolePart } from './ap_console_types';
 
-export {
-  login_check,
-  runtime_hooks,
-  runtime_tick_pending,
-  start_update_runtime_info,
-  to_advanced_settings,
-  to_logout,
-} from './ap_runtime';
+// --- the web-console part -----------------------------------------------------------------------------
+//
+// A run-time module of its own (ap_console.ts), which the page loads once it has started: what the
+// page asks of it before it is there waits for it, in order.
+
+let console_part: ConsolePart | undefined;
+const waiting: ((part: ConsolePart) => void)[] = [];
+
+/** Runs `step` on the web-console part, now or once it is there. */
+export function with_console(step: (part: ConsolePart) => void): void {
+  if (console_part) step(console_part);
+  else waiting.push(step);
+}
+
+/** The web-console part has loaded (the page's run-time module, or the module itself in tests). */
+export function bind_console(part: ConsolePart | undefined): void {
+  console_part = part;
+  if (part) for (const step of waiting.splice(0)) step(part);
+  else waiting.length = 0;
+}
 
 /** How long the native part may take to find the phone on its locked hotspot before it counts as not found. */
 export const CHECK_CONN_MS = 1500;
@@ -220,7 +232,7 @@ export function start_ap(dev: {
   }
   get_ttt_val();
   // the run-time answers are taken from the page's sequence number on
-  start_runtime(index);
+  with_console((part) => part.start_runtime(index));
 }
 
 // --- what the rows show -----------------------------------------------------------------------------
@@ -400,8 +412,8 @@ export function update_ui(): void {
   }
   direct_conn_check('init');
   screen.version(version_text(ap));
-  if (!ap.sw) login_check();
-  else if (uptime !== undefined) start_update_runtime_info();
+  if (!ap.sw) with_console((part) => part.login_check());
+  else if (uptime !== undefined) with_console((part) => part.start_update_runtime_info());
 }
 
 /** The drawing at the page's start, after which the native part hears that the page is shown. */
@@ -615,6 +627,6 @@ export function reboot_fail(): void {
 
 /** The page is left: the poll's tick and the guard stop. */
 export function beforeClose(): void {
-  stop_runtime();
+  with_console((part) => part.stop_runtime());
   refresh_over();
 }

@@ -15,9 +15,13 @@ import type { DeviceRecord } from '../common/device_types';
 import { is_ipv4_text } from '../common/info_text';
 import { add_to_targets, checker_of, start_jsonp } from '../common/jsonp_checker';
 import { text_of } from '../common/lang';
-import { aplist_cfg, none_device_reply, STATE_LOGIN_FAILED, STATE_OTHER_LOGIN } from '../common/raruzu';
+import { none_device_reply } from '../common/raruzu_dispatch';
+import { aplist_cfg, STATE_LOGIN_FAILED, STATE_OTHER_LOGIN } from '../common/raruzu_list';
 import { get_ttt_val, ttt } from '../common/store';
 import { page_view } from '../common/view';
+import type { RuntimeScreen } from './ap_console_types';
+
+export type { RuntimeScreen };
 
 /** The pause before each run-time request. */
 export const TO_GET_RUNTIME_STR_TICK_TIME = 2000;
@@ -25,11 +29,6 @@ export const TO_GET_RUNTIME_STR_TICK_TIME = 2000;
 export const MAX_LIVE_JS_TIMEOUTS = 5;
 /** The device's web pages open from a timer of their own, never inside the handling of an answer. */
 export const WEB_PAGES_DELAY_MS = 20;
-
-/** What the poll shows: the uptime row's text and the temperature part behind it (" / 48°C" or ""). */
-export interface RuntimeScreen {
-  uptime(text: string, temperature: string): void;
-}
 
 /** What the poll does to the web view: reload the page, show another address, read the history. */
 export interface RuntimeWorld {

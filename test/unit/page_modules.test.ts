@@ -1,0 +1,84 @@
+// The status page's web-console module links the page's own modules (tools/build-config.ts): every
+// name that any of its sources imports from a linked module is one the page shares, and a shared
+// member that changes is read as it is now.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import { linkedModules } from '../../tools/build-config.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { share_console_modules } from '../../www/raruZU/ap_console_share.ts';
+import { new_channel_page } from './support/channel_page.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const www = join(root, 'www');
+
+/** The module's source files, as its bundle takes them (the linked ones left out). */
+async function sources(entry: string): Promise<string[]> {
+  const r = await esbuild.build({
+    entryPoints: [join(www, entry)],
+    bundle: true,
+    write: false,
+    metafile: true,
+    absWorkingDir: root,
+    plugins: [
+      {
+        name: 'stop-at-linked',
+        setup(b) {
+          b.onResolve({ filter: /^\.\.?\// }, (args) => {
+            const file = relative(www, resolve(dirname(args.importer), args.path))
+              .split('\\')
+              .join('/');
+            return linkedModules.some((m) => m === file || m === `${file}.ts`)
+              ? { path: file, external: true }
+              : undefined;
+          });
+        },
+      },
+    ],
+  });
+  return Object.keys(r.metafile.inputs).filter((f) => f.endsWith('.ts'));
+}
+
+/** The names each source imports (not as types) from each linked module. */
+function linked_imports(files: string[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const f of files) {
+    const text = readFileSync(join(root, f), 'utf8');
+    for (const m of text.matchAll(/^import\s*\{([^}]*)\}\s*from\s*'([^']+)'/gm)) {
+      const file = relative(www, resolve(dirname(join(root, f)), m[2]))
+        .split('\\')
+        .join('/');
+      const linked = linkedModules.find((x) => x === file || x === `${file}.ts`);
+      if (!linked || /^import\s+type/.test(m[0])) continue;
+      const names = m[1]
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n && !n.startsWith('type '))
+        .map((n) => n.split(/\s+as\s+/)[0]);
+      const set = out.get(linked) ?? new Set<string>();
+      for (const n of names) set.add(n);
+      out.set(linked, set);
+    }
+  }
+  return out;
+}
+
+test('the page shares every name its web-console module imports from a linked module, live', async () => {
+  new_channel_page();
+  // the page's window, where the page puts what it shares
+  const g = globalThis as { window?: Window };
+  g.window ??= {} as Window;
+  share_console_modules();
+  const shared = g.window.qmt_page_modules ?? {};
+  const wanted = linked_imports(await sources('raruZU/ap_console.ts'));
+  assert.ok(wanted.size > 0);
+  for (const [module, names] of wanted)
+    for (const name of names) assert.ok(name in (shared[module] ?? {}), `${module}: ${name}`);
+  // a member that the page sets again later is read through
+  const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown };
+  raruzu.aplist_cfg!.aps.push({ name: 'Den' });
+  assert.equal(list.aplist_cfg, raruzu.aplist_cfg);
+});

@@ -1,0 +1,35 @@
+// The page's own modules, handed over by name to the run-time modules that work with them. A run-time
+// module that needs a module holding page state (the device link, the store, the page's hooks) must
+// use the page's, never a second copy with state of its own: the build links its imports of those
+// modules (`linkedModules`, tools/build-config.ts) to what the page shares here.
+import { loadScript } from './load';
+import { app_base } from './lang';
+
+/** Shares modules by their path below www/ ("common/android.ts"), before a run-time module loads. */
+export function share_page_modules(mods: Record<string, object>): void {
+  window.qmt_page_modules = { ...window.qmt_page_modules, ...mods };
+}
+
+/**
+ * Loads a run-time module's bundle (its path below www/, ".js"); `done` once it has run. While loads
+ * are under way the document carries `data-module-loads` (their count), which browser tests wait on.
+ */
+export function load_page_module(file: string, done: () => void): void {
+  const root = document.documentElement;
+  const count = (n: number) => {
+    if (n > 0) root.setAttribute('data-module-loads', String(n));
+    else root.removeAttribute('data-module-loads');
+  };
+  const loads = () => Number(root.getAttribute('data-module-loads') ?? 0);
+  count(loads() + 1);
+  const settled = () => count(loads() - 1);
+  loadScript(
+    `${app_base()}${file}`,
+    () => {
+      settled();
+      done();
+    },
+    true,
+    settled,
+  );
+}
