@@ -15,7 +15,6 @@ import {
   start_connecting,
   to_reconnect,
   to_wifi_settings,
-  update_ui_by_check,
   view_configuration,
 } from './info_connecting_logic';
 
@@ -33,7 +32,7 @@ function show_links(on: boolean): void {
 }
 
 start_app_page({
-  hooks: { update_ui_by_check, myConnOk, _re_connect_wifi, _werr, myGoBack },
+  hooks: { myConnOk, _re_connect_wifi, _werr, myGoBack },
   prepare: read_join_request,
   draw() {
     dots = $id('dots');

@@ -166,7 +166,7 @@ export function start_connecting(): void {
       take_cfgnode_answer(check_is_cfgnode(page_vars.mac, page_vars.ssid));
       return;
     case 'config_check':
-      to_wifi_config_check();
+      update_ui_by_check(to_wifi_config_check());
       return;
     case 'join':
       start_join();
@@ -319,7 +319,7 @@ export function next_step(): void {
 export function to_reconnect(): void {
   if (conn.joining || !conn.target) return;
   if (page_vars.new_pwd === '' && !names_saved_network(conn.networkId)) {
-    to_wifi_config_check();
+    update_ui_by_check(to_wifi_config_check());
     return;
   }
   start_join();

@@ -19,7 +19,6 @@ import {
   open_hotspot_list,
   open_wifi_settings,
   start_form,
-  update_ui_by_check,
 } from './wifi_set_logic';
 
 const field = () => $id<HTMLInputElement>('pwd');
@@ -119,7 +118,7 @@ function bind_controls(): void {
 }
 
 start_app_page({
-  hooks: { update_ui_by_check, _werr },
+  hooks: { _werr },
   prepare() {
     bind_screen();
     start_form(location.href);

@@ -324,12 +324,12 @@ export function draw_form(): void {
 
 // --- the saved-configuration check --------------------------------------------------------------------
 
-/** Asks what the phone keeps for the form's network; the answer comes to `update_ui_by_check`. */
+/** Asks what the phone keeps for the form's network, and shows the answer (`update_ui_by_check`). */
 export function config_check(): void {
   if (!form.mac && !form.ssid) return;
   page_vars.mac = form.mac;
   page_vars.ssid = form.ssid;
-  to_wifi_config_check();
+  update_ui_by_check(to_wifi_config_check());
 }
 
 function saved_id(v: unknown): number | undefined {

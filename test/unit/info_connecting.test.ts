@@ -111,7 +111,6 @@ function conn_page(req: unknown, phone: Partial<Phone> = {}): ConnPage {
     },
   );
   publish({
-    update_ui_by_check: page.update_ui_by_check,
     myConnOk: page.myConnOk,
     _re_connect_wifi: page._re_connect_wifi,
     _werr: page._werr,

@@ -371,18 +371,15 @@ describe('joins', () => {
 });
 
 describe('look-ups', () => {
-  test("check_the_config asks for the page's mac and ssid, in that order, and hands the answer on at once", () => {
+  test("check_the_config asks for the page's mac and ssid, in that order, and hands the answer back at once", () => {
     const answer = '{"networkId":3,"canEdit":true}';
-    const p = wifi_page(`${WWW}wifi_set.html`, {
-      phone: { config: answer },
-      defines: ['update_ui_by_check'],
-    });
+    const p = wifi_page(`${WWW}wifi_set.html`, { phone: { config: answer } });
     Object.assign(wifi.page_vars, { mac: '7c:8b:ca:01:02:03', ssid: 'HomeRouter' });
-    wifi.to_wifi_config_check();
+    assert.equal(wifi.to_wifi_config_check(), answer);
     assert.deepEqual(p.calls, [
       { method: 'check_the_config', args: ['7c:8b:ca:01:02:03', 'HomeRouter'], at: 0 },
     ]);
-    assert.deepEqual(p.hooks, [{ name: 'update_ui_by_check', args: [answer], at: 0 }]);
+    assert.deepEqual(p.hooks, []);
   });
 
   test('a scan asks with the callback and the lowest signal, and reads nothing of its answer', () => {

@@ -159,7 +159,7 @@ function open_form(query = '', ui: Record<string, unknown> = {}, phone: Partial<
     },
     { bridge: w.bridge, log: (l) => logs.push(l) },
   );
-  publish({ update_ui_by_check: f.update_ui_by_check, _werr: f._werr });
+  publish({ _werr: f._werr });
   f.start_form(HREF + query);
   f.draw_form();
   const of = (m: string) =>

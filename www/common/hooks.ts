@@ -50,8 +50,6 @@ export interface PageHooks {
   myConnOk(result: string): void;
   /** A join found the phone on another SSID: the page joins again. */
   _re_connect_wifi(): void;
-  /** The `SavedConfigCheck` text for the page's `mac` and `ssid`. */
-  update_ui_by_check(answer: string): void;
   /**
    * The hotspots of a phone scan (the `PhoneScanEntry` records of native_api.ts, which imports this
    * module and so cannot be imported here), with the phone's current SSID as the phone gives it.

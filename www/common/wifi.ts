@@ -330,10 +330,9 @@ export function to_connect_exist_wifi(network_id: number): void {
 
 // --- look-ups in the phone's saved configuration ----------------------------------------------------
 
-/** `check_the_config` for the page's `mac` and `ssid`; the answer goes to its `update_ui_by_check`. */
-export function to_wifi_config_check(): void {
-  const answer = world.bridge.call('a_wifi', 'check_the_config', page_vars.mac, page_vars.ssid);
-  callRequiredHook('update_ui_by_check', answer);
+/** `check_the_config` for the page's `mac` and `ssid`: the `SavedConfigCheck` text, to its caller. */
+export function to_wifi_config_check(): string {
+  return world.bridge.call('a_wifi', 'check_the_config', page_vars.mac, page_vars.ssid);
 }
 
 /** The BSSID under which the SSID stands in the phone's last scan; "" when it does not. */

@@ -103,7 +103,7 @@ function run(i: Input): Outcome {
     { joining() {}, result: (ok) => results.push(ok) },
     { bridge: w.bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) },
   );
-  publish({ update_ui_by_check: page.update_ui_by_check, myConnOk: page.myConnOk });
+  publish({ myConnOk: page.myConnOk });
   const before = JSON.stringify(get_ui_info('info') ?? null);
   let escaped: unknown;
   try {

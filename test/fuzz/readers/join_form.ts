@@ -2,7 +2,7 @@
 // and the flags, as the connecting screen and the hotspot list write it), and the native part's answers
 // about the network named: the saved-configuration check and a configured node's setting.
 import fc from 'fast-check';
-import { publish, reset_hooks } from '../../../www/common/hooks.ts';
+import { reset_hooks } from '../../../www/common/hooks.ts';
 import { bindWifi } from '../../../www/common/wifi.ts';
 import * as f from '../../../www/wifi_set_logic.ts';
 import { json_input, text_input } from '../mutate.ts';
@@ -112,7 +112,6 @@ function run_answers(a: { check: string; node: string }): Outcome {
     },
     { bridge: w.bridge, log: (l) => logs.push(l) },
   );
-  publish({ update_ui_by_check: f.update_ui_by_check });
   let escaped: unknown;
   try {
     f.start_form('file:///android_asset/www/wifi_set.html?ssid=TAMBLO_2.4G_C415&cfg_node=0');
