@@ -28,6 +28,7 @@ import {
   set_to_reconn,
   to_ac_cmd,
 } from './common/raruzu';
+import { same_mac } from './common/mac';
 import { check_post_mac } from './common/raruzu_query';
 import {
   clear_ui_record,
@@ -246,10 +247,6 @@ export function get_cur_conn_ssid(): string {
   return bridge().call('a_wifi', 'getCurConnSsid');
 }
 
-function is_same_bssid(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
-
 /**
  * How the phone reaches the devices. Held on the hotspot of the device last found: "direct", as
  * stored. On a maker's BSSID: "direct" when it is an own hotspot of an online device (that device is
@@ -261,7 +258,7 @@ export function check_conn_mode(): void {
   const locked = getLockedBssid();
   const list = aplist_cfg;
   const dc = list?.direct_connect;
-  if (locked && dc && is_same_bssid(dc.locked_bssid, locked)) {
+  if (locked && dc && same_mac(dc.locked_bssid, locked)) {
     show_mode('direct');
     return;
   }

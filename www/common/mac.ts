@@ -26,6 +26,11 @@ export function is_colon_mac(text: unknown): text is string {
   return typeof text === 'string' && COLON_MAC.test(text);
 }
 
+/** The same address without regard to case; an empty or missing one is the same as none. */
+export function same_mac(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a !== '' && a.toLowerCase() === b.toLowerCase();
+}
+
 /** The 12 digits of a colon-form address, in the case of the input. */
 export function get_ap_true_mac(mac: string): string {
   return mac.replace(/:/g, '');

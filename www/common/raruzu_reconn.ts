@@ -7,7 +7,7 @@
 import { ac_clear_timer, ac_set_timer, ac_state, channel_world } from './android';
 import type { DeviceRecord } from './device_types';
 import { callHook, hasHook } from './hooks';
-import { get_ap_true_mac_ex, is_colon_mac } from './mac';
+import { get_ap_true_mac_ex, is_colon_mac, same_mac } from './mac';
 import {
   ac_cmd_over,
   cmd_need_reconn,
@@ -98,7 +98,7 @@ function recv_timeout(): void {
 
 function is_target_text(text: string, target: DeviceRecord): boolean {
   const mac = _get_mac(text);
-  return !!mac && !!target.mac && mac.toLowerCase() === target.mac.toLowerCase();
+  return same_mac(mac, target.mac);
 }
 
 /**

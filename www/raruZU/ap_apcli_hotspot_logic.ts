@@ -6,6 +6,7 @@
 // Node with controls of the test's own.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
+import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
 import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
 import { query_index } from '../common/query';
@@ -60,9 +61,6 @@ export function bind_apcli(f: ApcliForm, w: ApcliWorld): void {
 function log(line: string): void {
   channel_world().log(line);
 }
-
-const same_mac = (a: string | undefined, b: string | undefined): boolean =>
-  !!a && !!b && a.toLowerCase() === b.toLowerCase();
 
 // --- the scan list ------------------------------------------------------------------------------
 

@@ -4,6 +4,7 @@
 // the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
 // copies it is handed and the calls of its kit (the page's world); the page reads the form and draws the outcome.
 import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR } from '../common/constants';
+import { band_of } from '../common/band';
 import { names_no_hotspot } from '../common/mac';
 import type {
   BandRecord,
@@ -124,9 +125,6 @@ export const has_5g = (st: UplinkPageState): boolean => st.has_band === '5' || s
 function bands(st: UplinkPageState): ('2' | '5')[] {
   return [...(has_2g(st) ? (['2'] as const) : []), ...(has_5g(st) ? (['5'] as const) : [])];
 }
-
-const band_of = (ap: DeviceRecord, b: '2' | '5'): BandRecord | null | undefined =>
-  b === '2' ? ap.wifi?._2g : ap.wifi?._5g;
 
 const hotspot0 = (ap: DeviceRecord, b: '2' | '5'): LocalHotspot | null | undefined =>
   band_of(ap, b)?.local_hotspots?.[0];

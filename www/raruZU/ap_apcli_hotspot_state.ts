@@ -4,8 +4,9 @@
 import type { DeviceRecord, UplinkHotspot, WifiRecord } from '../common/device_types';
 import type { ScanHotspot } from '../common/handover_types';
 
-/** A band of the device: "2" 2.4 GHz, "5" 5 GHz. */
-export type Band = '2' | '5';
+import type { Band } from '../common/band';
+
+export type { Band };
 
 /** The device's bands: "7" both, "5" only 5 GHz, "2" otherwise. */
 export type HasBand = '2' | '5' | '7';

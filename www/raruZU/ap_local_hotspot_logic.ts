@@ -4,7 +4,8 @@
 // The Wi-Fi security helpers come in as a `HotspotKit` (the page binds module hotspot), and nothing
 // here runs on load, so it is tested in Node.
 import { DFLAUTL_SECURITY_PWD, ZERO_BSSID } from '../common/constants';
-import { names_no_hotspot } from '../common/mac';
+import { band_of, type Band } from '../common/band';
+import { names_no_hotspot, same_mac } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { wep_key_type, wpa_key } from '../common/data_types';
@@ -13,7 +14,7 @@ import * as form from '../common/settings_form';
 import { page_view } from '../common/view';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
-export type Band = '2' | '5';
+export type { Band };
 
 /** The BSSID of SSIDs 2 and 3 that the device did not report. */
 
@@ -52,8 +53,6 @@ export interface HotspotCopies {
   hs: LocalHotspot;
   xhs: LocalHotspot;
 }
-
-const band_of = (rec: DeviceRecord, band: Band) => (band === '5' ? rec.wifi?._5g : rec.wifi?._2g);
 
 /** The records of the page; undefined when either copy lacks the band or the hotspot. */
 export function take_copies(
@@ -187,8 +186,7 @@ const is_wpa_kind = (k: number) => k >= 3;
  * "02:00:00:00:00:00", "00:00:00:00:00:00") matches nothing.
  */
 export function same_bssid(bssid: string | undefined, locked: string | undefined): boolean {
-  if (!bssid || !locked || names_no_hotspot(locked)) return false;
-  return bssid.toLowerCase() === locked.toLowerCase();
+  return !!locked && !names_no_hotspot(locked) && same_mac(bssid, locked);
 }
 
 export interface Locks {

@@ -13,10 +13,11 @@ import {
   get_cur_conn_bssid,
   type TimerHandle,
 } from '../common/android';
+import { band_of, type Band } from '../common/band';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, TAMBLO_MAC_PREFIX } from '../common/constants';
-import type { BandRecord, DeviceRecord, UplinkHotspot } from '../common/device_types';
+import type { DeviceRecord, UplinkHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { get_ap_true_mac, is_colon_mac, names_no_hotspot } from '../common/mac';
+import { get_ap_true_mac, is_colon_mac, names_no_hotspot, same_mac } from '../common/mac';
 import type { BareCallback } from '../common/native_api';
 import {
   ac_cmd_over,
@@ -69,7 +70,7 @@ export const REBOOT_GO_BACK_MS = 500;
 export const PASSWORD_MASK = '******';
 /** A locked BSSID that names no network. */
 
-export type Band = '2' | '5';
+export type { Band };
 
 /** The uplink line: "Connect to " and the SSID, then the signal when connected. */
 export interface UplinkLine {
@@ -236,10 +237,6 @@ export function start_ap(dev: {
 }
 
 // --- what the rows show -----------------------------------------------------------------------------
-
-function band_of(rec: DeviceRecord, band: Band): BandRecord | undefined {
-  return (band === '2' ? rec.wifi?._2g : rec.wifi?._5g) ?? undefined;
-}
 
 /** " / <t>°C" for the 5 GHz band's temperature; "" without a 5 GHz band or a reading ("", "0", "255"). */
 export function temperature_part(rec: DeviceRecord): string {
@@ -423,8 +420,6 @@ export function first_drawing(): void {
 }
 
 // --- the phone's own hotspot ------------------------------------------------------------------------
-
-const same_mac = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
 /**
  * Which of the device's own hotspots 0 the locked BSSID is: "2" (tried first) or "5"; "other" for
