@@ -27,6 +27,7 @@ import {
   forget_direct_auto_connect,
   update_cfg_aplist_base,
 } from './common/raruzu_list';
+import { read_page_query } from './common/query';
 import { check_post_mac } from './common/raruzu_query';
 import { clear_ui_record, set_ui_record } from './common/store';
 import { page_view } from './common/view';
@@ -155,15 +156,14 @@ export function read_direct_query(
   href: string,
   list: DeviceList | undefined,
 ): { index: number; locked_bssid: string } {
-  const q = href.indexOf('?');
-  const params = new URLSearchParams(q < 0 ? '' : href.slice(q + 1).replace(/#[\s\S]*$/, ''));
-  const text = params.get('index') ?? '';
+  const params = read_page_query(href, { index: 'text', locked_bssid: 'text' });
+  const text = params.index ?? '';
   const n = list?.aps.length ?? 0;
   let index = 0;
   if (text === LOCKED_INDEX) index = list?.direct_connect?.aps_i ?? 0;
   else if (/^\d+$/.test(text)) index = Number(text);
   if (!Number.isSafeInteger(index) || index < 0 || index >= n) index = 0;
-  return { index, locked_bssid: params.get('locked_bssid') ?? '' };
+  return { index, locked_bssid: params.locked_bssid ?? '' };
 }
 
 // --- rules --------------------------------------------------------------------------------------

@@ -46,6 +46,7 @@ import {
   user_command_content,
   update_cfg_aplist_login,
 } from './common/raruzu';
+import { read_page_query } from './common/query';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
 import { page_view } from './common/view';
@@ -138,9 +139,8 @@ function aps(): DeviceRecord[] {
 
 /** Reads the list asked for from the page's address; the page's start calls it. */
 export function read_list_state(href: string): void {
-  const q = href.indexOf('?');
-  const v = q < 0 ? null : new URLSearchParams(href.slice(q + 1).replace(/#[\s\S]*$/, '')).get('room_idx');
-  room_idx = v !== null && /^-?\d+$/.test(v) && Number(v) === ONLINE_ROOM ? ONLINE_ROOM : OFFLINE_ROOM;
+  const v = read_page_query(href, { room_idx: 'integer' }).room_idx;
+  room_idx = v === ONLINE_ROOM ? ONLINE_ROOM : OFFLINE_ROOM;
   online_aps = [];
   offline_aps = [];
   row_pos = [];

@@ -1,13 +1,54 @@
 // Reading a page's own address. Pages take their device and their options from the query; what
 // does not read as the page expects counts as absent.
 
+/** The query's parameters, decoded; the fragment is none of them. */
+export function query_params(href: string): URLSearchParams {
+  const q = href.indexOf('?');
+  return new URLSearchParams(q < 0 ? '' : href.slice(q + 1).replace(/#[\s\S]*$/, ''));
+}
+
+/**
+ * What a parameter may be: a whole number ("whole", digits; "integer", with a sign too), a flag (true
+ * only for "1"), one of some texts, or any text.
+ */
+export type QueryKind = 'whole' | 'integer' | 'flag' | 'text' | readonly string[];
+
+type QueryValue<K> = K extends 'whole' | 'integer'
+  ? number
+  : K extends 'flag'
+    ? boolean
+    : K extends readonly (infer T)[]
+      ? T
+      : string;
+
+export type QueryOf<S extends Record<string, QueryKind>> = { [P in keyof S]: QueryValue<S[P]> | undefined };
+
+function read_value(v: string | null, kind: QueryKind): unknown {
+  if (kind === 'flag') return v === '1';
+  if (v === null) return undefined;
+  if (kind === 'whole' || kind === 'integer') {
+    // digits beyond the exact whole numbers would read as another number, or as Infinity
+    const ok = (kind === 'whole' ? /^\d+$/ : /^-?\d+$/).test(v) && Number.isSafeInteger(Number(v));
+    return ok ? Number(v) : undefined;
+  }
+  if (kind === 'text') return v;
+  return kind.includes(v) ? v : undefined;
+}
+
+/**
+ * A page's address read by the kinds of its parameters: each one that is missing or not of its kind
+ * reads as undefined (a flag as false).
+ */
+export function read_page_query<S extends Record<string, QueryKind>>(href: string, spec: S): QueryOf<S> {
+  const params = query_params(href);
+  const out: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(spec)) out[name] = read_value(params.get(name), kind);
+  return out as QueryOf<S>;
+}
+
 /** The whole number of the query's `index`; undefined when missing or not a whole number. */
 export function query_index(href: string): number | undefined {
-  const q = href.indexOf('?');
-  if (q < 0) return undefined;
-  const v = new URLSearchParams(href.slice(q + 1).replace(/#[\s\S]*$/, '')).get('index');
-  // Digits beyond the exact whole numbers would read as another number, or as Infinity.
-  return v !== null && /^\d+$/.test(v) && Number.isSafeInteger(Number(v)) ? Number(v) : undefined;
+  return read_page_query(href, { index: 'whole' }).index;
 }
 
 /**

@@ -5,6 +5,7 @@
 // here runs on load, so it is tested in Node.
 import { DFLAUTL_SECURITY_PWD, ZERO_BSSID } from '../common/constants';
 import { band_of, type Band } from '../common/band';
+import { query_params, read_page_query } from '../common/query';
 import { names_no_hotspot, same_mac } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
@@ -27,18 +28,15 @@ export interface HotspotAddress {
   subindex: number;
 }
 
+const ADDRESS = { index: 'whole', _band: ['2', '5'], subindex: ['0', '1', '2'] } as const;
+
 /** `?index=<i>&_band=<2|5>&subindex=<k>`; `subindex` runs to the end of the address. */
 export function read_address(href: string): HotspotAddress | undefined {
-  const q = href.indexOf('?');
-  if (q < 0) return undefined;
-  const query = href.slice(q);
-  const index = /[?&]index=(\d+)(?:&|$)/.exec(query)?.[1];
-  const band = /[?&]_band=([^&]*)/.exec(query)?.[1];
-  const sub = /[?&]subindex=(.*)$/.exec(query)?.[1];
-  if (index === undefined || (band !== '2' && band !== '5') || sub === undefined) return undefined;
-  const subindex = /^[012]$/.test(sub) ? Number(sub) : NaN;
-  if (Number.isNaN(subindex) || !Number.isSafeInteger(Number(index))) return undefined;
-  return { index: Number(index), band, subindex };
+  const q = read_page_query(href, ADDRESS);
+  const names = [...query_params(href).keys()];
+  if (q.index === undefined || !q._band || !q.subindex || names[names.length - 1] !== 'subindex')
+    return undefined;
+  return { index: q.index, band: q._band, subindex: Number(q.subindex) };
 }
 
 /** The device, band and hotspot records of both copies. */

@@ -13,7 +13,7 @@ import type {
 import type { LangKey } from '../common/lang';
 import { host, port, whole, type DataType } from '../common/data_types';
 import { checkMac } from '../common/string';
-import { query_index } from '../common/query';
+import { read_page_query } from '../common/query';
 
 /** The address's options, as the uplink page writes them. */
 export interface AdvancedQuery {
@@ -29,15 +29,21 @@ export interface AdvancedQuery {
 }
 
 export function read_query(href: string): AdvancedQuery {
-  const q = href.indexOf('?');
-  const p = new URLSearchParams(q < 0 ? '' : href.slice(q + 1).replace(/#[\s\S]*$/, ''));
+  const q = read_page_query(href, {
+    index: 'whole',
+    _band: 'text',
+    bssid: 'text',
+    fully_matched: 'text',
+    smart: 'text',
+    manual: 'flag',
+  });
   return {
-    index: query_index(href),
-    _band: p.get('_band') === '5' ? 5 : 2,
-    bssid: (p.get('bssid') ?? '').toLowerCase(),
-    fully_matched: p.get('fully_matched') ?? '',
-    smart: p.get('smart') ?? '',
-    manual: p.get('manual') === '1',
+    index: q.index,
+    _band: q._band === '5' ? 5 : 2,
+    bssid: (q.bssid ?? '').toLowerCase(),
+    fully_matched: q.fully_matched ?? '',
+    smart: q.smart ?? '',
+    manual: !!q.manual,
   };
 }
 
