@@ -12,6 +12,7 @@ import * as kit from '../../www/common/settings_form.ts';
 import { LOGIN_FORM } from '../../www/raruZU/ap_login_logic.ts';
 import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
+import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
 
 interface Ctrl extends kit.Control {
   focused: number;
@@ -170,8 +171,14 @@ describe('settings form kit', () => {
 
 describe('the data type table', () => {
   test('every named type takes its own examples; a range is refused with its range', () => {
-    for (const [name, type] of named_types())
-      for (const v of type.examples) assert.equal(type.check(v), undefined, `${name}: ${JSON.stringify(v)}`);
+    for (const [name, type] of [
+      ...named_types(),
+      ['whole(500, 2000)', DATA_TYPES.whole(500, 2000)] as const,
+    ]) {
+      assert.ok(TYPE_EXAMPLES[name]?.length, `${name} has examples`);
+      for (const v of TYPE_EXAMPLES[name])
+        assert.equal(type.check(v), undefined, `${name}: ${JSON.stringify(v)}`);
+    }
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('91'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('2a'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.mac.check('0a:3d:71:00:00'), { none: true });

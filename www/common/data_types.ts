@@ -11,8 +11,6 @@ export type Refusal = { key: LangKey } | { text: string } | { none: true };
 export interface DataType {
   /** Undefined: the value is taken; else why not. */
   check(value: string): Refusal | undefined;
-  /** Valid values of the type, for its tests and the fuzz suite's seeds. */
-  examples: readonly string[];
 }
 
 const refused = (key: LangKey): Refusal => ({ key });
@@ -47,17 +45,15 @@ export function whole(lo: number, hi: number): DataType {
   return {
     check: (v) =>
       /^\d+$/.test(v) && Number(v) >= lo && Number(v) <= hi ? undefined : { text: `[${lo}--${hi}]` },
-    examples: [String(lo), String(hi)],
   };
 }
 
 /** Any text (the value is encoded where it goes). */
-export const text: DataType = { check: () => undefined, examples: ['', 'Living room', 'Café #2 ;&='] };
+export const text: DataType = { check: () => undefined };
 
 /** A value that goes into the settings text as typed, unencoded: no separator, no line break. */
 export const setting: DataType = {
   check: (v) => (has_unsendable(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
-  examples: ['admin', 'pw&=x', 'user 1'],
 };
 
 /** A WPA key: 8 to 63 characters, or 64 hexadecimal digits; no line break. */
@@ -69,13 +65,6 @@ export const wpa_key: DataType = {
     if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
     return undefined;
   },
-  // 63 characters, and 64 hexadecimal digits
-  examples: [
-    '12345678',
-    'p@ss w;rd&=',
-    'abcdefghijklmnopqrstuvwxyzabcdefghijklmnopqrstuvwxyzabcdefghijk',
-    '0123456789abcdef0123456789abcdef0123456789abcdef0123456789ABCDEF',
-  ],
 };
 
 /** A WEP key of the ASCII type: 5 or 13 printable ASCII characters. */
@@ -86,7 +75,6 @@ export const wep_ascii_key: DataType = {
     if (!PRINTABLE_ASCII.test(v)) return refused('err_tip_invalid_char_in_wep_key');
     return undefined;
   },
-  examples: ['abcde', 'abcdefghijklm'],
 };
 
 /** A WEP key of the hexadecimal type: 10 or 26 hexadecimal digits. */
@@ -97,16 +85,14 @@ export const wep_hex_key: DataType = {
     if (!is_hex(v)) return refused('err_tip_invalid_hex_char_in_wep_key');
     return undefined;
   },
-  examples: ['0a1b2c3d4e', '0A1B2C3D4E5F60718293A4B5C6'],
 };
 
 /** Hexadecimal digits only. */
-export const hex: DataType = { check: (v) => (is_hex(v) ? undefined : NO_TEXT), examples: ['', '0a1B'] };
+export const hex: DataType = { check: (v) => (is_hex(v) ? undefined : NO_TEXT) };
 
 /** A MAC address: six pairs of hexadecimal digits joined by colons, either case. */
 export const mac: DataType = {
   check: (v) => (checkMac(v) ? undefined : NO_TEXT),
-  examples: ['0a:3d:71:12:ab:cd', 'AA:BB:CC:DD:EE:01'],
 };
 
 /**
@@ -115,7 +101,6 @@ export const mac: DataType = {
  */
 export const host: DataType = {
   check: (v) => (/^[A-Za-z0-9.-]*$/.test(v) ? undefined : refused('zc_motion_alarm_server_note')),
-  examples: ['', 'alarm.example.com', '192.168.1.9'],
 };
 
 /** A TCP or UDP port. */

@@ -3,6 +3,7 @@
 // taken by a type that goes into the settings text as typed cannot make an item of its own there.
 import fc from 'fast-check';
 import { EN } from '../../unit/support/channel_page.ts';
+import { TYPE_EXAMPLES } from '../../unit/support/data_type_examples.ts';
 import { DATA_TYPES, named_types, type DataType } from '../../../www/common/data_types.ts';
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
@@ -12,7 +13,10 @@ const TYPES: [string, DataType][] = [...named_types(), ['whole(500, 2000)', DATA
 
 const input = fc.oneof(
   ...TYPES.map(([name, type]) =>
-    fc.tuple(fc.constant(name), text_input(fc.constantFrom(...type.examples), [';&', '#', '\n', ':', '.'])),
+    fc.tuple(
+      fc.constant(name),
+      text_input(fc.constantFrom(...TYPE_EXAMPLES[name]), [';&', '#', '\n', ':', '.']),
+    ),
   ),
 );
 

@@ -1,0 +1,15 @@
+// Valid values of each named data type (www/common/data_types.ts), for its tests and the fuzz suite's
+// seeds; kept beside the tests, since they never ship.
+export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
+  text: ['', 'Living room', 'Café #2 ;&='],
+  setting: ['admin', 'pw&=x', 'user 1'],
+  // 63 characters, and 64 hexadecimal digits
+  wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
+  wep_ascii_key: ['abcde', 'abcdefghijklm'],
+  wep_hex_key: ['0a1b2c3d4e', '0A1B2C3D4E5F60718293A4B5C6'],
+  hex: ['', '0a1B'],
+  mac: ['0a:3d:71:12:ab:cd', 'AA:BB:CC:DD:EE:01'],
+  host: ['', 'alarm.example.com', '192.168.1.9'],
+  port: ['1', '65535'],
+  'whole(500, 2000)': ['500', '2000'],
+};
