@@ -163,10 +163,37 @@ function writeJsonScripts(dest: string): void {
   }
 }
 
-/** Copies a tree's files but its sources: scripts become bundles, data tables become scripts. */
+/** A line of a page's markup that takes a part of www/parts/ in its place. */
+const INCLUDE = /^([ \t]*)<!-- include (parts\/[\w.-]+\.html) -->$/gm;
+
+/**
+ * A page's markup with its parts put in (`<!-- include parts/<name>.html -->` on a line of its own),
+ * each indented as the line, without the part's opening comment. `read` gives a part's text.
+ */
+export function expand_includes(html: string, read: (part: string) => string): string {
+  return html.replace(INCLUDE, (_line, indent: string, part: string) =>
+    read(part)
+      .replace(/^<!--[\s\S]*?-->\n/, '')
+      .replace(/\n$/, '')
+      .split('\n')
+      .map((l) => (l ? indent + l : l))
+      .join('\n'),
+  );
+}
+
+/**
+ * Copies a tree's files but its sources: scripts become bundles, data tables become scripts, and the
+ * parts that pages include go into those pages.
+ */
 function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): void {
   for (const f of walk(from)) {
-    if (!skip.test(f)) put(join(to, relative(from, f)), readFileSync(f));
+    if (skip.test(f)) continue;
+    const rel = posix(relative(from, f));
+    if (from === www && rel.startsWith('parts/')) continue;
+    const data = f.endsWith('.html')
+      ? expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8'))
+      : readFileSync(f);
+    put(join(to, rel), data);
   }
 }
 

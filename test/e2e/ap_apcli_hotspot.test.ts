@@ -92,7 +92,7 @@ test.describe('uplink page: the device scan', () => {
     await host.waitReady();
     await expect(app(host).locator('#ssid')).toHaveValue('TAMBLO Guest');
     await expect(app(host).locator('#tab-scan')).toHaveAttribute('aria-selected', 'true');
-    await expect(app(host).locator('#pwd')).toBeFocused();
+    await expect(app(host).locator('#f-pwd')).toBeFocused();
     await expect(app(host).locator('#band-title')).toHaveText('2.4G');
     const bssid = await app(host).locator('#mac').inputValue();
     expect(bssid).toMatch(/^[0-9a-f:]{17}$/);
@@ -236,18 +236,18 @@ test.describe('uplink page: the form', () => {
     await expect(app(host).locator('#band-title')).toHaveText('5G');
     await expect(app(host).locator('#ssid')).toBeEnabled();
     // by hand the security rows follow the choice
-    const sec = app(host).locator('#security');
+    const sec = app(host).locator('#f-auth');
     await expect(sec).toBeVisible();
     await sec.selectOption('OPENWEP');
-    await expect(app(host).locator('#key-default-row')).toBeVisible();
-    await expect(app(host).locator('#cipher-row')).toBeHidden();
-    await expect(app(host).locator('#pwd')).toHaveAttribute('maxlength', '26');
+    await expect(app(host).locator('#row-key-default')).toBeVisible();
+    await expect(app(host).locator('#row-enc')).toBeHidden();
+    await expect(app(host).locator('#f-pwd')).toHaveAttribute('maxlength', '26');
     await sec.selectOption('disable');
-    await expect(app(host).locator('#pwd-row')).toBeHidden();
+    await expect(app(host).locator('#row-pwd')).toBeHidden();
     await sec.selectOption('WPA2PSK');
-    await expect(app(host).locator('#cipher-row')).toBeVisible();
-    await expect(app(host).locator('#key-default-row')).toBeHidden();
-    await expect(app(host).locator('#pwd')).toHaveAttribute('maxlength', '64');
+    await expect(app(host).locator('#row-enc')).toBeVisible();
+    await expect(app(host).locator('#row-key-default')).toBeHidden();
+    await expect(app(host).locator('#f-pwd')).toHaveAttribute('maxlength', '64');
     await app(host).locator('#ssid').fill('HomeNet');
     await app(host).locator('#ssid').dispatchEvent('change');
     const sync = app(host).locator('#sync');

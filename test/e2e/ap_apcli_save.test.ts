@@ -124,7 +124,7 @@ test.describe('uplink save', () => {
     await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
     await expect(app(host).locator('#dhcp')).toHaveValue('1');
     const before = await sim_state(host);
-    await app(host).locator('#pwd').fill('office pw 77');
+    await app(host).locator('#f-pwd').fill('office pw 77');
     await save(host);
     await until_idle(host);
     await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
@@ -187,7 +187,7 @@ test.describe('uplink save', () => {
     await host.waitForAppPath(UPLINK_PAGE);
     await host.waitReady();
 
-    await app(host).locator('#pwd').fill(HOME_ROUTER.password);
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
     await save(host);
     await until_idle(host);
     await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
@@ -225,7 +225,7 @@ test.describe('uplink save', () => {
       wifi: { bssid: rec.ra0_mac!, ssid: h0.ssid!, locked_bssid: rec.ra0_mac! },
     });
     const new_name = await app(host).locator('#rssid-2').inputValue();
-    await app(host).locator('#pwd').fill('new uplink 9!');
+    await app(host).locator('#f-pwd').fill('new uplink 9!');
     await save(host);
     await until_idle(host);
     await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
@@ -268,7 +268,7 @@ test.describe('uplink save', () => {
       await app(host).locator('.hotspot-row', { hasText: 'HomeRouter' }).click();
       await host.waitForAppPath(UPLINK_PAGE);
       await host.waitReady();
-      await app(host).locator('#pwd').fill(pwd);
+      await app(host).locator('#f-pwd').fill(pwd);
       await save(host);
       await until_idle(host);
       await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
@@ -292,7 +292,7 @@ test.describe('uplink save', () => {
     async function picked(host: Host, page: Page): Promise<SimDeviceState> {
       const rec = living(host);
       await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
-      await app(host).locator('#pwd').fill('office pw 77');
+      await app(host).locator('#f-pwd').fill('office pw 77');
       return sim_state(host);
     }
 
@@ -351,7 +351,7 @@ test.describe('uplink save', () => {
       await host.control('devices/fault', { id: 'living-room', auth_error: false, nak: true });
       await app(host).goto(new URL('ap_apcli_hotspot.html?index=0', app(host).url()).href);
       await host.waitReady();
-      await app(host).locator('#pwd').fill('office pw 77');
+      await app(host).locator('#f-pwd').fill('office pw 77');
       await save(host);
       await until_idle(host);
       await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
@@ -367,7 +367,7 @@ test.describe('uplink save', () => {
       await until_idle(host);
       await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
 
-      await app(host).locator('#pwd').fill('office pw 78');
+      await app(host).locator('#f-pwd').fill('office pw 78');
       await host.control('devices/fault', { id: 'living-room', wait: 0 });
       await save(host);
       await host.control('devices/power', { id: 'living-room', on: false });
@@ -383,7 +383,7 @@ test.describe('uplink save', () => {
     test(`its picture after a save, with "Continue Add" (${lang})`, async ({ host, page }) => {
       const rec = living(host);
       await open(host, page, rec, { ui: { scan_info: pick_request(rec) }, lang });
-      await app(host).locator('#pwd').fill('office pw 77');
+      await app(host).locator('#f-pwd').fill('office pw 77');
       await save(host);
       await until_idle(host);
       await expect(app(host).locator('#continue-add')).toBeVisible();

@@ -39,7 +39,7 @@ const PAGES: Record<string, PageCase> = {
     dev: (r) => (r.wifi!.is_sync = '1'),
     async edit(app) {
       await app.locator('#rssid-2').fill('Attic 2G');
-      await app.locator('#pwd').fill(UPLINK_PSK);
+      await app.locator('#f-pwd').fill(UPLINK_PSK);
       return { ssid: 'Attic 2G', pwd: UPLINK_PSK };
     },
   },

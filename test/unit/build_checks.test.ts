@@ -7,6 +7,7 @@ import {
   checkPageMark,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
+import { expand_includes } from '../../tools/build.ts';
 
 const lines = (found: { line: number }[]) => found.map((f) => f.line);
 
@@ -116,4 +117,17 @@ test('a page bundle over its limit fails, and a page named in the limits gets it
   }
   const [f] = checkBundleSizes([{ page: 'main.html', bytes: 61 * 1024 }], {});
   assert.match(f!.message, /main\.js is 61\.0 KB as shipped, over the page limit of 60\.0 KB/);
+});
+
+test('a part goes into a page where a line names it, indented as the line, without its opening comment', () => {
+  const part = '<!-- what it is,\n     on two lines -->\n<div id="a">\n  <p>x</p>\n</div>\n';
+  const page =
+    '<form>\n    <!-- include parts/rows.html -->\n  <!-- include parts/rows.html --> not alone\n</form>';
+  const asked: string[] = [];
+  const out = expand_includes(page, (p) => (asked.push(p), part));
+  assert.equal(
+    out,
+    '<form>\n    <div id="a">\n      <p>x</p>\n    </div>\n  <!-- include parts/rows.html --> not alone\n</form>',
+  );
+  assert.deepEqual(asked, ['parts/rows.html']);
 });

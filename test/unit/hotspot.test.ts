@@ -9,6 +9,7 @@ import { publish, reset_hooks, type PageDecl } from '../../www/common/hooks.ts';
 import {
   AsciitoHex,
   bind_hotspot,
+  bind_security_rows,
   check_new_ssid,
   chg_key_type,
   chk_wep_pwd,
@@ -24,6 +25,7 @@ import {
   set_ui_for_security_sel,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
+  type SecurityView,
 } from '../../www/common/hotspot.ts';
 import { use_langs } from '../../www/common/lang.ts';
 import { EN } from './support/channel_page.ts';
@@ -65,8 +67,16 @@ function page(extra: Partial<PageDecl> = {}, wep_rows = true) {
     delete (els as Partial<typeof els>).el_div_key_type;
   }
   const calls: string[] = [];
+  bind_security_rows({
+    enc_row: els.el_div_enc,
+    pwd_row: els.el_div_pwd,
+    pwd: els.el_x_password,
+    key_row: els.el_div_key_default,
+    key_type_row: els.el_div_key_type,
+    key_type: els.el_sel_key_type,
+  } as unknown as SecurityView);
   publish({
-    ...(els as unknown as PageDecl),
+    el_x_ssid: els.el_x_ssid as unknown as HTMLInputElement,
     set_ui_for_opennone: () => void calls.push('open'),
     set_ui_for_wpapsk: () => void calls.push('wpa'),
     set_ui_for_defaultkey: () => void calls.push('wep'),

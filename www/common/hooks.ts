@@ -173,20 +173,11 @@ export interface PageHooks {
 }
 
 /**
- * The form elements of the hotspot settings pages that module hotspot works on, by the names the
- * pages give them. A page that has no WEP rows leaves those out.
+ * The form element of the hotspot settings pages that module hotspot writes to by its name: the SSID
+ * input that takes the clash handling's replacement (the page chooses which; the uplink page its band's
+ * repeater SSID). The security rows it works on are its own (`security_rows`).
  */
 export interface PageElements {
-  /** The cipher row. */
-  el_div_enc: HTMLElement;
-  /** The password row and its input. */
-  el_div_pwd: HTMLElement;
-  el_x_password: HTMLInputElement;
-  /** The WEP default-key row, and the key-type row and select beside it. */
-  el_div_key_default: HTMLElement;
-  el_div_key_type: HTMLElement;
-  el_sel_key_type: HTMLSelectElement;
-  /** The SSID input that takes a replacement SSID of the clash handling. */
   el_x_ssid: HTMLInputElement;
 }
 

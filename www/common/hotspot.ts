@@ -12,6 +12,7 @@
 import { page_bridge, type NativeBridge } from './bridge';
 import { wep_key_type, wpa_key, type DataType } from './data_types';
 import type { DeviceRecord, LocalHotspot } from './device_types';
+import { $id } from './dom';
 import { callHook, pageElement, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
 import { __log__ } from './log';
@@ -46,6 +47,60 @@ export function bind_hotspot(w?: Partial<HotspotWorld>): void {
 }
 
 // --- the security select and its rows ---------------------------------------------------------------
+
+/**
+ * The security rows of both hotspot pages, in one markup and one id scheme: the security select `f-auth`, the cipher
+ * `f-enc`, the WEP default key `f-key` and key type `f-key-type`, the password `f-pwd` with its eye
+ * `f-pwd-eye`; their rows `row-auth`, `row-enc`, `row-key-default`, `row-key-type`, `row-pwd`.
+ */
+export interface SecurityRows {
+  auth_row: HTMLElement;
+  auth: HTMLSelectElement;
+  enc_row: HTMLElement;
+  enc: HTMLSelectElement;
+  key_row: HTMLElement;
+  key: HTMLSelectElement;
+  key_type_row: HTMLElement;
+  key_type: HTMLSelectElement;
+  pwd_row: HTMLElement;
+  pwd: HTMLInputElement;
+  eye: HTMLButtonElement;
+}
+
+/** What the select's rule shows, hides and reads of the rows: those a page has (WEP ones optional). */
+export type SecurityView = Partial<
+  Pick<SecurityRows, 'enc_row' | 'pwd_row' | 'pwd' | 'key_row' | 'key_type_row' | 'key_type'>
+>;
+
+let rows: SecurityView = {};
+
+/** Binds the rows the select's rule works on (`security_rows` binds the ones it builds). */
+export function bind_security_rows(view: SecurityView): void {
+  rows = view;
+}
+
+/**
+ * The security rows of the page (the part parts/security_rows.html, which the build puts into both
+ * hotspot pages), bound to the select's rule and handed to the page.
+ */
+export function security_rows(): SecurityRows {
+  const e = <T extends HTMLElement>(id: string) => $id<T>(id) as T;
+  const r: SecurityRows = {
+    auth_row: e('row-auth'),
+    auth: e('f-auth'),
+    enc_row: e('row-enc'),
+    enc: e('f-enc'),
+    key_row: e('row-key-default'),
+    key: e('f-key'),
+    key_type_row: e('row-key-type'),
+    key_type: e('f-key-type'),
+    pwd_row: e('row-pwd'),
+    pwd: e('f-pwd'),
+    eye: e('f-pwd-eye'),
+  };
+  bind_security_rows(r);
+  return r;
+}
 
 /** The six options of both pages, in order: value and label. */
 export const SECURITY_OPTIONS = [
@@ -88,11 +143,7 @@ function wep_tip(key_type: string | undefined): LangKey {
  * cipher and WEP rows as they are.
  */
 export function set_ui_for_security_sel(index: number, count: number): void {
-  const enc = pageElement('el_div_enc');
-  const pwd_row = pageElement('el_div_pwd');
-  const pwd = pageElement('el_x_password');
-  const key_default = pageElement('el_div_key_default');
-  const key_type = pageElement('el_div_key_type');
+  const { enc_row: enc, pwd_row, pwd, key_row: key_default, key_type_row: key_type } = rows;
   const manual = pageFlag('is_enter_manually') !== false;
   const mode = security_mode(index, count);
   if (mode === 'open') {
@@ -131,7 +182,7 @@ export function set_ui_for_security_sel(index: number, count: number): void {
     }
     show(pwd_row, true);
     if (pwd) {
-      pwd.placeholder = text_of(wep_tip(pageElement('el_sel_key_type')?.value));
+      pwd.placeholder = text_of(wep_tip(rows.key_type?.value));
       pwd.maxLength = 26;
     }
   }
@@ -145,8 +196,7 @@ export function chg_security_sel(sel: HTMLSelectElement): void {
 
 /** The key-type select's change handler: the password's hint follows; its maximum length stays. */
 export function chg_key_type(sel: HTMLSelectElement): void {
-  const pwd = pageElement('el_x_password');
-  if (pwd) pwd.placeholder = text_of(wep_tip(sel.value));
+  if (rows.pwd) rows.pwd.placeholder = text_of(wep_tip(sel.value));
 }
 
 // --- key checks ---------------------------------------------------------------------------------------

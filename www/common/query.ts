@@ -23,15 +23,17 @@ type QueryValue<K> = K extends 'whole' | 'integer'
 
 export type QueryOf<S extends Record<string, QueryKind>> = { [P in keyof S]: QueryValue<S[P]> | undefined };
 
+/** A parameter's whole number (digits, with a sign when `signed`); undefined for anything else. */
+export function whole_param(v: string | null, signed = false): number | undefined {
+  // digits beyond the exact whole numbers would read as another number, or as Infinity
+  const ok = v !== null && (signed ? /^-?\d+$/ : /^\d+$/).test(v) && Number.isSafeInteger(Number(v));
+  return ok ? Number(v) : undefined;
+}
+
 function read_value(v: string | null, kind: QueryKind): unknown {
   if (kind === 'flag') return v === '1';
-  if (v === null) return undefined;
-  if (kind === 'whole' || kind === 'integer') {
-    // digits beyond the exact whole numbers would read as another number, or as Infinity
-    const ok = (kind === 'whole' ? /^\d+$/ : /^-?\d+$/).test(v) && Number.isSafeInteger(Number(v));
-    return ok ? Number(v) : undefined;
-  }
-  if (kind === 'text') return v;
+  if (kind === 'whole' || kind === 'integer') return whole_param(v, kind === 'integer');
+  if (v === null || kind === 'text') return v ?? undefined;
   return kind.includes(v) ? v : undefined;
 }
 
@@ -48,7 +50,7 @@ export function read_page_query<S extends Record<string, QueryKind>>(href: strin
 
 /** The whole number of the query's `index`; undefined when missing or not a whole number. */
 export function query_index(href: string): number | undefined {
-  return read_page_query(href, { index: 'whole' }).index;
+  return whole_param(query_params(href).get('index'));
 }
 
 /**

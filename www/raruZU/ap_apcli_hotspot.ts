@@ -6,7 +6,7 @@
 import { start_device_page } from '../common/device_page';
 import { $id } from '../common/dom';
 import { publish } from '../common/hooks';
-import { chg_key_type, chg_security_sel } from '../common/hotspot';
+import { chg_key_type, chg_security_sel, security_rows, type SecurityRows } from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { bind_switch, header_back, password_toggle, set_switch } from '../common/ui';
 import {
@@ -43,7 +43,7 @@ function band_form(b: Band): ApcliForm['bands'][Band] {
   };
 }
 
-function the_form(): ApcliForm {
+function the_form(sec: SecurityRows): ApcliForm {
   return {
     name: id('name'),
     band_title: id('band-title'),
@@ -53,16 +53,16 @@ function the_form(): ApcliForm {
     ssid: id('ssid'),
     hidden_row: id('hidden-row'),
     hidden: id('hidden'),
-    security_row: id('security-row'),
-    security: id('security'),
-    cipher_row: id('cipher-row'),
-    cipher: id('cipher'),
-    key_default_row: id('key-default-row'),
-    key_default: id('key-default'),
-    key_type_row: id('key-type-row'),
-    key_type: id('key-type'),
-    pwd_row: id('pwd-row'),
-    pwd: id('pwd'),
+    security_row: sec.auth_row,
+    security: sec.auth,
+    cipher_row: sec.enc_row,
+    cipher: sec.enc,
+    key_default_row: sec.key_row,
+    key_default: sec.key,
+    key_type_row: sec.key_type_row,
+    key_type: sec.key_type,
+    pwd_row: sec.pwd_row,
+    pwd: sec.pwd,
     tt_row: id('tt-row'),
     tt_mode: id('tt-mode'),
     sync_block: id('sync-block'),
@@ -112,18 +112,12 @@ start_device_page({
     // the form is never sent: a password input stands in one, and Enter submits nothing
     id('apcli-form').addEventListener('submit', (ev) => ev.preventDefault());
     if (!apcli.wifi) return;
-    const form = the_form();
-    // the device link's security helper finds the rows by these names
-    publish({
-      el_div_enc: form.cipher_row,
-      el_div_key_default: form.key_default_row,
-      el_div_key_type: form.key_type_row,
-      el_div_pwd: form.pwd_row,
-      el_x_password: form.pwd,
-      el_sel_key_type: form.key_type,
-      el_x_ssid: form.ssid,
-      is_enter_manually: false,
-    });
+    // the security rows, shown as the uplink's entry asks (manual entry frees them)
+    const sec = security_rows();
+    sec.auth_row.hidden = sec.pwd_row.hidden = true;
+    sec.auth.disabled = sec.enc.disabled = true;
+    const form = the_form(sec);
+    publish({ el_x_ssid: form.ssid, is_enter_manually: false });
     bind_apcli(form, {
       security_panels: () => chg_security_sel(form.security),
       manual_entry: () => publish({ is_enter_manually: true }),
@@ -145,7 +139,7 @@ start_device_page({
       form.bands[b].hotspot_off.addEventListener('change', () => click_chk(b, 'hotspot_off'));
       form.bands[b].radio_off.addEventListener('change', () => click_chk(b, 'radio_off'));
     }
-    password_toggle(form.pwd, id('pwd-eye'));
+    password_toggle(form.pwd, sec.eye);
     id('advanced-link').addEventListener('click', (ev) => {
       ev.preventDefault();
       goto_apcli_advanced();

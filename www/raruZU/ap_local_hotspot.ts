@@ -15,7 +15,6 @@ import type { HotspotProfileChange } from '../common/wifi_types';
 import {
   ap_set_ok as commit,
   check_values as check_form,
-  CIPHERS,
   defaultkey,
   fill_view,
   get_the_ap_nv as settings_text,
@@ -201,9 +200,10 @@ function draw({ index }: PageDevice): void {
   ($id('save') as HTMLElement).addEventListener('click', () => to_ap_set());
   // the security fields stand in a form for the password field's sake; the save mark saves
   block('security-block').addEventListener('submit', (e) => e.preventDefault());
-  password_toggle(input('f-pwd'), block('eye'));
+  const sec = hotspot.security_rows();
+  password_toggle(sec.pwd, sec.eye);
   // the security kind sets the hint from here on (the texts are filled after the drawing)
-  input('f-pwd').placeholder = text_of('wpa_pwd_tip');
+  sec.pwd.placeholder = text_of('wpa_pwd_tip');
   if (!copies) {
     __log__(`ap_local_hotspot: device ${index} has no such hotspot`);
     return;
@@ -211,23 +211,7 @@ function draw({ index }: PageDevice): void {
   set_text($id('band-head'), copies.band === '5' ? '5G' : '2.4G');
   const [normal, high] = power_labels(copies.xb);
   set_children(select('f-power'), [el('option', { value: '0' }, normal), el('option', { value: '1' }, high)]);
-  set_children(
-    select('f-auth'),
-    hotspot.SECURITY_OPTIONS.map(([value, label]) => el('option', { value }, label)),
-  );
-  set_children(
-    select('f-enc'),
-    CIPHERS.map((o) => el('option', { value: o.value }, o.label)),
-  );
-  publish({
-    el_div_enc: block('row-enc'),
-    el_div_key_default: block('row-key-default'),
-    el_div_key_type: block('row-key-type'),
-    el_div_pwd: block('row-pwd'),
-    el_sel_key_type: select('f-key-type'),
-    el_x_password: input('f-pwd'),
-    el_x_ssid: input('f-ssid'),
-  });
+  publish({ el_x_ssid: input('f-ssid') });
   update_ui();
   bind_handlers();
 }

@@ -1,5 +1,5 @@
-// A fixture in the own-hotspot page's place, with both hotspot pages' hooks: the seven form elements
-// and the three mode functions of the own-hotspot page, and `is_enter_manually` false with
+// A fixture in the own-hotspot page's place, with both hotspot pages' hooks: the security rows of its
+// own markup, the SSID input and the three mode functions of the own-hotspot page, and `is_enter_manually` false with
 // "?manual=0" as on the uplink page before the user enters an uplink by hand. Its save checks the key
 // and, while the phone is held on the edited hotspot, hands the save to the SSID clash handling.
 import { page_device, start_device_page } from '../../../../www/common/device_page';
@@ -8,6 +8,7 @@ import { publish } from '../../../../www/common/hooks';
 import { text_of } from '../../../../www/common/lang';
 import {
   bind_hotspot,
+  bind_security_rows,
   check_new_ssid,
   chg_key_type,
   chg_security_sel,
@@ -44,14 +45,16 @@ function tip(text: string): void {
   set_text($id('tip'), text);
 }
 
-// The form's elements and the page flag, by the names module hotspot looks them up by.
+// The form's security rows for module hotspot's rule, and the SSID input and the page flag by name.
+bind_security_rows({
+  enc_row: $id('row-enc') as HTMLElement,
+  pwd_row: $id('row-pwd') as HTMLElement,
+  pwd: $in('f-pwd'),
+  key_row: $id('row-key-default') as HTMLElement,
+  key_type_row: $id('row-key-type') as HTMLElement,
+  key_type: $sel('f-key-type'),
+});
 publish({
-  el_div_enc: $id('row-enc') as HTMLElement,
-  el_div_pwd: $id('row-pwd') as HTMLElement,
-  el_x_password: $in('f-pwd'),
-  el_div_key_default: $id('row-key-default') as HTMLElement,
-  el_div_key_type: $id('row-key-type') as HTMLElement,
-  el_sel_key_type: $sel('f-key-type'),
   el_x_ssid: $in('f-ssid'),
   ...(new URLSearchParams(location.search).get('manual') === '0' ? { is_enter_manually: false } : {}),
 });
