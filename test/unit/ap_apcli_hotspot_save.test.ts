@@ -17,6 +17,7 @@ import {
   type UplinkForm,
   type UplinkPageState,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import { new_apcli_state, type Band, type HasBand } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
 import { EN } from './support/channel_page.ts';
 import { test_kit } from './support/save_kit.ts';
 
@@ -114,9 +115,10 @@ function state(change: (ap: DeviceRecord) => void = () => {}): UplinkPageState {
   change(ap);
   const xap = structuredClone(ap);
   return {
+    ...new_apcli_state(),
     index: 0,
-    has_band: ap.has_band ?? '2',
-    _band: ap.wifi?.apcli?.mem_hotspot_list?.cur_connect?._band ?? '2',
+    has_band: (ap.has_band ?? '2') as HasBand,
+    _band: (ap.wifi?.apcli?.mem_hotspot_list?.cur_connect?._band ?? '2') as Band,
     ap,
     xap,
     hotspot: ap.wifi!.apcli!.mem_hotspot_list!.cur_connect!,

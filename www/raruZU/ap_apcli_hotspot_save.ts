@@ -12,7 +12,6 @@ import type {
   LocalHotspot,
   UplinkHotspot,
   WepKeyTypeField,
-  WifiRecord,
 } from '../common/device_types';
 import type { LangKey } from '../common/lang';
 import {
@@ -29,35 +28,10 @@ import {
   set_wpa_pwd_attr,
 } from '../common/hotspot';
 import { checkMac } from '../common/string';
+import type { UplinkPageState } from './ap_apcli_hotspot_state';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
-/** The uplink page's state that the save reads and writes (the page keeps it; the save does not). */
-export interface UplinkPageState {
-  index: number;
-  /** "7" both bands, "5" only 5 GHz, "2" otherwise. */
-  has_band: string;
-  /** The uplink's band, "2" or "5". */
-  _band: string;
-  /** The device copy and the edit copy. */
-  ap: DeviceRecord;
-  xap: DeviceRecord;
-  /** The uplink record of each copy (`cur_connect`). */
-  hotspot: UplinkHotspot;
-  xhotspot: UplinkHotspot;
-  wifi: WifiRecord;
-  xwifi: WifiRecord;
-  /** Hotspot 0's hotspot-off flag in the device copy, "0" for a band it lacks. */
-  ra_off: string;
-  rai_off: string;
-  /** The form's hotspot-off choices. */
-  x_ra_off: string;
-  x_rai_off: string;
-  g_mem_hotscnt_2g4: number;
-  g_mem_hotscnt_5g: number;
-  is_enter_manually: boolean;
-  /** Worked out at the first scan or save; undefined until then. */
-  is_direct_conn_the_ap: boolean | undefined;
-}
+export type { UplinkPageState };
 
 /** The security select's values. */
 export type SecurityChoice = 'disable' | 'OPENWEP' | 'SHAREDWEP' | 'WPAPSK' | 'WPA2PSK' | 'WPAPSKWPA2PSK';

@@ -13,7 +13,7 @@ import { getLockedBssid } from '../common/raruzu_reconn';
 import { to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { page_view } from '../common/view';
 import { __is_direct_conn_ap } from './ap_apcli_hotspot_logic';
-import { apcli, type ApcliForm, type ApcliHotspotState, type Band } from './ap_apcli_hotspot_state';
+import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
 
 let form: ApcliForm | undefined;
@@ -37,7 +37,7 @@ const kit: save.SaveKit = {
   log: __log__,
 };
 
-export type Ready = ApcliHotspotState & save.UplinkPageState;
+export type Ready = save.UplinkPageState;
 
 function ready(): Ready | undefined {
   const s = apcli;

@@ -52,6 +52,20 @@ export interface ApcliHotspotState {
   timer: unknown;
 }
 
+/**
+ * The state once the page has its device: the copies and their uplink and Wi-Fi records are there.
+ * What the save reads and writes.
+ */
+export type UplinkPageState = ApcliHotspotState & {
+  index: number;
+  ap: DeviceRecord;
+  xap: DeviceRecord;
+  hotspot: UplinkHotspot;
+  xhotspot: UplinkHotspot;
+  wifi: WifiRecord;
+  xwifi: WifiRecord;
+};
+
 /** Re-fetches of the device's list after "none". */
 export const MAX_TRY_CNT = 6;
 /** Without "finish" this long after the first list reply (or re-fetch), the phone scans instead. */

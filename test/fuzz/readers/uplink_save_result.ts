@@ -2,6 +2,7 @@
 // answers, its remembered counts taken into the device copy and the page. A text without two whole
 // counts after "ok;&" changes nothing.
 import fc from 'fast-check';
+import { new_apcli_state } from '../../../www/raruZU/ap_apcli_hotspot_state.ts';
 import { ap_update_by_reply, type UplinkPageState } from '../../../www/raruZU/ap_apcli_hotspot_save.ts';
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
@@ -19,6 +20,7 @@ function page(): UplinkPageState {
     },
   };
   return {
+    ...new_apcli_state(),
     index: 0,
     has_band: '7',
     _band: '2',
