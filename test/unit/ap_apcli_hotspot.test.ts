@@ -474,7 +474,7 @@ describe('start, pick and hand-over', () => {
     u.form.name.value = 'Den';
     const st = page.apcli as Ready;
     const read = read_form(u.form as unknown as ApcliForm, st);
-    assert.deepEqual(save_check(st, read, test_kit()), { kind: 'send' });
+    assert.deepEqual(save_check(st, read, test_kit()), { ok: true });
     assert.deepEqual([st.xhotspot.keyid, st.xhotspot.keytype], ['3', '0']);
     // a key number out of 1 to 4 shows key 1 and is key 1 in the edit copy
     const odd = open(wep('7', '1'));

@@ -13,7 +13,9 @@ import {
   check_values,
   dhcp_select_value,
   get_the_mem_hotspot,
+  phone_hotspot,
   to_chg_conn_cfg,
+  type SaveKit,
   type UplinkForm,
   type UplinkPageState,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
@@ -136,6 +138,12 @@ function state(change: (ap: DeviceRecord) => void = () => {}): UplinkPageState {
   };
 }
 
+/** The check passed and the phone's own hotspot changes with the save: that hotspot's band. */
+function clash_band(st: UplinkPageState, f: UplinkForm, kit: SaveKit): string | undefined {
+  const r = check_values(st, f, kit);
+  return r.ok ? phone_hotspot(st, kit)?.band : undefined;
+}
+
 /** The form as the page shows it for the state, untouched. */
 function form(st: UplinkPageState, change: Partial<UplinkForm> = {}): UplinkForm {
   const h = st.xhotspot;
@@ -194,7 +202,7 @@ function advanced(macs: string[] = [], mode = '2'): UplinkAdvanced {
 
 /** Checks the form and gives the text that would be sent. */
 function saved(st: UplinkPageState, f: UplinkForm, kit = test_kit()): string {
-  assert.deepEqual(check_values(st, f, kit), { kind: 'send' });
+  assert.deepEqual(check_values(st, f, kit), { ok: true });
   return get_the_mem_hotspot(st);
 }
 
@@ -316,7 +324,7 @@ describe('checks', () => {
       const r = check_values(st, form(st, change), test_kit());
       assert.deepEqual(
         r,
-        tip ? { kind: 'refused', focus: 'pwd', tip: EN[tip] } : { kind: 'send' },
+        tip ? { ok: false, field: 'pwd', tip: EN[tip] } : { ok: true },
         JSON.stringify(change),
       );
     }
@@ -336,7 +344,7 @@ describe('checks', () => {
       const st = state();
       if (change.match) st.xwifi.apcli!.fully_matched = change.match;
       const r = check_values(st, form(st, change), test_kit({ names: ['Garage'] }));
-      assert.deepEqual(r, { kind: 'refused', focus }, JSON.stringify(change));
+      assert.deepEqual(r, { ok: false, field: focus, tip: '' }, JSON.stringify(change));
       if (focus !== 'name') assert.equal(st.xap.name, 'Den 2');
     }
     // SSID matching with an empty MAC input sends all "ff"
@@ -357,7 +365,11 @@ describe('change test', () => {
     ];
     for (const [name, change, f] of cases) {
       const st = state(change);
-      assert.deepEqual(check_values(st, form(st, f), test_kit()), { kind: 'unchanged' }, name);
+      assert.deepEqual(
+        check_values(st, form(st, f), test_kit()),
+        { ok: false, tip: EN.not_changed_anything },
+        name,
+      );
     }
   });
 
@@ -368,19 +380,19 @@ describe('change test', () => {
       form(st, { _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' } }),
       test_kit(),
     );
-    assert.deepEqual(r, { kind: 'send' });
+    assert.deepEqual(r, { ok: true });
     assert.ok(get_the_mem_hotspot(st).includes(';&SSID1=Renamed;&'));
 
     const adv = state();
     adv.hotspot.advanced = advanced();
     adv.xhotspot.advanced = advanced();
-    assert.deepEqual(check_values(adv, form(adv), test_kit()), { kind: 'unchanged' });
+    assert.deepEqual(check_values(adv, form(adv), test_kit()), { ok: false, tip: EN.not_changed_anything });
     adv.xhotspot.advanced.zc!.signal_shake = '11';
-    assert.deepEqual(check_values(adv, form(adv), test_kit()), { kind: 'send' });
+    assert.deepEqual(check_values(adv, form(adv), test_kit()), { ok: true });
 
     const dhcp = state();
     assert.deepEqual(check_values(dhcp, form(dhcp, { dhcp: '1' }), test_kit()), {
-      kind: 'send',
+      ok: true,
     });
   });
 
@@ -398,11 +410,13 @@ describe('the phone on the device hotspot', () => {
     const st = state();
     const kit = test_kit(held);
     const r = check_values(st, form(st, { pwd: 'new pass 2' }), kit);
-    assert.equal(r.kind, 'clash');
-    assert.deepEqual(
-      r.kind === 'clash' && [r.band, r.bssid, r.hotspot === st.xap.wifi?._2g?.local_hotspots?.[0]],
-      ['2', RA0, true],
-    );
+    assert.deepEqual(r, { ok: true });
+    const h0 = phone_hotspot(st, kit);
+    assert.deepEqual(h0 && [h0.band, h0.bssid, h0.xh0 === st.xap.wifi?._2g?.local_hotspots?.[0]], [
+      '2',
+      RA0,
+      true,
+    ]);
     ap_set_ok(st, kit);
     assert.deepEqual(kit.seen.profiles, [
       {
@@ -424,7 +438,7 @@ describe('the phone on the device hotspot', () => {
       ap.wifi!._2g!.local_hotspots![0]!.effective_pwd_attr = '';
     });
     const kit = test_kit(held);
-    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    assert.equal(clash_band(st, form(st, { pwd: 'new pass 2' }), kit), '2');
     ap_set_ok(st, kit);
     assert.equal((kit.seen.profiles[0] as { old_pwd: string }).old_pwd, DFLAUTL_SECURITY_PWD);
   });
@@ -436,7 +450,7 @@ describe('the phone on the device hotspot', () => {
       pwd: 'new pass 2',
       _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Den AP' },
     });
-    assert.equal(check_values(st, f, kit).kind, 'clash');
+    assert.equal(clash_band(st, f, kit), '2');
     ap_set_ok(st, kit);
     assert.deepEqual(kit.seen.profiles, [
       {
@@ -463,8 +477,8 @@ describe('the phone on the device hotspot', () => {
   test('the success works the change out from the copies: none after a check that took the new password back', () => {
     const st = state();
     const kit = test_kit(held);
-    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
-    assert.equal(check_values(st, form(st, { pwd: 'old pass 1', name: 'Den 2' }), kit).kind, 'send');
+    assert.equal(clash_band(st, form(st, { pwd: 'new pass 2' }), kit), '2');
+    assert.equal(clash_band(st, form(st, { pwd: 'old pass 1', name: 'Den 2' }), kit), undefined);
     ap_set_ok(st, kit);
     assert.deepEqual(kit.seen.profiles, []);
   });
@@ -472,7 +486,7 @@ describe('the phone on the device hotspot', () => {
   test('a save re-sent on the page opened again (nothing checked there): the success still hands the change over', () => {
     const st = state();
     const kit = test_kit(held);
-    assert.equal(check_values(st, form(st, { pwd: 'new pass 2' }), kit).kind, 'clash');
+    assert.equal(clash_band(st, form(st, { pwd: 'new pass 2' }), kit), '2');
     // the page's state made afresh over the same copies, as a new load of the page makes it
     ap_set_ok({ ...st, is_direct_conn_the_ap: undefined }, kit);
     assert.deepEqual(
@@ -493,8 +507,8 @@ describe('the phone on the device hotspot', () => {
     st.is_direct_conn_the_ap = undefined;
     const later = test_kit(held);
     assert.equal(
-      check_values(st, form(st, { security: 'WPA2PSK', cipher: 'AES', pwd: 'new pass 3' }), later).kind,
-      'clash',
+      clash_band(st, form(st, { security: 'WPA2PSK', cipher: 'AES', pwd: 'new pass 3' }), later),
+      '2',
     );
     ap_set_ok(st, later);
     assert.equal((later.seen.profiles[0] as { old_pwd: string }).old_pwd, DFLAUTL_SECURITY_PWD);

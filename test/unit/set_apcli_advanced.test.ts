@@ -4,6 +4,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { DeviceRecord, MotionDetectRecord } from '../../www/common/device_types.ts';
+import { use_langs } from '../../www/common/lang.ts';
 import {
   DEFAULT_ZC,
   add_mac,
@@ -18,6 +19,7 @@ import {
   type AdvancedState,
   type ZcField,
 } from '../../www/raruZU/set_apcli_advanced_logic.ts';
+import { EN } from './support/channel_page.ts';
 
 const BSSID = '12:34:56:78:9a:bc';
 const MOTION: MotionDetectRecord = {
@@ -54,6 +56,7 @@ function device(motion?: MotionDetectRecord): DeviceRecord {
 }
 
 function open(address: string, ap = device(MOTION), xap = structuredClone(ap)): AdvancedState {
+  use_langs(EN);
   const st = open_advanced(read_query(`http://x/www/raruZU/set_apcli_advanced.html?${address}`), ap, xap);
   assert.ok(st);
   return st;
@@ -146,8 +149,8 @@ describe('white list', () => {
     delete_row(typed, 0);
     assert.deepEqual(save_advanced(typed, GOOD), {
       ok: false,
-      focus: 'new_mac',
-      tip: { key: 'input_one_mac_at_least' },
+      field: 'new_mac',
+      tip: EN.input_one_mac_at_least,
     });
   });
 });
@@ -174,7 +177,7 @@ describe('save', () => {
         assert.deepEqual(r, { ok: true }, label);
         continue;
       }
-      assert.deepEqual(r, tip ? { ok: false, focus, tip: { text: tip } } : { ok: false, focus }, label);
+      assert.deepEqual(r, { ok: false, field: focus, tip: tip ?? '' }, label);
       if (focus !== 'motion_alarm_port') assert.equal(st.adv.zc.motion_alarm_port, '7100', label);
     }
   });
@@ -194,9 +197,7 @@ describe('save', () => {
       const r = save_advanced(st, { ...GOOD, motion_alarm_server: server });
       assert.deepEqual(
         r,
-        ok
-          ? { ok: true }
-          : { ok: false, focus: 'motion_alarm_server', tip: { key: 'zc_motion_alarm_server_note' } },
+        ok ? { ok: true } : { ok: false, field: 'motion_alarm_server', tip: EN.zc_motion_alarm_server_note },
         server,
       );
       if (ok) assert.equal(st.adv.zc.motion_alarm_server, server);

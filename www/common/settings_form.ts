@@ -157,8 +157,8 @@ export function fill<C extends Copies, F extends string, V>(
   }
 }
 
-/** The text of a refusal. */
-function tip_of(r: Refusal): string {
+/** The text of a data type's refusal: its table text, its own text, or none. */
+export function refusal_text(r: Refusal): string {
   if ('key' in r) return text_of(r.key);
   return 'text' in r ? r.text : '';
 }
@@ -188,7 +188,7 @@ export function check<C extends Copies, F extends string, V extends FormControls
     if (f.unique && check_attr_val_exist(String(path[0]), index, v))
       return { ok: false, field: entry, tip: '' };
     const r = (typeof f.type === 'function' ? f.type(c) : f.type)?.check(v);
-    if (r) return { ok: false, field: entry, tip: tip_of(r) };
+    if (r) return { ok: false, field: entry, tip: refusal_text(r) };
     set_at(c.xap, path, v);
   }
   return { ok: true };

@@ -13,7 +13,7 @@ import type {
   UplinkHotspot,
   WepKeyTypeField,
 } from '../common/device_types';
-import type { LangKey } from '../common/lang';
+import { text_of, type LangKey } from '../common/lang';
 import {
   AsciitoHex,
   chk_wep_pwd,
@@ -27,6 +27,7 @@ import {
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
 } from '../common/hotspot';
+import type { FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import type { UplinkPageState } from './ap_apcli_hotspot_state';
 import type { HotspotProfileChange } from '../common/wifi_types';
@@ -83,15 +84,6 @@ export interface SaveKit {
 /** The form's fields that a refusal can focus. */
 export type SaveField = 'name' | 'ssid' | 'bssid' | 'pwd' | 'repeater_2g' | 'repeater_5g';
 
-export type CheckOutcome =
-  /** Send now. */
-  | { kind: 'send' }
-  /** Refused: the field takes the focus, the tip line shows the text when there is one. */
-  | { kind: 'refused'; focus: SaveField; tip?: string }
-  | { kind: 'unchanged' }
-  /** The phone's own hotspot changes: the clash check with this record and BSSID decides. */
-  | { kind: 'clash'; band: '2' | '5'; hotspot: LocalHotspot; bssid: string };
-
 export const has_2g = (st: UplinkPageState): boolean => st.has_band !== '5';
 export const has_5g = (st: UplinkPageState): boolean => st.has_band === '5' || st.has_band === '7';
 
@@ -121,10 +113,9 @@ function security_unchanged(st: UplinkPageState): boolean {
  * The save mark's check. Every value it takes goes into the edit copy at once, so a refusal later in
  * the order leaves what came before it.
  */
-export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit): CheckOutcome {
+export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit): FormCheck<SaveField> {
   const x = st.xhotspot;
-  const refuse = (focus: SaveField, tip?: string): CheckOutcome =>
-    tip === undefined ? { kind: 'refused', focus } : { kind: 'refused', focus, tip };
+  const refuse = (field: SaveField, tip = ''): FormCheck<SaveField> => ({ ok: false, field, tip });
 
   if (form.name === '' || kit.name_taken(form.name)) return refuse('name');
   st.xap.name = form.name;
@@ -188,18 +179,18 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
   (st.xap.network ??= {}).en_dhcpd = form.dhcp;
 
   if (nothing_changed(st, security_same, band_same)) {
-    return { kind: 'unchanged' };
+    return { ok: false, tip: text_of('not_changed_anything') };
   }
 
-  const held = phone_hotspot(st, kit);
-  return held ? { kind: 'clash', band: held.band, hotspot: held.xh0, bssid: held.bssid } : { kind: 'send' };
+  return { ok: true };
 }
 
 /**
  * The band whose own hotspot 0 holds the phone and takes a new name or password with the save
  * (2.4 GHz first), with the BSSID the device copy's hotspot 0 takes for the phone's profile change.
- * Worked out from the two copies, by the check and again by the success: a save re-sent after a new
- * login succeeds on a page that has just loaded and checked nothing.
+ * Worked out from the two copies, after a check that passed (the clash check of that hotspot's new
+ * name decides then) and again by the success: a save re-sent after a new login succeeds on a page
+ * that has just loaded and checked nothing.
  */
 export function phone_hotspot(
   st: UplinkPageState,

@@ -90,23 +90,18 @@ export function check_values(): boolean {
   if (!st || !f) return false;
   page_view().tip('');
   const r = save.check_values(st, read_form(f, st), kit);
-  switch (r.kind) {
-    case 'refused':
-      if (r.tip) page_view().tip(r.tip);
-      FOCUS[r.focus](f).focus();
-      return false;
-    case 'unchanged':
-      page_view().tip(text_of('not_changed_anything'));
-      return false;
-    case 'clash':
-      page_view().tip('', true);
-      // a free name the clash check finds goes into that band's repeater SSID
-      publish({ el_x_ssid: f.bands[r.band].repeater_ssid });
-      return hotspot.check_new_ssid(r.hotspot, r.bssid, 'apcli', false);
-    case 'send':
-      page_view().tip('', true);
-      return true;
+  if (!r.ok) {
+    if (r.tip) page_view().tip(r.tip);
+    if (r.field) FOCUS[r.field](f).focus();
+    return false;
   }
+  page_view().tip('', true);
+  // the phone's own hotspot changes: the clash check of its new name decides
+  const held = save.phone_hotspot(st, kit);
+  if (!held) return true;
+  // a free name the clash check finds goes into that band's repeater SSID
+  publish({ el_x_ssid: f.bands[held.band].repeater_ssid });
+  return hotspot.check_new_ssid(held.xh0, held.bssid, 'apcli', false);
 }
 
 export function get_the_mem_hotspot(): string {

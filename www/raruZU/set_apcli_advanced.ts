@@ -165,9 +165,9 @@ function save(s: AdvancedState): void {
   for (const f of ZC_FIELDS) values[f] = input(f)?.value ?? '';
   const r = save_advanced(s, values);
   if (!r.ok) {
-    if (r.tip) page_view().tip('key' in r.tip ? text_of(r.tip.key) : r.tip.text);
-    if (r.focus === 'new_mac') open_new_row();
-    else input(r.focus)?.focus();
+    if (r.tip) page_view().tip(r.tip);
+    if (r.field === 'new_mac') open_new_row();
+    else if (r.field) input(r.field)?.focus();
     return;
   }
   page_view().tip('', true);

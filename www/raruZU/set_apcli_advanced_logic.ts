@@ -10,8 +10,9 @@ import type {
   UplinkAdvanced,
   UplinkRecord,
 } from '../common/device_types';
-import type { LangKey } from '../common/lang';
+import { text_of } from '../common/lang';
 import { host, port, whole, type DataType } from '../common/data_types';
+import { refusal_text, type FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import { read_page_query } from '../common/query';
 
@@ -241,23 +242,23 @@ export const ZC_TYPES: Readonly<Record<ZcField, DataType>> = {
   signal_shake: whole(0, 20),
 };
 
-export type SaveOutcome =
-  { ok: true } | { ok: false; focus: ZcField | 'new_mac'; tip?: { key: LangKey } | { text: string } };
-
 /**
  * The save's checks, in order; each field that passes is stored at once, so a later refusal leaves
  * it stored. On success the two flags of the uplink record follow the page.
  */
-export function save_advanced(st: AdvancedState, values: Readonly<Record<ZcField, string>>): SaveOutcome {
+export function save_advanced(
+  st: AdvancedState,
+  values: Readonly<Record<ZcField, string>>,
+): FormCheck<ZcField | 'new_mac'> {
   if (st.mode === 1 && st.adv.auth_match.mac_white_list.length === 0)
-    return { ok: false, focus: 'new_mac', tip: { key: 'input_one_mac_at_least' } };
+    return { ok: false, field: 'new_mac', tip: text_of('input_one_mac_at_least') };
   const zc = st.adv.zc;
   for (const f of ZC_FIELDS) {
     const v = values[f];
     // the numbers may not be empty; the alarm server may
-    if (v === '' && f !== 'motion_alarm_server') return { ok: false, focus: f };
+    if (v === '' && f !== 'motion_alarm_server') return { ok: false, field: f, tip: '' };
     const r = ZC_TYPES[f].check(v);
-    if (r) return { ok: false, focus: f, ...('none' in r ? {} : { tip: r }) };
+    if (r) return { ok: false, field: f, tip: refusal_text(r) };
     zc[f] = v;
   }
   st.uplink.fully_matched = st.mode === 1 ? '1' : '0';
