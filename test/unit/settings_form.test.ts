@@ -42,7 +42,7 @@ type Form = Partial<Record<F, Ctrl>>;
 const FORM: kit.SettingsForm<Ctx, F, Form> = {
   fields: {
     name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encodeURIComponent },
-    port: { path: ['network', 'port'], required: true, type: DATA_TYPES.port, key: 'Port' },
+    port: { path: ['network', 'port'], required: true, select: true, type: DATA_TYPES.port, key: 'Port' },
     server: { path: ['network', 'server'], type: DATA_TYPES.host, key: 'Server', when: (c) => c.router },
     sync: { path: ['network', 'sync'], switch: true, key: 'Sync' },
     user: { path: ['login_username'], type: DATA_TYPES.setting, key: 'Login' },
@@ -62,6 +62,14 @@ const FORM: kit.SettingsForm<Ctx, F, Form> = {
     { field: 'port', when: (c) => c.router },
     'sync',
     'user',
+    {
+      items: (c) =>
+        (net(c.xap).binds ?? '')
+          .split(',')
+          .filter(Boolean)
+          .map((b, i) => [`Bind${i}`, b]),
+      commit: (c) => (net(c.ap).binds = net(c.xap).binds),
+    },
   ],
 };
 
@@ -119,7 +127,8 @@ describe('settings form kit', () => {
       const r = kit.check(FORM, c, f);
       assert.deepEqual(r, { ok: false, field, tip }, what);
       kit.focus_refused(FORM, r, f);
-      assert.deepEqual([f[field!]!.focused, f[field!]!.selected], [1, tip ? 1 : 0], what);
+      // the port asks for its text to be selected
+      assert.deepEqual([f[field!]!.focused, f[field!]!.selected], [1, field === 'port' ? 1 : 0], what);
     }
     const c = copies();
     kit.check(FORM, c, form({ port: '8080', name: 'Garage' }));
@@ -134,6 +143,13 @@ describe('settings form kit', () => {
       kit.settings_text(FORM, c),
       'mac=0a:3d:71:00:00:01;&HostName=Den%202;&Server=a.example;&Port=8080;&Sync=1;&Login=admin',
     );
+    net(c.xap).binds = 'a,b';
+    assert.match(
+      kit.settings_text(FORM, c),
+      /;&Login=admin;&Bind0=a;&Bind1=b$/,
+      'a list row, its items in order',
+    );
+    delete net(c.xap).binds;
     assert.equal(
       kit.settings_text(FORM, { ...c, router: false }),
       'mac=0a:3d:71:00:00:01;&HostName=Den%202;&Sync=1;&Login=admin',
@@ -159,13 +175,14 @@ describe('settings form kit', () => {
   test('the commit takes exactly what the text sent; without a text, what the form sends now', () => {
     const c = copies();
     kit.check(FORM, c, form({ name: 'Den 2', port: '8080', user: 'root' }, true));
+    net(c.xap).binds = 'a,b';
     kit.commit(FORM, c, 'mac=x;&HostName=Den%202;&Sync=1');
     assert.deepEqual(
-      [c.ap.name, net(c.ap).sync, net(c.ap).port, c.ap.login_username],
-      ['Den 2', '1', '80', 'admin'],
+      [c.ap.name, net(c.ap).sync, net(c.ap).port, c.ap.login_username, net(c.ap).binds],
+      ['Den 2', '1', '80', 'admin', undefined],
     );
     kit.commit(FORM, c);
-    assert.deepEqual([net(c.ap).port, c.ap.login_username], ['8080', 'root']);
+    assert.deepEqual([net(c.ap).port, c.ap.login_username, net(c.ap).binds], ['8080', 'root', 'a,b']);
   });
 });
 
@@ -193,6 +210,10 @@ function form_keys<C extends kit.Copies, N extends string, V>(
   const keys = new Set<string>();
   for (const c of contexts)
     for (const r of f.rows) {
+      if (typeof r === 'object' && 'items' in r) {
+        for (const [k] of r.items(c)) keys.add(k);
+        continue;
+      }
       const key =
         typeof r === 'object' && 'value' in r ? r.key : f.fields[typeof r === 'string' ? r : r.field].key;
       if (key !== undefined) keys.add(typeof key === 'string' ? key : key(c));

@@ -36,6 +36,8 @@ export interface Field<C> {
   control?: string;
   /** A switch: "1" while on, "0" while off. */
   switch?: boolean;
+  /** A refusal by its data type also selects the control's text, to type it again. */
+  select?: boolean;
   /** An empty value is refused, without a text (the focus says which). */
   required?: boolean;
   /** No other device of the edit list may have the same value (a device name). */
@@ -61,6 +63,16 @@ export interface Row<C> {
   commit?(c: C): void;
 }
 
+/**
+ * Rows of the page's own that come as a list (a list of binds or of timers, each entry a few items):
+ * its items as [key, value] in order, and what its success commits when any of them went.
+ */
+export interface ListRow<C> {
+  items(c: C): [string, string][];
+  when?(c: C): boolean;
+  commit?(c: C): void;
+}
+
 /** A field's row under one more condition of the row's own (the field is still read without it). */
 export interface FieldRow<C, F extends string> {
   field: F;
@@ -72,7 +84,7 @@ export interface SettingsForm<C extends Copies, F extends string, V> {
   /** The order of the checks: each field read (and checked by its type) into the edit copy, and steps. */
   checks: readonly (F | Step<C, V>)[];
   /** The order of the settings text's rows. */
-  rows: readonly (F | FieldRow<C, F> | Row<C>)[];
+  rows: readonly (F | FieldRow<C, F> | Row<C> | ListRow<C>)[];
   /** A field's row goes whenever its conditions hold ("always"), or only when its field changed. */
   send?: 'always' | 'changed';
 }
@@ -122,8 +134,11 @@ export function same_value(a: unknown, b: unknown): boolean {
 
 // --- the form ---------------------------------------------------------------------------------------
 
-const is_row = <C, F extends string>(r: F | FieldRow<C, F> | Row<C>): r is Row<C> =>
+const is_row = <C, F extends string>(r: F | FieldRow<C, F> | Row<C> | ListRow<C>): r is Row<C> =>
   typeof r === 'object' && 'value' in r;
+
+const is_list = <C, F extends string>(r: F | FieldRow<C, F> | Row<C> | ListRow<C>): r is ListRow<C> =>
+  typeof r === 'object' && 'items' in r;
 
 const shown = <C>(f: Field<C>, c: C): boolean => !f.when || f.when(c);
 
@@ -194,7 +209,7 @@ export function check<C extends Copies, F extends string, V extends FormControls
   return { ok: true };
 }
 
-/** A refusal shown on the form: its field takes the focus (a value of the wrong form selected too). */
+/** A refusal shown on the form: its field takes the focus (and the selection, when it asks for it). */
 export function focus_refused<C extends Copies, F extends string, V>(
   form: SettingsForm<C, F, V>,
   r: FormCheck<F>,
@@ -204,7 +219,7 @@ export function focus_refused<C extends Copies, F extends string, V>(
   const control = control_of(controls, r.field, form.fields[r.field] as Field<unknown>);
   if (control === undefined || typeof control === 'string') return;
   control.focus();
-  if (r.tip) control.select?.();
+  if (form.fields[r.field].select) control.select?.();
 }
 
 /** The field's value differs between the two copies. */
@@ -235,6 +250,10 @@ export function rows<C extends Copies, F extends string, V>(
   for (const r of form.rows) {
     if (is_row(r)) {
       if (!r.when || r.when(c)) out.push([key_of(r.key, c), r.value(c)]);
+      continue;
+    }
+    if (is_list(r)) {
+      if (!r.when || r.when(c)) out.push(...r.items(c));
       continue;
     }
     const name = typeof r === 'string' ? r : r.field;
@@ -279,6 +298,10 @@ export function commit<C extends Copies, F extends string, V>(
       if (keys.has(key_of(r.key, c))) r.commit?.(c);
       continue;
     }
+    if (is_list(r)) {
+      if (r.items(c).some(([k]) => keys.has(k))) r.commit?.(c);
+      continue;
+    }
     const f = form.fields[typeof r === 'string' ? r : r.field];
     if (f.key === undefined || !keys.has(key_of(f.key, c))) continue;
     const path = path_of(f, c);
@@ -302,7 +325,7 @@ export function form_faults<C extends Copies, F extends string, V>(form: Setting
   for (const e of form.checks)
     if (typeof e === 'string' && !names.has(e)) faults.push(`check ${e}: no such field`);
   for (const r of form.rows) {
-    if (is_row(r)) continue;
+    if (is_row(r) || is_list(r)) continue;
     const name = typeof r === 'string' ? r : r.field;
     if (!names.has(name)) faults.push(`row ${name}: no such field`);
     else if (form.fields[name as F].key === undefined) faults.push(`row ${name}: no key`);
