@@ -11,6 +11,7 @@ import * as page from '../../www/raruZU/ap_logic.ts';
 import * as runtime from '../../www/raruZU/ap_runtime.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { bind_console_loads } from './support/console_loads.ts';
+import { device_record } from './support/device_record.ts';
 
 const RA0 = '0a:3d:71:12:ab:cb';
 const RAI0 = '0a:3d:71:12:ab:cf';
@@ -19,7 +20,7 @@ const hotspot = (ssid: string) => ({ ssid, wpapsk_pwd: 'Own hotspot pw 1!' });
 
 /** A dual-band device as a full information text leaves it. */
 function device(extra: DeviceRecord = {}): DeviceRecord {
-  return {
+  return device_record({
     model: 'KX20AC',
     hw: 'V1.0',
     name: 'Living room',
@@ -34,12 +35,10 @@ function device(extra: DeviceRecord = {}): DeviceRecord {
     online: 1,
     runtime: { uptime_str: '0', nhours_reboot: { en_timer: '0' } },
     network: { opmode: '0', wan_conn_type: 'DHCP' },
-    wifi: {
-      _2g: { _band: '2', security_auth: 'WPA2PSK', local_hotspots: [hotspot('Living 2.4')] },
-      _5g: { _band: '5', security_auth: 'WPA2PSK', temperature: '52', local_hotspots: [hotspot('Living 5')] },
-    },
+    _2g: { security_auth: 'WPA2PSK', hotspots: [hotspot('Living 2.4')] },
+    _5g: { security_auth: 'WPA2PSK', temperature: '52', hotspots: [hotspot('Living 5')] },
     ...extra,
-  } as DeviceRecord;
+  });
 }
 
 interface Seen {

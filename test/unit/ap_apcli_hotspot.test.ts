@@ -14,6 +14,7 @@ import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts
 import { check_values as save_check } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { device_record } from './support/device_record.ts';
 import { test_kit } from './support/save_kit.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
@@ -194,7 +195,7 @@ const OWN_5G = '0a:3d:71:12:ab:cc';
 
 function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): DeviceRecord {
   const both = over.bands !== '2';
-  return {
+  return device_record({
     name: 'Living room',
     post_mac: '0a:3d:71:12:ab:4a',
     mac: '0a:3d:71:12:ab:4e',
@@ -205,11 +206,11 @@ function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): D
     rai0_mac: both ? OWN_5G : undefined,
     aps_i: 0,
     nodes_i: -1,
+    _2g: { hotspots: [{ ssid: 'Living_2G', hotspot_off: '0' }] },
+    _5g: both ? { hotspots: [{ ssid: 'Living_5G', hotspot_off: '1' }] } : null,
     wifi: {
       tt_mode: '0',
       is_sync: '1',
-      _2g: { _band: '2', local_hotspots: [{ ssid: 'Living_2G', hotspot_off: '0' }] },
-      _5g: both ? { _band: '5', local_hotspots: [{ ssid: 'Living_5G', hotspot_off: '1' }] } : null,
       apcli: {
         fully_matched: '1',
         mem_hotspot_list: {
@@ -221,7 +222,7 @@ function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): D
       },
       ...over.cur,
     },
-  };
+  });
 }
 
 interface UplinkPage {

@@ -21,6 +21,7 @@ import {
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import { new_apcli_state, type Band, type HasBand } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
 import { EN } from './support/channel_page.ts';
+import { device_record } from './support/device_record.ts';
 import { test_kit } from './support/save_kit.ts';
 
 const RA0 = '0a:3d:71:00:00:4a';
@@ -28,7 +29,7 @@ const RAI0 = '0a:3d:71:00:00:4c';
 const UPLINK = '12:34:56:78:9a:bc';
 
 function device(): DeviceRecord {
-  return {
+  return device_record({
     name: 'Den',
     post_mac: RA0,
     ra0_mac: RA0,
@@ -74,41 +75,39 @@ function device(): DeviceRecord {
           },
         },
       },
-      _2g: {
-        _band: '2',
-        radio_off: '0',
-        security_auth: 'WPA2PSK',
-        security_encrypt: 'AES',
-        local_hotspots: [
-          {
-            ssid: 'Home Net_2.4G_4A',
-            wpapsk_pwd: 'old pass 1',
-            effective_pwd_attr: 'wpapsk_pwd',
-            hotspot_off: '0',
-          },
-          { ssid: 'Guest', hotspot_off: '1' },
-          null,
-        ],
-      },
-      _5g: {
-        _band: '5',
-        radio_off: '0',
-        en_temperature_compensation: '1',
-        security_auth: 'WPA2PSK',
-        security_encrypt: 'AES',
-        local_hotspots: [
-          {
-            ssid: 'Home Net_5G_4A',
-            wpapsk_pwd: 'old pass 1',
-            effective_pwd_attr: 'wpapsk_pwd',
-            hotspot_off: '0',
-          },
-          null,
-          null,
-        ],
-      },
     },
-  };
+    _2g: {
+      radio_off: '0',
+      security_auth: 'WPA2PSK',
+      security_encrypt: 'AES',
+      hotspots: [
+        {
+          ssid: 'Home Net_2.4G_4A',
+          wpapsk_pwd: 'old pass 1',
+          effective_pwd_attr: 'wpapsk_pwd',
+          hotspot_off: '0',
+        },
+        { ssid: 'Guest', hotspot_off: '1' },
+        null,
+      ],
+    },
+    _5g: {
+      radio_off: '0',
+      en_temperature_compensation: '1',
+      security_auth: 'WPA2PSK',
+      security_encrypt: 'AES',
+      hotspots: [
+        {
+          ssid: 'Home Net_5G_4A',
+          wpapsk_pwd: 'old pass 1',
+          effective_pwd_attr: 'wpapsk_pwd',
+          hotspot_off: '0',
+        },
+        null,
+        null,
+      ],
+    },
+  });
 }
 
 /** The page's state over a device copy and its edit copy, as the uplink page keeps it. */
