@@ -17,8 +17,6 @@ import type { HotspotProfileChange } from '../common/wifi_types';
 
 export type { Band };
 
-/** The BSSID of SSIDs 2 and 3 that the device did not report. */
-
 // --- the address and the records ------------------------------------------------------------------
 
 export interface HotspotAddress {
@@ -325,15 +323,11 @@ export interface HotspotKit {
   AsciitoHex(text: string): string;
   get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;
   get_effective_pwd(h: LocalHotspot): string;
-  set_effective_pwd(h: LocalHotspot, pwd: string): void;
   set_wpa_pwd_attr(h: LocalHotspot): void;
   set_wep_pwd_attr(h: LocalHotspot, key_no: number): void;
   clear_pwd_attr(h: LocalHotspot): void;
   equal_effective_pwd(a: LocalHotspot, b: LocalHotspot): boolean;
-  effective_pwd_set_ok(target: LocalHotspot, source: LocalHotspot): void;
   commit_effective_pwd(target: LocalHotspot, source: LocalHotspot): void;
-  chk_wpa_pwd(pwd: string, tip: TipLine): boolean;
-  chk_wep_pwd(key_type: string, pwd: string, tip: TipLine): boolean;
   check_new_ssid(hotspot: LocalHotspot, bssid: string, key: string, only_ssid: boolean): boolean;
 }
 
@@ -418,6 +412,8 @@ type Field =
   | 'ssid'
   | 'auth'
   | 'encrypt'
+  | 'keyid'
+  | 'key_type'
   | 'wpa'
   | 'wep';
 
@@ -522,6 +518,12 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
       },
       auth: { path: [...B, 'security_auth'], when: sends, key: `${p}AuthMode` },
       encrypt: { path: [...B, 'security_encrypt'], when: sends, key: `${p}EncrypType` },
+      keyid: { path: [...B, 'security_keyid'], when: wep, key: `${p}DefaultKeyID` },
+      key_type: {
+        path: (c) => [...B, `security_key${key_no(c.xb)}type`],
+        when: wep,
+        key: (c) => `${p}Key${key_no(c.xb)}Type`,
+      },
       wpa: {
         path: [...H, 'wpapsk_pwd'],
         control: 'password',
@@ -568,18 +570,8 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
       'ssid',
       'auth',
       'encrypt',
-      {
-        key: `${p}DefaultKeyID`,
-        when: wep,
-        value: (c) => String(key_no(c.xb)),
-        commit: (c) => (c.b.security_keyid = c.xb.security_keyid),
-      },
-      {
-        key: (c) => `${p}Key${key_no(c.xb)}Type`,
-        when: wep,
-        value: key_type_of,
-        commit: (c) => (c.b[`security_key${key_no(c.xb)}type`] = c.xb[`security_key${key_no(c.xb)}type`]),
-      },
+      'keyid',
+      'key_type',
       'wep',
       'wpa',
       list_row(`${p}HideSSID`, 'hide_ssid'),
@@ -616,8 +608,6 @@ export function check_values(c: HotspotCopies, f: SaveForm, w: SaveWorld): boole
 export function get_the_ap_nv(c: HotspotCopies, kit: HotspotKit, edit_on: boolean): string {
   return form.settings_text(hotspot_form(c.band, c.n), { ...c, kit, edit_on });
 }
-
-/** A BSSID that names no hotspot of the phone's. */
 
 /** The phone profile's change: the old setting from the device copy, the new one from the edit copy. */
 export function profile_change(c: HotspotCopies, kit: HotspotKit): HotspotProfileChange | undefined {
