@@ -46,7 +46,7 @@ import {
   user_command_content,
   update_cfg_aplist_login,
 } from './common/raruzu';
-import { read_page_query } from './common/query';
+import { query_params, whole_param } from './common/query';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
 import { page_view } from './common/view';
@@ -139,7 +139,7 @@ function aps(): DeviceRecord[] {
 
 /** Reads the list asked for from the page's address; the page's start calls it. */
 export function read_list_state(href: string): void {
-  const v = read_page_query(href, { room_idx: 'integer' }).room_idx;
+  const v = whole_param(query_params(href).get('room_idx'), true);
   room_idx = v === ONLINE_ROOM ? ONLINE_ROOM : OFFLINE_ROOM;
   online_aps = [];
   offline_aps = [];

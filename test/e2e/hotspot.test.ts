@@ -102,7 +102,7 @@ test('the six options: rows, hints and lengths as the page enters them by hand, 
   page,
 }) => {
   const app = await open(host, page);
-  const sec = app.locator('#f-sec');
+  const sec = app.locator('#f-auth');
   await sec.selectOption('OPENWEP');
   expect(await rows(host)).toEqual({
     enc: false,
@@ -138,7 +138,7 @@ test('the six options: rows, hints and lengths as the page enters them by hand, 
   // not entered by hand: the cipher and WEP rows stay as they are, the password row follows
   await host.openPage('/test/www/raruZU/hotspot?index=0&manual=0', { session: sessionState([LIVING]) });
   const up = host.app();
-  await up.locator('#f-sec').selectOption('OPENWEP');
+  await up.locator('#f-auth').selectOption('OPENWEP');
   expect(await rows(host)).toEqual({
     enc: true,
     key: false,
@@ -147,8 +147,8 @@ test('the six options: rows, hints and lengths as the page enters them by hand, 
     hint: '5 or 13 ASCII characters',
     max: 26,
   });
-  await up.locator('#f-sec').selectOption('disable');
-  await up.locator('#f-sec').selectOption('WPA2PSK');
+  await up.locator('#f-auth').selectOption('disable');
+  await up.locator('#f-auth').selectOption('WPA2PSK');
   expect(await rows(host)).toEqual({
     enc: false,
     key: false,
@@ -161,11 +161,11 @@ test('the six options: rows, hints and lengths as the page enters them by hand, 
 
 test('a refused key: the reason in the tip line, nothing sent', async ({ host, page }) => {
   const app = await open(host, page);
-  await app.locator('#f-sec').selectOption('OPENWEP');
+  await app.locator('#f-auth').selectOption('OPENWEP');
   await app.locator('#f-pwd').fill('abcdé');
   await app.locator('#save').click();
   await expect(app.locator('#tip')).toHaveText('Invalid characters in WEP key.');
-  await app.locator('#f-sec').selectOption('WPA2PSK');
+  await app.locator('#f-auth').selectOption('WPA2PSK');
   await app.locator('#f-pwd').fill('1234567');
   await app.locator('#save').click();
   await expect(app.locator('#tip')).toHaveText('Please input at least 8 character of wpapsk key!');

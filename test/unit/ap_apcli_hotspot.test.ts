@@ -15,6 +15,7 @@ import { check_values as save_check } from '../../www/raruZU/ap_apcli_hotspot_sa
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { device_record } from './support/device_record.ts';
+import { ctl, type Ctl } from './support/fake_control.ts';
 import { test_kit } from './support/save_kit.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
@@ -114,40 +115,6 @@ describe('read_scan_list', () => {
 });
 
 // --- the form -------------------------------------------------------------------------------------
-
-interface Ctl {
-  value: string;
-  checked: boolean;
-  disabled: boolean;
-  hidden: boolean;
-  textContent: string;
-  placeholder: string;
-  maxLength: number;
-  focused: number;
-  selected: number;
-  focus(): void;
-  select(): void;
-}
-
-function ctl(): Ctl {
-  return {
-    value: '',
-    checked: false,
-    disabled: true,
-    hidden: true,
-    textContent: '',
-    placeholder: '',
-    maxLength: 0,
-    focused: 0,
-    selected: 0,
-    focus() {
-      this.focused++;
-    },
-    select() {
-      this.selected++;
-    },
-  };
-}
 
 type Form = Record<Exclude<keyof ApcliForm, 'bands'>, Ctl> & {
   bands: Record<Band, { row: Ctl; repeater_ssid: Ctl; hotspot_off: Ctl; radio_off: Ctl }>;

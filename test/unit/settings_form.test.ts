@@ -13,30 +13,11 @@ import { LOGIN_FORM } from '../../www/raruZU/ap_login_logic.ts';
 import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
 import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
-
-interface Ctrl extends kit.Control {
-  focused: number;
-  selected: number;
-}
-
-function ctrl(value = '', checked = false): Ctrl {
-  return {
-    value,
-    checked,
-    focused: 0,
-    selected: 0,
-    focus() {
-      this.focused++;
-    },
-    select() {
-      this.selected++;
-    },
-  };
-}
+import { ctl, type Ctl } from './support/fake_control.ts';
 
 type F = 'name' | 'port' | 'server' | 'sync' | 'user';
 type Ctx = kit.Copies & { router: boolean };
-type Form = Partial<Record<F, Ctrl>>;
+type Form = Partial<Record<F, Ctl>>;
 
 /** A form whose checks run in another order than its rows: the port before the name. */
 const FORM: kit.SettingsForm<Ctx, F, Form> = {
@@ -91,11 +72,11 @@ function copies(router = true): Ctx {
 const net = (r: DeviceRecord) => r.network as unknown as Record<string, string>;
 
 const form = (values: Partial<Record<F, string>> = {}, sync = false): Form => ({
-  name: ctrl(values.name ?? 'Den'),
-  port: ctrl(values.port ?? '80'),
-  server: ctrl(values.server ?? 'a.example'),
-  sync: ctrl('', sync),
-  user: ctrl(values.user ?? 'admin'),
+  name: ctl(values.name ?? 'Den'),
+  port: ctl(values.port ?? '80'),
+  server: ctl(values.server ?? 'a.example'),
+  sync: ctl('', sync),
+  user: ctl(values.user ?? 'admin'),
 });
 
 describe('settings form kit', () => {

@@ -1,5 +1,5 @@
-// A fixture in the own-hotspot page's place, with both hotspot pages' hooks: the security rows of its
-// own markup, the SSID input and the three mode functions of the own-hotspot page, and `is_enter_manually` false with
+// A fixture in the own-hotspot page's place, with both hotspot pages' hooks: the pages' security rows
+// (the part both include), the SSID input and the three mode functions of the own-hotspot page, and `is_enter_manually` false with
 // "?manual=0" as on the uplink page before the user enters an uplink by hand. Its save checks the key
 // and, while the phone is held on the edited hotspot, hands the save to the SSID clash handling.
 import { page_device, start_device_page } from '../../../../www/common/device_page';
@@ -8,7 +8,6 @@ import { publish } from '../../../../www/common/hooks';
 import { text_of } from '../../../../www/common/lang';
 import {
   bind_hotspot,
-  bind_security_rows,
   check_new_ssid,
   chg_key_type,
   chg_security_sel,
@@ -17,6 +16,7 @@ import {
   clear_pwd_attr,
   get_effective_pwd,
   security_mode,
+  security_rows,
   set_effective_pwd,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
@@ -45,15 +45,9 @@ function tip(text: string): void {
   set_text($id('tip'), text);
 }
 
-// The form's security rows for module hotspot's rule, and the SSID input and the page flag by name.
-bind_security_rows({
-  enc_row: $id('row-enc') as HTMLElement,
-  pwd_row: $id('row-pwd') as HTMLElement,
-  pwd: $in('f-pwd'),
-  key_row: $id('row-key-default') as HTMLElement,
-  key_type_row: $id('row-key-type') as HTMLElement,
-  key_type: $sel('f-key-type'),
-});
+// The pages' security rows in the look of a WPA form (the cipher shown), and the SSID input and the
+// page flag by name.
+security_rows().enc_row.hidden = false;
 publish({
   el_x_ssid: $in('f-ssid'),
   ...(new URLSearchParams(location.search).get('manual') === '0' ? { is_enter_manually: false } : {}),
@@ -88,7 +82,7 @@ start_device_page({
       const dev = dev_hotspot();
       const edit = edit_hotspot();
       if (!dev || !edit) return false;
-      const sec = $sel('f-sec');
+      const sec = $sel('f-auth');
       const mode = security_mode(sec.selectedIndex, sec.options.length);
       const pwd = $in('f-pwd').value;
       const tip_line = $id('tip');
@@ -119,8 +113,8 @@ start_device_page({
     const h = edit_hotspot();
     $in('f-ssid').value = h?.ssid ?? '';
     $in('f-pwd').value = h ? get_effective_pwd(h) : '';
-    $sel('f-sec').value = 'WPA2PSK';
-    $sel('f-sec').addEventListener('change', (ev) => chg_security_sel(ev.target as HTMLSelectElement));
+    $sel('f-auth').value = 'WPA2PSK';
+    $sel('f-auth').addEventListener('change', (ev) => chg_security_sel(ev.target as HTMLSelectElement));
     $sel('f-key-type').addEventListener('change', (ev) => chg_key_type(ev.target as HTMLSelectElement));
     $id('save')?.addEventListener('click', to_ap_set);
     $id('form')?.addEventListener('submit', (ev) => ev.preventDefault());
