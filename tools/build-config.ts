@@ -7,6 +7,8 @@ export const jsonScripts: Record<string, string> = {
   lang_zhcn: 'langs1',
   lang_type_en: 'langs2',
   lang_type_zhcn: 'langs2',
+  lang_ntp_en: 'langs3',
+  lang_ntp_zhcn: 'langs3',
   messageType: 'messageTypes',
   copyright: 'copyrightList',
   buy: 'buy',

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { ZONES, zone_row } from '../../www/raruZU/ap_ntp_zones.ts';
 
 // The keys that pages look up, by the pages that look them up; both UI tables hold them in this order,
 // after `lang`. Kept here by hand so that a key dropped or renamed in a table file shows.
@@ -173,6 +174,19 @@ function load(name: string): TableFile {
 
 const ui = { en: load('lang_en'), zhcn: load('lang_zhcn') };
 const appliance = { en: load('lang_type_en'), zhcn: load('lang_type_zhcn') };
+const ntp = { en: load('lang_ntp_en'), zhcn: load('lang_ntp_zhcn') };
+
+/** The time page's texts beside the zone labels. */
+const NTP_KEYS = [
+  'ntp_setting',
+  'ntp_current_time',
+  'ntp_timezone',
+  'ntp_sync',
+  'ntp_server',
+  'ntp_eg1',
+  'ntp_sync2',
+  'ntp_sync_with_host',
+];
 
 test('key fixture: group sizes as listed, no key twice', () => {
   assert.deepEqual(
@@ -199,7 +213,13 @@ test('UI tables: lang holds the code of its file', () => {
 });
 
 test('all tables: every text a non-empty string, without markup or placeholders', () => {
-  const files = { ...ui, type_en: appliance.en, type_zhcn: appliance.zhcn };
+  const files = {
+    ...ui,
+    type_en: appliance.en,
+    type_zhcn: appliance.zhcn,
+    ntp_en: ntp.en,
+    ntp_zhcn: ntp.zhcn,
+  };
   for (const [name, { table }] of Object.entries(files)) {
     for (const [key, text] of Object.entries(table)) {
       assert.equal(typeof text, 'string', `${name}.${key}`);
@@ -252,4 +272,34 @@ test('appliance tables: the same 48 keys in both, no lang', () => {
     assert.deepEqual(file.written, APPLIANCE_KEYS, `lang_type_${code}`);
     assert.equal('lang' in file.table, false, `lang_type_${code}`);
   }
+});
+
+test('time page tables: 40 zones, each code once, their labels and the 8 texts in both, 48 keys', () => {
+  assert.equal(ZONES.length, 40);
+  assert.equal(new Set(ZONES.map((z) => z.code)).size, 40);
+  const keys = [...NTP_KEYS, ...ZONES.map((z) => z.key)];
+  assert.equal(new Set(keys).size, 48);
+  for (const [code, file] of Object.entries(ntp)) {
+    assert.deepEqual(new Set(file.written), new Set(keys), `lang_ntp_${code}`);
+    assert.equal(file.written.length, 48, `lang_ntp_${code}`);
+  }
+  // codes that share an offset are rows of their own
+  assert.deepEqual([zone_row('MST_-07'), zone_row('UCT_-07'), zone_row('AWS_008')], [4, 5, 32]);
+  assert.equal(zone_row('UTC+8'), -1);
+  assert.equal(zone_row(undefined), -1);
+});
+
+test('time page tables: labels as the zone list shows them, the cut ones too', () => {
+  const label = (lang: 'en' | 'zhcn', row: number) => ntp[lang].table[ZONES[row].key];
+  assert.equal(label('en', 0), '(GMT-11:00) Midway Island, Samoa');
+  assert.equal(label('en', 18), '(GMT+01:00) Czech Republic, N');
+  assert.equal(label('zhcn', 18), '(GMT+01:00) 捷克、N');
+  assert.equal(label('en', 36), '(GMT+10:00) Australia (QLD, TAS,NSW,ACT,VIC)');
+  assert.equal(
+    label('zhcn', 36),
+    '(GMT+10:00) 澳洲（昆士兰、塔斯马尼亚、新南威尔斯、首都特别行政区、维多利亚',
+  );
+  assert.equal(label('zhcn', 39), '(GMT+12:00) 新西兰');
+  assert.equal(ntp.en.table.ntp_server, 'NTP Server');
+  assert.equal(ntp.zhcn.table.ntp_sync, '网络时间校准');
 });

@@ -5,11 +5,16 @@ import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
 import type { connect } from 'mqtt';
+import type ntp_en from '../json/lang_ntp_en.json';
 
 /** A key of the text tables; both tables hold the same keys (a unit test checks it). */
 export type LangKey = keyof typeof en;
 /** A text table: one text per key. */
 export type UiTextTable = Record<LangKey, string>;
+/** A key of the time page's own tables (json/lang_ntp_<code>: the zone labels and the NTP texts). */
+export type NtpKey = keyof typeof ntp_en;
+/** The time page's text table. */
+export type NtpTextTable = Record<NtpKey, string>;
 
 /** One message kind of json/messageType: its name and its icon file below img/. */
 export interface MessageType {
@@ -44,6 +49,8 @@ declare global {
     data_l?: DefaultsTable;
     /** json/lang_<code> */
     langs1?: UiTextTable;
+    /** json/lang_ntp_<code> */
+    langs3?: NtpTextTable;
     /** json/messageType */
     messageTypes?: MessageType[];
     /** json/copyright and json/buy, by language code */
