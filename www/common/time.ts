@@ -1,4 +1,5 @@
-// Module time: the short time texts and the kind icons of the news and message lists.
+// Module time: the short time texts, the kind icons of the news and message lists, and a device's
+// clock.
 import type { MessageType } from './window';
 
 export type { MessageType };
@@ -30,4 +31,68 @@ export function getMessageIcon(type: unknown, types: readonly MessageType[] = me
     if (kind && kind.name === type) return ICON_DIR + kind.ico;
   }
   return ICON_DIR + DEFAULT_MESSAGE_ICON;
+}
+
+// --- a device's clock ---------------------------------------------------------------------------
+// The device's time as its information text gives it ("YYYY-MM-DD HH:MM:SS"), read field by field
+// and counted as a plain date and time in UTC fields, never in the web view's zone: a summer-time
+// change on the phone moves nothing, and a time the phone's zone skips (or has twice) shows as the
+// device has it. The simulated devices keep their clocks with the same two functions.
+
+const FORM = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** The device's time as milliseconds of its own reckoning, or undefined for a text of another form. */
+export function read_device_time(text: string | undefined): number | undefined {
+  const m = FORM.exec(text ?? '');
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const t = Date.UTC(y, mo - 1, d, h, mi, s);
+  const back = new Date(t);
+  // a day, hour, minute or second out of range would roll over into the next one
+  const same =
+    back.getUTCFullYear() === y &&
+    back.getUTCMonth() === mo - 1 &&
+    back.getUTCDate() === d &&
+    back.getUTCHours() === h &&
+    back.getUTCMinutes() === mi &&
+    back.getUTCSeconds() === s;
+  return same ? t : undefined;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The form the device writes: four-digit year, the rest two digits each. */
+export function device_time_text(t: number): string {
+  const d = new Date(t);
+  const date = `${String(d.getUTCFullYear()).padStart(4, '0')}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+}
+
+/**
+ * The clock: the time shown, which each tick moves one second on without asking the phone again.
+ * A device time that does not read is shown as it stands and does not tick.
+ */
+export class DeviceClock {
+  private shown: number | undefined;
+  private readonly raw: string;
+
+  /** From the device's `current_time`, read at the phone's `read_at` (ms), shown at `now`. */
+  constructor(current_time: string | undefined, read_at: number | undefined, now: number) {
+    this.raw = current_time ?? '';
+    const t = read_device_time(current_time);
+    if (t !== undefined)
+      this.shown = t + (typeof read_at === 'number' && Number.isFinite(read_at) ? now - read_at : 0);
+  }
+
+  get ticking(): boolean {
+    return this.shown !== undefined;
+  }
+
+  tick(): void {
+    if (this.shown !== undefined) this.shown += 1000;
+  }
+
+  text(): string {
+    return this.shown === undefined ? this.raw : device_time_text(this.shown);
+  }
 }
