@@ -16,10 +16,15 @@ export const jsonScripts: Record<string, string> = {
 
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
- * MQTT client library of the developer MQTT page, and the status page's web-console part (which keeps
- * that page within the ordinary size).
+ * MQTT client library of the developer MQTT page, the status page's web-console part (which keeps
+ * that page within the ordinary size) and the UI kit's pickers.
  */
-export const runtimeModules: string[] = ['common/confirm.ts', 'common/mqtt_lib.ts', 'raruZU/ap_console.ts'];
+export const runtimeModules: string[] = [
+  'common/confirm.ts',
+  'common/mqtt_lib.ts',
+  'raruZU/ap_console.ts',
+  'common/picker.ts',
+];
 
 /**
  * Modules that hold page state. A run-time module bundle must reach them through the page,

@@ -1,7 +1,11 @@
 // The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, the header's
-// icon, tappable rows, switches, the show-password toggle, tabs and the long tap. It works on elements the page's markup holds
+// icon, tappable rows, switches, the show-password toggle, tabs, the long tap and the pickers' loader
+// (the pickers are a run-time module, common/picker.ts). It works on elements the page's markup holds
 // (classes of css/qmt.css) and keeps their state in attributes that assistive technology reads too.
 import { callHook, hasHook } from './hooks';
+import { app_base } from './lang';
+import { loadCss } from './load';
+import { load_page_module } from './page_modules';
 import { swipe_back } from './swipe_back';
 
 /** The page's way back: its own `myGoBack` when it has one, else one page back in the history. */
@@ -146,4 +150,13 @@ export function long_tap(el: HTMLElement, fn: () => void): void {
     },
     true,
   );
+}
+
+/**
+ * Loads the pickers (common/picker.js, a run-time module of its own, and css/picker.css), then runs
+ * `done`; while they cannot load, a page's rows that pick do nothing.
+ */
+export function load_picker(done: () => void = () => {}): void {
+  loadCss(`${app_base()}css/picker.css`);
+  load_page_module('common/picker.js', done);
 }

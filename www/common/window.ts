@@ -2,6 +2,7 @@
 // loaded as scripts and of the run-time modules.
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
+import type { PickerModule } from './picker_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
 import type { connect } from 'mqtt';
@@ -66,5 +67,7 @@ declare global {
     qmt_page_modules?: Record<string, object>;
     /** The status page's web-console part, once its run-time module has loaded (raruZU/ap_console.ts). */
     qmt_console?: ConsolePart;
+    /** The UI kit's pickers, once their module has loaded (common/picker.ts). */
+    qmt_picker?: PickerModule;
   }
 }
