@@ -11,6 +11,7 @@ import {
 import { join_verdict, networks_of, reach_of, type Air, type RadioPatch } from './networks.ts';
 import type { Scenario, ScenarioRouter } from './scenario.ts';
 import { HOME_ROUTER } from '../scenarios/home_router.ts';
+import { device_time_text, read_device_time } from '../../www/common/time.ts';
 import {
   RESULT_FAULTS,
   type ConsoleFaults,
@@ -63,8 +64,19 @@ export interface SimDevice {
   windows: DeviceWindows;
   /** When it last started, on the simulator's clock: its uptime counts from here. */
   boot_at: number;
+  /**
+   * How far its clock is ahead of the simulator's (ms): it reports the simulator's time plus this.
+   * Undefined for a clock text that does not read, which it reports as it stands.
+   */
+  clock_lead?: number;
   /** Away after a reboot or a reset until `back_at`; null when it is there. */
   down: { cause: 'reboot' | 'reset'; back_at: number; cancel: () => void } | null;
+}
+
+/** The lead of a device clock that shows `current_time` at `now`. */
+function lead(current_time: string, now: number): number | undefined {
+  const t = read_device_time(current_time);
+  return t === undefined ? undefined : t - now;
 }
 
 function uptime_text(s: number): string {
@@ -127,6 +139,7 @@ export class SimDevices {
       console: { ...NO_CONSOLE_FAULTS },
       windows: { ...DEFAULT_WINDOWS },
       boot_at: now - d.state.runtime.uptime_s * 1000,
+      clock_lead: lead(d.state.time.current_time, now),
       down: null,
     }));
   }
@@ -245,10 +258,17 @@ export class SimDevices {
     return d.power && !d.down && !d.console.silent && this.reachable(d);
   }
 
-  /** Its state as it reports it now: the uptime counted on the simulator's clock. */
+  /** Its state as it reports it now: the uptime and its clock counted on the simulator's clock. */
   reported(d: SimDevice): SimDeviceState {
-    const s = Math.max(0, Math.floor((this.clock.now() - d.boot_at) / 1000));
-    return { ...d.state, runtime: { ...d.state.runtime, uptime_s: s, uptime_str: uptime_text(s) } };
+    const now = this.clock.now();
+    const s = Math.max(0, Math.floor((now - d.boot_at) / 1000));
+    const time =
+      d.clock_lead === undefined ? d.state.time.current_time : device_time_text(now + d.clock_lead);
+    return {
+      ...d.state,
+      time: { ...d.state.time, current_time: time },
+      runtime: { ...d.state.runtime, uptime_s: s, uptime_str: uptime_text(s) },
+    };
   }
 
   /** The device took a login pair: its login session is open. */
@@ -286,7 +306,7 @@ export class SimDevices {
 
   /**
    * A reboot or a factory reset: the device is away for its window, then starts again. Either ends its
-   * login session; a reset first brings back its factory state.
+   * login session; a reset first brings back its factory state. Its clock runs on through both.
    */
   restart(d: SimDevice, cause: 'reboot' | 'reset'): void {
     d.down?.cancel();

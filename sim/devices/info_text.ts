@@ -25,6 +25,8 @@ export interface SimFirmware {
   login_auth: boolean;
   /** Firmware of the old kind: "#" fields, older hotspot, band, uplink and run-time lines, no `post_mac`. */
   old_format: boolean;
+  /** Lines of the full form that this firmware leaves out (it still keeps and takes the settings). */
+  lacks_lines?: readonly ('ntp' | 'runtime')[];
 }
 
 export interface SimHotspot {
@@ -204,7 +206,10 @@ export interface SimNetwork {
 
 export interface SimTime {
   ntp_sync: boolean;
-  /** "YYYY-MM-DD HH:MM:SS". */
+  /**
+   * "YYYY-MM-DD HH:MM:SS": the device's clock as the scenario sets it; a running device's clock goes
+   * on from there with the simulator's (`SimDevices.reported`).
+   */
   current_time: string;
   time_zone: string;
   ntp_servers: [string, string, string];
@@ -602,12 +607,13 @@ export function full_info_text(s: SimDeviceState): string {
   if (!old) lines.push(['post_mac', sim_post_mac(s)]);
   lines.push(['sw_ver', w.raw('sw_ver', s.firmware.sw_ver)], ['veroem', String(s.firmware.oem_id)]);
   lines.push(...network_lines(s.network, w));
-  lines.push(['ntp', ntp_line(s.time, w)]);
+  const lacks = s.firmware.lacks_lines ?? [];
+  if (!lacks.includes('ntp')) lines.push(['ntp', ntp_line(s.time, w)]);
   const r = s.runtime;
   const runtime = old
     ? [bit(r.reboot_after_hours), r.hours]
     : [bit(r.reboot_after_hours), r.hours, r.uptime_s, r.uptime_str];
-  lines.push(['runtime', w.join('runtime', runtime)]);
+  if (!lacks.includes('runtime')) lines.push(['runtime', w.join('runtime', runtime)]);
   lines.push(['apcli_cur_connect', uplink_line(s, w)]);
   if (s.motion) lines.push(...motion_lines(s.motion, w));
   if (s.bands._2g) lines.push(...band_lines(s, '2', s.bands._2g, w));

@@ -152,7 +152,8 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
     time: {
       ntp_sync: true,
       current_time: '2026-12-28 09:00:00',
-      time_zone: 'UTC+8',
+      // Beijing, a zone of the time page's table
+      time_zone: 'CST_008',
       ntp_servers: ['pool.ntp.org', 'time.nist.gov', ''],
       daily_reboot: { enable: false, time: '3:00' },
       wifi_timer: false,

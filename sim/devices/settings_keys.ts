@@ -5,8 +5,9 @@
 // meet an own-hotspot page's rows of the same name), and its last item carries a tail after "&".
 //
 // To add keys (a network settings page): add rows to SETTINGS_KEYS. `check` refuses a
-// value the firmware would not take; `apply` changes the state. Every item of a text is checked
-// before any is applied, so a refused text changes nothing.
+// value the firmware would not take; `apply` changes the state; a rule across keys (a count and its
+// entries) goes into TEXT_CHECKS. Every item of a text is checked before any is applied, so a refused
+// text changes nothing.
 import {
   FIELD_SEP,
   LINE_SEP,
@@ -429,6 +430,132 @@ function bind_rows(): Record<string, SettingsKey> {
   return rows;
 }
 
+// --- the time page: the zone, NTP and its servers, the timers ------------------------------------
+
+/** A zone code of the firmware's form: three capitals, "_", and "-" with two digits or three digits. */
+const ZONE_CODE = /^[A-Z]{3}_(-\d{2}|\d{3})$/;
+/** Hours of a time of day, 0 to 23, one digit or two. */
+const HOURS = /^([01]?\d|2[0-3])$/;
+/** Minutes of a time of day, 00 to 59. */
+const MINUTES = /^[0-5]\d$/;
+/** The Wi-Fi timers the firmware keeps at most. */
+export const SIM_WIFI_TIMER_MAX = 6;
+
+const matches = (re: RegExp, why: string) => (v: string) => (re.test(v) ? undefined : why);
+const bit_row = (apply: (s: SimDeviceState, on: boolean) => void): SettingsKey => ({
+  check: one_of(BIT),
+  apply: (s, v) => apply(s, v === '1'),
+});
+
+/** A time of day "h:mm" with its hours or its minutes replaced. */
+function with_part(time: string, part: 0 | 1, v: string): string {
+  const p = time.split(':');
+  p[part] = v;
+  return `${p[0] ?? '0'}:${p[1] ?? '00'}`;
+}
+
+function server_row(n: 0 | 1 | 2): SettingsKey {
+  return {
+    check: (v) => {
+      if (v.length > 64) return 'is longer than 64 characters';
+      return breaks_text(v) ? 'holds a character the device does not take' : undefined;
+    },
+    apply: (s, v) => {
+      s.time.ntp_servers[n] = v;
+    },
+  };
+}
+
+/** Wi-Fi timer k of the list, made when the text names it before its count. */
+const timer = (s: SimDeviceState, k: number) => (s.time.wifi_timers[k] ??= { time: '00:00', action: 'off' });
+
+function time_rows(): Record<string, SettingsKey> {
+  const rows: Record<string, SettingsKey> = {
+    TZ: {
+      check: matches(ZONE_CODE, 'is not a zone code'),
+      apply: (s, v) => {
+        s.time.time_zone = v;
+      },
+    },
+    NTPSync: bit_row((s, on) => (s.time.ntp_sync = on)),
+    NTPServerIP: server_row(0),
+    NTPServerIP2: server_row(1),
+    NTPServerIP3: server_row(2),
+    RebootTimer: bit_row((s, on) => (s.time.daily_reboot.enable = on)),
+    reboot_h: {
+      check: matches(HOURS, 'is not an hour of 0 to 23'),
+      apply: (s, v) => {
+        s.time.daily_reboot.time = with_part(s.time.daily_reboot.time, 0, v);
+      },
+    },
+    reboot_m: {
+      check: matches(MINUTES, 'is not a minute of 00 to 59'),
+      apply: (s, v) => {
+        s.time.daily_reboot.time = with_part(s.time.daily_reboot.time, 1, v);
+      },
+    },
+    WifiTimer: bit_row((s, on) => (s.time.wifi_timer = on)),
+    wifi_cnt: {
+      check: (v) =>
+        /^\d$/.test(v) && Number(v) <= SIM_WIFI_TIMER_MAX
+          ? undefined
+          : `is not a count of 0 to ${SIM_WIFI_TIMER_MAX}`,
+      apply: (s, v) => {
+        const n = Number(v);
+        s.time.wifi_timers.length = Math.min(s.time.wifi_timers.length, n);
+        for (let k = 0; k < n; k++) timer(s, k);
+      },
+    },
+    sysRebootTimer: bit_row((s, on) => (s.runtime.reboot_after_hours = on)),
+    boot_time_h: {
+      check: (v) =>
+        /^\d{1,3}$/.test(v) && Number(v) >= 1 && Number(v) <= 168 ? undefined : 'is not 1 to 168 hours',
+      apply: (s, v) => {
+        s.runtime.hours = Number(v);
+      },
+    },
+  };
+  for (let k = 0; k < SIM_WIFI_TIMER_MAX; k++) {
+    rows[`wifi_h${k}`] = {
+      check: matches(HOURS, 'is not an hour of 0 to 23'),
+      apply: (s, v) => {
+        timer(s, k).time = with_part(timer(s, k).time, 0, v);
+      },
+    };
+    rows[`wifi_m${k}`] = {
+      check: matches(MINUTES, 'is not a minute of 00 to 59'),
+      apply: (s, v) => {
+        timer(s, k).time = with_part(timer(s, k).time, 1, v);
+      },
+    };
+    rows[`wifi_action${k}`] = {
+      check: one_of(['on', 'off']),
+      apply: (s, v) => {
+        timer(s, k).action = v as 'on' | 'off';
+      },
+    };
+  }
+  return rows;
+}
+
+/**
+ * Checks of a text as a whole, after each item passed its own: why the firmware does not take it,
+ * naming keys only. `keys` are the text's keys with their values.
+ */
+const TEXT_CHECKS: ((keys: ReadonlyMap<string, string>) => string | undefined)[] = [
+  // The Wi-Fi timers go as a count and that many entries, each of the three keys of its own.
+  (keys) => {
+    const count = keys.has('wifi_cnt') ? Number(keys.get('wifi_cnt')) : 0;
+    for (let k = 0; k < SIM_WIFI_TIMER_MAX; k++) {
+      for (const key of [`wifi_h${k}`, `wifi_m${k}`, `wifi_action${k}`]) {
+        if (k < count && !keys.has(key)) return `wifi_cnt ${count} lacks ${key}`;
+        if (k >= count && keys.has(key)) return `${key} lies beyond wifi_cnt ${count}`;
+      }
+    }
+    return undefined;
+  },
+];
+
 export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   // The name and login page.
   HostName: {
@@ -461,6 +588,8 @@ export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   ...bind_rows(),
   // The network page, in either operating mode.
   ...NETWORK_ROWS,
+  // The time page.
+  ...time_rows(),
 };
 
 export type SettingsOutcome =
@@ -493,6 +622,7 @@ export function read_settings_text(text: string, s: SimDeviceState, cmd?: string
   // type), on a copy, so that the device's own state changes only once the whole text is taken.
   const scratch = structuredClone(s);
   const uplink = new Map<string, string>();
+  const keys = new Map<string, string>();
   const items = items_of(text, cmd);
   for (let i = 0; i < items.length; i++) {
     const eq = items[i].indexOf('=');
@@ -512,6 +642,11 @@ export function read_settings_text(text: string, s: SimDeviceState, cmd?: string
     if (why !== undefined) return { ok: false, reason: `${key} ${why}` };
     row.apply(scratch, value);
     changes.push([row, value]);
+    keys.set(key, value);
+  }
+  for (const check of TEXT_CHECKS) {
+    const why = check(keys);
+    if (why !== undefined) return { ok: false, reason: why };
   }
   if (uplink.size > 0 && !uplink.has('apcli_ssid')) return { ok: false, reason: 'apcli_ssid is missing' };
   return {

@@ -71,7 +71,7 @@ export function default_scenario(net = '127.0.0'): Scenario {
             sec_dns: '',
           },
         },
-        time: { time_zone: 'UTC+1', ntp_servers: ['pool.ntp.org', '', ''] },
+        time: { time_zone: 'GMT_001', ntp_servers: ['pool.ntp.org', '', ''] },
       }),
       scenario_device(NEW_DEVICE.id, {
         model: 'KX20AC',

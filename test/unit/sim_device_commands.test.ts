@@ -96,6 +96,24 @@ function world() {
   return { clock, devices, logs, phone, read, state, living_text, close: () => clock.reset() };
 }
 
+type World = ReturnType<typeof world>;
+
+/** Each text (after a name) is refused whole, changes nothing and is logged by its reason. */
+function refused_whole(
+  w: World,
+  p: ReturnType<World['phone']>,
+  cases: readonly (readonly [string, RegExp])[],
+) {
+  for (const [nv, why] of cases) {
+    const before = JSON.stringify(w.state());
+    w.logs.length = 0;
+    const r = p.one('ap_nv_set', `HostName=X;&${nv}`);
+    assert.equal(r.result, `ACK cmdid=${r.id}&ok=&fail=127.0.0.21&wait=0`, nv);
+    assert.equal(JSON.stringify(w.state()), before, `${nv}: nothing taken`);
+    assert.match(w.logs.join('\n'), why, nv);
+  }
+}
+
 test('a settings text is taken: the name decoded, the login pair as typed, shown by the next texts', () => {
   const w = world();
   const p = w.phone();
@@ -217,7 +235,7 @@ test("the own hotspot keys: one band's radio and one SSID's name and security, s
 
   // refused whole, each by its key: a value the firmware does not take, an SSID the band does not
   // run, a flag list of the wrong length, an ASCII key that is not printable
-  for (const [nv, why] of [
+  refused_whole(w, p, [
     ['RadioOff=2', /RadioOff is not a value it takes$/],
     ['SSID3=Attic', /SSID3 names an SSID the band does not run$/],
     ['g5_SSID2=Attic', /g5_SSID2 names an SSID the band does not run$/],
@@ -226,14 +244,105 @@ test("the own hotspot keys: one band's radio and one SSID's name and security, s
     ['Key1Type=1;&Key1Str1=0102030405', /Key1Str1 is not printable ASCII$/],
     ['Key1Str1=616263', /Key1Str1 is not 10 or 26 hexadecimal digits$/],
     ['WirelessMode=14', /WirelessMode is not a value it takes$/],
-  ] as const) {
-    const before = JSON.stringify(w.state());
-    w.logs.length = 0;
-    const r = p.one('ap_nv_set', `HostName=X;&${nv}`);
-    assert.equal(r.result, `ACK cmdid=${r.id}&ok=&fail=127.0.0.21&wait=0`, nv);
-    assert.equal(JSON.stringify(w.state()), before, `${nv}: nothing taken`);
-    assert.match(w.logs.join('\n'), why, nv);
-  }
+  ]);
+  w.close();
+});
+
+test('the time keys: zone, NTP, servers and the three timers taken, shown by the next ntp and runtime lines', () => {
+  const w = world();
+  const p = w.phone();
+  const taken = (nv: string) => {
+    const r = p.one('ap_nv_set', `HostName=Living%20room;&${nv};&mac=${LIVING.mac}`);
+    assert.equal(r.result, `ACK cmdid=${r.id}&ok=127.0.0.21&fail=&wait=0`, nv);
+  };
+  const read = () => w.read(p.one('ap_refresh').result.replace(/^ACK /, ''));
+  taken(
+    'TZ=MST_-07;&NTPSync=1;&NTPServerIP=ntp.example.org;&NTPServerIP2=;&NTPServerIP3=10.0.0.1;&RebootTimer=1;' +
+      '&reboot_h=03;&reboot_m=30;&WifiTimer=1;&wifi_cnt=2;&wifi_h0=07;&wifi_m0=00;&wifi_action0=on;' +
+      '&wifi_h1=22;&wifi_m1=30;&wifi_action1=off;&sysRebootTimer=1;&boot_time_h=24',
+  );
+  let rec = read();
+  assert.deepEqual(
+    [
+      rec.ntp?.time_zone,
+      rec.ntp?.en_ntp_sync,
+      rec.ntp?.ntp_server1,
+      rec.ntp?.ntp_server2,
+      rec.ntp?.ntp_server3,
+    ],
+    ['MST_-07', '1', 'ntp.example.org', '', '10.0.0.1'],
+  );
+  assert.deepEqual(rec.ntp?.timing, {
+    reboot: { enable: '1', time: '03:30' },
+    wifi_timer: '1',
+    wifis: [
+      { time: '07:00', action: 'on' },
+      { time: '22:30', action: 'off' },
+    ],
+  });
+  assert.deepEqual(rec.runtime?.nhours_reboot, { en_timer: '1', hours: '24' });
+  // NTP off with the run-time reboot on: six items; what they do not name stays; a one-digit hour
+  taken('TZ=UCT_000;&NTPSync=0;&sysRebootTimer=1;&boot_time_h=168');
+  rec = read();
+  assert.deepEqual(
+    [rec.ntp?.time_zone, rec.ntp?.en_ntp_sync, rec.ntp?.ntp_server1],
+    ['UCT_000', '0', 'ntp.example.org'],
+  );
+  assert.equal(rec.runtime?.nhours_reboot.hours, '168');
+  taken(
+    'TZ=UCT_000;&NTPSync=1;&NTPServerIP=a;&NTPServerIP2=;&NTPServerIP3=;&RebootTimer=0;&reboot_h=0;&reboot_m=00;' +
+      '&WifiTimer=1;&wifi_cnt=1;&wifi_h0=06;&wifi_m0=15;&wifi_action0=off;&sysRebootTimer=0',
+  );
+  rec = read();
+  assert.deepEqual(rec.ntp?.timing?.reboot, { enable: '0', time: '0:00' });
+  assert.deepEqual(rec.ntp?.timing?.wifis, [{ time: '06:15', action: 'off' }]);
+  assert.equal(rec.runtime?.nhours_reboot.en_timer, '0');
+
+  // refused whole, each by its key: values the device could not hold, a count without its entries
+  refused_whole(w, p, [
+    ['TZ=UTC+8', /TZ is not a zone code$/],
+    ['TZ=cst_008', /TZ is not a zone code$/],
+    ['TZ=', /TZ is not a zone code$/],
+    ['NTPSync=yes', /NTPSync is not a value it takes$/],
+    ['NTPServerIP=a;:b', /NTPServerIP holds a character the device does not take$/],
+    [`NTPServerIP2=${'n'.repeat(65)}`, /NTPServerIP2 is longer than 64 characters$/],
+    ['reboot_h=24', /reboot_h is not an hour of 0 to 23$/],
+    ['reboot_m=7', /reboot_m is not a minute of 00 to 59$/],
+    ['reboot_m=60', /reboot_m is not a minute of 00 to 59$/],
+    ['wifi_cnt=2;&wifi_h0=07;&wifi_m0=00;&wifi_action0=on', /wifi_cnt 2 lacks wifi_h1$/],
+    ['wifi_cnt=1;&wifi_h0=07;&wifi_m0=00', /wifi_cnt 1 lacks wifi_action0$/],
+    ['wifi_h0=07;&wifi_m0=00;&wifi_action0=on', /wifi_h0 lies beyond wifi_cnt 0$/],
+    ['wifi_cnt=7', /wifi_cnt is not a count of 0 to 6$/],
+    ['wifi_cnt=1;&wifi_h0=7;&wifi_m0=00;&wifi_action0=toggle', /wifi_action0 is not a value it takes$/],
+    ['wifi_h6=07', /unknown key "wifi_h6"$/],
+    ['sysRebootTimer=1;&boot_time_h=0', /boot_time_h is not 1 to 168 hours$/],
+    ['boot_time_h=169', /boot_time_h is not 1 to 168 hours$/],
+  ]);
+  w.close();
+});
+
+test("a device's clock runs on the simulator's clock, through a reboot, and a reset of the simulator sets it back", () => {
+  const w = world();
+  w.clock.hold();
+  w.devices.reset();
+  const p = w.phone();
+  const clock = () => w.read(p.one('ap_refresh').result.replace(/^ACK /, '')).ntp?.current_time;
+  assert.equal(clock(), '2026-12-28 09:00:00');
+  w.clock.advance(61_500);
+  assert.equal(clock(), '2026-12-28 09:01:01');
+  p.one('ap_reboot');
+  w.clock.advance(15 * 3600_000);
+  assert.equal(clock(), '2026-12-29 00:01:01', 'past midnight, the reboot in between');
+  w.devices.reset();
+  assert.equal(clock(), '2026-12-28 09:00:00');
+  // a clock text that does not read is reported as it stands
+  const odd = new SimDevices(() => {
+    const sc = default_scenario();
+    sc.devices[0].state.time.current_time = '2026-02-30 25:00:00';
+    return sc;
+  }, w.clock);
+  w.clock.advance(5000);
+  assert.equal(odd.reported(odd.get(LIVING.id)).time.current_time, '2026-02-30 25:00:00');
   w.close();
 });
 

@@ -271,6 +271,22 @@ test('mini and login-state texts of the same devices update the same records', (
   assert.equal(s.list().aps.length, 2);
 });
 
+test('firmware that leaves out its ntp or runtime line: the app reads the rest, its time parts empty', () => {
+  const cases: ('ntp' | 'runtime')[][] = [['ntp'], ['runtime'], ['ntp', 'runtime']];
+  for (const lacks of cases) {
+    const s = new_device_session();
+    const d: SimDeviceState = { ...REPEATER, firmware: { ...REPEATER.firmware, lacks_lines: lacks } };
+    const text = full_info_text(d);
+    assert.equal(text.includes(';&ntp='), !lacks.includes('ntp'), lacks.join());
+    assert.equal(text.includes(';&runtime='), !lacks.includes('runtime'), lacks.join());
+    assert.equal(update_ap_info(text), true);
+    const rec = s.list().aps[0];
+    assert.equal(rec.name, REPEATER.name);
+    if (lacks.includes('ntp')) assert.deepEqual(rec.ntp, {});
+    if (lacks.includes('runtime')) assert.deepEqual(rec.runtime, { nhours_reboot: {} });
+  }
+});
+
 test('the simulator refuses to write a value that would break its line', () => {
   const bad = (f: (d: SimDeviceState) => void) => {
     const d: SimDeviceState = structuredClone(REPEATER);
