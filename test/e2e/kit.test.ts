@@ -116,3 +116,69 @@ test('the UI kit: tabs, the show-password toggle, switches and the long tap', as
   expect(await kit()).toEqual({ band: 1, hidden: [true, false], long: 1, clicks: 3 });
   await host.expectAccessible();
 });
+
+test("the UI kit's pickers: a time and two columns, picked by taps and keys; Cancel, the dim and Escape answer nothing", async ({
+  host,
+}) => {
+  const app = await host.openPage('/test/www/picker');
+  type Kit = { times: string[]; picks: unknown[]; loaded: boolean };
+  const kit = () => app.evaluate(() => (window as unknown as { kit: Kit }).kit);
+  await expect.poll(async () => (await kit()).loaded).toBe(true);
+  const sheet = app.locator('.picker');
+  const selected = (col: 'a' | 'b') => app.locator(`#picker-${col} [aria-selected=true]`);
+  const option = (col: 'a' | 'b', text: string) =>
+    app.locator(`#picker-${col} [role=option]`, { hasText: new RegExp(`^${text}$`) });
+
+  // the time picker opens on the row's time, a one-digit hour too, with the focus in it
+  await app.locator('#time-row').click();
+  await expect(sheet).toBeVisible();
+  await expect(selected('a')).toHaveText('03');
+  await expect(selected('b')).toHaveText('00');
+  await expect(app.locator('#picker-a')).toBeFocused();
+  await host.expectAccessible();
+  await host.shot('picker-time');
+  await app.locator('.picker-cancel').click();
+  await expect(sheet).toBeHidden();
+  await expect(app.locator('#time-row')).toBeFocused();
+  // a tap for the hour, keys for the minutes; OK answers two-digit hours and minutes
+  await app.locator('#time-row').click();
+  await option('a', '07').click();
+  await app.locator('#picker-b').focus();
+  for (let i = 0; i < 6; i++) await host.page.keyboard.press('PageDown');
+  await expect(selected('b')).toHaveText('30');
+  await app.locator('.picker-ok').click();
+  await expect(sheet).toBeHidden();
+  await expect(app.locator('#time')).toHaveText('07:30');
+  // Escape and a tap on the dim close it; nothing is answered
+  for (const close of [
+    () => host.page.keyboard.press('Escape'),
+    () => app.locator('.picker-mask').click({ position: { x: 5, y: 5 } }),
+  ]) {
+    await app.locator('#time-row').click();
+    await expect(selected('a')).toHaveText('07');
+    await host.page.keyboard.press('ArrowDown');
+    await close();
+    await expect(sheet).toBeHidden();
+  }
+  expect((await kit()).times).toEqual(['07:30']);
+
+  // two columns: opened at the places given; another group shows its choices at the same place, or
+  // at its last one when it has fewer; labels are text
+  await app.locator('#pick-row').click();
+  await expect(selected('a')).toHaveText('Group B');
+  await expect(selected('b')).toHaveText('B <2>');
+  await option('a', 'Group C').click();
+  await expect(app.locator('#picker-b [role=option]')).toHaveText(['C <0>', 'C <1>']);
+  await expect(selected('b')).toHaveText('C <1>');
+  await host.expectAccessible();
+  await host.shot('picker-columns');
+  await app.locator('.picker-ok').click();
+  expect((await kit()).picks).toEqual([['C1', 'C <1>', 2, 1]]);
+  await app.locator('#pick-row').click();
+  await expect(selected('a')).toHaveText('Group C');
+  await host.page.keyboard.press('Home');
+  await expect(selected('a')).toHaveText('Group A');
+  await expect(selected('b')).toHaveText('A <1>');
+  await app.locator('.picker-cancel').click();
+  expect((await kit()).picks).toEqual([['C1', 'C <1>', 2, 1]]);
+});
