@@ -41,6 +41,7 @@ import { security_questions } from './readers/security_questions.ts';
 import { account_answers } from './readers/account_answers.ts';
 import { address_lang } from './readers/address_lang.ts';
 import { data_types } from './readers/data_types.ts';
+import { device_clock } from './readers/device_clock.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -84,5 +85,6 @@ export const READERS: readonly Reader[] = [
   account_answers,
   address_lang,
   data_types,
+  device_clock,
   drawing,
 ];
