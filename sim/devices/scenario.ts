@@ -10,6 +10,7 @@ import {
   type SimDeviceState,
   type SimFirmware,
   type SimNetwork,
+  type SimRuntime,
   type SimTime,
   type SimUplink,
 } from './info_text.ts';
@@ -66,6 +67,7 @@ export interface DeviceSpec {
   wpa_psk?: string;
   network?: Partial<SimNetwork>;
   time?: Partial<SimTime>;
+  runtime?: Partial<Pick<SimRuntime, 'reboot_after_hours' | 'hours'>>;
   uplink?: Partial<SimUplink>;
 }
 
@@ -160,7 +162,13 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
       wifi_timers: [],
       ...spec.time,
     },
-    runtime: { reboot_after_hours: false, hours: 24, uptime_s: 3600, uptime_str: '0 day 01:00:00' },
+    runtime: {
+      reboot_after_hours: false,
+      hours: 24,
+      uptime_s: 3600,
+      uptime_str: '0 day 01:00:00',
+      ...spec.runtime,
+    },
     uplink: {
       tt_mode: false,
       fully_matched: true,

@@ -3,6 +3,9 @@
 // router on PPPoE (Always on, redial every 30 s) that may change its operating mode and offers the
 // extended LAN but no Wi-Fi WAN, with DDNS on and a clone MAC it reports while the clone is off; a
 // router whose WAN is Wi-Fi (DHCP over the home router); and a 2.4 GHz bridge with a fixed address.
+// Their time settings differ too: the PPPoE router keeps a zone code that the time page's table
+// lacks, two Wi-Fi timers, a daily reboot at "0:00" and a reboot after 48 hours of run time; the
+// Wi-Fi WAN router's firmware reports no run-time line, the bridge's no time line.
 // The devices' addresses lie in the simulator's address block `net`.
 import type { SimNetworkAdvanced, SimPpp, SimUplink } from '../devices/info_text.ts';
 import { SIM_PPP_FIELDS } from '../devices/info_text.ts';
@@ -67,6 +70,16 @@ export function settings_scenario(net = '127.0.0'): Scenario {
         bands: ['2', '5'],
         ip: `${net}.${pppoe.ip}`,
         ssids: { _2g: ['Study'], _5g: ['Study 5G'] },
+        time: {
+          time_zone: 'WIB_007',
+          daily_reboot: { enable: true, time: '0:00' },
+          wifi_timer: true,
+          wifi_timers: [
+            { time: '07:00', action: 'on' },
+            { time: '22:00', action: 'off' },
+          ],
+        },
+        runtime: { reboot_after_hours: true, hours: 48 },
         network: {
           opmode: '1',
           remote_mgt: true,
@@ -114,6 +127,7 @@ export function settings_scenario(net = '127.0.0'): Scenario {
         bands: ['2', '5'],
         ip: `${net}.${wifi_wan.ip}`,
         ssids: { _2g: ['Attic'], _5g: ['Attic 5G'] },
+        firmware: { lacks_lines: ['runtime'] },
         network: {
           opmode: '1',
           wan_conn_type: 'DHCP',
@@ -130,6 +144,7 @@ export function settings_scenario(net = '127.0.0'): Scenario {
         bands: ['2'],
         ip: `${net}.${bridge.ip}`,
         ssids: { _2g: ['Hallway'] },
+        firmware: { lacks_lines: ['ntp'] },
         network: {
           opmode: '0',
           wan_conn_type: 'STATIC',

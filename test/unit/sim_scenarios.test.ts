@@ -5,7 +5,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ADDRESS_BLOCKS, default_services } from '../../sim/default_services.ts';
+import { ADDRESS_BLOCKS, default_services, named_scenarios } from '../../sim/default_services.ts';
+import { full_info_text } from '../../sim/devices/info_text.ts';
+import { SETTINGS_DEVICES } from '../../sim/scenarios/settings.ts';
+import { zone_row } from '../../www/raruZU/ap_ntp_zones.ts';
 import type { DeviceSummary } from '../../sim/devices/summary.ts';
 import { startSim } from '../../sim/server.ts';
 import { device_records, search_answers } from '../../tools/bench_fifty.ts';
@@ -86,5 +89,27 @@ test('fifty: distinct devices of mixed kinds, every search text read by the pars
       ),
     ].sort(),
     ['full', 'mini', 'old'],
+  );
+});
+
+test("the devices' zones: every factory zone and every zone but one a code of the time page's table", () => {
+  const outside: string[] = [];
+  for (const make of Object.values(named_scenarios)) {
+    for (const d of make('127.0.0').devices) {
+      assert.ok(zone_row(d.factory.time.time_zone) >= 0, `${d.id}: factory zone ${d.factory.time.time_zone}`);
+      if (zone_row(d.state.time.time_zone) < 0) outside.push(`${d.id} ${d.state.time.time_zone}`);
+    }
+  }
+  assert.deepEqual(outside, [`${SETTINGS_DEVICES.pppoe.id} WIB_007`]);
+  // "settings" also has a device whose text has no runtime line, and one without an ntp line
+  const [, attic, hallway] = named_scenarios.settings('127.0.0').devices.map((d) => full_info_text(d.state));
+  assert.deepEqual(
+    [
+      attic.includes(';&ntp='),
+      attic.includes(';&runtime='),
+      hallway.includes(';&ntp='),
+      hallway.includes(';&runtime='),
+    ],
+    [true, false, false, true],
   );
 });

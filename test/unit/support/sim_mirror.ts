@@ -86,29 +86,19 @@ export function assert_mirrors(rec: DeviceRecord, s: SimDeviceState): void {
       : ['192.168.254.254', '192.168.254.200', '', 0, '0'],
   );
 
-  const t = s.time;
-  assert.deepEqual(
-    [
-      rec.ntp?.en_ntp_sync,
-      rec.ntp?.current_time,
-      rec.ntp?.time_zone,
-      rec.ntp?.ntp_server1,
-      rec.ntp?.ntp_server2,
-      rec.ntp?.ntp_server3,
-    ],
-    [bit(t.ntp_sync), t.current_time, t.time_zone, ...t.ntp_servers],
-  );
-  assert.deepEqual(rec.ntp?.timing, {
-    reboot: { enable: bit(t.daily_reboot.enable), time: t.daily_reboot.time },
-    wifi_timer: bit(t.wifi_timer),
-    wifis: t.wifi_timers,
-  });
+  // firmware that leaves out its time or run-time line: the record's parts stay empty
+  const lacks = s.firmware.lacks_lines ?? [];
+  if (lacks.includes('ntp')) assert.deepEqual(rec.ntp, {});
+  else mirrors_time(rec, s.time);
   const r = s.runtime;
-  assert.deepEqual(rec.runtime, {
-    nhours_reboot: { en_timer: bit(r.reboot_after_hours), hours: String(r.hours) },
-    uptime: old ? 0 : r.uptime_s,
-    uptime_str: old ? '0' : r.uptime_str,
-  });
+  if (lacks.includes('runtime')) assert.deepEqual(rec.runtime, { nhours_reboot: {} });
+  else {
+    assert.deepEqual(rec.runtime, {
+      nhours_reboot: { en_timer: bit(r.reboot_after_hours), hours: String(r.hours) },
+      uptime: old ? 0 : r.uptime_s,
+      uptime_str: old ? '0' : r.uptime_str,
+    });
+  }
 
   for (const [code, key] of [
     ['2', '_2g'],
@@ -244,4 +234,23 @@ export function assert_mirrors(rec: DeviceRecord, s: SimDeviceState): void {
         }
       : undefined,
   );
+}
+
+function mirrors_time(rec: DeviceRecord, t: SimDeviceState['time']): void {
+  assert.deepEqual(
+    [
+      rec.ntp?.en_ntp_sync,
+      rec.ntp?.current_time,
+      rec.ntp?.time_zone,
+      rec.ntp?.ntp_server1,
+      rec.ntp?.ntp_server2,
+      rec.ntp?.ntp_server3,
+    ],
+    [bit(t.ntp_sync), t.current_time, t.time_zone, ...t.ntp_servers],
+  );
+  assert.deepEqual(rec.ntp?.timing, {
+    reboot: { enable: bit(t.daily_reboot.enable), time: t.daily_reboot.time },
+    wifi_timer: bit(t.wifi_timer),
+    wifis: t.wifi_timers,
+  });
 }
