@@ -31,6 +31,7 @@ const CONSOLE_SWITCHES: [Exclude<keyof ConsoleFaults, 'late_ms'>, string][] = [
   ['html', 'answers a web page'],
   ['other_user', 'another user logged in'],
   ['hostile', 'hostile script'],
+  ['form_error', 'web forms answer 500'],
 ];
 const WINDOWS: [keyof DeviceWindows, string][] = [
   ['reboot_ms', 'away after reboot, ms'],

@@ -11,6 +11,7 @@
 //     the uptime on the simulator's clock, `tt` as the request gave it; a refusal has its reason third
 //   GET /home2.asp?...: the device's own web pages, a stub page here (what the firmware's pages do
 //     with `next`, `type` and `nn` is the firmware's own)
+//   POST /goform/<form>: the device's web forms (web_forms.ts), the form text as the body
 //
 // It answers nothing while the device is off, away restarting, silenced or out of the phone's reach
 // (the request stays open until the browser gives up on it). Every request is logged by device and
@@ -21,9 +22,13 @@ import { FRAME_MESSAGE } from '../../www/common/jsonp_frame.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { sim_post_mac } from './info_text.ts';
 import type { ConsoleRequest } from './summary.ts';
+import { form_label, web_form } from './web_forms.ts';
 
 /** The port every device's console listens on, as the app addresses it (no port in its address). */
 export const CONSOLE_PORT = 80;
+
+/** The longest form text a console reads; a longer one is cut there. */
+const FORM_BODY_MAX = 4096;
 
 const CALLBACK = /^[A-Za-z0-9_]{1,64}$/;
 const COMMANDS = new Set(['login', 'quit', 'get_runtime_str']);
@@ -119,10 +124,12 @@ export function console_handler(
   address: string,
   world: ConsoleWorld,
 ): (req: IncomingMessage, res: ServerResponse) => void {
+  const forms = form_handler(address, world);
   return (req, res) => {
     const d = world.devices.at_address(address);
     const url = req.url ?? '/';
     const path = url.split('?')[0];
+    if (path.startsWith('/goform/')) return forms(path.slice('/goform/'.length), req, res);
     const q = path === '/jsonp' ? console_query(url) : undefined;
     const asked = q?.get('cmd') ?? '';
     const home = path === '/home2.asp';
@@ -154,6 +161,33 @@ export function console_handler(
     };
     if (d.console.late_ms > 0) world.clock.after(d.console.late_ms, answer);
     else answer();
+  };
+}
+
+/** The web forms: the body read, the request logged by its form, then answered as the device is. */
+function form_handler(
+  address: string,
+  world: ConsoleWorld,
+): (form: string, req: IncomingMessage, res: ServerResponse) => void {
+  return (form, req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      if (body.length < FORM_BODY_MAX) body = (body + chunk).slice(0, FORM_BODY_MAX);
+    });
+    req.on('end', () => {
+      const d = world.devices.at_address(address);
+      const cmd = form_label(form, body);
+      world.requests.push({ id: d?.id ?? address, cmd });
+      world.log(`sim: console ${d?.id ?? address}: ${cmd}`);
+      if (!d || !world.devices.console_answers(d)) return;
+      const answer = () => {
+        const a = web_form(world.devices, d, form, body);
+        send(res, a.status, 'text/html; charset=utf-8', a.body);
+      };
+      if (d.console.late_ms > 0) world.clock.after(d.console.late_ms, answer);
+      else answer();
+    });
   };
 }
 

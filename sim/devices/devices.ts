@@ -47,6 +47,7 @@ export const NO_CONSOLE_FAULTS: Readonly<ConsoleFaults> = {
   html: false,
   other_user: false,
   hostile: false,
+  form_error: false,
 };
 
 /** Shorter than the app's waits after a reboot (50 s) and a reset (60 s), so it finds the device back. */

@@ -5,7 +5,8 @@
 // networks' radio and the native part's answer to the login table, and the reset.
 //
 // WebSocket: {type: "a_ac", subtype, record} (record: the command record's JSON text) is answered by
-// any number of {type: "a_ac_answer", text}. The host tells where the phone is with {type:
+// any number of {type: "a_ac_answer", text}; {type: "a_raruzu_ajax", id, url, form} (a web form,
+// native_ajax.ts) by one {type: "a_raruzu_ajax_answer", id, text}. The host tells where the phone is with {type:
 // "phone_wifi", bssid, ssid, mobile_data} (bssid "" for no network); from then on only the devices its
 // network reaches hear anything, on the device channel and on their consoles. {type: "wifi_join", id,
 // bssid, ssid, password} asks how a join ends and is answered {type: "wifi_join_answer", id, verdict,
@@ -36,6 +37,7 @@ import type { OwnServer, SimContext, SimService } from '../service.ts';
 import { console_handler, CONSOLE_PORT } from './console.ts';
 import { SimDevices } from './devices.ts';
 import { NativeAc } from './native_ac.ts';
+import { post_form } from './native_ajax.ts';
 import type { Scenario } from './scenario.ts';
 import {
   LOGIN_TABLE_ANSWERS,
@@ -172,6 +174,12 @@ export async function install_devices(
 
   sim.channel.on('a_ac', (msg, send) => {
     phone(send).call(String(msg.subtype ?? ''), String(msg.record ?? ''));
+  });
+  // A web form of the page's: posted to a console, its one answer to the host that asked.
+  sim.channel.on('a_raruzu_ajax', (msg, send) => {
+    void post_form(String(msg.url ?? ''), String(msg.form ?? ''), [...consoles.keys()], sim.clock).then(
+      (text) => send({ type: 'a_raruzu_ajax_answer', id: msg.id, text }),
+    );
   });
   sim.channel.on('phone_wifi', (msg) => {
     const link = {

@@ -15,7 +15,7 @@ import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
 import { binds_text, clients_text } from './dhcp_texts.ts';
 import { read_settings_text } from './settings_keys.ts';
-import { SCAN_READY_MS, heard_by, remembered_text, scan_chunks } from './uplink_texts.ts';
+import { SCAN_READY_MS, forget_remembered, heard_by, remembered_text, scan_chunks } from './uplink_texts.ts';
 import type { NativeSwitches } from './summary.ts';
 
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
@@ -260,11 +260,7 @@ export class NativeAc {
       // Any fault of its results makes it keep the list.
       if (d.faults.result !== 'taken') return fixed('failed');
       return () => {
-        this.devices.take_settings(d, (s) => {
-          s.uplink.remembered = [];
-          s.uplink.remembered_2g = 0;
-          s.uplink.remembered_5g = 0;
-        });
+        this.devices.take_settings(d, forget_remembered);
         return 'ok';
       };
     }

@@ -59,12 +59,17 @@ export interface ConsoleFaults {
    * and posts a forged login answer for another device, reporting back what it managed.
    */
   hostile: boolean;
+  /** Its web forms answer 500 with an empty body. */
+  form_error: boolean;
 }
 
 /** One request a console had, as the control API lists them: the device and the command. */
 export interface ConsoleRequest {
   id: string;
-  /** "login", "quit", "get_runtime_str", "home2.asp", what a hostile script reports, or "(other)". */
+  /**
+   * "login", "quit", "get_runtime_str", "home2.asp", what a hostile script reports, a web form by its
+   * name (a query of "lumo2_ajax_get" by the query's), or "(other)".
+   */
   cmd: string;
   /** The request's sequence number, as sent (it names no login). */
   tt?: string;

@@ -18,21 +18,32 @@ export function uplink_nic(s: SimDeviceState): string {
   return [...parts.slice(0, 3), h.slice(0, 2), h.slice(2, 4), h.slice(4, 6)].join(':');
 }
 
+/**
+ * Each remembered uplink's fields, as the firmware lists them: band, SSID (as it stands), BSSID, the
+ * uplink interface's MAC on the current one, hidden.
+ */
+export function remembered_fields(s: SimDeviceState): string[][] {
+  return (s.uplink.remembered ?? []).map((r) => [
+    r.band,
+    r.ssid,
+    r.bssid,
+    r.current ? uplink_nic(s) : '',
+    r.hidden ? '1' : '0',
+  ]);
+}
+
 /** The remembered uplinks: entries "band;:ssid;:bssid;:uplink MAC;:hidden" joined by ";&", or "none". */
 export function remembered_text(s: SimDeviceState): string {
-  const list = s.uplink.remembered ?? [];
+  const list = remembered_fields(s);
   if (!list.length) return 'none';
-  return list
-    .map((r) =>
-      [
-        r.band,
-        encodeURIComponent(r.ssid),
-        r.bssid,
-        r.current ? uplink_nic(s) : '',
-        r.hidden ? '1' : '0',
-      ].join(';:'),
-    )
-    .join(';&');
+  return list.map(([band, ssid, ...rest]) => [band, encodeURIComponent(ssid), ...rest].join(';:')).join(';&');
+}
+
+/** The device forgets every remembered uplink (the app's clean, or the web form's). */
+export function forget_remembered(s: SimDeviceState): void {
+  s.uplink.remembered = [];
+  s.uplink.remembered_2g = 0;
+  s.uplink.remembered_5g = 0;
 }
 
 /** The security text the firmware prints for a network's security. */

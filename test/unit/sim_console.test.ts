@@ -1,7 +1,9 @@
 // The simulated devices' web consoles over HTTP, on the simulator's own address block: the login,
 // logout and run-time answers as scripts that call the named function, the refused callback names,
 // the consoles' faults and silences, the request log by device and command, the consoles of a
-// scenario replaced when another loads, and the message when port 80 cannot be bound.
+// scenario replaced when another loads, the message when port 80 cannot be bound; the web forms
+// (the remembered uplinks, the stations, the clean, the login page, 404, 400, 500) and the native
+// part's post of them, its time-out on the clock and the addresses it refuses.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
@@ -12,8 +14,14 @@ import { runInNewContext } from 'node:vm';
 import { WebSocket } from 'ws';
 import { ADDRESS_BLOCKS, block_net, default_services } from '../../sim/default_services.ts';
 import { listen_failure } from '../../sim/devices/install.ts';
+import { SimClock } from '../../sim/clock.ts';
+import { SimDevices } from '../../sim/devices/devices.ts';
+import { post_form } from '../../sim/devices/native_ajax.ts';
+import { station_mac, table_text, web_form } from '../../sim/devices/web_forms.ts';
+import { default_scenario } from '../../sim/scenarios/default.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import { startSim, type Sim } from '../../sim/server.ts';
+import { ajax_request, LOGIN_PAGE_MARK, lumo2_ajax_ops, parse_ajax_reply } from '../../www/common/ajax.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qmt-sim-'));
 // an address block of its own among the unit tests
@@ -291,4 +299,154 @@ test("a scenario's consoles replace the last one's; a port that cannot be bound 
     listen_failure('127.0.0.21', Object.assign(new Error('denied'), { code: 'EACCES' })).message,
     /cannot listen on 127\.0\.0\.21:80: port 80 needs root, or allow it with "sysctl net\.ipv4\.ip_unprivileged_port_start=80"/,
   );
+});
+
+// --- the web forms ---------------------------------------------------------------------------------
+
+/** Forms posted as the host's native part does: over the channel, one answer each. */
+async function native_part(
+  sim: Sim,
+): Promise<{ post(url: string, form: string): Promise<string>; close(): void }> {
+  const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/__sim/ws`);
+  await new Promise((ok) => ws.once('open', ok));
+  let id = 0;
+  return {
+    post: (url, form) =>
+      new Promise((resolve) => {
+        const mine = ++id;
+        const on = (raw: unknown) => {
+          const m = JSON.parse(String(raw)) as { type: string; id: number; text: string };
+          if (m.type !== 'a_raruzu_ajax_answer' || m.id !== mine) return;
+          ws.off('message', on);
+          resolve(m.text);
+        };
+        ws.on('message', on);
+        ws.send(JSON.stringify({ type: 'a_raruzu_ajax', id: mine, url, form }));
+      }),
+    close: () => ws.close(),
+  };
+}
+
+/** The request of the page's table for a form, at the living room. */
+function asked(name: string): { url: string; form: string } {
+  const cmd = lumo2_ajax_ops.flatMap((g) => g.cmds).find((c) => c.name === name)!;
+  return ajax_request(cmd, cmd.def_argv ?? [], LIVING)!;
+}
+
+test("the page's forms, with the session open: the remembered uplinks, the stations, the clean", async () => {
+  await with_sim(async (sim, log) => {
+    const native = await native_part(sim);
+    const send = (name: string) => native.post(asked(name).url, asked(name).form);
+    try {
+      // closed: the login page, which the page reads as a closed session
+      const closed = await send('getMemList');
+      assert.match(closed, /^200 /);
+      assert.ok(closed.indexOf(LOGIN_PAGE_MARK) > 0);
+      await ask(LIVING, login('admin', 'admin'));
+      const mem = parse_ajax_reply((await send('getMemList')).trim());
+      assert.deepEqual(mem.values, [
+        ['2', 'HomeRouter', '7c:8b:ca:01:02:03', '0a:3d:71:12:ab:d0', '0'],
+        ['5', 'Café 5G', '7c:8b:ca:05:06:07', '', '1'],
+      ]);
+      // no station on its hotspots
+      assert.equal(await send('getAllWlanStaInfo'), '200 OK');
+      assert.equal(await send('deleteAllHotspots'), '200 OK');
+      const { state } = (await post(sim, 'devices/state', { id: 'living-room' })).body as {
+        state: { uplink: { remembered: unknown[]; remembered_2g: number; remembered_5g: number } };
+      };
+      assert.deepEqual(
+        [state.uplink.remembered, state.uplink.remembered_2g, state.uplink.remembered_5g],
+        [[], 0, 0],
+      );
+      assert.equal(await send('getMemList'), '200 OK');
+      const { requests } = (await post(sim, 'console/requests')).body as { requests: { cmd: string }[] };
+      assert.deepEqual(
+        requests.map((r) => r.cmd),
+        ['getMemList', 'login', 'getMemList', 'getAllWlanStaInfo', 'deleteAllHotspots', 'getMemList'],
+      );
+      assert.ok(log.includes('sim: console living-room: deleteAllHotspots'), log.join('\n'));
+    } finally {
+      native.close();
+    }
+  });
+});
+
+test('transport failures: silent and powered off time out on the clock; unreachable; refused addresses', async () => {
+  await with_sim(async (sim) => {
+    const native = await native_part(sim);
+    const { url, form } = asked('getMemList');
+    try {
+      sim.clock.hold();
+      for (const fault of [{ console: { silent: true } }, { power: false }]) {
+        if ('console' in fault) await post(sim, 'devices/console', { id: 'living-room', ...fault.console });
+        else await post(sim, 'devices/power', { id: 'living-room', on: false });
+        const answer = native.post(url, form);
+        // not before its 3 s
+        await new Promise((r) => setTimeout(r, 50));
+        await post(sim, 'clock/advance', { ms: 2999 });
+        const early = await Promise.race([answer, new Promise((r) => setTimeout(() => r('none yet'), 50))]);
+        assert.equal(early, 'none yet', JSON.stringify(fault));
+        await post(sim, 'clock/advance', { ms: 1 });
+        assert.equal(await answer, '0 timeout', JSON.stringify(fault));
+        await post(sim, 'reset');
+        sim.clock.hold();
+      }
+      for (const bad of [
+        `${sim.url}/goform/lumo2_ajax_get`,
+        `https://${LIVING}/goform/lumo2_ajax_get`,
+        `http://${LIVING}:8080/goform/lumo2_ajax_get`,
+        `http://admin:admin@${LIVING}/goform/lumo2_ajax_get`,
+        `http://${NET}.99/goform/lumo2_ajax_get`,
+        `http://example.com/goform/lumo2_ajax_get`,
+        'not an address',
+      ]) {
+        assert.equal(await native.post(bad, form), '0 refused', bad);
+      }
+      // an address of the list where nothing listens
+      assert.equal(
+        await post_form(`http://${NET}.99/goform/x`, 'na', [`${NET}.99`], new SimClock()),
+        '0 unreachable',
+      );
+    } finally {
+      native.close();
+    }
+  });
+});
+
+test('the forms as the device answers them: login page, 404, bad queries, 500, escaped cells, stations', () => {
+  const devices = new SimDevices(() => default_scenario(), new SimClock());
+  const d = devices.get('living-room');
+  const answer = (form: string, body: string) => web_form(devices, d, form, body);
+  assert.equal(answer('lumo2_ajax_get', 'name=getMemList&c=0').status, 200);
+  assert.ok(answer('lumo2_ajax_get', 'name=getMemList&c=0').body.includes(LOGIN_PAGE_MARK), 'session closed');
+  assert.deepEqual(answer('nosuchform', 'na'), { status: 404, body: 'Not Found' }, 'even before the login');
+  d.state.auth_state = '1';
+  const cases: [string, string, number, string][] = [
+    ['nosuchform', 'na', 404, 'Not Found'],
+    ['lumo2_ajax_get', 'name=getNothing&c=0', 404, 'Not Found'],
+    ['lumo2_ajax_get', 'name=getMemList&c=1&a1=1', 400, 'Bad Request'],
+    ['lumo2_ajax_get', 'name=getAllWlanStaInfo&c=1', 400, 'Bad Request'],
+    ['deleteAllHotspots', 'all', 400, 'Bad Request'],
+  ];
+  for (const [form, body, status, text] of cases)
+    assert.deepEqual(answer(form, body), { status, body: text }, body);
+  assert.equal(d.state.uplink.remembered?.length, 2, 'nothing cleaned by a refused form');
+
+  d.state.bands._2g!.hotspots[1].conn_num = 2;
+  d.state.bands._5g!.hotspots[0].conn_num = 1;
+  d.state.uplink.remembered![1].ssid = 'a<b>&c';
+  assert.deepEqual(
+    parse_ajax_reply(`200 ${answer('lumo2_ajax_get', 'name=getAllWlanStaInfo&c=1&a1=1').body}`).values,
+    [
+      ['2', 'TAMBLO Guest', 'a6:01:00:12:ab:cf'],
+      ['2', 'TAMBLO Guest', 'a6:01:01:12:ab:cf'],
+      ['5', 'TAMBLO Home 5G', station_mac(d.state, '5', 0, 0)],
+    ],
+  );
+  assert.equal(station_mac(d.state, '5', 0, 0), 'a6:10:00:12:ab:cf');
+  assert.ok(answer('lumo2_ajax_get', 'name=getMemList&c=0').body.includes('<td>a&lt;b&gt;&amp;c</td>'));
+  assert.equal(table_text([]), 'OK');
+
+  d.console.form_error = true;
+  assert.deepEqual(answer('lumo2_ajax_get', 'name=getMemList&c=0'), { status: 500, body: '' });
 });
