@@ -1,9 +1,9 @@
-// The native modules of the device channel and the network service. They hand each command record
-// to the simulator over its WebSocket and call the page's callback (normally `replyForCmd`) on the
-// page shown with every answer, as the native part does. The bridge call itself answers nothing that
-// the page reads. The log shows command ids, names and reply codes; contents and reply texts are
-// masked, since they carry device logins and hotspot passwords.
-import { masked, registerMethods, type NativeModule } from './native';
+// The native modules of the device channel, the network service and the devices' web forms. They
+// hand each command record (or form) to the simulator over its WebSocket and call the page's callback
+// (normally `replyForCmd`) on the page shown with every answer, as the native part does. The bridge
+// call itself answers nothing that the page reads. The log shows command ids, names and reply codes;
+// contents and reply texts are masked, since they carry device logins and hotspot passwords.
+import { masked, registerMethods, registerPlain, type NativeModule } from './native';
 import { onSim, simSend, type SimMessage } from './sim_link';
 
 export interface AcHost {
@@ -45,6 +45,15 @@ export function describe_answer(text: string): string {
   return `cmd=${shown(cmd) ? cmd : '?'} reply_code=${shown(code) ? code : '?'}${msg} (${text.length} chars)`;
 }
 
+/** A web form's address as the app makes it shows as it is; any other by its length. */
+const FORM_URL = /^http:\/\/\d{1,3}(\.\d{1,3}){3}\/goform\/\w{1,32}$/;
+
+/** A web form's answer for the log: its status and the body's length. */
+export function describe_form_answer(text: string): string {
+  const status = /^\d{1,3}(?= |$)/.exec(text)?.[0];
+  return `${status ?? '?'} (${text.length} chars)`;
+}
+
 export function registerAcModules(host: AcHost): void {
   // The callback a module's last call named; "TAG:..." names none.
   const callback: Record<string, string> = { a_ac: 'replyForCmd', a_lumo: 'replyForCmd' };
@@ -70,6 +79,28 @@ export function registerAcModules(host: AcHost): void {
     'a_ac',
     { ac_ex_mgmt_aps: send('ac_ex_mgmt_aps'), ac_get_aps_rsp: send('ac_get_aps_rsp') },
     describeAc,
+  );
+
+  // Each web form has one answer, for the page function its call named.
+  const forms = new Map<number, string>();
+  let form_id = 0;
+  onSim('a_raruzu_ajax_answer', (msg) => {
+    const cb = forms.get(Number(msg.id));
+    if (cb === undefined) return;
+    forms.delete(Number(msg.id));
+    const text = typeof msg.text === 'string' ? msg.text : '';
+    host.log(`a_raruzu_ajax answer ${describe_form_answer(text)}`);
+    host.callPage(cb, text);
+  });
+  registerPlain(
+    'a_raruzu_ajax',
+    (_ctx, url = '', form = '', cb = '') => {
+      forms.set(++form_id, cb);
+      simSend({ type: 'a_raruzu_ajax', id: form_id, url, form });
+      return '';
+    },
+    ([url = '', form = '', cb = ''], ans) =>
+      `${FORM_URL.test(url) ? url : masked(url)} ${masked(form)} ${/^\w{1,64}$/.test(cb) ? cb : masked(cb)} → ${masked(ans)}`,
   );
 
   registerMethods(

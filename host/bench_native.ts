@@ -105,7 +105,7 @@ const SHORT_REPLY = 20;
   });
 
   // The device channel opens its socket to the simulator when it is registered: only once a page
-  // sends a command, so that a page that sends none opens none.
+  // sends a command (or a web form), so that a page that sends none opens none.
   let channel = false;
   const openChannel = () => {
     if (channel) return;
@@ -117,7 +117,7 @@ const SHORT_REPLY = 20;
     const t0 = performance.now();
     const call = String(text ?? '');
     const parsed = parseCall(call);
-    if (parsed?.module === 'a_ac' || parsed?.module === 'a_lumo') openChannel();
+    if (parsed && ['a_ac', 'a_lumo', 'a_raruzu_ajax'].includes(parsed.module)) openChannel();
     const answer = dispatchCall(parsed, call, { from: window }, quiet);
     const ms = performance.now() - t0;
     bridge_ms += ms;

@@ -192,6 +192,21 @@ const BOUND_STEPS: BenchStep[] = [
   },
 ];
 
+/** The web-form page once a table answer is in: the native part hands the page two rows. */
+const AJAX_STEPS: BenchStep[] = [
+  {
+    label: 'rows',
+    act: () => {
+      const page = window as unknown as { ajax_rsp_handler(text: string): void };
+      page.ajax_rsp_handler(
+        '200 <tr><td>2</td><td>HomeRouter</td><td>7c:8b:ca:01:02:03</td><td>0a:3d:71:12:ab:d0</td><td>0</td></tr>' +
+          '<tr><td>5</td><td>Café 5G</td><td>7c:8b:ca:05:06:07</td><td></td><td>1</td></tr>',
+      );
+    },
+    done: () => document.querySelectorAll('#list .row-label').length === 2,
+  },
+];
+
 /** A page that reads its language from its address: a row with each "?lang=". */
 const address_languages = (): CaseSpec[] =>
   (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
@@ -229,6 +244,8 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'info_feedback.html': both_languages(),
   'share.html': both_languages(),
   'reset.html': both_languages(),
+  // The developer pages of a device: the web forms with an answer's rows.
+  'raruZU/ap_ajax_test.html': [{ query: '?index=0', seed: first_device, steps: AJAX_STEPS }],
   'info_copyright.html': address_languages(),
   'info_buys.html': address_languages(),
   'default_ad.html': address_languages(),

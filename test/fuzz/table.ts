@@ -42,6 +42,7 @@ import { account_answers } from './readers/account_answers.ts';
 import { address_lang } from './readers/address_lang.ts';
 import { data_types } from './readers/data_types.ts';
 import { device_clock } from './readers/device_clock.ts';
+import { web_form_answers } from './readers/web_form_answers.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -86,5 +87,6 @@ export const READERS: readonly Reader[] = [
   address_lang,
   data_types,
   device_clock,
+  web_form_answers,
   drawing,
 ];

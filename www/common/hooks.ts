@@ -155,6 +155,14 @@ export interface PageHooks {
   /** The answer to a later run-time request, the same five texts. */
   ui_update_runtime_info(status: string, uptime: string, text: string, tt: string, temp: string): void;
 
+  // --- a device's web forms (module ajax) ---
+  /** The native part's answer to a web form: "<status> <body>", or "0 <reason>" when none came. */
+  ajax_rsp_handler(text: string): void;
+  /** A web form answered 200: the page shows the rows of the last answer. Optional. */
+  ui_ajax_ok(): void;
+  /** A web form answered another code, or none. Optional. */
+  ui_ajax_failed(): void;
+
   // --- the settings save (module raruzu_set calls them) ---
   /** Checks the form and takes its values into the edit copy; false: nothing is sent. */
   check_values(): boolean;

@@ -224,6 +224,12 @@ export interface NativePlain {
   a_closeResultOk(): string;
   /** Closes the password recovery screen. */
   a_closeMainActivity(): string;
+  /**
+   * Posts the form text to the address, a form of a device's web console; the answer is not read.
+   * Later the native part calls the named page function with "<status> <body>", or with "0 " and a
+   * short reason when no answer came.
+   */
+  a_raruzu_ajax(url: string, form: string, callback: TextCallback): string;
   /** Shares the app through a target ("facebook", "weixin", "sms", ...); the answer is not read. */
   a_share(target: string): string;
 }

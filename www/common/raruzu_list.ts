@@ -202,6 +202,13 @@ function record_of_stored(stored: unknown, i: number): DeviceRecord {
   return rec;
 }
 
+/** A record without a login user takes the default pair, as the device has before any is set. */
+export function give_default_pair(rec: DeviceRecord | undefined): void {
+  if (!rec || rec.login_username) return;
+  rec.login_username = DEFLAUT_LOGIN_USERNAME;
+  rec.login_password = DFLAUTL_LOGIN_PASSWORD;
+}
+
 /**
  * Sets up the page's session device list: the one the session keeps, or (`is_update`, or none kept)
  * a new one from the legacy nodes and the stored devices. The list object is the one in the session's

@@ -1,7 +1,9 @@
 // The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, the header's
-// icon, tappable rows, switches, the show-password toggle, tabs, the long tap and the pickers' loader
-// (the pickers are a run-time module, common/picker.ts). It works on elements the page's markup holds
-// (classes of css/qmt.css) and keeps their state in attributes that assistive technology reads too.
+// icon, tappable rows and the blank row of an empty list, switches, the show-password toggle, tabs,
+// the long tap and the pickers' loader (the pickers are a run-time module, common/picker.ts). It works
+// on elements the page's markup holds (classes of css/qmt.css) and keeps their state in attributes
+// that assistive technology reads too.
+import { el } from './dom';
 import { callHook, hasHook } from './hooks';
 import { app_base } from './lang';
 import { loadCss } from './load';
@@ -33,6 +35,11 @@ const HEADER_ICONS = ['.bar-refresh', '.bar-add', '.bar-save', '.bar-action']
 export function header_icon(fn: () => void, icon?: HTMLElement | null): void {
   const target = icon ?? document.querySelector<HTMLElement>(HEADER_ICONS);
   target?.addEventListener('click', () => fn());
+}
+
+/** The one blank row of an empty list, hidden from assistive technology. */
+export function blank_row(): HTMLElement {
+  return el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { RememberedHotspot } from '../common/device_types';
 import { $id, el, set_children } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
-import { header_back } from '../common/ui';
+import { blank_row, header_back } from '../common/ui';
 import { bind_mem_screen, clean, mem_hooks, refresh, start, take_device } from './ap_mem_hotspots_logic';
 
 function row(h: RememberedHotspot): HTMLElement {
@@ -20,10 +20,6 @@ function row(h: RememberedHotspot): HTMLElement {
   ]);
 }
 
-/** An empty list shows one blank row. */
-const blank = () =>
-  el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
-
 start_device_page({
   sends: ['ap_get_mem_hotspots', 'ap_clean_mem_hotspots'],
   confirm: true,
@@ -36,7 +32,7 @@ start_device_page({
     const list = $id('list')!;
     const button = $id<HTMLButtonElement>('clean')!;
     bind_mem_screen({
-      rows: (l) => set_children(list, l.length ? l.map(row) : [blank()]),
+      rows: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]),
       clean_shown: (on) => ($id('clean-block')!.hidden = !on),
       clean_busy: (on) => (on ? _text_to_title(button) : _title_to_text(button)),
     });

@@ -12,11 +12,10 @@ import type {
 import { text_of } from '../common/lang';
 import { decode_or_raw } from '../common/string';
 import {
-  DEFLAUT_LOGIN_USERNAME,
-  DFLAUTL_LOGIN_PASSWORD,
   FIELD_SPLIT_CHARS,
   LINE_SPLIT_CHARS,
   device_content,
+  give_default_pair,
   raruzu_ui_ok,
   to_ac_cmd,
 } from '../common/raruzu';
@@ -81,10 +80,7 @@ export function take_device(
   mem.index = index;
   mem.ap = ap;
   mem.xap = xap;
-  if (ap && !ap.login_username) {
-    ap.login_username = DEFLAUT_LOGIN_USERNAME;
-    ap.login_password = DFLAUTL_LOGIN_PASSWORD;
-  }
+  give_default_pair(ap);
   mem.mem_hotspot_list = ap ? list_of(ap) : undefined;
   mem.mem_hotspots_n = mem.mem_hotspot_list?.hotspots.length ?? 0;
 }
