@@ -5,6 +5,7 @@
 //     getMemList         the remembered uplinks: band, SSID, BSSID, the uplink MAC of the current one,
 //                        hidden ("1"/"0")
 //     getAllWlanStaInfo  the stations on its own hotspots (a1 as sent): band, SSID, station MAC
+//     getDhcpCliList     the clients holding a lease of its DHCP server: name, MAC (as it writes it), IP
 //   POST /goform/deleteAllHotspots  na      forgets every remembered uplink, "OK"
 //
 // A table answers 200 with rows "<tr><td>cell</td><td>cell</td></tr>" (cells with "&", "<" and ">"
@@ -31,6 +32,7 @@ export const LOGIN_PAGE =
 const QUERIES: Record<string, { argc: number; rows(s: SimDeviceState): string[][] }> = {
   getMemList: { argc: 0, rows: remembered_fields },
   getAllWlanStaInfo: { argc: 1, rows: station_rows },
+  getDhcpCliList: { argc: 0, rows: (s) => (s.network.lan?.clients ?? []).map((c) => [c.name, c.mac, c.ip]) },
 };
 
 /** The forms a console has, by path below "/goform/". */

@@ -1,7 +1,8 @@
 // The web-form page through the host against the simulated living room: with its console session
-// open, the remembered uplinks listed and cleaned, a group change; the session closed, the login
-// page's answer sends the user to the login input; a 500 without a body; a console that does not
-// answer (silent, powered off) until the simulator's clock is 3 s on. Its pictures in both languages.
+// open, the remembered uplinks listed and cleaned, a group change, the DHCP clients; the session
+// closed, the login page's answer sends the user to the login input; a 500 without a body; a console
+// that does not answer (silent, powered off) until the simulator's clock is 3 s on. Its pictures in
+// both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -77,7 +78,7 @@ test.describe('web-form page', () => {
     await expect(tip(host)).toHaveText('');
   });
 
-  test('rows in Chinese; a group change empties them', async ({ host, page }) => {
+  test('rows in Chinese; a group change empties them; the DHCP clients', async ({ host, page }) => {
     const rec = await open(host, page, { lang: 'zhcn' });
     await console_login(rec);
     await press(host, 'Get mem hotspot list');
@@ -88,6 +89,16 @@ test.describe('web-form page', () => {
     await host.app().locator('#group').selectOption('dhcp_client_list');
     await expect(rows(host)).toHaveText(['\u00a0']);
     await expect(host.app().locator('#buttons button')).toHaveText(['Get dhcp client list']);
+    for (const [mac, ip, name] of [
+      ['A4:5E:60:D2:17:3B', '192.168.1.101', 'Lily phone'],
+      ['3c:22:fb:10:20:30', '192.168.1.102', ''],
+    ])
+      await host.control('devices/client', { id: 'living-room', mac, ip, name });
+    await press(host, 'Get dhcp client list');
+    await expect(rows(host)).toHaveText([
+      '["Lily phone","A4:5E:60:D2:17:3B","192.168.1.101"]',
+      '["","3c:22:fb:10:20:30","192.168.1.102"]',
+    ]);
   });
 
   test('the session closed: the login page answer marks the device "not_login" and opens the login input', async ({

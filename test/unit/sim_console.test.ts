@@ -333,7 +333,7 @@ function asked(name: string): { url: string; form: string } {
   return ajax_request(cmd, cmd.def_argv ?? [], LIVING)!;
 }
 
-test("the page's forms, with the session open: the remembered uplinks, the stations, the clean", async () => {
+test("the page's forms, with the session open: the remembered uplinks, the stations, the DHCP clients, the clean", async () => {
   await with_sim(async (sim, log) => {
     const native = await native_part(sim);
     const send = (name: string) => native.post(asked(name).url, asked(name).form);
@@ -350,6 +350,12 @@ test("the page's forms, with the session open: the remembered uplinks, the stati
       ]);
       // no station on its hotspots
       assert.equal(await send('getAllWlanStaInfo'), '200 OK');
+      assert.equal(await send('getDhcpCliList'), '200 OK');
+      const lease = { id: 'living-room', mac: 'A4:5E:60:D2:17:3B', ip: '192.168.1.101', name: 'Lily phone' };
+      await post(sim, 'devices/client', lease);
+      assert.deepEqual(parse_ajax_reply((await send('getDhcpCliList')).trim()).values, [
+        ['Lily phone', 'A4:5E:60:D2:17:3B', '192.168.1.101'],
+      ]);
       assert.equal(await send('deleteAllHotspots'), '200 OK');
       const { state } = (await post(sim, 'devices/state', { id: 'living-room' })).body as {
         state: { uplink: { remembered: unknown[]; remembered_2g: number; remembered_5g: number } };
@@ -362,7 +368,16 @@ test("the page's forms, with the session open: the remembered uplinks, the stati
       const { requests } = (await post(sim, 'console/requests')).body as { requests: { cmd: string }[] };
       assert.deepEqual(
         requests.map((r) => r.cmd),
-        ['getMemList', 'login', 'getMemList', 'getAllWlanStaInfo', 'deleteAllHotspots', 'getMemList'],
+        [
+          'getMemList',
+          'login',
+          'getMemList',
+          'getAllWlanStaInfo',
+          'getDhcpCliList',
+          'getDhcpCliList',
+          'deleteAllHotspots',
+          'getMemList',
+        ],
       );
       assert.ok(log.includes('sim: console living-room: deleteAllHotspots'), log.join('\n'));
     } finally {
