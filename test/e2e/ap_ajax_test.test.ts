@@ -83,7 +83,7 @@ test.describe('web-form page', () => {
     await console_login(rec);
     await press(host, 'Get mem hotspot list');
     await expect(rows(host)).toHaveText(MEM_ROWS);
-    await expect(host.app().locator('label[for=group]')).toHaveText('表单组');
+    await expect(host.app().locator('html')).toHaveAttribute('lang', 'zh-CN');
     await host.expectAccessible();
     await host.shot('ap_ajax_test.zhcn');
     await host.app().locator('#group').selectOption('dhcp_client_list');

@@ -1,6 +1,6 @@
 // The developer page `raruZU/ap_ajax_test?index=<i>`: calls a few of the device's web forms through
 // the native part (module ajax) and lists the table rows of the answer, each as a JSON array of its
-// cells, as text. No screen opens it.
+// cells, as text. No screen opens it; its texts are the forms' own and fixed, in every language.
 import {
   ajax,
   ajax_failed,
