@@ -63,6 +63,16 @@ test.describe('settings page', () => {
     });
   }
 
+  test('opened with nothing stored: the configuration made from the defaults, the versions shown', async ({
+    host,
+  }) => {
+    await host.open({ start: 'info_sys.html' });
+    await host.waitReady();
+    await expect(host.app().locator('#version')).toHaveText(DEFAULT_SETTINGS.versionTxt);
+    await expect(host.app().locator('#ap-version')).toHaveText(DEFAULT_SETTINGS.apVersionTxt);
+    expect(await host.nativeFile('data')).toBe(await host.local('data_str'));
+  });
+
   for (const [answer, message, toast] of [
     ['lasted', '', 'Already the latest version'],
     ['failed', '', 'Check for update failed'],

@@ -182,6 +182,22 @@ for (const lang of ['en', 'zhcn'] as const) {
   });
 }
 
+test('a new phone: opened before the start page ever ran, the page makes the first configuration and binds', async ({
+  host,
+  page,
+}) => {
+  // the native part opens its binding screen first: no configuration stored, no native file "data"
+  await page.clock.install();
+  await host.open({ start: 'bound.html' });
+  await host.waitReady();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await registered(host);
+  await el(host, 'confirm').click();
+  expect(await host.closed()).toEqual(['a_closeResultOk']);
+  expect(await host.nativeFile('data')).toBe(await host.local('data_str'));
+  expect((await accountsFile(host))?.accounts.map((a) => a.number)).toEqual([NUMBER]);
+});
+
 test('a_is_tmp_no_pass other than "0": the home screen in place of the binding page', async ({
   host,
   page,
