@@ -10,6 +10,7 @@ import {
   accounts,
   accounts_init_data,
   accounts_save_data,
+  accounts_source,
   account_at,
   logged_in_rank,
   new_account,
@@ -49,7 +50,7 @@ let world: AccountWorld = { bridge: page_bridge, log: __log__ };
 /**
  * Loads the list and takes the account of the address. Add mode (the index is the number of
  * accounts) makes the new record in memory, its id taken from `next_id`, for a "qid" or "admin"
- * account only.
+ * account only, and never over a file that could not be read.
  */
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   world = { bridge: page_bridge, log: __log__, ...w };
@@ -59,7 +60,8 @@ export function open_account(href: string, w?: Partial<AccountWorld>): AccountSt
   const { L, I } = logged_in_rank();
   account.index = index;
   if (index !== undefined && index === accounts.length) {
-    if (L >= 2) return account;
+    // a file that could not be read is never saved over: an account registered here could not be kept
+    if (L >= 2 || accounts_source === 'unreadable') return account;
     const rec = new_account('user', '', '');
     accounts[index] = rec;
     Object.assign(account, { mode: 'add', rec });

@@ -175,13 +175,18 @@ interface AccountPage {
 }
 
 /** The account page at `query`, logged in as the account at `index` of type `type`. */
-function open(query: string, login: { index: number; type: string }, write = 'ok'): AccountPage {
+function open(
+  query: string,
+  login: { index: number; type: string },
+  write = 'ok',
+  file = JSON.stringify(LIST),
+): AccountPage {
   const p = new_channel_page({
     href: `http://127.0.0.1:8080/www/info_account.html${query}`,
     own: { myRes: page.myRes },
     answer: (c) => {
       if (c.module !== 'a_json' || c.args[1] !== 'accounts') return undefined;
-      return c.args[0] === 'getJson' ? JSON.stringify(LIST) : write;
+      return c.args[0] === 'getJson' ? file : write;
     },
   });
   acc.bind_accounts_log((l) => p.logs.push(l));
@@ -278,6 +283,15 @@ describe('account page', () => {
     assert.deepEqual([sent.account_type, 'is_add' in sent], ['qid', false]);
     replyForCmd(ack('13800138000', 'Zhang', 'qid'));
     assert.deepEqual(t.writes()[0].accounts[0].type, 'qid');
+  });
+
+  test('a file that is no account list: nothing to add to, nothing registered', () => {
+    for (const file of ['{', '[]', '{"accounts":{}}']) {
+      const t = open('?id=-1&index=0', { index: 0, type: 'qid' }, 'ok', file);
+      assert.equal(page.account.mode, 'none', file);
+      page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+      assert.deepEqual(t.sends(), [], file);
+    }
   });
 
   test('a save the native part refuses: the page stays; a view or none mode sends nothing', () => {
