@@ -25,14 +25,15 @@ function start(): void {
   connect.addEventListener('click', () => {
     const lib = window.qmtMqtt;
     if (!lib) return;
-    client?.end(true);
+    // ended with a DISCONNECT: a client the page ends closed normally, and the broker sends no last will
+    client?.end();
     client = start_client(lib.connect as unknown as Connect, field.value, ID, {
       line: (text) => lines.append(el('li', null, text)),
       error: (text) => (error.textContent = text),
       lock_address: () => (field.disabled = true),
     });
   });
-  window.addEventListener('pagehide', () => client?.end(true));
+  window.addEventListener('pagehide', () => client?.end());
   page_ready();
   loadScript('common/mqtt_lib.js', () => (connect.disabled = false), true);
 }

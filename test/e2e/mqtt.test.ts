@@ -87,21 +87,36 @@ test.describe('developer MQTT page', () => {
     await host.waitReady();
   });
 
-  test('two presses of "连接": one client connected at the broker, no flood of reconnections', async ({
+  test('two presses of "连接" and leaving: one client at a time, no flood of reconnections, no last will', async ({
     host,
     page,
   }) => {
     await open(host, page);
     const { url } = await broker(host);
-    await connect(host, url);
-    await expect(lines(host).first()).toHaveText('Connected!');
-    // the field is locked once connected; the second press connects to the same broker again
-    await host.app().locator('#connect').click();
-    await expect(lines(host).filter({ hasText: 'Connected!' })).toHaveCount(2);
-    await expect(lines(host).filter({ hasText: 'Hello mqtt' })).toHaveCount(2);
-    await host.runFor(5000);
-    await expect(lines(host).filter({ hasText: 'Reconnecting...' })).toHaveCount(0);
-    expect((await broker(host)).clients).toHaveLength(1);
+    // the last will says the connection closed abnormally: a client the page ends leaves none
+    const watcher = await connectAsync(url, { clientId: 'qmt_test_will', reconnectPeriod: 0 });
+    const wills: string[] = [];
+    watcher.on('message', (topic, payload) => wills.push(`${topic}: ${payload.toString()}`));
+    try {
+      await watcher.subscribeAsync('WillMsg');
+      await connect(host, url);
+      await expect(lines(host).first()).toHaveText('Connected!');
+      // the field is locked once connected; the second press connects to the same broker again
+      await host.app().locator('#connect').click();
+      await expect(lines(host).filter({ hasText: 'Connected!' })).toHaveCount(2);
+      await expect(lines(host).filter({ hasText: 'Hello mqtt' })).toHaveCount(2);
+      await host.runFor(5000);
+      await expect(lines(host).filter({ hasText: 'Reconnecting...' })).toHaveCount(0);
+      expect((await broker(host)).clients.filter((c) => c !== 'qmt_test_will')).toHaveLength(1);
+      // leaving the page ends its client too
+      await host.app().goto(`${host.sim.url}/www/main.html`);
+      await host.waitReady();
+      await expect.poll(async () => (await broker(host)).clients).toEqual(['qmt_test_will']);
+      await watcher.publishAsync('WillMsg', 'mark', { qos: 1 });
+      await expect.poll(() => wills).toEqual(['WillMsg: mark']);
+    } finally {
+      await watcher.endAsync(true);
+    }
   });
 
   test('"切换" puts the test broker into the field', async ({ host, page }) => {
