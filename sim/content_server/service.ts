@@ -1,16 +1,24 @@
 // The maker's content server as a service of the simulator: the files below "/qmt/" (the probe file,
-// the advert page, the news, FAQ and video files, the app's version file and package), from the simulator's content folder, each with
-// "Access-Control-Allow-Origin: *" (on the phone the pages come from the app's assets, another origin).
-// It answers only while the phone has a way out to the internet; otherwise, and while it is switched
-// off, a request fails as an unreachable server's does: the connection is dropped unanswered.
+// the advert page, the news, FAQ and video files and their pictures, the app's version file and
+// package), from the simulator's content folder, each with "Access-Control-Allow-Origin: *" (on the
+// phone the pages come from the app's assets, another origin). The news, FAQ and video files name the
+// server's own address as "{content}" and the outside video service's as "{player}", which it writes
+// in as it serves them. It answers only while the phone has a way out to the internet; otherwise, and
+// while it is switched off, a request fails as an unreachable server's does: the connection is dropped
+// unanswered.
 //
-// Faults (POST /__sim/content {off?, probe_late_ms?, news?, ad?, version?}, which answers the faults
-// and the requests so far; all back to none at every reset): `off`; `probe_late_ms`, the probe file
-// answered that much later on the simulator's clock; `news` "broken" (cut off inside its table),
-// "no_en" or "no_zhcn" (the table without that language); `ad` "bridge", an advert page that reaches
-// for the app's native part from its frame; `version` (the app's version file) "missing", "broken",
-// "older" (a version below the host's installed one) or "markup" (a what's-new text with a script and
-// a picture that tries to load from this server).
+// The outside video service is a server of its own, on a port of its own and so another origin than
+// the app's (the videos' player pages, which the app frames with their own origin): its stub player
+// shows the video's id as text, and with "try=bridge" reaches for the app's native part.
+//
+// Faults (POST /__sim/content {off?, probe_late_ms?, news?, faq_product?, faq_qmt?, videos?, ad?,
+// version?}, which answers the faults and the requests so far; all back to none at every reset): `off`;
+// `probe_late_ms`, the probe file answered that much later on the simulator's clock; per data file
+// "off" (that file unanswered), "broken" (cut off inside its table), "no_en" or "no_zhcn" (the table
+// without that language); `ad` "bridge", an advert page that reaches for the app's native part from its
+// frame; `version` (the app's version file) "missing", "broken", "older" (a version below the host's
+// installed one) or "markup" (a what's-new text with a script and a picture that tries to load from
+// this server).
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
@@ -21,26 +29,38 @@ import { notFound, resolveUnder, sendFile, type_of } from '../static.ts';
 export const CONTENT_PREFIX = '/qmt/';
 export const PROBE_PATH = '/qmt/ad/js/test.js';
 export const AD_PATH = '/qmt/ad/ad.html';
-export const NEWS_PATH = '/qmt/news/news.js';
 export const VERSION_PATH = '/qmt/app/version.js';
 export const PACKAGE_PATH = '/qmt/app/qmt.apk';
+export const PLAYER_PATH = '/qmt/video/player.html';
 
-export const NEWS_FAULTS = ['ok', 'broken', 'no_en', 'no_zhcn'] as const;
+/** The news, FAQ and video files, by the name of their fault. */
+export const DATA_FILES = {
+  news: '/qmt/news/news.js',
+  faq_product: '/qmt/faq/faq_product.js',
+  faq_qmt: '/qmt/faq/faq_qmt.js',
+  videos: '/qmt/video/videos.js',
+} as const;
+export type DataFile = keyof typeof DATA_FILES;
+
+export const FILE_FAULTS = ['ok', 'off', 'broken', 'no_en', 'no_zhcn'] as const;
+export type FileFault = (typeof FILE_FAULTS)[number];
 export const AD_FAULTS = ['ok', 'bridge'] as const;
 export const VERSION_FAULTS = ['ok', 'missing', 'broken', 'older', 'markup'] as const;
 
-export interface ContentFaults {
+export type ContentFaults = {
   off: boolean;
   probe_late_ms: number;
-  news: (typeof NEWS_FAULTS)[number];
   ad: (typeof AD_FAULTS)[number];
   version: (typeof VERSION_FAULTS)[number];
-}
+} & Record<DataFile, FileFault>;
 
 export const NO_CONTENT_FAULTS: Readonly<ContentFaults> = {
   off: false,
   probe_late_ms: 0,
   news: 'ok',
+  faq_product: 'ok',
+  faq_qmt: 'ok',
+  videos: 'ok',
   ad: 'ok',
   version: 'ok',
 };
@@ -79,8 +99,8 @@ function edit_table(file: string, edit: (table: Record<string, unknown>) => void
   return `${file.slice(0, b.from)}${JSON.stringify(table, null, 2)}${file.slice(b.to + 1)}`;
 }
 
-/** The news file as the fault has it: the table without one language, or cut off inside the table. */
-export function news_text(file: string, fault: ContentFaults['news']): string {
+/** A data file as its fault has it: the table without one language, or cut off inside the table. */
+export function data_text(file: string, fault: Exclude<FileFault, 'off'>): string {
   if (fault === 'ok') return file;
   if (fault === 'broken') return cut_table(file);
   return edit_table(file, (t) => delete t[fault === 'no_en' ? 'en' : 'zhcn']);
@@ -111,11 +131,10 @@ function faults_from(body: Record<string, unknown>, now: ContentFaults): Content
         throw new Error('probe_late_ms must be a whole number of 0 or more');
       }
       next.probe_late_ms = v;
-    } else if (k === 'news') {
-      if (!NEWS_FAULTS.includes(v as ContentFaults['news'])) {
-        throw new Error(`news must be one of ${NEWS_FAULTS.join(', ')}`);
-      }
-      next.news = v as ContentFaults['news'];
+    } else if (Object.prototype.hasOwnProperty.call(DATA_FILES, k)) {
+      if (!FILE_FAULTS.includes(v as FileFault))
+        throw new Error(`${k} must be one of ${FILE_FAULTS.join(', ')}`);
+      next[k as DataFile] = v as FileFault;
     } else if (k === 'ad') {
       if (!AD_FAULTS.includes(v as ContentFaults['ad']))
         throw new Error(`ad must be one of ${AD_FAULTS.join(', ')}`);
@@ -129,11 +148,21 @@ function faults_from(body: Record<string, unknown>, now: ContentFaults): Content
   return next;
 }
 
+/** The data file a path names, if any. */
+function data_file(path: string): DataFile | undefined {
+  return (Object.keys(DATA_FILES) as DataFile[]).find((k) => DATA_FILES[k] === path);
+}
+
+/** A data file with the addresses it names written in. */
+export function with_addresses(text: string, addresses: { content: string; player: string }): string {
+  return text.split('{content}').join(addresses.content).split('{player}').join(addresses.player);
+}
+
 /** `way_out`: whether the phone can reach the internet now (the devices service knows its network). */
 export function content_service(way_out: () => boolean): SimService {
   return {
     name: 'content',
-    install(ctx: SimContext) {
+    async install(ctx: SimContext) {
       let faults: ContentFaults = { ...NO_CONTENT_FAULTS };
       let requests: ContentRequest[] = [];
       const note = (r: ContentRequest) => {
@@ -142,14 +171,34 @@ export function content_service(way_out: () => boolean): SimService {
       };
       const report = () => ({ ...faults, requests: requests.map((r) => ({ ...r })) });
 
+      /** Notes the request; false (the connection dropped) while nothing on the internet answers. */
+      const reachable = (req: IncomingMessage, seen: Omit<ContentRequest, 'outcome'>, off = faults.off) => {
+        if (!off && way_out()) return true;
+        note({ ...seen, outcome: off ? 'off' : 'no_way_out' });
+        req.socket.destroy();
+        return false;
+      };
+
+      const player_file = join(here, 'player.html');
+      const player = await ctx.listen('127.0.0.1', 0, (req, res) => {
+        const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const seen = { path: url.pathname, search: url.search };
+        if (!reachable(req, seen)) return;
+        if (url.pathname !== PLAYER_PATH) {
+          note({ ...seen, outcome: 'not_found' });
+          return notFound(res);
+        }
+        note({ ...seen, outcome: 'answered' });
+        sendFile(res, player_file);
+      });
+      const addresses = { content: ctx.url, player: `http://127.0.0.1:${player.port}` };
+
       const answer = (req: IncomingMessage, res: ServerResponse) => {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         const seen = { path: url.pathname, search: url.search };
-        if (faults.off || !way_out()) {
-          note({ ...seen, outcome: faults.off ? 'off' : 'no_way_out' });
-          req.socket.destroy();
-          return;
-        }
+        const data = data_file(url.pathname);
+        const fault = data ? faults[data] : 'ok';
+        if (!reachable(req, seen, faults.off || fault === 'off')) return;
         const missing = url.pathname === VERSION_PATH && faults.version === 'missing';
         const file = missing ? undefined : resolveUnder(ctx.contentDir, url.pathname);
         if (!file) {
@@ -169,9 +218,9 @@ export function content_service(way_out: () => boolean): SimService {
           res.writeHead(200, { 'content-type': type_of(file), 'cache-control': 'no-store', ...CORS });
           res.end(text);
         };
-        if (url.pathname === NEWS_PATH && faults.news !== 'ok') {
+        if (data && fault !== 'off') {
           note({ ...seen, outcome: 'answered' });
-          return send(news_text(readFileSync(file, 'utf8'), faults.news));
+          return send(data_text(with_addresses(readFileSync(file, 'utf8'), addresses), fault));
         }
         if (url.pathname === VERSION_PATH && faults.version !== 'ok') {
           note({ ...seen, outcome: 'answered' });

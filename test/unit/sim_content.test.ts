@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocket } from 'ws';
-import { content_service, news_text } from '../../sim/content_server/service.ts';
+import { content_service, data_text } from '../../sim/content_server/service.ts';
 import { ADDRESS_BLOCKS, block_net } from '../../sim/default_services.ts';
 import { devices_service } from '../../sim/devices/install.ts';
 import { phone_relay_service } from '../../sim/phone_relay.ts';
@@ -72,7 +72,8 @@ test('the content files, each readable from another origin; the news, FAQ and vi
     assert.deepEqual(Object.keys(t), ['en', 'zhcn']);
     for (const lang of ['en', 'zhcn']) {
       for (const item of t[lang].news as Record<string, unknown>[]) {
-        assert.deepEqual(Object.keys(item).sort(), ['announce', 'content', 'timeV', 'title', 'type', 'url']);
+        const keys = Object.keys(item).filter((k) => k !== 'announce');
+        assert.deepEqual(keys.sort(), ['content', 'timeV', 'title', 'type', 'url']);
       }
     }
     for (const [path, name] of [
@@ -83,7 +84,25 @@ test('the content files, each readable from another origin; the news, FAQ and vi
       const text = await (await s.get(path)).text();
       assert.match(text, new RegExp(`var ${name} = \\{`), path);
       assert.deepEqual(Object.keys(table(text)), ['en', 'zhcn'], path);
+      assert.doesNotMatch(text, /\{content\}|\{player\}/, path);
     }
+    // the pictures are the server's own; the players are the outside video service's, another origin
+    const faq = table(await (await s.get('/qmt/faq/faq_product.js')).text()) as unknown as Record<
+      string,
+      { articles: { items: { img_url?: string }[] }[] }
+    >;
+    const picture = faq.en.articles[0].items[0].img_url ?? '';
+    assert.ok(picture.startsWith(`${s.url}/qmt/faq/img/`), picture);
+    assert.equal((await fetch(picture)).headers.get('content-type'), 'image/svg+xml');
+    const videos = table(await (await s.get('/qmt/video/videos.js')).text()) as unknown as Record<
+      string,
+      { videos: { url: string }[] }
+    >;
+    const player = new URL(videos.en.videos[0].url);
+    assert.notEqual(player.origin, s.url);
+    assert.equal(player.pathname, '/qmt/video/player.html');
+    assert.match(await (await fetch(player)).text(), /video's id/);
+    assert.equal((await fetch(new URL('/qmt/news/news.js', player))).status, 404);
     assert.equal((await s.get('/qmt/nothing.js')).status, 404);
     assert.equal((await s.get('/qmt/../package.json')).status, 404);
     const requests = (await s.control('content')).body.requests as {
@@ -128,7 +147,7 @@ test('the content server answers only while the phone has a way out', async () =
   }
 });
 
-test('content faults: off, a late probe on the simulator clock, broken news, news missing a language, a bridge-seeking advert; the reset ends them', async () => {
+test('content faults: off, a late probe on the simulator clock, each data file off, broken or missing a language, a bridge-seeking advert; the reset ends them', async () => {
   const s = await sim();
   try {
     assert.equal((await s.control('content', { off: true })).status, 200);
@@ -149,16 +168,32 @@ test('content faults: off, a late probe on the simulator clock, broken news, new
     const broken = await (await s.get('/qmt/news/news.js')).text();
     assert.throws(() => table(broken));
     assert.match(await (await s.get('/qmt/ad/ad.html?lang=en')).text(), /qmtHost/);
-    for (const [fault, left] of [
-      ['no_en', ['zhcn']],
-      ['no_zhcn', ['en']],
+    for (const [file, path] of [
+      ['news', '/qmt/news/news.js'],
+      ['faq_product', '/qmt/faq/faq_product.js'],
+      ['faq_qmt', '/qmt/faq/faq_qmt.js'],
+      ['videos', '/qmt/video/videos.js'],
     ] as const) {
-      await s.control('content', { news: fault });
-      assert.deepEqual(Object.keys(table(await (await s.get('/qmt/news/news.js')).text())), left);
+      for (const [fault, left] of [
+        ['no_en', ['zhcn']],
+        ['no_zhcn', ['en']],
+      ] as const) {
+        await s.control('content', { [file]: fault });
+        assert.deepEqual(Object.keys(table(await (await s.get(path)).text())), left, `${file} ${fault}`);
+      }
+      await s.control('content', { [file]: 'broken' });
+      const cut = await (await s.get(path)).text();
+      assert.throws(() => table(cut), file);
+      await s.control('content', { [file]: 'off' });
+      await assert.rejects(s.get(path), file);
+      // the other files still answer
+      assert.equal((await s.get('/qmt/faq/img/reset.svg')).status, 200);
+      await s.control('content', { [file]: 'ok' });
     }
     for (const bad of [
       { off: 'yes' },
       { news: 'gone' },
+      { videos: true },
       { probe_late_ms: -5 },
       { ad: 'evil' },
       { other: 1 },
@@ -177,13 +212,13 @@ test('content faults: off, a late probe on the simulator clock, broken news, new
   }
 });
 
-test('the news file as each fault writes it', () => {
+test('a data file as each fault writes it', () => {
   const file = 'var newList = {"en":{"news":[{"title":"a"}]},"zhcn":{"news":[]}};\n';
-  assert.equal(news_text(file, 'ok'), file);
-  assert.deepEqual(Object.keys(table(news_text(file, 'no_zhcn'))), ['en']);
-  assert.ok(news_text(file, 'no_en').startsWith('var newList = {'));
-  assert.ok(news_text(file, 'no_en').endsWith('};\n'));
-  assert.throws(() => table(news_text(file, 'broken')));
+  assert.equal(data_text(file, 'ok'), file);
+  assert.deepEqual(Object.keys(table(data_text(file, 'no_zhcn'))), ['en']);
+  assert.ok(data_text(file, 'no_en').startsWith('var newList = {'));
+  assert.ok(data_text(file, 'no_en').endsWith('};\n'));
+  assert.throws(() => table(data_text(file, 'broken')));
 });
 
 test("the phone's control routes go to the host and come back with its answer; without a host they fail", async () => {

@@ -35,6 +35,51 @@ var newList = {
             }
           ]
         }
+      },
+      {
+        "type": "remind",
+        "title": "The TAMBLO shop",
+        "content": "Repeaters, bridges and spare antennas, sent to your door.",
+        "url": "https://shop.tamblo.com/",
+        "timeV": 1766600000000
+      },
+      {
+        "type": "hardware",
+        "title": "The KR1240-L <b>with six hotspots</b>",
+        "content": "Six hotspots on two bands, each with its own name and password: <script>alert(1)</script> for guests, for the office, for the cameras and more. Set them up with the app in a few minutes.",
+        "url": "announce",
+        "timeV": 1766500000000,
+        "announce": {
+          "items": [
+            {
+              "subtitle": "Six hotspots <i>at once</i>",
+              "prefix": "KR1240-L · 2.4 GHz and 5 GHz",
+              "subcontent": {
+                "pre": "Three%20hotspots%20on%20each%20band.%0D%0AEach%20has%20its%20own%20name%2C%20security%20and%20password.%0AGuests%20never%20see%20the%20office%20network."
+              }
+            },
+            {
+              "subtitle": "Markup stays text",
+              "subcontent": {
+                "pre": "%3Cimg%20src%3Dx%20onerror%3D%22alert(1)%22%3E%20and%20%3Cscript%3Ealert(2)%3C%2Fscript%3E%20show%20as%20typed."
+              }
+            }
+          ]
+        }
+      },
+      {
+        "type": "problem",
+        "title": "A notice that opens nothing",
+        "content": "This notice carries an address that the app must never open: a tap shows the whole text, and a second tap does nothing at all. The rest of the text is only here to make it longer than two lines on a phone.",
+        "url": "javascript:alert(document.cookie)",
+        "timeV": 1766400000000
+      },
+      {
+        "type": "normal",
+        "title": "An entry without its article",
+        "content": "Its address names the article page, but it has no article.",
+        "url": "announce",
+        "timeV": 1766300000000
       }
     ]
   },
@@ -73,6 +118,51 @@ var newList = {
             }
           ]
         }
+      },
+      {
+        "type": "remind",
+        "title": "TAMBLO 商城",
+        "content": "中继器、网桥和备用天线，送货上门。",
+        "url": "https://shop.tamblo.com/",
+        "timeV": 1766600000000
+      },
+      {
+        "type": "hardware",
+        "title": "KR1240-L <b>六个热点</b>",
+        "content": "两个频段共六个热点，各有自己的名称和密码：<script>alert(1)</script> 给访客、办公室、摄像头等使用。用应用几分钟即可设置好。",
+        "url": "announce",
+        "timeV": 1766500000000,
+        "announce": {
+          "items": [
+            {
+              "subtitle": "同时六个热点 <i>标记</i>",
+              "prefix": "KR1240-L · 2.4G 和 5G",
+              "subcontent": {
+                "pre": "%E6%AF%8F%E4%B8%AA%E9%A2%91%E6%AE%B5%E4%B8%89%E4%B8%AA%E7%83%AD%E7%82%B9%E3%80%82%0D%0A%E6%AF%8F%E4%B8%AA%E7%83%AD%E7%82%B9%E6%9C%89%E8%87%AA%E5%B7%B1%E7%9A%84%E5%90%8D%E7%A7%B0%E3%80%81%E5%AE%89%E5%85%A8%E6%96%B9%E5%BC%8F%E5%92%8C%E5%AF%86%E7%A0%81%E3%80%82%0A%E8%AE%BF%E5%AE%A2%E7%9C%8B%E4%B8%8D%E5%88%B0%E5%8A%9E%E5%85%AC%E7%BD%91%E7%BB%9C%E3%80%82"
+              }
+            },
+            {
+              "subtitle": "标记按原样显示",
+              "subcontent": {
+                "pre": "%3Cimg%20src%3Dx%20onerror%3D%22alert(1)%22%3E%20%E5%92%8C%20%3Cscript%3Ealert(2)%3C%2Fscript%3E%20%E6%8C%89%E5%8E%9F%E6%A0%B7%E6%98%BE%E7%A4%BA%E3%80%82"
+              }
+            }
+          ]
+        }
+      },
+      {
+        "type": "problem",
+        "title": "不会打开任何地址的通知",
+        "content": "这条通知带有一个应用绝不能打开的地址：点一下显示全文，再点一下什么也不做。后面的文字只是为了让它在手机上超过两行，后面的文字只是为了让它在手机上超过两行。",
+        "url": "javascript:alert(document.cookie)",
+        "timeV": 1766400000000
+      },
+      {
+        "type": "normal",
+        "title": "没有文章的条目",
+        "content": "它的地址指向文章页，但没有文章。",
+        "url": "announce",
+        "timeV": 1766300000000
       }
     ]
   }
