@@ -10,11 +10,13 @@ import {
   type AccountHost,
 } from './account_modules';
 import { dispatchCall, parseCall } from './native';
+import { sample_messages } from './messages';
 import {
   clearWebViewStorage,
   DEFAULT_SETTINGS,
   files,
   loadSettings,
+  MESSAGES_FILE,
   saveSettings,
   type PhoneSettings,
 } from './phone';
@@ -437,6 +439,11 @@ $('reset-files').addEventListener('click', () => {
   files.clear();
   renderFiles();
   log('host: native files removed');
+});
+$('sample-messages').addEventListener('click', () => {
+  files.set(MESSAGES_FILE, JSON.stringify(sample_messages(Date.now())));
+  renderFiles();
+  log('host: sample messages put into the native file "messages"');
 });
 $('clear-log').addEventListener('click', () => $('log').replaceChildren());
 

@@ -79,6 +79,9 @@ export function saveSettings(s: PhoneSettings): void {
   localStorage.setItem(`${PREFIX}settings`, JSON.stringify(s));
 }
 
+/** The native file of the messages the native part keeps for the user (a JSON list). */
+export const MESSAGES_FILE = 'messages';
+
 export const files = {
   get(name: string): string | undefined {
     return localStorage.getItem(FILE_PREFIX + name) ?? undefined;

@@ -3,7 +3,7 @@
 import en from '../www/json/lang_en.json';
 import zhcn from '../www/json/lang_zhcn.json';
 import { masked, registerMethods, registerPlain, type MethodsImpl } from './native';
-import { files, type PhoneSettings } from './phone';
+import { files, MESSAGES_FILE, type PhoneSettings } from './phone';
 
 export interface ShellUi {
   settings(): PhoneSettings;
@@ -32,6 +32,11 @@ export function registerShellModules(ui: ShellUi, json: MethodsImpl<'a_json'> = 
       setJson(_ctx, name = '', text = '') {
         if (ui.settings().refuseFileWrites) return 'failed';
         files.set(name, text);
+        return 'ok';
+      },
+      clearMessage() {
+        if (ui.settings().refuseFileWrites) return 'failed';
+        files.set(MESSAGES_FILE, '');
         return 'ok';
       },
       ...json,

@@ -38,6 +38,8 @@ export interface NativeMethods {
     setQuestionStr(text: string): string;
     /** Clears the app's login password: "ok" once cleared. */
     clearLoginPass(): string;
+    /** "ok" once the native file "messages" is empty. */
+    clearMessage(): string;
   };
   /** The phone's SMS. */
   a_sms: {
