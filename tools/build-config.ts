@@ -12,7 +12,28 @@ export const jsonScripts: Record<string, string> = {
   messageType: 'messageTypes',
   copyright: 'copyrightList',
   buy: 'buy',
+  message0: 'messages1',
 };
+
+/**
+ * A text of a data table that reads "{settings.<name>}" becomes that text setting of the settings table
+ * (www/common/settings.ts), so that a value a market may change (the maker's web address in the
+ * default messages) stands in one place.
+ */
+export function fill_settings(value: unknown, settings: Record<string, unknown>): unknown {
+  if (typeof value === 'string') {
+    const m = /^\{settings\.(\w+)\}$/.exec(value);
+    if (!m) return value;
+    const v = settings[m[1]];
+    if (typeof v !== 'string') throw new Error(`${value} names no text setting`);
+    return v;
+  }
+  if (Array.isArray(value)) return value.map((v) => fill_settings(v, settings));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill_settings(v, settings)]));
+  }
+  return value;
+}
 
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the

@@ -10,6 +10,8 @@ export const SETTINGS = {
    * pages come from: in the desktop host the simulator, so that each test worker has its own.
    */
   contentServer: '',
+  /** The maker's web site, which the second of the default messages opens. */
+  makerSite: 'http://www.tamblo.com/',
 } as const;
 
 // Settings of a few pages each, apart from the table above that every page carries.

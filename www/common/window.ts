@@ -57,6 +57,8 @@ declare global {
     /** json/copyright and json/buy, by language code */
     copyrightList?: Record<string, CopyrightText>;
     buy?: Record<string, ShopList>;
+    /** json/message0: the default messages, read as the messages file is. */
+    messages1?: unknown;
     /** The confirm module's names, once it has loaded. */
     Confirm?: ConfirmModule['Confirm'];
     _text_to_title?: ConfirmModule['_text_to_title'];
