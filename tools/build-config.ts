@@ -79,6 +79,21 @@ export const linkedModules: string[] = [
 ];
 
 /**
+ * Pages that load no shell module: no store, text table or bridge (the content server's pages, which
+ * take their language from their address). The build fails when one of them bundles a module of
+ * `statefulModules`.
+ */
+export const shellFreePages: string[] = [
+  'announce.html',
+  'info_faq_product_list.html',
+  'info_faq_product.html',
+  'info_faq_qmt_list.html',
+  'info_faq_qmt.html',
+  'info_videos.html',
+  'info_video.html',
+];
+
+/**
  * Pages (and run-time modules, by their source) whose bundle may be larger than an ordinary page's (60
  * KB as shipped, tools/checks.ts): the one that must carry a protocol library names its own limit here,
  * saying why.

@@ -20,6 +20,7 @@ import {
   linkedModules,
   pageBundleLimits,
   runtimeModules,
+  shellFreePages,
   statefulModules,
 } from './build-config.ts';
 import {
@@ -199,16 +200,35 @@ function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): vo
   }
 }
 
+/** The stateful modules that the bundles of `meta` (those for which `only` holds) carry, by bundle. */
+function carriedState(
+  meta: esbuild.Metafile,
+  only: (file: string) => boolean = () => true,
+): [string, string[]][] {
+  return Object.entries(meta.outputs)
+    .filter(([file]) => only(posix(file)))
+    .map(([file, output]): [string, string[]] => [
+      file,
+      // What a run-time module reaches through the page it runs in ("page-module:") is no copy.
+      Object.keys(output.inputs).filter(
+        (input) => !input.startsWith('page-module:') && statefulModules.some((m) => input.endsWith(m)),
+      ),
+    ])
+    .filter(([, carried]) => carried.length > 0);
+}
+
 function checkRuntimeModules(meta: esbuild.Metafile): void {
-  for (const [file, output] of Object.entries(meta.outputs)) {
-    const carried = Object.keys(output.inputs).filter(
-      (input) => !input.startsWith('page-module:') && statefulModules.some((m) => input.endsWith(m)),
+  for (const [file, carried] of carriedState(meta)) {
+    throw new Error(
+      `${file} must not bundle its own copy of ${carried.join(', ')}; it runs inside a page that has one`,
     );
-    if (carried.length) {
-      throw new Error(
-        `${file} must not bundle its own copy of ${carried.join(', ')}; it runs inside a page that has one`,
-      );
-    }
+  }
+}
+
+function checkShellFreePages(meta: esbuild.Metafile): void {
+  const shell_free = new Set(shellFreePages.map((p) => `build/www/${p.replace(/\.html$/, '.js')}`));
+  for (const [file, carried] of carriedState(meta, (f) => shell_free.has(f))) {
+    throw new Error(`${file} must load no shell module, yet it bundles ${carried.join(', ')}`);
   }
 }
 
@@ -291,6 +311,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     const page = posix(relative(www, e)).replace(/\.ts$/, '.html');
     return { page, bytes: shipped.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
   });
+  checkShellFreePages(pages.metafile!);
   const modules = await esbuild.build({
     ...runtime,
     entryPoints: runtimeModules.map((m) => join(www, m)),

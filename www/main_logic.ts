@@ -4,7 +4,7 @@
 // through its world, and imports nothing that runs on load, so it is tested in Node.
 import type { NativeBridge } from './common/bridge';
 import { page_bridge } from './common/bridge';
-import { content_base, read_news } from './common/content_file';
+import { CONTENT_FILES, content_base, fetch_text, read_news } from './common/content_file';
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { is_tamblo_true_mac } from './common/mac';
@@ -18,8 +18,10 @@ export const PROBE_TIMEOUT_MS = 3500;
 /** The content server's files, below its base address. */
 export const PROBE_FILE = '/qmt/ad/js/test.js';
 export const AD_PAGE = '/qmt/ad/ad.html';
-export const NEWS_FILE = '/qmt/news/news.js';
-export const PRELOADED_FILES = ['/qmt/faq/faq_product.js', '/qmt/faq/faq_qmt.js', '/qmt/video/videos.js'];
+export const NEWS_FILE = CONTENT_FILES.news.path;
+export const PRELOADED_FILES = [CONTENT_FILES.faq_product, CONTENT_FILES.faq_qmt, CONTENT_FILES.videos].map(
+  (f) => f.path,
+);
 
 /** The scanner's callback. */
 export const QR_CALLBACK = 'getQRCode';
@@ -52,10 +54,7 @@ const page_world: HomeWorld = {
   bridge: page_bridge,
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (h) => clearTimeout(h as number),
-  fetch_text: (address) =>
-    fetch(address, { cache: 'no-store' })
-      .then((r) => (r.ok ? r.text() : undefined))
-      .catch(() => undefined),
+  fetch_text,
   origin: () => location.origin,
   session_lang: () => sessionStorage.getItem('lang'),
   log: __log__,

@@ -47,7 +47,7 @@ var articleList = {
             "subcontent": {
               "pre": "A%20reset%20keeps%20the%20firmware%20version."
             },
-            "img_url": "img/connecting_device.svg"
+            "img_url": "img/connect_with_router_en.svg"
           }
         ]
       },
@@ -159,7 +159,7 @@ var articleList = {
             "subcontent": {
               "pre": "%E9%87%8D%E7%BD%AE%E4%B8%8D%E4%BC%9A%E6%94%B9%E5%8F%98%E5%9B%BA%E4%BB%B6%E7%89%88%E6%9C%AC%E3%80%82"
             },
-            "img_url": "img/connecting_device.svg"
+            "img_url": "img/connect_with_router_en.svg"
           }
         ]
       },
