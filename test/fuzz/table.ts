@@ -43,6 +43,9 @@ import { address_lang } from './readers/address_lang.ts';
 import { data_types } from './readers/data_types.ts';
 import { device_clock } from './readers/device_clock.ts';
 import { web_form_answers } from './readers/web_form_answers.ts';
+import { messages_file } from './readers/messages_file.ts';
+import { content_address } from './readers/content_address.ts';
+import { content_file } from './readers/content_file.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -88,5 +91,8 @@ export const READERS: readonly Reader[] = [
   data_types,
   device_clock,
   web_form_answers,
+  messages_file,
+  content_address,
+  content_file,
   drawing,
 ];
