@@ -107,8 +107,10 @@ describe("the content pages' own address", () => {
     ['info_videos.html?lang=ZHCN', 'en'],
     ['info_videos.html', 'en'],
   ];
-  for (const [page, lang] of lists) test(`list ${page}: ${lang}`, () => assert.equal(list_lang(base + page), lang));
-  test('"?lang=" at the very start of the address names no language', () => assert.equal(list_lang('?lang=zhcn'), 'en'));
+  for (const [page, lang] of lists)
+    test(`list ${page}: ${lang}`, () => assert.equal(list_lang(base + page), lang));
+  test('"?lang=" at the very start of the address names no language', () =>
+    assert.equal(list_lang('?lang=zhcn'), 'en'));
 
   const details: [string, 'en' | 'zhcn', number | undefined][] = [
     ['info_faq_qmt.html?lang=zhcn&index=2', 'zhcn', 2],
@@ -123,6 +125,7 @@ describe("the content pages' own address", () => {
     ['announce.html?lang=zhcn&index=0007', 'zhcn', 7],
   ];
   for (const [page, lang, index] of details) {
-    test(`detail ${page}: ${lang} ${String(index)}`, () => assert.deepEqual(detail_place(base + page), { lang, index }));
+    test(`detail ${page}: ${lang} ${String(index)}`, () =>
+      assert.deepEqual(detail_place(base + page), { lang, index }));
   }
 });

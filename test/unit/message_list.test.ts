@@ -36,7 +36,14 @@ interface ListPage {
  */
 function open_list(
   kind: list.ListKind,
-  opts: { file?: string; news?: unknown; kept?: string; taller_at?: number; clear?: string; lang?: string } = {},
+  opts: {
+    file?: string;
+    news?: unknown;
+    kept?: string;
+    taller_at?: number;
+    clear?: string;
+    lang?: string;
+  } = {},
 ): ListPage {
   const world = new_page_world({
     init: false,
@@ -205,7 +212,12 @@ describe('the messages file', () => {
   }
 
   test('entries that are no record are passed over, members that are no text count as absent', () => {
-    const file = JSON.stringify([null, { title: 'A', content: 5, url: ['x'], type: 1, timeV: 'noon' }, 3, { title: 'B' }]);
+    const file = JSON.stringify([
+      null,
+      { title: 'A', content: 5, url: ['x'], type: 1, timeV: 'noon' },
+      3,
+      { title: 'B' },
+    ]);
     assert.deepEqual(list.read_messages_file(file), [
       { pos: 1, title: 'A' },
       { pos: 3, title: 'B' },
