@@ -8,6 +8,7 @@
 //   --quick       3 loads a page, no throttling, a short parser run (CI: it must not rot)
 //   --loads N     loads of each page and of the blank page (default 15, at least 15 for a full run)
 //   --readme      writes the table into README.md (a full run only)
+//   --pages A,B   only these pages (as below www/, ".html" may be left out), to measure a few again
 //
 // It fails only when it cannot run (no Chromium, a failed build, a browser that does not start);
 // figures over budget are a column of the table.
@@ -58,6 +59,9 @@ const quick = argv.includes('--quick');
 const write_readme = argv.includes('--readme');
 const loads_arg = argv.indexOf('--loads');
 const LOADS = loads_arg >= 0 ? Number(argv[loads_arg + 1]) : quick ? 3 : 15;
+const pages_arg = argv.indexOf('--pages');
+const ONLY =
+  pages_arg >= 0 ? (argv[pages_arg + 1] ?? '').split(',').map((p) => p.replace(/\.html$/, '')) : undefined;
 const CPU_RATE = quick ? 1 : 4;
 const SEARCHES = quick ? 1 : 3;
 const READY_TIMEOUT_MS = 10_000;
@@ -506,7 +510,7 @@ const no_text_tables: esbuild.Plugin = {
 // --- the run --------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  if (write_readme && quick) throw new Error('--readme takes a full run, not --quick');
+  if (write_readme && (quick || ONLY)) throw new Error('--readme takes a full run, not --quick or --pages');
   if (!Number.isInteger(LOADS) || LOADS < 1 || (!quick && LOADS < 15)) {
     throw new Error('--loads wants a whole number, at least 15 for a full run');
   }
@@ -532,7 +536,7 @@ async function main(): Promise<void> {
   });
   const native_script = `${native.outputFiles[0].text}\n//# sourceURL=${NATIVE_SCRIPT_URL}`;
 
-  const pages = find_pages(www);
+  const pages = find_pages(www).filter((p) => !ONLY || ONLY.includes(p.replace(/\.html$/, '')));
   const cases = page_cases(pages);
   const sizes = await bundle_sizes(pages);
   const fifty = search_answers();

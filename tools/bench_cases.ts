@@ -9,6 +9,8 @@ import { newer_record } from '../host/app_update.ts';
 import { full_info_text } from '../sim/devices/info_text.ts';
 import { default_scenario } from '../sim/scenarios/default.ts';
 import { sessionState, storedConfig } from '../test/e2e/state.ts';
+import { sample_messages } from '../host/messages.ts';
+import { read_news } from '../www/common/content_file.ts';
 import type { DeviceRecord } from '../www/common/raruzu_query.ts';
 import { defaultMemory } from '../www/common/store.ts';
 import { device_records } from './bench_fifty.ts';
@@ -89,6 +91,13 @@ export function in_session(
     ...stored_app(lang),
     session: { data_str: JSON.stringify(sessionState(aps)), lang, ...keys },
   };
+}
+
+/** The English news of the content server's file, as the home screen keeps them. */
+function server_news(): unknown[] {
+  const text = readFileSync(join(root, 'sim', 'content', 'qmt', 'news', 'news.js'), 'utf8');
+  const r = read_news(text, 'en');
+  return r.ok ? r.news : [];
 }
 
 /** The update check's record of this session, newer than the installed app. */
@@ -249,6 +258,27 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'info_copyright.html': address_languages(),
   'info_buys.html': address_languages(),
   'default_ad.html': address_languages(),
+  'message.html': [
+    // No messages file: the two defaults.
+    { label: 'the defaults', query: '', seed: () => in_session() },
+    // 23 messages: ten rows, taller than the screen, with the pull-up bar.
+    {
+      label: 'a long list with the bar',
+      query: '',
+      seed: () => {
+        const s = in_session();
+        return { ...s, files: { ...s.files, messages: JSON.stringify(sample_messages(Date.now())) } };
+      },
+    },
+  ],
+  // The news the home screen kept.
+  'news.html': [
+    {
+      query: '',
+      seed: () =>
+        in_session([], 'en', { data_str: JSON.stringify(sessionState([], { news: server_news() })) }),
+    },
+  ],
 };
 
 export function default_case(page: string): CaseSpec {

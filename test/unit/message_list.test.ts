@@ -43,6 +43,8 @@ function open_list(
     taller_at?: number;
     clear?: string;
     lang?: string;
+    /** The clock stays at the start. */
+    held?: boolean;
   } = {},
 ): ListPage {
   const world = new_page_world({
@@ -116,6 +118,8 @@ function open_list(
       reload: () => page.reloads++,
     },
   );
+  // the list shows once the start's wait and the reveal delay have passed
+  if (!opts.held) timers.advance(list.START_DELAY_MS + list.REVEAL_MS[kind]);
   return page;
 }
 
@@ -181,16 +185,17 @@ describe('paging', () => {
     });
   }
 
-  test('the list shows 700 ms after the start (message), 500 ms (news)', () => {
+  test('the list shows 700 ms after the start (message), 500 ms (news), the bar with it when the rows are taller', () => {
     for (const [kind, ms] of [
       ['message', 700],
       ['news', 500],
     ] as const) {
-      const p = open_list(kind, { file: messages(3), news: [] });
+      const p = open_list(kind, { file: messages(23), news: JSON.parse(messages(23)), held: true });
+      assert.equal(p.rows.length, 10, kind);
       p.timers.advance(ms - 1);
-      assert.equal(p.revealed, false, kind);
+      assert.deepEqual([p.revealed, p.bar.shown], [false, false], kind);
       p.timers.advance(1);
-      assert.equal(p.revealed, true, kind);
+      assert.deepEqual([p.revealed, p.bar.shown], [true, true], kind);
     }
   });
 });

@@ -194,10 +194,14 @@ export function start_list(k: ListKind, s: ListScreen, w?: Partial<ListWorld>): 
   set_bar('plain', 'pull_up_refresh');
   show_more(first_count(get_ui_info(KEPT_COUNT[k]), rows.length));
   keep_count();
-  if (s.taller()) s.show_bar();
   if (shown === rows.length) set_bar('plain', 'the_end');
-  // Built at once, so that the start's work is done while the page waits; shown when the wait ends.
-  world.setTimer(() => screen?.reveal(), START_DELAY_MS + REVEAL_MS[k]);
+  // The rows are built at once, while the page waits; by the time the list shows they are laid out,
+  // and measuring them for the bar costs nothing then.
+  world.setTimer(() => {
+    s.refresh();
+    if (s.taller()) s.show_bar();
+    s.reveal();
+  }, START_DELAY_MS + REVEAL_MS[k]);
 }
 
 // --- the pull-up -----------------------------------------------------------------------------------

@@ -15,7 +15,7 @@ export interface PullEvents {
 }
 
 export interface PullList {
-  /** Takes the list's new height (after rows were added). */
+  /** Takes the list's height: once its first rows are in, and after rows were added. */
   refresh(): void;
   /** Whether the list's rows are taller than its area. */
   taller(): boolean;
@@ -68,7 +68,6 @@ export function pull_list(area: HTMLElement, events: PullEvents): PullList {
     },
     true,
   );
-  update();
   return {
     refresh: update,
     taller: () => area.scrollHeight > area.clientHeight,
