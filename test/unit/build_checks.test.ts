@@ -8,6 +8,13 @@ import {
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
 import { expand_includes } from '../../tools/build.ts';
+import { fill_settings } from '../../tools/build-config.ts';
+import { SETTINGS } from '../../www/common/settings.ts';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const lines = (found: { line: number }[]) => found.map((f) => f.line);
 
@@ -130,4 +137,19 @@ test('a part goes into a page where a line names it, indented as the line, witho
     '<form>\n    <div id="a">\n      <p>x</p>\n    </div>\n  <!-- include parts/rows.html --> not alone\n</form>',
   );
   assert.deepEqual(asked, ['parts/rows.html']);
+});
+
+test('a data table takes a text setting where it names one; a name that is no text setting fails the build', () => {
+  const table = JSON.parse(readFileSync(join(root, 'www', 'json', 'message0.json'), 'utf8')) as unknown;
+  const filled = fill_settings(table, SETTINGS) as { url: string }[];
+  assert.deepEqual(
+    filled.map((m) => m.url),
+    ['qmt/i?type=qmt', SETTINGS.makerSite],
+  );
+  assert.deepEqual(fill_settings({ a: ['{settings.makerSite}', 'x{settings.makerSite}'], n: 1 }, SETTINGS), {
+    a: [SETTINGS.makerSite, 'x{settings.makerSite}'],
+    n: 1,
+  });
+  assert.throws(() => fill_settings('{settings.factoryLogin}', SETTINGS), /names no text setting/);
+  assert.throws(() => fill_settings(['{settings.nothing}'], SETTINGS), /names no text setting/);
 });
