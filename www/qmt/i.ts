@@ -4,7 +4,7 @@
 // call, the installed version, goes through the bridge module, and only when the address has none.
 import { desp_lines, getSizeStr } from '../common/app_version';
 import { page_bridge } from '../common/bridge';
-import { content_base } from '../common/content_file';
+import { content_base, fetch_text } from '../common/content_file';
 import { $id, set_lines, set_text } from '../common/dom';
 import { page_ready } from '../common/ready';
 import { slide_strip } from '../common/slider';
@@ -28,9 +28,7 @@ function grey_download(): void {
 async function take_version(): Promise<void> {
   // A number from 6 to 1005, so that no cached copy answers.
   const v = 6 + Math.floor(Math.random() * 1000);
-  const text = await fetch(`${base}${VERSION_FILE}?v=${v}`, { cache: 'no-store' })
-    .then((r) => (r.ok ? r.text() : undefined))
-    .catch(() => undefined);
+  const text = await fetch_text(`${base}${VERSION_FILE}?v=${v}`);
   const record = text === undefined ? undefined : read_version_file(text);
   if (!record) return;
   const current = intro_current(location.href, () => page_bridge.call('a_qmt', 'getQmtVersionNo'));
