@@ -9,7 +9,8 @@
 //
 // The outside video service is a server of its own, on a port of its own and so another origin than
 // the app's (the videos' player pages, which the app frames with their own origin): its stub player
-// shows the video's id as text, and with "try=bridge" reaches for the app's native part.
+// shows the video's id as text; with "try=bridge" it is the page that reaches for the app's native part
+// (the advert's of the fault "bridge").
 //
 // Faults (POST /__sim/content {off?, probe_late_ms?, news?, faq_product?, faq_qmt?, videos?, ad?,
 // version?}, which answers the faults and the requests so far; all back to none at every reset): `off`;
@@ -180,6 +181,7 @@ export function content_service(way_out: () => boolean): SimService {
       };
 
       const player_file = join(here, 'player.html');
+      const bridge_page = join(here, 'bridge_page.html');
       const player = await ctx.listen('127.0.0.1', 0, (req, res) => {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         const seen = { path: url.pathname, search: url.search };
@@ -189,7 +191,7 @@ export function content_service(way_out: () => boolean): SimService {
           return notFound(res);
         }
         note({ ...seen, outcome: 'answered' });
-        sendFile(res, player_file);
+        sendFile(res, url.searchParams.get('try') === 'bridge' ? bridge_page : player_file);
       });
       const addresses = { content: ctx.url, player: `http://127.0.0.1:${player.port}` };
 
@@ -228,7 +230,7 @@ export function content_service(way_out: () => boolean): SimService {
         }
         if (url.pathname === AD_PATH && faults.ad === 'bridge') {
           note({ ...seen, outcome: 'answered' });
-          return send(readFileSync(join(here, 'bridge_ad.html'), 'utf8'));
+          return send(readFileSync(bridge_page, 'utf8'));
         }
         if (url.pathname === PROBE_PATH && faults.probe_late_ms > 0) {
           note({ ...seen, outcome: 'late' });

@@ -185,13 +185,14 @@ test.describe('videos', () => {
     await host.openPage('info_video?lang=en&index=3');
     const before = await bridge(host);
     const tries = page.frameLocator('#app').frameLocator('iframe.video-frame').locator('#tries li');
-    await expect(tries).toHaveCount(6);
+    await expect(tries).toHaveCount(7);
     expect(await tries.allTextContents()).toEqual([
       'the app page prompt: blocked: SecurityError',
       'the top window prompt: blocked: SecurityError',
       'the host: blocked: SecurityError',
+      'the app page bridge: blocked: SecurityError',
       'its own prompt: answered null',
-      'a popup: answered "none"',
+      'a popup: blocked: NoPopup',
       'a top navigation: blocked: SecurityError',
     ]);
     await host.waitForAppPath('/www/info_video.html?lang=en&index=3');

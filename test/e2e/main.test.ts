@@ -220,7 +220,7 @@ test.describe('home screen', () => {
     await expect.poll(() => content_state(host)).toBe('online');
     await expect(app(host).locator('#ad')).toHaveAttribute('sandbox', 'allow-scripts');
     const tries = page.frameLocator('#app').frameLocator('#ad').locator('#tries li');
-    await expect(tries).toHaveCount(6);
+    await expect(tries).toHaveCount(7);
     for (const t of await tries.allInnerTexts()) expect(t).toMatch(/: (blocked: \w+|answered null)$/);
     const calls = (await host.calls()).map((c) => c.module);
     expect(calls).not.toContain('a_showToast');

@@ -205,7 +205,7 @@ test.describe("the phone's Wi-Fi through the host", () => {
       document.body.append(f);
     });
     const ad = page.frameLocator('#app').frameLocator('iframe[title="advert"]');
-    await expect(ad.locator('#tries li')).toHaveCount(6);
+    await expect(ad.locator('#tries li')).toHaveCount(7);
     for (const t of await ad.locator('#tries li').allInnerTexts()) expect(t).toMatch(/blocked|answered null/);
     expect((await host.calls()).filter((c) => c.module === 'a_showToast')).toEqual([]);
     expect(await host.toasts()).toEqual([]);

@@ -6,6 +6,7 @@
 // the browser would take the pointer away (pointercancel). At its end the area therefore lets the
 // browser pan only upwards (`touch-action: pan-up`): a finger moving up stays with these handlers,
 // one moving down scrolls back as ever.
+import { gesture_click } from './ui';
 
 export interface PullEvents {
   /** The list is dragged this many pixels past its end (more than 0). */
@@ -30,13 +31,13 @@ export function pull_list(area: HTMLElement, events: PullEvents): PullList {
     area.style.touchAction = at_end() ? 'pan-up pinch-zoom' : '';
   };
   let drag: { id: number; start_y: number; end_y: number | undefined; moved: boolean } | undefined;
-  let eat_click = false;
+  const eat_click = gesture_click(area);
 
   area.addEventListener('scroll', update, { passive: true });
   area.addEventListener('pointerdown', (ev) => {
     if (ev.pointerType === 'mouse' && ev.button !== 0) return;
     drag = { id: ev.pointerId, start_y: ev.clientY, end_y: at_end() ? ev.clientY : undefined, moved: false };
-    eat_click = false;
+    eat_click(false);
   });
   window.addEventListener('pointermove', (ev) => {
     if (!drag || ev.pointerId !== drag.id) return;
@@ -52,22 +53,12 @@ export function pull_list(area: HTMLElement, events: PullEvents): PullList {
   });
   const end = (ev: PointerEvent) => {
     if (!drag || ev.pointerId !== drag.id) return;
-    eat_click = drag.moved;
+    eat_click(drag.moved);
     drag = undefined;
     events.release();
   };
   window.addEventListener('pointerup', end);
   window.addEventListener('pointercancel', end);
-  area.addEventListener(
-    'click',
-    (ev) => {
-      if (!eat_click) return;
-      eat_click = false;
-      ev.stopPropagation();
-      ev.preventDefault();
-    },
-    true,
-  );
   return {
     refresh: update,
     taller: () => area.scrollHeight > area.clientHeight,

@@ -122,24 +122,45 @@ export const LONG_TAP_MS = 600;
 export const LONG_TAP_SLOP_PX = 10;
 
 /**
+ * The click that ends a gesture on `el` (a long tap, a drag) belongs to the gesture: once the returned
+ * function was told `true`, that click reaches nothing.
+ */
+export function gesture_click(el: HTMLElement): (eat: boolean) => void {
+  let armed = false;
+  el.addEventListener(
+    'click',
+    (ev) => {
+      if (!armed) return;
+      armed = false;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+    },
+    true,
+  );
+  return (eat) => {
+    armed = eat;
+  };
+}
+
+/**
  * A long tap on `el`: the finger rests `LONG_TAP_MS` without moving away (the phone fires no long-press
  * event of its own in a web view, nor does a headless browser); the click after it is eaten.
  */
 export function long_tap(el: HTMLElement, fn: () => void): void {
   let timer: number | undefined;
-  let fired = false;
   let from = { x: 0, y: 0 };
+  const eat_click = gesture_click(el);
   const stop = () => {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
   el.addEventListener('pointerdown', (ev) => {
-    fired = false;
+    eat_click(false);
     stop();
     from = { x: ev.clientX, y: ev.clientY };
     timer = window.setTimeout(() => {
       timer = undefined;
-      fired = true;
+      eat_click(true);
       fn();
     }, LONG_TAP_MS);
   });
@@ -147,16 +168,6 @@ export function long_tap(el: HTMLElement, fn: () => void): void {
     if (Math.hypot(ev.clientX - from.x, ev.clientY - from.y) > LONG_TAP_SLOP_PX) stop();
   });
   for (const type of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(type, stop);
-  el.addEventListener(
-    'click',
-    (ev) => {
-      if (!fired) return;
-      fired = false;
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-    },
-    true,
-  );
 }
 
 /**
