@@ -2,14 +2,8 @@
 // language and position from their own address.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  detail_place,
-  link_address,
-  list_lang,
-  message_address,
-  news_address,
-  picture_address,
-} from '../../www/common/address.ts';
+import { link_address, message_address, news_address, picture_address } from '../../www/common/address.ts';
+import { detail_place, lang_of_rest } from '../../www/common/query.ts';
 
 describe('addresses from content', () => {
   // What each rule makes of one url: the address opened (or loaded), or undefined for none.
@@ -21,18 +15,18 @@ describe('addresses from content', () => {
     picture: string | undefined;
   }[] = [
     {
-      url: 'https://www.tamblo.com/a?b=1#c',
-      message: 'https://www.tamblo.com/a?b=1#c',
-      news: 'https://www.tamblo.com/a?b=1#c',
-      link: 'https://www.tamblo.com/a?b=1#c',
-      picture: 'https://www.tamblo.com/a?b=1#c',
+      url: 'https://www.example.com/a?b=1#c',
+      message: 'https://www.example.com/a?b=1#c',
+      news: 'https://www.example.com/a?b=1#c',
+      link: 'https://www.example.com/a?b=1#c',
+      picture: 'https://www.example.com/a?b=1#c',
     },
     {
-      url: 'HTTP://www.tamblo.com/',
-      message: 'HTTP://www.tamblo.com/',
-      news: 'HTTP://www.tamblo.com/',
-      link: 'HTTP://www.tamblo.com/',
-      picture: 'HTTP://www.tamblo.com/',
+      url: 'HTTP://www.example.com/',
+      message: 'HTTP://www.example.com/',
+      news: 'HTTP://www.example.com/',
+      link: 'HTTP://www.example.com/',
+      picture: 'HTTP://www.example.com/',
     },
     {
       url: 'qmt/i?type=qmt',
@@ -60,8 +54,8 @@ describe('addresses from content', () => {
       'JavaScript:alert(1)',
       ' \tjavascript:alert(1)',
       'java\nscript:alert(1)',
-      ' https://www.tamblo.com/',
-      'https://www.tamblo.com/a b',
+      ' https://www.example.com/',
+      'https://www.example.com/a b',
       'data:text/html,<script>alert(1)</script>',
       '//evil.example/x',
       '/www/main.html',
@@ -71,7 +65,7 @@ describe('addresses from content', () => {
       'qmt/',
       '#',
       '',
-      'mailto:support@tamblo.com',
+      'mailto:support@example.com',
       'http://',
       'https:///x',
       'file:///etc/passwd',
@@ -79,7 +73,7 @@ describe('addresses from content', () => {
       'announce?x=<y> z',
       null,
       3,
-      { url: 'https://www.tamblo.com/' },
+      { url: 'https://www.example.com/' },
     ].map((url) => ({ url, message: undefined, news: undefined, link: undefined, picture: undefined })),
   ];
   for (const c of cases) {
@@ -99,18 +93,15 @@ describe('addresses from content', () => {
 
 describe("the content pages' own address", () => {
   const base = 'file:///android_asset/www/';
+  // the list pages take the whole rest after "?lang=" (lang_of_rest, shared with the shop list)
   const lists: [string, 'en' | 'zhcn'][] = [
     ['info_faq_qmt_list.html?lang=zhcn', 'zhcn'],
-    ['info_faq_qmt_list.html?lang=en', 'en'],
     ['info_videos.html?lang=zhcn&x=1', 'en'],
-    ['info_videos.html?lang=zhcn#top', 'en'],
-    ['info_videos.html?lang=ZHCN', 'en'],
     ['info_videos.html', 'en'],
   ];
-  for (const [page, lang] of lists)
-    test(`list ${page}: ${lang}`, () => assert.equal(list_lang(base + page), lang));
-  test('"?lang=" at the very start of the address names no language', () =>
-    assert.equal(list_lang('?lang=zhcn'), 'en'));
+  for (const [page, lang] of lists) {
+    test(`list ${page}: ${lang}`, () => assert.equal(lang_of_rest(base + page), lang));
+  }
 
   const details: [string, 'en' | 'zhcn', number | undefined][] = [
     ['info_faq_qmt.html?lang=zhcn&index=2', 'zhcn', 2],

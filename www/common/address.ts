@@ -1,9 +1,7 @@
 // The addresses that content gives the app (the messages file, the content server's news, FAQ and video
-// files), checked before anything opens or loads them, and the content pages' language and position
-// from their own address. An address that does not pass is none: the row only unfolds, the card leaves
-// that part out. A "javascript:" or "data:" address would run in the app's page, next to the bridge.
-
-export type ContentLang = 'en' | 'zhcn';
+// files), checked before anything opens or loads them. An address that does not pass is none: the row
+// only unfolds, the card leaves that part out. A "javascript:" or "data:" address would run in the
+// app's page, next to the bridge.
 
 /** An absolute http or https address with a host, and no blank or control character anywhere. */
 const HTTP = /^https?:\/\/[^\s/?#]/i;
@@ -72,34 +70,4 @@ export function picture_address(url: unknown): string | undefined {
   if (web !== undefined) return web;
   const app = app_parts(url, true);
   return app && app.path + app.query;
-}
-
-// --- the content pages' own address ------------------------------------------------------------------
-
-const LANG_MARK = '?lang=';
-const INDEX_MARK = '&index=';
-
-/**
- * A list page's language: "zhcn" when its address holds "?lang=" (not at its very start) and the whole
- * rest of it is exactly "zhcn"; else "en".
- */
-export function list_lang(href: string): ContentLang {
-  const i = href.indexOf(LANG_MARK);
-  return i > 0 && href.slice(i + LANG_MARK.length) === 'zhcn' ? 'zhcn' : 'en';
-}
-
-/**
- * A detail page's language and position: with "?lang=" and, after it, "&index=", the language is
- * "zhcn" when the text between the two is exactly "zhcn", and the position the whole number at the
- * start of the text after "&index=" (undefined when none is there: no element is shown); without
- * both marks, "en" and 0, whatever "?lang=" says.
- */
-export function detail_place(href: string): { lang: ContentLang; index: number | undefined } {
-  const i = href.indexOf(LANG_MARK);
-  const j = i > 0 ? href.indexOf(INDEX_MARK, i + LANG_MARK.length) : -1;
-  if (j < 0) return { lang: 'en', index: 0 };
-  const lang = href.slice(i + LANG_MARK.length, j) === 'zhcn' ? 'zhcn' : 'en';
-  const digits = /^\d+/.exec(href.slice(j + INDEX_MARK.length))?.[0];
-  const n = digits === undefined ? NaN : Number(digits);
-  return { lang, index: Number.isSafeInteger(n) ? n : undefined };
 }

@@ -2,7 +2,8 @@
 // no shell, no text table, no bridge. Each takes its language (and position) from its own address,
 // fetches its one data file from the content server, reads it as data and draws it as text. A file
 // that cannot be fetched or read, or lacks the part asked for, leaves the header alone.
-import { detail_place, link_address, list_lang, type ContentLang } from './address';
+import { link_address } from './address';
+import { address_page_head } from './address_page';
 import { article_cards, card_element } from './article';
 import {
   content_base,
@@ -12,13 +13,11 @@ import {
   text_member,
   type ContentFile,
 } from './content_file';
-import { $id, el, html_lang, set_children, set_text } from './dom';
+import { $id, el, set_children, set_text } from './dom';
+import { detail_place, lang_of_rest, type AddressLang } from './query';
 import { page_ready } from './ready';
 import { is_record } from './record';
-import { header_back } from './ui';
-
-/** The back arrow's name for assistive technology: these pages load no text table. */
-const BACK_LABEL: Record<ContentLang, string> = { en: 'Back', zhcn: '返回' };
+import { swipe_back } from './swipe_back';
 
 /** The frame's permissions: full screen, autoplay, encrypted media, the motion sensors, picture-in-picture. */
 export const PLAYER_ALLOW =
@@ -29,12 +28,10 @@ export const PLAYER_ALLOW =
  */
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin';
 
-function begin(lang: ContentLang, title: string, swipe: boolean): void {
-  document.documentElement.lang = html_lang(lang);
+function begin(lang: AddressLang, title: string, swipe: boolean): void {
+  address_page_head(lang);
   set_text($id('title'), title);
-  $id('back')?.setAttribute('aria-label', BACK_LABEL[lang]);
-  if (swipe) header_back(() => history.back());
-  else $id('back')?.addEventListener('click', () => history.back());
+  if (swipe) swipe_back(document);
 }
 
 /** Fetches the page's file, draws what `draw` makes of its text, and sets the ready mark either way. */
@@ -47,7 +44,7 @@ function load(file: ContentFile, draw: (text: string) => void): void {
 
 /** A list page: the part's title and one row per element, each opening `detail` on its position. */
 export function start_list_page(spec: { file: ContentFile; fixed_title: string; detail: string }): void {
-  const lang = list_lang(location.href);
+  const lang = lang_of_rest(location.href);
   begin(lang, spec.fixed_title, true);
   load(spec.file, (text) => {
     const list = read_content_list(text, lang, spec.file);

@@ -81,3 +81,19 @@ export function lang_of_rest(href: string): AddressLang {
 export function lang_anywhere(href: string): AddressLang {
   return href.indexOf('?lang=zhcn') > 0 ? 'zhcn' : 'en';
 }
+
+/**
+ * A detail page's language and position (the FAQ articles, a video, a news entry's article): with
+ * "?lang=" and, after it, "&index=", the language is "zhcn" when the text between the two is exactly
+ * "zhcn", and the position the whole number at the start of the text after "&index=" (undefined when
+ * none is there: no element is shown); without both marks, "en" and 0, whatever "?lang=" says.
+ */
+export function detail_place(href: string): { lang: AddressLang; index: number | undefined } {
+  const i = href.indexOf('?lang=');
+  const j = i < 0 ? -1 : href.indexOf('&index=', i + '?lang='.length);
+  if (j < 0) return { lang: 'en', index: 0 };
+  const lang = href.slice(i + '?lang='.length, j) === 'zhcn' ? 'zhcn' : 'en';
+  const digits = /^\d+/.exec(href.slice(j + '&index='.length))?.[0];
+  const n = digits === undefined ? NaN : Number(digits);
+  return { lang, index: Number.isSafeInteger(n) ? n : undefined };
+}
