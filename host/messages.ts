@@ -18,7 +18,7 @@ const LONG =
   'device and look at its uplink for the signal it reports now.';
 const URLS: (string | undefined)[] = [
   'nodes_list',
-  'http://www.tamblo.com/',
+  'http://www.example.com/',
   '#',
   undefined,
   'javascript:alert(1)',

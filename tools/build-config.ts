@@ -16,16 +16,22 @@ export const jsonScripts: Record<string, string> = {
 };
 
 /**
- * A text of a data table that reads "{settings.<name>}" becomes that text setting of the settings table
- * (www/common/settings.ts), so that a value a market may change (the maker's web address in the
- * default messages) stands in one place.
+ * A text of a data table that reads "{settings.<name>.<member>...}" becomes that text of the settings
+ * table (the exports of www/common/settings.ts), so that a value a market may change (the maker's web
+ * address in the default messages) stands in one place.
  */
 export function fill_settings(value: unknown, settings: Record<string, unknown>): unknown {
   if (typeof value === 'string') {
-    const m = /^\{settings\.(\w+)\}$/.exec(value);
+    const m = /^\{settings\.([\w.]+)\}$/.exec(value);
     if (!m) return value;
-    const v = settings[m[1]];
-    if (typeof v !== 'string') throw new Error(`${value} names no text setting`);
+    let v: unknown = settings;
+    for (const k of m[1].split('.')) {
+      v =
+        v !== null && typeof v === 'object' && Object.prototype.hasOwnProperty.call(v, k)
+          ? (v as Record<string, unknown>)[k]
+          : undefined;
+    }
+    if (typeof v !== 'string') throw new Error(`${value} names no text of the settings table`);
     return v;
   }
   if (Array.isArray(value)) return value.map((v) => fill_settings(v, settings));
@@ -79,11 +85,14 @@ export const linkedModules: string[] = [
 ];
 
 /**
- * Pages that load no shell module: no store, text table or bridge (the content server's pages, which
- * take their language from their address). The build fails when one of them bundles a module of
- * `statefulModules`.
+ * Pages that load no shell module: no store, text table or bridge (the content server's pages, the
+ * copyright page, the shop list and the app's advert, which take their language from their address).
+ * The build fails when one of them bundles a module of `statefulModules`.
  */
 export const shellFreePages: string[] = [
+  'info_copyright.html',
+  'info_buys.html',
+  'default_ad.html',
   'announce.html',
   'info_faq_product_list.html',
   'info_faq_product.html',

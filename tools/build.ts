@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SETTINGS } from '../www/common/settings.ts';
+import * as settings_table from '../www/common/settings.ts';
 import {
   fill_settings,
   jsonScripts,
@@ -159,7 +159,7 @@ function writeJsonScripts(dest: string): void {
     if (!name.endsWith('.json')) continue;
     const base = name.slice(0, -5);
     const text = readFileSync(join(dir, name), 'utf8');
-    const value = fill_settings(JSON.parse(text) as unknown, SETTINGS);
+    const value = fill_settings(JSON.parse(text) as unknown, settings_table);
     const global = jsonScripts[base];
     const target = join(dest, 'json', global ? `${base}.js` : name);
     put(target, global ? `var ${global} = ${JSON.stringify(value)};\n` : JSON.stringify(value));

@@ -62,7 +62,7 @@ test.describe('FAQ', () => {
       );
       await expect(first.locator('.card-link').first()).toHaveAttribute(
         'href',
-        'https://www.tamblo.com/support',
+        'https://www.example.com/support',
       );
       // the content server's picture, and in the third card one of the app's own
       await expect(first.locator('.card-picture')).toHaveAttribute(

@@ -3,6 +3,7 @@
 // and the way back from a row's page; the news the home screen kept, opening their articles in the
 // app's language and a web address unchanged. Pages of later steps are checked by their address.
 import type { Page } from '@playwright/test';
+import type { HostApi } from '../../host/api.ts';
 import { sample_messages } from '../../host/messages.ts';
 import { REVEAL_MS, START_DELAY_MS } from '../../www/common/message_list.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -12,6 +13,9 @@ import { expect, test, type Host, type OpenPageOptions } from './fixtures';
 const app = (host: Host) => host.app();
 const rows = (host: Host) => app(host).locator('#rows .msg-row');
 const bar = (host: Host) => app(host).locator('#bar');
+/** The addresses the app would have left this machine for, which the host kept. */
+const external = (host: Host) =>
+  host.page.evaluate(() => (window as unknown as { qmtHost: HostApi }).qmtHost.external);
 
 /** Opens a page of the app with the page's clock held, so that its timers move only with runFor. */
 async function open(host: Host, page: Page, path: string, opts: OpenPageOptions = {}): Promise<void> {
@@ -294,20 +298,12 @@ test.describe('news', () => {
     host,
     page,
   }) => {
-    const off_loopback: string[] = [];
-    await page.context().route(
-      (url) => !/^(127\.\d+\.\d+\.\d+|localhost)$/.test(url.hostname),
-      (route) => {
-        off_loopback.push(route.request().url());
-        return route.abort();
-      },
-    );
     const url = [
       '#',
       '',
       'javascript:alert(document.cookie)',
       'JavaScript:alert(1)',
-      'https://shop.tamblo.com/a?b=1',
+      'https://shop.example.com/a?b=1',
     ];
     const news = url.map((u, i) => ({
       type: 'normal',
@@ -321,8 +317,10 @@ test.describe('news', () => {
       expect(await tap(host, i)).toBe('');
       expect(await tap(host, i)).toBe('');
     }
+    // the host keeps an address that would leave this machine, and opens nothing
     expect(await tap(host, 4)).toBe('');
+    expect(await external(host)).toEqual([]);
     await rows(host).nth(4).click();
-    await expect.poll(() => off_loopback).toEqual(['https://shop.tamblo.com/a?b=1']);
+    await expect.poll(() => external(host)).toEqual(['https://shop.example.com/a?b=1']);
   });
 });

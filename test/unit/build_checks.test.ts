@@ -9,7 +9,8 @@ import {
 } from '../../tools/checks.ts';
 import { expand_includes } from '../../tools/build.ts';
 import { fill_settings } from '../../tools/build-config.ts';
-import { SETTINGS } from '../../www/common/settings.ts';
+import * as settings_table from '../../www/common/settings.ts';
+import { MAKER, SETTINGS } from '../../www/common/settings.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,17 +140,18 @@ test('a part goes into a page where a line names it, indented as the line, witho
   assert.deepEqual(asked, ['parts/rows.html']);
 });
 
-test('a data table takes a text setting where it names one; a name that is no text setting fails the build', () => {
+test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
   const table = JSON.parse(readFileSync(join(root, 'www', 'json', 'message0.json'), 'utf8')) as unknown;
-  const filled = fill_settings(table, SETTINGS) as { url: string }[];
+  const filled = fill_settings(table, settings_table) as { url: string }[];
   assert.deepEqual(
     filled.map((m) => m.url),
-    ['qmt/i?type=qmt', SETTINGS.makerSite],
+    ['qmt/i?type=qmt', MAKER.website.en],
   );
-  assert.deepEqual(fill_settings({ a: ['{settings.makerSite}', 'x{settings.makerSite}'], n: 1 }, SETTINGS), {
-    a: [SETTINGS.makerSite, 'x{settings.makerSite}'],
-    n: 1,
-  });
-  assert.throws(() => fill_settings('{settings.factoryLogin}', SETTINGS), /names no text setting/);
-  assert.throws(() => fill_settings(['{settings.nothing}'], SETTINGS), /names no text setting/);
+  assert.deepEqual(
+    fill_settings({ a: ['{settings.SETTINGS.contentServer}', 'x{settings.MAKER.qq}'], n: 1 }, settings_table),
+    { a: [SETTINGS.contentServer, 'x{settings.MAKER.qq}'], n: 1 },
+  );
+  for (const bad of ['{settings.SETTINGS.factoryLogin}', '{settings.MAKER.nothing}', '{settings.toString}']) {
+    assert.throws(() => fill_settings([bad], settings_table), /names no text of the settings table/, bad);
+  }
 });

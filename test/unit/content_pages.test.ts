@@ -6,7 +6,7 @@ import { article_cards, body_paragraphs } from '../../www/common/article.ts';
 import { CONTENT_FILES, read_content_element, read_content_list } from '../../www/common/content_file.ts';
 
 const enc = encodeURIComponent;
-const link = (n: number) => ({ url: `https://www.tamblo.com/${n}`, text: `link ${n}` });
+const link = (n: number) => ({ url: `https://www.example.com/${n}`, text: `link ${n}` });
 
 describe('article cards', () => {
   const items = [
@@ -14,7 +14,7 @@ describe('article cards', () => {
       subtitle: 'First',
       prefix: 'All models',
       subcontent: { pre: enc('one\r\ntwo\nthree') },
-      img_url: 'https://www.tamblo.com/p.png',
+      img_url: 'https://www.example.com/p.png',
       footer_links: [1, 2, 3, 4, 5].map(link),
     },
     { subtitle: 'Second', subcontent: { pre: enc('<b>as typed</b>  two spaces') }, footer_links: [] },
@@ -25,7 +25,7 @@ describe('article cards', () => {
       img_url: 'javascript:alert(1)',
       footer_links: [
         { url: 'javascript:alert(1)', text: 'never' },
-        { url: 'https://www.tamblo.com/', text: '' },
+        { url: 'https://www.example.com/', text: '' },
         link(9),
       ],
     },
@@ -37,7 +37,7 @@ describe('article cards', () => {
         subtitle: 'First',
         prefix: 'All models',
         paragraphs: ['one', 'two', 'three'],
-        picture: 'https://www.tamblo.com/p.png',
+        picture: 'https://www.example.com/p.png',
         links: [1, 2, 3].map(link),
       },
       { subtitle: 'Second', paragraphs: ['<b>as typed</b>  two spaces'], links: [] },

@@ -11,7 +11,7 @@ import { new_page_world, type PageWorld } from './support/page_world.ts';
 
 const DEFAULTS = [
   { type: 'normal', title: 'QMT', content: 'Welcome', url: 'qmt/i?type=qmt', timeV: 123350005 },
-  { type: 'normal', title: 'Tamblo', content: 'The maker', url: 'http://www.tamblo.com/', timeV: 123350000 },
+  { type: 'normal', title: 'Tamblo', content: 'The maker', url: 'http://www.example.com/', timeV: 123350000 },
 ];
 (globalThis as { window?: unknown }).window = { messages1: DEFAULTS };
 
@@ -255,7 +255,7 @@ describe('taps', () => {
   const long = 'x'.repeat(80);
   const file = JSON.stringify([
     { title: 'long', content: long, url: 'nodes_list' },
-    { title: 'short', content: 'fits', url: 'https://www.tamblo.com/' },
+    { title: 'short', content: 'fits', url: 'https://www.example.com/' },
     { title: 'long too', content: long, url: 'info_faq_qmt_list?lang=en' },
     { title: 'hash', content: long, url: '#' },
     { title: 'script', content: 'fits', url: 'javascript:alert(1)' },
@@ -273,7 +273,7 @@ describe('taps', () => {
     list.myClick(0);
     assert.deepEqual([[...p.unfolded], p.opened.length], [[0], 1]);
     list.myClick(1);
-    assert.deepEqual(p.opened, ['info_faq_qmt_list.html?lang=en', 'https://www.tamblo.com/']);
+    assert.deepEqual(p.opened, ['info_faq_qmt_list.html?lang=en', 'https://www.example.com/']);
   });
 
   test('"#" and a "javascript:" address only unfold', () => {
@@ -286,7 +286,7 @@ describe('taps', () => {
     const news = [
       { title: 'a', url: 'announce' },
       null,
-      { title: 'c', url: 'https://shop.tamblo.com/' },
+      { title: 'c', url: 'https://shop.example.com/' },
       { title: 'd', url: 'announce' },
     ];
     for (const lang of ['en', 'zhcn']) {
@@ -295,7 +295,7 @@ describe('taps', () => {
       for (const i of [2, 1, 0]) list.myClick(i);
       assert.deepEqual(p.opened, [
         `announce.html?lang=${lang}&index=3`,
-        'https://shop.tamblo.com/',
+        'https://shop.example.com/',
         `announce.html?lang=${lang}&index=0`,
       ]);
     }

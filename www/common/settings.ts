@@ -10,8 +10,6 @@ export const SETTINGS = {
    * pages come from: in the desktop host the simulator, so that each test worker has its own.
    */
   contentServer: '',
-  /** The maker's web site, which the second of the default messages opens. */
-  makerSite: 'http://www.tamblo.com/',
 } as const;
 
 // Settings of a few pages each, apart from the table above that every page carries.
@@ -21,7 +19,8 @@ export const MAKER = {
   supportMail: 'support@example.com',
   qq: '800012345',
   skype: 'tamblo.support',
-  /** The web site the about page opens: the English app's and the Chinese app's. */
+  /** The web site the about page opens: the English app's and the Chinese app's (the English one also
+   * the second default message's, json/message0). */
   website: { en: 'https://www.example.com/', zhcn: 'https://www.example.net/zh/' },
   /** The feedback form's mail goes to all three. */
   feedbackMails: ['feedback@example.com', 'qmt@example.net', 'service@example.org'],

@@ -15,23 +15,23 @@ var articleList = {
             "img_url": "{content}/qmt/faq/img/reset.svg",
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/support",
+                "url": "https://www.example.com/support",
                 "text": "Support"
               },
               {
-                "url": "https://www.tamblo.com/manuals",
+                "url": "https://www.example.com/manuals",
                 "text": "Manuals"
               },
               {
-                "url": "http://www.tamblo.com/contact",
+                "url": "http://www.example.com/contact",
                 "text": "Contact"
               },
               {
-                "url": "https://www.tamblo.com/forum",
+                "url": "https://www.example.com/forum",
                 "text": "Forum"
               },
               {
-                "url": "https://www.tamblo.com/shop",
+                "url": "https://www.example.com/shop",
                 "text": "Shop"
               }
             ]
@@ -62,7 +62,7 @@ var articleList = {
             "img_url": "{content}/qmt/faq/img/bands.svg",
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/bands",
+                "url": "https://www.example.com/bands",
                 "text": "Bands"
               },
               {
@@ -70,7 +70,7 @@ var articleList = {
                 "text": "Never opens"
               },
               {
-                "url": "http://www.tamblo.com/uplink",
+                "url": "http://www.example.com/uplink",
                 "text": "Uplink"
               }
             ]
@@ -127,23 +127,23 @@ var articleList = {
             "img_url": "{content}/qmt/faq/img/reset.svg",
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/support",
+                "url": "https://www.example.com/support",
                 "text": "支持"
               },
               {
-                "url": "https://www.tamblo.com/manuals",
+                "url": "https://www.example.com/manuals",
                 "text": "手册"
               },
               {
-                "url": "http://www.tamblo.com/contact",
+                "url": "http://www.example.com/contact",
                 "text": "联系"
               },
               {
-                "url": "https://www.tamblo.com/forum",
+                "url": "https://www.example.com/forum",
                 "text": "论坛"
               },
               {
-                "url": "https://www.tamblo.com/shop",
+                "url": "https://www.example.com/shop",
                 "text": "商城"
               }
             ]
@@ -174,7 +174,7 @@ var articleList = {
             "img_url": "{content}/qmt/faq/img/bands.svg",
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/bands",
+                "url": "https://www.example.com/bands",
                 "text": "频段"
               },
               {
@@ -182,7 +182,7 @@ var articleList = {
                 "text": "永不打开"
               },
               {
-                "url": "http://www.tamblo.com/uplink",
+                "url": "http://www.example.com/uplink",
                 "text": "上行"
               }
             ]

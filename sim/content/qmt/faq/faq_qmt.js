@@ -31,7 +31,7 @@ var articleList = {
             },
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/support",
+                "url": "https://www.example.com/support",
                 "text": "Support"
               }
             ]
@@ -81,7 +81,7 @@ var articleList = {
             },
             "footer_links": [
               {
-                "url": "https://www.tamblo.com/support",
+                "url": "https://www.example.com/support",
                 "text": "支持"
               }
             ]

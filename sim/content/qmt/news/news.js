@@ -40,7 +40,7 @@ var newList = {
         "type": "remind",
         "title": "The TAMBLO shop",
         "content": "Repeaters, bridges and spare antennas, sent to your door.",
-        "url": "https://shop.tamblo.com/",
+        "url": "https://shop.example.com/",
         "timeV": 1766600000000
       },
       {
@@ -123,7 +123,7 @@ var newList = {
         "type": "remind",
         "title": "TAMBLO 商城",
         "content": "中继器、网桥和备用天线，送货上门。",
-        "url": "https://shop.tamblo.com/",
+        "url": "https://shop.example.com/",
         "timeV": 1766600000000
       },
       {
