@@ -3,12 +3,65 @@
 // (normally `replyForCmd`) on the page shown with every answer, as the native part does. The bridge
 // call itself answers nothing that the page reads. The log shows command ids, names and reply codes;
 // contents and reply texts are masked, since they carry device logins and hotspot passwords.
+//
+// `a_ac` `downloadUpgradeVFile` goes to the simulator too, which reads the device's firmware version
+// file from the content server; the answer is handed to the page function it names after the
+// panel's delay (host page clock), or the panel's own answer in its place. Its log shows the model
+// and the state.
 import { masked, registerMethods, registerPlain, type NativeModule } from './native';
+import type { PhoneSettings } from './phone';
 import { onSim, simSend, type SimMessage } from './sim_link';
 
 export interface AcHost {
   callPage(name: string, ...args: string[]): boolean;
   log(line: string): void;
+  settings(): PhoneSettings;
+  setTimeout(fn: () => void, ms: number): unknown;
+  /** A version-file answer is at hand (it is handed to the page after the delay). */
+  vfileReady(): void;
+}
+
+/**
+ * What the native part answers a firmware version-file request: the simulator's reading of the file,
+ * the empty text (no file to be had), a text that is not JSON, or a state alone (`vfileState`).
+ */
+export const FIRMWARE_FILE_ANSWERS = ['file', 'empty', 'not_json', 'state'] as const;
+export type FirmwareFileAnswer = (typeof FIRMWARE_FILE_ANSWERS)[number];
+
+/** The panel's answer in place of the simulator's reading; undefined: the reading. */
+export function vfile_override(s: Pick<PhoneSettings, 'vfileAnswer' | 'vfileState'>): string | undefined {
+  switch (s.vfileAnswer) {
+    case 'empty':
+      return '';
+    case 'not_json':
+      return '{"state":9,"new_sw":';
+    case 'state':
+      return JSON.stringify({ state: s.vfileState });
+    default:
+      return undefined;
+  }
+}
+
+/** A version-file answer for the log: its state, or what kind of text it is. */
+export function describe_vfile(text: string): string {
+  if (text === '') return 'the empty text';
+  try {
+    const state = (JSON.parse(text) as { state?: unknown } | null)?.state;
+    return `state ${shown(state) ? String(state) : '?'}`;
+  } catch {
+    return `a text that is not JSON (${text.length} chars)`;
+  }
+}
+
+/** The model of a version-file request, for the log. */
+function model_of(request: string): string {
+  let model: unknown;
+  try {
+    model = (JSON.parse(request) as { model?: unknown } | null)?.model;
+  } catch {
+    return 'model ?';
+  }
+  return `model ${shown(model) ? String(model) : masked(String(model ?? ''))}`;
 }
 
 const NAME = /^[A-Za-z0-9_.-]{1,48}$/;
@@ -73,11 +126,43 @@ export function registerAcModules(host: AcHost): void {
       simSend({ type: 'a_ac', subtype, record });
       return '';
     };
+  // The version-file requests waiting for the simulator's reading, by id: their model and callback.
+  let vfile_id = 0;
+  const vfiles = new Map<number, { model: string; cb: string }>();
+  const hand_vfile = (model: string, cb: string, text: string) => {
+    host.vfileReady();
+    host.setTimeout(() => {
+      host.log(`a_ac downloadUpgradeVFile answer, ${model}: ${describe_vfile(text)}`);
+      host.callPage(cb, text);
+    }, host.settings().vfileMs);
+  };
+  onSim('firmware_vfile_answer', (msg) => {
+    const id = Number(msg.id);
+    const asked = vfiles.get(id);
+    vfiles.delete(id);
+    if (asked) hand_vfile(asked.model, asked.cb, typeof msg.text === 'string' ? msg.text : '');
+  });
+
   const describeAc: NativeModule['describe'] = ([subtype = '', record = ''], ans) =>
-    `${subtype} ${describe_record(record)} → ${masked(ans)}`;
+    subtype === 'downloadUpgradeVFile'
+      ? `${subtype} ${model_of(record)} → ${masked(ans)}`
+      : `${subtype} ${describe_record(record)} → ${masked(ans)}`;
   registerMethods(
     'a_ac',
-    { ac_ex_mgmt_aps: send('ac_ex_mgmt_aps'), ac_get_aps_rsp: send('ac_get_aps_rsp') },
+    {
+      ac_ex_mgmt_aps: send('ac_ex_mgmt_aps'),
+      ac_get_aps_rsp: send('ac_get_aps_rsp'),
+      downloadUpgradeVFile(_ctx, request = '', cb = '') {
+        const model = model_of(request);
+        const own = vfile_override(host.settings());
+        if (own !== undefined) hand_vfile(model, cb, own);
+        else {
+          vfiles.set(++vfile_id, { model, cb });
+          simSend({ type: 'firmware_vfile', id: vfile_id, request });
+        }
+        return '';
+      },
+    },
     describeAc,
   );
 

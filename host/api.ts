@@ -126,6 +126,8 @@ export interface HostApi {
   external: string[];
   /** The shim of the page `from` hands over an address that would leave this machine. */
   leave(url: string, from: Window): void;
+  /** The firmware version-file answers at hand so far (each handed to its page after the delay). */
+  vfileReady: number;
   /** The phone's Wi-Fi: read it, change the fields given (a bad value throws), count joins in flight. */
   wifi: {
     state(): WifiState;

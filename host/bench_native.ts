@@ -110,7 +110,13 @@ const SHORT_REPLY = 20;
   const openChannel = () => {
     if (channel) return;
     channel = true;
-    registerAcModules({ callPage, log: quiet });
+    registerAcModules({
+      callPage,
+      log: quiet,
+      settings: loadSettings,
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      vfileReady: quiet,
+    });
   };
 
   window.prompt = (text?: string) => {

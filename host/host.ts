@@ -187,6 +187,7 @@ const api: HostApi = {
     $('external').appendChild(li);
     log(`host: the app would leave this machine for ${describe_external(url)} (not opened)`);
   },
+  vfileReady: 0,
   wifi: { state: () => wifi.state(), set: (patch) => wifi.set(patch), busy: () => wifi.busy() },
   setConnBssid: (bssid) => api.callPage('set_conn_bssid', bssid),
   qr: {
@@ -235,7 +236,13 @@ registerAppUpdate({
   },
   log,
 });
-registerAcModules({ callPage: (name, ...args) => api.callPage(name, ...args), log });
+registerAcModules({
+  callPage: (name, ...args) => api.callPage(name, ...args),
+  log,
+  settings: () => settings,
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  vfileReady: () => (api.vfileReady += 1),
+});
 registerWifiModule(wifi, log, {
   // The rename prompt: shown over the app, closed by the user; nothing goes back to the page.
   ssid_prompt(title, ssid) {
@@ -415,6 +422,9 @@ bindSetting('set-download-ms', 'downloadMs');
 bindSetting('set-qmt-apk', 'qmtApkDownloaded');
 bindSetting('set-phonehelper-apk', 'phonehelperApkDownloaded');
 bindSetting('set-clear-cache', 'clearCacheReply');
+bindSetting('set-vfile-answer', 'vfileAnswer');
+bindSetting('set-vfile-state', 'vfileState');
+bindSetting('set-vfile-ms', 'vfileMs');
 bindSetting('set-bound-phone', 'boundPhone');
 bindSetting('set-tmp-no-pass', 'tmpNoPass');
 bindSetting('set-login-pass', 'loginPassSet');

@@ -30,6 +30,14 @@ export interface PhoneSettings {
   /** The packages the native part has downloaded. */
   qmtApkDownloaded: boolean;
   phonehelperApkDownloaded: boolean;
+  /**
+   * What `a_ac` `downloadUpgradeVFile` answers (`FirmwareFileAnswer` of ac_modules.ts): the device's
+   * version file as the simulator reads it from the content server, the empty text, a text that is
+   * not JSON, or only the state `vfileState`; after `vfileMs` (ms).
+   */
+  vfileAnswer: string;
+  vfileState: number;
+  vfileMs: number;
   /** What `a_clearCache` answers ("ok": the cache was cleared). */
   clearCacheReply: string;
   /** The phone number the native part keeps as bound ("" for none); never logged. */
@@ -59,6 +67,9 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   downloadMs: 3000,
   qmtApkDownloaded: false,
   phonehelperApkDownloaded: false,
+  vfileAnswer: 'file',
+  vfileState: 3,
+  vfileMs: 1000,
   clearCacheReply: 'ok',
   boundPhone: '',
   tmpNoPass: '0',

@@ -1,6 +1,6 @@
 // The maker's content server as a service of the simulator: the files below "/qmt/" (the probe file,
 // the advert page, the news, FAQ and video files and their pictures, the app's version file and
-// package), from the simulator's content folder, each with "Access-Control-Allow-Origin: *" (on the
+// package, and the devices' firmware folders of firmware.ts), from the simulator's content folder, each with "Access-Control-Allow-Origin: *" (on the
 // phone the pages come from the app's assets, another origin). The news, FAQ and video files name the
 // server's own address as "{content}" and the outside video service's as "{player}", which it writes
 // in as it serves them. It answers only while the phone has a way out to the internet; otherwise, and
@@ -13,19 +13,25 @@
 // (the advert's of the fault "bridge").
 //
 // Faults (POST /__sim/content {off?, probe_late_ms?, news?, faq_product?, faq_qmt?, videos?, ad?,
-// version?}, which answers the faults and the requests so far; all back to none at every reset): `off`;
+// version?, firmware?}, which answers the faults and the requests so far; all back to none at every reset): `off`;
 // `probe_late_ms`, the probe file answered that much later on the simulator's clock; per data file
 // "off" (that file unanswered), "broken" (cut off inside its table), "no_en" or "no_zhcn" (the table
 // without that language); `ad` "bridge", an advert page that reaches for the app's native part from its
 // frame; `version` (the app's version file) "missing", "broken", "older" (a version below the host's
 // installed one) or "markup" (a what's-new text with a script and a picture that tries to load from
-// this server).
+// this server); `firmware` (every model's firmware version file) "missing" or "broken".
+//
+// The native part's firmware version-file request comes on the WebSocket: {type: "firmware_vfile",
+// id, request} (the page's `VersionFileRequest` text) is answered {type: "firmware_vfile_answer", id,
+// text, model, state}, the reply read from the content server as the phone reaches it now.
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse_record } from '../../www/common/record.ts';
 import type { SimContext, SimService } from '../service.ts';
 import { notFound, resolveUnder, sendFile, type_of } from '../static.ts';
+import { FIRMWARE_PREFIX, VERSION_FILE, version_file_reply, type ContentRead } from './firmware.ts';
 
 export const CONTENT_PREFIX = '/qmt/';
 export const PROBE_PATH = '/qmt/ad/js/test.js';
@@ -47,12 +53,14 @@ export const FILE_FAULTS = ['ok', 'off', 'broken', 'no_en', 'no_zhcn'] as const;
 export type FileFault = (typeof FILE_FAULTS)[number];
 export const AD_FAULTS = ['ok', 'bridge'] as const;
 export const VERSION_FAULTS = ['ok', 'missing', 'broken', 'older', 'markup'] as const;
+export const FIRMWARE_FAULTS = ['ok', 'missing', 'broken'] as const;
 
 export type ContentFaults = {
   off: boolean;
   probe_late_ms: number;
   ad: (typeof AD_FAULTS)[number];
   version: (typeof VERSION_FAULTS)[number];
+  firmware: (typeof FIRMWARE_FAULTS)[number];
 } & Record<DataFile, FileFault>;
 
 export const NO_CONTENT_FAULTS: Readonly<ContentFaults> = {
@@ -64,6 +72,7 @@ export const NO_CONTENT_FAULTS: Readonly<ContentFaults> = {
   videos: 'ok',
   ad: 'ok',
   version: 'ok',
+  firmware: 'ok',
 };
 
 /** One request the content server had, and what became of it. */
@@ -144,6 +153,10 @@ function faults_from(body: Record<string, unknown>, now: ContentFaults): Content
       if (!VERSION_FAULTS.includes(v as ContentFaults['version']))
         throw new Error(`version must be one of ${VERSION_FAULTS.join(', ')}`);
       next.version = v as ContentFaults['version'];
+    } else if (k === 'firmware') {
+      if (!FIRMWARE_FAULTS.includes(v as ContentFaults['firmware']))
+        throw new Error(`firmware must be one of ${FIRMWARE_FAULTS.join(', ')}`);
+      next.firmware = v as ContentFaults['firmware'];
     } else throw new Error(`no content fault ${JSON.stringify(k)}`);
   }
   return next;
@@ -172,10 +185,15 @@ export function content_service(way_out: () => boolean): SimService {
       };
       const report = () => ({ ...faults, requests: requests.map((r) => ({ ...r })) });
 
+      /** Notes the request, and says so, while nothing on the internet answers. */
+      const unreachable = (seen: Omit<ContentRequest, 'outcome'>, off = faults.off) => {
+        if (!off && way_out()) return false;
+        note({ ...seen, outcome: off ? 'off' : 'no_way_out' });
+        return true;
+      };
       /** Notes the request; false (the connection dropped) while nothing on the internet answers. */
       const reachable = (req: IncomingMessage, seen: Omit<ContentRequest, 'outcome'>, off = faults.off) => {
-        if (!off && way_out()) return true;
-        note({ ...seen, outcome: off ? 'off' : 'no_way_out' });
+        if (!unreachable(seen, off)) return true;
         req.socket.destroy();
         return false;
       };
@@ -195,18 +213,42 @@ export function content_service(way_out: () => boolean): SimService {
       });
       const addresses = { content: ctx.url, player: `http://127.0.0.1:${player.port}` };
 
+      const is_firmware_vfile = (path: string) =>
+        path.startsWith(FIRMWARE_PREFIX) && path.endsWith(`/${VERSION_FILE}`);
+      /** The file a path names as the server has it now; none (the request noted) when it has none. */
+      const locate = (seen: Omit<ContentRequest, 'outcome'>): string | undefined => {
+        const missing =
+          (seen.path === VERSION_PATH && faults.version === 'missing') ||
+          (is_firmware_vfile(seen.path) && faults.firmware === 'missing');
+        const file = missing ? undefined : resolveUnder(ctx.contentDir, seen.path);
+        if (!file) note({ ...seen, outcome: 'not_found' });
+        return file;
+      };
+      /** The text the faults serve in place of a file (a data file with its addresses); none: the file. */
+      const fault_text = (path: string, file: string): string | undefined => {
+        const data = data_file(path);
+        if (data) {
+          const fault = faults[data];
+          return fault === 'off'
+            ? undefined
+            : data_text(with_addresses(readFileSync(file, 'utf8'), addresses), fault);
+        }
+        if (path === VERSION_PATH && faults.version !== 'ok') {
+          return version_text(readFileSync(file, 'utf8'), faults.version);
+        }
+        if (path === AD_PATH && faults.ad === 'bridge') return readFileSync(bridge_page, 'utf8');
+        if (is_firmware_vfile(path) && faults.firmware === 'broken')
+          return cut_table(readFileSync(file, 'utf8'));
+        return undefined;
+      };
+
       const answer = (req: IncomingMessage, res: ServerResponse) => {
         const url = new URL(req.url ?? '/', 'http://127.0.0.1');
         const seen = { path: url.pathname, search: url.search };
         const data = data_file(url.pathname);
-        const fault = data ? faults[data] : 'ok';
-        if (!reachable(req, seen, faults.off || fault === 'off')) return;
-        const missing = url.pathname === VERSION_PATH && faults.version === 'missing';
-        const file = missing ? undefined : resolveUnder(ctx.contentDir, url.pathname);
-        if (!file) {
-          note({ ...seen, outcome: 'not_found' });
-          return notFound(res);
-        }
+        if (!reachable(req, seen, faults.off || (data !== undefined && faults[data] === 'off'))) return;
+        const file = locate(seen);
+        if (!file) return notFound(res);
         const send = (text?: string) => {
           // The package downloads as a file of its own name.
           const as_file: Record<string, string> =
@@ -220,18 +262,6 @@ export function content_service(way_out: () => boolean): SimService {
           res.writeHead(200, { 'content-type': type_of(file), 'cache-control': 'no-store', ...CORS });
           res.end(text);
         };
-        if (data && fault !== 'off') {
-          note({ ...seen, outcome: 'answered' });
-          return send(data_text(with_addresses(readFileSync(file, 'utf8'), addresses), fault));
-        }
-        if (url.pathname === VERSION_PATH && faults.version !== 'ok') {
-          note({ ...seen, outcome: 'answered' });
-          return send(version_text(readFileSync(file, 'utf8'), faults.version));
-        }
-        if (url.pathname === AD_PATH && faults.ad === 'bridge') {
-          note({ ...seen, outcome: 'answered' });
-          return send(readFileSync(bridge_page, 'utf8'));
-        }
         if (url.pathname === PROBE_PATH && faults.probe_late_ms > 0) {
           note({ ...seen, outcome: 'late' });
           ctx.clock.after(faults.probe_late_ms, () => {
@@ -240,8 +270,31 @@ export function content_service(way_out: () => boolean): SimService {
           return;
         }
         note({ ...seen, outcome: 'answered' });
-        send();
+        send(fault_text(url.pathname, file));
       };
+
+      /** A file's text as the native part reads it from the server (the firmware version files). */
+      const read = (path: string): ContentRead => {
+        const seen = { path, search: '' };
+        if (unreachable(seen)) return { unreachable: true };
+        const file = locate(seen);
+        if (!file) return { missing: true };
+        note({ ...seen, outcome: 'answered' });
+        return { text: fault_text(path, file) ?? readFileSync(file, 'utf8') };
+      };
+
+      ctx.channel.on('firmware_vfile', (msg, send) => {
+        const request = typeof msg.request === 'string' ? msg.request : '';
+        const reply = version_file_reply(request, read, ctx.url);
+        const model = parse_record(request)?.model;
+        send({
+          type: 'firmware_vfile_answer',
+          id: msg.id,
+          text: JSON.stringify(reply),
+          model: typeof model === 'string' ? model : '',
+          state: reply.state,
+        });
+      });
 
       ctx.route(CONTENT_PREFIX, answer);
       ctx.control('content', (body) => {

@@ -9,9 +9,10 @@ import {
   type SimDeviceState,
 } from './info_text.ts';
 import { join_verdict, networks_of, reach_of, type Air, type RadioPatch } from './networks.ts';
-import type { Scenario, ScenarioRouter } from './scenario.ts';
+import type { Scenario, ScenarioDevice, ScenarioRouter } from './scenario.ts';
 import { HOME_ROUTER } from '../scenarios/home_router.ts';
 import { device_time_text, read_device_time } from '../../www/common/time.ts';
+import { DEFAULT_UPGRADE, upgrade_setup, type UpgradeRun } from './upgrade.ts';
 import {
   RESULT_FAULTS,
   type ConsoleFaults,
@@ -24,10 +25,11 @@ import {
   type PhoneReach,
   type ResultFault,
   type SimRouter,
+  type UpgradeSetup,
   type WifiNetwork,
 } from './summary.ts';
 
-export type { ConsoleFaults, DeviceFaults, DeviceSummary, DeviceWindows, ResultFault };
+export type { ConsoleFaults, DeviceFaults, DeviceSummary, DeviceWindows, ResultFault, UpgradeSetup };
 
 export const NO_FAULTS: Readonly<DeviceFaults> = {
   no_answer: false,
@@ -63,6 +65,9 @@ export interface SimDevice {
   faults: DeviceFaults;
   console: ConsoleFaults;
   windows: DeviceWindows;
+  /** How it goes through a firmware upgrade, and the one it runs (none: null). */
+  upgrade: UpgradeSetup;
+  upgrade_run: UpgradeRun | null;
   /** When it last started, on the simulator's clock: its uptime counts from here. */
   boot_at: number;
   /**
@@ -98,6 +103,26 @@ export function own_hotspots(s: SimDeviceState): OwnHotspotSummary[] {
   return out;
 }
 
+/** A device of a scenario as the simulator starts it: powered, there, no faults. */
+export function fresh_device(d: ScenarioDevice, now: number): SimDevice {
+  return {
+    id: d.id,
+    // Deep copies: what the app changes on a device must not change the scenario.
+    state: structuredClone(d.state),
+    factory: structuredClone(d.factory),
+    search_form: d.search_form ?? 'full',
+    power: true,
+    faults: { ...NO_FAULTS },
+    console: { ...NO_CONSOLE_FAULTS },
+    windows: { ...DEFAULT_WINDOWS },
+    upgrade: { ...DEFAULT_UPGRADE },
+    upgrade_run: null,
+    boot_at: now - d.state.runtime.uptime_s * 1000,
+    clock_lead: lead(d.state.time.current_time, now),
+    down: null,
+  };
+}
+
 /** Where the phone is before its host tells: on the home router, with its mobile network on. */
 export const PHONE_AT_START: Readonly<PhoneLink> = {
   bssid: HOME_ROUTER.bssid,
@@ -129,20 +154,7 @@ export class SimDevices {
     const scenario = this.scenario();
     this.nets = (scenario.routers ?? []).map((r) => ({ ...r, attached: [...r.attached] }));
     this.radio.clear();
-    this.list = scenario.devices.map((d) => ({
-      id: d.id,
-      // Deep copies: what the app changes on a device must not change the scenario.
-      state: structuredClone(d.state),
-      factory: structuredClone(d.factory),
-      search_form: d.search_form ?? 'full',
-      power: true,
-      faults: { ...NO_FAULTS },
-      console: { ...NO_CONSOLE_FAULTS },
-      windows: { ...DEFAULT_WINDOWS },
-      boot_at: now - d.state.runtime.uptime_s * 1000,
-      clock_lead: lead(d.state.time.current_time, now),
-      down: null,
-    }));
+    this.list = scenario.devices.map((d) => fresh_device(d, now));
   }
 
   all(): readonly SimDevice[] {
@@ -313,6 +325,7 @@ export class SimDevices {
     d.down?.cancel();
     if (cause === 'reset') d.state = structuredClone(d.factory);
     d.state.auth_state = '0';
+    d.upgrade_run = null;
     const ms = cause === 'reset' ? d.windows.reset_ms : d.windows.reboot_ms;
     const back_at = this.clock.now() + ms;
     const cancel = this.clock.after(ms, () => {
@@ -440,6 +453,13 @@ export class SimDevices {
     return d;
   }
 
+  /** Sets how it goes through a firmware upgrade; only the members given change. */
+  set_upgrade(id: string, patch: Record<string, unknown>): SimDevice {
+    const d = this.get(id);
+    d.upgrade = upgrade_setup(d.upgrade, patch);
+    return d;
+  }
+
   summary(d: SimDevice): DeviceSummary {
     return {
       id: d.id,
@@ -456,6 +476,8 @@ export class SimDevices {
       faults: { ...d.faults },
       console: { ...d.console },
       windows: { ...d.windows },
+      upgrade: { ...d.upgrade },
+      upgrading: d.upgrade_run?.stage ?? null,
       down: d.down
         ? { cause: d.down.cause, back_in_ms: Math.max(0, d.down.back_at - this.clock.now()) }
         : null,

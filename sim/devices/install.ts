@@ -19,6 +19,8 @@
 // username?, password?, sw_ver?} (its login pair and firmware version changed behind the app's back);
 // each answers the device's summary; POST /__sim/devices/client {id, mac, ip?, name?, leave?} (a client
 // takes a lease of its DHCP server, or with `leave` gives it up) answers {clients};
+// POST /__sim/devices/upgrade {id, check_polls?, write_polls?, none?, answer?, old_boot?} (how it goes
+// through a firmware upgrade: upgrade.ts) answers the summary;
 // POST /__sim/devices/state {id} answers the summary with the device's whole state as it reports it
 // now (`state`: settings, logins and passwords included, for tests that check what a command did);
 // POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
@@ -36,7 +38,8 @@ import type { Send } from '../channel.ts';
 import type { OwnServer, SimContext, SimService } from '../service.ts';
 import { console_handler, CONSOLE_PORT } from './console.ts';
 import { SimDevices } from './devices.ts';
-import { NativeAc } from './native_ac.ts';
+import { firmware_for } from '../content_server/firmware.ts';
+import { NativeAc, type FirmwareLookup } from './native_ac.ts';
 import { post_form } from './native_ajax.ts';
 import type { Scenario } from './scenario.ts';
 import {
@@ -155,10 +158,13 @@ export async function install_devices(
   };
   // One native part per phone: each host connection has its own login table and results.
   const phones = new Map<Send, NativeAc>();
+  const firmware: FirmwareLookup = (url, fname, d) =>
+    firmware_for(sim.contentDir, url, fname, { model: d.state.model, hw: d.state.firmware.hw_ver });
   const phone = (send: Send) => {
     let p = phones.get(send);
     if (!p) {
-      p = new NativeAc(devices, sim.clock, (text) => send({ type: 'a_ac_answer', text }), undefined, native);
+      const deliver = (text: string) => send({ type: 'a_ac_answer', text });
+      p = new NativeAc(devices, sim.clock, deliver, undefined, native, firmware);
       phones.set(send, p);
     }
     return p;
@@ -241,6 +247,12 @@ export async function install_devices(
     const clients = devices.set_client(id_of(body), patch);
     changed();
     return { clients };
+  });
+  sim.control('devices/upgrade', (body) => {
+    const { id: _, ...patch } = body;
+    const d = devices.set_upgrade(id_of(body), patch);
+    changed();
+    return devices.summary(d);
   });
   sim.control('console/requests', () => ({ requests: [...requests] }));
   sim.control('devices/windows', (body) => {

@@ -10,6 +10,7 @@
 // A device does a command's work (takes settings, goes away to reboot) when the native part collects
 // its result, that is when the poll hands the result out.
 import type { SimClock } from '../clock.ts';
+import type { FirmwareImage } from '../content_server/firmware.ts';
 import { parse_record } from '../../www/common/record.ts';
 import type { SimDevice, SimDevices } from './devices.ts';
 import { full_info_text, login_state_text, mini_info_text, sim_post_mac } from './info_text.ts';
@@ -17,6 +18,10 @@ import { binds_text, clients_text } from './dhcp_texts.ts';
 import { read_settings_text } from './settings_keys.ts';
 import { SCAN_READY_MS, forget_remembered, heard_by, remembered_text, scan_chunks } from './uplink_texts.ts';
 import type { NativeSwitches } from './summary.ts';
+import { check_upgrade, start_upgrade, upgrade_status } from './upgrade.ts';
+
+/** The firmware image at an address with a file name, when it is one of the device's model and hardware. */
+export type FirmwareLookup = (url: string, fname: string, d: SimDevice) => FirmwareImage | undefined;
 
 export const SUBTYPE_CMD = 'ac_ex_mgmt_aps';
 export const SUBTYPE_POLL = 'ac_get_aps_rsp';
@@ -78,6 +83,8 @@ export class NativeAc {
     private readonly log: (line: string) => void = (line) => console.error(line),
     /** How the native part itself behaves; read at each call, so a switch takes effect at once. */
     private readonly native: Readonly<NativeSwitches> = { login_table: 'taken' },
+    /** The content server's firmware files, as a device fetches them. */
+    private readonly firmware: FirmwareLookup = () => undefined,
   ) {}
 
   /** One `a_ac` call: the up_subtype and the command record's JSON text. */
@@ -272,6 +279,14 @@ export class NativeAc {
       };
     }
     if (cmd === 'ap_get_wifilist') return fixed('none');
+    if (cmd === 'ap_to_check_upgrade') {
+      // its own part: the firmware file's address and name, joined by ";:"
+      const own = content.length === 5 ? content[4].split(';:') : [];
+      return () => check_upgrade(d, own.length === 2 ? this.firmware(own[0], own[1], d) : undefined);
+    }
+    if (cmd === 'ap_to_start_upgrade') return () => start_upgrade(d);
+    if (cmd === 'ap_get_upgrade_status')
+      return () => upgrade_status(d, () => this.devices.restart(d, 'reboot'));
     if (!SET_COMMANDS.has(cmd)) {
       // A command this device does not know.
       return fixed('none');

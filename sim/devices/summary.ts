@@ -81,6 +81,25 @@ export interface DeviceWindows {
   reset_ms: number;
 }
 
+/** Where an upgrade answer of the device's own choosing replaces the one its run would give. */
+export const UPGRADE_ANSWER_POINTS = ['check', 'start', 'status'] as const;
+export type UpgradeAnswerPoint = (typeof UPGRADE_ANSWER_POINTS)[number];
+
+/**
+ * How a device goes through a firmware upgrade, and its faults: the "1#0" answers before its check
+ * is done ("1#9"), the "2#0" answers while it writes before "2#11" (then it reboots into the new
+ * firmware), the status queries it answers "none" first, an answer that replaces its run's own at
+ * the check's result, the start's or the status answers (its run goes on as it would), and a boot
+ * into its old firmware after the writing.
+ */
+export interface UpgradeSetup {
+  check_polls: number;
+  write_polls: number;
+  none: number;
+  answer: { at: UpgradeAnswerPoint; text: string } | null;
+  old_boot: boolean;
+}
+
 /** What the control API and the host panel show of a device: its login user, never the password. */
 export interface DeviceSummary {
   id: string;
@@ -97,6 +116,9 @@ export interface DeviceSummary {
   faults: DeviceFaults;
   console: ConsoleFaults;
   windows: DeviceWindows;
+  upgrade: UpgradeSetup;
+  /** The upgrade it runs: checking, checked (it waits for the start) or writing; null for none. */
+  upgrading: 'check' | 'checked' | 'write' | null;
   /** Away after a reboot or a reset, and for how much longer; null when it is there. */
   down: { cause: 'reboot' | 'reset'; back_in_ms: number } | null;
   /** Its own hotspots whose BSSID the layout fixes, with their SSIDs: the networks it opens. */

@@ -199,16 +199,24 @@ export class Host {
 
   /**
    * Waits until every call of `a_ac` and `a_lumo` so far has had its answer (the simulator answers
-   * each command and poll once, unless a test switched an answer off), and the simulator has judged
-   * every join of the phone that is under way.
+   * each command and poll once, unless a test switched an answer off; a firmware version-file request
+   * counts once the host holds its answer), and the simulator has judged every join of the phone that
+   * is under way.
    */
   async settle(): Promise<void> {
     await expect
       .poll(() =>
         this.page.evaluate(() => {
           const h = (window as unknown as { qmtHost: HostApi }).qmtHost;
-          const sent = h.calls.filter((c) => c.module === 'a_ac' || c.module === 'a_lumo').length;
-          return h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent && h.wifi.busy() === 0;
+          const channel = h.calls.filter((c) => c.module === 'a_ac' || c.module === 'a_lumo');
+          // a version-file request is answered once the host has its answer, handed on after its delay
+          const vfiles = channel.filter((c) => c.args[0] === 'downloadUpgradeVFile').length;
+          const sent = channel.length - vfiles;
+          return (
+            h.callbacks.filter((c) => c.name === 'replyForCmd').length >= sent &&
+            h.vfileReady >= vfiles &&
+            h.wifi.busy() === 0
+          );
         }),
       )
       .toBe(true);

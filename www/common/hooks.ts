@@ -45,6 +45,10 @@ export interface PageHooks {
   /** The app's package is downloaded. No argument. */
   downloadOk(): void;
 
+  // --- the firmware upgrade: the native part calls it by name ---
+  /** A device's firmware version file: the `VersionFileReply` text, "" when none could be had. */
+  _getDUVFReply(text: string): void;
+
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */
   myConnOk(result: string): void;
@@ -91,8 +95,11 @@ export interface PageHooks {
   reset_ok(): void;
   /** The reset device was not found again, or refused the reset; optional. */
   reset_fail(): void;
-  /** The device answered again after the upgrade's reboot ("ok"); the upgrade goes on. Required. */
-  handler_upgrade_reboot(answer: string): void;
+  /**
+   * The device answered again after the upgrade's reboot ("ok", with the search answer that found
+   * it); the upgrade goes on. Required.
+   */
+  handler_upgrade_reboot(answer: string, found?: string): void;
   /** The device answered again after the upgrade's reset ("ok"); required. */
   handler_upgrade_reset(answer: string): void;
   /** The upgrade's reboot or reset failed; reads the watch's step. Optional. */

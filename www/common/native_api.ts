@@ -75,6 +75,12 @@ export interface NativeMethods {
   a_ac: {
     ac_ex_mgmt_aps(record: string, callback: TextCallback): string;
     ac_get_aps_rsp(record: string, callback: TextCallback): string;
+    /**
+     * Fetches a device's firmware version file (the `VersionFileRequest` text); later the native part
+     * calls the named page function with the `VersionFileReply` text, the empty text when it had no
+     * file. The answer is not read.
+     */
+    downloadUpgradeVFile(request: string, callback: TextCallback | TagCallback): string;
   };
   /** The maker's network service. */
   a_lumo: {

@@ -337,8 +337,8 @@ function watch_search(answer: CommandReply, text: string): void {
       ac_cmd_over();
       callRequiredHook('reset_ok');
     } else if (reconn.subcmd === 'ap_reboot') {
-      // the command stays current: the upgrade goes on
-      callRequiredHook('handler_upgrade_reboot', 'ok');
+      // the command stays current: the upgrade goes on, with the text that shows the firmware it runs
+      callRequiredHook('handler_upgrade_reboot', 'ok', text);
     } else {
       callRequiredHook('handler_upgrade_reset', 'ok');
     }

@@ -43,8 +43,7 @@ export const LINE_SPLIT_CHARS = ';&';
 export const FIELD_SPLIT_CHARS = ';:';
 /** Between the fields of one value, on firmware of the old kind. */
 export const FIELD_SPLIT_CHARS_OLD = '#';
-/** The lowest firmware version with login authentication. */
-export const MIN_LOGIN_AUTH_SW = '3.2.21.5.22';
+export { MIN_LOGIN_AUTH_SW } from './sw_version';
 
 export const STATE_LOGIN_Unknown = 'unknown';
 export const STATE_NOT_LOGIN = 'not_login';

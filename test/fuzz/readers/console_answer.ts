@@ -5,12 +5,7 @@
 // state it meant and ends the batch; another device's answer is never taken.
 import fc from 'fast-check';
 import { console_texts } from '../../../sim/devices/console.ts';
-import {
-  DEFAULT_WINDOWS,
-  NO_CONSOLE_FAULTS,
-  NO_FAULTS,
-  type SimDevice,
-} from '../../../sim/devices/devices.ts';
+import { fresh_device, NO_CONSOLE_FAULTS, type SimDevice } from '../../../sim/devices/devices.ts';
 import { sim_post_mac, type SimDeviceState } from '../../../sim/devices/info_text.ts';
 import * as jsonp from '../../../www/common/jsonp_checker.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
@@ -38,18 +33,8 @@ interface Input {
 }
 
 function sim_device(state: SimDeviceState, other_user: boolean): SimDevice {
-  return {
-    id: 'fuzz',
-    state,
-    factory: state,
-    search_form: 'full',
-    power: true,
-    faults: { ...NO_FAULTS },
-    console: { ...NO_CONSOLE_FAULTS, other_user },
-    windows: { ...DEFAULT_WINDOWS },
-    boot_at: 0,
-    down: null,
-  };
+  const d = fresh_device({ id: 'fuzz', state, factory: state }, 0);
+  return { ...d, console: { ...NO_CONSOLE_FAULTS, other_user }, boot_at: 0 };
 }
 
 const CMDS: Record<Kind, string> = {

@@ -4,7 +4,7 @@
 // `tt` lies in the window is drawn, its texts as sent; an "ok" arms the next tick, anything else none.
 import fc from 'fast-check';
 import { console_texts } from '../../../sim/devices/console.ts';
-import { DEFAULT_WINDOWS, NO_CONSOLE_FAULTS, NO_FAULTS } from '../../../sim/devices/devices.ts';
+import { fresh_device, NO_CONSOLE_FAULTS } from '../../../sim/devices/devices.ts';
 import * as jsonp from '../../../www/common/jsonp_checker.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../../www/common/raruzu_query.ts';
@@ -38,16 +38,9 @@ const input: fc.Arbitrary<Input> = fc
     const s = { ...state, login: { username: 'admin', password: pass } };
     const q = new URLSearchParams({ user: 'admin', pass: right ? pass : 'x', tt });
     const d = {
-      id: 'fuzz',
-      state: s,
-      factory: s,
-      search_form: 'full' as const,
-      power: true,
-      faults: { ...NO_FAULTS },
+      ...fresh_device({ id: 'fuzz', state: s, factory: s }, 0),
       console: { ...NO_CONSOLE_FAULTS, other_user },
-      windows: { ...DEFAULT_WINDOWS },
       boot_at: 0,
-      down: null,
     };
     const own = console_texts(d, { s: 156, text: '0 day 00:02:36' }, 'get_runtime_str', q);
     return fc.oneof(
