@@ -29,8 +29,8 @@ export const FIRMWARE_FILE_ANSWERS = ['file', 'empty', 'not_json', 'state'] as c
 export type FirmwareFileAnswer = (typeof FIRMWARE_FILE_ANSWERS)[number];
 
 /** The panel's answer in place of the simulator's reading; undefined: the reading. */
-export function vfile_override(s: Pick<PhoneSettings, 'vfileAnswer' | 'vfileState'>): string | undefined {
-  switch (s.vfileAnswer) {
+export function vfile_override(s: Pick<PhoneSettings, 'vfileReply' | 'vfileState'>): string | undefined {
+  switch (s.vfileReply) {
     case 'empty':
       return '';
     case 'not_json':

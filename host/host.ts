@@ -422,7 +422,7 @@ bindSetting('set-download-ms', 'downloadMs');
 bindSetting('set-qmt-apk', 'qmtApkDownloaded');
 bindSetting('set-phonehelper-apk', 'phonehelperApkDownloaded');
 bindSetting('set-clear-cache', 'clearCacheReply');
-bindSetting('set-vfile-answer', 'vfileAnswer');
+bindSetting('set-vfile-answer', 'vfileReply');
 bindSetting('set-vfile-state', 'vfileState');
 bindSetting('set-vfile-ms', 'vfileMs');
 bindSetting('set-bound-phone', 'boundPhone');

@@ -35,7 +35,7 @@ export interface PhoneSettings {
    * version file as the simulator reads it from the content server, the empty text, a text that is
    * not JSON, or only the state `vfileState`; after `vfileMs` (ms).
    */
-  vfileAnswer: string;
+  vfileReply: string;
   vfileState: number;
   vfileMs: number;
   /** What `a_clearCache` answers ("ok": the cache was cleared). */
@@ -67,7 +67,7 @@ export const DEFAULT_SETTINGS: PhoneSettings = {
   downloadMs: 3000,
   qmtApkDownloaded: false,
   phonehelperApkDownloaded: false,
-  vfileAnswer: 'file',
+  vfileReply: 'file',
   vfileState: 3,
   vfileMs: 1000,
   clearCacheReply: 'ok',

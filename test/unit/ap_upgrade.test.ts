@@ -1,0 +1,529 @@
+// Module ap_upgrade without a browser: the version comparisons, the button's judgement, the
+// version-file request and its answers, the upgrade answers row by row and by command, the firmware
+// file's address check, the phone's hold on the device, and the run's guards (a second visit fetches
+// before it starts, a device back on its old firmware is not reset, a run that lost its dialog keeps
+// the refresh and the button from ending it).
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import * as up from '../../www/common/ap_upgrade.ts';
+import { ac_state } from '../../www/common/android.ts';
+import type { CommandReply } from '../../www/common/command_types.ts';
+import type { DeviceRecord } from '../../www/common/device_types.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+
+const RA0 = '0a:3d:71:12:ab:cd';
+const RAI0 = '0a:3d:71:12:ab:cb';
+const FILE = { new_url: 'http://127.0.0.1:8080/qmt/firmware/KX20AC/KX20AC.bin', new_fname: 'KX20AC.bin' };
+
+/** The default scenario's living room as a search leaves it, with what a case changes. */
+function living(patch: Partial<DeviceRecord> = {}): DeviceRecord {
+  return {
+    model: 'KX20AC',
+    hw: 'V1.0',
+    sw: '3.2.21.5.22',
+    sw_str: '3.2.21.5.22',
+    mac: '0a:3d:71:12:ab:cf',
+    post_mac: RAI0,
+    ipaddr: '127.0.0.21',
+    login_username: 'admin',
+    login_password: 'Living pw 7!',
+    aps_i: 0,
+    nodes_i: -1,
+    ra0_mac: RA0,
+    rai0_mac: RAI0,
+    wifi: {
+      _2g: { local_hotspots: [{ ssid: 'TAMBLO Home', default_ssid: 'TAMBLO_2.4G_ABCB' }] },
+      _5g: { local_hotspots: [{ ssid: 'TAMBLO Home 5G', default_ssid: 'TAMBLO_5G_ABCB' }] },
+    },
+    ...patch,
+  } as DeviceRecord;
+}
+
+interface Shown {
+  current: string[];
+  latest: string[];
+  enabled: boolean[];
+  status: string[];
+}
+
+interface UpgradePage {
+  p: ChannelPage;
+  shown: Shown;
+  ap: DeviceRecord;
+  /** The last status line. */
+  line(): string | undefined;
+  /** The device commands sent so far, and by name. */
+  commands(): Record<string, unknown>[];
+  cmds(): string[];
+}
+
+/** The page opened on `rec`; `locked` is what the native part holds the phone on. */
+function open(rec: DeviceRecord, locked = ''): UpgradePage {
+  const p = new_channel_page({
+    own: { ...up.upgrade_hooks },
+    href: 'http://127.0.0.1:8080/www/raruZU/ap_upgrade.html?index=0',
+    answer: (c) => (c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? locked : undefined),
+  });
+  raruzu.aplist_cfg!.aps.push(rec);
+  raruzu.set_index(0);
+  raruzu.ensure_aplist_edit();
+  const shown: Shown = { current: [], latest: [], enabled: [], status: [] };
+  up.bind_upgrade_screen({
+    current: (t) => shown.current.push(t),
+    latest: (t) => shown.latest.push(t),
+    can_upgrade: (on) => shown.enabled.push(on),
+    status: (t) => shown.status.push(t),
+  });
+  up.take_device(0, raruzu.aplist_cfg!.aps[0]);
+  const commands = () => p.sent().filter((r) => r.up_subtype === 'ac_ex_mgmt_aps');
+  return {
+    p,
+    shown,
+    ap: raruzu.aplist_cfg!.aps[0],
+    line: () => shown.status.at(-1),
+    commands,
+    cmds: () => commands().map((r) => String(r.cmd)),
+  };
+}
+
+const vfile_calls = (p: ChannelPage) => p.of('a_ac').filter((c) => c.args[0] === 'downloadUpgradeVFile');
+const reply = (cmd: string, text: string): CommandReply => ({ cmd, reply_code: 'ACK', reply_msg: text });
+
+describe('versions', () => {
+  test('sw_later_than: parts as numbers, five parts first, what is no number passes over', () => {
+    const cases: [string, string, number][] = [
+      ['3.2.21.5.3', '3.2.21.5.22', -1],
+      ['3.2.21.5.22', '3.2.21.5.3', 1],
+      ['3.2.21.5.22', '3.2.21.5.22', 0],
+      ['3.2.21.5', '3.2.21.5.3', -1],
+      ['', '3.2.21.5.3', -1],
+      // a missing part of the second, or one that is no number, decides nothing
+      ['3.2.21.6.1', '3.2.21', 0],
+      ['3.2.21.5.22', '3.2.21.5.x', 0],
+      ['3.2.x.5.22', '3.2.21.5.3', 1],
+      ['3.2.21.5.22b', '3.2.21.5.22', 0],
+      ['4.0.0.0.0', '3.9.99.99.99', 1],
+    ];
+    for (const [a, b, want] of cases) assert.equal(up.sw_later_than(a, b), want, `${a} / ${b}`);
+  });
+
+  test('check_sw: from 3.2.20.4.18 on, five whole numbers', () => {
+    const cases: [string, boolean][] = [
+      ['3.2.20.4.17', false],
+      ['3.2.20.4.18', true],
+      ['3.2.20.5.0', true],
+      ['3.2.19.9.99', false],
+      ['4.0.0.0.0', true],
+      ['3.2.21.x.0', false],
+      ['3.2.20.4', false],
+    ];
+    for (const [v, want] of cases) assert.equal(up.check_sw(v), want, v);
+  });
+});
+
+describe('the button', () => {
+  test('judged by the latest version against the current one and the lowest with logins', () => {
+    const LATEST = "It's the latest version already.";
+    const cases: {
+      name: string;
+      rec: Partial<DeviceRecord>;
+      before: boolean;
+      enabled: boolean;
+      status?: string;
+    }[] = [
+      { name: 'newer', rec: { latest_sw: '3.2.21.6.3' }, before: false, enabled: true, status: '' },
+      {
+        name: 'newer, below the logins',
+        rec: { sw: '3.2.21.4.1', latest_sw: '3.2.21.4.16' },
+        before: true,
+        enabled: false,
+        status: 'Latest version:  3.2.21.4.16 < 3.2.21.5.22',
+      },
+      { name: 'equal', rec: { latest_sw: '3.2.21.5.22' }, before: false, enabled: false, status: LATEST },
+      {
+        name: 'equal, the button left as it was',
+        rec: { latest_sw: '3.2.21.5.22' },
+        before: true,
+        enabled: true,
+        status: LATEST,
+      },
+      {
+        name: 'equal, below the logins',
+        rec: { sw: '3.2.21.4.16', latest_sw: '3.2.21.4.16' },
+        before: false,
+        enabled: false,
+        status: 'Latest version:  3.2.21.4.16 < 3.2.21.5.22',
+      },
+      { name: 'older', rec: { latest_sw: '3.2.21.5.3' }, before: false, enabled: false },
+      {
+        name: 'no version of its own',
+        rec: { sw: undefined, latest_sw: '3.2.21.6.3' },
+        before: true,
+        enabled: false,
+        status: EN.sw_not_support_upgrade_via_app,
+      },
+    ];
+    for (const c of cases) {
+      const u = open(living(c.rec));
+      up.up.enabled = c.before;
+      up.ui_set_can_upgrade();
+      assert.equal(up.up.enabled, c.enabled, c.name);
+      assert.equal(u.line(), c.status, c.name);
+    }
+  });
+});
+
+describe('the version file', () => {
+  test('the request: keys in their order, "old" for firmware without a version, missing ones left out', () => {
+    assert.equal(
+      JSON.stringify(up.version_file_request(living())),
+      `{"model":"KX20AC","post_mac":"${RAI0}","hw":"V1.0","sw_str":"3.2.21.5.22"}`,
+    );
+    assert.equal(
+      JSON.stringify(up.version_file_request(living({ sw: '', sw_str: '3.2.21.6.3', hw: undefined }))),
+      `{"model":"KX20AC","post_mac":"${RAI0}","sw_str":"3.2.21.6.3","old":1}`,
+    );
+    assert.equal(JSON.stringify(up.version_file_request({ sw: undefined })), '{"old":1}');
+  });
+
+  test('the page opens: "Check upgrade..." under the waiting dialog, the request to the native part', () => {
+    const u = open(living());
+    up.start();
+    assert.deepEqual(
+      [u.shown.current, u.shown.latest, u.line()],
+      [['3.2.21.5.22'], ['x.x.xx.x.xx'], 'Check upgrade...'],
+    );
+    assert.deepEqual(vfile_calls(u.p)[0].args.slice(2), ['_getDUVFReply']);
+    assert.equal(u.p.of('a_showDialog').length, 1);
+  });
+
+  test('its answers: each state, as number or text, and what they leave', () => {
+    const nine = (r: object) => JSON.stringify({ state: 9, ...FILE, ...r });
+    const cases: {
+      name: string;
+      text: string;
+      status: string | undefined;
+      latest?: string;
+      enabled?: boolean;
+      toast?: string;
+      sw_str?: string;
+    }[] = [
+      { name: 'nothing to be had', text: '', status: EN.upgrade_get_upgradefile_error },
+      { name: 'not JSON', text: '{"state":9,', status: 'Check upgrade...' },
+      {
+        name: 'newer',
+        text: nine({ new_sw: '3.2.21.6.3' }),
+        status: '',
+        latest: '3.2.21.6.3',
+        enabled: true,
+        sw_str: '3.2.21.6.3',
+      },
+      { name: 'state as text', text: nine({ state: '9', new_sw: '3.2.21.6.3' }), status: '', enabled: true },
+      {
+        name: 'four parts',
+        text: nine({ new_sw: '3.2.21.6' }),
+        status: 'Check upgrade...',
+        latest: '3.2.21.6',
+        sw_str: undefined,
+      },
+      {
+        name: 'below what the app upgrades from',
+        text: nine({ new_sw: '3.2.20.4.17' }),
+        status: 'Check upgrade...',
+        toast: EN.sw_not_support_upgrade_via_app,
+      },
+      {
+        name: 'not uploaded yet',
+        text: '{"state":6,"new_sw":"3.2.21.4.16"}',
+        status: EN.latest_sw_not_uploaded,
+        latest: '3.2.21.4.16',
+      },
+      { name: 'the latest already', text: '{"state":"6"}', status: EN.upgrade_latest_tip },
+      { name: 'disconnected', text: '{"state":1}', status: EN.upgrade_disconnect },
+      { name: 'another model', text: '{"state":"3"}', status: EN.upgrade_xinghao_error },
+      {
+        name: 'an address that is no http(s) one',
+        text: nine({ new_sw: '3.2.21.6.3', new_url: 'ftp://x/y' }),
+        status: EN.upgrade_get_upgradefile_error,
+        enabled: false,
+      },
+      { name: 'state 0 is no device answer here', text: '{"state":0}', status: 'Check upgrade...' },
+    ];
+    for (const c of cases) {
+      const u = open(living());
+      up.start();
+      up._getDUVFReply(c.text);
+      assert.equal(u.line(), c.status, c.name);
+      assert.equal(u.p.of('a_hideDialog').length, 1, `${c.name}: the dialog closes`);
+      if (c.latest) assert.equal(u.shown.latest.at(-1), c.latest, c.name);
+      assert.equal(up.up.enabled, c.enabled ?? false, c.name);
+      assert.deepEqual(u.p.toasts(), c.toast ? [c.toast] : [], c.name);
+      if ('sw_str' in c) assert.equal(u.ap.sw_str, c.sw_str, c.name);
+    }
+  });
+
+  test('the address check: an http(s) address and a plain file name', () => {
+    const cases: [string, string, boolean][] = [
+      ['http://127.0.0.1:8080/qmt/firmware/KX20AC/a.bin', 'a.bin', true],
+      ['HTTPS://fw.example.com/a?v=1&x=2', 'KX20AC_V1.0_3.2.21.6.3.bin', true],
+      ['ftp://fw.example.com/a.bin', 'a.bin', false],
+      ['file:///etc/passwd', 'passwd', false],
+      ['http://fw.example.com/a#b', 'a.bin', false],
+      ['http://fw.example.com/a;:b', 'a.bin', false],
+      ['http://fw example.com/a', 'a.bin', false],
+      ['http://', 'a.bin', false],
+      ['http://fw.example.com/a', 'a#b.bin', false],
+      ['http://fw.example.com/a', 'a;b.bin', false],
+      ['http://fw.example.com/a', 'a&b.bin', false],
+      ['http://fw.example.com/a', '../a.bin', false],
+      ['http://fw.example.com/a', 'a b.bin', false],
+      ['http://fw.example.com/a', 'a\nb.bin', false],
+      ['http://fw.example.com/a', '', false],
+    ];
+    for (const [url, fname, want] of cases)
+      assert.equal(up.sendable_file(url, fname), want, `${url} ${fname}`);
+  });
+});
+
+describe('the run', () => {
+  /** The page after a state 9 answer, "Upgrade now" tapped and the check sent. */
+  function checked(rec = living()): UpgradePage {
+    const u = open(rec);
+    up.start();
+    up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+    up.want_to_check_upgrade();
+    return u;
+  }
+
+  test('"Upgrade now": the check with the address and name, under one time-out of 320 s', () => {
+    const u = checked();
+    const [check] = u.commands();
+    assert.equal(check.cmd, 'ap_to_check_upgrade');
+    assert.equal(check.content, `127.0.0.21#${RAI0}#admin#Living pw 7!#${FILE.new_url};:${FILE.new_fname}`);
+    assert.equal(u.line(), 'Upgrading...');
+    assert.equal(u.p.timers.due_in(ac_state._cmd_timer), 320_000);
+  });
+
+  test('every upgrade answer by the first row that fits, and by the command it answers', () => {
+    const REBOOT = { status: 'Rebooting...', watch: 'ap_reboot', search_in: 50_000 };
+    const cases: {
+      cmd: string;
+      text: string;
+      ask_in?: number;
+      sent?: string;
+      ended?: boolean;
+      status?: string;
+      watch?: string;
+      search_in?: number;
+      confirm?: string;
+    }[] = [
+      { cmd: 'ap_to_check_upgrade', text: '1#0', ask_in: 1000 },
+      { cmd: 'ap_get_upgrade_status', text: '1#9', sent: 'ap_to_start_upgrade', status: 'Upgrading...' },
+      { cmd: 'ap_get_upgrade_status', text: '2#ok', sent: 'ap_to_start_upgrade', status: 'Upgrading...' },
+      { cmd: 'ap_to_start_upgrade', text: '2#error', ended: true, status: up.PARAMS_TRANS_ERROR },
+      { cmd: 'ap_get_upgrade_status', text: '2#11', ...REBOOT },
+      { cmd: 'ap_get_upgrade_status', text: '5#ok', ...REBOOT },
+      { cmd: 'ap_get_upgrade_status', text: 'none', ask_in: 1000 },
+      { cmd: 'ap_get_upgrade_status', text: 'timeout', ask_in: 1000 },
+      { cmd: 'ap_to_check_upgrade', text: 'none', ended: true, status: EN.not_get_device_reply },
+      { cmd: 'ap_to_check_upgrade', text: 'timeout', ended: true, status: EN.not_get_device_reply },
+      { cmd: 'ap_to_start_upgrade', text: 'none', ended: true, status: EN.not_get_device_reply },
+      { cmd: 'ap_get_upgrade_status', text: '2#12', ended: true, confirm: EN.enter_ap_login_info_tip },
+      { cmd: 'ap_to_check_upgrade', text: '1#7', ended: true, status: EN.upgrade_get_upgradefile_error },
+      { cmd: 'ap_get_upgrade_status', text: '2#6', ended: true, status: EN.upgrade_latest_tip },
+      { cmd: 'ap_get_upgrade_status', text: '2#13', ended: true, status: EN.other_user_logined },
+      { cmd: 'ap_get_upgrade_status', text: '2#99', ended: true },
+      // the older interface: written is asked again; its time-out stops it
+      { cmd: 'ap_goform_get_upgrade_status', text: '2#11', ask_in: 1000 },
+      {
+        cmd: 'ap_goform_check_upgrade',
+        text: 'timeout',
+        ended: true,
+        status: EN.not_get_device_reply,
+        sent: 'ap_goform_stop_upgrade',
+      },
+    ];
+    for (const c of cases) {
+      const name = `${c.cmd} ${c.text}`;
+      const u = checked();
+      raruzu.to_ac_cmd(c.cmd, 1, `127.0.0.21#${RAI0}#admin#Living pw 7!`);
+      const before = u.cmds().length;
+      const lines = u.shown.status.length;
+      up.handler_check_upgrade(reply(c.cmd, c.text));
+      assert.equal(u.p.timers.due_in(ac_state._the_timer), c.ask_in, `${name}: the status asked again`);
+      assert.deepEqual(u.cmds().slice(before), c.sent ? [c.sent] : [], `${name}: sent`);
+      const ended = c.sent === 'ap_goform_stop_upgrade' ? ac_state._cmd === c.sent : ac_state._cmd === '';
+      assert.equal(ended, c.ended ?? false, `${name}: ended`);
+      assert.equal(u.shown.status.length > lines ? u.line() : undefined, c.status, `${name}: status`);
+      assert.equal(raruzu.cmd_need_reconn ? raruzu.reconn.subcmd : undefined, c.watch, `${name}: watch`);
+      if (c.search_in) assert.equal(u.p.timers.due_in(raruzu.reconn.send_timer), c.search_in, name);
+      assert.deepEqual(
+        u.p.view.confirms.map((x) => x.msg),
+        c.confirm ? [c.confirm] : [],
+        `${name}: confirm`,
+      );
+    }
+  });
+
+  test("a time-out of the newer interface is the channel's; of the older one an upgrade answer", () => {
+    const u = checked();
+    up.myTimeout({ cmd: 'ap_to_check_upgrade', reply_code: 'TIMEOUT', reply_msg: 'timeout' });
+    assert.equal(ac_state._cmd, 'ap_to_check_upgrade');
+    raruzu.to_ac_cmd('ap_goform_get_upgrade_status', 1, 'a#b#c#d');
+    up.myTimeout({ cmd: 'ap_goform_get_upgrade_status', reply_code: 'TIMEOUT', reply_msg: 'timeout' });
+    assert.equal(u.line(), EN.not_get_device_reply);
+    assert.deepEqual(u.cmds().slice(-1), ['ap_goform_stop_upgrade']);
+  });
+
+  test('the device back from its reboot: on the new firmware it is reset 500 ms later; on its old one the run ends', () => {
+    const text = (sw: string) => `model=KX20AC;&mac=0a:3d:71:12:ab:cf;&sw_ver=${sw};&auth_ok=0`;
+    for (const [found, reset] of [
+      [text('3.2.21.6.3'), true],
+      [text('3.2.21.5.22'), false],
+      ['model=KX20AC;&mac=0a:3d:71:12:ab:cf;&auth_ok=0', true],
+    ] as const) {
+      const u = checked();
+      raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d');
+      up.handler_check_upgrade(reply('ap_get_upgrade_status', '2#11'));
+      up.handler_upgrade_reboot('ok', found);
+      u.p.timers.advance(499);
+      assert.equal(u.cmds().includes('ap_reset'), false, found);
+      u.p.timers.advance(1);
+      assert.equal(u.cmds().includes('ap_reset'), reset, found);
+      if (reset) {
+        assert.equal(u.line(), 'Reset...');
+        assert.equal(raruzu.reconn.subcmd, 'ap_reset');
+      } else {
+        assert.equal(u.line(), EN.upgrade_firmware_upgrade_failed);
+        assert.equal(ac_state._cmd, '');
+      }
+    }
+  });
+
+  test('back from the reset: the default pair in both copies and stored, the new version', () => {
+    const u = checked();
+    up.handler_upgrade_reset();
+    assert.deepEqual(
+      [u.ap.login_username, u.ap.login_password, u.ap.sw, u.ap.sw_str],
+      ['admin', 'admin', '3.2.21.6.3', '3.2.21.6.3'],
+    );
+    const x = raruzu.aplist_edit!.aps[0];
+    assert.deepEqual([x.login_username, x.login_password], ['admin', 'admin']);
+    assert.equal(raruzu.get_not_add_aplist()[0]?.login_password, 'admin');
+    assert.deepEqual(
+      [u.line(), u.shown.current.at(-1), ac_state._cmd],
+      ['Upgrade successful', '3.2.21.6.3', ''],
+    );
+  });
+
+  test('the watch gave up: the toast of its step and the native notice', () => {
+    for (const [step, toast] of [
+      ['ap_reboot', EN.reboot_failed_tip],
+      ['ap_reset', EN.reset_failed_tip],
+    ]) {
+      const u = checked();
+      raruzu.reconn.subcmd = step;
+      up.upgrade_fail();
+      assert.deepEqual(u.p.toasts(), [toast]);
+      assert.deepEqual(
+        u.p
+          .of('a_wifi')
+          .map((c) => c.args[0])
+          .slice(-1),
+        ['not_get_ap_reply'],
+      );
+    }
+  });
+
+  test('a second visit: judged at once; "Upgrade now" fetches the version file and starts from its state 9', () => {
+    let u = open(living({ latest_sw: '3.2.21.6.3' }));
+    up.start();
+    assert.deepEqual(
+      [vfile_calls(u.p).length, up.up.enabled, u.shown.latest.at(-1)],
+      [0, true, '3.2.21.6.3'],
+    );
+    up.want_to_check_upgrade();
+    assert.deepEqual([vfile_calls(u.p).length, u.cmds()], [1, []]);
+    up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+    assert.deepEqual(u.cmds(), ['ap_to_check_upgrade']);
+    assert.match(
+      String(u.commands()[0].content),
+      /#http:\/\/127\.0\.0\.1:8080\/qmt\/firmware\/KX20AC\/KX20AC\.bin;:KX20AC\.bin$/,
+    );
+
+    // without a file in the answer, or with another state, nothing starts
+    for (const text of [
+      JSON.stringify({ state: 9, new_sw: '3.2.21.6.3' }),
+      '{"state":6,"new_sw":"3.2.21.6.3"}',
+    ]) {
+      u = open(living({ latest_sw: '3.2.21.6.3' }));
+      up.start();
+      up.want_to_check_upgrade();
+      up._getDUVFReply(text);
+      assert.deepEqual(u.cmds(), [], text);
+    }
+  });
+
+  test('a run whose dialog closed: the refresh, the button and a late version file leave it running', () => {
+    const u = checked();
+    raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d');
+    up.checkApUpgrade();
+    up.want_to_check_upgrade();
+    up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+    assert.deepEqual(
+      [vfile_calls(u.p).length, u.cmds().length, ac_state._cmd],
+      [1, 2, 'ap_get_upgrade_status'],
+    );
+    // the run's time-out ends it; a check goes again
+    raruzu.ac_cmd_over();
+    up.checkApUpgrade();
+    assert.equal(vfile_calls(u.p).length, 2);
+  });
+});
+
+describe('the phone held on the device', () => {
+  test('its first own hotspot marks it and tells the native part; anything else clears an earlier mark', () => {
+    const cases: { name: string; locked: string; action: 'reboot' | 'reset'; call?: string[] }[] = [
+      {
+        name: '2.4 GHz, in capitals',
+        locked: RA0.toUpperCase(),
+        action: 'reboot',
+        call: ['device_to_reboot', RA0.toUpperCase()],
+      },
+      {
+        name: '5 GHz, the reset with its factory SSID',
+        locked: RAI0,
+        action: 'reset',
+        call: ['device_to_reset', RAI0, 'TAMBLO_5G_ABCB'],
+      },
+      { name: 'no network', locked: '02:00:00:00:00:00', action: 'reboot' },
+      { name: 'none', locked: '', action: 'reboot' },
+      { name: "another maker's", locked: '7c:8b:ca:01:02:03', action: 'reboot' },
+      { name: "another device's", locked: '0a:3d:71:34:56:78', action: 'reset' },
+    ];
+    for (const c of cases) {
+      const u = open(living({ locked: true }), c.locked);
+      up.check_if_direct_conn_ap(u.ap, c.action);
+      assert.equal(u.ap.locked, c.call ? true : undefined, c.name);
+      const told = u.p.of('a_wifi').filter((x) => x.args[0] !== 'get_locked_bssid');
+      assert.deepEqual(
+        told.map((x) => x.args),
+        c.call ? [c.call] : [],
+        c.name,
+      );
+    }
+  });
+
+  test('held on it at the reboot: no search; a stale mark cleared: the searches go out', () => {
+    for (const [locked, search] of [
+      [RA0, false],
+      ['', true],
+    ] as const) {
+      const u = open(living({ locked: true }), locked);
+      up.handler_check_upgrade(reply('ap_get_upgrade_status', '2#11'));
+      assert.equal(raruzu.reconn.send_timer !== undefined, search, locked);
+      assert.equal(u.line(), 'Rebooting...');
+    }
+  });
+});

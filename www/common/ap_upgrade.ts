@@ -1,0 +1,554 @@
+// Module ap_upgrade: the firmware upgrade of one device, which only the upgrade page loads. The
+// version-file check asks the native part for the device's firmware version file and judges the
+// versions; the run (check, start, status, reboot wait, factory reset, reset wait, the default login
+// pair) goes through the device link, whose dispatch and reconnection watch call the handlers here by
+// name. One command time-out, armed by the check, bounds the whole run. It draws through the
+// `UpgradeScreen` the page binds and imports nothing that runs on load, so it is tested in Node.
+import { ac_clear_timer, ac_cmd_start, ac_set_timer, ac_state, ac_toast, channel_world } from './android';
+import type { CommandReply } from './command_types';
+import { NO_BSSID, TAMBLO_MAC_PREFIX } from './constants';
+import type { DeviceRecord } from './device_types';
+import { text_of, type LangKey } from './lang';
+import {
+  DEFLAUT_LOGIN_USERNAME,
+  DFLAUTL_LOGIN_PASSWORD,
+  FIELD_SPLIT_CHARS,
+  RECONN_WAITING_MS,
+  _get_attr,
+  _to_get_upgrade_status,
+  ac_cmd_over,
+  aplist_edit,
+  ap_set_autherr,
+  getLockedBssid,
+  init_reconnect_ap,
+  notify_java_ap_no_reply,
+  reconn,
+  set_the_timer,
+  set_to_reconn,
+  to_ac_cmd,
+  update_cfg_aplist_login,
+  user_command_content,
+} from './raruzu';
+import { parse_record } from './record';
+import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
+
+export { MIN_LOGIN_AUTH_SW, check_sw, sw_later_than } from './sw_version';
+
+/** What the latest version shows before it is known. */
+export const SW_PLACEHOLDER = 'x.x.xx.x.xx';
+/** The status is asked again this long after a "not yet" answer. */
+export const STATUS_REASK_MS = 1000;
+/** The factory reset follows the device's return from its reboot this much later. */
+export const RESET_DELAY_MS = 500;
+/** The status line of a device that could not take the firmware file's address and name. */
+export const PARAMS_TRANS_ERROR = 'Upgrade Params Trans Error!';
+
+/** The text handed to `downloadUpgradeVFile`: keys in this order, a missing value left out. */
+export interface VersionFileRequest {
+  model?: string;
+  post_mac?: string;
+  hw?: string;
+  sw_str?: string;
+  /** 1 for firmware that reports no version. */
+  old?: 1;
+}
+
+/** The native part's answer, read as JSON data; other keys are ignored. */
+export interface VersionFileReply {
+  /** 9 (number or text): read and fits the device; any other value is a code of the code table. */
+  state?: unknown;
+  new_sw?: unknown;
+  new_url?: unknown;
+  new_fname?: unknown;
+}
+
+/** This visit's upgrade: emptied at every version-file check. */
+export interface UpgradeState {
+  new_sw?: string;
+  new_url?: string;
+  new_fname?: string;
+}
+
+/** A device's upgrade answer: "<step>#<code>", "2#ok", "2#error", "5#ok", "none" or "timeout". */
+export type UpgradeStatusText = string;
+
+export interface UpgradeScreen {
+  /** The current version line's value. */
+  current(text: string): void;
+  /** The latest version line's value. */
+  latest(text: string): void;
+  /** "Upgrade now" enabled or not. */
+  can_upgrade(on: boolean): void;
+  /** The status line under the button. */
+  status(text: string): void;
+}
+
+let screen: UpgradeScreen = { current() {}, latest() {}, can_upgrade() {}, status() {} };
+
+export function bind_upgrade_screen(s: UpgradeScreen): void {
+  screen = s;
+}
+
+function log(line: string): void {
+  channel_world().log(line);
+}
+
+// --- the page's device --------------------------------------------------------------------------
+
+export interface UpgradePage {
+  index: number | undefined;
+  /** The device copy in `aplist_cfg`. */
+  ap: DeviceRecord | undefined;
+  state: UpgradeState;
+  /** "Upgrade now" is enabled. */
+  enabled: boolean;
+  /** "Upgrade now" waits for the version file this visit has not read yet. */
+  start_after_check: boolean;
+  /** The 500 ms before the factory reset; the page's own, which the end of a command leaves. */
+  reset_timer: unknown;
+}
+
+export const up: UpgradePage = {
+  index: undefined,
+  ap: undefined,
+  state: {},
+  enabled: false,
+  start_after_check: false,
+  reset_timer: undefined,
+};
+
+/** Takes the page's device, with a fresh visit's state. */
+export function take_device(index: number | undefined, ap: DeviceRecord | undefined): void {
+  ac_clear_timer(up.reset_timer);
+  Object.assign(up, {
+    index,
+    ap,
+    state: {},
+    enabled: false,
+    start_after_check: false,
+    reset_timer: undefined,
+  });
+}
+
+function set_enabled(on: boolean): void {
+  up.enabled = on;
+  screen.can_upgrade(on);
+}
+
+const dots = (key: LangKey) => `${text_of(key)}...`;
+
+/** The current version, or "Old version" for firmware that reports none. */
+export function current_text(rec: DeviceRecord): string {
+  return rec.sw ? rec.sw : text_of('old_version');
+}
+
+/** The page is drawn: the known latest version judged at once, else the version file is fetched. */
+export function start(): void {
+  const ap = up.ap;
+  if (!ap) return;
+  set_enabled(false);
+  update_ui();
+  if (ap.latest_sw) ui_set_can_upgrade();
+  else checkApUpgrade();
+}
+
+/** Redraws the two version lines from the device copy. */
+export function update_ui(): void {
+  const ap = up.ap;
+  if (!ap) return;
+  screen.current(current_text(ap));
+  screen.latest(ap.latest_sw || SW_PLACEHOLDER);
+}
+
+/**
+ * A command of the run is current (it may be so after the native part's "timeout" closed the waiting
+ * dialog): the refresh, "Upgrade now" and a late version file wait for its end. The older firmware's
+ * stop ends a run and is never answered with a result, so it is none of them.
+ */
+function run_current(): boolean {
+  return ac_state._cmd !== '' && ac_state._cmd !== 'ap_goform_stop_upgrade';
+}
+
+// --- the version file ---------------------------------------------------------------------------
+
+/** The request for the device's version file. */
+export function version_file_request(rec: DeviceRecord): VersionFileRequest {
+  const req: VersionFileRequest = {
+    model: rec.model,
+    post_mac: rec.post_mac,
+    hw: rec.hw,
+    sw_str: rec.sw ? rec.sw : rec.sw_str,
+  };
+  if (!rec.sw) req.old = 1;
+  // JSON leaves out what is not there, and keeps the order above
+  return req;
+}
+
+/** The refresh icon and the page's start: fetches the version file. */
+export function checkApUpgrade(): void {
+  if (run_current()) {
+    log('checkApUpgrade: the upgrade runs, no check');
+    return;
+  }
+  to_app_check_upgrade(false);
+}
+
+function to_app_check_upgrade(start_after: boolean): void {
+  const ap = up.ap;
+  if (!ap) return;
+  up.state = {};
+  up.start_after_check = start_after;
+  screen.status(dots('check_upgrade'));
+  ac_cmd_start();
+  const request = JSON.stringify(version_file_request(ap));
+  channel_world().bridge.call('a_ac', 'downloadUpgradeVFile', request, '_getDUVFReply');
+}
+
+/** A code as text, whether it came as a number or a text; undefined for anything else. */
+function code_of(v: unknown): string | undefined {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return typeof v === 'string' ? v : undefined;
+}
+
+const URL_TEXT = /^https?:\/\/[^\s#;\u0000-\u001f\u007f]+$/i;
+const FILE_NAME = /^[^\s#;&/\u0000-\u001f\u007f]+$/;
+
+/**
+ * The firmware file's address and name go into the check's content, whose fields split at "#" and
+ * ";:": only an http(s) address and a plain file name are taken.
+ */
+export function sendable_file(url: string, fname: string): boolean {
+  if (!URL_TEXT.test(url) || !FILE_NAME.test(fname)) return false;
+  try {
+    return new URL(url).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The native part's answer to the version-file request. */
+export function _getDUVFReply(text: string): void {
+  if (run_current()) {
+    log('_getDUVFReply: the upgrade runs, the answer is dropped');
+    return;
+  }
+  ac_cmd_over();
+  const start_after = up.start_after_check;
+  up.start_after_check = false;
+  const ap = up.ap;
+  if (!ap) return;
+  if (text === '') {
+    screen.status(text_of('upgrade_get_upgradefile_error'));
+    return;
+  }
+  const reply: VersionFileReply | undefined = parse_record(text);
+  if (!reply) {
+    log('_getDUVFReply: the answer is not a JSON record');
+    return;
+  }
+  if (typeof reply.new_sw === 'string' && reply.new_sw) {
+    up.state.new_sw = reply.new_sw;
+    ap.latest_sw = reply.new_sw;
+    screen.latest(reply.new_sw);
+  }
+  const state = code_of(reply.state);
+  if (state !== '9') {
+    code_table(state, up.state.new_sw);
+    return;
+  }
+  const url = typeof reply.new_url === 'string' ? reply.new_url : '';
+  if (url) {
+    const fname = typeof reply.new_fname === 'string' ? reply.new_fname : '';
+    if (!sendable_file(url, fname)) {
+      log('_getDUVFReply: the firmware file is no http(s) address with a plain name, not taken');
+      screen.status(text_of('upgrade_get_upgradefile_error'));
+      return;
+    }
+    up.state.new_url = url;
+    up.state.new_fname = fname;
+  }
+  delete ap.sw_str;
+  const latest = up.state.new_sw;
+  if (!has_five_parts(latest)) return;
+  ap.sw_str = latest;
+  if (!check_sw(latest)) {
+    ac_toast(text_of('sw_not_support_upgrade_via_app'));
+    return;
+  }
+  if (ui_set_can_upgrade() && start_after && has_file()) want_to_check_upgrade();
+}
+
+/** The "<" text: the latest version is below the lowest with login authentication. */
+function below_login_auth_text(latest: string): string {
+  return `${text_of('latest_version')} ${latest} < ${MIN_LOGIN_AUTH_SW}`;
+}
+
+/**
+ * Judges "Upgrade now" by the latest version against the current one; true when this judgement
+ * enabled it.
+ */
+export function ui_set_can_upgrade(): boolean {
+  const ap = up.ap;
+  if (!ap) return false;
+  const latest = ap.latest_sw ?? '';
+  if (!ap.sw) {
+    // nothing to compare against: firmware that reports no version is not upgraded from here
+    set_enabled(false);
+    screen.status(text_of('sw_not_support_upgrade_via_app'));
+    return false;
+  }
+  const v = sw_later_than(latest, ap.sw);
+  const below = sw_later_than(latest, MIN_LOGIN_AUTH_SW) === -1;
+  if (v === 1) {
+    set_enabled(!below);
+    screen.status(below ? below_login_auth_text(latest) : '');
+    return !below;
+  }
+  if (v === 0) screen.status(below ? below_login_auth_text(latest) : text_of('upgrade_latest_tip'));
+  return false;
+}
+
+// --- the code table -----------------------------------------------------------------------------
+
+const CODE_TEXTS: Readonly<Record<string, LangKey>> = {
+  '1': 'upgrade_disconnect',
+  '2': 'upgrade_get_versionfile_error',
+  '3': 'upgrade_xinghao_error',
+  '4': 'upgrade_no_right_tip',
+  '5': 'upgrade_hardware_error',
+  '6': 'upgrade_latest_tip',
+  '7': 'upgrade_get_upgradefile_error',
+  '8': 'upgrade_download_upgradefile_error',
+  '10': 'upgrade_firmware_upgrade_failed',
+  '13': 'other_user_logined',
+};
+
+/**
+ * The status line of a code that ends the check or the run (the caller has ended it). A version
+ * file's code 6 with a latest version below the lowest with login authentication says it is not
+ * uploaded yet; code 12 asks for the device's login.
+ */
+function code_table(code: string | undefined, vfile_new_sw?: string): void {
+  if (code === '12') {
+    ap_set_autherr();
+    return;
+  }
+  const key = code === undefined ? undefined : CODE_TEXTS[code];
+  if (!key) return;
+  const not_uploaded =
+    code === '6' && !!vfile_new_sw && sw_later_than(vfile_new_sw, MIN_LOGIN_AUTH_SW) === -1;
+  screen.status(text_of(not_uploaded ? 'latest_sw_not_uploaded' : key));
+}
+
+// --- the run ------------------------------------------------------------------------------------
+
+function has_file(): boolean {
+  return !!up.state.new_url && !!up.state.new_fname;
+}
+
+/** Ends the run with a status line. */
+function end(status: string): void {
+  ac_cmd_over();
+  screen.status(status);
+}
+
+function send(cmd: string, own?: string): boolean {
+  const ap = up.ap;
+  const content = ap ? user_command_content(ap, cmd) : undefined;
+  if (content === undefined) {
+    ac_cmd_over();
+    return false;
+  }
+  to_ac_cmd(cmd, 1, own === undefined ? content : `${content}#${own}`);
+  return true;
+}
+
+/**
+ * "Upgrade now": the check goes out with this visit's firmware file. Without one (the latest version
+ * was known from an earlier visit) the version file is fetched first, and only its state 9 answer
+ * with a file starts the run.
+ */
+export function want_to_check_upgrade(): void {
+  if (!up.ap || !up.enabled) return;
+  if (run_current()) {
+    log('want_to_check_upgrade: the upgrade runs already');
+    return;
+  }
+  if (!has_file()) {
+    to_app_check_upgrade(true);
+    return;
+  }
+  screen.status(dots('upgrading'));
+  ac_cmd_start();
+  send('ap_to_check_upgrade', `${up.state.new_url}${FIELD_SPLIT_CHARS}${up.state.new_fname}`);
+}
+
+/** The commands of firmware without the newer upgrade interface. */
+const OLDER_CHECK = 'ap_goform_check_upgrade';
+const OLDER_STATUS = 'ap_goform_get_upgrade_status';
+const OLDER_COMMANDS = [OLDER_CHECK, 'ap_goform_start_upgrade', OLDER_STATUS];
+
+function cancel_poll_and_timer(): void {
+  ac_clear_timer(ac_state._get_rsp_timer);
+  ac_clear_timer(ac_state._the_timer);
+  ac_state._get_rsp_timer = ac_state._the_timer = undefined;
+}
+
+function ask_status_later(): void {
+  set_the_timer(_to_get_upgrade_status, STATUS_REASK_MS);
+}
+
+/** Every upgrade answer of the check, the start and the status queries, by the first row that fits. */
+export function handler_check_upgrade(reply: CommandReply): void {
+  const text: UpgradeStatusText = reply.reply_msg ?? '';
+  const cmd = reply.cmd ?? ac_state._cmd;
+  const silent = text === 'none' || text === 'timeout';
+  const code = silent ? undefined : text.split('#')[1];
+  if (code === '0') {
+    ask_status_later();
+  } else if (code === '9' || text === '2#ok') {
+    cancel_poll_and_timer();
+    screen.status(dots('upgrading'));
+    ac_cmd_start();
+    send('ap_to_start_upgrade');
+  } else if (text === '2#error') {
+    end(PARAMS_TRANS_ERROR);
+  } else if (code === '11' && OLDER_COMMANDS.includes(cmd)) {
+    // older firmware reports the writing done and is asked again
+    ask_status_later();
+  } else if (code === '11' || text === '5#ok') {
+    cancel_poll_and_timer();
+    screen.status(dots('rebooting'));
+    to_upgrade_reboot();
+  } else if (silent && cmd === 'ap_get_upgrade_status') {
+    ask_status_later();
+  } else if (silent) {
+    end(text_of('not_get_device_reply'));
+    if (text === 'timeout' && (cmd === OLDER_CHECK || cmd === OLDER_STATUS)) send('ap_goform_stop_upgrade');
+  } else {
+    ac_cmd_over();
+    code_table(code);
+  }
+}
+
+/** Asks for the upgrade status, on the interface the run's commands use. */
+export function to_get_upgrade_status(): void {
+  send(OLDER_COMMANDS.includes(ac_state._cmd) ? OLDER_STATUS : 'ap_get_upgrade_status');
+}
+
+/** A time-out or failure of the older interface's commands is an upgrade answer; the rest are the channel's. */
+export function myTimeout(reply: CommandReply): void {
+  if (OLDER_COMMANDS.includes(reply.cmd ?? '')) handler_check_upgrade(reply);
+}
+
+/** The new firmware is written and the device reboots: the watch waits for it, unless the phone is held on it. */
+export function to_upgrade_reboot(): void {
+  const ap = up.ap;
+  if (!ap) return;
+  check_if_direct_conn_ap(ap, 'reboot');
+  set_to_reconn(ap, 'ap_upgrade');
+  reconn.subcmd = 'ap_reboot';
+  if (!ap.locked) init_reconnect_ap(RECONN_WAITING_MS);
+}
+
+/**
+ * The device answered again after its reboot. A device that came back on a version other than the
+ * one it was given (it booted its old firmware) has not been upgraded: the run ends, and it is not
+ * reset. Else the factory reset follows.
+ */
+export function handler_upgrade_reboot(_answer: string, found?: string): void {
+  const ap = up.ap;
+  if (!ap) return;
+  const running = found === undefined ? undefined : _get_attr(found, 'sw_ver');
+  const given = up.state.new_sw ?? ap.latest_sw;
+  if (running !== undefined && running !== given) {
+    log('handler_upgrade_reboot: the device runs another firmware than it was given');
+    end(text_of('upgrade_firmware_upgrade_failed'));
+    return;
+  }
+  screen.status(dots('reset'));
+  ac_clear_timer(up.reset_timer);
+  up.reset_timer = ac_set_timer(to_upgrade_reset, RESET_DELAY_MS);
+}
+
+/** The factory reset, with the login pair the device copy holds now. */
+export function to_upgrade_reset(): void {
+  up.reset_timer = undefined;
+  const ap = up.ap;
+  if (!ap) return;
+  check_if_direct_conn_ap(ap, 'reset');
+  set_to_reconn(ap, 'ap_upgrade');
+  reconn.subcmd = 'ap_reset';
+  send('ap_reset');
+}
+
+/** The device answered again after the reset: it has the default pair and the new firmware. */
+export function handler_upgrade_reset(): void {
+  const ap = up.ap;
+  if (!ap) return;
+  ap.login_username = DEFLAUT_LOGIN_USERNAME;
+  ap.login_password = DFLAUTL_LOGIN_PASSWORD;
+  update_cfg_aplist_login(ap);
+  const xap = up.index === undefined ? undefined : aplist_edit?.aps[up.index];
+  if (xap) {
+    xap.login_username = DEFLAUT_LOGIN_USERNAME;
+    xap.login_password = DFLAUTL_LOGIN_PASSWORD;
+  }
+  screen.status(text_of('upgrade_successful'));
+  ap.sw = ap.latest_sw;
+  ap.sw_str = ap.latest_sw;
+  ac_cmd_over();
+  screen.current(current_text(ap));
+}
+
+/** The watch gave up, on the reboot or on the reset. */
+export function upgrade_fail(): void {
+  const step = reconn.subcmd;
+  if (step === 'ap_reboot' || step === 'ap_reset') {
+    ac_toast(text_of(step === 'ap_reboot' ? 'reboot_failed_tip' : 'reset_failed_tip'));
+    notify_java_ap_no_reply();
+  } else screen.status(text_of('upgrade_firmware_upgrade_failed'));
+}
+
+// --- the phone's hold on the device -------------------------------------------------------------
+
+/** The factory SSID of the device's first own hotspot whose BSSID is `bssid`; "" when neither is. */
+function first_hotspot_default_ssid(bssid: string, rec: DeviceRecord): string {
+  const b = bssid.toLowerCase();
+  if (rec.wifi?._2g && rec.ra0_mac?.toLowerCase() === b)
+    return rec.wifi._2g.local_hotspots?.[0]?.default_ssid ?? '';
+  if (rec.wifi?._5g && rec.rai0_mac?.toLowerCase() === b)
+    return rec.wifi._5g.local_hotspots?.[0]?.default_ssid ?? '';
+  return '';
+}
+
+/**
+ * Before the reboot and the reset: when the native part holds the phone on the device's first own
+ * hotspot, the device is marked `locked` and the native part hears what comes. Held on no hotspot of
+ * the device, an earlier visit's mark is cleared, so that the searches after the reboot go out.
+ */
+export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
+  const locked = getLockedBssid();
+  const maker = !!locked && locked !== NO_BSSID && locked.toUpperCase().startsWith(TAMBLO_MAC_PREFIX);
+  const ssid = maker ? first_hotspot_default_ssid(locked, rec) : '';
+  if (!ssid) {
+    delete rec.locked;
+    return;
+  }
+  rec.locked = true;
+  const bridge = channel_world().bridge;
+  if (action === 'reboot') bridge.call('a_wifi', 'device_to_reboot', locked);
+  else bridge.call('a_wifi', 'device_to_reset', locked, ssid);
+}
+
+/** The page's hooks, for the dispatch of the run and the native part's answer. */
+export const upgrade_hooks = {
+  update_ui,
+  handler_check_upgrade,
+  to_get_upgrade_status,
+  handler_upgrade_reboot,
+  handler_upgrade_reset,
+  upgrade_fail,
+  myTimeout,
+  _getDUVFReply,
+};
