@@ -46,6 +46,8 @@ import { web_form_answers } from './readers/web_form_answers.ts';
 import { messages_file } from './readers/messages_file.ts';
 import { content_address } from './readers/content_address.ts';
 import { content_file } from './readers/content_file.ts';
+import { firmware_reply } from './readers/firmware_reply.ts';
+import { upgrade_answers } from './readers/upgrade_answers.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -94,5 +96,7 @@ export const READERS: readonly Reader[] = [
   messages_file,
   content_address,
   content_file,
+  firmware_reply,
+  upgrade_answers,
   drawing,
 ];
