@@ -216,6 +216,35 @@ const AJAX_STEPS: BenchStep[] = [
   },
 ];
 
+/**
+ * The upgrade page of a device whose newer firmware this session knows (judged at once, "Upgrade
+ * now" enabled), then the device's answers that end its phases, as the native part hands them in:
+ * the firmware written ("2#11", "Rebooting...") and the device found after the reset ("Upgrade
+ * successful", the default pair stored).
+ */
+function upgrade_known(): Seed {
+  const [living] = default_devices();
+  return in_session([{ ...living, latest_sw: '3.2.21.6.3' }]);
+}
+
+const UPGRADE_STEPS: BenchStep[] = [
+  {
+    label: '"Rebooting..."',
+    act: () =>
+      (window as unknown as { handler_check_upgrade(r: object): void }).handler_check_upgrade({
+        cmd: 'ap_get_upgrade_status',
+        reply_code: 'ACK',
+        reply_msg: '2#11',
+      }),
+    done: () => document.getElementById('status')?.textContent === 'Rebooting...',
+  },
+  {
+    label: '"Upgrade successful"',
+    act: () => (window as unknown as { handler_upgrade_reset(a: string): void }).handler_upgrade_reset('ok'),
+    done: () => document.getElementById('status')?.textContent === 'Upgrade successful',
+  },
+];
+
 /** A page that reads its language from its address: a row with each "?lang=". */
 const address_languages = (): CaseSpec[] =>
   (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
@@ -278,6 +307,9 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
       seed: () =>
         in_session([], 'en', { data_str: JSON.stringify(sessionState([], { news: server_news() })) }),
     },
+  ],
+  'raruZU/ap_upgrade.html': [
+    { label: 'button enabled', query: '?index=0', seed: upgrade_known, steps: UPGRADE_STEPS },
   ],
 };
 
