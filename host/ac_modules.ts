@@ -54,7 +54,7 @@ export function describe_vfile(text: string): string {
 }
 
 /** The model of a version-file request, for the log. */
-function model_of(request: string): string {
+export function model_of(request: string): string {
   let model: unknown;
   try {
     model = (JSON.parse(request) as { model?: unknown } | null)?.model;

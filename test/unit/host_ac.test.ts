@@ -1,7 +1,13 @@
 // The host's native log of the device channel: ids, names and codes; never contents or reply texts.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { describe_answer, describe_record } from '../../host/ac_modules.ts';
+import {
+  describe_answer,
+  describe_record,
+  describe_vfile,
+  model_of,
+  vfile_override,
+} from '../../host/ac_modules.ts';
 
 const SECRET = 'hunter2#pw';
 const ANSWER = `{"_id":9,"up_type":"lumo2","up_subtype":"ac_get_aps_rsp","cmd":"ac_search","reply_code":"ACK","reply_msg":"a"${SECRET}"}`;
@@ -37,4 +43,24 @@ test('command records and answers in the native log', () => {
     assert.equal(got, want);
     assert.ok(!got.includes(SECRET));
   }
+});
+
+test("the firmware version file in the native log: the model and the state; the panel's own answers", () => {
+  const cases: [string, string][] = [
+    [model_of('{"model":"KX20AC","post_mac":"0a:3d:71:12:ab:cb","hw":"V1.0"}'), 'model KX20AC'],
+    [model_of(JSON.stringify({ model: SECRET })), `model ‹${SECRET.length} chars›`],
+    [model_of('{"model":'), 'model ?'],
+    [describe_vfile('{"state":9,"new_sw":"3.2.21.6.3","new_url":"http://x/a.bin"}'), 'state 9'],
+    [describe_vfile(JSON.stringify({ state: SECRET })), 'state ?'],
+    [describe_vfile(''), 'the empty text'],
+    [describe_vfile('{"state":9,'), 'a text that is not JSON (11 chars)'],
+  ];
+  for (const [got, want] of cases) assert.equal(got, want);
+  const answer = (vfileReply: string) => vfile_override({ vfileReply, vfileState: 3 });
+  assert.deepEqual(['file', 'empty', 'not_json', 'state'].map(answer), [
+    undefined,
+    '',
+    '{"state":9,"new_sw":',
+    '{"state":3}',
+  ]);
 });
