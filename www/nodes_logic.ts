@@ -14,12 +14,7 @@ import {
   showWaiting,
   type TimerHandle,
 } from './common/android';
-import {
-  DEFLAUT_LOGIN_USERNAME,
-  DFLAUTL_LOGIN_PASSWORD,
-  NO_BSSID,
-  TAMBLO_MAC_PREFIX,
-} from './common/constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
 import { add_to_targets, JSONP_ACTIONS, start_jsonp } from './common/jsonp_checker';
@@ -33,6 +28,8 @@ import {
   get_idx_by_attr,
   getLockedBssid,
   index,
+  locked_band,
+  locked_default_ssid,
   notify_java_ap_no_reply,
   set_index,
   set_to_reconn,
@@ -512,19 +509,6 @@ export function ask_reset(ii: number): void {
 }
 
 /**
- * The factory SSID of the device's own hotspot whose BSSID is `bssid` (either case): the first
- * 2.4 GHz hotspot's, else the first 5 GHz hotspot's; "" when neither is that hotspot.
- */
-export function check_if_direct_conn_ap(bssid: string, rec: DeviceRecord): string {
-  const b = bssid.toLowerCase();
-  if (rec.ra0_mac?.toLowerCase() === b && rec.wifi?._2g)
-    return rec.wifi._2g.local_hotspots?.[0]?.default_ssid ?? '';
-  if (rec.rai0_mac?.toLowerCase() === b && rec.wifi?._5g)
-    return rec.wifi._5g.local_hotspots?.[0]?.default_ssid ?? '';
-  return '';
-}
-
-/**
  * Resets the device last tapped. When the phone is held on that device's own hotspot the native part
  * is told first, with the SSID the hotspot has after the reset, and no search follows.
  */
@@ -538,8 +522,8 @@ export function to_reset(): void {
   const ii = row_of(pos);
   busy = ii === undefined ? undefined : { ii, labelled: false };
   const locked = getLockedBssid();
-  if (locked && locked !== NO_BSSID && locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) {
-    const ssid = check_if_direct_conn_ap(locked, rec);
+  if (locked_band(locked, rec) !== undefined) {
+    const ssid = locked_default_ssid(locked, rec);
     if (ssid) {
       rec.locked = true;
       bridge().call('a_wifi', 'device_to_reset', locked, ssid);

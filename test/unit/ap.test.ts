@@ -339,11 +339,11 @@ describe('the phone held on a hotspot', () => {
       ['00:00:00:00:00:00', undefined],
       ['', undefined],
     ];
-    for (const [locked, want] of cases) assert.equal(page.locked_band(locked, d), want, locked);
+    for (const [locked, want] of cases) assert.equal(raruzu.locked_band(locked, d), want, locked);
     // a 2.4 GHz device looks at its ra0_mac only
     const only2 = device();
     delete only2.wifi!._5g;
-    assert.equal(page.locked_band(RAI0, only2), 'other');
+    assert.equal(raruzu.locked_band(RAI0, only2), 'other');
   });
 
   test('the drawing marks it, sets the direct mode on this device, and takes "locked" off for another', () => {

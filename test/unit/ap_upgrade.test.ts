@@ -11,6 +11,7 @@ import type { CommandReply } from '../../www/common/command_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { device_record } from './support/device_record.ts';
 
 const RA0 = '0a:3d:71:12:ab:cd';
 const RAI0 = '0a:3d:71:12:ab:cb';
@@ -18,7 +19,7 @@ const FILE = { new_url: 'http://127.0.0.1:8080/qmt/firmware/KX20AC/KX20AC.bin', 
 
 /** The default scenario's living room as a search leaves it, with what a case changes. */
 function living(patch: Partial<DeviceRecord> = {}): DeviceRecord {
-  return {
+  return device_record({
     model: 'KX20AC',
     hw: 'V1.0',
     sw: '3.2.21.5.22',
@@ -32,12 +33,10 @@ function living(patch: Partial<DeviceRecord> = {}): DeviceRecord {
     nodes_i: -1,
     ra0_mac: RA0,
     rai0_mac: RAI0,
-    wifi: {
-      _2g: { local_hotspots: [{ ssid: 'TAMBLO Home', default_ssid: 'TAMBLO_2.4G_ABCB' }] },
-      _5g: { local_hotspots: [{ ssid: 'TAMBLO Home 5G', default_ssid: 'TAMBLO_5G_ABCB' }] },
-    },
+    _2g: { hotspots: [{ ssid: 'TAMBLO Home', default_ssid: 'TAMBLO_2.4G_ABCB' }] },
+    _5g: { hotspots: [{ ssid: 'TAMBLO Home 5G', default_ssid: 'TAMBLO_5G_ABCB' }] },
     ...patch,
-  } as DeviceRecord;
+  });
 }
 
 interface Shown {

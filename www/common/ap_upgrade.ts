@@ -6,7 +6,6 @@
 // `UpgradeScreen` the page binds and imports nothing that runs on load, so it is tested in Node.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, ac_state, ac_toast, channel_world } from './android';
 import type { CommandReply } from './command_types';
-import { NO_BSSID, TAMBLO_MAC_PREFIX } from './constants';
 import type { DeviceRecord } from './device_types';
 import { text_of, type LangKey } from './lang';
 import {
@@ -21,6 +20,7 @@ import {
   ap_set_autherr,
   getLockedBssid,
   init_reconnect_ap,
+  locked_default_ssid,
   notify_java_ap_no_reply,
   reconn,
   set_the_timer,
@@ -29,6 +29,7 @@ import {
   update_cfg_aplist_login,
   user_command_content,
 } from './raruzu';
+import { firmware_file, firmware_url } from './data_types';
 import { parse_record } from './record';
 import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
 
@@ -210,20 +211,12 @@ function code_of(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
-const URL_TEXT = /^https?:\/\/[^\s#;\u0000-\u001f\u007f]+$/i;
-const FILE_NAME = /^[^\s#;&/\u0000-\u001f\u007f]+$/;
-
 /**
  * The firmware file's address and name go into the check's content, whose fields split at "#" and
  * ";:": only an http(s) address and a plain file name are taken.
  */
 export function sendable_file(url: string, fname: string): boolean {
-  if (!URL_TEXT.test(url) || !FILE_NAME.test(fname)) return false;
-  try {
-    return new URL(url).hostname !== '';
-  } catch {
-    return false;
-  }
+  return firmware_url.check(url) === undefined && firmware_file.check(fname) === undefined;
 }
 
 /** The native part's answer to the version-file request. */
@@ -512,16 +505,6 @@ export function upgrade_fail(): void {
 
 // --- the phone's hold on the device -------------------------------------------------------------
 
-/** The factory SSID of the device's first own hotspot whose BSSID is `bssid`; "" when neither is. */
-function first_hotspot_default_ssid(bssid: string, rec: DeviceRecord): string {
-  const b = bssid.toLowerCase();
-  if (rec.wifi?._2g && rec.ra0_mac?.toLowerCase() === b)
-    return rec.wifi._2g.local_hotspots?.[0]?.default_ssid ?? '';
-  if (rec.wifi?._5g && rec.rai0_mac?.toLowerCase() === b)
-    return rec.wifi._5g.local_hotspots?.[0]?.default_ssid ?? '';
-  return '';
-}
-
 /**
  * Before the reboot and the reset: when the native part holds the phone on the device's first own
  * hotspot, the device is marked `locked` and the native part hears what comes. Held on no hotspot of
@@ -529,8 +512,7 @@ function first_hotspot_default_ssid(bssid: string, rec: DeviceRecord): string {
  */
 export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
   const locked = getLockedBssid();
-  const maker = !!locked && locked !== NO_BSSID && locked.toUpperCase().startsWith(TAMBLO_MAC_PREFIX);
-  const ssid = maker ? first_hotspot_default_ssid(locked, rec) : '';
+  const ssid = locked_default_ssid(locked, rec);
   if (!ssid) {
     delete rec.locked;
     return;

@@ -1,5 +1,5 @@
 // The named data types of device settings values, one table: what a value typed into a settings form
-// may be, and why it is refused. The settings form kit checks each field by its type, the pages' own
+// (or taken from outside into a command, as a firmware file's address) may be, and why it is refused. The settings form kit checks each field by its type, the pages' own
 // checks use the same entries, and the fuzz suite runs every entry. A leaf: it imports only the MAC
 // text rule and the text keys' type.
 import type { LangKey } from './lang';
@@ -103,6 +103,31 @@ export const host: DataType = {
   check: (v) => (/^[A-Za-z0-9.-]*$/.test(v) ? undefined : refused('zc_motion_alarm_server_note')),
 };
 
+const FIRMWARE_URL = /^https?:\/\/[^\s#;\u0000-\u001f\u007f]+$/i;
+const FIRMWARE_FILE = /^[^\s#;&/\u0000-\u001f\u007f]+$/;
+
+function has_host(url: string): boolean {
+  try {
+    return new URL(url).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A firmware file's address, from the maker's version file: it goes into the upgrade check's content
+ * as it stands, where "#" and ";:" part the fields, so an http(s) address with a host and without
+ * "#", ";", blanks or control characters.
+ */
+export const firmware_url: DataType = {
+  check: (v) => (FIRMWARE_URL.test(v) && has_host(v) ? undefined : refused('upgrade_get_upgradefile_error')),
+};
+
+/** A firmware file's name, beside its address: a plain name, no "#", ";", "&", "/", blank or control. */
+export const firmware_file: DataType = {
+  check: (v) => (FIRMWARE_FILE.test(v) ? undefined : refused('upgrade_get_upgradefile_error')),
+};
+
 /** A TCP or UDP port. */
 export const port: DataType = /* @__PURE__ */ whole(1, 65535);
 
@@ -110,7 +135,20 @@ export const port: DataType = /* @__PURE__ */ whole(1, 65535);
  * The table, by name: a field names its type by one of these entries (`whole` makes one for a range
  * of the field's own). Pages import the entries they use by name, so a bundle carries only those.
  */
-export const DATA_TYPES = { text, setting, wpa_key, wep_ascii_key, wep_hex_key, hex, mac, host, port, whole };
+export const DATA_TYPES = {
+  text,
+  setting,
+  wpa_key,
+  wep_ascii_key,
+  wep_hex_key,
+  hex,
+  mac,
+  host,
+  port,
+  firmware_url,
+  firmware_file,
+  whole,
+};
 
 /** The named types that need no range, for the fuzz suite and the tests. */
 export function named_types(): [string, DataType][] {

@@ -14,16 +14,17 @@ import {
   type TimerHandle,
 } from '../common/android';
 import { band_of, type Band } from '../common/band';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, TAMBLO_MAC_PREFIX } from '../common/constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from '../common/constants';
 import type { DeviceRecord, UplinkHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { get_ap_true_mac, is_colon_mac, names_no_hotspot, same_mac } from '../common/mac';
+import { get_ap_true_mac, is_colon_mac, same_mac } from '../common/mac';
 import type { BareCallback } from '../common/native_api';
 import {
   ac_cmd_over,
   aplist_cfg,
   getLockedBssid,
   device_content,
+  locked_band,
   login_table_refused,
   notify_java_ap_no_reply,
   set_login_info,
@@ -420,19 +421,6 @@ export function first_drawing(): void {
 }
 
 // --- the phone's own hotspot ------------------------------------------------------------------------
-
-/**
- * Which of the device's own hotspots 0 the locked BSSID is: "2" (tried first) or "5"; "other" for
- * another maker's hotspot; undefined when there is nothing to look at (none, a BSSID that names no
- * network, not the maker's).
- */
-export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' | undefined {
-  if (typeof locked !== 'string' || names_no_hotspot(locked)) return undefined;
-  if (!locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return undefined;
-  if (band_of(rec, '2') && same_mac(rec.ra0_mac, locked)) return '2';
-  if (band_of(rec, '5') && same_mac(rec.rai0_mac, locked)) return '5';
-  return 'other';
-}
 
 /**
  * Marks the hotspot the phone is held on. On this device's own hotspot, at a drawing the mode is

@@ -27,6 +27,8 @@ const TAKEN: Record<string, RegExp> = {
   mac: /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/,
   hex: /^[0-9A-Fa-f]*$/,
   port: /^\d+$/,
+  firmware_url: /^https?:\/\/(?![\s\S]*[#;\s])[\s\S]+$/i,
+  firmware_file: /^[^#;&/\s]+$/,
   'whole(500, 2000)': /^\d+$/,
 };
 

@@ -11,5 +11,7 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   mac: ['0a:3d:71:12:ab:cd', 'AA:BB:CC:DD:EE:01'],
   host: ['', 'alarm.example.com', '192.168.1.9'],
   port: ['1', '65535'],
+  firmware_url: ['http://127.0.0.1:8080/qmt/firmware/KX20AC/a.bin', 'HTTPS://fw.example.com/a?v=1&x=2'],
+  firmware_file: ['KX20AC_V1.0_3.2.21.6.3.bin', 'a'],
   'whole(500, 2000)': ['500', '2000'],
 };
