@@ -213,6 +213,25 @@ test.describe('firmware upgrade', () => {
     expect([cfg.sw, cfg.sw_str, cfg.latest_sw]).toEqual([NEW_SW, NEW_SW, NEW_SW]);
   });
 
+  test('left by the back key while the version file is asked for: its waiting dialog closes', async ({
+    host,
+    page,
+  }) => {
+    const devices = living_and_garage(host);
+    await open(host, page, 'raruZU/ap?index=0', {
+      stored: storedConfig(storedOf(devices)),
+      session: sessionState(devices),
+    });
+    await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+    await expect(waiting(host)).toBeVisible();
+    await host.reloadBy(() => host.page.locator('#key-back').click());
+    expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
+    await expect(waiting(host)).toBeHidden();
+    // the answer that comes meanwhile finds no page of its own
+    await host.runFor(1000);
+    await expect(waiting(host)).toBeHidden();
+  });
+
   test('the device without login from the device lists (old_login=1): a second visit judges at once, "Upgrade now" fetches first, the same run', async ({
     host,
     page,
@@ -446,8 +465,6 @@ test.describe('firmware upgrade', () => {
     await button(host).click();
     await until_status(host, 'Rebooting...');
     expect((await host.wifiCalls('device_to_reboot')).map((c) => c.args)).toEqual([[ra0.toUpperCase()]]);
-    const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
-    expect(cfg.locked).toBe(true);
     await host.advanceSim(20_000);
     const sent = (await commands(host)).length;
     // the check went out about 26 s ago: its time-out of 320 s ends the run
@@ -457,6 +474,8 @@ test.describe('firmware upgrade', () => {
     expect(await commands(host)).toHaveLength(sent);
     await expect(status(host)).toHaveText('Rebooting...');
     expect(await toasts(host)).toEqual([]);
+    const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
+    expect(cfg.locked).toBe(true);
   });
 
   test('a mark from an earlier visit, the phone held on nothing: cleared, the searches go out', async ({

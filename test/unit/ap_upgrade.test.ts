@@ -262,6 +262,20 @@ describe('the version file', () => {
     }
   });
 
+  test('the page left while it waits: its waiting dialog closes; left when nothing waits, nothing', () => {
+    for (const [name, wait, closes] of [
+      ['the version file asked for', () => up.start(), 1],
+      ['a run', () => raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d'), 1],
+      ['nothing', () => undefined, 0],
+    ] as const) {
+      const u = open(living({ latest_sw: name === 'nothing' ? '3.2.21.6.3' : undefined }));
+      wait();
+      const before = u.p.of('a_hideDialog').length;
+      up.beforeClose();
+      assert.equal(u.p.of('a_hideDialog').length - before, closes, name);
+    }
+  });
+
   test('the address check: an http(s) address and a plain file name', () => {
     const cases: [string, string, boolean][] = [
       ['http://127.0.0.1:8080/qmt/firmware/KX20AC/a.bin', 'a.bin', true],

@@ -4,7 +4,15 @@
 // pair) goes through the device link, whose dispatch and reconnection watch call the handlers here by
 // name. One command time-out, armed by the check, bounds the whole run. It draws through the
 // `UpgradeScreen` the page binds and imports nothing that runs on load, so it is tested in Node.
-import { ac_clear_timer, ac_cmd_start, ac_set_timer, ac_state, ac_toast, channel_world } from './android';
+import {
+  ac_clear_timer,
+  ac_cmd_start,
+  ac_set_timer,
+  ac_state,
+  ac_toast,
+  channel_world,
+  hideWaiting,
+} from './android';
 import type { CommandReply } from './command_types';
 import type { DeviceRecord } from './device_types';
 import { text_of, type LangKey } from './lang';
@@ -103,6 +111,8 @@ export interface UpgradePage {
   state: UpgradeState;
   /** "Upgrade now" is enabled. */
   enabled: boolean;
+  /** The version file is asked for and not answered yet. */
+  checking: boolean;
   /** "Upgrade now" waits for the version file this visit has not read yet. */
   start_after_check: boolean;
   /** The 500 ms before the factory reset; the page's own, which the end of a command leaves. */
@@ -114,6 +124,7 @@ export const up: UpgradePage = {
   ap: undefined,
   state: {},
   enabled: false,
+  checking: false,
   start_after_check: false,
   reset_timer: undefined,
 };
@@ -126,6 +137,7 @@ export function take_device(index: number | undefined, ap: DeviceRecord | undefi
     ap,
     state: {},
     enabled: false,
+    checking: false,
     start_after_check: false,
     reset_timer: undefined,
   });
@@ -198,6 +210,7 @@ function to_app_check_upgrade(start_after: boolean): void {
   const ap = up.ap;
   if (!ap) return;
   up.state = {};
+  up.checking = true;
   up.start_after_check = start_after;
   screen.status(dots('check_upgrade'));
   ac_cmd_start();
@@ -226,6 +239,7 @@ export function _getDUVFReply(text: string): void {
     return;
   }
   ac_cmd_over();
+  up.checking = false;
   const start_after = up.start_after_check;
   up.start_after_check = false;
   const ap = up.ap;
@@ -523,6 +537,14 @@ export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'r
   else bridge.call('a_wifi', 'device_to_reset', locked, ssid);
 }
 
+/**
+ * The page is left while it waits (for the version file, or in a run): its waiting dialog closes,
+ * since the answer that would close it goes to the next page. The device carries on by itself.
+ */
+export function beforeClose(): void {
+  if (up.checking || run_current()) hideWaiting();
+}
+
 /** The page's hooks, for the dispatch of the run and the native part's answer. */
 export const upgrade_hooks = {
   update_ui,
@@ -533,4 +555,5 @@ export const upgrade_hooks = {
   upgrade_fail,
   myTimeout,
   _getDUVFReply,
+  beforeClose,
 };
