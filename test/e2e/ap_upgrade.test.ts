@@ -40,6 +40,16 @@ async function open_upgrade(
   });
 }
 
+/** The status page of the living room, then its firmware row. */
+async function from_status_page(host: Host, page: Page): Promise<void> {
+  const devices = living_and_garage(host);
+  await open(host, page, 'raruZU/ap?index=0', {
+    stored: storedConfig(storedOf(devices)),
+    session: sessionState(devices),
+  });
+  await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+}
+
 const status = (host: Host) => host.app().locator('#status');
 const button = (host: Host) => host.app().locator('#upgrade');
 const waiting = (host: Host) => host.page.locator('#waiting');
@@ -138,12 +148,7 @@ test.describe('firmware upgrade', () => {
     host,
     page,
   }) => {
-    const devices = living_and_garage(host);
-    await open(host, page, 'raruZU/ap?index=0', {
-      stored: storedConfig(storedOf(devices)),
-      session: sessionState(devices),
-    });
-    await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+    await from_status_page(host, page);
     const app = host.app();
     await expect(app.locator('#current')).toHaveText('3.2.21.5.22');
     await expect(app.locator('#latest')).toHaveText('x.x.xx.x.xx');
@@ -217,12 +222,7 @@ test.describe('firmware upgrade', () => {
     host,
     page,
   }) => {
-    const devices = living_and_garage(host);
-    await open(host, page, 'raruZU/ap?index=0', {
-      stored: storedConfig(storedOf(devices)),
-      session: sessionState(devices),
-    });
-    await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+    await from_status_page(host, page);
     await expect(waiting(host)).toBeVisible();
     await host.reloadBy(() => host.page.locator('#key-back').click());
     expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');

@@ -10,81 +10,11 @@ import { ac_state } from '../../www/common/android.ts';
 import type { CommandReply } from '../../www/common/command_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
-import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
-import { device_record } from './support/device_record.ts';
+import { EN, type ChannelPage } from './support/channel_page.ts';
+import { living, open_upgrade_page, RA0, RAI0, type UpgradePage } from './support/upgrade_page.ts';
 
-const RA0 = '0a:3d:71:12:ab:cd';
-const RAI0 = '0a:3d:71:12:ab:cb';
 const FILE = { new_url: 'http://127.0.0.1:8080/qmt/firmware/KX20AC/KX20AC.bin', new_fname: 'KX20AC.bin' };
-
-/** The default scenario's living room as a search leaves it, with what a case changes. */
-function living(patch: Partial<DeviceRecord> = {}): DeviceRecord {
-  return device_record({
-    model: 'KX20AC',
-    hw: 'V1.0',
-    sw: '3.2.21.5.22',
-    sw_str: '3.2.21.5.22',
-    mac: '0a:3d:71:12:ab:cf',
-    post_mac: RAI0,
-    ipaddr: '127.0.0.21',
-    login_username: 'admin',
-    login_password: 'Living pw 7!',
-    aps_i: 0,
-    nodes_i: -1,
-    ra0_mac: RA0,
-    rai0_mac: RAI0,
-    _2g: { hotspots: [{ ssid: 'TAMBLO Home', default_ssid: 'TAMBLO_2.4G_ABCB' }] },
-    _5g: { hotspots: [{ ssid: 'TAMBLO Home 5G', default_ssid: 'TAMBLO_5G_ABCB' }] },
-    ...patch,
-  });
-}
-
-interface Shown {
-  current: string[];
-  latest: string[];
-  enabled: boolean[];
-  status: string[];
-}
-
-interface UpgradePage {
-  p: ChannelPage;
-  shown: Shown;
-  ap: DeviceRecord;
-  /** The last status line. */
-  line(): string | undefined;
-  /** The device commands sent so far, and by name. */
-  commands(): Record<string, unknown>[];
-  cmds(): string[];
-}
-
-/** The page opened on `rec`; `locked` is what the native part holds the phone on. */
-function open(rec: DeviceRecord, locked = ''): UpgradePage {
-  const p = new_channel_page({
-    own: { ...up.upgrade_hooks },
-    href: 'http://127.0.0.1:8080/www/raruZU/ap_upgrade.html?index=0',
-    answer: (c) => (c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? locked : undefined),
-  });
-  raruzu.aplist_cfg!.aps.push(rec);
-  raruzu.set_index(0);
-  raruzu.ensure_aplist_edit();
-  const shown: Shown = { current: [], latest: [], enabled: [], status: [] };
-  up.bind_upgrade_screen({
-    current: (t) => shown.current.push(t),
-    latest: (t) => shown.latest.push(t),
-    can_upgrade: (on) => shown.enabled.push(on),
-    status: (t) => shown.status.push(t),
-  });
-  up.take_device(0, raruzu.aplist_cfg!.aps[0]);
-  const commands = () => p.sent().filter((r) => r.up_subtype === 'ac_ex_mgmt_aps');
-  return {
-    p,
-    shown,
-    ap: raruzu.aplist_cfg!.aps[0],
-    line: () => shown.status.at(-1),
-    commands,
-    cmds: () => commands().map((r) => String(r.cmd)),
-  };
-}
+const open = open_upgrade_page;
 
 const vfile_calls = (p: ChannelPage) => p.of('a_ac').filter((c) => c.args[0] === 'downloadUpgradeVFile');
 const reply = (cmd: string, text: string): CommandReply => ({ cmd, reply_code: 'ACK', reply_msg: text });

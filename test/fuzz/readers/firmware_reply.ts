@@ -6,10 +6,9 @@
 import fc from 'fast-check';
 import { firmware_path, version_file_reply } from '../../../sim/content_server/firmware.ts';
 import * as up from '../../../www/common/ap_upgrade.ts';
-import type { DeviceRecord } from '../../../www/common/device_types.ts';
-import * as raruzu from '../../../www/common/raruzu.ts';
 import { parse_record } from '../../../www/common/record.ts';
-import { EN, new_channel_page } from '../../unit/support/channel_page.ts';
+import { EN } from '../../unit/support/channel_page.ts';
+import { living, open_upgrade_page } from '../../unit/support/upgrade_page.ts';
 import { json_input, text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 
@@ -87,21 +86,7 @@ const input: fc.Arbitrary<string> = fc.oneof(
 );
 
 function run(text: string): Outcome {
-  const p = new_channel_page({ own: { ...up.upgrade_hooks } });
-  const rec: DeviceRecord = {
-    model: 'KX20AC',
-    hw: 'V1.0',
-    sw: '3.2.21.5.22',
-    sw_str: '3.2.21.5.22',
-    post_mac: '0a:3d:71:12:ab:cb',
-    ipaddr: '127.0.0.21',
-    login_username: 'admin',
-    login_password: 'admin',
-    aps_i: 0,
-  };
-  raruzu.aplist_cfg!.aps.push(rec);
-  up.bind_upgrade_screen({ current() {}, latest() {}, can_upgrade() {}, status() {} });
-  up.take_device(0, rec);
+  const { p, ap: rec } = open_upgrade_page(living());
   up.start();
   const before = JSON.stringify(rec);
   let escaped: unknown;

@@ -15,9 +15,8 @@ import {
 } from '../../../sim/devices/upgrade.ts';
 import * as up from '../../../www/common/ap_upgrade.ts';
 import { ac_state } from '../../../www/common/android.ts';
-import type { DeviceRecord } from '../../../www/common/device_types.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
-import { new_channel_page } from '../../unit/support/channel_page.ts';
+import { living, open_upgrade_page } from '../../unit/support/upgrade_page.ts';
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 import { sim_state } from '../sim_state.ts';
@@ -104,22 +103,7 @@ const input: fc.Arbitrary<Input> = fc.record(
 );
 
 function run({ answers, found: text }: Input): Outcome {
-  const p = new_channel_page({ own: { ...up.upgrade_hooks } });
-  const rec: DeviceRecord = {
-    model: 'KX20AC',
-    hw: 'V1.0',
-    sw: '3.2.21.5.22',
-    latest_sw: NEW_SW,
-    mac: '0a:3d:71:12:ab:cf',
-    post_mac: '0a:3d:71:12:ab:cb',
-    ipaddr: '127.0.0.21',
-    login_username: 'admin',
-    login_password: 'admin',
-    aps_i: 0,
-  };
-  raruzu.aplist_cfg!.aps.push(rec);
-  up.bind_upgrade_screen({ current() {}, latest() {}, can_upgrade() {}, status() {} });
-  up.take_device(0, rec);
+  const { p } = open_upgrade_page(living({ latest_sw: NEW_SW }));
   let escaped: unknown;
   let reset_after_other_firmware = false;
   try {
