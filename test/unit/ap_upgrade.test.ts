@@ -277,6 +277,7 @@ describe('the run', () => {
       { cmd: 'ap_get_upgrade_status', text: '2#6', ended: true, status: EN.upgrade_latest_tip },
       { cmd: 'ap_get_upgrade_status', text: '2#13', ended: true, status: EN.other_user_logined },
       { cmd: 'ap_get_upgrade_status', text: '2#99', ended: true },
+      { cmd: 'ap_get_upgrade_status', text: '2#constructor', ended: true },
       // the older interface: written is asked again; its time-out stops it
       { cmd: 'ap_goform_get_upgrade_status', text: '2#11', ask_in: 1000 },
       {

@@ -340,7 +340,10 @@ function code_table(code: string | undefined, vfile_new_sw?: string): void {
     ap_set_autherr();
     return;
   }
-  const key = code === undefined ? undefined : CODE_TEXTS[code];
+  const key =
+    code !== undefined && Object.prototype.hasOwnProperty.call(CODE_TEXTS, code)
+      ? CODE_TEXTS[code]
+      : undefined;
   if (!key) return;
   const not_uploaded =
     code === '6' && !!vfile_new_sw && sw_later_than(vfile_new_sw, MIN_LOGIN_AUTH_SW) === -1;
