@@ -180,6 +180,14 @@ describe('the data type table', () => {
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('91'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('2a'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.mac.check('0a:3d:71:00:00'), { none: true });
+    assert.deepEqual(DATA_TYPES.ipv4_host.check('192.168.1.0'), { none: true });
+    assert.deepEqual(DATA_TYPES.ipv4_mask.check('255.0.255.0'), { key: 'subnet_mask_not_contiguous' });
+    assert.deepEqual(DATA_TYPES.ipv4_mask.check('255.255.255.255'), { key: 'subnet_mask_cannot_full_255' });
+    const optional = DATA_TYPES.or_empty(DATA_TYPES.ipv4_host);
+    assert.deepEqual(
+      [optional.check(''), optional.check('10.0.0.1'), optional.check('x')],
+      [undefined, undefined, { none: true }],
+    );
   });
 });
 

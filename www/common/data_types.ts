@@ -1,7 +1,9 @@
 // The named data types of device settings values, one table: what a value typed into a settings form
-// (or taken from outside into a command, as a firmware file's address) may be, and why it is refused. The settings form kit checks each field by its type, the pages' own
-// checks use the same entries, and the fuzz suite runs every entry. A leaf: it imports only the MAC
-// text rule and the text keys' type.
+// (or taken from outside into a command, as a firmware file's address) may be, and why it is refused.
+// The settings form kit checks each field by its type, the pages' own checks use the same entries, and
+// the fuzz suite runs every entry. It imports only the MAC text rule, the IPv4 checks of module ip and
+// the text keys' type.
+import { IP_TIPS, ip_check, type IpRefusal } from './ip';
 import type { LangKey } from './lang';
 import { checkMac } from './string';
 
@@ -131,9 +133,24 @@ export const firmware_file: DataType = {
 /** A TCP or UDP port. */
 export const port: DataType = /* @__PURE__ */ whole(1, 65535);
 
+const ip_refusal = (r: IpRefusal | undefined): Refusal | undefined =>
+  r === undefined ? undefined : r === 'fail' ? NO_TEXT : refused(IP_TIPS[r]);
+
+/** A host's dotted IPv4 address (module ip): four fields 0 to 255, the last 1 to 254. */
+export const ipv4_host: DataType = { check: (v) => ip_refusal(ip_check(v, false)) };
+
+/** A subnet mask (module ip): its one bits in front, at least one, not all 32, each with its tip. */
+export const ipv4_mask: DataType = { check: (v) => ip_refusal(ip_check(v, true)) };
+
+/** The type, or nothing: an input that may stay empty. */
+export function or_empty(type: DataType): DataType {
+  return { check: (v) => (v === '' ? undefined : type.check(v)) };
+}
+
 /**
  * The table, by name: a field names its type by one of these entries (`whole` makes one for a range
- * of the field's own). Pages import the entries they use by name, so a bundle carries only those.
+ * of the field's own, `or_empty` one that also takes nothing). Pages import the entries they use by
+ * name, so a bundle carries only those.
  */
 export const DATA_TYPES = {
   text,
@@ -147,7 +164,10 @@ export const DATA_TYPES = {
   port,
   firmware_url,
   firmware_file,
+  ipv4_host,
+  ipv4_mask,
   whole,
+  or_empty,
 };
 
 /** The named types that need no range, for the fuzz suite and the tests. */

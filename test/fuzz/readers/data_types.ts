@@ -29,6 +29,8 @@ const TAKEN: Record<string, RegExp> = {
   port: /^\d+$/,
   firmware_url: /^https?:\/\/(?![\s\S]*[#;\s])[\s\S]+$/i,
   firmware_file: /^[^#;&/\s]+$/,
+  ipv4_host: /^\d+\.\d+\.\d+\.\d+$/,
+  ipv4_mask: /^\d+\.\d+\.\d+\.\d+$/,
   'whole(500, 2000)': /^\d+$/,
 };
 

@@ -13,5 +13,7 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   port: ['1', '65535'],
   firmware_url: ['http://127.0.0.1:8080/qmt/firmware/KX20AC/a.bin', 'HTTPS://fw.example.com/a?v=1&x=2'],
   firmware_file: ['KX20AC_V1.0_3.2.21.6.3.bin', 'a'],
+  ipv4_host: ['192.168.1.1', '0.0.0.1', '192.168.001.010'],
+  ipv4_mask: ['255.255.255.0', '255.255.255.128', '128.0.0.0', '255.255.255.254'],
   'whole(500, 2000)': ['500', '2000'],
 };
