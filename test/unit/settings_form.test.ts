@@ -11,6 +11,7 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import * as kit from '../../www/common/settings_form.ts';
 import { LOGIN_FORM } from '../../www/raruZU/ap_login_logic.ts';
 import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
+import { NETWORK_FORM } from '../../www/raruZU/ap_network_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
 import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -213,6 +214,16 @@ function form_keys<C extends kit.Copies, N extends string, V>(
 /** The keys of a form that the simulated device does not take. */
 const unknown_keys = (keys: Set<string>) => [...keys].filter((k) => !Object.hasOwn(SETTINGS_KEYS, k));
 
+/** The network page's form: a router on each PPP type, a bridge, and a list of binds grown by one. */
+function network_contexts(): kit.Copies[] {
+  const binds = (n: number) => ({ lan: { dhcp_static_bind: { binds: Array(n).fill({ name: 'a' }) } } });
+  const rec = (opmode: string, n: number) => ({ network: { opmode, ...binds(n) } });
+  return [
+    ...['PPPOE', 'L2TP', 'PPTP'].map((wan) => ({ ap: rec('1', 0), xap: rec('1', 1), wan })),
+    { ap: rec('0', 0), xap: rec('0', 1), wan: 'STATIC' },
+  ] as kit.Copies[];
+}
+
 /** The own hotspot page's forms: both bands, SSIDs 1 to 3, WEP keys 1 to 4. */
 function hotspot_forms() {
   const out: [ReturnType<typeof hotspot_form>, kit.Copies[]][] = [];
@@ -231,6 +242,7 @@ describe("the pages' forms", () => {
   test('every form holds to the kit, and every key it can write is one the simulated device takes', () => {
     const forms: [string, kit.SettingsForm<kit.Copies, string, unknown>, kit.Copies[]][] = [
       ['ap_login', LOGIN_FORM as never, [{ ap: {}, xap: {} }]],
+      ['ap_network', NETWORK_FORM as never, network_contexts()],
       ...hotspot_forms().map(
         ([f, cs]) =>
           ['ap_local_hotspot', f as never, cs] as [

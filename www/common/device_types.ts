@@ -179,7 +179,14 @@ export interface LanRecord {
 export interface DhcpStaticBindList {
   num?: number;
   /** Filled by the static binds page. */
-  binds?: unknown[];
+  binds?: DhcpBind[];
+}
+
+/** A static DHCP bind: the client's name, its MAC and the address it always gets. */
+export interface DhcpBind {
+  name?: string;
+  mac?: string;
+  ip?: string;
 }
 
 export interface NtpRecord {
