@@ -1,8 +1,8 @@
 // The phone's UI kit, as every page uses it: the header's back arrow and the swipe back, the header's
-// icon, tappable rows and the blank row of an empty list, switches, the show-password toggle, tabs,
-// the long tap and the pickers' loader (the pickers are a run-time module, common/picker.ts). It works
-// on elements the page's markup holds (classes of css/qmt.css) and keeps their state in attributes
-// that assistive technology reads too.
+// icon, tappable rows, rows that open a page and the blank row of an empty list, switches, the
+// show-password toggle, tabs, the long tap and the pickers' loader (the pickers are a run-time module,
+// common/picker.ts). It works on elements the page's markup holds (classes of css/qmt.css) and keeps
+// their state in attributes that assistive technology reads too.
 import { el } from './dom';
 import { callHook, hasHook } from './hooks';
 import { app_base } from './lang';
@@ -24,6 +24,14 @@ export function header_back(back: () => void = go_back): void {
   const arrow = document.getElementById('back') ?? document.querySelector<HTMLElement>('.bar-back');
   arrow?.addEventListener('click', () => back());
   swipe_back(document, back);
+}
+
+/** A row that opens a page (`a.row.is-link` of that id): its address, and what runs first at a tap. */
+export function link_row(id: string, address: string, before?: () => void): void {
+  const a = document.getElementById(id);
+  if (!(a instanceof HTMLAnchorElement)) return;
+  a.setAttribute('href', address);
+  if (before) a.addEventListener('click', before);
 }
 
 /** The header's icons on the right, one of which a page may have. */

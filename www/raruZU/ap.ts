@@ -7,7 +7,7 @@ import { text_of } from '../common/lang';
 import { publish } from '../common/hooks';
 import { load_page_module } from '../common/page_modules';
 import { update_ap_info } from '../common/raruzu_query';
-import { header_back, header_icon, tap_row } from '../common/ui';
+import { header_back, header_icon, link_row, tap_row } from '../common/ui';
 import { share_console_modules } from './ap_console_share';
 import type { ConsolePart } from './ap_console_types';
 import {
@@ -63,13 +63,6 @@ function band_rows(b: BandView, enable: string, disable: string): HTMLElement[] 
     return row;
   });
   return [head, ...rows];
-}
-
-function link(id: string, address: string, before?: () => void): void {
-  const a = $id<HTMLAnchorElement>(id);
-  if (!a) return;
-  a.setAttribute('href', address);
-  if (before) a.addEventListener('click', before);
 }
 
 /** Writes the element's text; a text left undefined keeps what it shows. */
@@ -173,13 +166,13 @@ start_device_page({
     );
     const i = index as number;
     const t = targets(i);
-    link('login-row', t.login);
-    link('apcli-row', t.apcli, before_apcli_page);
-    link('mem-row', t.mem_hotspots);
-    link('network-row', t.network);
-    link('ntp-row', t.ntp);
-    link('version-row', t.upgrade);
-    link('ajax-row', t.ajax_test);
+    link_row('login-row', t.login);
+    link_row('apcli-row', t.apcli, before_apcli_page);
+    link_row('mem-row', t.mem_hotspots);
+    link_row('network-row', t.network);
+    link_row('ntp-row', t.ntp);
+    link_row('version-row', t.upgrade);
+    link_row('ajax-row', t.ajax_test);
     header_back();
     header_icon(specify_search, $id('search'));
     const uptime = $id('uptime');

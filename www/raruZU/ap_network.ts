@@ -7,7 +7,7 @@ import { $id, el, set_children, set_text } from '../common/dom';
 import { text_of } from '../common/lang';
 import { raruzu_set_hooks, to_ap_set } from '../common/raruzu_set';
 import { clear_ui_record } from '../common/store';
-import { header_back, password_toggle } from '../common/ui';
+import { header_back, link_row, password_toggle } from '../common/ui';
 import {
   ap_set_ok,
   check_values,
@@ -156,13 +156,6 @@ function fill_form(c: NetCopies): void {
   set_text($id('ddns-value'), text_of(n.wan?.ddns?.provider === 'none' ? 'disable' : 'enable'));
 }
 
-function link(id: string, address: string, before?: () => void): void {
-  const a = $id<HTMLAnchorElement>(id);
-  if (!a) return;
-  a.setAttribute('href', address);
-  if (before) a.addEventListener('click', before);
-}
-
 function draw(dev: { index: number | undefined }): void {
   header_back();
   password_toggle(input('f-pass'), $id('f-pass-eye') as HTMLElement);
@@ -173,11 +166,11 @@ function draw(dev: { index: number | undefined }): void {
   });
   if (!copies || dev.index === undefined) return;
   const t = targets(dev.index);
-  link('opmode-row', t.opmode);
+  link_row('opmode-row', t.opmode);
   // the uplink page starts without a pick of a hotspot pending
-  link('apcli-row', t.apcli, () => clear_ui_record('scan_info'));
-  link('ddns-row', t.ddns);
-  link('lan-row', t.lan);
+  link_row('apcli-row', t.apcli, () => clear_ui_record('scan_info'));
+  link_row('ddns-row', t.ddns);
+  link_row('lan-row', t.lan);
 
   // the type and the sub-type go into the edit copy as they are chosen
   select('f-type').addEventListener('change', () => {
