@@ -7,7 +7,9 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { newer_record } from '../host/app_update.ts';
 import { full_info_text } from '../sim/devices/info_text.ts';
+import type { Scenario } from '../sim/devices/scenario.ts';
 import { default_scenario } from '../sim/scenarios/default.ts';
+import { settings_scenario } from '../sim/scenarios/settings.ts';
 import { sessionState, storedConfig } from '../test/e2e/state.ts';
 import { sample_messages } from '../host/messages.ts';
 import { read_news } from '../www/common/content_file.ts';
@@ -111,13 +113,38 @@ const both_languages = (keys: () => Record<string, string> = () => ({})): CaseSp
     seed: () => in_session([], lang, keys()),
   }));
 
-/** Device records as a search with the right logins leaves them, of the default scenario's devices. */
-export function default_devices(): DeviceRecord[] {
-  const texts = default_scenario().devices.map((d) =>
+/** Device records as a search with the right logins leaves them, of a scenario's devices. */
+function found_devices(scenario: Scenario): DeviceRecord[] {
+  const texts = scenario.devices.map((d) =>
     full_info_text(d.state.firmware.login_auth ? { ...d.state, auth_state: '1' } : d.state),
   );
   return device_records(texts);
 }
+
+/** The default scenario's devices, as found. */
+export function default_devices(): DeviceRecord[] {
+  return found_devices(default_scenario());
+}
+
+/** The network page on a device of the "settings" scenario: 0 the PPPoE router, 1 the Wi-Fi WAN, 2 the bridge. */
+const network_case = (label: string, index: number, steps?: BenchStep[]): CaseSpec => ({
+  label,
+  query: `?index=${index}`,
+  seed: () => in_session(found_devices(settings_scenario())),
+  ...(steps ? { steps } : {}),
+});
+
+/** A mask with a gap typed and saved: the page refuses it with its tip, sending nothing. */
+const MASK_TIP: BenchStep[] = [
+  {
+    label: 'mask tip',
+    act: () => {
+      (document.getElementById('f-mask') as HTMLInputElement).value = '255.0.255.0';
+      (document.getElementById('save') as HTMLButtonElement).click();
+    },
+    done: () => (document.getElementById('tip')?.textContent ?? '') !== '',
+  },
+];
 
 const first_device = () => in_session(default_devices().slice(0, 1));
 
@@ -310,6 +337,12 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   ],
   'raruZU/ap_upgrade.html': [
     { label: 'button enabled', query: '?index=0', seed: upgrade_known, steps: UPGRADE_STEPS },
+  ],
+  // The network page: a router on PPPoE, one on a Wi-Fi WAN, and a bridge whose mask is refused.
+  'raruZU/ap_network.html': [
+    network_case('PPPoE router', 0),
+    network_case('Wi-Fi WAN', 1),
+    network_case('bridge', 2, MASK_TIP),
   ],
 };
 
