@@ -45,16 +45,27 @@ async function session(host: Host): Promise<SessionState> {
 
 /**
  * Taps an entry of the home screen and gives the address it led to ("" when it stayed). An inert
- * entry says so (aria-disabled), and the finger taps it all the same.
+ * entry says so (aria-disabled), and the finger taps it all the same. A tap that leads on starts
+ * leaving the page (its beforeunload) at once; the new address is waited for, since a busy machine
+ * takes a while to show it.
  */
 async function tap(host: Host, id: string): Promise<string> {
+  type Leaving = Window & { qmtLeaving?: boolean };
   const before = app(host).url();
+  await app(host).evaluate(() => {
+    (window as Leaving).qmtLeaving = false;
+    addEventListener('beforeunload', () => ((window as Leaving).qmtLeaving = true));
+  });
   const entry = app(host).locator(`#${id}`);
   await entry.click({ force: (await entry.getAttribute('aria-disabled')) === 'true' });
   await host.runFor(50);
-  const after = app(host).url();
-  if (after === before) return '';
-  const u = new URL(after);
+  // a document that is gone already has left
+  const leaving = await app(host)
+    .evaluate(() => (window as Leaving).qmtLeaving !== false)
+    .catch(() => true);
+  if (!leaving) return '';
+  await expect.poll(() => app(host).url()).not.toBe(before);
+  const u = new URL(app(host).url());
   return u.pathname.replace('/www/', '') + u.search;
 }
 
