@@ -173,7 +173,7 @@ export interface LanRecord {
   support_ext_lan?: string;
   en_ext_lan?: string;
   /** Filled by the client list page. */
-  dhcp_clients?: unknown[];
+  dhcp_clients?: DhcpClient[];
 }
 
 export interface DhcpStaticBindList {
@@ -182,11 +182,19 @@ export interface DhcpStaticBindList {
   binds?: DhcpBind[];
 }
 
-/** A static DHCP bind: the client's name, its MAC and the address it always gets. */
+/** A static bind of the DHCP server: the MAC (lower case) that always gets the address. */
 export interface DhcpBind {
-  name?: string;
-  mac?: string;
-  ip?: string;
+  /** May be empty. */
+  name: string;
+  mac: string;
+  ip: string;
+}
+
+/** A client that holds a lease of the DHCP server, its MAC as the device sent it. */
+export interface DhcpClient {
+  name: string;
+  mac: string;
+  ip: string;
 }
 
 export interface NtpRecord {

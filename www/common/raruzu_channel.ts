@@ -173,6 +173,20 @@ export function user_command_content(rec: DeviceRecord, cmd: string): string | u
 }
 
 /**
+ * Sends a command of no part of its own to one device (a list it is asked for) under the waiting
+ * dialog. A device whose fields do not make a content sends nothing; the log names the page.
+ */
+export function to_device_cmd(rec: DeviceRecord, cmd: string, page: string): void {
+  const content = device_content(rec);
+  if (content === undefined) {
+    log(`${page}: ${cmd} not sent, the device's fields do not make a content`);
+    return;
+  }
+  ac_cmd_start();
+  to_ac_cmd(cmd, 1, content);
+}
+
+/**
  * Sends "ac_set_login_info" for one device, or for every device of the session list (a device
  * without a pair is given the default pair, kept in its record too); "ac_search" instead when the
  * list holds none.

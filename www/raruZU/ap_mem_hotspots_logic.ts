@@ -2,7 +2,7 @@
 // the fetch at the start, the gaps of the current uplink that the list fills, and the clean. It draws
 // through the `MemScreen` the page binds and imports nothing that runs on load, so it is tested in
 // Node.
-import { ac_cmd_start, ac_toast, channel_world } from '../common/android';
+import { ac_toast, channel_world } from '../common/android';
 import type {
   DeviceRecord,
   RememberedHotspot,
@@ -14,10 +14,9 @@ import { decode_or_raw } from '../common/string';
 import {
   FIELD_SPLIT_CHARS,
   LINE_SPLIT_CHARS,
-  device_content,
   give_default_pair,
   raruzu_ui_ok,
-  to_ac_cmd,
+  to_device_cmd,
 } from '../common/raruzu';
 
 /** The reply text of "ap_get_mem_hotspots". */
@@ -119,13 +118,7 @@ export function read_mem_hotspots(text: RememberedHotspotsText): MemReading | un
 // --- commands -----------------------------------------------------------------------------------
 
 function send(cmd: 'ap_get_mem_hotspots' | 'ap_clean_mem_hotspots'): void {
-  const content = mem.ap ? device_content(mem.ap) : undefined;
-  if (content === undefined) {
-    log(`ap_mem_hotspots: ${cmd} not sent, the device's fields do not make a content`);
-    return;
-  }
-  ac_cmd_start();
-  to_ac_cmd(cmd, 1, content);
+  if (mem.ap) to_device_cmd(mem.ap, cmd, 'ap_mem_hotspots');
 }
 
 /** After the drawing: fetches when the list is empty, else draws it and lets the channel go on. */
