@@ -389,25 +389,30 @@ export class SimDevices {
 
   /**
    * Changes what the device is set to, as its own web pages would (behind the app's back): its login
-   * pair, and its firmware version text ("" for firmware that reports none). Only the members given
-   * change.
+   * pair, its firmware version text ("" for firmware that reports none) and its DDNS provider (any
+   * its own pages offer, such as one the app does not list). Only the members given change.
    */
   set_setup(id: string, patch: Record<string, unknown>): SimDevice {
     const d = this.get(id);
     const login = { ...d.state.login };
     let sw_ver = d.state.firmware.sw_ver;
+    let provider = d.state.network.advanced?.ddns.provider;
     for (const [k, v] of Object.entries(patch)) {
-      if (k !== 'username' && k !== 'password' && k !== 'sw_ver')
+      if (k !== 'username' && k !== 'password' && k !== 'sw_ver' && k !== 'ddns_provider')
         throw new Error(`no setting ${JSON.stringify(k)}`);
       if (typeof v !== 'string') throw new Error(`${k} must be a text`);
       // The device's texts and its settings items hold these as they stand.
       if (/[#;&=\r\n]/.test(v)) throw new Error(`${k} holds a separator`);
       if (k === 'sw_ver') sw_ver = v;
       else if (v === '') throw new Error(`${k} must not be empty`);
-      else login[k] = v;
+      else if (k === 'ddns_provider') {
+        if (provider === undefined) throw new Error(`${id} reports no DDNS`);
+        provider = v;
+      } else login[k] = v;
     }
     d.state.login = login;
     d.state.firmware = { ...d.state.firmware, sw_ver };
+    if (provider !== undefined) d.state.network.advanced!.ddns.provider = provider;
     return d;
   }
 

@@ -19,6 +19,7 @@ import {
   type SimNetworkAdvanced,
   type SimPpp,
 } from './info_text.ts';
+import { DDNS_PROVIDERS } from '../../www/common/settings.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
@@ -348,7 +349,8 @@ const NETWORK_ROWS: Record<string, SettingsKey> = {
       a.mac_clone_mac = v;
     },
   ),
-  DDNSProvider: advanced_row(raw_text, (a, v) => {
+  // The services the app offers, or off; its firmware takes no other.
+  DDNSProvider: advanced_row(one_of(['none', ...DDNS_PROVIDERS.map((p) => p.value)]), (a, v) => {
     a.ddns.provider = v;
   }),
   DDNSAccount: advanced_row(raw_text, (a, v) => {

@@ -1,11 +1,12 @@
 // The device settings pages' scenario: one device of each network setup the network page tells
 // apart, every one on the user's home router and reporting all four network lines. A dual-band
 // router on PPPoE (Always on, redial every 30 s) that may change its operating mode and offers the
-// extended LAN but no Wi-Fi WAN, with DDNS on and a clone MAC it reports while the clone is off; a
-// router whose WAN is Wi-Fi (DHCP over the home router); and a 2.4 GHz bridge with a fixed address.
-// Their time settings differ too: the PPPoE router keeps a zone code that the time page's table
-// lacks, two Wi-Fi timers, a daily reboot at "0:00" and a reboot after 48 hours of run time; the
-// Wi-Fi WAN router's firmware reports no run-time line, the bridge's no time line.
+// extended LAN but no Wi-Fi WAN, with DDNS on and a clone MAC it reports while the clone is off, and
+// on its LAN 192.168.1.1/24 three static binds and two clients (the firmware writes their MACs in
+// capitals); a router whose WAN is Wi-Fi (DHCP over the home router); and a 2.4 GHz bridge with a
+// fixed address. Their time settings differ too: the PPPoE router keeps a zone code that the time
+// page's table lacks, two Wi-Fi timers, a daily reboot at "0:00" and a reboot after 48 hours of run
+// time; the Wi-Fi WAN router's firmware reports no run-time line, the bridge's no time line.
 // The devices' addresses lie in the simulator's address block `net`.
 import type { SimNetworkAdvanced, SimPpp, SimUplink } from '../devices/info_text.ts';
 import { SIM_PPP_FIELDS } from '../devices/info_text.ts';
@@ -111,9 +112,16 @@ export function settings_scenario(net = '127.0.0'): Scenario {
             dhcp_gateway: '192.168.1.1',
             dhcp_dns1: '192.168.1.1',
             dhcp_dns2: '',
-            static_binds: 0,
-            bind_slots: [],
-            clients: [],
+            static_binds: 3,
+            bind_slots: [
+              { name: 'Printer', mac: '02:1a:11:f0:00:01', ip: '192.168.1.10' },
+              { name: 'NAS', mac: '02:1a:11:f0:00:02', ip: '192.168.1.11' },
+              { name: 'Camera', mac: '02:1a:11:f0:00:03', ip: '192.168.1.12' },
+            ],
+            clients: [
+              { name: 'Study-Laptop', mac: '3C:22:FB:1A:2B:3C', ip: '192.168.1.100' },
+              { name: 'Printer', mac: '02:1A:11:F0:00:01', ip: '192.168.1.10' },
+            ],
             speed_mode: '0',
             support_ext_lan: '1',
             en_ext_lan: '0',

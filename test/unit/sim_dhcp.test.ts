@@ -9,6 +9,7 @@ import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { NativeAc } from '../../sim/devices/native_ac.ts';
 import { read_settings_text } from '../../sim/devices/settings_keys.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
+import { SETTINGS_DEVICES, settings_scenario } from '../../sim/scenarios/settings.ts';
 
 const LIVING = '0a:3d:71:12:ab:cb';
 
@@ -152,4 +153,23 @@ test('the commands answer the lists through the native part; a client joins, is 
   // a reset brings the scenario's clients back
   d.reset();
   assert.equal(ask('ap_get_dhcp_clients'), 'none');
+});
+
+test('the "settings" scenario: the PPPoE router\'s three binds and two clients, its DDNS set behind the app', () => {
+  const clock = new SimClock();
+  const d = new SimDevices(settings_scenario, clock);
+  const study = d.get(SETTINGS_DEVICES.pppoe.id);
+  assert.equal(
+    binds_text(study.state),
+    'Printer;02:1a:11:f0:00:01;192.168.1.10;&NAS;02:1a:11:f0:00:02;192.168.1.11;&' +
+      'Camera;02:1a:11:f0:00:03;192.168.1.12',
+  );
+  assert.equal(
+    clients_text(study.state),
+    'Study-Laptop;:3C:22:FB:1A:2B:3C;:192.168.1.100;&Printer;:02:1A:11:F0:00:01;:192.168.1.10',
+  );
+  // its own web pages may set a provider the app does not list; the settings text may not
+  d.set_setup(study.id, { ddns_provider: 'changeip.com' });
+  assert.equal(study.state.network.advanced!.ddns.provider, 'changeip.com');
+  assert.throws(() => d.set_setup(study.id, { ddns_provider: '' }), /must not be empty/);
 });

@@ -159,6 +159,9 @@ test('a value the device could not hold refuses the whole text, named by its key
     ['pppoe', 'wan_pppoe_pass=a;:b', /^wan_pppoe_pass holds a character the device does not take$/],
     ['bridge', 'wan_dhcp_hn=a=b', /^wan_dhcp_hn holds a character the device does not take$/],
     ['pppoe', 'myWanConnMode=LTE', /^myWanConnMode is not a value it takes$/],
+    // the DDNS services of the settings table and "none" only
+    ['pppoe', 'DDNSProvider=changeip.com', /^DDNSProvider is not a value it takes$/],
+    ['pppoe', 'DDNSProvider=No-IP.com', /^DDNSProvider is not a value it takes$/],
     ['bridge', 'enExtLAN=1', /^enExtLAN names an extended LAN the device does not offer$/],
   ];
   for (const [which, item, why] of cases) {

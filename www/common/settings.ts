@@ -34,3 +34,16 @@ export const MQTT_BROKERS = {
   phone: 'ws://127.0.0.1:8083/mqtt',
   test: 'ws://127.0.0.2:8083/mqtt',
 } as const;
+
+/**
+ * The DDNS services of the DDNS page's list, after "none", in its order: the value a device stores
+ * and the network page sends (`DDNSProvider`: the service's domain name in lower case) and the label
+ * shown (the name as the service writes it). A guess: the firmware's own list is not known here, so
+ * set these to what a firmware takes. A device's value that is none of them shows as it stands.
+ */
+export const DDNS_PROVIDERS: readonly { readonly value: string; readonly label: string }[] = [
+  { value: 'dyndns.org', label: 'DynDNS.org' },
+  { value: 'freedns.afraid.org', label: 'FreeDNS.afraid.org' },
+  { value: 'zoneedit.com', label: 'ZoneEdit.com' },
+  { value: 'no-ip.com', label: 'No-IP.com' },
+];
