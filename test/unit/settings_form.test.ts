@@ -118,6 +118,40 @@ describe('settings form kit', () => {
     assert.equal(c.xap.name, 'Den');
   });
 
+  test('a form that writes whole: a later refusal leaves the edit copy as it was; all passed, all of it at once', () => {
+    use_en();
+    const whole = { ...FORM, write: 'whole' as const };
+    const c = copies();
+    const before = JSON.stringify(c.xap);
+    const network = c.xap.network;
+    assert.deepEqual(kit.check(whole, c, form({ port: '8080', name: 'Loop' })), {
+      ok: false,
+      field: 'name',
+      tip: 'a step of its own',
+    });
+    assert.equal(JSON.stringify(c.xap), before, 'the port that passed is not written either');
+    const steps: kit.Step<Ctx, Form>[] = [
+      // a step sees what passed before it, and what it writes goes with the rest
+      (d) => void (net(d.xap).seen = net(d.xap).port),
+    ];
+    const r = kit.check(
+      { ...whole, checks: [...whole.checks, ...steps] },
+      c,
+      form({ port: '8080', name: 'Den 2' }),
+    );
+    assert.deepEqual(r, { ok: true });
+    assert.deepEqual([c.xap.name, net(c.xap).port, net(c.xap).seen], ['Den 2', '8080', '8080']);
+    assert.equal(raruzu.aplist_edit!.aps[0], c.xap, 'the same record of the edit list, changed');
+    assert.notEqual(c.xap.network, network);
+  });
+
+  test('the fill with hidden: the rows not shown now are filled too', () => {
+    const c = copies(false);
+    const f = form({ server: 'x' });
+    kit.fill(FORM, c, f, { hidden: true });
+    assert.equal(f.server!.value, 'a.example');
+  });
+
   test('rows in their own order, under their conditions; "changed" sends only what differs', () => {
     const c = copies();
     assert.deepEqual(kit.check(FORM, c, form({ name: 'Den 2', port: '8080' }, true)), { ok: true });

@@ -7,7 +7,7 @@
 import type { DataType, Refusal } from './data_types';
 import type { DeviceRecord } from './device_types';
 import { text_of } from './lang';
-import { check_attr_val_exist, index } from './raruzu_list';
+import { check_attr_val_exist, index, xclone } from './raruzu_list';
 
 /** A member of a device record, by the members that lead to it. */
 export type Path = readonly (string | number)[];
@@ -87,6 +87,12 @@ export interface SettingsForm<C extends Copies, F extends string, V> {
   rows: readonly (F | FieldRow<C, F> | Row<C> | ListRow<C>)[];
   /** A field's row goes whenever its conditions hold ("always"), or only when its field changed. */
   send?: 'always' | 'changed';
+  /**
+   * Each value goes into the edit copy as it passes ("each"), or nothing does until every check has
+   * passed, and then all of it at once ("whole"): a sub-page whose edit copy another page sends must
+   * not leave half a save there.
+   */
+  write?: 'each' | 'whole';
 }
 
 /** The controls of a form by field name; a field whose value the page holds as a text gives it so. */
@@ -156,16 +162,20 @@ function read(f: { switch?: boolean }, control: Control | string | undefined): s
   return f.switch ? (control.checked ? '1' : '0') : control.value;
 }
 
-/** The fill: each shown field's control takes the edit copy's value (a switch is on at "1"). */
+/**
+ * The fill: each shown field's control takes the edit copy's value (a switch is on at "1"); with
+ * `hidden`, the fields not shown now too, on a page whose rows come and go while it is open.
+ */
 export function fill<C extends Copies, F extends string, V>(
   form: SettingsForm<C, F, V>,
   c: C,
   controls: FormControls<F>,
+  opts: { hidden?: boolean } = {},
 ): void {
   for (const name of Object.keys(form.fields) as F[]) {
     const f = form.fields[name];
     const control = control_of(controls, name, f as Field<unknown>);
-    if (!shown(f, c) || control === undefined || typeof control === 'string') continue;
+    if (!(opts.hidden || shown(f, c)) || control === undefined || typeof control === 'string') continue;
     const v = text_at(c.xap, path_of(f, c));
     if (f.switch) control.checked = v === '1';
     else control.value = v;
@@ -181,9 +191,26 @@ export function refusal_text(r: Refusal): string {
 /**
  * The checks in the form's order: a field is read from its control and, when it passes, goes into
  * the edit copy at once (so a later refusal leaves it there); a step of the page's own runs where it
- * stands. The first refusal ends the check.
+ * stands. The first refusal ends the check. A form that writes `whole` checks on a copy of the edit
+ * copy, each step seeing what passed before it, and the edit copy takes that copy only when all pass.
  */
 export function check<C extends Copies, F extends string, V extends FormControls<F>>(
+  form: SettingsForm<C, F, V>,
+  c: C,
+  controls: V,
+): FormCheck<F> {
+  if (form.write !== 'whole') return check_each(form, c, controls);
+  const draft = { ...c, xap: xclone(c.xap) };
+  const r = check_each(form, draft, controls);
+  if (r.ok) {
+    const rec = c.xap as Holder;
+    for (const k of Object.keys(rec)) if (!(k in draft.xap)) delete rec[k];
+    Object.assign(rec, draft.xap);
+  }
+  return r;
+}
+
+function check_each<C extends Copies, F extends string, V extends FormControls<F>>(
   form: SettingsForm<C, F, V>,
   c: C,
   controls: V,
