@@ -20,6 +20,7 @@ import { wifi_state_reader } from './readers/wifi_state.ts';
 import { join_address, join_form_answers } from './readers/join_form.ts';
 import { hotspot_rows } from './readers/hotspot_rows.ts';
 import { mem_hotspots } from './readers/mem_hotspots.ts';
+import { dhcp_binds, dhcp_clients } from './readers/dhcp_lists.ts';
 import { scan_list } from './readers/scan_list.ts';
 import { direct_address, direct_scan } from './readers/direct_conf.ts';
 import { hotspots_address_reader } from './readers/hotspots_address.ts';
@@ -78,6 +79,8 @@ export const READERS: readonly Reader[] = [
   join_form_answers,
   hotspot_rows,
   mem_hotspots,
+  dhcp_binds,
+  dhcp_clients,
   scan_list,
   uplink_save_result,
   advanced_address,

@@ -1,0 +1,220 @@
+// The LAN page: its renumbering of the DHCP range and the binds when the LAN moves to another network,
+// and its save, whose checks all run before anything is written.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { LanRecord, NetworkRecord } from '../../www/common/device_types.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { lan_move, moved_range, renumbered } from '../../www/raruZU/lan_renumber.ts';
+import * as page from '../../www/raruZU/set_network_lan_logic.ts';
+import type { LanForm } from '../../www/raruZU/set_network_lan_logic.ts';
+import { EN, new_channel_page } from './support/channel_page.ts';
+import { ctl, type Ctl } from './support/fake_control.ts';
+
+const RANGE = { start: '192.168.1.100', end: '192.168.1.200', mask: '255.255.255.0', gateway: '192.168.1.1' };
+
+describe('the renumbering', () => {
+  test('the prefixes of a move, by the LAN mask as typed', () => {
+    const cases: [string, string, string, { old: string; now: string } | undefined][] = [
+      ['192.168.254.254', '10.0.0.1', '255.255.255.0', { old: '192.168.254.', now: '10.0.0.' }],
+      ['192.168.1.1', '172.16.5.1', '255.255.0.0', { old: '192.168.', now: '172.16.' }],
+      ['10.1.2.3', '11.1.2.3', '255.0.0.0', { old: '10.', now: '11.' }],
+      // a mask that keeps no whole fields moves nothing
+      ['192.168.1.1', '10.0.0.1', '255.255.255.128', undefined],
+      ['192.168.1.1', '10.0.0.1', '255.255.255.000', undefined],
+      // the same network under the mask
+      ['192.168.1.1', '192.168.1.254', '255.255.255.0', undefined],
+      ['192.168.1.1', '192.168.7.1', '255.255.0.0', undefined],
+      // an address that is no host address
+      ['192.168.1.1', '', '255.255.255.0', undefined],
+      ['192.168.1.1', '10.0.0.0', '255.255.255.0', undefined],
+      ['192.168.1.1', '10.0.0', '255.255.255.0', undefined],
+      ['', '10.0.0.1', '255.255.255.0', undefined],
+    ];
+    for (const [from, to, mask, want] of cases)
+      assert.deepEqual(lan_move(from, to, mask), want, `${from} ${to} ${mask}`);
+  });
+
+  test('the DHCP range follows only when it starts in the old network; each end only when it lies there', () => {
+    const to10 = lan_move('192.168.1.1', '10.0.0.1', '255.255.255.0')!;
+    assert.deepEqual(moved_range(RANGE, to10, '10.0.0.1', '255.255.255.0'), {
+      start: '10.0.0.100',
+      end: '10.0.0.200',
+      mask: '255.255.255.0',
+      gateway: '10.0.0.1',
+    });
+    // the mask of 255.255.0.0: the third field stays
+    const to172 = lan_move('192.168.1.1', '172.16.5.1', '255.255.0.0')!;
+    assert.deepEqual(moved_range({ ...RANGE, mask: '255.255.255.0' }, to172, '172.16.5.1', '255.255.0.0'), {
+      start: '172.16.1.100',
+      end: '172.16.1.200',
+      mask: '255.255.0.0',
+      gateway: '172.16.5.1',
+    });
+    // a start outside the old network: the whole range stays
+    const other = { ...RANGE, start: '192.168.2.100' };
+    assert.deepEqual(moved_range(other, to10, '10.0.0.1', '255.255.255.0'), other);
+    // an end outside it stays while the start moves
+    assert.deepEqual(
+      moved_range({ ...RANGE, end: '192.168.2.200' }, to10, '10.0.0.1', '255.255.255.0').end,
+      '192.168.2.200',
+    );
+  });
+
+  test('a prefix with its dot, at the start only: ".1" is not ".10", a later field is not the prefix', () => {
+    const r = lan_move('192.168.1.1', '10.0.0.1', '255.255.255.0')!;
+    assert.equal(renumbered('192.168.10.100', r), '192.168.10.100');
+    assert.equal(renumbered('192.168.1.100', r), '10.0.0.100');
+    assert.equal(renumbered('10.192.168.1', r), '10.192.168.1');
+    // a start of 192.168.10.x under a move of 192.168.1: the range does not move
+    const ten = { ...RANGE, start: '192.168.10.100', end: '192.168.10.200' };
+    assert.deepEqual(moved_range(ten, r, '10.0.0.1', '255.255.255.0'), ten);
+    const one = lan_move('10.1.1.1', '11.1.1.1', '255.0.0.0')!;
+    assert.equal(renumbered('10.1.2.3', one), '11.1.2.3');
+    assert.equal(renumbered('100.1.2.3', one), '100.1.2.3');
+  });
+});
+
+// --- the LAN page's form and save ------------------------------------------------------------------
+
+function lan_copies(over: Partial<LanRecord> = {}, network: Partial<NetworkRecord> = {}) {
+  const p = new_channel_page();
+  const lan: LanRecord = {
+    ip: '192.168.1.1',
+    subnet_mask: '255.255.255.0',
+    dhcp_start: '192.168.1.100',
+    dhcp_end: '192.168.1.200',
+    dhcp_mask: '255.255.255.0',
+    dhcp_gateway: '192.168.1.1',
+    dhcp_dns1: '192.168.1.1',
+    dhcp_dns2: '',
+    dhcp_static_bind: {
+      num: 3,
+      binds: [
+        { name: 'a', mac: '02:00:00:00:00:01', ip: '192.168.1.10' },
+        { name: 'b', mac: '02:00:00:00:00:02', ip: '192.168.10.11' },
+        { name: 'c', mac: '02:00:00:00:00:03', ip: '192.168.1.12' },
+      ],
+    },
+    ...over,
+  };
+  raruzu.aplist_cfg!.aps.push({
+    mac: '0a:3d:71:44:20:0f',
+    network: { opmode: '1', en_dhcpd: '1', lan, ...network },
+  });
+  raruzu.set_index(0);
+  const xap = raruzu.ensure_aplist_edit().aps[0];
+  const c = page.start_lan_page({ ap: raruzu.aplist_cfg!.aps[0], xap })!;
+  const f = {} as Record<keyof LanForm, Ctl>;
+  for (const k of ['ip', 'mask', 'dhcp_mask', 'dhcp_gateway', 'dns1', 'dns2', 'start', 'end'] as const)
+    f[k] = ctl();
+  page.fill_form(f);
+  return { p, c, f };
+}
+
+/** The form's fields as they read now. */
+const values = (f: Record<keyof LanForm, Ctl>) => [
+  f.ip.value,
+  f.start.value,
+  f.end.value,
+  f.dhcp_mask.value,
+  f.dhcp_gateway.value,
+];
+
+describe('the LAN save', () => {
+  test('refusals in order, each leaving the edit copy as it was; the mask and the same-subnet messages', () => {
+    const cases: [string, Partial<Record<keyof LanForm, string>>, keyof LanForm, string][] = [
+      ['an empty LAN address', { ip: '' }, 'ip', ''],
+      ['a LAN address of the wrong form', { ip: '192.168.1.255' }, 'ip', ''],
+      ['a mask of all ones', { mask: '255.255.255.255' }, 'mask', EN.subnet_mask_cannot_full_255],
+      ['a DHCP mask with a gap', { dhcp_mask: '255.0.255.0' }, 'dhcp_mask', EN.subnet_mask_not_contiguous],
+      ['an empty gateway', { dhcp_gateway: '' }, 'dhcp_gateway', ''],
+      ['a DNS 2 of three fields', { dns2: '1.2.3' }, 'dns2', ''],
+      ['a start of another subnet', { start: '192.168.2.100' }, 'start', EN.lanip_dhcpstart_same_subnet_tip],
+      ['an end of 192.168.1.0', { end: '192.168.1.0' }, 'end', ''],
+      ['an end of another subnet', { end: '10.0.0.200' }, 'end', EN.lanip_dhcpstart_same_subnet_tip],
+    ];
+    for (const [what, typed, field, tip] of cases) {
+      const { p, c, f } = lan_copies();
+      // a new address that passes comes first: it must not be written either
+      f.ip.value = '192.168.1.2';
+      f.dns1.value = '';
+      for (const [k, v] of Object.entries(typed)) f[k as keyof LanForm].value = v;
+      const before = JSON.stringify(c.xap);
+      page.to_dhcpd_ok(f);
+      assert.equal(JSON.stringify(c.xap), before, what);
+      // every field of the form is selected, to be typed again
+      assert.deepEqual([f[field].focused, f[field].selected], [1, 1], what);
+      assert.deepEqual(
+        p.view.tips,
+        tip ? ['', tip] : [''],
+        `${what}: the tip line emptied, then its message`,
+      );
+      assert.deepEqual(p.view.gone, [], what);
+    }
+  });
+
+  test('all passed: every field and the binds of the last move in one step, then back', () => {
+    const { p, c, f } = lan_copies();
+    // two moves: the last counts
+    page.beforeChgLanIp(f);
+    f.ip.value = '172.16.1.1';
+    page.afterChgLanIp(f);
+    assert.deepEqual(values(f), [
+      '172.16.1.1',
+      '172.16.1.100',
+      '172.16.1.200',
+      '255.255.255.0',
+      '172.16.1.1',
+    ]);
+    page.beforeChgLanIp(f);
+    f.ip.value = '10.0.0.1';
+    page.afterChgLanIp(f);
+    assert.deepEqual(values(f), ['10.0.0.1', '10.0.0.100', '10.0.0.200', '255.255.255.0', '10.0.0.1']);
+    assert.deepEqual(c.moved, { old: '172.16.1.', now: '10.0.0.' });
+    // the binds still lie in 192.168.1: the last move's old network is not theirs
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(p.view.gone, ['back']);
+    assert.equal(c.xap.network!.lan!.ip, '10.0.0.1');
+    assert.equal(c.xap.network!.lan!.dhcp_start, '10.0.0.100');
+    assert.deepEqual(
+      c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
+      ['192.168.1.10', '192.168.10.11', '192.168.1.12'],
+    );
+    assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.ip, '192.168.1.1', 'the device copy is not touched');
+  });
+
+  test('one move: the binds of the old network follow it, ".10" stays; with DHCP off no bind moves', () => {
+    const { c, f } = lan_copies();
+    page.beforeChgLanIp(f);
+    f.ip.value = '10.0.0.1';
+    page.afterChgLanIp(f);
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(
+      c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
+      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
+    );
+    const off = lan_copies({}, { en_dhcpd: '0' });
+    page.beforeChgLanIp(off.f);
+    off.f.ip.value = '10.0.0.1';
+    page.afterChgLanIp(off.f);
+    // the DHCP fields are not checked: one of the wrong form passes
+    off.f.end.value = 'x';
+    page.to_dhcpd_ok(off.f);
+    assert.deepEqual(off.p.view.gone, ['back']);
+    assert.equal(off.c.xap.network!.lan!.ip, '10.0.0.1');
+    assert.equal(off.c.xap.network!.lan!.dhcp_end, '192.168.1.200');
+    assert.equal(off.c.xap.network!.lan!.dhcp_static_bind!.binds![0].ip, '192.168.1.10');
+  });
+
+  test('bridge mode: back at once, nothing checked; the switch writes at once; the client count', () => {
+    const { p, c, f } = lan_copies({}, { opmode: '0' });
+    f.ip.value = '';
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(p.view.gone, ['back']);
+    page.set_dhcpd(c, false);
+    assert.equal(c.xap.network!.en_dhcpd, '0');
+    assert.equal(page.client_count(c), undefined);
+    c.xap.network!.lan!.dhcp_clients = [];
+    assert.equal(page.client_count(c), 0);
+  });
+});

@@ -1,0 +1,201 @@
+// The static binds page `set_network_binds` without its screen: the device's bind list read into both
+// copies (when the edit copy holds none, and on the refresh icon), and the add, edit and delete of the
+// edit copy's list, which the network page sends later. It draws through the `BindsScreen` the page
+// binds and imports nothing that runs on load, so it is tested in Node.
+import { channel_world } from '../common/android';
+import { ipv4_host, setting } from '../common/data_types';
+import type { DeviceRecord, DhcpBind } from '../common/device_types';
+import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
+import { refusal_text } from '../common/settings_form';
+import { checkMac } from '../common/string';
+import { page_view } from '../common/view';
+import { read_binds_text } from './dhcp_texts';
+
+/** The most binds the page lets the user add. */
+export const MAX_BINDS_N = 20;
+
+export type BindField = 'name' | 'ip' | 'mac';
+export type BindFields = Record<BindField, string>;
+
+/** What the buttons show: the plus or the edit icon, and which of them take a tap. */
+export interface BindButtons {
+  edit: boolean;
+  add_enabled: boolean;
+  delete_enabled: boolean;
+  /** The delete button's area is there while the list has binds. */
+  delete_shown: boolean;
+}
+
+export interface BindsScreen {
+  /** The rows, in list order (none: the one blank row); a redraw takes the red mark away. */
+  rows(list: readonly DhcpBind[]): void;
+  /** The one red mark: a field of a row. */
+  mark(row: number, field: BindField): void;
+  fields(f: BindFields): void;
+  buttons(b: BindButtons): void;
+  /** The field at fault takes the focus, with its text selected when `select`. */
+  refuse(field: BindField, select: boolean): void;
+}
+
+let screen: BindsScreen = { rows() {}, mark() {}, fields() {}, buttons() {}, refuse() {} };
+
+export function bind_binds_screen(s: BindsScreen): void {
+  screen = s;
+}
+
+const log = (line: string) => channel_world().log(line);
+
+let ap: DeviceRecord | undefined;
+let xap: DeviceRecord | undefined;
+/** The position of the bind being edited; none: add mode. */
+let editing: number | undefined;
+
+/** A copy's bind list, none until read. */
+const binds_of = (rec: DeviceRecord | undefined): DhcpBind[] | undefined =>
+  rec?.network?.lan?.dhcp_static_bind?.binds;
+
+/** Puts a bind list into a copy, with the records on the way. */
+function set_binds(rec: DeviceRecord, binds: DhcpBind[]): void {
+  (((rec.network ??= {}).lan ??= {}).dhcp_static_bind ??= {}).binds = binds;
+}
+
+export function take_device(cfg: DeviceRecord | undefined, edit: DeviceRecord | undefined): void {
+  ap = cfg;
+  xap = edit;
+  editing = undefined;
+}
+
+/** The title: the LAN page's in router mode, else the DHCP server's. */
+export function is_router(): boolean {
+  return xap?.network?.opmode === '1';
+}
+
+export function to_get_binds(): void {
+  if (ap) to_device_cmd(ap, 'ap_get_dhcp_binds', 'set_network_binds');
+}
+
+/** Once drawn: the device's list when the edit copy holds none, else the list. */
+export function start(): void {
+  if (!binds_of(xap)) {
+    screen.rows([]);
+    screen.buttons(buttons());
+    to_get_binds();
+    return;
+  }
+  update_ui();
+  raruzu_ui_ok();
+}
+
+/**
+ * A reading replaces both copies' lists: the device copy's with what the device sent, the edit
+ * copy's with a copy of it, so edits not sent yet are dropped. The page goes back to add mode.
+ */
+export function update_binds_list(text: string): void {
+  if (!ap || !xap) return;
+  const r = read_binds_text(text);
+  if (r.cut) log(`update_binds_list: an entry of fewer than 3 fields after ${r.list.length}`);
+  set_binds(ap, r.list);
+  set_binds(xap, xclone(r.list));
+  editing = undefined;
+}
+
+/**
+ * The buttons for a list and a mode. Without a list read from the device nothing can be added: a
+ * bind the device copy does not hold would go out as a new one over what the device has there.
+ */
+export function buttons_for(list: readonly DhcpBind[] | undefined, at: number | undefined): BindButtons {
+  const edit = list !== undefined && at !== undefined;
+  return {
+    edit,
+    add_enabled: list !== undefined && (edit || list.length < MAX_BINDS_N),
+    delete_enabled: edit,
+    delete_shown: (list?.length ?? 0) > 0,
+  };
+}
+
+const buttons = () => buttons_for(binds_of(xap), editing);
+
+export function update_ui(): void {
+  screen.rows(binds_of(xap) ?? []);
+  screen.buttons(buttons());
+}
+
+/** Why the fields cannot go into the list: the field at fault, its tip, and the bind it clashes with. */
+export interface BindRefusal {
+  field: BindField;
+  tip: string;
+  select: boolean;
+  clash?: number;
+}
+
+/**
+ * The checks of an add (`at` none) or of the edit of the bind at `at`, in order: the name, the
+ * address, the MAC (in lower case). No two binds may share a MAC or an address, in an edit too (the
+ * edited one apart): two reservations of one MAC, or one address for two, the DHCP server cannot
+ * keep. Names must differ only when a bind is added.
+ */
+export function check_bind(list: readonly DhcpBind[], f: BindFields, at?: number): BindRefusal | undefined {
+  /** Another bind (the one edited apart) with the value; the list's MACs are in lower case. */
+  const taken = (field: BindField, v: string): BindRefusal | undefined => {
+    const i = list.findIndex((b, j) => j !== at && b[field] === v);
+    return i < 0 ? undefined : { field, tip: '', select: true, clash: i };
+  };
+  if (f.name === '') return { field: 'name', tip: '', select: false };
+  const bad = setting.check(f.name);
+  if (bad) return { field: 'name', tip: refusal_text(bad), select: true };
+  const name = at === undefined ? taken('name', f.name) : undefined;
+  if (name) return name;
+  if (f.ip === '') return { field: 'ip', tip: '', select: false };
+  if (ipv4_host.check(f.ip)) return { field: 'ip', tip: '', select: true };
+  const ip = taken('ip', f.ip);
+  if (ip) return ip;
+  const mac = f.mac.toLowerCase();
+  if (mac === '') return { field: 'mac', tip: '', select: false };
+  if (!checkMac(mac)) return { field: 'mac', tip: '', select: true };
+  return taken('mac', mac);
+}
+
+const EMPTY: BindFields = { name: '', ip: '', mac: '' };
+
+/** The add/edit button: the bind appended, or put in place of the one edited. */
+export function want_to_add_or_edit(f: BindFields): void {
+  const list = binds_of(xap);
+  if (!list) return;
+  page_view().tip('');
+  const r = check_bind(list, f, editing);
+  if (r) {
+    if (r.tip) page_view().tip(r.tip);
+    if (r.clash !== undefined) screen.mark(r.clash, r.field);
+    screen.refuse(r.field, r.select);
+    return;
+  }
+  const bind: DhcpBind = { name: f.name, mac: f.mac.toLowerCase(), ip: f.ip };
+  if (editing === undefined) {
+    list.push(bind);
+  } else {
+    list[editing] = bind;
+    editing = undefined;
+    screen.fields(EMPTY);
+  }
+  update_ui();
+}
+
+/** A row's selector: its bind into the fields, and edit mode for it. */
+export function click_the_bind(i: number): void {
+  const b = binds_of(xap)?.[i];
+  if (!b) return;
+  editing = i;
+  screen.fields({ name: b.name, ip: b.ip, mac: b.mac });
+  screen.buttons(buttons());
+}
+
+/** The delete button: the bind selected goes; add mode again, the fields keep its values. */
+export function want_to_del(): void {
+  const list = binds_of(xap);
+  if (!list || editing === undefined) return;
+  list.splice(editing, 1);
+  editing = undefined;
+  update_ui();
+}
+
+export const binds_hooks = { update_binds_list, update_ui };

@@ -1,0 +1,48 @@
+// The DHCP clients page `raruZU/set_network_clients?index=`: the clients that hold a lease of the
+// device's DHCP server, read from the device. What the page decides is in set_network_clients_logic;
+// this script draws it and starts the page.
+import { start_device_page } from '../common/device_page';
+import type { DhcpClient } from '../common/device_types';
+import { $id, el, set_children } from '../common/dom';
+import { header_back } from '../common/ui';
+import {
+  bind_clients_screen,
+  clients_hooks,
+  start,
+  take_device,
+  to_do_get_dhcp_clients,
+} from './set_network_clients_logic';
+
+function row(c: DhcpClient): HTMLElement {
+  return el('li', { class: 'row net-client' }, [
+    el('span', { class: 'row-text' }, [
+      // an empty name keeps the row's height
+      el('span', { class: 'row-label' }, c.name || '\u00a0'),
+      el('span', { class: 'row-sub' }, c.mac),
+    ]),
+    el('span', { class: 'row-value' }, c.ip),
+  ]);
+}
+
+/** An empty list shows one blank row. */
+const blank = () =>
+  el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
+
+start_device_page({
+  sends: ['ap_get_dhcp_clients'],
+  confirm: true,
+  ui_ok: false,
+  hooks: clients_hooks,
+  prepare(dev) {
+    take_device(dev.ap);
+  },
+  draw() {
+    const list = $id('list') as HTMLElement;
+    bind_clients_screen({ rows: (l) => set_children(list, l.length ? l.map(row) : [blank()]) });
+    header_back();
+    $id('refresh')?.addEventListener('click', to_do_get_dhcp_clients);
+  },
+  after() {
+    start();
+  },
+});

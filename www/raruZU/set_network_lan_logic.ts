@@ -1,0 +1,156 @@
+// The LAN and DHCP server page `set_network_lan` without its screen: the form over the edit copy's LAN
+// record, the DHCP switch written at once, the renumbering of the DHCP fields when the LAN address
+// field is left, and the save: every check on the fields first, then every field and the binds'
+// renumbering into the edit copy in one step, so that a save refused at a later field leaves the
+// edit copy as it was (the network page sends what differs). It sends nothing itself.
+import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
+import type { DeviceRecord, LanRecord } from '../common/device_types';
+import { isSameNetRang } from '../common/ip';
+import { text_of } from '../common/lang';
+import * as kit from '../common/settings_form';
+import { page_view } from '../common/view';
+import { moved_range, lan_move, renumbered, type Renumber } from './lan_renumber';
+import { save_and_back } from './network_subpage';
+
+/** The copies, and the LAN's last move on this page (none until the LAN address moves). */
+export interface LanCopies extends kit.Copies {
+  moved?: Renumber;
+}
+
+export interface LanForm {
+  ip: kit.Control;
+  mask: kit.Control;
+  dhcp_mask: kit.Control;
+  dhcp_gateway: kit.Control;
+  dns1: kit.Control;
+  dns2: kit.Control;
+  start: kit.Control;
+  end: kit.Control;
+}
+
+type Fields = keyof LanForm;
+
+const lan_of = (r: DeviceRecord): LanRecord | undefined => r.network?.lan;
+export const is_router = (c: kit.Copies): boolean => c.xap.network?.opmode === '1';
+export const dhcp_on = (c: kit.Copies): boolean => c.xap.network?.en_dhcpd === '1';
+const dhcp_checked = (c: kit.Copies) => is_router(c) && dhcp_on(c);
+
+const path = (member: keyof LanRecord): kit.Path => ['network', 'lan', member];
+// A value of the wrong form is selected, to be typed again.
+const HOST = { required: true, type: ipv4_host, select: true };
+const MASK = { required: true, type: ipv4_mask, select: true };
+const DNS = { type: or_empty(ipv4_host), select: true, when: dhcp_checked };
+
+/** The DHCP start or end must lie in the LAN's subnet, by the values that passed before it. */
+const in_lan = (field: 'start' | 'end', member: 'dhcp_start' | 'dhcp_end') => (c: LanCopies) => {
+  const lan = lan_of(c.xap) ?? {};
+  if (!dhcp_checked(c) || isSameNetRang(lan[member] ?? '', lan.ip ?? '', lan.subnet_mask ?? '')) return;
+  return { ok: false as const, field, tip: text_of('lanip_dhcpstart_same_subnet_tip') };
+};
+
+/** The binds of the old network follow the LAN's last move, with the DHCP server on. */
+function renumber_binds(c: LanCopies): undefined {
+  const binds = lan_of(c.xap)?.dhcp_static_bind?.binds;
+  if (!dhcp_checked(c) || !c.moved || !binds) return;
+  for (const b of binds) b.ip = renumbered(b.ip, c.moved);
+}
+
+export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
+  fields: {
+    ip: { path: path('ip'), when: is_router, ...HOST },
+    mask: { path: path('subnet_mask'), when: is_router, ...MASK },
+    dhcp_mask: { path: path('dhcp_mask'), when: dhcp_checked, ...MASK },
+    dhcp_gateway: { path: path('dhcp_gateway'), when: dhcp_checked, ...HOST },
+    dns1: { path: path('dhcp_dns1'), ...DNS },
+    dns2: { path: path('dhcp_dns2'), ...DNS },
+    start: { path: path('dhcp_start'), when: dhcp_checked, ...HOST },
+    end: { path: path('dhcp_end'), when: dhcp_checked, ...HOST },
+  },
+  checks: [
+    'ip',
+    'mask',
+    'dhcp_mask',
+    'dhcp_gateway',
+    'dns1',
+    'dns2',
+    'start',
+    in_lan('start', 'dhcp_start'),
+    'end',
+    in_lan('end', 'dhcp_end'),
+    renumber_binds,
+  ],
+  // The network page sends the LAN's keys.
+  rows: [],
+  write: 'whole',
+};
+
+/**
+ * The LAN address field left: when the address moved to another network, the DHCP fields on the
+ * screen follow (the edit copy takes them with the save), and the move is kept for the binds.
+ */
+export function after_lan_ip(c: LanCopies, old_addr: string, form: LanForm): void {
+  const r = lan_move(old_addr, form.ip.value, form.mask.value);
+  if (!r) return;
+  c.moved = r;
+  const range = {
+    start: form.start.value,
+    end: form.end.value,
+    mask: form.dhcp_mask.value,
+    gateway: form.dhcp_gateway.value,
+  };
+  const to = moved_range(range, r, form.ip.value, form.mask.value);
+  form.start.value = to.start;
+  form.end.value = to.end;
+  form.dhcp_mask.value = to.mask;
+  form.dhcp_gateway.value = to.gateway;
+}
+
+/** The DHCP switch: into the edit copy at once. */
+export function set_dhcpd(c: kit.Copies, on: boolean): void {
+  (c.xap.network ??= {}).en_dhcpd = on ? '1' : '0';
+}
+
+/** The count beside the clients' entry: the edit copy's client list, when it holds one. */
+export function client_count(c: kit.Copies): number | undefined {
+  return lan_of(c.xap)?.dhcp_clients?.length;
+}
+
+/** The pages its entries open, with the page's position. */
+export function targets(i: number) {
+  return {
+    binds: `set_network_binds.html?index=${i}`,
+    clients: `set_network_clients.html?index=${i}`,
+    ep: `set_network_ep.html?index=${i}`,
+  };
+}
+
+// --- the page's state and hooks --------------------------------------------------------------------
+
+let copies: LanCopies | undefined;
+/** The LAN address as the field held it when it last took the focus. */
+let old_addr = '';
+
+export function start_lan_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord }): LanCopies | undefined {
+  copies = dev.ap && dev.xap ? { ap: dev.ap, xap: dev.xap } : undefined;
+  old_addr = '';
+  return copies;
+}
+
+export function fill_form(form: LanForm): void {
+  if (copies) kit.fill(LAN_FORM, copies, form, { hidden: true });
+}
+
+export function beforeChgLanIp(form: LanForm): void {
+  old_addr = form.ip.value;
+}
+
+export function afterChgLanIp(form: LanForm): void {
+  if (copies) after_lan_ip(copies, old_addr, form);
+}
+
+/** The save mark (`to_dhcpd_ok`): in router mode the checks, then back; in bridge mode back at once. */
+export function to_dhcpd_ok(form: LanForm): void {
+  if (!copies) return;
+  if (is_router(copies)) save_and_back(LAN_FORM, copies, form);
+  else page_view().back(1);
+}
