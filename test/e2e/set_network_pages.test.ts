@@ -25,9 +25,10 @@ async function open(
   host: Host,
   page: Page,
   path: string,
-  opts: { rec?: DeviceRecord; lang?: string; ui?: SessionState['ui'] } = {},
+  opts: { rec?: DeviceRecord; lang?: string; ui?: SessionState['ui']; faults?: Record<string, unknown> } = {},
 ): Promise<Frame> {
   await host.loadScenario('settings');
+  if (opts.faults) await host.control('devices/fault', { id: STUDY, ...opts.faults });
   const rec = opts.rec ?? study(host);
   await page.clock.install();
   await host.openPage('/test/www/raruZU/probe', {
@@ -37,7 +38,8 @@ async function open(
   });
   await page.clock.pauseAt(Date.now() + 1000);
   await go(host, path);
-  await host.settle();
+  // a device with faults may leave the page's first command unanswered
+  if (!opts.faults) await host.settle();
   return host.app();
 }
 
@@ -440,4 +442,51 @@ test.describe('DHCP clients', () => {
       expect(cfg.network?.lan?.dhcp_clients).toEqual([]);
     });
   }
+});
+
+test.describe('the binds read with the device faults', () => {
+  const waiting = (host: Host) => host.page.locator('#waiting');
+
+  /** The binds page opened with the device's faults on; its first read under way. */
+  const open_faulty = (host: Host, page: Page, faults: Record<string, unknown>) =>
+    open(host, page, 'set_network_binds', { faults });
+
+  test('no answer: "select timeout" closes the waiting dialog; the blank row, no add', async ({
+    host,
+    page,
+  }) => {
+    // the native part's 3 s wait runs on the simulator's clock, moved by the test only
+    host.sim.clock.hold();
+    const app = await open_faulty(host, page, { no_answer: true });
+    await expect(waiting(host)).toBeVisible();
+    await host.advanceSim(3000);
+    await host.settle();
+    await expect(waiting(host)).toBeHidden();
+    await expect(rows(app)).toHaveCount(1);
+    await expect(app.locator('#add-edit')).toBeDisabled();
+  });
+
+  test('three "wait": the list after them', async ({ host, page }) => {
+    const app = await open_faulty(host, page, { wait: 3 });
+    await host.untilIdle(200, 100);
+    await expect(names(app)).toHaveText(['Printer', 'NAS', 'Camera']);
+    const polls = (await host.calls()).filter(
+      (c) => c.module === 'a_ac' && String(c.args[1]).includes('"ac_get_aps_rsp"'),
+    );
+    expect(polls.length).toBe(4);
+  });
+
+  test('"AuthError": the login question, whose OK opens the login input page', async ({ host, page }) => {
+    const app = await open_faulty(host, page, { auth_error: true });
+    await host.untilIdle(200, 50);
+    await expect(app.locator('.confirm-title')).toHaveText('Please enter ap login info');
+    await app.locator('.confirm-right').click();
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
+
+  test('a refused login opens the login input page at once', async ({ host, page }) => {
+    await open_faulty(host, page, { nak: true });
+    await host.runFor(1000);
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
 });

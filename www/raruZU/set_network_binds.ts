@@ -5,7 +5,7 @@ import { start_device_page } from '../common/device_page';
 import type { DhcpBind } from '../common/device_types';
 import { $id, el, set_children, set_text } from '../common/dom';
 import { text_of } from '../common/lang';
-import { header_back } from '../common/ui';
+import { blank_row, header_back } from '../common/ui';
 import {
   binds_hooks,
   bind_binds_screen,
@@ -36,10 +36,6 @@ function row(b: DhcpBind, i: number): HTMLElement {
   ]);
 }
 
-/** An empty list shows one blank row. */
-const blank = () =>
-  el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
-
 start_device_page({
   sends: ['ap_get_dhcp_binds'],
   // "AuthError" offers the login page in the confirm dialog
@@ -56,7 +52,7 @@ start_device_page({
     const title = $id('title') as HTMLElement;
     title.dataset.lang = is_router() ? 'lan_settings' : 'dhcp_service';
     bind_binds_screen({
-      rows: (l) => set_children(list, l.length ? l.map(row) : [blank()]),
+      rows: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]),
       mark(i, field) {
         for (const m of list.querySelectorAll('.net-clash')) m.classList.remove('net-clash');
         list.querySelector(`[data-row="${i}"] [data-field="${field}"]`)?.classList.add('net-clash');

@@ -4,7 +4,7 @@
 import { start_device_page } from '../common/device_page';
 import type { DhcpClient } from '../common/device_types';
 import { $id, el, set_children } from '../common/dom';
-import { header_back } from '../common/ui';
+import { blank_row, header_back } from '../common/ui';
 import {
   bind_clients_screen,
   clients_hooks,
@@ -24,10 +24,6 @@ function row(c: DhcpClient): HTMLElement {
   ]);
 }
 
-/** An empty list shows one blank row. */
-const blank = () =>
-  el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
-
 start_device_page({
   sends: ['ap_get_dhcp_clients'],
   confirm: true,
@@ -38,7 +34,7 @@ start_device_page({
   },
   draw() {
     const list = $id('list') as HTMLElement;
-    bind_clients_screen({ rows: (l) => set_children(list, l.length ? l.map(row) : [blank()]) });
+    bind_clients_screen({ rows: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]) });
     header_back();
     $id('refresh')?.addEventListener('click', to_do_get_dhcp_clients);
   },
