@@ -272,6 +272,46 @@ const UPGRADE_STEPS: BenchStep[] = [
   },
 ];
 
+/**
+ * The "settings" scenario's PPPoE router as its network sub-pages find it: DHCP on, its binds read by
+ * the binds page (one in another network), its clients read by the clients page and, for the LAN
+ * page's count, in the edit copy too.
+ */
+function study_router(): Seed {
+  const scenario = settings_scenario();
+  const d = scenario.devices[0];
+  const [rec] = found_devices(scenario);
+  const lan = rec.network!.lan!;
+  lan.dhcp_static_bind = {
+    num: 3,
+    binds: d.state.network.lan!.bind_slots.map((b) => ({ ...b })),
+  };
+  lan.dhcp_clients = d.state.network.lan!.clients.map((c) => ({ ...c }));
+  return in_session([rec]);
+}
+
+const study_case = (steps?: BenchStep[]): CaseSpec[] => [
+  { label: 'PPPoE router', query: '?index=0', seed: study_router, ...(steps ? { steps } : {}) },
+];
+
+/** The binds page: a bind added under a name another has, which marks that one red. */
+const BINDS_STEPS: BenchStep[] = [
+  {
+    label: 'a name taken, marked',
+    act: () => {
+      // no function of its own in here: the page runs this text alone
+      for (const [id, v] of [
+        ['f-name', 'NAS'],
+        ['f-ip', '192.168.1.20'],
+        ['f-mac', '02:1a:11:f0:00:09'],
+      ])
+        (document.getElementById(id) as HTMLInputElement).value = v;
+      (document.getElementById('add-edit') as HTMLButtonElement).click();
+    },
+    done: () => document.querySelector('.net-clash') !== null,
+  },
+];
+
 /** A page that reads its language from its address: a row with each "?lang=". */
 const address_languages = (): CaseSpec[] =>
   (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
@@ -344,6 +384,13 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
     network_case('Wi-Fi WAN', 1),
     network_case('bridge', 2, MASK_TIP),
   ],
+  // The network sub-pages on a router with its LAN, binds and clients.
+  'raruZU/set_network_opmode.html': study_case(),
+  'raruZU/set_network_ddns.html': study_case(),
+  'raruZU/set_network_ep.html': study_case(),
+  'raruZU/set_network_lan.html': study_case(),
+  'raruZU/set_network_binds.html': study_case(BINDS_STEPS),
+  'raruZU/set_network_clients.html': study_case(),
 };
 
 export function default_case(page: string): CaseSpec {

@@ -12,6 +12,8 @@ import * as kit from '../../www/common/settings_form.ts';
 import { LOGIN_FORM } from '../../www/raruZU/ap_login_logic.ts';
 import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
 import { NETWORK_FORM } from '../../www/raruZU/ap_network_logic.ts';
+import { DDNS_FORM } from '../../www/raruZU/set_network_ddns_logic.ts';
+import { LAN_FORM } from '../../www/raruZU/set_network_lan_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
 import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -277,6 +279,9 @@ describe("the pages' forms", () => {
     const forms: [string, kit.SettingsForm<kit.Copies, string, unknown>, kit.Copies[]][] = [
       ['ap_login', LOGIN_FORM as never, [{ ap: {}, xap: {} }]],
       ['ap_network', NETWORK_FORM as never, network_contexts()],
+      // the sub-pages write the edit copy only; the network page sends it
+      ['set_network_lan', LAN_FORM as never, [{ ap: {}, xap: {} }]],
+      ['set_network_ddns', DDNS_FORM as never, [{ ap: {}, xap: {} }]],
       ...hotspot_forms().map(
         ([f, cs]) =>
           ['ap_local_hotspot', f as never, cs] as [
