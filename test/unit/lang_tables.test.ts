@@ -120,8 +120,9 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * two states, the home screen's news icon and the title of its advert frame, the stored hotspot
  * list's edit mark and add button, which show no text, and the toast of a clean of the remembered
  * uplinks that the device did not do, the name of the feedback form's button that clears its contact,
- * the tip of a subnet mask whose one bits are not all in front, the static binds' add button and
- * what the operating mode page's three port pictures show.
+ * the tip of a subnet mask whose one bits are not all in front, the static binds' add button,
+ * what the operating mode page's three port pictures show, and the older network page's tip for a
+ * connection type it cannot save.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -142,6 +143,7 @@ const EXTRA_KEYS = [
   'ports_default',
   'ports_exchanged',
   'ports_bridge',
+  'conn_type_choose_static_or_dhcp',
 ];
 
 // prettier-ignore
@@ -198,7 +200,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 427);
+  assert.equal(new Set(UI_KEY_ORDER).size, 428);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -14,6 +14,7 @@ import { hotspot_form } from '../../www/raruZU/ap_local_hotspot_logic.ts';
 import { NETWORK_FORM } from '../../www/raruZU/ap_network_logic.ts';
 import { DDNS_FORM } from '../../www/raruZU/set_network_ddns_logic.ts';
 import { LAN_FORM } from '../../www/raruZU/set_network_lan_logic.ts';
+import { OLD_NETWORK_FORM } from '../../www/raruZU/ap_network_old_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
 import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -282,6 +283,13 @@ describe("the pages' forms", () => {
       // the sub-pages write the edit copy only; the network page sends it
       ['set_network_lan', LAN_FORM as never, [{ ap: {}, xap: {} }]],
       ['set_network_ddns', DDNS_FORM as never, [{ ap: {}, xap: {} }]],
+      [
+        'ap_network_old',
+        OLD_NETWORK_FORM as never,
+        (['0', '1'] as const).map(
+          (opmode) => ({ ap: {}, xap: { network: { opmode } }, wan: 'STATIC' }) as kit.Copies,
+        ),
+      ],
       ...hotspot_forms().map(
         ([f, cs]) =>
           ['ap_local_hotspot', f as never, cs] as [
