@@ -42,8 +42,6 @@ import {
 } from './info_text';
 import { get_ap_true_mac, get_ap_true_mac_ex, get_bssid_by_diff, is_colon_mac } from './mac';
 import {
-  DEFLAUT_LOGIN_USERNAME,
-  DFLAUTL_LOGIN_PASSWORD,
   FIELD_SPLIT_CHARS,
   FIELD_SPLIT_CHARS_OLD,
   LINE_SPLIT_CHARS,
@@ -56,6 +54,7 @@ import {
   check_local_hotspot_macs,
   get_has_band,
   get_idx_by_attr,
+  give_default_pair,
 } from './raruzu';
 import { update_ap_wifi_by_xap } from './raruzu_wifi';
 
@@ -124,18 +123,8 @@ export function update_ap_info(text: string): boolean {
   const idx = get_idx_by_attr(list.aps, value, key);
   const found = idx >= 0 ? list.aps[idx] : undefined;
   // A new record keeps the address it was looked up by, so the device's next text finds it.
-  const rec: DeviceRecord = found ?? {
-    online: 1,
-    login_username: DEFLAUT_LOGIN_USERNAME,
-    login_password: DFLAUTL_LOGIN_PASSWORD,
-    nodes_i: -1,
-    aps_i: list.aps.length,
-    [key]: value,
-  };
-  if (!rec.login_username) {
-    rec.login_username = DEFLAUT_LOGIN_USERNAME;
-    rec.login_password = DFLAUTL_LOGIN_PASSWORD;
-  }
+  const rec: DeviceRecord = found ?? { online: 1, nodes_i: -1, aps_i: list.aps.length, [key]: value };
+  give_default_pair(rec);
 
   try {
     rec.online = 1;

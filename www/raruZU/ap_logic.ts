@@ -14,7 +14,6 @@ import {
   type TimerHandle,
 } from '../common/android';
 import { band_of, type Band } from '../common/band';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from '../common/constants';
 import type { DeviceRecord, UplinkHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { get_ap_true_mac, is_colon_mac, same_mac } from '../common/mac';
@@ -24,6 +23,7 @@ import {
   aplist_cfg,
   getLockedBssid,
   device_content,
+  give_default_pair,
   locked_band,
   login_table_refused,
   notify_java_ap_no_reply,
@@ -227,11 +227,7 @@ export function start_ap(dev: {
   check_conn_timer = reboot_timer = undefined;
   auto_refreshed = false;
   apcli_shown = false;
-  const ap = dev.ap;
-  if (ap && !ap.login_username) {
-    ap.login_username = DEFLAUT_LOGIN_USERNAME;
-    ap.login_password = DFLAUTL_LOGIN_PASSWORD;
-  }
+  give_default_pair(dev.ap);
   get_ttt_val();
   // the run-time answers are taken from the page's sequence number on
   with_console((part) => part.start_runtime(index));
