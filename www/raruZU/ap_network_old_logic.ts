@@ -179,7 +179,7 @@ function wrong_form(r: kit.FormCheck<OldField>, form: OldForm): boolean {
   const field = ADDRESSES.find((a) => !r.ok && a === r.field);
   if (!field) return false;
   const value = form[field].value;
-  return value !== '' && (field === 'mask' ? ipv4_mask : ipv4_host).check(value) !== undefined;
+  return value !== '' && FIELDS[field].type.check(value) !== undefined;
 }
 
 /** The save mark's check; false: the field at fault takes the focus, the tip line says why when it can. */
