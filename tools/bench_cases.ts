@@ -126,7 +126,10 @@ export function default_devices(): DeviceRecord[] {
   return found_devices(default_scenario());
 }
 
-/** The network page on a device of the "settings" scenario: 0 the PPPoE router, 1 the Wi-Fi WAN, 2 the bridge. */
+/**
+ * A network page (the network page, the older one) on a device of the "settings" scenario: 0 the
+ * PPPoE router, 1 the Wi-Fi WAN, 2 the bridge.
+ */
 const network_case = (label: string, index: number, steps?: BenchStep[]): CaseSpec => ({
   label,
   query: `?index=${index}`,
@@ -391,6 +394,8 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'raruZU/set_network_lan.html': study_case(),
   'raruZU/set_network_binds.html': study_case(BINDS_STEPS),
   'raruZU/set_network_clients.html': study_case(),
+  // The older network page on the bridge's STATIC, its mask refused with the tip.
+  'raruZU/ap_network_old.html': [network_case('STATIC bridge', 2, MASK_TIP)],
 };
 
 export function default_case(page: string): CaseSpec {

@@ -14,6 +14,7 @@ import { update_cfg_aplist_login, xclone } from '../common/raruzu';
 import { encode_text } from '../common/string';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
+import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
 
 /** The page's WAN type: the record's for every type but a Wi-Fi WAN, where the record holds its sub-type. */
 export type WanType = 'STATIC' | 'DHCP' | 'PPPOE' | 'L2TP' | 'PPTP' | 'WIFI';
@@ -79,7 +80,6 @@ const tunnel_static = (c: NetCopies) =>
 const clone_shown = (c: NetCopies) => router(c) && c.wan !== 'WIFI';
 const ddns_on = (c: NetCopies) => network(c.xap).wan?.ddns?.provider !== 'none';
 
-const wan_path = (member: string): kit.Path => ['network', 'wan', member];
 const lan_path = (member: string): kit.Path => ['network', 'lan', member];
 const ppp = (member: string, of = prefix): kit.Field<NetCopies> => ({
   path: (c) => wan_path(`${of(c)}_${member}`),
@@ -95,9 +95,8 @@ const ddns = (member: string, key: string): kit.Field<NetCopies> => ({
 });
 const lan = (member: string, key: string): kit.Field<NetCopies> => ({ path: lan_path(member), key });
 
-// An address, a mask or a MAC of the wrong form is selected, to be typed again.
+// An address or a mask of the tunnel, or a MAC, of the wrong form is selected, to be typed again.
 const HOST = { type: ipv4_host, select: true };
-const HOST_OR_EMPTY = { type: or_empty(ipv4_host), select: true };
 const MASK = { type: ipv4_mask, select: true };
 
 const FIELDS = {
@@ -105,11 +104,7 @@ const FIELDS = {
   opmode: { path: ['network', 'opmode'], key: 'OperationMode' },
   wan_type: { path: ['network', 'wan_conn_type'] },
   my_wan: { path: ['network', 'my_wan_conn_type'], key: 'myWanConnMode', when: router },
-  ip: { path: wan_path('ip'), key: 'wan_ipaddr', when: static_ran, required: true, ...HOST },
-  mask: { path: wan_path('subnet_mask'), key: 'wan_netmask', when: static_ran, required: true, ...MASK },
-  gateway: { path: wan_path('default_gateway'), key: 'wan_gateway', when: static_ran, ...HOST_OR_EMPTY },
-  dns1: { path: wan_path('pri_dns'), key: 'wan_primary_dns', when: static_ran, ...HOST_OR_EMPTY },
-  dns2: { path: wan_path('sec_dns'), key: 'wan_secondary_dns', when: static_ran, ...HOST_OR_EMPTY },
+  ...static_wan_fields(static_ran),
   hostname: { path: wan_path('dhcp_hn'), key: 'wan_dhcp_hn', when: dhcp_ran, type: setting },
   user: ppp('user'),
   password: ppp('pass'),
@@ -173,15 +168,6 @@ function wan_step(c: NetCopies, form: NetControls): undefined {
   return undefined;
 }
 
-/** DNS 2 without DNS 1, or the same as DNS 1, is refused at the input to change. */
-function dns_step(c: NetCopies): kit.FormCheck<NetField> | undefined {
-  if (!static_ran(c)) return undefined;
-  const w = network(c.xap).wan ?? {};
-  if (!w.sec_dns) return undefined;
-  if (!w.pri_dns) return { ok: false, field: 'dns1', tip: '' };
-  return w.sec_dns === w.pri_dns ? { ok: false, field: 'dns2', tip: '' } : undefined;
-}
-
 /** An empty clone input is the clone off; a MAC in it, the clone on with that MAC. */
 function clone_step(c: NetCopies): undefined {
   if (clone_shown(c)) kit.set_at(c.xap, wan_path('en_mac_clone'), value_of(c, 'clone') === '' ? '0' : '1');
@@ -227,7 +213,7 @@ export const NETWORK_FORM: kit.SettingsForm<NetCopies, NetField, NetControls> = 
     'name',
     wan_step,
     ...(['ip', 'mask', 'gateway', 'dns1', 'dns2'] as const),
-    dns_step,
+    dns_pair_step(static_ran),
     'hostname',
     ...(['user', 'password', 'op_mode', 'optime', 'server', 'addr_mode'] as const),
     ...(['ppp_ip', 'ppp_mask', 'ppp_gateway'] as const),

@@ -3,7 +3,6 @@
 // and the page's WAN type, and what a taken save does. Unlike the network page it sends all of its
 // keys on every save. The save itself is the device link's (`to_ap_set`).
 import { ac_clear_timer, ac_set_timer, type TimerHandle } from '../common/android';
-import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { update_cfg_aplist_login } from '../common/raruzu';
@@ -11,6 +10,7 @@ import { kept_save } from '../common/raruzu_set';
 import * as kit from '../common/settings_form';
 import { encode_text } from '../common/string';
 import { page_view } from '../common/view';
+import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
 
 /** The two copies and the page's WAN type: the edit copy's at the start, then the type chosen. */
 export interface OldCopies extends kit.Copies {
@@ -37,12 +37,7 @@ export const REFUSED_FOCUS_MS = 500;
 
 const is_bridge = (c: kit.Copies) => c.xap.network?.opmode === '0';
 const is_static = (c: OldCopies) => c.wan === 'STATIC';
-const wan_path = (member: string): kit.Path => ['network', 'wan', member];
 const wan_value = (c: kit.Copies, member: string) => String(kit.get_at(c.xap, wan_path(member)) ?? '');
-
-// An address of the wrong form is selected, to be typed again.
-const HOST = { type: ipv4_host, select: true };
-const HOST_OR_EMPTY = { type: or_empty(ipv4_host), select: true };
 
 const FIELDS = {
   name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
@@ -57,18 +52,7 @@ const FIELDS = {
     key: (c: OldCopies) => (is_bridge(c) ? 'hostipConnectionMode' : 'wanConnectionMode'),
     encode: (v: string) => (v === 'DHCP' ? 'DHCP' : 'STATIC'),
   },
-  ip: { path: wan_path('ip'), key: 'wan_ipaddr', when: is_static, required: true, ...HOST },
-  mask: {
-    path: wan_path('subnet_mask'),
-    key: 'wan_netmask',
-    when: is_static,
-    required: true,
-    type: ipv4_mask,
-    select: true,
-  },
-  gateway: { path: wan_path('default_gateway'), key: 'wan_gateway', when: is_static, ...HOST_OR_EMPTY },
-  dns1: { path: wan_path('pri_dns'), key: 'wan_primary_dns', when: is_static, ...HOST_OR_EMPTY },
-  dns2: { path: wan_path('sec_dns'), key: 'wan_secondary_dns', when: is_static, ...HOST_OR_EMPTY },
+  ...static_wan_fields(is_static),
 } satisfies Record<string, kit.Field<OldCopies>>;
 
 export type OldField = keyof typeof FIELDS;
@@ -85,16 +69,6 @@ function type_step(c: OldCopies): kit.FormCheck<OldField> | undefined {
     : { ok: false, field: 'wan_type', tip: text_of('conn_type_choose_static_or_dhcp') };
 }
 
-/** DNS 2 without DNS 1, or the same as DNS 1, is refused at the input to change. */
-function dns_step(c: OldCopies): kit.FormCheck<OldField> | undefined {
-  if (!is_static(c)) return undefined;
-  const pri = wan_value(c, 'pri_dns');
-  const sec = wan_value(c, 'sec_dns');
-  if (!sec) return undefined;
-  if (!pri) return { ok: false, field: 'dns1', tip: '' };
-  return sec === pri ? { ok: false, field: 'dns2', tip: '' } : undefined;
-}
-
 /** Nothing differs: the name, the type and the DHCP server, and for STATIC the five addresses. */
 function unchanged_step(c: OldCopies): kit.FormCheck<OldField> | undefined {
   const fields: OldField[] = ['name', 'wan_type', 'dhcpd', ...(is_static(c) ? ADDRESSES : [])];
@@ -105,7 +79,7 @@ function unchanged_step(c: OldCopies): kit.FormCheck<OldField> | undefined {
 
 export const OLD_NETWORK_FORM: kit.SettingsForm<OldCopies, OldField, OldForm> = {
   fields: FIELDS,
-  checks: ['name', type_step, 'wan_type', ...ADDRESSES, dns_step, 'dhcpd', unchanged_step],
+  checks: ['name', type_step, 'wan_type', ...ADDRESSES, dns_pair_step(is_static), 'dhcpd', unchanged_step],
   rows: [
     'name',
     'opmode',
