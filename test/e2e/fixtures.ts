@@ -191,6 +191,44 @@ export class Host {
       .toBe(true);
   }
 
+  /**
+   * Runs `action` and gives the address of the document it led the app frame to (from the server's
+   * root, with its query), or "" when the page shown stayed. A navigation commits a while after the
+   * page starts it, so the frame's address read after the action can still be the leaving page's:
+   * whether the page left is its own `navigate` event (not one the host's shim stopped, nor one within
+   * the document), and a page that left is waited for on the new document.
+   */
+  async navigationBy(action: () => Promise<void>): Promise<string> {
+    type Watched = Window & { qmtLeaving?: boolean };
+    type Navigate = Event & { destination: { sameDocument: boolean } };
+    await this.app().evaluate(() => {
+      const w = window as Watched;
+      w.qmtLeaving = false;
+      // After the shim's listener, which stops a navigation that would leave this machine.
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
+        if (!e.defaultPrevented && !(e as Navigate).destination.sameDocument) w.qmtLeaving = true;
+      });
+    });
+    await action();
+    // (a frame between documents has no window to ask: it has left)
+    const left = await this.app()
+      .evaluate(() => (window as Watched).qmtLeaving !== false)
+      .catch(() => true);
+    if (!left) return '';
+    let address = '';
+    await expect
+      .poll(async () => {
+        address = await this.app()
+          .evaluate(() =>
+            (window as Watched).qmtLeaving === undefined ? location.pathname + location.search : '',
+          )
+          .catch(() => '');
+        return address;
+      })
+      .not.toBe('');
+    return address;
+  }
+
   calls(): Promise<NativeCallRecord[]> {
     return this.page.evaluate(
       () => (window as unknown as { qmtHost: { calls: NativeCallRecord[] } }).qmtHost.calls,

@@ -45,28 +45,17 @@ async function session(host: Host): Promise<SessionState> {
 
 /**
  * Taps an entry of the home screen and gives the address it led to ("" when it stayed). An inert
- * entry says so (aria-disabled), and the finger taps it all the same. A tap that leads on starts
- * leaving the page (its beforeunload) at once; the new address is waited for, since a busy machine
- * takes a while to show it.
+ * entry says so (aria-disabled), and the finger taps it all the same. A tap that leads on is waited
+ * for on the new document, since a busy machine takes a while to show it.
  */
 async function tap(host: Host, id: string): Promise<string> {
-  type Leaving = Window & { qmtLeaving?: boolean };
-  const before = app(host).url();
-  await app(host).evaluate(() => {
-    (window as Leaving).qmtLeaving = false;
-    addEventListener('beforeunload', () => ((window as Leaving).qmtLeaving = true));
-  });
   const entry = app(host).locator(`#${id}`);
-  await entry.click({ force: (await entry.getAttribute('aria-disabled')) === 'true' });
-  await host.runFor(50);
-  // a document that is gone already has left
-  const leaving = await app(host)
-    .evaluate(() => (window as Leaving).qmtLeaving !== false)
-    .catch(() => true);
-  if (!leaving) return '';
-  await expect.poll(() => app(host).url()).not.toBe(before);
-  const u = new URL(app(host).url());
-  return u.pathname.replace('/www/', '') + u.search;
+  const force = (await entry.getAttribute('aria-disabled')) === 'true';
+  const to = await host.navigationBy(async () => {
+    await entry.click({ force });
+    await host.runFor(50);
+  });
+  return to.replace('/www/', '');
 }
 
 async function wifi_looks(host: Host): Promise<number> {
