@@ -354,7 +354,12 @@ export class Host {
   /** Answers how many ms it moved the paused clock, for tests that count time across it. */
   async expectAccessible(): Promise<number> {
     const app = this.app();
-    if (!(await app.evaluate(() => 'axe' in window))) await app.addScriptTag({ content: axeSource });
+    if (!(await app.evaluate(() => 'axe' in window))) {
+      // The checker's script leaves no element behind: the page's markup stays the page's own (a test
+      // that looks for a secret in it would find the checker's digits).
+      const tag = await app.addScriptTag({ content: axeSource });
+      await tag.evaluate((e) => (e as Element).remove());
+    }
     let done = false;
     const check = app
       .evaluate(async (tags) => {
