@@ -44,6 +44,16 @@ function show_ad(address: string): void {
   );
 }
 
+/** Runs `fn` in a task of its own, once the task under way has ended. */
+function after_this_task(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** The look of the content entries and the title: live online, greyed offline. */
 function show_state(state: 'online' | 'offline'): void {
   document.body.dataset.content = state;
@@ -80,9 +90,11 @@ start_app_page({
   after() {
     start_probe();
     // A page opened while this one still loads would take its place in the history rather than follow
-    // it: the poll's first look waits for the end of the load, so that wifi_open can go back here.
+    // it, and the load event's own handlers are still the load: the poll's first look comes in a task
+    // after them (a message the page sends itself, which waits on nothing else), so that wifi_open can
+    // go back here.
     const poll = () => checkWifi(true, WIFI_POLL_LIMIT);
     if (document.readyState === 'complete') poll();
-    else window.addEventListener('load', poll, { once: true });
+    else window.addEventListener('load', () => after_this_task(poll), { once: true });
   },
 });

@@ -322,6 +322,44 @@ test.describe("the phone's Wi-Fi from the home screen", () => {
     });
   }
 
+  test('Wi-Fi off at the start: wifi_open is opened once the home screen has loaded, not from its load', async ({
+    host,
+    page,
+  }) => {
+    // A page opened while the page shown still loads (its load event's handlers included) takes its
+    // place in the web view's history, and back from wifi_open would leave the app. In a browser test
+    // every look into a page counts as a touch for a few seconds, after which the browser keeps the
+    // entry whatever the moment: so the moment is what this test reads, in every document of the frame.
+    await page.addInitScript(() => {
+      // (the host's blank page between two apps is not one of them)
+      if (window.top === window || location.protocol !== 'http:') return;
+      type Top = Window & { qmtOpenedLoading?: string[] };
+      let in_load = false;
+      window.addEventListener(
+        'load',
+        () => {
+          in_load = true;
+          // the load is over with the task that runs its handlers
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (in_load = false);
+          channel.port2.postMessage(null);
+        },
+        { capture: true },
+      );
+      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
+        const top = window.top as Top;
+        const to = (e as Event & { destination: { url: string } }).destination.url;
+        if (in_load || document.readyState !== 'complete')
+          top.qmtOpenedLoading = [...(top.qmtOpenedLoading ?? []), to];
+      });
+    });
+    await open(host, page, { wifi: { power: 'off' } });
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+    expect(
+      await page.evaluate(() => (window as Window & { qmtOpenedLoading?: string[] }).qmtOpenedLoading),
+    ).toBe(undefined);
+  });
+
   for (const [power, status, text, label] of [
     ['disabling', 'WIFI_STATE_DISABLING', 'Your phone has not yet opened WiFi', 'Disabling WiFi ...'],
     ['driver_failed', 'WIFI_STATE_UNKNOWN', 'Failed to load WiFi driver', ''],
