@@ -193,7 +193,7 @@ export class Host {
 
   /**
    * Runs `action` and gives the address of the document it led the app frame to (from the server's
-   * root, with its query), or "" when the page shown stayed. A navigation commits a while after the
+   * root, with its query; whole when it is of another origin), or "" when the page shown stayed. A navigation commits a while after the
    * page starts it, so the frame's address read after the action can still be the leaving page's:
    * whether the page left is its own `navigate` event (not one the host's shim stopped, nor one within
    * the document), and a page that left is waited for on the new document.
@@ -201,13 +201,14 @@ export class Host {
   async navigationBy(action: () => Promise<void>): Promise<string> {
     type Watched = Window & { qmtLeaving?: boolean };
     type Navigate = Event & { destination: { sameDocument: boolean } };
-    await this.app().evaluate(() => {
+    const origin = await this.app().evaluate(() => {
       const w = window as Watched;
       w.qmtLeaving = false;
       // After the shim's listener, which stops a navigation that would leave this machine.
       (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
         if (!e.defaultPrevented && !(e as Navigate).destination.sameDocument) w.qmtLeaving = true;
       });
+      return location.origin;
     });
     await action();
     // (a frame between documents has no window to ask: it has left)
@@ -219,9 +220,10 @@ export class Host {
     await expect
       .poll(async () => {
         address = await this.app()
-          .evaluate(() =>
-            (window as Watched).qmtLeaving === undefined ? location.pathname + location.search : '',
-          )
+          .evaluate((from) => {
+            if ((window as Watched).qmtLeaving !== undefined) return '';
+            return location.origin === from ? location.pathname + location.search : location.href;
+          }, origin)
           .catch(() => '');
         return address;
       })

@@ -55,7 +55,7 @@ async function tap(host: Host, id: string): Promise<string> {
     await entry.click({ force });
     await host.runFor(50);
   });
-  return to.replace('/www/', '');
+  return to.replace(/^\/www\//, '');
 }
 
 async function wifi_looks(host: Host): Promise<number> {

@@ -51,13 +51,11 @@ async function pull(host: Host, page: Page, px = 60): Promise<void> {
 
 /** Taps the row at `i`, and gives the address it led to ("" when the page stayed). */
 async function tap(host: Host, i: number): Promise<string> {
-  const before = app(host).url();
-  await rows(host).nth(i).click();
-  await host.runFor(50);
-  const after = app(host).url();
-  if (after === before) return '';
-  const u = new URL(after);
-  return u.origin === new URL(before).origin ? u.pathname.replace('/www/', '') + u.search : after;
+  const to = await host.navigationBy(async () => {
+    await rows(host).nth(i).click();
+    await host.runFor(50);
+  });
+  return to.replace(/^\/www\//, '');
 }
 
 test.describe('messages', () => {
