@@ -60,8 +60,13 @@ const stored_aps = async (host: Host) =>
 const requests_of = async (host: Host, id: string) =>
   (await host.consoleRequests()).filter((r) => r.id === id).map((r) => r.cmd);
 
-/** Goes back one page in the app's history and waits for the device lists again. */
+/**
+ * Goes back one page in the app's history, once the page shown has started, and waits for the device
+ * lists again. (A page left before it has started starts all the same while the list loads, after its
+ * leave step: the waiting dialog it opens then stays over the list.)
+ */
 async function back_to_list(host: Host, path = '/www/nodes.html?room_idx=-2'): Promise<void> {
+  await host.waitReady();
   await host.app().evaluate(() => history.back());
   await host.waitForAppPath(path);
   await host.waitReady();
