@@ -1,8 +1,8 @@
-// The web-form page through the host against the simulated living room: with its console session
-// open, the remembered uplinks listed and cleaned, a group change, the DHCP clients; the session
-// closed, the login page's answer sends the user to the login input; a 500 without a body; a console
-// that does not answer (silent, powered off) until the simulator's clock is 3 s on. Its pictures in
-// both languages.
+// The web-form page through the host against the "settings" scenario: with the console session open,
+// the bridge's remembered uplinks listed and cleaned in the device, the PPPoE router's DHCP clients,
+// a group change that empties the list; the session closed, the login page's answer sends the user
+// to the login input; a 500 without a body; a console that does not answer (silent, powered off)
+// until the simulator's clock is 3 s on. Its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -10,9 +10,13 @@ import { expect, test, type Host, type HostSettings } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_ajax_test?index=0';
+const BRIDGE = 'static-bridge';
+const PPPOE = 'pppoe-router';
 
-async function open(host: Host, page: Page, settings: HostSettings = {}): Promise<DeviceRecord> {
-  const [rec] = foundDevices('default', host.sim.net, ['living-room']);
+/** The page on `id` (index 0) of the "settings" scenario. */
+async function open(host: Host, page: Page, id: string, settings: HostSettings = {}): Promise<DeviceRecord> {
+  await host.loadScenario('settings');
+  const [rec] = foundDevices('settings', host.sim.net, [id]);
   await page.clock.install();
   await host.openPage(PATH, {
     stored: storedConfig(storedOf([rec])),
@@ -34,18 +38,14 @@ const tip = (host: Host) => host.app().locator('#tip');
 const press = (host: Host, caption: string) => host.app().getByRole('button', { name: caption }).click();
 const forms = async (host: Host) =>
   (await host.calls()).filter((c) => c.module === 'a_raruzu_ajax').map((c) => c.args);
-
-const MEM_ROWS = [
-  '["2","HomeRouter","7c:8b:ca:01:02:03","0a:3d:71:12:ab:d0","0"]',
-  '["5","Café 5G","7c:8b:ca:05:06:07","","1"]',
-];
+const BLANK = ['\u00a0'];
 
 test.describe('web-form page', () => {
   test('the session open: the remembered uplinks listed, then cleaned in the device', async ({
     host,
     page,
   }) => {
-    const rec = await open(host, page);
+    const rec = await open(host, page, BRIDGE);
     await console_login(rec);
     await expect(host.app().locator('.bar-title')).toHaveText('AP / Ajax test');
     await expect(host.app().locator('#group option')).toHaveText([
@@ -53,22 +53,22 @@ test.describe('web-form page', () => {
       '> wifi_client_list',
       '> dhcp_client_list',
     ]);
-    await expect(rows(host)).toHaveText(['\u00a0']);
+    await expect(rows(host)).toHaveText(BLANK);
     await press(host, 'Get mem hotspot list');
-    await expect(rows(host)).toHaveText(MEM_ROWS);
+    await expect(rows(host)).toHaveText(['["2","HomeRouter","7c:8b:ca:01:02:03","0a:3d:71:44:40:0e","0"]']);
     await expect(tip(host)).toHaveText('');
     await host.expectAccessible();
     await host.shot('ap_ajax_test.en');
 
     await press(host, 'Clean mem hotspot list');
-    await expect(rows(host)).toHaveText(['\u00a0']);
-    const { state } = (await host.control('devices/state', { id: 'living-room' })) as {
+    await expect(rows(host)).toHaveText(BLANK);
+    const { state } = (await host.control('devices/state', { id: BRIDGE })) as {
       state: { uplink: { remembered: unknown[] } };
     };
     expect(state.uplink.remembered).toEqual([]);
     await press(host, 'Get mem hotspot list');
     await expect.poll(async () => (await forms(host)).length).toBe(3);
-    await expect(rows(host)).toHaveText(['\u00a0']);
+    await expect(rows(host)).toHaveText(BLANK);
     const url = `http://${rec.ipaddr}/goform/`;
     expect(await forms(host)).toEqual([
       [`${url}lumo2_ajax_get`, 'name=getMemList&c=0', 'ajax_rsp_handler'],
@@ -78,34 +78,29 @@ test.describe('web-form page', () => {
     await expect(tip(host)).toHaveText('');
   });
 
-  test('rows in Chinese; a group change empties them; the DHCP clients', async ({ host, page }) => {
-    const rec = await open(host, page, { lang: 'zhcn' });
+  test('the DHCP clients, in Chinese; a group change empties the list', async ({ host, page }) => {
+    const rec = await open(host, page, PPPOE, { lang: 'zhcn' });
     await console_login(rec);
-    await press(host, 'Get mem hotspot list');
-    await expect(rows(host)).toHaveText(MEM_ROWS);
+    await host.app().locator('#group').selectOption('dhcp_client_list');
+    await expect(host.app().locator('#buttons button')).toHaveText(['Get dhcp client list']);
+    await press(host, 'Get dhcp client list');
+    await expect(rows(host)).toHaveText([
+      '["Study-Laptop","3C:22:FB:1A:2B:3C","192.168.1.100"]',
+      '["Printer","02:1A:11:F0:00:01","192.168.1.10"]',
+    ]);
     await expect(host.app().locator('html')).toHaveAttribute('lang', 'zh-CN');
     await host.expectAccessible();
     await host.shot('ap_ajax_test.zhcn');
-    await host.app().locator('#group').selectOption('dhcp_client_list');
-    await expect(rows(host)).toHaveText(['\u00a0']);
-    await expect(host.app().locator('#buttons button')).toHaveText(['Get dhcp client list']);
-    for (const [mac, ip, name] of [
-      ['A4:5E:60:D2:17:3B', '192.168.1.101', 'Lily phone'],
-      ['3c:22:fb:10:20:30', '192.168.1.102', ''],
-    ])
-      await host.control('devices/client', { id: 'living-room', mac, ip, name });
-    await press(host, 'Get dhcp client list');
-    await expect(rows(host)).toHaveText([
-      '["Lily phone","A4:5E:60:D2:17:3B","192.168.1.101"]',
-      '["","3c:22:fb:10:20:30","192.168.1.102"]',
-    ]);
+    await host.app().locator('#group').selectOption('wifi_client_list');
+    await expect(rows(host)).toHaveText(BLANK);
+    await expect(host.app().locator('#buttons button')).toHaveText(['Get wifi client list']);
   });
 
   test('the session closed: the login page answer marks the device "not_login" and opens the login input', async ({
     host,
     page,
   }) => {
-    await open(host, page);
+    await open(host, page, BRIDGE);
     await press(host, 'Get mem hotspot list');
     await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
     const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
@@ -116,20 +111,20 @@ test.describe('web-form page', () => {
     host,
     page,
   }) => {
-    const rec = await open(host, page);
+    const rec = await open(host, page, BRIDGE);
     await console_login(rec);
-    await host.control('devices/console', { id: 'living-room', form_error: true });
+    await host.control('devices/console', { id: BRIDGE, form_error: true });
     await press(host, 'Get mem hotspot list');
     await expect(tip(host)).toHaveText('500');
-    await expect(rows(host)).toHaveText(['\u00a0']);
+    await expect(rows(host)).toHaveText(BLANK);
 
     host.sim.clock.hold();
-    await host.control('devices/console', { id: 'living-room', form_error: false, silent: true });
+    await host.control('devices/console', { id: BRIDGE, form_error: false, silent: true });
     const heard = async () => (await host.consoleRequests()).filter((r) => r.cmd === 'getMemList').length;
     for (const off of [false, true]) {
       if (off) {
-        await host.control('devices/console', { id: 'living-room', silent: false });
-        await host.control('devices/power', { id: 'living-room', on: false });
+        await host.control('devices/console', { id: BRIDGE, silent: false });
+        await host.control('devices/power', { id: BRIDGE, on: false });
       }
       const asked = (await heard()) + 1;
       await press(host, 'Get mem hotspot list');
