@@ -69,6 +69,32 @@ export function take_cached_table(
   return t as UiTextTable;
 }
 
+/** The session's language code as the loader settled it ("en" or "zhcn"). */
+export function session_lang(): string {
+  return knownCode(window.sessionStorage.getItem('lang'));
+}
+
+/**
+ * Loads the table file `json/<name>_<code>.js` below `base`, a script that defines the table's global
+ * (`defined` looks for it), and falls back once to the English file when it cannot be loaded or
+ * defines nothing. `done` gets the code of the table loaded, or undefined when neither loaded.
+ */
+export function load_table(
+  base: string,
+  name: string,
+  code: string,
+  defined: () => boolean,
+  done: (code: string | undefined) => void,
+): void {
+  const failed = () => {
+    __llog__(`${name} table ${code} not loaded`);
+    if (code !== FALLBACK_LANG) load_table(base, name, FALLBACK_LANG, defined, done);
+    else done(undefined);
+  };
+  // a file that ran but defined no table is as good as none
+  loadScript(`${base}json/${name}_${code}.js`, () => (defined() ? done(code) : failed()), true, failed);
+}
+
 export class MyLang {
   hasGetLangs = false;
   path = '';
@@ -98,20 +124,16 @@ export class MyLang {
 
   /** Loads the table file of the session's language, or the English one when that fails. */
   getLangs(code: string = this.lang): void {
-    const failed = () => {
-      __llog__(`lang table ${code} not loaded`);
-      if (code !== FALLBACK_LANG) this.getLangs(FALLBACK_LANG);
-    };
-    loadScript(
-      `${this.path}json/lang_${code}.js`,
-      () => {
-        // A file that ran but defined no table is as good as none.
-        if (!window.langs1) return failed();
+    load_table(
+      this.path,
+      'lang',
+      code,
+      () => !!window.langs1,
+      (loaded) => {
+        if (loaded === undefined) return;
         this.hasGetLangs = true;
-        this.finish(code);
+        this.finish(loaded);
       },
-      true,
-      failed,
     );
   }
 
