@@ -2,10 +2,10 @@
 // published; once the store is built the page's device position is read from its address, the
 // session device list is built, the device copy and the edit copy at that position are taken (the
 // edit list is made when the session holds none); the texts load from the folder the page's depth
-// gives; then the confirm dialog is asked for, the page draws, the text keys are filled, the ready
-// mark is set, the channel is told the page is drawn (which re-sends a command kept for a new
-// login) and the page's work after its drawing runs. A page names the commands it sends, and the
-// type check asks for the hooks their results call.
+// gives; then the confirm dialog is asked for, the page draws, the text keys are filled (and those of
+// a table of the page's own once it is in), the ready mark is set, the channel is told the page is
+// drawn (which re-sends a command kept for a new login) and the page's work after its drawing runs.
+// A page names the commands it sends, and the type check asks for the hooks their results call.
 import { replyForCmd } from './android';
 import { onReady, page_ready, start_page, __log__ } from './global';
 import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hooks';
@@ -40,6 +40,11 @@ export interface DevicePage<C extends DeviceCommandName> {
   whole_list?: boolean;
   /** Runs once the device is taken, before the texts load. */
   prepare?(dev: PageDevice): void;
+  /**
+   * Loads a text table of the page's own (the time page's zone labels) once the page is drawn, fills
+   * its texts and calls `done`, which marks the page ready.
+   */
+  texts?(done: () => void): void;
   /** Draws the page once its texts are in. */
   draw(dev: PageDevice): void;
   /** Runs once the page is drawn and marked ready, for work that is not part of the drawing. */
@@ -66,14 +71,18 @@ const channel_hooks = { replyForCmd, myAck, myNak } satisfies Pick<
 >;
 
 export function start_device_page<C extends DeviceCommandName>(page: DevicePage<C>): void {
+  const ready = (): void => {
+    page_ready();
+    if (page.ui_ok !== false) raruzu_ui_ok();
+    page.after?.(page_device);
+  };
   const applyLangStr = (): void => {
     // loads the dialog when the page, or a module it loads, asks for it
     onReady();
     page.draw(page_device);
     fill();
-    page_ready();
-    if (page.ui_ok !== false) raruzu_ui_ok();
-    page.after?.(page_device);
+    if (page.texts) page.texts(ready);
+    else ready();
   };
   const decl: PageDecl = {
     ...channel_hooks,
