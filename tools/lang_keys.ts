@@ -17,12 +17,15 @@ const PATTERNS: RegExp[] = [
   /\blangs\??\.?\[\s*['"]([^'"]*)['"]\s*\]/g,
 ];
 
+/** The time page's own table (json/lang_ntp_<code>): its keys stand in the markup as data-ntp="key". */
+export const NTP_PATTERNS: RegExp[] = [/\bdata-ntp\s*=\s*['"]([^'"]*)['"]/g];
+
 /** Every key the text uses, with its line. */
-export function lang_key_uses(text: string): KeyUse[] {
+export function lang_key_uses(text: string, patterns: RegExp[] = PATTERNS): KeyUse[] {
   const uses: KeyUse[] = [];
   const lines = text.split('\n');
   lines.forEach((line, i) => {
-    for (const re of PATTERNS) {
+    for (const re of patterns) {
       for (const m of line.matchAll(re)) uses.push({ key: m[1] as string, line: i + 1 });
     }
   });
@@ -32,10 +35,14 @@ export function lang_key_uses(text: string): KeyUse[] {
 export type TextTables = Record<string, Record<string, unknown>>;
 
 /** "file:line: ..." for every use of a key that a table lacks; nothing when all are there. */
-export function check_lang_keys(files: { name: string; text: string }[], tables: TextTables): string[] {
+export function check_lang_keys(
+  files: { name: string; text: string }[],
+  tables: TextTables,
+  patterns: RegExp[] = PATTERNS,
+): string[] {
   const errors: string[] = [];
   for (const { name, text } of files) {
-    for (const { key, line } of lang_key_uses(text)) {
+    for (const { key, line } of lang_key_uses(text, patterns)) {
       const missing = Object.keys(tables).filter((t) => typeof tables[t][key] !== 'string');
       if (missing.length)
         errors.push(`${name}:${line}: text key "${key}" is missing in ${missing.join(', ')}`);
@@ -51,17 +58,23 @@ function walk(dir: string): string[] {
   });
 }
 
-/** The page and module sources under the folders, and the app's two text tables. */
+/** The page and module sources under the folders, against the app's two text tables and the time page's two. */
 export function check_tree_lang_keys(root: string, dirs: string[]): string[] {
-  const tables: TextTables = {};
-  for (const code of ['en', 'zhcn']) {
-    tables[`lang_${code}`] = JSON.parse(
-      readFileSync(join(root, 'www', 'json', `lang_${code}.json`), 'utf8'),
-    ) as Record<string, unknown>;
-  }
+  const tables = (name: string): TextTables => {
+    const t: TextTables = {};
+    for (const code of ['en', 'zhcn']) {
+      t[`${name}_${code}`] = JSON.parse(
+        readFileSync(join(root, 'www', 'json', `${name}_${code}.json`), 'utf8'),
+      ) as Record<string, unknown>;
+    }
+    return t;
+  };
   const files = dirs
     .flatMap((d) => walk(join(root, d)))
     .filter((f) => /\.(ts|html)$/.test(f))
     .map((f) => ({ name: relative(root, f).split(sep).join('/'), text: readFileSync(f, 'utf8') }));
-  return check_lang_keys(files, tables);
+  return [
+    ...check_lang_keys(files, tables('lang')),
+    ...check_lang_keys(files, tables('lang_ntp'), NTP_PATTERNS),
+  ];
 }

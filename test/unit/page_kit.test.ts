@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { check_lang_keys, check_tree_lang_keys, lang_key_uses } from '../../tools/lang_keys.ts';
+import { NTP_PATTERNS, check_lang_keys, check_tree_lang_keys, lang_key_uses } from '../../tools/lang_keys.ts';
 import { app_base } from '../../www/common/lang.ts';
 import { query_index } from '../../www/common/query.ts';
 
@@ -70,6 +70,14 @@ test('a key that a table lacks fails with its file and line', () => {
     ),
     ['www/x.html:2: text key "gone" is missing in lang_zhcn'],
   );
+  // the time page's own keys, against its own tables only
+  const ntp = { lang_ntp_en: { ntp_sync: 'NTP sync' }, lang_ntp_zhcn: {} };
+  const page = [
+    { name: 'www/raruZU/ap_ntp.html', text: '<b data-ntp="ntp_sync"></b> <b data-lang="ok"></b>' },
+  ];
+  assert.deepEqual(check_lang_keys(page, ntp, NTP_PATTERNS), [
+    'www/raruZU/ap_ntp.html:1: text key "ntp_sync" is missing in lang_ntp_zhcn',
+  ]);
 });
 
 test('every text key of the app and its fixture pages stands in both tables', () => {
