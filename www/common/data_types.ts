@@ -58,6 +58,14 @@ export const setting: DataType = {
   check: (v) => (has_unsendable(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
 };
 
+/**
+ * An NTP server's name or address, sent as typed: nothing a `setting` may not hold (its tip), and no
+ * ";" either, which the device reads as the end of the name (no text: the focus says it).
+ */
+export const ntp_server: DataType = {
+  check: (v) => setting.check(v) ?? (v.includes(';') ? NO_TEXT : undefined),
+};
+
 /** A WPA key: 8 to 63 characters, or 64 hexadecimal digits; no line break. */
 export const wpa_key: DataType = {
   check(v) {
@@ -155,6 +163,7 @@ export function or_empty(type: DataType): DataType {
 export const DATA_TYPES = {
   text,
   setting,
+  ntp_server,
   wpa_key,
   wep_ascii_key,
   wep_hex_key,

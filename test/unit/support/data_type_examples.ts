@@ -3,6 +3,7 @@
 export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   text: ['', 'Living room', 'Café #2 ;&='],
   setting: ['admin', 'pw&=x', 'user 1'],
+  ntp_server: ['', 'pool.ntp.org', '192.168.1.1', 'time-a.nist.gov'],
   // 63 characters, and 64 hexadecimal digits
   wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
   wep_ascii_key: ['abcde', 'abcdefghijklm'],
