@@ -8,6 +8,7 @@ import type { DataType, Refusal } from './data_types';
 import type { DeviceRecord } from './device_types';
 import { text_of } from './lang';
 import { check_attr_val_exist, index, xclone } from './raruzu_list';
+import { page_view } from './view';
 
 /** A member of a device record, by the members that lead to it. */
 export type Path = readonly (string | number)[];
@@ -247,6 +248,26 @@ export function focus_refused<C extends Copies, F extends string, V>(
   if (control === undefined || typeof control === 'string') return;
   control.focus();
   if (form.fields[r.field].select) control.select?.();
+}
+
+/**
+ * A page's form check, as `check_values` answers the device link: the tip line emptied, the check; a
+ * refusal focuses its field, writes its tip and answers false; a pass sets the tip line's note style.
+ */
+export function check_page<C extends Copies, F extends string, V extends FormControls<F>>(
+  form: SettingsForm<C, F, V>,
+  c: C,
+  controls: V,
+): boolean {
+  page_view().tip('');
+  const r = check(form, c, controls);
+  if (!r.ok) {
+    focus_refused(form, r, controls);
+    if (r.tip) page_view().tip(r.tip);
+    return false;
+  }
+  page_view().tip('', true);
+  return true;
 }
 
 /** The field's value differs between the two copies. */

@@ -49,16 +49,7 @@ export function fill_form(form: LoginForm): void {
 
 /** The form's check; the values go into the edit copy. False: the field at fault has the focus. */
 export function check_values(form: LoginForm): boolean {
-  if (!copies) return false;
-  page_view().tip('');
-  const r = kit.check(LOGIN_FORM, copies, form);
-  if (!r.ok) {
-    kit.focus_refused(LOGIN_FORM, r, form);
-    if (r.tip) page_view().tip(r.tip);
-    return false;
-  }
-  page_view().tip('', true);
-  return true;
+  return copies ? kit.check_page(LOGIN_FORM, copies, form) : false;
 }
 
 export function get_the_ap_nv(): string {
