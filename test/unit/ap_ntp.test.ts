@@ -1,16 +1,24 @@
-// The time page and its timer editors in Node: the device's clock, the editors' addresses, the
-// duplicate-time check, the save and the delete, and the run-time editor's picker data.
+// The time page and its timer editors in Node: the page's settings text in the cases that matter,
+// its unchanged test clause by clause, the servers' tidy-up, what a taken save commits, the zone
+// rows and the editor links; the device's clock; the editors' addresses, the duplicate-time check,
+// the save and the delete, and the run-time editor's picker data.
 // The process's zone has a summer-time change: a clock counted in the web view's zone would skip an
 // hour where the device's does not.
 process.env.TZ = 'Europe/Berlin';
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { TimingRecord } from '../../www/common/device_types.ts';
+import type { DeviceRecord, NtpRecord, RunTimeReboot, TimingRecord } from '../../www/common/device_types.ts';
+import * as raruzu from '../../www/common/raruzu.ts';
+import { kept_save } from '../../www/common/raruzu_set.ts';
+import * as kit from '../../www/common/settings_form.ts';
+import * as ntp from '../../www/raruZU/ap_ntp_logic.ts';
 import { DeviceClock, device_time_text, read_device_time } from '../../www/common/time.ts';
 import * as editor from '../../www/raruZU/set_timer_logic.ts';
 import { PICKER_BUTTONS, hour_groups, preselect } from '../../www/raruZU/set_timer2_logic.ts';
 import { complete_runtime, complete_timing, time_parts } from '../../www/raruZU/timers.ts';
+import { device_record } from './support/device_record.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 test('clock: the device time plus the time since it was read, then one second a tick', () => {
   const read_at = 1_700_000_000_000;
@@ -201,4 +209,280 @@ test('run-time editor: 7 groups of 24, their labels, the preselection by value',
   ];
   for (const [hours, want] of cases) assert.deepEqual(preselect(hours), want, String(hours));
   assert.deepEqual(PICKER_BUTTONS.en, { cancel: 'cancle', ok: 'ok' });
+});
+
+// --- the time page -----------------------------------------------------------------------------------
+
+const MAC = '0a:3d:71:12:ab:cf';
+
+/** The time part of a device: NTP on, both timers off, no Wi-Fi timer, the run-time reboot on. */
+const NTP_ON = (): NtpRecord => ({
+  en_ntp_sync: '1',
+  current_time: '2024-05-06 10:00:00',
+  time_zone: 'CST_008',
+  ntp_server1: 'pool.ntp.org',
+  ntp_server2: '',
+  ntp_server3: '',
+  timing: { reboot: { enable: '0', time: '0:00' }, wifi_timer: '0', wifis: [] },
+});
+
+interface NtpPage {
+  p: ChannelPage;
+  c: kit.Copies;
+  /** The form's inputs, as the page hands them to the check. */
+  form: ntp.NtpForm &
+    Record<'name' | 'zone' | 'server1' | 'server2' | 'server3', kit.Control & { focused: number }>;
+}
+
+/** The time page on a device whose parts are these (null: no time part), another device beside it. */
+function ntp_page(
+  time: NtpRecord | null = NTP_ON(),
+  nhours: RunTimeReboot = { en_timer: '1', hours: '24' },
+): NtpPage {
+  const p = new_channel_page({ stored: [{ mac: MAC }, { mac: '0a:3d:71:34:56:7a' }] });
+  const list = raruzu.aplist_cfg!;
+  list.aps[0] = device_record({
+    name: 'Living room',
+    mac: MAC,
+    aps_i: 0,
+    ...(time ? { ntp: time } : {}),
+    runtime: { nhours_reboot: nhours },
+  });
+  list.aps[1].name = 'Garage';
+  raruzu.set_index(0);
+  const edit = raruzu.ensure_aplist_edit();
+  const c = ntp.start_ntp_page({ ap: list.aps[0], xap: edit.aps[0] })!;
+  const ctl = (value: string) => ({
+    value,
+    focused: 0,
+    focus() {
+      this.focused++;
+    },
+  });
+  const t = c.xap.ntp ?? {};
+  const form = {
+    name: ctl(c.xap.name ?? ''),
+    zone: ctl(t.time_zone ?? 'UCT_-11'),
+    server1: ctl(t.ntp_server1 ?? ''),
+    server2: ctl(t.ntp_server2 ?? ''),
+    server3: ctl(t.ntp_server3 ?? ''),
+  };
+  return { p, c, form };
+}
+
+const timing_of = (r: DeviceRecord) => complete_timing(r);
+/** The settings text of a form that passed its check. */
+function text_of_save(t: NtpPage): string {
+  assert.equal(ntp.check_values(t.form), true, t.p.view.tips.join());
+  return ntp.get_the_ap_nv();
+}
+
+test('settings text: NTP off with run-time on has six items; NTP on with both timers off keeps their rows', () => {
+  const off = ntp_page({ ...NTP_ON(), en_ntp_sync: '0' });
+  assert.equal(
+    text_of_save({ ...off, form: { ...off.form, zone: { ...off.form.zone, value: 'MST_-07' } } }),
+    `HostName=Living%20room;&TZ=MST_-07;&NTPSync=0;&sysRebootTimer=1;&boot_time_h=24;&mac=${MAC}`,
+  );
+  // the draw puts one entry into an empty list; "0:00" goes as "0" and "00"
+  const on = ntp_page(NTP_ON(), { en_timer: '0', hours: '24' });
+  ntp.wifi_timer_list(on.c);
+  assert.equal(
+    text_of_save(on),
+    'HostName=Living%20room;&TZ=CST_008;&NTPSync=1;&NTPServerIP=pool.ntp.org;&NTPServerIP2=;&NTPServerIP3=;' +
+      '&RebootTimer=0;&reboot_h=0;&reboot_m=00;&WifiTimer=0;&wifi_cnt=1;&wifi_h0=00;&wifi_m0=00;&wifi_action0=off;' +
+      `&sysRebootTimer=0;&mac=${MAC}`,
+  );
+});
+
+test('settings text: three Wi-Fi entries in order, a reboot time without ":", no run-time part', () => {
+  const t = NTP_ON();
+  t.timing = {
+    reboot: { enable: '1', time: '300' },
+    wifi_timer: '1',
+    wifis: [
+      { time: '07:00', action: 'on' },
+      { time: '22:30', action: 'off' },
+      { time: '06:05', action: 'on' },
+    ],
+  };
+  const page = ntp_page(t, {});
+  page.c.xap.name = 'Den';
+  page.form.name.value = 'Den & co';
+  assert.equal(
+    text_of_save(page),
+    'HostName=Den%20%26%20co;&TZ=CST_008;&NTPSync=1;&NTPServerIP=pool.ntp.org;&NTPServerIP2=;&NTPServerIP3=;' +
+      '&RebootTimer=1;&reboot_h=0;&reboot_m=00;&WifiTimer=1;&wifi_cnt=3;&wifi_h0=07;&wifi_m0=00;&wifi_action0=on;' +
+      '&wifi_h1=22;&wifi_m1=30;&wifi_action1=off;&wifi_h2=06;&wifi_m2=05;&wifi_action2=on;' +
+      `&mac=${MAC}`,
+  );
+  // the run-time switch on: 1 hour, and both of its rows
+  ntp.turn_runtime(page.c, true);
+  assert.match(ntp.get_the_ap_nv(), /;&sysRebootTimer=1;&boot_time_h=1;&mac=/);
+});
+
+test('unchanged test, clause by clause', () => {
+  const cases: [string, (c: kit.Copies) => void, boolean][] = [
+    ['nothing', () => {}, true],
+    ['the name', (c) => (c.xap.name = 'Den'), false],
+    ['the zone', (c) => (c.xap.ntp!.time_zone = 'GMT_000'), false],
+    ['the NTP flag', (c) => (c.xap.ntp!.en_ntp_sync = '0'), false],
+    ['a server', (c) => (c.xap.ntp!.ntp_server3 = 'b'), false],
+    ['the daily reboot', (c) => (timing_of(c.xap).reboot.enable = '1'), false],
+    ['the reboot time', (c) => (timing_of(c.xap).reboot.time = '00:00'), false],
+    ['the Wi-Fi flag', (c) => (timing_of(c.xap).wifi_timer = '1'), false],
+    ['the entry the draw pushed', (c) => ntp.wifi_timer_list(c), false],
+    [
+      "an entry's action",
+      (c) => {
+        timing_of(c.ap).wifis.push({ time: '07:00', action: 'on' });
+        timing_of(c.xap).wifis.push({ time: '07:00', action: 'off' });
+      },
+      false,
+    ],
+    ['the run-time flag', (c) => (complete_runtime(c.xap).en_timer = '0'), false],
+    ['hours "24" against 24', (c) => (complete_runtime(c.xap).hours = 24), true],
+    ['hours "24" against "48"', (c) => (complete_runtime(c.xap).hours = '48'), false],
+    [
+      'with the run-time off, hours',
+      (c) => {
+        complete_runtime(c.ap).en_timer = complete_runtime(c.xap).en_timer = '0';
+        complete_runtime(c.xap).hours = '48';
+      },
+      true,
+    ],
+    [
+      'with NTP off, the servers and timers',
+      (c) => {
+        c.ap.ntp!.en_ntp_sync = c.xap.ntp!.en_ntp_sync = '0';
+        c.xap.ntp!.ntp_server1 = 'x';
+        ntp.wifi_timer_list(c);
+      },
+      true,
+    ],
+  ];
+  for (const [what, change, same] of cases) {
+    const { c } = ntp_page();
+    change(c);
+    assert.equal(ntp.nothing_changed(c), same, what);
+  }
+  // a device without a run-time part: unset counts as "0", in both copies and against "0"
+  const { c } = ntp_page(NTP_ON(), {});
+  assert.equal(ntp.nothing_changed(c), true);
+  complete_runtime(c.xap).en_timer = '0';
+  assert.equal(ntp.nothing_changed(c), true);
+});
+
+test('servers: refused and tidied in order, each save one step; nothing sent until they stand', () => {
+  const page = ntp_page();
+  page.c.xap.name = 'x';
+  const f = page.form;
+  const steps: [string[], string, string, string[]][] = [
+    [['', '', ''], 'server1', '', ['', '', '']],
+    [['a;b', 'x;y', ''], 'server1', '', ['a;b', 'x;y', '']],
+    [['ok', 'ntp#2', ''], 'server2', EN.err_tip_invalid_char_in_setting, ['ok', 'ntp#2', '']],
+    [['', '', 'c'], 'server3', '', ['c', '', '']],
+    [['', 'b', 'c'], 'server2', '', ['b', '', 'c']],
+    [['b', '', 'c'], 'server3', '', ['b', 'c', '']],
+  ];
+  for (const [typed, field, tip, left] of steps) {
+    [f.server1.value, f.server2.value, f.server3.value] = typed;
+    const r = kit.check(ntp.NTP_FORM, page.c, f);
+    assert.deepEqual(r, { ok: false, field, tip }, typed.join('|'));
+    assert.deepEqual([f.server1.value, f.server2.value, f.server3.value], left, typed.join('|'));
+  }
+  assert.deepEqual(kit.check(ntp.NTP_FORM, page.c, f), { ok: true });
+  assert.match(ntp.get_the_ap_nv(), /;&NTPServerIP=b;&NTPServerIP2=c;&NTPServerIP3=;&/);
+  // with NTP off the servers are neither checked nor read
+  const off = ntp_page({ ...NTP_ON(), en_ntp_sync: '0' });
+  off.form.server1.value = 'a;b';
+  off.form.name.value = 'Den';
+  assert.equal(ntp.check_values(off.form), true);
+  assert.equal(off.c.xap.ntp?.ntp_server1, 'pool.ntp.org');
+});
+
+test('the check: the name refused without a text; nothing changed with its tip', () => {
+  const page = ntp_page();
+  page.form.name.value = 'Garage';
+  assert.equal(ntp.check_values(page.form), false);
+  assert.equal(page.form.name.focused, 1);
+  assert.deepEqual(page.p.view.tips, ['']);
+  page.form.name.value = 'Living room';
+  assert.equal(ntp.check_values(page.form), false);
+  assert.equal(page.p.view.tips.at(-1), EN.not_changed_anything);
+});
+
+test('the commit: what the text carried; a reboot time and entries only with their flags on', () => {
+  const page = ntp_page();
+  const { c } = page;
+  timing_of(c.xap).reboot.time = '03:30';
+  timing_of(c.xap).wifis.push({ time: '07:00', action: 'on' });
+  complete_runtime(c.xap).hours = '48';
+  page.form.zone.value = 'GMT_000';
+  const text = text_of_save(page);
+  // the device link keeps what it sent
+  raruzu.to_ac_cmd('ap_nv_set', 1, `ip#pm#u#p#${text}`);
+  assert.equal(kept_save()?.text, text);
+  ntp.ap_set_ok();
+  assert.deepEqual(
+    [c.ap.ntp?.time_zone, timing_of(c.ap).reboot.time, timing_of(c.ap).wifis, complete_runtime(c.ap).hours],
+    ['GMT_000', '0:00', [], '48'],
+  );
+  assert.equal(page.p.view.tips.at(-1), EN.data_submit_ok_or_reboot);
+  // with the flags on, the time and the entries go too
+  timing_of(c.xap).reboot.enable = '1';
+  timing_of(c.xap).wifi_timer = '1';
+  page.form.zone.value = 'UCT_000';
+  raruzu.ac_cmd_over();
+  raruzu.to_ac_cmd('ap_nv_set', 1, `ip#pm#u#p#${text_of_save(page)}`);
+  ntp.ap_set_ok();
+  assert.deepEqual(
+    [timing_of(c.ap).reboot.time, timing_of(c.ap).wifis],
+    ['03:30', [{ time: '07:00', action: 'on' }]],
+  );
+  assert.equal(ntp.nothing_changed(c), true);
+});
+
+test("zone rows: the table's forty, a device code it lacks as one more, labelled by itself", () => {
+  const { c } = ntp_page({ ...NTP_ON(), time_zone: 'WIB_007' });
+  const rows = ntp.zone_options(c);
+  assert.equal(rows.length, 41);
+  assert.deepEqual(
+    [rows[0], rows[40]],
+    [
+      ['UCT_-11', 'ntp_mid_island'],
+      ['WIB_007', undefined],
+    ],
+  );
+  c.xap.ntp!.time_zone = 'GMT_000';
+  assert.equal(ntp.zone_options(c).length, 41, "the device's own code stays a row");
+  assert.equal(ntp.zone_options(ntp_page().c).length, 40);
+  assert.equal(ntp.zone_options(ntp_page(null).c).length, 40, 'no time part: no code');
+});
+
+test('editor links: under their conditions in the edit copy', () => {
+  const { c } = ntp_page();
+  const t = timing_of(c.xap);
+  const links = () =>
+    (['add', 'reboot', 'nhours', { wifi: 1 }] as const).map((l) => ntp.link_address(c, 3, l) ?? '-');
+  assert.deepEqual(links(), ['-', '-', 'set_timer2.html?type=nhours&index=3', '-']);
+  t.wifi_timer = '1';
+  t.reboot.enable = '1';
+  assert.deepEqual(links(), [
+    'set_timer.html?type=wifi&index=3&isadd=1',
+    'set_timer.html?type=reboot&index=3',
+    'set_timer2.html?type=nhours&index=3',
+    'set_timer.html?type=wifi&index=3&subindex=1',
+  ]);
+  t.wifis = Array.from({ length: 6 }, (_, i) => ({ time: `0${i}:00`, action: 'on' }));
+  assert.equal(ntp.link_address(c, 3, 'add'), undefined, 'six timers');
+  c.xap.ntp!.en_ntp_sync = '0';
+  complete_runtime(c.xap).en_timer = '0';
+  assert.deepEqual(links(), ['-', '-', '-', '-']);
+});
+
+test('a device without a time part: completed empty in both copies, sent with the first zone and NTP off', () => {
+  const page = ntp_page(null, {});
+  assert.deepEqual(page.c.ap.ntp, { timing: { reboot: {}, wifis: [] } });
+  assert.deepEqual(page.c.xap.ntp, { timing: { reboot: {}, wifis: [] } });
+  assert.equal(text_of_save(page), `HostName=Living%20room;&TZ=UCT_-11;&NTPSync=0;&mac=${MAC}`);
 });

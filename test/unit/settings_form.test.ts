@@ -15,6 +15,7 @@ import { NETWORK_FORM } from '../../www/raruZU/ap_network_logic.ts';
 import { DDNS_FORM } from '../../www/raruZU/set_network_ddns_logic.ts';
 import { LAN_FORM } from '../../www/raruZU/set_network_lan_logic.ts';
 import { OLD_NETWORK_FORM } from '../../www/raruZU/ap_network_old_logic.ts';
+import { NTP_FORM } from '../../www/raruZU/ap_ntp_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
 import { TYPE_EXAMPLES } from './support/data_type_examples.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -275,6 +276,19 @@ function hotspot_forms() {
   return out;
 }
 
+/** A time record with every timer on and six Wi-Fi timers: the time page's every key. */
+const time_record = (): DeviceRecord => ({
+  ntp: {
+    en_ntp_sync: '1',
+    timing: {
+      reboot: { enable: '1', time: '3:00' },
+      wifi_timer: '1',
+      wifis: Array.from({ length: 6 }, (_, k) => ({ time: `0${k}:00`, action: 'on' })),
+    },
+  },
+  runtime: { nhours_reboot: { en_timer: '1', hours: '24' } },
+});
+
 describe("the pages' forms", () => {
   test('every form holds to the kit, and every key it can write is one the simulated device takes', () => {
     const forms: [string, kit.SettingsForm<kit.Copies, string, unknown>, kit.Copies[]][] = [
@@ -290,6 +304,7 @@ describe("the pages' forms", () => {
           (opmode) => ({ ap: {}, xap: { network: { opmode } }, wan: 'STATIC' }) as kit.Copies,
         ),
       ],
+      ['ap_ntp', NTP_FORM as never, [{ ap: {}, xap: time_record() }]],
       ...hotspot_forms().map(
         ([f, cs]) =>
           ['ap_local_hotspot', f as never, cs] as [

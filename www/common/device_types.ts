@@ -233,7 +233,8 @@ export interface RuntimeRecord {
 
 export interface RunTimeReboot {
   en_timer?: string;
-  hours?: string;
+  /** A text as the device reports it or the editor picks it; the time page sets the number 1. */
+  hours?: string | number;
 }
 
 export interface WifiRecord {

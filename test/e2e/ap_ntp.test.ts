@@ -1,0 +1,571 @@
+// The time page and its timer editors through the host, against the simulated devices, on a held
+// page clock: the device's clock, the zone, NTP and its servers, the Wi-Fi timers edited and deleted
+// on the editor, the daily and the run-time reboot, devices that report a zone the table lacks or no
+// time or run-time part, and the save's faults. Each save is read back from the device's state and
+// its next information text.
+import type { Page } from '@playwright/test';
+import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
+import { device_records } from '../../tools/bench_fifty.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import { expect, test, type Host } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+
+/** The page's clock at its start, held there. */
+const T0 = Date.UTC(2024, 4, 6, 10, 0, 0);
+const MAC = '0a:3d:71:12:ab:cf';
+const NTP = '/www/raruZU/ap_ntp.html?index=0';
+
+/**
+ * The time page of the living-room repeater as a search left it (its record changed by `dev`), with
+ * the page's clock held at T0.
+ */
+async function open(
+  host: Host,
+  page: Page,
+  opts: { lang?: string; dev?: (d: DeviceRecord) => void; path?: string } = {},
+): Promise<void> {
+  const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+  devices[0].timeV = T0;
+  opts.dev?.(devices[0]);
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0);
+  await host.openPage(opts.path ?? 'raruZU/ap_ntp?index=0', {
+    stored: storedConfig(storedOf(devices)),
+    session: sessionState(devices),
+    settings: { lang: opts.lang ?? 'en' },
+  });
+}
+
+/** Wi-Fi timers on, with these entries (time and action). */
+const timers =
+  (...entries: [string, 'on' | 'off'][]) =>
+  (d: DeviceRecord) => {
+    const t = d.ntp?.timing;
+    if (!t) throw new Error('no timing');
+    t.wifi_timer = '1';
+    t.wifis = entries.map(([time, action]) => ({ time, action }));
+  };
+
+/** The settings texts of the saves sent (not their polls). */
+async function saves(host: Host): Promise<string[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_ac')
+    .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; up_subtype: string; content?: string })
+    .filter((r) => r.cmd === 'ap_nv_set' && r.up_subtype === 'ac_ex_mgmt_aps')
+    .map((r) => String(r.content).split('#').slice(4).join('#'));
+}
+
+/** Taps the save mark and lets the device's result come (the poll follows 1000 ms after the accept). */
+async function save(host: Host): Promise<void> {
+  await host.app().locator('#save').click();
+  await host.settle();
+  await host.runFor(1000);
+}
+
+/** The device's state now, and the record the app reads from its next information text. */
+async function device(host: Host): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
+  const { state } = (await host.control('devices/state', { id: 'living-room' })) as { state: SimDeviceState };
+  const [next] = device_records([full_info_text({ ...state, auth_state: '1' })]);
+  return { state, next };
+}
+
+/** The session as the page leaves it. */
+async function left_session(host: Host): Promise<SessionState> {
+  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+const first_ap = (s: SessionState, list: 'aplist_cfg' | 'aplist_edit') =>
+  (s.ui[list] as { aps: DeviceRecord[] }).aps[0];
+
+const fault = (host: Host, faults: Record<string, unknown>) =>
+  host.control('devices/fault', { id: 'living-room', ...faults });
+
+const tip = (host: Host) => host.app().locator('#tip');
+const dialog_title = (host: Host) => host.app().locator('.confirm-title');
+const wifi_rows = (host: Host) => host.app().locator('#wifi-list .row');
+
+/** Goes to an editor by a tap and waits until it is drawn with its picker. */
+async function to_editor(host: Host, tap: () => Promise<void>, path: string): Promise<void> {
+  await tap();
+  await host.waitForAppPath(path);
+  await host.waitReady();
+  await expect.poll(() => host.app().evaluate(() => !!window.qmt_picker)).toBe(true);
+}
+
+/** Back on the time page after an editor's save, delete or back arrow. */
+async function back_on_time_page(host: Host): Promise<void> {
+  await host.waitForAppPath(NTP);
+  await host.waitReady();
+}
+
+/** Picks a time in the editor's time picker. */
+async function pick_time(host: Host, hh: string, mm: string): Promise<void> {
+  const app = host.app();
+  await app.locator('#time-row').click();
+  await app.locator('#picker-a [role=option]', { hasText: new RegExp(`^${hh}$`) }).click();
+  await app.locator('#picker-b [role=option]', { hasText: new RegExp(`^${mm}$`) }).click();
+  await app.locator('.picker-ok').click();
+}
+
+const TAIL = `sysRebootTimer=0;&mac=${MAC}`;
+
+test.describe('time page', () => {
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`drawn from the device, the clock counted on from its reading, two timers (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, {
+        lang,
+        dev: (d) => {
+          timers(['07:00', 'on'], ['22:00', 'off'])(d);
+          Object.assign(d.ntp ?? {}, { current_time: '2024-01-31 23:59:59' });
+          Object.assign(d.ntp?.timing?.reboot ?? {}, { enable: '1' });
+          Object.assign(d.runtime?.nhours_reboot ?? {}, { en_timer: '1' });
+          d.timeV = T0 - 2000;
+        },
+      });
+      const app = host.app();
+      await expect(app.locator('#f-clock')).toHaveText('2024-02-01 00:00:01');
+      await host.runFor(1000);
+      await expect(app.locator('#f-clock')).toHaveText('2024-02-01 00:00:02');
+      await expect(app.locator('#f-name')).toHaveValue('Living room');
+      await expect(app.locator('#f-zone option')).toHaveCount(40);
+      await expect(app.locator('#f-zone')).toHaveValue('CST_008');
+      const zone_label = lang === 'en' ? '(GMT+08:00) Beijing China' : '(GMT+08:00) 中国北京';
+      await expect(app.locator('#f-zone option:checked')).toHaveText(zone_label);
+      await expect(app.locator('label[for=f-server2]')).toHaveText(
+        lang === 'en' ? 'NTP Server 2' : 'NTP服务器 2',
+      );
+      await expect(app.locator('#f-ntp')).toBeChecked();
+      await expect(app.locator('#f-server1')).toHaveValue('pool.ntp.org');
+      await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/]);
+      await expect(app.locator('#wifi-add')).toBeEnabled();
+      await expect(app.locator('#reboot-time')).toHaveText('3:00');
+      await expect(app.locator('#runtime-list')).toHaveText(lang === 'en' ? /24 hours/ : /24 小时/);
+      await host.expectAccessible();
+      await host.shot(`ap_ntp.${lang}`);
+      // nothing changed: refused with its tip, at the page's end
+      await app.locator('#save').click();
+      await expect(tip(host)).toHaveText(
+        lang === 'en'
+          ? "You haven't changed anything!"
+          : await app.evaluate(() => window.langs1?.not_changed_anything ?? ''),
+      );
+      expect(await saves(host)).toEqual([]);
+      await host.expectAccessible();
+      await host.shot(`ap_ntp-timers.${lang}`);
+    });
+  }
+
+  test('a zone change alone is sent, and the clock does not follow it', async ({ host, page }) => {
+    await open(host, page, { dev: timers(['07:00', 'on'], ['22:00', 'off']) });
+    const app = host.app();
+    await expect(app.locator('#f-clock')).toHaveText('2026-12-28 09:00:00');
+    await app.locator('#f-zone').selectOption('UCT_-07');
+    await expect(app.locator('#f-zone option:checked')).toHaveText('(GMT-07:00) Arizona');
+    await save(host);
+    expect(await saves(host)).toEqual([
+      'HostName=Living%20room;&TZ=UCT_-07;&NTPSync=1;&NTPServerIP=pool.ntp.org;&NTPServerIP2=time.nist.gov;' +
+        '&NTPServerIP3=;&RebootTimer=0;&reboot_h=3;&reboot_m=00;&WifiTimer=1;&wifi_cnt=2;&wifi_h0=07;&wifi_m0=00;' +
+        `&wifi_action0=on;&wifi_h1=22;&wifi_m1=00;&wifi_action1=off;&${TAIL}`,
+    ]);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    await expect(app.locator('#f-clock')).toHaveText('2026-12-28 09:00:01');
+    const { state, next } = await device(host);
+    expect([state.time.time_zone, next.ntp?.time_zone]).toEqual(['UCT_-07', 'UCT_-07']);
+    expect(next.ntp?.timing?.wifis).toEqual([
+      { time: '07:00', action: 'on' },
+      { time: '22:00', action: 'off' },
+    ]);
+    // the device copy took it: the same form again is no change
+    await app.locator('#save').click();
+    await expect(tip(host)).toHaveText("You haven't changed anything!");
+  });
+
+  test('NTP off with the run-time reboot on: six items; the device has NTP off', async ({ host, page }) => {
+    await open(host, page);
+    const app = host.app();
+    await app.locator('#f-ntp').click();
+    // the gate follows 200 ms later
+    await expect(app.locator('#f-server1')).toBeEnabled();
+    await host.runFor(200);
+    await expect(app.locator('#f-server1')).toBeDisabled();
+    await expect(app.locator('#f-wifi')).toBeDisabled();
+    await expect(app.locator('#f-reboot')).toBeDisabled();
+    await app.locator('#f-runtime').click();
+    await host.runFor(200);
+    await expect(app.locator('#runtime-list')).toHaveText(/24 hours/);
+    await save(host);
+    expect(await saves(host)).toEqual([
+      `HostName=Living%20room;&TZ=CST_008;&NTPSync=0;&sysRebootTimer=1;&boot_time_h=24;&mac=${MAC}`,
+    ]);
+    const { state, next } = await device(host);
+    expect([state.time.ntp_sync, state.runtime.reboot_after_hours]).toEqual([false, true]);
+    expect([next.ntp?.en_ntp_sync, next.runtime?.nhours_reboot]).toEqual([
+      '0',
+      { en_timer: '1', hours: '24' },
+    ]);
+  });
+
+  test('servers: tidied up by a first save, sent by the second; empty, ";" and "#" refused', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: timers(['07:00', 'on']) });
+    const app = host.app();
+    const fields = ['#f-server1', '#f-server2', '#f-server3'].map((id) => app.locator(id));
+    const fill = async (...v: string[]) => {
+      for (const [i, f] of fields.entries()) await f.fill(v[i]);
+      await app.locator('#save').click();
+    };
+    await fill('', '', '');
+    await expect(fields[0]).toBeFocused();
+    await fill('a;b', 'x', '');
+    await expect(fields[0]).toBeFocused();
+    await expect(tip(host)).toHaveText('');
+    await fill('ok', 'ntp#2', '');
+    await expect(fields[1]).toBeFocused();
+    await expect(tip(host)).toHaveText(
+      'The input holds a character that cannot be sent: #, ;&, ;: or a line break.',
+    );
+    await fill('', 'ntp.example.org', '');
+    await expect(fields[0]).toHaveValue('ntp.example.org');
+    await expect(fields[1]).toHaveValue('');
+    await expect(fields[1]).toBeFocused();
+    expect(await saves(host)).toEqual([]);
+    await save(host);
+    expect((await saves(host))[0]).toContain(';&NTPServerIP=ntp.example.org;&NTPServerIP2=;&NTPServerIP3=;&');
+    expect((await device(host)).state.time.ntp_servers).toEqual(['ntp.example.org', '', '']);
+  });
+
+  test('Wi-Fi timers: an add at a taken time refused, 07:30 appended with "on" and saved; the first of two deleted', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: timers(['07:00', 'on'], ['22:00', 'off']) });
+    const app = () => host.app();
+    await to_editor(
+      host,
+      () => app().locator('#wifi-add').click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
+    );
+    await expect(app().locator('.bar-title')).toHaveText('AP / New WiFi action');
+    await expect(app().locator('#time')).toHaveText('00:00');
+    await expect(app().locator('#f-action')).not.toBeChecked();
+    await expect(app().locator('#delete-row')).toBeHidden();
+    await pick_time(host, '07', '00');
+    await expect(tip(host)).toHaveText('This point of time has been set!');
+    await expect(app().locator('#time-row')).toHaveClass(/is-taken/);
+    await host.expectAccessible();
+    await app().locator('#save').click();
+    expect(await host.appPath()).toContain('set_timer.html');
+    await pick_time(host, '07', '30');
+    await expect(tip(host)).toHaveText('');
+    await expect(app().locator('#time-row')).not.toHaveClass(/is-taken/);
+    await app().locator('#f-action').click();
+    await app().locator('#save').click();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/, /07:30\s*ON/]);
+    await save(host);
+    expect((await saves(host))[0]).toContain(
+      ';&WifiTimer=1;&wifi_cnt=3;&wifi_h0=07;&wifi_m0=00;&wifi_action0=on;&wifi_h1=22;&wifi_m1=00;' +
+        '&wifi_action1=off;&wifi_h2=07;&wifi_m2=30;&wifi_action2=on;&',
+    );
+    expect((await device(host)).next.ntp?.timing?.wifis).toEqual([
+      { time: '07:00', action: 'on' },
+      { time: '22:00', action: 'off' },
+      { time: '07:30', action: 'on' },
+    ]);
+
+    // the first of three deleted, then the first of two: the last one stays at 0
+    for (const left of [2, 1]) {
+      await to_editor(
+        host,
+        () => wifi_rows(host).first().click(),
+        '/www/raruZU/set_timer.html?type=wifi&index=0&subindex=0',
+      );
+      await expect(app().locator('.bar-title')).toHaveText('AP / Edit WiFi action');
+      await app().locator('#delete').click();
+      await back_on_time_page(host);
+      await expect(wifi_rows(host)).toHaveCount(left);
+    }
+    await expect(wifi_rows(host)).toHaveText([/07:30\s*ON/]);
+    await to_editor(
+      host,
+      () => wifi_rows(host).first().click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&subindex=0',
+    );
+    await expect(app().locator('#delete')).toBeDisabled();
+    // the back arrow saves nothing
+    await app().locator('#f-action').click();
+    await app().locator('#back').click();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveText([/07:30\s*ON/]);
+    await save(host);
+    expect((await device(host)).next.ntp?.timing?.wifis).toEqual([{ time: '07:30', action: 'on' }]);
+  });
+
+  test('Wi-Fi timers: the add button disabled at six; with NTP off the rows do nothing, on again they work 200 ms later', async ({
+    host,
+    page,
+  }) => {
+    const six = timers(
+      ...(['01', '02', '03', '04', '05', '06'] as const).map((h) => [`${h}:00`, 'on'] as [string, 'on']),
+    );
+    await open(host, page, { dev: six });
+    await expect(host.app().locator('#wifi-add')).toBeDisabled();
+    await open(host, page, {
+      dev: (d) => {
+        timers(['07:00', 'on'])(d);
+        Object.assign(d.ntp ?? {}, { en_ntp_sync: '0' });
+      },
+    });
+    const app = host.app();
+    await expect(wifi_rows(host)).toHaveCount(1);
+    await expect(app.locator('#wifi-add')).toBeDisabled();
+    await wifi_rows(host).first().click();
+    await app
+      .locator('#reboot-row')
+      .click({ force: true })
+      .catch(() => {});
+    expect(await host.appPath()).toBe(NTP);
+    await app.locator('#f-ntp').click();
+    await host.runFor(200);
+    await expect(app.locator('#wifi-add')).toBeEnabled();
+    await to_editor(
+      host,
+      () => wifi_rows(host).first().click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&subindex=0',
+    );
+  });
+
+  test('the daily reboot: "3:00" kept by a save without a pick, then 03:30 picked and sent as "03" and "30"', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const app = () => host.app();
+    await app().locator('#f-reboot').click();
+    await host.runFor(200);
+    await expect(app().locator('#reboot-time')).toHaveText('3:00');
+    await to_editor(
+      host,
+      () => app().locator('#reboot-row').click(),
+      '/www/raruZU/set_timer.html?type=reboot&index=0',
+    );
+    await expect(app().locator('.bar-title')).toHaveText('AP / Edit timing reboot');
+    await expect(app().locator('#time')).toHaveText('3:00');
+    await expect(app().locator('#action-row')).toBeHidden();
+    await app().locator('#save').click();
+    await back_on_time_page(host);
+    await save(host);
+    expect((await saves(host))[0]).toContain(';&RebootTimer=1;&reboot_h=3;&reboot_m=00;&');
+    expect((await device(host)).state.time.daily_reboot).toEqual({ enable: true, time: '3:00' });
+    await to_editor(
+      host,
+      () => app().locator('#reboot-row').click(),
+      '/www/raruZU/set_timer.html?type=reboot&index=0',
+    );
+    await pick_time(host, '03', '30');
+    await expect(app().locator('#time')).toHaveText('03:30');
+    await app().locator('#save').click();
+    await back_on_time_page(host);
+    await expect(app().locator('#reboot-time')).toHaveText('03:30');
+    await save(host);
+    expect((await saves(host))[1]).toContain(';&RebootTimer=1;&reboot_h=03;&reboot_m=30;&');
+    const { state, next } = await device(host);
+    expect([state.time.daily_reboot.time, next.ntp?.timing?.reboot.time]).toEqual(['03:30', '03:30']);
+  });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the run-time reboot: on with hours "0" shows 1 hour; 24 picked on its editor is sent (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, {
+        lang,
+        dev: (d) => Object.assign(d.runtime?.nhours_reboot ?? {}, { hours: '0' }),
+      });
+      const app = () => host.app();
+      const en = lang === 'en';
+      await app().locator('#f-runtime').click();
+      await host.runFor(200);
+      await expect(app().locator('#runtime-list')).toHaveText(en ? /^\s*1 hour\s*$/ : /^\s*1 小时\s*$/);
+      await to_editor(
+        host,
+        () => app().locator('#runtime-row').click(),
+        '/www/raruZU/set_timer2.html?type=nhours&index=0',
+      );
+      await expect(app().locator('#hours-row')).toHaveText(
+        en ? '1 hour afterwards the device reboots' : '1 小时后设备重启',
+      );
+      await app().locator('#hours-row').click();
+      await expect(app().locator('.picker-cancel')).toHaveText(en ? 'cancle' : '取消');
+      await expect(app().locator('.picker-ok')).toHaveText(en ? 'ok' : '确定');
+      await expect(app().locator('#picker-a [aria-selected=true]')).toHaveText(/^\s*1\s*-\s*24\s*$/);
+      await app().locator('#picker-b [role=option]').last().click();
+      await host.expectAccessible();
+      await host.shot(`set_timer2.${lang}`);
+      await app().locator('.picker-ok').click();
+      await expect(app().locator('#hours-row')).toHaveText(
+        en ? '24 hours afterwards the device reboots' : '24 小时后设备重启',
+      );
+      await app().locator('#save').click();
+      await back_on_time_page(host);
+      await expect(app().locator('#runtime-hours')).toHaveText('24');
+      await save(host);
+      expect((await saves(host))[0]).toMatch(/;&sysRebootTimer=1;&boot_time_h=24;&mac=/);
+      expect((await device(host)).state.runtime).toMatchObject({ reboot_after_hours: true, hours: 24 });
+    });
+  }
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the Wi-Fi timer editor, its picker open (${lang})`, async ({ host, page }) => {
+      await open(host, page, { lang, dev: timers(['07:00', 'on'], ['22:00', 'off']) });
+      await to_editor(
+        host,
+        () => wifi_rows(host).nth(1).click(),
+        '/www/raruZU/set_timer.html?type=wifi&index=0&subindex=1',
+      );
+      const app = host.app();
+      await expect(app.locator('.bar-title')).toHaveText(
+        lang === 'en' ? 'AP / Edit WiFi action' : 'AP / 编辑WiFi定时',
+      );
+      await expect(app.locator('#time')).toHaveText('22:00');
+      await expect(app.locator('#delete')).toBeEnabled();
+      await host.expectAccessible();
+      await host.shot(`set_timer.${lang}`);
+      await app.locator('#time-row').click();
+      await expect(app.locator('#picker-a [aria-selected=true]')).toHaveText('22');
+      await host.expectAccessible();
+      await host.shot(`set_timer-picker.${lang}`);
+    });
+  }
+});
+
+test.describe('time page: devices that report odd time parts', () => {
+  test('a zone the table lacks is one more row, kept by a save', async ({ host, page }) => {
+    await open(host, page, { dev: (d) => Object.assign(d.ntp ?? {}, { time_zone: 'WIB_007' }) });
+    const app = host.app();
+    await expect(app.locator('#f-zone option')).toHaveCount(41);
+    await expect(app.locator('#f-zone')).toHaveValue('WIB_007');
+    await expect(app.locator('#f-zone option:checked')).toHaveText('WIB_007');
+    await app.locator('#f-name').fill('Den');
+    await save(host);
+    expect((await saves(host))[0]).toMatch(/^HostName=Den;&TZ=WIB_007;&NTPSync=1;&/);
+    expect((await device(host)).state.time.time_zone).toBe('WIB_007');
+    // another zone picked: the device's own code stays a row
+    await app.locator('#f-zone').selectOption('GMT_000');
+    await save(host);
+    expect((await device(host)).state.time.time_zone).toBe('GMT_000');
+  });
+
+  test('no run-time part: no sysRebootTimer until it is switched on, then 1 hour', async ({ host, page }) => {
+    await open(host, page, { dev: (d) => (d.runtime = { nhours_reboot: {} }) });
+    const app = host.app();
+    await expect(app.locator('#f-runtime')).not.toBeChecked();
+    await app.locator('#f-name').fill('Den');
+    await save(host);
+    expect((await saves(host))[0]).toMatch(/;&wifi_action0=off;&mac=/);
+    await app.locator('#f-runtime').click();
+    await host.runFor(200);
+    await expect(app.locator('#runtime-list')).toHaveText(/1 hour/);
+    await save(host);
+    expect((await saves(host))[1]).toMatch(/;&sysRebootTimer=1;&boot_time_h=1;&mac=/);
+    expect((await device(host)).state.runtime).toMatchObject({ reboot_after_hours: true, hours: 1 });
+  });
+
+  test('no time part: drawn with the first zone and NTP off, and saved', async ({ host, page }) => {
+    await open(host, page, { dev: (d) => (d.ntp = {}) });
+    const app = host.app();
+    await expect(app.locator('#f-zone')).toHaveValue('UCT_-11');
+    await expect(app.locator('#f-ntp')).not.toBeChecked();
+    await expect(app.locator('#f-server1')).toBeDisabled();
+    await expect(app.locator('#f-clock')).toHaveText('');
+    await save(host);
+    expect(await saves(host)).toEqual([`HostName=Living%20room;&TZ=UCT_-11;&NTPSync=0;&${TAIL}`]);
+    expect((await device(host)).state.time).toMatchObject({ time_zone: 'UCT_-11', ntp_sync: false });
+  });
+});
+
+test.describe('time page: the save and its faults', () => {
+  const change_zone = async (host: Host) => {
+    await host.app().locator('#f-zone').selectOption('GMT_000');
+    await host.app().locator('#save').click();
+  };
+
+  test('no answer: the retry dialog; power off after the accept: the device copy unchanged, the edits kept', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    await fault(host, { no_answer: true });
+    await change_zone(host);
+    await host.advanceSim(3000);
+    await host.settle();
+    await expect(dialog_title(host)).toHaveText('Data submit timeout, try it again?');
+    await host.app().locator('.confirm-left').click();
+    await fault(host, { no_answer: false });
+    await host.app().locator('#save').click();
+    await host.settle();
+    await host.control('devices/power', { id: 'living-room', on: false });
+    await host.runFor(1000);
+    await expect(dialog_title(host)).toHaveText('Data submit timeout, try it again?');
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    await host.app().locator('.confirm-left').click();
+    const s = await left_session(host);
+    expect([first_ap(s, 'aplist_cfg').ntp?.time_zone, first_ap(s, 'aplist_edit').ntp?.time_zone]).toEqual([
+      'CST_008',
+      'GMT_000',
+    ]);
+  });
+
+  test('a refused save, then taken once the fault is off: the same text', async ({ host, page }) => {
+    await open(host, page);
+    await fault(host, { result: 'refused' });
+    await change_zone(host);
+    await host.runFor(1000);
+    await expect(dialog_title(host)).toHaveText('Data submit failed, try it again?');
+    await fault(host, { result: 'taken' });
+    await host.app().locator('.confirm-right').click();
+    await host.runFor(1000);
+    const sent = await saves(host);
+    expect(sent.length).toBe(2);
+    expect(sent[1]).toBe(sent[0]);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    expect((await device(host)).state.time.time_zone).toBe('GMT_000');
+  });
+
+  test('"AuthError": the confirm, then the login input page', async ({ host, page }) => {
+    await open(host, page);
+    await fault(host, { auth_error: true });
+    await change_zone(host);
+    await host.runFor(1000);
+    await expect(dialog_title(host)).toHaveText('Please enter ap login info');
+    await host.app().locator('.confirm-right').click();
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
+
+  test('a refused login: the login input page at once', async ({ host, page }) => {
+    await open(host, page);
+    await fault(host, { result: 'login_refused' });
+    await change_zone(host);
+    await host.runFor(1000);
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
+
+  test('three "wait" answers, then the save is taken', async ({ host, page }) => {
+    await open(host, page);
+    await fault(host, { wait: 3 });
+    await change_zone(host);
+    await host.runFor(1000);
+    for (let i = 0; i < 3; i++) {
+      await expect(tip(host)).toHaveText('');
+      await host.runFor(2000);
+    }
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    expect((await device(host)).state.time.time_zone).toBe('GMT_000');
+  });
+});
