@@ -16,21 +16,29 @@ const T0 = Date.UTC(2024, 4, 6, 10, 0, 0);
 const MAC = '0a:3d:71:12:ab:cf';
 const NTP = '/www/raruZU/ap_ntp.html?index=0';
 
+/** The devices of the scenario "settings", by their place in its list. */
+const SETTINGS_IDS = ['pppoe-router', 'wifi-wan-router', 'static-bridge'];
+
 /**
- * The time page of the living-room repeater as a search left it (its record changed by `dev`), with
- * the page's clock held at T0.
+ * The time page of the living-room repeater as a search left it (its record changed by `dev`), or of
+ * a device of the scenario "settings" (`at`, its place), with the page's clock held at T0.
  */
 async function open(
   host: Host,
   page: Page,
-  opts: { lang?: string; dev?: (d: DeviceRecord) => void; path?: string } = {},
+  opts: { lang?: string; dev?: (d: DeviceRecord) => void; at?: number } = {},
 ): Promise<void> {
-  const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
-  devices[0].timeV = T0;
-  opts.dev?.(devices[0]);
+  if (opts.at !== undefined) await host.loadScenario('settings');
+  const devices =
+    opts.at === undefined
+      ? foundDevices('default', host.sim.net, ['living-room', 'garage'])
+      : foundDevices('settings', host.sim.net, SETTINGS_IDS);
+  const at = opts.at ?? 0;
+  devices[at].timeV = T0;
+  opts.dev?.(devices[at]);
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0);
-  await host.openPage(opts.path ?? 'raruZU/ap_ntp?index=0', {
+  await host.openPage(`raruZU/ap_ntp?index=${at}`, {
     stored: storedConfig(storedOf(devices)),
     session: sessionState(devices),
     settings: { lang: opts.lang ?? 'en' },
@@ -64,8 +72,11 @@ async function save(host: Host): Promise<void> {
 }
 
 /** The device's state now, and the record the app reads from its next information text. */
-async function device(host: Host): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
-  const { state } = (await host.control('devices/state', { id: 'living-room' })) as { state: SimDeviceState };
+async function device(
+  host: Host,
+  id = 'living-room',
+): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
+  const { state } = (await host.control('devices/state', { id })) as { state: SimDeviceState };
   const [next] = device_records([full_info_text({ ...state, auth_state: '1' })]);
   return { state, next };
 }
@@ -86,7 +97,7 @@ const dialog_title = (host: Host) => host.app().locator('.confirm-title');
 const wifi_rows = (host: Host) => host.app().locator('#wifi-list .row');
 
 /** Goes to an editor by a tap and waits until it is drawn with its picker. */
-async function to_editor(host: Host, tap: () => Promise<void>, path: string): Promise<void> {
+async function to_editor(host: Host, tap: () => Promise<unknown>, path: string | RegExp): Promise<void> {
   await tap();
   await host.waitForAppPath(path);
   await host.waitReady();
@@ -341,6 +352,31 @@ test.describe('time page', () => {
     );
   });
 
+  test('an editor address naming no entry goes back and changes nothing; an add that names one appends', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: timers(['07:00', 'on'], ['22:00', 'off']) });
+    const go = (address: string) => host.app().goto(new URL(address, host.app().url()).href);
+    for (const address of [
+      'set_timer.html?type=wifi&index=0&subindex=2',
+      'set_timer.html?type=wifi&index=0',
+    ]) {
+      await go(address);
+      await back_on_time_page(host);
+      await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/]);
+    }
+    await to_editor(
+      host,
+      () => go('set_timer.html?type=wifi&index=0&isadd=1&subindex=0'),
+      /isadd=1&subindex=0$/,
+    );
+    await pick_time(host, '09', '00');
+    await host.app().locator('#save').click();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/, /09:00\s*OFF/]);
+  });
+
   test('the daily reboot: "3:00" kept by a save without a pick, then 03:30 picked and sent as "03" and "30"', async ({
     host,
     page,
@@ -446,47 +482,86 @@ test.describe('time page', () => {
 });
 
 test.describe('time page: devices that report odd time parts', () => {
-  test('a zone the table lacks is one more row, kept by a save', async ({ host, page }) => {
-    await open(host, page, { dev: (d) => Object.assign(d.ntp ?? {}, { time_zone: 'WIB_007' }) });
+  test('a zone the table lacks is one more row, kept by a save; a one-digit reboot hour sent as it is', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { at: 0 });
     const app = host.app();
+    await expect(app.locator('#f-name')).toHaveValue('Study');
     await expect(app.locator('#f-zone option')).toHaveCount(41);
     await expect(app.locator('#f-zone')).toHaveValue('WIB_007');
     await expect(app.locator('#f-zone option:checked')).toHaveText('WIB_007');
+    await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/]);
+    await expect(app.locator('#reboot-time')).toHaveText('0:00');
+    await expect(app.locator('#runtime-list')).toHaveText(/48 hours/);
     await app.locator('#f-name').fill('Den');
     await save(host);
-    expect((await saves(host))[0]).toMatch(/^HostName=Den;&TZ=WIB_007;&NTPSync=1;&/);
-    expect((await device(host)).state.time.time_zone).toBe('WIB_007');
+    expect(await saves(host)).toEqual([
+      'HostName=Den;&TZ=WIB_007;&NTPSync=1;&NTPServerIP=pool.ntp.org;&NTPServerIP2=time.nist.gov;&NTPServerIP3=;' +
+        '&RebootTimer=1;&reboot_h=0;&reboot_m=00;&WifiTimer=1;&wifi_cnt=2;&wifi_h0=07;&wifi_m0=00;&wifi_action0=on;' +
+        '&wifi_h1=22;&wifi_m1=00;&wifi_action1=off;&sysRebootTimer=1;&boot_time_h=48;&mac=0a:3d:71:44:20:0f',
+    ]);
+    const { state, next } = await device(host, 'pppoe-router');
+    expect([state.name, state.time.time_zone, next.ntp?.timing?.reboot.time]).toEqual([
+      'Den',
+      'WIB_007',
+      '0:00',
+    ]);
     // another zone picked: the device's own code stays a row
     await app.locator('#f-zone').selectOption('GMT_000');
     await save(host);
-    expect((await device(host)).state.time.time_zone).toBe('GMT_000');
+    expect((await device(host, 'pppoe-router')).state.time.time_zone).toBe('GMT_000');
+    await expect(app.locator('#f-zone option')).toHaveCount(41);
   });
 
-  test('no run-time part: no sysRebootTimer until it is switched on, then 1 hour', async ({ host, page }) => {
-    await open(host, page, { dev: (d) => (d.runtime = { nhours_reboot: {} }) });
+  test('no runtime line: no sysRebootTimer until it is switched on, then 1 hour', async ({ host, page }) => {
+    await open(host, page, { at: 1 });
     const app = host.app();
     await expect(app.locator('#f-runtime')).not.toBeChecked();
     await app.locator('#f-name').fill('Den');
     await save(host);
-    expect((await saves(host))[0]).toMatch(/;&wifi_action0=off;&mac=/);
+    expect((await saves(host))[0]).toMatch(/;&wifi_action0=off;&mac=0a:3d:71:44:30:0f$/);
+    expect((await device(host, 'wifi-wan-router')).state.name).toBe('Den');
     await app.locator('#f-runtime').click();
     await host.runFor(200);
     await expect(app.locator('#runtime-list')).toHaveText(/1 hour/);
     await save(host);
     expect((await saves(host))[1]).toMatch(/;&sysRebootTimer=1;&boot_time_h=1;&mac=/);
-    expect((await device(host)).state.runtime).toMatchObject({ reboot_after_hours: true, hours: 1 });
+    expect((await device(host, 'wifi-wan-router')).state.runtime).toMatchObject({
+      reboot_after_hours: true,
+      hours: 1,
+    });
   });
 
-  test('no time part: drawn with the first zone and NTP off, and saved', async ({ host, page }) => {
-    await open(host, page, { dev: (d) => (d.ntp = {}) });
+  test('no ntp line: drawn with the first zone and NTP off, and saved', async ({ host, page }) => {
+    await open(host, page, { at: 2 });
     const app = host.app();
     await expect(app.locator('#f-zone')).toHaveValue('UCT_-11');
     await expect(app.locator('#f-ntp')).not.toBeChecked();
     await expect(app.locator('#f-server1')).toBeDisabled();
     await expect(app.locator('#f-clock')).toHaveText('');
+    await expect(wifi_rows(host)).toHaveCount(1);
     await save(host);
-    expect(await saves(host)).toEqual([`HostName=Living%20room;&TZ=UCT_-11;&NTPSync=0;&${TAIL}`]);
-    expect((await device(host)).state.time).toMatchObject({ time_zone: 'UCT_-11', ntp_sync: false });
+    expect(await saves(host)).toEqual([
+      'HostName=Hallway;&TZ=UCT_-11;&NTPSync=0;&sysRebootTimer=0;&mac=0a:3d:71:44:40:0d',
+    ]);
+    expect((await device(host, 'static-bridge')).state.time).toMatchObject({
+      time_zone: 'UCT_-11',
+      ntp_sync: false,
+    });
+  });
+
+  test("the zone labels in English when the session language's table does not load", async ({
+    host,
+    page,
+  }) => {
+    await page.route('**/json/lang_ntp_zhcn.js', (r) => r.abort());
+    await open(host, page, { lang: 'zhcn' });
+    const app = host.app();
+    await expect(app.locator('#f-zone option:checked')).toHaveText('(GMT+08:00) Beijing China');
+    await expect(app.locator('label[for=f-ntp]')).toHaveText('NTP sync');
+    await expect(app.locator('label[for=f-name]')).toHaveText('设备名称');
   });
 });
 

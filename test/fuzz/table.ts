@@ -49,6 +49,7 @@ import { content_address } from './readers/content_address.ts';
 import { content_file } from './readers/content_file.ts';
 import { firmware_reply } from './readers/firmware_reply.ts';
 import { upgrade_answers } from './readers/upgrade_answers.ts';
+import { timer_address } from './readers/timer_address.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -101,5 +102,6 @@ export const READERS: readonly Reader[] = [
   content_file,
   firmware_reply,
   upgrade_answers,
+  timer_address,
   drawing,
 ];
