@@ -319,6 +319,32 @@ const BINDS_STEPS: BenchStep[] = [
 const address_languages = (): CaseSpec[] =>
   (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
 
+/** The living room with NTP on, its daily reboot and two Wi-Fi timers: the time page and its editors. */
+function with_timers(): Seed {
+  const [d] = default_devices();
+  if (d.ntp) {
+    d.ntp.timing = {
+      reboot: { enable: '1', time: '3:00' },
+      wifi_timer: '1',
+      wifis: [
+        { time: '07:00', action: 'on' },
+        { time: '22:00', action: 'off' },
+      ],
+    };
+  }
+  return in_session([d]);
+}
+
+/** A timer editor: its picker module in (it loads after the ready mark), then the picker opened by a tap. */
+const PICKER_STEPS: BenchStep[] = [
+  { label: 'picker loaded', act: () => {}, done: () => !!window.qmt_picker },
+  {
+    label: 'picker open',
+    act: () => document.querySelector<HTMLElement>('.row[aria-haspopup=dialog]')?.click(),
+    done: () => document.querySelector('.picker:not([hidden]) [aria-selected=true]') !== null,
+  },
+];
+
 /** Pages that need their own query or state, or more than one row. */
 export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'index.html': [
@@ -354,6 +380,19 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'reset.html': both_languages(),
   // The developer pages of a device: the web forms with an answer's rows.
   'raruZU/ap_ajax_test.html': [{ query: '?index=0', seed: first_device, steps: AJAX_STEPS }],
+  // The time page with its timers, and its editors with their pickers open.
+  'raruZU/ap_ntp.html': [{ label: 'NTP on, two Wi-Fi timers', query: '?index=0', seed: with_timers }],
+  'raruZU/set_timer.html': [
+    {
+      label: 'a Wi-Fi timer',
+      query: '?type=wifi&index=0&subindex=1',
+      seed: with_timers,
+      steps: PICKER_STEPS,
+    },
+  ],
+  'raruZU/set_timer2.html': [
+    { label: 'the run-time reboot', query: '?type=nhours&index=0', seed: with_timers, steps: PICKER_STEPS },
+  ],
   'info_copyright.html': address_languages(),
   'info_buys.html': address_languages(),
   'default_ad.html': address_languages(),
