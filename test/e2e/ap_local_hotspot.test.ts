@@ -4,12 +4,10 @@
 // never taken and a later save without it), the save's faults, and the pictures in both languages.
 // Each save is read back from the device's state and its next text.
 import type { Page } from '@playwright/test';
-import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
-import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import type { SessionState } from '../../www/common/store.ts';
 import type { WifiState } from '../../host/api.ts';
 import { expect, test, type Host } from './fixtures';
+import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING_PSK = 'home-wifi-2024';
@@ -36,40 +34,6 @@ async function open(
   await page.clock.pauseAt(Date.now() + 1000);
   return devices;
 }
-
-/** The settings texts of the saves sent (not their polls). */
-async function saves(host: Host): Promise<string[]> {
-  return (await host.calls())
-    .filter((c) => c.module === 'a_ac')
-    .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; up_subtype: string; content?: string })
-    .filter((r) => r.cmd === 'ap_nv_set' && r.up_subtype === 'ac_ex_mgmt_aps')
-    .map((r) => String(r.content).split('#').slice(4).join('#'));
-}
-
-/** Taps the save mark and lets the device's result come (the poll follows 1000 ms after the accept). */
-async function save(host: Host): Promise<void> {
-  await host.app().locator('#save').click();
-  await host.settle();
-  await host.runFor(1000);
-}
-
-/** The device's state now, and the record the app reads from its next information text. */
-async function device(
-  host: Host,
-  id = 'living-room',
-): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
-  const { state } = (await host.control('devices/state', { id })) as { state: SimDeviceState };
-  const [next] = device_records([full_info_text({ ...state, auth_state: '1' })]);
-  return { state, next };
-}
-
-/** The session as the page leaves it. */
-async function left_session(host: Host): Promise<SessionState> {
-  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
-  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
-}
-const first_ap = (s: SessionState, list: 'aplist_cfg' | 'aplist_edit') =>
-  (s.ui[list] as { aps: DeviceRecord[] }).aps[0];
 
 const fault = (host: Host, faults: Record<string, unknown>) =>
   host.control('devices/fault', { id: 'living-room', ...faults });

@@ -1,0 +1,44 @@
+// What the browser tests of a device settings page read of its saves: the settings texts sent, a
+// save with its result, the simulated device's state with the record its next text makes, and the
+// session as the page leaves it.
+import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
+import { device_records } from '../../tools/bench_fifty.ts';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import type { SessionState } from '../../www/common/store.ts';
+import type { Host } from './fixtures';
+
+/** The settings texts of the saves sent ("ap_nv_set", not their polls). */
+export async function saves(host: Host): Promise<string[]> {
+  return (await host.calls())
+    .filter((c) => c.module === 'a_ac')
+    .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; up_subtype: string; content?: string })
+    .filter((r) => r.cmd === 'ap_nv_set' && r.up_subtype === 'ac_ex_mgmt_aps')
+    .map((r) => String(r.content).split('#').slice(4).join('#'));
+}
+
+/** Taps the save mark and lets the device's result come (the poll follows 1000 ms after the accept). */
+export async function save(host: Host): Promise<void> {
+  await host.app().locator('#save').click();
+  await host.settle();
+  await host.runFor(1000);
+}
+
+/** The device's state now, and the record the app reads from its next information text. */
+export async function device(
+  host: Host,
+  id = 'living-room',
+): Promise<{ state: SimDeviceState; next: DeviceRecord }> {
+  const { state } = (await host.control('devices/state', { id })) as { state: SimDeviceState };
+  const [next] = device_records([full_info_text({ ...state, auth_state: '1' })]);
+  return { state, next };
+}
+
+/** The session as the page leaves it. */
+export async function left_session(host: Host): Promise<SessionState> {
+  await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+  return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+}
+
+/** The first device of a list of the session. */
+export const first_ap = (s: SessionState, list: 'aplist_cfg' | 'aplist_edit'): DeviceRecord =>
+  (s.ui[list] as { aps: DeviceRecord[] }).aps[0];
