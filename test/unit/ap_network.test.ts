@@ -8,6 +8,7 @@ import type { DeviceRecord, NetworkRecord } from '../../www/common/raruzu_query.
 import {
   ap_set_ok,
   check_values,
+  choose_type,
   form_fill,
   get_the_ap_nv,
   network_save,
@@ -161,10 +162,9 @@ function form(
   >;
 }
 
-/** The page chooses a type (it goes into the edit copy at once, as the page does). */
+/** The page chooses a type, with the Wi-Fi sub-type the page shows. */
 function choose(t: Page, type: string): void {
-  t.c.wan = type;
-  t.xap.network!.wan_conn_type = type;
+  choose_type(t.c, type, form_fill(t.c).subtype);
 }
 
 const text = (t: Page, typed: Partial<Record<keyof NetworkForm, string>> = {}) => {
@@ -227,6 +227,20 @@ describe('the settings text', () => {
     // the sub-type DHCP reads the host name
     const h = page(wifi);
     assert.equal(text(h, { hostname: 'attic' }), items('wan_dhcp_hn=attic'));
+  });
+
+  test('a type chosen stays when the page is built anew after a sub-page, the Wi-Fi sub-type shown too', () => {
+    // the Wi-Fi WAN left for DHCP is not a Wi-Fi WAN again on return; saved, it goes without its mark
+    const t = page({ is_wan_wifi: 1, my_wan_conn_type: 'WIFI', wan_conn_type: 'DHCP' });
+    choose_type(t.c, 'DHCP', 'DHCP');
+    const back = start_network_page({ ap: t.ap, xap: t.xap })!;
+    assert.equal(back.wan, 'DHCP');
+    assert.equal(text({ ...t, c: back }), items('myWanConnMode='));
+    // a Wi-Fi WAN chosen while the sub-type list shows STATIC comes back as that
+    const p = page();
+    choose_type(p.c, 'WIFI', 'STATIC');
+    const again = start_network_page({ ap: p.ap, xap: p.xap })!;
+    assert.deepEqual([again.wan, form_fill(again).subtype], ['WIFI', 'STATIC']);
   });
 
   test('PPPoE to a Wi-Fi WAN: the sub-type and the mark; no MAC clone item', () => {

@@ -175,7 +175,7 @@ function draw(dev: { index: number | undefined }): void {
   // the type and the sub-type go into the edit copy as they are chosen
   select('f-type').addEventListener('change', () => {
     if (!copies) return;
-    choose_type(copies, select('f-type').value);
+    choose_type(copies, select('f-type').value, select('f-subtype').value);
     apply_display(copies);
     if (is_ppp_type(copies.wan)) build_op_modes(copies.wan);
     apply_op_mode();

@@ -155,16 +155,20 @@ const value_of = (c: NetCopies, f: NetField): string => {
   return String(kit.get_at(c.xap, typeof path === 'function' ? path(c) : path) ?? '');
 };
 
-/** The WAN type into the edit copy: the page's type, or for a Wi-Fi WAN its mark and the sub-type. */
-function wan_step(c: NetCopies, form: NetControls): undefined {
+/** The page's WAN type into the edit copy: for a router, its Wi-Fi WAN mark, and the sub-type of a Wi-Fi WAN. */
+function set_wan(c: NetCopies, sub: string | undefined): void {
   const n = (c.xap.network ??= {});
   if (is_bridge(c)) {
     n.wan_conn_type = c.wan;
   } else if (c.wan === 'WIFI') {
-    Object.assign(n, { is_wan_wifi: 1, my_wan_conn_type: 'WIFI', wan_conn_type: form.subtype?.value });
+    Object.assign(n, { is_wan_wifi: 1, my_wan_conn_type: 'WIFI', wan_conn_type: sub });
   } else {
     Object.assign(n, { is_wan_wifi: 0, my_wan_conn_type: '', wan_conn_type: c.wan });
   }
+}
+
+function wan_step(c: NetCopies, form: NetControls): undefined {
+  set_wan(c, form.subtype?.value);
   return undefined;
 }
 
@@ -455,10 +459,15 @@ export function start_network_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord 
   return copies;
 }
 
-/** The type and the sub-type go into the edit copy as they are chosen. */
-export function choose_type(c: NetCopies, type: string): void {
+/**
+ * The type and the sub-type go into the edit copy as they are chosen, as the save puts them there: a
+ * router's Wi-Fi WAN with its mark and the sub-type shown. The page is built anew from the edit copy
+ * after a sub-page, so a Wi-Fi WAN left for another type must lose its mark, and one chosen must keep
+ * the sub-type it showed.
+ */
+export function choose_type(c: NetCopies, type: string, sub: string): void {
   c.wan = type;
-  (c.xap.network ??= {}).wan_conn_type = type;
+  set_wan(c, sub);
 }
 
 export function choose_subtype(c: NetCopies, sub: string): void {
