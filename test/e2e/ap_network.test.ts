@@ -240,6 +240,30 @@ test.describe('saves read back from the device', () => {
     ]);
   });
 
+  test('a Wi-Fi WAN left for DHCP stays left after a sub-page; saved, the device leaves it', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(host, page, 'wifi_wan');
+    await app.locator('#f-type').selectOption('DHCP');
+    await app.locator('#lan-row').click();
+    await host.waitForAppPath('/www/raruZU/set_network_lan.html?index=1');
+    await host.waitReady();
+    await host.app().evaluate(() => history.back());
+    await host.waitForAppPath('/www/raruZU/ap_network.html?index=1');
+    await host.waitReady();
+    const back = host.app();
+    await expect(back.locator('#f-type')).toHaveValue('DHCP');
+    await expect(back.locator('#mode-title')).toHaveText('DHCP Mode');
+    await expect(back.locator('#wifi-block')).toBeHidden();
+    await expect(back.locator('#clone-section')).toBeVisible();
+    await save(host, back);
+    await expect(tip(back)).toHaveText(SAVED);
+    expect(await saves(host)).toEqual(['mac=0a:3d:71:44:30:0f;&myWanConnMode=']);
+    const { net } = await device(host, 'wifi_wan');
+    expect([net.is_wan_wifi, net.my_wan_conn_type, net.wan_conn_type]).toEqual([0, '', 'DHCP']);
+  });
+
   test('a keep-alive time the device does not take: its refusal, the retry dialog, the device unchanged', async ({
     host,
     page,
