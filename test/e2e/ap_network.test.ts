@@ -240,6 +240,37 @@ test.describe('saves read back from the device', () => {
     ]);
   });
 
+  test('back from a sub-page the form is the edit copy again, its lists as its inputs', async ({
+    host,
+    page,
+  }) => {
+    /** The LAN page and back: the network page built anew. */
+    const to_lan_and_back = async (index: number) => {
+      await host.app().locator('#lan-row').click();
+      await host.waitForAppPath(`/www/raruZU/set_network_lan.html?index=${index}`);
+      await host.waitReady();
+      await host.app().evaluate(() => history.back());
+      await host.waitForAppPath(`/www/raruZU/ap_network.html?index=${index}`);
+      await host.waitReady();
+      return host.app();
+    };
+    // what is read only at the save is lost with the page, the lists' choices too
+    const app = await open(host, page, 'pppoe');
+    await app.locator('#f-op-mode').selectOption('Manual');
+    await app.locator('#f-remote').selectOption('0');
+    await app.locator('#f-user').fill('someone');
+    let back = await to_lan_and_back(0);
+    await expect(back.locator('#f-user')).toHaveValue('study@isp');
+    await expect(back.locator('#f-op-mode')).toHaveValue('KeepAlive');
+    await expect(back.locator('#f-keepalive')).toBeEnabled();
+    await expect(back.locator('#f-remote')).toHaveValue('1');
+    // the connection type is taken at once
+    await back.locator('#f-type').selectOption('L2TP');
+    back = await to_lan_and_back(0);
+    await expect(back.locator('#f-type')).toHaveValue('L2TP');
+    await expect(back.locator('#mode-title')).toHaveText('L2TP Mode');
+  });
+
   test('a Wi-Fi WAN left for DHCP stays left after a sub-page; saved, the device leaves it', async ({
     host,
     page,
