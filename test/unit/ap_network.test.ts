@@ -425,6 +425,13 @@ describe('the refusals', () => {
       }
       const d = page({ wan_conn_type: 'DHCP' });
       assert.equal(refused(d, { hostname: bad }).field, 'hostname');
+      // the times are sent as typed too
+      assert.deepEqual(
+        refused(page(), { op_mode: 'KeepAlive', keepalive: bad }),
+        { field: 'keepalive', did: ['focus'], tips: ['', EN.err_tip_invalid_char_in_setting] },
+        `keepalive ${JSON.stringify(bad)}`,
+      );
+      assert.equal(refused(page(), { op_mode: 'OnDemand', idle: bad }).field, 'idle');
       const l = page();
       choose(l, 'L2TP');
       assert.equal(refused(l, { server: bad, addr_mode: '1' }).field, 'server');

@@ -109,8 +109,11 @@ const FIELDS = {
   user: ppp('user'),
   password: ppp('pass'),
   op_mode: { ...ppp('opmode'), type: undefined },
-  /** The time of the operation mode: the keep-alive or the idle input, by the mode chosen. */
-  optime: { ...ppp('optime'), type: undefined, required: true },
+  /**
+   * The time of the operation mode: the keep-alive or the idle input, by the mode chosen. Not checked
+   * as a number (the device says whether it takes it), but it goes as typed, as the account does.
+   */
+  optime: { ...ppp('optime'), required: true },
   server: { ...ppp('server', tunnel), when: tunnel_ran },
   addr_mode: { ...ppp('mode', tunnel), when: tunnel_ran, type: undefined },
   ppp_ip: { ...ppp('ip', tunnel), when: tunnel_ran, required: true, ...HOST },
