@@ -207,6 +207,7 @@ test.describe('firmware upgrade', () => {
     expect((await sent()).at(-1)).toBe('ac_search');
     await until_status(host, 'Upgrade successful');
     await expect(app.locator('#current')).toHaveText(NEW_SW);
+    await expect(button(host)).toBeDisabled();
     await expect(waiting(host)).toBeHidden();
     expect(await toasts(host)).toEqual([]);
     await host.expectAccessible();

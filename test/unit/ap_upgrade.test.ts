@@ -359,6 +359,11 @@ describe('the run', () => {
       [u.line(), u.shown.current.at(-1), ac_state._cmd],
       ['Upgrade successful', '3.2.21.6.3', ''],
     );
+    // the device runs the latest now: "Upgrade now" would run it all again, the reset too
+    assert.equal(u.shown.enabled.at(-1), false);
+    const sent = u.cmds().length;
+    up.want_to_check_upgrade();
+    assert.deepEqual([u.cmds().length, vfile_calls(u.p).length], [sent, 1]);
   });
 
   test('the watch gave up: the toast of its step and the native notice', () => {

@@ -509,6 +509,8 @@ export function handler_upgrade_reset(): void {
   ap.sw_str = ap.latest_sw;
   ac_cmd_over();
   screen.current(current_text(ap));
+  // it runs the latest now: "Upgrade now" would send the same firmware again, and reset it again
+  set_enabled(false);
 }
 
 /** The watch gave up, on the reboot or on the reset. */
