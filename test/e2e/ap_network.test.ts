@@ -65,6 +65,17 @@ async function left_session(host: Host): Promise<SessionState> {
 /** Scrolls the page to its end, for the picture of its lower part. */
 const end = (app: Frame) => app.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
 
+/** The LAN page and back: the network page built anew from the edit copy. */
+async function to_lan_and_back(host: Host, index: number): Promise<Frame> {
+  await host.app().locator('#lan-row').click();
+  await host.waitForAppPath(`/www/raruZU/set_network_lan.html?index=${index}`);
+  await host.waitReady();
+  await host.app().evaluate(() => history.back());
+  await host.waitForAppPath(`/www/raruZU/ap_network.html?index=${index}`);
+  await host.waitReady();
+  return host.app();
+}
+
 async function save(host: Host, app: Frame): Promise<void> {
   await app.locator('#save').click();
   await host.runFor(1000);
@@ -244,29 +255,19 @@ test.describe('saves read back from the device', () => {
     host,
     page,
   }) => {
-    /** The LAN page and back: the network page built anew. */
-    const to_lan_and_back = async (index: number) => {
-      await host.app().locator('#lan-row').click();
-      await host.waitForAppPath(`/www/raruZU/set_network_lan.html?index=${index}`);
-      await host.waitReady();
-      await host.app().evaluate(() => history.back());
-      await host.waitForAppPath(`/www/raruZU/ap_network.html?index=${index}`);
-      await host.waitReady();
-      return host.app();
-    };
     // what is read only at the save is lost with the page, the lists' choices too
     const app = await open(host, page, 'pppoe');
     await app.locator('#f-op-mode').selectOption('Manual');
     await app.locator('#f-remote').selectOption('0');
     await app.locator('#f-user').fill('someone');
-    let back = await to_lan_and_back(0);
+    let back = await to_lan_and_back(host, 0);
     await expect(back.locator('#f-user')).toHaveValue('study@isp');
     await expect(back.locator('#f-op-mode')).toHaveValue('KeepAlive');
     await expect(back.locator('#f-keepalive')).toBeEnabled();
     await expect(back.locator('#f-remote')).toHaveValue('1');
     // the connection type is taken at once
     await back.locator('#f-type').selectOption('L2TP');
-    back = await to_lan_and_back(0);
+    back = await to_lan_and_back(host, 0);
     await expect(back.locator('#f-type')).toHaveValue('L2TP');
     await expect(back.locator('#mode-title')).toHaveText('L2TP Mode');
   });
@@ -277,13 +278,7 @@ test.describe('saves read back from the device', () => {
   }) => {
     const app = await open(host, page, 'wifi_wan');
     await app.locator('#f-type').selectOption('DHCP');
-    await app.locator('#lan-row').click();
-    await host.waitForAppPath('/www/raruZU/set_network_lan.html?index=1');
-    await host.waitReady();
-    await host.app().evaluate(() => history.back());
-    await host.waitForAppPath('/www/raruZU/ap_network.html?index=1');
-    await host.waitReady();
-    const back = host.app();
+    const back = await to_lan_and_back(host, 1);
     await expect(back.locator('#f-type')).toHaveValue('DHCP');
     await expect(back.locator('#mode-title')).toHaveText('DHCP Mode');
     await expect(back.locator('#wifi-block')).toBeHidden();
