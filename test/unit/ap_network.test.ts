@@ -364,6 +364,19 @@ describe('the static binds', () => {
       ),
     );
   });
+
+  test('a bind the device named with a separator is not sent as it stands; one that stays in its place is not sent', () => {
+    // the device's own name, decoded from its list, moves one place down when the bind before it goes
+    const odd = { ...b(3), name: 'tv;&RemoteManagement=0' };
+    const t = page({ lan: { dhcp_static_bind: { num: 3, binds: [b(1), b(2), odd] } } }, (x) => {
+      x.network!.lan!.dhcp_static_bind = { num: 3, binds: [b(1), odd] };
+    });
+    assert.deepEqual(network_save(t.c, form(t)), { ok: false, tip: EN.err_tip_invalid_char_in_bind });
+    const kept = page({ lan: { dhcp_static_bind: { num: 3, binds: [b(1), b(2), odd] } } }, (x) => {
+      x.network!.lan!.dhcp_static_bind = { num: 3, binds: [{ ...b(1), name: 'pc' }, b(2), odd] };
+    });
+    assert.equal(text(kept), items('dhcpStatic_1=pc'));
+  });
 });
 
 describe('the refusals', () => {

@@ -121,8 +121,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * list's edit mark and add button, which show no text, and the toast of a clean of the remembered
  * uplinks that the device did not do, the name of the feedback form's button that clears its contact,
  * the tip of a subnet mask whose one bits are not all in front, the static binds' add button,
- * what the operating mode page's three port pictures show, and the older network page's tip for a
- * connection type it cannot save.
+ * what the operating mode page's three port pictures show, the older network page's tip for a
+ * connection type it cannot save, and the network page's tip for a static bind it cannot send.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -144,6 +144,7 @@ const EXTRA_KEYS = [
   'ports_exchanged',
   'ports_bridge',
   'conn_type_choose_static_or_dhcp',
+  'err_tip_invalid_char_in_bind',
 ];
 
 // prettier-ignore
@@ -200,7 +201,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 428);
+  assert.equal(new Set(UI_KEY_ORDER).size, 429);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -6,7 +6,7 @@
 // key in the order the device reads them, each only when its value differs and its condition holds.
 // The rows of the sub-pages (operating mode, DHCP server, ports, DDNS, LAN, binds) read the edit copy
 // they left.
-import { ipv4_host, ipv4_mask, mac, or_empty, setting } from '../common/data_types';
+import { has_unsendable, ipv4_host, ipv4_mask, mac, or_empty, setting } from '../common/data_types';
 import type { DeviceRecord, DhcpBind, NetworkRecord } from '../common/device_types';
 import type { LangKey } from '../common/lang';
 import { text_of } from '../common/lang';
@@ -212,6 +212,16 @@ function bind_items(c: kit.Copies): [string, string][] {
   return out;
 }
 
+/**
+ * The binds go as they stand, the device's own names among them (a bind sent again at a new place
+ * after one before it went): one that holds a separator of the content or the settings text would
+ * cut the command or add a key, so the save stops and says where to change it.
+ */
+function binds_step(c: NetCopies): kit.FormCheck | undefined {
+  if (!bind_items(c).some(([, v]) => has_unsendable(v))) return undefined;
+  return { ok: false, tip: text_of('err_tip_invalid_char_in_bind') };
+}
+
 const changed_or_mode = (f: NetField) => (c: NetCopies) => changed(c, f) || changed(c, 'opmode');
 
 export const NETWORK_FORM: kit.SettingsForm<NetCopies, NetField, NetControls> = {
@@ -227,6 +237,7 @@ export const NETWORK_FORM: kit.SettingsForm<NetCopies, NetField, NetControls> = 
     'remote',
     'clone',
     clone_step,
+    binds_step,
     (c) =>
       kit.rows(NETWORK_FORM, c).length > 1 ? undefined : { ok: false, tip: text_of('not_changed_anything') },
   ],
