@@ -155,22 +155,22 @@ export class Host {
       .toMatch(typeof path === 'string' ? new RegExp(`^${escape(path)}$`) : path);
   }
 
-  /** Waits until the page shown has drawn (its ready mark) and its run-time modules have loaded. */
+  /**
+   * Waits until the page shown has drawn (its ready mark), its run-time modules have loaded, and the
+   * confirm dialog it loads is there (a question asked before it has come goes unasked).
+   */
   async waitReady(): Promise<void> {
     await expect
       .poll(() =>
         this.app()
-          .evaluate(() => {
-            const root = document.documentElement;
-            return root.hasAttribute('data-page-ready') && !root.hasAttribute('data-module-loads');
-          })
+          .evaluate(pageUp)
           .catch(() => false),
       )
       .toBe(true);
   }
 
   /**
-   * Runs `action`, which reloads the page shown, and waits until the new document has drawn. The old
+   * Runs `action`, which reloads the page shown, and waits until the new document is up. The old
    * document is marked first: its own ready mark would pass the wait before the reload began.
    */
   async reloadBy(action: () => Promise<void>): Promise<void> {
@@ -180,15 +180,11 @@ export class Host {
     await expect
       .poll(() =>
         this.app()
-          .evaluate(
-            () =>
-              !(window as Marked).qmtBeforeReload &&
-              document.documentElement.hasAttribute('data-page-ready') &&
-              !document.documentElement.hasAttribute('data-module-loads'),
-          )
+          .evaluate(() => !(window as Marked).qmtBeforeReload)
           .catch(() => false),
       )
       .toBe(true);
+    await this.waitReady();
   }
 
   /**
@@ -517,6 +513,21 @@ export class Host {
 
 interface AxeResults {
   violations: { id: string; help: string; nodes: { target: string[] }[] }[];
+}
+
+/**
+ * In the page: it has drawn (its ready mark), its run-time modules have loaded (`data-module-loads`
+ * gone), and the confirm dialog, whose style sheet it links once its texts are in, has come too (its
+ * script is loaded at run time without the modules' mark).
+ */
+function pageUp(): boolean {
+  const root = document.documentElement;
+  const asked = document.querySelector('link[href$="css/confirm.css"]') !== null;
+  return (
+    root.hasAttribute('data-page-ready') &&
+    !root.hasAttribute('data-module-loads') &&
+    (!asked || document.querySelector('.confirm') !== null)
+  );
 }
 
 /** A page path with ".html" before its query, as the files are named. */
