@@ -73,18 +73,23 @@ test.describe('home screen', () => {
       // the counter went on from the session's: 501 for the probe, 502 for the advert page
       await expect.poll(() => ad_src(host)).toBe(`${host.sim.url}/qmt/ad/ad.html?lang=${lang}&v=502`);
       await expect(app(host).locator('#news')).toBeVisible();
-      // the probe first; then the frame's page and the files, in whatever order they arrive
-      const asked = await requested(host);
-      expect(asked[0]).toBe('/qmt/ad/js/test.js?v=501');
-      expect(asked.slice(1).sort()).toEqual(
-        [
-          `/qmt/ad/ad.html?lang=${lang}&v=502`,
-          '/qmt/news/news.js',
-          '/qmt/faq/faq_product.js',
-          '/qmt/faq/faq_qmt.js',
-          '/qmt/video/videos.js',
-        ].sort(),
-      );
+      // the probe first; then the frame's page and the files, in whatever order they arrive (and a busy
+      // machine takes a while to bring them all)
+      await expect
+        .poll(async () => {
+          const asked = await requested(host);
+          return [asked[0], ...asked.slice(1).sort()];
+        })
+        .toEqual([
+          '/qmt/ad/js/test.js?v=501',
+          ...[
+            `/qmt/ad/ad.html?lang=${lang}&v=502`,
+            '/qmt/news/news.js',
+            '/qmt/faq/faq_product.js',
+            '/qmt/faq/faq_qmt.js',
+            '/qmt/video/videos.js',
+          ].sort(),
+        ]);
       // the advert page is in the language it was asked for, and shows only what an advert would
       const ad = page.frameLocator('#app').frameLocator('#ad');
       await expect(ad.locator('html')).toHaveAttribute('lang', lang === 'zhcn' ? 'zh-CN' : 'en');
@@ -154,6 +159,8 @@ test.describe('home screen', () => {
     await host.runFor(1);
     expect(await content_state(host)).toBe('offline');
     expect(await tap(host, 'shop')).toBe('');
+    // the content server holds the probe from its arrival: the clock moves once it is there
+    await expect.poll(() => requested(host)).toEqual(['/qmt/ad/js/test.js?v=501']);
     await host.advanceSim(60000);
     await expect.poll(() => content_state(host)).toBe('online');
     await expect.poll(() => ad_src(host)).toMatch(/\/qmt\/ad\/ad\.html\?lang=en&v=502$/);
