@@ -50,8 +50,7 @@ test.describe('about page', () => {
       await app.locator('#copyright').click();
       await host.waitForAppPath(`/www/info_copyright.html?lang=${lang}`);
       await host.waitReady();
-      await host.app().evaluate(() => history.back());
-      await host.waitReady();
+      await host.reloadBy(() => host.app().evaluate(() => history.back()));
       await host.app().locator('#intro').click();
       await host.waitForAppPath(`/www/qmt/i.html?type=qmt&version=${DEFAULT_SETTINGS.versionNo}`);
     });
