@@ -76,9 +76,19 @@ async function sent(host: Host, cmd: string): Promise<string[]> {
     .map((c) => c.content ?? '');
 }
 
-/** Waits until the page's console requests have loaded: each runs in a frame that goes when it has. */
+/**
+ * Waits until the page's console requests have loaded: each runs in a frame that goes when it has. (A
+ * page between documents has none to count: it is looked at again.)
+ */
 async function console_settled(host: Host): Promise<void> {
-  await expect.poll(() => host.app().evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+  await expect
+    .poll(() =>
+      host
+        .app()
+        .evaluate(() => document.querySelectorAll('iframe').length)
+        .catch(() => -1),
+    )
+    .toBe(0);
 }
 
 /** The next tick of the poll: its request out and its answer in. */
@@ -95,9 +105,16 @@ async function shows_device_uptime(host: Host, before: string): Promise<void> {
     .toContain(await row.textContent());
 }
 
-/** Runs the page's clock on in steps until `done` holds. */
+/**
+ * Runs the page's clock on in steps until `done` holds, each step once the console requests out have
+ * their answers: a busy machine takes a while to bring them, and steps meanwhile run into their
+ * time-outs (or use up the steps before the answer has come).
+ */
 async function run_until(host: Host, done: () => Promise<boolean>, step = 500, steps = 200): Promise<void> {
-  for (let i = 0; i < steps && !(await done()); i++) await host.runFor(step);
+  for (let i = 0; i < steps && !(await done()); i++) {
+    await console_settled(host);
+    await host.runFor(step);
+  }
   expect(await done()).toBe(true);
 }
 
