@@ -648,6 +648,7 @@ test.describe('the road of a new device', () => {
       await open(host, page, 'main', { settings: { lang }, wifi: LANDS_AT_3S });
       await host.app().locator('#scan').click();
       await host.scanQR({ device: 'new-device' });
+      await host.waitForAppPath(`/www/info_mode_select.html?post_true_mac=${NEW_TRUE.toUpperCase()}`);
       await host.waitReady();
       await host.app().locator('#without-router').click();
       await host.runFor(1000);
