@@ -120,8 +120,9 @@ test.describe('FAQ', () => {
     );
     await expect(app(host).locator('main script, main img, main i, main b, main a')).toHaveCount(0);
 
-    await app(host).evaluate(() => (location.href = 'info_faq_product.html?lang=en&index=1'));
-    await host.waitReady();
+    await host.reloadBy(async () => {
+      await app(host).evaluate(() => (location.href = 'info_faq_product.html?lang=en&index=1'));
+    });
     await expect(cards(host).nth(0).locator('.card-link')).toHaveText(['Bands', 'Uplink']);
     expect(seen).toEqual([]);
   });
@@ -170,6 +171,7 @@ test.describe('videos', () => {
     await expect(title(host)).toHaveText('视频教程');
     await host.shot('videos.list.zhcn');
     await app(host).locator('#rows .row').nth(1).click();
+    await host.waitForAppPath('/www/info_video.html?lang=zhcn&index=1');
     await host.waitReady();
     await expect(title(host)).toHaveText('无路由器添加设备');
     await expect(page_player(host)).toHaveText('▶ video direct');
