@@ -401,16 +401,16 @@ describe('the run', () => {
       /#http:\/\/127\.0\.0\.1:8080\/qmt\/firmware\/KX20AC\/KX20AC\.bin;:KX20AC\.bin$/,
     );
 
-    // without a file in the answer, or with another state, nothing starts
-    for (const text of [
-      JSON.stringify({ state: 9, new_sw: '3.2.21.6.3' }),
-      '{"state":6,"new_sw":"3.2.21.6.3"}',
+    // without a file in the answer, or with another state, nothing starts, and the line says why
+    for (const [text, line] of [
+      [JSON.stringify({ state: 9, new_sw: '3.2.21.6.3' }), EN.upgrade_get_upgradefile_error],
+      ['{"state":6,"new_sw":"3.2.21.6.3"}', EN.upgrade_latest_tip],
     ]) {
       u = open(living({ latest_sw: '3.2.21.6.3' }));
       up.start();
       up.want_to_check_upgrade();
       up._getDUVFReply(text);
-      assert.deepEqual(u.cmds(), [], text);
+      assert.deepEqual([u.cmds(), u.line()], [[], line], text);
     }
   });
 

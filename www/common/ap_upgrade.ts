@@ -282,7 +282,10 @@ export function _getDUVFReply(text: string): void {
     ac_toast(text_of('sw_not_support_upgrade_via_app'));
     return;
   }
-  if (ui_set_can_upgrade() && start_after && has_file()) want_to_check_upgrade();
+  if (!ui_set_can_upgrade() || !start_after) return;
+  // "Upgrade now" was tapped for this answer: without a file it cannot start, and says so
+  if (has_file()) want_to_check_upgrade();
+  else screen.status(text_of('upgrade_get_upgradefile_error'));
 }
 
 /** The "<" text: the latest version is below the lowest with login authentication. */
