@@ -10,7 +10,6 @@ import {
   OFFLINE_LIST,
   ONLINE_LIST,
   arrive,
-  beforeClose,
   bind_search_screen,
   conn_ap_fail,
   conn_ap_ok,
@@ -76,7 +75,6 @@ start_device_page({
     conn_ap_ok,
     conn_ap_fail,
     myTimeout,
-    beforeClose,
   },
   prepare: read_search_state,
   draw() {

@@ -11,7 +11,6 @@ import {
   ac_toast,
   channel_world,
   get_cur_conn_bssid,
-  hideWaiting,
   type TimerHandle,
 } from './common/android';
 import { NO_BSSID, TAMBLO_MAC_PREFIX } from './common/constants';
@@ -149,14 +148,6 @@ export function ac_refresh_all(): void {
   login_guard = undefined;
   if (ac_state._cmd === 'ac_set_login_info')
     login_guard = ac_set_timer(login_table_unanswered, LOGIN_TABLE_GUARD_MS);
-}
-
-/**
- * The page is left: a search that runs dies with it, and its waiting dialog, the native part's,
- * would stay over the next page.
- */
-export function beforeClose(): void {
-  if (ac_state._cmd !== '') hideWaiting();
 }
 
 /** The login table has no time-out of its own: unanswered, the search ends here. */

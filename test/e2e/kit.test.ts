@@ -1,8 +1,9 @@
 // The page kit: a device page opened directly with a prepared configuration and session list, drawn
 // from its device in the phone's language, readable by assistive technology.
+import type { Frame } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test } from './fixtures';
-import { sessionState, storedConfig } from './state';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: DeviceRecord = {
   name: 'Living room',
@@ -71,6 +72,53 @@ test.describe('page kit', () => {
       await host.shot(`look.${lang}`);
     }
   });
+});
+
+// The waiting dialog is the native part's and outlives a page; the answer that would close it comes to
+// no page once the page is left. The host's back key closes nothing itself.
+test.describe('a device page left by the back key while its command runs', () => {
+  const roads: { name: string; path: string; act(app: Frame): Promise<void> }[] = [
+    { name: "the status page's refresh", path: 'ap', act: (app) => app.locator('#search').click() },
+    {
+      name: "the login page's save",
+      path: 'ap_login',
+      async act(app) {
+        await app.locator('#f-name').fill('Study');
+        await app.locator('#save').click();
+      },
+    },
+    // the first opening reads the device's binds by itself
+    { name: "the binds page's read", path: 'set_network_binds', act: async () => {} },
+  ];
+  for (const road of roads) {
+    test(`${road.name}: the page before shows no waiting dialog, nor once the answer came`, async ({
+      host,
+      page,
+    }) => {
+      const recs = foundDevices('default', host.sim.net, ['living-room']);
+      // the native part's wait for the silent device runs on the simulator's clock, moved by the test
+      host.sim.clock.hold();
+      await host.control('devices/fault', { id: 'living-room', no_answer: true });
+      await page.clock.install();
+      await host.openPage('/test/www/raruZU/probe', {
+        stored: storedConfig(storedOf(recs)),
+        session: sessionState(recs),
+      });
+      await page.clock.pauseAt(Date.now() + 1000);
+      await host.app().goto(new URL(`/www/raruZU/${road.path}.html?index=0`, host.app().url()).href);
+      await host.waitReady();
+      await road.act(host.app());
+      const waiting = host.page.locator('#waiting');
+      await expect(waiting).toBeVisible();
+      await host.page.locator('#key-back').click();
+      await host.waitForAppPath('/test/www/raruZU/probe.html');
+      await host.waitReady();
+      await expect(waiting).toBeHidden();
+      await host.advanceSim(3000);
+      await host.runFor(100_000);
+      await expect(waiting).toBeHidden();
+    });
+  }
 });
 
 test('the UI kit: tabs, the show-password toggle, switches and the long tap', async ({ host, page }) => {

@@ -6,7 +6,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as up from '../../www/common/ap_upgrade.ts';
-import { ac_state } from '../../www/common/android.ts';
+import { ac_state, leave_command } from '../../www/common/android.ts';
 import type { CommandReply } from '../../www/common/command_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
@@ -192,7 +192,7 @@ describe('the version file', () => {
     }
   });
 
-  test('the page left while it waits: its waiting dialog closes; left when nothing waits, nothing', () => {
+  test("the page left while it waits (its own step, then the kit's): its waiting dialog closes once; left when nothing waits, nothing", () => {
     for (const [name, wait, closes] of [
       ['the version file asked for', () => up.start(), 1],
       ['a run', () => raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d'), 1],
@@ -202,6 +202,7 @@ describe('the version file', () => {
       wait();
       const before = u.p.of('a_hideDialog').length;
       up.beforeClose();
+      leave_command();
       assert.equal(u.p.of('a_hideDialog').length - before, closes, name);
     }
   });

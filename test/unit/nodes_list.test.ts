@@ -247,16 +247,6 @@ describe('the full search', () => {
     assert.equal(silent.p.of('a_hideDialog').length, 1);
   });
 
-  test('the page left during a search closes its waiting dialog; left after it, nothing', () => {
-    const s = search_page({ aps: [LIVING] });
-    page.ac_refresh_all();
-    page.beforeClose();
-    assert.equal(s.p.of('a_hideDialog').length, 1);
-    const idle = search_page({ aps: [LIVING] });
-    page.beforeClose();
-    assert.equal(idle.p.of('a_hideDialog').length, 0);
-  });
-
   test('counting: legacy nodes are not counted; an offline device gets its base address from its MAC', () => {
     const s = search_page({
       aps: [

@@ -1,11 +1,15 @@
 // The page kit's pure parts: where a page finds the app's folder, how it reads its device from its
-// address, and the check that every text key the pages use stands in both tables.
+// address, a device page's leave step, and the check that every text key the pages use stands in
+// both tables.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { NTP_PATTERNS, check_lang_keys, check_tree_lang_keys, lang_key_uses } from '../../tools/lang_keys.ts';
+import { leave_command } from '../../www/common/android.ts';
 import { app_base } from '../../www/common/lang.ts';
 import { query_index } from '../../www/common/query.ts';
+import { ac_cmd_over, set_login_info, to_ac_cmd } from '../../www/common/raruzu.ts';
+import { new_channel_page } from './support/channel_page.ts';
 
 test('the way up to the app folder follows the page depth', () => {
   const cases: [string, string][] = [
@@ -36,6 +40,25 @@ test('a device page reads its position as a whole number only', () => {
     ['ap.html', undefined],
   ];
   for (const [href, i] of cases) assert.equal(query_index(href), i, href);
+});
+
+test("a device page left while a command runs closes the command's waiting dialog; left idle, nothing", () => {
+  const content = '192.168.1.20#0a:3d:71:12:ab:cd#admin#admin';
+  const cases: [string, () => void, number][] = [
+    ['a read runs', () => to_ac_cmd('ap_get_dhcp_binds', 1, content), 1],
+    // the full search's first step, answered by the native part
+    ['the login table is asked for', () => set_login_info(), 1],
+    ['the command has ended', () => (to_ac_cmd('ap_refresh', 1, content), ac_cmd_over()), 0],
+    ['no command', () => undefined, 0],
+  ];
+  for (const [name, before, closes] of cases) {
+    const p = new_channel_page();
+    before();
+    const sent = p.calls.length;
+    leave_command();
+    assert.equal(p.calls.slice(sent).filter((c) => c.module === 'a_hideDialog').length, closes, name);
+    ac_cmd_over();
+  }
 });
 
 test('text keys are read from markup, element attributes and lookups', () => {

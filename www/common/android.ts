@@ -177,6 +177,14 @@ export function ac_cmd_start(): void {
   showWaiting();
 }
 
+/**
+ * A device page is left while a command runs: its waiting dialog closes. The dialog is the native
+ * part's and outlives the page; the answer that would close it comes to no page.
+ */
+export function leave_command(): void {
+  if (ac_state._cmd) hideWaiting();
+}
+
 /** A toast of the device link; `long` asks for the long one. */
 export function ac_toast(text: string, long?: boolean): void {
   if (long) chan_world.bridge.plain('a_showToast', text, 'long');

@@ -546,11 +546,12 @@ export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'r
 }
 
 /**
- * The page is left while it waits (for the version file, or in a run): its waiting dialog closes,
- * since the answer that would close it goes to the next page. The device carries on by itself.
+ * The page is left while it waits for the version file, which is no command: its waiting dialog
+ * closes, since the answer that would close it goes to the next page. (The kit's leave step closes
+ * the dialog of a run; the device carries on by itself.)
  */
 export function beforeClose(): void {
-  if (up.checking || run_current()) hideWaiting();
+  if (up.checking) hideWaiting();
 }
 
 /** The page's hooks, for the dispatch of the run and the native part's answer. */

@@ -5,8 +5,9 @@
 // gives; then the confirm dialog is asked for, the page draws, the text keys are filled (and those of
 // a table of the page's own once it is in), the ready mark is set, the channel is told the page is
 // drawn (which re-sends a command kept for a new login) and the page's work after its drawing runs.
+// Left while a command runs, the page closes the command's waiting dialog after its own leave step.
 // A page names the commands it sends, and the type check asks for the hooks their results call.
-import { replyForCmd } from './android';
+import { leave_command, replyForCmd } from './android';
 import { onReady, page_ready, start_page, __log__ } from './global';
 import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hooks';
 import { app_base, MyLang } from './lang';
@@ -106,4 +107,6 @@ export function start_device_page<C extends DeviceCommandName>(page: DevicePage<
     },
   };
   start_page(decl);
+  // after the shell's leave step (installed when module global loaded), so after the page's own
+  window.addEventListener('beforeunload', leave_command);
 }
