@@ -257,6 +257,7 @@ test.describe('saves read back from the device', () => {
   }) => {
     // what is read only at the save is lost with the page, the lists' choices too
     const app = await open(host, page, 'pppoe');
+    await app.locator('#f-keepalive').fill('90');
     await app.locator('#f-op-mode').selectOption('Manual');
     await app.locator('#f-remote').selectOption('0');
     await app.locator('#f-user').fill('someone');
@@ -264,6 +265,7 @@ test.describe('saves read back from the device', () => {
     await expect(back.locator('#f-user')).toHaveValue('study@isp');
     await expect(back.locator('#f-op-mode')).toHaveValue('KeepAlive');
     await expect(back.locator('#f-keepalive')).toBeEnabled();
+    await expect(back.locator('#f-keepalive')).toHaveValue('30');
     await expect(back.locator('#f-remote')).toHaveValue('1');
     // the connection type is taken at once
     await back.locator('#f-type').selectOption('L2TP');

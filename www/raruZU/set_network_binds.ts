@@ -30,7 +30,7 @@ function row(b: DhcpBind, i: number): HTMLElement {
       el('span', { class: 'row-sub', 'data-field': 'ip' }, b.ip),
       el('span', { class: 'row-sub', 'data-field': 'mac' }, b.mac),
     ]),
-    el('input', { type: 'radio', name: 'bind', id: `bind-${i}` }, [], {
+    el('input', { type: 'radio', name: 'bind', id: `bind-${i}`, autocomplete: 'off' }, [], {
       on: { change: () => click_the_bind(i) },
     }),
   ]);
