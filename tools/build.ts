@@ -25,6 +25,7 @@ import {
 } from './build-config.ts';
 import {
   checkBundleSizes,
+  checkFormControls,
   checkInlineHandlers,
   checkMarkupSinks,
   checkPageMark,
@@ -130,7 +131,7 @@ function checkSources(): Finding[] {
       const text = readFileSync(f, 'utf8');
       found.push(...checkMarkupSinks(file, text));
       if (!f.endsWith('.html')) continue;
-      found.push(...checkInlineHandlers(file, text));
+      found.push(...checkInlineHandlers(file, text), ...checkFormControls(file, text));
       if (isPage(f)) found.push(...checkPageMark(file, text, `${basename(f, '.html')}.js`));
     }
   }

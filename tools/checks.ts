@@ -149,6 +149,35 @@ export function checkInlineHandlers(file: string, text: string): Finding[] {
   return found;
 }
 
+const FORM_CONTROLS = new Set(['input', 'select', 'textarea']);
+
+/**
+ * Form controls that keep browser state: a page reached again by history-back draws its form from its
+ * records in its script, and the browser then puts each control's last value back over it (the
+ * choices the user left unsaved). Every control says autocomplete="off", or names the data it takes
+ * for autofill ("email", "one-time-code"), which the browser may put back.
+ */
+export function checkFormControls(file: string, text: string): Finding[] {
+  const found: Finding[] = [];
+  for (const tag of scanTags(text)) {
+    if (!FORM_CONTROLS.has(tag.name)) continue;
+    const value = tag.attrs
+      .find((a) => a.name === 'autocomplete')
+      ?.value?.trim()
+      .toLowerCase();
+    if (value && value !== 'on') continue;
+    const id = tag.attrs.find((a) => a.name === 'id')?.value;
+    found.push({
+      file,
+      line: lineAt(text, tag.offset),
+      message:
+        `<${tag.name}${id ? ` id="${id}"` : ''}> keeps browser state: after history-back the browser puts ` +
+        `its last value back over the page's drawing; give it autocomplete="off"`,
+    });
+  }
+  return found;
+}
+
 const MARK = /^\s*performance\.mark\(\s*(['"])page:script\1\s*\)\s*;?\s*$/;
 const MARK_TEXT = "<script>performance.mark('page:script');</script>";
 

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   checkBundleSizes,
+  checkFormControls,
   checkInlineHandlers,
   checkMarkupSinks,
   checkPageMark,
@@ -56,6 +57,26 @@ test('inline handlers are real tag attributes only', () => {
     assert.deepEqual(lines(checkInlineHandlers('www/a.html', text)), want, text);
   }
   assert.match(checkInlineHandlers('x.html', '<a onclick="f()">')[0]!.message, /onclick= on <a>/);
+});
+
+test('every form control of a page opts out of the browser keeping its state', () => {
+  const cases: [string, number[]][] = [
+    ['<input id="a" autocomplete="off" />\n<select autocomplete=OFF id="b"></select>', []],
+    ['<textarea\n  rows="5"\n  autocomplete="off"\n></textarea>', []],
+    // a control that names its data for autofill
+    ['<input id="contact" type="text" autocomplete="email" />', []],
+    ['<p>x</p>\n<input type="checkbox" id="a" />', [2]],
+    ['<select id="s">\n<option>on</option></select>\n<textarea></textarea>', [1, 3]],
+    ['<input autocomplete="on" />\n<input autocomplete="" />\n<input autocomplete />', [1, 2, 3]],
+    ['<input-row data-autocomplete="off"></input-row><!-- <input id="x"> -->', []],
+    ['<script>el("input", {});</script><button type="button">Go</button>', []],
+  ];
+  for (const [text, want] of cases)
+    assert.deepEqual(lines(checkFormControls('www/a.html', text)), want, text);
+  assert.match(
+    checkFormControls('x.html', '<select id="f-zone">')[0]!.message,
+    /<select id="f-zone"> keeps browser state.*autocomplete="off"/,
+  );
 });
 
 test('the page:script mark must stand directly before the page bundle', () => {
