@@ -17,7 +17,7 @@ import {
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
-import { add_to_targets, JSONP_ACTIONS, start_jsonp } from './common/jsonp_checker';
+import { _targets, add_to_targets, JSONP_ACTIONS, start_jsonp } from './common/jsonp_checker';
 import { text_of } from './common/lang';
 import { get_ap_true_mac, is_colon_mac } from './common/mac';
 import {
@@ -493,9 +493,13 @@ export function to_specify_search(): void {
   page_view().back();
 }
 
+/**
+ * The page is left: the countdown stops, and a login check that runs (an open batch) dies with the
+ * page; its waiting dialog, the native part's, would stay over the next page.
+ */
 export function beforeClose(): void {
-  if (countdown) ac_clear_timer(countdown.timer);
-  countdown = undefined;
+  stop_countdown();
+  if (_targets.length) hideWaiting();
 }
 
 // --- reset ------------------------------------------------------------------------------------------

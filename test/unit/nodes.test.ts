@@ -353,6 +353,23 @@ describe('the countdown of a rebooted device', () => {
     assert.deepEqual([page.countdown?.pos, l.seen.titles[1]], [1, ['KX20AC (30s)', 'KX20AC (30s)']]);
   });
 
+  test("leaving the page during its login check closes the check's waiting dialog; left after it, nothing", () => {
+    for (const [name, answered, closes] of [
+      ['while it runs', false, 1],
+      ['once it ended', true, 0],
+    ] as const) {
+      const l = list_page([found(0, { login_state: 'unknown' })]);
+      page.update_ui();
+      // the refresh mark checks the logins again
+      page.refresh();
+      assert.equal(l.p.of('a_showDialog').length, 1, name);
+      if (answered) l.all_ok();
+      const before = l.p.of('a_hideDialog').length;
+      page.beforeClose();
+      assert.equal(l.p.of('a_hideDialog').length - before, closes, name);
+    }
+  });
+
   test('leaving the page drops the countdown and its timer', () => {
     const l = list_page([found(0, { login_state: 'unknown' })]);
     l.aps[0].countdown_end_time = now_s(l) + 5;
