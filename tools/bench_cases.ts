@@ -320,7 +320,7 @@ const address_languages = (): CaseSpec[] =>
   (['en', 'zhcn'] as const).map((lang) => ({ query: `?lang=${lang}`, seed: () => in_session([], lang) }));
 
 /** The living room with NTP on, its daily reboot and two Wi-Fi timers: the time page and its editors. */
-function with_timers(): Seed {
+function with_timers(lang: Lang = 'en'): Seed {
   const [d] = default_devices();
   if (d.ntp) {
     d.ntp.timing = {
@@ -332,7 +332,7 @@ function with_timers(): Seed {
       ],
     };
   }
-  return in_session([d]);
+  return in_session([d], lang);
 }
 
 /** A timer editor: its picker module in (it loads after the ready mark), then the picker opened by a tap. */
@@ -381,17 +381,27 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   // The developer pages of a device: the web forms with an answer's rows.
   'raruZU/ap_ajax_test.html': [{ query: '?index=0', seed: first_device, steps: AJAX_STEPS }],
   // The time page with its timers, and its editors with their pickers open.
-  'raruZU/ap_ntp.html': [{ label: 'NTP on, two Wi-Fi timers', query: '?index=0', seed: with_timers }],
+  // in both languages: its own table is the session's
+  'raruZU/ap_ntp.html': (['en', 'zhcn'] as const).map((lang) => ({
+    label: `NTP on, two Wi-Fi timers, ${lang}`,
+    query: '?index=0',
+    seed: () => with_timers(lang),
+  })),
   'raruZU/set_timer.html': [
     {
       label: 'a Wi-Fi timer',
       query: '?type=wifi&index=0&subindex=1',
-      seed: with_timers,
+      seed: () => with_timers(),
       steps: PICKER_STEPS,
     },
   ],
   'raruZU/set_timer2.html': [
-    { label: 'the run-time reboot', query: '?type=nhours&index=0', seed: with_timers, steps: PICKER_STEPS },
+    {
+      label: 'the run-time reboot',
+      query: '?type=nhours&index=0',
+      seed: () => with_timers(),
+      steps: PICKER_STEPS,
+    },
   ],
   'info_copyright.html': address_languages(),
   'info_buys.html': address_languages(),

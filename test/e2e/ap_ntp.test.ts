@@ -3,6 +3,7 @@
 // on the editor, the daily and the run-time reboot, devices that report a zone the table lacks or no
 // time or run-time part, and the save's faults. Each save is read back from the device's state and
 // its next information text.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test, type Host } from './fixtures';
@@ -515,6 +516,48 @@ test.describe('time page: devices that report odd time parts', () => {
       ntp_sync: false,
     });
   });
+
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`its own table, asked for by its markup, is in when its script runs: drawn and ready at once (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      // the table's load comes before the page's script, which waits for it here; the main table
+      // is cached, as after any earlier page
+      await page.route('**/raruZU/ap_ntp.js', async (route) => {
+        const frame = page.frame({ name: 'app' });
+        await expect
+          .poll(() => frame?.evaluate(() => document.getElementById('ntp-table')?.dataset.state))
+          .toBe('load');
+        await route.continue();
+      });
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'load',
+          (e) => {
+            if ((e.target as HTMLScriptElement).src?.endsWith('/ap_ntp.js'))
+              document.documentElement.dataset.readyOnScript = String(
+                document.documentElement.hasAttribute('data-page-ready'),
+              );
+          },
+          true,
+        );
+      });
+      const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+      await host.openPage('raruZU/ap_ntp?index=0', {
+        stored: storedConfig(storedOf(devices)),
+        session: sessionState(devices),
+        sessionKeys: { lang },
+        local: { lang, langs: readFileSync(`www/json/lang_${lang}.json`, 'utf8') },
+        settings: { lang },
+      });
+      const app = host.app();
+      expect(await app.evaluate(() => document.documentElement.dataset.readyOnScript)).toBe('true');
+      await expect(app.locator('#f-zone option:checked')).toHaveText(
+        lang === 'en' ? '(GMT+08:00) Beijing China' : '(GMT+08:00) 中国北京',
+      );
+    });
+  }
 
   test("the zone labels in English when the session language's table does not load", async ({
     host,

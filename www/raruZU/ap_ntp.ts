@@ -5,7 +5,7 @@
 // the timer editors, which edit the same copy and come back here.
 import { start_device_page, type PageDevice } from '../common/device_page';
 import { $id, el, set_children, set_text } from '../common/dom';
-import { app_base, load_table, session_lang, text_of } from '../common/lang';
+import { app_base, session_lang, take_table, text_of } from '../common/lang';
 import { raruzu_set_hooks, to_ap_set } from '../common/raruzu_set';
 import * as kit from '../common/settings_form';
 import { DeviceClock } from '../common/time';
@@ -230,9 +230,11 @@ start_device_page({
   prepare(dev) {
     copies = start_ntp_page(dev);
   },
-  // the zone labels: the page's own table in the session's language, loaded at every start
+  // the zone labels: the page's own table in the session's language, loaded at every start (its
+  // markup starts it)
   texts: (done) =>
-    load_table(
+    take_table(
+      document.getElementById('ntp-table') as HTMLScriptElement | null,
       app_base(),
       'lang_ntp',
       session_lang(),
