@@ -283,6 +283,25 @@ test.describe('time page', () => {
     expect((await device(host)).next.ntp?.timing?.wifis).toEqual([{ time: '07:30', action: 'on' }]);
   });
 
+  test('what was typed stays while an editor is open, and the save sends it', async ({ host, page }) => {
+    await open(host, page, { dev: timers(['07:00', 'on']) });
+    const app = () => host.app();
+    await app().locator('#f-name').fill('Den');
+    await app().locator('#f-server3').fill('ntp.example.org');
+    await to_editor(
+      host,
+      () => wifi_rows(host).first().click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&subindex=0',
+    );
+    await app().locator('#back').click();
+    await back_on_time_page(host);
+    await expect(app().locator('#f-name')).toHaveValue('Den');
+    await expect(app().locator('#f-server3')).toHaveValue('ntp.example.org');
+    await save(host);
+    expect((await saves(host))[0]).toMatch(/^HostName=Den;&.*;&NTPServerIP3=ntp\.example\.org;&/);
+    expect((await device(host)).state.name).toBe('Den');
+  });
+
   test('Wi-Fi timers: the add button disabled at six; with NTP off the rows do nothing, on again they work 200 ms later', async ({
     host,
     page,

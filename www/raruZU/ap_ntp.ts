@@ -59,10 +59,15 @@ const switches = () => ({
   runtime: input('f-runtime'),
 });
 
-/** A tap on a timer row or the add button: its editor, when its condition holds. */
+/**
+ * A tap on a timer row or the add button: its editor, when its condition holds. What was typed goes
+ * into the edit copy first, since the page is drawn from it again when the editor comes back.
+ */
 function open_link(link: TimerLink): void {
   const address = copies && link_address(copies, index, link);
-  if (address) page_view().go(address);
+  if (!copies || !address) return;
+  kit.keep_typed(NTP_FORM, copies, form());
+  page_view().go(address);
 }
 
 // --- the clock -------------------------------------------------------------------------------------
