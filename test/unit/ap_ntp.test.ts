@@ -318,6 +318,9 @@ test('settings text: three Wi-Fi entries in order, a reboot time without ":", no
   // the run-time switch on: 1 hour, and both of its rows
   ntp.turn_runtime(page.c, true);
   assert.match(ntp.get_the_ap_nv(), /;&sysRebootTimer=1;&boot_time_h=1;&mac=/);
+  // a name holding half a surrogate pair (as a paste may) cannot be encoded: it goes as U+FFFD
+  page.form.name.value = 'Den \ud83d';
+  assert.match(text_of_save(page), /^HostName=Den%20%EF%BF%BD;&TZ=/);
 });
 
 test('unchanged test, clause by clause', () => {
