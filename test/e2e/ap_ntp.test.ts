@@ -302,6 +302,32 @@ test.describe('time page', () => {
     expect((await device(host)).state.name).toBe('Den');
   });
 
+  test("a double tap on an editor's save: the timer added once, back on the time page", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: timers(['07:00', 'on']) });
+    const app = () => host.app();
+    await to_editor(
+      host,
+      () => app().locator('#wifi-add').click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
+    );
+    await app().locator('#save').dblclick();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /00:00\s*OFF/]);
+    await app().locator('#f-runtime').click();
+    await host.runFor(200);
+    await to_editor(
+      host,
+      () => app().locator('#runtime-row').click(),
+      '/www/raruZU/set_timer2.html?type=nhours&index=0',
+    );
+    await app().locator('#save').dblclick();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveCount(2);
+  });
+
   test('Wi-Fi timers: the add button disabled at six; with NTP off the rows do nothing, on again they work 200 ms later', async ({
     host,
     page,

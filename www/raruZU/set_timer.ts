@@ -44,20 +44,24 @@ function update_ui(): void {
   (el('delete') as HTMLButtonElement).disabled = !can_delete(edit, timing);
 }
 
+/** Set by the save or the delete: a second tap before the page is gone adds nothing, goes nowhere. */
+let leaving = false;
+
 /** Keeps the edit copy in the session and goes back to the time page. */
 function done(): void {
+  leaving = true;
   save_store_data('s');
   page_view().back();
 }
 
 function to_timer_set(): void {
-  if (!edit || !timing) return;
+  if (!edit || !timing || leaving) return;
   if (save_timer(edit, timing)) done();
   else show_check(false);
 }
 
 function del_the_wifi(): void {
-  if (edit && timing && delete_timer(edit, timing)) done();
+  if (edit && timing && !leaving && delete_timer(edit, timing)) done();
 }
 
 function open_picker(): void {

@@ -22,8 +22,12 @@ function update_ui(): void {
   set_text($id('hours'), current?.label ?? '');
 }
 
+/** Set by the save: a second tap before the page is gone goes back no further. */
+let leaving = false;
+
 function to_timer_set(): void {
-  if (!timing || !current) return;
+  if (!timing || !current || leaving) return;
+  leaving = true;
   timing.hours = current.value;
   save_store_data('s');
   page_view().back();
