@@ -86,31 +86,23 @@ export function load_table(
   defined: () => boolean,
   done: (code: string | undefined) => void,
 ): void {
-  const failed = () => table_failed(base, name, code, defined, done);
+  const failed = () => {
+    __llog__(`${name} table ${code} not loaded`);
+    if (code !== FALLBACK_LANG) load_table(base, name, FALLBACK_LANG, defined, done);
+    else done(undefined);
+  };
   // a file that ran but defined no table is as good as none
   loadScript(`${base}json/${name}_${code}.js`, () => (defined() ? done(code) : failed()), true, failed);
-}
-
-/** The table of `code` did not load: the English one once, else none. */
-function table_failed(
-  base: string,
-  name: string,
-  code: string,
-  defined: () => boolean,
-  done: (code: string | undefined) => void,
-): void {
-  __llog__(`${name} table ${code} not loaded`);
-  if (code !== FALLBACK_LANG) load_table(base, name, FALLBACK_LANG, defined, done);
-  else done(undefined);
 }
 
 /**
  * As `load_table`, taking the table file that the page's markup asked for at its head (`early`: a
  * script element with the code it asked for in `data-code`, and `data-state` "load" or "error" once
  * it ended), so that the table comes beside the page's script rather than after it. Waited for while
- * it runs; taken when it is of `code` and defined the table; its failure falls back as a load's does.
- * Of another code (the markup guessed before the session's language was settled) it loads the table
- * of `code` once it has ended, so that it cannot replace that table afterwards.
+ * it runs; taken when it is of `code` and defined the table. Else, once it has ended, the table of
+ * `code` is loaded as `load_table` loads it, with its fall-back: a file of another code (the markup
+ * guessed before the session's language was settled) cannot replace that table afterwards, and one
+ * that failed is asked for once more before the English one.
  */
 export function take_table(
   early: HTMLScriptElement | null,
@@ -126,9 +118,8 @@ export function take_table(
     early.addEventListener('error', ended, { once: true });
     return;
   }
-  if (early?.dataset.code !== code) load_table(base, name, code, defined, done);
-  else if (early.dataset.state === 'load' && defined()) done(code);
-  else table_failed(base, name, code, defined, done);
+  if (early?.dataset.code === code && early.dataset.state === 'load' && defined()) done(code);
+  else load_table(base, name, code, defined, done);
 }
 
 export class MyLang {
