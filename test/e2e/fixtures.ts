@@ -157,13 +157,14 @@ export class Host {
 
   /**
    * Waits until the page shown has drawn (its ready mark), its run-time modules have loaded, and the
-   * confirm dialog it loads is there (a question asked before it has come goes unasked).
+   * confirm dialog it loads is there (a question asked before it has come goes unasked); a page that
+   * has started to leave keeps its ready mark until the next one commits, and is waited past.
    */
   async waitReady(): Promise<void> {
     await expect
       .poll(() =>
         this.app()
-          .evaluate(pageUp)
+          .evaluate<boolean>(`!(${String(leaving)})() && (${String(pageUp)})()`)
           .catch(() => false),
       )
       .toBe(true);
@@ -189,27 +190,22 @@ export class Host {
 
   /**
    * Runs `action` and gives the address of the document it led the app frame to (from the server's
-   * root, with its query; whole when it is of another origin), or "" when the page shown stayed. A navigation commits a while after the
-   * page starts it, so the frame's address read after the action can still be the leaving page's:
-   * whether the page left is its own `navigate` event (not one the host's shim stopped, nor one within
-   * the document), and a page that left is waited for on the new document.
+   * root, with its query; whole when it is of another origin), or "" when the page shown stayed. A
+   * navigation commits a while after the page starts it, so the frame's address read after the action
+   * can still be the leaving page's: the page left when the frame holds a new document or the old one
+   * has started to leave (`leaving`), and a page that left is waited for on the new document.
    */
   async navigationBy(action: () => Promise<void>): Promise<string> {
-    type Watched = Window & { qmtLeaving?: boolean };
-    type Navigate = Event & { destination: { sameDocument: boolean } };
+    type Marked = Window & { qmtBefore?: boolean };
     const origin = await this.app().evaluate(() => {
-      const w = window as Watched;
-      w.qmtLeaving = false;
-      // After the shim's listener, which stops a navigation that would leave this machine.
-      (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
-        if (!e.defaultPrevented && !(e as Navigate).destination.sameDocument) w.qmtLeaving = true;
-      });
+      (window as Marked).qmtBefore = true;
       return location.origin;
     });
     await action();
-    // (a frame between documents has no window to ask: it has left)
+    // (a frame between documents has no window to ask, and one without the mark has a new one: it has
+    // left)
     const left = await this.app()
-      .evaluate(() => (window as Watched).qmtLeaving !== false)
+      .evaluate<boolean>(`!window.qmtBefore || (${String(leaving)})()`)
       .catch(() => true);
     if (!left) return '';
     let address = '';
@@ -217,7 +213,7 @@ export class Host {
       .poll(async () => {
         address = await this.app()
           .evaluate((from) => {
-            if ((window as Watched).qmtLeaving !== undefined) return '';
+            if ((window as Marked).qmtBefore) return '';
             return location.origin === from ? location.pathname + location.search : location.href;
           }, origin)
           .catch(() => '');
@@ -515,6 +511,29 @@ interface AxeResults {
   violations: { id: string; help: string; nodes: { target: string[] }[] }[];
 }
 
+type Watched = Window & { qmtNavigations?: Event[] };
+
+/**
+ * In every frame but the host page, from the document's start: the navigations to another document
+ * that it starts (a link, an address change, a reload, a step in the history), whose `navigate`
+ * events are kept. The host's shim stops those that would leave this machine, and it listens after
+ * this: so whether one was stopped is read later, from the event.
+ */
+function watchNavigations(): void {
+  if (window.top === window) return;
+  const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (e) => {
+    if ((e as Event & { destination: { sameDocument: boolean } }).destination.sameDocument) return;
+    const w = window as Watched;
+    w.qmtNavigations = [...(w.qmtNavigations ?? []), e];
+  });
+}
+
+/** In the page: it has started a navigation to another document that nothing stopped. */
+function leaving(): boolean {
+  return (window as Watched).qmtNavigations?.some((e) => !e.defaultPrevented) === true;
+}
+
 /**
  * In the page: it has drawn (its ready mark), its run-time modules have loaded (`data-module-loads`
  * gone), and the confirm dialog, whose style sheet it links once its texts are in, has come too (its
@@ -695,6 +714,7 @@ export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }
     { auto: true },
   ],
   host: async ({ page, sim, audit }, use, info) => {
+    await page.addInitScript(watchNavigations);
     // The worker's simulator may have another scenario loaded from an earlier test.
     await fetch(`${sim.url}/__sim/scenario`, { method: 'POST', body: JSON.stringify({ name: 'default' }) });
     await fetch(`${sim.url}/__sim/reset`, { method: 'POST' });
