@@ -1,7 +1,7 @@
 // The command channel against the simulated devices, through the host: a page sends the login table
 // and the search, and the answers of both devices fill its session device list; "NOSTART", a plain
 // "select timeout" and an empty answer have their effects and leave the command current.
-import type { JSHandle, Page } from '@playwright/test';
+import type { JSHandle, Locator, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig } from '../../www/common/store.ts';
 import { expect, test, type Host } from './fixtures';
@@ -191,11 +191,16 @@ test('the host panel lists the simulated devices and switches their power and fa
       (await r.json()) as { devices: { id: string; power: boolean; faults: Record<string, unknown> }[] }
     ).devices;
   };
-  // each change is announced and redraws the rows: the next one waits for it
-  await rows.nth(0).getByLabel('powered').uncheck();
-  await expect.poll(async () => (await devices())[0].power).toBe(false);
-  await rows.nth(1).getByLabel('refuses login (NAK)').check();
-  await expect.poll(async () => (await devices())[1].faults.nak).toBe(true);
+  // each change is announced and redraws the rows: the next one waits for the row it changed to be
+  // drawn anew (a number typed into the row before the redraw went with it, and its change sent 0)
+  const change = async (i: number, act: (row: Locator) => Promise<void>) => {
+    const before = await rows.nth(i).elementHandle();
+    await act(rows.nth(i));
+    await expect.poll(() => before.evaluate((e) => e.isConnected)).toBe(false);
+  };
+  await change(0, (row) => row.getByLabel('powered').uncheck());
+  await expect(rows.nth(0).getByLabel('powered')).not.toBeChecked();
+  await change(1, (row) => row.getByLabel('refuses login (NAK)').check());
   await expect(rows.nth(1).getByLabel('refuses login (NAK)')).toBeChecked();
   await rows.nth(1).getByLabel('"wait" answers').fill('3');
   await rows.nth(1).getByLabel('"wait" answers').dispatchEvent('change');
