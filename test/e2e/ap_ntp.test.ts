@@ -35,7 +35,8 @@ async function open(
   const at = opts.at ?? 0;
   devices[at].timeV = T0;
   opts.dev?.(devices[at]);
-  await page.clock.install({ time: T0 });
+  // installed a second before T0: its clock runs on until the pause, which cannot go back to T0
+  await page.clock.install({ time: T0 - 1000 });
   await page.clock.pauseAt(T0);
   await host.openPage(`raruZU/ap_ntp?index=${at}`, {
     stored: storedConfig(storedOf(devices)),
