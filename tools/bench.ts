@@ -5,16 +5,20 @@
 // (host/bench_native.ts) answering its bridge calls, as on the phone: no host page, panel or log.
 // Prints one table and writes the same figures to build/bench/results.json.
 //
-//   --quick       3 loads a page, no throttling, a short parser run (CI: it must not rot)
+//   --quick       3 loads a page, no throttling, a short parser run, first visits of the start page
+//                 only and one road (CI: it must not rot)
 //   --loads N     loads of each page and of the blank page (default 15, at least 15 for a full run)
+//   --first-loads N  first visits of each page and of the blank page (default 7, at least 5 for a full
+//                 run), each in a fresh browser profile
 //   --readme      writes the table into README.md (a full run only)
 //   --pages A,B   only these pages (as below www/, ".html" may be left out), to measure a few again
+//   --traces      keeps every trace in build/bench/traces/ (for the browser's performance panel)
 //
 // It fails only when it cannot run (no Chromium, a failed build, a browser that does not start);
 // figures over budget are a column of the table.
 import * as esbuild from 'esbuild';
 import { cpus, loadavg, totalmem } from 'node:os';
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -22,7 +26,16 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { BenchNativeRecord } from '../host/bench_native.ts';
 import { ADDRESS_BLOCKS, default_services } from '../sim/default_services.ts';
 import { startSim, type Sim } from '../sim/server.ts';
-import { find_pages, in_session, page_cases, type BenchCase, type Seed } from './bench_cases.ts';
+import {
+  find_pages,
+  in_session,
+  page_cases,
+  ROAD,
+  search_ended,
+  type BenchCase,
+  type RoadStep,
+  type Seed,
+} from './bench_cases.ts';
 import { device_records, search_answers } from './bench_fifty.ts';
 import { parser_bench } from './bench_parser.ts';
 import {
@@ -35,6 +48,7 @@ import {
   type LoadStats,
   type NotMeasured,
   type PageRow,
+  type RoadResult,
   type SearchResult,
   type StepRow,
 } from './bench_report.ts';
@@ -42,9 +56,11 @@ import {
   document_loads,
   load_figures,
   loads_after_seeds,
+  loads_in_order,
   mark_event,
   step_figures,
   thread_events,
+  type DocumentLoad,
   type TraceEvent,
 } from './bench_trace.ts';
 import { pageBundleLimits } from './build-config.ts';
@@ -53,12 +69,18 @@ import { PAGE_BUNDLE_LIMIT } from './checks.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const buildDir = join(root, 'build');
 const www = join(buildDir, 'www');
+const TRACE_DIR = join(buildDir, 'bench', 'traces');
+let traces_kept = 0;
 
 const argv = process.argv.slice(2);
 const quick = argv.includes('--quick');
 const write_readme = argv.includes('--readme');
 const loads_arg = argv.indexOf('--loads');
 const LOADS = loads_arg >= 0 ? Number(argv[loads_arg + 1]) : quick ? 3 : 15;
+const first_arg = argv.indexOf('--first-loads');
+const FIRST_LOADS = first_arg >= 0 ? Number(argv[first_arg + 1]) : quick ? 1 : 7;
+const ROAD_RUNS = quick ? 1 : 5;
+const KEEP_TRACES = argv.includes('--traces');
 const pages_arg = argv.indexOf('--pages');
 const ONLY =
   pages_arg >= 0 ? (argv[pages_arg + 1] ?? '').split(',').map((p) => p.replace(/\.html$/, '')) : undefined;
@@ -67,6 +89,8 @@ const SEARCHES = quick ? 1 : 3;
 const READY_TIMEOUT_MS = 10_000;
 /** Real time for a whole search of 50 (one result every 200 ms of the page's poll, at most). */
 const SEARCH_TIMEOUT_MS = 60_000;
+/** Real time for a road's step to settle once its page is ready (the device search's end). */
+const SETTLE_TIMEOUT_MS = 30_000;
 /** After the ready mark of a load whose first paint is measured. */
 const PAINT_SETTLE_MS = 300;
 
@@ -130,8 +154,12 @@ const log = (line: string) =>
 
 interface Tab {
   page: Page;
-  /** Resolves on the next ready mark of any document of the tab. */
+  /** Resolves on the next ready mark of any document of the tab (false after READY_TIMEOUT_MS). */
   next_ready(): Promise<boolean>;
+  /** Resolves once the tab has seen `n` ready marks in all (false after READY_TIMEOUT_MS). */
+  readies(n: number): Promise<boolean>;
+  /** The ready marks seen so far. */
+  seen(): number;
 }
 
 async function open_tab(ctx: BrowserContext): Promise<Tab> {
@@ -139,27 +167,43 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
   const cdp = await ctx.newCDPSession(page);
   // Kept across the tab's navigations.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  let waiter: ((ok: boolean) => void) | undefined;
+  // Counted, so that a page that goes on by itself cannot reach its ready mark before it is waited for.
+  let seen = 0;
+  const waiters = new Set<{ n: number; done: (ok: boolean) => void }>();
   page.on('console', (m) => {
-    if (m.text() === READY_SIGNAL && waiter) {
-      waiter(true);
-      waiter = undefined;
-    }
+    if (m.text() !== READY_SIGNAL) return;
+    seen += 1;
+    for (const w of waiters) if (seen >= w.n) w.done(true);
   });
-  return {
-    page,
-    next_ready: () =>
-      new Promise<boolean>((resolve) => {
-        const t = setTimeout(() => {
-          waiter = undefined;
-          resolve(false);
-        }, READY_TIMEOUT_MS);
-        waiter = (ok) => {
+  const readies = (n: number) =>
+    new Promise<boolean>((resolve) => {
+      if (seen >= n) return resolve(true);
+      const w = {
+        n,
+        done: (ok: boolean) => {
           clearTimeout(t);
+          waiters.delete(w);
           resolve(ok);
-        };
-      }),
-  };
+        },
+      };
+      const t = setTimeout(() => w.done(false), READY_TIMEOUT_MS);
+      waiters.add(w);
+    });
+  return { page, readies, next_ready: () => readies(seen + 1), seen: () => seen };
+}
+
+/** A browser context as the phone's web view: its screen, the native stand-in and the ready signal. */
+async function phone_context(browser: Browser, native_script: string): Promise<BrowserContext> {
+  // A phone's screen: the pages lay out and paint as they do there.
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await ctx.addInitScript({ content: native_script });
+  await ctx.addInitScript({ content: READY_SCRIPT });
+  return ctx;
 }
 
 /** Puts the storage and the native files in place on the app's origin (from a page that is not one). */
@@ -203,6 +247,11 @@ async function open(tab: Tab, sim: Sim, url: string, seed: Seed, settle_ms = 0):
   await tab.page.goto(url, { waitUntil: 'commit' });
   if (!(await ready)) return { ready: false };
   if (settle_ms) await sleep(settle_ms);
+  return opened(tab);
+}
+
+/** What the document shown kept of its start, once it is ready. */
+async function opened(tab: Tab): Promise<Opened> {
   const got = await tab.page
     .evaluate(() => ({
       ready_at: performance.getEntriesByName('page:ready')[0]?.startTime,
@@ -235,7 +284,13 @@ function load_stats(samples: Sample[], not_ready: number, drawn: boolean): LoadS
   };
 }
 
-async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+/** Traces `run`: the tab `page`, or without one every renderer (the fresh contexts of first visits). */
+async function trace<T>(
+  browser: Browser,
+  page: Page | undefined,
+  name: string,
+  run: () => Promise<T>,
+): Promise<[T, TraceEvent[]]> {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   let value: T;
   try {
@@ -246,6 +301,16 @@ async function trace<T>(browser: Browser, page: Page, run: () => Promise<T>): Pr
     throw e;
   }
   const buf = await browser.stopTracing();
+  if (KEEP_TRACES) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(
+      join(
+        TRACE_DIR,
+        `${`${String(++traces_kept).padStart(3, '0')} ${name}`.replace(/[^\w.()=-]+/g, '_')}.json`,
+      ),
+      buf,
+    );
+  }
   const parsed = JSON.parse(buf.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
   return [value, Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? [])];
 }
@@ -255,28 +320,34 @@ interface Opening {
   opened: Opened;
 }
 
-/** The samples of the openings that reached their ready mark, by kind of document, in order. */
-function samples_of(
-  events: TraceEvent[],
-  seed_url: string,
-  openings: Opening[],
-  opts: { bridge: boolean; drawn: boolean; skip?: (u: string) => boolean },
-): Map<string, Sample[]> {
+interface SampleOptions {
+  bridge: boolean;
+  drawn: boolean;
+  skip?: (u: string) => boolean;
+  /** The load of each opening among the trace's loads (`after_seeds`, or a road's `loads_in_order`). */
+  match: (loads: DocumentLoad[], urls: string[]) => (DocumentLoad | undefined)[];
+}
+
+/** Each opening's load: the first of its address after its seed page. */
+const after_seeds =
+  (sim: Sim) =>
+  (loads: DocumentLoad[], urls: string[]): (DocumentLoad | undefined)[] =>
+    loads_after_seeds(loads, sim.url + SEED_PATH, urls);
+
+/** The sample of each opening, undefined where it did not reach its ready mark. */
+function samples_of(events: TraceEvent[], openings: Opening[], opts: SampleOptions): (Sample | undefined)[] {
   const threads = thread_events(events);
-  const loads = loads_after_seeds(
+  const loads = opts.match(
     document_loads(events),
-    seed_url,
     openings.map((o) => o.url),
   );
-  const out = new Map<string, Sample[]>();
-  openings.forEach(({ url, opened: o }, i) => {
+  return openings.map(({ opened: o }, i) => {
     const load = loads[i];
-    if (!out.has(url)) out.set(url, []);
-    if (!o.ready || load?.ready === undefined) return;
+    if (!o.ready || load?.ready === undefined) return undefined;
     const f = load_figures(threads, load, opts.skip ?? not_the_page);
     const before = (o.native?.calls ?? []).filter(([at]) => o.ready_at === undefined || at <= o.ready_at);
     const bridge_ms = opts.bridge ? before.reduce((sum, [, ms]) => sum + ms, 0) : 0;
-    out.get(url)!.push({
+    return {
       ready_ms: f.ready_ms,
       script_ms: Math.max(0, f.script_ms - bridge_ms),
       longest_task_ms: f.longest_task_ms,
@@ -285,9 +356,13 @@ function samples_of(
       ...(opts.drawn && f.painted_ms !== undefined && f.script_mark_ms !== undefined
         ? { drawn_ms: f.painted_ms - f.script_mark_ms }
         : {}),
-    });
+    };
   });
-  return out;
+}
+
+/** The samples of the openings of one address. */
+function samples_at(url: string, openings: Opening[], samples: (Sample | undefined)[]): Sample[] {
+  return samples.flatMap((s, i) => (s && openings[i].url === url ? [s] : []));
 }
 
 async function measure_case(
@@ -301,32 +376,218 @@ async function measure_case(
   const blank = sim.url + BLANK_PATH;
   const settle = opts.drawn ? PAINT_SETTLE_MS : 0;
   const blank_seed = c.seed();
-  const row = (page: Sample[], blank: Sample[], measured = true): Omit<PageRow, 'bundle'> => ({
-    label: c.label,
-    page: c.page,
-    url: `/www/${c.page}${c.query}`,
-    loads: LOADS,
-    figures: load_stats(page, LOADS - page.length, !!opts.drawn),
-    blank: load_stats(blank, measured ? LOADS - blank.length : 0, !!opts.drawn),
-  });
   // One load of each first, not counted: the first load of a script compiles it. A page that does
   // not reach its ready mark then is not loaded again.
   await open(tab, sim, blank, blank_seed);
-  if (!(await open(tab, sim, url, c.seed(), settle)).ready) return row([], [], false);
-  const [openings, events] = await trace(browser, tab.page, async () => {
-    const got: Opening[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      // Blank and page take turns at going first, so that neither always follows the other.
-      for (const u of i % 2 ? [url, blank] : [blank, url]) {
-        const opened =
-          u === url ? await open(tab, sim, u, c.seed(), settle) : await open(tab, sim, u, blank_seed);
-        got.push({ url: u, opened });
-      }
-    }
-    return got;
+  if (!(await open(tab, sim, url, c.seed(), settle)).ready) return case_row(c, LOADS, [], [], false);
+  const [openings, events] = await trace(browser, tab.page, c.label, () =>
+    in_turns(LOADS, url, blank, (u) =>
+      u === url ? open(tab, sim, u, c.seed(), settle) : open(tab, sim, u, blank_seed),
+    ),
+  );
+  const samples = samples_of(events, openings, {
+    bridge: true,
+    drawn: !!opts.drawn,
+    match: after_seeds(sim),
   });
-  const samples = samples_of(events, sim.url + SEED_PATH, openings, { bridge: true, drawn: !!opts.drawn });
-  return row(samples.get(url) ?? [], samples.get(blank) ?? []);
+  return case_row(
+    c,
+    LOADS,
+    samples_at(url, openings, samples),
+    samples_at(blank, openings, samples),
+    true,
+    !!opts.drawn,
+  );
+}
+
+/** `loads` openings of the page and of the blank page, which take turns at going first. */
+async function in_turns(
+  loads: number,
+  url: string,
+  blank: string,
+  open_one: (u: string) => Promise<Opened>,
+): Promise<Opening[]> {
+  const got: Opening[] = [];
+  for (let i = 0; i < loads; i++) {
+    // so that neither always follows the other
+    for (const u of i % 2 ? [url, blank] : [blank, url]) got.push({ url: u, opened: await open_one(u) });
+  }
+  return got;
+}
+
+function case_row(
+  c: BenchCase,
+  loads: number,
+  page: Sample[],
+  blank: Sample[],
+  measured = true,
+  drawn = false,
+): Omit<PageRow, 'bundle'> {
+  return {
+    label: c.label,
+    page: c.page,
+    url: `/www/${c.page}${c.query}`,
+    loads,
+    figures: load_stats(page, loads - page.length, drawn),
+    blank: load_stats(blank, measured ? loads - blank.length : 0, drawn),
+  };
+}
+
+// --- first visits -----------------------------------------------------------------------------------
+
+/**
+ * A page opened for the first time: each load of the page and of the blank page in a browser context
+ * of its own, whose HTTP cache, code cache and renderer are new, as on the phone a page that the
+ * session has not opened before (where the bundle is compiled, not taken from the code cache).
+ */
+async function measure_first_visits(
+  browser: Browser,
+  sim: Sim,
+  c: BenchCase,
+  native_script: string,
+): Promise<Omit<PageRow, 'bundle'>> {
+  const url = `${sim.url}/www/${c.page}${c.query}`;
+  const blank = sim.url + BLANK_PATH;
+  const blank_seed = c.seed();
+  const [openings, events] = await trace(browser, undefined, `${c.label} first visits`, () =>
+    in_turns(FIRST_LOADS, url, blank, (u) =>
+      in_fresh_context(browser, native_script, (tab) => open(tab, sim, u, u === url ? c.seed() : blank_seed)),
+    ),
+  );
+  const samples = samples_of(events, openings, { bridge: true, drawn: false, match: after_seeds(sim) });
+  return case_row(c, FIRST_LOADS, samples_at(url, openings, samples), samples_at(blank, openings, samples));
+}
+
+/** Runs `use` in a tab of a new browser context, closed after it. */
+async function in_fresh_context<T>(
+  browser: Browser,
+  native_script: string,
+  use: (tab: Tab) => Promise<T>,
+): Promise<T> {
+  const ctx = await phone_context(browser, native_script);
+  try {
+    return await use(await open_tab(ctx));
+  } finally {
+    await ctx.close();
+  }
+}
+
+// --- a user's road ----------------------------------------------------------------------------------
+
+interface Walked {
+  url: string;
+  by: RoadStep['by'];
+  settled?: () => boolean;
+}
+
+/**
+ * Walks a road in one tab from an empty storage: each step's page reached as the user would (its
+ * address, the page before going on, the back key), ready, and settled. Stops at a step that does
+ * not reach its ready mark; the openings of the steps reached.
+ */
+async function walk(tab: Tab, sim: Sim, steps: Walked[]): Promise<Opening[]> {
+  await plant(tab, sim, { local: {}, session: {}, files: {} });
+  const got: Opening[] = [];
+  for (const step of steps) {
+    const seen = tab.seen();
+    if (step.by === 'open') await tab.page.goto(step.url, { waitUntil: 'commit' });
+    else if (step.by === 'back') await tab.page.goBack({ waitUntil: 'commit' });
+    if (!(await tab.readies(seen + 1))) break;
+    got.push({ url: step.url, opened: await opened(tab) });
+    if (step.settled) {
+      const end = Date.now() + SETTLE_TIMEOUT_MS;
+      // looked at once a second: each look runs a little script in the page
+      while (!(await tab.page.evaluate(step.settled).catch(() => false)) && Date.now() < end)
+        await sleep(1000);
+    }
+  }
+  return got;
+}
+
+/**
+ * The road of `ROAD`, each run in a browser context of its own (every page new to it), against the
+ * same number of blank pages reached the same way, the two roads taking turns.
+ */
+async function measure_road(
+  browser: Browser,
+  sim: Sim,
+  native_script: string,
+): Promise<RoadResult | NotMeasured> {
+  const app: Walked[] = ROAD.map((s) => ({ url: `${sim.url}/www/${s.page}`, by: s.by, settled: s.settled }));
+  // Blank pages of addresses of their own, each new to the browser; the back key returns to the one
+  // two steps before, and where a page goes on by itself the blank page's address is opened.
+  const blank: Walked[] = [];
+  ROAD.forEach((s, k) =>
+    blank.push({
+      url: s.by === 'back' ? blank[k - 2].url : `${sim.url}${BLANK_PATH}?road=${k}`,
+      by: s.by === 'itself' ? 'open' : s.by,
+    }),
+  );
+  const runs: { app: (Sample | undefined)[]; blank: (Sample | undefined)[] }[] = [];
+  for (let i = 0; i < ROAD_RUNS; i++) {
+    const one = async (road: Walked[]) => {
+      const [openings, events] = await trace(
+        browser,
+        undefined,
+        `road ${road === app ? 'of pages' : 'of blank pages'} ${i + 1}`,
+        () => in_fresh_context(browser, native_script, (tab) => walk(tab, sim, road)),
+      );
+      const samples = samples_of(events, openings, {
+        bridge: true,
+        drawn: false,
+        match: (loads) =>
+          loads_in_order(
+            loads,
+            road.map((s) => s.url),
+          ),
+      });
+      return road.map((_, k) => samples[k]);
+    };
+    const run =
+      i % 2
+        ? { blank: await one(blank), app: await one(app) }
+        : { app: await one(app), blank: await one(blank) };
+    runs.push(run);
+  }
+  const reached = runs.filter((r) => r.app.every(Boolean) && r.blank.every(Boolean));
+  if (!reached.length) {
+    const k = Math.min(...runs.map((r) => r.app.findIndex((s) => !s)).filter((k) => k >= 0));
+    return {
+      not_measured: `no run reached the end of the road (${ROAD[k]?.label ?? 'a blank page'} not ready)`,
+    };
+  }
+  const row = (label: string, page: string, app: Sample[], blank: Sample[]): PageRow => ({
+    label,
+    page,
+    url: `/www/${page}`,
+    loads: ROAD_RUNS,
+    figures: load_stats(app, ROAD_RUNS - app.length, false),
+    blank: load_stats(blank, ROAD_RUNS - blank.length, false),
+  });
+  const sum = (list: Sample[]): Sample => ({
+    ready_ms: list.reduce((a, s) => a + s.ready_ms, 0),
+    script_ms: list.reduce((a, s) => a + s.script_ms, 0),
+    longest_task_ms: Math.max(...list.map((s) => s.longest_task_ms)),
+    bridge_calls: list.reduce((a, s) => a + s.bridge_calls, 0),
+    bridge_ms: list.reduce((a, s) => a + s.bridge_ms, 0),
+  });
+  return {
+    runs: ROAD_RUNS,
+    steps: ROAD.map((s, k) =>
+      row(
+        `${s.page} (${s.label})`,
+        s.page,
+        runs.flatMap((r) => (r.app[k] ? [r.app[k]] : [])),
+        runs.flatMap((r) => (r.blank[k] ? [r.blank[k]] : [])),
+      ),
+    ),
+    total: row(
+      'the whole road',
+      '',
+      reached.map((r) => sum(r.app as Sample[])),
+      reached.map((r) => sum(r.blank as Sample[])),
+    ),
+  };
 }
 
 // --- steps after the start --------------------------------------------------------------------------
@@ -354,7 +615,7 @@ async function measure_steps(browser: Browser, tab: Tab, sim: Sim, c: BenchCase)
       for (const g of got) g.missed += 1;
       continue;
     }
-    const [reached, events] = await trace(browser, tab.page, async () => {
+    const [reached, events] = await trace(browser, tab.page, `${c.page} steps ${i + 1}`, async () => {
       const ok: boolean[] = [];
       for (const [k, step] of steps.entries()) {
         await mark(`bench:step:${k}`);
@@ -408,18 +669,22 @@ async function measure_host(browser: Browser, sim: Sim, lean: LoadStats, label: 
       return { ready: await ready };
     };
     await once();
-    const [openings, events] = await trace(browser, tab.page, async () => {
+    const [openings, events] = await trace(browser, tab.page, `${label} through the host`, async () => {
       const got: Opening[] = [];
       for (let i = 0; i < LOADS; i++) got.push({ url: frame_url, opened: await once() });
       return got;
     });
     // Everything on the page's thread is counted: the host's own work is what this row shows.
-    const samples =
-      samples_of(events, sim.url + SEED_PATH, openings, {
+    const samples = samples_at(
+      frame_url,
+      openings,
+      samples_of(events, openings, {
         bridge: false,
         drawn: false,
         skip: () => false,
-      }).get(frame_url) ?? [];
+        match: after_seeds(sim),
+      }),
+    );
     return { label, host: load_stats(samples, LOADS - samples.length, false), lean };
   } finally {
     // The host's own timers stop; the browser closes the context at the end.
@@ -443,13 +708,12 @@ async function measure_search(tab: Tab, sim: Sim, devices: number): Promise<Sear
       const opened = await open(tab, sim, `${sim.url}/www/nodes_list.html`, in_session());
       if (!opened.ready) return { not_measured: 'nodes_list did not reach its ready mark' };
       const end = Date.now() + SEARCH_TIMEOUT_MS;
-      let answers: BenchNativeRecord['answers'] = [];
       // Looked at once a second: each look runs a little script in the page, between its results.
       while (Date.now() < end) {
         await sleep(1000);
-        answers = await tab.page.evaluate(() => window.qmtBench?.answers ?? []);
-        if (answers.some((a) => a.cmd === 'ac_search' && (a.msg === 'finish' || a.msg === 'none'))) break;
+        if (await tab.page.evaluate(search_ended)) break;
       }
+      const answers = await tab.page.evaluate(() => window.qmtBench?.answers ?? []);
       const device_results = answers.filter(
         (a) => a.cmd === 'ac_search' && a.subtype === 'ac_get_aps_rsp' && a.msg_len > 20,
       );
@@ -514,6 +778,10 @@ async function main(): Promise<void> {
   if (!Number.isInteger(LOADS) || LOADS < 1 || (!quick && LOADS < 15)) {
     throw new Error('--loads wants a whole number, at least 15 for a full run');
   }
+  if (!Number.isInteger(FIRST_LOADS) || FIRST_LOADS < 1 || (!quick && FIRST_LOADS < 5)) {
+    throw new Error('--first-loads wants a whole number, at least 5 for a full run');
+  }
+  if (KEEP_TRACES) rmSync(TRACE_DIR, { recursive: true, force: true });
   const { ensureChromium } = await import('./chromium.ts');
   const executablePath = ensureChromium();
   const { build } = await import('./build.ts');
@@ -552,16 +820,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
   let results: BenchResults;
   try {
-    // A phone's screen: the pages lay out and paint as they do there.
-    const ctx = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await ctx.addInitScript({ content: native_script });
-    await ctx.addInitScript({ content: READY_SCRIPT });
-    const tab = await open_tab(ctx);
+    const tab = await open_tab(await phone_context(browser, native_script));
 
     const rows: PageRow[] = [];
     const step_rows: StepRow[] = [];
@@ -572,6 +831,25 @@ async function main(): Promise<void> {
         log(`bench: ${c.page}, its steps`);
         step_rows.push(...(await measure_steps(browser, tab, sim, c)));
       }
+    }
+
+    // The warm tab rests on a page that does nothing meanwhile.
+    await tab.page.goto('about:blank');
+    const first_visits: PageRow[] = [];
+    for (const c of cases.filter((c) => !quick || c.page === 'index.html')) {
+      log(`bench: ${c.label}, first visits`);
+      first_visits.push({
+        ...(await measure_first_visits(browser, sim, c, native_script)),
+        bundle: sizes.get(c.page),
+      });
+    }
+
+    let road: RoadResult | NotMeasured;
+    const road_missing = ROAD.find((s) => !pages.includes(s.page.replace(/\?.*$/, '')));
+    if (road_missing) road = { not_measured: `page ${road_missing.page} missing` };
+    else {
+      log('bench: the road');
+      road = await measure_road(browser, sim, native_script);
     }
 
     const first = rows.find((r) => r.label === 'index.html (first start)');
@@ -618,6 +896,8 @@ async function main(): Promise<void> {
       search,
       list,
       parser,
+      first_visits,
+      road,
     };
   } finally {
     // The browser closes its contexts with it (closing a context alone can hang for half a minute).

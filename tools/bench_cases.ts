@@ -466,3 +466,41 @@ export function page_cases(pages: string[], table: Record<string, CaseSpec[]> = 
     }));
   });
 }
+
+// --- a user's road ---------------------------------------------------------------------------------
+
+/**
+ * A step of the road: the page (below www/, with its query) and how the user reaches it: its address
+ * opened, as a tap on a link opens it (`open`); the page before going on by itself (`itself`); the
+ * back key, one page back (`back`). `settled` runs in the page once it is ready, until it holds,
+ * before the next step (the device search's end).
+ */
+export interface RoadStep {
+  label: string;
+  page: string;
+  by: 'open' | 'itself' | 'back';
+  settled?: () => boolean;
+}
+
+/** Whether the device search of the page shown has ended (run in the page). */
+export const search_ended = (): boolean =>
+  (window.qmtBench?.answers ?? []).some(
+    (a) => a.cmd === 'ac_search' && (a.msg === 'finish' || a.msg === 'none'),
+  );
+
+/** The phone's first start, the home screen, a device search, the devices found and one device's pages. */
+export const ROAD: RoadStep[] = [
+  { label: 'start page, first start', page: 'index.html', by: 'open' },
+  { label: 'home screen', page: 'main.html', by: 'itself' },
+  {
+    label: 'device search',
+    page: 'nodes_list.html',
+    by: 'open',
+    settled: search_ended,
+  },
+  { label: 'online list', page: 'nodes.html?room_idx=-2', by: 'open' },
+  { label: 'status page', page: 'raruZU/ap.html?index=0', by: 'open' },
+  { label: 'own hotspot page', page: 'raruZU/ap_local_hotspot.html?index=0', by: 'open' },
+  { label: 'back to the status page', page: 'raruZU/ap.html?index=0', by: 'back' },
+  { label: 'uplink page', page: 'raruZU/ap_apcli_hotspot.html?index=0', by: 'open' },
+];

@@ -1,9 +1,13 @@
-// The benchmark's figures, budgets and table. A budget is a column of the table ("within" or "over"),
-// never a failure: an absolute time on a shared machine is noise. Verdicts are taken on medians.
+// The benchmark's figures, budgets and table. A budget is a column of the table ("within" or "over",
+// and by how much), never a failure: an absolute time on a shared machine is noise. Verdicts are taken
+// on medians. The ready mark has two budgets: in ms over the blank page's, the phone's budget, which a
+// busy machine flips, and as a ratio to the blank page's of the same run, which it hardly moves.
 import type { ParserRow } from './bench_parser.ts';
 
 /** Page start at 4x CPU throttling: the ready mark at most this much later than the blank page's. */
 export const START_OVER_BLANK_MS = 30;
+/** The same as a ratio: the page's ready mark at most this many times the blank page's. */
+export const READY_RATIO = 1.5;
 /** No task of a page's start longer than this. */
 export const LONGEST_TASK_MS = 50;
 /** The page's own script over one polled search result. */
@@ -115,6 +119,19 @@ export interface BenchResults {
   search: SearchResult | NotMeasured;
   list: PageRow | NotMeasured;
   parser: ParserRow[];
+  /** Each page's start in a fresh browser profile (no HTTP or code cache), against a blank page's. */
+  first_visits?: PageRow[];
+  road?: RoadResult | NotMeasured;
+}
+
+/**
+ * A user's road in one browser, each page new to it, against a road of blank pages: one row per
+ * step and the road's total, whose samples are the runs' sums (ready, script, bridge) and longest task.
+ */
+export interface RoadResult {
+  runs: number;
+  steps: PageRow[];
+  total: PageRow;
 }
 
 // --- the table ----------------------------------------------------------------------------------
@@ -135,18 +152,32 @@ function table(head: string[], rows: string[][]): string[] {
   return [line(head), line(width.map((w) => '-'.repeat(w))), ...rows.map(line)];
 }
 
-function page_rows(p: PageRow): string[][] {
+/** "within 1.5x by 0.21x": a figure against one budget, its side of it and how far from it. */
+export function against(value: number, limit: number, budget: string, unit: string): string {
+  const v = verdict(value, limit);
+  if (v === 'n/a') return `${budget}: n/a`;
+  return `${v} ${budget} by ${Math.abs(limit - value).toFixed(unit === 'x' ? 2 : 1)}${unit}`;
+}
+
+/** The ready mark against its ratio budget and, for one page (not a road's total), its ms budget. */
+export function ready_budgets(page: Stat, blank: Stat, ms = true): string {
+  const parts = [against(page.median / blank.median, READY_RATIO, `${READY_RATIO}x`, 'x')];
+  if (ms)
+    parts.push(against(page.median - blank.median, START_OVER_BLANK_MS, `+${START_OVER_BLANK_MS} ms`, ' ms'));
+  return parts.join(', ');
+}
+
+function page_rows(p: PageRow, opts: { ms_budget?: boolean } = {}): string[][] {
   const { figures: a, blank: b } = p;
-  const start = a.ready.median - b.ready.median;
   const rows: string[][] = [
     [
       p.label,
       'ready',
       span(a.ready),
       span(b.ready),
-      signed(start),
+      signed(a.ready.median - b.ready.median),
       ratio(a.ready.median, b.ready.median),
-      `${verdict(start, START_OVER_BLANK_MS)} (≤ +${START_OVER_BLANK_MS})`,
+      ready_budgets(a.ready, b.ready, opts.ms_budget !== false),
     ],
     [
       '',
@@ -164,7 +195,7 @@ function page_rows(p: PageRow): string[][] {
       span(b.longest_task),
       signed(a.longest_task.median - b.longest_task.median),
       ratio(a.longest_task.median, b.longest_task.median),
-      `${verdict(a.longest_task.median, LONGEST_TASK_MS)} (≤ ${LONGEST_TASK_MS})`,
+      against(a.longest_task.median, LONGEST_TASK_MS, `${LONGEST_TASK_MS} ms`, ' ms'),
     ],
     ['', 'bridge', `${f1(a.bridge_calls.median)} calls, ${f1(a.bridge_ms.median)} ms`, '', '', '', ''],
   ];
@@ -176,7 +207,7 @@ function page_rows(p: PageRow): string[][] {
       '',
       '',
       '',
-      `${verdict(a.drawn.median, LIST_DRAWN_MS)} (≤ ${LIST_DRAWN_MS})`,
+      against(a.drawn.median, LIST_DRAWN_MS, `${LIST_DRAWN_MS} ms`, ' ms'),
     ]);
   }
   if (p.bundle) {
@@ -188,7 +219,7 @@ function page_rows(p: PageRow): string[][] {
       `${kb(s.gzip)} gz`,
       '',
       '',
-      `${s.shipped <= s.limit ? 'within' : 'over'} (≤ ${kb(s.limit)} shipped${s.exception ? ', own limit' : ''})`,
+      `${against(s.shipped / 1024, s.limit / 1024, `${kb(s.limit)}${s.exception ? ' (own limit)' : ''}`, ' KB')} shipped`,
     ]);
   }
   if (a.not_ready || b.not_ready) {
@@ -207,6 +238,22 @@ function page_rows(p: PageRow): string[][] {
 
 const PAGE_HEAD = ['page', 'figure', 'page ms', 'blank ms', 'diff', 'ratio', 'budget'];
 
+/** How many rows of a table keep each start budget. */
+export function start_summary(rows: PageRow[]): string {
+  const measured = rows.filter((p) => p.figures.ready.n > 0 && p.blank.ready.n > 0);
+  const count = (ok: (a: LoadStats, b: LoadStats) => boolean) =>
+    measured.filter((p) => ok(p.figures, p.blank)).length;
+  const ratio_ok = count((a, b) => a.ready.median / b.ready.median <= READY_RATIO);
+  const ms_ok = count((a, b) => a.ready.median - b.ready.median <= START_OVER_BLANK_MS);
+  const task_ok = count((a) => a.longest_task.median <= LONGEST_TASK_MS);
+  const missing = rows.length - measured.length;
+  return (
+    `${measured.length} rows: ready within ${READY_RATIO}x of the blank page's in ${ratio_ok}, ` +
+    `within +${START_OVER_BLANK_MS} ms in ${ms_ok}; longest task within ${LONGEST_TASK_MS} ms in ${task_ok}` +
+    (missing ? `; ${missing} not measured` : '')
+  );
+}
+
 export function render(r: BenchResults): string {
   const out: string[] = [];
   const cpu = r.cpu_rate === 1 ? 'no CPU throttling' : `CPU throttled ${r.cpu_rate}x`;
@@ -216,7 +263,13 @@ export function render(r: BenchResults): string {
     '',
     'Page start (navigation to the ready mark; script and longest task of the page itself)',
   );
-  out.push(...table(PAGE_HEAD, r.pages.flatMap(page_rows)));
+  out.push(
+    ...table(
+      PAGE_HEAD,
+      r.pages.flatMap((p) => page_rows(p)),
+    ),
+    start_summary(r.pages),
+  );
 
   if (r.steps?.length) {
     out.push(
@@ -233,11 +286,44 @@ export function render(r: BenchResults): string {
             '',
             'longest task',
             span(s.longest_task),
-            `${verdict(s.longest_task.median, LONGEST_TASK_MS)} (≤ ${LONGEST_TASK_MS})`,
+            against(s.longest_task.median, LONGEST_TASK_MS, `${LONGEST_TASK_MS} ms`, ' ms'),
           ],
         ]),
       ),
     );
+  }
+
+  if (r.first_visits?.length) {
+    const loads = r.first_visits[0].loads;
+    out.push(
+      '',
+      `First visits (each load in a fresh browser profile: no HTTP cache, no code cache; ${loads} loads each, page and blank page interleaved)`,
+    );
+    out.push(
+      ...table(
+        PAGE_HEAD,
+        r.first_visits.flatMap((p) => page_rows(p)),
+      ),
+      start_summary(r.first_visits),
+    );
+  }
+
+  if (r.road) {
+    out.push('', 'A road in one browser, each page new to it, against a road of blank pages');
+    if ('not_measured' in r.road) out.push(`  not measured: ${r.road.not_measured}`);
+    else {
+      const road = r.road;
+      out.push(
+        `${road.runs} runs of each, taking turns; the total sums each run's ready marks, script and bridge calls and takes its longest task`,
+      );
+      out.push(
+        ...table(PAGE_HEAD, [
+          ...road.steps.flatMap((p) => page_rows(p)),
+          ...page_rows(road.total, { ms_budget: false }),
+        ]),
+        start_summary(road.steps),
+      );
+    }
   }
 
   if (r.host) {
@@ -269,7 +355,7 @@ export function render(r: BenchResults): string {
     out.push(
       `  nodes_list: script per polled result ${f1(s.per_result.median)} ms median, ${f1(s.per_result.max)} ms max ` +
         `(${s.per_result.n} results of ${s.runs} searches; ${s.results.join(', ')} of ${s.devices} devices came) ` +
-        `${verdict(s.per_result.median, RESULT_SCRIPT_MS)} (≤ ${RESULT_SCRIPT_MS})`,
+        against(s.per_result.median, RESULT_SCRIPT_MS, `${RESULT_SCRIPT_MS} ms`, ' ms'),
     );
   }
   if ('not_measured' in r.list) out.push(`  nodes: not measured: ${r.list.not_measured}`);

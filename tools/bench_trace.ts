@@ -108,6 +108,26 @@ export function loads_after_seeds(
   return wanted.map((_, k) => out[k]);
 }
 
+/**
+ * The loads of a road walked in one tab: the k-th is the first main-frame load of `wanted[k]` after
+ * the one taken for the step before it that reached its ready mark (a document the back key brings
+ * back and reloads is its second load), or undefined when the road stopped before it.
+ */
+export function loads_in_order(
+  loads: readonly DocumentLoad[],
+  wanted: readonly string[],
+): (DocumentLoad | undefined)[] {
+  const out: (DocumentLoad | undefined)[] = [];
+  let from = 0;
+  for (const url of wanted) {
+    const i = loads.findIndex((l, k) => k >= from && l.main_frame && l.url === url && l.ready !== undefined);
+    if (i < 0) break;
+    out.push(loads[i]);
+    from = i + 1;
+  }
+  return wanted.map((_, k) => out[k]);
+}
+
 /** The complete events of each thread, in order of their start. */
 export function thread_events(events: readonly TraceEvent[]): Map<string, TraceEvent[]> {
   const by = new Map<string, TraceEvent[]>();

@@ -6,11 +6,23 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { find_pages, page_cases } from '../../tools/bench_cases.ts';
-import { stat, verdict, with_table, README_END, README_START } from '../../tools/bench_report.ts';
+import {
+  against,
+  ready_budgets,
+  start_summary,
+  stat,
+  verdict,
+  with_table,
+  README_END,
+  README_START,
+  type LoadStats,
+  type PageRow,
+} from '../../tools/bench_report.ts';
 import {
   document_loads,
   load_figures,
   loads_after_seeds,
+  loads_in_order,
   mark_event,
   step_figures,
   thread_events,
@@ -112,6 +124,38 @@ describe('trace reading', () => {
       [undefined, undefined],
     );
   });
+
+  test("a road's loads: each step the next main-frame load of its address that reached its ready mark", () => {
+    const STATUS = 'http://127.0.0.1:9/www/raruZU/ap.html?index=0';
+    const OWN = 'http://127.0.0.1:9/www/raruZU/ap_local_hotspot.html?index=0';
+    const road: TraceEvent[] = [
+      nav('s', SEED, 0),
+      nav('a1', STATUS, 100),
+      mark('page:ready', 'a1', 150),
+      // a frame inside the page, and a load the next step cut short
+      {
+        ...nav('f', BLANK, 160),
+        args: { data: { navigationId: 'f', documentLoaderURL: BLANK, isLoadingMainFrame: false } },
+      },
+      mark('page:ready', 'f', 170),
+      nav('o0', OWN, 200),
+      nav('o1', OWN, 210),
+      mark('page:ready', 'o1', 260),
+      // back: the status page again
+      nav('a2', STATUS, 300),
+      mark('page:ready', 'a2', 340),
+    ];
+    const loads = document_loads(road);
+    assert.deepEqual(
+      loads_in_order(loads, [STATUS, BLANK, OWN, STATUS]).map((l) => l?.navigationId),
+      ['a1', undefined, undefined, undefined],
+      'a step whose page never loaded ends the road there',
+    );
+    assert.deepEqual(
+      loads_in_order(loads, [STATUS, OWN, STATUS, OWN]).map((l) => l?.navigationId),
+      ['a1', 'o1', 'a2', undefined],
+    );
+  });
 });
 
 test("a step: from its start mark to its end mark, the tasks that began in it, the page's script", () => {
@@ -174,6 +218,39 @@ test('verdicts on medians, the limit itself within; the README table between its
   assert.deepEqual(stat([5, 1, 3, 9]), { median: 4, min: 1, max: 9, n: 4 });
   assert.equal(stat([]).n, 0);
   assert.deepEqual([verdict(30, 30), verdict(30.1, 30), verdict(NaN, 30)], ['within', 'over', 'n/a']);
+  assert.deepEqual(
+    [against(42, 50, '50 ms', ' ms'), against(1.62, 1.5, '1.5x', 'x'), against(NaN, 50, '50 ms', ' ms')],
+    ['within 50 ms by 8.0 ms', 'over 1.5x by 0.12x', '50 ms: n/a'],
+  );
+  // The ratio and the ms budget can part: a busy machine stretches both marks alike.
+  const s = (median: number) => stat([median]);
+  assert.equal(ready_budgets(s(60), s(45)), 'within 1.5x by 0.17x, within +30 ms by 15.0 ms');
+  assert.equal(ready_budgets(s(120), s(85)), 'within 1.5x by 0.09x, over +30 ms by 5.0 ms');
+  assert.equal(ready_budgets(s(420), s(250), false), 'over 1.5x by 0.18x');
+  const stats = (ready: number, task: number): LoadStats => ({
+    ready: s(ready),
+    script: s(1),
+    longest_task: s(task),
+    bridge_calls: s(0),
+    bridge_ms: s(0),
+    not_ready: 0,
+  });
+  const row = (a: LoadStats, b: LoadStats): PageRow => ({
+    label: '',
+    page: '',
+    url: '',
+    loads: 1,
+    figures: a,
+    blank: b,
+  });
+  assert.equal(
+    start_summary([
+      row(stats(60, 20), stats(45, 3)),
+      row(stats(120, 55), stats(85, 3)),
+      row({ ...stats(0, 0), ready: stat([]) }, stats(45, 3)),
+    ]),
+    "2 rows: ready within 1.5x of the blank page's in 2, within +30 ms in 1; longest task within 50 ms in 1; 1 not measured",
+  );
   const readme = `# QMT\n\nbefore\n${README_START}\nold table\n${README_END}\nafter\n`;
   const out = with_table(readme, 'new table');
   assert.equal(
