@@ -4,6 +4,7 @@
 import { $id, el } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
+import { after_this_task } from './common/ready';
 import { checkWifi } from './common/wifi';
 import {
   ONLINE_ENTRIES,
@@ -42,16 +43,6 @@ function show_ad(address: string): void {
       src,
     }),
   );
-}
-
-/** Runs `fn` in a task of its own, once the task under way has ended. */
-function after_this_task(fn: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
 }
 
 /** The look of the content entries and the title: live online, greyed offline. */

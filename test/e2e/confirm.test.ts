@@ -71,6 +71,29 @@ test.describe('confirm dialog', () => {
     await expect(title(app)).toHaveText('Confirm to reboot?');
   });
 
+  test('the dialog loads after the page is marked ready, and asks for its style sheet itself', async ({
+    host,
+  }) => {
+    // the page's own clock: a stand-in one would replace the marks and timings read here
+    const app = await host.openPage('/test/www/confirm');
+    await expect(dialog(app)).toHaveCount(1);
+    const times = () =>
+      app.evaluate(() => {
+        const at = (end: string) =>
+          performance.getEntriesByType('resource').find((e) => e.name.endsWith(end))?.startTime ?? -1;
+        return {
+          ready: performance.getEntriesByName('page:ready')[0]?.startTime ?? -1,
+          script: at('/common/confirm.js'),
+          sheet: at('/css/confirm.css'),
+        };
+      });
+    await expect.poll(async () => (await times()).sheet).toBeGreaterThan(0);
+    const t = await times();
+    expect(t.ready).toBeGreaterThan(0);
+    expect(t.script).toBeGreaterThan(t.ready);
+    expect(t.sheet).toBeGreaterThan(t.script);
+  });
+
   test('"Cancel" only hides; "OK" hides first, then calls the callback; the tap reaches no page listener', async ({
     host,
     page,
@@ -169,7 +192,8 @@ test.describe('confirm dialog', () => {
     await expect(title(app)).toHaveText('确认重启？');
     await expect(left(app)).toHaveText('取消');
     await expect(right(app)).toHaveText('确定');
-    expect(await dialog(app).evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
+    // the module's own sheet, which it asks for when it runs
+    await expect.poll(() => dialog(app).evaluate((e) => getComputedStyle(e).position)).toBe('fixed');
     await right(app).click();
     expect(await events(app)).toEqual(['page-click:ask-callback', 'right:hidden']);
   });

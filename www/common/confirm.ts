@@ -1,9 +1,10 @@
 // Module confirm: the page's confirm dialog, a question with a left ("Cancel") and a right ("OK")
 // button, and the busy label of a button. Pages load it at run time (see onReady in global), as a
-// bundle of its own: it must not import global, store, lang or bridge, or the page would run with a
-// second copy of them. It talks to the page only through window.
+// bundle of its own that brings its style sheet: it must not import global, store, lang or bridge, or
+// the page would run with a second copy of them. It talks to the page only through window.
 import type { ConfirmDialog, ConfirmKind, ConfirmParams, ConfirmTexts } from './confirm_types';
 import { el } from './dom';
+import { loadCss } from './load';
 import './window';
 
 /** Appended to a button's label while its command runs. */
@@ -173,8 +174,12 @@ export function _title_to_text(e: HTMLElement): void {
   e.removeAttribute('data-busy');
 }
 
-// A second load of the module (onReady run twice) keeps the first class, and with it its one dialog.
+// A second load of the module (onReady run twice) keeps the first class, and with it its one dialog
+// and the style sheet the first asked for, which lies in css/ beside this script's folder. The dialog
+// is hidden by its attribute until the sheet is in.
 if (!window.Confirm) {
+  const me = document.currentScript;
+  if (me instanceof HTMLScriptElement) loadCss(new URL('../css/confirm.css', me.src).href);
   window.Confirm = Confirm;
   window._text_to_title = _text_to_title;
   window._title_to_text = _title_to_text;

@@ -6,7 +6,7 @@ import { callHook, pageFlag, publish, type PageDecl } from './hooks';
 import { app_base, langs } from './lang';
 import { loadCss, loadScript } from './load';
 import { __llog__, __log__ } from './log';
-import { page_ready } from './ready';
+import { after_this_task, page_ready } from './ready';
 import { bindStore, init_store_data, leave_store } from './store';
 import { set_page_confirm, to_scroll_bottom } from './view';
 import './window';
@@ -59,12 +59,13 @@ function leave(): void {
 
 // --- the confirm dialog --------------------------------------------------------------------------
 
-/** Loads the confirm dialog for a page that uses it; called once the texts are ready. */
+/**
+ * Loads the confirm dialog for a page that uses it; called once the texts are ready. It loads in a
+ * task after the page's start: it opens at a tap and is no part of the first drawing.
+ */
 export function onReady(): void {
   if (pageFlag('hasConfirmChg') !== true) return;
-  const base = app_base();
-  loadCss(`${base}css/confirm.css`);
-  loadScript(`${base}common/confirm.js`, jsConfirmOk, true);
+  after_this_task(() => loadScript(`${app_base()}common/confirm.js`, jsConfirmOk, true));
 }
 
 export function jsConfirmOk(): void {

@@ -1,4 +1,5 @@
-// The page's ready mark, a leaf: pages that load no shell (the intro page) set it too.
+// The page's ready mark, a leaf: pages that load no shell (the intro page) set it too; and the work
+// that waits until the task under way (a page's start) has ended.
 
 /**
  * Marks the end of the page's first drawing, once; start-up is measured from `page:script`. The
@@ -9,4 +10,17 @@ export function page_ready(): void {
   if (root.hasAttribute('data-page-ready')) return;
   root.setAttribute('data-page-ready', '');
   performance.mark('page:ready');
+}
+
+/**
+ * Runs `fn` in a task of its own, once the task under way has ended: work that a page's start does
+ * not draw with leaves that task shorter. A message, not a timer, which a test's stand-in clock holds.
+ */
+export function after_this_task(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
 }
