@@ -386,7 +386,7 @@ describe('hotspot off and radio off', () => {
 });
 
 describe('start, pick and hand-over', () => {
-  test('a pick: its band and SSID decoded once, the scan tab state, the password focused', () => {
+  test('a pick: its band and SSID decoded once, the scan tab state, the password focused', async () => {
     const scan_info: HotspotPickRequest = {
       index: 0,
       page: 'ap_apcli_hotspot',
@@ -403,6 +403,10 @@ describe('start, pick and hand-over', () => {
     assert.equal(page.apcli.is_after_scan, true);
     assert.equal(page.apcli._band, '2');
     assert.equal(u.form.ssid.value, 'My%20Net');
+    // in a task after the start's, not in it
+    assert.equal(u.form.pwd.focused, 0);
+    for (let turn = 0; turn < 10 && !u.form.pwd.focused; turn++)
+      await new Promise<void>((r) => setImmediate(r));
     assert.equal(u.form.pwd.focused, 1);
     assert.equal(u.form.security.value, 'WPA2PSK');
     // one that does not decode stays as it is

@@ -10,6 +10,7 @@ import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
 import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
 import { query_index } from '../common/query';
+import { after_this_task } from '../common/ready';
 import {
   FIELD_SPLIT_CHARS,
   LINE_SPLIT_CHARS,
@@ -245,13 +246,20 @@ function xuplink(): UplinkRecord {
   return (w.apcli ??= {});
 }
 
-/** The form's build (`onUpdate`): upper part, values, security rows, the re-send check, the focus. */
+/**
+ * The form's build (`onUpdate`): upper part, values, security rows, the re-send check, the focus. The
+ * focus waits for a task of its own: given in the start's, it made the page's whole style and layout
+ * there (some 13 ms at 4x, 30 on a first visit) rather than in the first frame's.
+ */
 export function build_form(): void {
   init_ui();
   update_ui();
   world.security_panels();
   raruzu_ui_ok();
-  if (apcli.is_after_scan || apcli.xhotspot?.ssid) f().pwd.focus();
+  if (apcli.is_after_scan || apcli.xhotspot?.ssid) {
+    const { pwd } = f();
+    after_this_task(() => pwd.focus());
+  }
 }
 
 /** The upper part; the lower part too when the uplink has a BSSID or an SSID. */
