@@ -40,6 +40,10 @@ test.describe('language loader', () => {
 
     expect(await langCalls(host)).toBe(1);
     expect(loads).toEqual(['/test/www/json/lang_en.js']);
+    // the start page asked for the table before its store read the native file "data"
+    const calls = (await host.calls()).map((c) => `${c.module} ${c.args[0] ?? ''}`.trim());
+    expect(calls.indexOf('a_getLang')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('a_getLang')).toBeLessThan(calls.indexOf('a_json getJson'));
     expect(await host.session('lang')).toBe('en');
     expect(await host.local('lang')).toBe('en');
     expect(JSON.parse((await host.local('langs'))!).ok).toBe('OK');

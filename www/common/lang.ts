@@ -74,6 +74,42 @@ export function session_lang(): string {
   return knownCode(window.sessionStorage.getItem('lang'));
 }
 
+/** Settles the session's language once: the session's code, else the native part's, kept known. */
+function settle_lang(): string {
+  const session = window.sessionStorage;
+  const stored = session.getItem('lang');
+  const lang = knownCode(stored || page_bridge.plain('a_getLang'));
+  if (stored !== lang) session.setItem('lang', lang);
+  return lang;
+}
+
+/** A table file's load begun by `load_texts_early`: hands its outcome to the loader, at once or later. */
+let early: ((done: (code: string | undefined) => void) => void) | undefined;
+
+/**
+ * Settles the session's language and, when the cache holds no table in it, begins loading the table
+ * file at once. The start page calls it before its store is built, so that on the phone's first start
+ * the file is on its way while the rest of the bundle runs; the loader then takes that load.
+ */
+export function load_texts_early(base: string): void {
+  const code = settle_lang();
+  const local = window.localStorage;
+  if (local.getItem('lang') === code && local.getItem('langs')) return;
+  let outcome: [string | undefined] | undefined;
+  let waiting: ((code: string | undefined) => void) | undefined;
+  load_table(
+    base,
+    'lang',
+    code,
+    () => !!window.langs1,
+    (loaded) => {
+      outcome = [loaded];
+      waiting?.(loaded);
+    },
+  );
+  early = (done) => (outcome ? done(outcome[0]) : (waiting = done));
+}
+
 /**
  * Loads the table file `json/<name>_<code>.js` below `base`, a script that defines the table's global
  * (`defined` looks for it), and falls back once to the English file when it cannot be loaded or
@@ -136,11 +172,8 @@ export class MyLang {
     this.path = path;
     this.callback = callback;
 
-    const session = window.sessionStorage;
     const local = window.localStorage;
-    const stored = session.getItem('lang');
-    this.lang = knownCode(stored || page_bridge.plain('a_getLang'));
-    if (stored !== this.lang) session.setItem('lang', this.lang);
+    this.lang = settle_lang();
 
     const cachedCode = local.getItem('lang');
     const cachedText = local.getItem('langs');
@@ -151,17 +184,16 @@ export class MyLang {
 
   /** Loads the table file of the session's language, or the English one when that fails. */
   getLangs(code: string = this.lang): void {
-    load_table(
-      this.path,
-      'lang',
-      code,
-      () => !!window.langs1,
-      (loaded) => {
-        if (loaded === undefined) return;
-        this.hasGetLangs = true;
-        this.finish(loaded);
-      },
-    );
+    const loaded = (c: string | undefined): void => {
+      if (c === undefined) return;
+      this.hasGetLangs = true;
+      this.finish(c);
+    };
+    // the load the start page began (the session's language is settled once, so it is this one's)
+    const begun = early;
+    early = undefined;
+    if (begun) begun(loaded);
+    else load_table(this.path, 'lang', code, () => !!window.langs1, loaded);
   }
 
   /** Publishes the table (caching a loaded one under the code it is in) and calls back. */
