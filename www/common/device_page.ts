@@ -3,8 +3,9 @@
 // session device list is built, the device copy and the edit copy at that position are taken (the
 // edit list is made when the session holds none); the texts load from the folder the page's depth
 // gives; then the confirm dialog is asked for, the page draws, the text keys are filled (and those of
-// a table of the page's own once it is in), the ready mark is set, the channel is told the page is
-// drawn (which re-sends a command kept for a new login) and the page's work after its drawing runs.
+// a table of the page's own once it is in) and the ready mark is set; in a task after the start's,
+// so that the first frame need not wait for it, the channel is told the page is drawn (which re-sends
+// a command kept for a new login) and the page's work after its drawing runs.
 // Left while a command runs, the page closes the command's waiting dialog after its own leave step.
 // A page names the commands it sends, and the type check asks for the hooks their results call.
 import { leave_command, replyForCmd } from './android';
@@ -13,6 +14,7 @@ import type { DeviceCommandName, DeviceHooks, PageDecl, PageHooks } from './hook
 import { app_base, MyLang } from './lang';
 import { query_index } from './query';
 import { fill } from './page';
+import { after_this_task } from './ready';
 import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, myNak, raruzu_ui_ok, set_index } from './raruzu';
 import type { DeviceRecord } from './raruzu_query';
 
@@ -48,7 +50,10 @@ export interface DevicePage<C extends DeviceCommandName> {
   texts?(done: () => void): void;
   /** Draws the page once its texts are in. */
   draw(dev: PageDevice): void;
-  /** Runs once the page is drawn and marked ready, for work that is not part of the drawing. */
+  /**
+   * Runs once the page is drawn and marked ready, in a task after the start's (as the channel's check
+   * for a kept command), for work that is not part of the drawing.
+   */
   after?(dev: PageDevice): void;
   /** Pages that must not re-send a kept command when drawn say false. */
   ui_ok?: boolean;
@@ -74,8 +79,10 @@ const channel_hooks = { replyForCmd, myAck, myNak } satisfies Pick<
 export function start_device_page<C extends DeviceCommandName>(page: DevicePage<C>): void {
   const ready = (): void => {
     page_ready();
-    if (page.ui_ok !== false) raruzu_ui_ok();
-    page.after?.(page_device);
+    after_this_task(() => {
+      if (page.ui_ok !== false) raruzu_ui_ok();
+      page.after?.(page_device);
+    });
   };
   const applyLangStr = (): void => {
     // loads the dialog when the page, or a module it loads, asks for it

@@ -5,6 +5,7 @@ import { fill_texts } from './dom';
 import { onReady, page_ready, start_page } from './global';
 import type { PageDecl, PageHooks } from './hooks';
 import { app_base, langs, MyLang } from './lang';
+import { after_this_task } from './ready';
 
 /** The hooks the kit makes itself. */
 type KitHooks = 'data_ready_cb' | 'applyLangStr';
@@ -18,7 +19,10 @@ export interface AppPage {
   prepare?(): void;
   /** Draws the page once its texts are in. */
   draw(): void;
-  /** Runs after the ready mark, for work that is not part of the first drawing. */
+  /**
+   * Runs in a task after the start's, for work that is not part of the first drawing: the start's task
+   * ends at the ready mark, so the first frame need not wait for it.
+   */
   after?(): void;
 }
 
@@ -34,7 +38,7 @@ export function start_app_page(page: AppPage): void {
     page.draw();
     fill();
     page_ready();
-    page.after?.();
+    if (page.after) after_this_task(page.after);
   };
   const decl: PageDecl = {
     ...page.hooks,
