@@ -83,31 +83,21 @@ function settle_lang(): string {
   return lang;
 }
 
-/** A table file's load begun by `load_texts_early`: hands its outcome to the loader, at once or later. */
-let early: ((done: (code: string | undefined) => void) => void) | undefined;
-
 /**
- * Settles the session's language and, when the cache holds no table in it, begins loading the table
- * file at once. The start page calls it before its store is built, so that on the phone's first start
- * the file is on its way while the rest of the bundle runs; the loader then takes that load.
+ * Settles the session's language and, when the cache holds no table in it, asks for the table file at
+ * once (a preload: fetched, not run). The start page calls it before its store is built, so that on
+ * the phone's first start the file is on its way while the rest of the bundle runs; the loader's own
+ * load of that file takes the preloaded one.
  */
-export function load_texts_early(base: string): void {
+export function preload_texts(base: string): void {
   const code = settle_lang();
   const local = window.localStorage;
   if (local.getItem('lang') === code && local.getItem('langs')) return;
-  let outcome: [string | undefined] | undefined;
-  let waiting: ((code: string | undefined) => void) | undefined;
-  load_table(
-    base,
-    'lang',
-    code,
-    () => !!window.langs1,
-    (loaded) => {
-      outcome = [loaded];
-      waiting?.(loaded);
-    },
-  );
-  early = (done) => (outcome ? done(outcome[0]) : (waiting = done));
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = `${base}json/lang_${code}.js`;
+  document.head.appendChild(link);
 }
 
 /**
@@ -184,16 +174,17 @@ export class MyLang {
 
   /** Loads the table file of the session's language, or the English one when that fails. */
   getLangs(code: string = this.lang): void {
-    const loaded = (c: string | undefined): void => {
-      if (c === undefined) return;
-      this.hasGetLangs = true;
-      this.finish(c);
-    };
-    // the load the start page began (the session's language is settled once, so it is this one's)
-    const begun = early;
-    early = undefined;
-    if (begun) begun(loaded);
-    else load_table(this.path, 'lang', code, () => !!window.langs1, loaded);
+    load_table(
+      this.path,
+      'lang',
+      code,
+      () => !!window.langs1,
+      (loaded) => {
+        if (loaded === undefined) return;
+        this.hasGetLangs = true;
+        this.finish(loaded);
+      },
+    );
   }
 
   /** Publishes the table (caching a loaded one under the code it is in) and calls back. */
