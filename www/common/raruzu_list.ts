@@ -278,20 +278,14 @@ function stored_band(rec: DeviceRecord): string | undefined {
 
 // --- writing into the stored device list --------------------------------------------------------
 
-type Copyable = 'model' | 'mac' | 'post_mac' | 'login_username' | 'login_password';
+type Copyable =
+  'model' | 'mac' | 'post_mac' | 'login_username' | 'login_password' | 'ssid_num_2g' | 'ssid_num_5g';
 
-/** Copies a text the record holds into the entry where it differs; an empty one wipes nothing. */
-function copy_text(entry: StoredDevice, rec: DeviceRecord, key: Copyable): boolean {
+/** Copies a text or count the record holds into the entry where it differs; an empty one wipes nothing. */
+function copy_field<K extends Copyable>(entry: StoredDevice, rec: DeviceRecord, key: K): boolean {
   const v = rec[key];
   if (!v || entry[key] === v) return false;
-  entry[key] = v;
-  return true;
-}
-
-function copy_count(entry: StoredDevice, rec: DeviceRecord, key: 'ssid_num_2g' | 'ssid_num_5g'): boolean {
-  const v = rec[key];
-  if (!v || entry[key] === v) return false;
-  entry[key] = v;
+  entry[key] = v as StoredDevice[K];
   return true;
 }
 
@@ -327,7 +321,7 @@ function update_cfg_aplist_all(list: DeviceList): void {
     const at = rec.aps_i;
     const entry = is_set(at) && at >= 0 && at < not_add_aplist.length ? stored_entry_at(at) : undefined;
     if (entry) {
-      for (const k of ['model', 'mac', 'post_mac'] as const) changed = copy_text(entry, rec, k) || changed;
+      for (const k of ['model', 'mac', 'post_mac'] as const) changed = copy_field(entry, rec, k) || changed;
       // Bands: from the band records when the record names none itself; an entry made before any
       // band was known takes them once they are.
       let band: string | undefined;
@@ -337,8 +331,8 @@ function update_cfg_aplist_all(list: DeviceList): void {
         entry.has_band = band;
         changed = true;
       }
-      changed = copy_count(entry, rec, 'ssid_num_2g') || changed;
-      changed = copy_count(entry, rec, 'ssid_num_5g') || changed;
+      changed = copy_field(entry, rec, 'ssid_num_2g') || changed;
+      changed = copy_field(entry, rec, 'ssid_num_5g') || changed;
       const diff = rec.direct_auto_connect_diff;
       if (diff !== undefined && entry.direct_auto_connect_diff !== diff) {
         entry.direct_auto_connect_diff = diff;
@@ -424,7 +418,7 @@ export function update_cfg_aplist_login(rec: DeviceRecord): void {
     while (not_add_aplist.length <= rec.aps_i) not_add_aplist.push({});
     const entry = stored_entry_at(rec.aps_i);
     for (const k of ['model', 'login_username', 'login_password'] as const)
-      changed = copy_text(entry, rec, k) || changed;
+      changed = copy_field(entry, rec, k) || changed;
   }
   log(`update_cfg_aplist_login: username=${for_log(rec.login_username)}, is_chg=${changed ? 1 : 0}`);
   if (changed) save_store_data('l');
