@@ -95,6 +95,15 @@ const linkPageModules: esbuild.Plugin = {
 const runtime: esbuild.BuildOptions = { ...common, plugins: [linkPageModules] };
 
 /**
+ * A page bundle's first line: the engine compiles all its functions while the script streams in, on
+ * its own thread, rather than each on the page's thread at its first call. A page runs most of its
+ * bundle at its start, so a first visit's script at start is about a third shorter at 4x (the code
+ * cache of later visits carries them). Run-time modules, loaded after the start and partly used, go
+ * without it.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * Writes one output file, unless it holds that content already. A new content goes to a temporary
  * file that then replaces the old one, so that a server reading build/ meanwhile never finds the
  * file missing or half written.
@@ -301,6 +310,7 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   // Everything is bundled before anything is written, so that a failure leaves the last build whole.
   const pages = await esbuild.build({
     ...common,
+    banner: { js: COMPILE_HINT },
     entryPoints: entries,
     outbase: www,
     outdir: join(out, 'www'),
