@@ -1,7 +1,7 @@
 // The join form `wifi_set`: the network the phone is to join (from the address, the join request, the
 // phone's own network or a pick of the hotspot list) and its password, with what the phone keeps for
 // it. What the form decides is in wifi_set_logic; this script draws it and starts the page.
-import { $id, set_text } from './common/dom';
+import { $id, set_text, set_value } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { header_back } from './common/ui';
@@ -62,7 +62,7 @@ function bind_screen(): void {
     field_value: () => field()?.value ?? '',
     set_field_value(text) {
       const f = field();
-      if (f) f.value = text;
+      if (f) set_value(f, text);
     },
     field_focus: () => field()?.focus(),
     field_hint: () => show_hint(),

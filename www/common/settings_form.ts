@@ -9,6 +9,7 @@ import type { DeviceRecord } from './device_types';
 import { text_of } from './lang';
 import { check_attr_val_exist, index, xclone } from './raruzu_list';
 import { page_view } from './view';
+import { set_value } from './dom';
 
 /** A member of a device record, by the members that lead to it. */
 export type Path = readonly (string | number)[];
@@ -179,7 +180,7 @@ export function fill<C extends Copies, F extends string, V>(
     if (!(opts.hidden || shown(f, c)) || control === undefined || typeof control === 'string') continue;
     const v = text_at(c.xap, path_of(f, c));
     if (f.switch) control.checked = v === '1';
-    else control.value = v;
+    else set_value(control, v);
   }
 }
 

@@ -6,6 +6,7 @@
 // Node with controls of the test's own.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
+import { set_value } from '../common/dom';
 import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
 import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
@@ -335,7 +336,7 @@ export function update_ui(): void {
   x.key_default.value = WEP_KEYS.includes(xh.keyid ?? '') ? (xh.keyid as string) : '1';
   x.key_type.value = xh.keytype === '0' ? '0' : '1';
   if (!h.pwd) h.pwd = xh.pwd = '';
-  x.pwd.value = xh.pwd ?? '';
+  set_value(x.pwd, xh.pwd ?? '');
   const full = xuplink().fully_matched !== '0';
   x.match.value = full ? '1' : '0';
   x.mac_row.hidden = !full;

@@ -2,7 +2,7 @@
 // script draws it and starts the page. It does not tell the device link that it is drawn: a command
 // kept for a new login is sent again by the page this one goes back to.
 import { start_device_page } from '../common/device_page';
-import { $id, set_text } from '../common/dom';
+import { $id, set_text, set_value } from '../common/dom';
 import { text_of, type LangKey } from '../common/lang';
 import type { FieldInput } from '../common/raruzu';
 import { get_ttt_val } from '../common/store';
@@ -53,7 +53,7 @@ function draw(): void {
     },
     form(user, password) {
       input('f-user').value = user;
-      input('f-pass').value = password;
+      set_value(input('f-pass'), password);
     },
     blocked(on) {
       input('f-user').disabled = on;

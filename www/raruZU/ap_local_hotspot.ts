@@ -3,7 +3,7 @@
 // binds its switches and lists to the edit copy and hands the save to module raruzu_set.
 import { page_bridge } from '../common/bridge';
 import { start_device_page, type PageDevice } from '../common/device_page';
-import { $id, el, set_children, set_text } from '../common/dom';
+import { $id, el, set_children, set_text, set_value } from '../common/dom';
 import { __log__ } from '../common/global';
 import * as hotspot from '../common/hotspot';
 import { publish } from '../common/hooks';
@@ -145,14 +145,14 @@ function set_ui_for_opennone(): void {
 }
 
 function set_ui_for_wpapsk(): void {
-  if (copies) input('f-pwd').value = wpapsk(copies);
+  if (copies) set_value(input('f-pwd'), wpapsk(copies));
 }
 
 function set_ui_for_defaultkey(): void {
   if (!copies) return;
   const k = defaultkey(copies);
   select('f-key-type').value = k.key_type;
-  input('f-pwd').value = k.password;
+  set_value(input('f-pwd'), k.password);
 }
 
 function check_values(): boolean {
