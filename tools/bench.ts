@@ -120,6 +120,9 @@ const BLANK_HTML = `<!doctype html>
 </html>
 `;
 
+// What a device page logs when its address names no device of the session list (it draws nothing).
+const NO_DEVICE_LOG = 'device page: the address names no device of the session list';
+
 // Tells the benchmark of the ready mark without polling the page (which would run script in it).
 const READY_SCRIPT = `new PerformanceObserver((l) => {
   if (l.getEntries().some((e) => e.name === 'page:ready')) console.debug('${READY_SIGNAL}');
@@ -160,6 +163,8 @@ interface Tab {
   readies(n: number): Promise<boolean>;
   /** The ready marks seen so far. */
   seen(): number;
+  /** The device pages so far that found no device at their address (and so drew nothing). */
+  no_device(): number;
 }
 
 async function open_tab(ctx: BrowserContext): Promise<Tab> {
@@ -169,8 +174,10 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   // Counted, so that a page that goes on by itself cannot reach its ready mark before it is waited for.
   let seen = 0;
+  let no_device = 0;
   const waiters = new Set<{ n: number; done: (ok: boolean) => void }>();
   page.on('console', (m) => {
+    if (m.text() === NO_DEVICE_LOG) no_device += 1;
     if (m.text() !== READY_SIGNAL) return;
     seen += 1;
     for (const w of waiters) if (seen >= w.n) w.done(true);
@@ -189,7 +196,7 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
       const t = setTimeout(() => w.done(false), READY_TIMEOUT_MS);
       waiters.add(w);
     });
-  return { page, readies, next_ready: () => readies(seen + 1), seen: () => seen };
+  return { page, readies, next_ready: () => readies(seen + 1), seen: () => seen, no_device: () => no_device };
 }
 
 /** A browser context as the phone's web view: its screen, the native stand-in and the ready signal. */
@@ -244,8 +251,10 @@ interface Opened {
 async function open(tab: Tab, sim: Sim, url: string, seed: Seed, settle_ms = 0): Promise<Opened> {
   await plant(tab, sim, seed);
   const ready = tab.next_ready();
+  const no_device = tab.no_device();
   await tab.page.goto(url, { waitUntil: 'commit' });
-  if (!(await ready)) return { ready: false };
+  // a device page whose address names no device marks itself ready without drawing: not measured
+  if (!(await ready) || tab.no_device() > no_device) return { ready: false };
   if (settle_ms) await sleep(settle_ms);
   return opened(tab);
 }
@@ -490,9 +499,10 @@ async function walk(tab: Tab, sim: Sim, steps: Walked[]): Promise<Opening[]> {
   const got: Opening[] = [];
   for (const step of steps) {
     const seen = tab.seen();
+    const no_device = tab.no_device();
     if (step.by === 'open') await tab.page.goto(step.url, { waitUntil: 'commit' });
     else if (step.by === 'back') await tab.page.goBack({ waitUntil: 'commit' });
-    if (!(await tab.readies(seen + 1))) break;
+    if (!(await tab.readies(seen + 1)) || tab.no_device() > no_device) break;
     got.push({ url: step.url, opened: await opened(tab) });
     if (step.settled) {
       const end = Date.now() + SETTLE_TIMEOUT_MS;

@@ -378,6 +378,10 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'info_feedback.html': both_languages(),
   'share.html': both_languages(),
   'reset.html': both_languages(),
+  // The own hotspot page at the address the status page links: the band and the hotspot's number.
+  'raruZU/ap_local_hotspot.html': [
+    { label: '2.4 GHz hotspot 1', query: '?index=0&_band=2&subindex=1', seed: first_device },
+  ],
   // The developer pages of a device: the web forms with an answer's rows.
   'raruZU/ap_ajax_test.html': [{ query: '?index=0', seed: first_device, steps: AJAX_STEPS }],
   // The time page with its timers, and its editors with their pickers open.
@@ -500,7 +504,11 @@ export const ROAD: RoadStep[] = [
   },
   { label: 'online list', page: 'nodes.html?room_idx=-2', by: 'open' },
   { label: 'status page', page: 'raruZU/ap.html?index=0', by: 'open' },
-  { label: 'own hotspot page', page: 'raruZU/ap_local_hotspot.html?index=0', by: 'open' },
+  {
+    label: 'own hotspot page',
+    page: 'raruZU/ap_local_hotspot.html?index=0&_band=2&subindex=1',
+    by: 'open',
+  },
   { label: 'back to the status page', page: 'raruZU/ap.html?index=0', by: 'back' },
   { label: 'uplink page', page: 'raruZU/ap_apcli_hotspot.html?index=0', by: 'open' },
 ];
