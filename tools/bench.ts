@@ -91,6 +91,12 @@ const READY_TIMEOUT_MS = 10_000;
 const SEARCH_TIMEOUT_MS = 60_000;
 /** Real time for a road's step to settle once its page is ready (the device search's end). */
 const SETTLE_TIMEOUT_MS = 30_000;
+/**
+ * Real time between a road's page being ready (and settled) and the user's tap on its link or on the
+ * back key: what the page goes on doing after its start (the home screen's content loads) ends before
+ * the next page's navigation, as it does for a user, rather than holding it back.
+ */
+const TAP_PAUSE_MS = 500;
 /** After the ready mark of a load whose first paint is measured. */
 const PAINT_SETTLE_MS = 300;
 
@@ -500,6 +506,7 @@ async function walk(tab: Tab, sim: Sim, steps: Walked[]): Promise<Opening[]> {
   for (const step of steps) {
     const seen = tab.seen();
     const no_device = tab.no_device();
+    if (step.by !== 'itself' && got.length) await sleep(TAP_PAUSE_MS);
     if (step.by === 'open') await tab.page.goto(step.url, { waitUntil: 'commit' });
     else if (step.by === 'back') await tab.page.goBack({ waitUntil: 'commit' });
     if (!(await tab.readies(seen + 1)) || tab.no_device() > no_device) break;
