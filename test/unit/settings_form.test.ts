@@ -149,6 +149,32 @@ describe('settings form kit', () => {
     assert.notEqual(c.xap.network, network);
   });
 
+  test('the fill into a password field: a new text as one write over its whole text, caret at the end; the same text untouched', () => {
+    // a password field whose writes are kept: assigning `value` would make the browser lay out the page
+    const writes: unknown[][] = [];
+    type PasswordCtl = Ctl & {
+      type: string;
+      caret: number;
+      setRangeText(...a: [string, number, number, string]): void;
+    };
+    const pwd: PasswordCtl = Object.assign(ctl('old secret'), {
+      type: 'password',
+      caret: 3,
+      setRangeText(text: string, start: number, end: number, mode: string) {
+        writes.push([text, start, end, mode]);
+        pwd.value = pwd.value.slice(0, start) + text + pwd.value.slice(end);
+        pwd.caret = start + text.length;
+      },
+    });
+    const c = copies(false);
+    c.xap.login_username = 'new secret 2';
+    kit.fill(FORM, c, { ...form(), user: pwd });
+    assert.deepEqual([pwd.value, pwd.caret, writes], ['new secret 2', 12, [['new secret 2', 0, 10, 'end']]]);
+    pwd.caret = 4;
+    kit.fill(FORM, c, { ...form(), user: pwd });
+    assert.deepEqual([pwd.caret, writes.length], [4, 1], 'a fill of what the field holds moves no caret');
+  });
+
   test('the fill with hidden: the rows not shown now are filled too', () => {
     const c = copies(false);
     const f = form({ server: 'x' });

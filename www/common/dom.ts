@@ -114,10 +114,11 @@ interface ValueControl {
  * Writes a control's value. A password field takes it as a range write over its whole text: assigning
  * `value` to one makes the browser compute the page's style and layout there and then (at a page's
  * start some 6 ms at 4x, 18 ms on a first visit), which the range write leaves to the next frame.
- * Both leave the caret at the end and the markup's `value` attribute alone.
+ * As with assigning, a new text puts the caret at the end, the same text leaves the field (and the
+ * caret of someone typing) as it is, and the markup's `value` attribute is left alone.
  */
 export function set_value(control: ValueControl, text: string): void {
   if (control.type === 'password' && control.setRangeText) {
-    control.setRangeText(text, 0, control.value.length, 'end');
+    if (control.value !== text) control.setRangeText(text, 0, control.value.length, 'end');
   } else control.value = text;
 }
