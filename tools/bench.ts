@@ -504,9 +504,10 @@ async function walk(tab: Tab, sim: Sim, steps: Walked[]): Promise<Opening[]> {
   await plant(tab, sim, { local: {}, session: {}, files: {} });
   const got: Opening[] = [];
   for (const step of steps) {
+    if (step.by !== 'itself' && got.length) await sleep(TAP_PAUSE_MS);
+    // counted after the pause: a page that went on by itself meanwhile is not taken for this step
     const seen = tab.seen();
     const no_device = tab.no_device();
-    if (step.by !== 'itself' && got.length) await sleep(TAP_PAUSE_MS);
     if (step.by === 'open') await tab.page.goto(step.url, { waitUntil: 'commit' });
     else if (step.by === 'back') await tab.page.goBack({ waitUntil: 'commit' });
     if (!(await tab.readies(seen + 1)) || tab.no_device() > no_device) break;

@@ -378,9 +378,10 @@ export const PAGE_CASES: Record<string, CaseSpec[]> = {
   'info_feedback.html': both_languages(),
   'share.html': both_languages(),
   'reset.html': both_languages(),
-  // The own hotspot page at the address the status page links: the band and the hotspot's number.
+  // The own hotspot page at an address the status page links: the band and the hotspot's place in
+  // it, from 0 (here the 2.4 GHz band's second hotspot, the guest network).
   'raruZU/ap_local_hotspot.html': [
-    { label: '2.4 GHz hotspot 1', query: '?index=0&_band=2&subindex=1', seed: first_device },
+    { label: '2.4 GHz hotspot 2', query: '?index=0&_band=2&subindex=1', seed: first_device },
   ],
   // The developer pages of a device: the web forms with an answer's rows.
   'raruZU/ap_ajax_test.html': [{ query: '?index=0', seed: first_device, steps: AJAX_STEPS }],
