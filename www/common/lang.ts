@@ -83,6 +83,12 @@ function settle_lang(): string {
   return lang;
 }
 
+/** The cached table's text when the cache holds one in `code`, else undefined. */
+function cached_text(code: string): string | undefined {
+  const local = window.localStorage;
+  return (local.getItem('lang') === code && local.getItem('langs')) || undefined;
+}
+
 /**
  * Settles the session's language and, when the cache holds no table in it, asks for the table file at
  * once (a preload: fetched, not run). The start page calls it before its store is built, so that on
@@ -91,8 +97,7 @@ function settle_lang(): string {
  */
 export function preload_texts(base: string): void {
   const code = settle_lang();
-  const local = window.localStorage;
-  if (local.getItem('lang') === code && local.getItem('langs')) return;
+  if (cached_text(code)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
@@ -162,12 +167,10 @@ export class MyLang {
     this.path = path;
     this.callback = callback;
 
-    const local = window.localStorage;
     this.lang = settle_lang();
 
-    const cachedCode = local.getItem('lang');
-    const cachedText = local.getItem('langs');
-    if (cachedCode && cachedCode === this.lang && cachedText) this.cached = take_cached_table(cachedText);
+    const cachedText = cached_text(this.lang);
+    if (cachedText) this.cached = take_cached_table(cachedText);
     if (this.cached) this.finish();
     else this.getLangs();
   }
