@@ -13,7 +13,6 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { content_base } from '../www/common/content_file.ts';
 import * as settings_table from '../www/common/settings.ts';
 import {
   fill_settings,
@@ -196,15 +195,6 @@ export function expand_includes(html: string, read: (part: string) => string): s
 }
 
 /**
- * A page's markup with the content server's address (the setting, or the empty text for the pages' own
- * origin) put in for "{content}": a content page's preload of the file its script fetches names it so,
- * and must name the very address, or the fetch would not take the preload and ask again.
- */
-export function fill_content(html: string): string {
-  return html.replaceAll('{content}', content_base(''));
-}
-
-/**
  * Copies a tree's files but its sources: scripts become bundles, data tables become scripts, and the
  * parts that pages include go into those pages.
  */
@@ -214,9 +204,7 @@ function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): vo
     const rel = posix(relative(from, f));
     if (from === www && rel.startsWith('parts/')) continue;
     const data = f.endsWith('.html')
-      ? fill_content(
-          expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8')),
-        )
+      ? expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8'))
       : readFileSync(f);
     put(join(to, rel), data);
   }

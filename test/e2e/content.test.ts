@@ -3,7 +3,6 @@
 // that are no addresses left out, the content server off, a broken file and a language missing.
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../../host/api.ts';
-import { CONTENT_FILES } from '../../www/common/content_file.ts';
 import { PLAYER_ALLOW, PLAYER_SANDBOX } from '../../www/common/content_page.ts';
 import { expect, test, type Host } from './fixtures';
 
@@ -320,28 +319,4 @@ test('announce: the cards of the news entry, markup as typed', async ({ host, pa
   await host.expectAccessible();
   await host.shot('announce.en');
   expect(seen).toEqual([]);
-});
-
-test('each content page asks the content server for its file once: its fetch takes the preload of its markup', async ({
-  host,
-}) => {
-  const pages: [string, keyof typeof CONTENT_FILES][] = [
-    ['announce?lang=en&index=0', 'news'],
-    ['info_faq_product_list?lang=en', 'faq_product'],
-    ['info_faq_product?lang=en&index=0', 'faq_product'],
-    ['info_faq_qmt_list?lang=zhcn', 'faq_qmt'],
-    ['info_faq_qmt?lang=en&index=0', 'faq_qmt'],
-    ['info_videos?lang=en', 'videos'],
-    ['info_video?lang=en&index=0', 'videos'],
-  ];
-  for (const [path, file] of pages) {
-    const before = (await host.content()).requests.length;
-    await host.openPage(path);
-    await expect(title(host), path).not.toHaveText('');
-    const asked = (await host.content()).requests.slice(before).map((r) => r.path);
-    expect(
-      asked.filter((p) => p === CONTENT_FILES[file].path),
-      path,
-    ).toHaveLength(1);
-  }
 });
