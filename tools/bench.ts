@@ -163,14 +163,11 @@ const log = (line: string) =>
 
 interface Tab {
   page: Page;
-  /** Resolves on the next ready mark of any document of the tab (false after READY_TIMEOUT_MS). */
+  /**
+   * Resolves on the next ready mark of any document of the tab: false after READY_TIMEOUT_MS, and when
+   * a device page logged meanwhile that its address names no device (it marks itself ready undrawn).
+   */
   next_ready(): Promise<boolean>;
-  /** Resolves once the tab has seen `n` ready marks in all (false after READY_TIMEOUT_MS). */
-  readies(n: number): Promise<boolean>;
-  /** The ready marks seen so far. */
-  seen(): number;
-  /** The device pages so far that found no device at their address (and so drew nothing). */
-  no_device(): number;
 }
 
 async function open_tab(ctx: BrowserContext): Promise<Tab> {
@@ -202,7 +199,11 @@ async function open_tab(ctx: BrowserContext): Promise<Tab> {
       const t = setTimeout(() => w.done(false), READY_TIMEOUT_MS);
       waiters.add(w);
     });
-  return { page, readies, next_ready: () => readies(seen + 1), seen: () => seen, no_device: () => no_device };
+  const next_ready = () => {
+    const before = no_device;
+    return readies(seen + 1).then((ok) => ok && no_device === before);
+  };
+  return { page, next_ready };
 }
 
 /** A browser context as the phone's web view: its screen, the native stand-in and the ready signal. */
@@ -257,10 +258,8 @@ interface Opened {
 async function open(tab: Tab, sim: Sim, url: string, seed: Seed, settle_ms = 0): Promise<Opened> {
   await plant(tab, sim, seed);
   const ready = tab.next_ready();
-  const no_device = tab.no_device();
   await tab.page.goto(url, { waitUntil: 'commit' });
-  // a device page whose address names no device marks itself ready without drawing: not measured
-  if (!(await ready) || tab.no_device() > no_device) return { ready: false };
+  if (!(await ready)) return { ready: false };
   if (settle_ms) await sleep(settle_ms);
   return opened(tab);
 }
@@ -505,12 +504,11 @@ async function walk(tab: Tab, sim: Sim, steps: Walked[]): Promise<Opening[]> {
   const got: Opening[] = [];
   for (const step of steps) {
     if (step.by !== 'itself' && got.length) await sleep(TAP_PAUSE_MS);
-    // counted after the pause: a page that went on by itself meanwhile is not taken for this step
-    const seen = tab.seen();
-    const no_device = tab.no_device();
+    // waited for after the pause: a page that went on by itself meanwhile is not taken for this step
+    const ready = tab.next_ready();
     if (step.by === 'open') await tab.page.goto(step.url, { waitUntil: 'commit' });
     else if (step.by === 'back') await tab.page.goBack({ waitUntil: 'commit' });
-    if (!(await tab.readies(seen + 1)) || tab.no_device() > no_device) break;
+    if (!(await ready)) break;
     got.push({ url: step.url, opened: await opened(tab) });
     if (step.settled) {
       const end = Date.now() + SETTLE_TIMEOUT_MS;
