@@ -27,6 +27,7 @@ import {
   CONN_MODE_WITH_R,
   CONN_MODE_WITHOUT_R,
   read_scan_list,
+  SCAN_WAIT_MS,
   to_scan_wifi,
   type PhoneScanEntry,
 } from './common/wifi';
@@ -270,6 +271,8 @@ export function to_connect_without_router(): void {
     return;
   }
   to_scan_wifi(SCAN_CALLBACK);
+  // a phone that never answers the scan would leave the waiting dialog up for good
+  mode.give_up_timer = ac_set_timer(give_up, SCAN_WAIT_MS);
 }
 
 /**
@@ -285,6 +288,8 @@ export function update_wifi_list(text: string): void {
     return;
   }
   if (mode.empty < MAX_EMPTY_ANSWERS) {
+    // the first answer ends the wait for any, and the give-up's own time starts
+    if (mode.empty === 0) stop_give_up();
     mode.empty++;
     if (mode.give_up_timer === undefined) mode.give_up_timer = ac_set_timer(give_up, GIVE_UP_MS);
     return;

@@ -15,11 +15,9 @@ import type { PhoneScanEntry } from './common/native_api';
 import { get_ui_info, get_ui_record, set_ui_record } from './common/store';
 import { decode_or_raw } from './common/string';
 import { page_view } from './common/view';
-import { getCurConnSsid, to_scan_wifi, toMakeList, unquote_ssid } from './common/wifi';
+import { getCurConnSsid, SCAN_WAIT_MS, to_scan_wifi, toMakeList, unquote_ssid } from './common/wifi';
 import { is_record } from './common/record';
 
-/** How long the phone's scan may take before the list is drawn from what came. */
-export const SCAN_WAIT_MS = 5000;
 /** From a wait that brought nothing to the phone's latest results. */
 export const LATEST_RESULTS_MS = 500;
 /** The callback the scan names; a later call is kept, never drawn. */

@@ -209,6 +209,21 @@ test.describe('connection mode choice', () => {
     expect(await host.appPath()).toBe(`/www/info_mode_select.html?post_true_mac=${NEW_TRUE}`);
   });
 
+  test('a scan the phone never answers: the long toast after 5000 ms, the dialog closed', async ({
+    host,
+    page,
+  }) => {
+    await mode_page(host, page);
+    await host.setWifi({ scan_calls: 0 });
+    await host.app().locator('#without-router').click();
+    await host.runFor(4999);
+    await expect(page.locator('#waiting')).toBeVisible();
+    await host.runFor(1);
+    expect(await toasts(host)).toEqual([NOT_FOUND]);
+    await expect(page.locator('#waiting')).toBeHidden();
+    expect(await host.appPath()).toBe(`/www/info_mode_select.html?post_true_mac=${NEW_TRUE}`);
+  });
+
   test('candidates that come after the give-up still lead on', async ({ host, page }) => {
     await stub(page, 'info_connecting');
     await mode_page(host, page);

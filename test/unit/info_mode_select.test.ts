@@ -351,6 +351,32 @@ describe('without router', () => {
     assert.equal(three.toasts().length, 2);
   });
 
+  test('a scan never answered: the same toast and the dialog closed after 5000 ms; an answer before ends that wait', () => {
+    const silent = mode_page('0a3d7120c415');
+    page.to_connect_without_router();
+    silent.p.timers.advance(4999);
+    assert.deepEqual([silent.toasts(), silent.dialog()], [[], ['a_showDialog']]);
+    silent.p.timers.advance(1);
+    assert.deepEqual([silent.toasts(), silent.dialog()], [[`${NOT_FOUND} | long`], ['a_showDialog', 'a_hideDialog']]);
+    // a late candidate still leads on; a late empty answer brings no second toast
+    page.update_wifi_list('');
+    silent.p.timers.advance(5000);
+    assert.equal(silent.toasts().length, 1);
+    page.update_wifi_list(scan(NEW_2G));
+    assert.deepEqual(silent.p.view.gone, ['info_connecting.html?connect=device']);
+
+    // the first answer at 4000 ms: the give-up 1500 ms after it, not at 5000
+    const late = mode_page('0a3d7120c415');
+    page.to_connect_without_router();
+    late.p.timers.advance(4000);
+    page.update_wifi_list(scan(ROUTER));
+    late.p.timers.advance(1499);
+    assert.deepEqual(late.toasts(), []);
+    late.p.timers.advance(1);
+    assert.deepEqual(late.toasts(), [`${NOT_FOUND} | long`]);
+    assert.equal(late.p.timers.pending(), 0);
+  });
+
   test('candidates after the give-up still lead on; answers before a tap are not heard', () => {
     const m = mode_page('0a3d7120c415');
     page.update_wifi_list(scan(NEW_2G));

@@ -246,6 +246,12 @@ export function to_open_wifi(): void {
   world.bridge.call('a_wifi', 'openWifi');
 }
 
+/**
+ * How long the phone's scan may take: the hotspot list then draws what came, and the connection mode
+ * choice, heard nothing, gives up.
+ */
+export const SCAN_WAIT_MS = 5000;
+
 /** Asks for a phone scan; the native part calls the page function `callback` with its list later. */
 export function to_scan_wifi(callback: TextCallback, min_signal = SCAN_MIN_SIGNAL): void {
   world.bridge.call('a_wifi', 'scanWifi', callback, min_signal);
