@@ -215,6 +215,30 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#motion_alarm_port')).toHaveValue('7100');
   });
 
+  test('a hotspot entered on the 5G tab, the advanced page between: saved on 5 GHz', async ({ host, page }) => {
+    await open(host, page, living(host));
+    expect((await sim_state(host)).uplink.current?.band).toBe('2');
+    await app(host).locator('#tab-5').click();
+    await app(host).locator('#ssid').fill('Five');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(ADVANCED);
+    await host.waitReady();
+    await app(host).locator('#save').click();
+    await host.waitForAppPath(UPLINK_PAGE);
+    await host.waitReady();
+    await expect(app(host).locator('#band-title')).toHaveText('5G');
+    await app(host).locator('#f-pwd').fill('five pass 55');
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(';&apcli_band=5G;&apcli_ssid=Five;&');
+    const s = await sim_state(host);
+    expect([s.uplink.current?.band, s.uplink.current?.ssid]).toEqual(['5', 'Five']);
+    expect(device_copy(await left_session(host)).wifi?.apcli?.mem_hotspot_list?.cur_connect?._band).toBe('5');
+  });
+
   test('the phone on the 2.4 GHz hotspot 0, sync on, a new password: the clash check, then add_cfg_node', async ({
     host,
     page,

@@ -549,4 +549,22 @@ describe('start, pick and hand-over', () => {
     assert.equal(get_ui_record('scan_info'), undefined);
     assert.equal(u.p.view.gone.at(-1), 'back');
   });
+
+  test("a manual tab's band lasts in the edit copy: the page built anew after the advanced page keeps it", () => {
+    const cur = living().wifi!;
+    cur.apcli!.mem_hotspot_list!.cur_connect!._band = '2';
+    const u = open(living({ cur }));
+    assert.equal(u.form.band_title.textContent, '2.4G');
+    page.to_manually('5');
+    u.form.ssid.value = 'Five';
+    page.chg_ssid();
+    page.goto_apcli_advanced();
+    assert.match(u.p.view.gone.at(-1)!, /&_band=5&.*&manual=1$/);
+    // back from the advanced page: the page starts again on the session's copies
+    const i = raruzu.aplist_cfg!.aps.length - 1;
+    assert.ok(page.take_device(i, raruzu.aplist_cfg!.aps[i], raruzu.ensure_aplist_edit().aps[i]));
+    page.build_form();
+    assert.deepEqual([page.apcli._band, u.form.band_title.textContent], ['5', '5G']);
+    assert.equal(page.apcli.hotspot!._band, '2');
+  });
 });

@@ -186,7 +186,8 @@ export function take_device(
   apcli.xwifi = xap.wifi ?? (xap.wifi = {});
   apcli.hotspot = hotspot;
   apcli.xhotspot = xhotspot;
-  if (!apcli._band) apcli._band = as_band(hotspot._band);
+  // the edit uplink's band first: a manual tab's band lasts there past the advanced page
+  if (!apcli._band) apcli._band = as_band(xhotspot._band) || as_band(hotspot._band);
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
     xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
@@ -358,6 +359,9 @@ export function to_manually(b: Band): void {
   world.security_panels();
   set_ui_for_is_hide();
   apcli._band = b;
+  // in the edit copy too, so that the page built anew (back from the advanced page) and the
+  // success step's device copy keep the band the hotspot was entered on
+  apcli.xhotspot!._band = b;
   x.band_title.textContent = get_band_str(b, apcli.has_band);
   init_ui_2();
 }
