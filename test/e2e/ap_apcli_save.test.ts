@@ -215,6 +215,25 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#motion_alarm_port')).toHaveValue('7100');
   });
 
+  test('sync off, a 5 GHz pick and no remembered 2.4 GHz uplink: the radio off it offered, in the device and its copy', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host, (r) => {
+      r.wifi!.is_sync = '0';
+      r.wifi!.apcli!.mem_hotspot_list!._2g_cnt = 0;
+    });
+    const five = { ...PICK, ssid: 'Office5', bssid: 'aa:bb:cc:00:00:05', _band: '5' };
+    await open(host, page, rec, { ui: { scan_info: { ...pick_request(rec), hotspot: five } } });
+    await expect(app(host).locator('#radio-2')).toBeChecked();
+    await app(host).locator('#f-pwd').fill('office pw 77');
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    expect((await sim_state(host)).bands._2g?.radio_off).toBe(true);
+    expect(device_copy(await left_session(host)).wifi?._2g?.radio_off).toBe('1');
+  });
+
   test('a hotspot entered on the 5G tab, the advanced page between: saved on 5 GHz', async ({ host, page }) => {
     await open(host, page, living(host));
     expect((await sim_state(host)).uplink.current?.band).toBe('2');

@@ -555,6 +555,32 @@ describe('success', () => {
     }
   });
 
+  test("sync off: the radio and hotspot 0's name and off flag, which the text carries, in the device copy; the security not", () => {
+    const st = state((ap) => (ap.wifi!.is_sync = '0'));
+    const kit = test_kit();
+    const text = saved(
+      st,
+      form(st, {
+        ssid: 'Office5',
+        pwd: 'five pass 55',
+        _2g: { hotspot_off: true, radio_off: true, repeater_ssid: 'Den AP' },
+      }),
+      kit,
+    );
+    assert.ok(text.includes(';&SSID1=Den%20AP;&') && text.includes(';&RaOff=1;1;&RadioOff=1;&'), text);
+    ap_set_ok(st, kit);
+    const b2 = st.ap.wifi!._2g!;
+    assert.deepEqual(
+      [b2.radio_off, b2.local_hotspots?.[0]?.ssid, b2.local_hotspots?.[0]?.hotspot_off],
+      ['1', 'Den AP', '1'],
+    );
+    assert.deepEqual(
+      [b2.security_auth, b2.local_hotspots?.[0]?.wpapsk_pwd],
+      [st.xap.wifi!._2g!.security_auth, 'old pass 1'],
+    );
+    assert.equal(st.ap.wifi!._5g!.radio_off, '0');
+  });
+
   test('a device that reports no motion values still takes the rest', () => {
     const st = state((ap) => delete ap.wifi!.apcli!.motion_dect);
     st.xhotspot.advanced = advanced();

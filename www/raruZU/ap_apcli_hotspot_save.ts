@@ -423,8 +423,9 @@ const WEP_KEY_TYPE: Record<string, WepKeyTypeField> = {
 
 /**
  * The device took the save: the device copy takes the edits, and the phone's profile of the band
- * whose hotspot 0 holds it follows before anything of that band is copied. Without the sync that
- * band keeps its own security, and only hotspot 0's name follows.
+ * whose hotspot 0 holds it follows before anything of that band is copied. Without the sync every
+ * band keeps its own security and password; its radio and hotspot 0's name and off flag, which the
+ * text carries either way, follow.
  */
 export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
   const { ap, xap, hotspot: h, xhotspot: x } = st;
@@ -458,11 +459,14 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
     if (!band || !xband) continue;
     if (flagged && h0 && xh0)
       to_chg_conn_cfg(h0, xh0, band, sync ? (x.auth ?? '') : (xband.security_auth ?? ''), kit);
-    if (!sync) {
-      if (flagged && h0 && xh0) h0.ssid = xh0.ssid;
-      continue;
-    }
+    // both forms carry the radio, hotspot 0's name and its off flag whatever the sync, and the
+    // device takes them; only the band's security and password follow the sync
     band.radio_off = xband.radio_off;
+    if (h0 && xh0) {
+      h0.ssid = xh0.ssid;
+      h0.hotspot_off = xh0.hotspot_off;
+    }
+    if (!sync) continue;
     for (const r of [band, xband]) {
       r.security_auth = x.auth;
       r.security_encrypt = x.encrypt;
@@ -471,11 +475,7 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
         r[WEP_KEY_TYPE[x.keyid]] = x.keytype;
       }
     }
-    if (h0 && xh0) {
-      commit_effective_pwd(h0, xh0);
-      h0.ssid = xh0.ssid;
-      h0.hotspot_off = xh0.hotspot_off;
-    }
+    if (h0 && xh0) commit_effective_pwd(h0, xh0);
   }
   (ap.network ??= {}).en_dhcpd = xap.network?.en_dhcpd;
 
