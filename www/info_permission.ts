@@ -1,7 +1,8 @@
 // The permission page `info_permission?id=<id>&index=<i>`: one account's rights to the Wi-Fi
 // hotspots' password and to changing the hotspots. Only an account that the permission overview lets
-// the logged-in account open may be changed (switches and the save mark); the others are shown, and
-// an index the list does not hold shows the header alone.
+// the logged-in account open may be changed (switches and the save mark), and only by a "qid" or
+// "admin" account: a "user", which may open its own, sees its rights and cannot grant them to itself.
+// The others are shown, and an index the list does not hold shows the header alone.
 import {
   account_at,
   accounts_init_data,
@@ -22,7 +23,7 @@ function draw(): void {
   const rec = account_at(index);
   if (!rec || index === undefined) return;
   const { L, I } = logged_in_rank();
-  const editable = overview_opens(L, I, index, rec.type);
+  const editable = L < 2 && overview_opens(L, I, index, rec.type);
   set_text($id('name'), typeof rec.name === 'string' ? rec.name : '');
   const rights = $id('rights');
   if (rights) rights.hidden = false;

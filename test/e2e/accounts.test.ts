@@ -174,7 +174,7 @@ test.describe('account page', () => {
     await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
   });
 
-  test('the service silent: logged only, nothing sent again, taps meanwhile send nothing; leaving keeps the file', async ({
+  test('the service silent: taps meanwhile send nothing; after 15 s the connection toast, and a tap sends again; leaving keeps the file', async ({
     host,
     page,
   }) => {
@@ -182,9 +182,14 @@ test.describe('account page', () => {
     await open(host, page, 'info_accounts');
     await add(host, 'Quiet', NEW);
     await el(host, 'save').click();
+    await page.clock.runFor(14000);
     await el(host, 'save').click();
-    await page.clock.runFor(60000);
     expect((await sends(host)).length).toBe(1);
+    expect(await host.toasts()).toEqual([]);
+    await page.clock.runFor(1000);
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Please check if the network connection is correct!']);
+    await el(host, 'save').click();
+    expect((await sends(host)).length).toBe(2);
     await host.reloadBy(() => page.locator('#key-back').click());
     await host.waitForAppPath('/www/info_accounts.html');
     expect(await file(host)).toEqual(LIST);
@@ -334,11 +339,19 @@ test.describe('permissions', () => {
     expect(await file(host)).toEqual(LIST);
   });
 
-  test('a "user" at another account\'s page, a "qid" account, an index past the list: read-only', async ({
+  test('a "user" at its own page or another account\'s, a "qid" account, an index past the list: read-only', async ({
     host,
     page,
   }) => {
-    await open(host, page, 'info_permission?id=7&index=3', { login: 'user' });
+    // a "user" sees its own rights but cannot grant them to itself
+    await open(host, page, 'info_permission?id=6&index=2', { login: 'user' });
+    await expect(el(host, 'name')).toHaveText('小明');
+    await expect(el(host, 'hotspot-pass')).toBeDisabled();
+    await expect(el(host, 'change-hotspot')).toBeChecked();
+    await expect(el(host, 'save')).toBeHidden();
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'info_permission.html?id=7&index=3'));
+    });
     await expect(el(host, 'hotspot-pass')).toBeDisabled();
     await expect(el(host, 'save')).toBeHidden();
     for (const q of ['?id=2&index=0', '?id=1&index=4', '?id=1&index=x']) {
