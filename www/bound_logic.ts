@@ -8,7 +8,7 @@
 // tight loop), and the timer sends once more while fewer than four sends were made for the code taken.
 // Once the service has answered the number (an ACK for it, or a refusal), failing answers send nothing.
 import { page_bridge, type NativeBridge } from './common/bridge';
-import { LUMO_CMD, type CommandReply } from './common/android';
+import { LUMO_ANSWER_MS, LUMO_CMD, type CommandReply } from './common/android';
 import {
   accounts,
   accounts_init_data,
@@ -23,7 +23,7 @@ import { sendSmsCode, stop_sms_code } from './common/sms_code';
 import { save_store_data, set_app_status } from './common/store';
 import { page_view } from './common/view';
 
-export const RESEND_MS = 15000;
+export const RESEND_MS = LUMO_ANSWER_MS;
 /** Sends of "CRegister" for one code taken, the first included. */
 export const MAX_SENDS = 4;
 /** The mark in a refusal that is shown: the number is registered already. */

@@ -3,8 +3,10 @@
 // answer that the list is saved after. It imports nothing that runs on load, so it is tested in Node.
 //
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
-// the account list would. One registration at a time, and only the ACK of the number sent is taken.
-import { LUMO_CMD, type CommandReply } from './common/android';
+// the account list would. One registration at a time, and only the ACK of the number sent is taken;
+// a registration the service has not answered in `LUMO_ANSWER_MS` says so, and the save mark may
+// send again (a late ACK of it is still taken until the next tap).
+import { LUMO_ANSWER_MS, LUMO_CMD, type CommandReply } from './common/android';
 import { page_bridge, type NativeBridge } from './common/bridge';
 import {
   accounts,
@@ -17,6 +19,7 @@ import {
   read_account_query,
   type AccountRecord,
 } from './common/accounts';
+import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { page_view } from './common/view';
 
@@ -31,6 +34,8 @@ export type AccountMode = 'add' | 'own' | 'view' | 'none';
 
 export interface AccountWorld {
   bridge: NativeBridge;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
   log(line: string): void;
 }
 
@@ -40,12 +45,25 @@ interface AccountState {
   rec?: AccountRecord;
   /** The number of the registration sent and not answered yet. */
   pending?: string;
+  /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
+  wait_timer?: unknown;
   /** The list was saved after an ACK: later answers are only logged. */
   done: boolean;
 }
 
 export const account: AccountState = { mode: 'none', done: false };
-let world: AccountWorld = { bridge: page_bridge, log: __log__ };
+const page_world: AccountWorld = {
+  bridge: page_bridge,
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (h) => clearTimeout(h as number),
+  log: __log__,
+};
+let world: AccountWorld = page_world;
+
+function stop_wait(): void {
+  if (account.wait_timer !== undefined) world.clearTimer(account.wait_timer);
+  account.wait_timer = undefined;
+}
 
 /**
  * Loads the list and takes the account of the address. Add mode (the index is the number of
@@ -53,7 +71,8 @@ let world: AccountWorld = { bridge: page_bridge, log: __log__ };
  * account only, and never over a file that could not be read.
  */
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
-  world = { bridge: page_bridge, log: __log__, ...w };
+  stop_wait();
+  world = { ...page_world, ...w };
   Object.assign(account, { mode: 'none', index: undefined, rec: undefined, pending: undefined, done: false });
   accounts_init_data();
   const { index } = read_account_query(href);
@@ -99,17 +118,22 @@ export interface AccountForm {
 
 /**
  * The save mark: registers the account with the form's values. An empty number gets the focus and
- * nothing is sent; while a registration is under way a tap does nothing. An account that edits itself
+ * nothing is sent; while a registration waits for its answer a tap does nothing. An account that edits itself
  * keeps its type (its type list cannot change): only an added account takes the type chosen.
  */
 export function save_account(form: AccountForm, focus_number: () => void): void {
   const { mode, rec } = account;
-  if ((mode !== 'add' && mode !== 'own') || !rec || account.pending !== undefined) return;
+  if ((mode !== 'add' && mode !== 'own') || !rec || account.wait_timer !== undefined) return;
   if (form.number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
   account.pending = form.number;
   account.done = false;
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
+  account.wait_timer = world.setTimer(() => {
+    account.wait_timer = undefined;
+    world.log('myRes: no answer of CRegister');
+    world.bridge.plain('a_showToast', text_of('check_the_connection_tip'));
+  }, LUMO_ANSWER_MS);
 }
 
 /** Every answer of the network service. */
@@ -122,12 +146,14 @@ export function myRes(reply: CommandReply): void {
   }
   if (reply.reply_code === 'NAK') {
     account.pending = undefined;
+    stop_wait();
     world.log('myRes: CRegister refused');
     world.bridge.plain('a_showToast', typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
     return;
   }
   if (reply.reply_code !== 'ACK') {
     account.pending = undefined;
+    stop_wait();
     world.log('myRes: else ...');
     return;
   }
@@ -137,6 +163,7 @@ export function myRes(reply: CommandReply): void {
   }
   account.pending = undefined;
   account.done = true;
+  stop_wait();
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   rec.name = text(reply.account_name);
   rec.number = text(reply.phone_number);

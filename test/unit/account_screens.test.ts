@@ -7,7 +7,7 @@ import { replyForCmd } from '../../www/common/android.ts';
 import * as acc from '../../www/common/accounts.ts';
 import * as sq from '../../www/common/security_questions.ts';
 import * as page from '../../www/info_account_logic.ts';
-import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 describe('who may open whom', () => {
   // rows: the logged-in rank L; columns: the account's rank R 0, 1, 2; each cell: [own index, another]
@@ -193,6 +193,8 @@ function open(
   acc.set_logged_in(login.index, login.type);
   page.open_account(`http://127.0.0.1:8080/www/info_account.html${query}`, {
     bridge: p.bridge,
+    setTimer: p.timers.set,
+    clearTimer: p.timers.clear,
     log: (l) => p.logs.push(l),
   });
   return {
@@ -270,6 +272,24 @@ describe('account page', () => {
     assert.equal(t.sends().length, 2, 'nothing is sent again');
     assert.deepEqual(t.writes(), []);
     assert.deepEqual(t.p.view.gone, []);
+  });
+
+  test('no answer in 15 s: the connection toast, and the save mark sends again; a late ACK is still taken', () => {
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+    const form = { admin: false, name: 'Quiet', number: NUMBER };
+    page.save_account(form, noFocus);
+    t.p.timers.advance(14999);
+    page.save_account(form, noFocus);
+    assert.deepEqual([t.sends().length, t.p.toasts()], [1, []]);
+    t.p.timers.advance(1);
+    assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip]);
+    page.save_account(form, noFocus);
+    assert.equal(t.sends().length, 2);
+    replyForCmd(ack(NUMBER, 'Quiet', 'user'));
+    assert.equal(t.writes()[0].accounts[2].name, 'Quiet');
+    assert.deepEqual(t.p.view.gone, ['back']);
+    t.p.timers.advance(60000);
+    assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip], 'the answer stopped the wait');
   });
 
   test('an empty number: the focus, nothing sent; an own account keeps its type', () => {

@@ -154,6 +154,12 @@ export function _ac_cmd(rec: DeviceCommand): void {
   chan_world.bridge.call('a_ac', rec.up_subtype, JSON.stringify(rec), 'replyForCmd');
 }
 
+/**
+ * How long a page waits for the network service's answer to its command before it may send it again:
+ * the service keeps no time-out of its own.
+ */
+export const LUMO_ANSWER_MS = 15000;
+
 /** A network-service command: no id, no time-out, no waiting dialog. */
 export function LUMO_CMD(rec: ServiceCommand): void {
   rec.up_type = UP_TYPE_SERVICE;
