@@ -1,13 +1,14 @@
 // The page `forget_password_1`: the recovery by SMS. A code goes to the bound number once the page is
 // drawn; once the right code is typed the native part clears the app's login password (half a second
-// later, so that the user sees the code taken) and, when it did, the recovery screen closes. Without
-// a bound number it says so and sends nothing.
+// later, so that the user sees the code taken) and, when it did, the recovery screen closes; when it
+// did not, the page stays and the code can be typed again. Without a bound number it says so and
+// sends nothing.
 import { page_bridge } from './common/bridge';
 import { $id, set_text } from './common/dom';
 import { showToast } from './common/global';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
-import { bind_sms_code, page_sms_view, page_sms_world, sendSmsCode } from './common/sms_code';
+import { bind_sms_code, page_sms_view, page_sms_world, reopen_sms_code, sendSmsCode } from './common/sms_code';
 import { header_back } from './common/ui';
 
 /** After the right code, before the login password is cleared. */
@@ -24,6 +25,7 @@ function send(): void {
 function clear_login_password(): void {
   setTimeout(() => {
     if (page_bridge.call('a_json', 'clearLoginPass') === 'ok') page_bridge.plain('a_closeMainActivity');
+    else reopen_sms_code();
   }, CLEAR_AFTER_MS);
 }
 

@@ -104,7 +104,24 @@ test.describe('recovery by SMS', () => {
     });
   }
 
-  test('a store that refuses: the page stays; a right code after the countdown leaves Reacquire enabled', async ({
+  test('a store that refuses: the page stays and the code typed again tries once more', async ({ host, page }) => {
+    await open(host, page, 'forget_password_1', { boundPhone: NUMBER, refuseFileWrites: true });
+    const clears = async () =>
+      (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'clearLoginPass').length;
+    const code = (await host.sms())[0].code;
+    await el(host, 'code').fill(code);
+    await expect(el(host, 'code-label')).toHaveText('Verification code OK');
+    await host.runFor(1000);
+    expect([await clears(), await host.closed()]).toEqual([1, []]);
+    await expect(el(host, 'code')).toHaveJSProperty('readOnly', false);
+    await el(host, 'code').fill(code.slice(0, 5));
+    await el(host, 'code').fill(code);
+    await host.runFor(1000);
+    expect([await clears(), await host.closed()]).toEqual([2, []]);
+    expect(await loginPassSet(host)).toBe(true);
+  });
+
+  test('a store that refuses: a right code after the countdown leaves Reacquire enabled', async ({
     host,
     page,
   }) => {

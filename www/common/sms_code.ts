@@ -160,6 +160,16 @@ export function chgCode(text: string): void {
   }
 }
 
+/**
+ * The work after the right code failed: the field takes a code again and the code sent is still the
+ * one taken, so that typed again it tries once more (locked, the page would have had no way left).
+ */
+export function reopen_sms_code(): void {
+  if (!state.done) return;
+  state.done = false;
+  state.view?.lock_field(false);
+}
+
 /** Stops the countdown and forgets the code (the page leaves the step); Reacquire is left as it is. */
 export function stop_sms_code(): void {
   stop_timer();
