@@ -139,6 +139,28 @@ test.describe('operating mode and ports', () => {
     await expect(app.locator('#ports-1')).toBeChecked();
     await expect(app.locator('#picture')).toHaveAttribute('src', /kr5g_2\.svg$/);
   });
+
+  test('the ports exchanged, then saved as a bridge (no ports key), then as a router again: the exchange goes then', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#opmode-row', 'set_network_opmode');
+    await app.locator('#ports-1').check();
+    await app.locator('#f-opmode').selectOption('0');
+    app = await back(host, app, 'ap_network');
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect(await items(host)).not.toContain('GatewayWanLanMode=1');
+    app = await into(host, app, '#opmode-row', 'set_network_opmode');
+    await app.locator('#f-opmode').selectOption('1');
+    app = await back(host, app, 'ap_network');
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect(await items(host)).toContain('GatewayWanLanMode=1');
+    const d = await device(host, 'pppoe');
+    expect([d.net.opmode, d.net.wan_lan_mode]).toEqual(['1', '1']);
+  });
 });
 
 test.describe('DDNS', () => {

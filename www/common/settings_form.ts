@@ -350,17 +350,46 @@ export function text_keys(text: string): Set<string> {
 }
 
 /**
+ * The keys a save carried: the settings text `sent`'s, not the page's switches (a save re-sent after a
+ * new login succeeds on a page just opened); without a text (none kept) those of the rows the form
+ * makes now.
+ */
+export function sent_keys<C extends Copies, F extends string, V>(
+  form: SettingsForm<C, F, V>,
+  c: C,
+  sent?: string,
+): Set<string> {
+  return sent === undefined ? new Set(rows(form, c).map(([k]) => k)) : text_keys(sent);
+}
+
+/**
+ * The paths of the fields whose value differs between the copies and whose key the save did not carry
+ * (a row held back by its condition, as a router's keys in a bridge's save): what the device was not
+ * told.
+ */
+export function held_back<C extends Copies, F extends string, V>(
+  form: SettingsForm<C, F, V>,
+  c: C,
+  keys: Set<string>,
+): Path[] {
+  return (Object.keys(form.fields) as F[])
+    .filter((name) => {
+      const f = form.fields[name];
+      return f.key !== undefined && !keys.has(key_of(f.key, c)) && changed(form, c, name);
+    })
+    .map((name) => path_of(form.fields[name], c));
+}
+
+/**
  * The success: the device copy takes exactly what the settings text `sent` carried, row by row (a
- * field's value from the edit copy, a row of the page's own by its commit). The text, not the page's
- * switches, tells what went: a save re-sent after a new login succeeds on a page just opened. Without
- * a text (none kept) the rows the form makes now.
+ * field's value from the edit copy, a row of the page's own by its commit); `sent_keys` without a text.
  */
 export function commit<C extends Copies, F extends string, V>(
   form: SettingsForm<C, F, V>,
   c: C,
   sent?: string,
 ): void {
-  const keys = sent === undefined ? new Set(rows(form, c).map(([k]) => k)) : text_keys(sent);
+  const keys = sent_keys(form, c, sent);
   for (const r of form.rows) {
     if (is_row(r)) {
       if (keys.has(key_of(r.key, c))) r.commit?.(c);

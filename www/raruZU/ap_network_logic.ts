@@ -11,6 +11,7 @@ import type { DeviceRecord, DhcpBind, NetworkRecord } from '../common/device_typ
 import type { LangKey } from '../common/lang';
 import { text_of } from '../common/lang';
 import { update_cfg_aplist_login, xclone } from '../common/raruzu';
+import { kept_save } from '../common/raruzu_set';
 import { encode_text } from '../common/string';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
@@ -511,8 +512,13 @@ export function get_the_ap_nv(): string {
 export function ap_set_ok(): void {
   if (!copies) return;
   const { ap, xap } = copies;
+  // what a condition held back stays as the device has it, so that the edit still differs and goes
+  // with a later save that carries it (a router's port exchange chosen, then saved as a bridge)
+  const keys = kit.sent_keys(NETWORK_FORM, copies, kept_save()?.text);
+  const held = kit.held_back(NETWORK_FORM, copies, keys).map((p) => [p, kit.get_at(ap, p)] as const);
   if (ap.name !== xap.name) ap.name = xap.name;
   if (JSON.stringify(ap.network) !== JSON.stringify(xap.network)) ap.network = xclone(xap.network);
+  for (const [p, v] of held) kit.set_at(ap, p, xclone(v));
   update_cfg_aplist_login(ap);
   page_view().tip(text_of('data_submit_ok_or_reboot'), true);
   page_view().scroll_bottom();
