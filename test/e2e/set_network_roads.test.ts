@@ -283,6 +283,31 @@ test.describe('LAN and binds', () => {
     expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
   });
 
+  test('the LAN moved twice before the save (10.0.0.1, then 10.0.1.1): the binds follow to the last', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await to_binds(host, app);
+    app = await back(host, app, 'set_network_lan');
+    for (const ip of ['10.0.0.1', '10.0.1.1']) {
+      await app.locator('#f-ip').focus();
+      await app.locator('#f-ip').fill(ip);
+      await app.locator('#f-mask').focus();
+    }
+    await expect(app.locator('#f-start')).toHaveValue('10.0.1.100');
+    app = await sub_save(host, app);
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect((await items(host)).filter((i) => i.startsWith('dhcpStatic'))).toEqual([
+      'dhcpStatic1=02:1a:11:f0:00:01;10.0.1.10',
+      'dhcpStatic2=02:1a:11:f0:00:02;10.0.1.11',
+      'dhcpStatic3=02:1a:11:f0:00:03;10.0.1.12',
+    ]);
+    const d = await device(host, 'pppoe');
+    expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.1.10', '10.0.1.11', '10.0.1.12']);
+  });
+
   test("an add, a name taken, an edit to another's MAC refused, a removal from the middle, saved: the device's list", async ({
     host,
     page,

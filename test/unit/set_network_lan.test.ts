@@ -153,9 +153,9 @@ describe('the LAN save', () => {
     }
   });
 
-  test('all passed: every field and the binds of the last move in one step, then back', () => {
+  test('all passed: every field and the binds in one step, then back; after two moves the binds follow the whole way', () => {
     const { p, c, f } = lan_copies();
-    // two moves: the last counts
+    // two moves: the range follows each
     page.beforeChgLanIp(f);
     f.ip.value = '172.16.1.1';
     page.afterChgLanIp(f);
@@ -170,17 +170,40 @@ describe('the LAN save', () => {
     f.ip.value = '10.0.0.1';
     page.afterChgLanIp(f);
     assert.deepEqual(values(f), ['10.0.0.1', '10.0.0.100', '10.0.0.200', '255.255.255.0', '10.0.0.1']);
-    assert.deepEqual(c.moved, { old: '172.16.1.', now: '10.0.0.' });
-    // the binds still lie in 192.168.1: the last move's old network is not theirs
+    // the binds, from the network the page opened on (192.168.1) to the one saved
     page.to_dhcpd_ok(f);
     assert.deepEqual(p.view.gone, ['back']);
     assert.equal(c.xap.network!.lan!.ip, '10.0.0.1');
     assert.equal(c.xap.network!.lan!.dhcp_start, '10.0.0.100');
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
-      ['192.168.1.10', '192.168.10.11', '192.168.1.12'],
+      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
     );
     assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.ip, '192.168.1.1', 'the device copy is not touched');
+  });
+
+  test('a mistyped address between: the range stays and is typed by hand, the binds still follow', () => {
+    const { c, f } = lan_copies();
+    page.beforeChgLanIp(f);
+    f.ip.value = '10.0.0';
+    page.afterChgLanIp(f);
+    page.beforeChgLanIp(f);
+    f.ip.value = '10.0.0.1';
+    page.afterChgLanIp(f);
+    assert.deepEqual(values(f), ['10.0.0.1', '192.168.1.100', '192.168.1.200', '255.255.255.0', '192.168.1.1']);
+    Object.assign(f.start, { value: '10.0.0.100' });
+    Object.assign(f.end, { value: '10.0.0.200' });
+    Object.assign(f.dhcp_gateway, { value: '10.0.0.1' });
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(
+      c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
+      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
+    );
+    // opened again on the saved edit copy: a save moves nothing a second time
+    const again = page.start_lan_page({ ap: c.ap, xap: c.xap })!;
+    page.fill_form(f);
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(again.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip)[0], '10.0.0.10');
   });
 
   test('one move: the binds of the old network follow it, ".10" stays; with DHCP off no bind moves', () => {

@@ -1,7 +1,7 @@
 // The LAN and DHCP server page `set_network_lan` without its screen: the form over the edit copy's LAN
 // record, the DHCP switch written at once, the renumbering of the DHCP fields when the LAN address
 // field is left, and the save: every check on the fields first, then every field and the binds'
-// renumbering into the edit copy in one step, so that a save refused at a later field leaves the
+// renumbering (from the network the page opened on) into the edit copy in one step, so that a save refused at a later field leaves the
 // edit copy as it was (the network page sends what differs). It sends nothing itself.
 import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
 import type { DeviceRecord, LanRecord } from '../common/device_types';
@@ -9,12 +9,12 @@ import { isSameNetRang } from '../common/ip';
 import { text_of } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
-import { moved_range, lan_move, renumbered, type Renumber } from './lan_renumber';
+import { moved_range, lan_move, renumbered } from './lan_renumber';
 import { save_and_back } from './network_subpage';
 
-/** The copies, and the LAN's last move on this page (none until the LAN address moves). */
+/** The copies, and the LAN address the edit copy held when the page opened. */
 export interface LanCopies extends kit.Copies {
-  moved?: Renumber;
+  opened_ip: string;
 }
 
 export interface LanForm {
@@ -48,11 +48,17 @@ const in_lan = (field: 'start' | 'end', member: 'dhcp_start' | 'dhcp_end') => (c
   return { ok: false as const, field, tip: text_of('lanip_dhcpstart_same_subnet_tip') };
 };
 
-/** The binds of the old network follow the LAN's last move, with the DHCP server on. */
+/**
+ * With the DHCP server on, the binds of the network the page opened on follow the LAN to the network
+ * the save puts it in, however many moves (or mistyped addresses) came between: following the last
+ * move only, they had stayed behind in the old network after two.
+ */
 function renumber_binds(c: LanCopies): undefined {
-  const binds = lan_of(c.xap)?.dhcp_static_bind?.binds;
-  if (!dhcp_checked(c) || !c.moved || !binds) return;
-  for (const b of binds) b.ip = renumbered(b.ip, c.moved);
+  const lan = lan_of(c.xap);
+  const binds = lan?.dhcp_static_bind?.binds;
+  const r = lan_move(c.opened_ip, lan?.ip ?? '', lan?.subnet_mask ?? '');
+  if (!dhcp_checked(c) || !r || !binds) return;
+  for (const b of binds) b.ip = renumbered(b.ip, r);
 }
 
 export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
@@ -86,12 +92,11 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
 
 /**
  * The LAN address field left: when the address moved to another network, the DHCP fields on the
- * screen follow (the edit copy takes them with the save), and the move is kept for the binds.
+ * screen follow (the edit copy takes them with the save).
  */
-export function after_lan_ip(c: LanCopies, old_addr: string, form: LanForm): void {
+export function after_lan_ip(old_addr: string, form: LanForm): void {
   const r = lan_move(old_addr, form.ip.value, form.mask.value);
   if (!r) return;
-  c.moved = r;
   const range = {
     start: form.start.value,
     end: form.end.value,
@@ -131,7 +136,7 @@ let copies: LanCopies | undefined;
 let old_addr = '';
 
 export function start_lan_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord }): LanCopies | undefined {
-  copies = dev.ap && dev.xap ? { ap: dev.ap, xap: dev.xap } : undefined;
+  copies = dev.ap && dev.xap ? { ap: dev.ap, xap: dev.xap, opened_ip: lan_of(dev.xap)?.ip ?? '' } : undefined;
   old_addr = '';
   return copies;
 }
@@ -145,7 +150,7 @@ export function beforeChgLanIp(form: LanForm): void {
 }
 
 export function afterChgLanIp(form: LanForm): void {
-  if (copies) after_lan_ip(copies, old_addr, form);
+  if (copies) after_lan_ip(old_addr, form);
 }
 
 /** The save mark (`to_dhcpd_ok`): in router mode the checks, then back; in bridge mode back at once. */
