@@ -8,7 +8,13 @@ import { $id, set_text } from './common/dom';
 import { showToast } from './common/global';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
-import { bind_sms_code, page_sms_view, page_sms_world, reopen_sms_code, sendSmsCode } from './common/sms_code';
+import {
+  bind_sms_code,
+  page_sms_view,
+  page_sms_world,
+  reopen_sms_code,
+  sendSmsCode,
+} from './common/sms_code';
 import { header_back } from './common/ui';
 
 /** After the right code, before the login password is cleared. */

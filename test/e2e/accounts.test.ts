@@ -187,7 +187,9 @@ test.describe('account page', () => {
     expect((await sends(host)).length).toBe(1);
     expect(await host.toasts()).toEqual([]);
     await page.clock.runFor(1000);
-    expect((await host.toasts()).map((t) => t.text)).toEqual(['Please check if the network connection is correct!']);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([
+      'Please check if the network connection is correct!',
+    ]);
     await el(host, 'save').click();
     expect((await sends(host)).length).toBe(2);
     await host.reloadBy(() => page.locator('#key-back').click());

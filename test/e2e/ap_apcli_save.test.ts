@@ -234,7 +234,10 @@ test.describe('uplink save', () => {
     expect(device_copy(await left_session(host)).wifi?._2g?.radio_off).toBe('1');
   });
 
-  test('a hotspot entered on the 5G tab, the advanced page between: saved on 5 GHz', async ({ host, page }) => {
+  test('a hotspot entered on the 5G tab, the advanced page between: saved on 5 GHz', async ({
+    host,
+    page,
+  }) => {
     await open(host, page, living(host));
     expect((await sim_state(host)).uplink.current?.band).toBe('2');
     await app(host).locator('#tab-5').click();

@@ -104,7 +104,10 @@ test.describe('recovery by SMS', () => {
     });
   }
 
-  test('a store that refuses: the page stays and the code typed again tries once more', async ({ host, page }) => {
+  test('a store that refuses: the page stays and the code typed again tries once more', async ({
+    host,
+    page,
+  }) => {
     await open(host, page, 'forget_password_1', { boundPhone: NUMBER, refuseFileWrites: true });
     const clears = async () =>
       (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'clearLoginPass').length;

@@ -468,10 +468,17 @@ test("a router's key that a bridge's save held back stays the device's, and the 
   assert.equal(check_values(form(t, { clone: '' })), true);
   assert.equal(get_the_ap_nv(), items('OperationMode=0', 'hostipConnectionMode=DHCP', 'hostipdhcpEnable=1'));
   ap_set_ok();
-  assert.deepEqual([t.ap.network?.opmode, t.ap.network?.wan_conn_type, t.ap.network?.wan_lan_mode], ['0', 'DHCP', '0']);
+  assert.deepEqual(
+    [t.ap.network?.opmode, t.ap.network?.wan_conn_type, t.ap.network?.wan_lan_mode],
+    ['0', 'DHCP', '0'],
+  );
   t.xap.network!.opmode = '1';
   const router = start_network_page({ ap: t.ap, xap: t.xap })!;
-  assert.ok(text({ ...t, c: router }).split(';&').includes('GatewayWanLanMode=1'));
+  assert.ok(
+    text({ ...t, c: router })
+      .split(';&')
+      .includes('GatewayWanLanMode=1'),
+  );
 });
 
 test('a taken save: the device copy takes the name and the network; saved again, nothing changed', () => {

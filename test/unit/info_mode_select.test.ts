@@ -357,7 +357,10 @@ describe('without router', () => {
     silent.p.timers.advance(4999);
     assert.deepEqual([silent.toasts(), silent.dialog()], [[], ['a_showDialog']]);
     silent.p.timers.advance(1);
-    assert.deepEqual([silent.toasts(), silent.dialog()], [[`${NOT_FOUND} | long`], ['a_showDialog', 'a_hideDialog']]);
+    assert.deepEqual(
+      [silent.toasts(), silent.dialog()],
+      [[`${NOT_FOUND} | long`], ['a_showDialog', 'a_hideDialog']],
+    );
     // a late candidate still leads on; a late empty answer brings no second toast
     page.update_wifi_list('');
     silent.p.timers.advance(5000);

@@ -190,7 +190,13 @@ describe('the LAN save', () => {
     page.beforeChgLanIp(f);
     f.ip.value = '10.0.0.1';
     page.afterChgLanIp(f);
-    assert.deepEqual(values(f), ['10.0.0.1', '192.168.1.100', '192.168.1.200', '255.255.255.0', '192.168.1.1']);
+    assert.deepEqual(values(f), [
+      '10.0.0.1',
+      '192.168.1.100',
+      '192.168.1.200',
+      '255.255.255.0',
+      '192.168.1.1',
+    ]);
     Object.assign(f.start, { value: '10.0.0.100' });
     Object.assign(f.end, { value: '10.0.0.200' });
     Object.assign(f.dhcp_gateway, { value: '10.0.0.1' });
