@@ -353,6 +353,23 @@ describe('result rows', () => {
     }
   });
 
+  test('a report a search takes drops the edit copy at once: a search ended without "finish" leaves none stale', () => {
+    for (const taken of [false, true]) {
+      const p = new_channel_page({ hooks: ['update_ui'], own: { update_ap_info: () => taken } });
+      raruzu.ensure_aplist_edit();
+      to_ac_cmd('ac_search', 1, CONTENT);
+      replyForCmd(answer('ac_search', 'ACK', INFO));
+      assert.deepEqual(p.order, ['update_ui'], String(taken));
+      assert.equal(raruzu.aplist_edit === null, taken, String(taken));
+      assert.equal(get_ui_info('aplist_edit') === null, taken, String(taken));
+    }
+    // a device the search found (the page's parser put it in the list): the next page's edit list has it
+    raruzu.aplist_cfg!.aps.push({ ...GARAGE });
+    const edit = raruzu.ensure_aplist_edit();
+    assert.deepEqual(edit.aps, raruzu.aplist_cfg!.aps);
+    assert.notEqual(edit.aps.at(-1), raruzu.aplist_cfg!.aps.at(-1), 'a copy');
+  });
+
   test('a missing required hook drops the rest of the answer, in the channel log', () => {
     const p = new_channel_page({ hooks: ['update_ap_info', 'refresh_over'] });
     to_ac_cmd('ap_refresh', 1, CONTENT);

@@ -51,6 +51,7 @@ import {
   get_idx_by_attr,
   index,
   save_reported_list,
+  drop_aplist_edit,
 } from './raruzu_list';
 import type { DeviceRecord } from './device_types';
 import { page_view } from './view';
@@ -314,7 +315,11 @@ function plain_search(_answer: CommandReply, text: string): void {
     return;
   }
   if (text.length >= MIN_INFO_TEXT_LEN) {
-    if (!callRequiredHook('update_ap_info', text).done) return;
+    const taken = callRequiredHook('update_ap_info', text);
+    if (!taken.done) return;
+    // the session list took a report: an edit copy made before it lacks a device found now and holds
+    // the old report of one found again, and a search that ends without "finish" would leave it so
+    if (taken.value) drop_aplist_edit();
     if (!callRequiredHook('update_ui').done) return;
   }
   set_get_rsp_timer(POLL_SEARCH_MS);
