@@ -6,6 +6,7 @@ import { callHook, pageFlag, publish, type PageDecl } from './hooks';
 import { app_base, langs } from './lang';
 import { loadCss, loadScript } from './load';
 import { __llog__, __log__ } from './log';
+import { address_path } from './query';
 import { after_this_task, page_ready } from './ready';
 import { bindStore, init_store_data, leave_store } from './store';
 import { set_page_confirm, to_scroll_bottom } from './view';
@@ -35,7 +36,7 @@ export function showToast(text: string, long?: boolean): void {
 
 /** An address without its query and fragment: device console addresses carry logins. */
 export function addressForLog(url: string): string {
-  return url.replace(/[?#][\s\S]*$/, '');
+  return address_path(url);
 }
 
 // --- the page's start and end -------------------------------------------------------------------

@@ -3,6 +3,7 @@
 import { page_bridge } from './bridge';
 import { loadScript } from './load';
 import { __llog__ } from './log';
+import { address_path } from './query';
 import type { LangKey, UiTextTable } from './window';
 
 export type { LangKey, UiTextTable };
@@ -31,7 +32,7 @@ export function text_of(key: LangKey): string {
  * from the page's own address, so a page needs no literal path for its depth.
  */
 export function app_base(href: string = location.href): string {
-  const path = href.replace(/[?#][\s\S]*$/, '');
+  const path = address_path(href);
   const i = path.indexOf('/www/');
   if (i < 0) return '';
   const depth = path.slice(i + 5).split('/').length - 1;

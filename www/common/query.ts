@@ -1,6 +1,11 @@
 // Reading a page's own address. Pages take their device and their options from the query; what
 // does not read as the page expects counts as absent.
 
+/** An address without its query and fragment. */
+export function address_path(href: string): string {
+  return href.replace(/[?#][\s\S]*$/, '');
+}
+
 /** The query's parameters, decoded; the fragment is none of them. */
 export function query_params(href: string): URLSearchParams {
   const q = href.indexOf('?');
@@ -58,7 +63,7 @@ export function query_index(href: string): number | undefined {
  * ".../www/wifi_open.html?status=..."), so that a page is known by its name, never by a part of it.
  */
 export function page_file_name(href: string): string {
-  const path = href.replace(/[?#][\s\S]*$/, '');
+  const path = address_path(href);
   const file = path.slice(path.lastIndexOf('/') + 1);
   return file.endsWith('.html') ? file.slice(0, -'.html'.length) : file;
 }

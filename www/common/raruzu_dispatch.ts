@@ -20,6 +20,7 @@ import {
 import type { CommandReply } from './command_types';
 import { callHook, callRequiredHook, hasHook } from './hooks';
 import { app_base, text_of } from './lang';
+import { address_path } from './query';
 import {
   ac_cmd_over,
   cmd_need_reconn,
@@ -139,7 +140,7 @@ export function notify_java_ap_no_reply(): void {
  * pages' folder it lies beside them, from the app's folder below it.
  */
 export function input_page_address(i: number, href: string): string {
-  const path = href.replace(/[?#][\s\S]*$/, '');
+  const path = address_path(href);
   if (/\/www\/raruZU\/[^/]*$/.test(path)) return `ap_input.html?index=${i}`;
   return `${app_base(href)}raruZU/ap_input.html?index=${i}`;
 }
