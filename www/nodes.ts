@@ -3,12 +3,15 @@
 import { start_device_page } from './common/device_page';
 import { $id, el, set_children, set_text } from './common/dom';
 import { _text_to_title, _title_to_text } from './common/global';
+import { share_checker_modules } from './common/jsonp_share';
 import { text_of } from './common/lang';
+import { load_page_module } from './common/page_modules';
 import { update_ap_info } from './common/raruzu_query';
 import {
   ask_delete,
   ask_reset,
   beforeClose,
+  bind_checker,
   bind_list_screen,
   check_other_todo,
   do_reseting,
@@ -161,5 +164,10 @@ start_device_page({
     header_back();
     $id('refresh')?.addEventListener('click', refresh);
     update_ui();
+  },
+  after() {
+    // the login checker, a module of its own, works on this page's device link, store and hooks
+    share_checker_modules();
+    load_page_module('common/jsonp_part.js', () => bind_checker(window.qmt_checker));
   },
 });

@@ -17,7 +17,8 @@ import {
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
-import { _targets, add_to_targets, JSONP_ACTIONS, start_jsonp } from './common/jsonp_checker';
+import { JSONP_ACTIONS, type CheckerPart } from './common/jsonp_types';
+import { module_waiter } from './common/page_modules';
 import { text_of } from './common/lang';
 import { get_ap_true_mac, is_colon_mac } from './common/mac';
 import {
@@ -47,6 +48,24 @@ import { query_params, whole_param } from './common/query';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
 import { page_view } from './common/view';
+
+// --- the login checker ----------------------------------------------------------------------------
+//
+// A run-time module of its own (common/jsonp_part.ts), which the page loads once it is drawn: a check
+// asked for before it is there waits for it.
+
+const checker = module_waiter<CheckerPart>();
+
+/** The login checker has loaded (the page's run-time module, or the checker itself in tests). */
+export const bind_checker = checker.bind;
+
+/** Checks the logins of the rows given (row, position in the session list) with `action`. */
+function check_logins(rows: readonly (readonly [number, number])[], action: string): void {
+  checker.run((c) => {
+    for (const [ii, pos] of rows) c.add_to_targets(ii, pos);
+    c.start_jsonp(action);
+  });
+}
 
 /** The online list's `room_idx`; any other value shows the offline list. */
 export const ONLINE_ROOM = -2;
@@ -263,8 +282,10 @@ export function check_aps_login(force: boolean): void {
   }
   see_to_lock();
   stop_countdown();
-  for (const { ii, pos, state } of rows) if (state !== STATE_OLD_LOGIN) add_to_targets(ii, pos);
-  start_jsonp('to_login');
+  check_logins(
+    rows.filter((r) => r.state !== STATE_OLD_LOGIN).map((r) => [r.ii, r.pos] as const),
+    'to_login',
+  );
 }
 
 /** The refresh mark. */
@@ -319,8 +340,7 @@ export function ui_js_timeout_2(ii: number): void {
 // --- opening a device -------------------------------------------------------------------------------
 
 function check_login_of(ii: number, pos: number): void {
-  add_to_targets(ii, pos);
-  start_jsonp('to_login');
+  check_logins([[ii, pos]], 'to_login');
 }
 
 /** A tap on a row: an online device opens by its login state; an offline one is taken in again. */
@@ -406,8 +426,7 @@ export function check_other_todo(): void {
     log('check_other_todo: the device is not in the list shown');
     return;
   }
-  add_to_targets(ii, todo.aps_i);
-  start_jsonp(todo.action);
+  check_logins([[ii, todo.aps_i]], todo.action);
 }
 
 // --- the countdown of a rebooted device -------------------------------------------------------------
@@ -499,7 +518,7 @@ export function to_specify_search(): void {
  */
 export function beforeClose(): void {
   stop_countdown();
-  if (_targets.length) hideWaiting();
+  if (checker.get()?.running()) hideWaiting();
 }
 
 // --- reset ------------------------------------------------------------------------------------------

@@ -82,6 +82,7 @@ function list_page(
       c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? (opts.locked ?? '') : undefined,
   });
   jsonp.reset_jsonp();
+  page.bind_checker(jsonp.checker_part());
   const loads = bind_console_loads();
   // the session list as a search leaves it: legacy nodes first, then the devices in order
   const list = raruzu.aplist_cfg!;
@@ -411,6 +412,24 @@ describe('the forced check', () => {
         ['other', false],
       ],
     );
+    assert.equal(l.p.of('a_hideDialog').length, 1);
+  });
+
+  test('asked before the checker module is there: nothing runs, then all of it in order once it is', () => {
+    const l = list_page([found(0, { login_state: 'login_ok' }), found(1, { login_state: 'unknown' })]);
+    page.bind_checker(undefined);
+    page.update_ui();
+    page.refresh();
+    page.beforeClose();
+    assert.deepEqual([l.loads.open(), l.p.of('a_showDialog'), l.p.of('a_hideDialog')], [[], [], []]);
+    page.bind_checker(jsonp.checker_part());
+    assert.deepEqual(
+      l.loads.open().map((x) => new URL(x.src).hostname),
+      ['192.168.1.10', '192.168.1.11'],
+    );
+    assert.equal(l.p.of('a_showDialog').length, 1);
+    // left while it runs: the dialog goes with the page
+    page.beforeClose();
     assert.equal(l.p.of('a_hideDialog').length, 1);
   });
 });

@@ -1,6 +1,7 @@
-// The status page's web-console module links the page's own modules (tools/build-config.ts): every
-// name that any of its sources imports from a linked module is one the page shares, and a shared
-// member that changes is read as it is now.
+// The run-time modules that work on a page's state (the status page's web-console part, the device
+// lists' login checker) link the page's own modules (tools/build-config.ts): every name that any of
+// their sources imports from a linked module is one the page shares, and a shared member that
+// changes is read as it is now.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { linkedModules } from '../../tools/build-config.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
+import { share_checker_modules } from '../../www/common/jsonp_share.ts';
 import { share_console_modules } from '../../www/raruZU/ap_console_share.ts';
 import { new_channel_page } from './support/channel_page.ts';
 
@@ -66,19 +68,25 @@ function linked_imports(files: string[]): Map<string, Set<string>> {
   return out;
 }
 
-test('the page shares every name its web-console module imports from a linked module, live', async () => {
-  new_channel_page();
-  // the page's window, where the page puts what it shares
-  const g = globalThis as { window?: Window };
-  g.window ??= {} as Window;
-  share_console_modules();
-  const shared = g.window.qmt_page_modules ?? {};
-  const wanted = linked_imports(await sources('raruZU/ap_console.ts'));
-  assert.ok(wanted.size > 0);
-  for (const [module, names] of wanted)
-    for (const name of names) assert.ok(name in (shared[module] ?? {}), `${module}: ${name}`);
-  // a member that the page sets again later is read through
-  const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown };
-  raruzu.aplist_cfg!.aps.push({ name: 'Den' });
-  assert.equal(list.aplist_cfg, raruzu.aplist_cfg);
-});
+for (const [entry, share] of [
+  ['raruZU/ap_console.ts', share_console_modules],
+  ['common/jsonp_part.ts', share_checker_modules],
+] as const) {
+  test(`the page shares every name that ${entry} imports from a linked module, live`, async () => {
+    new_channel_page();
+    // the page's window, where the page puts what it shares
+    const g = globalThis as { window?: Window };
+    g.window ??= {} as Window;
+    g.window.qmt_page_modules = undefined;
+    share();
+    const shared: Record<string, object> = g.window.qmt_page_modules ?? {};
+    const wanted = linked_imports(await sources(entry));
+    assert.ok(wanted.size > 0);
+    for (const [module, names] of wanted)
+      for (const name of names) assert.ok(name in (shared[module] ?? {}), `${module}: ${name}`);
+    // a member that the page sets again later is read through
+    const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown };
+    raruzu.aplist_cfg!.aps.push({ name: 'Den' });
+    assert.equal(list.aplist_cfg, raruzu.aplist_cfg);
+  });
+}

@@ -24,12 +24,12 @@ import {
 } from './raruzu_list';
 import { get_ttt_val, set_ttt, ttt } from './store';
 import { is_record } from './record';
+import { JSONP_ACTIONS, type CheckerPart, type JsonpAction } from './jsonp_types';
 
 /** How long a request waits for its answer. */
 export const JSONP_TIMEOUT_MS = 3000;
 
-export const JSONP_ACTIONS = ['to_login', 'to_quit', 'to_get_runtime_first', 'to_get_runtime'] as const;
-export type JsonpAction = (typeof JSONP_ACTIONS)[number];
+export { JSONP_ACTIONS, type JsonpAction };
 
 /** Each action's command and the function its answer calls. */
 const REQUESTS: Readonly<Record<JsonpAction, { cmd: string; callback: string }>> = {
@@ -424,4 +424,9 @@ export function start_jsonp(action: string): void {
   }
   cur_cnt = _targets.filter((x) => x.req?.done).length;
   end_when_done();
+}
+
+/** The checker as the device lists load it (their run-time module, jsonp_part.ts). */
+export function checker_part(): CheckerPart {
+  return { add_to_targets, start_jsonp, running: () => _targets.length > 0 };
 }

@@ -33,3 +33,29 @@ export function load_page_module(file: string, done: () => void): void {
     settled,
   );
 }
+
+/**
+ * What a page asks of a run-time module before it has loaded waits for it: `run` takes a step now or
+ * once `bind` hands the module over, every waiting step in order; `bind(undefined)` forgets them;
+ * `get` is the module, when it is there.
+ */
+export function module_waiter<T>(): {
+  run(step: (part: T) => void): void;
+  bind(part: T | undefined): void;
+  get(): T | undefined;
+} {
+  let part: T | undefined;
+  const waiting: ((part: T) => void)[] = [];
+  return {
+    get: () => part,
+    run(step) {
+      if (part) step(part);
+      else waiting.push(step);
+    },
+    bind(p) {
+      part = p;
+      if (p) for (const step of waiting.splice(0)) step(p);
+      else waiting.length = 0;
+    },
+  };
+}

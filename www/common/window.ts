@@ -3,6 +3,7 @@
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { PickerModule } from './picker_types';
+import type { CheckerPart } from './jsonp_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
 import type { connect } from 'mqtt';
@@ -69,6 +70,8 @@ declare global {
     qmt_page_modules?: Record<string, object>;
     /** The status page's web-console part, once its run-time module has loaded (raruZU/ap_console.ts). */
     qmt_console?: ConsolePart;
+    /** The login checker of the device lists, once its run-time module has loaded (common/jsonp_part.ts). */
+    qmt_checker?: CheckerPart;
     /** The UI kit's pickers, once their module has loaded (common/picker.ts). */
     qmt_picker?: PickerModule;
   }

@@ -35,6 +35,7 @@ import {
 } from '../common/raruzu';
 import { clear_ui_record, get_ttt_val } from '../common/store';
 import { page_view } from '../common/view';
+import { module_waiter } from '../common/page_modules';
 import type { ConsolePart } from './ap_console_types';
 
 // --- the web-console part -----------------------------------------------------------------------------
@@ -42,21 +43,13 @@ import type { ConsolePart } from './ap_console_types';
 // A run-time module of its own (ap_console.ts), which the page loads once it has started: what the
 // page asks of it before it is there waits for it, in order.
 
-let console_part: ConsolePart | undefined;
-const waiting: ((part: ConsolePart) => void)[] = [];
+const console_part = module_waiter<ConsolePart>();
 
 /** Runs `step` on the web-console part, now or once it is there. */
-export function with_console(step: (part: ConsolePart) => void): void {
-  if (console_part) step(console_part);
-  else waiting.push(step);
-}
+export const with_console = console_part.run;
 
 /** The web-console part has loaded (the page's run-time module, or the module itself in tests). */
-export function bind_console(part: ConsolePart | undefined): void {
-  console_part = part;
-  if (part) for (const step of waiting.splice(0)) step(part);
-  else waiting.length = 0;
-}
+export const bind_console = console_part.bind;
 
 /** How long the native part may take to find the phone on its locked hotspot before it counts as not found. */
 export const CHECK_CONN_MS = 1500;

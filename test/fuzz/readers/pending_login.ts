@@ -43,6 +43,7 @@ function run(stored: unknown): Outcome {
     ui: { other_todo: stored },
   });
   jsonp.reset_jsonp();
+  nodes.bind_checker(jsonp.checker_part());
   const loads = bind_console_loads();
   const list = raruzu.aplist_cfg!;
   for (let i = 0; i < DEVICES; i++) {
