@@ -43,14 +43,16 @@ export function fill_settings(value: unknown, settings: Record<string, unknown>)
 
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
- * MQTT client library of the developer MQTT page, the status page's web-console part and the device
- * lists' login checker (which keep those pages within the ordinary size) and the UI kit's pickers.
+ * MQTT client library of the developer MQTT page, the status page's web-console part, the device
+ * lists' login checker and the uplink page's scan reader (which keep those pages within the ordinary
+ * size) and the UI kit's pickers.
  */
 export const runtimeModules: string[] = [
   'common/confirm.ts',
   'common/mqtt_lib.ts',
   'raruZU/ap_console.ts',
   'common/jsonp_part.ts',
+  'raruZU/ap_apcli_scan.ts',
   'common/picker.ts',
 ];
 

@@ -10,6 +10,7 @@ import type { HotspotPickRequest, ScanHotspot } from '../../www/common/handover_
 import * as raruzu from '../../www/common/raruzu.ts';
 import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
+import * as scan_list from '../../www/raruZU/ap_apcli_scan_list.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
 import { check_values as save_check } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
@@ -29,27 +30,30 @@ const B_SAME = 'B;:11:22:33:44:55:66;:6;:70;:-60;:WPA2-PSK;:AES;:2.4G';
 
 function scan(...replies: string[]): ScanHotspot[] {
   const list: ScanHotspot[] = [];
-  for (const r of replies) page.add_scan_entries(list, page.read_scan_list(r));
+  for (const r of replies) scan_list.add_scan_entries(list, scan_list.read_scan_list(r));
   return list;
 }
 
 describe('read_scan_list', () => {
   test('one entry in the current form: every field', () => {
-    assert.deepEqual(page.read_scan_list('HomeNet;:12:34:56:78:9a:bc;:6;:100;:-28;:WPA2-PSK;:AES;:2.4G'), [
-      {
-        ssid: 'HomeNet',
-        hide_ssid: '0',
-        bssid: '12:34:56:78:9a:bc',
-        channel: '6',
-        signal: 100,
-        rssi: '-28',
-        sm1: 'WPA2-PSK',
-        auth: 'WPA2PSK',
-        encrypt: 'AES',
-        band: '2.4G',
-        _band: '2',
-      },
-    ]);
+    assert.deepEqual(
+      scan_list.read_scan_list('HomeNet;:12:34:56:78:9a:bc;:6;:100;:-28;:WPA2-PSK;:AES;:2.4G'),
+      [
+        {
+          ssid: 'HomeNet',
+          hide_ssid: '0',
+          bssid: '12:34:56:78:9a:bc',
+          channel: '6',
+          signal: 100,
+          rssi: '-28',
+          sm1: 'WPA2-PSK',
+          auth: 'WPA2PSK',
+          encrypt: 'AES',
+          band: '2.4G',
+          _band: '2',
+        },
+      ],
+    );
   });
 
   test('duplicates by exact BSSID within and across replies; the old form reads the same', () => {
@@ -69,8 +73,8 @@ describe('read_scan_list', () => {
       .map((e) => `${e.split(';:').join('\t')}\r\n`)
       .join('');
     assert.deepEqual(
-      page.read_scan_list(old),
-      page.read_scan_list(`${A};&${old.split('\r\n')[1].split('\t').join(';:')}`),
+      scan_list.read_scan_list(old),
+      scan_list.read_scan_list(`${A};&${old.split('\r\n')[1].split('\t').join(';:')}`),
     );
   });
 
@@ -102,13 +106,13 @@ describe('read_scan_list', () => {
     assert.deepEqual([by('[HiddenSSID]').hide_ssid, by('A').hide_ssid], ['1', '0']);
     assert.ok(Number.isNaN(by('N').signal));
     // Found by the fuzz suite: three hundred digits were taken as a number (Infinity).
-    const [long] = page.read_scan_list(
+    const [long] = scan_list.read_scan_list(
       `L\taa:00:00:00:00:06\t10\t${'1'.repeat(310)}\t-20\tOPEN\tNONE\t5G\r\n`,
     );
     assert.ok(Number.isNaN(long.signal));
     // strongest first, the signal that is no number after every number, the empty piece's too
     assert.deepEqual(
-      page.sort_by_signal(list).map((h) => h.ssid),
+      scan_list.sort_by_signal(list).map((h) => h.ssid),
       ['A', 'F', 'L', '[HiddenSSID]', 'Z', '', 'N'],
     );
   });
@@ -206,6 +210,7 @@ function open(rec: DeviceRecord, opts: { locked?: string; scan_info?: HotspotPic
       c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? (opts.locked ?? '') : undefined,
   });
   if (opts.scan_info) set_ui_record('scan_info', opts.scan_info);
+  page.bind_scan_list(scan_list);
   raruzu.aplist_cfg!.aps.push(rec);
   const i = page.start_index('http://h/www/raruZU/ap_apcli_hotspot.html?index=0');
   raruzu.set_index(i);

@@ -19,3 +19,8 @@ export const DEFLAUT_LOGIN_USERNAME: string = SETTINGS.factoryLogin.username;
 export const DFLAUTL_LOGIN_PASSWORD: string = SETTINGS.factoryLogin.password;
 /** The password of a device's own hotspots out of the box. */
 export const DFLAUTL_SECURITY_PWD: string = SETTINGS.factoryHotspotPassword;
+
+/** Between the lines of a device answer text, and between the items of a settings text. */
+export const LINE_SPLIT_CHARS = ';&';
+/** Between the fields of one value. */
+export const FIELD_SPLIT_CHARS = ';:';

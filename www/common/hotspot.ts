@@ -236,10 +236,7 @@ export function AsciitoHex(text: string): string {
   return out;
 }
 
-/** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
-export function security_text_to_val<T extends string | undefined | null>(text: T): T {
-  return (text ? text.replace(/-/g, '') : text) as T;
-}
+export { security_text_to_val } from './string';
 
 // --- the active password of a hotspot -------------------------------------------------------------------
 

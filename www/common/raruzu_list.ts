@@ -37,10 +37,7 @@ export { DFLAUTL_SECURITY_PWD };
 
 // --- device answer texts and login states ---------------------------------------------------------
 
-/** Between the lines of a device answer text, and between the items of a settings text. */
-export const LINE_SPLIT_CHARS = ';&';
-/** Between the fields of one value. */
-export const FIELD_SPLIT_CHARS = ';:';
+export { FIELD_SPLIT_CHARS, LINE_SPLIT_CHARS } from './constants';
 /** Between the fields of one value, on firmware of the old kind. */
 export const FIELD_SPLIT_CHARS_OLD = '#';
 export { MIN_LOGIN_AUTH_SW } from './sw_version';

@@ -33,3 +33,8 @@ export function encode_text(v: string): string {
     v.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
   );
 }
+
+/** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
+export function security_text_to_val<T extends string | undefined | null>(text: T): T {
+  return (text ? text.replace(/-/g, '') : text) as T;
+}

@@ -2,6 +2,7 @@
 // loaded as scripts and of the run-time modules.
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
+import type { ScanListPart } from '../raruZU/ap_apcli_scan_list';
 import type { PickerModule } from './picker_types';
 import type { CheckerPart } from './jsonp_types';
 import type { DefaultsTable } from './store';
@@ -72,6 +73,8 @@ declare global {
     qmt_console?: ConsolePart;
     /** The login checker of the device lists, once its run-time module has loaded (common/jsonp_part.ts). */
     qmt_checker?: CheckerPart;
+    /** The uplink page's scan reader, once its run-time module has loaded (raruZU/ap_apcli_scan.ts). */
+    qmt_scan_list?: ScanListPart;
     /** The UI kit's pickers, once their module has loaded (common/picker.ts). */
     qmt_picker?: PickerModule;
   }

@@ -8,11 +8,13 @@ import { $id } from '../common/dom';
 import { publish } from '../common/hooks';
 import { chg_key_type, chg_security_sel, security_rows, type SecurityRows } from '../common/hotspot';
 import { text_of } from '../common/lang';
+import { load_page_module } from '../common/page_modules';
 import { bind_switch, header_back, password_toggle, set_switch } from '../common/ui';
 import {
   apcli,
   apcli_hooks,
   bind_apcli,
+  bind_scan_list,
   build_form,
   chg_bssid,
   chg_ssid,
@@ -147,5 +149,7 @@ start_device_page({
   },
   after() {
     if (apcli.wifi) build_form();
+    // the scan's reader, a module of its own: pure, it needs nothing of the page shared
+    load_page_module('raruZU/ap_apcli_scan.js', () => bind_scan_list(window.qmt_scan_list));
   },
 });

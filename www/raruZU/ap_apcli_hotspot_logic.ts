@@ -1,11 +1,12 @@
 // The uplink page `ap_apcli_hotspot` without its markup: the start with a pick from the hotspot list,
 // the form's three stages, its rules (match mode, transmission mode, sync and the repeater SSIDs, the
 // hotspot-off and radio-off boxes), manual entry, the advanced link, and the device Wi-Fi scan with
-// its hand-over to the hotspot list. It works on the controls the page binds (`ApcliForm`) and on the
+// its hand-over to the hotspot list (its reader, ap_apcli_scan_list.ts, a run-time module). It works on the controls the page binds (`ApcliForm`) and on the
 // state record of ap_apcli_hotspot_state.ts, and imports nothing that runs on load, so it is tested in
 // Node with controls of the test's own.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
+import { module_waiter } from '../common/page_modules';
 import { set_value } from '../common/dom';
 import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
@@ -13,8 +14,6 @@ import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
 import { query_index } from '../common/query';
 import { after_this_task } from '../common/ready';
 import {
-  FIELD_SPLIT_CHARS,
-  LINE_SPLIT_CHARS,
   ac_cmd_over,
   aplist_cfg,
   device_content,
@@ -25,7 +24,6 @@ import {
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
 import { checkMac, decode_or_raw } from '../common/string';
-import { security_text_to_val } from '../common/hotspot';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -36,11 +34,16 @@ import {
   type Band,
   type HasBand,
 } from './ap_apcli_hotspot_state';
+import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
 
 export { apcli };
 
-/** The reply text of "ap_wifi_scan" and "ap_get_wifilist": one chunk of the device's scan. */
-export type ScanListText = string;
+// The scan's reader is a run-time module of its own (ap_apcli_scan.ts), which the page loads once it
+// is drawn: a reply that comes before it is there (a scan re-sent after a new login) waits for it.
+const scan_list = module_waiter<ScanListPart>();
+
+/** The scan's reader has loaded (the page's run-time module, or the reader itself in tests). */
+export const bind_scan_list = scan_list.bind;
 
 /** What the logic needs of the page beyond its controls. */
 export interface ApcliWorld {
@@ -62,63 +65,6 @@ export function bind_apcli(f: ApcliForm, w: ApcliWorld): void {
 
 function log(line: string): void {
   channel_world().log(line);
-}
-
-// --- the scan list ------------------------------------------------------------------------------
-
-/** A security text as an option value: without its "-"; "WPA1PSKWPA2PSK" is "WPAPSKWPA2PSK". */
-export function scan_auth(sm1: string): string {
-  const v = security_text_to_val(sm1);
-  return v === 'WPA1PSKWPA2PSK' ? 'WPAPSKWPA2PSK' : v;
-}
-
-/** A whole number of decimal digits, else not a number (also one too long to be held exactly). */
-function whole(text: string | undefined): number {
-  const t = text?.trim() ?? '';
-  const n = /^\d+$/.test(t) ? Number(t) : NaN;
-  return Number.isSafeInteger(n) ? n : NaN;
-}
-
-/**
- * Reads one `ScanListText` into its entries, in order: the current form (entries joined by ";&",
- * fields by ";:"), or the old form (CR LF after each entry, TAB between fields) when the text holds
- * neither separator. Every piece
- * is an entry, an empty one too; missing fields read as empty. The SSID stays as the device sent it.
- */
-export function read_scan_list(text: ScanListText): ScanHotspot[] {
-  const old = !text.includes(LINE_SPLIT_CHARS) && !text.includes(FIELD_SPLIT_CHARS);
-  // the old form ends each entry with CR LF: the last one ends the text, it opens no entry
-  const entries = old ? text.replace(/\r\n$/, '').split('\r\n') : text.split(LINE_SPLIT_CHARS);
-  return entries.map((entry) => {
-    const f = entry.split(old ? '\t' : FIELD_SPLIT_CHARS);
-    const ssid = f[0] ?? '';
-    const sm1 = f[5] ?? '';
-    const band = f[7] === '5G' ? '5G' : '2.4G';
-    return {
-      ssid,
-      hide_ssid: ssid === HIDDEN_SSID_STR ? '1' : '0',
-      bssid: f[1] ?? '',
-      channel: f[2] ?? '',
-      signal: whole(f[3]),
-      rssi: f[4] ?? '',
-      sm1,
-      auth: scan_auth(sm1),
-      encrypt: f[6] ?? '',
-      band,
-      _band: band === '5G' ? '5' : '2',
-    };
-  });
-}
-
-/** Appends the entries whose BSSID, as exact text, no entry of `list` has yet. */
-export function add_scan_entries(list: ScanHotspot[], entries: readonly ScanHotspot[]): void {
-  for (const e of entries) if (!list.some((h) => h.bssid === e.bssid)) list.push(e);
-}
-
-/** Strongest first; a signal that is no number after every number. */
-export function sort_by_signal(list: readonly ScanHotspot[]): ScanHotspot[] {
-  const key = (h: ScanHotspot) => (Number.isFinite(h.signal) ? h.signal : -Infinity);
-  return [...list].sort((a, b) => (key(a) === key(b) ? 0 : key(b) > key(a) ? 1 : -1));
 }
 
 // --- start --------------------------------------------------------------------------------------
@@ -592,7 +538,7 @@ export function update_wifilist(text: ScanListText): void {
     }
     return;
   }
-  add_scan_entries(apcli.hotspots, read_scan_list(text));
+  scan_list.run((s) => s.add_scan_entries(apcli.hotspots, s.read_scan_list(text)));
   start_fallback();
 }
 
@@ -622,7 +568,7 @@ export function to_phone_scan_wifi(): void {
 export function next_to_wifi_list(): void {
   ac_cmd_over();
   stop_fallback();
-  hand_over(sort_by_signal(apcli.hotspots));
+  scan_list.run((s) => hand_over(s.sort_by_signal(apcli.hotspots)));
 }
 
 /** The scan ended with "AuthError": the login is asked for, so the list page must not open later. */

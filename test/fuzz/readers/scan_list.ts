@@ -3,7 +3,7 @@
 // Every piece is an entry; entries whose BSSID is listed already are skipped.
 import fc from 'fast-check';
 import type { ScanHotspot } from '../../../www/common/handover_types.ts';
-import { add_scan_entries, read_scan_list } from '../../../www/raruZU/ap_apcli_hotspot_logic.ts';
+import { add_scan_entries, read_scan_list } from '../../../www/raruZU/ap_apcli_scan_list.ts';
 import { scan_chunks } from '../../../sim/devices/uplink_texts.ts';
 import type { WifiNetwork } from '../../../sim/devices/summary.ts';
 import { text_input } from '../mutate.ts';
