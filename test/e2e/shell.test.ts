@@ -49,6 +49,34 @@ test.describe('store and page life cycle', () => {
     expect(JSON.parse((await host.nativeFile('data'))!).note).toBe('pass a/b %2F 100% %41');
   });
 
+  test('a broken local configuration and memory: the page starts, its configuration from the native file', async ({
+    host,
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await host.openPage('wifi_open');
+    const file = await host.nativeFile('data');
+    await host.reloadBy(() =>
+      host.app().evaluate(() => {
+        // after the page's own leave step, which writes the memory
+        window.addEventListener('unload', () => {
+          localStorage.setItem('data_str', '{"config":');
+          localStorage.setItem('mem_str', 'null');
+        });
+        location.reload();
+      }),
+    );
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'local data_str does not parse (SyntaxError)',
+        'mem_str is refused (not a record)',
+      ]),
+    );
+    expect(await host.local('data_str')).toBe(file);
+    expect(JSON.parse((await host.local('mem_str'))!)).toMatchObject({ cur_domain_index: -1 });
+  });
+
   test('leaving a page saves the session state and the counters', async ({ host, page }) => {
     await page.clock.install();
     await host.open({ start: '/test/www/index.html?page=probe?counters=1&record=kept' });

@@ -181,35 +181,54 @@ describe('building the store', () => {
     assert.equal(store.get_app_status('first_search_ok'), '1');
   });
 
-  test('stored text that does not parse stops the build, naming the stage but not the text', () => {
-    const secret = '{"pwd":"s3cret';
-    for (const [where, init] of [
-      ['local data_str', { local: { data_str: secret } }],
-      ['native file data', { phone: { file: secret } }],
-      ['mem_str', { local: { data_str: config(), mem_str: secret } }],
-      ['session data_str', { local: { data_str: config(), mem_str: '{}' }, session: { data_str: secret } }],
-    ] as const) {
-      world(init);
-      assert.throws(
-        () => store.init_store_data(),
-        (e: Error) =>
-          e.message.includes(where) && e.message.includes('SyntaxError') && !e.message.includes('s3cret'),
-      );
-    }
-  });
-
-  test('stored text that parses but is not what the store reads is refused, named, and changes nothing', () => {
+  test('a configuration that no copy holds in a form the store reads stops the build and changes nothing', () => {
     // Cases the fuzz suite found: the engine's message reached the log (quoting the text), and a
     // refused build had already written the configuration of a new app version.
-    const secret = 'Wpa pass #7!';
+    const secret = '{"pwd":"s3cret';
     const domainless = JSON.stringify({ config: { domainList: { domains: [{ name: 'Home' }] } } });
     const cases: [Parameters<typeof world>[0], string][] = [
+      [{ local: { data_str: secret } }, 'local data_str does not parse (SyntaxError)'],
       [{ local: { data_str: '{}' } }, 'local data_str is refused (no domain list)'],
       [
         { local: { data_str: domainless } },
         'local data_str is refused (a domain without its rooms and nodes)',
       ],
+      [
+        { local: { data_str: '{}' }, phone: { file: secret } },
+        'native file data does not parse (SyntaxError)',
+      ],
+      [{ phone: { file: secret, version: '1.9' } }, 'native file data does not parse (SyntaxError)'],
+    ];
+    for (const [init, line] of cases) {
+      const w = world(init);
+      const file = w.phone.file;
+      assert.throws(
+        () => store.init_store_data(),
+        (e: Error) => !e.message.includes('s3cret'),
+        line,
+      );
+      assert.ok(w.logs.includes(line) || init?.local === undefined, line);
+      assert.ok(!w.logs.some((l) => l.includes('s3cret')), line);
+      assert.deepEqual([w.local.writes, w.session.writes, w.phone.file], [[], [], file], line);
+    }
+  });
+
+  test('a refused local configuration is taken from the native file and written again from it', () => {
+    const w = world({ local: { data_str: '{"config":', mem_str: '{}' }, phone: { file: config() } });
+    store.init_store_data();
+    assert.deepEqual(store.data!.l!.config, JSON.parse(config()).config);
+    assert.deepEqual(JSON.parse(w.local.getItem('data_str')!).config, JSON.parse(config()).config);
+    assert.ok(w.logs.includes('local data_str does not parse (SyntaxError)'));
+  });
+
+  test('a refused memory or session text is read as none, logged by its stage, never quoted', () => {
+    const secret = 'Wpa pass #7!';
+    const cases: [Parameters<typeof world>[0], string][] = [
       [{ local: { data_str: config(), mem_str: '[]' } }, 'mem_str is refused (not a record)'],
+      [
+        { local: { data_str: config(), mem_str: `{"pwd":"${secret}` } },
+        'mem_str does not parse (SyntaxError)',
+      ],
       [
         { local: { data_str: config(), mem_str: '{}' }, session: { data_str: JSON.stringify(secret) } },
         'session data_str is refused (not a record)',
@@ -221,22 +240,26 @@ describe('building the store', () => {
         },
         'session data_str is refused (hand-over records that are not a record)',
       ],
-      // an app update, and memory that does not parse: nothing of the update is written
+      // an app update with memory that does not parse: the update is taken, the memory starts anew
       [
         { local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{"cur_' } },
         'mem_str does not parse (SyntaxError)',
       ],
-      [
-        { phone: { file: config({ version_txt: '1.9' }) }, local: { mem_str: '"' } },
-        'mem_str does not parse (SyntaxError)',
-      ],
     ];
-    for (const [init, message] of cases) {
+    for (const [init, line] of cases) {
       const w = world(init);
-      const file = w.phone.file;
-      assert.throws(() => store.init_store_data(), { message });
-      assert.deepEqual([w.local.writes, w.session.writes, w.phone.file], [[], [], file], message);
+      store.init_store_data();
+      assert.ok(w.logs.includes(line), line);
+      assert.ok(!w.logs.some((l) => l.includes(secret)), line);
+      if (line.startsWith('mem_str')) assert.deepEqual(store.data!.m, store.defaultMemory(), line);
+      else
+        assert.deepEqual(
+          [store.data!.s!.status?.isInitOk, store.data!.s!.history],
+          [false, { urls: [] }],
+          line,
+        );
     }
+    assert.equal(store.data!.l!.system?.version_txt, '2.0');
   });
 
   test('no defaults table and nothing stored stops the build', () => {

@@ -306,36 +306,56 @@ export function set_json_file_str(name: string, text: string): string {
   return bound().bridge.call('a_json', 'setJson', name, text);
 }
 
+/** A stored text that is refused is logged and read as none. */
+function takeStored<T>(stage: string, text: string, fault: (v: unknown) => string): T | undefined {
+  try {
+    return readStored<T>(stage, text, fault);
+  } catch (e) {
+    bound().log(e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
+
 /**
- * Builds `data`; throws when stored text does not parse or is not what the store reads, or when no
- * configuration can be made. Every stored text is read and checked before anything is written, so a
- * refused one changes nothing.
+ * Builds `data`; throws when no configuration can be had: neither local "data_str" nor its second
+ * copy, the native file "data", holds one that the store reads while either holds a text, or neither
+ * holds one and there is no defaults table. A refused local text falls back on the file (and is
+ * written again from it); a refused memory or session text is read as none, since it holds nothing
+ * the user set up. Every stored text is read and checked before anything is written, so a refused
+ * configuration changes nothing.
  */
 export function init_store_data(): void {
   const w = bound();
   data = {};
 
   const localText = readKey(w.local, 'data_str');
+  const fromLocal =
+    localText === undefined ? undefined : takeStored<StoredConfig>('local data_str', localText, configFault);
   // The file holds exactly the text it was last given; it is parsed as it stands.
-  const fileText = localText === undefined ? get_json_file_str('data') : '';
-  const stored =
-    localText !== undefined
-      ? readStored<StoredConfig>('local data_str', localText, configFault)
-      : fileText
+  const fileText = fromLocal === undefined ? get_json_file_str('data') : '';
+  const fromFile =
+    fileText === ''
+      ? undefined
+      : localText === undefined
         ? readStored<StoredConfig>('native file data', fileText, configFault)
-        : undefined;
+        : takeStored<StoredConfig>('native file data', fileText, configFault);
+  const stored = fromLocal ?? fromFile;
+  // a local text that nothing can replace stops the build rather than be written over by defaults
+  if (localText !== undefined && !stored) throw new Error('no configuration that the store reads');
   const memText = readKey(w.local, 'mem_str');
-  const mem = memText === undefined ? undefined : readStored<MemoryState>('mem_str', memText, recordFault);
+  const mem = memText === undefined ? undefined : takeStored<MemoryState>('mem_str', memText, recordFault);
   const sessionText = readKey(w.session, 'data_str');
   const session =
     sessionText === undefined
       ? undefined
-      : readStored<SessionState>('session data_str', sessionText, sessionFault);
+      : takeStored<SessionState>('session data_str', sessionText, sessionFault);
   const d = stored ? undefined : w.defaults();
   if (!stored && !d) throw new Error('no defaults table data_l');
 
   if (stored) {
     data.l = stored;
+    // the local text was refused: it is written again from the file
+    if (fromLocal === undefined && localText !== undefined) save_store_data('l');
     if (refreshVersions(data.l)) {
       // A new app version brings new texts: the language loader must load its table again.
       if (localText !== undefined) w.local.setItem('langs', '');

@@ -325,9 +325,11 @@ export const stored_data = node_reader<Input>({
   input,
   run,
   log_lines: [
-    new RegExp(`^check localStorage err: ${STAGE} does not parse \\(\\w+\\)$`),
-    new RegExp(`^check localStorage err: ${STAGE} is refused \\([a-z -]+\\)$`),
+    // a refused text that the build goes on without is logged by the store; one it cannot, by global
+    new RegExp(`^(?:check localStorage err: )?${STAGE} does not parse \\(\\w+\\)$`),
+    new RegExp(`^(?:check localStorage err: )?${STAGE} is refused \\([a-z -]+\\)$`),
     /^check localStorage err: no defaults table data_l$/,
+    /^check localStorage err: no configuration that the store reads$/,
     /^jsCallJavaWithArgs setJson failed!$/,
     /^hook \w+ missing$/,
   ],
