@@ -20,6 +20,7 @@ import {
   refresh,
   reset_fail,
   reset_ok,
+  take_kept_reset,
   ui_js_timeout_2,
   ui_jsonp_over,
   ui_login_failed_2,
@@ -166,6 +167,8 @@ start_device_page({
     update_ui();
   },
   after() {
+    // after the device link's check for a kept command, which may have re-sent a reset
+    take_kept_reset();
     // the login checker, a module of its own, works on this page's device link, store and hooks
     share_checker_modules();
     load_page_module('common/jsonp_part.js', () => bind_checker(window.qmt_checker));

@@ -34,6 +34,8 @@ import {
   notify_java_ap_no_reply,
   set_index,
   set_to_reconn,
+  cmd_need_reconn,
+  reconn,
   STATE_LOGIN_FAILED,
   STATE_LOGIN_OK,
   STATE_LOGIN_Unknown,
@@ -555,6 +557,22 @@ export function to_reset(): void {
   ac_cmd_start();
   set_to_reconn(rec, 'ap_reset');
   to_ac_cmd('ap_reset', 1, content);
+}
+
+/**
+ * A reset that the device link re-sent as the page started (kept for a new login, the page just back
+ * from the login input): the device the watch waits for is the page's reset device, so that its
+ * outcome (the busy label, the factory pair, the failure's toast and notice) is that of a reset
+ * started here.
+ */
+export function take_kept_reset(): void {
+  const target = reconn.target_ap;
+  if (reset_device || !cmd_need_reconn || reconn.cmd !== 'ap_reset' || !target) return;
+  const pos = aps().indexOf(target);
+  if (pos < 0) return;
+  reset_device = { pos, post_mac: (target.post_mac ?? '').toLowerCase() };
+  const ii = row_of(pos);
+  busy = ii === undefined ? undefined : { ii, labelled: false };
 }
 
 /** The record of the device being reset: at its position, or wherever its `post_mac` is now. */

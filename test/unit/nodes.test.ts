@@ -539,6 +539,53 @@ describe('reset', () => {
   });
 });
 
+describe('a reset re-sent after a new login', () => {
+  const RESET_TAKEN = 'cmdid=9&ok=192.168.1.11&fail=&wait=0';
+
+  /** The list page started again, as the login input leaves the session: the reset kept, its mark set. */
+  function back_from_login(): ListPage {
+    const devices = [found(0, { login_state: 'login_ok' }), found(1, { login_state: 'login_ok' })];
+    const first = list_page(devices);
+    page.update_ui();
+    page.ask_reset(1);
+    first.p.view.confirms[0].ok();
+    const kept = get_ui_info('ac_cmd_info');
+    const l = list_page(devices, { ui: { ac_cmd_info: kept, ac_todo: '1' } });
+    page.update_ui();
+    raruzu.raruzu_ui_ok();
+    page.take_kept_reset();
+    assert.deepEqual(
+      l.p.sent().map((r) => r.cmd),
+      ['ap_reset'],
+    );
+    replyForCmd(answer('ap_reset', 'ok', 'ac_ex_mgmt_aps'));
+    l.run(1000);
+    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    assert.deepEqual(l.seen.busy, [[1, true]]);
+    return l;
+  }
+
+  test('found again: the factory pair for the device reset, its button free', () => {
+    const l = back_from_login();
+    page.reset_ok();
+    assert.deepEqual(l.seen.busy, [
+      [1, true],
+      [1, false],
+    ]);
+    assert.deepEqual(
+      get_not_add_aplist().map((d) => d.login_password),
+      ['stored-pw 1', 'admin'],
+    );
+  });
+
+  test('not found again: the failure toast and the notice', () => {
+    const l = back_from_login();
+    page.reset_fail();
+    assert.deepEqual(l.p.toasts().at(-1), EN.reset_failed_tip);
+    assert.equal(l.p.of('a_wifi').filter((c) => c.args[0] === 'not_get_ap_reply').length, 1);
+  });
+});
+
 describe('delete', () => {
   const three = () => [found(0, { online: 0 }), found(1, { online: 0 }), found(2, { online: 0 })];
 
