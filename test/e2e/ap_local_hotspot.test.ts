@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { WifiState } from '../../host/api.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, test, type Host, writeBehindDialog } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
@@ -347,7 +347,7 @@ test.describe('own hotspot page', () => {
       await expect(dialog_title(host)).toHaveText(title);
       expect(await host.wifiCalls('add_cfg_node')).toEqual([]);
       await fault(host, { result: 'taken' });
-      await host.app().locator('#f-ssid').fill('Other');
+      await writeBehindDialog(host.app().locator('#f-ssid'), 'Other');
       await host.app().locator('.confirm-right').click();
       await host.settle();
       await host.runFor(1000);

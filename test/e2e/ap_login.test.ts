@@ -4,7 +4,7 @@
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig } from '../../www/common/store.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, test, type Host, writeBehindDialog } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 function devices(host: Host): DeviceRecord[] {
@@ -142,7 +142,7 @@ test('a refused save: the retry dialog, whose OK sends the same text', async ({ 
   await save(app, 'Study');
   await host.runFor(1000);
   await expect(title(app)).toHaveText('Data submit failed, try it again?');
-  await app.locator('#f-name').fill('Other');
+  await writeBehindDialog(app.locator('#f-name'), 'Other');
   await fault(host, { result: 'taken' });
   await app.locator('.confirm-right').click();
   await host.runFor(1000);

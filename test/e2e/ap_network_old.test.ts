@@ -5,7 +5,7 @@
 // Its pictures in both languages.
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, test, type Host, writeBehindDialog } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const BRIDGE = 'static-bridge';
@@ -202,7 +202,7 @@ test.describe('faults of the save', () => {
     await app.locator('#save').click();
     await host.runFor(1000);
     await expect(title(app)).toHaveText('Data submit failed, try it again?');
-    await app.locator('#f-name').fill('Other');
+    await writeBehindDialog(app.locator('#f-name'), 'Other');
     await fault(host, BRIDGE, { result: 'taken' });
     await app.locator('.confirm-right').click();
     await host.runFor(1000);

@@ -112,6 +112,29 @@ test.describe('confirm dialog', () => {
     expect(await host.appPath()).toBe('/test/www/confirm.html');
   });
 
+  test('by the keyboard: the focus in the dialog and kept there, Escape is Cancel, the focus back after', async ({
+    host,
+    page,
+  }) => {
+    const app = await openFixture(host, page);
+    await app.locator('#ask-callback').focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog(app)).toBeVisible();
+    await expect(left(app)).toBeFocused();
+    // the page behind is out of reach: Tab goes from Cancel to OK and no further into the page
+    await page.keyboard.press('Tab');
+    await expect(right(app)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(app.locator('#ask-back')).not.toBeFocused();
+    await expect(app.locator('#intro')).toHaveJSProperty('inert', true);
+    await left(app).focus();
+    await page.keyboard.press('Escape');
+    await expect(dialog(app)).toBeHidden();
+    await expect(app.locator('#ask-callback')).toBeFocused();
+    await expect(app.locator('#intro')).toHaveJSProperty('inert', false);
+    expect(await events(app)).toEqual(['page-click:ask-callback']);
+  });
+
   test('a left callback given once serves later questions that give none; the right one is set anew', async ({
     host,
     page,

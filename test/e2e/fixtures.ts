@@ -1,6 +1,6 @@
 // Browser test fixtures: a simulator per worker, and a handle on the desktop host that frames the
 // app, so that tests drive the real pages through the real bridge.
-import { test as base, expect, type Frame, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Frame, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -723,3 +723,14 @@ export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }
 });
 
 export { expect };
+
+/**
+ * Writes an input's value where no tap or key can: behind the confirm dialog, whose page is inert
+ * while it shows (a page's own redraw could change a field so), to show that a retry sends the text
+ * it kept, not the form's.
+ */
+export async function writeBehindDialog(field: Locator, value: string): Promise<void> {
+  await field.evaluate((e, v) => {
+    (e as HTMLInputElement).value = v;
+  }, value);
+}

@@ -4,7 +4,7 @@
 import type { Frame, JSHandle, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig } from '../../www/common/store.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, test, type Host, writeBehindDialog } from './fixtures';
 import { sessionState, storedConfig } from './state';
 
 interface SettingsProbe {
@@ -184,7 +184,7 @@ test.describe('settings save', () => {
     expect((await simDevice(host, 'living-room')).name).toBe('Living room');
 
     // the form would now build another text: the retry sends the first one
-    await app.locator('#f-name').fill('Other');
+    await writeBehindDialog(app.locator('#f-name'), 'Other');
     await fault(host, { result: 'taken' });
     await app.locator('.confirm-right').click();
     await settle(host, p);

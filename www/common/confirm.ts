@@ -57,6 +57,9 @@ export class Confirm implements ConfirmDialog {
   private titleLine!: HTMLParagraphElement;
   private left!: HTMLButtonElement;
   private right!: HTMLButtonElement;
+  /** While it is shown: what had the focus, and the page's parts it made inert. */
+  private opener: Element | null = null;
+  private muted: HTMLElement[] = [];
 
   constructor(params: ConfirmParams) {
     if (Confirm.made) return Confirm.made;
@@ -102,6 +105,12 @@ export class Confirm implements ConfirmDialog {
 
     // Taps on the dim reach neither the page nor the dialog; nor does the page scroll under it.
     this.root.addEventListener('click', swallow);
+    // a keyboard's Escape is the left button's tap (Cancel)
+    this.root.addEventListener('keydown', (ev) => {
+      if (ev.key !== 'Escape') return;
+      swallow(ev);
+      this.left.click();
+    });
     mask.addEventListener('touchmove', swallow, { passive: false });
     this.left.addEventListener('click', (ev) => {
       swallow(ev);
@@ -138,11 +147,29 @@ export class Confirm implements ConfirmDialog {
       this.titleLine.textContent = msg;
     }
     this.right.textContent = this.rbtn_text;
+    if (this.root.hidden) {
+      // modal for the keyboard and screen readers too: the page behind is inert, the focus in here
+      this.opener = document.activeElement;
+      const parent = this.root.parentElement;
+      this.muted = parent
+        ? (Array.from(parent.children).filter(
+            (e) => e !== this.root && e instanceof HTMLElement && !e.inert,
+          ) as HTMLElement[])
+        : [];
+      for (const e of this.muted) e.inert = true;
+    }
     this.root.hidden = false;
+    this.left.focus();
   }
 
   hide(): void {
+    if (this.root.hidden) return;
     this.root.hidden = true;
+    for (const e of this.muted) e.inert = false;
+    this.muted = [];
+    const back = this.opener;
+    this.opener = null;
+    if (back instanceof HTMLElement && back.isConnected) back.focus();
   }
 }
 
