@@ -8,8 +8,9 @@ import { share_page_modules } from './page_modules';
 import * as list from './raruzu_list';
 import * as store from './store';
 
-export function share_checker_modules(): void {
-  share_page_modules({
+/** What the checker takes of the page, by module (the status page's web-console part takes it too). */
+export function checker_shares(): Record<string, object> {
+  return {
     'common/android.ts': { ac_clear_timer, ac_set_timer, ac_toast, channel_world },
     'common/hooks.ts': { callHook, callRequiredHook },
     'common/lang.ts': { text_of },
@@ -30,5 +31,9 @@ export function share_checker_modules(): void {
         return store.ttt;
       },
     },
-  });
+  };
+}
+
+export function share_checker_modules(): void {
+  share_page_modules(checker_shares());
 }
