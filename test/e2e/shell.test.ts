@@ -77,6 +77,22 @@ test.describe('store and page life cycle', () => {
     expect(JSON.parse((await host.local('mem_str'))!)).toMatchObject({ cur_domain_index: -1 });
   });
 
+  test('a page brought back from the back-forward cache starts again on what a sub-page saved, and writes nothing over it', async ({
+    host,
+  }) => {
+    const app = await host.openPage('/test/www/probe');
+    // what a sub-page leaves in the session while this page sits in the cache
+    await app.evaluate(() => {
+      const s = JSON.parse(sessionStorage.getItem('data_str')!);
+      s.ui.probe_record = 'from the sub-page';
+      sessionStorage.setItem('data_str', JSON.stringify(s));
+    });
+    await host.reloadBy(() =>
+      app.evaluate(() => void window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))),
+    );
+    expect(JSON.parse((await host.session('data_str'))!).ui.probe_record).toBe('from the sub-page');
+  });
+
   test('leaving a page saves the session state and the counters', async ({ host, page }) => {
     await page.clock.install();
     await host.open({ start: '/test/www/index.html?page=probe?counters=1&record=kept' });

@@ -53,9 +53,12 @@ export function start_page(decl: PageDecl): void {
   }
 }
 
+/** The page reloads itself after a restore from the back-forward cache (below). */
+let reloading = false;
+
 function leave(): void {
   callHook('beforeClose');
-  if (is_data_ok) leave_store();
+  if (is_data_ok && !reloading) leave_store();
 }
 
 // --- the confirm dialog --------------------------------------------------------------------------
@@ -112,9 +115,11 @@ window.addEventListener('beforeunload', leave);
 
 // A page the browser brings back from its back-forward cache starts again, as the web view loads
 // every page it returns to afresh: the page below a sub-page must read what the sub-page left in the
-// session.
+// session. Its leave step then saves nothing: its store is older than what the sub-page saved.
 window.addEventListener('pageshow', (ev: PageTransitionEvent) => {
-  if (ev.persisted) location.reload();
+  if (!ev.persisted) return;
+  reloading = true;
+  location.reload();
 });
 
 try {
