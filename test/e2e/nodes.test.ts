@@ -254,6 +254,36 @@ test.describe('device lists', () => {
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
     });
 
+    test('re-sent as the list starts again after a new login: " ...", then the factory pair, as one started there', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [office] = foundDevices('search', host.sim.net, ['office']);
+      // as the login input leaves the session: the refused reset kept, the stored device marked for it
+      const kept = JSON.stringify({
+        _id: 5,
+        up_type: 'lumo2',
+        up_subtype: 'ac_ex_mgmt_aps',
+        cmd: 'ap_reset',
+        ap_cnt: 1,
+        content: `${office.ipaddr}#${office.post_mac}#wrong#wrong`,
+      });
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([office])),
+        session: sessionState([office], { ac_cmd_info: kept, ac_todo: '0' }),
+      });
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await host.advanceSim(30_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 20 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
+        await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset');
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+    });
+
     test('a window longer than the searches: "Reset failed!" and the notice', async ({ host, page }) => {
       await open_office(host, page);
       await host.control('devices/windows', { id: 'office', reset_ms: 600_000 });
