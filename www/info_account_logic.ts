@@ -6,7 +6,14 @@
 // the account list would. One registration at a time, and only the ACK of the number sent is taken;
 // a registration the service has not answered in `LUMO_ANSWER_MS` says so, and the save mark may
 // send again (a late ACK of it is still taken until the next tap).
-import { LUMO_ANSWER_MS, LUMO_CMD, type CommandReply } from './common/android';
+import {
+  ac_clear_timer,
+  ac_set_timer,
+  LUMO_ANSWER_MS,
+  LUMO_CMD,
+  type CommandReply,
+  type TimerHandle,
+} from './common/android';
 import { page_bridge, type NativeBridge } from './common/bridge';
 import {
   accounts,
@@ -34,8 +41,6 @@ export type AccountMode = 'add' | 'own' | 'view' | 'none';
 
 export interface AccountWorld {
   bridge: NativeBridge;
-  setTimer(fn: () => void, ms: number): unknown;
-  clearTimer(handle: unknown): void;
   log(line: string): void;
 }
 
@@ -46,22 +51,16 @@ interface AccountState {
   /** The number of the registration sent and not answered yet. */
   pending?: string;
   /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
-  wait_timer?: unknown;
+  wait_timer?: TimerHandle;
   /** The list was saved after an ACK: later answers are only logged. */
   done: boolean;
 }
 
 export const account: AccountState = { mode: 'none', done: false };
-const page_world: AccountWorld = {
-  bridge: page_bridge,
-  setTimer: (fn, ms) => setTimeout(fn, ms),
-  clearTimer: (h) => clearTimeout(h as number),
-  log: __log__,
-};
-let world: AccountWorld = page_world;
+let world: AccountWorld = { bridge: page_bridge, log: __log__ };
 
 function stop_wait(): void {
-  if (account.wait_timer !== undefined) world.clearTimer(account.wait_timer);
+  ac_clear_timer(account.wait_timer);
   account.wait_timer = undefined;
 }
 
@@ -72,7 +71,7 @@ function stop_wait(): void {
  */
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   stop_wait();
-  world = { ...page_world, ...w };
+  world = { bridge: page_bridge, log: __log__, ...w };
   Object.assign(account, { mode: 'none', index: undefined, rec: undefined, pending: undefined, done: false });
   accounts_init_data();
   const { index } = read_account_query(href);
@@ -118,8 +117,9 @@ export interface AccountForm {
 
 /**
  * The save mark: registers the account with the form's values. An empty number gets the focus and
- * nothing is sent; while a registration waits for its answer a tap does nothing. An account that edits itself
- * keeps its type (its type list cannot change): only an added account takes the type chosen.
+ * nothing is sent; while a registration waits for its answer a tap does nothing. An account that
+ * edits itself keeps its type (its type list cannot change): only an added account takes the type
+ * chosen.
  */
 export function save_account(form: AccountForm, focus_number: () => void): void {
   const { mode, rec } = account;
@@ -129,7 +129,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   account.pending = form.number;
   account.done = false;
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
-  account.wait_timer = world.setTimer(() => {
+  account.wait_timer = ac_set_timer(() => {
     account.wait_timer = undefined;
     world.log('myRes: no answer of CRegister');
     world.bridge.plain('a_showToast', text_of('check_the_connection_tip'));

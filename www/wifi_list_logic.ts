@@ -8,7 +8,7 @@ import { page_bridge, type NativeBridge } from './common/bridge';
 import { NO_BSSID } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { HotspotPickRequest, JoinRequest, JoinTarget } from './common/handover_types';
-import { security_text_to_val } from './common/hotspot';
+import { security_text_to_val } from './common/string';
 import { __log__ } from './common/log';
 import { get_ap_true_mac_ex, is_colon_mac } from './common/mac';
 import type { PhoneScanEntry } from './common/native_api';

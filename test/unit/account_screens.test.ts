@@ -193,8 +193,6 @@ function open(
   acc.set_logged_in(login.index, login.type);
   page.open_account(`http://127.0.0.1:8080/www/info_account.html${query}`, {
     bridge: p.bridge,
-    setTimer: p.timers.set,
-    clearTimer: p.timers.clear,
     log: (l) => p.logs.push(l),
   });
   return {

@@ -20,13 +20,13 @@ import {
   equal_effective_pwd,
   get_effective_pwd,
   get_localhotspots_x_nvstr,
-  security_text_to_val,
   set_effective_pwd,
   set_ui_for_security_sel,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
   type SecurityView,
 } from '../../www/common/hotspot.ts';
+import { security_text_to_val } from '../../www/common/string.ts';
 import { use_langs } from '../../www/common/lang.ts';
 import { EN } from './support/channel_page.ts';
 

@@ -6,6 +6,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as jsonp from '../../www/common/jsonp_checker.ts';
+import type { JsonpAction } from '../../www/common/jsonp_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { set_ttt, ttt } from '../../www/common/store.ts';
@@ -62,7 +63,7 @@ const mac = (c: Checks, i: number) => c.aps[i].post_mac as string;
 describe('request addresses', () => {
   test('items in order, values URI-component-encoded, `tt` from the counter; none for a bad address', () => {
     const rec = device(5, { login_username: 'ad min', login_password: 'a&b=c#d+e' });
-    const cases: [jsonp.JsonpAction, string][] = [
+    const cases: [JsonpAction, string][] = [
       [
         'to_login',
         'http://192.168.1.5/jsonp?jsonp_auth_login&cmd=login&user=ad%20min&pass=a%26b%3Dc%23d%2Be&callback=jsonp_cb&lang=zhcn&tt=500',

@@ -111,6 +111,13 @@ function lan_copies(over: Partial<LanRecord> = {}, network: Partial<NetworkRecor
   return { p, c, f };
 }
 
+/** The LAN address typed into its field: the field taken, the address typed, the field left. */
+function type_lan_ip(f: Record<keyof LanForm, Ctl>, ip: string): void {
+  page.beforeChgLanIp(f);
+  f.ip.value = ip;
+  page.afterChgLanIp(f);
+}
+
 /** The form's fields as they read now. */
 const values = (f: Record<keyof LanForm, Ctl>) => [
   f.ip.value,
@@ -156,9 +163,7 @@ describe('the LAN save', () => {
   test('all passed: every field and the binds in one step, then back; after two moves the binds follow the whole way', () => {
     const { p, c, f } = lan_copies();
     // two moves: the range follows each
-    page.beforeChgLanIp(f);
-    f.ip.value = '172.16.1.1';
-    page.afterChgLanIp(f);
+    type_lan_ip(f, '172.16.1.1');
     assert.deepEqual(values(f), [
       '172.16.1.1',
       '172.16.1.100',
@@ -166,9 +171,7 @@ describe('the LAN save', () => {
       '255.255.255.0',
       '172.16.1.1',
     ]);
-    page.beforeChgLanIp(f);
-    f.ip.value = '10.0.0.1';
-    page.afterChgLanIp(f);
+    type_lan_ip(f, '10.0.0.1');
     assert.deepEqual(values(f), ['10.0.0.1', '10.0.0.100', '10.0.0.200', '255.255.255.0', '10.0.0.1']);
     // the binds, from the network the page opened on (192.168.1) to the one saved
     page.to_dhcpd_ok(f);
@@ -184,12 +187,8 @@ describe('the LAN save', () => {
 
   test('a mistyped address between: the range stays and is typed by hand, the binds still follow', () => {
     const { c, f } = lan_copies();
-    page.beforeChgLanIp(f);
-    f.ip.value = '10.0.0';
-    page.afterChgLanIp(f);
-    page.beforeChgLanIp(f);
-    f.ip.value = '10.0.0.1';
-    page.afterChgLanIp(f);
+    type_lan_ip(f, '10.0.0');
+    type_lan_ip(f, '10.0.0.1');
     assert.deepEqual(values(f), [
       '10.0.0.1',
       '192.168.1.100',
@@ -214,18 +213,14 @@ describe('the LAN save', () => {
 
   test('one move: the binds of the old network follow it, ".10" stays; with DHCP off no bind moves', () => {
     const { c, f } = lan_copies();
-    page.beforeChgLanIp(f);
-    f.ip.value = '10.0.0.1';
-    page.afterChgLanIp(f);
+    type_lan_ip(f, '10.0.0.1');
     page.to_dhcpd_ok(f);
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
       ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
     );
     const off = lan_copies({}, { en_dhcpd: '0' });
-    page.beforeChgLanIp(off.f);
-    off.f.ip.value = '10.0.0.1';
-    page.afterChgLanIp(off.f);
+    type_lan_ip(off.f, '10.0.0.1');
     // the DHCP fields are not checked: one of the wrong form passes
     off.f.end.value = 'x';
     page.to_dhcpd_ok(off.f);

@@ -236,8 +236,6 @@ export function AsciitoHex(text: string): string {
   return out;
 }
 
-export { security_text_to_val } from './string';
-
 // --- the active password of a hotspot -------------------------------------------------------------------
 
 type Hotspot = LocalHotspot & Record<string, unknown>;

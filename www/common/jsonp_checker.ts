@@ -29,8 +29,6 @@ import { JSONP_ACTIONS, type CheckerPart, type JsonpAction } from './jsonp_types
 /** How long a request waits for its answer. */
 export const JSONP_TIMEOUT_MS = 3000;
 
-export { JSONP_ACTIONS, type JsonpAction };
-
 /** Each action's command and the function its answer calls. */
 const REQUESTS: Readonly<Record<JsonpAction, { cmd: string; callback: string }>> = {
   to_login: { cmd: 'login', callback: 'jsonp_cb' },

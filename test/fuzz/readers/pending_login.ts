@@ -4,6 +4,7 @@
 // anything else asks none, and the record is emptied either way.
 import fc from 'fast-check';
 import * as jsonp from '../../../www/common/jsonp_checker.ts';
+import { JSONP_ACTIONS } from '../../../www/common/jsonp_types.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { get_ui_info } from '../../../www/common/store.ts';
 import * as nodes from '../../../www/nodes_logic.ts';
@@ -82,7 +83,7 @@ function run(stored: unknown): Outcome {
       r.aps_i >= 0 &&
       r.aps_i < DEVICES &&
       (r.ii as number) >= 0 &&
-      (jsonp.JSONP_ACTIONS as readonly unknown[]).includes(r.action)
+      (JSONP_ACTIONS as readonly unknown[]).includes(r.action)
     )
       want = `192.168.1.${10 + r.aps_i}`;
   } catch {
