@@ -5,7 +5,9 @@
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
 // the account list would. One registration at a time, and only the ACK of the number sent is taken;
 // a registration the service has not answered in `LUMO_ANSWER_MS` says so, and the save mark may
-// send again (a late ACK of it is still taken until the next tap).
+// send again (a late ACK of it is still taken until the next tap). An ACK whose list the native part
+// did not store says so too, and the save mark then saves the list again, sending nothing: the
+// service has the account, and an add sent again would be refused as a known number.
 import {
   ac_clear_timer,
   ac_set_timer,
@@ -52,11 +54,13 @@ interface AccountState {
   pending?: string;
   /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
   wait_timer?: TimerHandle;
-  /** The list was saved after an ACK: later answers are only logged. */
+  /** An ACK was taken: later answers are only logged. */
   done: boolean;
+  /** The ACK was taken but the native part did not store the list: the save mark saves it again. */
+  unsaved: boolean;
 }
 
-export const account: AccountState = { mode: 'none', done: false };
+export const account: AccountState = { mode: 'none', done: false, unsaved: false };
 let world: AccountWorld = { bridge: page_bridge, log: __log__ };
 
 function stop_wait(): void {
@@ -72,7 +76,14 @@ function stop_wait(): void {
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   stop_wait();
   world = { bridge: page_bridge, log: __log__, ...w };
-  Object.assign(account, { mode: 'none', index: undefined, rec: undefined, pending: undefined, done: false });
+  Object.assign(account, {
+    mode: 'none',
+    index: undefined,
+    rec: undefined,
+    pending: undefined,
+    done: false,
+    unsaved: false,
+  });
   accounts_init_data();
   const { index } = read_account_query(href);
   const { L, I } = logged_in_rank();
@@ -124,6 +135,7 @@ export interface AccountForm {
 export function save_account(form: AccountForm, focus_number: () => void): void {
   const { mode, rec } = account;
   if ((mode !== 'add' && mode !== 'own') || !rec || account.wait_timer !== undefined) return;
+  if (account.unsaved) return store_list();
   if (form.number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
   account.pending = form.number;
@@ -132,8 +144,20 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   account.wait_timer = ac_set_timer(() => {
     account.wait_timer = undefined;
     world.log('myRes: no answer of CRegister');
-    world.bridge.plain('a_showToast', text_of('check_the_connection_tip'));
+    toast(text_of('check_the_connection_tip'));
   }, LUMO_ANSWER_MS);
+}
+
+function toast(text: string): void {
+  world.bridge.plain('a_showToast', text);
+}
+
+/** The list with the registered record: back when the native part stored it, else it says so. */
+function store_list(): void {
+  account.unsaved = accounts_save_data() !== 'ok';
+  if (!account.unsaved) return page_view().back();
+  world.log('myRes: the list is not stored');
+  toast(text_of('save_failed'));
 }
 
 /** Every answer of the network service. */
@@ -148,7 +172,7 @@ export function myRes(reply: CommandReply): void {
     account.pending = undefined;
     stop_wait();
     world.log('myRes: CRegister refused');
-    world.bridge.plain('a_showToast', typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
+    toast(typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
     return;
   }
   if (reply.reply_code !== 'ACK') {
@@ -168,6 +192,5 @@ export function myRes(reply: CommandReply): void {
   rec.name = text(reply.account_name);
   rec.number = text(reply.phone_number);
   rec.type = text(reply.account_type);
-  if (accounts_save_data() === 'ok') page_view().back();
-  else world.log('myRes: the list is not stored');
+  store_list();
 }

@@ -197,6 +197,29 @@ test.describe('account page', () => {
     expect(await file(host)).toEqual(LIST);
   });
 
+  test('the list not stored after the ACK: said so; once stored, the save mark saves it without a second registration', async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await open(host, page, 'info_accounts', { settings: { refuseFileWrites: true } });
+    await add(host, 'Kept', NEW);
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.advanceSim(300);
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+    await page.locator('#set-refuse-files').uncheck();
+    await host.reloadBy(() => el(host, 'save').click());
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts.map((a) => [a.id, a.name])).toEqual([
+      ...LIST.accounts.map((a) => [a.id, a.name]),
+      [9, 'Kept'],
+    ]);
+    expect((await host.network()).requests).toEqual([{ variant: 'add', code: 'ACK' }]);
+  });
+
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();
     await host.network({ late_ms: 5000, twice: true });

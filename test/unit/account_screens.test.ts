@@ -170,6 +170,8 @@ const LIST: acc.AccountList = {
 
 interface AccountPage {
   p: ChannelPage;
+  /** What the native part answers a write of the list. */
+  store: { write: string };
   writes(): acc.AccountList[];
   sends(): Record<string, unknown>[];
 }
@@ -181,12 +183,13 @@ function open(
   write = 'ok',
   file = JSON.stringify(LIST),
 ): AccountPage {
+  const store = { write };
   const p = new_channel_page({
     href: `http://127.0.0.1:8080/www/info_account.html${query}`,
     own: { myRes: page.myRes },
     answer: (c) => {
       if (c.module !== 'a_json' || c.args[1] !== 'accounts') return undefined;
-      return c.args[0] === 'getJson' ? file : write;
+      return c.args[0] === 'getJson' ? file : store.write;
     },
   });
   acc.bind_accounts_log((l) => p.logs.push(l));
@@ -197,6 +200,7 @@ function open(
   });
   return {
     p,
+    store,
     writes: () =>
       p
         .of('a_json')
@@ -272,6 +276,22 @@ describe('account page', () => {
     assert.deepEqual(t.p.view.gone, []);
   });
 
+  test('an ACK whose list is not stored: the toast, and the save mark saves it again without a send', () => {
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' }, 'failed');
+    page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+    replyForCmd(ack(NUMBER));
+    assert.deepEqual(t.p.toasts(), [EN.save_failed]);
+    assert.deepEqual(t.p.view.gone, []);
+    page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+    assert.deepEqual([t.writes().length, t.p.toasts().length], [2, 2], 'refused again: said again');
+    t.store.write = 'ok';
+    page.save_account({ admin: false, name: 'Changed', number: '' }, noFocus);
+    assert.equal(t.sends().length, 1, 'the service has the account: nothing sent again');
+    const saved = t.writes()[2];
+    assert.deepEqual([saved.next_id, saved.accounts[2].id, saved.accounts[2].name], [6, 5, 'New one']);
+    assert.deepEqual(t.p.view.gone, ['back']);
+  });
+
   test('no answer in 15 s: the connection toast, and the save mark sends again; a late ACK is still taken', () => {
     const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
     const form = { admin: false, name: 'Quiet', number: NUMBER };
@@ -312,11 +332,12 @@ describe('account page', () => {
     }
   });
 
-  test('a save the native part refuses: the page stays; a view or none mode sends nothing', () => {
+  test('a save the native part refuses: the page stays and says so; a view or none mode sends nothing', () => {
     const t = open('?id=3&index=1', { index: 1, type: 'user' }, 'failed');
     page.save_account({ admin: true, name: 'Me', number: '15000000003' }, noFocus);
     replyForCmd(ack('15000000003', 'Me', 'user'));
     assert.equal(t.writes().length, 1);
+    assert.deepEqual(t.p.toasts(), [EN.save_failed]);
     assert.deepEqual(t.p.view.gone, []);
     const v = open('?id=1&index=0', { index: 1, type: 'user' });
     page.save_account({ admin: true, name: 'x', number: '1' }, noFocus);
