@@ -4,10 +4,10 @@
 //
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
 // the account list would. One registration at a time, and only the ACK of the number sent is taken;
-// a registration the service has not answered in `LUMO_ANSWER_MS` says so, and the save mark may
-// send again (a late ACK of it is still taken until the next tap). An ACK whose list the native part
-// did not store says so too, and the save mark then saves the list again, sending nothing: the
-// service has the account, and an add sent again would be refused as a known number.
+// a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so, and the
+// save mark may send again (a late ACK of it is still taken until the next tap). An ACK whose list the
+// native part did not store says so too, and the save mark then saves the list again, sending
+// nothing: the service has the account, and an add sent again would be refused as a known number.
 import {
   ac_clear_timer,
   ac_set_timer,
@@ -54,13 +54,18 @@ interface AccountState {
   pending?: string;
   /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
   wait_timer?: TimerHandle;
+  /**
+   * Sends whose answer has not come. The channel tells the answers of one command apart by nothing,
+   * so a failing answer is taken as the one of the send under way only when no other is awaited.
+   */
+  unanswered: number;
   /** An ACK was taken: later answers are only logged. */
   done: boolean;
   /** The ACK was taken but the native part did not store the list: the save mark saves it again. */
   unsaved: boolean;
 }
 
-export const account: AccountState = { mode: 'none', done: false, unsaved: false };
+export const account: AccountState = { mode: 'none', unanswered: 0, done: false, unsaved: false };
 let world: AccountWorld = { bridge: page_bridge, log: __log__ };
 
 function stop_wait(): void {
@@ -81,6 +86,7 @@ export function open_account(href: string, w?: Partial<AccountWorld>): AccountSt
     index: undefined,
     rec: undefined,
     pending: undefined,
+    unanswered: 0,
     done: false,
     unsaved: false,
   });
@@ -139,6 +145,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   if (form.number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
   account.pending = form.number;
+  account.unanswered += 1;
   account.done = false;
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
   account.wait_timer = ac_set_timer(() => {
@@ -163,6 +170,7 @@ function store_list(): void {
 /** Every answer of the network service. */
 export function myRes(reply: CommandReply): void {
   const rec = account.rec;
+  if (reply.cmd === CREG_CMD) account.unanswered = Math.max(0, account.unanswered - 1);
   const ours = reply.cmd === CREG_CMD && account.pending !== undefined && !account.done;
   if (!ours || !rec) {
     world.log('myRes: not an answer to the registration under way, passed over');
@@ -176,9 +184,12 @@ export function myRes(reply: CommandReply): void {
     return;
   }
   if (reply.reply_code !== 'ACK') {
+    world.log('myRes: else ...');
+    // a late failure of an earlier send: the send under way still waits for its own answer
+    if (account.unanswered > 0) return;
     account.pending = undefined;
     stop_wait();
-    world.log('myRes: else ...');
+    toast(text_of('check_the_connection_tip'));
     return;
   }
   if (reply.phone_number !== account.pending) {

@@ -23,6 +23,7 @@ const LIST: AccountList = {
   ],
 };
 const NEW = '13700000002';
+const CHECK_CONNECTION = 'Please check if the network connection is correct!';
 
 type Login = 'qid' | 'admin' | 'user';
 /** The logged-in account of each kind: its index in LIST. */
@@ -32,7 +33,7 @@ async function open(
   host: Host,
   page: Page,
   path: string,
-  opts: { login?: Login; file?: string; settings?: HostSettings } = {},
+  opts: { login?: Login; file?: string; settings?: HostSettings; offline?: boolean } = {},
 ): Promise<Frame> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
@@ -40,7 +41,10 @@ async function open(
   return host.openPage(path, {
     session: { ...sessionState(), account_index: AT[login], account_type: login },
     files: { accounts: opts.file ?? JSON.stringify(LIST) },
-    settings: opts.settings,
+    // no Wi-Fi and no network: the native part answers the service's commands "failed" at once
+    ...(opts.offline
+      ? { settings: { ...opts.settings, networkAvailable: false }, wifi: { ssid: '', bssid: '' } }
+      : { settings: opts.settings }),
   });
 }
 
@@ -187,14 +191,53 @@ test.describe('account page', () => {
     expect((await sends(host)).length).toBe(1);
     expect(await host.toasts()).toEqual([]);
     await page.clock.runFor(1000);
-    expect((await host.toasts()).map((t) => t.text)).toEqual([
-      'Please check if the network connection is correct!',
-    ]);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
     await el(host, 'save').click();
     expect((await sends(host)).length).toBe(2);
     await host.reloadBy(() => page.locator('#key-back').click());
     await host.waitForAppPath('/www/info_accounts.html');
     expect(await file(host)).toEqual(LIST);
+  });
+
+  test('no network: each tap gets the connection toast at once and may send again', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_account?id=-1&index=4', { offline: true });
+    await el(host, 'f-name').fill('Off');
+    await el(host, 'f-number').fill(NEW);
+    for (const n of [1, 2]) {
+      await el(host, 'save').click();
+      await host.settle();
+      expect((await host.toasts()).map((t) => t.text)).toEqual(Array(n).fill(CHECK_CONNECTION));
+    }
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['no_way_out', 'no_way_out']);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+    expect(await file(host)).toEqual(LIST);
+  });
+
+  test("a late time-out of the first send, after the wait: the second send's ACK is still taken", async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ plain: 'timeout', late_ms: 20000 });
+    await open(host, page, 'info_accounts', { login: 'admin' });
+    await host.reloadBy(() => rows(host).nth(1).click());
+    await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    await el(host, 'f-name').fill('Li');
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.advanceSim(15000);
+    await page.clock.runFor(15000);
+    await host.network({ plain: null, late_ms: 10000 });
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    await host.advanceSim(5300); // the first send's time-out comes
+    await host.reloadBy(() => host.advanceSim(5000)); // then the second's ACK
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts[1]).toEqual({ ...LIST.accounts[1], name: 'Li' });
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
   });
 
   test('the list not stored after the ACK: said so; once stored, the save mark saves it without a second registration', async ({

@@ -262,18 +262,53 @@ describe('account page', () => {
     assert.deepEqual(t.p.view.gone, ['back']);
   });
 
-  test('a refusal shows its message and changes nothing; a failing answer is only logged', () => {
+  test('a refusal shows its message and changes nothing', () => {
     const t = open('?id=-1&index=2', { index: 1, type: 'admin' });
     page.save_account({ admin: false, name: 'Dup', number: '13800138000' }, noFocus);
     replyForCmd('{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is existed!"}');
     assert.deepEqual(t.p.toasts(), ['The phone number is existed!']);
-    page.save_account({ admin: false, name: 'Dup', number: '13800138001' }, noFocus);
-    replyForCmd('timeout');
-    assert.ok(t.p.logs.includes('myRes: else ...'));
     t.p.timers.advance(60000);
-    assert.equal(t.sends().length, 2, 'nothing is sent again');
+    assert.equal(t.sends().length, 1, 'nothing is sent again');
     assert.deepEqual(t.writes(), []);
     assert.deepEqual(t.p.view.gone, []);
+  });
+
+  test('a failing answer: the connection toast at once, nothing sent by itself, a tap sends again', () => {
+    const failing = [
+      'timeout',
+      'failed',
+      '',
+      '{"cmd":"CRegister","reply_code":"NOSTART"}',
+      '{"cmd":"CRegister","reply_code":"BUSY"}',
+    ];
+    for (const answer of failing) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      const form = { admin: false, name: 'Off', number: NUMBER };
+      page.save_account(form, noFocus);
+      replyForCmd(answer);
+      assert.ok(t.p.logs.includes('myRes: else ...'), answer);
+      assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip], answer);
+      t.p.timers.advance(60000);
+      assert.deepEqual([t.sends().length, t.p.toasts().length], [1, 1], `${answer}: the wait ended`);
+      page.save_account(form, noFocus);
+      assert.equal(t.sends().length, 2, answer);
+      assert.deepEqual(t.writes(), [], answer);
+    }
+  });
+
+  test('a late failure of the send before passes the send under way by; its ACK is taken', () => {
+    const t = open('?id=1&index=0', { index: 0, type: 'qid' });
+    const form = { admin: false, name: 'Zhang', number: '13800138000' };
+    page.save_account(form, noFocus);
+    t.p.timers.advance(15000);
+    page.save_account(form, noFocus);
+    replyForCmd('timeout');
+    assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip], 'only the wait of the first send');
+    page.save_account(form, noFocus);
+    assert.equal(t.sends().length, 2, 'the second send still waits');
+    replyForCmd(ack('13800138000', 'Zhang', 'qid'));
+    assert.equal(t.writes()[0].accounts[0].name, 'Zhang');
+    assert.deepEqual(t.p.view.gone, ['back']);
   });
 
   test('an ACK whose list is not stored: the toast, and the save mark saves it again without a send', () => {
