@@ -144,7 +144,7 @@ test('a wrong pair typed again, and a pair that cannot be sent: the tip, and no 
   await typePair(app, 'admin', 'ad#min');
   await expect(app.locator('#tip')).toHaveText(
     await app.evaluate(
-      () => (window as unknown as { langs1: Record<string, string> }).langs1.err_tip_invalid_char_in_setting,
+      () => (window as unknown as { langs1: Record<string, string> }).langs1.err_tip_unsendable_char,
     ),
   );
   await expect(app.locator('#f-pass')).toBeFocused();

@@ -98,6 +98,39 @@ test.describe('own hotspot page', () => {
     );
   });
 
+  test('what the device cannot keep is refused at its field, nothing sent: an SSID of 33 bytes, a key with "=" or ";:"; 32 bytes are saved and read back', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('2', 1));
+    const app = host.app();
+    // 11 Chinese characters fit the field's 32 characters, not the 32 bytes of an SSID
+    await edit(host, '家'.repeat(11), 'goodpassword');
+    await app.locator('#save').click();
+    await expect(tip(host)).toHaveText('The name is longer than 32 bytes (a Chinese character takes 3).');
+    await expect(app.locator('#f-ssid')).toBeFocused();
+    for (const pwd of ['pass=word1', 'pass;:word1']) {
+      await edit(host, 'Attic', pwd);
+      await app.locator('#save').click();
+      await expect(tip(host)).toHaveText(
+        'The password holds a character the device cannot keep: =, ;& or ;:.',
+      );
+      await expect(app.locator('#f-pwd')).toBeFocused();
+    }
+    expect(await saves(host)).toEqual([]);
+    await expect(host.page.locator('#waiting')).toBeHidden();
+
+    const ssid = `${'家'.repeat(10)}ab`;
+    await edit(host, ssid, 'pass#word;1');
+    await save(host);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    const { state, next } = await device(host);
+    expect([state.bands._2g?.hotspots[1].ssid, next.wifi?._2g?.local_hotspots?.[1]?.wpapsk_pwd]).toEqual([
+      ssid,
+      'pass#word;1',
+    ]);
+  });
+
   test('5 GHz: only the temperature compensation, then the radio off with four items', async ({
     host,
     page,

@@ -186,7 +186,7 @@ test.describe('time page', () => {
     ]);
   });
 
-  test('servers: tidied up by a first save, sent by the second; empty, ";" and "#" refused', async ({
+  test('servers: tidied up by a first save, sent by the second; empty, ";", "#" and "=" refused', async ({
     host,
     page,
   }) => {
@@ -204,9 +204,13 @@ test.describe('time page', () => {
     await expect(tip(host)).toHaveText('');
     await fill('ok', 'ntp#2', '');
     await expect(fields[1]).toBeFocused();
-    await expect(tip(host)).toHaveText(
-      'The input holds a character that cannot be sent: #, ;&, ;: or a line break.',
-    );
+    const unkept =
+      'The input holds a character that cannot be sent or that the device cannot keep: #, =, ;&, ;: or a line break.';
+    await expect(tip(host)).toHaveText(unkept);
+    // the device reports its servers as they stand, where "=" would end one
+    await fill('ok', 'ntp=2', '');
+    await expect(fields[1]).toBeFocused();
+    await expect(tip(host)).toHaveText(unkept);
     await fill('', 'ntp.example.org', '');
     await expect(fields[0]).toHaveValue('ntp.example.org');
     await expect(fields[1]).toHaveValue('');

@@ -142,12 +142,22 @@ test.describe('DDNS', () => {
     });
   }
 
-  test('a separator in a field is refused with its tip; "none" keeps the fields', async ({ host, page }) => {
+  test('a separator or an "=" in a field is refused with its tip; "none" keeps the fields', async ({
+    host,
+    page,
+  }) => {
     const app = await open(host, page, 'set_network_ddns');
     await app.locator('#f-host').fill('a;&b');
     await app.locator('#save').click();
     await expect(app.locator('#tip')).toHaveText(text('en', 'err_tip_invalid_char_in_setting'));
     await expect(app.locator('#f-host')).toBeFocused();
+    // the device reports the password as it stands, where "=" would end it
+    await app.locator('#f-host').fill('study.ddns.net');
+    await app.locator('#f-password').fill('pass=71');
+    await app.locator('#save').click();
+    await expect(app.locator('#f-password')).toBeFocused();
+    await expect(app.locator('#tip')).toHaveText(text('en', 'err_tip_invalid_char_in_setting'));
+    await app.locator('#f-password').fill('ddns-pass 71');
     await app.locator('#f-provider').selectOption('none');
     await app.locator('#save').click();
     await host.waitForAppPath(PROBE);

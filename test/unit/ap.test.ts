@@ -536,6 +536,6 @@ describe('the reboot', () => {
   test('a pair that holds "#": nothing sent, and the toast says why', () => {
     const a = ap_page([device({ login_password: 'Device#3' })]);
     page.to_reboot();
-    assert.deepEqual([a.cmds(), a.p.toasts()], [[], [EN.err_tip_invalid_char_in_setting]]);
+    assert.deepEqual([a.cmds(), a.p.toasts()], [[], [EN.err_tip_unsendable_char]]);
   });
 });

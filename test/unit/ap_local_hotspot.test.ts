@@ -367,7 +367,7 @@ test('not changed: by radio, hotspot and edit switch; a 2.4 GHz channel "0" left
   assert.match(get_the_ap_nv(pg.c, pg.kit, false), /;&Channel=0;&/);
 });
 
-test("refusals: another device's name, an empty name or SSID (focus, no text), a bad key (its text)", () => {
+test("refusals: another device's name, an empty name or SSID (focus, no text), an SSID or a key the device cannot keep (its text)", () => {
   const garage = { ...living(), name: 'Garage', post_mac: '0a:3d:71:34:56:78', aps_i: 1 };
   const cases: [string, Partial<Record<string, unknown>>, string, string[]][] = [
     ["another device's name", { name_v: 'Garage' }, 'name', []],
@@ -385,6 +385,22 @@ test("refusals: another device's name, an empty name or SSID (focus, no text), a
       'password',
       [EN.err_tip_input_wep_ascii_key],
     ],
+    // the field counts 11 characters, the device 33 bytes
+    [
+      'an SSID of 33 bytes',
+      { edit_on: true, ssid_v: '家'.repeat(11) },
+      'ssid',
+      [EN.err_tip_ssid_over_32_bytes],
+    ],
+    // the device reports the key as it stands, where these end or split it
+    ...['pass=word1', 'pass;&word1', 'pass;:word1'].map(
+      (pwd_v): [string, Partial<Record<string, unknown>>, string, string[]] => [
+        `a WPA key ${pwd_v}`,
+        { edit_on: true, pwd_v },
+        'password',
+        [EN.err_tip_unkept_char_in_wpapsk_key],
+      ],
+    ),
   ];
   for (const [name, edits, field, tip] of cases) {
     const pg = open({ others: [garage] });
@@ -397,6 +413,9 @@ test("refusals: another device's name, an empty name or SSID (focus, no text), a
   // the own name again is no clash
   const pg = open({ others: [garage] });
   assert.equal(check(pg, form(pg, { name_v: 'Living room', power: '1' })), true);
+  // 32 bytes (10 Chinese characters and two letters) are taken
+  const edge = open();
+  assert.equal(check(edge, form(edge, { edit_on: true, ssid_v: `${'家'.repeat(10)}ab` })), true);
 });
 
 test('the settings text: golden texts by radio, band, hotspot, edit switch and security', () => {
@@ -446,8 +465,8 @@ test('the settings text: golden texts by radio, band, hotspot, edit switch and s
     [
       'WPA2 on SSID 2, a new name and key',
       { sub: 1 },
-      { edit_on: true, security: 4, cipher: 'AES', ssid_v: 'Café #2', pwd_v: 'p@ss w;rd&=' },
-      'HostName=Living%20room;&RadioOff=0;&VTxPower=0;&WirelessMode=9;&Channel=6;&AutoChannelSelect=0;&SSID2=Caf%C3%A9%20%232;&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK2=p%40ss%20w%3Brd%26%3D;&HideSSID=0;0;0;&RaOff=0;0;0',
+      { edit_on: true, security: 4, cipher: 'AES', ssid_v: 'Café #2', pwd_v: 'p@ss w;rd&#' },
+      'HostName=Living%20room;&RadioOff=0;&VTxPower=0;&WirelessMode=9;&Channel=6;&AutoChannelSelect=0;&SSID2=Caf%C3%A9%20%232;&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK2=p%40ss%20w%3Brd%26%23;&HideSSID=0;0;0;&RaOff=0;0;0',
     ],
     [
       'WPA to "Disable" is a change: no key goes',

@@ -263,7 +263,7 @@ describe('the settings text', () => {
       text(page(), { op_mode: 'OnDemand', idle: '7' }),
       items('wan_pppoe_opmode=OnDemand', 'wan_pppoe_optime=7'),
     );
-    assert.equal(text(page(), { password: 'new ;pass=' }), items('wan_pppoe_pass=new ;pass='));
+    assert.equal(text(page(), { password: 'new ;pass&' }), items('wan_pppoe_pass=new ;pass&'));
     // L2TP with the address mode Dynamic: no address item, none of its inputs checked
     const l = page();
     choose(l, 'L2TP');
@@ -427,8 +427,9 @@ describe('the refusals', () => {
     });
   });
 
-  test('a separator of the content or the text in a value sent as typed, at its field', () => {
-    for (const bad of ['a#b', 'a;&b', 'a;:b', 'a\rb', 'a\nb']) {
+  test('a separator of the content or the text in a value sent as typed, or an "=" the device reports, at its field', () => {
+    // the device reports these values as they stand, where "=" ends them
+    for (const bad of ['a#b', 'a;&b', 'a;:b', 'a\rb', 'a\nb', 'a=b']) {
       for (const field of ['user', 'password'] as const) {
         assert.deepEqual(
           refused(page(), { [field]: bad }),

@@ -383,6 +383,8 @@ test('servers: refused and tidied in order, each save one step; nothing sent unt
     [['', '', ''], 'server1', '', ['', '', '']],
     [['a;b', 'x;y', ''], 'server1', '', ['a;b', 'x;y', '']],
     [['ok', 'ntp#2', ''], 'server2', EN.err_tip_invalid_char_in_setting, ['ok', 'ntp#2', '']],
+    // the device reports the servers as they stand, where "=" ends one
+    [['ok', 'ntp=2', ''], 'server2', EN.err_tip_invalid_char_in_setting, ['ok', 'ntp=2', '']],
     [['', '', 'c'], 'server3', '', ['c', '', '']],
     [['', 'b', 'c'], 'server2', '', ['b', '', 'c']],
     [['b', '', 'c'], 'server3', '', ['b', 'c', '']],

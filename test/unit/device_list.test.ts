@@ -342,7 +342,7 @@ describe('settings form helpers', () => {
       assert.equal(check_data_val(i, rec), c.ok, name);
       assert.equal(i.focused, c.ok ? 0 : 1, name);
       assert.equal(rec[c.title], c.ok ? c.value : undefined, name);
-      assert.deepEqual(p.view.tips, c.tip ? [EN.err_tip_invalid_char_in_setting] : [], name);
+      assert.deepEqual(p.view.tips, c.tip ? [EN.err_tip_unsendable_char] : [], name);
     }
   });
 

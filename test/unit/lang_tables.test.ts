@@ -116,13 +116,16 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
 /**
  * The app's own keys, after the listed ones: the stored hotspot list page's label, the labels of the
  * header bar's back and save marks, which show no text, the tip of a settings value that cannot be
- * sent unencoded, the label of the header's refresh mark, the device search's lock picture in its
+ * sent unencoded or that the device could not report back, the label of the header's refresh mark, the device search's lock picture in its
  * two states, the home screen's news icon and the title of its advert frame, the stored hotspot
  * list's edit mark and add button, which show no text, and the toast of a clean of the remembered
  * uplinks that the device did not do, the name of the feedback form's button that clears its contact,
  * the tip of a subnet mask whose one bits are not all in front, the static binds' add button,
  * what the operating mode page's three port pictures show, the older network page's tip for a
- * connection type it cannot save, and the network page's tip for a static bind it cannot send.
+ * connection type it cannot save, the network page's tip for a static bind it cannot send, the tip
+ * of a value that cannot be sent (the login pair, a bind's name, a device's fields in a command), and
+ * the tips of what the device's own hotspot cannot keep: an SSID over 32 bytes, a password's
+ * character, and the uplink's password that the sync would give it.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -145,6 +148,10 @@ const EXTRA_KEYS = [
   'ports_bridge',
   'conn_type_choose_static_or_dhcp',
   'err_tip_invalid_char_in_bind',
+  'err_tip_unsendable_char',
+  'err_tip_ssid_over_32_bytes',
+  'err_tip_unkept_char_in_wpapsk_key',
+  'err_tip_unkept_char_with_sync',
 ];
 
 // prettier-ignore
@@ -201,7 +208,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 429);
+  assert.equal(new Set(UI_KEY_ORDER).size, 433);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

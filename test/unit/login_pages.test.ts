@@ -69,14 +69,14 @@ describe('name and login page', () => {
         ['Living room', 'admin', 'ad#min'],
         false,
         'login_password',
-        EN.err_tip_invalid_char_in_setting,
+        EN.err_tip_unsendable_char,
       ],
       [
         'a user with ";&"',
         ['Living room', 'ad;&HostName=x', 'admin'],
         false,
         'login_username',
-        EN.err_tip_invalid_char_in_setting,
+        EN.err_tip_unsendable_char,
       ],
       ['the same name, another password', ['Living room', 'admin', 'admin2'], true, undefined, ''],
     ];
@@ -143,7 +143,7 @@ describe('login input page', () => {
     ]) {
       const t = opened({}, { login_state: 'login_failed' });
       assert.equal(typed(t, u, pw), false);
-      assert.equal(t.p.view.tips.at(-1), EN.err_tip_invalid_char_in_setting);
+      assert.equal(t.p.view.tips.at(-1), EN.err_tip_unsendable_char);
       assert.deepEqual([t.ap.login_username, t.ap.login_password], ['admin', 'admin']);
     }
     // the refused pair typed again after a failed login

@@ -480,7 +480,7 @@ describe('reset', () => {
       page.ask_reset(0);
       l.p.view.confirms[0].ok();
       assert.deepEqual(l.p.sent(), [], JSON.stringify(extra));
-      assert.deepEqual(l.p.toasts(), [EN.err_tip_invalid_char_in_setting], JSON.stringify(extra));
+      assert.deepEqual(l.p.toasts(), [EN.err_tip_unsendable_char], JSON.stringify(extra));
       assert.equal(l.p.of('a_showDialog').length, 0);
     }
   });

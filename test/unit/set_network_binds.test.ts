@@ -30,7 +30,7 @@ describe('the checks of a bind', () => {
         'a name that cuts the settings text',
         fields('a;&b', '192.168.1.99', '02:00:00:00:00:99'),
         undefined,
-        { field: 'name', tip: EN.err_tip_invalid_char_in_setting, select: true },
+        { field: 'name', tip: EN.err_tip_unsendable_char, select: true },
       ],
       [
         "another bind's name",
@@ -272,6 +272,8 @@ describe('the DDNS page', () => {
       [form('dyndns.org', 'new-acc', '', 'new.example'), 'password', ''],
       [form('dyndns.org', '', 'new pw 2', 'new.example'), 'account', ''],
       [form('dyndns.org', 'new-acc', 'new pw 2', 'a#b'), 'host', EN.err_tip_invalid_char_in_setting],
+      // reported as it stands, where "=" would end it
+      [form('dyndns.org', 'new-acc', 'pw=2', 'new.example'), 'password', EN.err_tip_invalid_char_in_setting],
     ] as const) {
       const r = save_and_back(DDNS_FORM, d.c, f);
       assert.deepEqual(r, { ok: false, field, tip });

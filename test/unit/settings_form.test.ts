@@ -31,7 +31,7 @@ const FORM: kit.SettingsForm<Ctx, F, Form> = {
     port: { path: ['network', 'port'], required: true, select: true, type: DATA_TYPES.port, key: 'Port' },
     server: { path: ['network', 'server'], type: DATA_TYPES.host, key: 'Server', when: (c) => c.router },
     sync: { path: ['network', 'sync'], switch: true, key: 'Sync' },
-    user: { path: ['login_username'], type: DATA_TYPES.setting, key: 'Login' },
+    user: { path: ['login_username'], type: DATA_TYPES.sendable, key: 'Login' },
   },
   checks: [
     'port',
@@ -104,7 +104,7 @@ describe('settings form kit', () => {
       ['a port out of range: its range', { port: '70000' }, 'port', '[1--65535]'],
       ['another device has the name', { name: 'Garage' }, 'name', ''],
       ['a server that would cut the text', { server: 'a;&b' }, 'server', EN.zc_motion_alarm_server_note],
-      ['a login holding a separator', { user: 'ad#min' }, 'user', EN.err_tip_invalid_char_in_setting],
+      ['a login holding a separator', { user: 'ad#min' }, 'user', EN.err_tip_unsendable_char],
       ['a step of its own, after the fields', { name: 'Loop' }, 'name', 'a step of its own'],
     ];
     for (const [what, values, field, tip] of cases) {
@@ -242,6 +242,28 @@ describe('the data type table', () => {
       for (const v of TYPE_EXAMPLES[name])
         assert.equal(type.check(v), undefined, `${name}: ${JSON.stringify(v)}`);
     }
+    const refusals: [DataType, string, ReturnType<DataType['check']>][] = [
+      [DATA_TYPES.sendable, 'ad#min', { key: 'err_tip_unsendable_char' }],
+      // reported as it stands: "=" would cut it where the device reports it
+      [DATA_TYPES.setting, 'pa=ss', { key: 'err_tip_invalid_char_in_setting' }],
+      [DATA_TYPES.setting, 'a;:b', { key: 'err_tip_invalid_char_in_setting' }],
+      [DATA_TYPES.ntp_server, 'ntp=1', { key: 'err_tip_invalid_char_in_setting' }],
+      [DATA_TYPES.hotspot_wpa_key, 'short', { key: 'err_tip_input_least_8_char_wpapsk_key' }],
+      ...['pass=word1', 'pass;&word1', 'pass;:word1'].map(
+        (v): [DataType, string, ReturnType<DataType['check']>] => [
+          DATA_TYPES.hotspot_wpa_key,
+          v,
+          { key: 'err_tip_unkept_char_in_wpapsk_key' },
+        ],
+      ),
+      // the length counts UTF-8 bytes: 11 Chinese characters are 33, a character beyond 4 bytes
+      [DATA_TYPES.ssid, '家'.repeat(11), { key: 'err_tip_ssid_over_32_bytes' }],
+      [DATA_TYPES.ssid, `${'x'.repeat(29)}😀`, { key: 'err_tip_ssid_over_32_bytes' }],
+      [DATA_TYPES.ssid, 'x'.repeat(33), { key: 'err_tip_ssid_over_32_bytes' }],
+      [DATA_TYPES.ssid, '', { none: true }],
+    ];
+    for (const [type, v, refusal] of refusals) assert.deepEqual(type.check(v), refusal, v);
+    assert.equal(DATA_TYPES.ssid.check(`${'x'.repeat(28)}😀`), undefined, '28 and 4 bytes');
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('91'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('2a'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.mac.check('0a:3d:71:00:00'), { none: true });

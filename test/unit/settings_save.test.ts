@@ -118,7 +118,7 @@ test('a field holding "#" is never sent: the tip line says why', () => {
     to_ap_set();
     assert.equal(p.of('a_ac').length, 0, c.name);
     assert.equal(p.of('a_showDialog').length, 0, c.name);
-    assert.deepEqual(p.view.tips, [EN.err_tip_invalid_char_in_setting], c.name);
+    assert.deepEqual(p.view.tips, [EN.err_tip_unsendable_char], c.name);
     assert.ok(!p.logs.some((l) => l.includes('pa#ss') || l.includes('a#b')), c.name);
   }
 });

@@ -1,11 +1,11 @@
 // The named data types of device settings values, one table: what a value typed into a settings form
 // (or taken from outside into a command, as a firmware file's address) may be, and why it is refused.
 // The settings form kit checks each field by its type, the pages' own checks use the same entries, and
-// the fuzz suite runs every entry. It imports only the MAC text rule, the IPv4 checks of module ip and
-// the text keys' type.
+// the fuzz suite runs every entry. It imports only the MAC text rule and the UTF-8 length of module
+// string, the IPv4 checks of module ip and the text keys' type.
 import { IP_TIPS, ip_check, type IpRefusal } from './ip';
 import type { LangKey } from './lang';
-import { checkMac } from './string';
+import { checkMac, utf8_length } from './string';
 
 /** Why a value is refused: a text of the tables, a text of its own (a range), or none (the focus says it). */
 export type Refusal = { key: LangKey } | { text: string } | { none: true };
@@ -39,6 +39,17 @@ export function has_unsendable(text: string): boolean {
   return UNSENDABLE.some((s) => text.includes(s));
 }
 
+/**
+ * What a value that the device's information text reports as it stands must not hold: "=", which
+ * ends the value there, and the text's separators of lines and fields (";&", ";:").
+ */
+const UNKEPT = ['=', ';&', ';:'];
+
+/** True when the device could not report the text back as it stands (it holds "=", ";&" or ";:"). */
+export function has_unkept(text: string): boolean {
+  return UNKEPT.some((s) => text.includes(s));
+}
+
 /** Printable ASCII, space to "~": what a WEP key of the ASCII type can hold (it goes as its codes). */
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
@@ -53,9 +64,22 @@ export function whole(lo: number, hi: number): DataType {
 /** Any text (the value is encoded where it goes). */
 export const text: DataType = { check: () => undefined };
 
-/** A value that goes into the settings text as typed, unencoded: no separator, no line break. */
+/**
+ * A value that goes into the settings text as typed, unencoded, and that the device never reports as
+ * it stands (the login pair; a bind's name, which the bind list carries encoded): no separator, no
+ * line break.
+ */
+export const sendable: DataType = {
+  check: (v) => (has_unsendable(v) ? refused('err_tip_unsendable_char') : undefined),
+};
+
+/**
+ * A value that goes into the settings text as typed and that the device's information text reports
+ * as it stands: nothing a `sendable` may not hold, and no "=", which would cut it there, so that what
+ * was saved could never be read back.
+ */
 export const setting: DataType = {
-  check: (v) => (has_unsendable(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
+  check: (v) => (has_unsendable(v) || has_unkept(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
 };
 
 /**
@@ -75,6 +99,24 @@ export const wpa_key: DataType = {
     if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
     return undefined;
   },
+};
+
+/**
+ * The WPA key of one of the device's own hotspots: a `wpa_key` that the information text, which
+ * reports it as it stands, can carry back.
+ */
+export const hotspot_wpa_key: DataType = {
+  check: (v) =>
+    wpa_key.check(v) ?? (has_unkept(v) ? refused('err_tip_unkept_char_in_wpapsk_key') : undefined),
+};
+
+/**
+ * An SSID: 1 to 32 UTF-8 bytes, the 802.11 limit. A field's length counts characters, and a Chinese
+ * one takes 3 bytes; empty has no text (the focus says it).
+ */
+export const ssid: DataType = {
+  check: (v) =>
+    v === '' ? NO_TEXT : utf8_length(v) > 32 ? refused('err_tip_ssid_over_32_bytes') : undefined,
 };
 
 /** A WEP key of the ASCII type: 5 or 13 printable ASCII characters. */
@@ -162,9 +204,12 @@ export function or_empty(type: DataType): DataType {
  */
 export const DATA_TYPES = {
   text,
+  sendable,
   setting,
   ntp_server,
   wpa_key,
+  hotspot_wpa_key,
+  ssid,
   wep_ascii_key,
   wep_hex_key,
   hex,

@@ -433,7 +433,7 @@ export interface FieldInput {
 export { has_unsendable };
 
 /** The tip of a value that cannot be sent unencoded. */
-export const UNSENDABLE_TIP = 'err_tip_invalid_char_in_setting';
+export const UNSENDABLE_TIP = 'err_tip_unsendable_char';
 
 /**
  * Checks one text field of a settings form and takes its value into the record. Refused, with the

@@ -34,6 +34,19 @@ export function encode_text(v: string): string {
   );
 }
 
+/** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
+function utf8_char_length(ch: string): number {
+  const cp = ch.codePointAt(0) ?? 0;
+  return cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+}
+
+/** The length of a text in UTF-8 bytes, what an SSID's limit of 32 counts. */
+export function utf8_length(text: string): number {
+  let n = 0;
+  for (const ch of text) n += utf8_char_length(ch);
+  return n;
+}
+
 /** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
 export function security_text_to_val<T extends string | undefined | null>(text: T): T {
   return (text ? text.replace(/-/g, '') : text) as T;

@@ -9,7 +9,7 @@ import { query_params, read_page_query } from '../common/query';
 import { names_no_hotspot, same_mac } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { wep_key_type, wpa_key } from '../common/data_types';
+import { hotspot_wpa_key, ssid, wep_key_type } from '../common/data_types';
 import { update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
 import * as form from '../common/settings_form';
 import { page_view } from '../common/view';
@@ -513,6 +513,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
         path: [...H, 'ssid'],
         when: sends,
         required: true,
+        type: ssid,
         key: `${p}SSID${n}`,
         encode: encodeURIComponent,
       },
@@ -528,7 +529,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
         path: [...H, 'wpapsk_pwd'],
         control: 'password',
         when: wpa,
-        type: wpa_key,
+        type: hotspot_wpa_key,
         key: `${p}WPAPSK${n}`,
         encode: encodeURIComponent,
       },

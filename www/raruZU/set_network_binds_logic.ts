@@ -3,7 +3,7 @@
 // edit copy's list, which the network page sends later. It draws through the `BindsScreen` the page
 // binds and imports nothing that runs on load, so it is tested in Node.
 import { channel_world } from '../common/android';
-import { ipv4_host, setting } from '../common/data_types';
+import { ipv4_host, sendable } from '../common/data_types';
 import type { DeviceRecord, DhcpBind } from '../common/device_types';
 import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { refusal_text } from '../common/settings_form';
@@ -141,7 +141,7 @@ export function check_bind(list: readonly DhcpBind[], f: BindFields, at?: number
     return i < 0 ? undefined : { field, tip: '', select: true, clash: i };
   };
   if (f.name === '') return { field: 'name', tip: '', select: false };
-  const bad = setting.check(f.name);
+  const bad = sendable.check(f.name);
   if (bad) return { field: 'name', tip: refusal_text(bad), select: true };
   const name = at === undefined ? taken('name', f.name) : undefined;
   if (name) return name;

@@ -20,9 +20,15 @@ const input = fc.oneof(
   ),
 );
 
-/** What a taken value of the type must be, where the settings text carries it as it stands. */
-const TAKEN: Record<string, RegExp> = {
-  setting: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
+/**
+ * What a taken value of the type must be, where the settings text carries it as it stands, or the
+ * device's information text reports it so.
+ */
+const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
+  sendable: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
+  setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
+  hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/,
+  ssid: (t) => t !== '' && new TextEncoder().encode(t).length <= 32,
   host: /^[A-Za-z0-9.-]*$/,
   mac: /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/,
   hex: /^[0-9A-Fa-f]*$/,
@@ -45,7 +51,9 @@ function run([name, text]: [string, string]): Outcome {
   }
   const o: Outcome = { escaped, refused: r !== undefined, logs: [] };
   if (r && 'key' in r && !(r.key in EN)) o.broken = `a tip of no table: ${r.key}`;
-  if (r === undefined && TAKEN[name] && !TAKEN[name].test(text)) o.broken = `${name} took what it may not`;
+  const taken = TAKEN[name];
+  if (r === undefined && taken && !(typeof taken === 'function' ? taken(text) : taken.test(text)))
+    o.broken = `${name} took what it may not`;
   return o;
 }
 

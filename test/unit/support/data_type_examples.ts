@@ -2,10 +2,14 @@
 // seeds; kept beside the tests, since they never ship.
 export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   text: ['', 'Living room', 'Café #2 ;&='],
-  setting: ['admin', 'pw&=x', 'user 1'],
+  sendable: ['admin', 'pw&=x', 'user 1'],
+  setting: ['admin', 'pw&x;y', 'user 1'],
   ntp_server: ['', 'pool.ntp.org', '192.168.1.1', 'time-a.nist.gov'],
   // 63 characters, and 64 hexadecimal digits
   wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
+  hotspot_wpa_key: ['12345678', 'p@ss w;rd&#', 'a'.repeat(63), `${'0123456789abcdef'.repeat(4)}`],
+  // 32 bytes: 32 letters, or 10 Chinese characters and two letters
+  ssid: ['a', 'TAMBLO Home', 'x'.repeat(32), `${'家'.repeat(10)}ab`, 'Café #2 ;&='],
   wep_ascii_key: ['abcde', 'abcdefghijklm'],
   wep_hex_key: ['0a1b2c3d4e', '0A1B2C3D4E5F60718293A4B5C6'],
   hex: ['', '0a1B'],
