@@ -40,9 +40,10 @@ async function open_upgrade(
   });
 }
 
-/** The status page of the living room, then its firmware row. */
-async function from_status_page(host: Host, page: Page): Promise<void> {
+/** The status page of the living room (its record changed by `edit`), then its firmware row. */
+async function from_status_page(host: Host, page: Page, edit?: (d: DeviceRecord) => void): Promise<void> {
   const devices = living_and_garage(host);
+  edit?.(devices[0]);
   await open(host, page, 'raruZU/ap?index=0', {
     stored: storedConfig(storedOf(devices)),
     session: sessionState(devices),
@@ -231,6 +232,40 @@ test.describe('firmware upgrade', () => {
     // the answer that comes meanwhile finds no page of its own
     await host.runFor(1000);
     await expect(waiting(host)).toBeHidden();
+  });
+
+  test('firmware that reports no version: "Old version" on the status page before and after a check, which asks again as for old firmware', async ({
+    host,
+    page,
+  }) => {
+    await from_status_page(host, page, (d) => {
+      delete d.sw;
+      delete d.sw_str;
+    });
+    const app = host.app();
+    await host.runFor(1000);
+    await expect(app.locator('#current')).toHaveText('Old version');
+    await expect(app.locator('#latest')).toHaveText(NEW_SW);
+    await expect(status(host)).toHaveText(
+      'The current version of device software does not support upgrading with app',
+    );
+    await app.locator('#refresh').click();
+    await host.runFor(1000);
+    await expect(status(host)).toHaveText(
+      'The current version of device software does not support upgrading with app',
+    );
+    const requests = (await host.calls())
+      .filter((c) => c.module === 'a_ac' && c.args[0] === 'downloadUpgradeVFile')
+      .map((c) => JSON.parse(String(c.args[1])) as object);
+    expect(requests).toEqual(
+      Array(2).fill({ model: 'KX20AC', post_mac: '0a:3d:71:12:ab:cb', hw: 'V1.0', old: 1 }),
+    );
+    await expect(button(host)).toBeDisabled();
+
+    await host.reloadBy(() => host.page.locator('#key-back').click());
+    expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
+    await host.runFor(500);
+    await expect(app.locator('#version')).toHaveText('Old version');
   });
 
   test('the device without login from the device lists (old_login=1): a second visit judges at once, "Upgrade now" fetches first, the same run', async ({

@@ -146,7 +146,8 @@ describe('the version file', () => {
         status: '',
         latest: '3.2.21.6.3',
         enabled: true,
-        sw_str: '3.2.21.6.3',
+        // the device's own version text stays its own
+        sw_str: '3.2.21.5.22',
       },
       { name: 'state as text', text: nine({ state: '9', new_sw: '3.2.21.6.3' }), status: '', enabled: true },
       {
@@ -154,7 +155,7 @@ describe('the version file', () => {
         text: nine({ new_sw: '3.2.21.6' }),
         status: 'Check upgrade...',
         latest: '3.2.21.6',
-        sw_str: undefined,
+        sw_str: '3.2.21.5.22',
       },
       {
         name: 'below what the app upgrades from',
@@ -190,6 +191,22 @@ describe('the version file', () => {
       assert.deepEqual(u.p.toasts(), c.toast ? [c.toast] : [], c.name);
       if ('sw_str' in c) assert.equal(u.ap.sw_str, c.sw_str, c.name);
     }
+  });
+
+  test('firmware that reports no version: the latest is no version of its own, in the record or the next request', () => {
+    const u = open(living({ sw: undefined, sw_str: undefined }));
+    up.start();
+    up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+    assert.deepEqual(
+      [u.shown.current.at(-1), u.shown.latest.at(-1), u.line(), up.up.enabled],
+      ['Old version', '3.2.21.6.3', EN.sw_not_support_upgrade_via_app, false],
+    );
+    assert.deepEqual([u.ap.sw, u.ap.sw_str, u.ap.latest_sw], [undefined, undefined, '3.2.21.6.3']);
+    up.checkApUpgrade();
+    assert.deepEqual(
+      vfile_calls(u.p).map((c) => JSON.parse(String(c.args[1])) as object),
+      Array(2).fill({ model: 'KX20AC', post_mac: RAI0, hw: 'V1.0', old: 1 }),
+    );
   });
 
   test("the page left while it waits (its own step, then the kit's): its waiting dialog closes once; left when nothing waits, nothing", () => {

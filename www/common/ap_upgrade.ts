@@ -274,10 +274,10 @@ export function _getDUVFReply(text: string): void {
     up.state.new_url = url;
     up.state.new_fname = fname;
   }
-  delete ap.sw_str;
+  // The latest stays in `latest_sw`: as `sw_str` it would be read as the device's own version, by
+  // the status page's firmware row and by the next request, which the server then answers with state 6.
   const latest = up.state.new_sw;
   if (!has_five_parts(latest)) return;
-  ap.sw_str = latest;
   if (!check_sw(latest)) {
     ac_toast(text_of('sw_not_support_upgrade_via_app'));
     return;

@@ -2,7 +2,8 @@
 // `VersionFileReply` read as JSON data): answers as the simulator's native part writes them from a
 // model's version file (itself made, mutated or random), those answers mutated (members changed or
 // dropped, texts broken), words and random texts. The firmware file's address and name are taken only
-// when the check's content can carry them; an answer that is no record changes no device record.
+// when the check's content can carry them; an answer that is no record changes no device record, and
+// none changes the device's own version.
 import fc from 'fast-check';
 import { firmware_path, version_file_reply } from '../../../sim/content_server/firmware.ts';
 import * as up from '../../../www/common/ap_upgrade.ts';
@@ -89,6 +90,7 @@ function run(text: string): Outcome {
   const { p, ap: rec } = open_upgrade_page(living());
   up.start();
   const before = JSON.stringify(rec);
+  const own = JSON.stringify([rec.sw, rec.sw_str]);
   let escaped: unknown;
   try {
     up._getDUVFReply(text);
@@ -118,6 +120,8 @@ function run(text: string): Outcome {
     if (taken !== up.sendable_file(r.new_url, r.new_fname))
       o.broken = 'a sendable firmware file was not taken as read';
   }
+  // the status page and the next request read these as what the device runs
+  if (JSON.stringify([rec.sw, rec.sw_str]) !== own) o.broken = "the device's own version was changed";
   if (rec.latest_sw !== undefined && typeof rec.latest_sw !== 'string')
     o.broken = 'a latest version that is no text';
   return o;
