@@ -19,6 +19,7 @@ import {
   get_the_mac_valid_val,
   get_the_true_mac_valid_val,
   is_colon_mac,
+  names_no_hotspot,
 } from './common/mac';
 import type { PhoneScanEntry } from './common/native_api';
 import {
@@ -29,6 +30,7 @@ import {
 } from './common/raruzu_list';
 import { read_page_query } from './common/query';
 import { check_post_mac } from './common/raruzu_query';
+import { getLockedBssid } from './common/raruzu_reconn';
 import { clear_ui_record, set_ui_record } from './common/store';
 import { page_view } from './common/view';
 import { read_scan_list, SCAN_MIN_SIGNAL, to_scan_wifi } from './common/wifi';
@@ -94,7 +96,7 @@ interface DirectState {
   /** The position of the device of the query, and the device shown. */
   index: number;
   shown: number;
-  /** The BSSID the phone is held on, from the query; "" when none. */
+  /** The BSSID the phone is held on, when the query names one; "" when none. */
   locked_bssid: string;
   /** The phone's network as the page knows it: marks the card that is the current connection. */
   cur_bssid: string;
@@ -254,7 +256,10 @@ export function start_direct_conf(href: string): void {
   for (const rec of aps) check_post_mac(rec);
   const q = read_direct_query(href, st.list);
   st.index = q.index;
-  st.locked_bssid = q.locked_bssid;
+  // The address keeps the BSSID of its first opening; reached again by the back key, the phone may be
+  // held on another hotspot by now, or on none: what the native part holds it on now counts.
+  const held = q.locked_bssid ? getLockedBssid() : '';
+  st.locked_bssid = names_no_hotspot(held) ? '' : held;
   st.cur_bssid = st.locked_bssid || get_cur_conn_bssid();
   const options = aps.length
     ? aps.map((rec, i) => ({ value: rec.post_mac ?? '', text: device_option_text(rec, i) }))

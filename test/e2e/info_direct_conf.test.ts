@@ -204,7 +204,9 @@ test.describe('direct connection settings', () => {
     host,
     page,
   }) => {
-    await open(host, page, `info_direct_conf?index=0&locked_bssid=${LIVING_2G}`, { wifi: ON_LIVING_2G });
+    await open(host, page, `info_direct_conf?index=0&locked_bssid=${LIVING_2G}`, {
+      wifi: { ...ON_LIVING_2G, locked_bssid: LIVING_2G },
+    });
     expect([await look(host, '2'), await look(host, '5')]).toEqual(['green', 'dark']);
     await next_answers(host);
     expect([await look(host, '2'), await look(host, '5')]).toEqual(['green', 'dark']);
@@ -372,6 +374,47 @@ test.describe('direct connection settings', () => {
 });
 
 test.describe('direct connection settings, the road from the device search', () => {
+  test("held on the 2.4 GHz hotspot, the 5 GHz card joined, the settings again by the back key: the 5 GHz card is the phone's", async ({
+    host,
+    page,
+  }) => {
+    const stored = storedConfig(storedOf(foundDevices('default', host.sim.net, ['living-room'])));
+    await page.clock.install();
+    await host.openPage('index?page=nodes_list', {
+      stored,
+      wifi: { ...ON_LIVING_2G, locked_bssid: LIVING_2G },
+    });
+    await page.clock.pauseAt(Date.now() + 500);
+    await host.runFor(1000);
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await host.untilIdle(200, 60);
+    await host.app().locator('#mode-direct').click();
+    const held_2g = `/www/info_direct_conf.html?index=0&locked_bssid=${encodeURIComponent(LIVING_2G)}`;
+    await host.waitForAppPath(held_2g);
+    await host.waitReady();
+    expect([await look(host, '2'), await look(host, '5')]).toEqual(['green', 'dark']);
+    await next_answers(host);
+    await label(host, '5').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitReady();
+    // the join, then the device search, which finds the device over its 5 GHz hotspot and goes on
+    for (let i = 0; i < 100 && !(await host.appPath()).startsWith('/www/nodes.html'); i++)
+      await host.runFor(200);
+    expect(await host.appPath()).toBe('/www/nodes.html?room_idx=-2');
+    expect((await host.wifi()).locked_bssid).toBe(LIVING_5G);
+
+    for (const path of ['/www/nodes_list.html', held_2g]) {
+      await host.reloadBy(() => page.locator('#key-back').click());
+      expect(await host.appPath()).toBe(path);
+      await host.waitReady();
+    }
+    // marked from the start by the hotspot the phone is held on now, not by the address's
+    expect([await look(host, '2'), await look(host, '5')]).toEqual(['dark', 'green']);
+    await next_answers(host);
+    expect([await look(host, '2'), await look(host, '5')]).toEqual(['dark', 'green']);
+  });
+
   for (const lang of ['en', 'zhcn'] as const) {
     test(`a preferred 5 GHz hotspot out of range: the 2.4 GHz card joins; "random" outlives the session (${lang})`, async ({
       host,

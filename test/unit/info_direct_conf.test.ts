@@ -57,6 +57,8 @@ const STUDY: DeviceRecord = {
 
 interface Phone {
   bssid: string;
+  /** What the native part holds the phone on. */
+  locked: string;
   /** What the phone keeps for a BSSID. */
   saved: Record<string, string>;
   goto: string;
@@ -92,7 +94,7 @@ function direct_page(
     phone?: Partial<Phone>;
   } = {},
 ): DirectPage {
-  const phone: Phone = { bssid: '', saved: {}, goto: 'ok', ...opts.phone };
+  const phone: Phone = { bssid: '', locked: '', saved: {}, goto: 'ok', ...opts.phone };
   const aps = (opts.aps ?? [LIVING]).map((a) => structuredClone(a));
   const p = new_channel_page({
     stored: opts.stored ?? aps.map((a) => ({ model: a.model, mac: a.mac, post_mac: a.post_mac })),
@@ -101,6 +103,7 @@ function direct_page(
       if (c.module === 'a_history' && method === 'gotoUrl') return phone.goto;
       if (c.module !== 'a_wifi') return undefined;
       if (method === 'getCurConnBssid') return phone.bssid;
+      if (method === 'get_locked_bssid') return phone.locked;
       if (method === 'get_cfg_conn_pwd') return phone.saved[arg] ?? '';
       return '';
     },
@@ -265,7 +268,8 @@ describe('showing a device', () => {
   test('green from the start only on the held device, for its held hotspot; green turns dark elsewhere', () => {
     const d = direct_page({
       aps: [LIVING, ATTIC],
-      href: `http://x/www/info_direct_conf.html?index=0&locked_bssid=${LIVING_2G.toUpperCase()}`,
+      href: `http://x/www/info_direct_conf.html?index=0&locked_bssid=${LIVING_2G}`,
+      phone: { bssid: LIVING_2G, locked: LIVING_2G.toUpperCase() },
     });
     assert.deepEqual(
       [d.last('2'), d.last('5')],
@@ -291,6 +295,29 @@ describe('showing a device', () => {
     free.p.timers.advance(1000);
     free.answer([entry(LIVING_2G, '2.4G')]);
     assert.deepEqual(free.last('2'), ['green', '(80 / -55dBm)']);
+  });
+
+  test('an address that names a held BSSID: the one the phone is held on now marks the card, none marks none', () => {
+    // the address kept from an earlier visit, come back to by the back key
+    const href = `http://x/www/info_direct_conf.html?index=0&locked_bssid=${LIVING_2G}`;
+    const cases: [string, Partial<Phone>, page.Look, page.Look][] = [
+      ['held on the other band now', { bssid: LIVING_5G, locked: LIVING_5G }, 'dark', 'green'],
+      ['held on nothing now', { bssid: LIVING_2G, locked: '' }, 'dark', 'dark'],
+      ['held on no network', { bssid: LIVING_2G, locked: '02:00:00:00:00:00' }, 'dark', 'dark'],
+    ];
+    for (const [name, phone, two, five] of cases) {
+      const d = direct_page({ href, phone });
+      assert.deepEqual([d.last('2')?.[0], d.last('5')?.[0]], [two, five], name);
+      // the scans mark the phone's current network
+      d.p.timers.advance(1000);
+      d.answer([entry(LIVING_2G, '2.4G'), entry(LIVING_5G, '5G')]);
+      const on_2g = phone.bssid === LIVING_2G;
+      assert.deepEqual(
+        [d.last('2')?.[0], d.last('5')?.[0]],
+        on_2g ? ['green', 'dark'] : ['dark', 'green'],
+        `${name}: after a scan`,
+      );
+    }
   });
 });
 
