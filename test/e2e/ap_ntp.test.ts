@@ -333,6 +333,39 @@ test.describe('time page', () => {
     await expect(wifi_rows(host)).toHaveCount(2);
   });
 
+  test("the timer editor's picker holds the keyboard: no key reaches the editor's Save behind it; Escape closes it, the focus back on the time row", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: timers(['07:00', 'on']) });
+    const app = () => host.app();
+    await to_editor(
+      host,
+      () => app().locator('#wifi-add').click(),
+      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
+    );
+    await app().locator('#time-row').click();
+    await expect(app().locator('.picker')).toBeVisible();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Shift+Tab');
+      // in the sheet, or out of the app's frame; never on the editor behind it
+      const behind = await app().evaluate(() => {
+        const a = document.activeElement;
+        return !!a && a !== document.body && !a.closest('.picker');
+      });
+      expect(behind).toBe(false);
+    }
+    await app().locator('#picker-a').focus();
+    await page.keyboard.press('Escape');
+    await expect(app().locator('.picker')).toBeHidden();
+    await expect(app().locator('#time-row')).toBeFocused();
+    expect(await host.appPath()).toBe('/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1');
+    // the editor is as it was: its Save goes back with the timer
+    await app().locator('#save').click();
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /00:00\s*OFF/]);
+  });
+
   test('Wi-Fi timers: the add button disabled at six; with NTP off the rows do nothing, on again they work 200 ms later', async ({
     host,
     page,

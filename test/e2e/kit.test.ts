@@ -230,3 +230,45 @@ test("the UI kit's pickers: a time and two columns, picked by taps and keys; Can
   await app.locator('.picker-cancel').click();
   expect((await kit()).picks).toEqual([['C1', 'C <1>', 2, 1]]);
 });
+
+test("the pickers' sheet holds the keyboard: no Tab or Shift+Tab reaches the page behind, inert until the sheet closes", async ({
+  host,
+}) => {
+  const app = await host.openPage('/test/www/picker');
+  await expect
+    .poll(() => app.evaluate(() => (window as unknown as { kit: { loaded: boolean } }).kit.loaded))
+    .toBe(true);
+  // where the focus went: the sheet, the page behind it, or out of the app's frame
+  const focus_at = () =>
+    app.evaluate(() => {
+      const a = document.activeElement;
+      return a?.closest('.picker') ? 'sheet' : !a || a === document.body ? 'out' : 'page';
+    });
+  const walk = async (key: string) => {
+    await app.locator('#picker-a').focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await host.page.keyboard.press(key);
+      seen.push(await focus_at());
+    }
+    return seen;
+  };
+  const behind = ['header', 'main'].map((s) => app.locator(s));
+  const inert = () => Promise.all(behind.map((e) => e.evaluate((n) => (n as HTMLElement).inert)));
+  for (const [row, close] of [
+    ['#time-row', () => app.locator('.picker-ok').click()],
+    ['#pick-row', () => host.page.keyboard.press('Escape')],
+    ['#time-row', () => app.locator('.picker-mask').click({ position: { x: 5, y: 5 } })],
+  ] as const) {
+    await app.locator(row).focus();
+    await host.page.keyboard.press('Enter');
+    await expect(app.locator('.picker')).toBeVisible();
+    expect(await inert()).toEqual([true, true]);
+    for (const key of ['Shift+Tab', 'Tab']) expect(await walk(key), `${row} ${key}`).not.toContain('page');
+    await app.locator('#picker-a').focus();
+    await close();
+    await expect(app.locator('.picker')).toBeHidden();
+    await expect(app.locator(row)).toBeFocused();
+    expect(await inert()).toEqual([false, false]);
+  }
+});

@@ -5,6 +5,7 @@
 import type { ConfirmDialog, ConfirmKind, ConfirmParams, ConfirmTexts } from './confirm_types';
 import { el } from './dom';
 import { loadCss } from './load';
+import { hold_page } from './modal';
 import './window';
 
 /** Appended to a button's label while its command runs. */
@@ -57,9 +58,8 @@ export class Confirm implements ConfirmDialog {
   private titleLine!: HTMLParagraphElement;
   private left!: HTMLButtonElement;
   private right!: HTMLButtonElement;
-  /** While it is shown: what had the focus, and the page's parts it made inert. */
-  private opener: Element | null = null;
-  private muted: HTMLElement[] = [];
+  /** While it is shown: gives the page behind its keys and its focus back. */
+  private release: (() => void) | undefined;
 
   constructor(params: ConfirmParams) {
     if (Confirm.made) return Confirm.made;
@@ -147,17 +147,8 @@ export class Confirm implements ConfirmDialog {
       this.titleLine.textContent = msg;
     }
     this.right.textContent = this.rbtn_text;
-    if (this.root.hidden) {
-      // modal for the keyboard and screen readers too: the page behind is inert, the focus in here
-      this.opener = document.activeElement;
-      const parent = this.root.parentElement;
-      this.muted = parent
-        ? (Array.from(parent.children).filter(
-            (e) => e !== this.root && e instanceof HTMLElement && !e.inert,
-          ) as HTMLElement[])
-        : [];
-      for (const e of this.muted) e.inert = true;
-    }
+    // modal for the keyboard and screen readers too: the page behind is inert, the focus in here
+    if (this.root.hidden) this.release = hold_page(this.root);
     this.root.hidden = false;
     this.left.focus();
   }
@@ -165,11 +156,9 @@ export class Confirm implements ConfirmDialog {
   hide(): void {
     if (this.root.hidden) return;
     this.root.hidden = true;
-    for (const e of this.muted) e.inert = false;
-    this.muted = [];
-    const back = this.opener;
-    this.opener = null;
-    if (back instanceof HTMLElement && back.isConnected) back.focus();
+    const release = this.release;
+    this.release = undefined;
+    release?.();
   }
 }
 

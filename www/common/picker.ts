@@ -2,9 +2,11 @@
 // in two columns (groups, and the choices of the selected group). Each is a sheet at the bottom of
 // the page with Cancel, its title and OK over two lists of choices: a tap, a scroll or the arrow keys
 // select, OK answers the selection, and Cancel, a tap on the dim or Escape close it and call nothing.
+// While it is up the page behind is inert, so the keys stay in the sheet too.
 // Pages load it at run time as a bundle of its own (see load_picker in ui.ts): it must not import
 // global, store, lang or bridge, and it reaches the page only through window (`qmt_picker`).
 import { el, set_children, set_text } from './dom';
+import { hold_page } from './modal';
 import type { PickerChoice, PickerGroup, PickerModule, PickerTexts } from './picker_types';
 import './window';
 
@@ -115,8 +117,8 @@ class Sheet {
   readonly second: Column;
   private on_ok: () => void = () => {};
   private on_first: (i: number) => void = () => {};
-  /** What had the focus before the sheet opened; it has it again when the sheet closes. */
-  private opener: HTMLElement | null = null;
+  /** While it is up: gives the page behind its keys and its focus back. */
+  private release: (() => void) | undefined;
 
   constructor() {
     this.first = new Column('picker-a', (i) => this.on_first(i));
@@ -168,19 +170,20 @@ class Sheet {
     set_text(this.cancel, texts.cancel);
     set_text(this.ok, texts.ok);
     this.on_first = () => {};
+    if (this.root.hidden) this.release = hold_page(this.root);
     this.root.hidden = false;
     fill();
     this.on_ok = on_ok;
     this.on_first = on_first;
-    this.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     this.first.list.focus();
   }
 
   close(): void {
     this.root.hidden = true;
     this.on_ok = () => {};
-    this.opener?.focus();
-    this.opener = null;
+    const release = this.release;
+    this.release = undefined;
+    release?.();
   }
 }
 
