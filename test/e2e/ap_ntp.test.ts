@@ -70,6 +70,16 @@ async function to_editor(host: Host, tap: () => Promise<unknown>, path: string |
   await expect.poll(() => host.app().evaluate(() => !!window.qmt_picker)).toBe(true);
 }
 
+/** The Wi-Fi timer editor of a new entry, by the time page's add button. */
+const ADD_WIFI = '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1';
+const to_wifi_add = (host: Host) => to_editor(host, () => host.app().locator('#wifi-add').click(), ADD_WIFI);
+
+/** That editor, from the time page of a device with a Wi-Fi timer at 07:00. */
+async function open_wifi_add(host: Host, page: Page): Promise<void> {
+  await open(host, page, { dev: timers(['07:00', 'on']) });
+  await to_wifi_add(host);
+}
+
 /** Back on the time page after an editor's save, delete or back arrow. */
 async function back_on_time_page(host: Host): Promise<void> {
   await host.waitForAppPath(NTP);
@@ -227,11 +237,7 @@ test.describe('time page', () => {
   }) => {
     await open(host, page, { dev: timers(['07:00', 'on'], ['22:00', 'off']) });
     const app = () => host.app();
-    await to_editor(
-      host,
-      () => app().locator('#wifi-add').click(),
-      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
-    );
+    await to_wifi_add(host);
     await expect(app().locator('.bar-title')).toHaveText('AP / New WiFi action');
     await expect(app().locator('#time')).toHaveText('00:00');
     await expect(app().locator('#f-action')).not.toBeChecked();
@@ -311,13 +317,8 @@ test.describe('time page', () => {
     host,
     page,
   }) => {
-    await open(host, page, { dev: timers(['07:00', 'on']) });
+    await open_wifi_add(host, page);
     const app = () => host.app();
-    await to_editor(
-      host,
-      () => app().locator('#wifi-add').click(),
-      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
-    );
     await app().locator('#save').dblclick();
     await back_on_time_page(host);
     await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /00:00\s*OFF/]);
@@ -337,13 +338,8 @@ test.describe('time page', () => {
     host,
     page,
   }) => {
-    await open(host, page, { dev: timers(['07:00', 'on']) });
+    await open_wifi_add(host, page);
     const app = () => host.app();
-    await to_editor(
-      host,
-      () => app().locator('#wifi-add').click(),
-      '/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1',
-    );
     await app().locator('#time-row').click();
     await expect(app().locator('.picker')).toBeVisible();
     for (let i = 0; i < 6; i++) {
@@ -359,7 +355,7 @@ test.describe('time page', () => {
     await page.keyboard.press('Escape');
     await expect(app().locator('.picker')).toBeHidden();
     await expect(app().locator('#time-row')).toBeFocused();
-    expect(await host.appPath()).toBe('/www/raruZU/set_timer.html?type=wifi&index=0&isadd=1');
+    expect(await host.appPath()).toBe(ADD_WIFI);
     // the editor is as it was: its Save goes back with the timer
     await app().locator('#save').click();
     await back_on_time_page(host);
