@@ -361,17 +361,16 @@ export function ascii_to_hex(text: string): string {
   return out;
 }
 
+/** What a value must not hold so that the information text can carry it raw: its separators, "=". */
+export const breaks_text = (v: string): boolean =>
+  v.includes(LINE_SEP) || v.includes(FIELD_SEP) || v.includes('=');
+
 function writer(old: boolean) {
   const sep = old ? FIELD_SEP_OLD : FIELD_SEP;
   /** A raw value: refused when it would break the line it stands in. */
   const raw = (name: string, v: string | number): string => {
     const t = String(v);
-    if (
-      t.includes(LINE_SEP) ||
-      t.includes(FIELD_SEP) ||
-      t.includes('=') ||
-      (old && t.includes(FIELD_SEP_OLD))
-    ) {
+    if (breaks_text(t) || (old && t.includes(FIELD_SEP_OLD))) {
       throw new Error(`${name} holds a separator and cannot be written`);
     }
     return t;

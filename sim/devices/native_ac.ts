@@ -181,13 +181,18 @@ export class NativeAc {
     if (d.faults.garbage) return GARBAGE_TEXT;
     if (d.faults.auth_error) return 'AuthError';
     const given = this.logins.get(sim_post_mac(d.state));
+    if (this.refuses(d, given)) return login_state_text({ ...d.state, auth_state: '2' }, true) ?? undefined;
+    if (given && d.state.firmware.login_auth) this.devices.logged_in(d);
+    // a state its firmware could not write: the device stays silent
+    return this.info_text(d, d.search_form === 'mini');
+  }
+
+  /** The device's information text, full or mini; undefined for a state its firmware could not write. */
+  private info_text(d: SimDevice, mini: boolean): string | undefined {
     try {
-      if (this.refuses(d, given)) return login_state_text({ ...d.state, auth_state: '2' }, true) ?? undefined;
-      if (given && d.state.firmware.login_auth) this.devices.logged_in(d);
       const s = this.devices.reported(d);
-      return d.search_form === 'mini' ? mini_info_text(s) : full_info_text(s);
+      return mini ? mini_info_text(s) : full_info_text(s);
     } catch (e) {
-      // A state the firmware could not write: the device stays silent.
       console.error(`sim: device ${d.id}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
@@ -254,12 +259,8 @@ export class NativeAc {
 
   private result(d: SimDevice, id: number, cmd: string, content: string[]): () => string {
     if (d.faults.auth_error) return fixed('AuthError');
-    if (cmd === 'ap_refresh') {
-      return () => {
-        const s = this.devices.reported(d);
-        return d.faults.short_refresh ? mini_info_text(s) : full_info_text(s);
-      };
-    }
+    // a state the firmware could not write leaves the device silent, with an empty result
+    if (cmd === 'ap_refresh') return () => this.info_text(d, d.faults.short_refresh) ?? '';
     if (cmd === 'ap_get_mem_hotspots') return () => remembered_text(d.state);
     if (cmd === 'ap_get_dhcp_binds') return () => binds_text(d.state);
     if (cmd === 'ap_get_dhcp_clients') return () => clients_text(d.state);

@@ -9,8 +9,9 @@
 // entries) goes into TEXT_CHECKS. Every item of a text is checked before any is applied, so a refused
 // text changes nothing.
 import {
-  FIELD_SEP,
   LINE_SEP,
+  breaks_text,
+  full_info_text,
   hex_to_ascii,
   type SimBand,
   type SimDeviceState,
@@ -20,6 +21,7 @@ import {
   type SimPpp,
 } from './info_text.ts';
 import { DDNS_PROVIDERS } from '../../www/common/settings.ts';
+import { decoded, ssid_check, wpa_key_check } from './hotspot_checks.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
@@ -29,15 +31,6 @@ export interface SettingsKey {
    */
   check?(value: string, s: SimDeviceState): string | undefined;
   apply(s: SimDeviceState, value: string): void;
-}
-
-function decodes(value: string): boolean {
-  try {
-    decodeURIComponent(value);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // --- the own hotspot page: one band's radio and one SSID's name and security ---------------------
@@ -51,21 +44,11 @@ const AUTHS = ['OPEN', 'SHARED', 'WPAPSK', 'WPA2PSK', 'WPAPSKWPA2PSK'];
 const CIPHERS = ['NONE', 'WEP', 'TKIP', 'AES', 'TKIPAES'];
 const PRINTABLE = /^[\x20-\x7e]*$/;
 const HEX = /^[0-9a-fA-F]*$/;
-/** What a value must not hold so that the device's information text can carry it raw. */
-const breaks_text = (v: string) => v.includes(LINE_SEP) || v.includes(FIELD_SEP) || v.includes('=');
 
 type BandKey = '_2g' | '_5g';
 
 function band_key(code: '2' | '5'): BandKey {
   return code === '5' ? '_5g' : '_2g';
-}
-
-function decoded(v: string): string | undefined {
-  try {
-    return decodeURIComponent(v);
-  } catch {
-    return undefined;
-  }
 }
 
 /** A row of one band: refused when the device lacks the band, else `check` of the value. */
@@ -159,33 +142,12 @@ function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
     });
   }
   for (let n = 1; n <= 3; n++) {
-    rows[`${p}SSID${n}`] = ssid_row(
-      code,
-      n,
-      (v) => {
-        const t = decoded(v);
-        if (t === undefined) return 'does not decode';
-        if (t === '' || new TextEncoder().encode(t).length > 32) return 'is not 1 to 32 bytes';
-        return undefined;
-      },
-      (_b, v, h) => {
-        h.ssid = decodeURIComponent(v);
-      },
-    );
-    rows[`${p}WPAPSK${n}`] = ssid_row(
-      code,
-      n,
-      (v) => {
-        const t = decoded(v);
-        if (t === undefined) return 'does not decode';
-        if (t.length < 8 || t.length > 64 || (t.length === 64 && !HEX.test(t))) return 'is not a WPA key';
-        if (/[\r\n]/.test(t) || breaks_text(t)) return 'holds a character the device does not take';
-        return undefined;
-      },
-      (_b, v, h) => {
-        h.wpa_psk = decodeURIComponent(v);
-      },
-    );
+    rows[`${p}SSID${n}`] = ssid_row(code, n, ssid_check, (_b, v, h) => {
+      h.ssid = decodeURIComponent(v);
+    });
+    rows[`${p}WPAPSK${n}`] = ssid_row(code, n, wpa_key_check, (_b, v, h) => {
+      h.wpa_psk = decodeURIComponent(v);
+    });
     for (let k = 1; k <= 4; k++) {
       // An ASCII key travels as the hexadecimal codes of its characters; a hex key as typed.
       rows[`${p}Key${k}Str${n}`] = ssid_row(
@@ -561,7 +523,7 @@ const TEXT_CHECKS: ((keys: ReadonlyMap<string, string>) => string | undefined)[]
 export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   // The name and login page.
   HostName: {
-    check: (v) => (decodes(v) ? undefined : 'does not decode'),
+    check: (v) => (decoded(v) === undefined ? 'does not decode' : undefined),
     apply: (s, v) => {
       s.name = decodeURIComponent(v);
     },
@@ -651,6 +613,14 @@ export function read_settings_text(text: string, s: SimDeviceState, cmd?: string
     if (why !== undefined) return { ok: false, reason: why };
   }
   if (uplink.size > 0 && !uplink.has('apcli_ssid')) return { ok: false, reason: 'apcli_ssid is missing' };
+  // A rule of no single item: with the sync on, the first form's uplink password becomes hotspot 0's.
+  // Whatever the cause, a state the device could not report is not taken.
+  if (uplink.size > 0) apply_uplink_save(scratch, uplink);
+  try {
+    full_info_text(scratch);
+  } catch (e) {
+    return { ok: false, reason: `would leave a state it cannot report: ${(e as Error).message}` };
+  }
   return {
     ok: true,
     apply: (state) => {

@@ -2,7 +2,10 @@
 // checked on its own like every settings key, and the uplink is taken as a whole once every item has
 // passed, since its password reads by the security and key type that other items name. The first
 // form (the one with the advanced settings) names the security in `apcli_mode` and carries an ASCII
-// WEP key as hexadecimal; the second carries the key as typed, URI-encoded.
+// WEP key as hexadecimal; the second carries the key as typed, URI-encoded. What goes to a band's own
+// hotspot 0 (its repeater SSID, and in the second form its password) is checked as the own hotspot
+// page's save checks it.
+import { decoded, ssid_check, wpa_key_check } from './hotspot_checks.ts';
 import {
   hex_to_ascii,
   type SimBand,
@@ -14,17 +17,9 @@ import {
 
 type Check = (v: string, s: SimDeviceState) => string | undefined;
 
-function decodes(v: string): boolean {
-  try {
-    decodeURIComponent(v);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const bit: Check = (v) => (v === '0' || v === '1' ? undefined : 'is not 0 or 1');
-const named: Check = (v) => (v === '' ? 'is empty' : decodes(v) ? undefined : 'does not decode');
+const named: Check = (v) =>
+  v === '' ? 'is empty' : decoded(v) === undefined ? 'does not decode' : undefined;
 const one_of =
   (...values: string[]): Check =>
   (v) =>
@@ -35,8 +30,10 @@ const whole =
   (v) =>
     /^\d+$/.test(v) && Number(v) >= lo && Number(v) <= hi ? undefined : 'is out of range';
 const bits: Check = (v) => (/^[01](?:;[01])*$/.test(v) ? undefined : 'is not a list of 0 and 1');
-const hex_or_text: Check = (v) =>
-  decodes(v) && decodeURIComponent(v).length <= 64 ? undefined : 'is not a key';
+const hex_or_text: Check = (v) => {
+  const t = decoded(v);
+  return t !== undefined && t.length <= 64 ? undefined : 'is not a key';
+};
 const host: Check = (v) => (/^[A-Za-z0-9.-]*$/.test(v) ? undefined : 'is not a host');
 
 const SECURITY = one_of('OPEN', 'SHARED', 'WPAPSK', 'WPA2PSK', 'WPAPSKWPA2PSK');
@@ -44,11 +41,11 @@ const CIPHER = one_of('NONE', 'WEP', 'TKIP', 'AES', 'TKIPAES');
 
 const band_keys = (prefix: string): Record<string, Check> => {
   const rows: Record<string, Check> = {
-    [`${prefix}SSID1`]: named,
+    [`${prefix}SSID1`]: ssid_check,
     [`${prefix}AuthMode`]: SECURITY,
     [`${prefix}EncrypType`]: CIPHER,
     [`${prefix}DefaultKeyID`]: one_of('1', '2', '3', '4'),
-    [`${prefix}WPAPSK1`]: hex_or_text,
+    [`${prefix}WPAPSK1`]: wpa_key_check,
     [`${prefix}RaOff`]: bits,
     [`${prefix}RadioOff`]: bit,
   };
@@ -79,8 +76,8 @@ export const UPLINK_CHECKS: Readonly<Record<string, Check>> = (() => {
     apcli_issyn: bit,
     ApcliSynRepeater: bit,
     MACRepeaterEn: bit,
-    apcli_repeaterssid: named,
-    apcli_repeaterssid_5g: named,
+    apcli_repeaterssid: ssid_check,
+    apcli_repeaterssid_5g: ssid_check,
     ra_off: bit,
     ra_off_5g: bit,
     radio_off: bit,

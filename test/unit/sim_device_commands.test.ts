@@ -191,6 +191,16 @@ test('a settings text the device cannot take is refused whole, and logged by its
   }
 });
 
+test('a state its firmware could not write leaves the device silent: no search answer, an empty refresh result', () => {
+  const w = world();
+  const p = w.phone();
+  assert.ok(w.living_text(p.search()));
+  w.state().bands._2g!.hotspots[0].wpa_psk = 'office=pw77';
+  assert.equal(w.living_text(p.search()), undefined);
+  assert.deepEqual([p.one('ap_refresh').result, p.poll('ap_refresh')], ['ACK ', 'ACK none']);
+  w.close();
+});
+
 test("the own hotspot keys: one band's radio and one SSID's name and security, shown by the next text", () => {
   const w = world();
   const p = w.phone();

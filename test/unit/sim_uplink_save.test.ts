@@ -154,6 +154,15 @@ test('the first form: the WEP key back from hex, the white list, the motion valu
   w.close();
 });
 
+/** The first form for a WPA2 uplink with the password given, the sync on or off. */
+const first_wpa = (pwd: string, sync: '0' | '1') =>
+  FIRST_FORM.replace(
+    'apcli_default_key=1;&apcli_keytype=1;&apcli_wpapsk=6162636465;&apcli_mode=OPEN;&apcli_enc=WEP',
+    `apcli_wpapsk=${pwd};&apcli_mode=WPA2PSK;&apcli_enc=AES`,
+  ).replace('apcli_issyn=0', `apcli_issyn=${sync}`);
+
+const ELEVEN_HAN = '%E5%AE%B6'.repeat(11);
+
 test('refused texts change nothing', () => {
   const w = world();
   const s = w.state();
@@ -161,7 +170,30 @@ test('refused texts change nothing', () => {
     [FIRST_FORM.replace('alarm.example', 'a%20b'), SYNC, /^motion_alarm_server is not a host$/],
     [FIRST_FORM.replace('signal_shake=5', 'signal_shake=21'), SYNC, /^signal_shake is out of range$/],
     [SECOND_FORM.replace('apcli_ssid=Office%20Net;&', ''), SYNC, /^apcli_ssid is missing$/],
-    [SECOND_FORM.replace('SSID1=Office%20Net_2.4G_CB', 'SSID1='), SYNC, /^SSID1 is empty$/],
+    [SECOND_FORM.replace('SSID1=Office%20Net_2.4G_CB', 'SSID1='), SYNC, /^SSID1 is not 1 to 32 bytes$/],
+    // what goes to hotspot 0 is checked as the own hotspot page's save checks it: 33 bytes of
+    // repeater SSID, a key its information text could not report
+    [
+      SECOND_FORM.replace('g5_SSID1=Office%20Net_5G_CB', `g5_SSID1=${ELEVEN_HAN}`),
+      SYNC,
+      /^g5_SSID1 is not 1 to 32 bytes$/,
+    ],
+    [
+      FIRST_FORM.replace('repeaterssid=TAMBLO%20Home;', `repeaterssid=${ELEVEN_HAN};`),
+      SYNC,
+      /^apcli_repeaterssid is not 1 to 32 bytes$/,
+    ],
+    [
+      SECOND_FORM.replace(';&WPAPSK1=office%20pw%2077', ';&WPAPSK1=office%3Dpw77'),
+      SYNC,
+      /^WPAPSK1 holds a character the device does not take$/,
+    ],
+    // the first form names no hotspot's key: the sync gives hotspot 0 the uplink's
+    [
+      first_wpa('office%3Dpw77', '1'),
+      SYNC,
+      /^would leave a state it cannot report: local_hotspots_0 holds a separator/,
+    ],
     [SECOND_FORM, 'ap_nv_set', /^unknown key "apcli_band"$/],
   ];
   for (const [text, cmd, why] of cases) {
@@ -169,6 +201,19 @@ test('refused texts change nothing', () => {
     assert.equal(r.ok, false, String(why));
     if (!r.ok) assert.match(r.reason, why);
   }
+  w.close();
+});
+
+test('a router\'s password with "=" is taken with the sync off, and hotspot 0 keeps its own', () => {
+  const w = world();
+  const psk = w.state().bands._2g!.hotspots[0].wpa_psk;
+  const r = w.save(first_wpa('office%3Dpw77', '0'));
+  assert.equal(r.result, `cmdid=${r.id}&ok;&1;:2`);
+  assert.deepEqual(
+    [w.state().uplink.current?.pwd, w.state().bands._2g!.hotspots[0].wpa_psk],
+    ['office=pw77', psk],
+  );
+  assert.equal(w.read().wifi?._2g?.local_hotspots?.[0]?.wpapsk_pwd, psk);
   w.close();
 });
 

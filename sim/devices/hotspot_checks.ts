@@ -1,0 +1,32 @@
+// What the firmware takes as the SSID and the WPA key of one of its own hotspots, URI-encoded in a
+// settings text: the own hotspot page's save sends them, and the uplink save gives them to hotspot 0
+// of a band (its repeater SSID, and with the sync the uplink's password). Each answers why the value
+// is not taken, for the log, never holding the value.
+import { breaks_text } from './info_text.ts';
+
+/** The value URI-decoded, or undefined when it does not decode. */
+export function decoded(v: string): string | undefined {
+  try {
+    return decodeURIComponent(v);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An SSID: 1 to 32 bytes of UTF-8, 802.11's limit. */
+export function ssid_check(v: string): string | undefined {
+  const t = decoded(v);
+  if (t === undefined) return 'does not decode';
+  if (t === '' || new TextEncoder().encode(t).length > 32) return 'is not 1 to 32 bytes';
+  return undefined;
+}
+
+/** A WPA key: 8 to 63 characters or 64 hexadecimal digits, which the information text carries raw. */
+export function wpa_key_check(v: string): string | undefined {
+  const t = decoded(v);
+  if (t === undefined) return 'does not decode';
+  if (t.length < 8 || t.length > 64 || (t.length === 64 && !/^[0-9a-fA-F]*$/.test(t)))
+    return 'is not a WPA key';
+  if (/[\r\n]/.test(t) || breaks_text(t)) return 'holds a character the device does not take';
+  return undefined;
+}
