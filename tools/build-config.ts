@@ -44,8 +44,8 @@ export function fill_settings(value: unknown, settings: Record<string, unknown>)
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
  * MQTT client library of the developer MQTT page, the status page's web-console part, the device
- * lists' login checker and the uplink page's scan reader (which keep those pages within the ordinary
- * size) and the UI kit's pickers.
+ * lists' login checker and the uplink page's scan reader and save check (which keep those pages
+ * within the ordinary size) and the UI kit's pickers.
  */
 export const runtimeModules: string[] = [
   'common/confirm.ts',
@@ -53,6 +53,7 @@ export const runtimeModules: string[] = [
   'raruZU/ap_console.ts',
   'common/jsonp_part.ts',
   'raruZU/ap_apcli_scan.ts',
+  'raruZU/ap_apcli_save.ts',
   'common/picker.ts',
 ];
 

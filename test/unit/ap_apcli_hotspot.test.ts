@@ -12,8 +12,10 @@ import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
 import * as scan_list from '../../www/raruZU/ap_apcli_scan_list.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
-import { check_values as save_check } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import { check_values as save_check, get_the_mem_hotspot } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
+import { publish } from '../../www/common/hooks.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { device_record } from './support/device_record.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -457,6 +459,22 @@ describe('start, pick and hand-over', () => {
     const odd = open(wep('7', '1'));
     assert.deepEqual([odd.form.key_default.value, odd.form.key_type.value], ['1', '1']);
     assert.equal(page.apcli.xhotspot!.keyid, '1');
+  });
+
+  test("the save mark before the check's module is there: nothing checked or sent, then the save once it is", () => {
+    const u = open(living());
+    publish(save_hooks.apcli_save_hooks);
+    save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
+    save_hooks.bind_check_part(undefined);
+    u.form.name.value = 'Den';
+    u.form.security.value = 'WPA2PSK';
+    u.form.pwd.value = 'a new pass 1';
+    const saves = () => u.p.sent().filter((r) => r.cmd === 'ap_add_mem_hotspot_sync');
+    save_hooks.save_mark();
+    assert.deepEqual([saves().length, page.apcli.xap!.name], [0, 'Living room']);
+    save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });
+    assert.equal(saves().length, 1);
+    assert.match(String(saves()[0].content), /#HostName=Den;&.*;&apcli_wpapsk=a%20new%20pass%201;&/);
   });
 
   test('the hidden placeholder picked: the SSID input enabled, focused and selected', () => {

@@ -7,25 +7,27 @@ import { makeBridge } from '../../www/common/bridge.ts';
 import type { DeviceRecord, LocalHotspot } from '../../www/common/device_types.ts';
 import { publish, reset_hooks, type PageDecl } from '../../www/common/hooks.ts';
 import {
-  AsciitoHex,
   bind_hotspot,
   bind_security_rows,
   check_new_ssid,
   chg_key_type,
+  clash,
+  set_ui_for_security_sel,
+  type SecurityView,
+} from '../../www/common/hotspot.ts';
+import {
+  AsciitoHex,
   chk_wep_pwd,
   chk_wpa_pwd,
-  clash,
   clear_pwd_attr,
   effective_pwd_set_ok,
   equal_effective_pwd,
   get_effective_pwd,
   get_localhotspots_x_nvstr,
   set_effective_pwd,
-  set_ui_for_security_sel,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
-  type SecurityView,
-} from '../../www/common/hotspot.ts';
+} from '../../www/common/hotspot_keys.ts';
 import { security_text_to_val } from '../../www/common/string.ts';
 import { use_langs } from '../../www/common/lang.ts';
 import { EN } from './support/channel_page.ts';

@@ -1,7 +1,7 @@
 // The run-time modules that work on a page's state (the status page's web-console part, the device
-// lists' login checker) link the page's own modules (tools/build-config.ts): every name that any of
-// their sources imports from a linked module is one the page shares, and a shared member that
-// changes is read as it is now.
+// lists' login checker, the uplink save's check) link the page's own modules
+// (tools/build-config.ts): every name that any of their sources imports from a linked module is one
+// the page shares, and a shared member that changes is read as it is now.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { linkedModules } from '../../tools/build-config.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import { share_checker_modules } from '../../www/common/jsonp_share.ts';
 import { share_console_modules } from '../../www/raruZU/ap_console_share.ts';
+import { share_check_modules } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { new_channel_page } from './support/channel_page.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -71,6 +72,7 @@ function linked_imports(files: string[]): Map<string, Set<string>> {
 for (const [entry, share] of [
   ['raruZU/ap_console.ts', share_console_modules],
   ['common/jsonp_part.ts', share_checker_modules],
+  ['raruZU/ap_apcli_save.ts', share_check_modules],
 ] as const) {
   test(`the page shares every name that ${entry} imports from a linked module, live`, async () => {
     new_channel_page();
@@ -85,6 +87,7 @@ for (const [entry, share] of [
     for (const [module, names] of wanted)
       for (const name of names) assert.ok(name in (shared[module] ?? {}), `${module}: ${name}`);
     // a member that the page sets again later is read through
+    if (!wanted.has('common/raruzu_list.ts')) return;
     const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown };
     raruzu.aplist_cfg!.aps.push({ name: 'Den' });
     assert.equal(list.aplist_cfg, raruzu.aplist_cfg);

@@ -3,6 +3,7 @@
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { ScanListPart } from '../raruZU/ap_apcli_scan_list';
+import type { UplinkCheckPart } from '../raruZU/ap_apcli_hotspot_save';
 import type { PickerModule } from './picker_types';
 import type { CheckerPart } from './jsonp_types';
 import type { DefaultsTable } from './store';
@@ -75,6 +76,8 @@ declare global {
     qmt_checker?: CheckerPart;
     /** The uplink page's scan reader, once its run-time module has loaded (raruZU/ap_apcli_scan.ts). */
     qmt_scan_list?: ScanListPart;
+    /** The uplink save's check and settings text, once their module has loaded (raruZU/ap_apcli_save.ts). */
+    qmt_uplink_save?: UplinkCheckPart;
     /** The UI kit's pickers, once their module has loaded (common/picker.ts). */
     qmt_picker?: PickerModule;
   }

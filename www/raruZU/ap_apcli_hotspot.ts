@@ -31,8 +31,14 @@ import {
   want_to_scan_wifi,
 } from './ap_apcli_hotspot_logic';
 import type { ApcliForm, Band } from './ap_apcli_hotspot_state';
-import { apcli_save_hooks, bind_apcli_save } from './ap_apcli_hotspot_save_hooks';
-import { raruzu_set_hooks, to_add_mem_hotspot } from '../common/raruzu_set';
+import {
+  apcli_save_hooks,
+  bind_apcli_save,
+  bind_check_part,
+  save_mark,
+  share_check_modules,
+} from './ap_apcli_hotspot_save_hooks';
+import { raruzu_set_hooks } from '../common/raruzu_set';
 
 const id = <T extends HTMLElement = HTMLElement>(name: string): T => $id<T>(name)!;
 
@@ -127,7 +133,7 @@ start_device_page({
     });
     id('dhcp-off').textContent = `${text_of('disable')}${text_of('recommended')}`;
     bind_apcli_save(form);
-    id('save').addEventListener('click', to_add_mem_hotspot);
+    id('save').addEventListener('click', save_mark);
     form.continue_add.addEventListener('click', want_to_scan_wifi);
     bind_tabs();
     form.match.addEventListener('change', mathing_mode_chg);
@@ -151,5 +157,7 @@ start_device_page({
     if (apcli.wifi) build_form();
     // the scan's reader, a module of its own: pure, it needs nothing of the page shared
     load_page_module('raruZU/ap_apcli_scan.js', () => bind_scan_list(window.qmt_scan_list));
+    share_check_modules();
+    load_page_module('raruZU/ap_apcli_save.js', () => bind_check_part(window.qmt_uplink_save));
   },
 });

@@ -3,6 +3,9 @@
 // its two forms (with the advanced record, and without), and what a success does to the device copy,
 // the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
 // copies it is handed and the calls of its kit (the page's world); the page reads the form and draws the outcome.
+// The check and the settings text run only at a tap of the save mark: they are a run-time module of
+// the page (ap_apcli_save.ts, `UplinkCheckPart`); the success answers the device's reply, which can
+// come as the page starts (a save re-sent after a new login), so it stays in the page's bundle.
 import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR } from '../common/constants';
 import { band_of } from '../common/band';
 import { names_no_hotspot } from '../common/mac';
@@ -26,7 +29,7 @@ import {
   set_effective_pwd,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
-} from '../common/hotspot';
+} from '../common/hotspot_keys';
 import type { FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import type { UplinkPageState } from './ap_apcli_hotspot_state';
@@ -79,6 +82,12 @@ export interface SaveKit {
   add_cfg_node(json: string): void;
   update_cfg_aplist_login(rec: DeviceRecord): void;
   log(line: string): void;
+}
+
+/** The check and the settings text as the page uses them, once their module has loaded. */
+export interface UplinkCheckPart {
+  check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit): FormCheck<SaveField>;
+  get_the_mem_hotspot(st: UplinkPageState): string;
 }
 
 /** The form's fields that a refusal can focus. */

@@ -1,6 +1,8 @@
 // The uplink page's save hooks: the form read into the save's logic (ap_apcli_hotspot_save), its
 // outcome drawn into the form's tip line and focus, the clash check of the phone's own hotspot, and
-// the success's tip with the "Continue Add" button.
+// the success's tip with the "Continue Add" button. The check and the settings text are a run-time
+// module (ap_apcli_save.ts), which the page loads once it is drawn: a tap on the save mark before it
+// is there waits for it.
 import { page_bridge } from '../common/bridge';
 import type { CommandReply } from '../common/command_types';
 import type { DeviceRecord } from '../common/device_types';
@@ -8,15 +10,34 @@ import { publish } from '../common/hooks';
 import * as hotspot from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { __log__ } from '../common/log';
+import { module_waiter, share_page_modules } from '../common/page_modules';
 import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
-import { to_do_add_mem_hotspot } from '../common/raruzu_set';
+import { to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { page_view } from '../common/view';
 import { __is_direct_conn_ap } from './ap_apcli_hotspot_logic';
 import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
 
 let form: ApcliForm | undefined;
+
+const check_part = module_waiter<save.UplinkCheckPart>();
+
+/** The check's module has loaded (the page's run-time module, or the check itself in tests). */
+export const bind_check_part = check_part.bind;
+
+/**
+ * What the check's module takes of the page: exactly the names it imports from the linked modules
+ * (the address checks beside its key checks import the view).
+ */
+export function share_check_modules(): void {
+  share_page_modules({ 'common/lang.ts': { text_of }, 'common/view.ts': { page_view } });
+}
+
+/** The save mark: the check and the save, once the check's module is there. */
+export function save_mark(): void {
+  check_part.run(to_add_mem_hotspot);
+}
 
 /**
  * The page binds its form once it exists: the DHCP select opens on what the edit copy holds, and the
@@ -87,9 +108,10 @@ const FOCUS: Record<save.SaveField, (f: ApcliForm) => HTMLElement> = {
 export function check_values(): boolean {
   const st = ready();
   const f = form;
-  if (!st || !f) return false;
+  const part = check_part.get();
+  if (!st || !f || !part) return false;
   page_view().tip('');
-  const r = save.check_values(st, read_form(f, st), kit);
+  const r = part.check_values(st, read_form(f, st), kit);
   if (!r.ok) {
     if (r.tip) page_view().tip(r.tip);
     if (r.field) FOCUS[r.field](f).focus();
@@ -106,7 +128,8 @@ export function check_values(): boolean {
 
 export function get_the_mem_hotspot(): string {
   const st = ready();
-  return st ? save.get_the_mem_hotspot(st) : '';
+  const part = check_part.get();
+  return st && part ? part.get_the_mem_hotspot(st) : '';
 }
 
 export function ap_set_ok(): void {

@@ -6,6 +6,7 @@ import { start_device_page, type PageDevice } from '../common/device_page';
 import { $id, el, set_children, set_text, set_value } from '../common/dom';
 import { __log__ } from '../common/global';
 import * as hotspot from '../common/hotspot';
+import * as keys from '../common/hotspot_keys';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { getLockedBssid } from '../common/raruzu';
@@ -29,7 +30,7 @@ import {
   type OptionList,
 } from './ap_local_hotspot_logic';
 
-const kit: HotspotKit = hotspot;
+const kit: HotspotKit = { ...keys, check_new_ssid: hotspot.check_new_ssid };
 
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
 const select = (id: string) => $id<HTMLSelectElement>(id) as HTMLSelectElement;

@@ -318,7 +318,7 @@ export interface TipLine {
   textContent: string;
 }
 
-/** The Wi-Fi security helpers the save uses (module hotspot). */
+/** The Wi-Fi security helpers the save uses (hotspot_keys, and the clash check of module hotspot). */
 export interface HotspotKit {
   AsciitoHex(text: string): string;
   get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;

@@ -1,6 +1,6 @@
-// The Wi-Fi security helpers of module hotspot as the own hotspot page's save uses them, with the
-// SSID clash check answered as the test says and recorded (the clash handling has tests of its own).
-import * as hotspot from '../../../www/common/hotspot.ts';
+// The Wi-Fi security helpers (hotspot_keys) as the own hotspot page's save uses them, with the SSID
+// clash check answered as the test says and recorded (the clash handling has tests of its own).
+import * as keys from '../../../www/common/hotspot_keys.ts';
 import type { HotspotKit } from '../../../www/raruZU/ap_local_hotspot_logic.ts';
 
 export interface TestKit extends HotspotKit {
@@ -11,7 +11,7 @@ export interface TestKit extends HotspotKit {
 
 export function test_kit(): TestKit {
   const kit: TestKit = {
-    ...hotspot,
+    ...keys,
     clash_checks: [],
     clash_answer: true,
     check_new_ssid(h, bssid, key, only_ssid) {

@@ -11,16 +11,18 @@ import {
   check_new_ssid,
   chg_key_type,
   chg_security_sel,
+  security_mode,
+  security_rows,
+} from '../../../../www/common/hotspot';
+import {
   chk_wep_pwd,
   chk_wpa_pwd,
   clear_pwd_attr,
   get_effective_pwd,
-  security_mode,
-  security_rows,
   set_effective_pwd,
   set_wep_pwd_attr,
   set_wpa_pwd_attr,
-} from '../../../../www/common/hotspot';
+} from '../../../../www/common/hotspot_keys';
 import type { LocalHotspot } from '../../../../www/common/raruzu_query';
 import { getLockedBssid } from '../../../../www/common/raruzu_reconn';
 import {

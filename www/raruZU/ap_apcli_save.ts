@@ -1,0 +1,5 @@
+// The uplink save's check and settings text (ap_apcli_hotspot_save.ts) as a run-time module: they
+// work on the state the page hands them, and of the page's modules they take the texts alone.
+import { check_values, get_the_mem_hotspot } from './ap_apcli_hotspot_save';
+
+window.qmt_uplink_save = { check_values, get_the_mem_hotspot };
