@@ -215,6 +215,45 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#motion_alarm_port')).toHaveValue('7100');
   });
 
+  test('what the own hotspot cannot keep: with the sync on a password with "=", a repeater SSID over 32 bytes, refused at the field; with the sync off the password goes, the device still reports', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host);
+    await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
+    await expect(app(host).locator('#sync')).toBeChecked();
+    const psk = (await sim_state(host)).bands._2g?.hotspots[0].wpa_psk;
+    await app(host).locator('#f-pwd').fill('office=pw77');
+    await save(host);
+    await expect(app(host).locator('#tip')).toHaveText(
+      "With the sync on the password goes to the device's own hotspot too, which cannot keep =, ;& or ;:. Turn the sync off to use it.",
+    );
+    await expect(app(host).locator('#f-pwd')).toBeFocused();
+    await app(host).locator('#f-pwd').fill('office pw 77');
+    await app(host).locator('#rssid-2').fill('家'.repeat(11));
+    await save(host);
+    await expect(app(host).locator('#tip')).toHaveText(
+      'The name is longer than 32 bytes (a Chinese character takes 3).',
+    );
+    await expect(app(host).locator('#rssid-2')).toBeFocused();
+    expect(await saves(host)).toEqual([]);
+
+    // a router's password is what it is: with the sync off it goes, and hotspot 0 keeps its own
+    await app(host).locator('#sync').click();
+    await app(host).locator('#f-pwd').fill('office=pw77');
+    await save(host);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    const s = await sim_state(host);
+    expect([s.uplink.current?.pwd, s.bands._2g?.hotspots[0].wpa_psk]).toEqual(['office=pw77', psk]);
+    // the device still answers a search, with the new uplink
+    await app(host).goto(new URL('ap.html?index=0', app(host).url()).href);
+    await host.waitReady();
+    await app(host).locator('#search').click();
+    await host.untilIdle(500, 300);
+    await expect(app(host).locator('#uplink-ssid')).toContainText('Office Net');
+  });
+
   test('sync off, a 5 GHz pick and no remembered 2.4 GHz uplink: the radio off it offered, in the device and its copy', async ({
     host,
     page,

@@ -235,12 +235,16 @@ const repeaters = (u: UplinkPage) => [
 ];
 
 describe('repeater SSIDs and the sync rule', () => {
-  test('get_repeater_ssid: the band text and the last two of post_mac in capitals, cut at 32', () => {
+  test('get_repeater_ssid: the band text and the last two of post_mac in capitals, cut at 32 bytes', () => {
     assert.equal(page.get_repeater_ssid('HomeNet', '2.4G', '0a:3d:71:12:ab:4a'), 'HomeNet_2.4G_4A');
     assert.equal(page.get_repeater_ssid('HomeNet', '5G', '0a:3d:71:12:ab:4a'), 'HomeNet_5G_4A');
     const long = 'x'.repeat(30);
     assert.equal(page.get_repeater_ssid(long, '2.4G', ':4a'), `${long}_2`);
-    assert.equal(page.get_repeater_ssid(long, '2.4G', ':4a').length, 32);
+    // 9 Chinese characters are 27 bytes: the suffix loses its last letter
+    assert.equal(page.get_repeater_ssid('家'.repeat(9), '5G', ':4a'), `${'家'.repeat(9)}_5G_4`);
+    // never inside a character: 10 of them are 30 bytes, the eleventh would make 33
+    assert.equal(page.get_repeater_ssid('家'.repeat(12), '2.4G', ':4a'), '家'.repeat(10));
+    assert.equal(page.get_repeater_ssid(`${'x'.repeat(29)}😀`, '5G', ':4a'), 'x'.repeat(29));
   });
 
   test('the four conditions that take the derived SSID, and the inputs it keeps', () => {

@@ -317,6 +317,13 @@ describe('checks', () => {
       [{ security: 'OPENWEP', keytype: '0', pwd: 'abcde' }, 'err_tip_input_wep_hex_key'],
       [{ security: 'OPENWEP', keytype: '0', pwd: '0123456789' }, undefined],
       [{ security: 'disable', pwd: '' }, undefined],
+      // with the sync on the key becomes hotspot 0's, which the device reports as it stands
+      [{ pwd: 'office=pw77' }, 'err_tip_unkept_char_with_sync'],
+      [{ pwd: 'office;&pw77' }, 'err_tip_unkept_char_with_sync'],
+      [{ pwd: 'office;:pw77' }, 'err_tip_unkept_char_with_sync'],
+      [{ pwd: 'office#pw;77' }, undefined],
+      // a WEP key goes to hotspot 0 as its hexadecimal codes
+      [{ security: 'OPENWEP', keytype: '1', pwd: 'ab=de' }, undefined],
     ];
     for (const [change, tip] of cases) {
       const st = state();
@@ -327,6 +334,30 @@ describe('checks', () => {
         JSON.stringify(change),
       );
     }
+  });
+
+  test('a router\'s password with "=" with the sync off: taken, and sent as the uplink\'s alone', () => {
+    const st = state();
+    st.xwifi.is_sync = '0';
+    const f = form(st, { pwd: 'office=pw77' });
+    assert.deepEqual(check_values(st, f, test_kit()), { ok: true });
+    const text = saved(st, f);
+    assert.ok(text.includes(';&apcli_wpapsk=office%3Dpw77;&'), text);
+    assert.ok(!text.includes('WPAPSK1'), text);
+  });
+
+  test('a repeater SSID over 32 bytes: its field and the tip; 32 bytes are taken', () => {
+    const band = (repeater_ssid: string) => ({ hotspot_off: false, radio_off: false, repeater_ssid });
+    const st = state();
+    assert.deepEqual(check_values(st, form(st, { _5g: band('家'.repeat(11)) }), test_kit()), {
+      ok: false,
+      field: 'repeater_5g',
+      tip: EN.err_tip_ssid_over_32_bytes,
+    });
+    const ok = state();
+    assert.deepEqual(check_values(ok, form(ok, { _2g: band(`${'家'.repeat(10)}ab`) }), test_kit()), {
+      ok: true,
+    });
   });
 
   test('refusals in order, each focusing its field, and what came before stays in the edit copy', () => {

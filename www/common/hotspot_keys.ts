@@ -2,7 +2,7 @@
 // the SSID clash): WPA and WEP key checks into a tip line, ASCII WEP keys in hex for the settings
 // text, a hotspot's active password, and one attribute of a band's own hotspots joined. It holds no
 // state and reaches nothing of the page but the texts, so the uplink page's run-time save takes it too.
-import { wep_key_type, wpa_key, type DataType } from './data_types';
+import { ssid, wep_key_type, wpa_key, type DataType } from './data_types';
 import type { DeviceRecord, LocalHotspot } from './device_types';
 import { text_of } from './lang';
 
@@ -22,6 +22,11 @@ function checked(type: DataType, value: string, tip: TipElement): boolean {
 /** A WPA key: true, or false with the reason in the tip line. The input limits its length to 64. */
 export function chk_wpa_pwd(pwd: string, tip: TipElement): boolean {
   return checked(wpa_key, pwd, tip);
+}
+
+/** An own hotspot's SSID, 1 to 32 UTF-8 bytes: true, or false with the reason (none when empty). */
+export function chk_ssid(name: string, tip: TipElement): boolean {
+  return checked(ssid, name, tip);
 }
 
 /**

@@ -47,6 +47,18 @@ export function utf8_length(text: string): number {
   return n;
 }
 
+/** The longest start of the text within `max` UTF-8 bytes, never cut inside a character. */
+export function utf8_cut(text: string, max: number): string {
+  let n = 0;
+  let out = '';
+  for (const ch of text) {
+    n += utf8_char_length(ch);
+    if (n > max) break;
+    out += ch;
+  }
+  return out;
+}
+
 /** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
 export function security_text_to_val<T extends string | undefined | null>(text: T): T {
   return (text ? text.replace(/-/g, '') : text) as T;

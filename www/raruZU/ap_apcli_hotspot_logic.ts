@@ -23,7 +23,7 @@ import {
   to_ac_cmd,
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
-import { checkMac, decode_or_raw } from '../common/string';
+import { checkMac, decode_or_raw, utf8_cut } from '../common/string';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -366,11 +366,12 @@ export function sync_chg(on: boolean): void {
   set_ui_for_isSync(apcli.xwifi!.is_sync, true);
 }
 
-/** The uplink SSID, "_", the band text, "_" and the last two characters of `post_mac`, at most 32. */
+/**
+ * The uplink SSID, "_", the band text, "_" and the last two characters of `post_mac`, cut to the 32
+ * bytes an SSID may hold.
+ */
 export function get_repeater_ssid(ssid: string, band_text: string, post_mac: string): string {
-  return Array.from(`${ssid}_${band_text}_${post_mac.slice(-2).toUpperCase()}`)
-    .slice(0, 32)
-    .join('');
+  return utf8_cut(`${ssid}_${band_text}_${post_mac.slice(-2).toUpperCase()}`, 32);
 }
 
 /**

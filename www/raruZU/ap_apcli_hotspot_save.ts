@@ -8,6 +8,7 @@
 // come as the page starts (a save re-sent after a new login), so it stays in the page's bundle.
 import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR } from '../common/constants';
 import { band_of } from '../common/band';
+import { has_unkept } from '../common/data_types';
 import { names_no_hotspot } from '../common/mac';
 import type {
   BandRecord,
@@ -19,6 +20,7 @@ import type {
 import { text_of, type LangKey } from '../common/lang';
 import {
   AsciitoHex,
+  chk_ssid,
   chk_wep_pwd,
   chk_wpa_pwd,
   clear_pwd_attr,
@@ -137,6 +139,7 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
   x.bssid = form.bssid;
   x.hide_ssid = form.hide ? '1' : '0';
 
+  const sync_on = st.xwifi.is_sync === '1';
   const tip = { textContent: '' };
   if (form.security === 'disable') {
     x.auth = 'OPEN';
@@ -154,13 +157,15 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
     x.encrypt = form.cipher;
     x.pwd = form.pwd;
     if (!chk_wpa_pwd(form.pwd, tip)) return refuse('pwd', tip.textContent ?? '');
+    // the sync makes it hotspot 0's key, which the device reports as it stands; a router's own
+    // password is what it is, so only then
+    if (sync_on && has_unkept(form.pwd)) return refuse('pwd', text_of('err_tip_unkept_char_with_sync'));
   }
   const security_same = security_unchanged(st);
 
   xuplink.fully_matched = form.match;
   st.xwifi.tt_mode = form.tt_mode;
 
-  const sync_on = st.xwifi.is_sync === '1';
   const band_same: Record<'2' | '5', boolean> = { '2': true, '5': true };
   for (const b of bands(st)) {
     const f = b === '2' ? form._2g : form._5g;
@@ -171,8 +176,9 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
     if (b === '2') st.x_ra_off = off;
     else st.x_rai_off = off;
     xband.radio_off = f.radio_off ? '1' : '0';
-    // an empty repeater SSID would blank the device's own hotspot name
-    if (f.repeater_ssid === '') return refuse(b === '2' ? 'repeater_2g' : 'repeater_5g');
+    // an empty repeater SSID would blank the device's own hotspot name; one over 32 bytes it refuses
+    if (!chk_ssid(f.repeater_ssid, tip))
+      return refuse(b === '2' ? 'repeater_2g' : 'repeater_5g', tip.textContent ?? '');
     if (xh0) xh0.ssid = f.repeater_ssid;
     band_same[b] =
       off === (b === '2' ? st.ra_off : st.rai_off) &&
