@@ -295,8 +295,10 @@ test.describe('uplink page: the form', () => {
       '/www/raruZU/set_apcli_advanced.html?index=0&_band=2&bssid=&fully_matched=1&smart=0&manual=1',
     );
     await app(host).evaluate(() => history.back());
-    await host.waitForAppPath(UPLINK);
+    // the manual tab's band, in the address that the way back loads
+    await host.waitForAppPath('/www/raruZU/ap_apcli_hotspot.html?index=0&_band=2');
     await host.waitReady();
+    await expect(app(host).locator('#band-title')).toHaveText('2.4G');
     // the back key of the phone: the page's own way back, which empties scan_info (an entry of the
     // page's own before it, so that the page stays to be read)
     await app(host).evaluate(() => history.pushState(null, '', location.href));

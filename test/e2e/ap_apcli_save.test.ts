@@ -15,7 +15,9 @@ import { expect, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
-const UPLINK_PAGE = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0$/;
+// back from the advanced page after a manual entry, the address carries the tab's band
+const UPLINK_PAGE = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0(&_band=[25])?$/;
+const STATUS_PAGE = /\/www\/raruZU\/ap\.html\?index=0$/;
 const ADVANCED = /\/www\/raruZU\/set_apcli_advanced\.html\?/;
 const OK_TIP = 'Data submit OK, restart the device to take effect.';
 const PICK = {
@@ -65,10 +67,16 @@ async function open(
   host: Host,
   page: Page,
   rec: DeviceRecord,
-  opts: { ui?: SessionState['ui']; wifi?: OpenPageOptions['wifi']; lang?: 'en' | 'zhcn' } = {},
+  opts: {
+    ui?: SessionState['ui'];
+    wifi?: OpenPageOptions['wifi'];
+    lang?: 'en' | 'zhcn';
+    /** Another page first (the status page, which opens this one). */
+    path?: string;
+  } = {},
 ): Promise<void> {
   await page.clock.install();
-  await host.openPage(PATH, {
+  await host.openPage(opts.path ?? PATH, {
     stored: storedConfig(storedOf([rec])),
     session: sessionState([rec], opts.ui),
     wifi: opts.wifi,
@@ -114,6 +122,23 @@ async function save(host: Host): Promise<void> {
   await host.settle();
 }
 
+/** A save that the device takes: the success's tip. */
+async function saved_ok(host: Host): Promise<void> {
+  await save(host);
+  await until_idle(host);
+  await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+}
+
+/** To the advanced page by its link, saved there as it opens, back on the uplink page. */
+async function through_advanced(host: Host): Promise<void> {
+  await app(host).locator('#advanced-link').click();
+  await host.waitForAppPath(ADVANCED);
+  await host.waitReady();
+  await app(host).locator('#save').click();
+  await host.waitForAppPath(UPLINK_PAGE);
+  await host.waitReady();
+}
+
 test.describe('uplink save', () => {
   test('a picked uplink with a new password: the second form, success, "Continue Add"; again: nothing changed', async ({
     host,
@@ -125,9 +150,7 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#dhcp')).toHaveValue('1');
     const before = await sim_state(host);
     await app(host).locator('#f-pwd').fill('office pw 77');
-    await save(host);
-    await until_idle(host);
-    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await saved_ok(host);
     await expect(app(host).locator('#continue-add')).toBeVisible();
     const [sent] = await saves(host);
     expect(sent.text).toMatch(
@@ -188,9 +211,7 @@ test.describe('uplink save', () => {
     await host.waitReady();
 
     await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
-    await save(host);
-    await until_idle(host);
-    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await saved_ok(host);
     const [sent] = await saves(host);
     expect(sent.text).toContain(';&apcli_mode=WPA2PSK;&apcli_enc=AES;&');
     expect(sent.text).toContain(
@@ -266,9 +287,7 @@ test.describe('uplink save', () => {
     await open(host, page, rec, { ui: { scan_info: { ...pick_request(rec), hotspot: five } } });
     await expect(app(host).locator('#radio-2')).toBeChecked();
     await app(host).locator('#f-pwd').fill('office pw 77');
-    await save(host);
-    await until_idle(host);
-    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await saved_ok(host);
     expect((await sim_state(host)).bands._2g?.radio_off).toBe(true);
     expect(device_copy(await left_session(host)).wifi?._2g?.radio_off).toBe('1');
   });
@@ -282,22 +301,46 @@ test.describe('uplink save', () => {
     await app(host).locator('#tab-5').click();
     await app(host).locator('#ssid').fill('Five');
     await app(host).locator('#ssid').dispatchEvent('change');
-    await app(host).locator('#advanced-link').click();
-    await host.waitForAppPath(ADVANCED);
-    await host.waitReady();
-    await app(host).locator('#save').click();
-    await host.waitForAppPath(UPLINK_PAGE);
-    await host.waitReady();
+    await through_advanced(host);
     await expect(app(host).locator('#band-title')).toHaveText('5G');
     await app(host).locator('#f-pwd').fill('five pass 55');
-    await save(host);
-    await until_idle(host);
-    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await saved_ok(host);
     const [sent] = await saves(host);
     expect(sent.text).toContain(';&apcli_band=5G;&apcli_ssid=Five;&');
     const s = await sim_state(host);
     expect([s.uplink.current?.band, s.uplink.current?.ssid]).toEqual(['5', 'Five']);
     expect(device_copy(await left_session(host)).wifi?.apcli?.mem_hotspot_list?.cur_connect?._band).toBe('5');
+  });
+
+  test("the 5G tab looked at and left unsaved: opened again from the status page, saved on the device's band", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host), { path: 'raruZU/ap?index=0' });
+    const to_uplink = async () => {
+      await app(host).locator('#apcli-row').click();
+      await host.waitForAppPath(UPLINK_PAGE);
+      await host.waitReady();
+    };
+    await to_uplink();
+    await app(host).locator('#tab-5').click();
+    await expect(app(host).locator('#band-title')).toHaveText('5G');
+    await app(host).locator('#back').click();
+    await host.waitForAppPath(STATUS_PAGE);
+    await host.waitReady();
+    await host.settle();
+    await to_uplink();
+    await expect(app(host).locator('#band-title')).toHaveText('2.4G');
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(';&apcli_band=2.4G;&apcli_ssid=HomeRouter;&');
+    const s = await sim_state(host);
+    expect([s.uplink.current?.band, s.uplink.current?.ssid, s.uplink.current?.connected]).toEqual([
+      '2',
+      'HomeRouter',
+      true,
+    ]);
   });
 
   test('the phone on the 2.4 GHz hotspot 0, sync on, a new password: the clash check, then add_cfg_node', async ({
@@ -311,9 +354,7 @@ test.describe('uplink save', () => {
     });
     const new_name = await app(host).locator('#rssid-2').inputValue();
     await app(host).locator('#f-pwd').fill('new uplink 9!');
-    await save(host);
-    await until_idle(host);
-    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    await saved_ok(host);
     const checks = await host.wifiCalls('check_new_ssid_exist');
     expect(checks.map((c) => c.args)).toEqual([[new_name, rec.ra0_mac]]);
     const nodes = await host.wifiCalls('add_cfg_node');
@@ -354,9 +395,7 @@ test.describe('uplink save', () => {
       await host.waitForAppPath(UPLINK_PAGE);
       await host.waitReady();
       await app(host).locator('#f-pwd').fill(pwd);
-      await save(host);
-      await until_idle(host);
-      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+      await saved_ok(host);
       const s = ((await host.control('devices/state', { id: 'garage' })) as { state: SimDeviceState }).state;
       expect([s.uplink.current?.ssid, s.uplink.current?.connected]).toEqual([
         'HomeRouter',
@@ -448,9 +487,7 @@ test.describe('uplink save', () => {
     }) => {
       const before = await picked(host, page);
       await host.control('devices/fault', { id: 'living-room', wait: 3 });
-      await save(host);
-      await until_idle(host);
-      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+      await saved_ok(host);
 
       await app(host).locator('#f-pwd').fill('office pw 78');
       await host.control('devices/fault', { id: 'living-room', wait: 0 });

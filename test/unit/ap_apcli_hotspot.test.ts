@@ -16,6 +16,7 @@ import { check_values as save_check, get_the_mem_hotspot } from '../../www/raruZ
 import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { publish } from '../../www/common/hooks.ts';
+import { page_view } from '../../www/common/view.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { device_record } from './support/device_record.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
@@ -207,6 +208,7 @@ interface UplinkPage {
 
 function open(rec: DeviceRecord, opts: { locked?: string; scan_info?: HotspotPickRequest } = {}): UplinkPage {
   const p = new_channel_page({
+    href: 'http://127.0.0.1:8080/www/raruZU/ap_apcli_hotspot.html?index=0',
     own: { ...page.apcli_hooks },
     answer: (c) =>
       c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? (opts.locked ?? '') : undefined,
@@ -577,21 +579,40 @@ describe('start, pick and hand-over', () => {
     assert.equal(u.p.view.gone.at(-1), 'back');
   });
 
-  test("a manual tab's band lasts in the edit copy: the page built anew after the advanced page keeps it", () => {
+  test("a manual tab's band lasts past the advanced page in the page's own address, and no further", () => {
     const cur = living().wifi!;
     cur.apcli!.mem_hotspot_list!.cur_connect!._band = '2';
     const u = open(living({ cur }));
+    const i = raruzu.aplist_cfg!.aps.length - 1;
+    // the page starts again on the session's copies, at the address its history entry holds
+    const again = () => {
+      assert.ok(page.take_device(i, raruzu.aplist_cfg!.aps[i], raruzu.ensure_aplist_edit().aps[i]));
+      page.build_form();
+      return [page.apcli._band, u.form.band_title.textContent];
+    };
+    const text = () => {
+      u.form.security.value = 'WPA2PSK';
+      u.form.pwd.value = 'a new pass 1';
+      const st = page.apcli as Ready;
+      assert.deepEqual(save_check(st, read_form(u.form as unknown as ApcliForm, st), test_kit()), {
+        ok: true,
+      });
+      return get_the_mem_hotspot(st);
+    };
     assert.equal(u.form.band_title.textContent, '2.4G');
+    // the 5G tab looked at and the page left unsaved: a later visit is on the device's band again
+    page.to_manually('5');
+    assert.deepEqual(again(), ['2', '2.4G']);
+    assert.match(text(), /^HostName=Living%20room;&apcli_band=2\.4G;&apcli_ssid=HomeNet;&/);
+
     page.to_manually('5');
     u.form.ssid.value = 'Five';
     page.chg_ssid();
     page.goto_apcli_advanced();
     assert.match(u.p.view.gone.at(-1)!, /&_band=5&.*&manual=1$/);
-    // back from the advanced page: the page starts again on the session's copies
-    const i = raruzu.aplist_cfg!.aps.length - 1;
-    assert.ok(page.take_device(i, raruzu.aplist_cfg!.aps[i], raruzu.ensure_aplist_edit().aps[i]));
-    page.build_form();
-    assert.deepEqual([page.apcli._band, u.form.band_title.textContent], ['5', '5G']);
-    assert.equal(page.apcli.hotspot!._band, '2');
+    assert.match(page_view().address(), /\/ap_apcli_hotspot\.html\?index=0&_band=5$/);
+    assert.deepEqual(again(), ['5', '5G']);
+    assert.match(text(), /;&apcli_band=5G;&apcli_ssid=Five;&/);
+    assert.deepEqual([page.apcli.xhotspot!._band, page.apcli.hotspot!._band], ['5', '2']);
   });
 });

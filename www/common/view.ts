@@ -15,6 +15,11 @@ export interface PageView {
   replace(address: string): void;
   /** Goes back in the history: one page, or `steps` pages. */
   back(steps?: number): void;
+  /**
+   * Writes the address of the page shown into its history entry without loading anything: a return
+   * to the entry loads the page at it.
+   */
+  set_address(address: string): void;
   /** The address of the page shown. */
   address(): string;
 }
@@ -48,6 +53,9 @@ const page_view_default: PageView = {
     location.replace(new URL(address, location.href).href);
   },
   back: (steps = 1) => history.go(-steps),
+  set_address(address) {
+    history.replaceState(history.state, '', new URL(address, location.href).href);
+  },
   address: () => location.href,
 };
 

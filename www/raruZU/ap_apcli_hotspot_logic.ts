@@ -11,7 +11,7 @@ import { set_value } from '../common/dom';
 import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
 import type { HotspotPickRequest, ScanHotspot } from '../common/handover_types';
-import { query_index } from '../common/query';
+import { query_index, query_params } from '../common/query';
 import { after_this_task } from '../common/ready';
 import {
   ac_cmd_over,
@@ -132,8 +132,9 @@ export function take_device(
   apcli.xwifi = xap.wifi ?? (xap.wifi = {});
   apcli.hotspot = hotspot;
   apcli.xhotspot = xhotspot;
-  // the edit uplink's band first: a manual tab's band lasts there past the advanced page
-  if (!apcli._band) apcli._band = as_band(xhotspot._band) || as_band(hotspot._band);
+  // a manual tab's band, which the page wrote into its own address as it went to the advanced page
+  if (!apcli._band)
+    apcli._band = as_band(query_params(page_view().address()).get('_band')) || as_band(hotspot._band);
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
     xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
@@ -305,9 +306,6 @@ export function to_manually(b: Band): void {
   world.security_panels();
   set_ui_for_is_hide();
   apcli._band = b;
-  // in the edit copy too, so that the page built anew (back from the advanced page) and the
-  // success step's device copy keep the band the hotspot was entered on
-  apcli.xhotspot!._band = b;
   x.band_title.textContent = get_band_str(b, apcli.has_band);
   init_ui_2();
 }
@@ -448,10 +446,19 @@ export function click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void {
   row.hotspot_off.disabled = row.radio_off.checked;
 }
 
-/** The advanced page's address; the edit uplink gets an empty advanced record first. */
+/**
+ * The advanced page's address; the edit uplink gets an empty advanced record first. A manual tab's
+ * band goes into this page's own address, which the way back loads: in the edit copy it would
+ * outlast the page, and a later visit would send the device's uplink on the band only looked at.
+ */
 export function goto_apcli_advanced(): void {
   const xh = apcli.xhotspot!;
   xh.advanced ??= {};
+  if (apcli.is_enter_manually && apcli._band) {
+    const own = new URL(page_view().address());
+    own.searchParams.set('_band', apcli._band);
+    page_view().set_address(own.href);
+  }
   const q = new URLSearchParams({
     index: String(apcli.index),
     _band: apcli._band,

@@ -138,6 +138,8 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
     return refuse('bssid');
   x.bssid = form.bssid;
   x.hide_ssid = form.hide ? '1' : '0';
+  // the band the text names, a manual tab's too, for the success's device copy
+  if (st._band) x._band = st._band;
 
   const sync_on = st.xwifi.is_sync === '1';
   const tip = { textContent: '' };

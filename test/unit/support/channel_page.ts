@@ -128,7 +128,7 @@ export function new_channel_page(
   raruzu.set_index(undefined);
   forget_save();
   const view: ViewRecord = { confirms: [], tips: [], scrolls: 0, gone: [] };
-  const href = opts.href ?? 'http://127.0.0.1:8080/www/raruZU/ap.html?index=0';
+  let href = opts.href ?? 'http://127.0.0.1:8080/www/raruZU/ap.html?index=0';
   bind_page_view({
     confirm: (msg, ok) => view.confirms.push({ msg, ok }),
     tip: (text) => view.tips.push(text),
@@ -136,6 +136,7 @@ export function new_channel_page(
     go: (address) => view.gone.push(address),
     replace: (address) => view.gone.push(`in place: ${address}`),
     back: () => view.gone.push('back'),
+    set_address: (address) => (href = new URL(address, href).href),
     address: () => href,
   });
 
