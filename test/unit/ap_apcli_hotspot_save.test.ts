@@ -612,6 +612,36 @@ describe('success', () => {
     assert.equal(st.ap.wifi!._5g!.radio_off, '0');
   });
 
+  test("both forms, sync on and off: each band's hotspot-off choice in the device copy, also for a save re-sent", () => {
+    const off = { radio_off: false };
+    for (const [first, sync] of [
+      [true, '1'],
+      [true, '0'],
+      [false, '1'],
+      [false, '0'],
+    ] as const) {
+      const name = `${first ? 'first' : 'second'} form, sync ${sync}`;
+      const st = state((ap) => (ap.wifi!.is_sync = sync));
+      if (first) st.xhotspot.advanced = advanced();
+      const b2 = st.xap.wifi!._2g!.local_hotspots![0]!.ssid!;
+      const b5 = st.xap.wifi!._5g!.local_hotspots![0]!.ssid!;
+      const text = saved(
+        st,
+        form(st, {
+          pwd: 'new pass 2',
+          _2g: { ...off, hotspot_off: true, repeater_ssid: b2 },
+          _5g: { ...off, hotspot_off: true, repeater_ssid: b5 },
+        }),
+      );
+      assert.match(text, first ? /;&ra_off=1;&.*;&ra_off_5g=1;&/ : /;&RaOff=1;1;&.*;&g5_RaOff=1;&/, name);
+      // the page opened again after a new login re-sends the kept text: its own choices are the start's
+      const kit = test_kit();
+      ap_set_ok({ ...st, x_ra_off: st.ra_off, x_rai_off: st.rai_off }, kit);
+      const h0 = (b: '_2g' | '_5g') => st.ap.wifi![b]!.local_hotspots?.[0]?.hotspot_off;
+      assert.deepEqual([h0('_2g'), h0('_5g')], ['1', '1'], name);
+    }
+  });
+
   test('a device that reports no motion values still takes the rest', () => {
     const st = state((ap) => delete ap.wifi!.apcli!.motion_dect);
     st.xhotspot.advanced = advanced();

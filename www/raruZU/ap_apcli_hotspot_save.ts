@@ -264,6 +264,14 @@ export function get_the_mem_hotspot(st: UplinkPageState): string {
 
 type Item = [string, string];
 
+/** A band's hotspot-off choice as both forms send it: the edit hotspot 0 takes it, which the success copies. */
+function sent_hotspot_off(st: UplinkPageState, b: '2' | '5'): string {
+  const off = b === '2' ? st.x_ra_off : st.x_rai_off;
+  const h0 = hotspot0(st.xap, b);
+  if (h0) h0.hotspot_off = off;
+  return off;
+}
+
 function join(items: Item[]): string {
   return items.map(([k, v]) => `${k}=${v}`).join(';&');
 }
@@ -313,13 +321,13 @@ function first_form(st: UplinkPageState): string {
   if (has_2g(st))
     items.push(
       ['apcli_repeaterssid', enc(hotspot0(st.xap, '2')?.ssid ?? '')],
-      ['ra_off', st.x_ra_off],
+      ['ra_off', sent_hotspot_off(st, '2')],
       ['radio_off', band_of(st.xap, '2')?.radio_off ?? ''],
     );
   if (has_5g(st))
     items.push(
       ['apcli_repeaterssid_5g', enc(hotspot0(st.xap, '5')?.ssid ?? '')],
-      ['ra_off_5g', st.x_rai_off],
+      ['ra_off_5g', sent_hotspot_off(st, '5')],
       ['radio_off_5g', band_of(st.xap, '5')?.radio_off ?? ''],
     );
   if (five) items.push(['temp_tc', st.xap.wifi?._5g?.en_temperature_compensation ?? '']);
@@ -383,16 +391,14 @@ function second_form(st: UplinkPageState): string {
     if (sync) items.push(...sync_band_items(st, 'g5_'));
   }
   if (has_2g(st)) {
-    const h0 = hotspot0(st.xap, '2');
-    if (h0) h0.hotspot_off = st.x_ra_off;
+    sent_hotspot_off(st, '2');
     items.push(
       ['RaOff', get_localhotspots_x_nvstr(st.xap, '2', 'hotspot_off')],
       ['RadioOff', band_of(st.xap, '2')?.radio_off ?? ''],
     );
   }
   if (has_5g(st)) {
-    const h0 = hotspot0(st.xap, '5');
-    if (h0) h0.hotspot_off = st.x_rai_off;
+    sent_hotspot_off(st, '5');
     items.push(
       ['g5_RaOff', get_localhotspots_x_nvstr(st.xap, '5', 'hotspot_off')],
       ['g5_RadioOff', band_of(st.xap, '5')?.radio_off ?? ''],
