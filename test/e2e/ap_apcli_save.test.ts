@@ -343,6 +343,30 @@ test.describe('uplink save', () => {
     ]);
   });
 
+  test('after the advanced page, the 2.4 GHz hotspot off: in the device and its copy; on again on the same page', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await through_advanced(host);
+    const hotspot0 = async () => [
+      (await sim_state(host)).bands._2g?.hotspots[0].off,
+      device_copy(await left_session(host)).wifi?._2g?.local_hotspots?.[0]?.hotspot_off,
+    ];
+    await app(host).locator('#off-2').check();
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    expect((await saves(host))[0].text).toContain(';&ra_off=1;&');
+    expect(await hotspot0()).toEqual([true, '1']);
+
+    await app(host).locator('#off-2').uncheck();
+    await saved_ok(host);
+    const sent = await saves(host);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].text).toContain(';&ra_off=0;&');
+    expect(await hotspot0()).toEqual([false, '0']);
+  });
+
   test('the phone on the 2.4 GHz hotspot 0, sync on, a new password: the clash check, then add_cfg_node', async ({
     host,
     page,

@@ -12,7 +12,11 @@ import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
 import * as scan_list from '../../www/raruZU/ap_apcli_scan_list.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
-import { check_values as save_check, get_the_mem_hotspot } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
+import {
+  ap_set_ok,
+  check_values as save_check,
+  get_the_mem_hotspot,
+} from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { publish } from '../../www/common/hooks.ts';
@@ -287,6 +291,23 @@ describe('repeater SSIDs and the sync rule', () => {
     page.apcli.xhotspot!.ssid = '';
     page.set_ui_for_isSync('1', true);
     assert.deepEqual(repeaters(u), ['Living_2G', 'Living_5G']);
+  });
+
+  test('sync off, a repeater SSID saved: the form after the success keeps it, and a later save sends it', () => {
+    const u = open(living({ cur: { ...living().wifi, is_sync: '0' } }));
+    const st = page.apcli as Ready;
+    const kit = test_kit();
+    const check = () => save_check(st, read_form(u.form as unknown as ApcliForm, st), kit);
+    u.form.security.value = 'WPA2PSK';
+    u.form.pwd.value = 'a new pass 1';
+    u.form.bands['2'].repeater_ssid.value = 'Den AP';
+    assert.deepEqual(check(), { ok: true });
+    ap_set_ok(st, kit);
+    page.update_ui();
+    assert.deepEqual(repeaters(u), ['Den AP', 'Living_5G']);
+    u.form.pwd.value = 'a new pass 2';
+    assert.deepEqual(check(), { ok: true });
+    assert.match(get_the_mem_hotspot(st), /;&SSID1=Den%20AP;&/);
   });
 
   test('a lower part built before the rule ran: empty inputs filled, typed ones kept', () => {

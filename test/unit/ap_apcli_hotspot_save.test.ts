@@ -642,6 +642,23 @@ describe('success', () => {
     }
   });
 
+  test('a further save compares with the device copy as the success left it: a hotspot off, then on again', () => {
+    const st = state();
+    const kit = test_kit();
+    const ssid = st.xap.wifi!._2g!.local_hotspots![0]!.ssid!;
+    const band = (hotspot_off: boolean) => ({ hotspot_off, radio_off: false, repeater_ssid: ssid });
+    saved(st, form(st, { _2g: band(true) }), kit);
+    ap_set_ok(st, kit);
+    assert.equal(st.ap.wifi!._2g!.local_hotspots?.[0]?.hotspot_off, '1');
+    assert.match(saved(st, form(st, { _2g: band(false) }), kit), /;&RaOff=0;1;&/);
+    ap_set_ok(st, kit);
+    assert.equal(st.ap.wifi!._2g!.local_hotspots?.[0]?.hotspot_off, '0');
+    assert.deepEqual(check_values(st, form(st, { _2g: band(false) }), kit), {
+      ok: false,
+      tip: EN.not_changed_anything,
+    });
+  });
+
   test('a device that reports no motion values still takes the rest', () => {
     const st = state((ap) => delete ap.wifi!.apcli!.motion_dect);
     st.xhotspot.advanced = advanced();

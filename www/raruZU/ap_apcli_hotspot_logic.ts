@@ -35,6 +35,7 @@ import {
   type HasBand,
 } from './ap_apcli_hotspot_state';
 import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
+import { take_own_hotspots } from './ap_apcli_hotspot_save';
 
 export { apcli };
 
@@ -147,15 +148,7 @@ export function take_device(
   } else {
     ac_cmd_over();
   }
-  const h0 = (b: Band) => (b === '2' ? ap.wifi?._2g : ap.wifi?._5g)?.local_hotspots?.[0] ?? undefined;
-  if (has(apcli, '2')) {
-    apcli.ssid1_2g = h0('2')?.ssid ?? '';
-    apcli.ra_off = h0('2')?.hotspot_off ?? '0';
-  }
-  if (has(apcli, '5')) {
-    apcli.ssid1_5g = h0('5')?.ssid ?? '';
-    apcli.rai_off = h0('5')?.hotspot_off ?? '0';
-  }
+  take_own_hotspots(apcli, ap);
   apcli.x_ra_off = apcli.ra_off;
   apcli.x_rai_off = apcli.rai_off;
   const list = ap.wifi.apcli?.mem_hotspot_list;

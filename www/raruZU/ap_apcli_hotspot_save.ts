@@ -34,7 +34,7 @@ import {
 } from '../common/hotspot_keys';
 import type { FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
-import type { UplinkPageState } from './ap_apcli_hotspot_state';
+import type { ApcliHotspotState, UplinkPageState } from './ap_apcli_hotspot_state';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
 export type { UplinkPageState };
@@ -95,8 +95,9 @@ export interface UplinkCheckPart {
 /** The form's fields that a refusal can focus. */
 export type SaveField = 'name' | 'ssid' | 'bssid' | 'pwd' | 'repeater_2g' | 'repeater_5g';
 
-export const has_2g = (st: UplinkPageState): boolean => st.has_band !== '5';
-export const has_5g = (st: UplinkPageState): boolean => st.has_band === '5' || st.has_band === '7';
+export const has_2g = (st: Pick<ApcliHotspotState, 'has_band'>): boolean => st.has_band !== '5';
+export const has_5g = (st: Pick<ApcliHotspotState, 'has_band'>): boolean =>
+  st.has_band === '5' || st.has_band === '7';
 
 /** The bands the device has, 2.4 GHz first. */
 function bands(st: UplinkPageState): ('2' | '5')[] {
@@ -105,6 +106,24 @@ function bands(st: UplinkPageState): ('2' | '5')[] {
 
 const hotspot0 = (ap: DeviceRecord, b: '2' | '5'): LocalHotspot | null | undefined =>
   band_of(ap, b)?.local_hotspots?.[0];
+
+/**
+ * What the page keeps of the device copy's own hotspots 0: each band's SSID and hotspot-off flag, at
+ * the start and again after a success, which the change test and the sync rule compare with then.
+ */
+export function take_own_hotspots(
+  st: Pick<ApcliHotspotState, 'has_band' | 'ssid1_2g' | 'ssid1_5g' | 'ra_off' | 'rai_off'>,
+  ap: DeviceRecord,
+): void {
+  if (has_2g(st)) {
+    st.ssid1_2g = hotspot0(ap, '2')?.ssid ?? '';
+    st.ra_off = hotspot0(ap, '2')?.hotspot_off ?? '0';
+  }
+  if (has_5g(st)) {
+    st.ssid1_5g = hotspot0(ap, '5')?.ssid ?? '';
+    st.rai_off = hotspot0(ap, '5')?.hotspot_off ?? '0';
+  }
+}
 
 /** The DHCP select opens on what the edit copy holds, so a save leaves the device's server as it is. */
 export function dhcp_select_value(xap: DeviceRecord): string {
@@ -500,6 +519,8 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
     }
     if (h0 && xh0) commit_effective_pwd(h0, xh0);
   }
+  // a further save compares with what this one made of them
+  take_own_hotspots(st, ap);
   (ap.network ??= {}).en_dhcpd = xap.network?.en_dhcpd;
 
   const adv = x.advanced;
