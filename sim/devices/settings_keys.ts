@@ -97,7 +97,7 @@ function wep_key_check(v: string, b: SimBand, k: number): string | undefined {
   return undefined;
 }
 
-/** The ASCII text of hexadecimal pairs. */
+/** The own hotspot page's keys of one band: its radio, and each SSID's name and security. */
 function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
   const p = code === '5' ? 'g5_' : '';
   const rows: Record<string, SettingsKey> = {

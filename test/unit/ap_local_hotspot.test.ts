@@ -469,6 +469,19 @@ test('the settings text: golden texts by radio, band, hotspot, edit switch and s
       'HostName=Living%20room;&RadioOff=0;&VTxPower=0;&WirelessMode=9;&Channel=6;&AutoChannelSelect=0;&SSID2=Caf%C3%A9%20%232;&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK2=p%40ss%20w%3Brd%26%23;&HideSSID=0;0;0;&RaOff=0;0;0',
     ],
     [
+      'half a surrogate pair in the name, SSID and key (as a paste may hold): each goes as U+FFFD',
+      {},
+      {
+        edit_on: true,
+        security: 4,
+        cipher: 'AES',
+        name_v: 'Den \ud83d',
+        ssid_v: 'Home \udc00',
+        pwd_v: 's3cret-\ud800x',
+      },
+      'HostName=Den%20%EF%BF%BD;&RadioOff=0;&VTxPower=0;&WirelessMode=9;&Channel=6;&AutoChannelSelect=0;&SSID1=Home%20%EF%BF%BD;&AuthMode=WPA2PSK;&EncrypType=AES;&WPAPSK1=s3cret-%EF%BF%BDx;&HideSSID=0;0;0;&RaOff=0;0;0',
+    ],
+    [
       'WPA to "Disable" is a change: no key goes',
       {},
       { edit_on: true, security: 0 },

@@ -97,6 +97,9 @@ describe('name and login page', () => {
     const text = login.get_the_ap_nv();
     assert.ok(text.startsWith('HostName=Room%201;&Login='));
     assert.equal(text, 'HostName=Room%201;&Login=user 1;&Password=pw&=x;&mac=0a:3d:71:12:ab:cf');
+    // half a surrogate pair in the name (as a paste may hold) goes as U+FFFD rather than throwing
+    assert.ok(login.check_values(form(t, 'Room \ud83d', 'user 1', 'pw&=x')));
+    assert.match(login.get_the_ap_nv(), /^HostName=Room%20%EF%BF%BD;&Login=/);
   });
 
   test('a taken save: the device copy and the stored device take the edits, the login table the new pair', () => {

@@ -12,6 +12,7 @@ import { text_of } from '../common/lang';
 import { hotspot_wpa_key, ssid, wep_key_type } from '../common/data_types';
 import { update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
 import * as form from '../common/settings_form';
+import { encode_text } from '../common/string';
 import { page_view } from '../common/view';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
@@ -501,7 +502,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
   const radio = (c: Save) => radio_on(c.xb);
   const F: HotspotForm = {
     fields: {
-      name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encodeURIComponent },
+      name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
       radio: { path: [...B, 'radio_off'], key: `${p}RadioOff` },
       power: { path: [...B, 'txPower'], key: `${p}VTxPower` },
       mode: { path: [...B, 'wireless_mode'], key: `${p}WirelessMode` },
@@ -515,7 +516,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
         required: true,
         type: ssid,
         key: `${p}SSID${n}`,
-        encode: encodeURIComponent,
+        encode: encode_text,
       },
       auth: { path: [...B, 'security_auth'], when: sends, key: `${p}AuthMode` },
       encrypt: { path: [...B, 'security_encrypt'], when: sends, key: `${p}EncrypType` },
@@ -531,7 +532,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
         when: wpa,
         type: hotspot_wpa_key,
         key: `${p}WPAPSK${n}`,
-        encode: encodeURIComponent,
+        encode: encode_text,
       },
       wep: {
         path: (c) => [...H, `key${key_no(c.xb)}str`],
