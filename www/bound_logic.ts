@@ -251,7 +251,11 @@ function save_first_account(): void {
 /** Confirm: the native part stores the binding; then the binding screen ends. */
 export function boundOk(): void {
   if (bound.accepted === undefined) return;
-  if (bound.account_unsaved) save_first_account();
+  if (bound.account_unsaved) {
+    save_first_account();
+    // Bound now, the phone would have no account to log in with: Confirm waits for a store that keeps it.
+    if (bound.account_unsaved) return toast(text_of('save_failed'));
+  }
   const answer = world.bridge.call('a_json', 'setBoundPhoneNum', bound.accepted);
   if (answer !== 'ok') {
     toast(`[boundOk] ${answer}`);

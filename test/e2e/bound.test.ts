@@ -389,7 +389,8 @@ test('Confirm refused by the file store: the toast, the page stays; the first ac
   await registered(host);
   expect(await accountsFile(host)).toBeNull();
   await el(host, 'confirm').click();
-  expect(await toasts(host)).toEqual(['[boundOk] failed']);
+  // the account could not be kept, so the binding waits for it rather than leaving the phone without one
+  expect(await toasts(host)).toEqual(['Save failed!']);
   expect(await host.closed()).toEqual([]);
   await expect(el(host, 'step2')).toBeVisible();
   await page.locator('#set-refuse-files').uncheck();

@@ -342,14 +342,24 @@ describe('accepted answer and Confirm', () => {
     assert.equal(accounts_source, 'unreadable');
   });
 
-  test('a first account the file store refused is saved again at Confirm', () => {
-    const t = registering({ write: 'failed' });
+  test('a first account the file store refused is saved again at Confirm, which binds only once it is kept', () => {
+    const opts = { write: 'failed' };
+    const t = registering(opts);
     replyForCmd(ack());
     assert.ok(t.p.logs.includes('handler_accounts: the first account is not stored yet'));
+    const writes = () => t.p.of('a_json').filter((c) => c.args[0] === 'setJson' && c.args[1] === 'accounts');
+    const binds = () => t.p.of('a_json').filter((c) => c.args[0] === 'setBoundPhoneNum');
     b.boundOk();
-    const writes = t.p.of('a_json').filter((c) => c.args[0] === 'setJson' && c.args[1] === 'accounts');
-    assert.equal(writes.length, 2);
-    assert.equal(writes[0].args[2], writes[1].args[2]);
+    assert.equal(writes().length, 2);
+    assert.equal(writes()[0].args[2], writes()[1].args[2]);
+    assert.deepEqual(t.toasts(), [EN.save_failed]);
+    assert.equal(binds().length, 0);
+    assert.equal(t.p.of('a_closeResultOk').length, 0);
+    opts.write = 'ok';
+    b.boundOk();
+    assert.equal(writes().length, 3);
+    assert.equal(binds().length, 1);
+    assert.equal(t.p.of('a_closeResultOk').length, 1);
   });
 
   test('Back on step 2 forgets the answer taken: a new number cannot bind the old one', () => {
