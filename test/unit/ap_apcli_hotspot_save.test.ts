@@ -281,6 +281,17 @@ describe('the second form (no advanced record)', () => {
     );
   });
 
+  test('half a surrogate pair (as a paste may hold) in the name, the repeater SSID and the key: each goes as U+FFFD', () => {
+    const st = state();
+    const f = form(st, { name: 'Den \ud83d', pwd: 'new pass \udc00' });
+    f._2g = { ...f._2g!, repeater_ssid: 'Rep \ud800' };
+    const text = saved(st, f);
+    assert.ok(text.startsWith('HostName=Den%20%EF%BF%BD;&'), text);
+    assert.ok(text.includes(';&apcli_wpapsk=new%20pass%20%EF%BF%BD;&'), text);
+    assert.ok(text.includes(';&SSID1=Rep%20%EF%BF%BD;&'), text);
+    assert.ok(text.includes(';&WPAPSK1=new%20pass%20%EF%BF%BD;&'), text);
+  });
+
   test('WEP ASCII key 1 with sync: apcli_wpapsk as typed, Key1Str1 in hex', () => {
     const st = state();
     const text = saved(st, form(st, { security: 'SHAREDWEP', keyid: '1', keytype: '1', pwd: 'ab de' }));

@@ -23,7 +23,7 @@ import {
   to_ac_cmd,
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
-import { checkMac, decode_or_raw, utf8_cut } from '../common/string';
+import { checkMac, decode_or_raw, encode_text, utf8_cut } from '../common/string';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -549,7 +549,7 @@ function hand_over(hotspots: ScanHotspot[]): void {
   const req: HotspotPickRequest = {
     index: apcli.index,
     has_band: apcli.has_band,
-    hotspot: { ...xh, ssid: encodeURIComponent(xh.ssid ?? '') } as HotspotPickRequest['hotspot'],
+    hotspot: { ...xh, ssid: encode_text(xh.ssid ?? '') } as HotspotPickRequest['hotspot'],
     hotspots,
     page: 'ap_apcli_hotspot',
     mac: apcli.ap?.mac,

@@ -33,7 +33,7 @@ import {
   set_wpa_pwd_attr,
 } from '../common/hotspot_keys';
 import type { FormCheck } from '../common/settings_form';
-import { checkMac } from '../common/string';
+import { checkMac, encode_text } from '../common/string';
 import type { ApcliHotspotState, UplinkPageState } from './ap_apcli_hotspot_state';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
@@ -274,7 +274,7 @@ function nothing_changed(
 }
 
 const ALL_FF = 'ff:ff:ff:ff:ff:ff';
-const enc = encodeURIComponent;
+const enc = encode_text;
 
 /** The settings text of the save: the first form once the advanced page made its record. */
 export function get_the_mem_hotspot(st: UplinkPageState): string {
