@@ -488,7 +488,7 @@ describe('start, pick and hand-over', () => {
     assert.equal(page.apcli.xhotspot!.keyid, '1');
   });
 
-  test("the save mark before the check's module is there: nothing checked or sent, then the save once it is", () => {
+  test("the save mark before the check's module is there: nothing checked or sent, then one save once it is, however often it was tapped", () => {
     const u = open(living());
     publish(save_hooks.apcli_save_hooks);
     save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
@@ -497,6 +497,7 @@ describe('start, pick and hand-over', () => {
     u.form.security.value = 'WPA2PSK';
     u.form.pwd.value = 'a new pass 1';
     const saves = () => u.p.sent().filter((r) => r.cmd === 'ap_add_mem_hotspot_sync');
+    save_hooks.save_mark();
     save_hooks.save_mark();
     assert.deepEqual([saves().length, page.apcli.xap!.name], [0, 'Living room']);
     save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });

@@ -22,9 +22,14 @@ import * as save from './ap_apcli_hotspot_save';
 let form: ApcliForm | undefined;
 
 const check_part = module_waiter<save.UplinkCheckPart>();
+/** A tap on the save mark waits for the check's module. */
+let save_waiting = false;
 
 /** The check's module has loaded (the page's run-time module, or the check itself in tests). */
-export const bind_check_part = check_part.bind;
+export function bind_check_part(part: save.UplinkCheckPart | undefined): void {
+  save_waiting = false;
+  check_part.bind(part);
+}
 
 /**
  * What the check's module takes of the page: exactly the names it imports from the linked modules
@@ -34,9 +39,18 @@ export function share_check_modules(): void {
   share_page_modules({ 'common/lang.ts': { text_of }, 'common/view.ts': { page_view } });
 }
 
-/** The save mark: the check and the save, once the check's module is there. */
+/**
+ * The save mark: the check and the save, once the check's module is there. Taps before it make one
+ * save: no waiting dialog stops a second tap then, and each would send the save again.
+ */
 export function save_mark(): void {
-  check_part.run(to_add_mem_hotspot);
+  if (check_part.get()) return to_add_mem_hotspot();
+  if (save_waiting) return;
+  save_waiting = true;
+  check_part.run(() => {
+    save_waiting = false;
+    to_add_mem_hotspot();
+  });
 }
 
 /**
