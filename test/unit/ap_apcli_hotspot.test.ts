@@ -626,6 +626,12 @@ describe('start, pick and hand-over', () => {
     page.to_manually('5');
     assert.deepEqual(again(), ['2', '2.4G']);
     assert.match(text(), /^HostName=Living%20room;&apcli_band=2\.4G;&apcli_ssid=HomeNet;&/);
+    // a hotspot typed on the 5G tab and left unsaved stays in the edit copy with its band, not the device's
+    page.to_manually('5');
+    u.form.ssid.value = 'Five';
+    page.chg_ssid();
+    assert.deepEqual(again(), ['5', '5G']);
+    assert.match(text(), /;&apcli_band=5G;&apcli_ssid=Five;&/);
 
     page.to_manually('5');
     u.form.ssid.value = 'Five';

@@ -133,9 +133,14 @@ export function take_device(
   apcli.xwifi = xap.wifi ?? (xap.wifi = {});
   apcli.hotspot = hotspot;
   apcli.xhotspot = xhotspot;
-  // a manual tab's band, which the page wrote into its own address as it went to the advanced page
+  // a manual tab's band, which the page wrote into its own address as it went to the advanced page;
+  // else the edit uplink's while it names another hotspot than the device's (typed on a tab and not
+  // saved), so that a hotspot and its band go together
   if (!apcli._band)
-    apcli._band = as_band(query_params(page_view().address()).get('_band')) || as_band(hotspot._band);
+    apcli._band =
+      as_band(query_params(page_view().address()).get('_band')) ||
+      (xhotspot.ssid !== undefined && xhotspot.ssid !== hotspot.ssid ? as_band(xhotspot._band) : '') ||
+      as_band(hotspot._band);
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
     xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
@@ -307,6 +312,7 @@ export function chg_ssid(): void {
   const v = f().ssid.value;
   if (v) {
     apcli.xhotspot!.ssid = v;
+    apcli.xhotspot!._band = apcli._band;
     if (apcli.xwifi?.is_sync === '1') set_ui_for_isSync('1', true);
   }
   init_ui_2();
