@@ -180,6 +180,20 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#continue-add')).toBeHidden();
   });
 
+  test("the save's check module that does not load: the save mark says so and sends nothing", async ({
+    host,
+    page,
+  }) => {
+    await page.route('**/raruZU/ap_apcli_save.js', (r) => r.abort());
+    const rec = living(host);
+    await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
+    await app(host).locator('#f-pwd').fill('office pw 77');
+    await save(host);
+    await save(host);
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error', 'Program Error']);
+    expect(await saves(host)).toEqual([]);
+  });
+
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,
     page,

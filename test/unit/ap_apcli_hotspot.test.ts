@@ -21,7 +21,7 @@ import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { publish } from '../../www/common/hooks.ts';
 import { page_view } from '../../www/common/view.ts';
-import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { device_record } from './support/device_record.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
 import { test_kit } from './support/save_kit.ts';
@@ -503,6 +503,19 @@ describe('start, pick and hand-over', () => {
     save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });
     assert.equal(saves().length, 1);
     assert.match(String(saves()[0].content), /#HostName=Den;&.*;&apcli_wpapsk=a%20new%20pass%201;&/);
+  });
+
+  test("the check's module that does not load: a tap waiting for it, and each later one, says so and sends nothing", () => {
+    const u = open(living());
+    publish(save_hooks.apcli_save_hooks);
+    save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
+    save_hooks.bind_check_part(undefined);
+    save_hooks.save_mark();
+    assert.deepEqual(u.p.toasts(), []);
+    save_hooks.check_part_missing();
+    save_hooks.save_mark();
+    assert.deepEqual(u.p.toasts(), [EN.program_error, EN.program_error]);
+    assert.equal(u.p.sent().filter((r) => r.cmd === 'ap_add_mem_hotspot_sync').length, 0);
   });
 
   test('the hidden placeholder picked: the SSID input enabled, focused and selected', () => {

@@ -14,7 +14,7 @@ export function share_page_modules(mods: Record<string, object>): void {
  * Loads a run-time module's bundle (its path below www/, ".js"); `done` once it has run. While loads
  * are under way the document carries `data-module-loads` (their count), which browser tests wait on.
  */
-export function load_page_module(file: string, done: () => void): void {
+export function load_page_module(file: string, done: () => void, failed?: () => void): void {
   const root = document.documentElement;
   const count = (n: number) => {
     if (n > 0) root.setAttribute('data-module-loads', String(n));
@@ -30,7 +30,10 @@ export function load_page_module(file: string, done: () => void): void {
       done();
     },
     true,
-    settled,
+    () => {
+      settled();
+      failed?.();
+    },
   );
 }
 

@@ -35,6 +35,7 @@ import {
   apcli_save_hooks,
   bind_apcli_save,
   bind_check_part,
+  check_part_missing,
   save_mark,
   share_check_modules,
 } from './ap_apcli_hotspot_save_hooks';
@@ -158,6 +159,10 @@ start_device_page({
     // the scan's reader, a module of its own: pure, it needs nothing of the page shared
     load_page_module('raruZU/ap_apcli_scan.js', () => bind_scan_list(window.qmt_scan_list));
     share_check_modules();
-    load_page_module('raruZU/ap_apcli_save.js', () => bind_check_part(window.qmt_uplink_save));
+    load_page_module(
+      'raruZU/ap_apcli_save.js',
+      () => bind_check_part(window.qmt_uplink_save),
+      check_part_missing,
+    );
   },
 });

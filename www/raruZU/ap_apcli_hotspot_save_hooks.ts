@@ -3,6 +3,7 @@
 // the success's tip with the "Continue Add" button. The check and the settings text are a run-time
 // module (ap_apcli_save.ts), which the page loads once it is drawn: a tap on the save mark before it
 // is there waits for it.
+import { ac_toast } from '../common/android';
 import { page_bridge } from '../common/bridge';
 import type { CommandReply } from '../common/command_types';
 import type { DeviceRecord } from '../common/device_types';
@@ -24,11 +25,20 @@ let form: ApcliForm | undefined;
 const check_part = module_waiter<save.UplinkCheckPart>();
 /** A tap on the save mark waits for the check's module. */
 let save_waiting = false;
+/** The check's module did not load (the app's own file): a tap says so rather than doing nothing. */
+let part_missing = false;
 
 /** The check's module has loaded (the page's run-time module, or the check itself in tests). */
 export function bind_check_part(part: save.UplinkCheckPart | undefined): void {
   save_waiting = false;
+  part_missing = false;
   check_part.bind(part);
+}
+
+/** The check's module failed to load: a tap waiting for it, and every later one, says so. */
+export function check_part_missing(): void {
+  part_missing = true;
+  if (save_waiting) save_mark();
 }
 
 /**
@@ -45,6 +55,10 @@ export function share_check_modules(): void {
  */
 export function save_mark(): void {
   if (check_part.get()) return to_add_mem_hotspot();
+  if (part_missing) {
+    save_waiting = false;
+    return ac_toast(text_of('program_error'));
+  }
   if (save_waiting) return;
   save_waiting = true;
   check_part.run(() => {
