@@ -344,7 +344,7 @@ test.describe('status page', () => {
       expect(rec.countdown_end_time).toBeLessThanOrEqual(Math.round(t1) + 55);
     });
 
-    test('no answer: the 87 s time-out ends it silently; off after the accept: the same', async ({
+    test('no answer: the 87 s time-out ends it silently; off after the accept: the native part hears nothing, "Unable to get device reply!"', async ({
       host,
       page,
     }) => {
@@ -364,11 +364,12 @@ test.describe('status page', () => {
       await app.locator('.confirm-right').click();
       await host.settle();
       await host.control('devices/power', { id: 'living-room', on: false });
-      // the native part gets no result from it: the dialog closes, the command runs to its time-out
+      // the native part gets no result from it: the dialog closes and the command ends, the user told
       await host.runFor(1000);
       await expect(host.page.locator('#waiting')).toBeHidden();
+      expect(await toast_texts(host)).toEqual(['Unable to get device reply!']);
       await host.page.clock.runFor(86_000);
-      expect(await toast_texts(host)).toEqual([]);
+      expect(await toast_texts(host)).toEqual(['Unable to get device reply!']);
       await expect(app.locator('#reboot')).toHaveText('Reboot');
       expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
     });

@@ -254,6 +254,28 @@ test.describe('device lists', () => {
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
     });
 
+    test('confirmed for a device gone away: the native part hears nothing from it, "Unable to get device reply!", the stored pair kept', async ({
+      host,
+      page,
+    }) => {
+      const office = await open_office(host, page);
+      await host.control('devices/power', { id: 'office', on: false });
+      await confirm_reset(host);
+      for (let i = 0; i < 5; i++) await host.runFor(1000);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+      await expect(reset(host, 0)).toHaveText('Reset');
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Unable to get device reply!']);
+      const notices = (await host.calls()).filter(
+        (c) => c.module === 'a_wifi' && c.args[0] === 'not_get_ap_reply',
+      );
+      expect(notices).toHaveLength(1);
+      // nothing else comes of it at the command's own time-out
+      await host.runFor(200_000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Unable to get device reply!']);
+      const [stored] = await stored_aps(host);
+      expect(stored.login_username).toBe(office.login_username);
+    });
+
     test('re-sent as the list starts again after a new login: " ...", then the factory pair, as one started there', async ({
       host,
       page,

@@ -470,6 +470,28 @@ describe('outcomes not left silent', () => {
     }
   });
 
+  test('a reboot or reset with a plain time-out or failure (a device gone away): ended, the toast, and the notice for a time-out', () => {
+    for (const cmd of ['ap_reboot', 'ap_reset']) {
+      for (const [text, notices] of [
+        ['select timeout', 1],
+        ['failed', 0],
+      ] as const) {
+        const p = new_channel_page();
+        raruzu.aplist_cfg!.aps.push({ ...LIVING });
+        raruzu.set_to_reconn(raruzu.aplist_cfg!.aps[0], cmd);
+        to_ac_cmd(cmd, 1, CONTENT);
+        replyForCmd(text);
+        const name = `${cmd}, ${text}`;
+        assert.equal(ac_state._cmd, '', name);
+        assert.equal(raruzu.cmd_need_reconn, false, name);
+        assert.deepEqual(p.toasts(), [EN.not_get_device_reply], name);
+        assert.equal(p.of('a_wifi').filter((c) => c.args[0] === 'not_get_ap_reply').length, notices, name);
+        p.timers.advance(200_000);
+        assert.deepEqual(p.toasts(), [EN.not_get_device_reply], `${name}: once`);
+      }
+    }
+  });
+
   test('other commands stay silent on a plain time-out and at their time-out', () => {
     const p = new_channel_page({ hooks: ['ap_set_timeout', 'refresh_over'] });
     to_ac_cmd('ap_refresh', 1, CONTENT);

@@ -596,9 +596,11 @@ export function handle_login_auth_state(value: string, post_mac: string, answer:
 }
 
 // A plain time-out or failure of a save reaches no page hook (no settings page has `myTimeout`): its
-// outcome is not known, so it ends like one and offers the retry.
+// outcome is not known, so it ends like one and offers the retry. A reboot's or reset's is one the
+// device did not answer (a device gone away): left current, it would end silently at its time-out.
 set_unanswered_handler((reply) => {
-  if (!is_save_command(reply.cmd)) return false;
-  end_unknown_save();
+  if (is_save_command(reply.cmd)) end_unknown_save();
+  else if (reply.cmd === 'ap_reboot' || reply.cmd === 'ap_reset') device_not_answering(reply);
+  else return false;
   return true;
 });

@@ -165,8 +165,11 @@ export const reply_intake = node_reader<Input>({
     /^replyForCmd: not an answer of the current command [\w.-]+: dropped$/,
     new RegExp(`^replyForCmd catch \\(${ERROR}\\): cmd=[\\w.-]+, answer not read$`),
     new RegExp(`^replyForCmd catch \\(${ERROR}\\): in (?:${ROUTES})$`),
+    // a reboot or reset that the native part reports as failed: it ends as one the device did not answer
+    /^myAck: cmd=ap_re(?:boot|set), result not read$/,
   ],
-  // the toast of an answer no route takes: the current command, the code and the native part's message
-  shown_lines: [/^\[[\w.-]+\] [\s\S]*$/],
+  // the toast of an answer no route takes: the current command, the code and the native part's message;
+  // and that of a reboot or reset the native part heard nothing of, a text of the tables
+  shown_lines: [/^\[[\w.-]+\] [\s\S]*$/, /^Unable to get device reply!$/],
   secrets: PLANTED,
 });
