@@ -194,6 +194,35 @@ test.describe('uplink save', () => {
     expect(await saves(host)).toEqual([]);
   });
 
+  test("another hotspot's off switch left in the edit copy by a cancelled save goes with the uplink save: the device copy takes it as the device does", async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host);
+    await open(host, page, rec, { path: 'raruZU/ap_local_hotspot?index=0&_band=2&subindex=1' });
+    // hotspot 2 turned off, the save refused and the retry cancelled: the choice stays in the edit copy
+    await host.control('devices/fault', { id: 'living-room', result: 'refused' });
+    await app(host).locator('#f-hotspot').click();
+    await save(host);
+    await until_idle(host);
+    await app(host).locator('.confirm-left').click();
+    await host.control('devices/fault', { id: 'living-room', result: 'taken' });
+    await host.reloadBy(() =>
+      app(host).evaluate(() => {
+        location.href = 'ap_apcli_hotspot.html?index=0';
+      }),
+    );
+    await host.waitReady();
+    await app(host).locator('#f-pwd').fill('new uplink 9');
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(';&RaOff=0;1;&');
+    const off = (await sim_state(host)).bands._2g!.hotspots.map((h) => h.off);
+    const copy = device_copy(await left_session(host)).wifi!._2g!.local_hotspots!.map((h) => h?.hotspot_off);
+    expect(off).toEqual([false, true]);
+    expect(copy).toEqual(['0', '1']);
+  });
+
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,
     page,

@@ -653,6 +653,23 @@ describe('success', () => {
     }
   });
 
+  test("the second form's RaOff carries every own hotspot's off flag of the edit copy: the device copy takes them; the first form's does not", () => {
+    for (const first of [false, true]) {
+      const st = state();
+      if (first) st.xhotspot.advanced = advanced();
+      // hotspot 2 turned on on the own hotspot page, a save there cancelled: the edit copy keeps it
+      st.xap.wifi!._2g!.local_hotspots![1]!.hotspot_off = '0';
+      const text = saved(st, form(st, { pwd: 'new pass 2' }));
+      if (!first) assert.match(text, /;&RaOff=0;0;&/);
+      ap_set_ok(st, test_kit());
+      assert.equal(
+        st.ap.wifi!._2g!.local_hotspots![1]!.hotspot_off,
+        first ? '1' : '0',
+        first ? 'first' : 'second',
+      );
+    }
+  });
+
   test('a further save compares with the device copy as the success left it: a hotspot off, then on again', () => {
     const st = state();
     const kit = test_kit();

@@ -283,6 +283,17 @@ export function get_the_mem_hotspot(st: UplinkPageState): string {
 
 type Item = [string, string];
 
+/** The off flags of a band's own hotspots after the first, as the second form sent them. */
+function take_hotspots_off(band: BandRecord, xband: BandRecord): void {
+  const xs = xband.local_hotspots ?? [];
+  for (let k = 1; k < xs.length; k++) {
+    const h = band.local_hotspots?.[k];
+    const xh = xs[k];
+    if (!xh) break;
+    if (h) h.hotspot_off = xh.hotspot_off;
+  }
+}
+
 /** A band's hotspot-off choice as both forms send it: the edit hotspot 0 takes it, which the success copies. */
 function sent_hotspot_off(st: UplinkPageState, b: '2' | '5'): string {
   const off = b === '2' ? st.x_ra_off : st.x_rai_off;
@@ -508,6 +519,8 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
       h0.ssid = xh0.ssid;
       h0.hotspot_off = xh0.hotspot_off;
     }
+    // the second form's RaOff carries the off flag of every own hotspot of the edit copy
+    if (!x.advanced) take_hotspots_off(band, xband);
     if (!sync) continue;
     for (const r of [band, xband]) {
       r.security_auth = x.auth;
