@@ -65,7 +65,18 @@ interface AccountState {
   unsaved: boolean;
 }
 
-export const account: AccountState = { mode: 'none', unanswered: 0, done: false, unsaved: false };
+/** The state of a page not opened yet, and of each opening. */
+const fresh = (): AccountState => ({
+  mode: 'none',
+  index: undefined,
+  rec: undefined,
+  pending: undefined,
+  unanswered: 0,
+  done: false,
+  unsaved: false,
+});
+
+export const account: AccountState = fresh();
 let world: AccountWorld = { bridge: page_bridge, log: __log__ };
 
 function stop_wait(): void {
@@ -81,15 +92,7 @@ function stop_wait(): void {
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   stop_wait();
   world = { bridge: page_bridge, log: __log__, ...w };
-  Object.assign(account, {
-    mode: 'none',
-    index: undefined,
-    rec: undefined,
-    pending: undefined,
-    unanswered: 0,
-    done: false,
-    unsaved: false,
-  });
+  Object.assign(account, fresh());
   accounts_init_data();
   const { index } = read_account_query(href);
   const { L, I } = logged_in_rank();
