@@ -327,6 +327,7 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
     ssid: string;
     focus: number;
     native: unknown[][];
+    logs?: number;
   }[] = [
     {
       name: 'no clash',
@@ -414,6 +415,34 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
       focus: 1,
       native: [['a_wifi', 'getNewSsidWhenExist', 'New name']],
     },
+    {
+      // 10 Chinese characters and "ab_1": 34 bytes, which the device refuses on every retry
+      name: 'locked, more changed, a proposal over 32 bytes: no proposal, nothing sent',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: `${'家'.repeat(10)}ab_1` },
+      key: 'local',
+      only: false,
+      result: false,
+      sent: [],
+      ssid: 'New name',
+      focus: 1,
+      native: [['a_wifi', 'getNewSsidWhenExist', 'New name']],
+      logs: 2,
+    },
+    {
+      name: 'locked, only the SSID changed, a proposal over 32 bytes: not put in',
+      answers: { check_new_ssid_exist: 'cannot_delete', getNewSsidWhenExist: `${'家'.repeat(10)}ab_1` },
+      key: 'local',
+      only: true,
+      result: false,
+      sent: [],
+      ssid: 'New name',
+      focus: 1,
+      native: [
+        ['a_wifi', 'getNewSsidWhenExist', 'New name'],
+        toast(EN.naming_conflict_with_existing_hotspot_conf_tip),
+      ],
+      logs: 2,
+    },
   ];
   for (const c of cases) {
     reset_hooks();
@@ -428,7 +457,7 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
       [c.ssid, c.ssid, c.focus],
       c.name,
     );
-    assert.equal(w.logs.length, c.answers.check_new_ssid_exist ? 1 : 0, c.name);
+    assert.equal(w.logs.length, c.logs ?? (c.answers.check_new_ssid_exist ? 1 : 0), c.name);
     // the save key is cleared once the settings went out, kept when nothing was sent
     assert.equal(clash.key_str, c.sent.length ? '' : c.key, c.name);
   }

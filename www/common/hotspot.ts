@@ -9,6 +9,7 @@
 // with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
 // device link into the hotspot list.
 import { page_bridge, type NativeBridge } from './bridge';
+import { ssid as ssid_type } from './data_types';
 import { $id } from './dom';
 import { callHook, pageElement, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
@@ -215,9 +216,17 @@ function is_proposal(ssid: string): boolean {
   return ssid !== '' && ssid !== '""';
 }
 
-/** The proposal written into the edited record and the SSID input; false when there is none. */
+/**
+ * The proposal written into the edited record and the SSID input; false when there is none. A proposal
+ * that no SSID field would take (a native part that counts characters, not bytes, makes one over 32
+ * bytes of a Chinese name) is none: the device would refuse it on every retry.
+ */
 function handle_rename_result(ssid: string): boolean {
   if (!is_proposal(ssid)) return false;
+  if (ssid_type.check(ssid)) {
+    world.log('check_new_ssid: the proposed SSID is not 1 to 32 bytes; not taken');
+    return false;
+  }
   clash.the_x_ssid = ssid;
   if (clash.the_x_hotspot) clash.the_x_hotspot.ssid = ssid;
   const input = pageElement('el_x_ssid');
