@@ -328,7 +328,12 @@ test.describe('firmware upgrade', () => {
         status: 'Matching the upgrade file not found on the server.',
         latest: 'x.x.xx.x.xx',
       },
-      { name: 'not JSON', set: () => answer('not_json'), status: 'Check upgrade...', latest: 'x.x.xx.x.xx' },
+      {
+        name: 'not JSON',
+        set: () => answer('not_json'),
+        status: 'Matching the upgrade file not found on the server.',
+        latest: 'x.x.xx.x.xx',
+      },
       {
         name: 'state 1, the server out of reach',
         set: () => Promise.all([answer('file'), host.content({ off: true })]),

@@ -139,7 +139,8 @@ describe('the version file', () => {
       sw_str?: string;
     }[] = [
       { name: 'nothing to be had', text: '', status: EN.upgrade_get_upgradefile_error },
-      { name: 'not JSON', text: '{"state":9,', status: 'Check upgrade...' },
+      { name: 'not JSON', text: '{"state":9,', status: EN.upgrade_get_upgradefile_error },
+      { name: 'JSON but no record', text: '[9]', status: EN.upgrade_get_upgradefile_error },
       {
         name: 'newer',
         text: nine({ new_sw: '3.2.21.6.3' }),

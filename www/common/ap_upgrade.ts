@@ -244,13 +244,12 @@ export function _getDUVFReply(text: string): void {
   up.start_after_check = false;
   const ap = up.ap;
   if (!ap) return;
-  if (text === '') {
-    screen.status(text_of('upgrade_get_upgradefile_error'));
-    return;
-  }
+  // An answer that does not read is no version file either: the status line would go on saying
+  // "Check upgrade..." after the check ended.
   const reply: VersionFileReply | undefined = parse_record(text);
   if (!reply) {
-    log('_getDUVFReply: the answer is not a JSON record');
+    if (text !== '') log('_getDUVFReply: the answer is not a JSON record');
+    screen.status(text_of('upgrade_get_upgradefile_error'));
     return;
   }
   if (typeof reply.new_sw === 'string' && reply.new_sw) {
