@@ -422,7 +422,9 @@ test('mini and full texts of one device meet in one record, looked up by post_ma
   assert.equal(rec.timeV, 2_000_000);
   assert.equal(rec.wifi?._5g?.temperature, '48');
 
-  // A mini text without wendu: no reading. Earlier records keep their positions.
+  // A mini text without wendu: no reading, and the device's time stays that of the full text.
+  // Earlier records keep their positions.
+  s.clock.now = 3_000_000;
   update_ap_info(
     text([
       'auth_ok=1',
@@ -438,6 +440,7 @@ test('mini and full texts of one device meet in one record, looked up by post_ma
   assert.equal(s.list().aps[1], rec);
   assert.equal(rec.wifi?._5g?.temperature, '255');
   assert.equal(rec.network?.opmode, '0');
+  assert.deepEqual([rec.ntp?.current_time, rec.timeV], ['2026-12-28 09:00:00', 2_000_000]);
   assert.equal(s.list().aps[0].model, 'KX20G-300');
 });
 
@@ -480,7 +483,9 @@ test('login-state texts set the state; a new device keeps the address it was fou
     ],
   );
 
-  // A known device: only online, login state, time and checker change.
+  // A known device: only online, login state and checker change; the time of its clock stays that of
+  // the text that carried it.
+  s.clock.now = 4_000_000;
   update_ap_info(FULL);
   const known = s.list().aps[1];
   known.online = 0;
@@ -491,7 +496,7 @@ test('login-state texts set the state; a new device keeps the address it was fou
   update_ap_info('auth_ok=2;&post_mac=0a:3d:71:12:ab:cb;&nak=0');
   assert.deepEqual(
     [known.online, known.login_state, known.timeV, 'jsonp_checker' in known, known.login_username],
-    [1, 'login_failed', 5_000_000, false, 'kept'],
+    [1, 'login_failed', 4_000_000, false, 'kept'],
   );
   assert.equal(JSON.stringify(known.wifi), wifi_before);
 });

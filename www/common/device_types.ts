@@ -83,7 +83,7 @@ export interface DeviceRecord {
   online?: number;
   nodes_i?: number;
   aps_i?: number;
-  /** When the last text arrived, ms since 1970. */
+  /** When the last text with the device's time (`ntp.current_time`) arrived, ms since 1970. */
   timeV?: number;
   locked?: boolean;
   countdown_end_time?: number;

@@ -130,10 +130,12 @@ export function update_ap_info(text: string): boolean {
     rec.online = 1;
     rec.login_state = login_state_of(map.get('auth_ok'));
     world.log(`update_ap_info: post_mac=${map.get('post_mac') ?? ''}, login_state=${rec.login_state}`);
-    rec.timeV = now;
     delete rec.jsonp_checker;
-    if (n >= 9) update_ap_by_xap(rec, map);
-    else if (n >= 7) update_ap_by_xap_mini(rec, map);
+    if (n >= 9) {
+      update_ap_by_xap(rec, map);
+      // The clock on the time page runs from here: a shorter text leaves the device's time as it was.
+      if (map.has('ntp')) rec.timeV = now;
+    } else if (n >= 7) update_ap_by_xap_mini(rec, map);
   } catch (e) {
     world.log(`update_ap_info: failed in ${section_read()} (${e instanceof Error ? e.name : 'error'})`);
     return false;
