@@ -204,19 +204,26 @@ test('option lists: modes per band, channels with 14 at 2484 MHz and the 24 of 5
     ['2412MHz (Channel1)', '2472MHz (Channel13)', '2484MHz (Channel14)'],
   );
   assert.equal(c2.selected, 13);
-  const c5 = channel_list('5', '38');
+  const c5 = channel_list('5', '165');
   assert.equal(c5.options.length, 24);
   assert.deepEqual(
     [c5.options[0].label, c5.options[23].label],
     ['5180MHz (Channel36)', '5825MHz (Channel165)'],
   );
-  // 38 is not a channel of the list: 149 shows
-  assert.equal(c5.options[c5.selected].value, '149');
-  assert.equal(c5.options[c5.selected].label, '5745MHz (Channel149)');
-  // a 2.4 GHz channel outside 1 to 14 is one more option, by its number, selected
-  const c0 = channel_list('2', '0');
-  assert.equal(c0.options.length, 15);
-  assert.deepEqual(c0.options[c0.selected], { value: '0', label: '0' });
+  // a channel the list lacks is one more option, by its number, selected (a save of the list left
+  // alone sends the device's own channel); none reported shows channel 1 or 149
+  for (const [band, chl, length, shown] of [
+    ['5', '38', 25, { value: '38', label: '38' }],
+    ['5', '144', 25, { value: '144', label: '144' }],
+    ['2', '0', 15, { value: '0', label: '0' }],
+    ['5', undefined, 24, { value: '149', label: '5745MHz (Channel149)' }],
+    ['5', '', 24, { value: '149', label: '5745MHz (Channel149)' }],
+    ['2', undefined, 14, { value: '1', label: '2412MHz (Channel1)' }],
+  ] as const) {
+    const c = channel_list(band, chl);
+    assert.equal(c.options.length, length, `${band} ${chl}`);
+    assert.deepEqual(c.options[c.selected], shown, `${band} ${chl}`);
+  }
 
   const pg = open();
   for (const [menus, labels] of [

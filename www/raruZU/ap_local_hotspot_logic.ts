@@ -117,7 +117,7 @@ export const CHANNELS_5G = [
   36, 40, 44, 48, 52, 56, 60, 64, 100, 104, 108, 112, 116, 120, 124, 128, 132, 136, 140, 149, 153, 157, 161,
   165,
 ] as const;
-/** What an unlisted 5 GHz channel shows. */
+/** What a 5 GHz band that reports no channel shows. */
 const CHANNEL_5G_FALLBACK = CHANNELS_5G.indexOf(149);
 
 export function channel_mhz(band: Band, n: number): number {
@@ -131,21 +131,17 @@ const channel_option = (band: Band, n: number): Option => ({
 });
 
 /**
- * The band's channels. On 2.4 GHz a reported channel outside 1 to 14 (such as "0") is one more
- * option, labelled by itself and selected, so that a list left alone sends the device's own value;
- * on 5 GHz an unlisted channel shows 149.
+ * The band's channels. A reported channel the list lacks (such as "0", or 144 on 5 GHz) is one more
+ * option, labelled by itself and selected, so that a list left alone sends the device's own value
+ * (the save sends the channel whenever the radio is on); none reported selects channel 1 on 2.4 GHz
+ * and 149 on 5 GHz.
  */
 export function channel_list(band: Band, chl: string | undefined): OptionList {
-  if (band === '5') {
-    const options = CHANNELS_5G.map((n) => channel_option(band, n));
-    const at = options.findIndex((o) => o.value === chl);
-    return { options, selected: at < 0 ? CHANNEL_5G_FALLBACK : at };
-  }
-  const options: Option[] = [];
-  for (let n = 1; n <= MAX_CHL_NO; n++) options.push(channel_option(band, n));
+  const numbers = band === '5' ? CHANNELS_5G : Array.from({ length: MAX_CHL_NO }, (_, i) => i + 1);
+  const options = numbers.map((n) => channel_option(band, n));
   const at = options.findIndex((o) => o.value === chl);
   if (at >= 0) return { options, selected: at };
-  if (chl === undefined || chl === '') return { options, selected: 0 };
+  if (chl === undefined || chl === '') return { options, selected: band === '5' ? CHANNEL_5G_FALLBACK : 0 };
   options.push({ value: chl, label: chl });
   return { options, selected: options.length - 1 };
 }
