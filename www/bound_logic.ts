@@ -214,15 +214,17 @@ export function myRes(reply: CommandReply): void {
 }
 
 function take_ack(reply: CommandReply): void {
-  stop_resend();
   set_app_status('isRegOk', true);
   if (bound.verified && reply.phone_number === bound.number) {
+    stop_resend();
     world.log('myRes: CRegister taken for the number');
     bound.answered = true;
     bound.accepted = JSON.stringify(reply);
     handler_accounts(reply);
     screen.confirm_enabled(true);
   } else {
+    // A late answer for a number typed before: the re-sends of the one under way go on, or nothing
+    // would send it again when its own answer is lost.
     world.log('myRes: CRegister taken, not for the number');
   }
   save_store_data('s');

@@ -233,7 +233,7 @@ describe('registration re-sends', () => {
     assert.deepEqual(t.screen.confirm.filter(Boolean), []);
   });
 
-  test('an answer of another command, or one for another number, takes nothing', () => {
+  test('an answer of another command, or one for another number, takes nothing and stops no re-send', () => {
     const t = registering();
     // the channel drops another command's answer; myRes itself passes one over too
     replyForCmd('{"cmd":"ac_search","reply_code":"ACK","reply_msg":"ok"}');
@@ -243,8 +243,13 @@ describe('registration re-sends', () => {
     assert.equal(data?.s?.status.isRegOk, true);
     assert.equal(b.bound.accepted, undefined);
     assert.deepEqual(t.screen.confirm.filter(Boolean), []);
+    // a late answer for a number typed before: the number under way is sent again
     t.p.timers.advance(b.RESEND_MS);
-    assert.equal(t.sends(), 1, 'the ACK stopped the timer');
+    assert.equal(t.sends(), 2, 'the re-send timer runs on');
+    replyForCmd(ack());
+    assert.ok(b.bound.accepted);
+    t.p.timers.advance(b.RESEND_MS * 4);
+    assert.equal(t.sends(), 2, 'its own answer stops it');
   });
 
   test('a broken answer whose code carries a number: the log shows the code by its length', () => {
