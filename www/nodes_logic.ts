@@ -47,6 +47,7 @@ import {
   update_cfg_aplist_login,
 } from './common/raruzu';
 import { query_params, whole_param } from './common/query';
+import { forget_kept_command } from './common/raruzu_channel';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
 import { page_view } from './common/view';
@@ -371,8 +372,7 @@ export function goto_ap(ii: number): void {
     case STATE_LOGIN_FAILED:
       stop_countdown();
       set_other_todo({ ii, aps_i: pos, action: 'to_login' });
-      // No earlier command is to be re-sent after the new login.
-      set_ui_info('ac_cmd_info', '');
+      forget_kept_command();
       view.go(`raruZU/ap_input.html?index=${pos}`);
       return;
     default:

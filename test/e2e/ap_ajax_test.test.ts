@@ -107,6 +107,45 @@ test.describe('web-form page', () => {
     expect((s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0].login_state).toBe('not_login');
   });
 
+  test('a login fixed after a closed session repeats no earlier command: the other device kept its power', async ({
+    host,
+    page,
+  }) => {
+    // the session's last command, done long ago: a reboot of the garage
+    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    const earlier = {
+      _id: 7,
+      up_type: 'lumo2',
+      up_subtype: 'ac_ex_mgmt_aps',
+      cmd: 'ap_reboot',
+      ap_cnt: 1,
+      content: `${garage.ipaddr}#${garage.post_mac}#${garage.login_username}#${garage.login_password}`,
+    };
+    const pair = { username: 'root', password: 'Living new 7!' };
+    await host.control('devices/setup', { id: 'living-room', ...pair });
+    await page.clock.install();
+    await host.openPage(PATH, {
+      stored: storedConfig(storedOf([living, garage])),
+      session: sessionState([living, garage], { ac_cmd_info: JSON.stringify(earlier) }),
+    });
+    await press(host, 'Get mem hotspot list');
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+    await host.waitReady();
+    await host.app().locator('#f-user').fill(pair.username);
+    await host.app().locator('#f-pass').fill(pair.password);
+    await host.app().locator('#login').click();
+    await expect
+      .poll(async () => (await host.runFor(500), await host.appPath()))
+      .toBe('/www/raruZU/ap_ajax_test.html?index=0');
+    await host.runFor(5000);
+    const sent = (await host.calls())
+      .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
+      .map((c) => (JSON.parse(c.args[1] as string) as { cmd: string }).cmd);
+    expect(sent).toEqual(['ac_set_login_info']);
+    const { devices } = (await host.control('devices')) as { devices: { id: string; down: unknown }[] };
+    expect(devices.find((d) => d.id === 'garage')?.down).toBeNull();
+  });
+
   test('a 500 without a body; no answer from a silent console or a device powered off: "0, timeout" after 3 s', async ({
     host,
     page,

@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as ajax from '../../www/common/ajax.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
+import { get_ui_info, set_ui_info } from '../../www/common/store.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 const STORED = [{ model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' }];
@@ -99,8 +100,15 @@ describe('answers', () => {
       ['the empty text: ignored', '', undefined, [], 'none'],
       ['blanks only: ignored', '  ', undefined, [], 'none'],
     ];
+    // a reboot of another device, sent earlier in the session and done
+    const earlier = JSON.stringify({
+      _id: 3,
+      cmd: 'ap_reboot',
+      content: '127.0.0.22#0a:3d:71:34:56:78#admin#x',
+    });
     for (const [what, text, reply, rows, shown, tip] of cases) {
       const p = form_page();
+      set_ui_info('ac_cmd_info', earlier);
       ajax.ajax.items = [['stale']];
       ajax.ajax_rsp_handler(text);
       assert.deepEqual(ajax.ajax.reply, reply, what);
@@ -113,6 +121,8 @@ describe('answers', () => {
         shown === 'login' ? [['ap_input.html?index=0'], 'not_login'] : [[], 'login_ok'],
         what,
       );
+      // no command met the login error: the login input page must not repeat the last one sent
+      assert.equal(get_ui_info('ac_cmd_info'), shown === 'login' ? '' : earlier, what);
     }
   });
 

@@ -8,6 +8,7 @@ import { channel_world } from './android';
 import type { DeviceRecord } from './device_types';
 import { callHook } from './hooks';
 import { is_ipv4_text } from './info_text';
+import { forget_kept_command } from './raruzu_channel';
 import { aplist_cfg, index, STATE_NOT_LOGIN } from './raruzu_list';
 import { to_input_page } from './raruzu_dispatch';
 import { page_view } from './view';
@@ -137,6 +138,7 @@ export function ajax_failed(): void {
   if (reply.http_code === 401) {
     const rec = page_record();
     if (rec) rec.login_state = STATE_NOT_LOGIN;
+    forget_kept_command();
     to_input_page();
     return;
   }

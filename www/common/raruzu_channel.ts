@@ -66,6 +66,15 @@ export function ac_cmd_timeout_ms(cmd: string): number {
     : AC_CMD_TIMEOUT_MS;
 }
 
+/**
+ * The login input page re-sends the kept command after a good login: a road to it that no refused
+ * command took (a closed console session, a login state seen in a list) leaves nothing to repeat, or
+ * the last command sent, done long ago and maybe to another device, would go again with this pair.
+ */
+export function forget_kept_command(): void {
+  set_ui_info(AC_CMD_INFO, '');
+}
+
 /** Sends a device command and arms its time-out. A new command replaces the current one at once. */
 export function to_ac_cmd(cmd: string, ap_cnt?: number, content?: string): void {
   const rec = new_device_command(cmd, ap_cnt, content);
