@@ -87,6 +87,9 @@ describe('request addresses', () => {
       // the password with "&" reaches the device as one value
       assert.equal(new URL(got!).searchParams.get('pass'), 'a&b=c#d+e', action);
     }
+    // half a surrogate pair, pasted: sent as U+FFFD (the device refuses the pair), no throw
+    const lone = jsonp.jsonp_address('to_login', { ...rec, login_password: 'ab\ud83d' }, 'en', 1);
+    assert.equal(new URL(lone!).searchParams.get('pass'), 'ab\ufffd');
     for (const ipaddr of ['192.168.001.5', '127.0.0.1/x', 'evil.example', '1.2.3', '', undefined]) {
       assert.equal(jsonp.jsonp_address('to_login', { ...rec, ipaddr }, 'en', 1), undefined, String(ipaddr));
     }

@@ -23,6 +23,7 @@ import {
   STATE_OTHER_LOGIN,
 } from './raruzu_list';
 import { get_ttt_val, set_ttt, ttt } from './store';
+import { encode_text } from './string';
 import { is_record } from './record';
 import { JSONP_ACTIONS, type CheckerPart, type JsonpAction } from './jsonp_types';
 
@@ -142,7 +143,8 @@ export function jsonp_address(
   tt: number,
 ): string | undefined {
   if (!is_ipv4_text(rec.ipaddr)) return undefined;
-  const enc = encodeURIComponent;
+  // A pasted pair with half a surrogate pair would throw here, and the login would never be tried.
+  const enc = encode_text;
   const { cmd, callback } = REQUESTS[action];
   const items = [
     `cmd=${enc(cmd)}`,
