@@ -355,6 +355,27 @@ test.describe('uplink save', () => {
     expect(device_copy(await left_session(host)).wifi?.apcli?.mem_hotspot_list?.cur_connect?._band).toBe('5');
   });
 
+  test('manual entry: a wrong MAC left in its row, hidden by SSID matching, stops nothing; the text sends all "ff"', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await app(host).locator('#tab-2').click();
+    await app(host).locator('#ssid').fill('Manual Net');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await app(host).locator('#match').selectOption('1');
+    await app(host).locator('#mac').fill('12:34');
+    await app(host).locator('#match').selectOption('0');
+    await expect(app(host).locator('#mac-row')).toBeHidden();
+    await app(host).locator('#f-auth').selectOption('WPA2PSK');
+    await app(host).locator('#f-pwd').fill('manual pw 88');
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(';&apcli_ssid=Manual%20Net;&');
+    expect(sent.text).toContain(';&apcli_bssid=ff:ff:ff:ff:ff:ff;&');
+    expect((await sim_state(host)).uplink.current?.ssid).toBe('Manual Net');
+  });
+
   test("the 5G tab looked at and left unsaved: opened again from the status page, saved on the device's band", async ({
     host,
     page,

@@ -378,7 +378,7 @@ describe('checks', () => {
       [{ name: 'Den 2', ssid: '' }, 'ssid'],
       [{ name: 'Den 2', ssid: '[HiddenSSID]' }, 'ssid'],
       [{ name: 'Den 2', match: '1', bssid: '' }, 'bssid'],
-      [{ name: 'Den 2', bssid: '12:34:56:78:9a' }, 'bssid'],
+      [{ name: 'Den 2', match: '1', bssid: '12:34:56:78:9a' }, 'bssid'],
       [{ name: 'Den 2', _2g: { hotspot_off: false, radio_off: false, repeater_ssid: '' } }, 'repeater_2g'],
     ];
     for (const [change, focus] of cases) {
@@ -388,11 +388,13 @@ describe('checks', () => {
       assert.deepEqual(r, { ok: false, field: focus, tip: '' }, JSON.stringify(change));
       if (focus !== 'name') assert.equal(st.xap.name, 'Den 2');
     }
-    // SSID matching with an empty MAC input sends all "ff"
-    const st = state();
-    assert.ok(
-      saved(st, form(st, { bssid: '', pwd: 'new pass 2' })).includes(';&apcli_bssid=ff:ff:ff:ff:ff:ff;&'),
-    );
+    // SSID matching with an empty MAC input, or a wrong one its hidden row still holds, sends all "ff"
+    for (const bssid of ['', '12:34']) {
+      const st = state();
+      const text = saved(st, form(st, { bssid, pwd: 'new pass 2' }));
+      assert.ok(text.includes(';&apcli_bssid=ff:ff:ff:ff:ff:ff;&'), bssid);
+      assert.equal(st.xhotspot.bssid, '', bssid);
+    }
   });
 });
 

@@ -153,9 +153,12 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
   if (form.ssid === '' || form.ssid === HIDDEN_SSID_STR) return refuse('ssid');
   x.ssid = form.ssid;
   const xuplink = (st.xwifi.apcli ??= {});
-  if ((form.bssid === '' && xuplink.fully_matched === '1') || (form.bssid !== '' && !checkMac(form.bssid)))
+  // Matched by SSID, the MAC row is hidden and the text sends all "ff": a MAC typed there before and
+  // left wrong is no refusal (the focus could not show it) and is taken as none.
+  const mac_ok = form.bssid === '' || checkMac(form.bssid);
+  if (xuplink.fully_matched !== '0' && ((form.bssid === '' && xuplink.fully_matched === '1') || !mac_ok))
     return refuse('bssid');
-  x.bssid = form.bssid;
+  x.bssid = mac_ok ? form.bssid : '';
   x.hide_ssid = form.hide ? '1' : '0';
   // the band the text names, a manual tab's too, for the success's device copy
   if (st._band) x._band = st._band;
