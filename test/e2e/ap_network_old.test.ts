@@ -112,12 +112,14 @@ for (const lang of ['en', 'zhcn']) {
   });
 }
 
-test('the PPPoE router: shown as DHCP, refused with the tip until DHCP is chosen; then on DHCP, its DHCP server as ticked', async ({
+test('the PPPoE router: shown with no type chosen, refused with the tip until DHCP is chosen; then on DHCP, its DHCP server as ticked', async ({
   host,
   page,
 }) => {
   const { app, rec } = await open(host, page, PPPOE);
-  await expect(app.locator('#f-type')).toHaveValue('DHCP');
+  // no choice shown, so that a tap on DHCP is a change the page hears
+  await expect(app.locator('#f-type')).toHaveValue('');
+  await expect(app.locator('#f-type')).toHaveJSProperty('selectedIndex', -1);
   await expect(app.locator('#static-block')).toBeHidden();
   await app.locator('#f-name').fill('Study room');
   await app.locator('#save').click();
@@ -128,7 +130,6 @@ test('the PPPoE router: shown as DHCP, refused with the tip until DHCP is chosen
   await host.expectAccessible();
   await host.shot('ap_network_old.pppoe');
   expect(await saves(host)).toEqual([]);
-  await app.locator('#f-type').selectOption('STATIC');
   await app.locator('#f-type').selectOption('DHCP');
   await app.locator('#f-dhcpd').uncheck();
   await app.locator('#save').click();

@@ -19,9 +19,13 @@ import {
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
 const type_list = () => $id<HTMLSelectElement>('f-type') as HTMLSelectElement;
 
-/** The list shows STATIC for STATIC and DHCP for any other type; the static block only for STATIC. */
+/**
+ * The list shows STATIC or DHCP, and no choice for a type the page does not offer (PPPoE, L2TP, PPTP):
+ * shown as DHCP, a tap on DHCP changed nothing the page could hear, and the refusal stood. The static
+ * block only for STATIC.
+ */
 function show_type(type: string): void {
-  type_list().value = type === 'STATIC' ? 'STATIC' : 'DHCP';
+  type_list().value = type === 'STATIC' || type === 'DHCP' ? type : '';
   ($id('static-block') as HTMLElement).hidden = type !== 'STATIC';
 }
 

@@ -60,7 +60,7 @@ export type OldField = keyof typeof FIELDS;
 const ADDRESSES = ['ip', 'mask', 'gateway', 'dns1', 'dns2'] as const;
 
 /**
- * A WAN type the page does not offer (PPPoE, L2TP, PPTP: shown as DHCP) is refused until STATIC or
+ * A WAN type the page does not offer (PPPoE, L2TP, PPTP: the list shows none) is refused until STATIC or
  * DHCP is chosen: saved as it stands it would go out as STATIC without an address and cut the WAN.
  */
 function type_step(c: OldCopies): kit.FormCheck<OldField> | undefined {
@@ -126,7 +126,7 @@ export function choose_type(type: string): void {
   (copies.xap.network ??= {}).wan_conn_type = type;
 }
 
-/** The page's WAN type; the list shows STATIC for STATIC and DHCP for any other. */
+/** The page's WAN type; the list shows STATIC or DHCP, and none for another type. */
 export function page_wan_type(): string {
   return copies?.wan ?? 'DHCP';
 }
