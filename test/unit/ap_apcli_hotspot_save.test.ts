@@ -437,6 +437,14 @@ describe('change test', () => {
     assert.deepEqual(check_values(dhcp, form(dhcp, { dhcp: '1' }), test_kit()), {
       ok: true,
     });
+
+    // the same SSID, security and password on the router's other band: matched by SSID, only the
+    // band differs, and the text moves the uplink to it
+    const other = state();
+    assert.equal(other.xwifi.apcli?.fully_matched, '0');
+    other._band = '5';
+    assert.deepEqual(check_values(other, form(other), test_kit()), { ok: true });
+    assert.ok(get_the_mem_hotspot(other).startsWith('HostName=Den;&apcli_band=5G;&apcli_ssid=Home%20Net;&'));
   });
 
   test('the DHCP select opens on the edit copy', () => {

@@ -262,6 +262,8 @@ function nothing_changed(
   const adv = b.advanced;
   return (
     st.ap.name === st.xap.name &&
+    // the same SSID on the router's other band (a dual-band router) is another uplink
+    sends_5g(st) === (a._band === '5') &&
     a.ssid === b.ssid &&
     a.hide_ssid === b.hide_ssid &&
     security_same &&
@@ -309,9 +311,12 @@ function join(items: Item[]): string {
   return items.map(([k, v]) => `${k}=${v}`).join(';&');
 }
 
+/** Whether the text names the 5 GHz uplink: the page's band, on a device that has 5 GHz. */
+const sends_5g = (st: UplinkPageState): boolean => has_5g(st) && st._band === '5';
+
 function common_head(st: UplinkPageState): { items: Item[]; five: boolean } {
   const x = st.xhotspot;
-  const five = has_5g(st) && st._band === '5';
+  const five = sends_5g(st);
   const items: Item[] = [
     ['HostName', enc(st.xap.name ?? '')],
     ['apcli_band', five ? '5G' : '2.4G'],
