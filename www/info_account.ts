@@ -14,8 +14,12 @@ const type_list = () => $id<HTMLSelectElement>('f-type');
 const name_field = () => $id<HTMLInputElement>('f-name');
 const number_field = () => $id<HTMLInputElement>('f-number');
 
+function lock_form(): void {
+  for (const f of [type_list(), name_field(), number_field()]) if (f) f.disabled = true;
+}
+
 function draw(): void {
-  const { mode, rec } = open_account(location.href);
+  const { mode, rec } = open_account(location.href, { lock_form });
   header_back();
   // nothing to show (an index the list does not hold, an add the account may not make): the header
   if (!rec) return;

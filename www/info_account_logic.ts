@@ -44,6 +44,11 @@ export type AccountMode = 'add' | 'own' | 'view' | 'none';
 export interface AccountWorld {
   bridge: NativeBridge;
   log(line: string): void;
+  /**
+   * The form made read-only: once the service registered its values and only the list's storing
+   * failed, the save mark stores what was registered, so a later edit would be dropped unseen.
+   */
+  lock_form(): void;
 }
 
 interface AccountState {
@@ -77,7 +82,7 @@ const fresh = (): AccountState => ({
 });
 
 export const account: AccountState = fresh();
-let world: AccountWorld = { bridge: page_bridge, log: __log__ };
+let world: AccountWorld = { bridge: page_bridge, log: __log__, lock_form: () => {} };
 
 function stop_wait(): void {
   ac_clear_timer(account.wait_timer);
@@ -91,7 +96,7 @@ function stop_wait(): void {
  */
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   stop_wait();
-  world = { bridge: page_bridge, log: __log__, ...w };
+  world = { bridge: page_bridge, log: __log__, lock_form: () => {}, ...w };
   Object.assign(account, fresh());
   accounts_init_data();
   const { index } = read_account_query(href);
@@ -167,6 +172,7 @@ function store_list(): void {
   account.unsaved = accounts_save_data() !== 'ok';
   if (!account.unsaved) return page_view().back();
   world.log('myRes: the list is not stored');
+  world.lock_form();
   toast(text_of('save_failed'));
 }
 

@@ -253,6 +253,9 @@ test.describe('account page', () => {
     await host.settle();
     expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
     await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+    // the service has the account as typed: the form shows it and takes no more edits
+    for (const id of ['f-type', 'f-name', 'f-number']) await expect(el(host, id)).toBeDisabled();
+    await expect(el(host, 'f-name')).toHaveValue('Kept');
     await page.locator('#set-refuse-files').uncheck();
     await host.reloadBy(() => el(host, 'save').click());
     await host.waitForAppPath('/www/info_accounts.html');

@@ -174,6 +174,8 @@ interface AccountPage {
   store: { write: string };
   writes(): acc.AccountList[];
   sends(): Record<string, unknown>[];
+  /** How often the page was told to make its form read-only. */
+  locks(): number;
 }
 
 /** The account page at `query`, logged in as the account at `index` of type `type`. */
@@ -194,13 +196,16 @@ function open(
   });
   acc.bind_accounts_log((l) => p.logs.push(l));
   acc.set_logged_in(login.index, login.type);
+  let locks = 0;
   page.open_account(`http://127.0.0.1:8080/www/info_account.html${query}`, {
     bridge: p.bridge,
     log: (l) => p.logs.push(l),
+    lock_form: () => void (locks += 1),
   });
   return {
     p,
     store,
+    locks: () => locks,
     writes: () =>
       p
         .of('a_json')
@@ -311,12 +316,15 @@ describe('account page', () => {
     assert.deepEqual(t.p.view.gone, ['back']);
   });
 
-  test('an ACK whose list is not stored: the toast, and the save mark saves it again without a send', () => {
+  test('an ACK whose list is not stored: the toast, the form locked, and the save mark saves it again without a send', () => {
     const t = open('?id=-1&index=2', { index: 0, type: 'qid' }, 'failed');
     page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
+    assert.equal(t.locks(), 0);
     replyForCmd(ack(NUMBER));
     assert.deepEqual(t.p.toasts(), [EN.save_failed]);
     assert.deepEqual(t.p.view.gone, []);
+    // what the form shows is what the service registered, and what the save mark stores
+    assert.ok(t.locks() >= 1);
     page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
     assert.deepEqual([t.writes().length, t.p.toasts().length], [2, 2], 'refused again: said again');
     t.store.write = 'ok';
