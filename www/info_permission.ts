@@ -11,7 +11,9 @@ import {
   overview_opens,
   read_account_query,
 } from './common/accounts';
+import { page_bridge } from './common/bridge';
 import { $id, set_text } from './common/dom';
+import { text_of } from './common/lang';
 import { is_record } from './common/record';
 import { start_app_page } from './common/page';
 import { bind_switch, header_back, header_icon, set_switch } from './common/ui';
@@ -45,6 +47,8 @@ function draw(): void {
   $id('save-space')?.remove();
   header_icon(() => {
     if (accounts_save_data() === 'ok') history.back();
+    // as on the account page: the switches stay as set, and a tap tries again
+    else page_bridge.plain('a_showToast', text_of('save_failed'));
   });
 }
 

@@ -399,11 +399,13 @@ test.describe('permissions', () => {
     });
   }
 
-  test('a refused save stays; leaving unsaved keeps the file', async ({ host, page }) => {
+  test('a refused save stays and says so; leaving unsaved keeps the file', async ({ host, page }) => {
     await open(host, page, 'info_permission?id=6&index=2', { settings: { refuseFileWrites: true } });
     await el(host, 'hotspot-pass').check();
     await el(host, 'save').click();
     await host.waitForAppPath('/www/info_permission.html?id=6&index=2');
+    await expect.poll(async () => (await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
+    await expect(el(host, 'hotspot-pass')).toBeChecked();
     await page.locator('#set-refuse-files').uncheck();
     await host.reloadBy(() => host.app().evaluate(() => location.reload()));
     await el(host, 'change-hotspot').uncheck();
