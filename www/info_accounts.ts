@@ -7,10 +7,8 @@ import {
   accounts_init_data,
   accounts_source,
   getiTypeVal,
-  logged_in,
   logged_in_rank,
   may_open,
-  set_logged_in,
 } from './common/accounts';
 import { $id, set_children } from './common/dom';
 import { start_app_page } from './common/page';
@@ -21,11 +19,6 @@ function draw(): void {
   header_back();
   accounts_init_data();
   if (accounts_source === 'unreadable') return;
-  const { index } = logged_in();
-  if (index === undefined || index === null || index === 0) {
-    const first = accounts[0]?.type;
-    set_logged_in(0, accounts.length ? (typeof first === 'string' ? first : '') : 'user');
-  }
   const { L, I } = logged_in_rank();
   const open = (i: number) => () => {
     const a = accounts[i];

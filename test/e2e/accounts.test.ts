@@ -33,13 +33,17 @@ async function open(
   host: Host,
   page: Page,
   path: string,
-  opts: { login?: Login; file?: string; settings?: HostSettings; offline?: boolean } = {},
+  // 'none': a new session, no one logged in yet
+  opts: { login?: Login | 'none'; file?: string; settings?: HostSettings; offline?: boolean } = {},
 ): Promise<Frame> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   const login = opts.login ?? 'qid';
   return host.openPage(path, {
-    session: { ...sessionState(), account_index: AT[login], account_type: login },
+    session:
+      login === 'none'
+        ? sessionState()
+        : { ...sessionState(), account_index: AT[login], account_type: login },
     files: { accounts: opts.file ?? JSON.stringify(LIST) },
     // no Wi-Fi and no network: the native part answers the service's commands "failed" at once
     ...(opts.offline
@@ -372,6 +376,17 @@ test.describe('permissions', () => {
       await host.waitForAppPath('/www/info_permission.html?id=7&index=3');
     });
   }
+
+  test('a new session, opened by its address: the first account logged in, as the account list takes it', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_permissions', { login: 'none' });
+    expect(await shown(host, 'admins')).toEqual([['Li Na', true]]);
+    await host.reloadBy(() => rows(host, 'users').nth(0).click());
+    await host.waitForAppPath('/www/info_permission.html?id=6&index=2');
+    await expect(el(host, 'save')).toBeVisible();
+  });
 
   test('as a "user": its own row only', async ({ host, page }) => {
     await open(host, page, 'info_permissions', { login: 'user' });

@@ -161,7 +161,19 @@ export function overview_opens(L: number, I: unknown, i: number, type: unknown):
 }
 
 /** The logged-in account's rank and index, as the session holds them. */
+/**
+ * The logged-in account's rank and index, as every account screen takes them. A session that names
+ * none (a new one: the app was started again), or names the first, has the first account logged in,
+ * with its type; a page opened by its address had taken the owner for a "user" until the account list
+ * was opened once.
+ */
 export function logged_in_rank(): { L: 0 | 1 | 2; I: unknown } {
+  const given = logged_in().index;
+  // a file that could not be read leaves the session's account alone
+  if (accounts_source !== 'unreadable' && (given === undefined || given === null || given === 0)) {
+    const first = accounts[0]?.type;
+    set_logged_in(0, accounts.length ? (typeof first === 'string' ? first : '') : 'user');
+  }
   const { index, type } = logged_in();
   return { L: getiTypeVal(type), I: index };
 }
