@@ -19,7 +19,7 @@ import {
 } from './common/accounts';
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
-import { sendSmsCode, stop_sms_code } from './common/sms_code';
+import { offer_reacquire, sendSmsCode, stop_sms_code } from './common/sms_code';
 import { save_store_data, set_app_status } from './common/store';
 import { page_view } from './common/view';
 
@@ -190,6 +190,8 @@ function give_up(): void {
   bound.gave_up = true;
   world.log('myRes: the sends are used up');
   toast(text_of('check_the_connection_tip'));
+  // a new code starts a new round of sends
+  offer_reacquire();
 }
 
 /** Every answer of the network service. */

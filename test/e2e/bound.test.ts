@@ -294,7 +294,7 @@ test('refusals: the message with text before "number is existed!" as a toast, on
   await expect(el(host, 'confirm')).toBeDisabled();
 });
 
-test('the service silent: sends at 0, 15, 30 and 45 s, then the toast once; Confirm stays off', async ({
+test('the service silent: sends at 0, 15, 30 and 45 s, then the toast once; Confirm stays off, Reacquire offered', async ({
   host,
   page,
 }) => {
@@ -315,6 +315,8 @@ test('the service silent: sends at 0, 15, 30 and 45 s, then the toast once; Conf
   expect(await toasts(host)).toEqual(['Please check if the network connection is correct!']);
   expect((await sends(host)).length).toBe(4);
   await expect(el(host, 'confirm')).toBeDisabled();
+  // the step's way on: a new code, and with it a new round of sends
+  await expect(el(host, 'reacquire')).toBeEnabled();
 });
 
 test('offline: "failed" at once re-arms the timer and sends nothing at once', async ({ host, page }) => {

@@ -61,6 +61,8 @@ interface Bound {
   screen: { steps: number[]; confirm: boolean[]; refused: number };
   codes: string[];
   verdicts: boolean[];
+  /** Reacquire enabled or not, each time the page set it. */
+  reacquire_on: boolean[];
   /** The "CRegister" sends so far. */
   sends(): number;
   /** The sends at each second of the clock. */
@@ -100,10 +102,11 @@ function page(
     { bridge: p.bridge, setTimer: p.timers.set, clearTimer: p.timers.clear, log: (l) => p.logs.push(l) },
   );
   const verdicts: boolean[] = [];
+  const reacquire_on: boolean[] = [];
   let n = 0;
   sms.bind_sms_code(
     {
-      reacquire() {},
+      reacquire: (_s, on) => reacquire_on.push(on),
       verdict: (ok) => verdicts.push(ok),
       clear_field() {},
       lock_field() {},
@@ -129,6 +132,7 @@ function page(
       return codes();
     },
     verdicts,
+    reacquire_on,
     sends: () => p.of('a_lumo').length,
     sent_at,
     toasts: () => p.toasts(),
@@ -195,10 +199,16 @@ describe('registration re-sends', () => {
     t.p.timers.advance(59999);
     assert.deepEqual(t.sent_at, [0, 15, 30, 45]);
     assert.deepEqual(t.toasts(), []);
+    assert.equal(t.reacquire_on.at(-1), false, 'the right code in: Reacquire off');
     t.p.timers.advance(1);
     assert.deepEqual(t.toasts(), [EN.check_the_connection_tip]);
     t.p.timers.advance(60000);
     assert.equal(t.sends(), 4);
+    // Reacquire offered again: a new code, typed, sends a new round
+    assert.equal(t.reacquire_on.at(-1), true);
+    b.send_code();
+    t.type_code();
+    assert.equal(t.sends(), 5);
   });
 
   test('a failure that comes twice arms one timer; NOSTART and an unknown answer count as failures', () => {

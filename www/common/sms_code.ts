@@ -170,6 +170,14 @@ export function reopen_sms_code(): void {
   state.view?.lock_field(false);
 }
 
+/**
+ * Reacquire offered again, unless its countdown runs: the work after the right code has given up
+ * (the right code in, the countdown had stopped with Reacquire off, and the step had no way left).
+ */
+export function offer_reacquire(): void {
+  if (!counting()) state.view?.reacquire(undefined, true);
+}
+
 /** Stops the countdown and forgets the code (the page leaves the step); Reacquire is left as it is. */
 export function stop_sms_code(): void {
   stop_timer();
