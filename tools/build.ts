@@ -13,6 +13,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTENT_FILES, content_base } from '../www/common/content_file.ts';
 import * as settings_table from '../www/common/settings.ts';
 import {
   fill_settings,
@@ -194,6 +195,25 @@ export function expand_includes(html: string, read: (part: string) => string): s
   );
 }
 
+/** A line of a content page's markup that names the data file its script fetches at its start. */
+const CONTENT_PRELOAD = /^([ \t]*)<!-- preload content (\w+) -->$/gm;
+
+/**
+ * A content page's markup with its data file asked for as the parser meets its head
+ * (`<!-- preload content <name of CONTENT_FILES> -->` on a line of its own): a first visit had the
+ * file's round trip wait for the bundle's run; the script's own fetch takes the answer. The address is
+ * the script's (the content server's base from the settings); a name of no file fails the build.
+ */
+export function expand_content_preloads(html: string): string {
+  return html.replace(CONTENT_PRELOAD, (_line, indent: string, name: string) => {
+    if (!Object.prototype.hasOwnProperty.call(CONTENT_FILES, name)) {
+      throw new Error(`"preload content ${name}" names no content file`);
+    }
+    const href = `${content_base('')}${CONTENT_FILES[name as keyof typeof CONTENT_FILES].path}`;
+    return `${indent}<link rel="preload" as="fetch" href="${href}" crossorigin="anonymous" />`;
+  });
+}
+
 /**
  * Copies a tree's files but its sources: scripts become bundles, data tables become scripts, and the
  * parts that pages include go into those pages.
@@ -204,7 +224,9 @@ function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): vo
     const rel = posix(relative(from, f));
     if (from === www && rel.startsWith('parts/')) continue;
     const data = f.endsWith('.html')
-      ? expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8'))
+      ? expand_content_preloads(
+          expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8')),
+        )
       : readFileSync(f);
     put(join(to, rel), data);
   }

@@ -43,12 +43,17 @@ test.describe('FAQ', () => {
       );
       await host.expectAccessible();
       await host.shot(`faq.list.${lang}`);
+      // asked for once: the page's fetch takes what its markup asked for as it was parsed
+      const asked = async () =>
+        (await host.content()).requests.filter((r) => r.path === '/qmt/faq/faq_product.js').length;
+      expect(await asked()).toBe(1);
 
       await rows.nth(0).click();
       await host.waitForAppPath(`/www/info_faq_product.html?lang=${lang}&index=0`);
       await host.waitReady();
       await expect(title(host)).toHaveText(lang === 'en' ? 'How do I reset a repeater?' : '如何重置中继器？');
       await expect(cards(host)).toHaveCount(3);
+      expect(await asked()).toBe(2);
       const first = cards(host).nth(0);
       await expect(first.locator('.card-head')).toHaveText(lang === 'en' ? 'The reset button' : '复位按钮');
       await expect(first.locator('.card-prefix')).toHaveText(lang === 'en' ? 'All models' : '所有型号');

@@ -8,7 +8,8 @@ import {
   checkPageMark,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
-import { expand_includes } from '../../tools/build.ts';
+import { expand_content_preloads, expand_includes } from '../../tools/build.ts';
+import { content_base } from '../../www/common/content_file.ts';
 import { fill_settings } from '../../tools/build-config.ts';
 import * as settings_table from '../../www/common/settings.ts';
 import { MAKER, SETTINGS } from '../../www/common/settings.ts';
@@ -159,6 +160,21 @@ test('a part goes into a page where a line names it, indented as the line, witho
     '<form>\n    <div id="a">\n      <p>x</p>\n    </div>\n  <!-- include parts/rows.html --> not alone\n</form>',
   );
   assert.deepEqual(asked, ['parts/rows.html']);
+});
+
+test("a content page's data file asked for in its head, at the address its script fetches; a name of no file fails the build", () => {
+  const out = expand_content_preloads(
+    '<head>\n    <!-- preload content faq_qmt -->\n  <!-- preload content faq_qmt --> x\n</head>',
+  );
+  assert.equal(
+    out,
+    `<head>\n    <link rel="preload" as="fetch" href="${content_base('')}/qmt/faq/faq_qmt.js" crossorigin="anonymous" />\n  <!-- preload content faq_qmt --> x\n</head>`,
+  );
+  assert.throws(() => expand_content_preloads('  <!-- preload content faq -->'), /names no content file/);
+  assert.throws(
+    () => expand_content_preloads('  <!-- preload content toString -->'),
+    /names no content file/,
+  );
 });
 
 test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
