@@ -157,6 +157,16 @@ test.describe('status page', () => {
     }
   });
 
+  test('a router on a Wi-Fi WAN: the uplink section and its remembered list, as for a bridge', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('settings');
+    await open_ap(host, page, foundDevices('settings', host.sim.net, ['wifi-wan-router']));
+    await expect(host.app().locator('#apcli')).toBeVisible();
+    await expect(host.app().locator('#apcli-row')).toHaveAttribute('href', 'ap_apcli_hotspot.html?index=0');
+  });
+
   for (const still_short of [false, true]) {
     test(`a device that answered in short: one "ap_refresh", then the drawing${still_short ? ', also when it answers in short again' : ''}`, async ({
       host,

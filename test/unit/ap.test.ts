@@ -162,20 +162,28 @@ describe('what the rows show', () => {
   });
 
   test('the uplink section by operating mode and WAN type', () => {
-    const cases: [string | undefined, string | undefined, boolean][] = [
-      ['0', 'DHCP', true],
-      ['1', 'DHCP', false],
-      ['1', 'WIFI', true],
-      ['1', 'STATIC', false],
-      [undefined, undefined, false],
+    // a Wi-Fi WAN as the parser records it: the mark in my_wan_conn_type, the sub-type in wan_conn_type
+    const wifi_wan = (sub: string) => ({
+      opmode: '1',
+      wan_conn_type: sub,
+      my_wan_conn_type: 'WIFI',
+      is_wan_wifi: 1,
+    });
+    const cases: [DeviceRecord['network'], boolean][] = [
+      [{ opmode: '0', wan_conn_type: 'DHCP' }, true],
+      [{ opmode: '1', wan_conn_type: 'DHCP', my_wan_conn_type: '' }, false],
+      [wifi_wan('DHCP'), true],
+      [wifi_wan('STATIC'), true],
+      [{ opmode: '1', wan_conn_type: 'STATIC' }, false],
+      [{ opmode: '1', wan_conn_type: 'PPPOE' }, false],
+      [{}, false],
     ];
-    for (const [opmode, wan_conn_type, shown] of cases) {
-      const rec = { network: { opmode, wan_conn_type } } as DeviceRecord;
-      assert.equal(page.shows_apcli(rec), shown, `${opmode}/${wan_conn_type}`);
+    for (const [network, shown] of cases) {
+      assert.equal(page.shows_apcli({ network } as DeviceRecord), shown, JSON.stringify(network));
     }
     // from the edit copy taken at the start, and never hidden again while the page lives
     const a = ap_page([device({ network: { opmode: '1', wan_conn_type: 'DHCP' } })], {
-      xap: device({ network: { opmode: '1', wan_conn_type: 'WIFI' } }),
+      xap: device({ network: wifi_wan('DHCP') }),
     });
     page.update_ui();
     page.update_ui();

@@ -301,10 +301,14 @@ export function timers_row(rec: DeviceRecord): TimersRow | undefined {
   return row;
 }
 
-/** The uplink section shows for a bridge, and for a router whose WAN is Wi-Fi. */
+/**
+ * The uplink section shows for a bridge, and for a router whose WAN is Wi-Fi: the record keeps that
+ * mark in `my_wan_conn_type`, while its `wan_conn_type` holds the Wi-Fi WAN's sub-type (DHCP or
+ * STATIC), so a test of "WIFI" there never held.
+ */
 export function shows_apcli(rec: DeviceRecord | undefined): boolean {
   const n = rec?.network;
-  return n?.opmode === '0' || (n?.opmode === '1' && n.wan_conn_type === 'WIFI');
+  return n?.opmode === '0' || (n?.opmode === '1' && n.my_wan_conn_type === 'WIFI');
 }
 
 /** The own hotspot page of hotspot `k` of a band. */
