@@ -171,7 +171,8 @@ function new_form(): Form {
 const OWN_2G = '0a:3d:71:12:ab:cb';
 const OWN_5G = '0a:3d:71:12:ab:cc';
 
-function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): DeviceRecord {
+function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' | '5' } = {}): DeviceRecord {
+  const has_2g = over.bands !== '5';
   const both = over.bands !== '2';
   return device_record({
     name: 'Living room',
@@ -180,11 +181,11 @@ function living(over: { cur?: DeviceRecord['wifi']; bands?: '7' | '2' } = {}): D
     ipaddr: '127.0.0.21',
     login_username: 'admin',
     login_password: 'admin',
-    ra0_mac: OWN_2G,
+    ra0_mac: has_2g ? OWN_2G : undefined,
     rai0_mac: both ? OWN_5G : undefined,
     aps_i: 0,
     nodes_i: -1,
-    _2g: { hotspots: [{ ssid: 'Living_2G', hotspot_off: '0' }] },
+    _2g: has_2g ? { hotspots: [{ ssid: 'Living_2G', hotspot_off: '0' }] } : null,
     _5g: both ? { hotspots: [{ ssid: 'Living_5G', hotspot_off: '1' }] } : null,
     wifi: {
       tt_mode: '0',
@@ -346,6 +347,12 @@ describe('bands', () => {
     assert.equal(u.form.band_title.textContent, '2.4G');
     assert.deepEqual([u.form.bands['2'].row.hidden, u.form.bands['5'].row.hidden], [false, true]);
     assert.equal(u.form.bands['5'].repeater_ssid.value, '');
+
+    // a 5 GHz-only device with no uplink, which the device reports on 2.4 GHz: titled by its band
+    const five = living({ bands: '5' });
+    five.wifi!.apcli!.mem_hotspot_list!.cur_connect = { _band: '2', ssid: '', bssid: '' };
+    const v = open(five);
+    assert.deepEqual([page.apcli._band, v.form.band_title.textContent], ['', '5G']);
   });
 });
 

@@ -35,7 +35,7 @@ import {
   type HasBand,
 } from './ap_apcli_hotspot_state';
 import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
-import { take_own_hotspots } from './ap_apcli_hotspot_save';
+import { has_2g, has_5g, take_own_hotspots } from './ap_apcli_hotspot_save';
 
 export { apcli };
 
@@ -135,12 +135,15 @@ export function take_device(
   apcli.xhotspot = xhotspot;
   // a manual tab's band, which the page wrote into its own address as it went to the advanced page;
   // else the edit uplink's while it names another hotspot than the device's (typed on a tab and not
-  // saved), so that a hotspot and its band go together
+  // saved), so that a hotspot and its band go together; else the device's uplink band, when the device
+  // has that band (a device with no uplink reports 2.4 GHz, which a 5 GHz-only one has not: its title
+  // then follows the bands it has)
+  const own = as_band(hotspot._band);
   if (!apcli._band)
     apcli._band =
       as_band(query_params(page_view().address()).get('_band')) ||
       (xhotspot.ssid !== undefined && xhotspot.ssid !== hotspot.ssid ? as_band(xhotspot._band) : '') ||
-      as_band(hotspot._band);
+      ((own === '5' ? has_5g(apcli) : has_2g(apcli)) ? own : '');
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
     xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
