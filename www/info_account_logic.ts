@@ -82,7 +82,8 @@ const fresh = (): AccountState => ({
 });
 
 export const account: AccountState = fresh();
-let world: AccountWorld = { bridge: page_bridge, log: __log__, lock_form: () => {} };
+const page_world = (): AccountWorld => ({ bridge: page_bridge, log: __log__, lock_form: () => {} });
+let world = page_world();
 
 function stop_wait(): void {
   ac_clear_timer(account.wait_timer);
@@ -96,7 +97,7 @@ function stop_wait(): void {
  */
 export function open_account(href: string, w?: Partial<AccountWorld>): AccountState {
   stop_wait();
-  world = { bridge: page_bridge, log: __log__, lock_form: () => {}, ...w };
+  world = { ...page_world(), ...w };
   Object.assign(account, fresh());
   accounts_init_data();
   const { index } = read_account_query(href);

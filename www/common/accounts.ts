@@ -160,7 +160,6 @@ export function overview_opens(L: number, I: unknown, i: number, type: unknown):
   return type === 'user' && may_open(L, I, i, 2);
 }
 
-/** The logged-in account's rank and index, as the session holds them. */
 /**
  * The logged-in account's rank and index, as every account screen takes them. A session that names
  * none (a new one: the app was started again), or names the first, has the first account logged in,
