@@ -304,7 +304,7 @@ export function timers_row(rec: DeviceRecord): TimersRow | undefined {
 /**
  * The uplink section shows for a bridge, and for a router whose WAN is Wi-Fi: the record keeps that
  * mark in `my_wan_conn_type`, while its `wan_conn_type` holds the Wi-Fi WAN's sub-type (DHCP or
- * STATIC), so a test of "WIFI" there never held.
+ * STATIC), never "WIFI".
  */
 export function shows_apcli(rec: DeviceRecord | undefined): boolean {
   const n = rec?.network;

@@ -21,8 +21,8 @@ const type_list = () => $id<HTMLSelectElement>('f-type') as HTMLSelectElement;
 
 /**
  * The list shows STATIC or DHCP, and no choice for a type the page does not offer (PPPoE, L2TP, PPTP):
- * shown as DHCP, a tap on DHCP changed nothing the page could hear, and the refusal stood. The static
- * block only for STATIC.
+ * shown as DHCP, a tap on DHCP would be no change the page hears, and its refusal would stand. The
+ * static block only for STATIC.
  */
 function show_type(type: string): void {
   type_list().value = type === 'STATIC' || type === 'DHCP' ? type : '';
