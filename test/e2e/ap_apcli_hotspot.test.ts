@@ -172,6 +172,38 @@ test.describe('uplink page: the device scan', () => {
     expect(((await scan_info(host)) as HotspotPickRequest).hotspots).toEqual([]);
   });
 
+  test('seven "none", then a hotspot typed in and saved on a slow device: the fall-back leaves the save alone', async ({
+    host,
+    page,
+  }) => {
+    await host.control('devices/fault', { id: 'living-room', scan_none: 7 });
+    await open(host, page, living(host));
+    await app(host).locator('#tab-scan').click();
+    await host.runFor(1000);
+    await host.advanceSim(15000);
+    await host.runFor(15000);
+    for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) await host.runFor(200);
+    await expect(waiting(host)).toBeHidden();
+    await host.control('devices/fault', { id: 'living-room', scan_none: 0, wait: 10 });
+    await app(host).locator('#tab-2').click();
+    await app(host).locator('#ssid').fill('Manual Net');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await app(host).locator('#f-pwd').fill('manual pw 88');
+    await app(host).locator('#save').click();
+    await host.settle();
+    // past the scan's 25 s and the ten "wait": the save's own end, on the uplink page
+    for (let i = 0; i < 150 && (await waiting(host).isVisible()); i++) {
+      await host.advanceSim(200);
+      await host.runFor(200);
+    }
+    await expect(app(host).locator('#tip')).toHaveText('Data submit OK, restart the device to take effect.');
+    expect(await host.appPath()).toMatch(UPLINK);
+    const { state } = (await host.control('devices/state', { id: 'living-room' })) as {
+      state: { uplink: { current?: { ssid: string } } };
+    };
+    expect(state.uplink.current?.ssid).toBe('Manual Net');
+  });
+
   test('"AuthError" during the scan: the login confirm, and no list page later', async ({ host, page }) => {
     await host.control('devices/fault', { id: 'living-room', auth_error: true });
     await open(

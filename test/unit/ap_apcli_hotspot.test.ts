@@ -596,6 +596,43 @@ describe('start, pick and hand-over', () => {
     assert.deepEqual(get_ui_record('scan_info')!.hotspots, []);
   });
 
+  test('a scan ended without a hand-over, then a save: the fall-back neither ends the save nor leaves', () => {
+    const u = open(living());
+    publish(save_hooks.apcli_save_hooks);
+    save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
+    save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });
+    run_scan(u, 'ap_wifi_scan');
+    for (let i = 0; i < 7; i++) {
+      if (i > 0) replyForCmd(accept('ap_get_wifilist'));
+      u.p.timers.advance(1000);
+      replyForCmd(answer(i === 0 ? 'ap_wifi_scan' : 'ap_get_wifilist', 'none'));
+    }
+    assert.equal(ac_state._cmd, '');
+    u.form.name.value = 'Den';
+    u.form.security.value = 'WPA2PSK';
+    u.form.pwd.value = 'a new pass 1';
+    save_hooks.save_mark();
+    assert.equal(ac_state._cmd, 'ap_add_mem_hotspot_sync');
+    u.p.timers.advance(25000);
+    assert.deepEqual(u.p.view.gone, []);
+    assert.equal(ac_state._cmd, 'ap_add_mem_hotspot_sync', 'the save still waits for its answer');
+  });
+
+  test("a second scan within the first one's 25 s: its fall-back counts from its own answers", () => {
+    const u = open(living());
+    run_scan(u, 'ap_wifi_scan');
+    u.p.timers.advance(1000);
+    replyForCmd(answer('ap_wifi_scan', A));
+    u.p.timers.advance(20000);
+    page.want_to_scan_wifi();
+    u.p.timers.advance(1000);
+    replyForCmd(answer('ap_wifi_scan', A));
+    u.p.timers.advance(10000);
+    assert.deepEqual(u.p.view.gone, [], "the first scan's timer is gone");
+    u.p.timers.advance(15000);
+    assert.deepEqual(u.p.view.gone, ['../wifi_list.html']);
+  });
+
   test('"AuthError" during the scan: the login asked for, and no list page later', () => {
     const u = open(living());
     run_scan(u, 'ap_wifi_scan');

@@ -516,6 +516,8 @@ export function want_to_scan_wifi(): void {
   const cmd = __is_direct_conn_ap() || is_ap_wifi_conn_router() ? 'ap_set_wifi_scan' : 'ap_wifi_scan';
   apcli.hotspots = [];
   apcli._try_cnt = 0;
+  // a scan's fall-back counts from its own answers, not from those of a scan before it
+  stop_fallback();
   ac_cmd_start();
   send(cmd);
 }
@@ -528,7 +530,12 @@ function start_fallback(): void {
   if (apcli.timer === undefined) apcli.timer = ac_set_timer(to_phone_scan_wifi, SCAN_FALLBACK_MS);
 }
 
-function stop_fallback(): void {
+/**
+ * The fall-back stopped: by the hand-over, a new scan, and the save mark (a scan that ended without a
+ * hand-over leads to the phone's scan when its timer runs out, unless the user has gone on to a save,
+ * whose command the fall-back would end and whose outcome would pass in silence).
+ */
+export function stop_fallback(): void {
   ac_clear_timer(apcli.timer);
   apcli.timer = undefined;
 }

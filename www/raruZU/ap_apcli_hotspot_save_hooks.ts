@@ -16,7 +16,7 @@ import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_
 import { getLockedBssid } from '../common/raruzu_reconn';
 import { to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { page_view } from '../common/view';
-import { __is_direct_conn_ap } from './ap_apcli_hotspot_logic';
+import { __is_direct_conn_ap, stop_fallback } from './ap_apcli_hotspot_logic';
 import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
 
@@ -54,6 +54,7 @@ export function share_check_modules(): void {
  * save: no waiting dialog stops a second tap then, and each would send the save again.
  */
 export function save_mark(): void {
+  stop_fallback();
   if (check_part.get()) return to_add_mem_hotspot();
   if (part_missing) {
     save_waiting = false;
