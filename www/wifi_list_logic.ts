@@ -247,6 +247,8 @@ export function pick(position: number): void {
   const entry = e as ListEntry;
   entry._band = entry.band === '5G' ? '5' : '2';
   const ssid = typeof entry.ssid === 'string' ? entry.ssid : '';
+  // a security that is no text (a broken scan answer) goes as none: the join form shows it as text
+  const auth = typeof entry.auth === 'string' ? entry.auth : undefined;
   if (uplink) {
     const r: HotspotPickRequest = get_ui_record('scan_info') ?? {};
     // The uplink page's record, when it is one: a stored request may hold anything.
@@ -254,7 +256,7 @@ export function pick(position: number): void {
     h.ssid = ssid;
     h.bssid = typeof entry.bssid === 'string' ? entry.bssid : '';
     h._band = entry._band;
-    h.auth = entry.auth;
+    h.auth = auth;
     if (entry.encrypt) h.encrypt = entry.encrypt;
     h.hide_ssid = entry.hide_ssid;
     r.hotspot = h;
@@ -266,9 +268,9 @@ export function pick(position: number): void {
   const r: JoinRequest = get_ui_record('try_connect_info') ?? {};
   const t: JoinTarget = is_record(r.hotspot) ? r.hotspot : { ssid: '' };
   t.ssid = ssid;
-  t.bssid = entry.bssid;
+  t.bssid = typeof entry.bssid === 'string' ? entry.bssid : undefined;
   t._band = entry._band === '5' ? '5' : '2';
-  t.auth = entry.auth;
+  t.auth = auth;
   r.hotspot = t;
   set_ui_record('try_connect_info', r);
   // A Wi-Fi test stays one after the pick.

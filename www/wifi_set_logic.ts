@@ -256,7 +256,8 @@ export function start_form(href: string): void {
     if (h && typeof h.ssid === 'string' && h.ssid !== '') {
       form.ssid = h.ssid;
       form.mac = typeof h.bssid === 'string' ? h.bssid : '';
-      form.auth = h.auth;
+      // the stored request may hold anything: a security that is no text is none
+      form.auth = typeof h.auth === 'string' ? h.auth : undefined;
       form._band = h._band;
     }
     if (req.from === 'info_mode_select' && req.conn_mode === 'router' && form.ssid === '') {

@@ -19,6 +19,7 @@ import { qr_text } from './readers/qr_text.ts';
 import { wifi_state_reader } from './readers/wifi_state.ts';
 import { join_address, join_form_answers } from './readers/join_form.ts';
 import { hotspot_rows } from './readers/hotspot_rows.ts';
+import { join_pick } from './readers/join_pick.ts';
 import { mem_hotspots } from './readers/mem_hotspots.ts';
 import { dhcp_binds, dhcp_clients } from './readers/dhcp_lists.ts';
 import { scan_list } from './readers/scan_list.ts';
@@ -79,6 +80,7 @@ export const READERS: readonly Reader[] = [
   join_address,
   join_form_answers,
   hotspot_rows,
+  join_pick,
   mem_hotspots,
   dhcp_binds,
   dhcp_clients,

@@ -384,4 +384,15 @@ test("a pick into a request whose hotspot is no record (the fuzz suite's case) m
     _band: '2',
     auth: 'OPEN',
   });
+  // a broken scan answer: a security or a BSSID that is no text goes as none
+  const odd = open_list({
+    try_connect_info: {},
+    scan_info: { page: 'wifi_set', hotspots: [{ ...entry, auth: { kind: 'WPA2' }, bssid: 7 }] },
+  });
+  l.start_list();
+  l.pick(0);
+  assert.deepEqual((odd.ui('try_connect_info') as { hotspot: unknown }).hotspot, {
+    ssid: '100%',
+    _band: '2',
+  });
 });

@@ -227,6 +227,14 @@ test('from the device search: no pre-fill and no check until a pick; a pick wins
   // a device's address, when no pick gives one, as six pairs
   open_form('', { try_connect_info: { post_true_mac: '0A3D7120C415' } });
   assert.equal(f.form.mac, '0A:3D:71:20:C4:15');
+  // a stored pick whose security is no text: none, never "[object Object]" on the second line
+  for (const auth of [{ kind: 'WPA2' }, true, 7]) {
+    const r = open_form('', {
+      try_connect_info: { ...SEARCH_ROUTER.try_connect_info, hotspot: { ssid: 'Cafe', auth } },
+    });
+    assert.equal(f.form.auth, undefined, JSON.stringify(auth));
+    assert.notEqual(r.s.line2, '[object Object]');
+  }
 });
 
 test("the check's outcome by answer, opener, test and error mode", () => {
