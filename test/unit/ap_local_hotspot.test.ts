@@ -194,8 +194,11 @@ test('option lists: modes per band, channels with 14 at 2484 MHz and the 24 of 5
     mode_list('5', '11').options.map((o) => o.value),
     ['14', '15', '8', '2', '11'],
   );
-  // an unknown mode takes the first option
-  assert.equal(mode_list('5', '99').selected, 0);
+  // a mode the table lacks is one more option, selected (a save of the list left alone sends the
+  // device's own mode); none reported takes the first
+  const odd = mode_list('2', '7');
+  assert.deepEqual([odd.options.length, odd.options[odd.selected]], [6, { value: '7', label: '7' }]);
+  assert.equal(mode_list('5', undefined).selected, 0);
 
   const c2 = channel_list('2', '14');
   assert.equal(c2.options.length, 14);

@@ -99,16 +99,23 @@ export const WIRELESS_MODES: Readonly<Record<Band, readonly Option[]>> = {
   ]),
 };
 
-/** The band's modes; a mode the list does not hold leaves the first selected. */
+/**
+ * A list with the device's own value selected. A reported value the list lacks is one more option,
+ * labelled by itself, so that a list left alone sends the device's own value and counts as no change
+ * (the save sends the mode and the channel whenever the radio is on: another value in its place
+ * changed a setting nobody chose); none reported selects `fallback`.
+ */
+function list_of_own(options: Option[], own: string | undefined, fallback: number): OptionList {
+  const at = options.findIndex((o) => o.value === own);
+  if (at >= 0) return { options, selected: at };
+  if (own === undefined || own === '') return { options, selected: fallback };
+  options.push({ value: own, label: own });
+  return { options, selected: options.length - 1 };
+}
+
+/** The band's modes (one more for a mode the table lacks, such as "7"); none reported: the first. */
 export function mode_list(band: Band, mode: string | undefined): OptionList {
-  const options = [...WIRELESS_MODES[band]];
-  return {
-    options,
-    selected: Math.max(
-      0,
-      options.findIndex((o) => o.value === mode),
-    ),
-  };
+  return list_of_own([...WIRELESS_MODES[band]], mode, 0);
 }
 
 /** 14, not 13: channel 14 is at 2484 MHz. */
@@ -130,20 +137,11 @@ const channel_option = (band: Band, n: number): Option => ({
   label: `${channel_mhz(band, n)}MHz (Channel${n})`,
 });
 
-/**
- * The band's channels. A reported channel the list lacks (such as "0", or 144 on 5 GHz) is one more
- * option, labelled by itself and selected, so that a list left alone sends the device's own value
- * (the save sends the channel whenever the radio is on); none reported selects channel 1 on 2.4 GHz
- * and 149 on 5 GHz.
- */
+/** The band's channels (one more for a channel the list lacks, such as "0" or 144); none: 1 or 149. */
 export function channel_list(band: Band, chl: string | undefined): OptionList {
   const numbers = band === '5' ? CHANNELS_5G : Array.from({ length: MAX_CHL_NO }, (_, i) => i + 1);
   const options = numbers.map((n) => channel_option(band, n));
-  const at = options.findIndex((o) => o.value === chl);
-  if (at >= 0) return { options, selected: at };
-  if (chl === undefined || chl === '') return { options, selected: band === '5' ? CHANNEL_5G_FALLBACK : 0 };
-  options.push({ value: chl, label: chl });
-  return { options, selected: options.length - 1 };
+  return list_of_own(options, chl, band === '5' ? CHANNEL_5G_FALLBACK : 0);
 }
 
 /** The two power labels, each followed by the device's own text when it gave both and neither is "0". */
