@@ -35,6 +35,8 @@ async function set_questions(): Promise<void> {
   if (fault) return (fault.field === 'answer' ? answer(fault.k) : list(fault.k))?.focus();
   const rec = await questions_record(kept, form.choices, form.answers);
   if (page_bridge.call('a_json', 'setQuestionStr', JSON.stringify(rec)) === 'ok') history.back();
+  // as on the account pages: the form stays as typed, and a tap tries again
+  else page_bridge.plain('a_showToast', text_of('save_failed'));
 }
 
 async function verify_questions(): Promise<void> {

@@ -225,6 +225,27 @@ test.describe('security questions', () => {
       await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
     });
   }
+
+  test('set mode with a store that refuses: said so, the form kept; a tap tries again', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'wifi_open', { refuseFileWrites: true });
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'questions.html'));
+    });
+    await fillAnswers(host, ANSWERS);
+    await el(host, 'q2').selectOption('2');
+    await el(host, 'q3').selectOption('5');
+    await el(host, 'confirm').click();
+    await expect.poll(() => toasts(host)).toEqual(['Save failed!']);
+    expect(await host.appPath()).toBe('/www/questions.html');
+    await expect(el(host, 'a1')).toHaveValue(ANSWERS[0]);
+    await page.locator('#set-refuse-files').uncheck();
+    await host.reloadBy(() => el(host, 'confirm').click());
+    await host.waitForAppPath('/www/wifi_open.html');
+    expect((await hostSettings(host)).questions ?? '').not.toBe('');
+  });
 });
 
 test.describe('account security', () => {
