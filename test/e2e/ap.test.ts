@@ -165,6 +165,7 @@ test.describe('status page', () => {
     await open_ap(host, page, foundDevices('settings', host.sim.net, ['wifi-wan-router']));
     await expect(host.app().locator('#apcli')).toBeVisible();
     await expect(host.app().locator('#apcli-row')).toHaveAttribute('href', 'ap_apcli_hotspot.html?index=0');
+    await expect(host.app().locator('#mem-row')).toHaveAttribute('href', /^ap_mem_hotspots\.html\?index=0/);
   });
 
   for (const still_short of [false, true]) {
