@@ -62,6 +62,19 @@ async function until_path(host: Host, path: RegExp, step = 200, max = 200): Prom
 }
 
 const LIST = /\/www\/wifi_list\.html$/;
+
+/** The page on a device whose scan answers "none" seven times, its scan tapped and ended. */
+async function scan_seven_none(host: Host, page: Page): Promise<void> {
+  await host.control('devices/fault', { id: 'living-room', scan_none: 7 });
+  await open(host, page, living(host));
+  await app(host).locator('#tab-scan').click();
+  await host.runFor(1000);
+  await host.advanceSim(15000);
+  await host.runFor(15000);
+  // the first "none" comes a poll after the fetch
+  for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) await host.runFor(200);
+  await expect(waiting(host)).toBeHidden();
+}
 const UPLINK = /\/www\/raruZU\/ap_apcli_hotspot\.html\?index=0$/;
 
 test.describe('uplink page: the device scan', () => {
@@ -157,15 +170,7 @@ test.describe('uplink page: the device scan', () => {
     host,
     page,
   }) => {
-    await host.control('devices/fault', { id: 'living-room', scan_none: 7 });
-    await open(host, page, living(host));
-    await app(host).locator('#tab-scan').click();
-    await host.runFor(1000);
-    await host.advanceSim(15000);
-    await host.runFor(15000);
-    // the first "none" comes a poll after the fetch
-    for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) await host.runFor(200);
-    await expect(waiting(host)).toBeHidden();
+    await scan_seven_none(host, page);
     expect((await sent(host)).filter((c) => c === 'ap_get_wifilist')).toHaveLength(7);
     expect(await host.appPath()).toMatch(UPLINK);
     await until_path(host, LIST);
@@ -176,14 +181,7 @@ test.describe('uplink page: the device scan', () => {
     host,
     page,
   }) => {
-    await host.control('devices/fault', { id: 'living-room', scan_none: 7 });
-    await open(host, page, living(host));
-    await app(host).locator('#tab-scan').click();
-    await host.runFor(1000);
-    await host.advanceSim(15000);
-    await host.runFor(15000);
-    for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) await host.runFor(200);
-    await expect(waiting(host)).toBeHidden();
+    await scan_seven_none(host, page);
     await host.control('devices/fault', { id: 'living-room', scan_none: 0, wait: 10 });
     await app(host).locator('#tab-2').click();
     await app(host).locator('#ssid').fill('Manual Net');

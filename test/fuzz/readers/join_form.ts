@@ -36,6 +36,26 @@ const address = fc
       .map((rest) => `file:///android_asset/www/wifi_set.html?ssid=${encodeURIComponent(s)}${rest.join('')}`),
   );
 
+/** The join form's screen as the fuzz readers watch it: every text it writes into a line goes to `put`. */
+export function lines_screen(put: (t: string) => void): f.JoinFormScreen {
+  return {
+    title: put,
+    ssid: put,
+    look() {},
+    line1: put,
+    line2: put,
+    next: put,
+    modify() {},
+    field_enabled() {},
+    field_value: () => '',
+    set_field_value() {},
+    field_focus() {},
+    field_hint() {},
+    radios() {},
+    link: put,
+  };
+}
+
 function run_address(href: string): Outcome {
   let escaped: unknown;
   let q: f.JoinQuery | undefined;
@@ -92,24 +112,8 @@ function run_answers(a: { check: string; node: string }): Outcome {
   bindWifi({ bridge: w.bridge, log: (l) => logs.push(l), setTimer: () => 0, clearTimer: () => {} });
   reset_hooks();
   const shown: string[] = [];
-  const put = (t: string) => void shown.push(t);
   f.bind_join_form(
-    {
-      title: put,
-      ssid: put,
-      look() {},
-      line1: put,
-      line2: put,
-      next: put,
-      modify() {},
-      field_enabled() {},
-      field_value: () => '',
-      set_field_value() {},
-      field_focus() {},
-      field_hint() {},
-      radios() {},
-      link: put,
-    },
+    lines_screen((t) => void shown.push(t)),
     { bridge: w.bridge, log: (l) => logs.push(l) },
   );
   let escaped: unknown;

@@ -9,6 +9,7 @@ import * as l from '../../../www/wifi_list_logic.ts';
 import * as f from '../../../www/wifi_set_logic.ts';
 import { new_channel_page } from '../../unit/support/channel_page.ts';
 import { json_input } from '../mutate.ts';
+import { lines_screen } from './join_form.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 import { PLANTED } from '../secrets.ts';
 import { mac } from '../sim_state.ts';
@@ -56,25 +57,11 @@ function run([text, at]: [string, number]): Outcome {
     const rows = drawn.at(-1) ?? [];
     if (rows.length) {
       l.pick(rows[at % rows.length].position);
-      f.bind_join_form(
-        {
-          title: line,
-          ssid: line,
-          look() {},
-          line1: line,
-          line2: line,
-          next: line,
-          modify: line,
-          field_enabled() {},
-          field_value: () => '',
-          set_field_value() {},
-          field_focus() {},
-          field_hint() {},
-          radios() {},
-          link: line,
-        },
-        { bridge: w.bridge, log: (x) => logs.push(x) },
-      );
+      // the screen's type says text; what reaches it is checked below
+      f.bind_join_form(lines_screen(line as (t: string) => void), {
+        bridge: w.bridge,
+        log: (x) => logs.push(x),
+      });
       f.start_form('file:///android_asset/www/wifi_set.html');
       f.draw_form();
     }
