@@ -21,12 +21,15 @@ export function ssid_check(v: string): string | undefined {
   return undefined;
 }
 
-/** A WPA key: 8 to 63 characters or 64 hexadecimal digits, which the information text carries raw. */
+/**
+ * A WPA key: a passphrase of 8 characters to 63 bytes of UTF-8 (802.11's limit), or 64 hexadecimal
+ * digits, which the information text carries raw.
+ */
 export function wpa_key_check(v: string): string | undefined {
   const t = decoded(v);
   if (t === undefined) return 'does not decode';
-  if (t.length < 8 || t.length > 64 || (t.length === 64 && !/^[0-9a-fA-F]*$/.test(t)))
-    return 'is not a WPA key';
+  const hex = t.length === 64 && /^[0-9a-fA-F]*$/.test(t);
+  if (t.length < 8 || (!hex && new TextEncoder().encode(t).length > 63)) return 'is not a WPA key';
   if (/[\r\n]/.test(t) || breaks_text(t)) return 'holds a character the device does not take';
   return undefined;
 }

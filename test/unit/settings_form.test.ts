@@ -249,6 +249,9 @@ describe('the data type table', () => {
       [DATA_TYPES.setting, 'a;:b', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.ntp_server, 'ntp=1', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.hotspot_wpa_key, 'short', { key: 'err_tip_input_least_8_char_wpapsk_key' }],
+      // a passphrase counts UTF-8 bytes too: 22 Chinese characters are 66
+      [DATA_TYPES.wpa_key, '家'.repeat(22), { key: 'err_tip_input_wpapsk_key' }],
+      [DATA_TYPES.hotspot_wpa_key, `${'x'.repeat(62)}é`, { key: 'err_tip_input_wpapsk_key' }],
       ...['pass=word1', 'pass;&word1', 'pass;:word1'].map(
         (v): [DataType, string, ReturnType<DataType['check']>] => [
           DATA_TYPES.hotspot_wpa_key,
@@ -264,6 +267,7 @@ describe('the data type table', () => {
     ];
     for (const [type, v, refusal] of refusals) assert.deepEqual(type.check(v), refusal, v);
     assert.equal(DATA_TYPES.ssid.check(`${'x'.repeat(28)}😀`), undefined, '28 and 4 bytes');
+    assert.equal(DATA_TYPES.wpa_key.check('家'.repeat(21)), undefined, '63 bytes');
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('91'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.whole(20, 90).check('2a'), { text: '[20--90]' });
     assert.deepEqual(DATA_TYPES.mac.check('0a:3d:71:00:00'), { none: true });

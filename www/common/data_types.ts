@@ -90,12 +90,16 @@ export const ntp_server: DataType = {
   check: (v) => setting.check(v) ?? (v.includes(';') ? NO_TEXT : undefined),
 };
 
-/** A WPA key: 8 to 63 characters, or 64 hexadecimal digits; no line break. */
+/**
+ * A WPA key: 8 to 63 characters, or 64 hexadecimal digits; no line break. A passphrase is at most 63
+ * bytes, the 802.11 limit: a longer one (21 Chinese characters are 63) the device cannot use, and
+ * nobody could join the hotspot.
+ */
 export const wpa_key: DataType = {
   check(v) {
     if (v === '') return refused('err_tip_input_wpapsk_key');
     if (v.length < 8) return refused('err_tip_input_least_8_char_wpapsk_key');
-    if (v.length === 64 && !is_hex(v)) return refused('err_tip_input_wpapsk_key');
+    if (v.length === 64 ? !is_hex(v) : utf8_length(v) > 63) return refused('err_tip_input_wpapsk_key');
     if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
     return undefined;
   },
