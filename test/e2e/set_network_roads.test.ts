@@ -283,6 +283,20 @@ test.describe('LAN and binds', () => {
     expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
   });
 
+  test('a DHCP end typed with a leading zero (192.168.1.0150): sent and held as 192.168.1.150', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await app.locator('#f-end').fill('192.168.1.0150');
+    app = await sub_save(host, app);
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect(await items(host)).toEqual(['mac=0a:3d:71:44:20:0f', 'dhcpEnd=192.168.1.150']);
+    expect((await device(host, 'pppoe')).net.lan?.dhcp_end).toBe('192.168.1.150');
+  });
+
   test('the LAN moved twice before the save (10.0.0.1, then 10.0.1.1): the binds follow to the last', async ({
     host,
     page,

@@ -8,6 +8,7 @@ import {
   checkRange,
   check4field,
   ip_check,
+  ip_normal,
   isAllNum,
   isSameNetRang,
 } from '../../www/common/ip.ts';
@@ -69,6 +70,17 @@ test('fields, ranges and the other helpers', () => {
   assert.equal(isSameNetRang('192.168.2.10', '192.168.1.200', '255.255.255.0'), false);
   assert.equal(isSameNetRang('192.168.1.130', '192.168.1.200', '255.255.255.128'), true);
   assert.equal(isSameNetRang('192.168.1.10', '192.168.1.200', '255.255.255.128'), false);
+  // the form an address is kept and sent in: each field's value; anything else as it stands
+  const normal: [string, string][] = [
+    ['192.168.001.010', '192.168.1.10'],
+    ['192.168.1.0200', '192.168.1.200'],
+    ['255.255.255.000', '255.255.255.0'],
+    ['10.0.0.1', '10.0.0.1'],
+    ['192.168.1', '192.168.1'],
+    ['192.168.1.a', '192.168.1.a'],
+    ['', ''],
+  ];
+  for (const [text, want] of normal) assert.equal(ip_normal(text), want, text);
 });
 
 test('checkIpAddr: a refusal focuses and selects the input; only a mask message writes the tip line', () => {

@@ -51,6 +51,12 @@ describe('the checks of a bind', () => {
         undefined,
         { field: 'ip', tip: '', select: true, clash: 1 },
       ],
+      [
+        "another bind's address with leading zeros",
+        fields('New', '192.168.001.012', '02:00:00:00:00:99'),
+        undefined,
+        { field: 'ip', tip: '', select: true, clash: 1 },
+      ],
       ['no MAC', fields('New', '192.168.1.99', ''), undefined, { field: 'mac', tip: '', select: false }],
       [
         'a MAC of dashes',

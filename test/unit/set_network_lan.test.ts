@@ -20,7 +20,10 @@ describe('the renumbering', () => {
       ['10.1.2.3', '11.1.2.3', '255.0.0.0', { old: '10.', now: '11.' }],
       // a mask that keeps no whole fields moves nothing
       ['192.168.1.1', '10.0.0.1', '255.255.255.128', undefined],
-      ['192.168.1.1', '10.0.0.1', '255.255.255.000', undefined],
+      // fields by their values: "000" is 0, "001.010" lies in 192.168.1.
+      ['192.168.1.1', '10.0.0.1', '255.255.255.000', { old: '192.168.1.', now: '10.0.0.' }],
+      ['192.168.1.1', '192.168.001.010', '255.255.255.0', undefined],
+      ['192.168.001.1', '10.0.0.01', '255.255.255.0', { old: '192.168.1.', now: '10.0.0.' }],
       // the same network under the mask
       ['192.168.1.1', '192.168.1.254', '255.255.255.0', undefined],
       ['192.168.1.1', '192.168.7.1', '255.255.0.0', undefined],
@@ -64,6 +67,7 @@ describe('the renumbering', () => {
     const r = lan_move('192.168.1.1', '10.0.0.1', '255.255.255.0')!;
     assert.equal(renumbered('192.168.10.100', r), '192.168.10.100');
     assert.equal(renumbered('192.168.1.100', r), '10.0.0.100');
+    assert.equal(renumbered('192.168.01.100', r), '10.0.0.100');
     assert.equal(renumbered('10.192.168.1', r), '10.192.168.1');
     // a start of 192.168.10.x under a move of 192.168.1: the range does not move
     const ten = { ...RANGE, start: '192.168.10.100', end: '192.168.10.200' };
@@ -183,6 +187,21 @@ describe('the LAN save', () => {
       ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
     );
     assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.ip, '192.168.1.1', 'the device copy is not touched');
+  });
+
+  test('addresses typed with leading zeros: kept and shown by their values; the same network moves nothing', () => {
+    const { c, f } = lan_copies();
+    type_lan_ip(f, '192.168.001.010');
+    assert.deepEqual(values(f).slice(1), ['192.168.1.100', '192.168.1.200', '255.255.255.0', '192.168.1.1']);
+    f.end.value = '192.168.1.0200';
+    f.mask.value = '255.255.255.000';
+    page.to_dhcpd_ok(f);
+    const lan = c.xap.network!.lan!;
+    assert.deepEqual(
+      [lan.ip, lan.subnet_mask, lan.dhcp_end, f.ip.value, f.end.value],
+      ['192.168.1.10', '255.255.255.0', '192.168.1.200', '192.168.1.10', '192.168.1.200'],
+    );
+    assert.equal(lan.dhcp_static_bind!.binds![0].ip, '192.168.1.10', 'no bind moved');
   });
 
   test('a mistyped address between: the range stays and is typed by hand, the binds still follow', () => {

@@ -3,7 +3,7 @@
 // The settings form kit checks each field by its type, the pages' own checks use the same entries, and
 // the fuzz suite runs every entry. It imports only the MAC text rule and the UTF-8 length of module
 // string, the IPv4 checks of module ip and the text keys' type.
-import { IP_TIPS, ip_check, type IpRefusal } from './ip';
+import { IP_TIPS, ip_check, ip_normal, type IpRefusal } from './ip';
 import type { LangKey } from './lang';
 import { checkMac, utf8_length } from './string';
 
@@ -13,6 +13,8 @@ export type Refusal = { key: LangKey } | { text: string } | { none: true };
 export interface DataType {
   /** Undefined: the value is taken; else why not. */
   check(value: string): Refusal | undefined;
+  /** The form a taken value is kept and sent in, when the type has one ("010" as "10"). */
+  normal?(value: string): string;
 }
 
 const refused = (key: LangKey): Refusal => ({ key });
@@ -191,14 +193,14 @@ const ip_refusal = (r: IpRefusal | undefined): Refusal | undefined =>
   r === undefined ? undefined : r === 'fail' ? NO_TEXT : refused(IP_TIPS[r]);
 
 /** A host's dotted IPv4 address (module ip): four fields 0 to 255, the last 1 to 254. */
-export const ipv4_host: DataType = { check: (v) => ip_refusal(ip_check(v, false)) };
+export const ipv4_host: DataType = { check: (v) => ip_refusal(ip_check(v, false)), normal: ip_normal };
 
 /** A subnet mask (module ip): its one bits in front, at least one, not all 32, each with its tip. */
-export const ipv4_mask: DataType = { check: (v) => ip_refusal(ip_check(v, true)) };
+export const ipv4_mask: DataType = { check: (v) => ip_refusal(ip_check(v, true)), normal: ip_normal };
 
 /** The type, or nothing: an input that may stay empty. */
 export function or_empty(type: DataType): DataType {
-  return { check: (v) => (v === '' ? undefined : type.check(v)) };
+  return { check: (v) => (v === '' ? undefined : type.check(v)), normal: type.normal };
 }
 
 /**

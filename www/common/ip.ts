@@ -46,6 +46,16 @@ export const IP_TIPS: Readonly<Record<Exclude<IpRefusal, 'fail'>, LangKey>> = {
 /** 255.255.255.255 as a number. */
 const FULL_MASK = 0xffffffff;
 
+/**
+ * An address of four fields of digits written with each field's value ("192.168.001.010" is
+ * "192.168.1.10"), so that the device, which may read "010" otherwise (as octal, or not at all), takes
+ * what the check took; any other text as it stands.
+ */
+export function ip_normal(text: string): string {
+  const f = text.split('.');
+  return f.length === 4 && f.every((v) => /^\d+$/.test(v)) ? f.map((v) => String(Number(v))).join('.') : text;
+}
+
 /** The check of a host address (`mask` false) or a subnet mask (`mask` true): undefined when it passes. */
 export function ip_check(text: string, mask: boolean): IpRefusal | undefined {
   if (!isAllNum(text) || !check4field(text)) return 'fail';

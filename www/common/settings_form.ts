@@ -231,9 +231,14 @@ function check_each<C extends Copies, F extends string, V extends FormControls<F
     if (f.required && v === '') return { ok: false, field: entry, tip: '' };
     if (f.unique && check_attr_val_exist(String(path[0]), index, v))
       return { ok: false, field: entry, tip: '' };
-    const r = (typeof f.type === 'function' ? f.type(c) : f.type)?.check(v);
+    const type = typeof f.type === 'function' ? f.type(c) : f.type;
+    const r = type?.check(v);
     if (r) return { ok: false, field: entry, tip: refusal_text(r) };
-    set_at(c.xap, path, v);
+    // the control shows what is kept and sent
+    const kept = type?.normal?.(v) ?? v;
+    const control = control_of(controls, entry, f as Field<unknown>);
+    if (kept !== v && typeof control === 'object') set_value(control, kept);
+    set_at(c.xap, path, kept);
   }
   return { ok: true };
 }

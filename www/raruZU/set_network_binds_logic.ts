@@ -4,6 +4,7 @@
 // binds and imports nothing that runs on load, so it is tested in Node.
 import { channel_world } from '../common/android';
 import { ipv4_host, sendable } from '../common/data_types';
+import { ip_normal } from '../common/ip';
 import type { DeviceRecord, DhcpBind } from '../common/device_types';
 import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { refusal_text } from '../common/settings_form';
@@ -130,9 +131,9 @@ export interface BindRefusal {
 
 /**
  * The checks of an add (`at` none) or of the edit of the bind at `at`, in order: the name, the
- * address, the MAC (in lower case). No two binds may share a MAC or an address, in an edit too (the
- * edited one apart): two reservations of one MAC, or one address for two, the DHCP server cannot
- * keep. Names must differ only when a bind is added.
+ * address (kept by its fields' values, "010" as "10"), the MAC (in lower case). No two binds may
+ * share a MAC or an address, in an edit too (the edited one apart): two reservations of one MAC, or
+ * one address for two, the DHCP server cannot keep. Names must differ only when a bind is added.
  */
 export function check_bind(list: readonly DhcpBind[], f: BindFields, at?: number): BindRefusal | undefined {
   /** Another bind (the one edited apart) with the value; the list's MACs are in lower case. */
@@ -147,7 +148,7 @@ export function check_bind(list: readonly DhcpBind[], f: BindFields, at?: number
   if (name) return name;
   if (f.ip === '') return { field: 'ip', tip: '', select: false };
   if (ipv4_host.check(f.ip)) return { field: 'ip', tip: '', select: true };
-  const ip = taken('ip', f.ip);
+  const ip = taken('ip', ip_normal(f.ip));
   if (ip) return ip;
   const mac = f.mac.toLowerCase();
   if (mac === '') return { field: 'mac', tip: '', select: false };
@@ -169,7 +170,7 @@ export function want_to_add_or_edit(f: BindFields): void {
     screen.refuse(r.field, r.select);
     return;
   }
-  const bind: DhcpBind = { name: f.name, mac: f.mac.toLowerCase(), ip: f.ip };
+  const bind: DhcpBind = { name: f.name, mac: f.mac.toLowerCase(), ip: ip_normal(f.ip) };
   if (editing === undefined) {
     list.push(bind);
   } else {
