@@ -344,9 +344,16 @@ test.describe('account page', () => {
     host,
     page,
   }) => {
-    await open(host, page, 'info_account?id=-1&index=4', { login: 'user' });
+    // reached from the list, so that the header's back arrow, which must work on a page with nothing
+    // to show, has a page to go back to
+    await open(host, page, 'info_accounts', { login: 'user' });
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'info_account.html?id=-1&index=4'));
+    });
     await expect(el(host, 'form')).toBeHidden();
     await expect(el(host, 'save')).toBeHidden();
+    await el(host, 'back').click();
+    await host.waitForAppPath('/www/info_accounts.html');
     for (const q of ['?id=1&index=9', '?id=1&index=-1', '?id=1&index=abc', '?index=1']) {
       await host.reloadBy(async () => {
         await host.app().evaluate((a) => void (location.href = `info_account.html${a}`), q);
@@ -432,11 +439,17 @@ test.describe('permissions', () => {
     page,
   }) => {
     // a "user" sees its own rights but cannot grant them to itself
-    await open(host, page, 'info_permission?id=6&index=2', { login: 'user' });
+    await open(host, page, 'info_permissions', { login: 'user' });
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'info_permission.html?id=6&index=2'));
+    });
     await expect(el(host, 'name')).toHaveText('小明');
     await expect(el(host, 'hotspot-pass')).toBeDisabled();
     await expect(el(host, 'change-hotspot')).toBeChecked();
     await expect(el(host, 'save')).toBeHidden();
+    // the header's back arrow, on a page the user may not change
+    await el(host, 'back').click();
+    await host.waitForAppPath('/www/info_permissions.html');
     await host.reloadBy(async () => {
       await host.app().evaluate(() => void (location.href = 'info_permission.html?id=7&index=3'));
     });

@@ -116,7 +116,8 @@ test('no answer, and power off after the accept: the retry dialog, the device co
 }) => {
   const app = await open(host, page);
   await fault(host, { no_answer: true });
-  await save(app, 'Study');
+  // a new pair, so that the stored pair shows whether a save that failed was taken
+  await save(app, 'Study', 'root', 'New pw 1!');
   await host.advanceSim(3000);
   await host.settle();
   await expect(title(app)).toHaveText('Data submit timeout, try it again?');
@@ -198,6 +199,7 @@ test('a save refused for a pair changed behind the app: the new pair typed, noth
   await expect(back.locator('#f-pass')).toHaveValue('Behind pw 5!');
   await expect(back.locator('#f-name')).toHaveValue('Study');
   expect((await sentCmds(host, 'ap_nv_set')).length).toBe(1);
-  expect(await consoleTakes(host, 'root', 'Behind pw 5!')).toBe(true);
+  // the refused save's pair never reached the device
+  expect(await consoleTakes(host, 'guest', 'Guest pw 6!')).toBe(false);
   expect(await storedPair(host)).toEqual(['root', 'Behind pw 5!']);
 });

@@ -129,8 +129,12 @@ describe('answers', () => {
   test('the reader is pure: the same text, the same reply, nothing else touched', () => {
     const p = form_page();
     const text = '200 <tr><td>x</td></tr>';
-    assert.deepEqual(ajax.parse_ajax_reply(text), ajax.parse_ajax_reply(text));
+    const kept = { items: [['kept']], items_n: 1 };
+    Object.assign(ajax.ajax, structuredClone(kept));
+    const want = { http_code: 200, lines_n: 1, fields_n: 1, values: [['x']] };
+    assert.deepEqual([ajax.parse_ajax_reply(text), ajax.parse_ajax_reply(text)], [want, want]);
     assert.equal(ajax.ajax.reply, undefined);
+    assert.deepEqual({ items: ajax.ajax.items, items_n: ajax.ajax.items_n }, kept, "the page's rows stay");
     assert.deepEqual([p.calls, p.logs], [[], []]);
   });
 });

@@ -594,6 +594,9 @@ describe('success', () => {
     const cases: [string, boolean, number, number, number][] = [
       ['cmdid=7&ok;&3;:1', true, 3, 1, 0],
       ['cmdid=7&ok;&2', true, 2, 0, 0],
+      // a success whose counts are no whole numbers: the list and the counts stay
+      ['cmdid=7&ok;&3;:x', true, 2, 0, 1],
+      ['cmdid=7&ok;&abc', true, 2, 0, 1],
       ['none', false, 2, 0, 1],
       ['', false, 2, 0, 1],
     ];

@@ -65,6 +65,9 @@ function run({ answers }: Input): Outcome {
   page.open_account(href, { bridge: p.bridge, log: (l) => logs.push(l) });
   page.save_account({ admin: false, name: 'Ms Guest', number: NUMBER }, () => {});
   const writes = () => p.of('a_json').filter((c) => c.args[0] === 'setJson');
+  // the phone's account list as the app holds it: an answer that saves nothing adds nothing to it
+  const list = () => JSON.stringify(acc.accountList);
+  const before = list();
   let escaped: unknown;
   try {
     for (const a of answers) replyForCmd(a);
@@ -77,7 +80,7 @@ function run({ answers }: Input): Outcome {
     refused: saved.length === 0,
     logs: [...p.logs, ...logs],
     shown: p.toasts(),
-    kept: { before: '[]', after: saved.length ? '' : '[]' },
+    kept: { before, after: list() },
   };
   if (saved.length > 1) o.broken = `${saved.length} saves`;
   if (saved.length === 1) {

@@ -1,6 +1,6 @@
 // The uplink save's result (`ap_update_by_reply`): "cmdid=<id>&ok;&<n2>;:<n5>" as the simulated device
-// answers, its remembered counts taken into the device copy and the page. A text without two whole
-// counts after "ok;&" changes nothing.
+// answers, its remembered counts taken into the device copy and the page. A text without "ok;&", or
+// with a count after it that is no whole number, changes nothing.
 import fc from 'fast-check';
 import { new_apcli_state } from '../../../www/raruZU/ap_apcli_hotspot_state.ts';
 import { ap_update_by_reply, type UplinkPageState } from '../../../www/raruZU/ap_apcli_hotspot_save.ts';
@@ -52,9 +52,15 @@ function run(text: string): Outcome {
     escaped = e;
   }
   const after = snap();
-  const o: Outcome = { escaped, refused: before === after, logs: [], kept: { before, after } };
+  // after the first "ok;&": one or two whole counts, or a count that is no whole number, which
+  // changes nothing; more parts than two are not judged
+  const at = text.indexOf('ok;&');
+  const parts = at < 0 ? [] : text.slice(at + 4).split(';:');
+  const whole = (t: string | undefined) => t === undefined || /^\d+$/.test(t);
+  const refused = at < 0 || !whole(parts[0]) || !whole(parts[1]);
+  const o: Outcome = { escaped, refused, logs: [], kept: { before, after } };
   const m = /ok;&(\d+)(?:;:(\d+))?$/.exec(text);
-  if (m && text.indexOf('ok;&') === m.index) {
+  if (m && at === m.index) {
     const want = [Number(m[1]), Number(m[2] ?? 0)];
     const list = st.wifi.apcli?.mem_hotspot_list;
     if (list?._2g_cnt !== want[0] || list?._5g_cnt !== want[1] || st.g_mem_hotscnt_2g4 !== want[0])
