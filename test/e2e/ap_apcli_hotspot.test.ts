@@ -295,6 +295,38 @@ test.describe('uplink page: the form', () => {
     await host.shot('ap_apcli_hotspot.en');
   });
 
+  test('a pick, then another hotspot typed on a manual tab, the advanced page and back: what was typed stays', async ({
+    host,
+    page,
+  }) => {
+    const pick: HotspotPickRequest = {
+      index: 0,
+      has_band: '7',
+      page: 'ap_apcli_hotspot',
+      hotspots: [],
+      hotspot: {
+        ssid: 'Picked%20Net',
+        bssid: '7c:8b:ca:99:88:77',
+        _band: '2',
+        auth: 'WPA2PSK',
+        encrypt: 'AES',
+      },
+    };
+    await open(host, page, living(host), { ui: { scan_info: pick } });
+    await expect(app(host).locator('#ssid')).toHaveValue('Picked Net');
+    await app(host).locator('#tab-2').click();
+    await app(host).locator('#ssid').fill('Typed Net');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(/set_apcli_advanced/);
+    await host.waitReady();
+    await app(host).evaluate(() => history.back());
+    await host.waitForAppPath(/ap_apcli_hotspot/);
+    await host.waitReady();
+    await expect(app(host).locator('#ssid')).toHaveValue('Typed Net');
+    await expect(app(host).locator('#tab-scan')).not.toHaveAttribute('aria-selected', 'true');
+  });
+
   test('an uplink with an SSID and no BSSID: the repeater SSIDs filled; the advanced link; the back key', async ({
     host,
     page,

@@ -450,6 +450,11 @@ describe('start, pick and hand-over', () => {
       await new Promise<void>((r) => setImmediate(r));
     assert.equal(u.form.pwd.focused, 1);
     assert.equal(u.form.security.value, 'WPA2PSK');
+    // taken once: a hotspot typed after it stays when the page is shown again (back from a sub-page)
+    page.apcli.xhotspot!.ssid = 'Typed Net';
+    assert.ok(page.take_device(0, raruzu.aplist_cfg!.aps[0], raruzu.ensure_aplist_edit().aps[0]));
+    assert.equal(page.apcli.xhotspot!.ssid, 'Typed Net');
+    assert.deepEqual(get_ui_record('scan_info'), { index: 0, page: 'ap_apcli_hotspot', hotspots: [] });
     // one that does not decode stays as it is
     const bad = open(living(), {
       scan_info: { ...scan_info, hotspot: { ...scan_info.hotspot, ssid: '100%' } },

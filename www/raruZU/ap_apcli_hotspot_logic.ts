@@ -153,6 +153,10 @@ export function take_device(
     xhotspot.hide_ssid = hotspot_field(req, 'hide_ssid') as string | undefined;
     const enc = hotspot_field(req, 'encrypt');
     if (enc) xhotspot.encrypt = enc as string;
+    // taken once: shown again (back from the advanced page) the page goes by the edit uplink, which
+    // holds what was typed since; the request's hotspot had been written over it each time
+    const { hotspot: _taken, ...rest } = req;
+    set_ui_record('scan_info', rest);
   } else {
     ac_cmd_over();
   }
