@@ -389,6 +389,8 @@ function backKey(): void {
     wifiSheet.close();
     return;
   }
+  // and the QR scanner: the scan is cancelled, as its cancel does
+  if (qr.answer()) return;
   const w = appWindow();
   if (!w) return;
   let handler: unknown;

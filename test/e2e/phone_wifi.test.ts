@@ -159,7 +159,12 @@ test.describe("the phone's Wi-Fi through the host", () => {
     expect(await r.json()).toEqual({ callback: 'getQRCode', text: '0a3d71abc' });
     await scan();
     await page.locator('#qr-cancel').click();
-    expect(await got()).toEqual([['0A3D7120C415'], ['0a3d71abc'], []]);
+    // the back key over the scanner cancels the scan too, and goes no further
+    await scan();
+    await page.locator('#key-back').click();
+    await expect(page.locator('#qr-overlay')).toBeHidden();
+    expect(await got()).toEqual([['0A3D7120C415'], ['0a3d71abc'], [], []]);
+    expect(await host.closed()).toEqual([]);
     // nothing open: the route says so
     const closed = await fetch(`${host.sim.url}/__sim/phone/qr`, { method: 'POST', body: '{"cancel":true}' });
     expect([closed.status, await closed.json()]).toEqual([400, { error: 'no QR scan is open on the phone' }]);
