@@ -1,12 +1,20 @@
 // The screen `wifi_open`: the phone's Wi-Fi is off, being switched off, or its driver failed to load
 // (the state text is the rest of the address after "?status="). Its one button switches Wi-Fi on and
 // polls until it is; then, as from its back button, the screen goes back in the history, or to the home
-// screen when there is nothing to go back to.
+// screen when there is nothing to go back to. Back with Wi-Fi still off goes past the connecting
+// screen, which would send the user here again.
 import { $id, set_attrs, set_text } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { query_rest } from './common/query';
-import { WIFI_STATE_DISABLING, WIFI_STATE_UNKNOWN, checkWifi, clearCheck, to_open_wifi } from './common/wifi';
+import {
+  WIFI_STATE_DISABLING,
+  WIFI_STATE_UNKNOWN,
+  checkWifi,
+  clearCheck,
+  to_open_wifi,
+  wifi_open_back_steps,
+} from './common/wifi';
 import { header_back } from './common/ui';
 
 /** How long the way back may take before the screen replaces itself with the home screen. */
@@ -53,7 +61,7 @@ function enable(): void {
 }
 
 function myGoBack(): void {
-  history.back();
+  history.go(-wifi_open_back_steps());
   setTimeout(() => location.replace(new URL('main.html', location.href).href), BACK_FALLBACK_MS);
 }
 

@@ -594,6 +594,24 @@ test.describe('connecting screen', () => {
     await expect(links(host)).toBeHidden();
   });
 
+  test('Wi-Fi switched off during a join and left off: back from wifi_open goes past the connecting screen', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_mode_select?post_true_mac=0a3d7120c415', joining(FROM_MODE));
+    await host.app().goto(`${host.sim.url}/www/info_connecting.html?connect=device`);
+    await host.waitReady();
+    await host.setWifi({ power: 'off' });
+    await host.runFor(1500);
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+    await host.waitReady();
+    await page.locator('#key-back').click();
+    await host.waitForAppPath('/www/info_mode_select.html?post_true_mac=0a3d7120c415');
+    await host.waitReady();
+    await host.runFor(3000);
+    expect(await host.appPath()).toBe('/www/info_mode_select.html?post_true_mac=0a3d7120c415');
+  });
+
   test('Reconnect after a failed join succeeds once the device is back; the Wi-Fi settings sheet', async ({
     host,
     page,

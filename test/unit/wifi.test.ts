@@ -202,6 +202,23 @@ describe('routing by state and page shown', () => {
     });
   }
 
+  test("wifi_open's back: past the connecting screen only while Wi-Fi is unusable", () => {
+    const cases: [string, string, 1 | 2][] = [
+      ['WIFI_STATE_DISABLED', CONNECTING, 2],
+      ['WIFI_STATE_DISABLING', CONNECTING, 2],
+      ['WIFI_STATE_ENABLED', CONNECTING, 1],
+      ['WIFI_STATE_DISABLED', `${WWW}wifi_set.html?ssid=x`, 1],
+      ['WIFI_STATE_DISABLED', '', 1],
+    ];
+    for (const [state, before, want] of cases) {
+      const p = wifi_page(`${WWW}wifi_open.html?status=${state}`, {
+        phone: { state, answers: { 'a_history getPreUrl': before } },
+      });
+      assert.equal(wifi.wifi_open_back_steps(), want, `${state} after ${before}`);
+      assert.deepEqual(p.gone, []);
+    }
+  });
+
   test('Wi-Fi on at wifi_open: its way back 100 ms later, and the poll ends', () => {
     const p = wifi_page(`${WWW}wifi_open.html?status=WIFI_STATE_DISABLED`, { defines: ['myGoBack'] });
     p.phone.state = 'WIFI_STATE_ENABLING';

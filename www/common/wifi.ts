@@ -192,6 +192,17 @@ export function handerWifiStatus(state: string): boolean {
   }
 }
 
+/**
+ * How far `wifi_open`'s back goes: one page, but two while Wi-Fi is still unusable and the page before
+ * is the connecting screen, which starts its join over at once and, finding Wi-Fi off, sends the user
+ * here again: back could never leave. Once Wi-Fi is on, one page: the join starts over.
+ */
+export function wifi_open_back_steps(): 1 | 2 {
+  const before = world.bridge.call('a_history', 'getPreUrl');
+  const off = WIFI_NOT_USABLE.includes(world.bridge.call('a_wifi', 'getWifiStatus'));
+  return off && page_file_name(before) === 'info_connecting' ? 2 : 1;
+}
+
 /** One look without polling: the add button of the stored hotspot list. */
 export function gotoAddHotspot(): void {
   checkWifi(false);
