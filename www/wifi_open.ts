@@ -61,7 +61,8 @@ function enable(): void {
 }
 
 function myGoBack(): void {
-  history.go(-wifi_open_back_steps());
+  if (wifi_open_back_steps() === 2) history.go(-2);
+  else history.back();
   setTimeout(() => location.replace(new URL('main.html', location.href).href), BACK_FALLBACK_MS);
 }
 

@@ -191,7 +191,10 @@ test('key checks: the first failing test writes its text; an accepted key leaves
     ['1234567', EN.err_tip_input_least_8_char_wpapsk_key],
     [hex64, true],
     [hex64.slice(0, 63) + 'g', EN.err_tip_input_wpapsk_key],
-    ['x'.repeat(64 + 6), true], // no upper bound: the input stops at 64
+    ['x'.repeat(63), true],
+    // a passphrase is at most 63 bytes (the input stops at 64, where only hexadecimal passes)
+    ['x'.repeat(64 + 6), EN.err_tip_input_wpapsk_key],
+    ['家'.repeat(22), EN.err_tip_input_wpapsk_key],
     ['1234567\n', EN.err_tip_invalid_char_in_wpapsk_key],
     ['pass\rword', EN.err_tip_invalid_char_in_wpapsk_key],
     ['pässwörd 🔑', true], // router passwords may hold any other character
