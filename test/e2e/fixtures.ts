@@ -557,8 +557,26 @@ function withHtml(path: string): string {
   return (file.endsWith('.html') ? file : `${file}.html`) + query;
 }
 
-function escape(s: string): string {
+/** A text as a pattern that matches it alone. */
+export function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+const tables = new Map<string, Record<string, string>>();
+
+/** A text of the app's language table, as the pages show it. */
+export function table_text(lang: string, key: string): string {
+  let table = tables.get(lang);
+  if (!table) {
+    table = JSON.parse(readFileSync(join(root, 'www', 'json', `lang_${lang}.json`), 'utf8')) as Record<
+      string,
+      string
+    >;
+    tables.set(lang, table);
+  }
+  const t = table[key];
+  if (t === undefined) throw new Error(`no text ${key} in lang_${lang}.json`);
+  return t;
 }
 
 // --- the secrets audit ------------------------------------------------------------------------------

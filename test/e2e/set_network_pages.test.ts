@@ -2,11 +2,10 @@
 // the page's fake clock: what each writes into the edit copy (read from the session the page leaves),
 // the LAN page's renumbering and its save that writes all or nothing, the binds and clients read from
 // the simulated device with their faults; each page drawn in both languages and checked for access.
-import { readFileSync } from 'node:fs';
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, table_text, test, type Host } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const STUDY = 'pppoe-router';
@@ -60,14 +59,6 @@ async function left(host: Host): Promise<{ cfg: DeviceRecord; edit: DeviceRecord
   return { cfg: aps('aplist_cfg')![0], edit: aps('aplist_edit')?.[0] };
 }
 
-const TABLES: Record<string, Record<string, string>> = Object.fromEntries(
-  ['en', 'zhcn'].map((l) => [
-    l,
-    JSON.parse(readFileSync(new URL(`../../www/json/lang_${l}.json`, import.meta.url), 'utf8')),
-  ]),
-);
-const text = (lang: string, key: string) => TABLES[lang][key];
-
 const cmds = async (host: Host) =>
   (await host.calls())
     .filter((c) => c.module === 'a_ac' && String(c.args[1]).includes('"ac_ex_mgmt_aps"'))
@@ -85,7 +76,7 @@ test.describe('operating mode', () => {
       await expect(app.locator('#ports-block')).toBeVisible();
       await expect(app.locator('#ports-0')).toBeChecked();
       await expect(picture).toHaveAttribute('src', /kr5g_1\.svg$/);
-      await expect(picture).toHaveAttribute('alt', text(lang, 'ports_default'));
+      await expect(picture).toHaveAttribute('alt', table_text(lang, 'ports_default'));
       await host.expectAccessible();
       await host.shot(`set_network_opmode.${lang}`);
       await app.locator('#ports-1').check();
@@ -113,7 +104,7 @@ test.describe('DDNS', () => {
       const app = await open(host, page, 'set_network_ddns', { lang });
       await expect(app.locator('#f-provider')).toHaveValue('no-ip.com');
       await expect(app.locator('#f-provider option')).toHaveText([
-        text(lang, 'none'),
+        table_text(lang, 'none'),
         'DynDNS.org',
         'FreeDNS.afraid.org',
         'ZoneEdit.com',
@@ -149,14 +140,14 @@ test.describe('DDNS', () => {
     const app = await open(host, page, 'set_network_ddns');
     await app.locator('#f-host').fill('a;&b');
     await app.locator('#save').click();
-    await expect(app.locator('#tip')).toHaveText(text('en', 'err_tip_invalid_char_in_setting'));
+    await expect(app.locator('#tip')).toHaveText(table_text('en', 'err_tip_invalid_char_in_setting'));
     await expect(app.locator('#f-host')).toBeFocused();
     // the device reports the password as it stands, where "=" would end it
     await app.locator('#f-host').fill('study.ddns.net');
     await app.locator('#f-password').fill('pass=71');
     await app.locator('#save').click();
     await expect(app.locator('#f-password')).toBeFocused();
-    await expect(app.locator('#tip')).toHaveText(text('en', 'err_tip_invalid_char_in_setting'));
+    await expect(app.locator('#tip')).toHaveText(table_text('en', 'err_tip_invalid_char_in_setting'));
     await app.locator('#f-password').fill('ddns-pass 71');
     await app.locator('#f-provider').selectOption('none');
     await app.locator('#save').click();
@@ -188,7 +179,9 @@ test.describe('Ethernet port', () => {
     test(`speed and extended LAN written at once (${lang})`, async ({ host, page }) => {
       const app = await open(host, page, 'set_network_ep', { lang });
       await expect(app.locator('#f-speed')).toHaveValue('0');
-      await expect(app.locator('#f-speed option').nth(3)).toHaveText(`10Mbps ${text(lang, 'full_type')}`);
+      await expect(app.locator('#f-speed option').nth(3)).toHaveText(
+        `10Mbps ${table_text(lang, 'full_type')}`,
+      );
       await expect(app.locator('#ext-block')).toBeVisible();
       await host.expectAccessible();
       await host.shot(`set_network_ep.${lang}`);
