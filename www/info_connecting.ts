@@ -26,9 +26,17 @@ function show_mid(node: HTMLElement | null): void {
   if (mid && node && mid.firstElementChild !== node) mid.replaceChildren(node);
 }
 
+/**
+ * Shows or hides the links. Reconnect hides them while it has the focus: the heading keeps it until
+ * they show again, and Reconnect takes it back then.
+ */
 function show_links(on: boolean): void {
   const links = $id('links');
-  if (links) links.hidden = !on;
+  if (!links) return;
+  const title = $id('title');
+  if (!on && links.contains(document.activeElement)) title?.focus();
+  links.hidden = !on;
+  if (on && document.activeElement === title) $id('reconnect')?.focus();
 }
 
 start_app_page({
@@ -46,6 +54,7 @@ start_app_page({
         set_text($id('line1'), text_of('trying_establish_connection_with_hotspot'));
         set_text($id('ssid'), ssid);
         set_text($id('failed'), '');
+        set_text($id('joined'), '');
         show_links(false);
       },
       result(ok, ssid) {
@@ -61,6 +70,8 @@ start_app_page({
         );
         set_text($id('ssid'), ssid);
         set_text($id('failed'), ok ? '' : ` ${text_of('wifi_connection_failed')}`);
+        // the picture alone says it; the status line's words are what a screen reader announces
+        set_text($id('joined'), ok ? ` ${text_of('connected')}` : '');
         show_links(true);
       },
     });

@@ -4,11 +4,10 @@
 // links, and the road of a new device from the home screen to the device list. Pages of later steps
 // (wifi_set, info_direct_conf) are checked by their address.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { JoinRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { sessionState } from './state';
 
 const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
@@ -17,17 +16,6 @@ const NEW_TRUE = '0a3d7120c415';
 const NEW_5G = { ssid: 'TAMBLO_5G_C415', bssid: '0a:3d:71:20:c4:15' };
 const NEW_2G = { ssid: 'TAMBLO_2.4G_C415', bssid: '0a:3d:71:20:c4:17' };
 const FACTORY_PSK = '12345678';
-const TITLE = Object.fromEntries(
-  (['en', 'zhcn'] as const).map((l) => [
-    l,
-    (
-      JSON.parse(readFileSync(new URL(`../../www/json/lang_${l}.json`, import.meta.url), 'utf8')) as Record<
-        string,
-        string
-      >
-    ).connection_mode_selection,
-  ]),
-);
 /**
  * A join the phone ends just before the poll's look at 3 s: the host's timers and the page's run in
  * two frames, whose order at one and the same moment is not fixed.
@@ -106,7 +94,9 @@ test.describe('connection mode choice', () => {
     }) => {
       await mode_page(host, page, { settings: { lang } });
       const app = host.app();
-      await expect(app.locator('#title')).toHaveText(`${TITLE[lang]} / ${NEW_TRUE}`);
+      await expect(app.locator('#title')).toHaveText(
+        `${table_text(lang, 'connection_mode_selection')} / ${NEW_TRUE}`,
+      );
       await expect(app.locator('#pic-with-router')).toHaveAttribute(
         'src',
         `img/connect_with_router_${lang}.svg`,
@@ -447,6 +437,8 @@ test.describe('connecting screen', () => {
     );
     await past_join(host, 3000);
     await expect(host.app().locator('#result-ok')).toBeVisible();
+    // the picture's word, for a screen reader
+    await expect(host.app().getByRole('status')).toHaveText(`${HOME.ssid} Connected`);
     await expect(links(host)).toBeVisible();
     await host.runFor(5000);
     expect(await host.appPath()).toBe('/www/info_connecting.html');
@@ -610,6 +602,30 @@ test.describe('connecting screen', () => {
     await host.waitReady();
     await host.runFor(3000);
     expect(await host.appPath()).toBe('/www/info_mode_select.html?post_true_mac=0a3d7120c415');
+  });
+
+  test('a failed join is announced; Reconnect by the keyboard keeps the focus on the screen and gets it back', async ({
+    host,
+    page,
+  }) => {
+    await host.control('devices/power', { id: 'new-device', on: false });
+    await open(host, page, 'info_connecting?connect=device', joining(FROM_MODE, { wifi: LANDS_AT_3S }));
+    const app = host.app();
+    const focused = () => app.evaluate(() => document.activeElement?.id || document.activeElement?.tagName);
+    const status = app.getByRole('status');
+    await expect(status).toHaveText(NEW_2G.ssid);
+    await host.runFor(10000);
+    await expect(status).toHaveText(`${NEW_2G.ssid} connection failed!`);
+    await app.locator('#reconnect').focus();
+    await page.keyboard.press('Enter');
+    await expect(links(host)).toBeHidden();
+    expect(await focused()).toBe('title');
+    await expect(status).toHaveText(NEW_2G.ssid);
+    await host.runFor(10000);
+    await expect(links(host)).toBeVisible();
+    expect(await focused()).toBe('reconnect');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('view-conf');
   });
 
   test('Reconnect after a failed join succeeds once the device is back; the Wi-Fi settings sheet', async ({
