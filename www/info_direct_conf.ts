@@ -60,6 +60,9 @@ function draw(): void {
     paint(band, look, status) {
       const button = $id(`band-${band}`);
       for (const l of LOOKS) button?.classList.toggle(`is-${l}`, l === look);
+      // green: the phone is on this hotspot, which a screen reader hears
+      const on = $id(`on-${band}`);
+      if (on) on.hidden = look !== 'green';
       set_text($id(`status-${band}`), status);
     },
     checked(choice) {

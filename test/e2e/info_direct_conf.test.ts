@@ -8,7 +8,7 @@ import type { DeviceList, DeviceRecord } from '../../www/common/raruzu_query.ts'
 import type { JoinRequest } from '../../www/common/handover_types.ts';
 import type { SessionState, StoredConfig } from '../../www/common/store.ts';
 import { SETTINGS } from '../../www/common/settings.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const HOME_ROUTER = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
@@ -115,6 +115,7 @@ test.describe('direct connection settings', () => {
       await expect(app.locator('#bssid-5')).toHaveText(LIVING_5G);
       // the phone is on the 2.4 GHz hotspot, but nothing is held: no green before a scan
       expect([await look(host, '2'), await look(host, '5')]).toEqual(['dark', 'dark']);
+      await expect(label(host, '2')).toHaveAccessibleName('2.4GHz');
       await expect(status(host, '2')).toHaveText('');
       await expect(app.locator('#radio-random')).toBeChecked();
       await expect(card(host, 'random')).toHaveClass(/is-checked/);
@@ -122,6 +123,10 @@ test.describe('direct connection settings', () => {
       await next_answers(host);
       expect(await host.wifiCalls('scanWifi')).toEqual([{ args: ['update_wifi_list', '10'], answer: '' }]);
       expect([await look(host, '2'), await look(host, '5')]).toEqual(['green', 'grey']);
+      // green said in words too
+      const on = escape(table_text(lang, 'connected'));
+      await expect(label(host, '2')).toHaveAccessibleName(new RegExp(`^2\\.4GHz ${on} \\(`));
+      await expect(label(host, '5')).not.toHaveAccessibleName(new RegExp(on));
       await expect(status(host, '2')).toHaveText(SIGNAL);
       await expect(status(host, '5')).toHaveText('(1s)');
       await host.expectAccessible();
