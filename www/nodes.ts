@@ -1,10 +1,10 @@
 // The device lists page `nodes?room_idx=` (-2 the online list, anything else the offline list). What
 // the page decides is in nodes_logic; this script draws it and starts the page.
 import { start_device_page } from './common/device_page';
-import { $id, el, set_children, set_text } from './common/dom';
+import { $id, el, redraw_keeping_focus, set_children, set_text } from './common/dom';
 import { _text_to_title, _title_to_text } from './common/global';
 import { share_checker_modules } from './common/jsonp_share';
-import { text_of } from './common/lang';
+import { text_of, type LangKey } from './common/lang';
 import { load_page_module } from './common/page_modules';
 import { update_ap_info } from './common/raruzu_query';
 import {
@@ -29,17 +29,28 @@ import {
   ui_quit_ok_2,
   ui_start_jsonp,
   update_ui,
+  type LoginPaint,
   type RowView,
 } from './nodes_logic';
 import { get_ttt_val } from './common/store';
 import { header_back } from './common/ui';
 
 const PICTURE_ALT = { router: 'opmode_r', bridge: 'opmode_b', offline: 'list_offline' } as const;
+/** What a screen reader says of a login state that the title's colour shows. */
+const LOGIN_WORDS: Record<LoginPaint, LangKey> = {
+  ok: 'login_password_ok',
+  quit: 'logout',
+  failed: 'login_failed',
+  other: 'other_user_logined',
+  none: 'not_get_device_reply',
+  old: 'old_version',
+};
 
 /** The parts of a drawn row that the page changes later. */
 interface RowParts {
   ii: number;
   title: HTMLElement;
+  login: HTMLElement;
   reset?: HTMLButtonElement;
 }
 
@@ -57,6 +68,7 @@ function template(online: boolean): HTMLElement {
       el('span', { class: 'node-pic', role: 'img' }),
       el('span', { class: 'node-text' }, [
         el('span', { class: 'node-title' }),
+        el('span', { class: 'visually-hidden' }),
         el('span', { class: 'node-info' }),
       ]),
     ]),
@@ -71,18 +83,25 @@ function row(tpl: HTMLElement, r: RowView): HTMLElement {
   li.id = `node-${r.ii}`;
   const [body, action] = Array.from(li.children) as HTMLElement[];
   const [pic, text] = Array.from(body.children) as HTMLElement[];
-  const [title, info] = Array.from(text.children) as HTMLElement[];
+  const [title, login, info] = Array.from(text.children) as HTMLElement[];
   pic.className = `node-pic is-${r.picture}`;
   pic.setAttribute('aria-label', text_of(PICTURE_ALT[r.picture]));
   title.textContent = r.title;
   info.textContent = r.info;
   if (r.uplink) {
     text.appendChild(
-      el('span', { class: `node-uplink ${r.uplink.connected ? 'is-up' : 'is-down'}` }, r.uplink.text),
+      el('span', { class: `node-uplink ${r.uplink.connected ? 'is-up' : 'is-down'}` }, [
+        r.uplink.text,
+        el(
+          'span',
+          { class: 'visually-hidden' },
+          ` ${text_of(r.uplink.connected ? 'connected' : 'disconnected')}`,
+        ),
+      ]),
     );
   }
-  if (!r.online) action.setAttribute('aria-label', `${text_of('delete')} ${r.title}`);
-  const p: RowParts = { ii: r.ii, title, reset: r.online ? (action as HTMLButtonElement) : undefined };
+  action.setAttribute('aria-label', `${text_of(r.online ? 'reset' : 'delete')} ${r.title}`);
+  const p: RowParts = { ii: r.ii, title, login, reset: r.online ? (action as HTMLButtonElement) : undefined };
   parts[r.ii] = p;
   by_element.set(li, p);
   return li;
@@ -141,9 +160,15 @@ start_device_page({
         if (!list) return;
         parts = [];
         const tpl = template(rows[0]?.online ?? false);
-        set_children(
+        // a deleted row's Delete may have had the focus
+        redraw_keeping_focus(
           list,
-          rows.map((r) => row(tpl, r)),
+          () =>
+            set_children(
+              list,
+              rows.map((r) => row(tpl, r)),
+            ),
+          () => $id('title'),
         );
       },
       paint(ii, paint, reset_enabled) {
@@ -151,6 +176,7 @@ start_device_page({
         if (!p) return;
         p.title.className = `node-title login-${paint}`;
         p.title.dataset.login = paint;
+        set_text(p.login, text_of(LOGIN_WORDS[paint]));
         if (p.reset) p.reset.disabled = !reset_enabled;
       },
       row_title(ii, text) {

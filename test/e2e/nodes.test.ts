@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
@@ -204,6 +204,28 @@ test.describe('device lists', () => {
     // every known device online: the offline list goes straight back
     await host.app().goto(new URL('nodes.html?room_idx=-3', host.app().url()).href);
     await host.waitForAppPath('/www/nodes_list.html');
+  });
+
+  test("offline: Delete then OK by the keyboard hands the focus to the next row's Delete", async ({
+    host,
+    page,
+  }) => {
+    const [living] = foundDevices('default', host.sim.net, ['living-room']);
+    const other: StoredDevice = { model: 'KT5G', mac: '0a:3d:71:66:66:69', post_mac: '0a:3d:71:66:66:66' };
+    const away = (d: StoredDevice, aps_i: number): DeviceRecord => ({ ...d, aps_i, nodes_i: -1, online: 0 });
+    await open(host, page, 'nodes?room_idx=-3', {
+      stored: storedConfig([...storedOf([living]), GONE, other]),
+      session: sessionState([{ ...living, aps_i: 0 }, away(GONE, 1), away(other, 2)]),
+    });
+    const app = host.app();
+    const focused = () => app.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await app.locator('#node-1 .node-delete').focus();
+    await page.keyboard.press('Enter');
+    await expect(app.locator('.confirm-title')).toHaveText('To delete "KR640-L"?');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(app.locator('.node-title')).toHaveText(['KT5G']);
+    expect(await focused()).toBe('Delete KT5G');
   });
 
   test.describe('reset', () => {
@@ -446,6 +468,7 @@ test.describe('device lists', () => {
       host,
       page,
     }) => {
+      const word = (key: string) => table_text(lang, key);
       const ids = ['living-room', 'garage', 'attic', 'study', 'porch', 'office'];
       const states = ['login_ok', 'old_login', 'unknown', 'unknown', 'other_login', 'login_failed'];
       const aps = foundDevices('search', host.sim.net, ids).map((r, i) => ({ ...r, login_state: states[i] }));
@@ -475,9 +498,24 @@ test.describe('device lists', () => {
       });
       await painted(host, { 0: 'ok', 1: 'old', 2: 'none', 3: 'other', 4: 'failed' });
       await expect(title(host, 2)).toHaveText(/^KR1240-L \(\d+s\)$/);
-      await expect(row(host, 0).locator('.node-uplink')).toHaveText('-58 / HomeRouter');
+      await expect(row(host, 0).locator('.node-uplink')).toHaveText(`-58 / HomeRouter ${word('connected')}`);
       await expect(row(host, 0).locator('.node-uplink')).toHaveCSS('color', 'rgb(136, 255, 136)');
       await expect(row(host, 4).locator('.node-uplink')).toHaveCSS('color', 'rgb(255, 136, 136)');
+      // what the colours say, in words a screen reader reads with each row
+      const names = [
+        ['KX20AC', 'login_password_ok', `HomeRouter ${word('connected')}`],
+        ['KR640-L', 'old_version'],
+        ['KR1240-L', 'not_get_device_reply'],
+        ['KX20G-300', 'other_user_logined'],
+        ['KX20AC', 'login_failed', `HomeRouter ${word('disconnected')}`],
+      ];
+      for (const [ii, [model, login, uplink]] of names.entries()) {
+        const end = uplink ? ` ${escape(uplink)}` : '';
+        await expect(body(host, ii)).toHaveAccessibleName(
+          new RegExp(`^.+ ${escape(model)} (\\(\\d+s\\) )?${escape(word(login))} .*${end}$`),
+        );
+        await expect(reset(host, ii)).toHaveAccessibleName(`${word('reset')} ${model}`);
+      }
       await expect(host.app().locator('#title')).toHaveText(lang === 'en' ? 'Node List / Online' : /\/ /);
       await host.expectAccessible();
       await host.shot(`nodes.online.${lang}`);

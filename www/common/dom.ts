@@ -53,6 +53,35 @@ export function set_children(parent: Element, children: readonly Child[]): void 
   parent.replaceChildren(frag);
 }
 
+const CONTROLS = 'button, input';
+
+/**
+ * Redraws a list and keeps the focus on it: when the redraw removes the control that had the focus,
+ * the same control of the item now in its place (else of the one before) takes it, or a control of
+ * that item that takes a focus, or `fallback`; a screen reader's user would otherwise be thrown back
+ * to the top of the page.
+ */
+export function redraw_keeping_focus(
+  list: Element,
+  redraw: () => void,
+  fallback?: () => HTMLElement | null | undefined,
+): void {
+  const had = document.activeElement;
+  const at = Array.from(list.children).findIndex((c) => had && c.contains(had));
+  const nth = at < 0 ? -1 : Array.from(list.children[at].querySelectorAll(CONTROLS)).indexOf(had!);
+  redraw();
+  if (at < 0 || had?.isConnected) return;
+  for (const item of [list.children[at], list.children[at - 1]]) {
+    const controls = item ? Array.from(item.querySelectorAll<HTMLInputElement>(CONTROLS)) : [];
+    const to = [controls[nth], ...controls].find((c) => c && !c.disabled);
+    if (to) {
+      to.focus();
+      return;
+    }
+  }
+  fallback?.()?.focus();
+}
+
 /** Replaces an element's children with lines of text, a line break between each two. */
 export function set_lines(parent: Element, lines: readonly string[]): void {
   const children: Child[] = [];
