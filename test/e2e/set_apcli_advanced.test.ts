@@ -95,10 +95,16 @@ test.describe('uplink advanced page', () => {
     await app.locator('#new-mac').fill('aa:bb:cc:dd:ee:01');
     await app.locator('#new-ok').click();
     await expect(app.locator('#row-1')).toHaveClass(/is-dup/);
+    // the refusal heard, not only painted
+    await expect(app.locator('#mac-1')).toHaveAttribute('aria-invalid', 'true');
+    await expect(app.locator('#mac-1')).toHaveAccessibleDescription('The MAC address already exists!');
+    await expect(app.getByRole('status').filter({ hasText: 'already exists' })).toHaveCount(1);
     await expect.poll(() => macs(app)).toEqual([UPLINK, 'aa:bb:cc:dd:ee:01']);
     await app.locator('#new-mac').fill('AA:BB:CC:DD:EE:02');
     await app.locator('#new-ok').click();
     await expect(app.locator('#row-1')).not.toHaveClass(/is-dup/);
+    await expect(app.locator('#mac-1')).not.toHaveAttribute('aria-invalid');
+    await expect(app.locator('#dup-note')).toBeEmpty();
     await expect.poll(() => macs(app)).toEqual([UPLINK, 'aa:bb:cc:dd:ee:01', 'aa:bb:cc:dd:ee:02']);
     await app.locator('#tc').check();
     await expect(app.locator('#tc-tip')).toBeVisible();
@@ -109,7 +115,7 @@ test.describe('uplink advanced page', () => {
 
     await app.locator('#motion_alarm_port').fill('65536');
     await app.locator('#save').click();
-    await expect(app.locator('#tip')).toHaveText('[1--65535]');
+    await expect(app.getByRole('status').filter({ hasText: '[1--65535]' })).toHaveId('tip');
     await expect(app.locator('#motion_alarm_port')).toBeFocused();
     await app.locator('#motion_alarm_port').fill('7100');
     await app.locator('#save').click();
@@ -144,6 +150,38 @@ test.describe('uplink advanced page', () => {
     await expect.poll(() => macs(host.app())).toEqual([UPLINK]);
     await expect(host.app().locator('#motion_alarm_port')).toHaveValue('7000');
     await expect(host.app().locator('#tc')).toBeChecked();
+  });
+
+  test('by the keyboard: a row\'s "-" and "√" that rebuild the list leave the focus on its row', async ({
+    host,
+    page,
+  }) => {
+    const { aps, edit } = records(host);
+    await open(host, address('5', '1'), aps, edit);
+    const app = host.app();
+    const focused = () =>
+      app.evaluate(() => document.activeElement?.id || document.activeElement?.getAttribute('aria-label'));
+    await app.locator('#add').click();
+    for (const mac of ['aa:bb:cc:dd:ee:01', 'aa:bb:cc:dd:ee:02']) {
+      await page.keyboard.type(mac);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }
+    await expect.poll(() => macs(app)).toEqual([UPLINK, 'aa:bb:cc:dd:ee:01', 'aa:bb:cc:dd:ee:02']);
+    await app.locator('#row-1 button').last().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => macs(app)).toEqual([UPLINK, 'aa:bb:cc:dd:ee:02']);
+    expect(await focused()).toBe('Delete 2');
+    await app.locator('#mac-1').fill('aa:bb:cc:dd:ee:03');
+    await app.locator('#row-1 button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => macs(app)).toEqual([UPLINK, 'aa:bb:cc:dd:ee:03']);
+    expect(await focused()).toBe('Modify 2');
+    // the last row gone: the first one's buttons are locked, its field takes the focus
+    await app.locator('#row-1 button').last().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => macs(app)).toEqual([UPLINK]);
+    expect(await focused()).toBe('mac-0');
   });
 
   test('mode 2 on 2.4 GHz: the smart box, no rows, no temperature block; an empty list refused in mode 1', async ({

@@ -3,7 +3,7 @@
 // temperature compensation, all into the edit copy; it sends nothing and goes back to the uplink page.
 // What it decides is in set_apcli_advanced_logic; this script draws.
 import { start_device_page } from '../common/device_page';
-import { $id, el, set_children, set_text } from '../common/dom';
+import { $id, el, redraw_keeping_focus, set_attrs, set_children, set_text } from '../common/dom';
 import { __log__ } from '../common/global';
 import { text_of } from '../common/lang';
 import { go_back } from '../common/ui';
@@ -54,6 +54,15 @@ function show_lower(field: HTMLInputElement, outcome: string): void {
   if (outcome !== 'bad') field.value = field.value.toLowerCase();
 }
 
+/** The duplicate's field, refused and described by the note, which a screen reader announces. */
+function mark_field(field: Element, dup: boolean): void {
+  set_attrs(field, { 'aria-invalid': dup && 'true', 'aria-describedby': dup && 'dup-note' });
+}
+
+function show_dup_note(s: AdvancedState): void {
+  set_text($id('dup-note'), s.dup >= 0 ? text_of('mac_already_exists') : '');
+}
+
 function mac_row(s: AdvancedState, mac: string, i: number): HTMLElement {
   const locks = row_locks(s, i);
   const field = el('input', {
@@ -65,6 +74,7 @@ function mac_row(s: AdvancedState, mac: string, i: number): HTMLElement {
     autocomplete: 'off',
     'aria-label': `${text_of('mac_address')} ${i + 1}`,
   });
+  mark_field(field, s.dup === i);
   const ok = el(
     'button',
     {
@@ -113,20 +123,32 @@ function mac_row(s: AdvancedState, mac: string, i: number): HTMLElement {
   ]);
 }
 
+/** Rebuilds the rows; a row's "-" or "√" that had the focus hands it to its row's successor. */
 function draw_rows(s: AdvancedState): void {
   const list = $id('rows');
   if (list)
-    set_children(
+    redraw_keeping_focus(
       list,
-      s.adv.auth_match.mac_white_list.map((mac, i) => mac_row(s, mac, i)),
+      () =>
+        set_children(
+          list,
+          s.adv.auth_match.mac_white_list.map((mac, i) => mac_row(s, mac, i)),
+        ),
+      () => (button('add')?.disabled ? input('new-mac') : button('add')),
     );
+  show_dup_note(s);
 }
 
 /** The duplicate mark alone, so that the rows keep what is typed in them. */
 function mark_rows(s: AdvancedState): void {
   $id('rows')
     ?.querySelectorAll('li')
-    .forEach((li, i) => li.classList.toggle('is-dup', i === s.dup));
+    .forEach((li, i) => {
+      li.classList.toggle('is-dup', i === s.dup);
+      const field = li.querySelector('input');
+      if (field) mark_field(field, i === s.dup);
+    });
+  show_dup_note(s);
 }
 
 function apply_mode_rule(s: AdvancedState): void {
