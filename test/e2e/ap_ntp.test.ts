@@ -117,6 +117,11 @@ test.describe('time page', () => {
       await expect(app.locator('#f-clock')).toHaveText('2024-02-01 00:00:01');
       await host.runFor(1000);
       await expect(app.locator('#f-clock')).toHaveText('2024-02-01 00:00:02');
+      // read where it stands, never announced at each tick over what a screen reader says
+      await expect(app.locator('#f-clock')).toHaveAttribute('aria-live', 'off');
+      await expect(app.locator('#f-clock')).toHaveAccessibleName(
+        (await app.locator('label[for=f-clock]').textContent()) || 'its label',
+      );
       await expect(app.locator('#f-name')).toHaveValue('Living room');
       await expect(app.locator('#f-zone option')).toHaveCount(40);
       await expect(app.locator('#f-zone')).toHaveValue('CST_008');

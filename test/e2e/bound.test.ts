@@ -5,7 +5,7 @@
 import type { Frame, Page } from '@playwright/test';
 import type { AccountList } from '../../www/common/accounts.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host, type HostSettings } from './fixtures';
+import { expect, table_text, test, type Host, type HostSettings } from './fixtures';
 import type { WifiState } from '../../host/api.ts';
 
 const NUMBER = '13800138000';
@@ -117,6 +117,7 @@ for (const lang of ['en', 'zhcn'] as const) {
     await el(host, 'number').fill('');
     await expect(el(host, 'next')).toBeDisabled();
     await el(host, 'number').fill(NUMBER);
+    await expect(el(host, 'number')).toHaveAccessibleName(`${table_text(lang, 'phone_number')} +86`);
     await host.expectAccessible();
     await host.shot(`bound.step1.${lang}`);
 
