@@ -125,7 +125,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * connection type it cannot save, the network page's tip for a static bind it cannot send, the tip
  * of a value that cannot be sent (the login pair, a bind's name, a device's fields in a command), and
  * the tips of what the device's own hotspot cannot keep: an SSID over 32 bytes, a password's
- * character, and the uplink's password that the sync would give it.
+ * character, and the uplink's password that the sync would give it; and what a screen reader hears of
+ * a duplicate MAC on the uplink advanced page.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -152,6 +153,7 @@ const EXTRA_KEYS = [
   'err_tip_ssid_over_32_bytes',
   'err_tip_unkept_char_in_wpapsk_key',
   'err_tip_unkept_char_with_sync',
+  'mac_already_exists',
 ];
 
 // prettier-ignore
@@ -208,7 +210,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 433);
+  assert.equal(new Set(UI_KEY_ORDER).size, 434);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
