@@ -10,6 +10,7 @@ import {
   OFFLINE_LIST,
   ONLINE_LIST,
   arrive,
+  beforeClose,
   bind_search_screen,
   conn_ap_fail,
   conn_ap_ok,
@@ -75,6 +76,7 @@ start_device_page({
     conn_ap_ok,
     conn_ap_fail,
     myTimeout,
+    beforeClose,
   },
   prepare: read_search_state,
   draw() {

@@ -77,6 +77,12 @@ export let cur_conn_mode: ConnMode | undefined;
 export let online_aps: number[] = [];
 export let offline_aps: number[] = [];
 let login_guard: TimerHandle | undefined;
+/**
+ * What the arrival's search used up: the session's first search, or the request handed over. Given
+ * back when the page ends before that search does (a reload, the back key), so that the next arrival
+ * searches again: a search counts once it ended.
+ */
+let used_up: { first_search: boolean; request?: SearchRequest } = { first_search: false };
 
 function log(line: string): void {
   channel_world().log(line);
@@ -98,6 +104,7 @@ export function read_search_state(): void {
   offline_aps = [];
   ac_clear_timer(login_guard);
   login_guard = undefined;
+  used_up = { first_search: false };
 }
 
 // --- arrival and search -------------------------------------------------------------------------
@@ -109,6 +116,7 @@ export function read_search_state(): void {
  */
 export function arrive(): void {
   if (!info_ever_set && first_search_ok === 0) {
+    used_up.first_search = true;
     set_first_search_ok();
     ac_refresh_all();
     return;
@@ -117,11 +125,19 @@ export function arrive(): void {
     if (info.post_true_mac && info.conn_mode === 'direct') {
       set_to_reconn({ post_true_mac: info.post_true_mac }, 'ac_search');
     }
+    used_up.request = { ...info };
     clear_mem_info();
     ac_refresh_all();
     return;
   }
   update_ui();
+}
+
+/** The page ends: a search still under way gives back what its arrival used up. */
+export function beforeClose(): void {
+  if (!ac_state._cmd) return;
+  if (used_up.first_search) set_app_status('first_search_ok', 0);
+  if (used_up.request) set_ui_record('info', used_up.request);
 }
 
 /** Takes the search request: the page keeps its copy (with its device), the session's is emptied. */
@@ -166,6 +182,7 @@ function login_table_unanswered(): void {
  */
 export function only_ac_search(): void {
   info = undefined;
+  used_up.request = undefined;
   ac_cmd_over();
   ac_refresh_all();
 }

@@ -230,6 +230,41 @@ test.describe('device search', () => {
     await expect(host.page.locator('#waiting')).toBeHidden();
   });
 
+  // The page recreated while its search runs: that search counts as not done. The attic's answer
+  // comes long after the test until the reload; the new search has it at once.
+  const attic_late = (host: Host) => host.control('devices/fault', { id: 'attic', late_ms: 600_000 });
+  const reload_searching = async (host: Host) => {
+    expect((await sent(host)).at(-1)?.cmd).toBe('ac_search');
+    expect([await host.appPath(), await toasts(host)]).toEqual(['/www/nodes_list.html', []]);
+    await host.control('devices/fault', { id: 'attic', late_ms: 0 });
+    await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+    await until_idle(host);
+  };
+
+  test('a reload during the first search searches again: every device counted', async ({ host, page }) => {
+    await open(host, page, { wifi: HOME_ROUTER }, () => attic_late(host));
+    await reload_searching(host);
+    expect((await sent(host)).map((c) => c.cmd)).toEqual([
+      'ac_set_login_info',
+      'ac_search',
+      'ac_set_login_info',
+      'ac_search',
+    ]);
+    expect(await counts(host)).toEqual(['5', '2']);
+    expect((await session(host)).status.first_search_ok).toBe(1);
+  });
+
+  test('a reload during a direct onboarding searches again: the online list opens, the phone held', async ({
+    host,
+    page,
+  }) => {
+    const request = requested({ doing: 1, conn_mode: 'direct', post_true_mac: ATTIC_TRUE });
+    await open(host, page, { session: request, wifi: ATTIC_2G }, () => attic_late(host));
+    await reload_searching(host);
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    expect((await host.wifi()).locked_bssid).toBe(ATTIC_2G.bssid);
+  });
+
   test('18 "wait" answers end the search: the toast, the dialog closed', async ({ host, page }) => {
     await open(host, page, {}, () => host.control('devices/fault', { id: 'living-room', wait: 18 }));
     await host.runFor(1000);

@@ -201,6 +201,73 @@ describe('arrival', () => {
     );
     assert.deepEqual(s.seen.counts, [[0, 0]]);
   });
+
+  test('a page ended during its search gives back what the arrival used up; the next arrival searches again', () => {
+    const direct = { doing: 1, conn_mode: 'direct', post_true_mac: '0a3d7112abcb' };
+    const found = 'auth_ok=1;&mac=0a:3d:71:12:ab:cf;&ip=127.0.0.21';
+    const cases: {
+      name: string;
+      info?: unknown;
+      /** What runs before the page ends: the answers handed in, a refresh. */
+      then: (s: SearchPage) => void;
+      again: boolean;
+      watch?: boolean;
+    }[] = [
+      { name: 'own search, the login table unanswered', then: () => {}, again: true },
+      {
+        name: 'own search, under way',
+        then: () => {
+          replyForCmd(accept('ac_set_login_info'));
+          replyForCmd(accept('ac_search'));
+        },
+        again: true,
+      },
+      {
+        name: 'own search, finished',
+        then: (s) => {
+          replyForCmd(accept('ac_set_login_info'));
+          replyForCmd(accept('ac_search'));
+          s.p.timers.advance(1000);
+          replyForCmd(answer('ac_search', 'finish'));
+        },
+        again: false,
+      },
+      {
+        name: 'own search, ended by its time-out',
+        then: (s) => {
+          replyForCmd(accept('ac_set_login_info'));
+          s.p.timers.advance(200_000);
+        },
+        again: false,
+      },
+      { name: 'a request, under way', info: direct, then: () => {}, again: true, watch: true },
+      {
+        name: 'a request, its device found',
+        info: direct,
+        then: (s) => {
+          replyForCmd(accept('ac_set_login_info'));
+          replyForCmd(accept('ac_search'));
+          s.p.timers.advance(1000);
+          replyForCmd(answer('ac_search', found));
+        },
+        again: false,
+      },
+      // the refresh forgets the request: what is cut off then is the user's own search
+      { name: 'a request, then a refresh', info: direct, then: () => page.only_ac_search(), again: false },
+    ];
+    for (const c of cases) {
+      const s = search_page({ aps: [LIVING], ui: c.info === undefined ? {} : { info: c.info }, first: '0' });
+      page.arrive();
+      c.then(s);
+      page.beforeClose();
+      // the recreated page: the same session, a channel with no command
+      const session = { ui: { info: get_ui_info('info') }, first: String(get_app_status('first_search_ok')) };
+      const next = search_page({ aps: [LIVING], ...session });
+      page.arrive();
+      assert.equal(first_cmd(next.p), c.again ? 'ac_set_login_info' : undefined, c.name);
+      assert.equal(raruzu.cmd_need_reconn, !!c.watch, `${c.name}: watch`);
+    }
+  });
 });
 
 describe('the full search', () => {
