@@ -19,7 +19,7 @@ function lock_form(): void {
 }
 
 function draw(): void {
-  const { mode, rec } = open_account(location.href, { lock_form });
+  const { mode, rec, unsaved } = open_account(location.href, { lock_form });
   header_back();
   // nothing to show (an index the list does not hold, an add the account may not make): the header
   if (!rec) return;
@@ -33,9 +33,10 @@ function draw(): void {
   const form = $id('form');
   if (form) form.hidden = false;
   if (mode !== 'add' && mode !== 'own') return;
-  if (type) type.disabled = mode !== 'add';
-  if (name) name.disabled = false;
-  if (number) number.disabled = false;
+  // registered and not stored: the save mark stores what the form shows
+  if (type) type.disabled = mode !== 'add' || unsaved;
+  if (name) name.disabled = unsaved;
+  if (number) number.disabled = unsaved;
   const save = $id('save');
   if (save) save.hidden = false;
   $id('save-space')?.remove();

@@ -8,6 +8,7 @@
 // save mark may send again (a late ACK of it is still taken until the next tap). An ACK whose list the
 // native part did not store says so too, and the save mark then saves the list again, sending
 // nothing: the service has the account, and an add sent again would be refused as a known number.
+// The session keeps that registered record until it is stored, so a reload of the page takes it back.
 import {
   ac_clear_timer,
   ac_set_timer,
@@ -30,6 +31,8 @@ import {
 } from './common/accounts';
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
+import { is_record } from './common/record';
+import { get_ui_info, set_ui_info } from './common/store';
 import { page_view } from './common/view';
 
 export const CREG_CMD = 'CRegister';
@@ -109,11 +112,29 @@ export function open_account(href: string, w?: Partial<AccountWorld>): AccountSt
     const rec = new_account('user', '', '');
     accounts[index] = rec;
     Object.assign(account, { mode: 'add', rec });
+    take_unstored();
     return account;
   }
   const rec = account_at(index);
   if (rec) Object.assign(account, { mode: index === I ? 'own' : 'view', rec });
+  if (account.mode === 'own') take_unstored();
   return account;
+}
+
+/** The session's record of an account registered whose list the phone did not store. */
+const UNSTORED = 'account_unstored';
+
+/**
+ * Takes back the record the service registered from this page (its mode, index and account id) and
+ * the phone did not store: shown, the form locked, and the save mark only stores it.
+ */
+function take_unstored(): void {
+  const kept = get_ui_info(UNSTORED);
+  const { mode, index, rec } = account;
+  if (!is_record(kept) || kept.mode !== mode || kept.index !== index || index === undefined) return;
+  if (!is_record(kept.rec) || kept.rec.id !== rec?.id) return;
+  account.rec = accounts[index] = kept.rec as AccountRecord;
+  account.unsaved = account.done = true;
 }
 
 /** The type the page shows: "Admin" for an "admin" account, else "User". */
@@ -171,6 +192,8 @@ function toast(text: string): void {
 /** The list with the registered record: back when the native part stored it, else it says so. */
 function store_list(): void {
   account.unsaved = accounts_save_data() !== 'ok';
+  const { mode, index, rec } = account;
+  set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
   if (!account.unsaved) return page_view().back();
   world.log('myRes: the list is not stored');
   world.lock_form();

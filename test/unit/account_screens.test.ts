@@ -335,6 +335,53 @@ describe('account page', () => {
     assert.deepEqual(t.p.view.gone, ['back']);
   });
 
+  test('registered and not stored, then the page opened again: the record taken back from the session until it is stored', () => {
+    const cases = [
+      {
+        name: 'an add',
+        query: '?id=-1&index=2',
+        login: { index: 0, type: 'qid' },
+        mode: 'add',
+        at: 2,
+        id: 5,
+      },
+      {
+        name: 'its own',
+        query: '?id=3&index=1',
+        login: { index: 1, type: 'user' },
+        mode: 'own',
+        at: 1,
+        id: 3,
+      },
+    ];
+    for (const c of cases) {
+      const href = `http://127.0.0.1:8080/www/info_account.html${c.query}`;
+      const t = open(c.query, c.login, 'failed');
+      page.save_account({ admin: true, name: 'Kept', number: NUMBER }, noFocus);
+      replyForCmd(ack(NUMBER, 'Kept', c.login.type));
+      // the same session: another page's road takes nothing
+      for (const other of ['?id=-1&index=3', '?id=1&index=0']) {
+        page.open_account(`http://127.0.0.1:8080/www/info_account.html${other}`, { bridge: t.p.bridge });
+        assert.equal(page.account.unsaved, false, `${c.name}: ${other}`);
+      }
+      page.open_account(href, { bridge: t.p.bridge });
+      const { mode, rec, unsaved, done } = page.account;
+      assert.deepEqual(
+        [mode, rec?.id, rec?.name, rec?.number, unsaved, done],
+        [c.mode, c.id, 'Kept', NUMBER, true, true],
+        c.name,
+      );
+      t.store.write = 'ok';
+      page.save_account({ admin: false, name: 'Changed', number: '' }, noFocus);
+      assert.equal(t.sends().length, 1, `${c.name}: stored, not registered again`);
+      const saved = t.writes().at(-1)!;
+      assert.deepEqual([saved.accounts[c.at].id, saved.accounts[c.at].name], [c.id, 'Kept'], c.name);
+      // stored: a page opened again is the list's as it is
+      page.open_account(href, { bridge: t.p.bridge });
+      assert.equal(page.account.unsaved, false, `${c.name}: dropped once stored`);
+    }
+  });
+
   test('no answer in 15 s: the connection toast, and the save mark sends again; a late ACK is still taken', () => {
     const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
     const form = { admin: false, name: 'Quiet', number: NUMBER };
