@@ -237,6 +237,36 @@ test.describe('Ethernet port', () => {
 });
 
 test.describe('LAN and binds', () => {
+  test('the clients read on their page: the LAN page counts them; nothing to save', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await expect(app.locator('#clients-count')).toBeHidden();
+    // no list in the device copy: the page reads it
+    app = await into(host, app, '#clients-row', 'set_network_clients');
+    await host.untilIdle(200, 50);
+    await expect(app.locator('#list .row-label')).toHaveText(['Study-Laptop', 'Printer']);
+    app = await back(host, app, 'set_network_lan');
+    await expect(app.locator('#clients-count')).toHaveText('2');
+    // one leaves; the refresh, and the count follows
+    await host.control('devices/client', {
+      id: SETTINGS_DEVICES.pppoe.id,
+      mac: '3c:22:fb:1a:2b:3c',
+      leave: true,
+    });
+    app = await into(host, app, '#clients-row', 'set_network_clients');
+    await app.locator('#refresh').click();
+    await host.untilIdle(200, 50);
+    app = await back(host, app, 'set_network_lan');
+    await expect(app.locator('#clients-count')).toHaveText('1');
+    app = await back(host, app, 'ap_network');
+    await app.locator('#save').click();
+    await expect(app.locator('#tip')).toHaveText(UNCHANGED);
+    expect(await saves(host)).toEqual([]);
+  });
+
   test('192.168.1.1 to 10.0.0.1/24 with three binds: the range on leaving the field, the binds on the save; the device holds them', async ({
     host,
     page,

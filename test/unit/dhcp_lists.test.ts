@@ -95,7 +95,7 @@ function open(rec: DeviceRecord) {
   raruzu.ensure_aplist_edit();
   const drawn: string[][] = [];
   clients.bind_clients_screen({ rows: (l) => drawn.push(l.map((c) => `${c.name}|${c.mac}|${c.ip}`)) });
-  clients.take_device(raruzu.aplist_cfg!.aps[0]);
+  clients.take_device(raruzu.aplist_cfg!.aps[0], raruzu.aplist_edit!.aps[0]);
   clients.start();
   const fetch = (text: string) => {
     replyForCmd(accept('ap_get_dhcp_clients'));
@@ -119,8 +119,9 @@ describe('the clients page', () => {
       'pc|A4:5E:60:D2:17:3B|192.168.1.101',
       '|02:00:00:aa:bb:02|192.168.1.102',
     ]);
-    assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.dhcp_clients!.length, 2);
-    assert.equal(raruzu.aplist_edit!.aps[0].network!.lan, undefined, 'the edit copy is not touched');
+    // the edit copy too, where the LAN page counts them
+    for (const list of [raruzu.aplist_cfg!, raruzu.aplist_edit!])
+      assert.equal(list.aps[0].network!.lan!.dhcp_clients!.length, 2);
   });
 
   test('a list in the device copy: drawn without a fetch; the refresh replaces it, "none" empties it', () => {
@@ -137,6 +138,7 @@ describe('the clients page', () => {
     clients.to_do_get_dhcp_clients();
     fetch('none');
     assert.deepEqual(drawn.at(-1), []);
-    assert.deepEqual(raruzu.aplist_cfg!.aps[0].network!.lan!.dhcp_clients, []);
+    for (const list of [raruzu.aplist_cfg!, raruzu.aplist_edit!])
+      assert.deepEqual(list.aps[0].network!.lan!.dhcp_clients, []);
   });
 });

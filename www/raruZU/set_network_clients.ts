@@ -30,7 +30,7 @@ start_device_page({
   ui_ok: false,
   hooks: clients_hooks,
   prepare(dev) {
-    take_device(dev.ap);
+    take_device(dev.ap, dev.xap);
   },
   draw() {
     const list = $id('list') as HTMLElement;

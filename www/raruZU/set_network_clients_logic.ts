@@ -1,9 +1,10 @@
 // The DHCP clients page `set_network_clients` without its screen: the device's clients, read into the
-// device copy when it holds none and again on the refresh icon. It draws through the `ClientsScreen`
+// device copy when it holds none and again on the refresh icon. Each read goes into the edit copy too,
+// where the LAN page counts them; no save sends the list. It draws through the `ClientsScreen`
 // the page binds and imports nothing that runs on load, so it is tested in Node.
 import { channel_world } from '../common/android';
 import type { DeviceRecord, DhcpClient } from '../common/device_types';
-import { give_default_pair, raruzu_ui_ok, to_device_cmd } from '../common/raruzu';
+import { give_default_pair, raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { read_clients_text } from './dhcp_texts';
 
 export interface ClientsScreen {
@@ -17,12 +18,14 @@ export function bind_clients_screen(s: ClientsScreen): void {
   screen = s;
 }
 
-/** The device copy the page reads into. */
+/** The device copy the page reads into, and the edit copy. */
 let ap: DeviceRecord | undefined;
+let xap: DeviceRecord | undefined;
 
-/** Takes the page's device copy, with the default pair where it has no user. */
-export function take_device(rec: DeviceRecord | undefined): void {
+/** Takes the page's copies, the device copy with the default pair where it has no user. */
+export function take_device(rec: DeviceRecord | undefined, edit: DeviceRecord | undefined): void {
   ap = rec;
+  xap = edit;
   give_default_pair(ap);
 }
 
@@ -41,14 +44,19 @@ export function start(): void {
   raruzu_ui_ok();
 }
 
-/** Every answer replaces the whole list of the device copy. */
+/** Puts a client list into a copy, with the records on the way. */
+function set_clients(rec: DeviceRecord, list: DhcpClient[]): void {
+  ((rec.network ??= {}).lan ??= {}).dhcp_clients = list;
+}
+
+/** Every answer replaces the whole list of both copies. */
 export function update_clients_list(text: string): void {
   if (!ap) return;
   const r = read_clients_text(text);
   if (r.cut)
     channel_world().log(`update_clients_list: an entry of fewer than 3 fields after ${r.list.length}`);
-  const network = (ap.network ??= {});
-  (network.lan ??= {}).dhcp_clients = r.list;
+  set_clients(ap, r.list);
+  if (xap) set_clients(xap, xclone(r.list));
 }
 
 export function update_ui(): void {

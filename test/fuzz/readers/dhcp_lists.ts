@@ -68,8 +68,12 @@ function run_binds(text: string): Outcome {
 
 function run_clients(text: string): Outcome {
   const logs = logs_of();
-  const ap: DeviceRecord = { network: { lan: { dhcp_clients: [{ name: 'Earlier', mac: 'x', ip: 'y' }] } } };
-  clients.take_device(ap);
+  const rec = (): DeviceRecord => ({
+    network: { lan: { dhcp_clients: [{ name: 'Earlier', mac: 'x', ip: 'y' }] } },
+  });
+  const ap = rec();
+  const xap = rec();
+  clients.take_device(ap, xap);
   let escaped: unknown;
   try {
     clients.update_clients_list(text);
@@ -78,7 +82,10 @@ function run_clients(text: string): Outcome {
   }
   const o: Outcome = { escaped, refused: false, logs };
   const got = ap.network?.lan?.dhcp_clients ?? [];
-  if ((text === 'none' || text === 'finish') && got.length) o.broken = 'the words leave no client';
+  const edit = xap.network?.lan?.dhcp_clients ?? [];
+  if (JSON.stringify(got) !== JSON.stringify(edit) || (got.length > 0 && got === edit))
+    o.broken = 'the edit copy holds a copy of what was read';
+  else if ((text === 'none' || text === 'finish') && got.length) o.broken = 'the words leave no client';
   else if (got.some((c) => [c.name, c.mac, c.ip].some((v) => typeof v !== 'string')))
     o.broken = 'a field no text';
   return o;
