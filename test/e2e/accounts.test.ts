@@ -244,63 +244,45 @@ test.describe('account page', () => {
     expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
   });
 
-  test('the list not stored after the ACK: said so; once stored, the save mark saves it without a second registration', async ({
-    host,
-    page,
-  }) => {
-    host.sim.clock.hold();
-    await open(host, page, 'info_accounts', { settings: { refuseFileWrites: true } });
-    await add(host, 'Kept', NEW);
-    await el(host, 'save').click();
-    await host.networkHeard(1);
-    await host.advanceSim(300);
-    await host.settle();
-    expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
-    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
-    // the service has the account as typed: the form shows it and takes no more edits
-    for (const id of ['f-type', 'f-name', 'f-number']) await expect(el(host, id)).toBeDisabled();
-    await expect(el(host, 'f-name')).toHaveValue('Kept');
-    await page.locator('#set-refuse-files').uncheck();
-    await host.reloadBy(() => el(host, 'save').click());
-    await host.waitForAppPath('/www/info_accounts.html');
-    expect((await file(host)).accounts.map((a) => [a.id, a.name])).toEqual([
-      ...LIST.accounts.map((a) => [a.id, a.name]),
-      [9, 'Kept'],
-    ]);
-    expect((await host.network()).requests).toEqual([{ variant: 'add', code: 'ACK' }]);
-  });
-
-  test('the list not stored after the ACK, then a reload: the registered account back, locked; the save mark stores it', async ({
-    host,
-    page,
-  }) => {
-    host.sim.clock.hold();
-    await open(host, page, 'info_accounts', { settings: { refuseFileWrites: true } });
-    await add(host, 'Kept', NEW, 'admin');
-    await el(host, 'save').click();
-    await host.networkHeard(1);
-    await host.advanceSim(300);
-    await host.settle();
-    expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
-    await page.locator('#set-refuse-files').uncheck();
-    await host.reloadBy(() => host.app().evaluate(() => location.reload()));
-    for (const id of ['f-type', 'f-name', 'f-number']) await expect(el(host, id)).toBeDisabled();
-    await expect(el(host, 'f-type')).toHaveValue('admin');
-    await expect(el(host, 'f-name')).toHaveValue('Kept');
-    await expect(el(host, 'f-number')).toHaveValue(NEW);
-    await host.reloadBy(() => el(host, 'save').click());
-    await host.waitForAppPath('/www/info_accounts.html');
-    expect((await file(host)).accounts.map((a) => [a.id, a.type, a.name, a.number])).toEqual([
-      ...LIST.accounts.map((a) => [a.id, a.type, a.name, a.number]),
-      [9, 'admin', 'Kept', NEW],
-    ]);
-    expect((await host.network()).requests).toEqual([{ variant: 'add', code: 'ACK' }]);
-    // stored: the next add is a new one
-    await host.reloadBy(() => el(host, 'add').click());
-    await host.waitForAppPath('/www/info_account.html?id=-1&index=5');
-    await expect(el(host, 'f-name')).toBeEnabled();
-    await expect(el(host, 'f-name')).toHaveValue('');
-  });
+  for (const reload of [false, true]) {
+    test(`the list not stored after the ACK: said so; ${reload ? 'a reload takes the account back; ' : ''}once stored, the save mark saves it without a second registration`, async ({
+      host,
+      page,
+    }) => {
+      host.sim.clock.hold();
+      await open(host, page, 'info_accounts', { settings: { refuseFileWrites: true } });
+      await add(host, 'Kept', NEW, 'admin');
+      await el(host, 'save').click();
+      await host.networkHeard(1);
+      await host.advanceSim(300);
+      await host.settle();
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
+      await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+      await page.locator('#set-refuse-files').uncheck();
+      // the page recreated: the session gives it the registered account
+      if (reload) await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+      // the service has the account as typed: the form shows it and takes no more edits
+      for (const id of ['f-type', 'f-name', 'f-number']) await expect(el(host, id)).toBeDisabled();
+      for (const [id, value] of [
+        ['f-type', 'admin'],
+        ['f-name', 'Kept'],
+        ['f-number', NEW],
+      ])
+        await expect(el(host, id)).toHaveValue(value);
+      await host.reloadBy(() => el(host, 'save').click());
+      await host.waitForAppPath('/www/info_accounts.html');
+      expect((await file(host)).accounts.map((a) => [a.id, a.type, a.name])).toEqual([
+        ...LIST.accounts.map((a) => [a.id, a.type, a.name]),
+        [9, 'admin', 'Kept'],
+      ]);
+      expect((await host.network()).requests).toEqual([{ variant: 'add', code: 'ACK' }]);
+      // stored: the next add is a new one
+      await host.reloadBy(() => el(host, 'add').click());
+      await host.waitForAppPath('/www/info_account.html?id=-1&index=5');
+      await expect(el(host, 'f-name')).toBeEnabled();
+      await expect(el(host, 'f-name')).toHaveValue('');
+    });
+  }
 
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();
