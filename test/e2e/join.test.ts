@@ -118,9 +118,10 @@ test.describe('join form', () => {
         .filter((c) => c.module === 'a_ac')
         .map((c) => JSON.parse(c.args[1] as string).cmd);
       expect(sent).toContain('ac_search');
+      // written for the search, which took it on arrival (given back only to a page left mid-search)
+      await host.untilIdle(200, 120);
       const s = await session(host);
       expect(s.ui.try_connect_info).toBe('');
-      // written for the search, which took it on arrival
       expect(s.ui.info).toBe('');
     });
   }
