@@ -172,6 +172,9 @@ test.describe('app update page', () => {
       await host.expectAccessible();
       await host.shot(`app_qmt.${lang}`);
 
+      // taps while it downloads download nothing more
+      await go.click();
+      await go.click();
       await go.click();
       expect((await asked(host, 'a_qmt', 'updateQmtApk')).map((c) => c.args)).toEqual([
         ['updateQmtApk', 'downloadOk'],
@@ -215,7 +218,7 @@ test.describe('app update page', () => {
 
 test.describe('upgrade tool page', () => {
   for (const lang of ['en', 'zhcn'] as const) {
-    test(`not downloaded (${lang}): its name, 1.30 MB and its note; Update now downloads and the button stays`, async ({
+    test(`not downloaded (${lang}): its name, 1.30 MB and its note; Update now downloads once, the button stays, and a tap once it is there installs`, async ({
       host,
       page,
     }) => {
@@ -238,10 +241,16 @@ test.describe('upgrade tool page', () => {
       await host.expectAccessible();
       await host.shot(`app_phonehelper.${lang}`);
       await go.click();
+      await go.click();
       expect(await asked(host, 'a_qmt', 'updatePhonehelperApk')).toHaveLength(1);
       await host.runFor(DEFAULT_SETTINGS.downloadMs);
       await expect(go).toHaveText(lang === 'en' ? 'Update now' : '立即更新');
       expect(await host.page.locator('#set-phonehelper-apk').isChecked()).toBe(true);
+      // nothing calls back: a tap finds the package there and installs it
+      await go.click();
+      await expect(go).toHaveText(lang === 'en' ? 'Install' : '安装');
+      expect(await asked(host, 'a_qmt', 'installPhonehelperApk')).toHaveLength(1);
+      expect(await asked(host, 'a_qmt', 'updatePhonehelperApk')).toHaveLength(1);
     });
   }
 

@@ -36,11 +36,14 @@ export interface PackageButton {
 
 /**
  * The button: "Install" when the package is downloaded, else "Update now", which downloads it. Its
- * label is a table text, set by its key so that the page's fill of the texts keeps it.
+ * label is a table text, set by its key so that the page's fill of the texts keeps it. A tap asks
+ * again whether the package is there (the upgrade tool's download calls nothing back), and a visit
+ * downloads once: more taps while it runs would download the same package into the same file again.
  */
 export function bind_package_button(native: PackageNative, enabled: boolean): PackageButton {
   const b = $id<HTMLButtonElement>('go');
   let have = native.downloaded();
+  let downloading = false;
   const label = () => {
     if (!b) return;
     b.dataset.lang = have ? 'install' : 'update_now';
@@ -48,7 +51,17 @@ export function bind_package_button(native: PackageNative, enabled: boolean): Pa
   };
   if (b) {
     b.disabled = !enabled;
-    b.addEventListener('click', () => (have ? native.install() : native.download()));
+    b.addEventListener('click', () => {
+      have ||= native.downloaded();
+      if (have) {
+        label();
+        native.install();
+        return;
+      }
+      if (downloading) return;
+      downloading = true;
+      native.download();
+    });
   }
   label();
   return {
