@@ -14,8 +14,11 @@ const type_list = () => $id<HTMLSelectElement>('f-type');
 const name_field = () => $id<HTMLInputElement>('f-name');
 const number_field = () => $id<HTMLInputElement>('f-number');
 
-function lock_form(): void {
-  for (const f of [type_list(), name_field(), number_field()]) if (f) f.disabled = true;
+/** The fields the page's mode lets the user change. */
+let editable: (HTMLInputElement | HTMLSelectElement)[] = [];
+
+function lock_form(locked: boolean): void {
+  for (const f of editable) f.disabled = locked;
 }
 
 function draw(): void {
@@ -33,10 +36,14 @@ function draw(): void {
   const form = $id('form');
   if (form) form.hidden = false;
   if (mode !== 'add' && mode !== 'own') return;
+  editable = [
+    ...(mode === 'add' && type ? [type] : []),
+    ...(name ? [name] : []),
+    ...(number ? [number] : []),
+  ];
+  if (type) type.disabled = true;
   // registered and not stored: the save mark stores what the form shows
-  if (type) type.disabled = mode !== 'add' || unsaved;
-  if (name) name.disabled = unsaved;
-  if (number) number.disabled = unsaved;
+  lock_form(!!unsaved);
   const save = $id('save');
   if (save) save.hidden = false;
   $id('save-space')?.remove();

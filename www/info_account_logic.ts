@@ -48,10 +48,11 @@ export interface AccountWorld {
   bridge: NativeBridge;
   log(line: string): void;
   /**
-   * The form made read-only: once the service registered its values and only the list's storing
-   * failed, the save mark stores what was registered, so a later edit would be dropped unseen.
+   * The form made read-only, or editable again: while a registration waits (its ACK takes the
+   * service's values, so an edit meanwhile would be dropped unseen) and once the service registered
+   * them and only the list's storing failed (the save mark then stores what was registered).
    */
-  lock_form(): void;
+  lock_form(locked: boolean): void;
 }
 
 interface AccountState {
@@ -178,9 +179,11 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   account.unanswered += 1;
   account.done = false;
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
+  world.lock_form(true);
   account.wait_timer = ac_set_timer(() => {
     account.wait_timer = undefined;
     world.log('myRes: no answer of CRegister');
+    world.lock_form(false);
     toast(text_of('check_the_connection_tip'));
   }, LUMO_ANSWER_MS);
 }
@@ -196,7 +199,7 @@ function store_list(): void {
   set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
   if (!account.unsaved) return page_view().back();
   world.log('myRes: the list is not stored');
-  world.lock_form();
+  world.lock_form(true);
   toast(text_of('save_failed'));
 }
 
@@ -212,6 +215,7 @@ export function myRes(reply: CommandReply): void {
   if (reply.reply_code === 'NAK') {
     account.pending = undefined;
     stop_wait();
+    world.lock_form(false);
     world.log('myRes: CRegister refused');
     toast(typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
     return;
@@ -222,6 +226,7 @@ export function myRes(reply: CommandReply): void {
     if (account.unanswered > 0) return;
     account.pending = undefined;
     stop_wait();
+    world.lock_form(false);
     toast(text_of('check_the_connection_tip'));
     return;
   }

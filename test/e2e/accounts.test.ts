@@ -284,6 +284,22 @@ test.describe('account page', () => {
     });
   }
 
+  test('a late answer: the form read-only while it waits, so no correction is dropped unseen', async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ late_ms: 3000 });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Tpyo', NEW);
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    for (const f of ['f-type', 'f-name', 'f-number']) await expect(el(host, f)).toBeDisabled();
+    await host.reloadBy(() => host.advanceSim(3300));
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts.at(-1)?.name).toBe('Tpyo');
+  });
+
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();
     await host.network({ late_ms: 5000, twice: true });

@@ -175,7 +175,8 @@ interface AccountPage {
   writes(): acc.AccountList[];
   sends(): Record<string, unknown>[];
   /** How often the page was told to make its form read-only. */
-  locks(): number;
+  /** Whether the page has its form read-only now. */
+  locked(): boolean;
 }
 
 /** The account page at `query`, logged in as the account at `index` of type `type`. */
@@ -196,16 +197,16 @@ function open(
   });
   acc.bind_accounts_log((l) => p.logs.push(l));
   acc.set_logged_in(login.index, login.type);
-  let locks = 0;
+  let locked = false;
   page.open_account(`http://127.0.0.1:8080/www/info_account.html${query}`, {
     bridge: p.bridge,
     log: (l) => p.logs.push(l),
-    lock_form: () => void (locks += 1),
+    lock_form: (on) => void (locked = on),
   });
   return {
     p,
     store,
-    locks: () => locks,
+    locked: () => locked,
     writes: () =>
       p
         .of('a_json')
@@ -319,12 +320,11 @@ describe('account page', () => {
   test('an ACK whose list is not stored: the toast, the form locked, and the save mark saves it again without a send', () => {
     const t = open('?id=-1&index=2', { index: 0, type: 'qid' }, 'failed');
     page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
-    assert.equal(t.locks(), 0);
     replyForCmd(ack(NUMBER));
     assert.deepEqual(t.p.toasts(), [EN.save_failed]);
     assert.deepEqual(t.p.view.gone, []);
     // what the form shows is what the service registered, and what the save mark stores
-    assert.ok(t.locks() >= 1);
+    assert.equal(t.locked(), true);
     page.save_account({ admin: true, name: 'New one', number: NUMBER }, noFocus);
     assert.deepEqual([t.writes().length, t.p.toasts().length], [2, 2], 'refused again: said again');
     t.store.write = 'ok';
@@ -380,6 +380,27 @@ describe('account page', () => {
       page.open_account(href, { bridge: t.p.bridge });
       assert.equal(page.account.unsaved, false, `${c.name}: dropped once stored`);
     }
+  });
+
+  test('the form read-only while a registration waits (its ACK takes the service values); a refusal, a failure or no answer frees it', () => {
+    const form = { admin: false, name: 'Tpyo', number: NUMBER };
+    const ends: [string, (t: AccountPage) => void][] = [
+      ['a refusal', () => replyForCmd(ack(NUMBER).replace('"ACK"', '"NAK"'))],
+      ['a failure', () => replyForCmd('timeout')],
+      ['no answer', (t) => t.p.timers.advance(15000)],
+    ];
+    for (const [what, end] of ends) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      assert.equal(t.locked(), false, what);
+      page.save_account(form, noFocus);
+      assert.equal(t.locked(), true, `${what}: waiting`);
+      end(t);
+      assert.equal(t.locked(), false, `${what}: the next tap sends what the form shows`);
+    }
+    // an empty number sends nothing, and locks nothing
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+    page.save_account({ ...form, number: '' }, () => {});
+    assert.equal(t.locked(), false);
   });
 
   test('no answer in 15 s: the connection toast, and the save mark sends again; a late ACK is still taken', () => {
