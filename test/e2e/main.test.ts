@@ -341,18 +341,29 @@ test.describe("the phone's Wi-Fi from the home screen", () => {
       // (the host's blank page between two apps is not one of them)
       if (window.top === window || location.protocol !== 'http:') return;
       type Top = Window & { qmtOpenedLoading?: string[] };
+      // inside one of the page's load handlers (a message of the test's own to mark the end of the
+      // load could come after one that the page had posted before it, and a busy browser ran that)
       let in_load = false;
-      window.addEventListener(
-        'load',
-        () => {
-          in_load = true;
-          // the load is over with the task that runs its handlers
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (in_load = false);
-          channel.port2.postMessage(null);
-        },
-        { capture: true },
-      );
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        type: string,
+        fn: EventListenerOrEventListenerObject | null,
+        opts?: boolean | AddEventListenerOptions,
+      ) {
+        if (this === window && type === 'load' && typeof fn === 'function') {
+          const handler = fn;
+          fn = function (this: unknown, ev: Event) {
+            in_load = true;
+            try {
+              handler.call(this, ev);
+            } finally {
+              in_load = false;
+            }
+          };
+        }
+        add.call(this, type, fn, opts);
+      };
       (window as unknown as { navigation: EventTarget }).navigation.addEventListener('navigate', (e) => {
         const top = window.top as Top;
         const to = (e as Event & { destination: { url: string } }).destination.url;
