@@ -201,18 +201,31 @@ export function myRes(reply: CommandReply): void {
     return;
   }
   if (reply.reply_code === 'ACK') return take_ack(reply);
-  if (reply.reply_code === 'NAK') {
-    stop_resend();
-    bound.answered = bound.answered || bound.verified;
-    const msg = typeof reply.reply_msg === 'string' ? reply.reply_msg : '';
-    world.log('myRes: CRegister refused');
-    if (msg.indexOf(NUMBER_EXISTS) >= 1) toast(msg);
-    return;
-  }
+  if (reply.reply_code === 'NAK') return take_nak(reply);
   world.log('myRes: timeout, to do again ...');
   if (!bound.verified || bound.answered) return;
   if (bound.sends >= MAX_SENDS) give_up();
   else arm_resend();
+}
+
+/**
+ * A refusal ends the sends. A known number keeps its own road (only another number goes on, by Back);
+ * any other refusal of the number under way says so and offers a new code, since the right code had
+ * left the step read-only with Reacquire off and nothing pending.
+ */
+function take_nak(reply: CommandReply): void {
+  stop_resend();
+  const under_way = bound.verified && !bound.answered;
+  bound.answered = bound.answered || bound.verified;
+  const msg = typeof reply.reply_msg === 'string' ? reply.reply_msg : '';
+  world.log('myRes: CRegister refused');
+  if (msg.includes(NUMBER_EXISTS)) {
+    if (msg.indexOf(NUMBER_EXISTS) >= 1) toast(msg);
+    return;
+  }
+  if (!under_way) return;
+  toast(msg.trim() || text_of('check_the_connection_tip'));
+  offer_reacquire();
 }
 
 function take_ack(reply: CommandReply): void {

@@ -283,6 +283,8 @@ test('refusals: the message with text before "number is existed!" as a toast, on
   await host.settle();
   expect(await toasts(host)).toEqual(['The phone number is existed!']);
   await expect(el(host, 'confirm')).toBeDisabled();
+  // a known number: only another one goes on, by Back
+  await expect(el(host, 'reacquire')).toBeDisabled();
 
   await host.network({ nak: 'number is existed! (code 7)' });
   await page.locator('#key-back').click();
@@ -293,6 +295,30 @@ test('refusals: the message with text before "number is existed!" as a toast, on
   expect(await toasts(host)).toEqual(['The phone number is existed!']);
   expect((await sends(host)).length).toBe(2);
   await expect(el(host, 'confirm')).toBeDisabled();
+});
+
+test('a refusal for another reason: its message as a toast, Reacquire offered; a new code registers', async ({
+  host,
+  page,
+}) => {
+  await host.network({ nak: 'Service busy, try again later' });
+  await open(host, page);
+  await next(host);
+  await typeCode(host);
+  await host.settle();
+  expect(await toasts(host)).toEqual(['Service busy, try again later']);
+  await expect(el(host, 'confirm')).toBeDisabled();
+  await expect(el(host, 'reacquire')).toBeEnabled();
+  await host.runFor(60000);
+  expect((await sends(host)).length).toBe(1);
+
+  await host.network({ nak: null });
+  await el(host, 'reacquire').click();
+  await expect(el(host, 'code')).toBeEditable();
+  await typeCode(host);
+  await host.settle();
+  await expect(el(host, 'confirm')).toBeEnabled();
+  expect((await sends(host)).length).toBe(2);
 });
 
 test('the service silent: sends at 0, 15, 30 and 45 s, then the toast once; Confirm stays off, Reacquire offered', async ({

@@ -241,6 +241,36 @@ describe('registration re-sends', () => {
     replyForCmd(nak('The phone number is existed!'));
     assert.deepEqual(t.toasts(), ['The phone number is existed!']);
     assert.deepEqual(t.screen.confirm.filter(Boolean), []);
+    // a known number: only another one goes on, by Back
+    assert.equal(t.reacquire_on.at(-1), false);
+  });
+
+  const refusals: [string, string][] = [
+    ['Service busy, try again later', 'Service busy, try again later'],
+    ['', EN.check_the_connection_tip],
+    ['   ', EN.check_the_connection_tip],
+  ];
+  for (const [msg, shown] of refusals) {
+    test(`a refusal for another reason (${JSON.stringify(msg)}): the toast, Reacquire offered, a new code sends again`, () => {
+      const t = registering();
+      replyForCmd(`{"cmd":"CRegister","reply_code":"NAK","reply_msg":"${msg}"}`);
+      assert.deepEqual(t.toasts(), [shown]);
+      assert.equal(t.reacquire_on.at(-1), true);
+      t.p.timers.advance(60000);
+      assert.equal(t.sends(), 1, 'nothing is sent again by itself');
+      b.send_code();
+      t.type_code();
+      assert.equal(t.sends(), 2);
+    });
+  }
+
+  test('a refusal after Back, of the number registered before: nothing shown, nothing offered', () => {
+    const t = registering();
+    b.myGoBack();
+    const offered = t.reacquire_on.length;
+    replyForCmd('{"cmd":"CRegister","reply_code":"NAK","reply_msg":"Service busy"}');
+    assert.deepEqual(t.toasts(), []);
+    assert.equal(t.reacquire_on.length, offered);
   });
 
   test('an answer of another command, or one for another number, takes nothing and stops no re-send', () => {

@@ -1,7 +1,7 @@
 // The binding page's `myRes`: the network service's answers to "CRegister" as the channel's intake
 // hands them on, written by the simulated service for the number being bound or another, their
 // mutations, the native part's plain answers and random texts. Only an ACK for the number is taken
-// (Confirm, the first account); whatever comes, nothing of it reaches the log.
+// (Confirm, the first account); whatever comes, nothing of it reaches the log, and no toast is empty.
 import fc from 'fast-check';
 import { replyForCmd } from '../../../www/common/android.ts';
 import { bind_accounts_log } from '../../../www/common/accounts.ts';
@@ -109,7 +109,8 @@ export const creg_answers = node_reader<Input>({
     /^myRes: (not an answer of CRegister, passed over|CRegister refused|timeout, to do again \.\.\.|CRegister taken(, not)? for the number|the sends are used up)$/,
     /^accounts: the file (does not parse|is refused) \(.+\)$/,
   ],
-  // a refusal shows the service's own message, which may say anything: any text with the mark
-  shown_lines: [/number is existed!/, /^Please check if the network connection is correct!$/],
+  // a refusal shows the service's own message, which may say anything, or the connection tip in
+  // place of none: never an empty toast
+  shown_lines: [/\S/],
   secrets: SECRETS,
 });
