@@ -26,7 +26,12 @@ function draw_state(): void {
 }
 
 function unbind(): void {
-  if (!number || page_bridge.call('a_json', 'setBoundPhoneNum', '') !== 'ok') return;
+  if (!number) return;
+  if (page_bridge.call('a_json', 'setBoundPhoneNum', '') !== 'ok') {
+    // as on the account pages: the state stays drawn, and a tap tries again
+    page_bridge.plain('a_showToast', text_of('save_failed'));
+    return;
+  }
   number = '';
   draw_state();
 }

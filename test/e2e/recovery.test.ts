@@ -1,7 +1,7 @@
 // The password recovery and the account security page through the host, on the page's fake clock: the
 // choice of the way with and without a bound number and questions, the recovery by SMS, the questions
 // set and verified (kept hashed; an earlier app's plain record too), and the security page in its four
-// states with the removal of the binding and the way to `bound?isInit=0` and back.
+// states with the removal of the binding (and a refused one) and the way to `bound?isInit=0` and back.
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, type Host, type HostSettings } from './fixtures';
 
@@ -294,6 +294,23 @@ test.describe('account security', () => {
     await el(host, 'unbind').click();
     await expect(el(host, 'unbind')).toBeDisabled();
     await expect(el(host, 'picture')).toHaveAttribute('src', 'images/yz.png');
+    expect((await hostSettings(host)).boundPhone).toBe('');
+  });
+
+  test('Remove binding with a store that refuses: said so, the number still drawn; a tap tries again', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'security', { boundPhone: NUMBER, refuseFileWrites: true });
+    await el(host, 'unbind').click();
+    await expect.poll(() => toasts(host)).toEqual(['Save failed!']);
+    await expect(el(host, 'phone')).toHaveText(NUMBER);
+    await expect(el(host, 'bind')).toHaveText('Change phone number');
+    await expect(el(host, 'unbind')).toBeEnabled();
+    expect((await hostSettings(host)).boundPhone).toBe(NUMBER);
+    await page.locator('#set-refuse-files').uncheck();
+    await el(host, 'unbind').click();
+    await expect(el(host, 'unbind')).toBeDisabled();
     expect((await hostSettings(host)).boundPhone).toBe('');
   });
 
