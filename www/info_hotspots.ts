@@ -103,6 +103,8 @@ function edit_switch(): void {
     if (result.ok) leave_edit();
     else if ('focus' in result)
       (result.focus === 'common' ? common_input() : row_inputs()[result.focus])?.focus();
+    // refused by the file store: said, and the fields keep what was typed for another tap
+    else page_bridge.plain('a_showToast', text_of('save_failed'));
     return;
   }
   editing = true;

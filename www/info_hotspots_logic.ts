@@ -137,9 +137,12 @@ export type SaveResult = { ok: true } | { ok: false; focus: 'common' | number } 
 /**
  * Takes the passwords into the hotspots, after every field was checked: with the same password the
  * common one for all, else each row's own; then the stored configuration is saved (`save` answers
- * "ok" when it was).
+ * "ok" when it was). A save the file store refuses changes nothing: the hotspots get their passwords
+ * back, saved again, so that the page's copy (which the local store took before the file refused)
+ * holds no password the user was told is not kept.
  */
 export function saveThem(hotspots: SavedHotspot[], form: SaveForm, save: () => string): SaveResult {
+  const before = hotspots.map((h) => h.pwd);
   if (form.same) {
     if (!checkPassValue(form.common)) return { ok: false, focus: 'common' };
     for (const h of hotspots) h.pwd = form.common;
@@ -148,5 +151,8 @@ export function saveThem(hotspots: SavedHotspot[], form: SaveForm, save: () => s
     if (empty >= 0) return { ok: false, focus: empty };
     hotspots.forEach((h, i) => (h.pwd = form.rows[i]));
   }
-  return save() === 'ok' ? { ok: true } : { ok: false, store: true };
+  if (save() === 'ok') return { ok: true };
+  hotspots.forEach((h, i) => (h.pwd = before[i]));
+  save();
+  return { ok: false, store: true };
 }

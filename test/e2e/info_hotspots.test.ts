@@ -134,7 +134,7 @@ test.describe('stored hotspot lists', () => {
     expect((await stored_home(host)).hotspots.map((h) => h.pwd)).toEqual(['new kitchen 3!', 'new living 4!']);
   });
 
-  test('the file store refusing: edit mode stays; back in edit mode leaves it and stores nothing', async ({
+  test('the file store refusing: "Save failed!", edit mode stays; back in edit mode leaves it, stores nothing and keeps the old password', async ({
     host,
     page,
   }) => {
@@ -146,8 +146,13 @@ test.describe('stored hotspot lists', () => {
     await app.locator('#edit').click();
     await expect(app.locator('#same-block')).toBeVisible();
     await expect(app.locator('#pwd-0')).toHaveValue('refused pw 5!');
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
     const file = JSON.parse((await host.nativeFile('data')) ?? '{}') as StoredConfig;
     expect(file.config.domainList.domains[0].wifi.hotspots[0].pwd).toBe('kitchen pw 1!');
+    // nor does the page's own copy keep it: edit mode again shows the stored password
+    await page.locator('#key-back').click();
+    await app.locator('#edit').click();
+    await expect(app.locator('#pwd-0')).toHaveValue('kitchen pw 1!');
 
     // the back key: out of edit mode, on the same page
     await page.locator('#key-back').click();

@@ -149,8 +149,10 @@ test('the save: every field checked first, the common one or each row, then the 
     pwds: ['new pw 1', 'new pw 2'],
     saves: 1,
   });
-  assert.deepEqual(run({ same: false, common: '', rows: ['new pw 1', 'new pw 2'] }, '').result, {
-    ok: false,
-    store: true,
+  // refused by the file store: the passwords as they were, saved again so that no copy keeps the new
+  assert.deepEqual(run({ same: false, common: '', rows: ['new pw 1', 'new pw 2'] }, ''), {
+    result: { ok: false, store: true },
+    pwds: ['home pw 1', 'home pw 2'],
+    saves: 2,
   });
 });
