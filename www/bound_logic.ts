@@ -15,6 +15,7 @@ import {
   accounts_save_data,
   accounts_source,
   new_account,
+  refusal_message,
   set_logged_in,
 } from './common/accounts';
 import { text_of } from './common/lang';
@@ -224,7 +225,7 @@ function take_nak(reply: CommandReply): void {
     return;
   }
   if (!under_way) return;
-  toast(msg.trim() || text_of('check_the_connection_tip'));
+  toast(refusal_message(msg));
   offer_reacquire();
 }
 

@@ -27,6 +27,7 @@ import {
   logged_in_rank,
   new_account,
   read_account_query,
+  refusal_message,
   type AccountRecord,
 } from './common/accounts';
 import { text_of } from './common/lang';
@@ -217,7 +218,7 @@ export function myRes(reply: CommandReply): void {
     stop_wait();
     world.lock_form(false);
     world.log('myRes: CRegister refused');
-    toast(typeof reply.reply_msg === 'string' ? reply.reply_msg : '');
+    toast(refusal_message(reply.reply_msg));
     return;
   }
   if (reply.reply_code !== 'ACK') {

@@ -277,6 +277,13 @@ describe('account page', () => {
     assert.equal(t.sends().length, 1, 'nothing is sent again');
     assert.deepEqual(t.writes(), []);
     assert.deepEqual(t.p.view.gone, []);
+    // one without a message says the connection tip, not an empty toast
+    for (const msg of [',"reply_msg":""', ',"reply_msg":"  "', '']) {
+      const u = open('?id=-1&index=2', { index: 1, type: 'admin' });
+      page.save_account({ admin: false, name: 'Dup', number: '13800138000' }, noFocus);
+      replyForCmd(`{"cmd":"CRegister","reply_code":"NAK"${msg}}`);
+      assert.deepEqual(u.p.toasts(), [EN.check_the_connection_tip], msg);
+    }
   });
 
   test('a failing answer: the connection toast at once, nothing sent by itself, a tap sends again', () => {

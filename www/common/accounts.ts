@@ -4,6 +4,7 @@
 //
 // A file that is there but cannot be read as a list shows as an empty list and is never written
 // over: the pages would otherwise replace accounts they could not read with the few they add.
+import { text_of } from './lang';
 import { __log__ } from './log';
 import { is_record } from './record';
 import { data, get_json_file_str, set_json_file_str } from './store';
@@ -203,4 +204,13 @@ export function read_account_query(href: string): AccountQuery {
 /** The account at an index the list holds; undefined for any other index. */
 export function account_at(index: number | undefined): AccountRecord | undefined {
   return index !== undefined && index >= 0 && index < accounts.length ? accounts[index] : undefined;
+}
+
+/**
+ * What a refusal of "CRegister" says to the user: the service's message, or the connection tip when it
+ * has none (an empty toast had said nothing).
+ */
+export function refusal_message(reply_msg: unknown): string {
+  const msg = typeof reply_msg === 'string' ? reply_msg.trim() : '';
+  return msg || text_of('check_the_connection_tip');
 }
