@@ -1,7 +1,7 @@
 // The remembered uplinks page through the host against the simulated living room, on the page's
 // fake clock: the fetch at the start with the gaps of the current uplink filled, the list from the
-// session on a second visit, a refresh that shrinks it, the clean taken and refused, a refused login
-// and a device whose answer does not come; its pictures in both languages.
+// session on a second visit, a refresh that shrinks it, the clean taken, refused and left unended, a
+// refused login and a device whose answer does not come; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -172,6 +172,28 @@ test.describe('remembered uplinks', () => {
     expect((await host.toasts()).map((t) => t.text)).toContain(
       'The device did not clean its source hotspot list!',
     );
+    await expect(rows(host)).toHaveCount(2);
+  });
+
+  test('a clean taken that the device never ends: at the command time-out, the label back and the toast', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await until_idle(host);
+    const clean = host.app().locator('#clean');
+    await clean.click();
+    await expect(clean).toHaveText('Clean source hotspot list ...');
+    // its result comes far later than the app waits
+    await host.control('devices/fault', { id: 'living-room', late_ms: 600000 });
+    await page.clock.runFor(85000);
+    await expect(clean).toHaveText('Clean source hotspot list ...');
+    await page.clock.runFor(3000);
+    await expect(clean).toHaveText('Clean source hotspot list');
+    await expect(waiting(host)).toBeHidden();
+    expect((await host.toasts()).map((t) => t.text)).toEqual([
+      'The device did not clean its source hotspot list!',
+    ]);
     await expect(rows(host)).toHaveCount(2);
   });
 

@@ -392,6 +392,13 @@ describe('the wait rule', () => {
       { name: 'a silent one', cmd: 'ap_refresh', hooks: ['ap_set_timeout'], called: [] },
       // no settings page defines myTimeout: a save whose device stays busy offers its retry
       { name: 'a save', cmd: 'ap_nv_set', hooks: ['ap_set_timeout'], called: ['ap_set_timeout'] },
+      // nor the remembered uplinks page: its clean gives its button back and says it did not happen
+      {
+        name: 'a clean',
+        cmd: 'ap_clean_mem_hotspots',
+        hooks: ['do_clean_mem_hotspots', 'clean_mem_hotspots_fail'],
+        called: ['do_clean_mem_hotspots', 'clean_mem_hotspots_fail'],
+      },
     ];
     for (const c of cases) {
       const p = new_channel_page({ hooks: c.hooks });
@@ -441,7 +448,7 @@ describe('the wait rule', () => {
 });
 
 describe('outcomes not left silent', () => {
-  test('a save that ends unknown offers its retry: plain answers, an unreadable result, its time-out', () => {
+  test('a save that ends unknown offers its retry, a clean says it failed: plain answers, an unreadable result, the time-out', () => {
     const cases: { name: string; run: (p: ChannelPage) => void }[] = [
       { name: '"timeout"', run: () => replyForCmd('timeout') },
       { name: '"select timeout"', run: () => replyForCmd('select timeout') },
@@ -452,20 +459,26 @@ describe('outcomes not left silent', () => {
       },
       { name: 'the whole-command time-out', run: (p) => p.timers.advance(87_000 - 1000) },
     ];
-    for (const cmd of ['ap_nv_set', 'ap_add_mem_hotspot_sync']) {
+    const kinds: [string, keyof PageHooks][] = [
+      ['ap_nv_set', 'ap_set_timeout'],
+      ['ap_add_mem_hotspot_sync', 'ap_set_timeout'],
+      ['ap_clean_mem_hotspots', 'clean_mem_hotspots_fail'],
+    ];
+    for (const [cmd, hook] of kinds) {
       for (const c of cases) {
         if (cmd !== 'ap_nv_set' && c.name === 'an unreadable result') continue;
-        const p = new_channel_page({ hooks: ['ap_set_timeout'] });
+        const p = new_channel_page({ hooks: [hook, 'do_clean_mem_hotspots', 'clean_mem_hotspots_ok'] });
         to_ac_cmd(cmd, 1, `${CONTENT}#HostName=x`);
         replyForCmd(accept(cmd));
         p.timers.advance(1000);
+        p.order.length = 0;
         c.run(p);
         const name = `${cmd}, ${c.name}`;
-        assert.deepEqual(p.order, ['ap_set_timeout'], name);
+        assert.deepEqual(p.order, [hook], name);
         assert.equal(ac_state._cmd, '', name);
         assert.ok(p.of('a_hideDialog').length >= 1, name);
         p.timers.advance(200_000);
-        assert.deepEqual(p.order, ['ap_set_timeout'], `${name}: once`);
+        assert.deepEqual(p.order, [hook], `${name}: once`);
       }
     }
   });

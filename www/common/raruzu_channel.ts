@@ -100,21 +100,39 @@ export function set_ac_cmd_timeout(): void {
 }
 
 /**
- * The time-out ends the command without a message. A settings save is the exception: its outcome is
- * not known, so the page offers to send it again.
+ * The time-out ends the command without a message, unless its page must hear of an outcome not
+ * known.
  */
 export function _ac_cmd_timeout(): void {
   ac_state._cmd_timer = undefined;
   const cmd = ac_state._cmd;
   log(`_ac_cmd_timeout: cmd=${for_log(cmd)}`);
-  if (is_save_command(cmd)) end_unknown_save();
-  else ac_cmd_over();
+  if (!end_unknown_outcome(cmd)) ac_cmd_over();
 }
 
-/** Ends a save whose outcome is not known and offers the retry. */
-export function end_unknown_save(): void {
+/**
+ * The page hook that hears of a command whose outcome the device left unknown: a settings save
+ * offers to send it again; a clean gives its button back and says the list stayed, as a refused
+ * one does (the busy mark would stay for good).
+ */
+function unknown_outcome_hook(
+  cmd: string | undefined,
+): 'ap_set_timeout' | 'clean_mem_hotspots_fail' | undefined {
+  if (is_save_command(cmd)) return 'ap_set_timeout';
+  return cmd === 'ap_clean_mem_hotspots' ? 'clean_mem_hotspots_fail' : undefined;
+}
+
+/**
+ * Ends a command whose outcome is not known (its time-out, its "wait" answers used up, a plain
+ * time-out or failure) and tells its page; false, with nothing done, for a command that ends
+ * without a word.
+ */
+export function end_unknown_outcome(cmd: string | undefined): boolean {
+  const hook = unknown_outcome_hook(cmd);
+  if (!hook) return false;
   ac_cmd_over();
-  callHook('ap_set_timeout');
+  callHook(hook);
+  return true;
 }
 
 /** Ends the current command: dialog, watch, every timer of the command; later answers are dropped. */

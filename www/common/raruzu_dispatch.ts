@@ -24,8 +24,7 @@ import { address_path } from './query';
 import {
   ac_cmd_over,
   cmd_need_reconn,
-  end_unknown_save,
-  is_save_command,
+  end_unknown_outcome,
   reconn,
   RECONN_STATE_CMD_DO,
   RECONN_STATE_CMD_OK,
@@ -292,9 +291,7 @@ function wait_rule(answer: CommandReply): void {
   if (hasHook('myTimeout')) {
     ac_cmd_over();
     callHook('myTimeout', answer);
-  } else if (is_save_command(answer.cmd)) {
-    end_unknown_save();
-  } else {
+  } else if (!end_unknown_outcome(answer.cmd)) {
     ac_cmd_over();
     log(`myAck: cmd=${for_log(answer.cmd)}, waited ${answer._cnt} times`);
   }
@@ -595,12 +592,12 @@ export function handle_login_auth_state(value: string, post_mac: string, answer:
   view.go(input_page_address(i, view.address()));
 }
 
-// A plain time-out or failure of a save reaches no page hook (no settings page has `myTimeout`): its
-// outcome is not known, so it ends like one and offers the retry. A reboot's or reset's is one the
+// A plain time-out or failure of a save or a clean reaches no page hook (neither kind of page has
+// `myTimeout`): its outcome is not known, so it ends as one and tells the page. A reboot's or reset's is one the
 // device did not answer (a device gone away): left current, it would end silently at its time-out.
 set_unanswered_handler((reply) => {
-  if (is_save_command(reply.cmd)) end_unknown_save();
-  else if (reply.cmd === 'ap_reboot' || reply.cmd === 'ap_reset') device_not_answering(reply);
+  if (end_unknown_outcome(reply.cmd)) return true;
+  if (reply.cmd === 'ap_reboot' || reply.cmd === 'ap_reset') device_not_answering(reply);
   else return false;
   return true;
 });
