@@ -3,16 +3,7 @@
 // device's own hotspot, held there or not) and the ways out of the direct mode. It draws through the
 // `SearchScreen` the page binds, and imports nothing that runs on load, so it is tested in Node.
 
-import {
-  ac_clear_timer,
-  ac_cmd_start,
-  ac_set_timer,
-  ac_state,
-  ac_toast,
-  channel_world,
-  get_cur_conn_bssid,
-  type TimerHandle,
-} from './common/android';
+import { ac_cmd_start, ac_state, ac_toast, channel_world, get_cur_conn_bssid } from './common/android';
 import { NO_BSSID, TAMBLO_MAC_PREFIX } from './common/constants';
 import type { ConnMode, SearchRequest } from './common/handover_types';
 import { text_of } from './common/lang';
@@ -22,6 +13,7 @@ import {
   getLockedBssid,
   is_direct_conn_ap,
   LOGIN_TABLE_FAILED,
+  LOGIN_TABLE_GUARD_MS,
   login_table_refused,
   set_login_info,
   set_to_reconn,
@@ -40,9 +32,7 @@ import {
 import { page_view } from './common/view';
 
 export { NO_BSSID };
-/** How long the login table may go unanswered before the search gives up. */
-export const LOGIN_TABLE_GUARD_MS = 87000;
-export { LOGIN_TABLE_FAILED };
+export { LOGIN_TABLE_FAILED, LOGIN_TABLE_GUARD_MS };
 
 /** The online list and the offline list of the device lists page. */
 export const ONLINE_LIST = 'nodes.html?room_idx=-2';
@@ -76,17 +66,12 @@ export let cur_conn_mode: ConnMode | undefined;
 /** Positions in `aplist_cfg.aps` of the devices counted online and offline, as last counted. */
 export let online_aps: number[] = [];
 export let offline_aps: number[] = [];
-let login_guard: TimerHandle | undefined;
 /**
  * What the arrival's search used up: the session's first search, or the request handed over. Given
  * back when the page ends before that search does (a reload, the back key), so that the next arrival
  * searches again: a search counts once it ended.
  */
 let used_up: { first_search: boolean; request?: SearchRequest } = { first_search: false };
-
-function log(line: string): void {
-  channel_world().log(line);
-}
 
 function set_first_search_ok(): void {
   first_search_ok = 1;
@@ -102,8 +87,6 @@ export function read_search_state(): void {
   cur_conn_mode = undefined;
   online_aps = [];
   offline_aps = [];
-  ac_clear_timer(login_guard);
-  login_guard = undefined;
   used_up = { first_search: false };
 }
 
@@ -160,20 +143,6 @@ export function ac_refresh_all(): void {
   screen.counts(online_aps.length, offline_aps.length);
   ac_cmd_start();
   set_login_info();
-  ac_clear_timer(login_guard);
-  login_guard = undefined;
-  if (ac_state._cmd === 'ac_set_login_info')
-    login_guard = ac_set_timer(login_table_unanswered, LOGIN_TABLE_GUARD_MS);
-}
-
-/** The login table has no time-out of its own: unanswered, the search ends here. */
-function login_table_unanswered(): void {
-  login_guard = undefined;
-  if (ac_state._cmd !== 'ac_set_login_info') return;
-  log('nodes_list: the login table was not answered');
-  ac_cmd_over();
-  ac_toast(text_of('check_the_connection_tip'));
-  update_ui();
 }
 
 /**
@@ -191,8 +160,6 @@ export function only_ac_search(): void {
 
 /** The answer to the login table: taken, the search follows; refused, the search ends. */
 export function ui_ac_set_login_info(text: string): void {
-  ac_clear_timer(login_guard);
-  login_guard = undefined;
   if (login_table_refused(text)) {
     update_ui();
     return;

@@ -1,9 +1,9 @@
 // The device status page through the host, against the simulated devices, on fake clocks on both
 // sides: the drawing (with and without the refresh of a device that answered in short), the targeted
-// search (not held, held on another hotspot with and without the native call-back), the reboot (held
-// on the device's hotspot from the device lists, not held, refused, timed out, unanswered, away after
-// its accept, after "wait"), a refused login on its commands, the return through the history, and the
-// pictures in both languages.
+// search (not held, held on another hotspot with and without the native call-back, its login table
+// never answered), the reboot (held on the device's hotspot from the device lists, not held, refused,
+// timed out, unanswered, away after its accept, after "wait"), a refused login on its commands, the
+// return through the history, and the pictures in both languages.
 import type { Page } from '@playwright/test';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { mini_info_text } from '../../sim/devices/info_text.ts';
@@ -220,6 +220,22 @@ test.describe('status page', () => {
       expect(session_aps(await left_session(host))[0].online).toBe(0);
       // drawn again from the record it had
       await expect(app.locator('#title')).toHaveText('AP / Living room');
+    });
+
+    test('the login table never answered: at 87 s the toast, and nothing more', async ({ host, page }) => {
+      const devices = living_and_garage(host);
+      await open_ap(host, page, devices);
+      await host.control('native', { login_table: 'none' });
+      await host.app().locator('#search').click();
+      // the table stays unanswered: the page's clock alone, without waiting for answers
+      await page.clock.runFor(86_999);
+      expect(await toast_texts(host)).toEqual([]);
+      await page.clock.runFor(1);
+      expect(await toast_texts(host)).toEqual(['Please check if the network connection is correct!']);
+      await page.clock.runFor(200_000);
+      expect(await toast_texts(host)).toEqual(['Please check if the network connection is correct!']);
+      expect(await names(host)).toEqual(['ac_set_login_info']);
+      await expect(host.page.locator('#waiting')).toBeHidden();
     });
 
     test('held on a hotspot that is not the current one: the native check; its call-back at 1000 ms, or none (not found at 1500 ms)', async ({

@@ -1,6 +1,7 @@
 // The login input page against the simulated devices, through the host, on the page's fake clock:
 // another user's login blocking the form with its countdown, a wrong pair typed again, a pair that
-// cannot be sent, an unchanged good pair, and the re-send of a refused command once the new pair works.
+// cannot be sent, an unchanged good pair, a good new pair whose login table goes unanswered, and the
+// re-send of a refused command once the new pair works.
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig, UiRecords } from '../../www/common/store.ts';
@@ -54,6 +55,12 @@ async function typePair(app: Frame, user: string, pass: string): Promise<void> {
   await app.locator('#f-user').fill(user);
   await app.locator('#f-pass').fill(pass);
   await app.locator('#login').click();
+}
+
+/** The device set to the new pair behind the app's back, and its login input page after a refusal. */
+async function openChangedBehind(host: Host, page: Page): Promise<Frame> {
+  await setup(host, { username: NEW_USER, password: NEW_PASS });
+  return openPaused(host, page, 'raruZU/ap_input?index=0', living(host, { login_state: 'login_failed' }));
 }
 
 const logins = async (host: Host) =>
@@ -128,13 +135,7 @@ test('a wrong pair typed again, and a pair that cannot be sent: the tip, and no 
   host,
   page,
 }) => {
-  await setup(host, { username: NEW_USER, password: NEW_PASS });
-  const app = await openPaused(
-    host,
-    page,
-    'raruZU/ap_input?index=0',
-    living(host, { login_state: 'login_failed' }),
-  );
+  const app = await openChangedBehind(host, page);
   await expect(app.locator('#title')).toHaveText('Amend login setting');
   await expect(app.locator('#section')).toHaveText('Login error, please re-enter login information');
   // the pair the device refused, unchanged
@@ -169,6 +170,23 @@ test('an unchanged good pair after a time-out: back at once, without a login tab
   await host.waitForAppPath('/test/www/raruZU/settings.html?index=0');
   expect(await logins(host)).toBe(1);
   expect((await sent(host)).filter((c) => c.cmd === 'ac_set_login_info')).toEqual([]);
+});
+
+test('a good new pair whose login table the native part never answers: at 87 s the toast, the page stays', async ({
+  host,
+  page,
+}) => {
+  const app = await openChangedBehind(host, page);
+  await host.control('native', { login_table: 'none' });
+  await typePair(app, NEW_USER, NEW_PASS);
+  await expect.poll(async () => (await sent(host)).map((c) => c.cmd)).toEqual(['ac_set_login_info']);
+  // the table stays unanswered: the page's clock alone, without waiting for answers
+  await page.clock.runFor(86_000);
+  expect(await toastTexts(host)).toEqual([]);
+  await page.clock.runFor(1500);
+  expect(await toastTexts(host)).toEqual(['Please check if the network connection is correct!']);
+  expect(await host.appPath()).toBe('/www/raruZU/ap_input.html?index=0');
+  await expect(app.locator('#login')).toBeEnabled();
 });
 
 test('the re-send: a reboot refused for a pair changed behind the app, the new pair typed, the reboot sent again with it', async ({

@@ -136,8 +136,8 @@ describe('command records and strings', () => {
       if (c.cmd === 'ac_set_login_info') {
         // the login command leaves the kept command for the re-send after a new login
         assert.equal(get_ui_info('ac_cmd_info'), '{"kept":1}', c.name);
-        // and gets no time-out
-        assert.equal(p.timers.pending(), 0, c.name);
+        // and gets no whole-command time-out (its own guard is below)
+        assert.equal(ac_state._cmd_timer, undefined, c.name);
       }
       no_secret_logged(p, SECRET);
     }
@@ -482,7 +482,6 @@ describe('whole-command time-out', () => {
       ['ac_search', 87000],
       // a name that an object inherits is no command of the table
       ['toString', 87000],
-      ['ac_set_login_info', undefined],
       ['ap_goform_stop_upgrade', undefined],
     ];
     for (const [cmd, ms] of cases) {
@@ -838,5 +837,36 @@ describe('acceptance, polling and the plain search', () => {
     p.timers.advance(10_000);
     assert.equal(p.sent().length, 1);
     assert.equal(ac_state._cmd, 'ac_set_login_info');
+    // answered, it is the page's: the guard of an unanswered table says nothing later
+    p.timers.advance(200_000);
+    assert.deepEqual(p.toasts(), []);
+  });
+
+  test('a login table never answered is ended by its guard: the toast and a redraw; a later command drops the guard', () => {
+    const NO_CONN = 'Please check if the network connection is correct!';
+    const cases: { name: string; then: (p: ChannelPage) => void; toasts: string[]; cmd: string }[] = [
+      { name: 'unanswered', then: () => {}, toasts: [NO_CONN], cmd: '' },
+      // a plain time-out of the native part closes the dialog only; the guard still ends the table
+      { name: 'a plain time-out', then: () => replyForCmd('select timeout'), toasts: [NO_CONN], cmd: '' },
+      { name: 'ended', then: () => ac_cmd_over(), toasts: [], cmd: '' },
+      {
+        name: 'another command',
+        then: () => to_ac_cmd('ap_get_mem_hotspots', 1, 'a#b#c#d'),
+        toasts: [],
+        cmd: 'ap_get_mem_hotspots',
+      },
+    ];
+    for (const c of cases) {
+      const p = new_channel_page({ hooks: ['update_ui', 'ui_ac_set_login_info'] });
+      set_login_info(dev('0a:3d:71:12:ab:cd', 'admin', 'admin'));
+      p.timers.advance(1000);
+      c.then(p);
+      p.timers.advance(raruzu.LOGIN_TABLE_GUARD_MS - 1001);
+      assert.deepEqual(p.toasts(), [], c.name);
+      p.timers.advance(1);
+      assert.deepEqual([p.toasts(), ac_state._cmd], [c.toasts, c.cmd], c.name);
+      assert.equal(p.got.update_ui.length, c.toasts.length, c.name);
+      if (c.toasts.length) assert.ok(p.of('a_hideDialog').length >= 1, c.name);
+    }
   });
 });

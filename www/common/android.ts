@@ -37,6 +37,8 @@ export interface ChannelState {
   _cmd_timer?: TimerHandle;
   _get_rsp_timer?: TimerHandle;
   _the_timer?: TimerHandle;
+  /** The guard of an unanswered login table. */
+  _login_timer?: TimerHandle;
 }
 
 export const ac_state: ChannelState = { _cmd: '', _cnt: 0 };
@@ -65,7 +67,7 @@ export function bindChannel(w?: Partial<ChannelWorld>): void {
   set_hook_log(chan_world.log);
   ac_state._cmd = '';
   ac_state._cnt = 0;
-  ac_state._cmd_timer = ac_state._get_rsp_timer = ac_state._the_timer = undefined;
+  ac_state._cmd_timer = ac_state._get_rsp_timer = ac_state._the_timer = ac_state._login_timer = undefined;
 }
 
 export function channel_world(): ChannelWorld {

@@ -85,6 +85,9 @@ export function to_ac_cmd(cmd: string, ap_cnt?: number, content?: string): void 
   AC_CMD(rec);
   set_ui_info(AC_TODO, '');
   set_ac_cmd_timeout();
+  end_login_guard();
+  if (cmd === 'ac_set_login_info')
+    ac_state._login_timer = ac_set_timer(login_table_unanswered, LOGIN_TABLE_GUARD_MS);
 }
 
 /**
@@ -143,11 +146,40 @@ export function ac_cmd_over(): void {
   ac_clear_timer(ac_state._the_timer);
   ac_clear_timer(ac_state._cmd_timer);
   ac_state._get_rsp_timer = ac_state._the_timer = ac_state._cmd_timer = undefined;
+  end_login_guard();
   ac_state._cmd = '';
   ac_state._cnt = 0;
 }
 
+/** A search or refresh that found nothing. */
+export function search_fail(): void {
+  ac_toast(text_of('check_the_connection_tip'));
+}
+
 // --- login command ------------------------------------------------------------------------------
+
+/**
+ * How long the login table may go unanswered. It has no whole-command time-out (the search after it
+ * would inherit its start), so a guard of its own ends it; else the command stays current for good
+ * and the page never says a word.
+ */
+export const LOGIN_TABLE_GUARD_MS = 87000;
+
+/** The login table was answered, or its command ended or was replaced. */
+export function end_login_guard(): void {
+  ac_clear_timer(ac_state._login_timer);
+  ac_state._login_timer = undefined;
+}
+
+function login_table_unanswered(): void {
+  ac_state._login_timer = undefined;
+  // the kept-command re-send replaces the current command without to_ac_cmd
+  if (ac_state._cmd !== 'ac_set_login_info') return;
+  log('the login table was not answered');
+  ac_cmd_over();
+  search_fail();
+  callHook('update_ui');
+}
 
 /** The toast of a login table the native part did not take. */
 export const LOGIN_TABLE_FAILED = 'ac_set_login_info failed!';

@@ -24,7 +24,9 @@ import { address_path } from './query';
 import {
   ac_cmd_over,
   cmd_need_reconn,
+  end_login_guard,
   end_unknown_outcome,
+  search_fail,
   reconn,
   RECONN_STATE_CMD_DO,
   RECONN_STATE_CMD_OK,
@@ -119,11 +121,6 @@ export function _to_get_upgrade_status(): void {
 }
 
 // --- what the user sees -------------------------------------------------------------------------
-
-/** A search or refresh found nothing. */
-export function search_fail(): void {
-  ac_toast(text_of('check_the_connection_tip'));
-}
 
 export function none_device_reply(): void {
   ac_toast(text_of('not_get_device_reply'));
@@ -224,6 +221,7 @@ export function myAck(answer: CommandReply): void {
 function ack_accept(answer: CommandReply, text: string): void {
   const cmd = answer.cmd ?? '';
   if (cmd === 'ac_set_login_info') {
+    end_login_guard();
     callHook('ui_ac_set_login_info', text);
     return;
   }
