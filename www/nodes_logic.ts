@@ -685,6 +685,8 @@ export function deleteNode(): void {
   else if (dc && dc.aps_i > pos) dc.aps_i -= 1;
   set_index(undefined);
   drop_aplist_edit();
-  update_cfg_aplist_base(list, 'delete', removed);
+  // the file store refusing: the file would bring the device back after a loss of the web view's
+  // storage, so the user is told
+  if (!update_cfg_aplist_base(list, 'delete', removed)) ac_toast(text_of('save_failed'));
   update_ui();
 }

@@ -228,6 +228,27 @@ test.describe('device lists', () => {
     expect(await focused()).toBe('Delete KT5G');
   });
 
+  test('offline: a Delete the file store refuses says "Save failed!"; the file still holds the device', async ({
+    host,
+    page,
+  }) => {
+    const [living] = foundDevices('default', host.sim.net, ['living-room']);
+    const other: StoredDevice = { model: 'KT5G', mac: '0a:3d:71:66:66:69', post_mac: '0a:3d:71:66:66:66' };
+    const away = (d: StoredDevice, aps_i: number): DeviceRecord => ({ ...d, aps_i, nodes_i: -1, online: 0 });
+    await open(host, page, 'nodes?room_idx=-3', {
+      stored: storedConfig([...storedOf([living]), GONE, other]),
+      session: sessionState([{ ...living, aps_i: 0 }, away(GONE, 1), away(other, 2)]),
+      settings: { refuseFileWrites: true },
+    });
+    await host.app().locator('#node-1 .node-delete').click();
+    await host.app().locator('.confirm-right').click();
+    await expect(host.app().locator('.node-title')).toHaveText(['KT5G']);
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
+    const file = JSON.parse((await host.nativeFile('data')) ?? '{}') as ReturnType<typeof storedConfig>;
+    const kept = file.config.domainList.domains[0].not_add_aplist.aps.map((d) => d.post_mac);
+    expect(kept).toEqual([living.post_mac, GONE.post_mac, other.post_mac]);
+  });
+
   test.describe('reset', () => {
     /** The office of the search scenario, whose login is its own, on the online list. */
     async function open_office(

@@ -344,34 +344,34 @@ function update_cfg_aplist_all(list: DeviceList): void {
   if (changed) save_store_data('l');
 }
 
-/** Removes the stored device or legacy node of a removed record; saves when one was removed. */
-function update_cfg_aplist_delete(removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>): void {
+/**
+ * Removes the stored device or legacy node of a removed record; saves when one was removed. False
+ * when the file store refused the save (the local copy took it, the file still holds the device).
+ */
+function update_cfg_aplist_delete(removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>): boolean {
   const { nodes_i, aps_i } = removed;
   if (is_set(nodes_i) && nodes_i >= 0 && nodes_i < nodes.length) nodes.splice(nodes_i, 1);
   else if (is_set(aps_i) && aps_i >= 0 && aps_i < not_add_aplist.length) not_add_aplist.splice(aps_i, 1);
-  else return;
-  save_store_data('l');
+  else return true;
+  return save_store_data('l') === 'ok';
 }
 
 /**
  * Writes the session list into the stored list; with "delete" and the removed record, removes that
- * record's stored device or node instead.
+ * record's stored device or node instead, and answers whether the file store kept it.
  */
 export function update_cfg_aplist_base(list: DeviceList): void;
 export function update_cfg_aplist_base(
   list: DeviceList,
   op: 'delete',
   removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>,
-): void;
+): boolean;
 export function update_cfg_aplist_base(
   list: DeviceList,
   op?: 'delete',
   removed?: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>,
-): void {
-  if (op === 'delete') {
-    if (removed) update_cfg_aplist_delete(removed);
-    return;
-  }
+): boolean | void {
+  if (op === 'delete') return removed ? update_cfg_aplist_delete(removed) : true;
   update_cfg_aplist_all(list);
 }
 
