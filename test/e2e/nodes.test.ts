@@ -206,17 +206,28 @@ test.describe('device lists', () => {
     await host.waitForAppPath('/www/nodes_list.html');
   });
 
-  test("offline: Delete then OK by the keyboard hands the focus to the next row's Delete", async ({
-    host,
-    page,
-  }) => {
+  /** The offline list of two devices (GONE and a KT5G) beside the living room online; the stored list. */
+  async function two_offline(
+    host: Host,
+    page: Page,
+    settings?: OpenPageOptions['settings'],
+  ): Promise<string[]> {
     const [living] = foundDevices('default', host.sim.net, ['living-room']);
     const other: StoredDevice = { model: 'KT5G', mac: '0a:3d:71:66:66:69', post_mac: '0a:3d:71:66:66:66' };
     const away = (d: StoredDevice, aps_i: number): DeviceRecord => ({ ...d, aps_i, nodes_i: -1, online: 0 });
     await open(host, page, 'nodes?room_idx=-3', {
       stored: storedConfig([...storedOf([living]), GONE, other]),
       session: sessionState([{ ...living, aps_i: 0 }, away(GONE, 1), away(other, 2)]),
+      settings,
     });
+    return [living.post_mac!, GONE.post_mac!, other.post_mac!];
+  }
+
+  test("offline: Delete then OK by the keyboard hands the focus to the next row's Delete", async ({
+    host,
+    page,
+  }) => {
+    await two_offline(host, page);
     const app = host.app();
     const focused = () => app.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await app.locator('#node-1 .node-delete').focus();
@@ -232,21 +243,14 @@ test.describe('device lists', () => {
     host,
     page,
   }) => {
-    const [living] = foundDevices('default', host.sim.net, ['living-room']);
-    const other: StoredDevice = { model: 'KT5G', mac: '0a:3d:71:66:66:69', post_mac: '0a:3d:71:66:66:66' };
-    const away = (d: StoredDevice, aps_i: number): DeviceRecord => ({ ...d, aps_i, nodes_i: -1, online: 0 });
-    await open(host, page, 'nodes?room_idx=-3', {
-      stored: storedConfig([...storedOf([living]), GONE, other]),
-      session: sessionState([{ ...living, aps_i: 0 }, away(GONE, 1), away(other, 2)]),
-      settings: { refuseFileWrites: true },
-    });
+    const stored = await two_offline(host, page, { refuseFileWrites: true });
     await host.app().locator('#node-1 .node-delete').click();
     await host.app().locator('.confirm-right').click();
     await expect(host.app().locator('.node-title')).toHaveText(['KT5G']);
     expect((await host.toasts()).map((t) => t.text)).toEqual(['Save failed!']);
     const file = JSON.parse((await host.nativeFile('data')) ?? '{}') as ReturnType<typeof storedConfig>;
     const kept = file.config.domainList.domains[0].not_add_aplist.aps.map((d) => d.post_mac);
-    expect(kept).toEqual([living.post_mac, GONE.post_mac, other.post_mac]);
+    expect(kept).toEqual(stored);
   });
 
   test.describe('reset', () => {
