@@ -183,7 +183,7 @@ const MARK_TEXT = "<script>performance.mark('page:script');</script>";
 
 /**
  * A page's bundle `<script src="<name>.js">` must come right after the inline page:script mark, with
- * nothing but white space between, so that the mark times the bundle alone.
+ * nothing but white space between, so that every page marks the same moment: its bundle met.
  */
 export function checkPageMark(file: string, text: string, bundle: string): Finding[] {
   const scripts = scanTags(text).filter((t) => t.name === 'script');
