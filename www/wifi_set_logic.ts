@@ -188,7 +188,8 @@ export interface JoinFormWorld {
 const page_world: JoinFormWorld = { bridge: page_bridge, log: __log__ };
 let world: JoinFormWorld = page_world;
 
-const no_screen: JoinFormScreen = {
+/** A screen that shows nothing: the form's before a page binds its own (tests build on it). */
+export const no_screen: JoinFormScreen = {
   title() {},
   ssid() {},
   look() {},

@@ -225,7 +225,8 @@ function check_each<C extends Copies, F extends string, V extends FormControls<F
     }
     const f = form.fields[entry];
     if (!shown(f, c)) continue;
-    const v = read(f, control_of(controls, entry, f as Field<unknown>));
+    const control = control_of(controls, entry, f as Field<unknown>);
+    const v = read(f, control);
     if (v === undefined) continue;
     const path = path_of(f, c);
     if (f.required && v === '') return { ok: false, field: entry, tip: '' };
@@ -236,7 +237,6 @@ function check_each<C extends Copies, F extends string, V extends FormControls<F
     if (r) return { ok: false, field: entry, tip: refusal_text(r) };
     // the control shows what is kept and sent
     const kept = type?.normal?.(v) ?? v;
-    const control = control_of(controls, entry, f as Field<unknown>);
     if (kept !== v && typeof control === 'object') set_value(control, kept);
     set_at(c.xap, path, kept);
   }

@@ -38,22 +38,7 @@ const address = fc
 
 /** The join form's screen as the fuzz readers watch it: every text it writes into a line goes to `put`. */
 export function lines_screen(put: (t: string) => void): f.JoinFormScreen {
-  return {
-    title: put,
-    ssid: put,
-    look() {},
-    line1: put,
-    line2: put,
-    next: put,
-    modify() {},
-    field_enabled() {},
-    field_value: () => '',
-    set_field_value() {},
-    field_focus() {},
-    field_hint() {},
-    radios() {},
-    link: put,
-  };
+  return { ...f.no_screen, title: put, ssid: put, line1: put, line2: put, next: put, link: put };
 }
 
 function run_address(href: string): Outcome {
