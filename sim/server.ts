@@ -1,7 +1,7 @@
 // The simulator: one HTTP server on loopback that serves the desktop host at /, the built app under
-// /www/ (each page with the bridge shim first), the paths its services claim (the content server's
-// files), a WebSocket for the native channels and a control API for tests. The simulated services
-// plug in through `SimService`.
+// /www/ (each page in a frame with the bridge shim first), the paths its services claim (the content
+// server's files), a WebSocket for the native channels and a control API for tests. The simulated
+// services plug in through `SimService`.
 // It sends nothing to any other address, and listens on loopback addresses only.
 import {
   createServer,
@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { Channel } from './channel.ts';
 import { SimClock } from './clock.ts';
 import type { ControlHandler, OwnServer, SimContext, SimService } from './service.ts';
-import { notFound, resolveUnder, sendFile } from './static.ts';
+import { notFound, resolveUnder, sendFile, wants_shim } from './static.ts';
 
 export type { ControlHandler, OwnServer, SimContext, SimService };
 
@@ -127,11 +127,11 @@ export async function startSim(opts: SimOptions): Promise<Sim> {
     }
     if (path.startsWith('/test/www/')) {
       const f = resolveUnder(join(opts.buildDir, 'test', 'www'), path.slice('/test/www/'.length));
-      return f ? sendFile(res, f, { shim: true }) : notFound(res);
+      return f ? sendFile(res, f, { shim: wants_shim(req) }) : notFound(res);
     }
     if (path.startsWith('/www/')) {
       const f = resolveUnder(wwwDir, path.slice('/www/'.length));
-      return f ? sendFile(res, f, { shim: true }) : notFound(res);
+      return f ? sendFile(res, f, { shim: wants_shim(req) }) : notFound(res);
     }
     for (const [prefix, handler] of routes) if (path.startsWith(prefix)) return handler(req, res);
     return notFound(res);

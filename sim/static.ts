@@ -1,7 +1,7 @@
 // Serves the built app and host as files. App pages get the bridge shim as their first script, so
 // that inside the host their prompt calls reach the host's native stand-in.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -44,6 +44,16 @@ export function resolveUnder(root: string, urlPath: string): string | undefined 
     return existsSync(index) ? index : undefined;
   }
   return p;
+}
+
+/**
+ * Whether a page gets the shim. Only a page in a frame (the desktop host's) can reach the host
+ * through it; a page the browser says it opens top-level (its fetch metadata) is served as the phone
+ * has it, without a script that the parser would wait for and that would do nothing there. Without
+ * the metadata (an origin the browser does not trust) the page gets it.
+ */
+export function wants_shim(req: IncomingMessage): boolean {
+  return req.headers['sec-fetch-dest'] !== 'document';
 }
 
 export function injectShim(html: string): string {

@@ -105,7 +105,10 @@ const SEED_PATH = '/www/__bench_seed';
 const READY_SIGNAL = 'qmt-bench:ready';
 const READY_SCRIPT_URL = 'qmt-bench-ready.js';
 const NATIVE_SCRIPT_URL = 'qmt-bench-native.js';
-/** The simulator's shim, which the phone does not have, and the benchmark's own scripts. */
+/**
+ * The simulator's shim (only in the host's frame: the host row), which the phone does not have, and
+ * the benchmark's own scripts.
+ */
 const not_the_page = (url: string) =>
   url.endsWith('/host/shim.js') || url === READY_SCRIPT_URL || url === NATIVE_SCRIPT_URL;
 

@@ -86,7 +86,7 @@ export function card_element(card: ArticleCard): HTMLElement {
     card.prefix !== undefined && el('p', { class: 'card-prefix' }, card.prefix),
     el('div', { class: 'card-body' }, body),
     card.picture !== undefined &&
-      el('img', { class: 'card-picture', src: card.picture, alt: '', loading: 'lazy', decoding: 'async' }),
+      el('img', { class: 'card-picture', src: card.picture, alt: '', decoding: 'async' }),
     card.links.length > 0 &&
       el(
         'nav',

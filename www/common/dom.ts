@@ -40,6 +40,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   opts?: ElOptions,
 ): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
+  // A picture is fetched after the first layout, as the markup's are: fetched at once, each cost the
+  // drawing's task some 0.2 ms at 4x. `loading` in `attrs` (null for at once) goes over it.
+  if (tag === 'img') e.setAttribute('loading', 'lazy');
   if (attrs) set_attrs(e, attrs);
   if (children !== undefined) append(e, Array.isArray(children) ? children : [children as Child]);
   if (opts?.on) for (const type of Object.keys(opts.on)) e.addEventListener(type, opts.on[type]);
