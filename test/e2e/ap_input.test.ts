@@ -1,7 +1,8 @@
 // The login input page against the simulated devices, through the host, on the page's fake clock:
 // another user's login blocking the form with its countdown, a wrong pair typed again, a pair that
-// cannot be sent, an unchanged good pair, a good new pair whose login table goes unanswered, and the
-// re-send of a refused command once the new pair works.
+// cannot be sent, an unchanged good pair, a good new pair whose login table goes unanswered, the
+// re-send of a refused command once the new pair works, and a refused pair left behind with the back
+// key that the status page does not go on with.
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig, UiRecords } from '../../www/common/store.ts';
@@ -63,8 +64,9 @@ async function openChangedBehind(host: Host, page: Page): Promise<Frame> {
   return openPaused(host, page, 'raruZU/ap_input?index=0', living(host, { login_state: 'login_failed' }));
 }
 
-const logins = async (host: Host) =>
-  (await host.consoleRequests()).filter((r) => r.id === 'living-room' && r.cmd === 'login').length;
+const requests = async (host: Host, cmd: string) =>
+  (await host.consoleRequests()).filter((r) => r.id === 'living-room' && r.cmd === cmd).length;
+const logins = (host: Host) => requests(host, 'login');
 
 async function sent(host: Host): Promise<{ cmd: string; content?: string }[]> {
   return (await host.calls())
@@ -225,4 +227,39 @@ test('the re-send: a reboot refused for a pair changed behind the app, the new p
       .aps[0];
     expect([stored.login_username, stored.login_password]).toEqual([NEW_USER, NEW_PASS]);
   }
+});
+
+test('a wrong password after a login time-out, then the back key: the status page goes on with the working pair', async ({
+  host,
+  page,
+}) => {
+  const rec = living(host, { login_state: 'unknown' });
+  await page.clock.install();
+  const ap = await host.openPage('raruZU/ap?index=0', state(rec));
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.settle();
+  // the device link opens the login input page over the page whose login timed out
+  await ap.evaluate(() => {
+    location.href = 'ap_input.html?index=0';
+  });
+  await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  await host.waitReady();
+  const input = host.app();
+  await expect(input.locator('#title')).toHaveText('Login timeout');
+  await typePair(input, 'admin', 'wrong pw 3');
+  await expect.poll(() => toastTexts(host)).toEqual(['Login failed!']);
+  await page.click('#key-back');
+  await host.waitForAppPath('/www/raruZU/ap.html?index=0');
+  await host.waitReady();
+  const polls = await requests(host, 'get_runtime_str');
+  await runUntil(host, async () => (await requests(host, 'get_runtime_str')) > polls);
+  await host.settle();
+  expect(await toastTexts(host)).toEqual(['Login failed!']);
+  // taken, the run-time poll goes on
+  await runUntil(host, async () => (await requests(host, 'get_runtime_str')) > polls + 1);
+  const session = JSON.parse((await host.session('data_str')) ?? '{}') as {
+    ui: { aplist_cfg: { aps: DeviceRecord[] } };
+  };
+  const kept = session.ui.aplist_cfg.aps[0];
+  expect([kept.login_username, kept.login_password]).toEqual([rec.login_username, rec.login_password]);
 });

@@ -1,15 +1,19 @@
 // The two login pages' decisions in Node: the name and login page's checks, its settings text and its
 // taken save; the login input page's checks and its good login, which stores the pair, sends the
-// login table and marks the refused command for its re-send (or not).
+// login table and marks the refused command for its re-send (or not); a try that does not end in a
+// good login, through the web-console checker, gives the device copy its working pair back.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ac_state } from '../../www/common/android.ts';
+import type { PageHooks } from '../../www/common/hooks.ts';
+import { reset_jsonp } from '../../www/common/jsonp_checker.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { get_ui_info } from '../../www/common/store.ts';
 import * as input from '../../www/raruZU/ap_input_logic.ts';
 import * as login from '../../www/raruZU/ap_login_logic.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { bind_console_loads } from './support/console_loads.ts';
 
 const STORED = [
   {
@@ -35,8 +39,8 @@ interface Pages {
   focused: string[];
 }
 
-function pages(ui: Record<string, unknown> = {}): Pages {
-  const p = new_channel_page({ stored: STORED, ui });
+function pages(ui: Record<string, unknown> = {}, own: Partial<PageHooks> = {}): Pages {
+  const p = new_channel_page({ stored: STORED, ui, own });
   const list = raruzu.aplist_cfg!;
   Object.assign(list.aps[0], { name: 'Living room', ipaddr: '192.168.1.21' });
   Object.assign(list.aps[1], { name: 'Garage', ipaddr: '192.168.1.22' });
@@ -116,8 +120,12 @@ describe('name and login page', () => {
 });
 
 describe('login input page', () => {
-  function opened(ui: Record<string, unknown> = {}, extra: DeviceRecord = {}): Pages {
-    const t = pages(ui);
+  function opened(
+    ui: Record<string, unknown> = {},
+    extra: DeviceRecord = {},
+    own: Partial<PageHooks> = {},
+  ): Pages {
+    const t = pages(ui, own);
     Object.assign(t.ap, extra);
     input.start_input({ index: 0, ap: t.ap, xap: t.xap });
     return t;
@@ -218,5 +226,73 @@ describe('login input page', () => {
     assert.deepEqual(sent(t), []);
     assert.deepEqual(t.p.view.gone, ['back']);
     assert.equal(t.ap.try_scheduled_time, undefined);
+  });
+
+  describe("the device copy's pair after a try, through the checker", () => {
+    const hooks: Partial<PageHooks> = {
+      ui_login_ok_2: input.ui_login_ok_2,
+      ui_login_failed_2: input.ui_login_failed_2,
+      ui_other_user_login_2: input.ui_other_user_login_2,
+      ui_js_timeout_2: input.ui_js_timeout_2,
+      ui_quit_ok_2: input.ui_quit_ok_2,
+    };
+    const MAC = '0a:3d:71:12:ab:cb';
+    const pair = (t: Pages) => [t.ap.login_username, t.ap.login_password];
+    /** The page after a login time-out, the console's loads recorded. */
+    function timed_out_page() {
+      reset_jsonp();
+      const loads = bind_console_loads();
+      const t = opened({}, { login_state: 'unknown' }, hooks);
+      return { t, loads, last: () => loads.to('192.168.1.21') };
+    }
+
+    test('a try that does not end in a good login, or a page left while it is out: the working pair back', () => {
+      const cases: [string, (x: ReturnType<typeof timed_out_page>) => void][] = [
+        ['refused', (x) => x.last().call(`${MAC}\tlogin failed`)],
+        ['another user logged in', (x) => x.last().call(`${MAC}\tother logined`)],
+        ['no answer', (x) => x.t.p.timers.advance(3000)],
+        ['"not quit"', (x) => x.last().call(`${MAC}\tnot quit`)],
+        ['the page left while the try is out', () => input.beforeClose()],
+      ];
+      for (const [what, outcome] of cases) {
+        const x = timed_out_page();
+        assert.ok(typed(x.t, 'admin', 'wrong pw'), what);
+        input.to_login();
+        assert.match(x.last().src, /&pass=wrong%20pw&/, `${what}: the try sends the typed pair`);
+        outcome(x);
+        assert.deepEqual(pair(x.t), ['admin', 'admin'], what);
+        input.beforeClose();
+        assert.deepEqual(pair(x.t), ['admin', 'admin'], `${what}, then left`);
+      }
+      // refused: the refused pair stays the one compared with, so it is not sent again unchanged
+      const x = timed_out_page();
+      assert.ok(typed(x.t, 'admin', 'wrong pw'));
+      input.to_login();
+      x.last().call(`${MAC}\tlogin failed`);
+      assert.equal(typed(x.t, 'admin', 'wrong pw'), false);
+      assert.equal(x.t.p.view.tips.at(-1), EN.login_err_amend_tip);
+    });
+
+    test('a second try while the first is out, then a good one: the good pair stays, a late answer undoes nothing', () => {
+      const x = timed_out_page();
+      assert.ok(typed(x.t, 'admin', 'wrong 1'));
+      input.to_login();
+      const first = x.last();
+      assert.ok(typed(x.t, 'admin', 'wrong 2'));
+      input.to_login();
+      x.last().call(`${MAC}\tlogin failed`);
+      // the pair before both tries, not the first try's
+      assert.deepEqual(pair(x.t), ['admin', 'admin']);
+      assert.ok(typed(x.t, 'root', 'New pw 1'));
+      input.to_login();
+      x.last().call(`${MAC}\tKX20AC\t1`);
+      assert.deepEqual(sent(x.t), [['ac_set_login_info', 1, `0#${MAC}#root#New pw 1`]]);
+      first.late_call(`${MAC}\tlogin failed`);
+      x.t.p.timers.advance(3000);
+      input.beforeClose();
+      assert.deepEqual(pair(x.t), ['root', 'New pw 1']);
+      const stored = raruzu.get_not_add_aplist()[0];
+      assert.deepEqual([stored.login_username, stored.login_password], ['root', 'New pw 1']);
+    });
   });
 });

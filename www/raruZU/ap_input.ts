@@ -8,6 +8,7 @@ import type { FieldInput } from '../common/raruzu';
 import { get_ttt_val } from '../common/store';
 import { header_back, password_toggle } from '../common/ui';
 import {
+  beforeClose,
   bind_input_screen,
   check_values,
   draw_input,
@@ -85,6 +86,7 @@ start_device_page({
     ui_js_timeout_2,
     ui_quit_ok_2,
     ui_ac_set_login_info,
+    beforeClose,
   },
   prepare(dev) {
     start_input(dev);

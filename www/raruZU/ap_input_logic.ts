@@ -1,8 +1,10 @@
 // The login input page `raruZU/ap_input?index=` without its screen: it asks for a device's login pair
 // when the pair was refused, timed out or blocked by another user's login, tries the typed pair over
 // the device's web console and, when it works and differs from the old one, stores it, hands it to the
-// native part and marks the command that met the login error for its re-send; then it goes back. It
-// draws through the `InputScreen` the page binds and imports nothing that runs on load.
+// native part and marks the command that met the login error for its re-send; then it goes back. A
+// try that does not log in gives the device copy its working pair back, so that the pages after this
+// one do not go on with a refused pair. It draws through the `InputScreen` the page binds and imports
+// nothing that runs on load.
 import { ac_clear_timer, ac_set_timer, ac_toast, channel_world, type TimerHandle } from '../common/android';
 import type { DeviceRecord } from '../common/device_types';
 import { add_to_targets, start_jsonp } from '../common/jsonp_checker';
@@ -72,6 +74,11 @@ let position: number | undefined;
 let ap: InputRecord | undefined;
 let xap: InputRecord | undefined;
 let countdown_timer: TimerHandle | undefined;
+/**
+ * The device copy's pair before the tries since the last good login: the checker sends the pair of
+ * the device copy, so a try puts the typed pair there, and this one goes back when it does not log in.
+ */
+let working: [string | undefined, string | undefined] | undefined;
 
 function log(line: string): void {
   channel_world().log(line);
@@ -90,6 +97,7 @@ export function start_input(dev: { index: number | undefined; ap?: DeviceRecord;
   ac_clear_timer(countdown_timer);
   countdown_timer = undefined;
   position = dev.index;
+  working = undefined;
   ap = dev.ap;
   xap = dev.xap;
   if (ap && xap) {
@@ -158,10 +166,18 @@ export function check_values(): boolean {
     page_view().tip(text_of('login_err_amend_tip'));
     return false;
   }
+  working ??= [ap.login_username, ap.login_password];
   ap.login_username = xap.login_username;
   ap.login_password = xap.login_password;
   page_view().tip('', true);
   return true;
+}
+
+/** No good login: the device copy takes back the pair it had before the tries. */
+function put_back_pair(): void {
+  if (!ap || !working) return;
+  [ap.login_username, ap.login_password] = working;
+  working = undefined;
 }
 
 /** The button: the checked pair goes to the device's web console. */
@@ -200,6 +216,7 @@ export function sets_login(cmd: { cmd: string; content?: unknown }): boolean {
 /** The good-login step: a new pair is stored, handed to the native part and the command marked. */
 export function ui_login_ok_2(_ii: number): void {
   if (!ap || !xap) return;
+  working = undefined;
   if (xap.login_username === xap.login_username_0 && xap.login_password === xap.login_password_0) {
     leave();
     return;
@@ -224,6 +241,7 @@ export function ui_login_failed_2(_ii: number): void {
   ap.login_state = STATE_LOGIN_FAILED;
   xap.login_username_0 = ap.login_username;
   xap.login_password_0 = ap.login_password;
+  put_back_pair();
   update_ui();
   ac_toast(text_of('login_failed'));
 }
@@ -231,6 +249,7 @@ export function ui_login_failed_2(_ii: number): void {
 export function ui_other_user_login_2(_ii: number): void {
   if (!ap) return;
   ap.login_state = STATE_OTHER_LOGIN;
+  put_back_pair();
   set_wait_time_when_due();
   update_ui();
   ac_toast(text_of('other_user_logined'));
@@ -239,12 +258,15 @@ export function ui_other_user_login_2(_ii: number): void {
 export function ui_js_timeout_2(_ii: number): void {
   if (!ap) return;
   ap.login_state = STATE_LOGIN_Unknown;
+  put_back_pair();
   update_ui();
   ac_toast(text_of('not_get_device_reply'));
 }
 
-/** "quit ok" or "not quit" to a login: the state is the checker's, the page does nothing more. */
-export function ui_quit_ok_2(_ii: number): void {}
+/** "quit ok" or "not quit" to a login: the state is the checker's; the try did not log in. */
+export function ui_quit_ok_2(_ii: number): void {
+  put_back_pair();
+}
 
 /**
  * The native part took the new pair: back to the page that sent the refused command. Refused, the
@@ -252,6 +274,11 @@ export function ui_quit_ok_2(_ii: number): void {}
  */
 export function ui_ac_set_login_info(text: string): void {
   if (!login_table_refused(text)) leave();
+}
+
+/** The page is left by any road: a try still out, or one that did not log in, leaves no pair behind. */
+export function beforeClose(): void {
+  put_back_pair();
 }
 
 /** Leaves for the page before, forgetting the compared pair and the wait. */
