@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
 import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
+import { named_scenarios } from '../../sim/default_services.ts';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
@@ -155,6 +156,48 @@ test.describe('device lists', () => {
     await expect.poll(async () => (await requests_of(host, 'study')).length).toBe(2);
     await host.runFor(3000);
     await painted(host, { 3: 'none' });
+  });
+
+  test('online, a big installation: the forced check of 50 devices leaves a frame a task, no task over 50 ms, and every row gets its state', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('fifty');
+    const devices = named_scenarios.fifty(host.sim.net).devices;
+    const found = foundDevices(
+      'fifty',
+      host.sim.net,
+      devices.map((d) => d.id),
+    );
+    await open(host, page, 'nodes?room_idx=-2', {
+      stored: storedConfig(storedOf(found)),
+      session: sessionState(found),
+    });
+    const app = host.app();
+    await expect(app.locator('.node-title')).toHaveCount(50);
+    await app.evaluate(() => {
+      const w = window as Window & { long_tasks?: number[] };
+      w.long_tasks = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.long_tasks!.push(Math.round(e.duration));
+      }).observe({ type: 'longtask' });
+    });
+    // the tap makes the first frame; the others follow, one a task
+    expect(
+      await app.evaluate(() => {
+        document.getElementById('refresh')!.click();
+        return document.querySelectorAll('iframe').length;
+      }),
+    ).toBe(1);
+    // the consoles answer over HTTP as they come; the last ones were asked after the first answers
+    const asked = devices.filter((d) => d.state.firmware.login_auth).length;
+    await expect.poll(async () => (await host.consoleRequests()).length, { timeout: 15_000 }).toBe(asked);
+    await host.runFor(3000);
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    expect(
+      await app.locator('.node-title').evaluateAll((t) => t.map((x) => (x as HTMLElement).dataset.login)),
+    ).toEqual(devices.map((d) => (d.state.firmware.login_auth ? 'ok' : 'old')));
+    expect(await app.evaluate(() => (window as Window & { long_tasks?: number[] }).long_tasks)).toEqual([]);
   });
 
   test('offline: a tap takes the device in again; deleting the last one stores it and goes back; none offline goes back at once', async ({

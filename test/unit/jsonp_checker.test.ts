@@ -43,10 +43,10 @@ interface Checks {
   aps: DeviceRecord[];
 }
 
-function checks(aps: DeviceRecord[]): Checks {
+function checks(aps: DeviceRecord[], held = false): Checks {
   const p = new_channel_page({ href: 'http://127.0.0.1:8080/www/nodes.html', hooks: [...HOOKS] });
   jsonp.reset_jsonp();
-  const loads = bind_console_loads();
+  const loads = bind_console_loads({ held });
   for (const a of aps) raruzu.aplist_cfg!.aps.push(structuredClone(a));
   set_ttt(500);
   return { p, loads, aps: raruzu.aplist_cfg!.aps };
@@ -116,6 +116,26 @@ describe('request addresses', () => {
 });
 
 describe('a batch', () => {
+  test('a request whose frame is made in a later task has its whole time-out from then', () => {
+    const c = checks([device(0), device(1), device(2)], true);
+    batch([0, 1, 2]);
+    const [first, second, third] = c.loads.all;
+    first.send();
+    c.p.timers.advance(2000);
+    second.send();
+    c.p.timers.advance(1000);
+    assert.deepEqual(c.p.got.ui_js_timeout_2, [0]);
+    c.p.timers.advance(10_000);
+    assert.deepEqual(c.p.got.ui_js_timeout_2, [0, 1], 'the third has not left: it waits');
+    assert.equal(jsonp._targets.length, 3);
+    third.send();
+    c.p.timers.advance(2999);
+    assert.deepEqual(c.p.got.ui_js_timeout_2, [0, 1]);
+    c.p.timers.advance(1);
+    assert.deepEqual(c.p.got.ui_js_timeout_2, [0, 1, 2]);
+    assert.deepEqual(c.p.order.slice(-1), ['ui_jsonp_over']);
+  });
+
   test('three devices: logged in, refused, silent; the batch ends after the third, at 3000 ms', () => {
     const c = checks([device(0), device(1), device(2)]);
     batch([0, 1, 2]);

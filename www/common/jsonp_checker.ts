@@ -253,8 +253,11 @@ function send(rec: DeviceRecord, c: JsonpChecker, action: JsonpAction, target?: 
     on_load: () => {
       if (!r.done && is_live(action)) finish(r, 'loaded');
     },
+    // from when the request leaves: the frames of a batch are made one a task
+    on_sent: () => {
+      if (!r.done) r.timer = ac_set_timer(() => finish(r, 'timeout'), JSONP_TIMEOUT_MS);
+    },
   });
-  r.timer = ac_set_timer(() => finish(r, 'timeout'), JSONP_TIMEOUT_MS);
 }
 
 /** The login state an answer's status word gives; undefined for a word it does not name. */

@@ -5,6 +5,10 @@
 // fixed script in the frame defines the named function, loads the device's script, and posts the
 // function's arguments back to the page as texts, then its load. The page takes a message only from
 // the frame of a load it made, and only texts. Removing the frame ends its load, and only its own.
+// A frame is a document of its own, which takes the page's thread some 3 ms to make (13 at 4x): one
+// is made per task, so that a batch (the device lists' check of 40 consoles had held the page half a
+// second at 4x) leaves the page answering between its frames.
+import { after_this_task } from './ready';
 
 /** The member that marks a frame's message: "call" with `args`, or "load". */
 export const FRAME_MESSAGE = 'qmt_jsonp';
@@ -20,6 +24,8 @@ export interface FrameRequest {
   on_call(args: string[]): void;
   /** The script has loaded and run. */
   on_load(): void;
+  /** The frame is made and its load under way; the request's time-out starts here. */
+  on_sent(): void;
 }
 
 export interface FrameLoad {
@@ -54,10 +60,15 @@ const FRAME_DOC = `<!doctype html><meta charset="utf-8"><script>
 interface Entry {
   win: Window | null;
   req: FrameRequest;
+  frame?: HTMLIFrameElement;
 }
 
 const loads = new Set<Entry>();
 let listening = false;
+/** Loads waiting for their frame, in order. */
+const waiting: Entry[] = [];
+/** A frame was made in the task under way. */
+let made_in_task = false;
 
 function is_texts(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'string');
@@ -74,26 +85,45 @@ function on_message(ev: MessageEvent): void {
   else if (kind === 'load') entry.req.on_load();
 }
 
-/** Loads a device script in a sandboxed frame of its own. */
-export const load_in_frame: FrameLoader = (req) => {
-  if (!listening) {
-    window.addEventListener('message', on_message);
-    listening = true;
-  }
+function make(entry: Entry): void {
+  made_in_task = true;
+  after_this_task(make_next);
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-scripts');
   frame.setAttribute('aria-hidden', 'true');
   frame.setAttribute('tabindex', '-1');
   frame.hidden = true;
+  const { req } = entry;
   frame.name = JSON.stringify({ src: req.src, callback: req.callback, count: req.count });
   frame.srcdoc = FRAME_DOC;
   (document.body || document.documentElement).appendChild(frame);
-  const entry: Entry = { win: frame.contentWindow, req };
+  entry.frame = frame;
+  entry.win = frame.contentWindow;
+  req.on_sent();
+}
+
+function make_next(): void {
+  made_in_task = false;
+  const next = waiting.shift();
+  if (next) make(next);
+}
+
+/** Loads a device script in a sandboxed frame of its own: at once, or in a later task (above). */
+export const load_in_frame: FrameLoader = (req) => {
+  if (!listening) {
+    window.addEventListener('message', on_message);
+    listening = true;
+  }
+  const entry: Entry = { win: null, req };
   loads.add(entry);
+  if (made_in_task) waiting.push(entry);
+  else make(entry);
   return {
     remove() {
       loads.delete(entry);
-      frame.remove();
+      const at = waiting.indexOf(entry);
+      if (at >= 0) waiting.splice(at, 1);
+      entry.frame?.remove();
     },
   };
 };

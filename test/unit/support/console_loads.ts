@@ -14,6 +14,8 @@ export interface ConsoleLoad {
   late_call(...args: string[]): void;
   /** The script has loaded (it ran). */
   load(): void;
+  /** A held load's frame is made now (its request leaves). */
+  send(): void;
 }
 
 export interface ConsoleLoads {
@@ -24,7 +26,8 @@ export interface ConsoleLoads {
   to(ip: string): ConsoleLoad;
 }
 
-export function bind_console_loads(): ConsoleLoads {
+/** `held`: a load's frame is made only at its `send()`, as the page makes a batch's, one a task. */
+export function bind_console_loads(opts: { held?: boolean } = {}): ConsoleLoads {
   const all: ConsoleLoad[] = [];
   bind_jsonp_loader((req: FrameRequest) => {
     const l: ConsoleLoad = {
@@ -40,8 +43,12 @@ export function bind_console_loads(): ConsoleLoads {
       load: () => {
         if (!l.removed) req.on_load();
       },
+      send: () => {
+        if (!l.removed) req.on_sent();
+      },
     };
     all.push(l);
+    if (!opts.held) req.on_sent();
     return {
       remove() {
         l.removed = true;
