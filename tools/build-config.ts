@@ -18,9 +18,14 @@ export const jsonScripts: Record<string, string> = {
 /**
  * A text of a data table that reads "{settings.<name>.<member>...}" becomes that text of the settings
  * table (the exports of www/common/settings.ts), so that a value a market may change (the maker's web
- * address in the default messages) stands in one place.
+ * address in the default messages) stands in one place. Such a text that names nothing there stays
+ * as it is and goes to `unknown`, for the build to report.
  */
-export function fill_settings(value: unknown, settings: Record<string, unknown>): unknown {
+export function fill_settings(
+  value: unknown,
+  settings: Record<string, unknown>,
+  unknown: (text: string) => void,
+): unknown {
   if (typeof value === 'string') {
     const m = /^\{settings\.([\w.]+)\}$/.exec(value);
     if (!m) return value;
@@ -31,12 +36,15 @@ export function fill_settings(value: unknown, settings: Record<string, unknown>)
           ? (v as Record<string, unknown>)[k]
           : undefined;
     }
-    if (typeof v !== 'string') throw new Error(`${value} names no text of the settings table`);
-    return v;
+    if (typeof v === 'string') return v;
+    unknown(value);
+    return value;
   }
-  if (Array.isArray(value)) return value.map((v) => fill_settings(v, settings));
+  if (Array.isArray(value)) return value.map((v) => fill_settings(v, settings, unknown));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fill_settings(v, settings)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, fill_settings(v, settings, unknown)]),
+    );
   }
   return value;
 }

@@ -31,15 +31,28 @@ import {
   checkMarkupSinks,
   checkPageMark,
   formatFinding,
+  lineAt,
   PAGE_BUNDLE_LIMIT,
   type Finding,
 } from './checks.ts';
 import { check_tree_lang_keys } from './lang_keys.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const www = join(root, 'www');
-const fixtures = join(root, 'test', 'e2e', 'pages');
-const out = join(root, 'build');
+/** The folders a build reads and the one it writes, below a checkout's root. */
+interface Tree {
+  root: string;
+  www: string;
+  fixtures: string;
+  out: string;
+}
+
+const tree = (root: string): Tree => ({
+  root,
+  www: join(root, 'www'),
+  fixtures: join(root, 'test', 'e2e', 'pages'),
+  out: join(root, 'build'),
+});
+
+const repo = tree(join(dirname(fileURLToPath(import.meta.url)), '..'));
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -53,7 +66,7 @@ const posix = (p: string) => p.split(sep).join('/');
 const isPage = (html: string) => html.endsWith('.html') && existsSync(html.replace(/\.html$/, '.ts'));
 
 /** Pages are the HTML files that have a script of the same base name beside them. */
-export function pageEntries(dir = www): string[] {
+export function pageEntries(dir = repo.www): string[] {
   return walk(dir)
     .filter(isPage)
     .map((f) => f.replace(/\.html$/, '.ts'));
@@ -68,7 +81,6 @@ const common: esbuild.BuildOptions = {
   sourcemap: false,
   metafile: true,
   logLevel: 'warning',
-  absWorkingDir: root,
   write: false,
 };
 
@@ -77,7 +89,7 @@ const common: esbuild.BuildOptions = {
  * page shares on `window.qmt_page_modules`: each becomes a module whose exports are that object, so
  * every use reads the page's live value.
  */
-const linkPageModules: esbuild.Plugin = {
+const linkPageModules = (www: string): esbuild.Plugin => ({
   name: 'page-modules',
   setup(b) {
     b.onResolve({ filter: /^\.\.?\// }, (args) => {
@@ -91,9 +103,7 @@ const linkPageModules: esbuild.Plugin = {
       loader: 'js',
     }));
   },
-};
-
-const runtime: esbuild.BuildOptions = { ...common, plugins: [linkPageModules] };
+});
 
 /**
  * A page bundle's first line: the engine compiles all its functions while the script streams in, on
@@ -104,22 +114,26 @@ const runtime: esbuild.BuildOptions = { ...common, plugins: [linkPageModules] };
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
+/** A file of the build, made in memory: where it goes and what it holds. */
+interface Output {
+  path: string;
+  contents: string | Uint8Array;
+}
+
+const files = (r: esbuild.BuildResult): Output[] => r.outputFiles ?? [];
+
 /**
  * Writes one output file, unless it holds that content already. A new content goes to a temporary
  * file that then replaces the old one, so that a server reading build/ meanwhile never finds the
  * file missing or half written.
  */
-function put(dest: string, data: string | Uint8Array): void {
-  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+function put({ path: dest, contents }: Output): void {
+  const bytes = typeof contents === 'string' ? Buffer.from(contents) : contents;
   if (existsSync(dest) && readFileSync(dest).equals(bytes)) return;
   mkdirSync(dirname(dest), { recursive: true });
   const tmp = `${dest}.${process.pid}.tmp`;
   writeFileSync(tmp, bytes);
   renameSync(tmp, dest);
-}
-
-function putOutputs(r: esbuild.BuildResult): void {
-  for (const f of r.outputFiles ?? []) put(f.path, f.contents);
 }
 
 /** A build check failed; the message lists each finding as file:line. */
@@ -131,7 +145,7 @@ export class BuildCheckError extends Error {
 }
 
 /** The checks over the sources of the app's pages and of the fixture pages, which must be like them. */
-function checkSources(): Finding[] {
+function checkSources({ root, www, fixtures }: Tree): Finding[] {
   const found: Finding[] = [];
   for (const dir of [www, fixtures]) {
     if (!existsSync(dir)) continue;
@@ -149,7 +163,11 @@ function checkSources(): Finding[] {
 }
 
 /** Bundle sizes unminified (what a page's code weighs), by output file below build/. */
-async function rawSizes(entries: string[], options = common): Promise<Map<string, number>> {
+async function rawSizes(
+  { root, www, out }: Tree,
+  entries: string[],
+  options: esbuild.BuildOptions,
+): Promise<Map<string, number>> {
   const r = await esbuild.build({
     ...options,
     minify: false,
@@ -162,19 +180,49 @@ async function rawSizes(entries: string[], options = common): Promise<Map<string
   return new Map(r.outputFiles.map((f) => [posix(relative(root, f.path)), f.contents.byteLength]));
 }
 
-/** Turns a data table into the script that defines its global, as the pages load it. */
-function writeJsonScripts(dest: string): void {
+/** Says that a line of a source names something that is not there. */
+export type SourceFault = (line: number, message: string) => void;
+
+/**
+ * The data tables as the pages load them: each becomes the script that defines its global, or stays
+ * a table, with the texts of the settings table filled in. A table that does not parse, or a text
+ * that names nothing there, is a finding.
+ */
+function jsonOutputs({ root, www }: Tree, dest: string, found: Finding[]): Output[] {
   const dir = join(www, 'json');
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.json')) continue;
-    const base = name.slice(0, -5);
-    const text = readFileSync(join(dir, name), 'utf8');
-    const value = fill_settings(JSON.parse(text) as unknown, settings_table);
-    const global = jsonScripts[base];
-    const target = join(dest, 'json', global ? `${base}.js` : name);
-    put(target, global ? `var ${global} = ${JSON.stringify(value)};\n` : JSON.stringify(value));
-  }
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .flatMap((name): Output[] => {
+      const file = posix(relative(root, join(dir, name)));
+      const text = readFileSync(join(dir, name), 'utf8');
+      let table: unknown;
+      try {
+        table = JSON.parse(text) as unknown;
+      } catch (e) {
+        const message = e instanceof Error ? e.message : String(e);
+        // Node 20 says where as an offset ("at position 12"); some engines say "(line 2 column 3)".
+        const at = /at position (\d+)/.exec(message);
+        const line = at ? lineAt(text, Number(at[1])) : Number(/\(line (\d+)/.exec(message)?.[1] ?? 1);
+        found.push({ file, line, message: `not a JSON table: ${message}` });
+        return [];
+      }
+      const value = fill_settings(table, settings_table, (named) =>
+        found.push({
+          file,
+          line: lineAt(text, Math.max(0, text.indexOf(JSON.stringify(named)))),
+          message: `${named} names no text of the settings table`,
+        }),
+      );
+      const base = name.slice(0, -5);
+      const global = jsonScripts[base];
+      return [
+        {
+          path: join(dest, 'json', global ? `${base}.js` : name),
+          contents: global ? `var ${global} = ${JSON.stringify(value)};\n` : JSON.stringify(value),
+        },
+      ];
+    });
 }
 
 /** A line of a page's markup that takes a part of www/parts/ in its place. */
@@ -182,17 +230,27 @@ const INCLUDE = /^([ \t]*)<!-- include (parts\/[\w.-]+\.html) -->$/gm;
 
 /**
  * A page's markup with its parts put in (`<!-- include parts/<name>.html -->` on a line of its own),
- * each indented as the line, without the part's opening comment. `read` gives a part's text.
+ * each indented as the line, without the part's opening comment. `read` gives a part's text, or
+ * nothing where there is no such part; such a line is a fault and stays as it is.
  */
-export function expand_includes(html: string, read: (part: string) => string): string {
-  return html.replace(INCLUDE, (_line, indent: string, part: string) =>
-    read(part)
+export function expand_includes(
+  html: string,
+  read: (part: string) => string | undefined,
+  fault: SourceFault,
+): string {
+  return html.replace(INCLUDE, (line, indent: string, part: string, offset: number) => {
+    const text = read(part);
+    if (text === undefined) {
+      fault(lineAt(html, offset), `"include ${part}" names no part`);
+      return line;
+    }
+    return text
       .replace(/^<!--[\s\S]*?-->\n/, '')
       .replace(/\n$/, '')
       .split('\n')
       .map((l) => (l ? indent + l : l))
-      .join('\n'),
-  );
+      .join('\n');
+  });
 }
 
 /** A line of a content page's markup that names the data file its script fetches at its start. */
@@ -202,12 +260,14 @@ const CONTENT_PRELOAD = /^([ \t]*)<!-- preload content (\w+) -->$/gm;
  * A content page's markup with its data file asked for as the parser meets its head
  * (`<!-- preload content <name of CONTENT_FILES> -->` on a line of its own): a first visit had the
  * file's round trip wait for the bundle's run; the script's own fetch takes the answer. The address is
- * the script's (the content server's base from the settings); a name of no file fails the build.
+ * the script's (the content server's base from the settings); a name of no file is a fault. Each such
+ * line stays one line, so that the lines of the markup stay where they were.
  */
-export function expand_content_preloads(html: string): string {
-  return html.replace(CONTENT_PRELOAD, (_line, indent: string, name: string) => {
+export function expand_content_preloads(html: string, fault: SourceFault): string {
+  return html.replace(CONTENT_PRELOAD, (line, indent: string, name: string, offset: number) => {
     if (!Object.prototype.hasOwnProperty.call(CONTENT_FILES, name)) {
-      throw new Error(`"preload content ${name}" names no content file`);
+      fault(lineAt(html, offset), `"preload content ${name}" names no content file`);
+      return line;
     }
     const href = `${content_base('')}${CONTENT_FILES[name as keyof typeof CONTENT_FILES].path}`;
     return `${indent}<link rel="preload" as="fetch" href="${href}" crossorigin="anonymous" />`;
@@ -215,21 +275,25 @@ export function expand_content_preloads(html: string): string {
 }
 
 /**
- * Copies a tree's files but its sources: scripts become bundles, data tables become scripts, and the
- * parts that pages include go into those pages.
+ * A tree's files but its sources, as they go below `to`: scripts become bundles, data tables become
+ * scripts (`jsonOutputs`), and the parts that pages include go into those pages; a page's line that
+ * names a part or a content file that is not there is a finding.
  */
-function copyStatic(from: string, to: string, skip: RegExp = /\.(ts|json)$/): void {
-  for (const f of walk(from)) {
-    if (skip.test(f)) continue;
+function staticOutputs({ root, www }: Tree, from: string, to: string, found: Finding[]): Output[] {
+  const readPart = (part: string) => {
+    const f = join(www, part);
+    return existsSync(f) ? readFileSync(f, 'utf8') : undefined;
+  };
+  if (!existsSync(from)) return [];
+  return walk(from).flatMap((f): Output[] => {
     const rel = posix(relative(from, f));
-    if (from === www && rel.startsWith('parts/')) continue;
-    const data = f.endsWith('.html')
-      ? expand_content_preloads(
-          expand_includes(readFileSync(f, 'utf8'), (part) => readFileSync(join(www, part), 'utf8')),
-        )
-      : readFileSync(f);
-    put(join(to, rel), data);
-  }
+    if (/\.(ts|json)$/.test(f) || (from === www && rel.startsWith('parts/'))) return [];
+    if (!f.endsWith('.html')) return [{ path: join(to, rel), contents: readFileSync(f) }];
+    const file = posix(relative(root, f));
+    const fault: SourceFault = (line, message) => found.push({ file, line, message });
+    const html = expand_content_preloads(readFileSync(f, 'utf8'), fault);
+    return [{ path: join(to, rel), contents: expand_includes(html, readPart, fault) }];
+  });
 }
 
 /** The stateful modules that the bundles of `meta` (those for which `only` holds) carry, by bundle. */
@@ -287,20 +351,28 @@ function report(rows: SizeRow[]): void {
  * The browser tests' fixture pages, in a copy of the app tree (build/test/www) so that their
  * relative addresses (json/, ../json/, css/) reach the app's own files. Never shipped.
  */
-async function buildFixturePages(): Promise<void> {
-  if (!existsSync(fixtures)) return;
+async function fixtureOutputs(
+  { fixtures, out }: Tree,
+  options: esbuild.BuildOptions,
+  app: Output[],
+  statics: Output[],
+): Promise<Output[]> {
+  if (!existsSync(fixtures)) return [];
   const dest = join(out, 'test', 'www');
-  copyStatic(join(out, 'www'), dest, /\.tmp$/);
-  copyStatic(fixtures, dest);
   const r = await esbuild.build({
-    ...common,
+    ...options,
     minify: false,
     metafile: false,
     entryPoints: pageEntries(fixtures),
     outbase: fixtures,
     outdir: dest,
   });
-  putOutputs(r);
+  const appOut = join(out, 'www');
+  return [
+    ...app.map((f) => ({ path: join(dest, relative(appOut, f.path)), contents: f.contents })),
+    ...statics,
+    ...files(r),
+  ];
 }
 
 export interface BuildOptions {
@@ -312,30 +384,43 @@ export interface BuildOptions {
   clean?: boolean;
   /** Prints the size table (the default). */
   report?: boolean;
+  /** The checkout to build (this one by default; the build's tests use a scratch tree). */
+  root?: string;
 }
 
-/** Checks the sources and the page bundles' sizes, then builds; a failed check writes nothing. */
+/**
+ * Checks the sources, makes every file of the build in memory and checks the page bundles' sizes,
+ * and only then writes: a failure leaves the last build whole.
+ */
 export async function build(opts: BuildOptions = {}): Promise<void> {
   const { clean = true, report: printSizes = true } = opts;
-  const sourceFindings = [...checkSources(), ...check_tree_lang_keys(root, ['www', 'test/e2e/pages'])];
-  if (sourceFindings.length) throw new BuildCheckError(sourceFindings);
+  const t = opts.root === undefined ? repo : tree(opts.root);
+  const { root, www, out } = t;
+  const appOut = join(out, 'www');
+  const found = checkSources(t);
+  const app = [...staticOutputs(t, www, appOut, found), ...jsonOutputs(t, appOut, found)];
+  const fixtureFiles = staticOutputs(t, t.fixtures, join(out, 'test', 'www'), found);
+  const hostFiles = staticOutputs(t, join(root, 'host'), join(out, 'host'), found);
+  // The text tables' keys are checked once the tables are known to parse.
+  if (found.length) throw new BuildCheckError(found);
+  const keyFindings = check_tree_lang_keys(root, ['www', 'test/e2e/pages']);
+  if (keyFindings.length) throw new BuildCheckError(keyFindings);
 
-  const entries = pageEntries();
+  const entries = pageEntries(www);
+  const base: esbuild.BuildOptions = { ...common, absWorkingDir: root };
+  const runtime: esbuild.BuildOptions = { ...base, plugins: [linkPageModules(www)] };
+  const runtimeEntries = runtimeModules.map((m) => join(www, m));
   const raw = new Map([
-    ...(await rawSizes(entries)),
-    ...(await rawSizes(
-      runtimeModules.map((m) => join(www, m)),
-      runtime,
-    )),
+    ...(await rawSizes(t, entries, base)),
+    ...(await rawSizes(t, runtimeEntries, runtime)),
   ]);
 
-  // Everything is bundled before anything is written, so that a failure leaves the last build whole.
   const pages = await esbuild.build({
-    ...common,
+    ...base,
     banner: { js: COMPILE_HINT },
     entryPoints: entries,
     outbase: www,
-    outdir: join(out, 'www'),
+    outdir: appOut,
   });
   const shipped = new Map(
     Object.entries(pages.metafile!.outputs).map(([f, o]) => [posix(relative(root, f)), o.bytes]),
@@ -347,9 +432,9 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   checkShellFreePages(pages.metafile!);
   const modules = await esbuild.build({
     ...runtime,
-    entryPoints: runtimeModules.map((m) => join(www, m)),
+    entryPoints: runtimeEntries,
     outbase: www,
-    outdir: join(out, 'www'),
+    outdir: appOut,
   });
   checkRuntimeModules(modules.metafile!);
   const moduleSizes = runtimeModules.map((m) => ({
@@ -365,20 +450,16 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   );
   if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
   const host = await esbuild.build({
-    ...common,
+    ...base,
     minify: false,
     entryPoints: [join(root, 'host', 'host.ts'), join(root, 'host', 'shim.ts')],
     outdir: join(out, 'host'),
   });
+  app.push(...files(pages), ...files(modules));
+  const fixturePages = await fixtureOutputs(t, base, app, fixtureFiles);
 
   if (clean) rmSync(out, { recursive: true, force: true });
-  copyStatic(www, join(out, 'www'));
-  writeJsonScripts(join(out, 'www'));
-  putOutputs(pages);
-  putOutputs(modules);
-  copyStatic(join(root, 'host'), join(out, 'host'));
-  putOutputs(host);
-  await buildFixturePages();
+  for (const f of [...app, ...hostFiles, ...files(host), ...fixturePages]) put(f);
 
   if (!printSizes) return;
   console.log(

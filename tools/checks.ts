@@ -9,7 +9,8 @@ export interface Finding {
 
 export const formatFinding = (f: Finding): string => `${f.file}:${f.line}: ${f.message}`;
 
-const lineAt = (text: string, offset: number): number => text.slice(0, offset).split('\n').length;
+/** The 1-based line of `text` at `offset`. */
+export const lineAt = (text: string, offset: number): number => text.slice(0, offset).split('\n').length;
 
 /** What draws a text as markup; outside texts (SSIDs, device names, answers) must be drawn as text. */
 const MARKUP_SINKS: { name: string; re: RegExp }[] = [

@@ -8,12 +8,13 @@ import {
   checkPageMark,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
-import { expand_content_preloads, expand_includes } from '../../tools/build.ts';
+import { build, expand_content_preloads, expand_includes } from '../../tools/build.ts';
 import { content_base } from '../../www/common/content_file.ts';
 import { fill_settings } from '../../tools/build-config.ts';
 import * as settings_table from '../../www/common/settings.ts';
 import { MAKER, SETTINGS } from '../../www/common/settings.ts';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -154,41 +155,100 @@ test('a part goes into a page where a line names it, indented as the line, witho
   const page =
     '<form>\n    <!-- include parts/rows.html -->\n  <!-- include parts/rows.html --> not alone\n</form>';
   const asked: string[] = [];
-  const out = expand_includes(page, (p) => (asked.push(p), part));
+  const faults: string[] = [];
+  const fault = (line: number, message: string) => faults.push(`${line}: ${message}`);
+  const out = expand_includes(page, (p) => (asked.push(p), part), fault);
   assert.equal(
     out,
     '<form>\n    <div id="a">\n      <p>x</p>\n    </div>\n  <!-- include parts/rows.html --> not alone\n</form>',
   );
   assert.deepEqual(asked, ['parts/rows.html']);
+  const missing = '<form>\n\n  <!-- include parts/none.html -->\n</form>';
+  assert.equal(
+    expand_includes(missing, () => undefined, fault),
+    missing,
+  );
+  assert.deepEqual(faults, ['3: "include parts/none.html" names no part']);
 });
 
 test("a content page's data file asked for in its head, at the address its script fetches; a name of no file fails the build", () => {
+  const faults: string[] = [];
+  const fault = (line: number, message: string) => faults.push(`${line}: ${message}`);
   const out = expand_content_preloads(
     '<head>\n    <!-- preload content faq_qmt -->\n  <!-- preload content faq_qmt --> x\n</head>',
+    fault,
   );
   assert.equal(
     out,
     `<head>\n    <link rel="preload" as="fetch" href="${content_base('')}/qmt/faq/faq_qmt.js" crossorigin="anonymous" />\n  <!-- preload content faq_qmt --> x\n</head>`,
   );
-  assert.throws(() => expand_content_preloads('  <!-- preload content faq -->'), /names no content file/);
-  assert.throws(
-    () => expand_content_preloads('  <!-- preload content toString -->'),
-    /names no content file/,
-  );
+  assert.deepEqual(faults, []);
+  const bad = '<head>\n  <!-- preload content faq -->\n  <!-- preload content toString -->';
+  assert.equal(expand_content_preloads(bad, fault), bad);
+  assert.deepEqual(faults, [
+    '2: "preload content faq" names no content file',
+    '3: "preload content toString" names no content file',
+  ]);
 });
 
 test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
   const table = JSON.parse(readFileSync(join(root, 'www', 'json', 'message0.json'), 'utf8')) as unknown;
-  const filled = fill_settings(table, settings_table) as { url: string }[];
+  const unknown: string[] = [];
+  const filled = fill_settings(table, settings_table, (t) => unknown.push(t)) as { url: string }[];
   assert.deepEqual(
     filled.map((m) => m.url),
     ['qmt/i?type=qmt', MAKER.website.en],
   );
+  const bad = ['{settings.SETTINGS.factoryLogin}', '{settings.MAKER.nothing}', '{settings.toString}'];
   assert.deepEqual(
-    fill_settings({ a: ['{settings.SETTINGS.contentServer}', 'x{settings.MAKER.qq}'], n: 1 }, settings_table),
-    { a: [SETTINGS.contentServer, 'x{settings.MAKER.qq}'], n: 1 },
+    fill_settings(
+      { a: ['{settings.SETTINGS.contentServer}', 'x{settings.MAKER.qq}', ...bad], n: 1 },
+      settings_table,
+      (t) => unknown.push(t),
+    ),
+    { a: [SETTINGS.contentServer, 'x{settings.MAKER.qq}', ...bad], n: 1 },
   );
-  for (const bad of ['{settings.SETTINGS.factoryLogin}', '{settings.MAKER.nothing}', '{settings.toString}']) {
-    assert.throws(() => fill_settings([bad], settings_table), /names no text of the settings table/, bad);
+  assert.deepEqual(unknown, bad);
+});
+
+test('a build that fails on a page or a data table leaves the last build as it was, and names where', async () => {
+  const tree = mkdtempSync(join(tmpdir(), 'qmt-build-'));
+  const plant = (files: Record<string, string>) => {
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(tree, path)), { recursive: true });
+      writeFileSync(join(tree, path), text);
+    }
+  };
+  const earlier = { 'build/www/a.html': 'the last build', 'build/host/host.js': 'its host' };
+  plant({
+    ...earlier,
+    'www/a.css': 'p {}\n',
+    'www/a.html': '<head>\n  <title>a</title>\n  <!-- preload content nosuch -->\n</head>\n',
+    'www/b.html': '<form>\n  <!-- include parts/nosuch.html -->\n</form>\n',
+    'www/json/broken.json': '{\n  "a": 1,\n}\n',
+    'www/json/message0.json': '[\n  { "url": "x" },\n  { "url": "{settings.MAKER.nothing}" }\n]\n',
+  });
+  try {
+    for (const clean of [true, false]) {
+      await assert.rejects(build({ root: tree, clean, report: false }), (e: Error) => {
+        const found = e.message.split('\n').slice(1);
+        const want = [
+          /^ {2}www\/a\.html:3: "preload content nosuch" names no content file$/,
+          /^ {2}www\/b\.html:2: "include parts\/nosuch\.html" names no part$/,
+          /^ {2}www\/json\/broken\.json:3: not a JSON table: /,
+          /^ {2}www\/json\/message0\.json:3: \{settings\.MAKER\.nothing\} names no text of the settings table$/,
+        ];
+        assert.equal(found.length, want.length, e.message);
+        want.forEach((re, i) => assert.match(found[i]!, re));
+        return true;
+      });
+      const left = readdirSync(join(tree, 'build'), { recursive: true }).map(String);
+      assert.deepEqual(left.sort(), ['host', 'host/host.js', 'www', 'www/a.html'], `clean: ${clean}`);
+      for (const [path, text] of Object.entries(earlier)) {
+        assert.equal(readFileSync(join(tree, path), 'utf8'), text, `${path}, clean: ${clean}`);
+      }
+    }
+  } finally {
+    rmSync(tree, { recursive: true, force: true });
   }
 });
