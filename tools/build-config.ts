@@ -98,7 +98,8 @@ export const linkedModules: string[] = [
 
 /**
  * Pages that load no shell module: no store, text table or bridge (the content server's pages, the
- * copyright page, the shop list and the app's advert, which take their language from their address).
+ * copyright page, the shop list and the app's advert, which take their language from their address,
+ * and the developer MQTT page).
  * The build fails when one of them bundles a module of `statefulModules`.
  */
 export const shellFreePages: string[] = [
@@ -112,6 +113,7 @@ export const shellFreePages: string[] = [
   'info_faq_qmt.html',
   'info_videos.html',
   'info_video.html',
+  'mqtt_client_test.html',
 ];
 
 /**
