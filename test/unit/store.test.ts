@@ -240,6 +240,15 @@ describe('building the store', () => {
         },
         'session data_str is refused (hand-over records that are not a record)',
       ],
+      // without its records or its status, every hand-over record of the session would be dropped
+      [
+        { local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{}}' } },
+        'session data_str is refused (no hand-over records)',
+      ],
+      [
+        { local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"ui":{"x":"y"}}' } },
+        'session data_str is refused (no status)',
+      ],
       // an app update with memory that does not parse: the update is taken, the memory starts anew
       [
         { local: { data_str: config({ version_txt: '1.9' }), langs: '{"ok":"OK"}', mem_str: '{"cur_' } },
@@ -355,11 +364,13 @@ describe('saving', () => {
     assert.equal(store.get_ui_info('try_connect_info'), '');
   });
 
-  test('without a session ui, records are neither set nor read', () => {
-    world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{}}' } });
+  test('a session read as none after a refusal keeps the records set afterwards', () => {
+    const w = world({ local: { data_str: config(), mem_str: '{}' }, session: { data_str: '{"status":{}}' } });
     store.init_store_data();
     store.set_ui_info('k', 'v');
-    assert.equal(store.get_ui_info('k'), null);
+    assert.equal(store.get_ui_info('k'), 'v');
+    assert.equal(store.save_store_data('s'), 'ok');
+    assert.equal(JSON.parse(w.session.getItem('data_str')!).ui.k, 'v');
   });
 });
 

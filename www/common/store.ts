@@ -234,11 +234,16 @@ function configFault(l: unknown): string {
   return '';
 }
 
-/** The session's parts that the store and the hand-over records write into must be records. */
+/**
+ * The session's parts that the store and the hand-over records write into must be there, as records:
+ * without them every record of the session would be dropped without a word.
+ */
 function sessionFault(s: unknown): string {
   if (!is_record(s)) return 'not a record';
-  if (s.ui !== undefined && !is_record(s.ui)) return 'hand-over records that are not a record';
-  if (s.status !== undefined && !is_record(s.status)) return 'a status that is not a record';
+  if (s.ui === undefined) return 'no hand-over records';
+  if (!is_record(s.ui)) return 'hand-over records that are not a record';
+  if (s.status === undefined) return 'no status';
+  if (!is_record(s.status)) return 'a status that is not a record';
   return '';
 }
 
@@ -381,7 +386,7 @@ export function init_store_data(): void {
 
   if (session) {
     data.s = session;
-    sort_by_room = data.s.ui?.sort_by_room;
+    sort_by_room = data.s.ui.sort_by_room;
     if (!data.s.history) data.s.history = { urls: [] };
   } else {
     data.s = {
@@ -442,7 +447,7 @@ export function set_ui_info(key: string, value: unknown): void {
   if (data?.s?.ui) data.s.ui[key] = value;
 }
 
-/** The record (undefined when never set), or null when the session has no `ui`. */
+/** The record (undefined when never set), or null before the store is built. */
 export function get_ui_info(key: string): unknown {
   if (!data?.s?.ui) return null;
   return data.s.ui[key];
