@@ -103,10 +103,10 @@ test('the cycle finder names a cycle, its files in import order', () => {
   );
 });
 
-test('no cycle among the shared page modules nor among the simulator modules', () => {
+test("no cycle among the app's modules nor among the simulator modules", () => {
   const cycles: string[] = [];
   for (const [dir, deep] of [
-    ['www/common', false],
+    ['www', true],
     ['sim', true],
   ] as const) {
     const graph = graph_of(dir, deep);

@@ -6,10 +6,13 @@
 // the records and the controls it is handed, nothing else, and writes no markup: it is tested in Node.
 import type { DataType, Refusal } from './data_types';
 import type { DeviceRecord } from './device_types';
+import type { FormCheck } from './form_types';
 import { text_of } from './lang';
 import { check_attr_val_exist, index, xclone } from './raruzu_list';
 import { page_view } from './view';
 import { set_value } from './dom';
+
+export type { FormCheck };
 
 /** A member of a device record, by the members that lead to it. */
 export type Path = readonly (string | number)[];
@@ -21,9 +24,6 @@ export interface Control {
   focus(): void;
   select?(): void;
 }
-
-/** The one answer of a form check: passed, or refused with the field at fault (none: the form) and its tip. */
-export type FormCheck<F extends string = string> = { ok: true } | { ok: false; field?: F; tip: string };
 
 /** The two copies of the device a settings page works on: what it reported, and the edits. */
 export interface Copies {

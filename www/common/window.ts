@@ -3,7 +3,7 @@
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { ScanListPart } from '../raruZU/ap_apcli_scan_list';
-import type { UplinkCheckPart } from '../raruZU/ap_apcli_hotspot_save';
+import type { UplinkCheckPart } from '../raruZU/ap_apcli_save_types';
 import type { PickerModule } from './picker_types';
 import type { CheckerPart } from './jsonp_types';
 import type { DefaultsTable } from './store';

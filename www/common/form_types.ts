@@ -1,0 +1,5 @@
+// The answer of a form check, which the settings form kit and the checks of run-time modules give.
+// Types only.
+
+/** The one answer of a form check: passed, or refused with the field at fault (none: the form) and its tip. */
+export type FormCheck<F extends string = string> = { ok: true } | { ok: false; field?: F; tip: string };
