@@ -229,7 +229,7 @@ test('the re-send: a reboot refused for a pair changed behind the app, the new p
   }
 });
 
-test('a wrong password after a login time-out, then the back key: the status page goes on with the working pair', async ({
+test('a wrong password after a login time-out, then the back key: the status page goes on with the working pair, the name and login page shows it', async ({
   host,
   page,
 }) => {
@@ -262,4 +262,9 @@ test('a wrong password after a login time-out, then the back key: the status pag
   };
   const kept = session.ui.aplist_cfg.aps[0];
   expect([kept.login_username, kept.login_password]).toEqual([rec.login_username, rec.login_password]);
+  // the name and login page shows the working pair, so a save of the name alone keeps the login
+  await host.app().locator('#login-row').click();
+  await host.waitForAppPath('/www/raruZU/ap_login.html?index=0');
+  await host.waitReady();
+  await expect(host.app().locator('#f-pass')).toHaveValue(rec.login_password ?? '');
 });

@@ -263,6 +263,12 @@ describe('login input page', () => {
         assert.deepEqual(pair(x.t), ['admin', 'admin'], what);
         input.beforeClose();
         assert.deepEqual(pair(x.t), ['admin', 'admin'], `${what}, then left`);
+        // the name and login page fills its form from the edit copy
+        assert.deepEqual(
+          [x.t.xap.login_username, x.t.xap.login_password],
+          ['admin', 'admin'],
+          `${what}: edit copy`,
+        );
       }
       // refused: the refused pair stays the one compared with, so it is not sent again unchanged
       const x = timed_out_page();
@@ -291,6 +297,7 @@ describe('login input page', () => {
       x.t.p.timers.advance(3000);
       input.beforeClose();
       assert.deepEqual(pair(x.t), ['root', 'New pw 1']);
+      assert.deepEqual([x.t.xap.login_username, x.t.xap.login_password], ['root', 'New pw 1']);
       const stored = raruzu.get_not_add_aplist()[0];
       assert.deepEqual([stored.login_username, stored.login_password], ['root', 'New pw 1']);
     });

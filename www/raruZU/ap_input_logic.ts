@@ -79,6 +79,13 @@ let countdown_timer: TimerHandle | undefined;
  * the device copy, so a try puts the typed pair there, and this one goes back when it does not log in.
  */
 let working: [string | undefined, string | undefined] | undefined;
+/**
+ * The edit copy's pair as the page found it, while no try has logged in. The form's pair goes into the
+ * edit copy at each try and stays there for the user to amend; a page left without a good login gives
+ * it back, or the name and login page, which fills its form from the edit copy, would set the device's
+ * login to the refused pair with a save of the name alone.
+ */
+let edit_pair: [string | undefined, string | undefined] | undefined;
 
 function log(line: string): void {
   channel_world().log(line);
@@ -100,6 +107,7 @@ export function start_input(dev: { index: number | undefined; ap?: DeviceRecord;
   working = undefined;
   ap = dev.ap;
   xap = dev.xap;
+  edit_pair = xap ? [xap.login_username, xap.login_password] : undefined;
   if (ap && xap) {
     xap.login_username_0 = ap.login_username;
     xap.login_password_0 = ap.login_password;
@@ -217,6 +225,7 @@ export function sets_login(cmd: { cmd: string; content?: unknown }): boolean {
 export function ui_login_ok_2(_ii: number): void {
   if (!ap || !xap) return;
   working = undefined;
+  edit_pair = undefined;
   if (xap.login_username === xap.login_username_0 && xap.login_password === xap.login_password_0) {
     leave();
     return;
@@ -276,9 +285,10 @@ export function ui_ac_set_login_info(text: string): void {
   if (!login_table_refused(text)) leave();
 }
 
-/** The page is left by any road: a try still out, or one that did not log in, leaves no pair behind. */
+/** The page is left by any road: a try still out, or one that did not log in, leaves no pair behind (in either copy). */
 export function beforeClose(): void {
   put_back_pair();
+  if (xap && edit_pair) [xap.login_username, xap.login_password] = edit_pair;
 }
 
 /** Leaves for the page before, forgetting the compared pair and the wait. */
