@@ -49,6 +49,9 @@ function show_mode(mode: ConnMode | undefined): void {
     const tile = $id(id);
     tile?.classList.toggle('is-current', mode === m);
     tile?.classList.toggle('is-other', mode !== undefined && mode !== m);
+    // the highlight in words, for a screen reader
+    const word = tile?.querySelector<HTMLElement>('.conn-current');
+    if (word) word.hidden = mode !== m;
   }
   document.body.dataset.mode = mode ?? '';
 }

@@ -11,10 +11,10 @@ start_app_page({
   draw() {
     set_children(
       $id('targets')!,
-      SHARE_TARGETS.map(([target, picture]) =>
+      SHARE_TARGETS.map(([target, picture, name]) =>
         el(
           'button',
-          { class: 'share-target', type: 'button', 'data-target': target, 'aria-label': target },
+          { class: 'share-target', type: 'button', 'data-target': target, 'data-lang-aria-label': name },
           el('img', { src: picture, alt: '', width: 64, height: 64 }),
           { on: { click: () => page_bridge.plain('a_share', target) } },
         ),

@@ -96,6 +96,7 @@ test.describe('account list', () => {
       ]);
       await expect(rows(host).nth(2).locator('.row-sub')).toHaveText('15000000006');
       await expect(el(host, 'add')).toBeVisible();
+      await expect(el(host, 'add')).toHaveAccessibleName(lang === 'en' ? 'Add account' : '添加账号');
       await host.expectAccessible();
       await host.shot(`info_accounts.${lang}`);
       // the qid row opens nothing; an admin row its page

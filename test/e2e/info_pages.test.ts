@@ -189,6 +189,13 @@ test.describe('share page', () => {
         .locator('img')
         .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
       expect(pictures).toEqual(SHARE_TARGETS.map(([, p]) => p));
+      // named in the page's language, not by the code the native part takes
+      const names = await tiles.evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')));
+      expect(names).toEqual(
+        lang === 'en'
+          ? ['Facebook', 'Twitter', 'Google', 'WeChat', 'QQ', 'Weibo', 'Renren', 'SMS', 'Email']
+          : ['Facebook', 'Twitter', 'Google', '微信', 'QQ', '微博', '人人网', '短信', '邮件'],
+      );
     });
   }
 

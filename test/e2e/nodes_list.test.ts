@@ -92,6 +92,14 @@ test.describe('device search', () => {
       await expect(app.locator('a#row-online')).toHaveAttribute('href', 'nodes.html?room_idx=-2');
       await expect(app.locator('a#row-offline')).toHaveAttribute('href', 'nodes.html?room_idx=-3');
       await expect(app.locator('#mode-router')).toHaveClass(/is-current/);
+      // the highlight in words too
+      await expect(app.locator('#mode-router .conn-current')).toBeAttached();
+      await expect(app.getByRole('figure')).toHaveAccessibleName(
+        lang === 'en' ? 'Connect with router Current' : '通过路由器连接 当前',
+      );
+      await expect(app.locator('#mode-direct')).toHaveAccessibleName(
+        lang === 'en' ? 'Connect without router' : '无路由器连接',
+      );
       await expect(app.locator('#pic-router')).toHaveAttribute('src', `img/conn_router_${lang}.svg`);
       await expect(app.locator('#lock-pic')).toHaveAttribute('src', 'img/unlocked.svg');
       await expect(app.locator('#locked-bssid')).toHaveText('');
@@ -309,6 +317,9 @@ test.describe('device search', () => {
       expect(await told(host)).toContainEqual(['direct', ATTIC_2G.bssid]);
       await expect(app.locator('#mode-direct')).toHaveClass(/is-current/);
       await expect(app.locator('#mode-router')).toHaveClass(/is-other/);
+      await expect(app.locator('#mode-direct')).toHaveAccessibleName(
+        lang === 'en' ? 'Connect without router Current' : '无路由器连接 当前',
+      );
       await expect(app.locator('#lock-pic')).toHaveAttribute('src', 'img/locked.svg');
       await expect(app.locator('#lock-pic')).toHaveAttribute(
         'alt',

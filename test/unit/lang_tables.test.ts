@@ -125,8 +125,9 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * connection type it cannot save, the network page's tip for a static bind it cannot send, the tip
  * of a value that cannot be sent (the login pair, a bind's name, a device's fields in a command), and
  * the tips of what the device's own hotspot cannot keep: an SSID over 32 bytes, a password's
- * character, and the uplink's password that the sync would give it; and what a screen reader hears of
- * a duplicate MAC on the uplink advanced page.
+ * character, and the uplink's password that the sync would give it; what a screen reader hears of
+ * a duplicate MAC on the uplink advanced page, of the device search's current connection mode, of the
+ * account list's add mark and of the share targets.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -154,6 +155,17 @@ const EXTRA_KEYS = [
   'err_tip_unkept_char_in_wpapsk_key',
   'err_tip_unkept_char_with_sync',
   'mac_already_exists',
+  'current_mode',
+  'add_account',
+  'share_facebook',
+  'share_twitter',
+  'share_google',
+  'share_weixin',
+  'share_qq',
+  'share_weibo',
+  'share_renren',
+  'share_sms',
+  'share_email',
 ];
 
 // prettier-ignore
@@ -210,7 +222,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 434);
+  assert.equal(new Set(UI_KEY_ORDER).size, 445);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
