@@ -285,9 +285,10 @@ export class NativeAc {
       const own = content.length === 5 ? content[4].split(';:') : [];
       return () => check_upgrade(d, own.length === 2 ? this.firmware(own[0], own[1], d) : undefined);
     }
-    if (cmd === 'ap_to_start_upgrade') return () => start_upgrade(d);
-    if (cmd === 'ap_get_upgrade_status')
-      return () => upgrade_status(d, () => this.devices.restart(d, 'reboot'));
+    const reboot = () => this.devices.restart(d, 'reboot');
+    if (cmd === 'ap_to_start_upgrade')
+      return () => start_upgrade(d, (ms, fn) => this.clock.after(ms, fn), reboot);
+    if (cmd === 'ap_get_upgrade_status') return () => upgrade_status(d, reboot);
     if (!SET_COMMANDS.has(cmd)) {
       // A command this device does not know.
       return fixed('none');

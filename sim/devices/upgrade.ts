@@ -3,9 +3,11 @@
 // device's model and hardware on the content server (else code 7), then answers "1#0" while it
 // checks and "1#9" when done; the start ("ap_to_start_upgrade") answers "ok" and the device writes,
 // answering the status queries ("ap_get_upgrade_status") "2#0" until it is done: "2#11", and it
-// reboots into the new firmware (its restart window), which a factory reset keeps. A status query
-// of a device that runs no upgrade is answered "none", a start before a finished check "2#error".
-// Each step is taken when its result is handed out, as the device's other commands are.
+// reboots into the new firmware (its restart window), which a factory reset keeps. Asked or not, the
+// writing is done `WRITE_MS` after the start, on the simulator's clock: a device whose app went away
+// carries on by itself. A status query of a device that runs no upgrade is answered "none", a start
+// before a finished check "2#error". Each step is taken when its result is handed out, as the
+// device's other commands are.
 import { MIN_LOGIN_AUTH_SW, sw_later_than } from '../../www/common/sw_version.ts';
 import type { FirmwareImage } from '../content_server/firmware.ts';
 import type { SimDeviceState } from './info_text.ts';
@@ -18,6 +20,12 @@ export const DEFAULT_UPGRADE: Readonly<UpgradeSetup> = {
   answer: null,
   old_boot: false,
 };
+
+/**
+ * The writing is done this long after the start even when no status query comes: past the app's
+ * queries (the first 22 s after the start, then one a second), well within its bound of the run.
+ */
+export const WRITE_MS = 90_000;
 
 /** The upgrade a device runs. */
 export interface UpgradeRun {
@@ -66,12 +74,26 @@ export function check_upgrade(d: UpgradingDevice, image: FirmwareImage | undefin
   return answer(d, 'check', checking(run));
 }
 
-export function start_upgrade(d: UpgradingDevice): string {
+/** Runs `fn` after `ms` on the simulator's clock. */
+export type After = (ms: number, fn: () => void) => unknown;
+
+/** The start's result; the writing ends by itself `WRITE_MS` later, unless the run ended before. */
+export function start_upgrade(d: UpgradingDevice, after: After, reboot: () => void): string {
   const run = d.upgrade_run;
   if (!run || run.stage !== 'checked') return answer(d, 'start', '2#error');
   run.stage = 'write';
   run.left = d.upgrade.write_polls;
+  after(WRITE_MS, () => {
+    if (d.upgrade_run === run) written(d, run, reboot);
+  });
   return answer(d, 'start', 'ok');
+}
+
+/** The firmware is written: the device takes it and restarts. */
+function written(d: UpgradingDevice, run: UpgradeRun, reboot: () => void): void {
+  if (!d.upgrade.old_boot) take_firmware(d, run.image);
+  d.upgrade_run = null;
+  reboot();
 }
 
 /** A status query's result; once written, the device takes the firmware and `reboot` restarts it. */
@@ -90,9 +112,7 @@ export function upgrade_status(d: UpgradingDevice, reboot: () => void): string {
     own = '2#0';
   } else {
     own = '2#11';
-    if (!d.upgrade.old_boot) take_firmware(d, run.image);
-    d.upgrade_run = null;
-    reboot();
+    written(d, run, reboot);
   }
   return answer(d, 'status', own);
 }

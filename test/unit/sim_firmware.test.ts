@@ -19,6 +19,7 @@ import { ADDRESS_BLOCKS, block_net } from '../../sim/default_services.ts';
 import { SimDevices } from '../../sim/devices/devices.ts';
 import { devices_service } from '../../sim/devices/install.ts';
 import { NativeAc } from '../../sim/devices/native_ac.ts';
+import { WRITE_MS } from '../../sim/devices/upgrade.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 import { startSim } from '../../sim/server.ts';
 
@@ -128,6 +129,8 @@ test('the firmware file a device is pointed at: only its model and hardware, bel
 /** The default scenario's living room, driven through the native part as a phone does. */
 function living_room() {
   const clock = new SimClock();
+  // only the test moves it: a run's writing ends by itself on it
+  clock.hold();
   const devices = new SimDevices(default_scenario, clock);
   const out: string[] = [];
   const firmware = (url: string, fname: string) =>
@@ -178,6 +181,34 @@ test("a device's run: checked, started, written, rebooted into the new firmware,
   assert.equal(p.status(), 'none', 'the run ended with the reboot');
   p.devices.restart(p.d, 'reset');
   assert.deepEqual([p.d.state.firmware.sw_ver, p.d.state.name], ['3.2.21.6.3', 'KX20AC']);
+  p.clock.reset();
+});
+
+test("a device's writing asked no more (the app went away): done on its clock, rebooted into the new firmware", () => {
+  const p = living_room();
+  p.devices.set_upgrade('living-room', { check_polls: 0, write_polls: 5 });
+  p.check();
+  assert.equal(p.run('ap_to_start_upgrade'), 'ok');
+  assert.equal(p.status(), '2#0');
+  p.clock.advance(WRITE_MS - 1);
+  assert.equal(p.devices.summary(p.d).upgrading, 'write');
+  p.clock.advance(1);
+  assert.equal(p.devices.summary(p.d).down?.cause, 'reboot');
+  assert.equal(p.d.state.firmware.sw_ver, '3.2.21.6.3');
+  p.clock.advance(20_000);
+  assert.equal(p.status(), 'none', 'the run ended with the reboot');
+
+  // a run the queries ended first, and the next one, are not ended by its timer
+  p.devices.set_upgrade('living-room', { write_polls: 0 });
+  p.check();
+  p.run('ap_to_start_upgrade');
+  assert.equal(p.status(), '2#11');
+  p.clock.advance(20_000);
+  p.check();
+  p.run('ap_to_start_upgrade');
+  p.clock.advance(WRITE_MS - 20_000);
+  assert.equal(p.devices.summary(p.d).upgrading, 'write');
+  assert.equal(p.devices.summary(p.d).down, null);
   p.clock.reset();
 });
 
