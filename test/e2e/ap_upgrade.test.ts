@@ -118,10 +118,13 @@ async function left_session(host: Host): Promise<SessionState> {
   return JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
 }
 
-/** The pair of device `i` in both session copies, the stored list and the native file "data". */
+/**
+ * The pair of device `i` in both session copies (with no edit copy kept, the next page makes it from
+ * the session list), the stored list and the native file "data".
+ */
 async function pairs_kept(host: Host, i = 0): Promise<string[][]> {
   const s = await left_session(host);
-  const list = (key: string) => (s.ui[key] as { aps: DeviceRecord[] }).aps[i];
+  const list = (key: string) => ((s.ui[key] ?? s.ui.aplist_cfg) as { aps: DeviceRecord[] }).aps[i];
   const stored = (text: string | null) =>
     (JSON.parse(text ?? '{}') as StoredConfig).config.domainList.domains[0].not_add_aplist.aps[i];
   return [
@@ -218,6 +221,19 @@ test.describe('firmware upgrade', () => {
     expect(await pairs_kept(host)).toEqual(Array(4).fill(['admin', 'admin']));
     const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
     expect([cfg.sw, cfg.sw_str, cfg.latest_sw]).toEqual([NEW_SW, NEW_SW, NEW_SW]);
+
+    // back on the status page, which refreshes the device first: what the reset left it
+    await host.reloadBy(() => host.page.locator('#key-back').click());
+    expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
+    expect((await sent()).at(-1)).toBe('ap_refresh');
+    await host.untilIdle(1000, 10);
+    const f = factory_of(host, 'living-room');
+    await expect(app.locator('#title-name')).toHaveText(f.name);
+    await expect(app.locator('#bands .ap-ssid')).toHaveText(
+      [f.bands._2g, f.bands._5g].flatMap((b) => b?.hotspots.map((h) => h.ssid) ?? []),
+    );
+    await expect(app.locator('#version')).toHaveText(NEW_SW);
+    await expect(app.locator('#login-user')).toHaveText('admin');
   });
 
   test('left by the back key while the version file is asked for: its waiting dialog closes', async ({

@@ -364,15 +364,22 @@ describe('the run', () => {
     }
   });
 
-  test('back from the reset: the default pair in both copies and stored, the new version', () => {
+  test('back from the reset: the default pair in both copies and stored, the new version, the rest to be refreshed', () => {
     const u = checked();
     up.handler_upgrade_reset();
     assert.deepEqual(
       [u.ap.login_username, u.ap.login_password, u.ap.sw, u.ap.sw_str],
       ['admin', 'admin', '3.2.21.6.3', '3.2.21.6.3'],
     );
-    const x = raruzu.aplist_edit!.aps[0];
-    assert.deepEqual([x.login_username, x.login_password], ['admin', 'admin']);
+    // the factory name and hotspots are the device's now: the record has its hotspot lists no more,
+    // which the status page refreshes, and the edit copy of the old record is gone
+    assert.deepEqual(
+      [u.ap.wifi?._2g?.local_hotspots, u.ap.wifi?._5g?.local_hotspots],
+      [undefined, undefined],
+    );
+    assert.equal(raruzu.aplist_edit, null);
+    const x = raruzu.ensure_aplist_edit().aps[0];
+    assert.deepEqual([x.login_username, x.login_password, x.sw], ['admin', 'admin', '3.2.21.6.3']);
     assert.equal(raruzu.get_not_add_aplist()[0]?.login_password, 'admin');
     assert.deepEqual(
       [u.line(), u.shown.current.at(-1), ac_state._cmd],

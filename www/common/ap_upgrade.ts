@@ -13,6 +13,7 @@ import {
   channel_world,
   hideWaiting,
 } from './android';
+import { band_of } from './band';
 import type { CommandReply } from './command_types';
 import type { DeviceRecord } from './device_types';
 import { text_of, type LangKey } from './lang';
@@ -24,8 +25,8 @@ import {
   _get_attr,
   _to_get_upgrade_status,
   ac_cmd_over,
-  aplist_edit,
   ap_set_autherr,
+  drop_aplist_edit,
   getLockedBssid,
   init_reconnect_ap,
   locked_default_ssid,
@@ -501,14 +502,15 @@ export function handler_upgrade_reset(): void {
   ap.login_username = DEFLAUT_LOGIN_USERNAME;
   ap.login_password = DFLAUTL_LOGIN_PASSWORD;
   update_cfg_aplist_login(ap);
-  const xap = up.index === undefined ? undefined : aplist_edit?.aps[up.index];
-  if (xap) {
-    xap.login_username = DEFLAUT_LOGIN_USERNAME;
-    xap.login_password = DFLAUTL_LOGIN_PASSWORD;
-  }
   screen.status(text_of('upgrade_successful'));
   ap.sw = ap.latest_sw;
   ap.sw_str = ap.latest_sw;
+  // The reset gave the device its factory name, hotspots and network, which this page reads no text
+  // of: the record loses its hotspot lists, as a short information text leaves them, so that the
+  // status page refreshes it at its next drawing; the edit copy, made from the old record, goes, and
+  // the next one is made from this record (the default pair, the new version).
+  for (const band of ['2', '5'] as const) delete band_of(ap, band)?.local_hotspots;
+  drop_aplist_edit();
   ac_cmd_over();
   screen.current(current_text(ap));
   // it runs the latest now: "Upgrade now" would send the same firmware again, and reset it again
