@@ -2,9 +2,11 @@
 // firmware version files, on fake clocks on both sides: the whole run from the status page (check,
 // start, status, reboot, reset, the default pair), the device without login from the device lists and
 // a second visit, the version file's answers, the device's faults, the old firmware booted again, the
-// waits that give up, the phone held on the device, and a run whose dialog closed early.
+// waits that give up, the phone held on the device, a run whose dialog closed early, and a run left
+// and come back to.
 import type { Page } from '@playwright/test';
 import { named_scenarios } from '../../sim/default_services.ts';
+import { WRITE_MS } from '../../sim/devices/upgrade.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredConfig } from '../../www/common/store.ts';
 import { expect, test, type Host, type OpenPageOptions } from './fixtures';
@@ -584,6 +586,43 @@ test.describe('firmware upgrade', () => {
     await host.settle();
     expect((await commands(host)).at(-1)).toBe('ap_to_check_upgrade');
     await expect(status(host)).toHaveText('Upgrading...');
+  });
+
+  test('left while the device writes, back again: "Upgrading..." and nothing sent till the run\'s bound; the device finishes by itself', async ({
+    host,
+    page,
+  }) => {
+    await host.control('devices/upgrade', { id: 'living-room', write_polls: 30 });
+    await from_status_page(host, page);
+    await checked(host);
+    await button(host).click();
+    await host.runFor(1000);
+    await host.runFor(1000);
+    await host.runFor(1000); // "1#9": the start
+    await host.runFor(1000); // "ok": the status 22 s later
+    await host.runFor(25_000); // the device writes
+    expect((await commands(host)).at(-1)).toBe('ap_get_upgrade_status');
+    await expect(status(host)).toHaveText('Upgrading...');
+    await host.reloadBy(() => host.page.locator('#key-back').click());
+    await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+    const sent = (await commands(host)).length;
+    await expect(status(host)).toHaveText('Upgrading...');
+    await expect(button(host)).toBeDisabled();
+    await host.app().locator('#refresh').click();
+    await host.runFor(1000);
+    expect([await vfile_requests(host), (await commands(host)).length]).toEqual([1, sent]);
+    await expect(status(host)).toHaveText('Upgrading...');
+
+    await host.advanceSim(WRITE_MS);
+    expect((await device_state(host, 'living-room')).down?.cause).toBe('reboot');
+    await host.advanceSim(20_000);
+    expect(await device_state(host, 'living-room')).toMatchObject({ sw_ver: NEW_SW, down: null });
+    // the run's bound, 320 s after its check: the page judges again
+    await host.runFor(250_000);
+    await expect(status(host)).toHaveText('Upgrading...');
+    await host.runFor(40_000);
+    await expect(status(host)).toHaveText('');
+    expect(await commands(host)).toHaveLength(sent);
   });
 
   test('in Chinese: judged, rebooting and done, each readable by everyone', async ({ host, page }) => {

@@ -10,6 +10,7 @@ import { ac_state, leave_command } from '../../www/common/android.ts';
 import type { CommandReply } from '../../www/common/command_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
+import { get_ui_info } from '../../www/common/store.ts';
 import { EN, type ChannelPage } from './support/channel_page.ts';
 import { living, open_upgrade_page, RA0, RAI0, type UpgradePage } from './support/upgrade_page.ts';
 
@@ -438,6 +439,53 @@ describe('the run', () => {
       up._getDUVFReply(text);
       assert.deepEqual([u.cmds(), u.line()], [[], line], text);
     }
+  });
+
+  test('left during a run: the next visit says "Upgrading..." and starts nothing till the run\'s bound, then judges', () => {
+    const LATEST = { latest_sw: '3.2.21.6.3' };
+    /** Leaves the page as the shell does; the session's hand-over records it leaves. */
+    const leave = () => {
+      up.beforeClose();
+      leave_command();
+      return { upgrade_left_runs: get_ui_info('upgrade_left_runs') };
+    };
+    checked();
+    const ui = leave();
+    const visit = (now: number, rec = living(LATEST)) => {
+      const u = open(rec, '', { ui, now });
+      up.start();
+      return u;
+    };
+
+    let u = visit(100_000);
+    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['Upgrading...', false]);
+    up.checkApUpgrade();
+    up.want_to_check_upgrade();
+    assert.deepEqual([vfile_calls(u.p).length, u.cmds()], [0, []]);
+    // left again: the run's start is kept, not this visit's
+    Object.assign(ui, leave());
+    u = visit(300_000);
+    assert.equal(u.line(), 'Upgrading...');
+    u.p.timers.advance(19_999);
+    assert.equal(u.shown.enabled.at(-1), false);
+    u.p.timers.advance(1);
+    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
+
+    for (const [name, now, rec] of [
+      ['after the bound', 320_000, living(LATEST)],
+      [
+        'another device',
+        1000,
+        living({ ...LATEST, mac: '0a:3d:71:12:ab:ff', post_mac: '0a:3d:71:12:ab:fd' }),
+      ],
+    ] as const) {
+      u = visit(now, rec);
+      assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true], name);
+    }
+    // a run that ended on the page leaves no mark
+    checked();
+    up.handler_upgrade_reset();
+    assert.deepEqual(leave(), { upgrade_left_runs: undefined });
   });
 
   test('a run whose dialog closed: the refresh, the button and a late version file leave it running', () => {

@@ -20,6 +20,7 @@ import { text_of, type LangKey } from './lang';
 import {
   DEFLAUT_LOGIN_USERNAME,
   DFLAUTL_LOGIN_PASSWORD,
+  AC_CMD_TIMEOUTS,
   FIELD_SPLIT_CHARS,
   RECONN_WAITING_MS,
   _get_attr,
@@ -39,7 +40,8 @@ import {
   user_command_content,
 } from './raruzu';
 import { firmware_file, firmware_url } from './data_types';
-import { parse_record } from './record';
+import { is_record, parse_record } from './record';
+import { get_ui_info, set_ui_info } from './store';
 import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
 
 export { MIN_LOGIN_AUTH_SW, check_sw, sw_later_than } from './sw_version';
@@ -103,6 +105,13 @@ function log(line: string): void {
   channel_world().log(line);
 }
 
+/** The page's clock in ms; tests move their own. */
+let now_ms: () => number = () => Date.now();
+
+export function bind_upgrade_clock(now: () => number): void {
+  now_ms = now;
+}
+
 // --- the page's device --------------------------------------------------------------------------
 
 export interface UpgradePage {
@@ -118,6 +127,10 @@ export interface UpgradePage {
   start_after_check: boolean;
   /** The 500 ms before the factory reset; the page's own, which the end of a command leaves. */
   reset_timer: unknown;
+  /** When this device's run began (its check went out), on this visit or on the one that left it. */
+  run_started: number | undefined;
+  /** The end of the run an earlier visit left, which the device carries on by itself. */
+  left_run_timer: unknown;
 }
 
 export const up: UpgradePage = {
@@ -128,11 +141,14 @@ export const up: UpgradePage = {
   checking: false,
   start_after_check: false,
   reset_timer: undefined,
+  run_started: undefined,
+  left_run_timer: undefined,
 };
 
 /** Takes the page's device, with a fresh visit's state. */
 export function take_device(index: number | undefined, ap: DeviceRecord | undefined): void {
   ac_clear_timer(up.reset_timer);
+  ac_clear_timer(up.left_run_timer);
   Object.assign(up, {
     index,
     ap,
@@ -141,6 +157,8 @@ export function take_device(index: number | undefined, ap: DeviceRecord | undefi
     checking: false,
     start_after_check: false,
     reset_timer: undefined,
+    run_started: undefined,
+    left_run_timer: undefined,
   });
 }
 
@@ -156,12 +174,30 @@ export function current_text(rec: DeviceRecord): string {
   return rec.sw ? rec.sw : text_of('old_version');
 }
 
-/** The page is drawn: the known latest version judged at once, else the version file is fetched. */
+/**
+ * The page is drawn: the known latest version judged at once, else the version file is fetched. A
+ * run of this device that an earlier visit left goes on in the device until the run's bound: till
+ * then the page says so and starts nothing, since a second check or start would land in the
+ * device's writing or run the whole upgrade again.
+ */
 export function start(): void {
   const ap = up.ap;
   if (!ap) return;
   set_enabled(false);
   update_ui();
+  const started = left_run(ap);
+  if (started !== undefined) {
+    up.run_started = started;
+    screen.status(dots('upgrading'));
+    up.left_run_timer = ac_set_timer(
+      () => {
+        up.left_run_timer = up.run_started = undefined;
+        start();
+      },
+      started + RUN_BOUND_MS - now_ms(),
+    );
+    return;
+  }
   if (ap.latest_sw) ui_set_can_upgrade();
   else checkApUpgrade();
 }
@@ -180,7 +216,37 @@ export function update_ui(): void {
  * stop ends a run and is never answered with a result, so it is none of them.
  */
 function run_current(): boolean {
-  return ac_state._cmd !== '' && ac_state._cmd !== 'ap_goform_stop_upgrade';
+  return (
+    up.left_run_timer !== undefined || (ac_state._cmd !== '' && ac_state._cmd !== 'ap_goform_stop_upgrade')
+  );
+}
+
+// --- a run left by the page ---------------------------------------------------------------------
+
+/** The run's bound: the time-out its check arms. */
+const RUN_BOUND_MS = AC_CMD_TIMEOUTS.ap_to_check_upgrade;
+/** The session's record of runs the page was left during: the device's MAC and the run's start. */
+const LEFT_RUNS = 'upgrade_left_runs';
+
+const run_key = (rec: DeviceRecord) => (rec.mac || rec.post_mac || '').toLowerCase();
+
+/** The runs left that are still within their bound. */
+function left_runs(): Record<string, number> {
+  const kept = get_ui_info(LEFT_RUNS);
+  const now = now_ms();
+  const out: Record<string, number> = {};
+  if (!is_record(kept)) return out;
+  for (const [key, started] of Object.entries(kept)) {
+    if (typeof started === 'number' && started <= now && now < started + RUN_BOUND_MS) out[key] = started;
+  }
+  return out;
+}
+
+/** The start of this device's run that a visit left, while within its bound. */
+function left_run(rec: DeviceRecord): number | undefined {
+  const key = run_key(rec);
+  const runs = left_runs();
+  return key && Object.prototype.hasOwnProperty.call(runs, key) ? runs[key] : undefined;
 }
 
 // --- the version file ---------------------------------------------------------------------------
@@ -393,6 +459,7 @@ export function want_to_check_upgrade(): void {
   }
   screen.status(dots('upgrading'));
   ac_cmd_start();
+  up.run_started = now_ms();
   send('ap_to_check_upgrade', `${up.state.new_url}${FIELD_SPLIT_CHARS}${up.state.new_fname}`);
 }
 
@@ -549,10 +616,15 @@ export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'r
 /**
  * The page is left while it waits for the version file, which is no command: its waiting dialog
  * closes, since the answer that would close it goes to the next page. (The kit's leave step closes
- * the dialog of a run; the device carries on by itself.)
+ * the dialog of a run.) Left during a run, which the device carries on by itself, the session
+ * keeps the run's start, for the next visit.
  */
 export function beforeClose(): void {
   if (up.checking) hideWaiting();
+  const key = up.ap ? run_key(up.ap) : '';
+  const runs = left_runs();
+  if (key && up.run_started !== undefined && run_current()) runs[key] = up.run_started;
+  if (Object.keys(runs).length || get_ui_info(LEFT_RUNS) !== undefined) set_ui_info(LEFT_RUNS, runs);
 }
 
 /** The page's hooks, for the dispatch of the run and the native part's answer. */

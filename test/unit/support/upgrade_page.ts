@@ -50,13 +50,23 @@ export interface UpgradePage {
   cmds(): string[];
 }
 
-/** The page opened on `rec`; `locked` is what the native part holds the phone on. */
-export function open_upgrade_page(rec: DeviceRecord, locked = ''): UpgradePage {
+/**
+ * The page opened on `rec`; `locked` is what the native part holds the phone on, `ui` the session's
+ * hand-over records, `now` where the page's clock starts.
+ */
+export function open_upgrade_page(
+  rec: DeviceRecord,
+  locked = '',
+  { ui, now = 0 }: { ui?: Record<string, unknown>; now?: number } = {},
+): UpgradePage {
   const p = new_channel_page({
     own: { ...up.upgrade_hooks },
     href: 'http://127.0.0.1:8080/www/raruZU/ap_upgrade.html?index=0',
     answer: (c) => (c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? locked : undefined),
+    ui,
   });
+  p.timers.now = now;
+  up.bind_upgrade_clock(() => p.timers.now);
   raruzu.aplist_cfg!.aps.push(rec);
   raruzu.set_index(0);
   raruzu.ensure_aplist_edit();
