@@ -57,7 +57,13 @@ const device_run: fc.Arbitrary<string[]> = fc
     const image = { model: s.model, hw: s.firmware.hw_ver, version: NEW_SW };
     const out = [check_upgrade(d, image)];
     for (let i = 0; i < 4; i++) out.push(upgrade_status(d, () => {}));
-    out.push(start_upgrade(d));
+    out.push(
+      start_upgrade(
+        d,
+        () => undefined,
+        () => {},
+      ),
+    );
     for (let i = 0; i < 4; i++) out.push(upgrade_status(d, () => {}));
     return out;
   });
