@@ -198,7 +198,9 @@ test.describe('firmware upgrade', () => {
     await host.runFor(1);
     expect((await sent()).at(-1)).toBe('ac_search');
     await until_status(host, 'Reset...');
-    await expect(app.locator('#current')).toHaveText('3.2.21.5.22');
+    // the search's text shows the new firmware running
+    await expect(app.locator('#current')).toHaveText(NEW_SW);
+    await expect(button(host)).toBeDisabled();
     await host.runFor(499);
     expect((await sent()).at(-1)).toBe('ac_search');
     await host.runFor(1);
@@ -509,6 +511,12 @@ test.describe('firmware upgrade', () => {
     await expect(status(host)).toHaveText('Reset...');
     await expect(waiting(host)).toBeHidden();
     expect((await device_state(host, 'living-room')).down).toBeNull();
+    // the reboot showed the new firmware running: that stays, and no second upgrade is offered
+    expect((await device_state(host, 'living-room')).sw_ver).toBe(NEW_SW);
+    await expect(host.app().locator('#current')).toHaveText(NEW_SW);
+    await expect(button(host)).toBeDisabled();
+    const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
+    expect([cfg.sw, cfg.sw_str]).toEqual([NEW_SW, NEW_SW]);
   });
 
   test("held on the device's first hotspot: the native part told, marked, no search, the run's end at 320 s", async ({

@@ -340,17 +340,22 @@ describe('the run', () => {
     assert.deepEqual(u.cmds().slice(-1), ['ap_goform_stop_upgrade']);
   });
 
-  test('the device back from its reboot: on the new firmware it is reset 500 ms later; on its old one the run ends', () => {
+  test('the device back from its reboot: on the new firmware it runs it and is reset 500 ms later; on its old one the run ends', () => {
     const text = (sw: string) => `model=KX20AC;&mac=0a:3d:71:12:ab:cf;&sw_ver=${sw};&auth_ok=0`;
-    for (const [found, reset] of [
-      [text('3.2.21.6.3'), true],
-      [text('3.2.21.5.22'), false],
-      ['model=KX20AC;&mac=0a:3d:71:12:ab:cf;&auth_ok=0', true],
+    const OLD = '3.2.21.5.22';
+    const NEW = '3.2.21.6.3';
+    for (const [found, reset, runs] of [
+      [text(NEW), true, NEW],
+      [text(OLD), false, OLD],
+      ['model=KX20AC;&mac=0a:3d:71:12:ab:cf;&auth_ok=0', true, OLD],
     ] as const) {
       const u = checked();
       raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d');
       up.handler_check_upgrade(reply('ap_get_upgrade_status', '2#11'));
       up.handler_upgrade_reboot('ok', found);
+      // shown by the reboot already: a reset that fails after it leaves no old version to upgrade from
+      assert.deepEqual([u.ap.sw, u.ap.sw_str, u.shown.current.at(-1)], [runs, runs, runs], found);
+      assert.equal(u.shown.enabled.at(-1), runs === OLD, found);
       u.p.timers.advance(499);
       assert.equal(u.cmds().includes('ap_reset'), false, found);
       u.p.timers.advance(1);

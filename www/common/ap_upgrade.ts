@@ -532,9 +532,21 @@ export function to_upgrade_reboot(): void {
 }
 
 /**
+ * The device runs `sw` now: its record and the current line say so, and "Upgrade now", which would
+ * send the same firmware again, is disabled.
+ */
+function runs_version(ap: DeviceRecord, sw: string | undefined): void {
+  ap.sw = sw;
+  ap.sw_str = sw;
+  screen.current(current_text(ap));
+  set_enabled(false);
+}
+
+/**
  * The device answered again after its reboot. A device that came back on a version other than the
  * one it was given (it booted its old firmware) has not been upgraded: the run ends, and it is not
- * reset. Else the factory reset follows.
+ * reset. One that shows the version it was given runs it, whatever the reset does. Then the factory
+ * reset follows.
  */
 export function handler_upgrade_reboot(_answer: string, found?: string): void {
   const ap = up.ap;
@@ -546,6 +558,7 @@ export function handler_upgrade_reboot(_answer: string, found?: string): void {
     end(text_of('upgrade_firmware_upgrade_failed'));
     return;
   }
+  if (running !== undefined) runs_version(ap, running);
   screen.status(dots('reset'));
   ac_clear_timer(up.reset_timer);
   up.reset_timer = ac_set_timer(to_upgrade_reset, RESET_DELAY_MS);
@@ -570,8 +583,6 @@ export function handler_upgrade_reset(): void {
   ap.login_password = DFLAUTL_LOGIN_PASSWORD;
   update_cfg_aplist_login(ap);
   screen.status(text_of('upgrade_successful'));
-  ap.sw = ap.latest_sw;
-  ap.sw_str = ap.latest_sw;
   // The reset gave the device its factory name, hotspots and network, which this page reads no text
   // of: the record loses its hotspot lists, as a short information text leaves them, so that the
   // status page refreshes it at its next drawing; the edit copy, made from the old record, goes, and
@@ -579,9 +590,7 @@ export function handler_upgrade_reset(): void {
   for (const band of ['2', '5'] as const) delete band_of(ap, band)?.local_hotspots;
   drop_aplist_edit();
   ac_cmd_over();
-  screen.current(current_text(ap));
-  // it runs the latest now: "Upgrade now" would send the same firmware again, and reset it again
-  set_enabled(false);
+  runs_version(ap, ap.latest_sw);
 }
 
 /** The watch gave up, on the reboot or on the reset. */
