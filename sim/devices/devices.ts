@@ -389,15 +389,22 @@ export class SimDevices {
 
   /**
    * Changes what the device is set to, as its own web pages would (behind the app's back): its login
-   * pair, its firmware version text ("" for firmware that reports none) and its DDNS provider (any
-   * its own pages offer, such as one the app does not list). Only the members given change.
+   * pair, its firmware version text ("" for firmware that reports none), its DDNS provider (any
+   * its own pages offer, such as one the app does not list) and the form it answers searches in
+   * ("full" or "mini", as firmware that answers in the short form). Only the members given change.
    */
   set_setup(id: string, patch: Record<string, unknown>): SimDevice {
     const d = this.get(id);
     const login = { ...d.state.login };
     let sw_ver = d.state.firmware.sw_ver;
     let provider = d.state.network.advanced?.ddns.provider;
+    let form = d.search_form;
     for (const [k, v] of Object.entries(patch)) {
+      if (k === 'search_form') {
+        if (v !== 'full' && v !== 'mini') throw new Error('search_form must be "full" or "mini"');
+        form = v;
+        continue;
+      }
       if (k !== 'username' && k !== 'password' && k !== 'sw_ver' && k !== 'ddns_provider')
         throw new Error(`no setting ${JSON.stringify(k)}`);
       if (typeof v !== 'string') throw new Error(`${k} must be a text`);
@@ -411,6 +418,7 @@ export class SimDevices {
       } else login[k] = v;
     }
     d.state.login = login;
+    d.search_form = form;
     d.state.firmware = { ...d.state.firmware, sw_ver };
     if (provider !== undefined) d.state.network.advanced!.ddns.provider = provider;
     return d;

@@ -16,7 +16,8 @@
 // short_refresh?, result?};
 // POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
 // late_ms?, html?, other_user?, hostile?} (a console's faults); POST /__sim/devices/setup {id,
-// username?, password?, sw_ver?} (its login pair and firmware version changed behind the app's back);
+// username?, password?, sw_ver?, ddns_provider?, search_form?} (its login pair, firmware version,
+// DDNS provider and the form it answers searches in, changed behind the app's back);
 // each answers the device's summary; POST /__sim/devices/client {id, mac, ip?, name?, leave?} (a client
 // takes a lease of its DHCP server, or with `leave` gives it up) answers {clients};
 // POST /__sim/devices/upgrade {id, check_polls?, write_polls?, none?, answer?, old_boot?} (how it goes

@@ -240,6 +240,20 @@ test.describe('firmware upgrade', () => {
     await expect(app.locator('#login-user')).toHaveText('admin');
   });
 
+  test('a device that answers searches in the short form: found by its base address after the reboot and the reset', async ({
+    host,
+    page,
+  }) => {
+    await host.control('devices/setup', { id: 'living-room', search_form: 'mini' });
+    await open_upgrade(host, page, living_and_garage(host));
+    await checked(host);
+    await to_reboot_found(host);
+    await to_reset_found(host);
+    await expect(host.app().locator('#current')).toHaveText(NEW_SW);
+    expect(await toasts(host)).toEqual([]);
+    await expect_factory_on(host, 'living-room', NEW_SW);
+  });
+
   test('left by the back key while the version file is asked for: its waiting dialog closes', async ({
     host,
     page,

@@ -28,6 +28,9 @@ const LIVING: DeviceRecord = {
 /** A device text whose "mac" line is its second. */
 const text_of_mac = (mac: string) => `auth_ok=1;&mac=${mac};&ip=127.0.0.21;&model=KX20AC`;
 const OTHER = text_of_mac('0a:3d:71:34:56:7a');
+/** A mini text (eight lines with the login state), which names the device by its base address only. */
+const MINI = (post_mac: string) =>
+  `auth_ok=1;&model=KX20G-300;&post_mac=${post_mac};&op_mode=1;&sw_ver=3.2.21.6.3;&has_band=2;&wendu=255;&true_ip=127.0.0.21`;
 
 const HOOKS: (keyof PageHooks)[] = [
   'update_ui',
@@ -165,6 +168,22 @@ describe('the search cycle', () => {
       ['the last line', '0a:3d:71:12:ab:cf', 'model=KX20AC;&mac=0a:3d:71:12:ab:cf', true],
       ['a longer value', '0a:3d:71:12:ab:cf', text_of_mac('0a:3d:71:12:ab:cf0'), false],
       ['another key ending in mac', '0a:3d:71:12:ab:cf', 'model=x;&post_mac=0a:3d:71:12:ab:cf', false],
+      // the mini form has no "mac" line: its base address names the device, in either case
+      ['the mini form', '0a:3d:71:12:ab:cf', MINI('0A:3D:71:12:AB:CB'), true],
+      [
+        'the mini form without logins',
+        '0a:3d:71:12:ab:cf',
+        MINI('0a:3d:71:12:ab:cb').slice('auth_ok=1;&'.length),
+        true,
+      ],
+      ['the mini form of another device', '0a:3d:71:12:ab:cf', MINI('0a:3d:71:34:56:7a'), false],
+      [
+        'a full text of another device with this base address',
+        '0a:3d:71:12:ab:cf',
+        `${OTHER};&post_mac=0a:3d:71:12:ab:cb`,
+        false,
+      ],
+      ['the login-state form', '0a:3d:71:12:ab:cf', 'auth_ok=1;&post_mac=0a:3d:71:12:ab:cb;&nak=0', false],
     ];
     for (const [name, mac, text, found] of cases) {
       const { p } = watching('ap_reset', { ...LIVING, mac });

@@ -179,7 +179,13 @@ test("the device's own web pages are a stub page; a pair changed behind the app'
       calls_of((await ask(LIVING, login(u, p)))!.body, 'jsonp_cb')[0][0].split('\t')[1];
     assert.equal(await word('admin', 'admin'), 'login failed');
     assert.equal(await word('root', 'New pw 12!'), 'login ok');
-    for (const bad of [{ username: '' }, { password: 'a#b' }, { sw_ver: 1 }, { model: 'x' }]) {
+    for (const bad of [
+      { username: '' },
+      { password: 'a#b' },
+      { sw_ver: 1 },
+      { model: 'x' },
+      { search_form: 'short' },
+    ]) {
       assert.equal(
         (await post(sim, 'devices/setup', { id: 'living-room', ...bad })).status,
         400,

@@ -121,13 +121,20 @@ function recv_timeout(): void {
   if (reconn_check('none') === RECONN_GIVE_UP) reconn_give_up();
 }
 
+/** The mini form's line count: it has no "mac" line, and names the device by its base address. */
+const MINI_LINES = [7, 8];
+
+/** The watched device's text: its "mac" line, or in the mini form its "post_mac" line, in either case. */
 function is_target_text(text: string, target: DeviceRecord): boolean {
   const mac = _get_mac(text);
-  return same_mac(mac, target.mac);
+  if (mac !== undefined) return same_mac(mac, target.mac);
+  if (!MINI_LINES.includes(text.split(LINE_SPLIT_CHARS).length)) return false;
+  return same_mac(_get_attr(text, 'post_mac'), target.post_mac);
 }
 
 /**
- * Matches a search answer with the watched device by its MAC: found (1), searches used up (2) or go
+ * Matches a search answer with the watched device by its MAC (by its base address in the mini form,
+ * which a device may answer in after its reboot): found (1), searches used up (2) or go
  * on (0); nothing when the watch has no target. Found: the text goes into the session list, which is
  * stored, and the page redraws. Each search counts once as one that found nothing, whether its
  * receive time-out or its "finish" or "none" comes first.
