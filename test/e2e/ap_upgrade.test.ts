@@ -207,6 +207,7 @@ test.describe('firmware upgrade', () => {
     expect((await sent()).at(-1)).toBe('ap_reset');
     await host.runFor(1000); // taken: away for its window, the search 60 s later
     expect((await device_state(host, 'living-room')).down).toEqual({ cause: 'reset', back_in_ms: 30_000 });
+    expect((await sent()).at(-1)).toBe('ac_set_login_info');
     await host.advanceSim(30_000);
     const n = (await sent()).length;
     await host.runFor(59_999);
@@ -238,6 +239,36 @@ test.describe('firmware upgrade', () => {
     );
     await expect(app.locator('#version')).toHaveText(NEW_SW);
     await expect(app.locator('#login-user')).toHaveText('admin');
+  });
+
+  test('a device with its own pair, whose pair the status page\'s search gave the native part: the factory pair before the reset\'s searches, "Upgrade successful"', async ({
+    host,
+    page,
+  }) => {
+    const own = { login_username: 'boss', login_password: 'Secret-99' };
+    await host.control('devices/setup', {
+      id: 'living-room',
+      username: own.login_username,
+      password: own.login_password,
+    });
+    const devices = living_and_garage(host);
+    Object.assign(devices[0], own);
+    await open(host, page, 'raruZU/ap?index=0', {
+      stored: storedConfig(storedOf(devices)),
+      session: sessionState(devices),
+    });
+    await host.app().locator('#search').click();
+    await host.untilIdle(1000, 10);
+    expect(await commands(host)).toEqual(['ac_set_login_info', 'ac_search']);
+    await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
+    await checked(host);
+    await to_reboot_found(host);
+    await to_reset_found(host);
+    expect(await host.appPath()).toBe('/www/raruZU/ap_upgrade.html?index=0');
+    await expect(host.app().locator('#current')).toHaveText(NEW_SW);
+    expect((await commands(host)).slice(-3)).toEqual(['ap_reset', 'ac_set_login_info', 'ac_search']);
+    await expect_factory_on(host, 'living-room', NEW_SW);
+    expect(await pairs_kept(host)).toEqual(Array(4).fill(['admin', 'admin']));
   });
 
   test('a device that answers searches in the short form: found by its base address after the reboot and the reset', async ({

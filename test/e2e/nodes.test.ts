@@ -321,6 +321,15 @@ test.describe('device lists', () => {
       await host.settle();
     }
 
+    /** Its window (30 s) ends before the first search, 60 s after the reset was taken: found again. */
+    async function found_again(host: Host): Promise<void> {
+      await host.advanceSim(30_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 20 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
+        await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset');
+    }
+
     test('confirmed, " ...", away for its window, found again: the factory pair in the session and the stored list', async ({
       host,
       page,
@@ -330,15 +339,37 @@ test.describe('device lists', () => {
       await host.runFor(1000);
       await expect(reset(host, 0)).toHaveText('Reset ...');
       await expect(host.page.locator('#waiting')).toBeVisible();
-      // the device's window (30 s) ends before the first search, 60 s after the reset was taken
-      await host.advanceSim(30_000);
-      await host.runFor(60_000);
-      for (let i = 0; i < 20 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
-        await host.runFor(1000);
-      await expect(reset(host, 0)).toHaveText('Reset');
+      await found_again(host);
       await expect(host.page.locator('#waiting')).toBeHidden();
       const [rec] = session_aps(await left_session(host));
       expect([rec.login_username, rec.login_password, rec.name]).toEqual(['admin', 'admin', 'KX20AC']);
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+    });
+
+    test("after the list's search, which gave the native part the device's own pair: the factory pair before the reset's searches, found again on this page", async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [office] = foundDevices('search', host.sim.net, ['office']);
+      await open(host, page, 'nodes_list', { stored: storedConfig(storedOf([office])) });
+      await until_idle(host);
+      await host.app().locator('a#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      await expect(title(host, 0)).toHaveAttribute('data-login', 'ok');
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await found_again(host);
+      expect(await host.appPath()).toBe('/www/nodes.html?room_idx=-2');
+      const tables = (await host.calls())
+        .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
+        .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; content?: string })
+        .filter((r) => r.cmd === 'ac_set_login_info');
+      expect(tables.at(-1)?.content).toMatch(/^0#[0-9a-f:]{17}#admin#admin$/);
       const [stored] = await stored_aps(host);
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
@@ -387,11 +418,7 @@ test.describe('device lists', () => {
       });
       await host.runFor(1000);
       await expect(reset(host, 0)).toHaveText('Reset ...');
-      await host.advanceSim(30_000);
-      await host.runFor(60_000);
-      for (let i = 0; i < 20 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
-        await host.runFor(1000);
-      await expect(reset(host, 0)).toHaveText('Reset');
+      await found_again(host);
       const [stored] = await stored_aps(host);
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });

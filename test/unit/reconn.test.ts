@@ -43,22 +43,31 @@ const HOOKS: (keyof PageHooks)[] = [
   'upgrade_fail',
   'conn_ap_ok',
   'conn_ap_fail',
+  'ui_ac_set_login_info',
 ];
 
 const searches = (p: ChannelPage) =>
   p.sent().filter((r) => r.cmd === 'ac_search' && r.up_subtype === 'ac_ex_mgmt_aps').length;
+/** The login tables sent, by their content. */
+const tables = (p: ChannelPage) =>
+  p
+    .sent()
+    .filter((r) => r.cmd === 'ac_set_login_info')
+    .map((r) => r.content);
 
 /** The hooks whose moment matters: each notes whether a command was current, the step and the watch. */
 const NOTED = ['reset_ok', 'reset_fail', 'upgrade_fail'] as const;
 
 /**
  * A page that reset its device (or, within an upgrade, waits for its reboot) and whose watch waits
- * for its first search. `current_at` notes, for the hooks of `NOTED`, the command current when it
+ * for its first search; `reset_for` is the purpose of the reset's watch ("ap_upgrade": the upgrade's
+ * reset after the reboot). `current_at` notes, for the hooks of `NOTED`, the command current when it
  * ran, the upgrade step and whether the watch was still armed.
  */
 function watching(
   purpose: 'ap_reset' | 'ap_upgrade',
   rec: DeviceRecord = LIVING,
+  reset_for: 'ap_reset' | 'ap_upgrade' = 'ap_reset',
 ): { p: ChannelPage; current_at: Record<string, string> } {
   const current_at: Record<string, string> = {};
   const page: { p?: ChannelPage } = {};
@@ -74,7 +83,9 @@ function watching(
   raruzu.aplist_cfg!.aps.push({ ...rec });
   const target = raruzu.aplist_cfg!.aps[0];
   if (purpose === 'ap_reset') {
-    raruzu.set_to_reconn(target, 'ap_reset');
+    // the device lists' reset, or the upgrade's after the reboot
+    raruzu.set_to_reconn(target, reset_for);
+    if (reset_for === 'ap_upgrade') raruzu.reconn.subcmd = 'ap_reset';
     to_ac_cmd('ap_reset', 1, CONTENT);
     replyForCmd(accept('ap_reset'));
     p.timers.advance(1000);
@@ -193,9 +204,30 @@ describe('the search cycle', () => {
     }
   });
 
+  test("the reset taken: the login table gets the factory pair of the device before its searches, and its answer is the watch's", () => {
+    const own = { ...LIVING, login_username: 'boss', login_password: 'Secret-99' };
+    for (const step of ['the device lists', 'the upgrade'] as const) {
+      const { p } = watching('ap_reset', own, step === 'the upgrade' ? 'ap_upgrade' : 'ap_reset');
+      assert.deepEqual(tables(p), ['0#0a:3d:71:12:ab:cb#admin#admin'], step);
+      replyForCmd(accept('ac_set_login_info'));
+      assert.deepEqual(p.got.ui_ac_set_login_info, [], step);
+      assert.equal(searches(p), 0, step);
+      p.timers.advance(60_000);
+      search_answered(p, text_of_mac('0a:3d:71:12:ab:cf'));
+      assert.equal(p.order.at(-1), step === 'the upgrade' ? 'handler_upgrade_reset' : 'reset_ok', step);
+    }
+    // a table the native part did not take: the searches go out all the same
+    const { p } = watching('ap_reset', own);
+    replyForCmd(answer('ac_set_login_info', 'failed', 'ac_ex_mgmt_aps'));
+    assert.deepEqual([p.toasts(), p.got.ui_ac_set_login_info], [[], []]);
+    p.timers.advance(60_000);
+    assert.equal(searches(p), 1);
+  });
+
   test('a device the phone is held on: no search after the reset, the watch stays until the time-out', () => {
     const { p } = watching('ap_reset', { ...LIVING, locked: true });
     assert.equal(p.got.do_reseting.length, 1);
+    assert.deepEqual(tables(p), []);
     p.timers.advance(178_999);
     assert.equal(searches(p), 0);
     assert.equal(raruzu.cmd_need_reconn, true);

@@ -33,6 +33,8 @@ import {
   switch_off_reconn,
 } from './raruzu_channel';
 import {
+  awaits_reset_device,
+  factory_login_table,
   init_reconnect_ap,
   reconn_check,
   reconn_check2,
@@ -222,6 +224,11 @@ function ack_accept(answer: CommandReply, text: string): void {
   const cmd = answer.cmd ?? '';
   if (cmd === 'ac_set_login_info') {
     end_login_guard();
+    // the factory pair of a reset device: its searches follow on their own timer
+    if (awaits_reset_device()) {
+      if (text !== 'ok') log(`myAck: the factory pair's login table not taken`);
+      return;
+    }
     callHook('ui_ac_set_login_info', text);
     return;
   }
@@ -422,7 +429,10 @@ function reset(answer: CommandReply): void {
       reconn.state = RECONN_STATE_CMD_DO;
       const target = cmd_need_reconn ? reconn.target_ap : undefined;
       // A device the phone is held on is looked after by the native part: no search.
-      if (target && !target.locked) init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
+      if (target && !target.locked) {
+        factory_login_table(target);
+        init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
+      }
       // the command stays current for the watch
       if (reconn.cmd !== 'ap_upgrade') callRequiredHook('do_reseting');
       return;

@@ -6,7 +6,7 @@
 
 import { ac_clear_timer, ac_set_timer, ac_state, channel_world } from './android';
 import { band_of, type Band } from './band';
-import { TAMBLO_MAC_PREFIX } from './constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, TAMBLO_MAC_PREFIX } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook, hasHook } from './hooks';
 import { get_ap_true_mac_ex, is_colon_mac, names_no_hotspot, same_mac } from './mac';
@@ -14,8 +14,10 @@ import {
   ac_cmd_over,
   cmd_need_reconn,
   reconn,
+  RECONN_STATE_CMD_DO,
   RECONN_STATE_CONN_OK,
   RECONN_STATE_TRY_CONN,
+  set_login_info,
   to_ac_cmd,
 } from './raruzu_channel';
 import { LINE_SPLIT_CHARS, save_reported_list } from './raruzu_list';
@@ -89,6 +91,29 @@ export function _get_mac(text: string): string | undefined {
 }
 
 // --- the searches -------------------------------------------------------------------------------
+
+/**
+ * The reset was taken: the device comes back with the factory pair, so the native part's login table
+ * gets that pair for it before the searches. With the pair it had, the native part's logins would be
+ * refused, and the refusal would send the user to the login page while the device is back.
+ */
+export function factory_login_table(target: DeviceRecord): void {
+  if (!target.post_mac) return;
+  set_login_info({
+    post_mac: target.post_mac,
+    login_username: DEFLAUT_LOGIN_USERNAME,
+    login_password: DFLAUTL_LOGIN_PASSWORD,
+  });
+}
+
+/** The watch waits for a reset device's first search: a login table answered now is its own. */
+export function awaits_reset_device(): boolean {
+  return (
+    cmd_need_reconn &&
+    (reconn.cmd === 'ap_reset' || reconn.cmd === 'ap_upgrade') &&
+    reconn.state === RECONN_STATE_CMD_DO
+  );
+}
 
 /** Schedules the watch's first search after `ms`, replacing a search already scheduled. */
 export function init_reconnect_ap(ms: number): void {
