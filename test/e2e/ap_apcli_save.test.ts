@@ -355,6 +355,26 @@ test.describe('uplink save', () => {
     expect(device_copy(await left_session(host)).wifi?.apcli?.mem_hotspot_list?.cur_connect?._band).toBe('5');
   });
 
+  test('manual entry in the fully matched mode without the MAC: the MAC field has the focus and stays in sight, nothing sent', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await app(host).locator('#tab-2').click();
+    await app(host).locator('#ssid').fill('HomeRouter');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await app(host).locator('#match').selectOption('1');
+    await app(host).locator('#mac').fill('');
+    await app(host).locator('#f-auth').selectOption('WPA2PSK');
+    await app(host).locator('#f-pwd').fill('manual pw 88');
+    await app(host).locator('#save').click();
+    // the refusal says no word: the field at fault is what shows it, not the empty tip line at the end
+    await expect(app(host).locator('#mac')).toBeFocused();
+    await expect(app(host).locator('#mac')).toBeInViewport();
+    await expect(app(host).locator('p.tip')).toHaveText('');
+    expect(await saves(host)).toEqual([]);
+  });
+
   test('manual entry: a wrong MAC left in its row, hidden by SSID matching, stops nothing; the text sends all "ff"', async ({
     host,
     page,

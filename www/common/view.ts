@@ -7,7 +7,10 @@ export interface PageView {
   confirm(msg: string, ok: () => void): void;
   /** Writes the page's tip line, in the error style or (`note`) the note style. */
   tip(text: string, note?: boolean): void;
-  /** Scrolls the page to its end, where its tip line stands. */
+  /**
+   * Scrolls the page to its end, where its tip line stands; when the tip line says nothing (a refusal
+   * that leaves the focus on the field at fault), to that field instead.
+   */
   scroll_bottom(): void;
   /** Opens a page of the app; the address is relative to the page shown. */
   go(address: string): void;
@@ -32,6 +35,13 @@ export function set_page_confirm(open: (msg: string, ok: () => void) => void): v
 }
 
 export function to_scroll_bottom(): void {
+  const line = document.querySelector<HTMLElement>('p.tip');
+  const field = document.activeElement;
+  // at the page's end an empty tip line would leave the field at fault out of sight, with no word
+  if (line && !line.textContent && field instanceof HTMLElement && field !== document.body) {
+    field.scrollIntoView({ block: 'center' });
+    return;
+  }
   window.scrollTo(0, document.body.scrollHeight);
 }
 
