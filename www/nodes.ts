@@ -42,7 +42,8 @@ const LOGIN_WORDS: Record<LoginPaint, LangKey> = {
   quit: 'logout',
   failed: 'login_failed',
   other: 'other_user_logined',
-  none: 'not_get_device_reply',
+  // grey: never checked, not logged in, or no answer to a check
+  none: 'login_state_unknown',
   old: 'old_version',
 };
 

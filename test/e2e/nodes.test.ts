@@ -600,7 +600,7 @@ test.describe('device lists', () => {
       const names = [
         ['KX20AC', 'login_password_ok', `HomeRouter ${word('connected')}`],
         ['KR640-L', 'old_version'],
-        ['KR1240-L', 'not_get_device_reply'],
+        ['KR1240-L', 'login_state_unknown'],
         ['KX20G-300', 'other_user_logined'],
         ['KX20AC', 'login_failed', `HomeRouter ${word('disconnected')}`],
       ];
