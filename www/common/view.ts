@@ -34,8 +34,11 @@ export function set_page_confirm(open: (msg: string, ok: () => void) => void): v
   confirm_opener = open;
 }
 
+/** The page's tip line, at its end. */
+const tip_line = () => document.querySelector<HTMLElement>('p.tip');
+
 export function to_scroll_bottom(): void {
-  const line = document.querySelector<HTMLElement>('p.tip');
+  const line = tip_line();
   const field = document.activeElement;
   // at the page's end an empty tip line would leave the field at fault out of sight, with no word
   if (line && !line.textContent && field instanceof HTMLElement && field !== document.body) {
@@ -48,7 +51,7 @@ export function to_scroll_bottom(): void {
 const page_view_default: PageView = {
   confirm: (msg, ok) => confirm_opener?.(msg, ok),
   tip(text, note) {
-    const line = document.querySelector<HTMLElement>('p.tip');
+    const line = tip_line();
     if (!line) return;
     line.textContent = text;
     line.classList.toggle('tip-note', note === true);
