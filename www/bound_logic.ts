@@ -10,6 +10,7 @@
 import { page_bridge, type NativeBridge } from './common/bridge';
 import { LUMO_ANSWER_MS, LUMO_CMD, type CommandReply } from './common/android';
 import {
+  accountList,
   accounts,
   accounts_init_data,
   accounts_save_data,
@@ -17,6 +18,7 @@ import {
   new_account,
   refusal_message,
   set_logged_in,
+  type AccountRecord,
 } from './common/accounts';
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
@@ -73,10 +75,8 @@ interface BoundState {
   resend_timer?: unknown;
   /** The toast that the sends are used up was shown for this code. */
   gave_up: boolean;
-  /** The JSON text of the ACK taken for the number; Confirm hands it to the native part. */
-  accepted?: string;
-  /** The first account was made but the native part did not store the list. */
-  account_unsaved: boolean;
+  /** The ACK taken for the number; Confirm hands its JSON text to the native part. */
+  accepted?: CommandReply;
 }
 
 let world: BoundWorld = page_world;
@@ -90,7 +90,6 @@ export const bound: BoundState = {
   answered: false,
   sends: 0,
   gave_up: false,
-  account_unsaved: false,
 };
 
 /** "?isInit=0" anywhere in the address: a change of binding. */
@@ -113,7 +112,6 @@ export function bind_bound(s: BoundScreen, change: boolean, w?: Partial<BoundWor
     resend_timer: undefined,
     gave_up: false,
     accepted: undefined,
-    account_unsaved: false,
   });
 }
 
@@ -235,8 +233,7 @@ function take_ack(reply: CommandReply): void {
     stop_resend();
     world.log('myRes: CRegister taken for the number');
     bound.answered = true;
-    bound.accepted = JSON.stringify(reply);
-    handler_accounts(reply);
+    bound.accepted = reply;
     screen.confirm_enabled(true);
   } else {
     // A late answer for a number typed before: the re-sends of the one under way go on, or nothing
@@ -247,37 +244,48 @@ function take_ack(reply: CommandReply): void {
 }
 
 /**
- * The first account: on a phone without accounts, the registered number becomes one, logged in. A
- * list that holds accounts, or a file that could not be read, is left as it is.
+ * The first account, made at Confirm just before the binding (not at the ACK: the user may still drop
+ * the number, and the account would outlive it): on a phone without accounts, the number becomes one
+ * and the list is saved. A list that holds accounts, or a file that could not be read, is left alone.
  */
-export function handler_accounts(reply: CommandReply): void {
+export function handler_accounts(
+  reply: CommandReply,
+): { account: AccountRecord; stored: boolean } | undefined {
   accounts_init_data();
-  if (accounts_source === 'unreadable' || accounts.length > 0) return;
+  if (accounts_source === 'unreadable' || accounts.length > 0) return undefined;
   const type = typeof reply.account_type === 'string' ? reply.account_type : '';
   const name = typeof reply.account_name === 'string' ? reply.account_name : '';
-  accounts.push(new_account(type, name, bound.number, type === 'qid' ? 1 : 0));
-  set_logged_in(0, type);
-  save_first_account();
+  const account = new_account(type, name, bound.number, type === 'qid' ? 1 : 0);
+  accounts.push(account);
+  const stored = accounts_save_data() === 'ok';
+  if (!stored) world.log('handler_accounts: the first account is not stored');
+  return { account, stored };
 }
 
-function save_first_account(): void {
-  const answer = accounts_save_data();
-  bound.account_unsaved = answer !== 'ok';
-  if (bound.account_unsaved) world.log('handler_accounts: the first account is not stored yet');
+/** The binding was refused: the first account made for it goes again, its id with it. */
+function drop_first_account(account: AccountRecord): void {
+  accounts.splice(accounts.indexOf(account), 1);
+  accountList.next_id = account.id;
+  if (accounts_save_data() !== 'ok')
+    world.log('boundOk: the first account of a refused binding stays stored');
 }
 
-/** Confirm: the native part stores the binding; then the binding screen ends. */
+/** Confirm: the first account, then the native part stores the binding; then the binding screen ends. */
 export function boundOk(): void {
-  if (bound.accepted === undefined) return;
-  if (bound.account_unsaved) {
-    save_first_account();
-    // Bound now, the phone would have no account to log in with: Confirm waits for a store that keeps it.
-    if (bound.account_unsaved) return toast(text_of('save_failed'));
-  }
-  const answer = world.bridge.call('a_json', 'setBoundPhoneNum', bound.accepted);
+  const reply = bound.accepted;
+  if (reply === undefined) return;
+  const first = handler_accounts(reply);
+  // Bound now, the phone would have no account to log in with: a later Confirm makes it again.
+  if (first && !first.stored) return toast(text_of('save_failed'));
+  const answer = world.bridge.call('a_json', 'setBoundPhoneNum', JSON.stringify(reply));
   if (answer !== 'ok') {
+    if (first) drop_first_account(first.account);
     toast(`[boundOk] ${answer}`);
     return;
+  }
+  if (first) {
+    set_logged_in(0, first.account.type);
+    save_store_data('s');
   }
   stop_sms_code();
   stop_resend();

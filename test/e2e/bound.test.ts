@@ -154,18 +154,8 @@ for (const lang of ['en', 'zhcn'] as const) {
         up_type: 'lumo_free',
       },
     ]);
-    expect(await accountsFile(host)).toEqual({
-      next_id: 1,
-      accounts: [
-        {
-          id: 0,
-          type: 'qid',
-          name: 'Zhang Wei',
-          number: NUMBER,
-          permission: { en_lumo_pass: 1, en_hotspot_pass: 1, en_change_hotspot: 1, prohibit_rooms: [] },
-        },
-      ],
-    });
+    // the first account waits for Confirm: the user may still drop the number
+    expect(await accountsFile(host)).toBeNull();
     // the code never stands in the page, only in the field the user typed it into (the number shown
     // is left out: a code may be a part of it by chance)
     const code = await lastCode(host);
@@ -178,6 +168,18 @@ for (const lang of ['en', 'zhcn'] as const) {
     expect(await host.closed()).toEqual(['a_closeResultOk']);
     await expect(page.locator('#closed')).toBeVisible();
     expect(await boundPhone(host)).toBe(NUMBER);
+    expect(await accountsFile(host)).toEqual({
+      next_id: 1,
+      accounts: [
+        {
+          id: 0,
+          type: 'qid',
+          name: 'Zhang Wei',
+          number: NUMBER,
+          permission: { en_lumo_pass: 1, en_hotspot_pass: 1, en_change_hotspot: 1, prohibit_rooms: [] },
+        },
+      ],
+    });
     const s = await session(host);
     expect([s.account_index, s.account_type, s.status.isRegOk]).toEqual([0, 'qid', true]);
   });
@@ -218,6 +220,8 @@ test('a list that holds accounts stays as it is, and so does the logged-in accou
 }) => {
   await open(host, page, { files: { accounts: JSON.stringify(ACCOUNTS) } });
   await registered(host);
+  await el(host, 'confirm').click();
+  expect(await boundPhone(host)).toBe(NUMBER);
   expect(await accountsFile(host)).toEqual(ACCOUNTS);
   const s = await session(host);
   expect([s.account_index, s.account_type]).toEqual([undefined, undefined]);
@@ -360,7 +364,7 @@ test('offline: "failed" at once re-arms the timer and sends nothing at once', as
   expect((await host.network()).requests.map((r) => r.code)).toEqual(['no_way_out', 'no_way_out']);
 });
 
-test('late answers: the re-send and then both ACKs, one account; answers twice and a stray one, one account', async ({
+test('late answers: the re-send and then both ACKs; answers twice and a stray one; one account, the bound one', async ({
   host,
   page,
 }) => {
@@ -376,10 +380,8 @@ test('late answers: the re-send and then both ACKs, one account; answers twice a
   await expect(el(host, 'confirm')).toBeEnabled();
   await host.runFor(60000);
   expect((await sends(host)).length).toBe(2);
-  expect((await accountsFile(host))?.accounts.length).toBe(1);
 
   await host.network({ late_ms: 0, twice: true, stray: true });
-  await host.page.evaluate(() => localStorage.removeItem('qmt.host.file.accounts'));
   await page.locator('#key-back').click();
   await next(host, OTHER);
   await typeCode(host);
@@ -387,11 +389,12 @@ test('late answers: the re-send and then both ACKs, one account; answers twice a
   await host.advanceSim(300);
   await expect(el(host, 'confirm')).toBeEnabled();
   await host.runFor(60000);
+  await el(host, 'confirm').click();
   const file = await accountsFile(host);
   expect([file?.next_id, file?.accounts.map((a) => a.number)]).toEqual([1, [OTHER]]);
 });
 
-test('the stale number: Back and a new number leave Confirm off until the new one is registered', async ({
+test('the stale number: Back and a new number leave Confirm off until the new one is registered; its account', async ({
   host,
   page,
 }) => {
@@ -408,6 +411,29 @@ test('the stale number: Back and a new number leave Confirm off until the new on
   await host.settle();
   await el(host, 'confirm').click();
   expect(await boundPhone(host)).toBe(OTHER);
+  // the phone's owner is the number bound, not the one registered before it
+  const file = await accountsFile(host);
+  expect([file?.next_id, file?.accounts.map((a) => [a.id, a.name, a.number])]).toEqual([
+    1,
+    [[0, '王芳', OTHER]],
+  ]);
+  const s = await session(host);
+  expect([s.account_index, s.account_type]).toEqual([0, 'qid']);
+});
+
+test('an ACK, then Back twice: the screen cancelled, nothing bound and no account made', async ({
+  host,
+  page,
+}) => {
+  await open(host, page);
+  await registered(host);
+  await page.locator('#key-back').click();
+  await page.locator('#key-back').click();
+  expect(await host.closed()).toEqual(['a_doCancel']);
+  expect(await boundPhone(host)).toBe('');
+  expect(await accountsFile(host)).toBeNull();
+  const s = await session(host);
+  expect([s.account_index, s.account_type, s.status.isRegOk]).toEqual([undefined, undefined, true]);
 });
 
 test('Confirm refused by the file store: the toast, the page stays; the first account is saved once it can be', async ({

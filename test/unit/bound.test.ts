@@ -4,7 +4,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { replyForCmd } from '../../www/common/android.ts';
-import { accounts_source, bind_accounts_log } from '../../www/common/accounts.ts';
+import { accounts_source, bind_accounts_log, type AccountList } from '../../www/common/accounts.ts';
 import { data } from '../../www/common/store.ts';
 import * as sms from '../../www/common/sms_code.ts';
 import * as b from '../../www/bound_logic.ts';
@@ -50,6 +50,7 @@ describe('codes from random bytes', () => {
 });
 
 const NUMBER = '13800138000';
+const OTHER = '15912345678';
 
 const ack = (number = NUMBER, extra = '') =>
   `{"cmd":"CRegister","up_type":"lumo_free","reply_code":"ACK","phone_number":"${number}",` +
@@ -73,19 +74,23 @@ interface Bound {
 }
 
 function page(
-  opts: { accounts?: string; write?: string; change?: boolean; tmp_no_pass?: string } = {},
+  opts: { accounts?: string; write?: string; bind?: string; change?: boolean; tmp_no_pass?: string } = {},
 ): Bound {
   const sent_at: number[] = [];
+  // the native file "accounts", as the store keeps it
+  let file = opts.accounts ?? '';
   const p = new_channel_page({
     href: 'http://127.0.0.1:8080/www/bound.html',
     own: { myRes: b.myRes },
     answer: (c) => {
       if (c.module === 'a_lumo') sent_at.push(p.timers.now / 1000);
       if (c.module === 'a_json' && c.args[1] === 'accounts') {
-        if (c.args[0] === 'getJson') return opts.accounts ?? '';
-        if (c.args[0] === 'setJson') return opts.write ?? 'ok';
+        if (c.args[0] === 'getJson') return file;
+        const answer = opts.write ?? 'ok';
+        if (answer === 'ok') file = c.args[2];
+        return answer;
       }
-      if (c.module === 'a_json' && c.args[0] === 'setBoundPhoneNum') return 'ok';
+      if (c.module === 'a_json' && c.args[0] === 'setBoundPhoneNum') return opts.bind ?? 'ok';
       if (c.module === 'a_is_tmp_no_pass') return opts.tmp_no_pass ?? '0';
       return undefined;
     },
@@ -139,6 +144,14 @@ function page(
     type_code: (text) => sms.chgCode(text ?? codes()[codes().length - 1]),
   };
 }
+
+/** The texts of "accounts" the page wrote, and its bindings. */
+const account_writes = (t: Bound) =>
+  t.p
+    .of('a_json')
+    .filter((c) => c.args[0] === 'setJson' && c.args[1] === 'accounts')
+    .map((c) => c.args[2] as string);
+const binds = (t: Bound) => t.p.of('a_json').filter((c) => c.args[0] === 'setBoundPhoneNum');
 
 /** Step 2 with the right code in: the first "CRegister" went out at 0 s. */
 function registering(opts: Parameters<typeof page>[0] = {}): Bound {
@@ -338,11 +351,15 @@ describe('the code step', () => {
 });
 
 describe('accepted answer and Confirm', () => {
-  test('on an empty list the number becomes the first account, logged in; Confirm stores the reply', () => {
+  test('on an empty list Confirm makes the number the first account, logged in, then stores the reply', () => {
     const t = registering();
     replyForCmd(ack());
-    const write = t.p.of('a_json').find((c) => c.args[0] === 'setJson' && c.args[1] === 'accounts');
-    assert.deepEqual(JSON.parse(write!.args[2]), {
+    assert.deepEqual(account_writes(t), []);
+    assert.equal(data?.s?.account_index, undefined);
+    b.boundOk();
+    const [write, bind] = t.p.of('a_json').filter((c) => c.args[0] !== 'getJson');
+    assert.deepEqual([write.args[0], bind.args[0]], ['setJson', 'setBoundPhoneNum']);
+    assert.deepEqual(JSON.parse(write.args[2]), {
       next_id: 1,
       accounts: [
         {
@@ -356,9 +373,7 @@ describe('accepted answer and Confirm', () => {
     });
     assert.equal(data?.s?.account_index, 0);
     assert.equal(data?.s?.account_type, 'qid');
-    b.boundOk();
-    const bind = t.p.of('a_json').find((c) => c.args[0] === 'setBoundPhoneNum');
-    assert.equal(JSON.parse(bind!.args[1]).phone_number, NUMBER);
+    assert.equal(JSON.parse(bind.args[1]).phone_number, NUMBER);
     assert.deepEqual(
       t.p.calls.slice(-2).map((c) => c.module),
       ['a_is_tmp_no_pass', 'a_closeResultOk'],
@@ -377,33 +392,66 @@ describe('accepted answer and Confirm', () => {
     assert.equal(change.p.of('a_is_tmp_no_pass').length, 0);
   });
 
-  test('a list that holds accounts, or a file that is no list, is left alone', () => {
+  test('a list that holds accounts, or a file that is no list, is left alone; the number is bound', () => {
     for (const file of [JSON.stringify({ next_id: 3, accounts: [{ id: 2, type: 'admin' }] }), '{oops']) {
       const t = registering({ accounts: file });
       replyForCmd(ack());
-      assert.equal(t.p.of('a_json').filter((c) => c.args[0] === 'setJson').length, 0);
+      b.boundOk();
+      assert.deepEqual(account_writes(t), []);
+      assert.equal(binds(t).length, 1);
       assert.equal(data?.s?.account_index, undefined);
     }
     assert.equal(accounts_source, 'unreadable');
   });
 
-  test('a first account the file store refused is saved again at Confirm, which binds only once it is kept', () => {
+  test('a first account the file store refused binds nothing; a later Confirm makes it again and binds', () => {
     const opts = { write: 'failed' };
     const t = registering(opts);
     replyForCmd(ack());
-    assert.ok(t.p.logs.includes('handler_accounts: the first account is not stored yet'));
-    const writes = () => t.p.of('a_json').filter((c) => c.args[0] === 'setJson' && c.args[1] === 'accounts');
-    const binds = () => t.p.of('a_json').filter((c) => c.args[0] === 'setBoundPhoneNum');
     b.boundOk();
-    assert.equal(writes().length, 2);
-    assert.equal(writes()[0].args[2], writes()[1].args[2]);
+    assert.ok(t.p.logs.includes('handler_accounts: the first account is not stored'));
     assert.deepEqual(t.toasts(), [EN.save_failed]);
-    assert.equal(binds().length, 0);
+    assert.equal(binds(t).length, 0);
     assert.equal(t.p.of('a_closeResultOk').length, 0);
     opts.write = 'ok';
     b.boundOk();
-    assert.equal(writes().length, 3);
-    assert.equal(binds().length, 1);
+    const writes = account_writes(t);
+    assert.equal(writes.length, 2);
+    assert.equal(writes[0], writes[1], 'the same account, its id 0 again');
+    assert.equal(binds(t).length, 1);
+    assert.equal(t.p.of('a_closeResultOk').length, 1);
+  });
+
+  test("the first account is the bound number's: not the one of an ACK the user went Back from", () => {
+    const t = registering();
+    replyForCmd(ack());
+    b.myGoBack();
+    b.goNext(OTHER);
+    t.type_code();
+    replyForCmd(ack(OTHER));
+    b.boundOk();
+    const writes = account_writes(t);
+    assert.equal(writes.length, 1);
+    assert.deepEqual(
+      (JSON.parse(writes[0]) as AccountList).accounts.map((a) => [a.id, a.number]),
+      [[0, OTHER]],
+    );
+  });
+
+  test('a binding the native part refuses takes its first account back, and a later Confirm makes it again', () => {
+    const opts = { bind: 'failed', accounts: '{"next_id":4,"accounts":[]}' };
+    const t = registering(opts);
+    replyForCmd(ack());
+    b.boundOk();
+    assert.deepEqual(t.toasts(), ['[boundOk] failed']);
+    const [made, dropped] = account_writes(t).map((w) => JSON.parse(w) as AccountList);
+    assert.deepEqual([made.next_id, made.accounts.map((a) => [a.id, a.number])], [5, [[4, NUMBER]]]);
+    assert.deepEqual(dropped, { next_id: 4, accounts: [] });
+    assert.equal(data?.s?.account_index, undefined);
+    opts.bind = 'ok';
+    b.boundOk();
+    assert.equal(account_writes(t)[2], account_writes(t)[0]);
+    assert.equal(data?.s?.account_index, 0);
     assert.equal(t.p.of('a_closeResultOk').length, 1);
   });
 
@@ -413,7 +461,7 @@ describe('accepted answer and Confirm', () => {
     b.myGoBack();
     assert.deepEqual(t.screen.confirm.at(-1), false);
     assert.deepEqual(t.screen.steps.at(-1), 1);
-    b.goNext('15912345678');
+    b.goNext(OTHER);
     b.boundOk();
     assert.equal(t.p.of('a_json').filter((c) => c.args[0] === 'setBoundPhoneNum').length, 0);
     // and a late ACK of the old number takes nothing either

@@ -1,7 +1,7 @@
 // The binding page's `myRes`: the network service's answers to "CRegister" as the channel's intake
 // hands them on, written by the simulated service for the number being bound or another, their
 // mutations, the native part's plain answers and random texts. Only an ACK for the number is taken
-// (Confirm, the first account); whatever comes, nothing of it reaches the log, and no toast is empty.
+// (for Confirm); whatever comes, nothing of it reaches the log, and no toast is empty.
 import fc from 'fast-check';
 import { replyForCmd } from '../../../www/common/android.ts';
 import { bind_accounts_log } from '../../../www/common/accounts.ts';
@@ -88,8 +88,7 @@ function run({ answers }: Input): Outcome {
     shown: p.toasts(),
     kept: { before, after: writes() },
   };
-  if (!refused && JSON.parse(b.bound.accepted as string).phone_number !== NUMBER)
-    o.broken = 'only an ACK for the number is taken';
+  if (!refused && b.bound.accepted?.phone_number !== NUMBER) o.broken = 'only an ACK for the number is taken';
   if (p.of('a_lumo').length > b.MAX_SENDS) o.broken = `${p.of('a_lumo').length} sends, more than the bound`;
   const exact = book.answer(record(NUMBER)).text;
   if (answers.length === 1 && answers[0] === exact && refused) o.broken = "the service's ACK is taken";
@@ -107,7 +106,6 @@ export const creg_answers = node_reader<Input>({
     /^replyForCmd: not an answer of the current command CRegister: dropped$/,
     new RegExp(`^replyForCmd catch \\(${ERROR}\\): (cmd=CRegister, answer not read|in myRes)$`),
     /^myRes: (not an answer of CRegister, passed over|CRegister refused|timeout, to do again \.\.\.|CRegister taken(, not)? for the number|the sends are used up)$/,
-    /^accounts: the file (does not parse|is refused) \(.+\)$/,
   ],
   // a refusal shows the service's own message, which may say anything, or the connection tip in
   // place of none: never an empty toast
