@@ -25,12 +25,11 @@ import {
   ac_cmd_over,
   aplist_cfg,
   aplist_edit,
+  check_if_direct_conn_ap,
   drop_aplist_edit,
   get_idx_by_attr,
   getLockedBssid,
   index,
-  locked_band,
-  locked_default_ssid,
   notify_java_ap_no_reply,
   set_index,
   set_to_reconn,
@@ -535,7 +534,8 @@ export function ask_reset(ii: number): void {
 
 /**
  * Resets the device last tapped. When the phone is held on that device's own hotspot the native part
- * is told first, with the SSID the hotspot has after the reset, and no search follows.
+ * is told first, with the SSID the hotspot has after the reset, and no search follows; held on none of
+ * them, a mark a search left goes, since the phone may have left the device's hotspot since.
  */
 export function to_reset(): void {
   const pos = index;
@@ -546,14 +546,7 @@ export function to_reset(): void {
   reset_device = { pos, post_mac: (rec.post_mac ?? '').toLowerCase() };
   const ii = row_of(pos);
   busy = ii === undefined ? undefined : { ii, labelled: false };
-  const locked = getLockedBssid();
-  if (locked_band(locked, rec) !== undefined) {
-    const ssid = locked_default_ssid(locked, rec);
-    if (ssid) {
-      rec.locked = true;
-      bridge().call('a_wifi', 'device_to_reset', locked, ssid);
-    } else delete rec.locked;
-  }
+  check_if_direct_conn_ap(rec, 'reset');
   ac_cmd_start();
   set_to_reconn(rec, 'ap_reset');
   to_ac_cmd('ap_reset', 1, content);

@@ -8,6 +8,8 @@ import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
 import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { named_scenarios } from '../../sim/default_services.ts';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
+import { band_of } from '../../www/common/band.ts';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
@@ -475,6 +477,43 @@ test.describe('device lists', () => {
       );
       expect(searches).toEqual([]);
       expect((await host.wifi()).locked_bssid).toBe(held.locked_bssid);
+    });
+
+    test("after the phone left the direct mode for the router: the search's lock mark goes, the reset gets its searches and the device comes back with its new text", async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const attic_2g = { ssid: 'Attic', bssid: '0a:3d:71:56:78:9d' };
+      await open(host, page, 'nodes_list', { stored: storedConfig([]), wifi: attic_2g });
+      await until_idle(host);
+      // the search over the Attic's own hotspot marks it held; the lock's tap releases the phone
+      await host.app().locator('#lock').click();
+      await host.app().locator('.confirm-right').click();
+      await host.waitForAppPath('/www/wifi_set.html');
+      expect((await host.wifi()).locked_bssid).toBe('');
+      await host.setWifi({ bssid: HOME_ROUTER.bssid, ssid: HOME_ROUTER.ssid });
+      await host.page.locator('#key-back').click();
+      await host.waitForAppPath('/www/nodes_list.html');
+      await host.waitReady();
+      await host.app().locator('#refresh').click();
+      await until_idle(host);
+      await host.app().locator('a#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      await expect(title(host, 0)).toHaveText('KR1240-L');
+      await expect(reset(host, 0)).toBeEnabled();
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await found_again(host);
+      const wifi_calls = (await host.calls()).filter((c) => c.module === 'a_wifi');
+      expect(wifi_calls.filter((c) => c.args[0] === 'device_to_reset')).toEqual([]);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+      const [rec] = session_aps(await left_session(host));
+      expect(rec.locked).toBeUndefined();
+      expect([rec.name, rec.login_username, rec.login_password]).toEqual(['KR1240-L', 'admin', 'admin']);
+      expect(band_of(rec, '2')?.local_hotspots?.[0]?.ssid).not.toBe('Attic');
     });
   });
 

@@ -532,7 +532,7 @@ describe('the phone held on the device', () => {
     ];
     for (const c of cases) {
       const u = open(living({ locked: true }), c.locked);
-      up.check_if_direct_conn_ap(u.ap, c.action);
+      raruzu.check_if_direct_conn_ap(u.ap, c.action);
       assert.equal(u.ap.locked, c.call ? true : undefined, c.name);
       const told = u.p.of('a_wifi').filter((x) => x.args[0] !== 'get_locked_bssid');
       assert.deepEqual(

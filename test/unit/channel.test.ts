@@ -20,6 +20,7 @@ import {
 import { bind_query_world, update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { _id, get_ui_info, set_ui_info, type StoredDevice } from '../../www/common/store.ts';
 import { new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { living, RA0 } from './support/upgrade_page.ts';
 
 // A device answer as the native part writes it: members in the table's order, the reply text last
 // and raw, between a quote and the text's last quote.
@@ -623,6 +624,29 @@ describe('re-send after a new login', () => {
       [['ac_search', undefined, `${p.sent()[0]._id}#ac_search#1`]],
     );
     assert.equal(get_ui_info('ac_todo'), '');
+  });
+
+  test('a re-sent reset takes its lock mark from the hold as it is now, not from before the login page', () => {
+    for (const [held, told] of [
+      ['', []],
+      [RA0, [['device_to_reset', RA0, 'TAMBLO_2.4G_ABCB']]],
+    ] as const) {
+      const p = new_channel_page({
+        stored,
+        ui: { ac_todo: '1', ac_cmd_info: kept('ap_reset', '1.2.3.4#m#a#b') },
+        answer: (c) => (c.args[0] === 'get_locked_bssid' ? held : undefined),
+      });
+      const rec = raruzu.aplist_cfg!.aps[1];
+      Object.assign(rec, { locked: true, ra0_mac: RA0, wifi: living().wifi });
+      check_ac_todo();
+      assert.equal(rec.locked, held ? true : undefined, held);
+      const calls = p.calls.filter((c) => c.module === 'a_ac' || c.args[0] === 'device_to_reset');
+      assert.deepEqual(
+        calls.map((c) => (c.module === 'a_ac' ? 'a_ac' : c.args)),
+        [...told, 'a_ac'],
+        held,
+      );
+    }
   });
 
   test('behind a legacy node the stored position is not the session position: the record is found by aps_i', () => {

@@ -27,10 +27,9 @@ import {
   _to_get_upgrade_status,
   ac_cmd_over,
   ap_set_autherr,
+  check_if_direct_conn_ap,
   drop_aplist_edit,
-  getLockedBssid,
   init_reconnect_ap,
-  locked_default_ssid,
   notify_java_ap_no_reply,
   reconn,
   set_the_timer,
@@ -600,26 +599,6 @@ export function upgrade_fail(): void {
     ac_toast(text_of(step === 'ap_reboot' ? 'reboot_failed_tip' : 'reset_failed_tip'));
     notify_java_ap_no_reply();
   } else screen.status(text_of('upgrade_firmware_upgrade_failed'));
-}
-
-// --- the phone's hold on the device -------------------------------------------------------------
-
-/**
- * Before the reboot and the reset: when the native part holds the phone on the device's first own
- * hotspot, the device is marked `locked` and the native part hears what comes. Held on no hotspot of
- * the device, an earlier visit's mark is cleared, so that the searches after the reboot go out.
- */
-export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
-  const locked = getLockedBssid();
-  const ssid = locked_default_ssid(locked, rec);
-  if (!ssid) {
-    delete rec.locked;
-    return;
-  }
-  rec.locked = true;
-  const bridge = channel_world().bridge;
-  if (action === 'reboot') bridge.call('a_wifi', 'device_to_reboot', locked);
-  else bridge.call('a_wifi', 'device_to_reset', locked, ssid);
 }
 
 /**

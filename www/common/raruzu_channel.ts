@@ -30,6 +30,7 @@ import {
   read_stored_device,
   set_index,
 } from './raruzu_list';
+import { check_if_direct_conn_ap } from './raruzu_hold';
 import { get_ui_info, set_ui_info } from './store';
 
 /** The whole-command time-out of every command without one of its own. */
@@ -342,6 +343,8 @@ export function to_ac_cmd_again(rec: DeviceRecord, username: string, password: s
     return;
   }
   log(`to_ac_cmd_again: _id=${cmd._id}, cmd=${for_log(cmd.cmd)}`);
+  // The hold as it is now decides whether the watch searches: the mark is from before the login page.
+  if (cmd.cmd === 'ap_reset') check_if_direct_conn_ap(rec, 'reset');
   ac_cmd_start();
   AC_CMD(cmd);
   set_ui_info(AC_TODO, '');

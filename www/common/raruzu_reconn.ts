@@ -5,11 +5,10 @@
 // raruzu_dispatch's.
 
 import { ac_clear_timer, ac_set_timer, ac_state, channel_world } from './android';
-import { band_of, type Band } from './band';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, TAMBLO_MAC_PREFIX } from './constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook, hasHook } from './hooks';
-import { get_ap_true_mac_ex, is_colon_mac, names_no_hotspot, same_mac } from './mac';
+import { get_ap_true_mac_ex, is_colon_mac, same_mac } from './mac';
 import {
   ac_cmd_over,
   cmd_need_reconn,
@@ -21,6 +20,9 @@ import {
   to_ac_cmd,
 } from './raruzu_channel';
 import { LINE_SPLIT_CHARS, save_reported_list } from './raruzu_list';
+
+// The hold's readings stay reachable where the pages have always found them.
+export { check_if_direct_conn_ap, getLockedBssid, locked_band, locked_default_ssid } from './raruzu_hold';
 
 /** The wait before the first search after a reboot; after a reset it is this plus 10000 ms. */
 export const RECONN_WAITING_MS = 50000;
@@ -40,34 +42,6 @@ export type ReconnResult = typeof RECONN_GO_ON | typeof RECONN_FOUND | typeof RE
 
 function log(line: string): void {
   channel_world().log(line);
-}
-
-/** The BSSID of the device hotspot the native part holds the phone on; "" when none. */
-export function getLockedBssid(): string {
-  return channel_world().bridge.call('a_wifi', 'get_locked_bssid');
-}
-
-/**
- * Which of the device's own first hotspots the locked BSSID is: "2" (tried first) or "5"; "other" for
- * another of the maker's hotspots; undefined when there is nothing to look at (none, a BSSID that
- * names no network, not the maker's).
- */
-export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' | undefined {
-  if (typeof locked !== 'string' || names_no_hotspot(locked)) return undefined;
-  if (!locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return undefined;
-  if (band_of(rec, '2') && same_mac(rec.ra0_mac, locked)) return '2';
-  if (band_of(rec, '5') && same_mac(rec.rai0_mac, locked)) return '5';
-  return 'other';
-}
-
-/**
- * The factory SSID of the device's own first hotspot the locked BSSID is (what that hotspot is called
- * after a reset); "" when it is none of them.
- */
-export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string {
-  const band = locked_band(locked, rec);
-  if (band !== '2' && band !== '5') return '';
-  return band_of(rec, band)?.local_hotspots?.[0]?.default_ssid ?? '';
 }
 
 // --- reading a device text ----------------------------------------------------------------------
