@@ -14,7 +14,7 @@ import {
   showWaiting,
   type TimerHandle,
 } from './common/android';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './common/constants';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, REBOOT_BACK_LOCKED_S } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
 import { JSONP_ACTIONS, type CheckerPart } from './common/jsonp_types';
@@ -49,6 +49,7 @@ import { query_params, whole_param } from './common/query';
 import { forget_kept_command } from './common/raruzu_channel';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
+import { bounded_end } from './common/time';
 import { page_view } from './common/view';
 
 // --- the login checker ----------------------------------------------------------------------------
@@ -446,7 +447,10 @@ export function check_countdown(ii: number, pos: number): void {
   if (typeof end !== 'number' || !Number.isFinite(end)) return;
   const now = now_s();
   if (now < end) {
-    if (!countdown) countdown = { ii, pos, n: end - now, label: label_of(rec), shown: false };
+    // the longer of the two waits a reboot sets
+    rec.countdown_end_time = bounded_end(end, now, REBOOT_BACK_LOCKED_S);
+    if (!countdown)
+      countdown = { ii, pos, n: rec.countdown_end_time - now, label: label_of(rec), shown: false };
     return;
   }
   delete rec.countdown_end_time;

@@ -82,18 +82,25 @@ async function runUntil(host: Host, done: () => Promise<boolean>, step = 500, st
   expect(await done()).toBe(true);
 }
 
+const openOtherLogin = (host: Host, page: Page, lang = 'en') =>
+  openPaused(host, page, 'raruZU/ap_input?index=0', living(host, { login_state: 'other_login' }), lang);
+
+/** Runs out the wait's last `s` seconds: " (1s)", then the form open. */
+async function waitOut(host: Host, app: Frame, s: number): Promise<void> {
+  await host.runFor((s - 1) * 1000);
+  await expect(app.locator('#count')).toHaveText(' (1s)');
+  await host.runFor(1000);
+  await expect(app.locator('#count')).toHaveText('');
+  await expect(app.locator('#login')).toBeEnabled();
+  await expect(app.locator('#f-pass')).toBeEnabled();
+}
+
 for (const lang of ['en', 'zhcn']) {
   test(`another user's login blocks the form for 300 s with the countdown (${lang})`, async ({
     host,
     page,
   }) => {
-    const app = await openPaused(
-      host,
-      page,
-      'raruZU/ap_input?index=0',
-      living(host, { login_state: 'other_login' }),
-      lang,
-    );
+    const app = await openOtherLogin(host, page, lang);
     const title = lang === 'en' ? 'Other user is logined' : undefined;
     if (title) await expect(app.locator('#title')).toHaveText(title);
     await expect(app.locator('#count')).toHaveText(' (300s)');
@@ -105,14 +112,22 @@ for (const lang of ['en', 'zhcn']) {
     await expect(app.locator('#count')).toHaveText(' (299s)');
     await host.expectAccessible();
     await host.shot(`ap_input.${lang}`);
-    await host.runFor(298_000);
-    await expect(app.locator('#count')).toHaveText(' (1s)');
-    await host.runFor(1000);
-    await expect(app.locator('#count')).toHaveText('');
-    await expect(app.locator('#login')).toBeEnabled();
-    await expect(app.locator('#f-pass')).toBeEnabled();
+    await waitOut(host, app, 299);
   });
 }
+
+test("another user's wait, the phone's clock set back an hour: 300 s at most, then the form opens", async ({
+  host,
+  page,
+}) => {
+  const app = await openOtherLogin(host, page);
+  await host.runFor(1000);
+  await expect(app.locator('#count')).toHaveText(' (299s)');
+  await page.clock.setSystemTime((await app.evaluate(() => Date.now())) - 3_600_000);
+  await host.runFor(1000);
+  await expect(app.locator('#count')).toHaveText(' (300s)');
+  await waitOut(host, app, 300);
+});
 
 test('a wait recorded before stands, even one that has passed; an "other logined" answer keeps it', async ({
   host,

@@ -409,6 +409,10 @@ describe('the targeted search', () => {
       [100, 107, false],
       [100, 108, true],
       [100, 100, false],
+      // the phone's clock set back since the last search, or forward
+      [100, 99, true],
+      [100, 100 - 3600, true],
+      [100, 100 + 86_400, true],
     ];
     for (const [last, now, ok] of cases) assert.equal(page.search_allowed(last, now), ok, `${last} ${now}`);
     // taps at 99.6 s (100 rounded), 107.4 s (107) and 107.6 s (108)

@@ -476,6 +476,23 @@ describe('the run', () => {
     u.p.timers.advance(1);
     assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
 
+    // the phone's clock set back an hour since the run's start: still under way, for the bound from
+    // now, and counted so on the next visit too
+    u = visit(-3_600_000);
+    assert.equal(u.line(), 'Upgrading...');
+    const moved = get_ui_info('upgrade_left_runs') as Record<string, number>;
+    assert.deepEqual(Object.values(moved), [-3_600_000]);
+    u.p.timers.advance(319_999);
+    assert.equal(u.shown.enabled.at(-1), false);
+    u.p.timers.advance(1);
+    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
+    u = open(living(LATEST), '', { ui: { ...ui, upgrade_left_runs: moved }, now: -3_600_000 + 300_000 });
+    up.start();
+    u.p.timers.advance(19_999);
+    assert.equal(u.shown.enabled.at(-1), false);
+    u.p.timers.advance(1);
+    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
+
     for (const [name, now, rec] of [
       ['after the bound', 320_000, living(LATEST)],
       [

@@ -345,6 +345,26 @@ describe('the countdown of a rebooted device', () => {
     );
   });
 
+  test("an end further ahead than a reboot's wait (the phone's clock set back since) counts 62 s, and is kept so", () => {
+    const l = list_page([found(0, { login_state: 'unknown' })]);
+    l.aps[0].countdown_end_time = now_s(l) + 3600 + 55;
+    page.update_ui();
+    assert.deepEqual([l.seen.titles[0].at(-1), l.aps[0].countdown_end_time], ['KX20AC (62s)', now_s(l) + 62]);
+    // stopped and drawn again, it goes on from where it was
+    l.run(2000);
+    page.refresh();
+    page.update_ui();
+    assert.equal(l.seen.titles[0].at(-1), 'KX20AC (60s)');
+    l.run(61_000);
+    assert.equal(l.seen.titles[0].at(-1), 'KX20AC (0s)');
+    l.run(1000);
+    assert.deepEqual([l.seen.titles[0].at(-1), l.aps[0].countdown_end_time], ['KX20AC', undefined]);
+    assert.deepEqual(
+      l.loads.open().map((x) => new URL(x.src).hostname),
+      ['192.168.1.10'],
+    );
+  });
+
   test('a device whose login is taken ends its countdown for good; the next device with one takes it', () => {
     const l = list_page([found(0, { login_state: 'login_ok' }), found(1, { login_state: 'unknown' })]);
     l.aps[0].countdown_end_time = now_s(l) + 20;

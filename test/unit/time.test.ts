@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { getMessageIcon, getTimeStr, type MessageType } from '../../www/common/time.ts';
+import { bounded_end, getMessageIcon, getTimeStr, type MessageType } from '../../www/common/time.ts';
 import { readFileSync } from 'node:fs';
 
 const H = 3600_000;
@@ -55,4 +55,14 @@ test('getMessageIcon: the first match wins, and without a table every kind has t
   ];
   assert.equal(getMessageIcon('hardware', twice), 'img/a.png');
   assert.equal(getMessageIcon('hardware'), 'img/news2.png');
+});
+
+test("bounded_end: a wait stamped before the phone's clock went back lasts no longer than the wait", () => {
+  // a 300 s wait stamped at 1000 s: [case, now, the end kept]
+  const cases: [string, number, number][] = [
+    ['the clock as it was', 1100, 1300],
+    ['the clock set back an hour', 1000 - 3600, 1000 - 3600 + 300],
+    ['the clock set forward past the end', 1000 + 3600, 1300],
+  ];
+  for (const [name, now, end] of cases) assert.equal(bounded_end(1300, now, 300), end, name);
 });

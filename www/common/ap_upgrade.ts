@@ -229,15 +229,23 @@ const LEFT_RUNS = 'upgrade_left_runs';
 
 const run_key = (rec: DeviceRecord) => (rec.mac || rec.post_mac || '').toLowerCase();
 
-/** The runs left that are still within their bound. */
+/**
+ * The runs left that are still within their bound. A start ahead of now comes from the phone's clock
+ * set back since: the run may still go on, so it counts from now, and is kept so.
+ */
 function left_runs(): Record<string, number> {
   const kept = get_ui_info(LEFT_RUNS);
   const now = now_ms();
   const out: Record<string, number> = {};
   if (!is_record(kept)) return out;
-  for (const [key, started] of Object.entries(kept)) {
-    if (typeof started === 'number' && started <= now && now < started + RUN_BOUND_MS) out[key] = started;
+  let moved = false;
+  for (const [key, stamp] of Object.entries(kept)) {
+    if (typeof stamp !== 'number') continue;
+    const started = Math.min(stamp, now);
+    if (now < started + RUN_BOUND_MS) out[key] = started;
+    moved ||= started !== stamp;
   }
+  if (moved) set_ui_info(LEFT_RUNS, out);
   return out;
 }
 

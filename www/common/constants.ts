@@ -14,6 +14,12 @@ export const NO_BSSID = '02:00:00:00:00:00';
 export const ZERO_BSSID = '00:00:00:00:00:00';
 /** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */
 export const TAMBLO_MAX_DIFF = 5;
+/**
+ * When a rebooted device should be back, in whole seconds: with the phone held on a hotspot, and
+ * without. The device lists count down to it.
+ */
+export const REBOOT_BACK_LOCKED_S = 62;
+export const REBOOT_BACK_S = 55;
 /** The factory login pair of a device's web console; given to devices without a pair of their own. */
 export const DEFLAUT_LOGIN_USERNAME: string = SETTINGS.factoryLogin.username;
 export const DFLAUTL_LOGIN_PASSWORD: string = SETTINGS.factoryLogin.password;

@@ -96,3 +96,11 @@ export class DeviceClock {
     return this.shown === undefined ? this.raw : device_time_text(this.shown);
   }
 }
+
+/**
+ * An end stamped from the phone's clock, no further ahead than `bound`, the wait it stands for: an
+ * end further ahead comes from the phone's clock set back since, and would hold the wait that long.
+ */
+export function bounded_end(end: number, now: number, bound: number): number {
+  return Math.min(end, now + bound);
+}

@@ -23,6 +23,7 @@ import {
   type FieldInput,
 } from '../common/raruzu';
 import { get_ui_info, set_ui_info } from '../common/store';
+import { bounded_end } from '../common/time';
 import { page_view } from '../common/view';
 
 /** How long another user's login blocks a new one. */
@@ -144,8 +145,13 @@ export function update_ui(): void {
 /** The seconds left of the wait, shown; the form opens once it is over. */
 function countdown(): void {
   countdown_timer = undefined;
-  const until = ap?.try_scheduled_time;
-  const left = typeof until === 'number' ? until - now_ms() : 0;
+  const now = now_ms();
+  let left = 0;
+  if (ap && typeof ap.try_scheduled_time === 'number') {
+    // kept in the device copy: a clock set back would hold it across visits too
+    ap.try_scheduled_time = bounded_end(ap.try_scheduled_time, now, OTHER_LOGIN_WAIT_MS);
+    left = ap.try_scheduled_time - now;
+  }
   if (left > 0) {
     screen.count(` (${Math.round(left / 1000)}s)`);
     screen.blocked(true);

@@ -14,6 +14,7 @@ import {
   type TimerHandle,
 } from '../common/android';
 import { band_of, type Band } from '../common/band';
+import { REBOOT_BACK_LOCKED_S, REBOOT_BACK_S } from '../common/constants';
 import type { DeviceRecord, UplinkHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { get_ap_true_mac, is_colon_mac, same_mac } from '../common/mac';
@@ -55,9 +56,6 @@ export const bind_console = console_part.bind;
 export const CHECK_CONN_MS = 1500;
 /** A targeted search of a device is refused until this many whole seconds after the last one. */
 export const SPECIFY_SEARCH_PAUSE_S = 7;
-/** When a rebooted device should be back, in whole seconds: with the phone held on a hotspot, and without. */
-export const REBOOT_BACK_LOCKED_S = 62;
-export const REBOOT_BACK_S = 55;
 /** The pause between a taken reboot and the step back to the device lists. */
 export const REBOOT_GO_BACK_MS = 500;
 /** The password row never shows the password: a fixed run of mask characters. */
@@ -483,9 +481,14 @@ export function refresh(): void {
   when_connected('to_refresh');
 }
 
-/** A search is accepted when none was made yet, or more than the pause after the last one. */
+/**
+ * A search is refused only within the pause after the last one; a last search ahead of now comes
+ * from the phone's clock set back since, and holds nothing back.
+ */
 export function search_allowed(last: unknown, now: number): boolean {
-  return typeof last !== 'number' || !Number.isFinite(last) || now > last + SPECIFY_SEARCH_PAUSE_S;
+  return (
+    typeof last !== 'number' || !Number.isFinite(last) || now < last || now > last + SPECIFY_SEARCH_PAUSE_S
+  );
 }
 
 /**
