@@ -151,6 +151,26 @@ test.describe('time page', () => {
     });
   }
 
+  test("the phone's clock set while the page runs moves nothing; an hour asleep is made up once the page is back", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const app = host.app();
+    const clock = app.locator('#f-clock');
+    const phone = () => app.evaluate(() => Date.now());
+    await expect(clock).toHaveText('2026-12-28 09:00:00');
+    await page.clock.setSystemTime((await phone()) + 3_600_000);
+    await host.runFor(1000);
+    await expect(clock).toHaveText('2026-12-28 09:00:01');
+    // asleep: the phone's clock goes on, no timer runs; then the page is in sight again
+    await page.clock.setSystemTime((await phone()) + 3_600_000);
+    await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(clock).toHaveText('2026-12-28 10:00:01');
+    await host.runFor(1000);
+    await expect(clock).toHaveText('2026-12-28 10:00:02');
+  });
+
   test('a zone change alone is sent, and the clock does not follow it', async ({ host, page }) => {
     await open(host, page, { dev: timers(['07:00', 'on'], ['22:00', 'off']) });
     const app = host.app();

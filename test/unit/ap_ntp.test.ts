@@ -22,27 +22,62 @@ import { EN, new_channel_page, type ChannelPage } from './support/channel_page.t
 
 test('clock: the device time plus the time since it was read, then one second a tick', () => {
   const read_at = 1_700_000_000_000;
-  const c = new DeviceClock('2024-01-31 23:59:59', read_at, read_at + 2000);
+  const c = new DeviceClock('2024-01-31 23:59:59', read_at, read_at + 2000, 0);
   assert.equal(c.ticking, true);
   assert.equal(c.text(), '2024-02-01 00:00:01');
-  c.tick();
+  c.tick(read_at + 3000, 1000);
   assert.equal(c.text(), '2024-02-01 00:00:02');
   // the end of a leap year's February and of a year
-  assert.equal(new DeviceClock('2024-02-28 23:59:59', 0, 1000).text(), '2024-02-29 00:00:00');
-  assert.equal(new DeviceClock('2023-12-31 23:59:59', 0, 1000).text(), '2024-01-01 00:00:00');
+  assert.equal(new DeviceClock('2024-02-28 23:59:59', 0, 1000, 0).text(), '2024-02-29 00:00:00');
+  assert.equal(new DeviceClock('2023-12-31 23:59:59', 0, 1000, 0).text(), '2024-01-01 00:00:00');
   // no read time: as the device gave it
-  assert.equal(new DeviceClock('2024-05-06 07:08:09', undefined, 5000).text(), '2024-05-06 07:08:09');
+  assert.equal(new DeviceClock('2024-05-06 07:08:09', undefined, 5000, 0).text(), '2024-05-06 07:08:09');
 });
 
 test("clock: a summer-time change of the phone's zone moves nothing", () => {
   assert.equal(new Date(2024, 2, 31, 2, 30).getHours(), 3, "the process's zone skips 02:00 to 03:00 here");
-  const c = new DeviceClock('2024-03-31 01:59:59', 10_000, 12_000);
+  const c = new DeviceClock('2024-03-31 01:59:59', 10_000, 12_000, 0);
   assert.equal(c.text(), '2024-03-31 02:00:01');
-  for (let i = 0; i < 3600; i++) c.tick();
+  for (let i = 1; i <= 3600; i++) c.tick(12_000 + i * 1000, i * 1000);
   assert.equal(c.text(), '2024-03-31 03:00:01');
   // and the autumn's hour that the zone has twice
-  const d = new DeviceClock('2024-10-27 02:59:59', 0, 1000);
+  const d = new DeviceClock('2024-10-27 02:59:59', 0, 1000, 0);
   assert.equal(d.text(), '2024-10-27 03:00:00');
+});
+
+test('clock: a phone clock set while the page runs moves nothing; a stop of the ticks is made up, within a night', () => {
+  const H = 3_600_000;
+  const START = '2024-05-06 10:00:00';
+  // [case, the phone's clock then, the steady clock then (both 0 at the start), the time shown]
+  const ticks: [string, number, number, string][] = [
+    ['on time', 1000, 1000, '10:00:01'],
+    ['on time, the phone set an hour ahead', H + 1000, 1000, '10:00:01'],
+    ['on time, the phone set an hour back', -H + 1000, 1000, '10:00:01'],
+    ['an hour late, asleep', H, H, '11:00:00'],
+    ['late, the phone set back while asleep', -H, H, '10:00:01'],
+    ['late, the phone set two days ahead while asleep', 48 * H, H, '10:00:01'],
+    ['late, a night asleep', 12 * H, 12 * H, '22:00:00'],
+  ];
+  for (const [name, now, steady, shown] of ticks) {
+    const c = new DeviceClock(START, 0, 0, 0);
+    c.tick(now, steady);
+    assert.equal(c.text(), `2024-05-06 ${shown}`, name);
+  }
+  // back in sight: the phone's time since the last tick, nothing for a clock that went back or
+  // jumped days; the ticks go on from there
+  const wakes: [string, number, string][] = [
+    ['an hour asleep', H + 1000, '11:00:01'],
+    ['the phone set back', -H, '10:00:01'],
+    ['the phone set two days ahead', 48 * H, '10:00:01'],
+  ];
+  for (const [name, now, shown] of wakes) {
+    const c = new DeviceClock(START, 0, 0, 0);
+    c.tick(1000, 1000);
+    c.wake(now, 1500);
+    assert.equal(c.text(), `2024-05-06 ${shown}`, name);
+    c.tick(now + 1000, 2500);
+    assert.equal(read_device_time(c.text()), read_device_time(`2024-05-06 ${shown}`)! + 1000, name);
+  }
 });
 
 test('clock: a text that does not read is shown as it stands and does not tick', () => {
@@ -58,11 +93,11 @@ test('clock: a text that does not read is shown as it stands and does not tick',
     '2024-01-31 23:59:59\n',
   ]) {
     assert.equal(read_device_time(text), undefined, JSON.stringify(text));
-    const c = new DeviceClock(text, 0, 5000);
-    c.tick();
+    const c = new DeviceClock(text, 0, 5000, 0);
+    c.tick(6000, 1000);
     assert.deepEqual([c.ticking, c.text()], [false, text], JSON.stringify(text));
   }
-  assert.deepEqual([new DeviceClock(undefined, 0, 0).text()], ['']);
+  assert.deepEqual([new DeviceClock(undefined, 0, 0, 0).text()], ['']);
   assert.equal(device_time_text(read_device_time('0999-06-01 00:00:00') as number), '0999-06-01 00:00:00');
 });
 

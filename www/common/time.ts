@@ -69,16 +69,23 @@ export function device_time_text(t: number): string {
 }
 
 /**
- * The clock: the time shown, which each tick moves one second on without asking the phone again.
- * A device time that does not read is shown as it stands and does not tick.
+ * The clock: the time shown, which each tick moves one second on without asking the phone again, so
+ * that a phone clock set while the page runs moves nothing. Only a gap in the ticks (the web view runs
+ * no timers while the phone sleeps or the app is in the background) is made up from the phone's
+ * clock. A device time that does not read is shown as it stands and does not tick.
  */
 export class DeviceClock {
   private shown: number | undefined;
   private readonly raw: string;
+  /** The phone's clock and its steady clock (ms, as `performance.now`) at the last step. */
+  private wall: number;
+  private steady: number;
 
   /** From the device's `current_time`, read at the phone's `read_at` (ms), shown at `now`. */
-  constructor(current_time: string | undefined, read_at: number | undefined, now: number) {
+  constructor(current_time: string | undefined, read_at: number | undefined, now: number, steady: number) {
     this.raw = current_time ?? '';
+    this.wall = now;
+    this.steady = steady;
     const t = read_device_time(current_time);
     if (t !== undefined)
       this.shown = t + (typeof read_at === 'number' && Number.isFinite(read_at) ? now - read_at : 0);
@@ -88,14 +95,43 @@ export class DeviceClock {
     return this.shown !== undefined;
   }
 
-  tick(): void {
-    if (this.shown !== undefined) this.shown += 1000;
+  /**
+   * A second on; a tick that comes late on the steady clock moves on by the phone's time since the
+   * last step instead, when that is plausible.
+   */
+  tick(now: number, steady: number): void {
+    const late = steady - this.steady > LATE_TICK_MS;
+    const gap = this.step(now, steady);
+    if (this.shown !== undefined) this.shown += late && gap > TICK_MS ? gap : TICK_MS;
+  }
+
+  /** The page in sight again: on by the phone's time since the last step, when that is plausible. */
+  wake(now: number, steady: number): void {
+    const gap = this.step(now, steady);
+    if (this.shown !== undefined) this.shown += gap;
   }
 
   text(): string {
     return this.shown === undefined ? this.raw : device_time_text(this.shown);
   }
+
+  /** The phone's time since the last step, 0 where it went back or jumped further than a sleep. */
+  private step(now: number, steady: number): number {
+    const gap = now - this.wall;
+    this.wall = now;
+    this.steady = steady;
+    return gap > 0 && gap <= SLEEP_BOUND_MS ? gap : 0;
+  }
 }
+
+const TICK_MS = 1000;
+/** A tick this late on the steady clock ran after a stop of the timers, not on time. */
+const LATE_TICK_MS = 2 * TICK_MS;
+/**
+ * The longest sleep made up: a night. A longer gap is likelier a phone clock set days ahead than a
+ * page left open asleep, and the device's time shown days ahead is worse than one left behind.
+ */
+const SLEEP_BOUND_MS = 12 * 3_600_000;
 
 /**
  * An end stamped from the phone's clock, no further ahead than `bound`, the wait it stands for: an

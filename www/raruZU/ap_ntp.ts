@@ -73,7 +73,15 @@ function open_link(link: TimerLink): void {
 // --- the clock -------------------------------------------------------------------------------------
 
 function tick(): void {
-  clock?.tick();
+  clock?.tick(Date.now(), performance.now());
+  set_clock();
+}
+
+/** Back in sight after the phone slept: the time it slept made up, and the ticks from now. */
+function wake(): void {
+  if (document.visibilityState !== 'visible' || !clock) return;
+  clock.wake(Date.now(), performance.now());
+  window.clearTimeout(tick_timer);
   set_clock();
 }
 
@@ -84,7 +92,7 @@ function set_clock(): void {
 
 /** The clock starts at the device's time plus the time since it was read; a second draw goes on. */
 function start_clock(ap: PageDevice['ap']): void {
-  clock ??= new DeviceClock(ap?.ntp?.current_time, ap?.timeV, Date.now());
+  clock ??= new DeviceClock(ap?.ntp?.current_time, ap?.timeV, Date.now(), performance.now());
   window.clearTimeout(tick_timer);
   set_clock();
 }
@@ -199,6 +207,7 @@ function fill_ntp_texts(): void {
 }
 
 function beforeClose(): void {
+  document.removeEventListener('visibilitychange', wake);
   window.clearTimeout(tick_timer);
   for (const t of redraws.values()) window.clearTimeout(t);
   redraws.clear();
@@ -219,6 +228,7 @@ function draw(dev: PageDevice): void {
   tap_row($('wifi-add'), () => open_link('add'));
   tap_row($('reboot-row'), () => open_link('reboot'));
   tap_row($('runtime-row'), () => open_link('nhours'));
+  document.addEventListener('visibilitychange', wake);
   update_ui();
 }
 

@@ -15,17 +15,17 @@ function run(text: string): Outcome {
   let o: Outcome = { refused: true, logs: [] };
   try {
     const t = read_device_time(text);
-    const clock = new DeviceClock(text, 1000, 3000);
+    const clock = new DeviceClock(text, 1000, 3000, 0);
     o = { refused: t === undefined, logs: [] };
     if (t === undefined) {
       // a text that does not read stands as it is, and does not tick
-      clock.tick();
+      clock.tick(4000, 1000);
       if (clock.ticking || clock.text() !== text) o.broken = 'a clock text that does not read changed';
     } else if (device_time_text(t) !== text) {
       o.broken = 'a clock text read back otherwise';
     } else {
       // two seconds since the reading, one tick
-      clock.tick();
+      clock.tick(4000, 1000);
       if (clock.text() !== device_time_text(t + 3000)) o.broken = 'the clock did not count on';
     }
   } catch (e) {
