@@ -2,34 +2,47 @@
 // tables hold each of them. A key missing in one table would show an empty label in that language.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { lineAt } from './checks.ts';
 
 export interface KeyUse {
   key: string;
   line: number;
 }
 
+// A key as the code writes it: a quoted text, or the quoted branches of `cond ? 'a' : 'b'` (a key
+// computed at run time is out of reach). The condition may hold calls, optional chains and quoted
+// texts, but no statement or argument break, so that `f(k) + (c ? 'a' : 'b')` reads no key.
+const Q = `['"]([^'"\\n]*)['"]`;
+const COND = `(?:[^'"\`;,{}?()]|\\?\\.|'[^'\\n]*'|"[^"\\n]*"|\\([^()]*\\))*\\?\\s*`;
+const VALUE = `(?:${COND})??${Q}(?:\\s*:\\s*${Q})?`;
+const key_re = (before: string) => new RegExp(`${before}${VALUE}`, 'dg');
+
 const PATTERNS: RegExp[] = [
   // HTML attributes, and attributes given to the element helper: data-lang="key", 'data-lang-title': 'key'
-  /\bdata-lang(?:-[a-z-]+)?['"]?\s*[:=]\s*['"]([^'"]*)['"]/g,
+  key_re(`\\bdata-lang(?:-[a-z-]+)?['"]?\\s*[:=]\\s*`),
+  // the same attributes set from scripts: e.dataset.langAriaLabel = 'key', setAttribute('data-lang', 'key')
+  key_re(`\\bdataset\\.lang(?:[A-Z][A-Za-z]*)?\\s*=(?!=)\\s*`),
+  key_re(`\\bsetAttribute\\(\\s*['"]data-lang(?:-[a-z-]+)?['"]\\s*,\\s*`),
   // lookups in scripts
-  /\btext_of\(\s*['"]([^'"]*)['"]\s*\)/g,
-  /\blangs\??\.([A-Za-z_][A-Za-z0-9_]*)/g,
-  /\blangs\??\.?\[\s*['"]([^'"]*)['"]\s*\]/g,
+  key_re(`\\btext_of\\(\\s*`),
+  /\blangs\??\.([A-Za-z_][A-Za-z0-9_]*)/dg,
+  /\blangs\??\.?\[\s*['"]([^'"]*)['"]\s*\]/dg,
 ];
 
 /** The time page's own table (json/lang_ntp_<code>): its keys stand in the markup as data-ntp="key". */
-export const NTP_PATTERNS: RegExp[] = [/\bdata-ntp\s*=\s*['"]([^'"]*)['"]/g];
+export const NTP_PATTERNS: RegExp[] = [/\bdata-ntp\s*=\s*['"]([^'"]*)['"]/dg];
 
-/** Every key the text uses, with its line. */
+/** Every key the text uses, with its line; a pattern's every matched group is a key. */
 export function lang_key_uses(text: string, patterns: RegExp[] = PATTERNS): KeyUse[] {
   const uses: KeyUse[] = [];
-  const lines = text.split('\n');
-  lines.forEach((line, i) => {
-    for (const re of patterns) {
-      for (const m of line.matchAll(re)) uses.push({ key: m[1] as string, line: i + 1 });
+  for (const re of patterns) {
+    for (const m of text.matchAll(re)) {
+      m.forEach((key, g) => {
+        if (g > 0 && key !== undefined) uses.push({ key, line: lineAt(text, m.indices![g]![0]) });
+      });
     }
-  });
-  return uses;
+  }
+  return uses.sort((a, b) => a.line - b.line);
 }
 
 export type TextTables = Record<string, Record<string, unknown>>;

@@ -66,8 +66,14 @@ test('text keys are read from markup, element attributes and lookups', () => {
     '<h2 data-lang="online_devices"></h2><input data-lang-placeholder="wpa_pwd_tip" />',
     "el('span', { 'data-lang': 'list_online' }); el('b', { 'data-lang-title': 'reboot' });",
     "text_of('confirm_to_reboot') + langs?.cancel + langs.ok + langs['reset']",
-    // not keys: other data attributes, other tables, words in texts
+    // the same attributes set from scripts, and both branches of a choice
+    "title.dataset.lang = is_router() ? 'lan_settings' : 'dhcp_service';",
+    'edit.dataset.langAriaLabel = \'save\'; e.setAttribute(\'data-lang-title\', on ? "enable" : "disable");',
+    "el('span', { 'data-lang': d.wan?.mode === 'dhcp' ? 'list_online' : 'list_offline' });",
+    "text_of(\n  one\n    ? 'bm_allow_list_title'\n    : 'bm_ignore_list_title',\n)",
+    // not keys: other data attributes, other tables, words in texts, texts beside a lookup, computed keys
     '<b data-language="x" data-langs="y">language: none</b> window.langs1.ok',
+    "text_of(k) + (c ? 'a' : 'b'); e.dataset.lang = key; dataset.lang === 'c'; e.dataset.language = 'd';",
   ].join('\n');
   assert.deepEqual(
     lang_key_uses(text).map((u) => `${u.line}:${u.key}`),
@@ -80,6 +86,15 @@ test('text keys are read from markup, element attributes and lookups', () => {
       '3:cancel',
       '3:ok',
       '3:reset',
+      '4:lan_settings',
+      '4:dhcp_service',
+      '5:save',
+      '5:enable',
+      '5:disable',
+      '6:list_online',
+      '6:list_offline',
+      '9:bm_allow_list_title',
+      '10:bm_ignore_list_title',
     ],
   );
 });
