@@ -18,16 +18,34 @@ const MARKUP_SINKS: { name: string; re: RegExp }[] = [
   { name: 'outerHTML', re: /\bouterHTML\b/g },
   { name: 'insertAdjacentHTML', re: /\binsertAdjacentHTML\b/g },
   { name: 'document.write', re: /\bdocument\s*\.\s*write(?:ln)?\b/g },
+  { name: 'createContextualFragment', re: /\bcreateContextualFragment\b/g },
+  { name: 'DOMParser.parseFromString', re: /\bparseFromString\b/g },
+  { name: 'srcdoc', re: /\bsrcdoc\b/g },
+  { name: 'setHTMLUnsafe', re: /\bsetHTMLUnsafe\b/g },
+  { name: 'parseHTMLUnsafe', re: /\bparseHTMLUnsafe\b/g },
+];
+
+/**
+ * The one markup write that stays, a whole line as it stands in its file: the device script loader's
+ * sandboxed frame gets its document, a constant that holds no outside text, through srcdoc.
+ */
+const FIXED_MARKUP: { file: string; line: string }[] = [
+  { file: 'www/common/jsonp_frame.ts', line: 'frame.srcdoc = FRAME_DOC;' },
 ];
 
 /** Every use of a markup sink in a page's script or HTML, comments included: the rule is "none". */
 export function checkMarkupSinks(file: string, text: string): Finding[] {
+  const lines = text.split('\n');
+  const fixed = (line: number) =>
+    FIXED_MARKUP.some((f) => f.file === file && lines[line - 1]!.trim() === f.line);
   const found: Finding[] = [];
   for (const { name, re } of MARKUP_SINKS) {
     for (const m of text.matchAll(re)) {
+      const line = lineAt(text, m.index);
+      if (fixed(line)) continue;
       found.push({
         file,
-        line: lineAt(text, m.index!),
+        line,
         message: `${name} draws a text as markup, which no page may do; draw it as text (textContent, createElement)`,
       });
     }
