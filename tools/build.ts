@@ -30,6 +30,7 @@ import {
   checkInlineHandlers,
   checkMarkupSinks,
   checkPageMark,
+  checkShellFreePages,
   formatFinding,
   lineAt,
   PAGE_BUNDLE_LIMIT,
@@ -296,13 +297,9 @@ function staticOutputs({ root, www }: Tree, from: string, to: string, found: Fin
   });
 }
 
-/** The stateful modules that the bundles of `meta` (those for which `only` holds) carry, by bundle. */
-function carriedState(
-  meta: esbuild.Metafile,
-  only: (file: string) => boolean = () => true,
-): [string, string[]][] {
+/** The stateful modules that the bundles of `meta` carry, by bundle. */
+function carriedState(meta: esbuild.Metafile): [string, string[]][] {
   return Object.entries(meta.outputs)
-    .filter(([file]) => only(posix(file)))
     .map(([file, output]): [string, string[]] => [
       file,
       // What a run-time module reaches through the page it runs in ("page-module:") is no copy.
@@ -318,13 +315,6 @@ function checkRuntimeModules(meta: esbuild.Metafile): void {
     throw new Error(
       `${file} must not bundle its own copy of ${carried.join(', ')}; it runs inside a page that has one`,
     );
-  }
-}
-
-function checkShellFreePages(meta: esbuild.Metafile): void {
-  const shell_free = new Set(shellFreePages.map((p) => `build/www/${p.replace(/\.html$/, '.js')}`));
-  for (const [file, carried] of carriedState(meta, (f) => shell_free.has(f))) {
-    throw new Error(`${file} must load no shell module, yet it bundles ${carried.join(', ')}`);
   }
 }
 
@@ -425,11 +415,10 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   const shipped = new Map(
     Object.entries(pages.metafile!.outputs).map(([f, o]) => [posix(relative(root, f)), o.bytes]),
   );
-  const pageSizes = entries.map((e) => {
-    const page = posix(relative(www, e)).replace(/\.ts$/, '.html');
-    return { page, bytes: shipped.get(`build/www/${page.replace(/\.html$/, '.js')}`) ?? 0 };
-  });
-  checkShellFreePages(pages.metafile!);
+  const pageNames = entries.map((e) => posix(relative(www, e)).replace(/\.ts$/, '.html'));
+  const bundleOf = (page: string) => `build/www/${page.replace(/\.html$/, '.js')}`;
+  const pageSizes = pageNames.map((page) => ({ page, bytes: shipped.get(bundleOf(page)) ?? 0 }));
+  const carried = new Map(carriedState(pages.metafile!));
   const modules = await esbuild.build({
     ...runtime,
     entryPoints: runtimeEntries,
@@ -441,14 +430,22 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
     page: m,
     bytes: modules.metafile!.outputs[`build/www/${m.replace(/\.ts$/, '.js')}`]?.bytes ?? 0,
   }));
-  const configFile = join(root, 'tools', 'build-config.ts');
-  const sizeFindings = checkBundleSizes(
-    [...pageSizes, ...moduleSizes],
-    pageBundleLimits,
-    'tools/build-config.ts',
-    readFileSync(configFile, 'utf8'),
-  );
-  if (sizeFindings.length) throw new BuildCheckError(sizeFindings);
+  const configText = readFileSync(join(root, 'tools', 'build-config.ts'), 'utf8');
+  const bundleFindings = [
+    ...checkShellFreePages(
+      pageNames.map((page) => ({ page, carried: carried.get(bundleOf(page)) ?? [] })),
+      shellFreePages,
+      'tools/build-config.ts',
+      configText,
+    ),
+    ...checkBundleSizes(
+      [...pageSizes, ...moduleSizes],
+      pageBundleLimits,
+      'tools/build-config.ts',
+      configText,
+    ),
+  ];
+  if (bundleFindings.length) throw new BuildCheckError(bundleFindings);
   const host = await esbuild.build({
     ...base,
     minify: false,

@@ -268,14 +268,73 @@ export function checkBundleSizes(
             `(pageBundleLimits, ${configFile}); split it, or raise that limit saying why`,
     });
   }
-  for (const page of Object.keys(limits)) {
-    if (sizes.some((s) => s.page === page)) continue;
-    const at = configText.indexOf(`'${page}'`);
-    found.push({
-      file: configFile,
-      line: at < 0 ? 1 : lineAt(configText, at),
-      message: `pageBundleLimits names ${page}, which is not a page or a run-time module`,
+  found.push(
+    ...unbuiltEntries(
+      'pageBundleLimits',
+      Object.keys(limits),
+      sizes.map((s) => s.page),
+      'a page or a run-time module',
+      configFile,
+      configText,
+    ),
+  );
+  return found;
+}
+
+/** An entry of a list in the build's config that names nothing built guards nothing: a finding at its line. */
+function unbuiltEntries(
+  list: string,
+  entries: string[],
+  built: string[],
+  what: string,
+  configFile: string,
+  configText: string,
+): Finding[] {
+  return entries
+    .filter((page) => !built.includes(page))
+    .map((page) => {
+      const at = configText.indexOf(`'${page}'`);
+      return {
+        file: configFile,
+        line: at < 0 ? 1 : lineAt(configText, at),
+        message: `${list} names ${page}, which is not ${what}`,
+      };
     });
-  }
+}
+
+export interface PageModules {
+  /** The page below www/, e.g. "info_buys.html". */
+  page: string;
+  /** The stateful modules its bundle holds. */
+  carried: string[];
+}
+
+/**
+ * Pages of `shellFree` whose bundle holds a shell module, and entries of it that name no page. As for
+ * the bundle limits, `configText` only serves to give an entry's line.
+ */
+export function checkShellFreePages(
+  pages: PageModules[],
+  shellFree: string[],
+  configFile = 'tools/build-config.ts',
+  configText = '',
+): Finding[] {
+  const found: Finding[] = pages
+    .filter(({ page, carried }) => shellFree.includes(page) && carried.length > 0)
+    .map(({ page, carried }) => ({
+      file: `www/${page.replace(/\.html$/, '.ts')}`,
+      line: 1,
+      message: `the page must load no shell module (shellFreePages, ${configFile}), yet its bundle holds ${carried.join(', ')}`,
+    }));
+  found.push(
+    ...unbuiltEntries(
+      'shellFreePages',
+      shellFree,
+      pages.map((p) => p.page),
+      'a page',
+      configFile,
+      configText,
+    ),
+  );
   return found;
 }

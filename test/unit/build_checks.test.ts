@@ -6,6 +6,7 @@ import {
   checkInlineHandlers,
   checkMarkupSinks,
   checkPageMark,
+  checkShellFreePages,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
 import { build, expand_content_preloads, expand_includes } from '../../tools/build.ts';
@@ -156,6 +157,31 @@ test('a page bundle over its limit fails, and a page named in the limits gets it
   }
   const [f] = checkBundleSizes([{ page: 'main.html', bytes: 61 * 1024 }], {});
   assert.match(f!.message, /main\.js is 61\.0 KB as shipped, over the page limit of 60\.0 KB/);
+});
+
+test('a shell-free page that bundles a shell module fails at its source, and an entry naming no page fails at its line', () => {
+  const config = "export const shellFreePages = [\n  'info_buys.html',\n  'info_copyrite.html',\n];\n";
+  const pages = [
+    { page: 'info_buys.html', carried: [] },
+    { page: 'info_faq_qmt.html', carried: ['www/common/store.ts', 'www/common/lang.ts'] },
+    { page: 'main.html', carried: ['www/common/store.ts'] },
+  ];
+  const cases: [string, string[], string[]][] = [
+    ['none carried', ['info_buys.html'], []],
+    ['a shell module carried', ['info_faq_qmt.html'], ['www/info_faq_qmt.ts:1']],
+    ['an entry naming no page', ['info_buys.html', 'info_copyrite.html'], ['tools/build-config.ts:3']],
+  ];
+  for (const [name, list, want] of cases) {
+    const found = checkShellFreePages(pages, list, 'tools/build-config.ts', config);
+    assert.deepEqual(
+      found.map((f) => `${f.file}:${f.line}`),
+      want,
+      name,
+    );
+  }
+  const [carried, unknown] = checkShellFreePages(pages, ['info_faq_qmt.html', 'nosuch.html']);
+  assert.match(carried!.message, /no shell module.*holds www\/common\/store\.ts, www\/common\/lang\.ts$/);
+  assert.match(unknown!.message, /^shellFreePages names nosuch\.html, which is not a page$/);
 });
 
 test('a part goes into a page where a line names it, indented as the line, without its opening comment', () => {
