@@ -372,7 +372,7 @@ describe("the pages' forms", () => {
     }
   });
 
-  test('planted faults: a type that is none, a row without a key, a check of no field, a key the device lacks', () => {
+  test('planted faults: a type that is none, a row without a key, a check of no field, a row or a key twice, a key the device lacks', () => {
     const planted = {
       ...LOGIN_FORM,
       fields: {
@@ -386,6 +386,17 @@ describe("the pages' forms", () => {
       'name: not a data type',
       'check nickname: no such field',
       'row user: no key',
+    ]);
+    // a second row of the name and a second field of its key had sent "HostName=B;&…;&HostName=B"
+    const twice = {
+      ...LOGIN_FORM,
+      fields: { ...LOGIN_FORM.fields, nick: { ...LOGIN_FORM.fields.name } },
+      rows: [...LOGIN_FORM.rows, 'name' as const, { field: 'user' as const, when: () => true }],
+    };
+    assert.deepEqual(kit.form_faults(twice), [
+      "nick: key HostName is name's too",
+      'row name: named twice',
+      'row user: named twice',
     ]);
     const renamed = {
       ...LOGIN_FORM,

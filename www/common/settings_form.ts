@@ -413,22 +413,32 @@ export function commit<C extends Copies, F extends string, V>(
 
 /**
  * What the build of a form must hold, for its tests: every check and row names a field of the table,
- * every field in a row has a key, every path and type is one.
+ * every field in a row has a key, no field is a row twice and no two fields have one key, every path
+ * and type is one.
  */
 export function form_faults<C extends Copies, F extends string, V>(form: SettingsForm<C, F, V>): string[] {
   const faults: string[] = [];
   const names = new Set(Object.keys(form.fields));
+  // A key given twice, as a row named twice, goes twice into one settings text.
+  const key_owner = new Map<string, string>();
   for (const [name, f] of Object.entries(form.fields) as [string, Field<C>][]) {
     if (typeof f.path !== 'function' && (!Array.isArray(f.path) || f.path.length === 0))
       faults.push(`${name}: no path`);
     if (f.type !== undefined && typeof f.type !== 'function' && typeof f.type.check !== 'function')
       faults.push(`${name}: not a data type`);
+    if (typeof f.key !== 'string') continue;
+    const first = key_owner.get(f.key);
+    if (first === undefined) key_owner.set(f.key, name);
+    else faults.push(`${name}: key ${f.key} is ${first}'s too`);
   }
   for (const e of form.checks)
     if (typeof e === 'string' && !names.has(e)) faults.push(`check ${e}: no such field`);
+  const in_rows = new Set<string>();
   for (const r of form.rows) {
     if (is_row(r) || is_list(r)) continue;
     const name = typeof r === 'string' ? r : r.field;
+    if (in_rows.has(name)) faults.push(`row ${name}: named twice`);
+    in_rows.add(name);
     if (!names.has(name)) faults.push(`row ${name}: no such field`);
     else if (form.fields[name as F].key === undefined) faults.push(`row ${name}: no key`);
   }
