@@ -15,7 +15,9 @@ import {
   accounts_init_data,
   accounts_save_data,
   accounts_source,
+  is_known_number,
   new_account,
+  NUMBER_EXISTS,
   refusal_message,
   set_logged_in,
   type AccountRecord,
@@ -29,8 +31,6 @@ import { page_view } from './common/view';
 export const RESEND_MS = LUMO_ANSWER_MS;
 /** Sends of "CRegister" for one code taken, the first included. */
 export const MAX_SENDS = 4;
-/** The mark in a refusal that is shown: the number is registered already. */
-export const NUMBER_EXISTS = 'number is existed!';
 export const CREG_CMD = 'CRegister';
 
 /** 11 decimal digits beginning 13, 14, 15, 17 or 18; "+86" stands before the field. */
@@ -218,7 +218,7 @@ function take_nak(reply: CommandReply): void {
   bound.answered = bound.answered || bound.verified;
   const msg = typeof reply.reply_msg === 'string' ? reply.reply_msg : '';
   world.log('myRes: CRegister refused');
-  if (msg.includes(NUMBER_EXISTS)) {
+  if (is_known_number(msg)) {
     if (msg.indexOf(NUMBER_EXISTS) >= 1) toast(msg);
     return;
   }

@@ -9,6 +9,11 @@
 // native part did not store says so too, and the save mark then saves the list again, sending
 // nothing: the service has the account, and an add sent again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
+//
+// An add sent is kept in local storage (`account_adds_sent`) until its answer comes: the service
+// registers the number whatever becomes of its answer, which may reach no page (the page left, the app
+// ended). A later add with the same values that the service refuses as a known number is then this
+// phone's own registration, and is taken as its ACK.
 import {
   ac_clear_timer,
   ac_set_timer,
@@ -24,6 +29,7 @@ import {
   accounts_save_data,
   accounts_source,
   account_at,
+  is_known_number,
   logged_in_rank,
   new_account,
   read_account_query,
@@ -33,7 +39,7 @@ import {
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { is_record } from './common/record';
-import { get_ui_info, set_ui_info } from './common/store';
+import { get_local_record, get_ui_info, set_local_record, set_ui_info } from './common/store';
 import { page_view } from './common/view';
 
 export const CREG_CMD = 'CRegister';
@@ -62,6 +68,9 @@ interface AccountState {
   rec?: AccountRecord;
   /** The number of the registration sent and not answered yet. */
   pending?: string;
+  /** The add under way, and whether its values were kept from an earlier send of this phone's. */
+  sent?: SentAdd;
+  again: boolean;
   /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
   wait_timer?: TimerHandle;
   /**
@@ -81,6 +90,8 @@ const fresh = (): AccountState => ({
   index: undefined,
   rec: undefined,
   pending: undefined,
+  sent: undefined,
+  again: false,
   unanswered: 0,
   done: false,
   unsaved: false,
@@ -139,6 +150,41 @@ function take_unstored(): void {
   account.unsaved = account.done = true;
 }
 
+/** An add sent, with the values it was sent with. */
+export interface SentAdd {
+  number: string;
+  type: string;
+  name: string;
+}
+
+/** The adds sent whose answer no page took: the page's own local record. */
+export const SENT_ADDS = 'account_adds_sent';
+
+const is_sent_add = (v: unknown): v is SentAdd =>
+  is_record(v) && typeof v.number === 'string' && typeof v.type === 'string' && typeof v.name === 'string';
+const sent_adds_fault = (v: unknown) =>
+  Array.isArray(v) && v.every(is_sent_add) ? '' : 'not a list of adds sent';
+
+export function sent_adds(): SentAdd[] {
+  return get_local_record<SentAdd[]>(SENT_ADDS, sent_adds_fault) ?? [];
+}
+
+const same_add = (a: SentAdd, b: SentAdd) => a.number === b.number && a.type === b.type && a.name === b.name;
+
+/** Keeps the adds sent that `keep` holds to; none left: the record goes. */
+function keep_sent(keep: (a: SentAdd) => boolean): void {
+  const all = sent_adds();
+  const left = all.filter(keep);
+  if (left.length !== all.length) set_local_record(SENT_ADDS, left.length ? left : undefined);
+}
+
+/** The add under way was answered: it is no longer kept. */
+function forget_sent(): void {
+  const sent = account.sent;
+  if (sent) keep_sent((a) => !same_add(a, sent));
+  account.sent = undefined;
+}
+
 /** The type the page shows: "Admin" for an "admin" account, else "User". */
 export function shows_admin(rec: AccountRecord | undefined): boolean {
   return rec?.type === 'admin';
@@ -179,6 +225,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   account.pending = form.number;
   account.unanswered += 1;
   account.done = false;
+  if (mode === 'add') keep_add({ number: form.number, type, name: form.name });
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
   world.lock_form(true);
   account.wait_timer = ac_set_timer(() => {
@@ -187,6 +234,14 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
     world.lock_form(false);
     toast(text_of('check_the_connection_tip'));
   }, LUMO_ANSWER_MS);
+}
+
+/** Keeps an add being sent, unless an earlier send with the same values is kept already. */
+function keep_add(add: SentAdd): void {
+  const kept = sent_adds();
+  account.sent = add;
+  account.again = kept.some((a) => same_add(a, add));
+  if (!account.again) set_local_record(SENT_ADDS, [...kept, add]);
 }
 
 function toast(text: string): void {
@@ -198,7 +253,12 @@ function store_list(): void {
   account.unsaved = accounts_save_data() !== 'ok';
   const { mode, index, rec } = account;
   set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
-  if (!account.unsaved) return page_view().back();
+  if (!account.unsaved) {
+    // the number is in the list: no add of it is awaited any more
+    keep_sent((a) => a.number !== rec?.number);
+    account.sent = undefined;
+    return page_view().back();
+  }
   world.log('myRes: the list is not stored');
   world.lock_form(true);
   toast(text_of('save_failed'));
@@ -213,8 +273,14 @@ export function myRes(reply: CommandReply): void {
     world.log('myRes: not an answer to the registration under way, passed over');
     return;
   }
+  if (reply.reply_code === 'NAK' && account.again && account.sent && is_known_number(reply.reply_msg)) {
+    // the number is known since an earlier send of these values, whose answer no page took
+    world.log('myRes: known from the add sent before, taken as its ACK');
+    return take_registered(rec, account.sent);
+  }
   if (reply.reply_code === 'NAK') {
     account.pending = undefined;
+    forget_sent();
     stop_wait();
     world.lock_form(false);
     world.log('myRes: CRegister refused');
@@ -226,6 +292,7 @@ export function myRes(reply: CommandReply): void {
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (account.unanswered > 0) return;
     account.pending = undefined;
+    forget_sent();
     stop_wait();
     world.lock_form(false);
     toast(text_of('check_the_connection_tip'));
@@ -235,12 +302,21 @@ export function myRes(reply: CommandReply): void {
     world.log('myRes: an ACK for another number, passed over');
     return;
   }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  take_registered(rec, {
+    name: text(reply.account_name),
+    number: text(reply.phone_number),
+    type: text(reply.account_type),
+  });
+}
+
+/** The registration is done: the record takes the values registered and the list is stored. */
+function take_registered(rec: AccountRecord, values: SentAdd): void {
   account.pending = undefined;
   account.done = true;
   stop_wait();
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  rec.name = text(reply.account_name);
-  rec.number = text(reply.phone_number);
-  rec.type = text(reply.account_type);
+  rec.name = values.name;
+  rec.number = values.number;
+  rec.type = values.type;
   store_list();
 }

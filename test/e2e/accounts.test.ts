@@ -84,6 +84,21 @@ async function add(host: Host, name: string, number: string, type: 'admin' | 'us
   await el(host, 'f-number').fill(number);
 }
 
+/** From the list, an add sent whose answer comes 3 s late on the held simulator clock. */
+async function add_answered_late(
+  host: Host,
+  page: Page,
+  name: string,
+  type: 'admin' | 'user',
+): Promise<void> {
+  host.sim.clock.hold();
+  await host.network({ late_ms: 3000 });
+  await open(host, page, 'info_accounts');
+  await add(host, name, NEW, type);
+  await el(host, 'save').click();
+  await host.networkHeard(1);
+}
+
 test.describe('account list', () => {
   for (const lang of ['en', 'zhcn'] as const) {
     test(`as the "qid" account (${lang}): every row with its arrow, the add mark`, async ({ host, page }) => {
@@ -289,16 +304,42 @@ test.describe('account page', () => {
     host,
     page,
   }) => {
-    host.sim.clock.hold();
-    await host.network({ late_ms: 3000 });
-    await open(host, page, 'info_accounts');
-    await add(host, 'Tpyo', NEW);
-    await el(host, 'save').click();
-    await host.networkHeard(1);
+    await add_answered_late(host, page, 'Tpyo', 'user');
     for (const f of ['f-type', 'f-name', 'f-number']) await expect(el(host, f)).toBeDisabled();
     await host.reloadBy(() => host.advanceSim(3300));
     await host.waitForAppPath('/www/info_accounts.html');
     expect((await file(host)).accounts.at(-1)?.name).toBe('Tpyo');
+  });
+
+  test('left before its late answer: the same add again, refused as the number this phone registered, is stored', async ({
+    host,
+    page,
+  }) => {
+    await add_answered_late(host, page, 'Mum', 'admin');
+    await host.reloadBy(() => page.locator('#key-back').click());
+    await host.waitForAppPath('/www/info_accounts.html');
+    // the service registered the number; its ACK reaches no account page
+    await host.advanceSim(3300);
+    await host.settle();
+    expect(await file(host)).toEqual(LIST);
+    await host.network({ late_ms: 0 });
+    await add(host, 'Mum', NEW, 'admin');
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    await host.reloadBy(() => host.advanceSim(300));
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts.slice(4)).toEqual([
+      {
+        id: 9,
+        type: 'admin',
+        name: 'Mum',
+        number: NEW,
+        permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+      },
+    ]);
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['ACK', 'NAK']);
+    expect(await host.toasts()).toEqual([]);
+    await expect(rows(host)).toHaveCount(5);
   });
 
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {

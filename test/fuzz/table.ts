@@ -41,6 +41,7 @@ import { creg_answers } from './readers/creg_answers.ts';
 import { account_address } from './readers/account_address.ts';
 import { security_questions } from './readers/security_questions.ts';
 import { account_answers } from './readers/account_answers.ts';
+import { account_adds_sent } from './readers/account_adds_sent.ts';
 import { address_lang } from './readers/address_lang.ts';
 import { data_types } from './readers/data_types.ts';
 import { device_clock } from './readers/device_clock.ts';
@@ -95,6 +96,7 @@ export const READERS: readonly Reader[] = [
   account_address,
   security_questions,
   account_answers,
+  account_adds_sent,
   address_lang,
   data_types,
   device_clock,

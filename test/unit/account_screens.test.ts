@@ -7,6 +7,7 @@ import { replyForCmd } from '../../www/common/android.ts';
 import * as acc from '../../www/common/accounts.ts';
 import * as sq from '../../www/common/security_questions.ts';
 import * as page from '../../www/info_account_logic.ts';
+import { set_local_record } from '../../www/common/store.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 describe('who may open whom', () => {
@@ -460,5 +461,107 @@ describe('account page', () => {
     const v = open('?id=1&index=0', { index: 1, type: 'user' });
     page.save_account({ admin: true, name: 'x', number: '1' }, noFocus);
     assert.deepEqual(v.sends(), []);
+  });
+});
+
+describe('an add whose answer no page took', () => {
+  const ADD = { admin: true, name: 'Mum', number: NUMBER };
+  const KEPT: page.SentAdd = { number: NUMBER, type: 'admin', name: 'Mum' };
+  const EXISTS = '{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is existed!"}';
+  /** The add page with these adds kept by an earlier page (or run) of this phone's. */
+  const add_page = (kept?: unknown, write = 'ok') => {
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' }, write);
+    if (kept !== undefined) set_local_record(page.SENT_ADDS, kept);
+    return t;
+  };
+  const added = (t: AccountPage) => t.writes().map((l) => l.accounts[2]);
+
+  test('an add is kept from its send until its answer: an ACK stored, a refusal or a failure drops it; no answer keeps it', () => {
+    const ends: [string, string | null, page.SentAdd[]][] = [
+      ['an ACK', ack(NUMBER, 'Mum'), []],
+      ['a refusal', EXISTS, []],
+      ['a failure', 'failed', []],
+      ['no answer', null, [KEPT]],
+    ];
+    for (const [what, answer, left] of ends) {
+      const t = add_page();
+      page.save_account(ADD, noFocus);
+      assert.deepEqual(page.sent_adds(), [KEPT], `${what}: kept at the send`);
+      if (answer === null) t.p.timers.advance(60000);
+      else replyForCmd(answer);
+      assert.deepEqual(page.sent_adds(), left, what);
+    }
+    // an edit of the own account is never refused as known: nothing kept
+    open('?id=3&index=1', { index: 1, type: 'user' });
+    page.save_account({ admin: false, name: 'Me', number: '15000000003' }, noFocus);
+    assert.deepEqual(page.sent_adds(), []);
+  });
+
+  test('the same add again, refused as a known number: the kept values stored as an ACK would, then back', () => {
+    const t = add_page([KEPT]);
+    page.save_account(ADD, noFocus);
+    replyForCmd(EXISTS);
+    assert.deepEqual(t.p.toasts(), []);
+    assert.deepEqual(added(t), [
+      {
+        id: 5,
+        type: 'admin',
+        name: 'Mum',
+        number: NUMBER,
+        permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+      },
+    ]);
+    assert.equal(t.writes()[0].next_id, 6);
+    assert.deepEqual(t.p.view.gone, ['back']);
+    assert.deepEqual(page.sent_adds(), [], 'stored: no longer kept');
+  });
+
+  test('the same page: no answer in 15 s, the same add again refused as known: taken; its list not stored: kept until it is', () => {
+    const t = add_page(undefined, 'failed');
+    page.save_account(ADD, noFocus);
+    t.p.timers.advance(15000);
+    page.save_account(ADD, noFocus);
+    replyForCmd(EXISTS);
+    assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip, EN.save_failed]);
+    assert.deepEqual(page.sent_adds(), [KEPT], 'registered, not stored: still kept');
+    t.store.write = 'ok';
+    page.save_account(ADD, noFocus);
+    assert.deepEqual(added(t).at(-1)?.name, 'Mum');
+    assert.deepEqual([t.sends().length, t.p.view.gone], [2, ['back']]);
+    assert.deepEqual(page.sent_adds(), []);
+  });
+
+  test('a refusal stands unless this phone sent these very values before and no answer was taken', () => {
+    const refusals: [string, unknown, typeof ADD, string, page.SentAdd[]][] = [
+      ['nothing kept: another phone registered it', undefined, ADD, EXISTS, []],
+      ['another name kept', [{ ...KEPT, name: 'Mother' }], ADD, EXISTS, [{ ...KEPT, name: 'Mother' }]],
+      ['another type kept', [{ ...KEPT, type: 'user' }], ADD, EXISTS, [{ ...KEPT, type: 'user' }]],
+      [
+        'another number kept',
+        [{ ...KEPT, number: '13900000009' }],
+        ADD,
+        EXISTS,
+        [{ ...KEPT, number: '13900000009' }],
+      ],
+      ['another refusal', [KEPT], ADD, EXISTS.replace('is existed', 'is invalid'), []],
+      ['a kept text that is no list', '{"number":"13700000002"}', ADD, EXISTS, []],
+      ['a kept add with a field missing', [{ number: NUMBER, name: 'Mum' }], ADD, EXISTS, []],
+    ];
+    for (const [what, kept, form, answer, left] of refusals) {
+      const t = add_page(kept);
+      page.save_account(form, noFocus);
+      replyForCmd(answer);
+      assert.deepEqual([t.writes(), t.p.view.gone, t.p.toasts().length], [[], [], 1], what);
+      assert.deepEqual(page.sent_adds(), left, what);
+    }
+  });
+
+  test('a kept add of another number stays through an add that is answered', () => {
+    const other = { ...KEPT, number: '13900000009' };
+    const t = add_page([other]);
+    page.save_account(ADD, noFocus);
+    replyForCmd(ack(NUMBER, 'Mum'));
+    assert.deepEqual(t.p.view.gone, ['back']);
+    assert.deepEqual(page.sent_adds(), [other]);
   });
 });

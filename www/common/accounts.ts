@@ -206,6 +206,13 @@ export function account_at(index: number | undefined): AccountRecord | undefined
   return index !== undefined && index >= 0 && index < accounts.length ? accounts[index] : undefined;
 }
 
+/** The mark of a refusal of "CRegister" for a number the service has registered already. */
+export const NUMBER_EXISTS = 'number is existed!';
+
+export function is_known_number(reply_msg: unknown): boolean {
+  return typeof reply_msg === 'string' && reply_msg.includes(NUMBER_EXISTS);
+}
+
 /**
  * What a refusal of "CRegister" says to the user: the service's message, or the connection tip when it
  * has none (an empty toast had said nothing).

@@ -1,7 +1,8 @@
 // The store `data` of module global: what outlives a page. `data.l` (stored configuration) lives in
 // local storage and, as a second copy, in the native file "data"; `data.m` in local storage; `data.s`
 // (the session) in session storage. The counters `ttt` and `_id` pass from page to page through
-// session storage. The store works on the world it is bound to, so that it runs without a browser.
+// session storage. A page's own record may live in local storage too (`get_local_record`). The store
+// works on the world it is bound to, so that it runs without a browser.
 import type { NativeBridge } from './bridge';
 import type { StoredDevice } from './device_types';
 import type {
@@ -477,6 +478,22 @@ export function set_ui_record<K extends HandoverKey>(key: K, rec: HandoverRecord
 /** Clears a hand-over record: the empty text. */
 export function clear_ui_record(key: HandoverKey): void {
   set_ui_info(key, '');
+}
+
+/**
+ * A page's own record in local storage: it outlives the session and the app's process. Its text is
+ * checked as the store checks its own (`fault`); a refused one is logged by its key and read as none.
+ */
+export function get_local_record<T>(key: string, fault: (v: unknown) => string): T | undefined {
+  const text = readKey(bound().local, key);
+  return text === undefined ? undefined : takeStored<T>(`local ${key}`, text, fault);
+}
+
+/** Writes a page's own local record whole, or removes it (undefined). */
+export function set_local_record(key: string, value: unknown): void {
+  const local = bound().local;
+  if (value === undefined) local.removeItem(key);
+  else local.setItem(key, JSON.stringify(value));
 }
 
 export function set_app_status(key: string, value: unknown): void {

@@ -8,7 +8,7 @@ import * as acc from '../../../www/common/accounts.ts';
 import * as page from '../../../www/info_account_logic.ts';
 import { SimClock } from '../../../sim/clock.ts';
 import { NetworkBook } from '../../../sim/network/service.ts';
-import { new_channel_page } from '../../unit/support/channel_page.ts';
+import { new_channel_page, type ChannelPage } from '../../unit/support/channel_page.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 import { service_answers, type ServiceAnswers } from './creg_answers.ts';
 import { ERROR, NAME } from './reply_intake.ts';
@@ -51,18 +51,29 @@ const LIST = JSON.stringify({
   ],
 });
 
-function run({ answers }: Input): Outcome {
-  const logs: string[] = [];
+/**
+ * The add page over a list of one "qid" account, logged in as it, with `local` in local storage; the
+ * page's, the store's and the account module's log lines go into `logs`.
+ */
+export function add_page(logs: string[], local?: Record<string, string>): ChannelPage {
   const href = 'http://127.0.0.1:8080/www/info_account.html?id=-1&index=1';
   const p = new_channel_page({
     href,
     own: { myRes: page.myRes },
+    local,
+    store_log: true,
     answer: (c) =>
       c.module === 'a_json' && c.args[1] === 'accounts' ? (c.args[0] === 'getJson' ? LIST : 'ok') : undefined,
   });
   acc.bind_accounts_log((l) => logs.push(l));
   acc.set_logged_in(0, 'qid');
   page.open_account(href, { bridge: p.bridge, log: (l) => logs.push(l) });
+  return p;
+}
+
+function run({ answers }: Input): Outcome {
+  const logs: string[] = [];
+  const p = add_page(logs);
   page.save_account({ admin: false, name: 'Ms Guest', number: NUMBER }, () => {});
   const writes = () => p.of('a_json').filter((c) => c.args[0] === 'setJson');
   // the phone's account list as the app holds it: an answer that saves nothing adds nothing to it

@@ -96,7 +96,8 @@ export interface ChannelPage {
 /**
  * A fresh page: `hooks` names the page hooks it defines (each records its argument), `own` gives
  * hooks with a body of their own, `stored` the stored devices of the current domain, `nodes` its
- * legacy nodes, `ui` hand-over records already in the session, `href` the page's address.
+ * legacy nodes, `ui` hand-over records already in the session, `local` further texts of local
+ * storage, `href` the page's address; `store_log` puts the store's log lines into `logs` too.
  */
 export function new_channel_page(
   opts: {
@@ -109,6 +110,8 @@ export function new_channel_page(
     id?: number | null;
     href?: string;
     answer?: (call: NativeCall) => string | undefined;
+    local?: Record<string, string>;
+    store_log?: boolean;
   } = {},
 ): ChannelPage {
   const logs: string[] = [];
@@ -118,6 +121,8 @@ export function new_channel_page(
     nodes: opts.nodes,
     ui: opts.ui,
     answer: opts.answer,
+    local: opts.local,
+    store_log: opts.store_log ? (l) => logs.push(l) : undefined,
   });
   if (opts.id !== null) set_id(opts.id ?? 0);
   bindChannel({ bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) });

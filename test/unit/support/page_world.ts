@@ -35,7 +35,8 @@ export const domain = (aps: StoredDevice[], nodes: Partial<NodeRecord>[] = []) =
 /**
  * A fresh page: `stored` the stored devices of the current domain (none: a configuration without a
  * domain), `nodes` its legacy nodes, `ui` the hand-over records already in the session, `answer` the
- * native part's answers (by default "ok" for a file write). `init: false` leaves the session device
+ * native part's answers (by default "ok" for a file write), `local` further texts of local storage
+ * and `store_log` where the store logs (by default nowhere). `init: false` leaves the session device
  * list to the test.
  */
 export function new_page_world(
@@ -44,6 +45,8 @@ export function new_page_world(
     nodes?: Partial<NodeRecord>[];
     ui?: Record<string, unknown>;
     answer?: (call: NativeCall) => string | undefined;
+    local?: Record<string, string>;
+    store_log?: (line: string) => void;
     init?: boolean;
   } = {},
 ): PageWorld {
@@ -56,7 +59,7 @@ export function new_page_world(
     if (given !== undefined) return given;
     return call.module === 'a_json' && call.args[0] === 'setJson' ? 'ok' : '';
   });
-  const local = new MemStorage();
+  const local = new MemStorage(opts.local);
   local.setItem(
     'data_str',
     JSON.stringify({
@@ -75,7 +78,14 @@ export function new_page_world(
   local.setItem('mem_str', JSON.stringify({ cur_domain_index: opts.stored ? 0 : -1 }));
   const session = new MemStorage();
   session.setItem('data_str', JSON.stringify({ status: {}, history: { urls: [] }, ui: opts.ui ?? {} }));
-  bindStore({ local, session, bridge, defaults: () => undefined, random: () => 0.5, log: () => {} });
+  bindStore({
+    local,
+    session,
+    bridge,
+    defaults: () => undefined,
+    random: () => 0.5,
+    log: opts.store_log ?? (() => {}),
+  });
   init_store_data();
   reset_hooks();
   if (opts.init !== false) raruzu.init_raruzu(true);
