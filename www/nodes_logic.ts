@@ -14,7 +14,7 @@ import {
   showWaiting,
   type TimerHandle,
 } from './common/android';
-import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, REBOOT_BACK_LOCKED_S } from './common/constants';
+import { REBOOT_BACK_LOCKED_S } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
 import { JSONP_ACTIONS, type CheckerPart } from './common/jsonp_types';
@@ -24,7 +24,6 @@ import { get_ap_true_mac, is_colon_mac } from './common/mac';
 import {
   ac_cmd_over,
   aplist_cfg,
-  aplist_edit,
   check_if_direct_conn_ap,
   drop_aplist_edit,
   get_idx_by_attr,
@@ -43,7 +42,7 @@ import {
   to_ac_cmd,
   update_cfg_aplist_base,
   user_command_content,
-  update_cfg_aplist_login,
+  take_factory_pair,
 } from './common/raruzu';
 import { query_params, whole_param } from './common/query';
 import { forget_kept_command } from './common/raruzu_channel';
@@ -586,19 +585,6 @@ function reset_record(): DeviceRecord | undefined {
 function free_reset_button(): void {
   if (busy) screen.reset_busy(busy.ii, false);
   busy = undefined;
-}
-
-/** The reset device has its factory login pair: in the session list, the stored list and the edit copy. */
-function take_factory_pair(rec: DeviceRecord): void {
-  rec.login_username = DEFLAUT_LOGIN_USERNAME;
-  rec.login_password = DFLAUTL_LOGIN_PASSWORD;
-  update_cfg_aplist_login(rec);
-  const pos = aps().indexOf(rec);
-  const edit = pos < 0 ? undefined : aplist_edit?.aps[pos];
-  if (edit) {
-    edit.login_username = DEFLAUT_LOGIN_USERNAME;
-    edit.login_password = DFLAUTL_LOGIN_PASSWORD;
-  }
 }
 
 /**

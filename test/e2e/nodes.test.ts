@@ -323,6 +323,22 @@ test.describe('device lists', () => {
       await host.settle();
     }
 
+    /** The office reset from the online list of a search, which logged it in: " ..." shows. */
+    async function reset_after_search(host: Host, page: Page): Promise<DeviceRecord> {
+      await host.loadScenario('search');
+      const [office] = foundDevices('search', host.sim.net, ['office']);
+      await open(host, page, 'nodes_list', { stored: storedConfig(storedOf([office])) });
+      await until_idle(host);
+      await host.app().locator('a#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      await expect(title(host, 0)).toHaveAttribute('data-login', 'ok');
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      return office;
+    }
+
     /** Its window (30 s) ends before the first search, 60 s after the reset was taken: found again. */
     async function found_again(host: Host): Promise<void> {
       await host.advanceSim(30_000);
@@ -354,17 +370,7 @@ test.describe('device lists', () => {
       host,
       page,
     }) => {
-      await host.loadScenario('search');
-      const [office] = foundDevices('search', host.sim.net, ['office']);
-      await open(host, page, 'nodes_list', { stored: storedConfig(storedOf([office])) });
-      await until_idle(host);
-      await host.app().locator('a#row-online').click();
-      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
-      await host.waitReady();
-      await expect(title(host, 0)).toHaveAttribute('data-login', 'ok');
-      await confirm_reset(host);
-      await host.runFor(1000);
-      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await reset_after_search(host, page);
       await found_again(host);
       expect(await host.appPath()).toBe('/www/nodes.html?room_idx=-2');
       const tables = (await host.calls())
@@ -376,6 +382,32 @@ test.describe('device lists', () => {
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
     });
+
+    for (const how of ['the back key', 'Start app'] as const)
+      test(`taken, then ${how} during the wait: the next search finds the device online, the factory pair stored`, async ({
+        host,
+        page,
+      }) => {
+        const office = await reset_after_search(host, page);
+        if (how === 'Start app') {
+          await host.page.locator('#restart').click();
+          await host.waitForAppPath('/www/index.html');
+          await host.app().evaluate(() => (location.href = 'nodes_list.html'));
+        } else await host.page.locator('#key-back').click();
+        await host.waitForAppPath('/www/nodes_list.html');
+        await host.waitReady();
+        await until_idle(host);
+        // the device back from its reset window, with the factory pair
+        await host.advanceSim(30_000);
+        await host.app().locator('#refresh').click();
+        await until_idle(host);
+        // all six of the scenario online, the office among them: none offline
+        await expect(host.app().locator('#counts .badge')).toHaveText(['6', '0']);
+        const office_rec = session_aps(await left_session(host)).find((r) => r.post_mac === office.post_mac);
+        expect([office_rec?.online, office_rec?.login_state]).toEqual([1, 'login_ok']);
+        const [stored] = await stored_aps(host);
+        expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+      });
 
     test('confirmed for a device gone away: the native part hears nothing from it, "Unable to get device reply!", the stored pair kept', async ({
       host,
@@ -437,8 +469,9 @@ test.describe('device lists', () => {
       expect(
         (await host.calls()).filter((c) => c.module === 'a_wifi' && c.args[0] === 'not_get_ap_reply'),
       ).toHaveLength(1);
+      // it took the reset and comes back with the factory pair, later than the searches
       const [stored] = await stored_aps(host);
-      expect(stored.login_username).toBe('root');
+      expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });
 
     test('the device the phone is held on: its hotspot told before the command, then the reset ends as soon as it is taken', async ({

@@ -9,6 +9,7 @@ import type { PageHooks } from '../../www/common/hooks.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import { _get_attr, reconn_check2, to_ac_cmd } from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { get_not_add_aplist } from '../../www/common/raruzu_list.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
@@ -204,11 +205,16 @@ describe('the search cycle', () => {
     }
   });
 
-  test("the reset taken: the login table gets the factory pair of the device before its searches, and its answer is the watch's", () => {
+  test("the reset taken: the login table, the record and the stored list get the factory pair of the device before its searches, and the table's answer is the watch's", () => {
     const own = { ...LIVING, login_username: 'boss', login_password: 'Secret-99' };
     for (const step of ['the device lists', 'the upgrade'] as const) {
       const { p } = watching('ap_reset', own, step === 'the upgrade' ? 'ap_upgrade' : 'ap_reset');
       assert.deepEqual(tables(p), ['0#0a:3d:71:12:ab:cb#admin#admin'], step);
+      // the page may be left or the app started again during the wait: the records have it already
+      const rec = raruzu.aplist_cfg!.aps[0];
+      assert.deepEqual([rec.login_username, rec.login_password], ['admin', 'admin'], step);
+      const stored = get_not_add_aplist()[0];
+      assert.deepEqual([stored.login_username, stored.login_password], ['admin', 'admin'], step);
       replyForCmd(accept('ac_set_login_info'));
       assert.deepEqual(p.got.ui_ac_set_login_info, [], step);
       assert.equal(searches(p), 0, step);

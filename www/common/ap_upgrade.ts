@@ -18,8 +18,6 @@ import type { CommandReply } from './command_types';
 import type { DeviceRecord } from './device_types';
 import { text_of, type LangKey } from './lang';
 import {
-  DEFLAUT_LOGIN_USERNAME,
-  DFLAUTL_LOGIN_PASSWORD,
   AC_CMD_TIMEOUTS,
   FIELD_SPLIT_CHARS,
   RECONN_WAITING_MS,
@@ -34,8 +32,8 @@ import {
   reconn,
   set_the_timer,
   set_to_reconn,
+  take_factory_pair,
   to_ac_cmd,
-  update_cfg_aplist_login,
   user_command_content,
 } from './raruzu';
 import { firmware_file, firmware_url } from './data_types';
@@ -586,9 +584,7 @@ export function to_upgrade_reset(): void {
 export function handler_upgrade_reset(): void {
   const ap = up.ap;
   if (!ap) return;
-  ap.login_username = DEFLAUT_LOGIN_USERNAME;
-  ap.login_password = DFLAUTL_LOGIN_PASSWORD;
-  update_cfg_aplist_login(ap);
+  take_factory_pair(ap);
   screen.status(text_of('upgrade_successful'));
   // The reset gave the device its factory name, hotspots and network, which this page reads no text
   // of: the record loses its hotspot lists, as a short information text leaves them, so that the

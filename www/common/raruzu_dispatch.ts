@@ -56,6 +56,7 @@ import {
   index,
   save_reported_list,
   drop_aplist_edit,
+  take_factory_pair,
 } from './raruzu_list';
 import type { DeviceRecord } from './device_types';
 import { page_view } from './view';
@@ -431,6 +432,9 @@ function reset(answer: CommandReply): void {
       // A device the phone is held on is looked after by the native part: no search.
       if (target && !target.locked) {
         factory_login_table(target);
+        // The records too, now: the watch lives only as long as the page, and a record left with the
+        // old pair sends it again at the next search, where the device refuses it.
+        take_factory_pair(target);
         init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
       }
       // the command stays current for the watch

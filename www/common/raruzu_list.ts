@@ -421,6 +421,22 @@ export function update_cfg_aplist_login(rec: DeviceRecord): void {
   if (changed) save_store_data('l');
 }
 
+/**
+ * A device that took a factory reset has its factory login pair: in the session list, the stored list
+ * and the edit copy.
+ */
+export function take_factory_pair(rec: DeviceRecord): void {
+  rec.login_username = DEFLAUT_LOGIN_USERNAME;
+  rec.login_password = DFLAUTL_LOGIN_PASSWORD;
+  update_cfg_aplist_login(rec);
+  const pos = aplist_cfg?.aps.indexOf(rec) ?? -1;
+  const edit = pos < 0 ? undefined : aplist_edit?.aps[pos];
+  if (edit) {
+    edit.login_username = DEFLAUT_LOGIN_USERNAME;
+    edit.login_password = DFLAUTL_LOGIN_PASSWORD;
+  }
+}
+
 // --- settings form helpers ----------------------------------------------------------------------
 
 /** An input of a settings form: its title names the record field it fills. */
