@@ -292,7 +292,8 @@ export function myRes(reply: CommandReply): void {
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (account.unanswered > 0) return;
     account.pending = undefined;
-    forget_sent();
+    // a failure says nothing of whether the service registered the number: the add stays kept
+    account.sent = undefined;
     stop_wait();
     world.lock_form(false);
     toast(text_of('check_the_connection_tip'));

@@ -476,11 +476,12 @@ describe('an add whose answer no page took', () => {
   };
   const added = (t: AccountPage) => t.writes().map((l) => l.accounts[2]);
 
-  test('an add is kept from its send until its answer: an ACK stored, a refusal or a failure drops it; no answer keeps it', () => {
+  test('an add is kept from its send until its answer: an ACK stored or a refusal drops it; a failure or no answer keeps it', () => {
     const ends: [string, string | null, page.SentAdd[]][] = [
       ['an ACK', ack(NUMBER, 'Mum'), []],
       ['a refusal', EXISTS, []],
-      ['a failure', 'failed', []],
+      ['a failure', 'failed', [KEPT]],
+      ['a native time-out', 'timeout', [KEPT]],
       ['no answer', null, [KEPT]],
     ];
     for (const [what, answer, left] of ends) {
