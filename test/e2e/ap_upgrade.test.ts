@@ -3,7 +3,7 @@
 // start, status, reboot, reset, the default pair), the device without login from the device lists and
 // a second visit, the version file's answers, the device's faults, the old firmware booted again, the
 // waits that give up, the phone held on the device, a run whose dialog closed early, and a run left
-// and come back to.
+// and come back to, also after the app started again.
 import type { Page } from '@playwright/test';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { WRITE_MS } from '../../sim/devices/upgrade.ts';
@@ -108,6 +108,42 @@ interface DeviceState {
 
 const device_state = async (host: Host, id: string) =>
   (await host.control('devices/state', { id })) as DeviceState;
+
+/** From the status page, "Upgrade now" on a device that writes for 30 status polls: 25 s into its writing. */
+async function into_writing(host: Host, page: Page): Promise<void> {
+  await host.control('devices/upgrade', { id: 'living-room', write_polls: 30 });
+  await from_status_page(host, page);
+  await checked(host);
+  await button(host).click();
+  await host.runFor(1000);
+  await host.runFor(1000);
+  await host.runFor(1000); // "1#9": the start
+  await host.runFor(1000); // "ok": the status 22 s later
+  await host.runFor(25_000); // the device writes
+  expect((await commands(host)).at(-1)).toBe('ap_get_upgrade_status');
+}
+
+/**
+ * A visit during the run: "Upgrading...", the button disabled, the refresh sending nothing, while the
+ * device writes, reboots and runs the new firmware by itself; then the run's bound, 320 s after its
+ * check, when the page judges again. The device commands sent before the visit.
+ */
+async function held_till_bound(host: Host): Promise<number> {
+  const sent = (await commands(host)).length;
+  await expect(status(host)).toHaveText('Upgrading...');
+  await expect(button(host)).toBeDisabled();
+  await host.app().locator('#refresh').click();
+  await host.runFor(1000);
+  expect([await vfile_requests(host), (await commands(host)).length]).toEqual([1, sent]);
+  await host.advanceSim(WRITE_MS);
+  expect((await device_state(host, 'living-room')).down?.cause).toBe('reboot');
+  await host.advanceSim(20_000);
+  expect(await device_state(host, 'living-room')).toMatchObject({ sw_ver: NEW_SW, down: null });
+  await host.runFor(250_000);
+  await expect(status(host)).toHaveText('Upgrading...');
+  await host.runFor(40_000);
+  return sent;
+}
 
 /** The scenario's factory state of a device: name, SSIDs and hotspot password. */
 function factory_of(host: Host, id: string) {
@@ -645,37 +681,35 @@ test.describe('firmware upgrade', () => {
     host,
     page,
   }) => {
-    await host.control('devices/upgrade', { id: 'living-room', write_polls: 30 });
-    await from_status_page(host, page);
-    await checked(host);
-    await button(host).click();
-    await host.runFor(1000);
-    await host.runFor(1000);
-    await host.runFor(1000); // "1#9": the start
-    await host.runFor(1000); // "ok": the status 22 s later
-    await host.runFor(25_000); // the device writes
-    expect((await commands(host)).at(-1)).toBe('ap_get_upgrade_status');
+    await into_writing(host, page);
     await expect(status(host)).toHaveText('Upgrading...');
     await host.reloadBy(() => host.page.locator('#key-back').click());
     await host.reloadBy(() => host.app().locator('a[href="ap_upgrade.html?index=0"]').click());
-    const sent = (await commands(host)).length;
-    await expect(status(host)).toHaveText('Upgrading...');
-    await expect(button(host)).toBeDisabled();
-    await host.app().locator('#refresh').click();
-    await host.runFor(1000);
-    expect([await vfile_requests(host), (await commands(host)).length]).toEqual([1, sent]);
-    await expect(status(host)).toHaveText('Upgrading...');
-
-    await host.advanceSim(WRITE_MS);
-    expect((await device_state(host, 'living-room')).down?.cause).toBe('reboot');
-    await host.advanceSim(20_000);
-    expect(await device_state(host, 'living-room')).toMatchObject({ sw_ver: NEW_SW, down: null });
-    // the run's bound, 320 s after its check: the page judges again
-    await host.runFor(250_000);
-    await expect(status(host)).toHaveText('Upgrading...');
-    await host.runFor(40_000);
+    const sent = await held_till_bound(host);
     await expect(status(host)).toHaveText('');
     expect(await commands(host)).toHaveLength(sent);
+  });
+
+  test('the app started again while the device writes, the device found again: "Upgrading..." and nothing sent till the run\'s bound', async ({
+    host,
+    page,
+  }) => {
+    await into_writing(host, page);
+    // Start app: a new session, whose search found the device still on its old firmware
+    await host.reloadBy(() => host.page.locator('#restart').click());
+    await host.reloadBy(() => host.runFor(1500));
+    await host.waitForAppPath('/www/main.html');
+    const found = JSON.stringify(sessionState(living_and_garage(host)));
+    await host.reloadBy(() =>
+      host.app().evaluate((text) => {
+        addEventListener('unload', () => sessionStorage.setItem('data_str', text));
+        location.href = '/www/raruZU/ap_upgrade.html?index=0';
+      }, found),
+    );
+    const sent = await held_till_bound(host);
+    await expect(status(host)).not.toHaveText('Upgrading...');
+    expect([await vfile_requests(host), (await commands(host)).length]).toEqual([2, sent]);
+    expect(await host.local('upgrade_runs')).toBeNull();
   });
 
   test('in Chinese: judged, rebooting and done, each readable by everyone', async ({ host, page }) => {

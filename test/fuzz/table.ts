@@ -51,6 +51,7 @@ import { content_address } from './readers/content_address.ts';
 import { content_file } from './readers/content_file.ts';
 import { firmware_reply } from './readers/firmware_reply.ts';
 import { upgrade_answers } from './readers/upgrade_answers.ts';
+import { upgrade_runs } from './readers/upgrade_runs.ts';
 import { timer_address } from './readers/timer_address.ts';
 
 export const READERS: readonly Reader[] = [
@@ -106,6 +107,7 @@ export const READERS: readonly Reader[] = [
   content_file,
   firmware_reply,
   upgrade_answers,
+  upgrade_runs,
   timer_address,
   drawing,
 ];

@@ -446,68 +446,85 @@ describe('the run', () => {
     }
   });
 
-  test('left during a run: the next visit says "Upgrading..." and starts nothing till the run\'s bound, then judges', () => {
+  test('a run under way, kept in local storage from its check: a visit, in this session or after a restart, says "Upgrading..." and starts nothing till the run\'s bound, then judges', () => {
     const LATEST = { latest_sw: '3.2.21.6.3' };
-    /** Leaves the page as the shell does; the session's hand-over records it leaves. */
-    const leave = () => {
-      up.beforeClose();
-      leave_command();
-      return { upgrade_left_runs: get_ui_info('upgrade_left_runs') };
-    };
-    checked();
-    const ui = leave();
-    const visit = (now: number, rec = living(LATEST)) => {
-      const u = open(rec, '', { ui, now });
+    const MAC = '0a:3d:71:12:ab:cf';
+    const runs = (u: UpgradePage) => JSON.parse(u.p.local.getItem('upgrade_runs') ?? 'null') as unknown;
+    let u = checked();
+    assert.deepEqual(runs(u), { [MAC]: 0 });
+    // the page left: the record stays as the check wrote it, the session holds none
+    up.beforeClose();
+    leave_command();
+    assert.deepEqual([runs(u), get_ui_info('upgrade_runs')], [{ [MAC]: 0 }, undefined]);
+    let kept = u.p.local.getItem('upgrade_runs')!;
+    /** A visit with the local record `text` and a new session, as after a restart. */
+    const visit = (now: number, rec = living(LATEST), text = kept) => {
+      u = open(rec, '', { local: { upgrade_runs: text }, now });
       up.start();
       return u;
     };
 
-    let u = visit(100_000);
+    visit(100_000);
     assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['Upgrading...', false]);
     up.checkApUpgrade();
     up.want_to_check_upgrade();
     assert.deepEqual([vfile_calls(u.p).length, u.cmds()], [0, []]);
-    // left again: the run's start is kept, not this visit's
-    Object.assign(ui, leave());
-    u = visit(300_000);
+    visit(300_000);
     assert.equal(u.line(), 'Upgrading...');
     u.p.timers.advance(19_999);
     assert.equal(u.shown.enabled.at(-1), false);
     u.p.timers.advance(1);
-    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
+    // the bound: judged, and the record gone by itself
+    assert.deepEqual([u.line(), u.shown.enabled.at(-1), runs(u)], ['', true, null]);
 
     // the phone's clock set back an hour since the run's start: still under way, for the bound from
     // now, and counted so on the next visit too
-    u = visit(-3_600_000);
+    visit(-3_600_000);
     assert.equal(u.line(), 'Upgrading...');
-    const moved = get_ui_info('upgrade_left_runs') as Record<string, number>;
-    assert.deepEqual(Object.values(moved), [-3_600_000]);
+    assert.deepEqual(runs(u), { [MAC]: -3_600_000 });
     u.p.timers.advance(319_999);
     assert.equal(u.shown.enabled.at(-1), false);
-    u.p.timers.advance(1);
-    assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
-    u = open(living(LATEST), '', { ui: { ...ui, upgrade_left_runs: moved }, now: -3_600_000 + 300_000 });
-    up.start();
+    kept = u.p.local.getItem('upgrade_runs')!;
+    visit(-3_600_000 + 300_000);
     u.p.timers.advance(19_999);
     assert.equal(u.shown.enabled.at(-1), false);
     u.p.timers.advance(1);
     assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
 
-    for (const [name, now, rec] of [
-      ['after the bound', 320_000, living(LATEST)],
-      [
-        'another device',
-        1000,
-        living({ ...LATEST, mac: '0a:3d:71:12:ab:ff', post_mac: '0a:3d:71:12:ab:fd' }),
-      ],
+    const OTHER = { mac: '0a:3d:71:12:ab:ff', post_mac: '0a:3d:71:12:ab:fd' };
+    for (const [name, now, rec, text] of [
+      ['after the bound', 320_000, living(LATEST), JSON.stringify({ [MAC]: 0 })],
+      ['another device', 1000, living({ ...LATEST, ...OTHER }), JSON.stringify({ [MAC]: 0 })],
+      ['a start that is no number', 1000, living(LATEST), JSON.stringify({ [MAC]: '0' })],
+      ['a text that is no record', 1000, living(LATEST), '[0]'],
+      ['a text that does not parse', 1000, living(LATEST), '{"0a:3d'],
     ] as const) {
-      u = visit(now, rec);
+      visit(now, rec, text);
       assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true], name);
     }
-    // a run that ended on the page leaves no mark
-    checked();
-    up.handler_upgrade_reset();
-    assert.deepEqual(leave(), { upgrade_left_runs: undefined });
+  });
+
+  test('a run that ends on the page drops its record at once, and only its own', () => {
+    const OTHER = '0a:3d:71:12:ab:ff';
+    const ends: [string, () => void][] = [
+      ['success', () => up.handler_upgrade_reset()],
+      [
+        'the device refuses the file',
+        () => up.handler_check_upgrade(reply('ap_to_check_upgrade', '2#error')),
+      ],
+      ['a code of the table', () => up.handler_check_upgrade(reply('ap_to_check_upgrade', '1#10'))],
+      ['no answer', () => up.handler_check_upgrade(reply('ap_to_start_upgrade', 'timeout'))],
+      ['the watch gave up', () => up.upgrade_fail()],
+    ];
+    for (const [name, end] of ends) {
+      const u = open(living(), '', { local: { upgrade_runs: JSON.stringify({ [OTHER]: 0 }) } });
+      up.start();
+      up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+      up.want_to_check_upgrade();
+      assert.equal(Object.keys(JSON.parse(u.p.local.getItem('upgrade_runs')!) as object).length, 2, name);
+      end();
+      assert.deepEqual(JSON.parse(u.p.local.getItem('upgrade_runs')!), { [OTHER]: 0 }, name);
+    }
   });
 
   test('a run whose dialog closed: the refresh, the button and a late version file leave it running', () => {

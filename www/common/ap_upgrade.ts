@@ -37,8 +37,8 @@ import {
   user_command_content,
 } from './raruzu';
 import { firmware_file, firmware_url } from './data_types';
-import { is_record, parse_record } from './record';
-import { get_ui_info, set_ui_info } from './store';
+import { parse_record } from './record';
+import { get_local_record, recordFault, set_local_record } from './store';
 import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
 
 export { MIN_LOGIN_AUTH_SW, check_sw, sw_later_than } from './sw_version';
@@ -124,9 +124,7 @@ export interface UpgradePage {
   start_after_check: boolean;
   /** The 500 ms before the factory reset; the page's own, which the end of a command leaves. */
   reset_timer: unknown;
-  /** When this device's run began (its check went out), on this visit or on the one that left it. */
-  run_started: number | undefined;
-  /** The end of the run an earlier visit left, which the device carries on by itself. */
+  /** The end of a run this visit found under way, which the device carries on by itself. */
   left_run_timer: unknown;
 }
 
@@ -138,7 +136,6 @@ export const up: UpgradePage = {
   checking: false,
   start_after_check: false,
   reset_timer: undefined,
-  run_started: undefined,
   left_run_timer: undefined,
 };
 
@@ -154,7 +151,6 @@ export function take_device(index: number | undefined, ap: DeviceRecord | undefi
     checking: false,
     start_after_check: false,
     reset_timer: undefined,
-    run_started: undefined,
     left_run_timer: undefined,
   });
 }
@@ -173,22 +169,21 @@ export function current_text(rec: DeviceRecord): string {
 
 /**
  * The page is drawn: the known latest version judged at once, else the version file is fetched. A
- * run of this device that an earlier visit left goes on in the device until the run's bound: till
- * then the page says so and starts nothing, since a second check or start would land in the
- * device's writing or run the whole upgrade again.
+ * run of this device that an earlier visit, or the app before a restart, left goes on in the device
+ * until the run's bound: till then the page says so and starts nothing, since a second check or
+ * start would land in the device's writing or run the whole upgrade again.
  */
 export function start(): void {
   const ap = up.ap;
   if (!ap) return;
   set_enabled(false);
   update_ui();
-  const started = left_run(ap);
+  const started = run_under_way(ap);
   if (started !== undefined) {
-    up.run_started = started;
     screen.status(dots('upgrading'));
     up.left_run_timer = ac_set_timer(
       () => {
-        up.left_run_timer = up.run_started = undefined;
+        up.left_run_timer = undefined;
         start();
       },
       started + RUN_BOUND_MS - now_ms(),
@@ -222,36 +217,53 @@ function run_current(): boolean {
 
 /** The run's bound: the time-out its check arms. */
 const RUN_BOUND_MS = AC_CMD_TIMEOUTS.ap_to_check_upgrade;
-/** The session's record of runs the page was left during: the device's MAC and the run's start. */
-const LEFT_RUNS = 'upgrade_left_runs';
+/**
+ * The runs under way, by the device's MAC, with the time each check went out. Local storage, written
+ * when the check goes out: the device carries on by itself when the page is left, the app started
+ * again or its process killed, none of which the session or a leave step outlives.
+ */
+const RUNS = 'upgrade_runs';
 
 const run_key = (rec: DeviceRecord) => (rec.mac || rec.post_mac || '').toLowerCase();
 
 /**
- * The runs left that are still within their bound. A start ahead of now comes from the phone's clock
- * set back since: the run may still go on, so it counts from now, and is kept so.
+ * The runs still within their bound; the others are dropped. A start ahead of now comes from the
+ * phone's clock set back since: the run may still go on, so it counts from now, and is kept so.
  */
-function left_runs(): Record<string, number> {
-  const kept = get_ui_info(LEFT_RUNS);
+function runs(): Record<string, number> {
+  const kept = get_local_record<Record<string, unknown>>(RUNS, recordFault);
   const now = now_ms();
   const out: Record<string, number> = {};
-  if (!is_record(kept)) return out;
-  let moved = false;
+  if (!kept) return out;
+  let changed = false;
   for (const [key, stamp] of Object.entries(kept)) {
-    if (typeof stamp !== 'number') continue;
-    const started = Math.min(stamp, now);
+    const started = typeof stamp === 'number' ? Math.min(stamp, now) : NaN;
     if (now < started + RUN_BOUND_MS) out[key] = started;
-    moved ||= started !== stamp;
+    changed ||= out[key] !== stamp;
   }
-  if (moved) set_ui_info(LEFT_RUNS, out);
+  if (changed) kept_runs(out);
   return out;
 }
 
-/** The start of this device's run that a visit left, while within its bound. */
-function left_run(rec: DeviceRecord): number | undefined {
+/** Writes the runs, or removes the record when there are none. */
+const kept_runs = (all: Record<string, number>) =>
+  set_local_record(RUNS, Object.keys(all).length ? all : undefined);
+
+/** The start of this device's run under way, while within its bound. */
+function run_under_way(rec: DeviceRecord): number | undefined {
   const key = run_key(rec);
-  const runs = left_runs();
-  return key && Object.prototype.hasOwnProperty.call(runs, key) ? runs[key] : undefined;
+  const all = runs();
+  return key && Object.prototype.hasOwnProperty.call(all, key) ? all[key] : undefined;
+}
+
+/** Keeps this device's run from `started` on, or drops it. */
+function keep_run(started: number | undefined): void {
+  const key = up.ap ? run_key(up.ap) : '';
+  if (!key) return;
+  const all = runs();
+  if (started === undefined) delete all[key];
+  else all[key] = started;
+  kept_runs(all);
 }
 
 // --- the version file ---------------------------------------------------------------------------
@@ -430,9 +442,15 @@ function has_file(): boolean {
   return !!up.state.new_url && !!up.state.new_fname;
 }
 
+/** The run ends on the page: its command, and its record, which would hold the next visit. */
+function run_over(): void {
+  ac_cmd_over();
+  keep_run(undefined);
+}
+
 /** Ends the run with a status line. */
 function end(status: string): void {
-  ac_cmd_over();
+  run_over();
   screen.status(status);
 }
 
@@ -440,7 +458,7 @@ function send(cmd: string, own?: string): boolean {
   const ap = up.ap;
   const content = ap ? user_command_content(ap, cmd) : undefined;
   if (content === undefined) {
-    ac_cmd_over();
+    run_over();
     return false;
   }
   to_ac_cmd(cmd, 1, own === undefined ? content : `${content}#${own}`);
@@ -464,8 +482,9 @@ export function want_to_check_upgrade(): void {
   }
   screen.status(dots('upgrading'));
   ac_cmd_start();
-  up.run_started = now_ms();
-  send('ap_to_check_upgrade', `${up.state.new_url}${FIELD_SPLIT_CHARS}${up.state.new_fname}`);
+  const started = now_ms();
+  if (send('ap_to_check_upgrade', `${up.state.new_url}${FIELD_SPLIT_CHARS}${up.state.new_fname}`))
+    keep_run(started);
 }
 
 /** The commands of firmware without the newer upgrade interface. */
@@ -511,7 +530,7 @@ export function handler_check_upgrade(reply: CommandReply): void {
     end(text_of('not_get_device_reply'));
     if (text === 'timeout' && (cmd === OLDER_CHECK || cmd === OLDER_STATUS)) send('ap_goform_stop_upgrade');
   } else {
-    ac_cmd_over();
+    run_over();
     code_table(code);
   }
 }
@@ -592,12 +611,13 @@ export function handler_upgrade_reset(): void {
   // the next one is made from this record (the default pair, the new version).
   for (const band of ['2', '5'] as const) delete band_of(ap, band)?.local_hotspots;
   drop_aplist_edit();
-  ac_cmd_over();
+  run_over();
   runs_version(ap, ap.latest_sw);
 }
 
 /** The watch gave up, on the reboot or on the reset. */
 export function upgrade_fail(): void {
+  keep_run(undefined);
   const step = reconn.subcmd;
   if (step === 'ap_reboot' || step === 'ap_reset') {
     ac_toast(text_of(step === 'ap_reboot' ? 'reboot_failed_tip' : 'reset_failed_tip'));
@@ -608,15 +628,10 @@ export function upgrade_fail(): void {
 /**
  * The page is left while it waits for the version file, which is no command: its waiting dialog
  * closes, since the answer that would close it goes to the next page. (The kit's leave step closes
- * the dialog of a run.) Left during a run, which the device carries on by itself, the session
- * keeps the run's start, for the next visit.
+ * the dialog of a run.) A run under way is kept from its check on.
  */
 export function beforeClose(): void {
   if (up.checking) hideWaiting();
-  const key = up.ap ? run_key(up.ap) : '';
-  const runs = left_runs();
-  if (key && up.run_started !== undefined && run_current()) runs[key] = up.run_started;
-  if (Object.keys(runs).length || get_ui_info(LEFT_RUNS) !== undefined) set_ui_info(LEFT_RUNS, runs);
 }
 
 /** The page's hooks, for the dispatch of the run and the native part's answer. */

@@ -248,7 +248,8 @@ function sessionFault(s: unknown): string {
   return '';
 }
 
-const recordFault = (v: unknown) => (is_record(v) ? '' : 'not a record');
+/** The check of a stored text that must be a record, and nothing more. */
+export const recordFault = (v: unknown) => (is_record(v) ? '' : 'not a record');
 
 /**
  * Parses and checks one stored text. A text that parses but is not what the store reads is refused

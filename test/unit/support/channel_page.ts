@@ -78,6 +78,8 @@ export interface ChannelPage {
   /** The page's bridge, for modules that bind their own world (module wifi). */
   bridge: NativeBridge;
   calls: NativeCall[];
+  /** The page's local storage. */
+  local: Storage;
   logs: string[];
   timers: FakeTimers;
   view: ViewRecord;
@@ -116,7 +118,7 @@ export function new_channel_page(
 ): ChannelPage {
   const logs: string[] = [];
   const timers = new FakeTimers();
-  const { bridge, calls } = new_page_world({
+  const { bridge, calls, local } = new_page_world({
     stored: opts.stored ?? [],
     nodes: opts.nodes,
     ui: opts.ui,
@@ -165,6 +167,7 @@ export function new_channel_page(
   return {
     bridge,
     calls,
+    local,
     logs,
     timers,
     view,

@@ -52,18 +52,26 @@ export interface UpgradePage {
 
 /**
  * The page opened on `rec`; `locked` is what the native part holds the phone on, `ui` the session's
- * hand-over records, `now` where the page's clock starts.
+ * hand-over records, `local` further texts of local storage, `now` where the page's clock starts;
+ * `store_log` puts the store's log lines into the page's logs too.
  */
 export function open_upgrade_page(
   rec: DeviceRecord,
   locked = '',
-  { ui, now = 0 }: { ui?: Record<string, unknown>; now?: number } = {},
+  {
+    ui,
+    local,
+    now = 0,
+    store_log,
+  }: { ui?: Record<string, unknown>; local?: Record<string, string>; now?: number; store_log?: boolean } = {},
 ): UpgradePage {
   const p = new_channel_page({
     own: { ...up.upgrade_hooks },
     href: 'http://127.0.0.1:8080/www/raruZU/ap_upgrade.html?index=0',
     answer: (c) => (c.module === 'a_wifi' && c.args[0] === 'get_locked_bssid' ? locked : undefined),
     ui,
+    local,
+    store_log,
   });
   p.timers.now = now;
   up.bind_upgrade_clock(() => p.timers.now);
