@@ -285,6 +285,32 @@ test.describe('LAN and DHCP server', () => {
     ]);
   });
 
+  test('a mistyped address (10.0.0) put right: the range and the gateway follow as if typed right at once', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(host, page, 'set_network_lan');
+    await app.locator('#f-ip').fill('10.0.0');
+    await app.locator('#f-mask').focus();
+    await expect(app.locator('#f-start')).toHaveValue('192.168.1.100');
+    await app.locator('#f-ip').focus();
+    await app.locator('#f-ip').fill('10.0.0.1');
+    await app.locator('#f-mask').focus();
+    await expect(app.locator('#f-start')).toHaveValue('10.0.0.100');
+    await expect(app.locator('#f-end')).toHaveValue('10.0.0.200');
+    await expect(app.locator('#f-gateway')).toHaveValue('10.0.0.1');
+    await app.locator('#save').click();
+    await host.waitForAppPath(PROBE);
+    const { edit } = await left(host);
+    expect(edit?.network?.lan).toMatchObject({
+      ip: '10.0.0.1',
+      dhcp_start: '10.0.0.100',
+      dhcp_end: '10.0.0.200',
+      dhcp_mask: '255.255.255.0',
+      dhcp_gateway: '10.0.0.1',
+    });
+  });
+
   test('a mask of all ones: its message, nothing written; the next save empties the tip', async ({
     host,
     page,

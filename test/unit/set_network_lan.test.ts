@@ -204,30 +204,26 @@ describe('the LAN save', () => {
     assert.equal(lan.dhcp_static_bind!.binds![0].ip, '192.168.1.10', 'no bind moved');
   });
 
-  test('a mistyped address between: the range stays and is typed by hand, the binds still follow', () => {
+  test('a mistyped address between: the range follows from the last good address, the binds too', () => {
     const { c, f } = lan_copies();
     type_lan_ip(f, '10.0.0');
+    // taken again holding the typo: the address to move from is still the one the page opened on
     type_lan_ip(f, '10.0.0.1');
-    assert.deepEqual(values(f), [
-      '10.0.0.1',
-      '192.168.1.100',
-      '192.168.1.200',
-      '255.255.255.0',
-      '192.168.1.1',
-    ]);
-    Object.assign(f.start, { value: '10.0.0.100' });
-    Object.assign(f.end, { value: '10.0.0.200' });
-    Object.assign(f.dhcp_gateway, { value: '10.0.0.1' });
+    assert.deepEqual(values(f), ['10.0.0.1', '10.0.0.100', '10.0.0.200', '255.255.255.0', '10.0.0.1']);
+    // after a good move, a typo, then another move: from the good one
+    type_lan_ip(f, '');
+    type_lan_ip(f, '10.0.1.1');
+    assert.deepEqual(values(f), ['10.0.1.1', '10.0.1.100', '10.0.1.200', '255.255.255.0', '10.0.1.1']);
     page.to_dhcpd_ok(f);
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
-      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
+      ['10.0.1.10', '192.168.10.11', '10.0.1.12'],
     );
     // opened again on the saved edit copy: a save moves nothing a second time
     const again = page.start_lan_page({ ap: c.ap, xap: c.xap })!;
     page.fill_form(f);
     page.to_dhcpd_ok(f);
-    assert.deepEqual(again.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip)[0], '10.0.0.10');
+    assert.deepEqual(again.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip)[0], '10.0.1.10');
   });
 
   test('one move: the binds of the old network follow it, ".10" stays; with DHCP off no bind moves', () => {

@@ -5,7 +5,7 @@
 // edit copy as it was (the network page sends what differs). It sends nothing itself.
 import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
 import type { DeviceRecord, LanRecord } from '../common/device_types';
-import { isSameNetRang } from '../common/ip';
+import { ip_check, isSameNetRang } from '../common/ip';
 import { text_of } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
@@ -132,12 +132,16 @@ export function targets(i: number) {
 // --- the page's state and hooks --------------------------------------------------------------------
 
 let copies: LanCopies | undefined;
-/** The LAN address as the field held it when it last took the focus. */
+/**
+ * The address a move on leaving the LAN field starts from: the last host address the field held when
+ * it took the focus (at first the one the page opened on). A mistyped one is passed over, so that
+ * the address typed right after it still moves the range.
+ */
 let old_addr = '';
 
 export function start_lan_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord }): LanCopies | undefined {
   copies = dev.ap && dev.xap ? { ap: dev.ap, xap: dev.xap, opened_ip: lan_of(dev.xap)?.ip ?? '' } : undefined;
-  old_addr = '';
+  old_addr = copies?.opened_ip ?? '';
   return copies;
 }
 
@@ -146,7 +150,7 @@ export function fill_form(form: LanForm): void {
 }
 
 export function beforeChgLanIp(form: LanForm): void {
-  old_addr = form.ip.value;
+  if (!ip_check(form.ip.value, false)) old_addr = form.ip.value;
 }
 
 export function afterChgLanIp(form: LanForm): void {
