@@ -225,7 +225,10 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   account.pending = form.number;
   account.unanswered += 1;
   account.done = false;
-  if (mode === 'add') keep_add({ number: form.number, type, name: form.name });
+  // a phone with no way out cannot reach the service: such a send registers nothing
+  if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1')
+    keep_add({ number: form.number, type, name: form.name });
+  else Object.assign(account, { sent: undefined, again: false });
   lumo_c_accountreg(form.number, type, form.name, mode === 'add');
   world.lock_form(true);
   account.wait_timer = ac_set_timer(() => {
@@ -292,8 +295,10 @@ export function myRes(reply: CommandReply): void {
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (account.unanswered > 0) return;
     account.pending = undefined;
-    // a failure says nothing of whether the service registered the number: the add stays kept
-    account.sent = undefined;
+    // "NOSTART": the native part sent nothing; a failure, a time-out or an empty answer says nothing
+    // of whether the service registered the number, and the add stays kept
+    if (reply.reply_code === 'NOSTART') forget_sent();
+    else account.sent = undefined;
     stop_wait();
     world.lock_form(false);
     toast(text_of('check_the_connection_tip'));

@@ -342,6 +342,26 @@ test.describe('account page', () => {
     await expect(rows(host)).toHaveCount(5);
   });
 
+  test('a number the service knows, tried first with no way out: once the way out is back its refusal stands', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_accounts', { offline: true });
+    await add(host, 'Dup', '13800138000', 'admin');
+    await el(host, 'save').click();
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text)).toEqual([
+      'Please check if the network connection is correct!',
+    ]);
+    // the way out back, over mobile data
+    await page.locator('#set-network').check();
+    await el(host, 'save').click();
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text).at(-1)).toBe('The phone number is existed!');
+    expect(await file(host)).toEqual(LIST);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+  });
+
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();
     await host.network({ late_ms: 5000, twice: true });

@@ -172,7 +172,8 @@ const LIST: acc.AccountList = {
 interface AccountPage {
   p: ChannelPage;
   /** What the native part answers a write of the list. */
-  store: { write: string };
+  /** What the file store answers a write, and `a_check_network_available` ("1": a way out). */
+  store: { write: string; online: string };
   writes(): acc.AccountList[];
   sends(): Record<string, unknown>[];
   /** How often the page was told to make its form read-only. */
@@ -187,11 +188,12 @@ function open(
   write = 'ok',
   file = JSON.stringify(LIST),
 ): AccountPage {
-  const store = { write };
+  const store = { write, online: '1' };
   const p = new_channel_page({
     href: `http://127.0.0.1:8080/www/info_account.html${query}`,
     own: { myRes: page.myRes },
     answer: (c) => {
+      if (c.module === 'a_check_network_available') return store.online;
       if (c.module !== 'a_json' || c.args[1] !== 'accounts') return undefined;
       return c.args[0] === 'getJson' ? file : store.write;
     },
@@ -476,12 +478,14 @@ describe('an add whose answer no page took', () => {
   };
   const added = (t: AccountPage) => t.writes().map((l) => l.accounts[2]);
 
-  test('an add is kept from its send until its answer: an ACK stored or a refusal drops it; a failure or no answer keeps it', () => {
+  test('an add is kept from its send until its answer: an ACK stored, a refusal or a send that did not go out drops it; a failure, a time-out or no answer keeps it', () => {
     const ends: [string, string | null, page.SentAdd[]][] = [
       ['an ACK', ack(NUMBER, 'Mum'), []],
       ['a refusal', EXISTS, []],
       ['a failure', 'failed', [KEPT]],
+      ['the service not started', '{"cmd":"CRegister","reply_code":"NOSTART"}', []],
       ['a native time-out', 'timeout', [KEPT]],
+      ['an empty answer', '', [KEPT]],
       ['no answer', null, [KEPT]],
     ];
     for (const [what, answer, left] of ends) {
@@ -554,6 +558,27 @@ describe('an add whose answer no page took', () => {
       replyForCmd(answer);
       assert.deepEqual([t.writes(), t.p.view.gone, t.p.toasts().length], [[], [], 1], what);
       assert.deepEqual(page.sent_adds(), left, what);
+    }
+  });
+
+  test('a send that did not go out is not kept: the same add refused as known later stands', () => {
+    const first: [string, string, string | null][] = [
+      ['no way out', '', null],
+      ['the service not started', '1', '{"cmd":"CRegister","reply_code":"NOSTART"}'],
+    ];
+    for (const [what, online, answer] of first) {
+      const t = add_page();
+      t.store.online = online;
+      page.save_account(ADD, noFocus);
+      if (answer === null) t.p.timers.advance(60000);
+      else replyForCmd(answer);
+      assert.deepEqual(page.sent_adds(), [], what);
+      t.store.online = '1';
+      page.save_account(ADD, noFocus);
+      replyForCmd(EXISTS);
+      assert.deepEqual([t.writes(), t.p.view.gone], [[], []], what);
+      assert.equal(t.p.toasts().at(-1), 'The phone number is existed!', what);
+      assert.deepEqual(page.sent_adds(), [], what);
     }
   });
 

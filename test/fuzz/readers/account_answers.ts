@@ -62,8 +62,15 @@ export function add_page(logs: string[], local?: Record<string, string>): Channe
     own: { myRes: page.myRes },
     local,
     store_log: true,
-    answer: (c) =>
-      c.module === 'a_json' && c.args[1] === 'accounts' ? (c.args[0] === 'getJson' ? LIST : 'ok') : undefined,
+    answer: (c) => {
+      // a way out: the add sent is kept as one that may have reached the service
+      if (c.module === 'a_check_network_available') return '1';
+      return c.module === 'a_json' && c.args[1] === 'accounts'
+        ? c.args[0] === 'getJson'
+          ? LIST
+          : 'ok'
+        : undefined;
+    },
   });
   acc.bind_accounts_log((l) => logs.push(l));
   acc.set_logged_in(0, 'qid');
