@@ -71,6 +71,11 @@ export interface WifiState {
   quote_ssid: boolean;
   /** getCurConnBssid tells the BSSID ("shown"), or will not: "" or "02:00:00:00:00:00". */
   hide_bssid: 'shown' | 'empty' | 'zeros';
+  /**
+   * The phone will not tell its network, as without the location permission: getCurConnSsid gives
+   * "<unknown ssid>" and getCurConnBssid "02:00:00:00:00:00".
+   */
+  hide_ssid: boolean;
   /** ms (host clock) from openWifi to Wi-Fi on. */
   enable_ms: number;
   /** ms (host clock) from the start of a join to its end. */

@@ -24,6 +24,8 @@ const KEY = 'qmt.host.wifi';
 
 /** What Android reports as the BSSID when it will not tell one. */
 export const HIDDEN_BSSID = '02:00:00:00:00:00';
+/** What Android reports as the SSID when it will not tell one. */
+export const UNKNOWN_SSID = '<unknown ssid>';
 
 export type PhoneWifi = WifiState;
 
@@ -47,6 +49,7 @@ export function start_wifi(): PhoneWifi {
     nodes: [],
     quote_ssid: false,
     hide_bssid: 'shown',
+    hide_ssid: false,
     enable_ms: 1500,
     join_ms: 3000,
     join_start: 'unjoined',
@@ -197,6 +200,7 @@ const FIELDS: { [K in keyof PhoneWifi]: Check<PhoneWifi[K]> } = {
   nodes,
   quote_ssid: flag,
   hide_bssid: one_of(['shown', 'empty', 'zeros'] as const),
+  hide_ssid: flag,
   enable_ms: ms,
   join_ms: ms,
   join_start: one_of(['former', 'unjoined'] as const),
@@ -537,11 +541,13 @@ export class PhoneWifiModel {
 
   cur_ssid(): string {
     if (!this.joined()) return '';
-    return this.s.quote_ssid ? `"${this.s.ssid}"` : this.s.ssid;
+    const ssid = this.s.hide_ssid ? UNKNOWN_SSID : this.s.ssid;
+    return this.s.quote_ssid ? `"${ssid}"` : ssid;
   }
 
   cur_bssid(): string {
     if (!this.joined()) return '';
+    if (this.s.hide_ssid) return HIDDEN_BSSID;
     return { shown: this.s.bssid, empty: '', zeros: HIDDEN_BSSID }[this.s.hide_bssid];
   }
 

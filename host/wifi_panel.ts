@@ -28,6 +28,7 @@ const NUMBERS: [keyof PhoneWifi, string][] = [
 ];
 const FLAGS: [keyof PhoneWifi, string][] = [
   ['quote_ssid', 'getCurConnSsid in double quotes'],
+  ['hide_ssid', 'hides the SSID (no location permission): "<unknown ssid>", "02:00:00:00:00:00"'],
   ['refuse_joins', 'refuses every join ("failed")'],
   ['scan_no_bssid', 'a scan lists one entry without BSSID'],
   ['refuse_removal', 'cannot remove a clashing saved network ("failed")'],

@@ -30,6 +30,7 @@ import {
   ui_record_ever_set,
 } from './common/store';
 import { page_view } from './common/view';
+import { cur_ssid_name } from './common/wifi';
 
 export { NO_BSSID };
 export { LOGIN_TABLE_FAILED, LOGIN_TABLE_GUARD_MS };
@@ -217,9 +218,9 @@ function bridge() {
   return channel_world().bridge;
 }
 
-/** The phone's current SSID, as the phone has it. */
+/** The phone's current SSID as a name; "" when the phone will not tell it. */
 export function get_cur_conn_ssid(): string {
-  return bridge().call('a_wifi', 'getCurConnSsid');
+  return cur_ssid_name(bridge().call('a_wifi', 'getCurConnSsid'));
 }
 
 /**

@@ -15,7 +15,7 @@ import type { PhoneScanEntry } from './common/native_api';
 import { get_ui_info, get_ui_record, set_ui_record } from './common/store';
 import { decode_or_raw } from './common/string';
 import { page_view } from './common/view';
-import { getCurConnSsid, SCAN_WAIT_MS, to_scan_wifi, toMakeList, unquote_ssid } from './common/wifi';
+import { getCurConnSsid, SCAN_WAIT_MS, to_scan_wifi, toMakeList, cur_ssid_name } from './common/wifi';
 import { is_record } from './common/record';
 
 /** From a wait that brought nothing to the phone's latest results. */
@@ -215,8 +215,8 @@ export function myMakeList(list: PhoneScanEntry[], cur_ssid: string): void {
   shown = Array.isArray(list) ? list : [];
   const mac = typeof req.mac === 'string' ? req.mac.toLowerCase().replace(/:/g, '') : '';
   const own = uplink ? record_bssids() : new Set<string>();
-  // The phone may quote its SSID: the pair is its form, not part of the name.
-  const cur = unquote_ssid(text(cur_ssid));
+  // The phone may quote its SSID or hide it: neither is part of a name.
+  const cur = cur_ssid_name(text(cur_ssid));
   const rows: HotspotRow[] = [];
   shown.forEach((e, position) => {
     if (!is_record(e)) return;

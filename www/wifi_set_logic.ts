@@ -9,15 +9,16 @@ import type { JoinRequest, JoinTarget, SearchRequest, HotspotPickRequest } from 
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { clear_ui_record, get_ui_record, set_app_status, set_ui_record } from './common/store';
+import { names_no_hotspot } from './common/mac';
 import { decode_or_raw } from './common/string';
 import { page_view } from './common/view';
 import {
   check_if_ssid_scaned,
+  cur_ssid_name,
   getCurConnSsid,
   get_cfg_node_info,
   page_vars,
   to_wifi_config_check,
-  unquote_ssid,
 } from './common/wifi';
 
 /** The password hint while the phone keeps a password for the network. */
@@ -262,9 +263,11 @@ export function start_form(href: string): void {
       form._band = h._band;
     }
     if (req.from === 'info_mode_select' && req.conn_mode === 'router' && form.ssid === '') {
-      // The phone may give its SSID in double quotes: they are its form, not part of the name.
-      form.ssid = unquote_ssid(getCurConnSsid());
-      if (form.mac === '') form.mac = world.bridge.call('a_wifi', 'getCurConnBssid');
+      // Without the location permission the phone names no network ("<unknown ssid>",
+      // "02:00:00:00:00:00"): the form then opens empty, as from the device search.
+      form.ssid = cur_ssid_name(getCurConnSsid());
+      const bssid = world.bridge.call('a_wifi', 'getCurConnBssid');
+      if (form.mac === '' && !names_no_hotspot(bssid)) form.mac = bssid;
       form.band = form._band = form.auth = undefined;
     }
   }

@@ -567,26 +567,64 @@ test.describe('hotspot list in uplink mode', () => {
   });
 });
 
+/** From the home screen: Scan, the living-room repeater's code, "Connect with router", the join form. */
+async function scan_with_router(
+  host: Host,
+  page: Page,
+  lang: string,
+  wifi: Partial<WifiState>,
+): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await host.openPage('main', { settings: { lang }, wifi });
+  await host.app().locator('#scan').click();
+  await host.scanQR({ device: 'living-room' });
+  await host.waitForAppPath(/\/www\/info_mode_select\.html\?post_true_mac=/);
+  await host.waitReady();
+  await host.app().locator('#with-router').click();
+  await host.waitForAppPath('/www/wifi_set.html');
+  await host.waitReady();
+}
+
 test.describe('the road with router', () => {
+  test('the phone not telling its network (no location permission): Scan, with router, an empty form; the pick from the list goes on', async ({
+    host,
+    page,
+  }) => {
+    // on the home router, but the phone answers "<unknown ssid>" and "02:00:00:00:00:00"
+    await scan_with_router(host, page, 'en', { hide_ssid: true, quote_ssid: true });
+    const form = host.app();
+    await expect(form.locator('#ssid')).toHaveText('');
+    await expect(form.locator('#line1')).toHaveText('');
+    await expect(form.locator('#next')).toBeDisabled();
+    expect(await host.wifiCalls('check_the_config')).toEqual([]);
+
+    await form.locator('#ssid-sel').click();
+    await host.waitForAppPath('/www/wifi_list.html');
+    await host.waitReady();
+    await host.runFor(1000);
+    await host.runFor(4000);
+    // which network the phone is on is not known: no row carries the check mark
+    await expect(row(host, HOME.ssid)).toHaveCount(1);
+    await expect(host.app().locator('.hotspot-check')).toHaveCount(0);
+    await row(host, HOME.ssid).click();
+    await host.waitForAppPath('/www/wifi_set.html');
+    await host.waitReady();
+    await expect(host.app().locator('#ssid')).toHaveText(HOME.ssid);
+    await expect(host.app().locator('#line1')).toHaveText(HOME.bssid);
+    await expect(host.app().locator('#line2')).toHaveText('Connected');
+    expect((await host.wifiCalls('check_the_config')).map((c) => c.args)).toEqual([[HOME.bssid, HOME.ssid]]);
+    await host.app().locator('#next').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+  });
+
   for (const lang of ['en', 'zhcn'] as const) {
     test(`phone on no network: Scan, with router, the list, a wrong password, the right one, the device online (${lang})`, async ({
       host,
       page,
     }) => {
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 1000);
       // the phone on no network and with nothing saved; the living-room repeater on the home router
-      await host.openPage('main', {
-        settings: { lang },
-        wifi: { ssid: '', bssid: '', profiles: [], join_ms: 2900 },
-      });
-      await host.app().locator('#scan').click();
-      await host.scanQR({ device: 'living-room' });
-      await host.waitForAppPath(/\/www\/info_mode_select\.html\?post_true_mac=/);
-      await host.waitReady();
-      await host.app().locator('#with-router').click();
-      await host.waitForAppPath('/www/wifi_set.html');
-      await host.waitReady();
+      await scan_with_router(host, page, lang, { ssid: '', bssid: '', profiles: [], join_ms: 2900 });
       await expect(host.app().locator('#ssid')).toHaveText('');
 
       await host.app().locator('#ssid-sel').click();

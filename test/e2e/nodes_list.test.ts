@@ -306,6 +306,24 @@ test.describe('device search', () => {
     expect(await host.appPath()).toBe('/www/nodes_list.html');
   });
 
+  test('held on a device\'s hotspot, the phone then not telling its network: the lock line names no "<unknown ssid>"', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { wifi: ATTIC_2G });
+    await until_idle(host);
+    const app = host.app();
+    await expect(app.locator('#cur-ssid')).toHaveText('(Attic)');
+    await host.setWifi({ hide_ssid: true });
+    await app.locator('#refresh').dispatchEvent('click');
+    await host.settle();
+    await until_idle(host);
+    // still held on the device last found, whose hotspot the phone no longer names
+    await expect(app.locator('#lock-pic')).toHaveAttribute('src', 'img/locked.svg');
+    await expect(app.locator('#locked-bssid')).toHaveText(ATTIC_2G.bssid);
+    await expect(app.locator('#cur-ssid')).toHaveText('');
+  });
+
   for (const lang of ['en', 'zhcn'] as const) {
     test(`held on a device's hotspot: "direct" with the lock; leaving it tells "router" and opens the join form (${lang})`, async ({
       host,

@@ -305,7 +305,7 @@ test('scans: later, as often as set, with the list, "" or "null"; hidden SSIDs e
   );
 });
 
-test('the current network as the phone tells it: the SSID in quotes or not, the BSSID or "" or "02:00:00:00:00:00"', () => {
+test('the current network as the phone tells it: the SSID in quotes or not or hidden, the BSSID or "" or "02:00:00:00:00:00"', () => {
   const w = phone_world();
   w.model.set({ quote_ssid: true });
   assert.equal(w.wifi('getCurConnSsid'), `"${HOME_ROUTER.ssid}"`);
@@ -324,6 +324,12 @@ test('the current network as the phone tells it: the SSID in quotes or not, the 
     // what the phone told, handed back, still finds the network it is on
     assert.equal(w.wifi('check_the_config', bssid, HOME_ROUTER.ssid), 'cur_connected');
   }
+  // as without the location permission: neither the network's name nor its BSSID, quoted as the rest
+  w.model.set({ hide_bssid: 'shown', hide_ssid: true });
+  assert.deepEqual(
+    [w.wifi('getCurConnSsid'), w.wifi('getCurConnBssid')],
+    ['"<unknown ssid>"', '02:00:00:00:00:00'],
+  );
   // what the phone tells hides nothing from the simulator: the network stays reachable
   assert.deepEqual(w.devices.reach().reaches, ['living-room', 'garage']);
 });

@@ -489,6 +489,21 @@ describe('connection mode', () => {
     }
   });
 
+  test('the lock line names the SSID without its quotes, and none for the phone\'s "<unknown ssid>"', () => {
+    for (const [ssid, shown] of [
+      ['"Attic"', 'Attic'],
+      ['<unknown ssid>', ''],
+      ['"<unknown ssid>"', ''],
+    ]) {
+      const s = search_page({
+        aps: [LIVING, ATTIC],
+        phone: { bssid: page.NO_BSSID, ssid, locked: ATTIC_2G },
+      });
+      page.ui_set_lock_state();
+      assert.deepEqual(s.seen.locks, [[ATTIC_2G, shown]], ssid);
+    }
+  });
+
   test('the lock and the without-router picture: open the direct settings, or ask to leave the direct mode', () => {
     const held = search_page({ aps: [LIVING, ATTIC], phone: { bssid: ATTIC_2G, locked: ATTIC_2G } });
     raruzu.aplist_cfg!.direct_connect = { ...attic_dc };

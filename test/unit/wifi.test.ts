@@ -231,6 +231,20 @@ describe('routing by state and page shown', () => {
   });
 });
 
+test('the phone\'s SSID as a name: out of one pair of quotes, none for its "<unknown ssid>"', () => {
+  for (const [given, name] of [
+    ['HomeRouter', 'HomeRouter'],
+    ['"HomeRouter"', 'HomeRouter'],
+    ['', ''],
+    ['<unknown ssid>', ''],
+    ['"<unknown ssid>"', ''],
+    ['<Unknown SSID>', '<Unknown SSID>'],
+    ['""<unknown ssid>""', '"<unknown ssid>"'],
+  ]) {
+    assert.equal(wifi.cur_ssid_name(given), name, given);
+  }
+});
+
 describe('join check', () => {
   const cases: { name: string; target: string; cur: string; match: boolean }[] = [
     { name: 'the same SSID', target: 'Home', cur: 'Home', match: true },
@@ -243,6 +257,8 @@ describe('join check', () => {
     { name: 'a quote at one end only', target: 'Home', cur: '"Home', match: false },
     { name: 'a lone quote', target: '"', cur: '"', match: true },
     { name: 'an empty pair', target: '', cur: '""', match: true },
+    // the phone that will not tell its network is on none of that name
+    { name: '"<unknown ssid>"', target: '<unknown ssid>', cur: '"<unknown ssid>"', match: false },
   ];
   for (const c of cases) {
     test(`${c.name}: ${c.match ? 'the result' : 'a rejoin'}`, () => {

@@ -199,6 +199,23 @@ test("from the mode choice with router: the phone's network pre-filled, without 
   assert.deepEqual(p.gone, ['replace nodes_list.html']);
 });
 
+test('from the mode choice with router, the phone not telling its network: no pre-fill of what it hides', () => {
+  const cases: [ssid: string, bssid: string, form: [string, string], checks: string[][]][] = [
+    ['<unknown ssid>', '02:00:00:00:00:00', ['', ''], []],
+    ['"<unknown ssid>"', '02:00:00:00:00:00', ['', ''], []],
+    ['HomeRouter', '02:00:00:00:00:00', ['HomeRouter', ''], [['', 'HomeRouter']]],
+    ['"HomeRouter"', '00:00:00:00:00:00', ['HomeRouter', ''], [['', 'HomeRouter']]],
+    ['HomeRouter', '', ['HomeRouter', ''], [['', 'HomeRouter']]],
+  ];
+  for (const [ssid, bssid, form, checks] of cases) {
+    const p = open_form('', MODE_ROUTER, { ssid, bssid });
+    const name = `${ssid} ${bssid}`;
+    assert.deepEqual([f.form.ssid, f.form.mac], form, name);
+    assert.deepEqual(p.of('check_the_config'), checks, name);
+    assert.deepEqual([p.s.ssid, p.s.line1, p.s.next.enabled], [form[0], '', false], name);
+  }
+});
+
 test('from the device search: no pre-fill and no check until a pick; a pick wins over the query', () => {
   const p = open_form('', SEARCH_ROUTER);
   assert.deepEqual(

@@ -10,6 +10,8 @@ export const TAMBLO_MAC_PREFIX = '0A:3D:71:';
 export const TAMBLO_TRUE_MAC_PREFIX = '0A3D71';
 /** What the phone reports for its BSSID when it is on no network, or will not tell it. */
 export const NO_BSSID = '02:00:00:00:00:00';
+/** What the phone reports for its SSID when it will not tell it (no location permission, or location off). */
+export const UNKNOWN_SSID = '<unknown ssid>';
 /** The BSSID a hotspot that is not running reports. */
 export const ZERO_BSSID = '00:00:00:00:00:00';
 /** The largest difference between the BSSID of a device's own hotspot and the device's MAC. */

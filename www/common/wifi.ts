@@ -4,6 +4,7 @@
 // module has its own state, which dies with it. Its world (bridge, timers, log) is bound like the
 // command channel's, so that it runs without a browser.
 import { page_bridge, type NativeBridge } from './bridge';
+import { UNKNOWN_SSID } from './constants';
 import { callHook, callRequiredHook } from './hooks';
 import { __log__ } from './log';
 import type { PhoneScanEntry, PhoneScanList, TextCallback, WifiStateText } from './native_api';
@@ -218,13 +219,19 @@ export function unquote_ssid(ssid: string): string {
   return ssid.length >= 2 && ssid.startsWith('"') && ssid.endsWith('"') ? ssid.slice(1, -1) : ssid;
 }
 
+/** The phone's SSID as a network's name: out of its quotes, and "" for the phone's "<unknown ssid>". */
+export function cur_ssid_name(ssid: string): string {
+  const name = unquote_ssid(ssid);
+  return name === UNKNOWN_SSID ? '' : name;
+}
+
 /**
  * The connecting screen's check of a join: the phone on the target SSID (case counts) reports the
  * result; on another SSID the page joins again 100 ms later, twice at most, and the third ends the
  * join with "timeout". Either way the poll ends.
  */
 export function connectTheWifiOk(cur_ssid: string, result: string): void {
-  const ssid = unquote_ssid(cur_ssid);
+  const ssid = cur_ssid_name(cur_ssid);
   clearCheck();
   if (ssid === wifi_state.the_ssid) {
     clear(wifi_state.retry_timer);
