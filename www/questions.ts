@@ -47,6 +47,22 @@ async function verify_questions(): Promise<void> {
   if (page_bridge.call('a_json', 'clearLoginPass') === 'ok') page_bridge.plain('a_closeMainActivity');
 }
 
+/**
+ * The question to answer as a text that wraps, in place of its list: a closed list cuts a long question
+ * to its start, and two questions can start alike.
+ */
+function show_question(l: HTMLSelectElement): void {
+  const shown = $id(`${l.id}-shown`);
+  const label = document.querySelector<HTMLLabelElement>(`label[for="${l.id}"]`);
+  if (!shown || !label) return;
+  // the chosen option's text key: the texts are filled in after the drawing
+  const key = l.selectedOptions[0]?.dataset.lang;
+  if (key) shown.dataset.lang = key;
+  label.htmlFor = shown.id;
+  l.hidden = true;
+  shown.hidden = false;
+}
+
 async function confirm(ev: Event): Promise<void> {
   ev.preventDefault();
   if (busy) return;
@@ -75,6 +91,7 @@ start_app_page({
       // a kept choice shows; without a record every list starts on the first question
       l.selectedIndex = kept ? (kept_choice(kept, k) ?? -1) : 0;
       l.disabled = verify;
+      if (verify) show_question(l);
     }
     $id('form')?.addEventListener('submit', (ev) => void confirm(ev));
     header_back();

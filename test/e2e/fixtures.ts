@@ -390,6 +390,32 @@ export class Host {
     this.info?.annotations.push({ type: 'shot', description: name });
   }
 
+  /**
+   * Shows the app's page as a phone with a larger font scale and a narrower screen would: every px font
+   * size of the page's style sheets times `factor` (the phone's font scale enlarges px sizes too, so a
+   * root font size would not do), the browser's own sizes for the page and its controls likewise, and
+   * the phone's screen `width` CSS px wide.
+   */
+  async bigText(width: number, factor: number): Promise<void> {
+    await this.page.locator('.phone-screen').evaluate((s, w) => {
+      (s as HTMLElement).style.width = `${w}px`;
+    }, width);
+    await this.app().evaluate((f) => {
+      const scale = (rules: CSSRuleList) => {
+        for (const r of Array.from(rules)) {
+          if (r instanceof CSSGroupingRule) scale(r.cssRules);
+          if (!(r instanceof CSSStyleRule)) continue;
+          const px = /^([\d.]+)px$/.exec(r.style.fontSize);
+          if (px) r.style.fontSize = `${Number(px[1]) * f}px`;
+        }
+      };
+      for (const sheet of Array.from(document.styleSheets)) scale(sheet.cssRules);
+      const base = document.createElement('style');
+      base.textContent = `html { font-size: ${16 * f}px } input, select, textarea, button { font-size: ${13.333 * f}px }`;
+      document.head.prepend(base);
+    }, factor);
+  }
+
   /** Changes the phone's Wi-Fi as the panel does: the fields given (a bad BSSID fails the test). */
   setWifi(patch: Partial<WifiState>): Promise<WifiState> {
     return this.page.evaluate(

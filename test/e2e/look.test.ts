@@ -1,4 +1,6 @@
-import { expect, test } from './fixtures';
+import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
+import { expect, test, type Host } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 // The shared sheet styles controls by class; its base rule for controls must not undo that.
 test('buttons and the dialog keep the colours and weight of their classes', async ({ host }) => {
@@ -36,3 +38,155 @@ test('buttons and the dialog keep the colours and weight of their classes', asyn
   // Form controls still take the page's font size rather than the browser's own.
   expect(styles.input.size).toBe('15px');
 });
+
+// Larger text on the phone (its font scale enlarges px sizes too) and a narrower screen: the page does
+// not scroll sideways, its controls can still be tapped and what it shows is not cut.
+interface BigCase {
+  name: string;
+  width: number;
+  factor: number;
+  open(host: Host): Promise<unknown>;
+  /** Controls that a tap must reach, not covered by another part. */
+  reachable?: string[];
+  /** Texts and values shown whole (each element that matches, at least one). */
+  whole?: string[];
+}
+
+const staticWan = (host: Host) => {
+  const recs = foundDevices('default', host.sim.net, ['living-room']);
+  recs[0].network = {
+    ...recs[0].network,
+    wan_conn_type: 'STATIC',
+    wan: { ip: '192.168.100.254', subnet_mask: '255.255.255.0', default_gateway: '192.168.100.1' },
+  } as DeviceRecord['network'];
+  return { stored: storedConfig(storedOf(recs)), session: sessionState(recs) };
+};
+const device = (host: Host) => {
+  const recs = foundDevices('default', host.sim.net, ['living-room']);
+  return { stored: storedConfig(storedOf(recs)), session: sessionState(recs) };
+};
+const accounts = JSON.stringify({
+  next_id: 5,
+  accounts: [
+    { id: 2, type: 'qid', name: 'Zhang Wei', number: '13800138000' },
+    { id: 4, type: 'admin', name: 'Li Na', number: '13900000004' },
+  ],
+});
+const questions = JSON.stringify({
+  question1_index: 4,
+  question1_ans: 'a',
+  question2_index: 5,
+  question2_ans: 'b',
+  question3_index: 0,
+  question3_ans: 'c',
+});
+
+const BIG: BigCase[] = [
+  {
+    name: 'home screen',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('main'),
+    reachable: ['#message', '#title', '#scan', '#settings'],
+    whole: ['.home-action span', '.home-entry span'],
+  },
+  {
+    name: 'home screen in Chinese',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('main', { settings: { lang: 'zhcn' } }),
+    reachable: ['#message', '#title'],
+  },
+  {
+    name: 'home screen',
+    width: 320,
+    factor: 1.5,
+    open: (host) => host.openPage('main'),
+    reachable: ['#message', '#title'],
+    whole: ['.home-action span', '.home-entry span'],
+  },
+  ...[
+    [360, 1],
+    [360, 1.3],
+    [320, 1],
+  ].map(([width, factor]) => ({
+    name: 'status page, a static WAN',
+    width,
+    factor,
+    open: (host: Host) => host.openPage('raruZU/ap?index=0', staticWan(host)),
+    whole: ['#network-row .row-label', '#network-row .row-sub'],
+  })),
+  {
+    name: 'network page',
+    width: 320,
+    factor: 1.5,
+    open: (host) => host.openPage('raruZU/ap_network?index=0', device(host)),
+    whole: ['.field:not([hidden]) > .field-label'],
+  },
+  {
+    name: 'login page',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('raruZU/ap_login?index=0', device(host)),
+    whole: ['.field-label'],
+  },
+  { name: 'feedback', width: 360, factor: 1.3, open: (host) => host.openPage('info_feedback') },
+  { name: 'feedback', width: 320, factor: 1.5, open: (host) => host.openPage('info_feedback') },
+  { name: 'feedback', width: 360, factor: 2, open: (host) => host.openPage('info_feedback') },
+  {
+    name: 'security questions to answer',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('questions?isAns=1', { settings: { questions } }),
+    whole: ['#q1-shown', '#q2-shown', '#q3-shown'],
+  },
+  {
+    name: 'an account shown',
+    width: 360,
+    factor: 2,
+    open: (host) =>
+      host.openPage('info_account?id=4&index=1', {
+        session: { ...sessionState(), account_index: 0, account_type: 'qid' },
+        files: { accounts },
+      }),
+    whole: ['#f-name', '#f-number'],
+  },
+  {
+    name: 'about',
+    width: 360,
+    factor: 1.3,
+    open: (host) => host.openPage('info_about'),
+    whole: ['#mail-address', '#site-address', '.row-label'],
+  },
+];
+
+for (const c of BIG) {
+  test(`large text: ${c.name} at ${c.width} px and ${c.factor * 100}%`, async ({ host }) => {
+    await c.open(host);
+    await host.bigText(c.width, c.factor);
+    const app = host.app();
+    const sideways = await app.evaluate(() => {
+      const s = document.scrollingElement!;
+      return s.scrollWidth - s.clientWidth;
+    });
+    expect(sideways).toBeLessThanOrEqual(0);
+    for (const sel of c.reachable ?? []) await app.locator(sel).click({ trial: true, timeout: 2000 });
+    for (const sel of c.whole ?? []) {
+      const cut = await app.locator(sel).evaluateAll((es) =>
+        es.map((e) => ({
+          text: e.textContent || (e as HTMLInputElement).value,
+          cut: e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight,
+        })),
+      );
+      expect(cut.length, sel).toBeGreaterThan(0);
+      expect(
+        cut.filter((e) => !e.text?.trim()),
+        `${sel} empty`,
+      ).toEqual([]);
+      expect(
+        cut.filter((e) => e.cut),
+        sel,
+      ).toEqual([]);
+    }
+  });
+}

@@ -156,6 +156,17 @@ test.describe('security questions', () => {
     await open(host, page, 'questions?isAns=1', { questions: JSON.stringify(PLAIN) });
     await expect(el(host, 'q1')).toHaveValue('1');
     await expect(el(host, 'q3')).toBeDisabled();
+    // each question asked is shown whole as a text, named by its label, where a closed list cut it
+    const chosen = [PLAIN.question1_index, PLAIN.question2_index, PLAIN.question3_index];
+    const asked = await Promise.all(
+      chosen.map((i, k) =>
+        host
+          .app()
+          .locator(`#q${k + 1} option[value="${i}"]`)
+          .innerText(),
+      ),
+    );
+    await expect(host.app().getByLabel('Question', { exact: true })).toHaveText(asked);
     await expect(el(host, 'a1')).toHaveValue('');
     await host.expectAccessible();
     await host.shot('questions.verify.en');
