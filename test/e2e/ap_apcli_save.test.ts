@@ -589,6 +589,47 @@ test.describe('uplink save', () => {
       await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
     });
 
+    test('a save refused for a pair changed behind the app, re-sent after the new pair: the form and the device copy hold what it sent; again: nothing changed', async ({
+      host,
+      page,
+    }) => {
+      await picked(host, page);
+      // the sync names the own hotspots after the pick; the 5 GHz one goes off
+      await app(host).locator('#off-5').check();
+      await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+      await save(host);
+      await until_idle(host);
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+      await host.waitReady();
+      await app(host).locator('#f-user').fill('root');
+      await app(host).locator('#f-pass').fill('Behind pw 5!');
+      await app(host).locator('#login').click();
+      await host.waitForAppPath(UPLINK_PAGE);
+      await host.waitReady();
+      await host.runFor(1000);
+      await until_idle(host);
+      await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+      const [refused, resent] = await saves(host);
+      expect(resent.text).toBe(refused.text);
+      expect(resent.text).toContain(';&apcli_wpapsk=office%20pw%2077;&');
+      expect(resent.text).toContain(';&SSID1=Office%20Net_2.4G_CB;&');
+      const s = await sim_state(host);
+      expect([s.uplink.current?.pwd, s.bands._2g?.hotspots[0].ssid, s.bands._5g?.hotspots[0].off]).toEqual([
+        'office pw 77',
+        'Office Net_2.4G_CB',
+        true,
+      ]);
+      await expect(app(host).locator('#f-pwd')).toHaveValue('office pw 77');
+      await expect(app(host).locator('#rssid-2')).toHaveValue('Office Net_2.4G_CB');
+      await expect(app(host).locator('#off-5')).toBeChecked();
+
+      await save(host);
+      await expect(app(host).locator('#tip')).toHaveText("You haven't changed anything!");
+      expect(await saves(host)).toHaveLength(2);
+      const copy = device_copy(await left_session(host));
+      expect(copy.wifi?.apcli?.mem_hotspot_list?.cur_connect?.pwd).toBe('office pw 77');
+    });
+
     test('three "wait": still a success; power off after the accept: the retry dialog, the copy as it was', async ({
       host,
       page,

@@ -16,6 +16,7 @@ import {
   ap_set_ok,
   check_values as save_check,
   get_the_mem_hotspot,
+  take_own_hotspots,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
 import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
@@ -395,6 +396,27 @@ describe('hotspot off and radio off', () => {
         c.why,
       );
     }
+  });
+
+  test('after a success the rows show the device copy as the save left it, not as the page drew them', () => {
+    const u = open(living());
+    const ap = page.apcli.ap!;
+    // what a save re-sent after a new login committed: the page had drawn the device copy before it
+    Object.assign(ap.wifi!._2g!, { radio_off: '0' });
+    Object.assign(ap.wifi!._2g!.local_hotspots![0]!, { ssid: 'Den 2G', hotspot_off: '1' });
+    Object.assign(ap.wifi!._5g!, { radio_off: '1' });
+    Object.assign(ap.wifi!._5g!.local_hotspots![0]!, { ssid: 'Den 5G', hotspot_off: '0' });
+    take_own_hotspots(page.apcli, ap);
+    page.show_bands();
+    assert.deepEqual(repeaters(u), ['Den 2G', 'Den 5G']);
+    assert.deepEqual(
+      [boxes(u, '2'), boxes(u, '5')].map((b) => [b.radio[0], b.off, b.ssid_disabled]),
+      [
+        [false, [true, false], true],
+        [true, [false, true], true],
+      ],
+    );
+    assert.deepEqual([page.apcli.x_ra_off, page.apcli.x_rai_off], ['1', '0']);
   });
 
   test('the boxes: hotspot off frees or locks the input, radio off both; the transmission mode', () => {

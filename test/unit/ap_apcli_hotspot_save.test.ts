@@ -700,6 +700,27 @@ describe('success', () => {
     });
   });
 
+  test("a save re-sent on the page loaded again, whose edit copy's password is emptied: both copies take the password the text carried; again: nothing changed", () => {
+    const cases: [string, boolean, Partial<UplinkForm>][] = [
+      ['WPA2, second form', false, { pwd: 'new 2% &;x' }],
+      ['WPA2, first form', true, { pwd: 'new 2% &;x' }],
+      ['WEP ASCII, first form (hex)', true, { security: 'OPENWEP', keyid: '2', keytype: '1', pwd: 'ab~\\e' }],
+      ['WEP ASCII, second form', false, { security: 'SHAREDWEP', keyid: '1', keytype: '1', pwd: 'ab de' }],
+      ['WEP hex, first form', true, { security: 'OPENWEP', keyid: '1', keytype: '0', pwd: '0123456789' }],
+      ['open', false, { security: 'disable', pwd: '' }],
+    ];
+    for (const [name, first, change] of cases) {
+      const st = state();
+      if (first) st.xhotspot.advanced = advanced();
+      const text = saved(st, form(st, change));
+      st.xhotspot.pwd = '';
+      const kit = test_kit();
+      ap_set_ok(st, kit, text);
+      assert.deepEqual([st.hotspot.pwd, st.xhotspot.pwd], [change.pwd, change.pwd], name);
+      assert.deepEqual(check_values(st, form(st), kit), { ok: false, tip: EN.not_changed_anything }, name);
+    }
+  });
+
   test('a device that reports no motion values still takes the rest', () => {
     const st = state((ap) => delete ap.wifi!.apcli!.motion_dect);
     st.xhotspot.advanced = advanced();

@@ -2,7 +2,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   DEFAULT_DHCP_HN,
-  HextoAscii,
   get_idx_by_attr,
   update_ap_apcli_hotspot_by_xap,
   update_ap_info,
@@ -956,19 +955,6 @@ test('uplink line: current layout by length, older layout, and the sync BSSID', 
   ]);
   assert.equal(no_ssid.mem.cur_connect?.is_been_sync_bssid, undefined);
   assert.equal(no_ssid.mem.cur_connect?._band, '5');
-});
-
-test('HextoAscii reads printable pairs and marks everything else with "?"', () => {
-  const cases: [string, string][] = [
-    ['5c', '\\'],
-    ['7E', '~'],
-    ['7f', '?'],
-    ['1f', '?'],
-    ['zz41', '?A'],
-    ['414', 'A@'],
-    ['', ''],
-  ];
-  for (const [hex, want] of cases) assert.equal(HextoAscii(hex), want, hex);
 });
 
 test('get_idx_by_attr: first record whose field, lower-cased, equals the value', () => {

@@ -17,6 +17,7 @@ import {
 } from '../../www/common/hotspot.ts';
 import {
   AsciitoHex,
+  HextoAscii,
   chk_wep_pwd,
   chk_wpa_pwd,
   clear_pwd_attr,
@@ -224,6 +225,19 @@ test('key checks: the first failing test writes its text; an accepted key leaves
     assert.equal(chk_wep_pwd(type, pwd, tip), want === true, `${type} ${JSON.stringify(pwd)}`);
     assert.equal(tip.textContent, want === true ? 'before' : want, `${type} ${JSON.stringify(pwd)}`);
   }
+});
+
+test('HextoAscii reads printable pairs and marks everything else with "?"', () => {
+  const cases: [string, string][] = [
+    ['5c', '\\'],
+    ['7E', '~'],
+    ['7f', '?'],
+    ['1f', '?'],
+    ['zz41', '?A'],
+    ['414', 'A@'],
+    ['', ''],
+  ];
+  for (const [hex, want] of cases) assert.equal(HextoAscii(hex), want, hex);
 });
 
 test('AsciitoHex and security_text_to_val', () => {

@@ -48,6 +48,18 @@ export function AsciitoHex(text: string): string {
   return out;
 }
 
+/** Pairs of hexadecimal digits to printable ASCII; "?" for any other code or a pair that is not hex. */
+export function HextoAscii(text: string): string {
+  const s = text.toLowerCase();
+  let out = '';
+  for (let i = 0; i < s.length; i += 2) {
+    const pair = s[i] + (s[i + 1] ?? '0');
+    const v = /^[0-9a-f]{2}$/.test(pair) ? parseInt(pair, 16) : -1;
+    out += v >= 32 && v <= 126 ? String.fromCharCode(v) : '?';
+  }
+  return out;
+}
+
 // --- the active password of a hotspot -------------------------------------------------------------------
 
 type Hotspot = LocalHotspot & Record<string, unknown>;

@@ -14,6 +14,7 @@ import type {
   WepKeyTypeField,
   WifiRecord,
 } from './device_types';
+import { HextoAscii } from './hotspot_keys';
 import { decode_uri_text, set_section, whole } from './info_text';
 
 /** The Wi-Fi lines of a full text, in the order that lets hotspot lines use their band's key types. */
@@ -330,16 +331,4 @@ export function update_ap_motion_dect_by_xap(
 export function may_hex_to_ascii_str(key_type: string | undefined, text: string | undefined): string {
   if (!text || key_type === '0') return text ?? '';
   return HextoAscii(text);
-}
-
-/** Pairs of hexadecimal digits to printable ASCII; "?" for any other code or a pair that is not hex. */
-export function HextoAscii(text: string): string {
-  const s = text.toLowerCase();
-  let out = '';
-  for (let i = 0; i < s.length; i += 2) {
-    const pair = s[i] + (s[i + 1] ?? '0');
-    const v = /^[0-9a-f]{2}$/.test(pair) ? parseInt(pair, 16) : -1;
-    out += v >= 32 && v <= 126 ? String.fromCharCode(v) : '?';
-  }
-  return out;
 }

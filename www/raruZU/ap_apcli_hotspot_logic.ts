@@ -5,6 +5,7 @@
 // state record of ap_apcli_hotspot_state.ts, and imports nothing that runs on load, so it is tested in
 // Node with controls of the test's own.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
+import { band_of } from '../common/band';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
 import { module_waiter } from '../common/page_modules';
 import { set_value } from '../common/dom';
@@ -450,6 +451,25 @@ export function click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void {
   }
   row.repeater_ssid.disabled = row.radio_off.checked;
   row.hotspot_off.disabled = row.radio_off.checked;
+}
+
+/**
+ * After a success each band's row shows what the device copy now holds: the radio, hotspot 0's name
+ * and its off flag. A page loaded again for a save re-sent after a new login drew them from the device
+ * copy before the save, and a further save untouched would have sent those back.
+ */
+export function show_bands(): void {
+  for (const b of bands()) {
+    const row = f().bands[b];
+    const off = b === '2' ? apcli.ra_off : apcli.rai_off;
+    row.repeater_ssid.value = b === '2' ? apcli.ssid1_2g : apcli.ssid1_5g;
+    row.hotspot_off.checked = off === '1';
+    row.radio_off.checked = band_of(apcli.ap, b)?.radio_off === '1';
+    row.hotspot_off.disabled = row.radio_off.checked;
+    row.repeater_ssid.disabled = row.radio_off.checked || row.hotspot_off.checked;
+    if (b === '2') apcli.x_ra_off = off;
+    else apcli.x_rai_off = off;
+  }
 }
 
 /**

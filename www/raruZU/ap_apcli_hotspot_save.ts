@@ -20,6 +20,7 @@ import type {
 import { text_of, type LangKey } from '../common/lang';
 import {
   AsciitoHex,
+  HextoAscii,
   chk_ssid,
   chk_wep_pwd,
   chk_wpa_pwd,
@@ -33,7 +34,7 @@ import {
   set_wpa_pwd_attr,
 } from '../common/hotspot_keys';
 import type { FormCheck } from '../common/form_types';
-import { checkMac, encode_text } from '../common/string';
+import { checkMac, decode_or_raw, encode_text } from '../common/string';
 import type { ApcliHotspotState, UplinkPageState } from './ap_apcli_hotspot_state';
 import type { SaveField, SaveKit, UplinkForm } from './ap_apcli_save_types';
 import type { HotspotProfileChange } from '../common/wifi_types';
@@ -436,12 +437,31 @@ const WEP_KEY_TYPE: Record<string, WepKeyTypeField> = {
 };
 
 /**
+ * The uplink password a settings text carried, read back as its form wrote it (the first form's ASCII
+ * WEP key in hexadecimal digits); undefined for a text without one.
+ */
+export function sent_pwd(sent: string): string | undefined {
+  const items = new Map<string, string>();
+  for (const item of sent.split(';&')) {
+    const at = item.indexOf('=');
+    items.set(item.slice(0, at), item.slice(at + 1));
+  }
+  const v = items.get('apcli_wpapsk');
+  if (v === undefined) return undefined;
+  return items.get('apcli_enc') === 'WEP' && items.get('apcli_keytype') === '1'
+    ? HextoAscii(v)
+    : decode_or_raw(v);
+}
+
+/**
  * The device took the save: the device copy takes the edits, and the phone's profile of the band
  * whose hotspot 0 holds it follows before anything of that band is copied. Without the sync every
  * band keeps its own security and password; its radio and hotspot 0's name and off flag, which the
- * text carries either way, follow.
+ * text carries either way, follow. The uplink password is the one the settings text `sent` carried,
+ * in both copies: the page loaded again for a save re-sent after a new login has emptied the edit
+ * copy's, as it does whenever the device copy knows none, and no information text reports it.
  */
-export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
+export function ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): void {
   const { ap, xap, hotspot: h, xhotspot: x } = st;
   const held = phone_hotspot(st, kit)?.band;
   ap.name = xap.name;
@@ -450,7 +470,7 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit): void {
   h._band = x._band;
   h.auth = x.auth;
   h.encrypt = x.encrypt;
-  h.pwd = x.pwd;
+  h.pwd = x.pwd = sent_pwd(sent ?? '') ?? x.pwd;
   if (is_wep(x)) {
     h.keyid = x.keyid;
     h.keytype = x.keytype;

@@ -14,9 +14,9 @@ import { __log__ } from '../common/log';
 import { module_waiter, share_page_modules } from '../common/page_modules';
 import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
-import { to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
+import { kept_save, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { page_view } from '../common/view';
-import { __is_direct_conn_ap, stop_fallback } from './ap_apcli_hotspot_logic';
+import { __is_direct_conn_ap, show_bands, stop_fallback } from './ap_apcli_hotspot_logic';
 import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
 
@@ -165,7 +165,9 @@ export function ap_set_ok(): void {
   const st = ready();
   const f = form;
   if (!st || !f) return;
-  save.ap_set_ok(st, kit);
+  // the save whose result this is: sent from this page, or re-sent here after a new login
+  save.ap_set_ok(st, kit, kept_save()?.text);
+  show_bands();
   f.continue_add.hidden = false;
   page_view().tip(text_of(save.SAVE_OK_TIP), true);
   page_view().scroll_bottom();
