@@ -321,6 +321,18 @@ test.describe('LAN and DHCP server', () => {
     await app.locator('#save').click();
     await expect(app.locator('#tip')).toHaveText('Subnet mask cannot be 255.255.255.255');
     await expect(app.locator('#f-mask')).toBeFocused();
+    await expect(app.locator('#tip')).toBeInViewport();
+    // the soft keyboard open (the screen 380 px high), the field above the one at fault half under
+    // the bar that stays at the top; the keyboard's previous key brings it into sight below the bar
+    await page.locator('.phone-screen').evaluate((s) => void ((s as HTMLElement).style.height = '380px'));
+    await app.evaluate(() =>
+      scrollTo(0, scrollY + document.querySelector('#f-ip')!.getBoundingClientRect().top + 20),
+    );
+    await page.keyboard.press('Shift+Tab');
+    await expect(app.locator('#f-ip')).toBeFocused();
+    const bar = await app.locator('header.bar').boundingBox();
+    const ip = await app.locator('#f-ip').boundingBox();
+    expect(ip!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
     const { edit } = await left(host);
     expect(edit?.network?.lan?.ip).toBe('192.168.1.1');
     await app.locator('#f-mask').fill('255.255.255.0');
