@@ -138,7 +138,7 @@ test.describe('status page', () => {
     expect((await left_session(host)).ui.scan_info).toBe('');
   });
 
-  test('an address that names no device of the session list: no texts, nothing sent', async ({
+  test('an address that names no device of the session list: the header alone, nothing sent', async ({
     host,
     page,
   }) => {
@@ -149,7 +149,9 @@ test.describe('status page', () => {
         session: sessionState(devices),
       });
       await expect(host.app().locator('#title'), q).toHaveText('AP / ');
-      await expect(host.app().locator('[data-lang="more"]'), q).toHaveText('');
+      await expect(host.app().locator('main'), q).toBeHidden();
+      await expect(host.app().locator('#search'), q).toBeHidden();
+      await expect(host.app().locator('#back'), q).toHaveAttribute('aria-label', 'Back');
       const sent = (await host.calls()).filter((c) =>
         ['a_ac', 'a_cacheMode', 'a_showToast'].includes(c.module),
       );

@@ -61,7 +61,39 @@ test.describe('page kit', () => {
       const app = await host.openPage(`/test/www/raruZU/device?index=${index}`, opened);
       await expect(app.locator('#title')).toHaveText('');
       expect(await app.evaluate(() => (window as unknown as { draws: string[] }).draws)).toEqual([]);
-      expect((await host.calls()).filter((c) => c.module === 'a_ac' || c.module === 'a_getLang')).toEqual([]);
+      expect((await host.calls()).filter((c) => c.module === 'a_ac')).toEqual([]);
+    });
+  }
+
+  // A message's link with a stale index, a device removed since, or a new session (its list empty):
+  // the header alone, whose arrow goes where the phone's back key goes (the uplink page's own way back).
+  const stale = [
+    { path: 'ap?index=2', lang: 'en', label: 'Back', fresh: false },
+    { path: 'ap_apcli_hotspot?index=2', lang: 'zhcn', label: '返回', fresh: false },
+    { path: 'set_apcli_advanced?index=9&_band=5', lang: 'en', label: 'Back', fresh: false },
+    { path: 'ap_local_hotspot?index=0&_band=2&subindex=1', lang: 'en', label: 'Back', fresh: true },
+    { path: 'ap_upgrade?index=0', lang: 'zhcn', label: '返回', fresh: true },
+  ] as const;
+  for (const c of stale) {
+    test(`${c.path}${c.fresh ? ' in a new session, nothing stored' : ''}: the header alone, its arrow named, one page back at a tap`, async ({
+      host,
+    }) => {
+      await host.openPage(
+        '/test/www/raruZU/probe',
+        c.fresh ? { settings: { lang: c.lang } } : { ...opened, settings: { lang: c.lang } },
+      );
+      const [page, query] = c.path.split('?');
+      await host.app().goto(new URL(`/www/raruZU/${page}.html?${query}`, host.app().url()).href);
+      await host.waitReady();
+      const app = host.app();
+      await expect(app.locator('main')).toBeHidden();
+      await expect(app.locator('.bar-save, .bar-refresh')).toBeHidden();
+      await expect(app.locator('#back')).toHaveAttribute('aria-label', c.label);
+      await host.expectAccessible();
+      await host.shot(`kit-no-device-${page}.${c.lang}`);
+      await app.locator('#back').click();
+      await host.waitForAppPath('/test/www/raruZU/probe.html');
+      expect((await host.calls()).filter((call) => call.module === 'a_ac')).toEqual([]);
     });
   }
 

@@ -5,7 +5,8 @@
 // gives; then the confirm dialog is asked for, the page draws, the text keys are filled (and those of
 // a table of the page's own once it is in) and the ready mark is set; in a task after the start's,
 // so that the first frame need not wait for it, the channel is told the page is drawn (which re-sends
-// a command kept for a new login) and the page's work after its drawing runs.
+// a command kept for a new login) and the page's work after its drawing runs. An address that names
+// no device of the session list shows the header alone and sends nothing.
 // Left while a command runs, the page closes the command's waiting dialog after its own leave step.
 // A page names the commands it sends, and the type check asks for the hooks their results call.
 import { leave_command, replyForCmd } from './android';
@@ -17,6 +18,7 @@ import { fill } from './page';
 import { after_this_task } from './ready';
 import { aplist_cfg, ensure_aplist_edit, init_raruzu, myAck, myNak, raruzu_ui_ok, set_index } from './raruzu';
 import type { DeviceRecord } from './raruzu_query';
+import { header_alone } from './ui';
 
 /** The page's device: its position in the session list, its device copy and its edit copy. */
 export interface PageDevice {
@@ -106,7 +108,12 @@ export function start_device_page<C extends DeviceCommandName>(page: DevicePage<
       if (!page.whole_list && !page_device.ap) {
         __log__('device page: the address names no device of the session list');
         if (page.no_device) page.no_device();
-        page_ready();
+        // the header alone, in the phone's language, its arrow going where the back key goes
+        new MyLang(app_base(), '', () => {
+          header_alone();
+          fill();
+          page_ready();
+        });
         return;
       }
       page.prepare?.(page_device);

@@ -45,6 +45,18 @@ export function header_icon(fn: () => void, icon?: HTMLElement | null): void {
   target?.addEventListener('click', () => fn());
 }
 
+/**
+ * A page with nothing to show: the header alone, its back arrow bound as `header_back` binds it. The
+ * page below and the header's icons on the right would only look live; an icon keeps its place, so
+ * that the title stays centred.
+ */
+export function header_alone(): void {
+  const main = document.querySelector('main');
+  if (main) main.hidden = true;
+  for (const icon of document.querySelectorAll<HTMLElement>(HEADER_ICONS)) icon.style.visibility = 'hidden';
+  header_back();
+}
+
 /** The one blank row of an empty list, hidden from assistive technology. */
 export function blank_row(): HTMLElement {
   return el('li', { class: 'row', 'aria-hidden': 'true' }, [el('span', { class: 'row-text' }, '\u00a0')]);
