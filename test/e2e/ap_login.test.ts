@@ -110,6 +110,33 @@ test('a save: taken with the old pair, then the login table with the new one; th
   expect(await storedPair(host)).toEqual(['root', 'Room pw 12!']);
 });
 
+test('a password pasted over 32 characters: refused at the field with the limit, nothing sent; one of 32 saved', async ({
+  host,
+  page,
+}) => {
+  const app = await open(host, page);
+  const long = 'Manager-made pw 0123456789 abcdefghijklm';
+  await app.locator('#f-user').fill('root');
+  // as a password manager fills it: the masked field takes it whole
+  await app.locator('#f-pass').fill('');
+  await app.locator('#f-pass').focus();
+  await page.keyboard.insertText(long);
+  await expect(app.locator('#f-pass')).toHaveValue(long);
+  await app.locator('#save').click();
+  await expect(app.locator('#tip')).toHaveText('At most 32 characters');
+  await expect(app.locator('#f-pass')).toBeFocused();
+  await host.runFor(1000);
+  expect(await sentCmds(host, 'ap_nv_set')).toEqual([]);
+  expect(await consoleTakes(host, 'admin', 'admin')).toBe(true);
+  await app.locator('#f-pass').fill(long.slice(0, 32));
+  await app.locator('#save').click();
+  await host.runFor(1000);
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  const [nv] = await sentCmds(host, 'ap_nv_set');
+  expect(nv.content).toContain(`;&Login=root;&Password=${long.slice(0, 32)};&mac=`);
+  expect(await consoleTakes(host, 'root', long.slice(0, 32))).toBe(true);
+});
+
 test('no answer, and power off after the accept: the retry dialog, the device copy unchanged', async ({
   host,
   page,

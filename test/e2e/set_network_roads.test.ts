@@ -184,6 +184,31 @@ test.describe('DDNS', () => {
     });
   });
 
+  test('a password pasted over 16 characters: refused at the field with the limit; one of 16 saved', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#ddns-row', 'set_network_ddns');
+    await app.locator('#f-provider').selectOption('dyndns.org');
+    await app.locator('#f-account').fill('home-2');
+    await app.locator('#f-password').fill('');
+    await app.locator('#f-password').focus();
+    await page.keyboard.insertText('service pw 123456789');
+    await app.locator('#f-host').fill('home.dyndns.org');
+    await app.locator('#save').click();
+    await expect(app.locator('#tip')).toHaveText('At most 16 characters');
+    await expect(app.locator('#f-password')).toBeFocused();
+    await expect(app.locator('#f-password')).toHaveValue('service pw 123456789');
+    await app.locator('#f-password').fill('service pw 12345');
+    app = await sub_save(host, app);
+    await save(host, app);
+    expect(await saves(host)).toEqual([
+      'mac=0a:3d:71:44:20:0f;&DDNSProvider=dyndns.org;&DDNSAccount=home-2;&DDNSPassword=service pw 12345;&DDNS=home.dyndns.org',
+    ]);
+    expect((await device(host, 'pppoe')).state.network.advanced?.ddns.password).toBe('service pw 12345');
+  });
+
   test('a stop at the password writes nothing: the network page has nothing to send', async ({
     host,
     page,

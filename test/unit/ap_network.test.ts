@@ -412,7 +412,7 @@ describe('the refusals', () => {
     }
   });
 
-  test('PPP: Always on needs its time; the tunnel addresses are required under Static', () => {
+  test('PPP: Always on needs its time; the tunnel addresses are required under Static; the password at most 32', () => {
     assert.deepEqual(refused(page(), { op_mode: 'KeepAlive', keepalive: '' }), {
       field: 'keepalive',
       did: ['focus'],
@@ -424,6 +424,12 @@ describe('the refusals', () => {
       field: 'ppp_mask',
       did: ['focus', 'select'],
       tips: [''],
+    });
+    // the masked password takes a longer paste; the save stops at it with the limit
+    assert.deepEqual(refused(page(), { password: 'p'.repeat(33) }), {
+      field: 'password',
+      did: ['focus'],
+      tips: ['', `${EN.at_most_chars1}32${EN.at_most_chars2}`],
     });
   });
 

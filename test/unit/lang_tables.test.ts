@@ -127,7 +127,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * the tips of what the device's own hotspot cannot keep: an SSID over 32 bytes, a password's
  * character, and the uplink's password that the sync would give it; what a screen reader hears of
  * a duplicate MAC on the uplink advanced page, of the device search's current connection mode, of the
- * account list's add mark and of the share targets, and the device lists' word for a grey row.
+ * account list's add mark and of the share targets, the device lists' word for a grey row, and the
+ * tip of a masked input over its limit, around the limit.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -167,6 +168,8 @@ const EXTRA_KEYS = [
   'share_sms',
   'share_email',
   'login_state_unknown',
+  'at_most_chars1',
+  'at_most_chars2',
 ];
 
 // prettier-ignore
@@ -223,7 +226,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 446);
+  assert.equal(new Set(UI_KEY_ORDER).size, 448);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

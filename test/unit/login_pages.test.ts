@@ -53,6 +53,8 @@ function field(t: Pages, title: string, value: string): raruzu.FieldInput {
   return { title, value, focus: () => t.focused.push(title) };
 }
 
+const AT_MOST_32 = `${EN.at_most_chars1}32${EN.at_most_chars2}`;
+
 const sent = (t: Pages) => t.p.sent().map((r) => [r.cmd, r.ap_cnt, r.content]);
 
 describe('name and login page', () => {
@@ -82,7 +84,10 @@ describe('name and login page', () => {
         'login_username',
         EN.err_tip_unsendable_char,
       ],
+      // a masked field takes a longer paste: the save is refused at it, with the limit
+      ['a password of 33', ['Living room', 'admin', 'p'.repeat(33)], false, 'login_password', AT_MOST_32],
       ['the same name, another password', ['Living room', 'admin', 'admin2'], true, undefined, ''],
+      ['a password of 32', ['Living room', 'admin', 'p'.repeat(32)], true, undefined, ''],
     ];
     for (const [what, [n, u, pw], ok, focus, tip] of cases) {
       const t = pages();
@@ -146,17 +151,21 @@ describe('login input page', () => {
 
   const kept = (cmd: string, content: string) => JSON.stringify({ _id: 3, cmd, ap_cnt: 1, content });
 
-  test('checks: a pair that cannot be sent is refused with the tip, and the device copy keeps its pair', () => {
-    for (const [u, pw] of [
-      ['admin', 'a#b'],
-      ['ad;:min', 'admin'],
-      ['admin', 'a\nb'],
+  test('checks: a pair that cannot be sent or a password over 32 is refused with the tip, and the device copy keeps its pair', () => {
+    for (const [u, pw, tip, focus] of [
+      ['admin', 'a#b', EN.err_tip_unsendable_char, 'login_password'],
+      ['ad;:min', 'admin', EN.err_tip_unsendable_char, 'login_username'],
+      ['admin', 'a\nb', EN.err_tip_unsendable_char, 'login_password'],
+      // a longer password pasted into the masked field is refused, not cut
+      ['admin', 'p'.repeat(33), AT_MOST_32, 'login_password'],
     ]) {
       const t = opened({}, { login_state: 'login_failed' });
       assert.equal(typed(t, u, pw), false);
-      assert.equal(t.p.view.tips.at(-1), EN.err_tip_unsendable_char);
+      assert.equal(t.p.view.tips.at(-1), tip);
+      assert.deepEqual(t.focused, [focus]);
       assert.deepEqual([t.ap.login_username, t.ap.login_password], ['admin', 'admin']);
     }
+    assert.equal(typed(opened({}, { login_state: 'login_failed' }), 'admin', 'p'.repeat(32)), true);
     // the refused pair typed again after a failed login
     const t = opened({}, { login_state: 'login_failed' });
     assert.equal(typed(t, 'admin', 'admin'), false);

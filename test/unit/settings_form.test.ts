@@ -5,7 +5,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { SETTINGS_KEYS } from '../../sim/devices/settings_keys.ts';
-import { DATA_TYPES, named_types, type DataType } from '../../www/common/data_types.ts';
+import { DATA_TYPES, named_types, refusal_text, type DataType } from '../../www/common/data_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
 import * as kit from '../../www/common/settings_form.ts';
@@ -232,11 +232,14 @@ describe('settings form kit', () => {
   });
 });
 
+const AT_MOST = (n: number) => ({ key: 'at_most_chars1', value: String(n), then: 'at_most_chars2' }) as const;
+
 describe('the data type table', () => {
-  test('every named type takes its own examples; a range is refused with its range', () => {
+  test('every named type takes its own examples; a range is refused with its range, a limit with its limit', () => {
     for (const [name, type] of [
       ...named_types(),
       ['whole(500, 2000)', DATA_TYPES.whole(500, 2000)] as const,
+      ['at_most(16, setting)', DATA_TYPES.at_most(16, DATA_TYPES.setting)] as const,
     ]) {
       assert.ok(TYPE_EXAMPLES[name]?.length, `${name} has examples`);
       for (const v of TYPE_EXAMPLES[name])
@@ -264,6 +267,15 @@ describe('the data type table', () => {
       [DATA_TYPES.ssid, `${'x'.repeat(29)}😀`, { key: 'err_tip_ssid_over_32_bytes' }],
       [DATA_TYPES.ssid, 'x'.repeat(33), { key: 'err_tip_ssid_over_32_bytes' }],
       [DATA_TYPES.ssid, '', { none: true }],
+      // a masked input's limit: over it the tip names it, at it the type's own check
+      [DATA_TYPES.login_password, 'p'.repeat(33), AT_MOST(32)],
+      [DATA_TYPES.login_password, 'ad#min', { key: 'err_tip_unsendable_char' }],
+      [DATA_TYPES.at_most(16, DATA_TYPES.setting), 'p'.repeat(17), AT_MOST(16)],
+      [
+        DATA_TYPES.at_most(16, DATA_TYPES.setting),
+        `${'p'.repeat(15)}=`,
+        { key: 'err_tip_invalid_char_in_setting' },
+      ],
     ];
     for (const [type, v, refusal] of refusals) assert.deepEqual(type.check(v), refusal, v);
     assert.equal(DATA_TYPES.ssid.check(`${'x'.repeat(28)}😀`), undefined, '28 and 4 bytes');
@@ -274,6 +286,9 @@ describe('the data type table', () => {
     assert.deepEqual(DATA_TYPES.ipv4_host.check('192.168.1.0'), { none: true });
     assert.deepEqual(DATA_TYPES.ipv4_mask.check('255.0.255.0'), { key: 'subnet_mask_not_contiguous' });
     assert.deepEqual(DATA_TYPES.ipv4_mask.check('255.255.255.255'), { key: 'subnet_mask_cannot_full_255' });
+    assert.equal(DATA_TYPES.at_most(16, DATA_TYPES.setting).check('p'.repeat(16)), undefined, '16 of 16');
+    new_channel_page();
+    assert.equal(refusal_text(AT_MOST(16)), 'At most 16 characters');
     const optional = DATA_TYPES.or_empty(DATA_TYPES.ipv4_host);
     assert.deepEqual(
       [optional.check(''), optional.check('10.0.0.1'), optional.check('x')],

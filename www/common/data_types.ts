@@ -2,19 +2,29 @@
 // (or taken from outside into a command, as a firmware file's address) may be, and why it is refused.
 // The settings form kit checks each field by its type, the pages' own checks use the same entries, and
 // the fuzz suite runs every entry. It imports only the MAC text rule and the UTF-8 length of module
-// string, the IPv4 checks of module ip and the text keys' type.
+// string, the IPv4 checks of module ip and the texts of module lang.
 import { IP_TIPS, ip_check, ip_normal, type IpRefusal } from './ip';
-import type { LangKey } from './lang';
+import { text_of, type LangKey } from './lang';
 import { checkMac, utf8_length } from './string';
 
-/** Why a value is refused: a text of the tables, a text of its own (a range), or none (the focus says it). */
-export type Refusal = { key: LangKey } | { text: string } | { none: true };
+/**
+ * Why a value is refused: a text of the tables (or two around a value of the type's own, as a
+ * limit), a text of its own (a range), or none (the focus says it).
+ */
+export type Refusal =
+  { key: LangKey } | { key: LangKey; value: string; then: LangKey } | { text: string } | { none: true };
 
 export interface DataType {
   /** Undefined: the value is taken; else why not. */
   check(value: string): Refusal | undefined;
   /** The form a taken value is kept and sent in, when the type has one ("010" as "10"). */
   normal?(value: string): string;
+}
+
+/** The text of a refusal: its table text (two around its value), its own text, or none. */
+export function refusal_text(r: Refusal): string {
+  if ('key' in r) return 'value' in r ? `${text_of(r.key)}${r.value}${text_of(r.then)}` : text_of(r.key);
+  return 'text' in r ? r.text : '';
 }
 
 const refused = (key: LangKey): Refusal => ({ key });
@@ -198,6 +208,22 @@ export const ipv4_host: DataType = { check: (v) => ip_refusal(ip_check(v, false)
 /** A subnet mask (module ip): its one bits in front, at least one, not all 32, each with its tip. */
 export const ipv4_mask: DataType = { check: (v) => ip_refusal(ip_check(v, true)), normal: ip_normal };
 
+/**
+ * The type, of at most `n` characters: a masked input's limit, which a `maxlength` would cut without a
+ * word where the user cannot see it (a password pasted or filled by a password manager); refused with
+ * the limit in its tip.
+ */
+export function at_most(n: number, type: DataType): DataType {
+  return {
+    check: (v) =>
+      v.length > n ? { key: 'at_most_chars1', value: String(n), then: 'at_most_chars2' } : type.check(v),
+    normal: type.normal,
+  };
+}
+
+/** The password of the device's web console: a `sendable` of at most 32 characters. */
+export const login_password: DataType = /* @__PURE__ */ at_most(32, sendable);
+
 /** The type, or nothing: an input that may stay empty. */
 export function or_empty(type: DataType): DataType {
   return { check: (v) => (v === '' ? undefined : type.check(v)), normal: type.normal };
@@ -205,12 +231,13 @@ export function or_empty(type: DataType): DataType {
 
 /**
  * The table, by name: a field names its type by one of these entries (`whole` makes one for a range
- * of the field's own, `or_empty` one that also takes nothing). Pages import the entries they use by
- * name, so a bundle carries only those.
+ * of the field's own, `at_most` one with a limit of its length, `or_empty` one that also takes
+ * nothing). Pages import the entries they use by name, so a bundle carries only those.
  */
 export const DATA_TYPES = {
   text,
   sendable,
+  login_password,
   setting,
   ntp_server,
   wpa_key,
@@ -227,6 +254,7 @@ export const DATA_TYPES = {
   ipv4_host,
   ipv4_mask,
   whole,
+  at_most,
   or_empty,
 };
 

@@ -7,8 +7,7 @@
 import { channel_world, for_log } from './android';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
-import { has_unsendable } from './data_types';
-import { text_of } from './lang';
+import { login_password, refusal_text, sendable, type DataType } from './data_types';
 import {
   get_ap_true_mac,
   get_ap_true_mac_ex,
@@ -446,23 +445,26 @@ export interface FieldInput {
   focus(): void;
 }
 
-export { has_unsendable };
-
 /** The tip of a value that cannot be sent unencoded. */
 export const UNSENDABLE_TIP = 'err_tip_unsendable_char';
+
+/** The login pair's data types, by the field they fill. */
+const LOGIN_TYPES: Record<string, DataType | undefined> = { login_username: sendable, login_password };
 
 /**
  * Checks one text field of a settings form and takes its value into the record. Refused, with the
  * focus on the input: an empty value; a device name another device of the edit copy has; a login
- * field holding a separator or a line break (which writes a tip, since nothing else would say why).
+ * field its data type refuses, a separator, a line break or a password over its limit (which writes
+ * a tip, since nothing else would say why).
  */
 export function check_data_val(input: FieldInput, rec: object): boolean {
   const key = input.title;
   const v = input.value;
   let ok = v !== '';
   if (ok && key === 'name' && check_attr_val_exist('name', index, v)) ok = false;
-  if (ok && (key === 'login_username' || key === 'login_password') && has_unsendable(v)) {
-    page_view().tip(text_of(UNSENDABLE_TIP));
+  const refusal = ok ? LOGIN_TYPES[key]?.check(v) : undefined;
+  if (refusal) {
+    page_view().tip(refusal_text(refusal));
     ok = false;
   }
   if (!ok) {

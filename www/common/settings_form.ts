@@ -4,10 +4,9 @@
 // the order of its checks and the order of its rows, which can differ, with steps and rows of its own
 // where a field of the table does not fit (a check across fields, a list of values). The kit touches
 // the records and the controls it is handed, nothing else, and writes no markup: it is tested in Node.
-import type { DataType, Refusal } from './data_types';
+import { refusal_text, type DataType } from './data_types';
 import type { DeviceRecord } from './device_types';
 import type { FormCheck } from './form_types';
-import { text_of } from './lang';
 import { check_attr_val_exist, index, xclone } from './raruzu_list';
 import { page_view } from './view';
 import { set_value } from './dom';
@@ -182,12 +181,6 @@ export function fill<C extends Copies, F extends string, V>(
     if (f.switch) control.checked = v === '1';
     else set_value(control, v);
   }
-}
-
-/** The text of a data type's refusal: its table text, its own text, or none. */
-export function refusal_text(r: Refusal): string {
-  if ('key' in r) return text_of(r.key);
-  return 'text' in r ? r.text : '';
 }
 
 /**

@@ -2,7 +2,7 @@
 // encoded, and the login pair as typed, then the device's MAC) and what a taken save does (the device
 // copy takes the edits, the stored device and the native part the new pair). The save itself is the
 // device link's (`to_ap_set`).
-import { sendable } from '../common/data_types';
+import { login_password, sendable } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { encode_text } from '../common/string';
@@ -23,7 +23,7 @@ export const LOGIN_FORM: kit.SettingsForm<kit.Copies, Fields, LoginForm> = {
   fields: {
     name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
     user: { path: ['login_username'], required: true, type: sendable, key: 'Login' },
-    password: { path: ['login_password'], required: true, type: sendable, key: 'Password' },
+    password: { path: ['login_password'], required: true, type: login_password, key: 'Password' },
   },
   checks: [
     'name',

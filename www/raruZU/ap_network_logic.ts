@@ -6,7 +6,7 @@
 // key in the order the device reads them, each only when its value differs and its condition holds.
 // The rows of the sub-pages (operating mode, DHCP server, ports, DDNS, LAN, binds) read the edit copy
 // they left.
-import { has_unsendable, ipv4_host, ipv4_mask, mac, or_empty, setting } from '../common/data_types';
+import { at_most, has_unsendable, ipv4_host, ipv4_mask, mac, or_empty, setting } from '../common/data_types';
 import type { DeviceRecord, DhcpBind, NetworkRecord } from '../common/device_types';
 import type { LangKey } from '../common/lang';
 import { text_of } from '../common/lang';
@@ -108,7 +108,8 @@ const FIELDS = {
   ...static_wan_fields(static_ran),
   hostname: { path: wan_path('dhcp_hn'), key: 'wan_dhcp_hn', when: dhcp_ran, type: setting },
   user: ppp('user'),
-  password: ppp('pass'),
+  // masked: a longer one pasted is refused, not cut where the user cannot see it
+  password: { ...ppp('pass'), type: at_most(32, setting) },
   op_mode: { ...ppp('opmode'), type: undefined },
   /**
    * The time of the operation mode: the keep-alive or the idle input, by the mode chosen. Not checked

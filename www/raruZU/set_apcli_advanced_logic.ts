@@ -11,8 +11,8 @@ import type {
   UplinkRecord,
 } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { host, port, whole, type DataType } from '../common/data_types';
-import { refusal_text, type FormCheck } from '../common/settings_form';
+import { host, port, refusal_text, whole, type DataType } from '../common/data_types';
+import type { FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import { read_page_query } from '../common/query';
 

@@ -3,11 +3,10 @@
 // edit copy's list, which the network page sends later. It draws through the `BindsScreen` the page
 // binds and imports nothing that runs on load, so it is tested in Node.
 import { channel_world } from '../common/android';
-import { ipv4_host, sendable } from '../common/data_types';
+import { ipv4_host, refusal_text, sendable } from '../common/data_types';
 import { ip_normal } from '../common/ip';
 import type { DeviceRecord, DhcpBind } from '../common/device_types';
 import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
-import { refusal_text } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import { page_view } from '../common/view';
 import { read_binds_text } from './dhcp_texts';

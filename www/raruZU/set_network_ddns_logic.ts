@@ -3,7 +3,7 @@
 // keeps it) and the save. The save checks the account, the password and the host name first and only
 // then writes them with the provider, in one step: a stop at the password leaves no new account
 // beside the old password for the network page to send. It sends nothing itself.
-import { setting } from '../common/data_types';
+import { at_most, setting } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { DDNS_PROVIDERS } from '../common/settings';
@@ -35,7 +35,8 @@ export const DDNS_FORM: kit.SettingsForm<kit.Copies, Fields, DdnsForm> = {
   fields: {
     provider: { path: path('provider') },
     account: { path: path('account'), ...INPUT },
-    password: { path: path('password'), ...INPUT },
+    // masked: a longer one pasted is refused, not cut where the user cannot see it
+    password: { path: path('password'), ...INPUT, type: at_most(16, setting) },
     host: { path: path('ddns'), ...INPUT },
   },
   // The provider first, so that the inputs count by the one chosen; nothing is written until all pass.

@@ -8,8 +8,12 @@ import { DATA_TYPES, named_types, type DataType } from '../../../www/common/data
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 
-/** The named types, and a range, each with its examples as the valid seeds. */
-const TYPES: [string, DataType][] = [...named_types(), ['whole(500, 2000)', DATA_TYPES.whole(500, 2000)]];
+/** The named types, a range and a limit, each with its examples as the valid seeds. */
+const TYPES: [string, DataType][] = [
+  ...named_types(),
+  ['whole(500, 2000)', DATA_TYPES.whole(500, 2000)],
+  ['at_most(16, setting)', DATA_TYPES.at_most(16, DATA_TYPES.setting)],
+];
 
 const input = fc.oneof(
   ...TYPES.map(([name, type]) =>
@@ -26,6 +30,7 @@ const input = fc.oneof(
  */
 const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   sendable: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
+  login_password: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]{0,32}$/,
   setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
   hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/,
   ssid: (t) => t !== '' && new TextEncoder().encode(t).length <= 32,
@@ -38,6 +43,7 @@ const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   ipv4_host: /^\d+\.\d+\.\d+\.\d+$/,
   ipv4_mask: /^\d+\.\d+\.\d+\.\d+$/,
   'whole(500, 2000)': /^\d+$/,
+  'at_most(16, setting)': /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]{0,16}$/,
 };
 
 function run([name, text]: [string, string]): Outcome {
@@ -51,6 +57,7 @@ function run([name, text]: [string, string]): Outcome {
   }
   const o: Outcome = { escaped, refused: r !== undefined, logs: [] };
   if (r && 'key' in r && !(r.key in EN)) o.broken = `a tip of no table: ${r.key}`;
+  if (r && 'then' in r && !(r.then in EN)) o.broken = `a tip of no table: ${r.then}`;
   const taken = TAKEN[name];
   if (r === undefined && taken && !(typeof taken === 'function' ? taken(text) : taken.test(text)))
     o.broken = `${name} took what it may not`;

@@ -3,6 +3,7 @@
 // of the page's device. The checks: the login table goes for the new pair whatever the record holds;
 // a mark is only the device's own position, and only for a kept command that does not set a login.
 import fc from 'fast-check';
+import { login_password } from '../../../www/common/data_types.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { get_ui_info } from '../../../www/common/store.ts';
 import * as input_page from '../../../www/raruZU/ap_input_logic.ts';
@@ -81,7 +82,7 @@ function run(inp: Input): Outcome {
     logs: page.logs,
     shown: page.toasts(),
   };
-  if (raruzu.has_unsendable(inp.pass)) {
+  if (login_password.check(inp.pass)) {
     // a pair the device's fields cannot carry is refused before anything is sent or stored
     if (tables.length || todo !== '9' || ap.login_password !== 'admin')
       o.broken = 'an unsendable pair went on';

@@ -4,6 +4,7 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   text: ['', 'Living room', 'Café #2 ;&='],
   sendable: ['admin', 'pw&=x', 'user 1'],
   setting: ['admin', 'pw&x;y', 'user 1'],
+  login_password: ['admin', 'pw&=x', 'p'.repeat(32)],
   ntp_server: ['', 'pool.ntp.org', '192.168.1.1', 'time-a.nist.gov'],
   // 63 characters, and 64 hexadecimal digits
   wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
@@ -21,4 +22,5 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   ipv4_host: ['192.168.1.1', '0.0.0.1', '192.168.001.010'],
   ipv4_mask: ['255.255.255.0', '255.255.255.128', '128.0.0.0', '255.255.255.254'],
   'whole(500, 2000)': ['500', '2000'],
+  'at_most(16, setting)': ['', 'ddns-pass 71', 'p'.repeat(16)],
 };
