@@ -66,6 +66,20 @@ const macs = (app: Frame) =>
 const edit_uplink = (s: SessionState) => (s.ui.aplist_edit as { aps: DeviceRecord[] }).aps[0].wifi!.apcli!;
 
 test.describe('uplink advanced page', () => {
+  test('an edit copy without its uplink: the header alone, whose arrow goes one page back', async ({
+    host,
+  }) => {
+    const { aps, edit } = records(host);
+    delete edit[0].wifi!.apcli;
+    await open(host, address('5', '1'), aps, edit);
+    const app = host.app();
+    await expect(app.locator('main')).toBeHidden();
+    await expect(app.locator('#save')).toBeHidden();
+    await app.locator('#back').click();
+    await host.waitForAppPath('/test/www/raruZU/probe.html');
+    expect((await host.calls()).filter((call) => call.module === 'a_ac')).toEqual([]);
+  });
+
   test('mode 1: the BSSID first and locked, an added MAC, a duplicate, a port refused, saved, back; again', async ({
     host,
   }) => {

@@ -6,7 +6,7 @@ import { start_device_page } from '../common/device_page';
 import { $id, el, redraw_keeping_focus, set_attrs, set_children, set_text } from '../common/dom';
 import { __log__ } from '../common/global';
 import { text_of } from '../common/lang';
-import { go_back } from '../common/ui';
+import { go_back, header_alone } from '../common/ui';
 import { page_view } from '../common/view';
 import {
   add_mac,
@@ -256,6 +256,8 @@ start_device_page({
     if (!st) __log__('set_apcli_advanced: the edit copy holds no uplink');
   },
   draw() {
+    // an edit copy without its uplink leaves nothing to edit: the header alone, as for no device
     if (st) draw(st);
+    else header_alone();
   },
 });
