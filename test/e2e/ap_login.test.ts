@@ -43,11 +43,11 @@ const sentCmds = async (host: Host, cmd: string) =>
 const fault = (host: Host, faults: Record<string, unknown>) =>
   host.control('devices/fault', { id: 'living-room', ...faults });
 
-async function simDevice(host: Host): Promise<{ name: string; login_user: string }> {
+async function simDevice(host: Host, id = 'living-room'): Promise<{ name: string; login_user: string }> {
   const { devices } = (await host.control('devices')) as {
     devices: { id: string; name: string; login_user: string }[];
   };
-  return devices.find((d) => d.id === 'living-room') as { name: string; login_user: string };
+  return devices.find((d) => d.id === id) as { name: string; login_user: string };
 }
 
 /** Whether the device's console takes this pair now. */
@@ -90,6 +90,28 @@ for (const lang of ['en', 'zhcn']) {
     expect(await sent(host)).toEqual([]);
   });
 }
+
+test("a name typed on one device's page and never saved: another device takes it", async ({ host, page }) => {
+  const app = await open(host, page);
+  // the name passes, the password is refused: the edit copy of the first device keeps "Kitchen"
+  await save(app, 'Kitchen', 'admin', 'a#b');
+  await expect(app.locator('#tip')).not.toHaveText('');
+  await host.navigationBy(() => app.evaluate(() => void (location.href = 'ap_login.html?index=1')));
+  await host.waitReady();
+  const b = host.app();
+  await expect(b.locator('#f-name')).toHaveValue('Garage');
+  // the first device's real name is still taken
+  await save(b, 'Living room');
+  await expect(b.locator('#f-name')).toBeFocused();
+  expect(await sentCmds(host, 'ap_nv_set')).toEqual([]);
+  await save(b, 'Kitchen');
+  await host.runFor(1000);
+  await expect(b.locator('#tip')).toHaveText('Data submit OK!');
+  expect((await sentCmds(host, 'ap_nv_set')).map((c) => c.content)).toEqual([
+    expect.stringContaining('#HostName=Kitchen;&'),
+  ]);
+  expect((await simDevice(host, 'garage')).name).toBe('Kitchen');
+});
 
 test('a save: taken with the old pair, then the login table with the new one; the device has both', async ({
   host,

@@ -162,16 +162,20 @@ test('a save repeated on its page after a new login offers its retry with the ke
   ]);
 });
 
-test('check_attr_val_exist looks at every device of the edit copy but the one at the position', () => {
+test('check_attr_val_exist looks at every device of the session list but the one at the position', () => {
   new_channel_page();
   raruzu.aplist_cfg!.aps.push({ name: 'Hall' }, { name: 'Den' }, { name: 'hall' });
-  raruzu.ensure_aplist_edit();
+  // a name typed on the second device's page and never saved: no device has it
+  raruzu.ensure_aplist_edit().aps[1].name = 'Kitchen';
   const cases: [number | undefined, string, boolean][] = [
     [1, 'Hall', true],
     [0, 'Hall', false],
     [0, 'HALL', false],
     [undefined, 'Den', true],
+    [0, 'Den', true],
     [1, 'Den', false],
+    [0, 'Kitchen', false],
+    [2, 'Kitchen', false],
   ];
   for (const [pos, v, want] of cases) assert.equal(check_attr_val_exist('name', pos, v), want, `${pos} ${v}`);
   new_channel_page();

@@ -453,7 +453,7 @@ const LOGIN_TYPES: Record<string, DataType | undefined> = { login_username: send
 
 /**
  * Checks one text field of a settings form and takes its value into the record. Refused, with the
- * focus on the input: an empty value; a device name another device of the edit copy has; a login
+ * focus on the input: an empty value; a device name another device of the session list has; a login
  * field its data type refuses, a separator, a line break or a password over its limit (which writes
  * a tip, since nothing else would say why).
  */
@@ -475,9 +475,14 @@ export function check_data_val(input: FieldInput, rec: object): boolean {
   return true;
 }
 
-/** True when a device of the edit copy other than the one at `position` has exactly that value. */
+/**
+ * True when a device of the session list other than the one at `position` has exactly that value.
+ * The session list, not the edit copy: a check that refused halfway, a save left unanswered or a
+ * page's texts kept unchecked leave values in the edit copy that no device took, and a name typed
+ * there and never saved must not block the name on another device's page.
+ */
 export function check_attr_val_exist(attr: string, position: number | undefined, value: unknown): boolean {
-  const aps = aplist_edit?.aps ?? [];
+  const aps = aplist_cfg?.aps ?? [];
   for (let i = 0; i < aps.length; i++) {
     if (i === position) continue;
     if ((aps[i] as Record<string, unknown> | undefined)?.[attr] === value) return true;

@@ -41,7 +41,7 @@ export interface Field<C> {
   select?: boolean;
   /** An empty value is refused, without a text (the focus says which). */
   required?: boolean;
-  /** No other device of the edit list may have the same value (a device name). */
+  /** No other device of the session list may have the same value (a device name). */
   unique?: boolean;
   /** The value's data type (data_types.ts); none: any text. */
   type?: DataType | ((c: C) => DataType);
