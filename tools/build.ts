@@ -275,6 +275,39 @@ export function expand_content_preloads(html: string, fault: SourceFault): strin
   });
 }
 
+/** Style sheet links on lines of their own, one after another. */
+const SHEET_LINKS =
+  /^([ \t]*)<link rel="stylesheet" href="([^"]+\.css)" \/>\n(?:[ \t]*<link rel="stylesheet" href="[^"]+\.css" \/>\n)+/gm;
+
+/**
+ * A page's markup with each run of style sheet links (of `www/css/`, on lines one after another) made
+ * one link to a sheet that joins them in their order, `css/<a>+<b>.css`: each request costs a page's
+ * thread some 1.5 ms at 4x before its parse goes on, and the pages link two (the look and their own).
+ * `join` gives the joined sheet's address for the sheets' paths below www/, or nothing where one is
+ * not there; such a run is a fault and stays as it is. Each run stays as many lines, so that the lines
+ * of the markup stay where they were.
+ */
+export function join_style_sheets(
+  html: string,
+  page: string,
+  join_sheets: (sheets: string[]) => string | undefined,
+  fault: SourceFault,
+): string {
+  const dir = posix(dirname(page));
+  return html.replace(SHEET_LINKS, (run: string, indent: string, _first: string, offset: number) => {
+    const hrefs = [...run.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
+    const paths = hrefs.map((h) => posix(join(dir, h)));
+    if (!paths.every((p) => /^css\/[\w.-]+\.css$/.test(p))) return run;
+    const joined = join_sheets(paths);
+    if (joined === undefined) {
+      fault(lineAt(html, offset), `a style sheet of ${hrefs.join(', ')} is not there`);
+      return run;
+    }
+    const href = posix(relative(dir, joined));
+    return `${indent}<link rel="stylesheet" href="${href}" />\n${'\n'.repeat(hrefs.length - 1)}`;
+  });
+}
+
 /**
  * A tree's files but its sources, as they go below `to`: scripts become bundles, data tables become
  * scripts (`jsonOutputs`), and the parts that pages include go into those pages; a page's line that
@@ -286,15 +319,25 @@ function staticOutputs({ root, www }: Tree, from: string, to: string, found: Fin
     return existsSync(f) ? readFileSync(f, 'utf8') : undefined;
   };
   if (!existsSync(from)) return [];
-  return walk(from).flatMap((f): Output[] => {
+  // the joined sheets, by address below www/
+  const joined = new Map<string, string>();
+  const joinSheets = (sheets: string[]) => {
+    if (!sheets.every((s) => existsSync(join(www, s)))) return undefined;
+    const name = `css/${sheets.map((s) => basename(s, '.css')).join('+')}.css`;
+    if (!joined.has(name)) joined.set(name, sheets.map((s) => readFileSync(join(www, s), 'utf8')).join('\n'));
+    return name;
+  };
+  const outputs = walk(from).flatMap((f): Output[] => {
     const rel = posix(relative(from, f));
     if (/\.(ts|json)$/.test(f) || (from === www && rel.startsWith('parts/'))) return [];
     if (!f.endsWith('.html')) return [{ path: join(to, rel), contents: readFileSync(f) }];
     const file = posix(relative(root, f));
     const fault: SourceFault = (line, message) => found.push({ file, line, message });
-    const html = expand_content_preloads(readFileSync(f, 'utf8'), fault);
+    let html = expand_content_preloads(readFileSync(f, 'utf8'), fault);
+    if (from === www) html = join_style_sheets(html, rel, joinSheets, fault);
     return [{ path: join(to, rel), contents: expand_includes(html, readPart, fault) }];
   });
+  return [...outputs, ...[...joined].map(([name, text]) => ({ path: join(to, name), contents: text }))];
 }
 
 /** The stateful modules that the bundles of `meta` carry, by bundle. */

@@ -9,7 +9,7 @@ import {
   checkShellFreePages,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
-import { build, expand_content_preloads, expand_includes } from '../../tools/build.ts';
+import { build, expand_content_preloads, expand_includes, join_style_sheets } from '../../tools/build.ts';
 import { content_base } from '../../www/common/content_file.ts';
 import { fill_settings } from '../../tools/build-config.ts';
 import * as settings_table from '../../www/common/settings.ts';
@@ -223,6 +223,31 @@ test("a content page's data file asked for in its head, at the address its scrip
     '2: "preload content faq" names no content file',
     '3: "preload content toString" names no content file',
   ]);
+});
+
+test("a page's style sheet links one after another become one link to a sheet that joins them; a sheet not there fails the build", () => {
+  const faults: string[] = [];
+  const fault = (line: number, message: string) => faults.push(`${line}: ${message}`);
+  const asked: string[][] = [];
+  const join = (sheets: string[]) => (
+    asked.push(sheets),
+    sheets.includes('css/none.css') ? undefined : 'css/a+b.css'
+  );
+  const head = (...hrefs: string[]) =>
+    hrefs.map((h) => `    <link rel="stylesheet" href="${h}" />\n`).join('');
+  // in a folder below www/: the addresses resolved against it, the joined one written back so
+  const page = `<head>\n${head('../css/a.css', '../css/b.css')}    <script></script>\n${head('../css/c.css')}</head>`;
+  assert.equal(
+    join_style_sheets(page, 'raruZU/ap.html', join, fault),
+    `<head>\n    <link rel="stylesheet" href="../css/a+b.css" />\n\n    <script></script>\n${head('../css/c.css')}</head>`,
+  );
+  assert.deepEqual(asked, [['css/a.css', 'css/b.css']]);
+  // a sheet outside css/ keeps the run as it is; a sheet that is not there is a finding
+  const outside = `<head>\n${head('css/a.css', 'other/b.css')}</head>`;
+  assert.equal(join_style_sheets(outside, 'index.html', join, fault), outside);
+  const missing = `<head>\n\n${head('css/a.css', 'css/none.css')}</head>`;
+  assert.equal(join_style_sheets(missing, 'index.html', join, fault), missing);
+  assert.deepEqual(faults, ['3: a style sheet of css/a.css, css/none.css is not there']);
 });
 
 test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
