@@ -283,8 +283,8 @@ const SHEET_LINKS =
  * A page's markup with each run of style sheet links (of `www/css/`, on lines one after another) made
  * one link to a sheet that joins them in their order, `css/<a>+<b>.css`: each request costs a page's
  * thread some 1.5 ms at 4x before its parse goes on, and the pages link two (the look and their own).
- * `join` gives the joined sheet's address for the sheets' paths below www/, or nothing where one is
- * not there; such a run is a fault and stays as it is. Each run stays as many lines, so that the lines
+ * `join_sheets` gives the joined sheet's address for the sheets' paths below www/, or nothing where
+ * one is not there; such a run is a fault and stays as it is. Each run stays as many lines, so that the lines
  * of the markup stay where they were.
  */
 export function join_style_sheets(
@@ -310,8 +310,9 @@ export function join_style_sheets(
 
 /**
  * A tree's files but its sources, as they go below `to`: scripts become bundles, data tables become
- * scripts (`jsonOutputs`), and the parts that pages include go into those pages; a page's line that
- * names a part or a content file that is not there is a finding.
+ * scripts (`jsonOutputs`), the parts that pages include go into those pages and the app's pages get
+ * their style sheets joined (`join_style_sheets`); a page's line that names a part, a content file
+ * or a style sheet that is not there is a finding.
  */
 function staticOutputs({ root, www }: Tree, from: string, to: string, found: Finding[]): Output[] {
   const readPart = (part: string) => {
