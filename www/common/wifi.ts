@@ -212,16 +212,12 @@ export function gotoAddHotspot(): void {
 // --- the join check ---------------------------------------------------------------------------------
 
 /**
- * The SSID without the one pair of double quotes the phone may put around it. Only a pair that
- * encloses the whole text goes: a quote inside an SSID is part of its name.
+ * The phone's SSID as a network's name: without the one pair of double quotes the phone may put
+ * around it (only a pair that encloses the whole text goes: a quote inside an SSID is part of its
+ * name), and "" for the phone's "<unknown ssid>".
  */
-export function unquote_ssid(ssid: string): string {
-  return ssid.length >= 2 && ssid.startsWith('"') && ssid.endsWith('"') ? ssid.slice(1, -1) : ssid;
-}
-
-/** The phone's SSID as a network's name: out of its quotes, and "" for the phone's "<unknown ssid>". */
 export function cur_ssid_name(ssid: string): string {
-  const name = unquote_ssid(ssid);
+  const name = ssid.length >= 2 && ssid.startsWith('"') && ssid.endsWith('"') ? ssid.slice(1, -1) : ssid;
   return name === UNKNOWN_SSID ? '' : name;
 }
 
