@@ -39,7 +39,7 @@ const PICTURE_ALT = { router: 'opmode_r', bridge: 'opmode_b', offline: 'list_off
 /** What a screen reader says of a login state that the title's colour shows. */
 const LOGIN_WORDS: Record<LoginPaint, LangKey> = {
   ok: 'login_password_ok',
-  quit: 'logout',
+  quit: 'login_state_not_logged_in',
   failed: 'login_failed',
   other: 'other_user_logined',
   // grey: never checked, not logged in, or no answer to a check

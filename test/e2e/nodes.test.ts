@@ -683,6 +683,13 @@ test.describe('device lists', () => {
         );
         await expect(reset(host, ii)).toHaveAccessibleName(`${word('reset')} ${model}`);
       }
+      // a running check's "not_login" is a state, not the status page's logout row
+      await host
+        .app()
+        .evaluate(() => (window as unknown as { ui_quit_ok_2(ii: number): void }).ui_quit_ok_2(2));
+      await expect(body(host, 2)).toHaveAccessibleName(
+        new RegExp(`^.+ KR1240-L (\\(\\d+s\\) )?${escape(word('login_state_not_logged_in'))} `),
+      );
       await expect(host.app().locator('#title')).toHaveText(lang === 'en' ? 'Node List / Online' : /\/ /);
       await host.expectAccessible();
       await host.shot(`nodes.online.${lang}`);

@@ -170,6 +170,7 @@ const EXTRA_KEYS = [
   'login_state_unknown',
   'at_most_chars1',
   'at_most_chars2',
+  'login_state_not_logged_in',
 ];
 
 // prettier-ignore
@@ -226,7 +227,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 448);
+  assert.equal(new Set(UI_KEY_ORDER).size, 449);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
