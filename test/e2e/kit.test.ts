@@ -72,6 +72,8 @@ test.describe('page kit', () => {
     { path: 'ap_apcli_hotspot?index=2', lang: 'zhcn', label: '返回', fresh: false },
     { path: 'set_apcli_advanced?index=9&_band=5', lang: 'en', label: 'Back', fresh: false },
     { path: 'ap_local_hotspot?index=0&_band=2&subindex=1', lang: 'en', label: 'Back', fresh: true },
+    // the device is there, without the hotspot the address names
+    { path: 'ap_local_hotspot?index=1&_band=5&subindex=0', lang: 'zhcn', label: '返回', fresh: false },
     { path: 'ap_upgrade?index=0', lang: 'zhcn', label: '返回', fresh: true },
   ] as const;
   for (const c of stale) {

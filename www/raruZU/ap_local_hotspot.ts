@@ -11,7 +11,7 @@ import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { getLockedBssid } from '../common/raruzu';
 import { kept_save, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
-import { header_back, password_toggle } from '../common/ui';
+import { header_alone, header_back, password_toggle } from '../common/ui';
 import type { HotspotProfileChange } from '../common/wifi_types';
 import {
   ap_set_ok as commit,
@@ -195,8 +195,14 @@ function ap_set_ok(): void {
 }
 
 function draw({ index }: PageDevice): void {
-  header_back();
   set_text($id('title'), `AP / ${text_of('local_hotspot')}`);
+  if (!copies) {
+    // a device without the band or hotspot the address names: nothing to edit, as for no device
+    __log__(`ap_local_hotspot: device ${index} has no such hotspot`);
+    header_alone();
+    return;
+  }
+  header_back();
   set_text($id('edit-label'), edit_label());
   ($id('save') as HTMLElement).addEventListener('click', () => to_ap_set());
   // the security fields stand in a form for the password field's sake; the save mark saves
@@ -205,10 +211,6 @@ function draw({ index }: PageDevice): void {
   password_toggle(sec.pwd, sec.eye);
   // the security kind sets the hint from here on (the texts are filled after the drawing)
   sec.pwd.placeholder = text_of('wpa_pwd_tip');
-  if (!copies) {
-    __log__(`ap_local_hotspot: device ${index} has no such hotspot`);
-    return;
-  }
   set_text($id('band-head'), copies.band === '5' ? '5G' : '2.4G');
   const [normal, high] = power_labels(copies.xb);
   set_children(select('f-power'), [el('option', { value: '0' }, normal), el('option', { value: '1' }, high)]);
