@@ -479,6 +479,33 @@ test.describe('uplink save', () => {
     expect((await sim_state(host)).bands._2g?.hotspots[0].wpa_psk).toBe('new uplink 9!');
   });
 
+  for (const b of ['2', '5'] as const) {
+    test(`the phone held on the ${b === '2' ? '2.4' : '5'} GHz hotspot 0: its hotspot-off box unticked and disabled, also after the MAC layer and the save, which keeps the hotspot on`, async ({
+      host,
+      page,
+    }) => {
+      const rec = living(host);
+      const bssid = b === '2' ? rec.ra0_mac! : rec.rai0_mac!;
+      const h0 = (b === '2' ? rec.wifi!._2g! : rec.wifi!._5g!).local_hotspots![0]!;
+      await open(host, page, rec, { wifi: { bssid, ssid: h0.ssid!, locked_bssid: bssid.toUpperCase() } });
+      const box = app(host).locator(`#off-${b}`);
+      await expect(box).toBeDisabled();
+      await expect(box).not.toBeChecked();
+      await expect(app(host).locator(`#off-${b === '2' ? '5' : '2'}`)).toBeEnabled();
+      // the MAC layer proposes the 5 GHz hotspot off: not the one that holds the phone
+      await app(host).locator('#tt-mode').selectOption('1');
+      await expect(box).not.toBeChecked();
+      await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+      await saved_ok(host);
+      const [sent] = await saves(host);
+      expect(sent.text).toContain(';&MACRepeaterEn=1;&');
+      expect(sent.text).toContain(b === '2' ? ';&RaOff=0;' : ';&g5_RaOff=0;&');
+      expect((await sim_state(host)).bands[b === '2' ? '_2g' : '_5g']?.hotspots[0].off).toBe(false);
+      await expect(box).toBeDisabled();
+      await expect(box).not.toBeChecked();
+    });
+  }
+
   for (const [name, pwd, line, colour] of [
     [
       'its password: connected, with its signal',

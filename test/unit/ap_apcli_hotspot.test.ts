@@ -374,9 +374,9 @@ describe('hotspot off and radio off', () => {
         want2: { radio: [true, false], off: [false, true], ssid_disabled: true },
       },
       {
-        why: 'phone held on the 2.4 GHz hotspot 0 (other case)',
+        why: 'phone held on the 2.4 GHz hotspot 0 (other case): neither box can cut it off',
         locked: OWN_2G.toUpperCase(),
-        want2: { radio: [false, true], off: [false, false], ssid_disabled: false },
+        want2: { radio: [false, true], off: [false, true], ssid_disabled: false },
       },
       {
         why: 'a remembered 2.4 GHz uplink',

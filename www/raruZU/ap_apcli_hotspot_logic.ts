@@ -355,7 +355,8 @@ export function set_ui_for_is_hide(): void {
 
 export function tt_mode_chg(): void {
   const x = f();
-  if (!has(apcli, '5')) return;
+  // the mode only proposes the hotspot off: one that holds the phone stays on
+  if (!has(apcli, '5') || holds_phone('5')) return;
   const box = x.bands['5'].hotspot_off;
   if (x.tt_mode.value === '1') {
     if (apcli._band === '5' || apcli.g_mem_hotscnt_5g > 0) box.checked = true;
@@ -409,7 +410,16 @@ export function set_ui_for_isSync(is_sync: string, forced: boolean, only_empty =
   }
 }
 
-/** The hotspot-off and radio-off boxes of each band at their start values. */
+/** Whether the native part holds the phone on the band's hotspot 0. */
+function holds_phone(b: Band, locked = getLockedBssid()): boolean {
+  return same_mac(locked, b === '2' ? apcli.ap?.ra0_mac : apcli.ap?.rai0_mac);
+}
+
+/**
+ * The hotspot-off and radio-off boxes of each band at their start values. Neither box of the band
+ * whose hotspot 0 holds the phone can be ticked: the save would cut the phone off the device and
+ * still report success.
+ */
 export function init_wifi_hotspot_off(): void {
   const x = f();
   const locked = getLockedBssid();
@@ -417,10 +427,9 @@ export function init_wifi_hotspot_off(): void {
     const row = x.bands[b];
     const other: Band = b === '2' ? '5' : '2';
     const cnt = b === '2' ? apcli.g_mem_hotscnt_2g4 : apcli.g_mem_hotscnt_5g;
-    const own = b === '2' ? apcli.ap?.ra0_mac : apcli.ap?.rai0_mac;
-    const off = b === '2' ? apcli.ra_off : apcli.rai_off;
+    const held = holds_phone(b, locked);
+    const off = held ? '0' : b === '2' ? apcli.ra_off : apcli.rai_off;
     if (apcli._band === other && cnt === 0) {
-      const held = same_mac(locked, own);
       row.radio_off.disabled = held;
       row.radio_off.checked = !held;
     } else {
@@ -432,7 +441,7 @@ export function init_wifi_hotspot_off(): void {
       row.repeater_ssid.disabled = true;
       row.hotspot_off.disabled = true;
     } else {
-      row.hotspot_off.disabled = false;
+      row.hotspot_off.disabled = held;
       row.repeater_ssid.disabled = off === '1';
     }
     if (b === '2') apcli.x_ra_off = off;
@@ -459,13 +468,15 @@ export function click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void {
  * copy before the save, and a further save untouched would have sent those back.
  */
 export function show_bands(): void {
+  const locked = getLockedBssid();
   for (const b of bands()) {
     const row = f().bands[b];
-    const off = b === '2' ? apcli.ra_off : apcli.rai_off;
+    const held = holds_phone(b, locked);
+    const off = held ? '0' : b === '2' ? apcli.ra_off : apcli.rai_off;
     row.repeater_ssid.value = b === '2' ? apcli.ssid1_2g : apcli.ssid1_5g;
     row.hotspot_off.checked = off === '1';
     row.radio_off.checked = band_of(apcli.ap, b)?.radio_off === '1';
-    row.hotspot_off.disabled = row.radio_off.checked;
+    row.hotspot_off.disabled = row.radio_off.checked || held;
     row.repeater_ssid.disabled = row.radio_off.checked || row.hotspot_off.checked;
     if (b === '2') apcli.x_ra_off = off;
     else apcli.x_rai_off = off;
