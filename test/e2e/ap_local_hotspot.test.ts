@@ -18,9 +18,15 @@ async function open(
   host: Host,
   page: Page,
   path: string,
-  opts: { wifi?: Partial<WifiState>; lang?: string; dev?: (d: DeviceRecord) => void } = {},
+  opts: {
+    wifi?: Partial<WifiState>;
+    lang?: string;
+    dev?: (d: DeviceRecord) => void;
+    /** Other devices than the living room and the garage, of a scenario loaded first. */
+    devices?: DeviceRecord[];
+  } = {},
 ): Promise<DeviceRecord[]> {
-  const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+  const devices = opts.devices ?? foundDevices('default', host.sim.net, ['living-room', 'garage']);
   opts.dev?.(devices[0]);
   await page.clock.install();
   await host.openPage(path, {
@@ -228,6 +234,27 @@ test.describe('own hotspot page', () => {
       .toEqual(['Attic', ra0(host)]);
     await expect(host.page.locator('#log')).toContainText(`add_cfg_node "${ra0(host)}"`);
   });
+
+  for (const on of [0, 2]) {
+    test(`the SSID 2 page, the phone held on the band's SSID ${on + 1}: the radio that carries it locked, this hotspot free`, async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const devices = foundDevices('search', host.sim.net, ['attic']);
+      const h = devices[0].wifi!._2g!.local_hotspots![on]!;
+      const bssid = on === 0 ? devices[0].ra0_mac! : h.bssid!;
+      await open(host, page, page_of('2', 1), {
+        devices,
+        wifi: { ssid: h.ssid, bssid, locked_bssid: bssid, conn_mode: 'direct' },
+      });
+      const app = host.app();
+      await expect(app.locator('#f-radio')).toBeChecked();
+      await expect(app.locator('#f-radio')).toBeDisabled();
+      await expect(app.locator('#f-mode')).toBeDisabled();
+      await expect(app.locator('#f-hotspot')).toBeEnabled();
+    });
+  }
 
   test('held, the new SSID clashes with a profile the app may remove: removed, then sent', async ({
     host,

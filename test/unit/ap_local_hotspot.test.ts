@@ -300,6 +300,11 @@ test('the lock matrix: the phone held on the hotspot, a remembered uplink on the
     ['the same BSSID on the 5 GHz page', { band: '5', locked: RAI0.toUpperCase() }, { lock_hotspot: true }],
     ['another hotspot held', { locked: '0A:3D:71:20:C4:17' }, { lock_wifi: false, lock_hotspot: false }],
     [
+      "SSID 2, the phone held on the band's SSID 1: its radio locked, this hotspot free",
+      { sub: 1, locked: RA0 },
+      { lock_wifi: true, lock_hotspot: false, radio_switch_locked: true, hotspot_switch_locked: false },
+    ],
+    [
       'bridge, a remembered uplink on the band',
       { dev: (d) => uplinks(d, 1, 0) },
       { lock_wifi: true, lock_hotspot: false, radio_switch_locked: true, hotspot_switch_locked: false },

@@ -189,7 +189,8 @@ export interface Locks {
 
 /**
  * The radio is locked while it carries the uplink (a remembered uplink on the band, in bridge mode
- * or in router mode over Wi-Fi) and while the phone is held on this hotspot, which locks the hotspot.
+ * or in router mode over Wi-Fi) and while it carries the hotspot the phone is held on: this one,
+ * which locks the hotspot too, or another of the band's (on the SSID 2 page, the phone on SSID 1).
  */
 export function lock_rules(c: HotspotCopies, locked: string): Locks {
   const list = c.ap.wifi?.apcli?.mem_hotspot_list;
@@ -197,7 +198,10 @@ export function lock_rules(c: HotspotCopies, locked: string): Locks {
   const net = c.ap.network;
   let lock_wifi = net?.opmode === '0' ? count > 0 : net?.my_wan_conn_type === 'WIFI' && count > 0;
   const lock_hotspot = same_bssid(c.hs.bssid, locked);
-  if (lock_hotspot) lock_wifi = true;
+  const first = c.band === '5' ? c.ap.rai0_mac : c.ap.ra0_mac;
+  const band_held =
+    same_bssid(first, locked) || (c.b.local_hotspots ?? []).some((h) => same_bssid(h?.bssid, locked));
+  if (lock_hotspot || band_held) lock_wifi = true;
   return { lock_wifi, lock_hotspot };
 }
 
