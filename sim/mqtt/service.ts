@@ -5,9 +5,9 @@
 // topics, never a payload.
 //
 // Faults (POST /__sim/mqtt {off?, refuse?, drop?}; off and refuse back to none at every reset, which
-// also drops every client): `off` (the broker takes no connection: the WebSocket is refused), `refuse`
-// (connections are refused in the CONNACK, "not authorized"), `drop: true` (drops every connected
-// client now, as a broker that restarts).
+// also drops every client and puts an empty broker in place): `off` (the broker takes no connection:
+// the WebSocket is refused), `refuse` (connections are refused in the CONNACK, "not authorized"),
+// `drop: true` (drops every connected client now, as a broker that restarts).
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -47,7 +47,7 @@ function flag(body: Record<string, unknown>, key: string): boolean | undefined {
 
 export function mqtt_service(opts: MqttOptions): SimService {
   const log = opts.log ?? ((line: string) => console.log(line));
-  let broker: Aedes | undefined;
+  let close_broker = async () => {};
   let wss: WebSocketServer | undefined;
   return {
     name: 'mqtt',
@@ -55,28 +55,37 @@ export function mqtt_service(opts: MqttOptions): SimService {
       let faults: MqttFaults = { off: false, refuse: false };
       let url = '';
       const clients = new Map<string, Client>();
-      const b = await Aedes.createBroker();
-      broker = b;
-      b.authenticate = (_client, _user, _pass, done) => {
-        if (!faults.refuse) return done(null, true);
-        const e = new Error('not authorized') as AuthenticateError;
-        (e as { returnCode: number }).returnCode = NOT_AUTHORIZED;
-        done(e, false);
+      const make_broker = async () => {
+        const b = await Aedes.createBroker();
+        b.authenticate = (_client, _user, _pass, done) => {
+          if (!faults.refuse) return done(null, true);
+          const e = new Error('not authorized') as AuthenticateError;
+          (e as { returnCode: number }).returnCode = NOT_AUTHORIZED;
+          done(e, false);
+        };
+        b.on('client', (c) => {
+          clients.set(c.id, c);
+          log(`sim: mqtt client ${c.id} connected`);
+        });
+        b.on('clientDisconnect', (c) => {
+          if (clients.get(c.id) === c) clients.delete(c.id);
+          log(`sim: mqtt client ${c.id} gone`);
+        });
+        b.on('subscribe', (subs, c) =>
+          log(`sim: mqtt ${c?.id ?? '?'} subscribes ${subs.map((s) => s.topic).join(', ')}`),
+        );
+        b.on('publish', (packet, c) => {
+          if (c) log(`sim: mqtt ${c.id} publishes to ${packet.topic}`);
+        });
+        return b;
       };
-      b.on('client', (c) => {
-        clients.set(c.id, c);
-        log(`sim: mqtt client ${c.id} connected`);
-      });
-      b.on('clientDisconnect', (c) => {
-        if (clients.get(c.id) === c) clients.delete(c.id);
-        log(`sim: mqtt client ${c.id} gone`);
-      });
-      b.on('subscribe', (subs, c) =>
-        log(`sim: mqtt ${c?.id ?? '?'} subscribes ${subs.map((s) => s.topic).join(', ')}`),
-      );
-      b.on('publish', (packet, c) => {
-        if (c) log(`sim: mqtt ${c.id} publishes to ${packet.topic}`);
-      });
+      // A promise, so that a connection that comes while a reset makes a new broker waits for it.
+      let broker = make_broker();
+      await broker;
+      close_broker = async () => {
+        const b = await broker;
+        await new Promise<void>((done) => b.close(() => done()));
+      };
       const drop_all = () => {
         for (const c of [...clients.values()]) c.close();
         clients.clear();
@@ -89,7 +98,9 @@ export function mqtt_service(opts: MqttOptions): SimService {
           socket.destroy();
           return;
         }
-        sockets.handleUpgrade(req, socket, head, (ws) => b.handle(createWebSocketStream(ws)));
+        void broker.then((b) =>
+          sockets.handleUpgrade(req, socket, head, (ws) => b.handle(createWebSocketStream(ws))),
+        );
       };
       try {
         const server = await ctx.listen(
@@ -120,14 +131,19 @@ export function mqtt_service(opts: MqttOptions): SimService {
         if (drop) drop_all();
         return report();
       });
+      // A new broker behind the same server: retained messages, stored sessions and wills are the
+      // old broker's, and a test must not see another's.
       ctx.onReset(() => {
         faults = { off: false, refuse: false };
         drop_all();
+        const old = broker;
+        broker = make_broker();
+        void old.then((b) => b.close());
       });
     },
     async close() {
       wss?.close();
-      await new Promise<void>((done) => (broker ? broker.close(() => done()) : done()));
+      await close_broker();
     },
   };
 }

@@ -91,6 +91,38 @@ test('faults: refused in the CONNACK, off, clients dropped; the reset ends them 
   }
 });
 
+test('the reset empties the broker: a message retained before it reaches no subscriber after it', async () => {
+  const s = await sim();
+  const clients: MqttClient[] = [];
+  // What a new subscriber to the test topics gets: a marker published after its subscription ends the wait.
+  const subscribe = async (url: string, id: string) => {
+    const c = await client(url, id);
+    clients.push(c);
+    const got: string[] = [];
+    c.on('message', (topic, payload) => got.push(`${topic}=${payload.toString()}`));
+    await c.subscribeAsync('testtopic/#', { qos: 1 });
+    await c.publishAsync('testtopic/mark', 'mark', { qos: 1 });
+    for (let i = 0; i < 100 && !got.includes('testtopic/mark=mark'); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    return got;
+  };
+  try {
+    const { url } = (await s.control()).body;
+    const p = await client(url, 'qmt_test_0007');
+    clients.push(p);
+    await p.publishAsync('testtopic/r', 'retained from an earlier test', { qos: 1, retain: true });
+    assert.deepEqual(await subscribe(url, 'qmt_test_0008'), [
+      'testtopic/r=retained from an earlier test',
+      'testtopic/mark=mark',
+    ]);
+    await fetch(`${s.url}/__sim/reset`, { method: 'POST' });
+    assert.deepEqual(await subscribe(url, 'qmt_test_0009'), ['testtopic/mark=mark']);
+  } finally {
+    for (const c of clients) await c.endAsync(true);
+    await s.close();
+  }
+});
+
 test('a port that is taken: the simulator runs without a broker and says so', async () => {
   const other = createServer();
   await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
