@@ -2,12 +2,19 @@
 // connects to the broker in the field over WebSocket, subscribes to the test topics, publishes three
 // test messages and shows what comes back. The client library is a run-time module that loads once
 // the page is drawn; "连接" waits for it. Each press makes a new client and ends the one before, which
-// with the same id would take its place at the broker endlessly.
+// with the same id would take its place at the broker endlessly; an address that is none makes no
+// client and ends none.
 import { $id, el } from './common/dom';
 import { loadScript } from './common/load';
 import { page_ready } from './common/ready';
 import { MQTT_BROKERS } from './common/settings';
-import { client_id, start_client, type Client, type Connect } from './mqtt_client_test_logic';
+import {
+  client_id,
+  start_client,
+  type Client,
+  type Connect,
+  type MqttScreen,
+} from './mqtt_client_test_logic';
 
 const ID = client_id((b) => crypto.getRandomValues(b));
 
@@ -22,16 +29,15 @@ function start(): void {
   field.value = MQTT_BROKERS.phone;
   $id('back')?.addEventListener('click', () => history.back());
   $id('switch')?.addEventListener('click', () => (field.value = MQTT_BROKERS.test));
+  const screen: MqttScreen = {
+    line: (text) => lines.append(el('li', null, text)),
+    error: (text) => (error.textContent = text),
+    lock_address: () => (field.disabled = true),
+  };
   connect.addEventListener('click', () => {
     const lib = window.qmtMqtt;
     if (!lib) return;
-    // ended with a DISCONNECT: a client the page ends closed normally, and the broker sends no last will
-    client?.end();
-    client = start_client(lib.connect as unknown as Connect, field.value, ID, {
-      line: (text) => lines.append(el('li', null, text)),
-      error: (text) => (error.textContent = text),
-      lock_address: () => (field.disabled = true),
-    });
+    client = start_client(lib.connect as unknown as Connect, field.value, ID, screen, client);
   });
   window.addEventListener('pagehide', () => client?.end());
   page_ready();

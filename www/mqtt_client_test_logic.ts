@@ -52,12 +52,43 @@ export interface MqttScreen {
 }
 
 /**
- * A new client for `url`: connected, it subscribes to the test topics and, once subscribed, publishes
- * the three test messages in order; it shows what comes back and each reconnection, and on an error
- * it shows the error and ends, without reconnecting.
+ * The broker's address as typed, in the form the client is given, or why it is none. The library
+ * reads any text as some address (a missing "ws://" made the port a host, "http://" lost the path,
+ * an empty field was the page's own host) and then retries it for good, so only a WebSocket address
+ * is taken; the client gets the address as parsed here, so that it connects to the one checked.
  */
-export function start_client(connect: Connect, url: string, id: string, screen: MqttScreen): Client {
-  const client = connect(url, client_options(id));
+export function broker_address(text: string): { url: string } | { refused: string } {
+  if (text.trim() === '') return { refused: 'no address' };
+  if (!/^wss?:\/\//i.test(text)) return { refused: 'the address must start with ws:// or wss://' };
+  try {
+    return { url: new URL(text).href };
+  } catch {
+    return { refused: 'not a valid address (ws://host:port/path)' };
+  }
+}
+
+/**
+ * A new client for the address typed: connected, it subscribes to the test topics and, once
+ * subscribed, publishes the three test messages in order; it shows what comes back and each
+ * reconnection, and on an error it shows the error and ends, without reconnecting. It ends the
+ * `earlier` client first (the same id at the broker). An address that is none is shown on the error
+ * line, and nothing connects: the answer is then the earlier client, left as it was.
+ */
+export function start_client(
+  connect: Connect,
+  address: string,
+  id: string,
+  screen: MqttScreen,
+  earlier?: Client,
+): Client | undefined {
+  const broker = broker_address(address);
+  if ('refused' in broker) {
+    screen.error(`Connection error: ${broker.refused}`);
+    return earlier;
+  }
+  // ended with a DISCONNECT: a client the page ends closed normally, and the broker sends no last will
+  earlier?.end();
+  const client = connect(broker.url, client_options(id));
   client.on('connect', () => {
     screen.lock_address();
     screen.line('Connected!');

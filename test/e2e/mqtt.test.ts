@@ -1,6 +1,6 @@
 // The developer MQTT page through the host against the worker's own broker, on the page's fake clock:
-// a connection with its three test messages, a payload with markup, a refused connection, no broker,
-// two presses of "连接", and "切换".
+// a connection with its three test messages, a payload with markup, an address that is none, a
+// refused connection, no broker, two presses of "连接", and "切换".
 import type { Page } from '@playwright/test';
 import { connectAsync } from 'mqtt';
 import type { MqttReport } from '../../sim/mqtt/service.ts';
@@ -59,6 +59,33 @@ test.describe('developer MQTT page', () => {
     await expect(lines(host).last()).toHaveText(`收到消息：topic=testtopic/x, message=${markup}`);
     expect(await app.locator('#lines img, #lines b').count()).toBe(0);
     expect(await app.evaluate(() => (window as Window & { qmtRan?: number }).qmtRan)).toBeUndefined();
+  });
+
+  test('an address that is no WebSocket address: the error line says why, no WebSocket opens, no retries', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const opened: string[] = [];
+    page.on('websocket', (ws) => opened.push(ws.url()));
+    const error = host.app().locator('#error');
+    for (const [typed, why] of [
+      ['127.0.0.1:8083/mqtt', 'the address must start with ws:// or wss://'],
+      ['', 'no address'],
+    ]) {
+      await connect(host, typed);
+      await expect(error).toHaveText(`Connection error: ${why}`);
+      await host.runFor(3000);
+      await expect(lines(host)).toHaveCount(0);
+      expect(opened).toEqual([]);
+    }
+    await expect(host.app().locator('#address')).toBeEnabled();
+    await host.expectAccessible();
+    // the broker's own address then connects
+    const { url } = await broker(host);
+    await connect(host, url);
+    await expect(lines(host).first()).toHaveText('Connected!');
+    expect(opened).toEqual([url]);
   });
 
   test('refused in the CONNACK: the error line, and no reconnection', async ({ host, page }) => {

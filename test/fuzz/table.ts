@@ -53,6 +53,7 @@ import { firmware_reply } from './readers/firmware_reply.ts';
 import { upgrade_answers } from './readers/upgrade_answers.ts';
 import { upgrade_runs } from './readers/upgrade_runs.ts';
 import { timer_address } from './readers/timer_address.ts';
+import { broker_address_reader } from './readers/broker_address.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -109,5 +110,6 @@ export const READERS: readonly Reader[] = [
   upgrade_answers,
   upgrade_runs,
   timer_address,
+  broker_address_reader,
   drawing,
 ];

@@ -1,10 +1,18 @@
 // The small information pages' decisions: the feedback mail, the languages of the pages that read
-// theirs from their address, and the developer MQTT page's client id and settings.
+// theirs from their address, and the developer MQTT page's client id, settings and broker address.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { lang_anywhere, lang_of_rest } from '../../www/common/query.ts';
 import { CONTACT_MARK, feedback_mailto, feedback_subject } from '../../www/info_feedback_logic.ts';
-import { CLIENT_ID_PREFIX, client_id } from '../../www/mqtt_client_test_logic.ts';
+import { MQTT_BROKERS } from '../../www/common/settings.ts';
+import {
+  CLIENT_ID_PREFIX,
+  broker_address,
+  client_id,
+  start_client,
+  type Client,
+  type Connect,
+} from '../../www/mqtt_client_test_logic.ts';
 import { EN } from './support/channel_page.ts';
 
 const TO = ['a@example.com', 'b@example.net'];
@@ -73,4 +81,56 @@ test("the MQTT client's id: the prefix and 8 hexadecimal digits of 4 random byte
     client_id((b) => crypto.getRandomValues(b)),
     /^qmt_test_[0-9a-f]{8}$/,
   );
+});
+
+test('the MQTT broker address: a WebSocket address is taken as parsed, anything else refused with why', () => {
+  const START = 'the address must start with ws:// or wss://';
+  const INVALID = 'not a valid address (ws://host:port/path)';
+  const cases: [string, { url: string } | { refused: string }][] = [
+    [MQTT_BROKERS.phone, { url: 'ws://127.0.0.1:8083/mqtt' }],
+    [MQTT_BROKERS.test, { url: MQTT_BROKERS.test }],
+    ['wss://host/mqtt', { url: 'wss://host/mqtt' }],
+    ['ws://192.168.1.10:8083/mqtt', { url: 'ws://192.168.1.10:8083/mqtt' }],
+    ['WS://Broker.Example:8083/mqtt', { url: 'ws://broker.example:8083/mqtt' }],
+    ['ws://user:pw@127.0.0.1:8083/mqtt?a=1', { url: 'ws://user:pw@127.0.0.1:8083/mqtt?a=1' }],
+    // the library had opened ws://0.0.31.147/ for the first two, ws://127.0.0.1:8083/ for the next two
+    ['127.0.0.1:8083/mqtt', { refused: START }],
+    ['localhost:8083', { refused: START }],
+    ['http://127.0.0.1:8083/mqtt', { refused: START }],
+    ['mqtt://127.0.0.1:8083/mqtt', { refused: START }],
+    ['ws:127.0.0.1:8083/mqtt', { refused: START }],
+    ['', { refused: 'no address' }],
+    [' ', { refused: 'no address' }],
+    ['ws://', { refused: INVALID }],
+    ['ws://:8083/mqtt', { refused: INVALID }],
+    ['wss://host:99999/mqtt', { refused: INVALID }],
+    ['ws://a b/mqtt', { refused: INVALID }],
+  ];
+  for (const [text, want] of cases) assert.deepEqual(broker_address(text), want, text);
+});
+
+test('"连接" with an address that is none: the error line, no client, the earlier one left running', () => {
+  const calls: string[] = [];
+  const fake = (name: string): Client => ({
+    on: () => undefined,
+    subscribe: () => undefined,
+    publish: () => undefined,
+    end: (force?: boolean) => calls.push(`${name} end${force ? ' forced' : ''}`),
+  });
+  const connect: Connect = (url) => (calls.push(`connect ${url}`), fake('new'));
+  const screen = {
+    line: (t: string) => calls.push(`line ${t}`),
+    error: (t: string) => calls.push(`error ${t}`),
+    lock_address: () => calls.push('lock'),
+  };
+  const earlier = fake('earlier');
+  assert.equal(start_client(connect, 'localhost:8083', 'id', screen, earlier), earlier);
+  assert.equal(start_client(connect, '', 'id', screen), undefined);
+  assert.deepEqual(calls, [
+    'error Connection error: the address must start with ws:// or wss://',
+    'error Connection error: no address',
+  ]);
+  calls.length = 0;
+  assert.notEqual(start_client(connect, 'ws://127.0.0.1:8083/mqtt', 'id', screen, earlier), earlier);
+  assert.deepEqual(calls, ['earlier end', 'connect ws://127.0.0.1:8083/mqtt']);
 });
