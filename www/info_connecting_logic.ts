@@ -14,18 +14,20 @@ import { encode_text } from './common/string';
 import {
   CONN_MODE_WITH_R,
   CONN_MODE_WITHOUT_R,
+  NO_NETWORK,
   checkWifi,
   check_is_cfgnode,
   clearCheck,
   clear_retry,
   page_vars,
   re_conn_wifi_2,
+  saved_network_id,
   to_connect_exist_wifi,
   to_connect_wifi_2,
   to_wifi_config_check,
   wifi_state,
 } from './common/wifi';
-import { is_record } from './common/record';
+import { is_record, parse_record } from './common/record';
 
 /** From the start of a join to its time-out. */
 export const JOIN_TIMEOUT_MS = 10000;
@@ -33,8 +35,6 @@ export const JOIN_TIMEOUT_MS = 10000;
 export const NEXT_STEP_MS = 500;
 /** The looks of the state poll after its first, at each join and rejoin. */
 export const JOIN_POLL_LIMIT = 5;
-/** The saved-network id that names none. */
-export const NO_NETWORK = -1;
 
 export const NODES_LIST = 'nodes_list.html';
 
@@ -73,16 +73,6 @@ export function bind_connecting(s: ConnectingScreen, w?: Partial<ConnectingWorld
 // --- reading the request ------------------------------------------------------------------------------
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/**
- * A saved-network id as the phone or a page gives it: a whole number, or its decimal text. Anything
- * else, and any negative id, names no saved network (-1).
- */
-export function saved_network_id(v: unknown): number {
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : NO_NETWORK;
-}
 
 /** A saved network that the start (and Reconnect) may join through: 0 counts as none there. */
 export function names_saved_network(id: number): boolean {
@@ -173,15 +163,6 @@ export function start_connecting(): void {
   }
 }
 
-function read_record(answer: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(answer);
-    return is_record(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The configured-node answer (`CfgNodeCheck`): for a network that is no configured node but saved by
  * the phone, the join goes through the saved network (unless a password was typed); a configured node
@@ -190,7 +171,7 @@ function read_record(answer: string): Record<string, unknown> | undefined {
  */
 export function take_cfgnode_answer(answer: string): void {
   if (answer === '') return;
-  const v = read_record(answer);
+  const v = parse_record(answer);
   if (!v) world.log(`info_connecting: the configured-node answer is unreadable (${answer.length} chars)`);
   const node = v?.is_cfgnode === 1 || v?.is_cfgnode === '1';
   const id = saved_network_id(v?.networkId);
@@ -212,7 +193,7 @@ export function update_ui_by_check(answer: string): void {
     myConnOk('ok');
     return;
   }
-  const v = read_record(answer);
+  const v = parse_record(answer);
   if (!v) world.log(`info_connecting: the saved-configuration answer is unreadable (${answer.length} chars)`);
   conn.networkId = saved_network_id(v?.networkId);
   start_join();

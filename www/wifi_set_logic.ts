@@ -10,6 +10,7 @@ import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { clear_ui_record, get_ui_record, set_app_status, set_ui_record } from './common/store';
 import { names_no_hotspot } from './common/mac';
+import { parse_record } from './common/record';
 import { decode_or_raw } from './common/string';
 import { page_view } from './common/view';
 import {
@@ -17,7 +18,9 @@ import {
   cur_ssid_name,
   getCurConnSsid,
   get_cfg_node_info,
+  NO_NETWORK,
   page_vars,
+  saved_network_id,
   to_wifi_config_check,
 } from './common/wifi';
 
@@ -337,12 +340,6 @@ export function config_check(): void {
   update_ui_by_check(to_wifi_config_check());
 }
 
-function saved_id(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v) && Number.isSafeInteger(Number(v))) return Number(v);
-  return undefined;
-}
-
 /** The field opens for editing, as Modify does. */
 function open_field(): void {
   screen.modify(text_of('modify'), false);
@@ -388,22 +385,13 @@ export function update_ui_by_check(answer: string): void {
     if (form.action !== 'join' && form.action !== 'none') set_next(true, next_text);
     return;
   }
-  let rec: unknown;
-  try {
-    rec = JSON.parse(answer);
-  } catch {
-    rec = undefined;
-  }
-  const id =
-    rec !== null && typeof rec === 'object'
-      ? saved_id((rec as { networkId?: unknown }).networkId)
-      : undefined;
-  if (id === undefined) {
-    world.log(`wifi_set: the saved-configuration answer is unreadable (${answer.length} chars)`);
-    return;
-  }
-  if (id !== -1) {
-    const can_edit = (rec as { canEdit?: unknown }).canEdit;
+  // An answer cut short names no saved network, as on the connecting screen: the form then asks for a
+  // password rather than leave every control disabled.
+  const rec = parse_record(answer);
+  if (!rec) world.log(`wifi_set: the saved-configuration answer is unreadable (${answer.length} chars)`);
+  const id = saved_network_id(rec?.networkId);
+  if (id !== NO_NETWORK) {
+    const can_edit = rec?.canEdit;
     form.networkId = id;
     line2(text_of('saved'));
     hint(true);
@@ -416,7 +404,7 @@ export function update_ui_by_check(answer: string): void {
     if (!form.isErr) set_next(true, next_text);
     return;
   }
-  form.networkId = -1;
+  form.networkId = NO_NETWORK;
   hint(false);
   screen.modify(text_of('modify'), true);
   if (form.auth) line2(form.auth);

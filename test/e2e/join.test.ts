@@ -288,6 +288,37 @@ test.describe('join form', () => {
     await expect(app.locator('#pwd')).toBeDisabled();
   });
 
+  test('a check answer cut short: not saved, the field opens, a typed password goes on to the join', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(
+      host,
+      page,
+      `wifi_set?ssid=${HOME.ssid}&mac=${HOME.bssid}&band=2.4G&auth=WPA2PSK`,
+      {
+        wifi: { ssid: '', bssid: '', unreadable_checks: true },
+      },
+    );
+    await host.runFor(2000);
+    // asked again when the page has the focus: each answer the same record cut short
+    const answers = (await host.wifiCalls('check_the_config')).map((c) => c.answer);
+    expect([...new Set(answers)]).toEqual(['{"networkId":']);
+    await expect(app.locator('#line2')).toHaveText('WPA2PSK');
+    await expect(app.locator('#pwd')).toBeEnabled();
+    await expect(app.locator('#pwd')).toBeFocused();
+    await expect(app.locator('#pwd')).toHaveAttribute('placeholder', 'Password');
+    await expect(app.locator('#next')).toBeDisabled();
+    await host.expectAccessible();
+    await app.locator('#pwd').fill('home-router 24!');
+    await expect(app.locator('#next')).toBeEnabled();
+    await app.locator('#next').click();
+    await host.waitForAppPath('/www/info_connecting.html');
+    expect((await session(host)).ui.try_connect_info).toMatchObject({
+      hotspot: { ssid: HOME.ssid, bssid: HOME.bssid, new_pwd: 'home-router 24!', networkId: -1 },
+    });
+  });
+
   for (const lang of ['en', 'zhcn'] as const) {
     test(`error mode (${lang}): by the address and by _werr, once; the field open for an editable saved network`, async ({
       host,

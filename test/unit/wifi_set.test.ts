@@ -270,6 +270,7 @@ test("the check's outcome by answer, opener, test and error mode", () => {
     modify?: boolean;
     link?: string;
     masked?: boolean;
+    id?: number;
   };
   const req = (from?: string) => ({
     try_connect_info: from ? { conn_mode: 'router', from } : { conn_mode: 'router' },
@@ -349,6 +350,7 @@ test("the check's outcome by answer, opener, test and error mode", () => {
       modify: true,
       link: '',
       masked: true,
+      id: 3,
     },
     {
       name: 'saved, editable, error mode',
@@ -431,15 +433,40 @@ test("the check's outcome by answer, opener, test and error mode", () => {
       field: false,
       modify: false,
     },
+    // an answer cut short, or a record naming no network, is not saved: the form asks for a password
     {
-      name: 'unreadable answer: nothing',
+      name: 'unreadable answer: not saved',
+      query: '?ssid=H&mac=m&band=2.4G&auth=WPA2PSK',
+      answer: '{"networkId":',
+      line2: 'WPA2PSK',
+      next: [EN.next, false],
+      action: 'join',
+      field: true,
+      modify: false,
+      masked: false,
+      id: -1,
+    },
+    {
+      name: 'unreadable answer, OPEN: not saved, Next at once',
+      query: '?ssid=H&mac=m&band=2.4G&auth=OPEN',
+      answer: '[3]',
+      line2: 'OPEN',
+      next: [EN.next, true],
+      action: 'join',
+      field: false,
+      modify: true,
+      id: -1,
+    },
+    {
+      name: 'no network named: not saved',
       query: '?ssid=H',
       answer: '{"canEdit":true}',
       line2: '',
       next: [EN.next, false],
       action: 'join',
-      field: false,
-      modify: false,
+      field: true,
+      masked: false,
+      id: -1,
     },
   ];
   for (const c of cases) {
@@ -452,7 +479,9 @@ test("the check's outcome by answer, opener, test and error mode", () => {
     if (c.modify !== undefined) assert.equal(p.s.modify, c.modify, label);
     if (c.link !== undefined) assert.equal(p.s.link, c.link, label);
     if (c.masked !== undefined) assert.equal(p.s.field.masked, c.masked, label);
-    if (c.name.startsWith('unreadable')) assert.match(p.logs.at(-1) ?? '', /unreadable \(16 chars\)/, label);
+    const unreadable = `wifi_set: the saved-configuration answer is unreadable (${c.answer.length} chars)`;
+    assert.equal(p.logs.includes(unreadable), c.name.startsWith('unreadable'), label);
+    if (c.id !== undefined) assert.equal(f.form.networkId, c.id, label);
   }
 });
 

@@ -350,6 +350,19 @@ export function to_connect_exist_wifi(network_id: number): void {
 
 // --- look-ups in the phone's saved configuration ----------------------------------------------------
 
+/** The saved-network id that names none. */
+export const NO_NETWORK = -1;
+
+/**
+ * A saved-network id as the phone or a page gives it: a whole number, or its decimal text. Anything
+ * else, and any negative id, names no saved network (-1).
+ */
+export function saved_network_id(v: unknown): number {
+  const n =
+    typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : NO_NETWORK;
+}
+
 /** `check_the_config` for the page's `mac` and `ssid`: the `SavedConfigCheck` text, to its caller. */
 export function to_wifi_config_check(): string {
   return world.bridge.call('a_wifi', 'check_the_config', page_vars.mac, page_vars.ssid);
