@@ -1,6 +1,7 @@
 // The account list `info_accounts`, opened by its address: one row per account, the ones the
 // logged-in account may open with an arrow (a tap on an "admin" or "user" row opens `info_account`),
-// and the add mark for a "qid" or "admin" account. A file that could not be read shows nothing.
+// and the add mark for a "qid" or "admin" account. A file that could not be read shows a line saying so
+// and nothing else: no rows, no add mark.
 import { account_row } from './common/account_rows';
 import {
   accounts,
@@ -10,7 +11,8 @@ import {
   logged_in_rank,
   may_open,
 } from './common/accounts';
-import { $id, set_children } from './common/dom';
+import { $id, set_children, set_text } from './common/dom';
+import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { header_back, header_icon } from './common/ui';
 import { page_view } from './common/view';
@@ -18,7 +20,10 @@ import { page_view } from './common/view';
 function draw(): void {
   header_back();
   accounts_init_data();
-  if (accounts_source === 'unreadable') return;
+  if (accounts_source === 'unreadable') {
+    set_text($id('tip'), text_of('accounts_unreadable'));
+    return;
+  }
   const { L, I } = logged_in_rank();
   const open = (i: number) => () => {
     const a = accounts[i];

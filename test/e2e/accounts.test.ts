@@ -134,13 +134,14 @@ test.describe('account list', () => {
     await expect(el(host, 'add')).toBeHidden();
   });
 
-  test('an empty list: no rows, logged in as "user", no add mark; a file that is no list: the same, not written', async ({
+  test('an empty list: no rows, logged in as "user", no add mark; a file that is no list: the same and a line saying so, not written', async ({
     host,
     page,
   }) => {
     await open(host, page, 'info_accounts', { file: JSON.stringify({ next_id: 0, accounts: [] }) });
     await expect(rows(host)).toHaveCount(0);
     await expect(el(host, 'add')).toBeHidden();
+    await expect(el(host, 'tip')).toBeEmpty();
     await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
     const s = JSON.parse((await host.session('data_str')) ?? '{}') as { account_type?: string };
     expect(s.account_type).toBe('user');
@@ -151,7 +152,22 @@ test.describe('account list', () => {
     await host.reloadBy(() => host.app().evaluate(() => location.reload()));
     await expect(rows(host)).toHaveCount(0);
     await expect(el(host, 'add')).toBeHidden();
+    await expect(el(host, 'tip')).toHaveText('The account list cannot be read.');
+    await host.expectAccessible();
     expect(await host.nativeFile('accounts')).toBe('{"next_id":"3","accounts":[]}');
+  });
+
+  test('a file cut short (zhcn): the line in Chinese, no rows, no add mark, not written', async ({
+    host,
+    page,
+  }) => {
+    const cut = '{"next_id":3,"accounts":[{"id":0,"type":"qid","name":"Zhang Wei","numb';
+    await open(host, page, 'info_accounts', { file: cut, settings: { lang: 'zhcn' } });
+    await expect(el(host, 'tip')).toHaveText('无法读取账号列表。');
+    await expect(rows(host)).toHaveCount(0);
+    await expect(el(host, 'add')).toBeHidden();
+    await host.expectAccessible();
+    expect(await host.nativeFile('accounts')).toBe(cut);
   });
 });
 
