@@ -36,7 +36,7 @@ import {
   PAGE_BUNDLE_LIMIT,
   type Finding,
 } from './checks.ts';
-import { check_tree_lang_keys } from './lang_keys.ts';
+import { check_tree_lang_keys, tree_table_key_count } from './lang_keys.ts';
 
 /** The folders a build reads and the one it writes, below a checkout's root. */
 interface Tree {
@@ -439,9 +439,16 @@ export async function build(opts: BuildOptions = {}): Promise<void> {
   if (found.length) throw new BuildCheckError(found);
   const keyFindings = check_tree_lang_keys(root, ['www', 'test/e2e/pages']);
   if (keyFindings.length) throw new BuildCheckError(keyFindings);
+  const tableKeys = tree_table_key_count(root);
+  if (typeof tableKeys === 'string') throw new BuildCheckError([tableKeys]);
 
   const entries = pageEntries(www);
-  const base: esbuild.BuildOptions = { ...common, absWorkingDir: root };
+  const base: esbuild.BuildOptions = {
+    ...common,
+    absWorkingDir: root,
+    // the language loader takes a cached table only with as many keys
+    define: { QMT_TEXT_TABLE_KEYS: String(tableKeys) },
+  };
   const runtime: esbuild.BuildOptions = { ...base, plugins: [linkPageModules(www)] };
   const runtimeEntries = runtimeModules.map((m) => join(www, m));
   const raw = new Map([

@@ -71,17 +71,38 @@ function walk(dir: string): string[] {
   });
 }
 
+/** The tables `<name>_en` and `<name>_zhcn` of the checkout's www/json, by their file's base name. */
+function read_tables(root: string, name: string): TextTables {
+  const t: TextTables = {};
+  for (const code of ['en', 'zhcn']) {
+    t[`${name}_${code}`] = JSON.parse(
+      readFileSync(join(root, 'www', 'json', `${name}_${code}.json`), 'utf8'),
+    ) as Record<string, unknown>;
+  }
+  return t;
+}
+
+/**
+ * The number of keys that every table holds, which the language loader checks a cached table against
+ * (one number for both languages); a finding where the tables' counts differ, since the loader would
+ * then refuse every cache of one of them.
+ */
+export function table_key_count(tables: TextTables): number | string {
+  const counts = Object.entries(tables).map(([name, t]) => `${name} ${Object.keys(t).length}`);
+  const [count, ...others] = Object.values(tables).map((t) => Object.keys(t).length);
+  return others.every((n) => n === count)
+    ? count
+    : `the text tables hold different numbers of keys (${counts.join(', ')})`;
+}
+
+/** `table_key_count` of the app's two text tables. */
+export function tree_table_key_count(root: string): number | string {
+  return table_key_count(read_tables(root, 'lang'));
+}
+
 /** The page and module sources under the folders, against the app's two text tables and the time page's two. */
 export function check_tree_lang_keys(root: string, dirs: string[]): string[] {
-  const tables = (name: string): TextTables => {
-    const t: TextTables = {};
-    for (const code of ['en', 'zhcn']) {
-      t[`${name}_${code}`] = JSON.parse(
-        readFileSync(join(root, 'www', 'json', `${name}_${code}.json`), 'utf8'),
-      ) as Record<string, unknown>;
-    }
-    return t;
-  };
+  const tables = (name: string) => read_tables(root, name);
   const files = dirs
     .flatMap((d) => walk(join(root, d)))
     .filter((f) => /\.(ts|html)$/.test(f))

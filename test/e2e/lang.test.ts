@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Host } from './fixtures';
+
+const EN = JSON.parse(
+  readFileSync(new URL('../../www/json/lang_en.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 
 interface Probe {
   startedInsideConstruction?: boolean;
@@ -127,6 +132,36 @@ test.describe('language loader', () => {
     expect(loads).toEqual(['/test/www/json/lang_en.js']);
     expect((await probe(host)).langOk).toBe('OK');
   });
+
+  const partCaches: [string, Record<string, string>][] = [
+    ['an empty table', {}],
+    [
+      'a table without one key',
+      Object.fromEntries(Object.entries(EN).filter(([k]) => k !== 'menu_settings')),
+    ],
+  ];
+  for (const [what, cached] of partCaches) {
+    test(`a cache of ${what} is loaded again: the home screen and the next page have their labels`, async ({
+      host,
+      page,
+    }) => {
+      const loads = tableLoads(page);
+      const app = await host.openPage('main', { local: { lang: 'en', langs: JSON.stringify(cached) } });
+      await expect(app.locator('#scan')).toHaveText('Scan');
+      await expect(app.locator('#settings')).toHaveText('System settings');
+      expect(loads).toEqual(['/www/json/lang_en.js']);
+      expect(JSON.parse((await host.local('langs'))!)).toEqual(EN);
+      await host.expectAccessible();
+
+      // the next page takes the cache written again
+      await app.locator('#settings').click();
+      await host.waitForAppPath('/www/info_sys.html');
+      await host.waitReady();
+      await expect(host.app().locator('h1')).toHaveText('Settings');
+      await expect(host.app().locator('.row-label').first()).toHaveText('Check for updates');
+      expect(loads).toEqual(['/www/json/lang_en.js']);
+    });
+  }
 
   const brokenFiles: [string, { status: number; body: string; contentType?: string }][] = [
     ['cannot be loaded', { status: 404, body: '' }],

@@ -44,12 +44,22 @@ function knownCode(code: string | null | undefined): string {
 }
 
 /**
- * The cached table, when it is one: a record of texts. A cache that does not parse, or holds anything
- * but texts (which would reach the pages' elements as objects), is not taken and the table file loads.
+ * The number of keys of the text table (both languages hold the same keys), written in by the build
+ * from the table files.
+ */
+declare const QMT_TEXT_TABLE_KEYS: number;
+
+/**
+ * The cached table, when it is the whole table: a record of texts with the table's number of keys. A
+ * cache that does not parse, holds anything but texts (which would reach the pages' elements as
+ * objects) or lacks keys (whose labels would stay blank until the next version) is not taken, and the
+ * table file loads. The loader alone writes the cache, from a table file; a count tells such a table
+ * from a part of one without reading every key at every start.
  */
 export function take_cached_table(
   text: string,
   log: (line: string) => void = __llog__,
+  keys: number = QMT_TEXT_TABLE_KEYS,
 ): UiTextTable | undefined {
   let t: unknown;
   try {
@@ -58,13 +68,13 @@ export function take_cached_table(
     log(`langs cache does not parse (${e instanceof Error ? e.name : 'error'})`);
     return undefined;
   }
-  const texts =
-    t !== null &&
-    typeof t === 'object' &&
-    !Array.isArray(t) &&
-    Object.values(t).every((v) => typeof v === 'string');
-  if (!texts) {
+  const values = t !== null && typeof t === 'object' && !Array.isArray(t) ? Object.values(t) : undefined;
+  if (!values?.every((v) => typeof v === 'string')) {
     log('langs cache is not a text table');
+    return undefined;
+  }
+  if (values.length !== keys) {
+    log(`langs cache holds ${values.length} of ${keys} keys`);
     return undefined;
   }
   return t as UiTextTable;
