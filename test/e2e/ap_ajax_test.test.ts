@@ -81,13 +81,22 @@ test.describe('web-form page', () => {
   test('the DHCP clients, in Chinese; a group change empties the list', async ({ host, page }) => {
     const rec = await open(host, page, PPPOE, { lang: 'zhcn' });
     await console_login(rec);
+    // a name the device writes with entities; one that would close its cell if it were read as markup
+    await host.control('devices/client', {
+      id: PPPOE,
+      mac: '02:1a:11:f0:00:09',
+      ip: '192.168.1.120',
+      name: 'Tom & Jerry <TV></td><td>x',
+    });
     await host.app().locator('#group').selectOption('dhcp_client_list');
     await expect(host.app().locator('#buttons button')).toHaveText(['Get dhcp client list']);
     await press(host, 'Get dhcp client list');
     await expect(rows(host)).toHaveText([
       '["Study-Laptop","3C:22:FB:1A:2B:3C","192.168.1.100"]',
       '["Printer","02:1A:11:F0:00:01","192.168.1.10"]',
+      '["Tom & Jerry <TV></td><td>x","02:1a:11:f0:00:09","192.168.1.120"]',
     ]);
+    expect(await host.app().locator('#list td, #list tv').count()).toBe(0);
     await expect(host.app().locator('html')).toHaveAttribute('lang', 'zh-CN');
     await host.expectAccessible();
     await host.shot('ap_ajax_test.zhcn');

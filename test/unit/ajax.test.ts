@@ -65,6 +65,18 @@ describe('answers', () => {
       ],
       ['"200 OK": no rows', '200 OK', { http_code: 200, reply_msg: 'OK' }, [], 'ok'],
       [
+        "the cells' entities decoded once they are cut out",
+        '200 <tr><td>A&amp;B</td><td>&lt;/td&gt;</td></tr><tr><td>&quot;&#39;&#x5BA2; &amp;lt; &bogus;</td></tr>',
+        {
+          http_code: 200,
+          lines_n: 2,
+          fields_n: 1,
+          values: [['A&B', '</td>'], [`"'客 &lt; &bogus;`]],
+        },
+        [['A&B', '</td>'], [`"'客 &lt; &bogus;`]],
+        'ok',
+      ],
+      [
         'only the row marks: no table',
         '200 <tr><td></td></tr>',
         { http_code: 200, reply_msg: '<tr><td></td></tr>' },

@@ -11,6 +11,7 @@ import { is_ipv4_text } from './info_text';
 import { forget_kept_command } from './raruzu_channel';
 import { aplist_cfg, index, STATE_NOT_LOGIN } from './raruzu_list';
 import { to_input_page } from './raruzu_dispatch';
+import { decode_entities } from './string';
 import { page_view } from './view';
 
 /** One web form the page can call. */
@@ -87,7 +88,8 @@ function status_of(code: string): number {
 
 /**
  * Reads an answer, its blanks at both ends already removed: the code before the first blank, the
- * body after it. A 200 whose body is rows gives the rows; any other body is the reply's text.
+ * body after it. A 200 whose body is rows gives the rows, each cell's entities decoded once it is cut
+ * out (a name may hold "&lt;/td&gt;"); any other body is the reply's text.
  */
 export function parse_ajax_reply(text: string): AjaxReply {
   const blank = text.indexOf(' ');
@@ -101,7 +103,7 @@ export function parse_ajax_reply(text: string): AjaxReply {
   const values = body
     .slice(ROW_OPEN.length, -ROW_CLOSE.length)
     .split(ROW_SEP)
-    .map((row) => row.split(CELL_SEP));
+    .map((row) => row.split(CELL_SEP).map(decode_entities));
   return { http_code: 200, lines_n: values.length, fields_n: values[values.length - 1].length, values };
 }
 

@@ -3,6 +3,7 @@
 // what's-new text turned into plain lines. A leaf without side effects: the intro page, which loads no
 // shell, reads it too.
 import { is_record } from './record';
+import { decode_entities } from './string';
 
 /** The latest app version as the native part and the content server describe it. */
 export interface AppVersionRecord {
@@ -79,34 +80,6 @@ export function getSizeStr(bytes: number): string {
 }
 
 // --- what's new, as lines of text ----------------------------------------------------------------------
-
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  copy: '©',
-  reg: '®',
-  hellip: '…',
-  middot: '·',
-  ndash: '–',
-  mdash: '—',
-  laquo: '«',
-  raquo: '»',
-};
-
-/** The common entities decoded; one it does not know, or a code that is no character, stays as written. */
-function decode_entities(text: string): string {
-  return text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]{2,6});/g, (whole, name: string) => {
-    if (name[0] !== '#') return Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : whole;
-    const code =
-      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-    const ok = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
-    return ok ? String.fromCodePoint(code) : whole;
-  });
-}
 
 /** A tag: "<", an optional "/", a name, anything but angle brackets, ">". Anything else is text. */
 const TAG = /<(\/?)([a-zA-Z][a-zA-Z0-9]*)[^<>]*>/;

@@ -1,4 +1,5 @@
-// Module string: checks of text that users type into device settings pages.
+// Module string: checks of text that users type into device settings pages, and the decodings of
+// text that comes from outside.
 
 /**
  * Six pairs of hexadecimal digits joined by five colons, and nothing else: the whole text, as typed
@@ -62,4 +63,37 @@ export function utf8_cut(text: string, max: number): string {
 /** A security text as an option value: every "-" removed ("WPA2-PSK" is "WPA2PSK"). */
 export function security_text_to_val<T extends string | undefined | null>(text: T): T {
   return (text ? text.replace(/-/g, '') : text) as T;
+}
+
+// --- HTML text ----------------------------------------------------------------------------------------
+
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  copy: '©',
+  reg: '®',
+  hellip: '…',
+  middot: '·',
+  ndash: '–',
+  mdash: '—',
+  laquo: '«',
+  raquo: '»',
+};
+
+/**
+ * The common entities decoded, in one pass ("&amp;lt;" is "&lt;"); one it does not know, or a code that
+ * is no character, stays as written.
+ */
+export function decode_entities(text: string): string {
+  return text.replace(/&(#[xX][0-9a-fA-F]{1,6}|#[0-9]{1,7}|[a-zA-Z]{2,6});/g, (whole, name: string) => {
+    if (name[0] !== '#') return Object.prototype.hasOwnProperty.call(NAMED, name) ? NAMED[name] : whole;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    const ok = code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
+    return ok ? String.fromCodePoint(code) : whole;
+  });
 }
