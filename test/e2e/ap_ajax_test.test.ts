@@ -2,7 +2,8 @@
 // the bridge's remembered uplinks listed and cleaned in the device, the PPPoE router's DHCP clients,
 // a group change that empties the list; the session closed, the login page's answer sends the user
 // to the login input; a 500 without a body; a console that does not answer (silent, powered off)
-// until the simulator's clock is 3 s on. Its pictures in both languages.
+// until the simulator's clock is 3 s on; its late answer after a group change, not shown under the new
+// group. Its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -39,6 +40,13 @@ const press = (host: Host, caption: string) => host.app().getByRole('button', { 
 const forms = async (host: Host) =>
   (await host.calls()).filter((c) => c.module === 'a_raruzu_ajax').map((c) => c.args);
 const BLANK = ['\u00a0'];
+/** The answers the page had: texts of "<status> <body>", as the native part called it back. */
+const answers = (host: Host) =>
+  host.page.evaluate(() =>
+    (window as unknown as { qmtHost: { callbacks: { name: string; args: string[] }[] } }).qmtHost.callbacks
+      .filter((c) => c.name === 'ajax_rsp_handler')
+      .map((c) => c.args[0]),
+  );
 
 test.describe('web-form page', () => {
   test('the session open: the remembered uplinks listed, then cleaned in the device', async ({
@@ -184,5 +192,32 @@ test.describe('web-form page', () => {
       await host.advanceSim(1);
       await expect(tip(host)).toHaveText('0, timeout');
     }
+  });
+
+  test('an answer that comes after a group change is not shown under the new group', async ({
+    host,
+    page,
+  }) => {
+    const rec = await open(host, page, BRIDGE);
+    await console_login(rec);
+    host.sim.clock.hold();
+    await host.control('devices/console', { id: BRIDGE, silent: true });
+    await press(host, 'Get mem hotspot list');
+    await expect
+      .poll(async () => (await host.consoleRequests()).filter((r) => r.cmd === 'getMemList').length)
+      .toBe(1);
+    await host.control('devices/console', { id: BRIDGE, silent: false });
+    await press(host, 'Clean mem hotspot list');
+    await expect.poll(() => answers(host)).toEqual(['200 OK']);
+    await host.app().locator('#group').selectOption('dhcp_client_list');
+    await host.advanceSim(3000);
+    await expect.poll(() => answers(host)).toEqual(['200 OK', '0 timeout']);
+    await expect(host.app().locator('#group')).toHaveValue('dhcp_client_list');
+    await expect(rows(host)).toHaveText(BLANK);
+    await expect(tip(host)).toHaveText('');
+    // the late one in, the group's own answers show again
+    await host.control('devices/console', { id: BRIDGE, form_error: true });
+    await press(host, 'Get dhcp client list');
+    await expect(tip(host)).toHaveText('500');
   });
 });

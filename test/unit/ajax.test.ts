@@ -22,7 +22,7 @@ function form_page(): ChannelPage {
   raruzu.aplist_cfg!.aps[0].login_state = 'login_ok';
   raruzu.set_index(0);
   ajax.set_ajax_group(0);
-  ajax.ajax.reply = undefined;
+  Object.assign(ajax.ajax, { reply: undefined, due: 0, stale: 0 });
   return p;
 }
 
@@ -222,5 +222,35 @@ describe('requests', () => {
       ['dhcp_client_list', [], 0],
     );
     assert.equal(ajax.get_cmd_by_name('getMemList'), undefined, 'the current group only');
+  });
+
+  test('answers to requests sent before a group change are not shown, in whatever order they come', () => {
+    const ROWS = '200 <tr><td>mem</td></tr>';
+    const cases: [what: string, steps: ('send' | 'change' | string)[], shown: string[][][]][] = [
+      ['a late table', ['send', 'change', ROWS], []],
+      ['a late failure', ['send', 'change', '0 timeout'], []],
+      ['a late login page', ['send', 'change', `200 ${LOGIN_PAGE}`], []],
+      ['two sent, one answered before the change', ['send', 'send', '200 OK', 'change', '0 timeout'], [[]]],
+      // the new request's answer comes first: while the old one is due, neither can be told apart
+      ['the new one answered first', ['send', 'change', 'send', ROWS, '0 timeout'], []],
+      [
+        'once the old ones are in, the new group is shown',
+        ['send', 'change', '0 timeout', 'send', ROWS],
+        [[['mem']]],
+      ],
+      ['no change: each answer shown', ['send', 'send', ROWS, '200 OK'], [[['mem']], []]],
+    ];
+    for (const [what, steps, shown] of cases) {
+      const p = form_page();
+      for (const step of steps) {
+        if (step === 'send') ajax.to_ajax_get(ajax.current_group().cmds[0].name);
+        else if (step === 'change') ajax.set_ajax_group(ajax.ajax.group === 0 ? 2 : 0);
+        else ajax.ajax_rsp_handler(step);
+      }
+      assert.equal(p.got.ui_ajax_ok.length, shown.length, what);
+      assert.deepEqual(ajax.ajax.items, shown.at(-1) ?? [], what);
+      assert.deepEqual([p.view.tips.filter((t) => t !== ''), p.view.gone], [[], []], what);
+      assert.equal(raruzu.aplist_cfg!.aps[0].login_state, 'login_ok', what);
+    }
   });
 });

@@ -3,7 +3,8 @@
 // `ajax_rsp_handler`. A table answer ("<tr><td>…</td><td>…</td></tr>" rows) becomes the rows of the
 // last answer; the page's hooks `ui_ajax_ok` and `ui_ajax_failed` show them or the failure. The
 // requests run apart from the device link's commands: no waiting dialog, no time-out of their own
-// (the native part answers a transport failure as "0 <reason>").
+// (the native part answers a transport failure as "0 <reason>"). An answer does not say which request
+// it is for: a group change makes the answers still due count for nothing.
 import { channel_world } from './android';
 import type { DeviceRecord } from './device_types';
 import { callHook } from './hooks';
@@ -73,12 +74,17 @@ const ROW_CLOSE = '</td></tr>';
 const ROW_SEP = '</td></tr><tr><td>';
 const CELL_SEP = '</td><td>';
 
-/** The page state: the current group and the rows and reply of the last answer. */
+/**
+ * The page state: the current group, the rows and reply of the last answer, and the answers due: for
+ * requests sent in the current group, and for those sent before the last group change.
+ */
 export const ajax = {
   group: 0,
   items: [] as string[][],
   items_n: 0,
   reply: undefined as AjaxReply | undefined,
+  due: 0,
+  stale: 0,
 };
 
 /** A status code of up to three digits; anything else is none (0). */
@@ -107,8 +113,19 @@ export function parse_ajax_reply(text: string): AjaxReply {
   return { http_code: 200, lines_n: values.length, fields_n: values[values.length - 1].length, values };
 }
 
-/** The native part's answer: read, kept as the last answer, and handed to the page's hook. */
+/**
+ * The native part's answer: read, kept as the last answer, and handed to the page's hook. While a
+ * request sent before the last group change is unanswered, no answer can be told to be the current
+ * group's and none is shown; it is counted off the current group's first, so that no older one is
+ * ever taken for the current group's.
+ */
 export function ajax_rsp_handler(text: string): void {
+  if (ajax.stale > 0) {
+    if (ajax.due > 0) ajax.due--;
+    else ajax.stale--;
+    return;
+  }
+  if (ajax.due > 0) ajax.due--;
   const t = typeof text === 'string' ? text.trim() : '';
   if (t === '') return;
   const reply: AjaxReply =
@@ -153,12 +170,14 @@ export function current_group(): AjaxCommandGroup {
   return lumo2_ajax_ops[ajax.group];
 }
 
-/** Makes a group current; the rows of the last answer are forgotten. */
+/** Makes a group current: the rows of the last answer go, and no answer still due will be shown. */
 export function set_ajax_group(i: number): void {
   if (!Number.isInteger(i) || i < 0 || i >= lumo2_ajax_ops.length) return;
   ajax.group = i;
   ajax.items = [];
   ajax.items_n = 0;
+  ajax.stale += ajax.due;
+  ajax.due = 0;
 }
 
 /** A command of the current group, by name. */
@@ -203,6 +222,7 @@ function send(name: string, method: AjaxCommand['method']): void {
   }
   page_view().tip('');
   channel_world().bridge.plain('a_raruzu_ajax', req.url, req.form, 'ajax_rsp_handler');
+  ajax.due++;
 }
 
 /** Calls a query through the device's common query form. */
