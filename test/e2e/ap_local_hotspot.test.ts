@@ -212,6 +212,8 @@ test.describe('own hotspot page', () => {
     await expect(app.locator('#f-hotspot')).toBeDisabled();
     await expect(app.locator('#f-chl')).toBeDisabled();
     await edit(host, 'Attic');
+    // its own page: the security stays free, the phone's profile follows it
+    await expect(app.locator('#f-auth')).toBeEnabled();
     await save(host);
     expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK)]);
     const [call] = await host.wifiCalls('add_cfg_node');
@@ -236,7 +238,7 @@ test.describe('own hotspot page', () => {
   });
 
   for (const on of [0, 2]) {
-    test(`the SSID 2 page, the phone held on the band's SSID ${on + 1}: the radio that carries it locked, this hotspot free`, async ({
+    test(`the SSID 2 page, the phone held on the band's SSID ${on + 1}: the radio and the band's security that carry it locked, this hotspot, its name and key free`, async ({
       host,
       page,
     }) => {
@@ -253,6 +255,22 @@ test.describe('own hotspot page', () => {
       await expect(app.locator('#f-radio')).toBeDisabled();
       await expect(app.locator('#f-mode')).toBeDisabled();
       await expect(app.locator('#f-hotspot')).toBeEnabled();
+      // the security is the band's: another kind here would put the held hotspot on it, unfollowed
+      await edit(host, 'Attic Guest 2', 'guest-key-2027');
+      for (const id of ['#f-auth', '#f-enc', '#f-key', '#f-key-type'])
+        await expect(app.locator(id), id).toBeDisabled();
+      await expect(app.locator('#f-ssid')).toBeEnabled();
+      await expect(app.locator('#f-pwd')).toBeEnabled();
+      await save(host);
+      await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+      const { state } = await device(host, 'attic');
+      const b = state.bands._2g!;
+      expect([b.security_auth, b.hotspots[1].ssid, b.hotspots[1].wpa_psk]).toEqual([
+        'WPA2PSK',
+        'Attic Guest 2',
+        'guest-key-2027',
+      ]);
+      expect(await host.wifiCalls('add_cfg_node')).toEqual([]);
     });
   }
 

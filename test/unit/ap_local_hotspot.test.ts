@@ -285,7 +285,11 @@ test('the lock matrix: the phone held on the hotspot, a remembered uplink on the
   const uplinks = (d: DeviceRecord, n2: number, n5: number) =>
     Object.assign(d.wifi!.apcli!.mem_hotspot_list!, { _2g_cnt: n2, _5g_cnt: n5 });
   const cases: Case[] = [
-    ['nothing locked', {}, { lock_wifi: false, lock_hotspot: false, channel_enabled: true }],
+    [
+      'nothing locked',
+      {},
+      { lock_wifi: false, lock_hotspot: false, lock_security: false, channel_enabled: true },
+    ],
     [
       "the phone's own hotspot, its BSSID locked in upper case",
       { locked: RA0.toUpperCase() },
@@ -295,14 +299,39 @@ test('the lock matrix: the phone held on the hotspot, a remembered uplink on the
         radio_switch_locked: true,
         hotspot_switch_locked: true,
         channel_enabled: false,
+        lock_security: false,
       },
     ],
     ['the same BSSID on the 5 GHz page', { band: '5', locked: RAI0.toUpperCase() }, { lock_hotspot: true }],
     ['another hotspot held', { locked: '0A:3D:71:20:C4:17' }, { lock_wifi: false, lock_hotspot: false }],
     [
-      "SSID 2, the phone held on the band's SSID 1: its radio locked, this hotspot free",
+      "SSID 2, the phone held on the band's SSID 1: its radio and the band's security locked, this hotspot free",
       { sub: 1, locked: RA0 },
-      { lock_wifi: true, lock_hotspot: false, radio_switch_locked: true, hotspot_switch_locked: false },
+      {
+        lock_wifi: true,
+        lock_hotspot: false,
+        radio_switch_locked: true,
+        hotspot_switch_locked: false,
+        lock_security: true,
+      },
+    ],
+    [
+      'SSID 1, the phone held on itself: its security free',
+      { sub: 0, locked: RA0 },
+      { lock_security: false },
+    ],
+    [
+      "SSID 1, the phone held on the band's SSID 3 by its own BSSID",
+      {
+        dev: (d) => (d.wifi!._2g!.local_hotspots![2]!.bssid = '0a:3d:71:12:ab:d0'),
+        locked: '0A:3D:71:12:AB:D0',
+      },
+      { lock_security: true, lock_hotspot: false },
+    ],
+    [
+      'the phone held on the other band: the security free',
+      { band: '5', locked: RA0 },
+      { lock_security: false, lock_wifi: false },
     ],
     [
       'bridge, a remembered uplink on the band',

@@ -39,7 +39,7 @@ const block = (id: string) => $id(id) as HTMLElement;
 let copies: HotspotCopies | undefined;
 /** The edit switch: off at every opening. */
 let en_ssid_pwd_edit = false;
-let locks: Locks = { lock_wifi: true, lock_hotspot: true };
+let locks: Locks = { lock_wifi: true, lock_hotspot: true, lock_security: true };
 
 function fill_select(sel: HTMLSelectElement, list: OptionList): void {
   set_children(
@@ -58,9 +58,13 @@ function edit_label(): string {
 }
 
 const SECURITY_CONTROLS = ['f-ssid', 'f-auth', 'f-enc', 'f-key', 'f-key-type', 'f-pwd'];
+/** What the band's security lock keeps fixed: the lists that set the band's, not this SSID's. */
+const BAND_SECURITY = ['f-auth', 'f-enc', 'f-key', 'f-key-type'];
 
 function set_security_enabled(on: boolean): void {
-  for (const id of SECURITY_CONTROLS) ($id(id) as HTMLInputElement | HTMLSelectElement).disabled = !on;
+  for (const id of SECURITY_CONTROLS)
+    ($id(id) as HTMLInputElement | HTMLSelectElement).disabled =
+      !on || (locks.lock_security && BAND_SECURITY.includes(id));
 }
 
 /** The rows of the band follow the radio; the security block follows the hotspot too. */

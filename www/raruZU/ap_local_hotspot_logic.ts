@@ -185,12 +185,19 @@ export interface Locks {
   lock_wifi: boolean;
   /** The hotspot may not be switched off: it holds the phone. */
   lock_hotspot: boolean;
+  /**
+   * The band's security (kind, cipher, WEP default key and key type) may not be changed: it is the
+   * band's, so it is the security of another of its hotspots, which holds the phone and would not
+   * follow. This SSID's name and key stay free.
+   */
+  lock_security: boolean;
 }
 
 /**
  * The radio is locked while it carries the uplink (a remembered uplink on the band, in bridge mode
  * or in router mode over Wi-Fi) and while it carries the hotspot the phone is held on: this one,
- * which locks the hotspot too, or another of the band's (on the SSID 2 page, the phone on SSID 1).
+ * which locks the hotspot too, or another of the band's (on the SSID 2 page, the phone on SSID 1),
+ * which locks the band's security too: the phone's profile follows only its own hotspot's page.
  */
 export function lock_rules(c: HotspotCopies, locked: string): Locks {
   const list = c.ap.wifi?.apcli?.mem_hotspot_list;
@@ -202,7 +209,7 @@ export function lock_rules(c: HotspotCopies, locked: string): Locks {
   const band_held =
     same_bssid(first, locked) || (c.b.local_hotspots ?? []).some((h) => same_bssid(h?.bssid, locked));
   if (lock_hotspot || band_held) lock_wifi = true;
-  return { lock_wifi, lock_hotspot };
+  return { lock_wifi, lock_hotspot, lock_security: band_held && !lock_hotspot };
 }
 
 /** The security list's entry for the edit copy's band, and its WEP key (1 to 4) and cipher. */
