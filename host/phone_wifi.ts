@@ -19,6 +19,7 @@ import { masked, registerMethods } from './native';
 import type { JoinVerdict, PhoneLink, WifiNetwork } from '../sim/devices/summary';
 import { HOME_ROUTER } from '../sim/scenarios/home_router';
 import type { PhoneScanEntry, WifiStateText } from '../www/common/native_api';
+import { SETTINGS } from '../www/common/settings';
 
 const KEY = 'qmt.host.wifi';
 
@@ -87,6 +88,14 @@ export function is_bssid(text: string): boolean {
 }
 
 const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** A BSSID that names a network: not "02:00:00:00:00:00" or all zeros, which a phone gives for none. */
+function names_network(bssid: string): boolean {
+  return is_bssid(bssid) && bssid !== HIDDEN_BSSID && !/^0{2}(:0{2}){5}$/.test(bssid);
+}
+
+/** The security a device's own hotspots run out of the box. */
+const FACTORY_AUTH = 'WPA2PSK';
 
 /**
  * An SSID as a page hands it back: the form `getCurConnSsid` gave it, in one pair of double quotes when
@@ -252,8 +261,7 @@ export function read_cfg_node(text: string): CfgNodeRecord | undefined {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
   const r = v as Record<string, unknown>;
   if (!CFG_NODE_FIELDS.every((k) => typeof r[k] === 'string')) return undefined;
-  const bssid = r.bssid as string;
-  if (!is_bssid(bssid) || bssid === HIDDEN_BSSID || /^0{2}(:0{2}){5}$/.test(bssid)) return undefined;
+  if (!names_network(r.bssid as string)) return undefined;
   const out = {} as CfgNodeRecord;
   for (const k of CFG_NODE_FIELDS) out[k] = r[k] as string;
   return out;
@@ -454,24 +462,61 @@ export class PhoneWifiModel {
   add_node(record: string): boolean {
     const r = read_cfg_node(record);
     if (!r) return false;
+    this.keep_node(
+      r.bssid,
+      { ssid: r.old_ssid, auth: r.old_auth, pwd: r.old_pwd },
+      { ssid: r.new_ssid, auth: r.new_auth, pwd: r.new_pwd },
+    );
+    return true;
+  }
+
+  /**
+   * `device_to_reset`: the device of a hotspot that holds the phone is about to be reset, and the
+   * hotspot comes back under the factory SSID given, with the factory password. The phone keeps that
+   * as the BSSID's configured node, so that it joins the hotspot again once it is back; the lock is
+   * kept. False for a BSSID that names no network, or no SSID.
+   */
+  device_reset(bssid: string, ssid: string): boolean {
+    if (!names_network(bssid) || ssid === '') return false;
+    const factory = { ssid, auth: FACTORY_AUTH, pwd: SETTINGS.factoryHotspotPassword };
+    this.keep_node(bssid, this.setting_of(bssid), factory);
+    return true;
+  }
+
+  /**
+   * What the phone joins the hotspot of a BSSID with now: its configured node's setting in use, else
+   * the hotspot's SSID with the password saved for it.
+   */
+  private setting_of(bssid: string): NodeSetting {
+    const node = this.s.nodes.find((n) => n.bssid !== '' && same(n.bssid, bssid));
+    if (node) return { ...(node.useNew === 1 ? node.new : node.old) };
+    const net = this.nets.find((n) => same(n.bssid, bssid));
+    const ssid = net?.ssid ?? (same(this.s.bssid, bssid) ? this.s.ssid : '');
+    return { ssid, auth: net?.auth ?? '', pwd: this.s.profiles.find((p) => p.ssid === ssid)?.password ?? '' };
+  }
+
+  /** Makes or replaces the configured node of a BSSID, its new setting in use. */
+  private keep_node(bssid: string, old: NodeSetting, setting: NodeSetting): void {
     const next = this.state();
-    const kept = next.nodes.find((n) => n.bssid !== '' && same(n.bssid, r.bssid));
+    const kept = next.nodes.find((n) => n.bssid !== '' && same(n.bssid, bssid));
     const node: CfgNode = {
       index: kept?.index ?? Math.max(-1, ...next.nodes.map((n) => n.index)) + 1,
-      bssid: r.bssid,
-      old: { ssid: r.old_ssid, auth: r.old_auth, pwd: r.old_pwd },
-      new: { ssid: r.new_ssid, auth: r.new_auth, pwd: r.new_pwd },
+      bssid,
+      old,
+      new: setting,
       useNew: 1,
     };
     next.nodes = kept ? next.nodes.map((n) => (n === kept ? node : n)) : [...next.nodes, node];
     this.commit(next);
     // held on that hotspot and waiting for it: the new setting may join it now
     if (this.awaiting_lock && !this.joined() && !this.join_now) this.auto_join();
-    return true;
   }
 
-  /** The configured node whose new setting, in use, names this network (the app renamed it). */
-  private renamed_node(net: WifiNetwork): CfgNode | undefined {
+  /**
+   * The configured node whose new setting, in use, names this network: the app changed the hotspot
+   * (its SSID, its password or both) or had its device reset.
+   */
+  private node_in_use(net: WifiNetwork): CfgNode | undefined {
     return this.s.nodes.find(
       (n) => n.bssid !== '' && same(n.bssid, net.bssid) && n.useNew === 1 && n.new.ssid === net.ssid,
     );
@@ -506,7 +551,7 @@ export class PhoneWifiModel {
     if (now && now.ssid !== this.s.ssid) {
       // Its hotspot was renamed: the phone follows the configured node that names the new setting,
       // and without one it is on a network it has no setting of.
-      if (this.renamed_node(now)) {
+      if (this.node_in_use(now)) {
         this.world.log(
           `a_wifi: the phone follows ${JSON.stringify(now.ssid)} (${now.bssid}), a configured node`,
         );
@@ -767,9 +812,10 @@ export class PhoneWifiModel {
     let net: WifiNetwork | undefined;
     if (this.s.locked_bssid) {
       net = this.in_range(this.s.locked_bssid);
-      // the hotspot held on, renamed by the app: its configured node's new setting joins it
-      const node = net && this.renamed_node(net);
-      if (net && !saved(net) && node) {
+      // the hotspot held on, changed by the app or reset: its configured node's new setting joins it,
+      // before a saved profile of that SSID, which holds the password from before the change
+      const node = net && this.node_in_use(net);
+      if (net && node) {
         this.awaiting_lock = false;
         this.start_join({
           ssid: net.ssid,
@@ -939,11 +985,13 @@ export function registerWifiModule(
         return '';
       },
       // The device whose hotspot holds the phone is about to be reset. The lock is kept: the hotspot
-      // comes back under its factory SSID.
+      // comes back under its factory SSID, which the phone joins again.
       device_to_reset(_ctx, bssid = '', ssid = '') {
-        log(
-          `a_wifi: the device of ${JSON.stringify(bssid)} is reset; its hotspot comes back as ${JSON.stringify(ssid)}`,
-        );
+        if (wifi.device_reset(bssid, ssid))
+          log(
+            `a_wifi: the device of ${JSON.stringify(bssid)} is reset; its hotspot comes back as ${JSON.stringify(ssid)}`,
+          );
+        else log('a_wifi: device_to_reset without a BSSID and SSID it can take, nothing kept');
         return '';
       },
       // A device hotspot that holds the phone gets a new SSID: the profiles it would clash with.

@@ -462,6 +462,80 @@ test('a hotspot renamed: the phone stays on it through its configured node; with
   assert.deepEqual(where(v), ['WIFI_STATE_CONNECTED', 'Attic']);
 });
 
+/** The phone held on the living room's 2.4 GHz hotspot, whose password it has saved. */
+function held_on_living(): ReturnType<typeof phone_world> {
+  const w = phone_world();
+  const saved = { networkId: 2, ...LIVING_2G, password: 'home-wifi-2024', canEdit: true };
+  w.model.set({
+    ...LIVING_2G,
+    locked_bssid: LIVING_2G.bssid,
+    profiles: [...w.model.state().profiles, saved],
+  });
+  return w;
+}
+
+test('a reset of the device whose hotspot holds the phone: the factory setting kept as its configured node, which joins it again once it is back', async () => {
+  const w = held_on_living();
+  assert.equal(w.wifi('device_to_reset', LIVING_2G.bssid, 'TAMBLO_2.4G_ABCB'), '');
+  assert.deepEqual(w.model.state().nodes, [
+    {
+      index: 0,
+      bssid: LIVING_2G.bssid,
+      old: { ssid: LIVING_2G.ssid, auth: 'WPA2PSK', pwd: 'home-wifi-2024' },
+      new: { ssid: 'TAMBLO_2.4G_ABCB', auth: 'WPA2PSK', pwd: FACTORY_PSK },
+      useNew: 1,
+    },
+  ]);
+  const living = w.devices.get('living-room');
+  w.devices.restart(living, 'reset');
+  w.announce();
+  await w.run(10_000);
+  assert.deepEqual(where(w), ['WIFI_STATE_ENABLED', ''], 'held: it waits for the hotspot');
+  w.clock.advance(living.windows.reset_ms);
+  w.announce();
+  await w.run(3000);
+  assert.deepEqual(where(w), ['WIFI_STATE_CONNECTED', 'TAMBLO_2.4G_ABCB']);
+  assert.deepEqual(
+    [w.wifi('getCurConnBssid'), w.model.state().locked_bssid],
+    [LIVING_2G.bssid, LIVING_2G.bssid],
+  );
+  // a BSSID that names no network, or no SSID: nothing kept
+  for (const [bssid, ssid] of [
+    ['', 'TAMBLO_2.4G_ABCB'],
+    ['02:00:00:00:00:00', 'TAMBLO_2.4G_ABCB'],
+    [NEW_2G.bssid, ''],
+  ])
+    w.wifi('device_to_reset', bssid, ssid);
+  assert.equal(w.model.state().nodes.length, 1);
+});
+
+test("a password-only change of the held hotspot: back from a restart, the phone joins it with the node's new password, not its saved profile's", async () => {
+  const w = held_on_living();
+  const change = {
+    bssid: LIVING_2G.bssid,
+    old_ssid: LIVING_2G.ssid,
+    old_pwd: 'home-wifi-2024',
+    old_auth: 'WPA2PSK',
+    new_ssid: LIVING_2G.ssid,
+    new_pwd: 'New pw 2!',
+    new_auth: 'WPA2PSK',
+  };
+  w.wifi('add_cfg_node', JSON.stringify(change));
+  const living = w.devices.get('living-room');
+  w.devices.take_settings(living, (s) => {
+    (s.bands._2g as { hotspots: { wpa_psk: string }[] }).hotspots[0].wpa_psk = 'New pw 2!';
+  });
+  w.devices.set_power('living-room', false);
+  w.announce();
+  w.devices.set_power('living-room', true);
+  w.announce();
+  await w.run(3000);
+  assert.deepEqual(where(w), ['WIFI_STATE_CONNECTED', LIVING_2G.ssid]);
+  assert.ok(!w.logs.some((l) => l.includes('wrong password')));
+  // the profile holds the password that joined
+  assert.equal(w.wifi('get_cfg_conn_pwd', LIVING_2G.bssid), 'New pw 2!');
+});
+
 test("the phone's Wi-Fi is kept under its prefix; a spoilt field starts over; a bad change changes nothing; the reset brings the start back", () => {
   const w = phone_world({
     kept: { ...NEW_2G, power: 'on', join_ms: 'soon' as unknown as number, quote_ssid: true },

@@ -17,7 +17,8 @@ interface Timer {
 export function phone_world(
   opts: { scenario?: () => Scenario; kept?: Partial<PhoneWifi>; mobile?: boolean } = {},
 ) {
-  const devices = new SimDevices(opts.scenario ?? default_scenario, new SimClock());
+  const clock = new SimClock();
+  const devices = new SimDevices(opts.scenario ?? default_scenario, clock);
   const storage = new MemStorage(opts.kept ? { 'qmt.host.wifi': JSON.stringify(opts.kept) } : {});
   const timers = new Set<Timer>();
   let now = 0;
@@ -49,6 +50,8 @@ export function phone_world(
 
   const flush = () => new Promise<void>((r) => setImmediate(r));
   return {
+    /** The simulator's clock: a device away for its window comes back as it moves on. */
+    clock,
     devices,
     model,
     storage,
