@@ -43,6 +43,7 @@ import {
   update_cfg_aplist_base,
   user_command_content,
   take_factory_pair,
+  take_factory_reset,
 } from './common/raruzu';
 import { query_params, whole_param } from './common/query';
 import { forget_kept_command } from './common/raruzu_channel';
@@ -590,14 +591,15 @@ function free_reset_button(): void {
 /**
  * The device took the reset. The busy label shows it while the watch waits for the device; the
  * device that holds the phone is not searched for, so its reset ends here: the command, the busy
- * label, the factory pair, the login to be checked again, and the notice that it is rebooting.
+ * label, the factory pair, the record's old settings (the status page refreshes them), the login to
+ * be checked again, and the notice that it is rebooting.
  */
 export function do_reseting(): void {
   const rec = reset_record();
   if (rec?.locked) {
     ac_cmd_over();
     free_reset_button();
-    take_factory_pair(rec);
+    take_factory_reset(rec);
     rec.login_state = STATE_LOGIN_Unknown;
     reset_device = undefined;
     update_ui();

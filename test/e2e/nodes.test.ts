@@ -60,6 +60,16 @@ const session_aps = (s: SessionState) => (s.ui.aplist_cfg as { aps: DeviceRecord
 const stored_aps = async (host: Host) =>
   (JSON.parse((await host.local('data_str')) ?? '{}') as ReturnType<typeof storedConfig>).config.domainList
     .domains[0].not_add_aplist.aps;
+/** The device commands sent (not their result polls). */
+const sent_commands = async (host: Host) =>
+  (await host.calls())
+    .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
+    .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; content?: string });
+/** A simulated device's name as it has it now. */
+async function device_name(host: Host, id: string): Promise<string | undefined> {
+  const { devices } = (await host.control('devices')) as { devices: { id: string; name: string }[] };
+  return devices.find((d) => d.id === id)?.name;
+}
 const requests_of = async (host: Host, id: string) =>
   (await host.consoleRequests()).filter((r) => r.id === id).map((r) => r.cmd);
 
@@ -474,7 +484,7 @@ test.describe('device lists', () => {
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });
 
-    test('the device the phone is held on: its hotspot told before the command, then the reset ends as soon as it is taken', async ({
+    test('the device the phone is held on: its hotspot told before the command, the reset ends as soon as it is taken; back on its factory hotspot, the status page refreshes it and its old name saved is sent', async ({
       host,
       page,
     }) => {
@@ -510,6 +520,32 @@ test.describe('device lists', () => {
       );
       expect(searches).toEqual([]);
       expect((await host.wifi()).locked_bssid).toBe(held.locked_bssid);
+
+      // its window over, the phone is on its hotspot again, under the factory SSID
+      await host.advanceSim(30_000);
+      await host.runFor(5000);
+      expect(await host.wifi()).toMatchObject({ ssid: held.ssid, bssid: held.bssid });
+      // "unknown": a tap checks the login (the factory pair), the next opens the status page
+      await body(host, 0).click();
+      await until_idle(host);
+      await expect(title(host, 0)).toHaveAttribute('data-login', 'ok');
+      const before = (await sent_commands(host)).length;
+      await host.reloadBy(() => body(host, 0).click());
+      expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
+      await until_idle(host);
+      expect((await sent_commands(host)).slice(before).map((c) => c.cmd)).toEqual(['ap_refresh']);
+      const app = host.app();
+      await expect(app.locator('#title-name')).toHaveText('KX20AC');
+      await expect(app.locator('#bands .ap-ssid')).toHaveText([held.ssid, 'TAMBLO_5G_DEEF']);
+      // the name it had is a change now
+      await host.reloadBy(() => app.locator('#login-row').click());
+      await app.locator('#f-name').fill(office.name as string);
+      await app.locator('#save').click();
+      await until_idle(host);
+      const saves = (await sent_commands(host)).filter((c) => c.cmd === 'ap_nv_set');
+      expect(saves).toHaveLength(1);
+      expect(saves[0].content).toContain(`HostName=${office.name};&`);
+      expect(await device_name(host, 'office')).toBe(office.name);
     });
 
     test("after the phone left the direct mode for the router: the search's lock mark goes, the reset gets its searches and the device comes back with its new text", async ({

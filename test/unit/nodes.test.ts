@@ -505,7 +505,7 @@ describe('reset', () => {
     }
   });
 
-  test('the device the phone is held on: told to the native part first; its taken reset ends at once', () => {
+  test('the device the phone is held on: told to the native part first; its taken reset ends at once, its old settings dropped', () => {
     const held = found(0, {
       login_state: 'login_ok',
       ra0_mac: '0a:3d:71:00:00:12',
@@ -513,6 +513,7 @@ describe('reset', () => {
     });
     const l = list_page([held, found(1, { login_state: 'login_ok' })], { locked: '0A:3D:71:00:00:12' });
     page.update_ui();
+    raruzu.ensure_aplist_edit();
     page.ask_reset(0);
     l.p.view.confirms[0].ok();
     const order = l.p.calls.filter((c) => c.args[0] === 'device_to_reset' || c.module === 'a_ac');
@@ -528,6 +529,10 @@ describe('reset', () => {
     assert.deepEqual(l.seen.busy, [[0, false]]);
     assert.deepEqual([l.aps[0].login_password, l.aps[0].login_state], ['admin', 'unknown']);
     assert.equal(get_not_add_aplist()[0].login_password, 'admin');
+    // no search reads its factory settings: the status page is to refresh them, and no edit copy
+    // keeps the old ones
+    assert.equal(l.aps[0].wifi?._2g?.local_hotspots, undefined);
+    assert.deepEqual([raruzu.aplist_edit, get_ui_info('aplist_edit')], [null, null]);
     assert.equal(l.seen.rows.length, 2, 'redrawn');
     assert.deepEqual(l.p.toasts().at(-1), EN.rebooing_tip);
     l.run(200_000);

@@ -13,7 +13,6 @@ import {
   channel_world,
   hideWaiting,
 } from './android';
-import { band_of } from './band';
 import type { CommandReply } from './command_types';
 import type { DeviceRecord } from './device_types';
 import { text_of, type LangKey } from './lang';
@@ -26,13 +25,12 @@ import {
   ac_cmd_over,
   ap_set_autherr,
   check_if_direct_conn_ap,
-  drop_aplist_edit,
   init_reconnect_ap,
   notify_java_ap_no_reply,
   reconn,
   set_the_timer,
   set_to_reconn,
-  take_factory_pair,
+  take_factory_reset,
   to_ac_cmd,
   user_command_content,
 } from './raruzu';
@@ -603,14 +601,9 @@ export function to_upgrade_reset(): void {
 export function handler_upgrade_reset(): void {
   const ap = up.ap;
   if (!ap) return;
-  take_factory_pair(ap);
+  // this page reads no text of what the reset gave the device
+  take_factory_reset(ap);
   screen.status(text_of('upgrade_successful'));
-  // The reset gave the device its factory name, hotspots and network, which this page reads no text
-  // of: the record loses its hotspot lists, as a short information text leaves them, so that the
-  // status page refreshes it at its next drawing; the edit copy, made from the old record, goes, and
-  // the next one is made from this record (the default pair, the new version).
-  for (const band of ['2', '5'] as const) delete band_of(ap, band)?.local_hotspots;
-  drop_aplist_edit();
   run_over();
   runs_version(ap, ap.latest_sw);
 }

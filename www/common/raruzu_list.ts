@@ -5,6 +5,7 @@
 // addresses of a device's own hotspots.
 
 import { channel_world, for_log } from './android';
+import { band_of } from './band';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
 import { login_password, refusal_text, sendable, type DataType } from './data_types';
@@ -434,6 +435,19 @@ export function take_factory_pair(rec: DeviceRecord): void {
     edit.login_username = DEFLAUT_LOGIN_USERNAME;
     edit.login_password = DFLAUTL_LOGIN_PASSWORD;
   }
+}
+
+/**
+ * A device back from a factory reset that no search has read again (the upgrade's, or one on whose
+ * hotspot the phone is held): it has the factory pair, and its factory name, hotspots and network, of
+ * which the record holds no text. The record loses its hotspot lists, as a short information text
+ * leaves them, so that the status page refreshes it at its next drawing; the edit copy, made from the
+ * old record, goes, and the next one is made from this record.
+ */
+export function take_factory_reset(rec: DeviceRecord): void {
+  take_factory_pair(rec);
+  for (const band of ['2', '5'] as const) delete band_of(rec, band)?.local_hotspots;
+  drop_aplist_edit();
 }
 
 // --- settings form helpers ----------------------------------------------------------------------
