@@ -221,7 +221,7 @@ test.describe('time page', () => {
     ]);
   });
 
-  test('servers: tidied up by a first save, sent by the second; empty, ";", "#" and "=" refused', async ({
+  test('servers: tidied up by a first save, sent by the second; empty, blank, ";", "#" and "=" refused', async ({
     host,
     page,
   }) => {
@@ -234,6 +234,14 @@ test.describe('time page', () => {
     };
     await fill('', '', '');
     await expect(fields[0]).toBeFocused();
+    // blanks name no server
+    await fill('   ', '', '');
+    await expect(fields[0]).toBeFocused();
+    await expect(tip(host)).toHaveText('');
+    await fill('   ', ' ', 'ntp.example.org');
+    await expect(fields[0]).toHaveValue('ntp.example.org');
+    await expect(fields[2]).toHaveValue('');
+    await expect(fields[2]).toBeFocused();
     await fill('a;b', 'x', '');
     await expect(fields[0]).toBeFocused();
     await expect(tip(host)).toHaveText('');

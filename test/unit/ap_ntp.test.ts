@@ -416,6 +416,9 @@ test('servers: refused and tidied in order, each save one step; nothing sent unt
   const f = page.form;
   const steps: [string[], string, string, string[]][] = [
     [['', '', ''], 'server1', '', ['', '', '']],
+    // blanks name no server: they count as empty
+    [['   ', '\t', '\u3000'], 'server1', '', ['   ', '\t', '\u3000']],
+    [['  ', 'b', ''], 'server2', '', ['b', '', '']],
     [['a;b', 'x;y', ''], 'server1', '', ['a;b', 'x;y', '']],
     [['ok', 'ntp#2', ''], 'server2', EN.err_tip_invalid_char_in_setting, ['ok', 'ntp#2', '']],
     // the device reports the servers as they stand, where "=" ends one

@@ -35,6 +35,11 @@ export function is_hex(text: string): boolean {
   return /^[0-9a-fA-F]*$/.test(text);
 }
 
+/** Nothing but blanks, or nothing at all: a field of them names no server. */
+export function is_blank(text: string): boolean {
+  return text.trim() === '';
+}
+
 /** A carriage return or a line feed: a settings value ends at it. */
 export function has_line_break(text: string): boolean {
   return /[\r\n]/.test(text);

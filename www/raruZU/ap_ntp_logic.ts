@@ -2,7 +2,7 @@
 // name, the zone, NTP and its servers, the three timers, in the order of the checks and in the order
 // of the settings text), the servers' tidy-up, the unchanged test, what a taken save commits, and
 // the conditions of the editor links. The save itself is the device link's (`to_ap_set`).
-import { ntp_server } from '../common/data_types';
+import { is_blank, ntp_server } from '../common/data_types';
 import type { DeviceRecord, WifiOnOffTimer } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { update_cfg_aplist_login } from '../common/raruzu';
@@ -68,7 +68,8 @@ export function nothing_changed(c: kit.Copies): boolean {
 /**
  * The servers' tidy-up, once each has passed its type: all three empty are refused at the first; a
  * server behind an empty field moves up into it, and the check stops on the field it left (no text:
- * the user sees the tidied fields and saves again). Empty fields behind filled ones are taken.
+ * the user sees the tidied fields and saves again). Empty fields behind filled ones are taken. A field
+ * of blanks names no server: it counts as empty.
  */
 export function tidy_servers(
   c: kit.Copies,
@@ -76,15 +77,16 @@ export function tidy_servers(
 ): kit.FormCheck<Fields> | undefined {
   if (!ntp_on(c)) return undefined;
   const f = SERVERS.map((s) => form[s]);
-  if (f.every((x) => x.value === '')) return { ok: false, field: 'server1', tip: '' };
+  const empty = f.map((x) => is_blank(x.value));
+  if (empty.every(Boolean)) return { ok: false, field: 'server1', tip: '' };
   const move = (from: 1 | 2, to: 0 | 1): kit.FormCheck<Fields> => {
     f[to].value = f[from].value;
     f[from].value = '';
     return { ok: false, field: SERVERS[from], tip: '' };
   };
-  if (f[0].value === '' && f[1].value !== '') return move(1, 0);
-  if (f[0].value === '' && f[2].value !== '') return move(2, 0);
-  if (f[1].value === '' && f[2].value !== '') return move(2, 1);
+  if (empty[0] && !empty[1]) return move(1, 0);
+  if (empty[0] && !empty[2]) return move(2, 0);
+  if (empty[1] && !empty[2]) return move(2, 1);
   return undefined;
 }
 
