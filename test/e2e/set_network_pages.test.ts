@@ -133,11 +133,15 @@ test.describe('DDNS', () => {
     });
   }
 
-  test('a separator or an "=" in a field is refused with its tip; "none" keeps the fields', async ({
+  test('a blank host is refused as an empty one, a separator or an "=" with its tip; "none" keeps the fields', async ({
     host,
     page,
   }) => {
     const app = await open(host, page, 'set_network_ddns');
+    await app.locator('#f-host').fill('   ');
+    await app.locator('#save').click();
+    await expect(app.locator('#f-host')).toBeFocused();
+    await expect(app.locator('#tip')).toHaveText('');
     await app.locator('#f-host').fill('a;&b');
     await app.locator('#save').click();
     await expect(app.locator('#tip')).toHaveText(table_text('en', 'err_tip_invalid_char_in_setting'));

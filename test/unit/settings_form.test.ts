@@ -251,6 +251,10 @@ describe('the data type table', () => {
       [DATA_TYPES.setting, 'pa=ss', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.setting, 'a;:b', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.ntp_server, 'ntp=1', { key: 'err_tip_invalid_char_in_setting' }],
+      // blanks alone name no host: refused as an empty field is
+      [DATA_TYPES.ddns_host, '   ', { none: true }],
+      [DATA_TYPES.ddns_host, '\t\u3000', { none: true }],
+      [DATA_TYPES.ddns_host, 'a=b', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.hotspot_wpa_key, 'short', { key: 'err_tip_input_least_8_char_wpapsk_key' }],
       // a passphrase counts UTF-8 bytes too: 22 Chinese characters are 66
       [DATA_TYPES.wpa_key, '家'.repeat(22), { key: 'err_tip_input_wpapsk_key' }],

@@ -35,7 +35,7 @@ export function is_hex(text: string): boolean {
   return /^[0-9a-fA-F]*$/.test(text);
 }
 
-/** Nothing but blanks, or nothing at all: a field of them names no server. */
+/** Nothing but blanks, or nothing at all: a field of them names no server and no host. */
 export function is_blank(text: string): boolean {
   return text.trim() === '';
 }
@@ -105,6 +105,14 @@ export const setting: DataType = {
  */
 export const ntp_server: DataType = {
   check: (v) => setting.check(v) ?? (v.includes(';') ? NO_TEXT : undefined),
+};
+
+/**
+ * The DDNS host name, sent as typed: a `setting`, and not blanks alone, which name no host and are
+ * refused as an empty field is (no text: the focus says it).
+ */
+export const ddns_host: DataType = {
+  check: (v) => (is_blank(v) ? NO_TEXT : setting.check(v)),
 };
 
 /**
@@ -245,6 +253,7 @@ export const DATA_TYPES = {
   login_password,
   setting,
   ntp_server,
+  ddns_host,
   wpa_key,
   hotspot_wpa_key,
   ssid,

@@ -3,7 +3,7 @@
 // keeps it) and the save. The save checks the account, the password and the host name first and only
 // then writes them with the provider, in one step: a stop at the password leaves no new account
 // beside the old password for the network page to send. It sends nothing itself.
-import { at_most, setting } from '../common/data_types';
+import { at_most, ddns_host, setting } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { DDNS_PROVIDERS } from '../common/settings';
@@ -37,7 +37,8 @@ export const DDNS_FORM: kit.SettingsForm<kit.Copies, Fields, DdnsForm> = {
     account: { path: path('account'), ...INPUT },
     // masked: a longer one pasted is refused, not cut where the user cannot see it
     password: { path: path('password'), ...INPUT, type: at_most(16, setting) },
-    host: { path: path('ddns'), ...INPUT },
+    // blanks alone name no host: refused as an empty one
+    host: { path: path('ddns'), ...INPUT, type: ddns_host },
   },
   // The provider first, so that the inputs count by the one chosen; nothing is written until all pass.
   checks: ['provider', 'account', 'password', 'host'],

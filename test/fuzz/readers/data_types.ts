@@ -32,6 +32,7 @@ const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   sendable: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
   login_password: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]{0,32}$/,
   setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
+  ddns_host: (t) => t.trim() !== '' && !/#|;&|;:|=|\r|\n/.test(t),
   hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/,
   ssid: (t) => t !== '' && new TextEncoder().encode(t).length <= 32,
   host: /^[A-Za-z0-9.-]*$/,

@@ -6,6 +6,7 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   setting: ['admin', 'pw&x;y', 'user 1'],
   login_password: ['admin', 'pw&=x', 'p'.repeat(32)],
   ntp_server: ['', 'pool.ntp.org', '192.168.1.1', 'time-a.nist.gov'],
+  ddns_host: ['study.ddns.net', ' home.example.org', 'a'],
   // 63 characters, and 64 hexadecimal digits
   wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
   hotspot_wpa_key: ['12345678', 'p@ss w;rd&#', 'a'.repeat(63), `${'0123456789abcdef'.repeat(4)}`],
