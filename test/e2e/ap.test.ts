@@ -17,7 +17,7 @@ import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 async function open(host: Host, page: Page, path: string, opts: OpenPageOptions): Promise<void> {
   await page.clock.install();
   await host.openPage(path, opts);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 

@@ -82,7 +82,7 @@ async function open(
     wifi: opts.wifi,
     settings: opts.lang ? { lang: opts.lang } : undefined,
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 

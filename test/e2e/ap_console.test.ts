@@ -43,7 +43,7 @@ async function open_ap_over(host: Host, page: Page, devices: DeviceRecord[]): Pr
     stored: storedConfig(storedOf(devices)),
     session: sessionState(devices),
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await app.evaluate(() => {
     location.href = '/www/raruZU/ap.html?index=0';
   });

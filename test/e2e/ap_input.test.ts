@@ -40,7 +40,7 @@ async function openPaused(
 async function inputOverSettings(host: Host, page: Page, rec: DeviceRecord): Promise<Frame> {
   await page.clock.install();
   const app = await host.openPage('/test/www/raruZU/settings?index=0', state(rec));
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await app.evaluate(() => {
     location.href = 'ap_input.html?index=0';
   });
@@ -213,7 +213,7 @@ test('the re-send: a reboot refused for a pair changed behind the app, the new p
   const rec = living(host);
   await page.clock.install();
   const app = await host.openPage('/test/www/raruZU/settings?index=0', state(rec));
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await setup(host, { username: NEW_USER, password: NEW_PASS });
   await app.locator('#reboot').click();
   await runUntil(host, async () => (await host.appPath()).startsWith('/test/www/raruZU/ap_input.html'));
@@ -251,7 +251,7 @@ test('a wrong password after a login time-out, then the back key: the status pag
   const rec = living(host, { login_state: 'unknown' });
   await page.clock.install();
   const ap = await host.openPage('raruZU/ap?index=0', state(rec));
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
   // the device link opens the login input page over the page whose login timed out
   await ap.evaluate(() => {

@@ -37,7 +37,7 @@ async function open(
   });
   // module raruzu_set asked for the confirm dialog
   await expect(host.app().locator('.confirm')).toHaveCount(1);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return devices;
 }
 

@@ -21,7 +21,7 @@ async function open(host: Host, page: Page, lang = 'en'): Promise<Frame> {
   });
   // module raruzu_set asked for the confirm dialog
   await expect(app.locator('.confirm')).toHaveCount(1);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return app;
 }
 

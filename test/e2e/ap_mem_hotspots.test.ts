@@ -20,7 +20,7 @@ function living(host: Host, edit?: (r: DeviceRecord) => void): DeviceRecord {
 async function open(host: Host, page: Page, rec: DeviceRecord, ui: SessionState['ui'] = {}): Promise<void> {
   await page.clock.install();
   await host.openPage(PATH, { stored: storedConfig(storedOf([rec])), session: sessionState([rec], ui) });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 
@@ -104,7 +104,7 @@ test.describe('remembered uplinks', () => {
       session: sessionState([rec], { ac_cmd_info: JSON.stringify(kept), ac_todo: '0' }),
       settings: { lang: 'zhcn' },
     });
-    await page.clock.pauseAt(Date.now() + 1000);
+    await host.pauseClock();
     await host.settle();
     await expect(rows(host)).toHaveCount(2);
     expect(await a_ac_cmds(host)).toEqual(['ap_get_mem_hotspots']);
@@ -218,7 +218,7 @@ test.describe('remembered uplinks', () => {
     await page.clock.install();
     const rec = living(host);
     await host.openPage(PATH, { stored: storedConfig(storedOf([rec])), session: sessionState([rec]) });
-    await page.clock.pauseAt(Date.now() + 1000);
+    await host.pauseClock();
     await expect(waiting(host)).toBeVisible();
     // the command went out just before the page's clock was held, which moved it 1 s on
     await page.clock.runFor(84000);

@@ -26,7 +26,7 @@ async function open(host: Host, page: Page, which: Which, lang = 'en'): Promise<
     settings: { lang },
   });
   await expect(app.locator('.confirm')).toHaveCount(1);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return app;
 }
 

@@ -28,7 +28,7 @@ async function open(
     settings: { lang },
   });
   await expect(app.locator('.confirm')).toHaveCount(1);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return { app, rec: recs[0] };
 }
 

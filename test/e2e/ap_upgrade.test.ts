@@ -19,7 +19,7 @@ const GARAGE_SW = '3.2.21.5.30';
 async function open(host: Host, page: Page, path: string, opts: OpenPageOptions): Promise<void> {
   await page.clock.install();
   await host.openPage(path, opts);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   host.sim.clock.hold();
   await host.settle();
 }

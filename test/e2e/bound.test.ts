@@ -38,7 +38,7 @@ async function open(host: Host, page: Page, opts: OpenOptions = {}): Promise<Fra
     files: opts.files,
     wifi: opts.wifi,
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return app;
 }
 
@@ -193,7 +193,7 @@ test('a new phone: opened before the start page ever ran, the page makes the fir
   await page.clock.install();
   await host.open({ start: 'bound.html' });
   await host.waitReady();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await registered(host);
   await el(host, 'confirm').click();
   expect(await host.closed()).toEqual(['a_closeResultOk']);

@@ -255,6 +255,40 @@ export class Host {
   }
 
   /**
+   * Holds the page's clock `ahead` ms on from the time it shows, the timers due meanwhile run: for a
+   * page opened on a running clock. A time taken in the test has passed when the page is slow to take
+   * it, so each frame's clock is first stopped where it stands and the step on is counted from there.
+   * A document that starts meanwhile (a page that moves on by itself) started on real time: it is held
+   * where it stands if that is later. Documents loaded after it start held. Gives the time held at.
+   */
+  async pauseClock(ahead = 1000): Promise<number> {
+    const stood = await this.holdFrames(0);
+    if (!stood.length) throw new Error('no frame of the page stayed to hold its clock');
+    const at = Math.max(...stood) + ahead;
+    // recorded as the clock records its own steps, so that a document loaded from here starts held
+    await this.page
+      .context()
+      .addInitScript(
+        `globalThis.__pwClock && globalThis.__pwClock.controller.log('pauseAt', ${Date.now()}, ${at})`,
+      );
+    await this.holdFrames(at);
+    return at;
+  }
+
+  /** `hold_clock` in every frame; a frame that leaves its document meanwhile gives nothing. */
+  private async holdFrames(at: number): Promise<number[]> {
+    const held = await Promise.all(
+      this.page.frames().map((f) =>
+        f.evaluate(hold_clock, at).catch((e: unknown) => {
+          if (/Execution context was destroyed|Frame was detached/.test(String(e))) return undefined;
+          throw e;
+        }),
+      ),
+    );
+    return held.filter((t) => t !== undefined);
+  }
+
+  /**
    * Moves the page's clock on and waits for the answers of what the page sent meanwhile. The answers
    * to what it sent before (a tap's command) come first: arriving during the step, one would start
    * its page timer (the result poll) at the step's end, late by the whole step.
@@ -553,6 +587,19 @@ function watchNavigations(): void {
     const w = window as Watched;
     w.qmtNavigations = [...(w.qmtNavigations ?? []), e];
   });
+}
+
+/**
+ * In a frame: holds its fake clock at `at`, or where it stands when that is later (a step of none runs
+ * only what is due already); gives the time held at.
+ */
+async function hold_clock(at: number): Promise<number> {
+  type Controller = { now(): number; pauseAt(time: number): Promise<number> };
+  const c = (globalThis as unknown as { __pwClock?: { controller: Controller } }).__pwClock?.controller;
+  if (!c) throw new Error('the frame has no fake clock to hold');
+  const to = Math.max(at, c.now());
+  await c.pauseAt(to);
+  return to;
 }
 
 /** In the page: it has started a navigation to another document that nothing stopped. */

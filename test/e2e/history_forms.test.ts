@@ -29,7 +29,7 @@ async function loaded(host: Host, path: RegExp): Promise<Frame> {
 async function open(host: Host, page: Page, path: string, recs: DeviceRecord[]): Promise<void> {
   await page.clock.install();
   await host.openPage(path, { stored: storedConfig(storedOf(recs)), session: sessionState(recs) });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 

@@ -66,7 +66,7 @@ async function open(host: Host, page: Page, query = '', wifi: Partial<WifiState>
     session: sessionState([device]),
     wifi: { ssid: HELD.ssid, bssid: HELD.bssid, locked_bssid: HELD.bssid, profiles: PROFILES, ...wifi },
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return host.app();
 }
 

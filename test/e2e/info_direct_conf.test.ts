@@ -63,7 +63,7 @@ async function open(
   const stored = rest.stored ?? storedConfig(storedOf(records));
   await page.clock.install();
   await host.openPage(path, { stored, session: sessionState(records), ...rest });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return { records, stored };
 }
 
@@ -389,7 +389,7 @@ test.describe('direct connection settings, the road from the device search', () 
       stored,
       wifi: { ...ON_LIVING_2G, locked_bssid: LIVING_2G },
     });
-    await page.clock.pauseAt(Date.now() + 500);
+    await host.pauseClock(500);
     await host.runFor(1000);
     await host.waitForAppPath('/www/nodes_list.html');
     await host.waitReady();
@@ -430,7 +430,7 @@ test.describe('direct connection settings, the road from the device search', () 
       await host.radio(LIVING_5G, { in_range: false });
       await page.clock.install();
       await host.openPage('index?page=nodes_list', { stored, wifi: HOME_ROUTER, settings: { lang } });
-      await page.clock.pauseAt(Date.now() + 500);
+      await host.pauseClock(500);
       await host.runFor(1000);
       await host.waitForAppPath('/www/nodes_list.html');
       await host.waitReady();

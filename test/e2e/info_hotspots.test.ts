@@ -22,7 +22,7 @@ function seeded(): StoredConfig {
 async function open_standby(host: Host, page: Page, opts: OpenPageOptions = {}): Promise<void> {
   await page.clock.install();
   await host.openPage('index?page=info_standby', { stored: seeded(), ...opts });
-  await page.clock.pauseAt(Date.now() + 500);
+  await host.pauseClock(500);
   await host.runFor(1000);
   await host.waitForAppPath('/www/info_standby.html');
   await host.waitReady();

@@ -138,7 +138,7 @@ test.describe('a device page left by the back key while its command runs', () =>
         stored: storedConfig(storedOf(recs)),
         session: sessionState(recs),
       });
-      await page.clock.pauseAt(Date.now() + 1000);
+      await host.pauseClock();
       await host.app().goto(new URL(`/www/raruZU/${road.path}.html?index=0`, host.app().url()).href);
       await host.waitReady();
       await road.act(host.app());

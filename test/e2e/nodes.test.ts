@@ -33,7 +33,7 @@ async function until_idle(host: Host, step = 200): Promise<void> {
 async function open(host: Host, page: Page, path: string, opts: OpenPageOptions): Promise<void> {
   await page.clock.install();
   await host.openPage(path, opts);
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 

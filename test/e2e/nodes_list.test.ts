@@ -34,7 +34,7 @@ async function open(
   await before();
   await page.clock.install();
   await host.openPage('nodes_list', { stored: KNOWN, ...opts });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
 }
 
@@ -224,7 +224,7 @@ test.describe('device search', () => {
   }) => {
     await page.clock.install();
     await host.openPage('main');
-    await page.clock.pauseAt(Date.now() + 1000);
+    await host.pauseClock();
     // the login table goes unanswered: the search is still on when the user goes back
     await host.control('native', { login_table: 'none' });
     await host.app().locator('#nodes').click();
@@ -368,7 +368,7 @@ test.describe('device search', () => {
     await host.loadScenario('fifty');
     await page.clock.install();
     await host.openPage('nodes_list', { stored: storedConfig([]) });
-    await page.clock.pauseAt(Date.now() + 1000);
+    await host.pauseClock();
     await host.settle();
     await until_idle(host);
     expect((await sent(host)).map((c) => c.cmd)).toEqual(['ac_search']);

@@ -25,7 +25,7 @@ function bridge(app: Frame, module: string, ...args: (string | number)[]): Promi
 async function onFixture(host: Host, page: Page, clock = false): Promise<Frame> {
   if (clock) await page.clock.install();
   const app = await host.openPage('/test/www/probe');
-  if (clock) await page.clock.pauseAt(Date.now() + 1000);
+  if (clock) await host.pauseClock();
   return app;
 }
 
@@ -125,7 +125,7 @@ test.describe("the phone's Wi-Fi through the host", () => {
     test(`a device search on ${where}`, async ({ host, page }) => {
       await page.clock.install();
       await host.openPage('nodes_list', { stored: storedConfig([]), wifi });
-      await page.clock.pauseAt(Date.now() + 1000);
+      await host.pauseClock();
       await host.settle();
       for (let i = 0; i < 60 && (await page.locator('#waiting').isVisible()); i++) await host.runFor(200);
       await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));

@@ -66,7 +66,7 @@ async function open(host: Host, page: Page, c: PageCase): Promise<DeviceRecord> 
     session: sessionState([rec]),
     wifi: held(rec),
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await host.settle();
   return rec;
 }

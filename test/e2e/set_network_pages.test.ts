@@ -35,7 +35,7 @@ async function open(
     session: sessionState([rec], opts.ui),
     settings: { lang: opts.lang ?? 'en' },
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   await go(host, path);
   // a device with faults may leave the page's first command unanswered
   if (!opts.faults) await host.settle();

@@ -38,7 +38,7 @@ async function open(host: Host, page: Page, which: Which, setup?: Record<string,
     stored: storedConfig(storedOf([rec])),
     session: sessionState([rec]),
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   return app;
 }
 

@@ -92,7 +92,7 @@ async function openSettings(
   // module raruzu_set asked for the confirm dialog
   await expect(app.locator('.confirm')).toHaveCount(1);
   // from here the page's time moves only when the test moves it
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
   const p = await app.evaluateHandle(() => (window as unknown as { settings: SettingsProbe }).settings);
   return { app, p };
 }

@@ -30,7 +30,7 @@ async function open(host: Host, page: Page): Promise<void> {
     stored: storedConfig([{ model: 'KX20AC', mac: LIVING.mac, post_mac: LIVING.post_mac }]),
     session: sessionState([LIVING]),
   });
-  await page.clock.pauseAt(Date.now() + 1000);
+  await host.pauseClock();
 }
 
 const seen = (host: Host) =>
