@@ -779,6 +779,15 @@ class Audit {
   }
 }
 
+/** QMT_CPU_THROTTLE=N: the factor by which the page's CPU is slowed (1, the default: not at all). */
+function cpu_throttle(): number {
+  const v = process.env.QMT_CPU_THROTTLE;
+  if (v === undefined || v === '') return 1;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < 1) throw new Error(`QMT_CPU_THROTTLE=${v}: a factor of 1 or more`);
+  return n;
+}
+
 export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }>({
   sim: [
     async ({}, use, worker) => {
@@ -805,6 +814,13 @@ export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }
     { auto: true },
   ],
   host: async ({ page, sim, audit }, use, info) => {
+    const throttle = cpu_throttle();
+    if (throttle > 1) {
+      // a slow phone: the page's thread runs at 1/N of this machine's speed, the test's time grows with it
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      info.setTimeout(info.timeout * throttle);
+    }
     await page.addInitScript(watchNavigations);
     // The worker's simulator may have another scenario loaded from an earlier test.
     await fetch(`${sim.url}/__sim/scenario`, { method: 'POST', body: JSON.stringify({ name: 'default' }) });
