@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { mini_info_text } from '../../sim/devices/info_text.ts';
+import { SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
 import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -378,6 +379,9 @@ test.describe('status page', () => {
       page,
     }) => {
       await open_ap(host, page, living_and_garage(host));
+      // the native part's "select timeout" for the silent device is on the simulator's clock: held, so
+      // that only the page's time-out ends the command, however slowly the page's clock is moved
+      host.sim.clock.hold();
       const app = host.app();
       await host.control('devices/fault', { id: 'living-room', no_answer: true });
       await app.locator('#reboot').click();
@@ -386,6 +390,10 @@ test.describe('status page', () => {
       await expect(host.page.locator('#waiting')).toBeVisible();
       await host.page.clock.runFor(1000);
       await expect(host.page.locator('#waiting')).toBeHidden();
+      expect(await toast_texts(host)).toEqual([]);
+      // the native part's own wait ends later: its "select timeout" finds the command over
+      await host.advanceSim(SELECT_WAIT_MS);
+      await host.settle();
       expect(await toast_texts(host)).toEqual([]);
 
       await host.control('devices/fault', { id: 'living-room', no_answer: false });
