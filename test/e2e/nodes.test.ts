@@ -592,13 +592,18 @@ test.describe('device lists', () => {
   }) => {
     const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
     await host.control('devices/console', { id: 'living-room', silent: true });
+    // the page's clock held from before the page's start, at the time the seconds left count from
+    const t = Date.now();
+    await page.clock.install({ time: t });
+    await page.clock.pauseAt(t + 1000);
     // as the status page leaves a reboot: "unknown", back in 55 s, 10 of them gone
-    const end = Math.round(Date.now() / 1000) + 45;
+    const end = Math.round((t + 1000) / 1000) + 45;
     const rebooted = { ...living, login_state: 'unknown', countdown_end_time: end };
-    await open(host, page, 'nodes_list', {
+    await host.openPage('nodes_list', {
       stored: storedConfig(storedOf([living, garage])),
       session: sessionState([rebooted, garage], { info: '' }, { first_search_ok: 1 }),
     });
+    await host.settle();
     await host.app().locator('a#row-online').click();
     await host.waitForAppPath('/www/nodes.html?room_idx=-2');
     await host.waitReady();
