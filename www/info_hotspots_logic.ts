@@ -4,6 +4,7 @@
 // load, so it is tested in Node.
 
 import type { NativeBridge } from './common/bridge';
+import { is_record } from './common/record';
 import type { DomainRecord, NodeRecord, SavedHotspot } from './common/store';
 import { decode_or_raw, encode_text } from './common/string';
 
@@ -65,7 +66,8 @@ function at<T>(list: readonly T[] | undefined, i: number): T | undefined {
 /**
  * The hotspots of the domain at `index` (with its same-password setting), or of the legacy node
  * entry at `index` of the current domain: the current domain's hotspots it names by BSSID, in its
- * order. A position outside either list shows none.
+ * order. A position outside either list shows none, and so does an entry that is no record (a broken
+ * file): the rows stay the stored records themselves.
  */
 export function choose_hotspots(
   q: HotspotsQuery,
@@ -75,7 +77,9 @@ export function choose_hotspots(
   if (q.type === 'domain') {
     const wifi = at(domains, q.index)?.wifi;
     return {
-      hotspots: Array.isArray(wifi?.hotspots) ? wifi.hotspots : [],
+      hotspots: Array.isArray(wifi?.hotspots)
+        ? wifi.hotspots.filter((h): h is SavedHotspot => is_record(h))
+        : [],
       same: wifi?.use_same_password === true,
       common: typeof wifi?.the_same_password === 'string' ? wifi.the_same_password : '',
     };

@@ -179,6 +179,37 @@ test.describe('stored hotspot lists', () => {
     await expect(app.locator('#pwd-0')).toHaveValue('kitchen pw 1!');
   });
 
+  test('stored entries that are no record: the records shown, and a save lands in the stored list', async ({
+    host,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const stored = storedConfig();
+    (stored.config.domainList.domains[0].wifi.hotspots as unknown[]) = [
+      structuredClone(HOME_HOTSPOTS[0]),
+      null,
+      5,
+    ];
+    await open_standby(host, page, { stored });
+    await open_domain(host, 0);
+    const app = host.app();
+    await expect(app.locator('#hotspots li')).toHaveText(['Kitchen AP']);
+    await expect(app.locator('#edit')).toBeVisible();
+    await app.locator('#edit').click();
+    await app.locator('#pwd-0').fill('kitchen pw 7!');
+    await host.expectAccessible();
+    await app.locator('#edit').click();
+    await expect(app.locator('#same-block')).toBeHidden();
+    expect((await stored_home(host)).hotspots).toEqual([
+      { ...HOME_HOTSPOTS[0], pwd: 'kitchen pw 7!' },
+      null,
+      5,
+    ]);
+    expect(await host.toasts()).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   const ADD: { what: string; settings: HostSettings; domain: number; add: boolean }[] = [
     { what: 'the phone in Home: shown on Home', settings: {}, domain: 0, add: true },
     { what: 'the phone in Home: not on Company', settings: {}, domain: 1, add: false },

@@ -86,6 +86,23 @@ test('the hotspots of a domain or a legacy node entry; a position outside either
     assert.deepEqual(page.choose_hotspots(q(type, index), d, 0).hotspots, [], `${type} ${index}`);
 });
 
+test('stored hotspot entries that are no record are left out; the rows stay the stored records', () => {
+  const d = domains();
+  const list = d[0].wifi.hotspots as unknown[];
+  list.splice(1, 0, null, 5, 'x', ['Home']);
+  const shown = page.choose_hotspots({ type: 'domain', id: 1, index: 0, name: '' }, d, 0);
+  assert.deepEqual(
+    shown.hotspots.map((h) => h.ssid),
+    ['Home', 'Home 5G'],
+  );
+  const r = page.saveThem(shown.hotspots, { same: false, common: '', rows: ['new 1', 'new 2'] }, () => 'ok');
+  assert.deepEqual(r, { ok: true });
+  assert.deepEqual(
+    list.map((h) => (h as SavedHotspot | null)?.pwd),
+    ['new 1', undefined, undefined, undefined, undefined, 'new 2'],
+  );
+});
+
 test('the position domain: asked of the native part once per session; the add button by it', () => {
   const asked: string[] = [];
   const bridge = makeBridge((text) => {
