@@ -369,9 +369,9 @@ export function update_wifi_list(text: string): void {
   st.timer = ac_set_timer(scan_now, SCAN_DELAY_MS);
 }
 
-/** The native part names the phone's current network. */
-export function set_conn_bssid(bssid: string): void {
-  if (bssid) st.cur_bssid = bssid;
+/** The native part names the phone's current network; anything but a text names none. */
+export function set_conn_bssid(bssid: unknown): void {
+  if (typeof bssid === 'string' && bssid) st.cur_bssid = bssid;
 }
 
 // --- taps ---------------------------------------------------------------------------------------

@@ -384,7 +384,7 @@ describe('the scan cycle', () => {
     assert.equal(page.look_of(t({ in_scan: true }), LIVING_2G.toUpperCase()), 'green');
   });
 
-  test('the native part names the current BSSID: green at the next answer; an empty one changes nothing', () => {
+  test('the native part names the current BSSID: green at the next answer; an empty one or no text changes nothing', () => {
     const d = direct_page();
     d.p.timers.advance(1000);
     d.answer([entry(LIVING_2G, '2.4G')]);
@@ -393,9 +393,12 @@ describe('the scan cycle', () => {
     assert.deepEqual(d.last('2'), ['dark', '(80 / -55dBm)']);
     d.answer([entry(LIVING_2G, '2.4G')]);
     assert.deepEqual(d.last('2'), ['green', '(80 / -55dBm)']);
-    page.set_conn_bssid('');
-    d.answer([entry(LIVING_2G, '2.4G')]);
-    assert.deepEqual(d.last('2'), ['green', '(80 / -55dBm)']);
+    for (const none of ['', 5, null, { bssid: LIVING_5G }]) {
+      page.set_conn_bssid(none);
+      d.answer([entry(LIVING_2G, '2.4G')]);
+      d.p.timers.advance(5000);
+      assert.deepEqual(d.last('2'), ['green', '(80 / -55dBm)'], JSON.stringify(none));
+    }
   });
 
   test('an empty answer ends the scans: the cards stay, a tap does nothing', () => {
