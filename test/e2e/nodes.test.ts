@@ -278,6 +278,42 @@ test.describe('device lists', () => {
     return [living.post_mac!, GONE.post_mac!, other.post_mac!];
   }
 
+  test('a session list with entries that are no record: the online list rebuilt from the stored devices, no page error', async ({
+    host,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const found = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await open(host, page, 'nodes_list', {
+      stored: storedConfig(storedOf(found)),
+      session: sessionState(found, { info: '' }, { first_search_ok: 1 }),
+    });
+    await expect(host.app().locator('#counts .badge')).toHaveText(['2', '0']);
+    // the session the online list finds: its entries broken after the list page left it
+    await host.app().evaluate(() =>
+      window.addEventListener('beforeunload', () => {
+        const s = JSON.parse(sessionStorage.getItem('data_str') ?? '{}') as SessionState;
+        (s.ui.aplist_cfg as { aps: unknown[] }).aps = [null, 5];
+        sessionStorage.setItem('data_str', JSON.stringify(s));
+      }),
+    );
+    await host.app().locator('a#row-online').click();
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    // read as none and built again from the stored devices, all offline: the empty list goes back
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await expect(host.app().locator('#counts .badge')).toHaveText(['0', '2']);
+    await host.app().locator('a#row-offline').click();
+    await host.waitForAppPath('/www/nodes.html?room_idx=-3');
+    await host.waitReady();
+    await expect(host.app().locator('.node-title')).toHaveText(found.map((d) => d.model!));
+    expect(session_aps(await left_session(host)).map((a) => [a.post_mac, a.aps_i])).toEqual(
+      found.map((d, i) => [d.post_mac, i]),
+    );
+    expect(errors).toEqual([]);
+  });
+
   test("offline: Delete then OK by the keyboard hands the focus to the next row's Delete", async ({
     host,
     page,

@@ -11,6 +11,7 @@ import {
   xclone,
 } from '../../www/common/raruzu.ts';
 import type { DeviceRecord, StoredDevice } from '../../www/common/raruzu_query.ts';
+import { device_content } from '../../www/common/raruzu_channel.ts';
 import { get_ui_info } from '../../www/common/store.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { new_page_world } from './support/page_world.ts';
@@ -105,6 +106,38 @@ describe('init_raruzu', () => {
         String(aps),
       );
     }
+  });
+
+  test('a session device list with an entry that is no record is rebuilt from the stored devices', () => {
+    for (const aps of [[null, 5], [{ name: 'Hall', aps_i: 0 }, 'x'], [[]]]) {
+      new_page_world({ stored: [LIVING_STORED, GARAGE_STORED], ui: { aplist_cfg: { aps } }, init: false });
+      raruzu.init_raruzu(false);
+      assert.deepEqual(
+        raruzu.aplist_cfg!.aps.map((a) => [a.model, a.aps_i]),
+        [
+          ['KX20AC', 0],
+          ['KR640-L', 1],
+        ],
+        JSON.stringify(aps),
+      );
+      assert.equal(get_ui_info('aplist_cfg'), raruzu.aplist_cfg, JSON.stringify(aps));
+    }
+  });
+
+  test('a kept record: a member that commands or the stored list read, of another kind, is dropped', () => {
+    const rec = {
+      name: 'Hall',
+      ipaddr: 5,
+      post_mac: null,
+      login_username: 'root',
+      ssid_num_2g: '2',
+      nodes_i: 'hall',
+      aps_i: 0,
+    };
+    new_page_world({ stored: [LIVING_STORED], ui: { aplist_cfg: { aps: [rec] } }, init: false });
+    raruzu.init_raruzu(false);
+    assert.deepEqual(raruzu.aplist_cfg!.aps, [{ name: 'Hall', login_username: 'root', aps_i: 0 }]);
+    assert.equal(device_content(raruzu.aplist_cfg!.aps[0]), '##root#');
   });
 
   test('a pending removal: stored and the list rebuilt once the save is "ok", else kept for the next page', () => {

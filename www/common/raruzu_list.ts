@@ -78,12 +78,6 @@ export let not_add_aplist: StoredDevice[] = [];
 /** The device list filter; no screen changes it. */
 export let nodes_show_type = 'all';
 
-function as_device_list(v: unknown): DeviceList | undefined {
-  return v !== null && typeof v === 'object' && Array.isArray((v as DeviceList).aps)
-    ? (v as DeviceList)
-    : undefined;
-}
-
 /**
  * A deep copy: records and lists copied member by member, every other value (a checker's functions
  * among them) taken as it is.
@@ -126,8 +120,28 @@ export function get_not_add_aplist(): StoredDevice[] {
   return dom.not_add_aplist.aps;
 }
 
-const STORED_TEXTS = ['model', 'mac', 'post_mac', 'has_band', 'login_username', 'login_password'] as const;
-const STORED_COUNTS = ['ssid_num_2g', 'ssid_num_5g', 'direct_auto_connect_diff'] as const;
+/** The kind of each member of a stored device. */
+const STORED_KINDS: Record<keyof StoredDevice, 'string' | 'number'> = {
+  model: 'string',
+  mac: 'string',
+  post_mac: 'string',
+  has_band: 'string',
+  ssid_num_2g: 'number',
+  ssid_num_5g: 'number',
+  direct_auto_connect_diff: 'number',
+  login_username: 'string',
+  login_password: 'string',
+};
+/**
+ * A session record's: the stored members, the address every command content starts with, and the
+ * positions that link it to the stored lists.
+ */
+const RECORD_KINDS: Partial<Record<keyof DeviceRecord, 'string' | 'number'>> = {
+  ...STORED_KINDS,
+  ipaddr: 'string',
+  nodes_i: 'number',
+  aps_i: 'number',
+};
 
 /**
  * A stored device as the pages read it: a member of another kind (a broken file) reads as absent, and
@@ -135,10 +149,23 @@ const STORED_COUNTS = ['ssid_num_2g', 'ssid_num_5g', 'direct_auto_connect_diff']
  */
 export function read_stored_device(v: unknown): StoredDevice | undefined {
   if (!is_record(v)) return undefined;
-  const d: StoredDevice = {};
-  for (const k of STORED_TEXTS) if (typeof v[k] === 'string') d[k] = v[k];
-  for (const k of STORED_COUNTS) if (typeof v[k] === 'number') d[k] = v[k];
-  return d;
+  const d: Record<string, unknown> = {};
+  for (const [k, kind] of Object.entries(STORED_KINDS)) if (typeof v[k] === kind) d[k] = v[k];
+  return d as StoredDevice;
+}
+
+/**
+ * The session's device list as the pages read it: a list with an entry that is no record (a broken
+ * session text) reads as none, so it is rebuilt from the stored devices; a member of a record that a
+ * command or the stored list reads, of another kind, is dropped as it is from a stored device.
+ */
+function as_device_list(v: unknown): DeviceList | undefined {
+  if (!is_record(v) || !Array.isArray(v.aps) || !v.aps.every(is_record)) return undefined;
+  for (const rec of v.aps) {
+    for (const [k, kind] of Object.entries(RECORD_KINDS))
+      if (k in rec && typeof rec[k] !== kind) delete rec[k];
+  }
+  return v as unknown as DeviceList;
 }
 
 function domain_nodes(): NodeRecord[] {
