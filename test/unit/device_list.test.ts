@@ -12,7 +12,7 @@ import {
 } from '../../www/common/raruzu.ts';
 import type { DeviceRecord, StoredDevice } from '../../www/common/raruzu_query.ts';
 import { device_content } from '../../www/common/raruzu_channel.ts';
-import { get_ui_info } from '../../www/common/store.ts';
+import { get_ui_info, init_store_data, save_store_data } from '../../www/common/store.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { new_page_world } from './support/page_world.ts';
 
@@ -140,32 +140,39 @@ describe('init_raruzu', () => {
     assert.equal(device_content(raruzu.aplist_cfg!.aps[0]), '##root#');
   });
 
-  test('a pending removal: stored and the list rebuilt once the save is "ok", else kept for the next page', () => {
+  test('a pending removal is done once, whether or not the native file takes the save', () => {
     for (const save of ['ok', 'failed']) {
+      const logs: string[] = [];
       const kept = { aps: [{ name: 'from the session' }] };
       const w = new_page_world({
-        stored: [LIVING_STORED, GARAGE_STORED],
+        stored: [LIVING_STORED, GARAGE_STORED, { model: 'KX30', mac: '0a:3d:71:56:78:9c' }],
         ui: { aplist_cfg: kept, need_update: { ap_to_node_idx: 0, renew_sort_by_room: 0 } },
         answer: (c) => (c.args[0] === 'setJson' ? save : undefined),
+        store_log: (l) => logs.push(l),
         init: false,
       });
       raruzu.init_raruzu(false);
+      const models = () => raruzu.get_not_add_aplist().map((d) => d.model);
+      assert.deepEqual(models(), ['KR640-L', 'KX30'], save);
+      assert.equal(saves(w), 1, save);
+      const marks = () => (get_ui_info('need_update') as { ap_to_node_idx: number }).ap_to_node_idx;
+      assert.equal(marks(), -1, save);
       assert.deepEqual(
-        raruzu.get_not_add_aplist().map((d) => d.model),
-        ['KR640-L'],
+        raruzu.aplist_cfg!.aps.map((a) => [a.model, a.aps_i]),
+        [
+          ['KR640-L', 0],
+          ['KX30', 1],
+        ],
         save,
       );
-      assert.equal(saves(w), 1, save);
-      const marks = get_ui_info('need_update') as { ap_to_node_idx: number };
-      if (save === 'ok') {
-        assert.equal(marks.ap_to_node_idx, -1);
-        assert.deepEqual(
-          raruzu.aplist_cfg!.aps.map((a) => [a.model, a.aps_i]),
-          [['KR640-L', 0]],
-        );
-      } else {
-        assert.equal(marks.ap_to_node_idx, 0, 'the next page tries again');
-        assert.deepEqual(raruzu.aplist_cfg, kept);
+      if (save === 'failed') {
+        assert.deepEqual(logs, ['jsCallJavaWithArgs setJson failed!']);
+        // The next page builds from the local copy, which already lacks the device: nothing more goes.
+        save_store_data('all');
+        init_store_data();
+        raruzu.init_raruzu(false);
+        assert.deepEqual(models(), ['KR640-L', 'KX30'], 'the next page');
+        assert.equal(marks(), -1);
       }
     }
   });

@@ -184,8 +184,11 @@ function apply_pending_marks(): boolean {
       return false;
     }
     not_add_aplist.splice(at, 1);
-    // A failed save keeps the mark, so that the next page removes it again from what was stored.
-    if (save_store_data('l') !== 'ok') return false;
+    // The local copy holds the removal even when the file refuses it, and the next page builds from
+    // that copy: a mark kept would remove the device that moved into the position. The file is
+    // written again with the next save.
+    if (save_store_data('l') !== 'ok')
+      log(`init_raruzu: stored device ${at} removed, the file refused the save`);
     sort_by_room_renew();
     marks.ap_to_node_idx = -1;
     return true;
