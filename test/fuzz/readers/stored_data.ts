@@ -1,12 +1,16 @@
 // The store's load (`init_store_data`): local storage "data_str", the native file "data", "mem_str"
 // and session "data_str", as a page's start finds them after a crash or a web view wipe; the page's
-// first steps on what it built; and the round trip of a valid store through its save.
+// first steps on what it built (the session device list and the login table sent from it, each
+// domain's stored hotspot list with a save); and the round trip of a valid store through its save.
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
+import { bindChannel } from '../../../www/common/android.ts';
 import { makeBridge } from '../../../www/common/bridge.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
+import { set_login_info } from '../../../www/common/raruzu_channel.ts';
 import * as store from '../../../www/common/store.ts';
 import type { DefaultsTable, MemoryState, SessionState, StoredConfig } from '../../../www/common/store.ts';
+import { choose_hotspots, saveThem } from '../../../www/info_hotspots_logic.ts';
 import { MemStorage } from '../../unit/support/mem_storage.ts';
 import { json_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
@@ -43,6 +47,33 @@ const node = fc.record(
   R,
 );
 const hotspot = fc.record({ ssid: text, bssid: mac, pwd: secret, _band: fc.constantFrom('2', '5') }, R);
+/** A list entry no writer makes: no record, or a record whose members are of other kinds. */
+const odd_entry = fc.oneof(
+  fc.constantFrom(null, 0, 5, '', 'x', true, [] as unknown[]),
+  fc.dictionary(
+    fc.constantFrom(
+      'ssid',
+      'bssid',
+      'pwd',
+      'ipaddr',
+      'post_mac',
+      'login_username',
+      'login_password',
+      'aps_i',
+    ),
+    fc.oneof(fc.constantFrom(null, 5, true, '', [] as unknown[], {}), text),
+    { ...R, maxKeys: 4 },
+  ),
+);
+/** Mostly what the writers make, now and then an odd entry (typed as the list's own, which it is not). */
+const with_odd = <T>(valid: fc.Arbitrary<T>, maxLength: number) =>
+  fc.array(
+    fc.oneof(
+      { weight: 4, arbitrary: valid },
+      { weight: 1, arbitrary: odd_entry as fc.Arbitrary<unknown> as fc.Arbitrary<T> },
+    ),
+    { maxLength },
+  );
 const stored_device = fc.record(
   {
     model: fc.constantFrom('KX20AC', 'KR640-L'),
@@ -68,7 +99,7 @@ const domain = fc.record(
       {
         use_same_password: fc.boolean(),
         the_same_password: secret,
-        hotspots: fc.array(hotspot, { maxLength: 3 }),
+        hotspots: with_odd(hotspot, 3),
         cfg_hotspots: fc.array(hotspot, { maxLength: 1 }),
       },
       R,
@@ -132,7 +163,7 @@ const session: fc.Arbitrary<SessionState> = fc.record(
       {
         aplist_cfg: fc.record(
           {
-            aps: fc.array(stored_device, { maxLength: 2 }),
+            aps: with_odd(stored_device, 2),
             cur_conn_mode: fc.constantFrom('direct', 'router'),
           },
           R,
@@ -256,6 +287,8 @@ function bind(inp: Input, phone?: Phone): Phone {
     random: () => 0.5,
     log: (l) => p.logs.push(l),
   });
+  // the device commands go to the same bridge, which answers none; no timer runs
+  bindChannel({ bridge, setTimer: () => 0, clearTimer: () => {}, log: (l) => p.logs.push(l) });
   return p;
 }
 
@@ -273,10 +306,21 @@ function build(p: Phone): boolean {
   }
 }
 
-/** A page's first steps on the store it built: its device list, the room grouping, the leave step. */
+/**
+ * A page's first steps on the store it built: its device list and the login table the device lists
+ * send from it, each domain's hotspot list (its rows' texts, then their passwords typed and saved),
+ * the room grouping, the leave step.
+ */
 function first_steps(): void {
   raruzu.init_raruzu(false);
   raruzu.get_not_add_aplist();
+  set_login_info();
+  for (const [i, d] of store.domains.entries()) {
+    const q = { type: 'domain', id: Number(d?.id), index: i, name: '' };
+    const { hotspots } = choose_hotspots(q, store.domains, store.domain_index);
+    const rows = hotspots.map((h) => `${String(h.ssid ?? '')}:${String(h.pwd ?? '')}`);
+    saveThem(hotspots, { same: false, common: '', rows }, () => store.save_store_data('l'));
+  }
   store.sort_by_room_renew();
   store.set_ui_info('fuzz', 1);
   store.leave_store();
@@ -332,6 +376,9 @@ export const stored_data = node_reader<Input>({
     /^check localStorage err: no configuration that the store reads$/,
     /^jsCallJavaWithArgs setJson failed!$/,
     /^hook \w+ missing$/,
+    // the login table, or a search where no device makes one
+    /^to_ac_cmd: _id=\d+, cmd=ac_(?:set_login_info|search)$/,
+    /^set_login_info: a login field of device \d* holds "#", left out$/,
   ],
   secrets: PLANTED,
 });
