@@ -299,11 +299,10 @@ test.describe('device lists', () => {
       }),
     );
     await host.app().locator('a#row-online').click();
-    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
-    // read as none and built again from the stored devices, all offline: the empty list goes back
-    await host.waitForAppPath('/www/nodes_list.html');
-    await host.waitReady();
+    // read as none and built again from the stored devices, all offline: the empty list goes back at
+    // once (too soon to catch it shown), and the list page counts them offline
     await expect(host.app().locator('#counts .badge')).toHaveText(['0', '2']);
+    await host.waitReady();
     await host.app().locator('a#row-offline').click();
     await host.waitForAppPath('/www/nodes.html?room_idx=-3');
     await host.waitReady();
