@@ -10,6 +10,7 @@
 // address and name. A device taking an upgrade reads the firmware file at the address it is given.
 import { readFileSync } from 'node:fs';
 import { parse_record } from '../../www/common/record.ts';
+import { encode_text } from '../../www/common/string.ts';
 import { sw_later_than } from '../../www/common/sw_version.ts';
 import { resolveUnder } from '../static.ts';
 
@@ -33,9 +34,12 @@ export interface FirmwareImage {
   version: string;
 }
 
-/** The path of a model's folder, or of a file in it, on the content server. */
+/**
+ * The path of a model's folder, or of a file in it, on the content server. A name a version file or
+ * a device gives may hold a lone surrogate, which has no URI form: it stands as U+FFFD.
+ */
 export function firmware_path(model: string, file = VERSION_FILE): string {
-  return `${FIRMWARE_PREFIX}${encodeURIComponent(model)}/${encodeURIComponent(file)}`;
+  return `${FIRMWARE_PREFIX}${encode_text(model)}/${encode_text(file)}`;
 }
 
 const texts = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');

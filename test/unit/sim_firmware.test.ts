@@ -46,6 +46,13 @@ test('the version-file reply: every state, by the request and the file', () => {
       devices: ['0A:3D:71:00:00:01'],
     }),
     [firmware_path('BROKEN')]: '{"model":"BROKEN","hw":',
+    // a lone surrogate has no URI form: the address carries U+FFFD, the name stays as the file gives it
+    [firmware_path('ODD')]: JSON.stringify({
+      model: 'ODD',
+      hw: 'V1.0',
+      version: '3.2.21.6.3',
+      file: 'o\ud800.bin',
+    }),
     [firmware_path('NOFILE')]: JSON.stringify({
       model: 'NOFILE',
       hw: 'V1.0',
@@ -91,6 +98,13 @@ test('the version-file reply: every state, by the request and the file', () => {
       { state: 6, new_sw: '3.2.21.6.3' },
     ],
     ['newer', req({}), read, nine],
+    [
+      'a file name with a lone surrogate',
+      req({ model: 'ODD' }),
+      read,
+      { ...nine, new_url: `${BASE}/qmt/firmware/ODD/o%EF%BF%BD.bin`, new_fname: 'o\ud800.bin' },
+    ],
+    ['a model with a lone surrogate', req({ model: 'K\udc00' }), read, { state: 2 }],
     ['firmware that reports no version', req({ sw_str: undefined, old: 1 }), read, nine],
   ];
   for (const [name, request, r, want] of cases)
