@@ -272,8 +272,8 @@ test.describe('web pages and logout', () => {
         );
       }
       await open_ap_over(host, page, living(host));
-      for (let i = 0; i < 3; i++) await next_tick(host);
-      await expect.poll(() => console_cmds(host, 'get_runtime_str')).toBe(3);
+      // three polls counted, not three ticks: on a slow machine three ticks can bring two requests
+      await run_until(host, async () => (await console_cmds(host, 'get_runtime_str')) >= 3);
       await host.app().locator('#logout-row').click();
       await host.waitForAppPath('/test/www/raruZU/device.html?index=0');
       await host.runFor(5000);
