@@ -1,6 +1,7 @@
 // The join form's readers of outside text: its own address (the chain `ssid`, `mac`, `band`, `auth`
-// and the flags, as the connecting screen and the hotspot list write it), and the native part's answers
-// about the network named: the saved-configuration check and a configured node's setting.
+// and the flags, as the connecting screen and the hotspot list write it), the native part's answers
+// about the network named (the saved-configuration check and a configured node's setting), and its
+// word of a failed join (`_werr`: the SSID and the configured node's index).
 import fc from 'fast-check';
 import { reset_hooks } from '../../../www/common/hooks.ts';
 import { bindWifi } from '../../../www/common/wifi.ts';
@@ -81,9 +82,20 @@ const node = json_input(
     useNew: fc.constantFrom(0, 1),
   }),
 );
-const answers = fc.record({ check, node });
+const answers = fc.record({
+  check,
+  node,
+  werr: fc.option(
+    fc.record({
+      ssid: text_input(ssid),
+      index: fc.option(text_input(fc.constantFrom('0', '1', '-1', '2')), { nil: undefined }),
+    }),
+    { nil: undefined },
+  ),
+});
+type Answers = { check: string; node: string; werr?: { ssid: string; index?: string } };
 
-function run_answers(a: { check: string; node: string }): Outcome {
+function run_answers(a: Answers): Outcome {
   const logs: string[] = [];
   const w = new_page_world({
     answer: (c) => {
@@ -105,10 +117,15 @@ function run_answers(a: { check: string; node: string }): Outcome {
   try {
     f.start_form('file:///android_asset/www/wifi_set.html?ssid=TAMBLO_2.4G_C415&cfg_node=0');
     f.draw_form();
+    if (a.werr) f._werr(a.werr.ssid, a.werr.index);
   } catch (e) {
     escaped = e;
   }
   const o: Outcome = { escaped, refused: f.form.node === undefined, logs };
+  // a failed join puts the form in error mode; its SSID stands unless a configured node's setting is read
+  if (a.werr && !escaped && !f.form.isErr) o.broken = 'not in error mode after a failed join';
+  if (a.werr && !escaped && a.werr.index === undefined && f.form.ssid !== a.werr.ssid)
+    o.broken = "the failed join's SSID not taken";
   // the node's password goes into the field, never into a line of the screen
   const pwd = f.form.node?.pwd ?? '';
   if (pwd.length > 3 && !f.form.ssid.includes(pwd) && shown.some((t) => t.includes(pwd)))
@@ -117,9 +134,9 @@ function run_answers(a: { check: string; node: string }): Outcome {
   return o;
 }
 
-export const join_form_answers = node_reader<{ check: string; node: string }>({
+export const join_form_answers = node_reader<Answers>({
   name: 'join-form-answers',
-  reads: "the join form's saved-configuration check and configured-node answers of the native part",
+  reads: "the join form's saved-configuration check and configured-node answers of the native part, _werr",
   input: answers,
   run: run_answers,
   log_lines: [
