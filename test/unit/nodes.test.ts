@@ -537,6 +537,13 @@ describe('reset', () => {
     assert.deepEqual(l.p.toasts().at(-1), EN.rebooing_tip);
     l.run(200_000);
     assert.equal(l.p.sent().filter((r) => r.cmd === 'ac_search').length, 0);
+    // a second reset before the status page refreshed the record: still the held device's, told first
+    l.aps[0].login_state = 'login_ok';
+    page.ask_reset(0);
+    l.p.view.confirms.at(-1)?.ok();
+    const tells = l.p.calls.filter((c) => c.args[0] === 'device_to_reset');
+    assert.deepEqual(tells.at(-1)?.args, ['device_to_reset', '0A:3D:71:00:00:12', 'TAMBLO_2.4G_0010']);
+    assert.deepEqual([tells.length, l.aps[0].locked], [2, true]);
   });
 
   test('a locked BSSID of the maker that is none of its hotspots clears the mark; a watch that gives up: the toast and the notice', () => {

@@ -350,6 +350,8 @@ export interface BandRecord {
   _band: string;
   /** Three slots; absent on a band made from a mini text. */
   local_hotspots?: (LocalHotspot | null)[];
+  /** The first hotspot's factory SSID, kept when a reset drops the hotspot lists until a refresh. */
+  reset_ssid?: string;
   radio_off?: string;
   security_auth?: string;
   /** "NONE" open, "WEP" WEP keys. */

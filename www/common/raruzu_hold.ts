@@ -33,7 +33,8 @@ export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' 
 export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string {
   const band = locked_band(locked, rec);
   if (band !== '2' && band !== '5') return '';
-  return band_of(rec, band)?.local_hotspots?.[0]?.default_ssid ?? '';
+  const b = band_of(rec, band);
+  return b?.local_hotspots?.[0]?.default_ssid ?? b?.reset_ssid ?? '';
 }
 
 /**

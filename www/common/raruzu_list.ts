@@ -476,7 +476,14 @@ export function take_factory_pair(rec: DeviceRecord): void {
  */
 export function take_factory_reset(rec: DeviceRecord): void {
   take_factory_pair(rec);
-  for (const band of ['2', '5'] as const) delete band_of(rec, band)?.local_hotspots;
+  for (const b of ['2', '5'] as const) {
+    const band = band_of(rec, b);
+    if (!band) continue;
+    // the phone's hold is told by the factory SSID: a second reset before the refresh needs it too
+    const ssid = band.local_hotspots?.[0]?.default_ssid ?? band.reset_ssid;
+    delete band.local_hotspots;
+    if (ssid) band.reset_ssid = ssid;
+  }
   drop_aplist_edit();
 }
 
