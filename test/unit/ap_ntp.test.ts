@@ -417,7 +417,7 @@ test('servers: refused and tidied in order, each save one step; nothing sent unt
   const steps: [string[], string, string, string[]][] = [
     [['', '', ''], 'server1', '', ['', '', '']],
     // blanks name no server: they count as empty
-    [['   ', '\t', '\u3000'], 'server1', '', ['   ', '\t', '\u3000']],
+    [['   ', '\t', '\u3000'], 'server1', '', ['', '', '']],
     [['  ', 'b', ''], 'server2', '', ['b', '', '']],
     [['a;b', 'x;y', ''], 'server1', '', ['a;b', 'x;y', '']],
     [['ok', 'ntp#2', ''], 'server2', EN.err_tip_invalid_char_in_setting, ['ok', 'ntp#2', '']],
@@ -435,6 +435,10 @@ test('servers: refused and tidied in order, each save one step; nothing sent unt
   }
   assert.deepEqual(kit.check(ntp.NTP_FORM, page.c, f), { ok: true });
   assert.match(ntp.get_the_ap_nv(), /;&NTPServerIP=b;&NTPServerIP2=c;&NTPServerIP3=;&/);
+  // a field of blanks behind a filled one is sent as it counts: empty
+  [f.server1.value, f.server2.value, f.server3.value] = ['a', '  ', ''];
+  assert.deepEqual(kit.check(ntp.NTP_FORM, page.c, f), { ok: true });
+  assert.match(ntp.get_the_ap_nv(), /;&NTPServerIP=a;&NTPServerIP2=;&NTPServerIP3=;&/);
   // with NTP off the servers are neither checked nor read
   const off = ntp_page({ ...NTP_ON(), en_ntp_sync: '0' });
   off.form.server1.value = 'a;b';

@@ -78,6 +78,12 @@ export function tidy_servers(
   if (!ntp_on(c)) return undefined;
   const f = SERVERS.map((s) => form[s]);
   const empty = f.map((x) => is_blank(x.value));
+  // a field of blanks is sent as it counts, empty (the fields have written the copy by now)
+  for (const [i, x] of f.entries()) {
+    if (!empty[i]) continue;
+    x.value = '';
+    ntp(c.xap)[`ntp_server${(i + 1) as 1 | 2 | 3}`] = '';
+  }
   if (empty.every(Boolean)) return { ok: false, field: 'server1', tip: '' };
   const move = (from: 1 | 2, to: 0 | 1): kit.FormCheck<Fields> => {
     f[to].value = f[from].value;
