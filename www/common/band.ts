@@ -8,3 +8,11 @@ export type Band = '2' | '5';
 export function band_of(rec: DeviceRecord | undefined, band: Band): BandRecord | undefined {
   return (band === '5' ? rec?.wifi?._5g : rec?.wifi?._2g) ?? undefined;
 }
+
+/**
+ * The factory SSID of the band's first hotspot: as the device reports it, else as a reset that dropped
+ * the hotspot lists kept it; "" when neither.
+ */
+export function factory_ssid(b: BandRecord | undefined): string {
+  return b?.local_hotspots?.[0]?.default_ssid ?? b?.reset_ssid ?? '';
+}

@@ -3,7 +3,7 @@
 // channel (the re-send of a kept reset) and the watch, which imports the channel, share it.
 
 import { channel_world } from './android';
-import { band_of, type Band } from './band';
+import { band_of, factory_ssid, type Band } from './band';
 import { TAMBLO_MAC_PREFIX } from './constants';
 import type { DeviceRecord } from './device_types';
 import { names_no_hotspot, same_mac } from './mac';
@@ -33,8 +33,7 @@ export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' 
 export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string {
   const band = locked_band(locked, rec);
   if (band !== '2' && band !== '5') return '';
-  const b = band_of(rec, band);
-  return b?.local_hotspots?.[0]?.default_ssid ?? b?.reset_ssid ?? '';
+  return factory_ssid(band_of(rec, band));
 }
 
 /**

@@ -5,7 +5,7 @@
 // addresses of a device's own hotspots.
 
 import { channel_world, for_log } from './android';
-import { band_of } from './band';
+import { band_of, factory_ssid } from './band';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
 import { login_password, refusal_text, sendable, type DataType } from './data_types';
@@ -480,7 +480,7 @@ export function take_factory_reset(rec: DeviceRecord): void {
     const band = band_of(rec, b);
     if (!band) continue;
     // the phone's hold is told by the factory SSID: a second reset before the refresh needs it too
-    const ssid = band.local_hotspots?.[0]?.default_ssid ?? band.reset_ssid;
+    const ssid = factory_ssid(band);
     delete band.local_hotspots;
     if (ssid) band.reset_ssid = ssid;
   }
