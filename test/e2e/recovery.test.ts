@@ -1,7 +1,8 @@
 // The password recovery and the account security page through the host, on the page's fake clock: the
 // choice of the way with and without a bound number and questions, the recovery by SMS, the questions
-// set and verified (kept hashed; an earlier app's plain record too), and the security page in its four
-// states with the removal of the binding (and a refused one) and the way to `bound?isInit=0` and back.
+// set and verified (kept hashed; an earlier app's plain record too, hashed in place by the pages that
+// read it), and the security page in its four states with the removal of the binding (and a refused
+// one) and the way to `bound?isInit=0` and back.
 import type { Frame, Page } from '@playwright/test';
 import { expect, test, type Host, type HostSettings } from './fixtures';
 
@@ -33,6 +34,18 @@ async function hostSettings(host: Host): Promise<HostSettings> {
   );
 }
 
+/** The kept record's indexes and answers, each answer as its mark ("pbkdf2-sha256") or as it stands. */
+async function keptQuestions(host: Host): Promise<unknown[]> {
+  const rec = JSON.parse((await hostSettings(host)).questions ?? '{}') as Record<string, unknown>;
+  return [1, 2, 3].flatMap((k) => {
+    const ans = rec[`question${k}_ans`];
+    const mark = typeof ans === 'string' && /^pbkdf2-sha256\$210000\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(ans);
+    return [rec[`question${k}_index`], mark ? 'pbkdf2-sha256' : ans];
+  });
+}
+const PLAIN_KEPT = [1, 'Pilot Ann', 3, 'Maria Lopez', 4, 'Seven 7'];
+const HASHED_KEPT = [1, 'pbkdf2-sha256', 3, 'pbkdf2-sha256', 4, 'pbkdf2-sha256'];
+
 /** The host's flag, set until the app clears it. */
 const loginPassSet = async (host: Host) => (await hostSettings(host)).loginPassSet ?? true;
 
@@ -53,6 +66,7 @@ test.describe('forget_password', () => {
       });
       await host.expectAccessible();
       await host.shot(`forget_password.${lang}`);
+      await expect.poll(() => keptQuestions(host)).toEqual(HASHED_KEPT);
       await host.reloadBy(() => el(host, 'by-phone').click());
       await host.waitForAppPath('/www/forget_password_1.html');
       await host.reloadBy(() => host.app().evaluate(() => history.back()));
@@ -181,6 +195,26 @@ test.describe('security questions', () => {
     await el(host, 'confirm').click();
     await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
     expect(await loginPassSet(host)).toBe(false);
+    expect(await keptQuestions(host)).toEqual(HASHED_KEPT);
+  });
+
+  test("verify mode with an earlier app's record and a store that refuses: still compared as it stands, no word", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'questions?isAns=1', { questions: JSON.stringify(PLAIN), refuseFileWrites: true });
+    const stores = async () =>
+      (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'setQuestionStr').length;
+    await expect.poll(stores).toBe(1);
+    await fillAnswers(host, [ANSWERS[0], ANSWERS[1], 'Seven']);
+    await el(host, 'confirm').click();
+    await expect(el(host, 'a3')).toBeFocused();
+    await el(host, 'a3').fill(ANSWERS[2]);
+    await el(host, 'confirm').click();
+    const clears = async () =>
+      (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'clearLoginPass').length;
+    await expect.poll(clears).toBe(1);
+    expect([await toasts(host), await keptQuestions(host), await stores()]).toEqual([[], PLAIN_KEPT, 1]);
   });
 
   test('verify mode in Chinese', async ({ host, page }) => {
@@ -293,6 +327,27 @@ test.describe('account security', () => {
       }
     });
   }
+
+  test("an earlier app's plain answers are kept hashed once the page is open; verify mode takes the same answers", async ({
+    host,
+    page,
+  }) => {
+    host.plantSecrets(ANSWERS);
+    await open(host, page, 'security', { questions: JSON.stringify({ ...PLAIN, hint: 'kept' }) });
+    await expect(el(host, 'questions-state')).toHaveText('Already set');
+    await expect.poll(() => keptQuestions(host)).toEqual(HASHED_KEPT);
+    expect(JSON.parse((await hostSettings(host)).questions ?? '{}')).toMatchObject({ hint: 'kept' });
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'questions.html?isAns=1'));
+    });
+    await fillAnswers(host, [ANSWERS[0].toUpperCase(), ANSWERS[1], ANSWERS[2]]);
+    await el(host, 'confirm').click();
+    await expect(el(host, 'a1')).toBeFocused();
+    expect(await host.closed()).toEqual([]);
+    await el(host, 'a1').fill(ANSWERS[0]);
+    await el(host, 'confirm').click();
+    await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
+  });
 
   test('in Chinese; Remove binding draws it again with nothing bound', async ({ host, page }) => {
     await open(host, page, 'security', {

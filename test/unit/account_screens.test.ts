@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { replyForCmd } from '../../www/common/android.ts';
 import * as acc from '../../www/common/accounts.ts';
+import { makeBridge } from '../../www/common/bridge.ts';
 import * as sq from '../../www/common/security_questions.ts';
 import * as page from '../../www/info_account_logic.ts';
 import { set_local_record } from '../../www/common/store.ts';
@@ -145,6 +146,81 @@ describe('security questions', () => {
       '{"question1_ans":"x"}',
     ].map(sq.questions_present);
     assert.deepEqual(present, [false, false, false, false, false, true]);
+  });
+
+  /** A native part keeping the record's text; `answer` is what it says to a store. */
+  function questions_store(text: string, answer = 'ok') {
+    const store = { text, sets: 0 };
+    const bridge = makeBridge((call) => {
+      const [op, arg] = (JSON.parse(call) as { args: string[] }).args;
+      if (op === 'getQuestionStr') return store.text;
+      store.sets++;
+      if (answer === 'ok') store.text = arg;
+      return answer;
+    });
+    return { store, bridge };
+  }
+
+  test("an earlier app's plain answers are hashed in place; hashed, empty and marked ones stay", async () => {
+    const hashed = await sq.hash_answer('Blue');
+    const kept = {
+      question1_index: 5,
+      question1_ans: 'Pilot Ann',
+      question2_index: 0,
+      question2_ans: hashed,
+      question3_index: 2,
+      question3_ans: ' Seven 7',
+      hint: 'kept as it was',
+    };
+    const { store, bridge } = questions_store(JSON.stringify(kept));
+    assert.equal(await sq.hash_plain_answers(bridge, store.text), true);
+    const rec = JSON.parse(store.text) as Record<string, string>;
+    assert.deepEqual(
+      [rec.question1_index, rec.question2_index, rec.question3_index, rec.hint, rec.question2_ans],
+      [5, 0, 2, 'kept as it was', hashed],
+    );
+    for (const f of sq.ANSWER_FIELDS)
+      assert.match(rec[f], /^pbkdf2-sha256\$210000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    const verdicts = await Promise.all(
+      [
+        ['Pilot Ann', rec.question1_ans],
+        ['pilot ann', rec.question1_ans],
+        ['Blue', rec.question2_ans],
+        [' Seven 7', rec.question3_ans],
+        ['Seven 7', rec.question3_ans],
+      ].map(([typed, k]) => sq.verify_answer(typed, k)),
+    );
+    assert.deepEqual(verdicts, [true, false, true, true, false]);
+
+    // nothing plain left: no store; nor for an empty or broken answer, or a text with the mark
+    const none = [
+      store.text,
+      JSON.stringify({ ...rec, question1_ans: '', question2_ans: 7, question3_ans: 'pbkdf2-sha256$1000' }),
+      '',
+      '{',
+    ];
+    for (const text of none) {
+      const s = questions_store(text);
+      assert.equal(await sq.hash_plain_answers(s.bridge, text), false, text);
+      assert.deepEqual(s.store, { text, sets: 0 });
+    }
+  });
+
+  test('a store that refuses, or a record set while hashing: the record as it was', async () => {
+    const text = JSON.stringify({ question1_index: 1, question1_ans: 'Pilot Ann', question2_ans: 'x' });
+    const refused = questions_store(text, 'failed');
+    assert.equal(await sq.hash_plain_answers(refused.bridge, text), false);
+    assert.deepEqual(refused.store, { text, sets: 1 });
+    assert.equal(
+      await sq.verify_answer('Pilot Ann', sq.read_questions(refused.store.text)?.question1_ans),
+      true,
+    );
+
+    const moved = questions_store(text);
+    const hashing = sq.hash_plain_answers(moved.bridge, text);
+    moved.store.text = '{"question1_ans":"set meanwhile"}';
+    assert.equal(await hashing, false);
+    assert.deepEqual(moved.store, { text: '{"question1_ans":"set meanwhile"}', sets: 0 });
   });
 });
 

@@ -2,7 +2,8 @@
 // `setQuestionStr`), as the recovery pages and the account security page read them, and the form in
 // which an answer is kept: no peer reads the answers, only the questions page compares them, so the
 // page keeps each one as a salted hash ("pbkdf2-sha256$<iterations>$<salt>$<hash>", WebCrypto). An
-// answer kept without that mark (by an earlier app) is compared as it stands until it is set again.
+// answer kept without that mark (by an earlier app) is hashed in its place by the first page that reads
+// it, and compared as it stands while the native part does not take the hashed record.
 import type { NativeBridge } from './bridge';
 import { is_record, parse_record } from './record';
 
@@ -42,9 +43,16 @@ export function read_questions(text: string): Partial<SecurityQuestions> | undef
   return text ? parse_record(text) : undefined;
 }
 
-/** The kept record's text, as the native part answers it ("" when none). */
+const question_str = (bridge: NativeBridge): string => bridge.call('a_json', 'getQuestionStr');
+
+/**
+ * The kept record's text, as the native part answers it ("" when none). An earlier app's plain answers
+ * in it are then hashed in its place (`hash_plain_answers`), while the page goes on with the text read.
+ */
 export function get_question_str(bridge: NativeBridge): string {
-  return bridge.call('a_json', 'getQuestionStr');
+  const text = question_str(bridge);
+  void hash_plain_answers(bridge, text);
+  return text;
 }
 
 /** Questions are set for the recovery: a record whose first answer is not empty. */
@@ -118,18 +126,55 @@ export async function verify_answer(typed: string, kept: unknown): Promise<boole
   return same(hex(await derive(typed, k.salt, k.iterations)), k.hash);
 }
 
-/** The record to keep: the kept one's further members, the three choices and the hashed answers. */
+/**
+ * The record to keep: the kept one's further members, the three choices and the hashed answers. A
+ * choice or answer given as undefined leaves the kept member as it is.
+ */
 export async function questions_record(
   kept: Partial<SecurityQuestions> | undefined,
-  choices: readonly number[],
-  answers: readonly string[],
+  choices: readonly (number | undefined)[],
+  answers: readonly (string | undefined)[],
 ): Promise<SecurityQuestions> {
   const rec: Record<string, unknown> = is_record(kept) ? { ...kept } : {};
   for (let k = 0; k < 3; k++) {
-    rec[INDEX_FIELDS[k]] = choices[k];
-    rec[ANSWER_FIELDS[k]] = await hash_answer(answers[k]);
+    const choice = choices[k];
+    const answer = answers[k];
+    if (choice !== undefined) rec[INDEX_FIELDS[k]] = choice;
+    if (answer !== undefined) rec[ANSWER_FIELDS[k]] = await hash_answer(answer);
   }
   return rec as SecurityQuestions;
+}
+
+/** The three kept answers that read as plain (an earlier app's), each undefined where none does. */
+export function plain_answers(kept: Partial<SecurityQuestions> | undefined): (string | undefined)[] {
+  return ANSWER_FIELDS.map((f) => {
+    const a = read_kept_answer(kept?.[f]);
+    return a.kind === 'plain' ? a.text : undefined;
+  });
+}
+
+/**
+ * Hashes an earlier app's plain answers in the kept record `text`, as set mode keeps new ones, and
+ * stores it with `setQuestionStr`: the page holds their text, so the user need not set them again.
+ * Only what reads as plain is hashed (a text with the mark stays as verify mode reads it), and the
+ * indexes and further members stay. True once the native part took the hashed record; while it does
+ * not, the answers are compared as they stand.
+ */
+export async function hash_plain_answers(bridge: NativeBridge, text: string): Promise<boolean> {
+  const kept = read_questions(text);
+  const plain = plain_answers(kept);
+  if (!kept || plain.every((a) => a === undefined)) return false;
+  let rec: SecurityQuestions;
+  try {
+    // no choices given: the indexes stay as kept
+    rec = await questions_record(kept, [], plain);
+  } catch {
+    // no WebCrypto: the record stays as it is
+    return false;
+  }
+  // the hashing takes a moment: a record set meanwhile (or by a page come back to) is not put back
+  if (question_str(bridge) !== text) return false;
+  return bridge.call('a_json', 'setQuestionStr', JSON.stringify(rec)) === 'ok';
 }
 
 /** The question a kept record names for list `k` (0 to 2), when it is one of the six. */

@@ -1,8 +1,8 @@
 // The security questions kept by the native part, as the recovery pages and the account security page
-// read them (`read_questions`, `questions_present`, `kept_choice`) and as verify mode reads a kept
-// answer (`read_kept_answer`): records as set mode writes them (answers hashed) and as an earlier app
-// kept them (plain), their mutations and random texts. A hashed answer reads back its rounds, salt
-// and hash; nothing is logged.
+// read them (`read_questions`, `questions_present`, `kept_choice`), as verify mode reads a kept answer
+// (`read_kept_answer`) and as the pages pick the plain ones to hash in place (`plain_answers`): records
+// as set mode writes them (answers hashed) and as an earlier app kept them (plain), their mutations and
+// random texts. A hashed answer reads back its rounds, salt and hash; nothing is logged.
 import fc from 'fast-check';
 import * as sq from '../../../www/common/security_questions.ts';
 import { json_input } from '../mutate.ts';
@@ -44,6 +44,7 @@ function run({ text }: Input): Outcome {
     const rec = sq.read_questions(text);
     o.refused = rec === undefined;
     const present = sq.questions_present(text);
+    const plain = sq.plain_answers(rec);
     for (let k = 0; k < 3; k++) {
       const c = sq.kept_choice(rec, k);
       if (c !== undefined && !(Number.isInteger(c) && c >= 0 && c < 6)) o.broken = `choice ${c}`;
@@ -55,6 +56,12 @@ function run({ text }: Input): Outcome {
           o.broken = 'a hashed answer reads back its rounds, salt and hash';
       }
       if (a.kind === 'plain' && a.text !== kept) o.broken = 'a plain answer is compared as it stands';
+      // what is hashed in place: the plain answer itself, never a text with the mark
+      if (
+        plain[k] !== (a.kind === 'plain' ? kept : undefined) ||
+        String(plain[k]).startsWith('pbkdf2-sha256$')
+      )
+        o.broken = 'only a plain answer is hashed in place';
       if (k === 0 && present !== (typeof kept === 'string' && kept !== ''))
         o.broken = 'present: a first answer';
     }
@@ -66,7 +73,7 @@ function run({ text }: Input): Outcome {
 
 export const security_questions = node_reader<Input>({
   name: 'security-questions',
-  reads: 'read_questions and read_kept_answer: the security questions the native part keeps',
+  reads: 'read_questions, read_kept_answer, plain_answers: the security questions the native part keeps',
   input,
   run,
   log_lines: [],
