@@ -11,7 +11,7 @@ import { SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
 import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 /** Opens a page with the page's clock held; the simulator's moves only when told. */
@@ -102,7 +102,7 @@ test.describe('status page', () => {
     await expect(app.locator('#ap-mac')).toHaveText(`MAC: ${devices[0].post_mac}`);
     await expect(app.locator('#ap-model')).toHaveText('Model: KX20AC / HW: V1.0');
     await expect(app.locator('#uptime')).toHaveText(/^Uptime: .+ \/ \d+°C$/);
-    await expect(app.locator('#uplink')).toHaveText('Connect to HomeRouter / -58');
+    await expect(app.locator('#uplink')).toHaveText('Connect to HomeRouter / -58 Connected');
     await expect(app.locator('#uplink-ssid')).toHaveCSS('color', 'rgb(136, 238, 136)');
     await expect(app.locator('#login-pwd')).toHaveText('******');
     await expect(app.locator('#apcli')).toBeVisible();
@@ -138,6 +138,26 @@ test.describe('status page', () => {
     await app.locator('#apcli-row').click();
     expect((await left_session(host)).ui.scan_info).toBe('');
   });
+
+  // the green or red of the uplink line in words for a screen reader, which the picture leaves out
+  for (const [connected, line, colour] of [
+    [1, 'Connect to HomeRouter / -58', 'rgb(136, 238, 136)'],
+    [0, 'Connect to HomeRouter', 'rgb(255, 136, 136)'],
+  ] as const) {
+    test(`the uplink ${connected ? 'connected' : 'not connected'}: "${line}" in its colour, its state in words`, async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      devices[0].wifi!.apcli!.mem_hotspot_list!.cur_connect!.connected = connected;
+      await open_ap(host, page, devices);
+      const app = host.app();
+      const word = connected ? 'Connected' : 'Disconnected';
+      await expect(app.locator('#uplink')).toMatchAriaSnapshot(`- paragraph: ${line} ${word}`);
+      await expect(app.locator('#uplink-ssid')).toHaveCSS('color', colour);
+      expect(await app.locator('#uplink-state').boundingBox()).toMatchObject({ width: 1, height: 1 });
+    });
+  }
 
   test('an address that names no device of the session list: the header alone, nothing sent', async ({
     host,
@@ -499,6 +519,11 @@ test.describe('status page', () => {
       });
       await expect(host.app().locator('#uptime')).toBeVisible();
       await expect(host.app().locator('.ap-hotspot').first()).toHaveClass(/is-phone/);
+      // the lime SSID in words; the other rows say nothing of the phone
+      const held = escape(table_text(lang, 'conn_locked'));
+      const links = host.app().locator('.ap-hotspot-link');
+      await expect(links.nth(0)).toHaveAccessibleName(new RegExp(`^TAMBLO Home .+ ${held}$`));
+      for (const k of [1, 2]) await expect(links.nth(k)).not.toHaveAccessibleName(new RegExp(held));
       expect(await wifi_calls(host, 'setCurConnMode')).toEqual([['direct', ra0]]);
       await host.expectAccessible();
       await host.shot(`ap.${lang}`);

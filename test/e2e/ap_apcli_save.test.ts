@@ -510,10 +510,15 @@ test.describe('uplink save', () => {
     [
       'its password: connected, with its signal',
       HOME_ROUTER.password,
-      'Connect to HomeRouter / -60',
+      'Connect to HomeRouter / -60 Connected',
       'rgb(136, 238, 136)',
     ],
-    ['a wrong password: not connected', 'not its password', 'Connect to HomeRouter', 'rgb(255, 136, 136)'],
+    [
+      'a wrong password: not connected',
+      'not its password',
+      'Connect to HomeRouter Disconnected',
+      'rgb(255, 136, 136)',
+    ],
   ] as const) {
     test(`the garage given HomeRouter from its scan, ${name} on the status page's refresh`, async ({
       host,

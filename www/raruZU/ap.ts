@@ -57,6 +57,8 @@ function band_rows(b: BandView, enable: string, disable: string): HTMLElement[] 
           el('span', { class: 'ap-security' }, h.security),
         ]),
         el('span', { class: 'ap-hotspot-band' }, BAND_LABEL[b.band]),
+        // the lime SSID in words, shown with the mark
+        el('span', { class: 'visually-hidden ap-phone-word', hidden: true }, ` ${text_of('conn_locked')}`),
       ]),
     ]);
     if (k === 0) first_rows[b.band] = row;
@@ -110,6 +112,7 @@ start_device_page({
         box.classList.toggle('is-down', !line.connected);
         set_text($id('uplink-ssid'), line.ssid_part);
         set_text($id('uplink-signal'), line.signal_part);
+        set_text($id('uplink-state'), ` ${text_of(line.connected ? 'connected' : 'disconnected')}`);
       },
       login(user, masked) {
         set_text($id('login-user'), user);
@@ -144,7 +147,13 @@ start_device_page({
         set_children(list, rows);
       },
       phone_mark(band) {
-        for (const b of ['2', '5'] as const) first_rows[b]?.classList.toggle('is-phone', b === band);
+        for (const b of ['2', '5'] as const) {
+          const row = first_rows[b];
+          if (!row) continue;
+          row.classList.toggle('is-phone', b === band);
+          const word = row.querySelector<HTMLElement>('.ap-phone-word');
+          if (word) word.hidden = b !== band;
+        }
       },
       version: (text) => set_text($id('version'), text),
       reboot_busy(busy) {
