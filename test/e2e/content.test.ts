@@ -139,6 +139,10 @@ test.describe('videos', () => {
     page,
   }) => {
     const seen = dialogs(page);
+    const warned: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warned.push(m.text());
+    });
     await host.openPage('info_videos?lang=en');
     await expect(title(host)).toHaveText('Videos');
     const rows = app(host).locator('#rows .row-label');
@@ -154,7 +158,7 @@ test.describe('videos', () => {
     const frame = app(host).locator('iframe.video-frame');
     await expect(frame).toHaveAttribute('sandbox', PLAYER_SANDBOX);
     await expect(frame).toHaveAttribute('allow', PLAYER_ALLOW);
-    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    expect(PLAYER_ALLOW.split('; ')).toContain('fullscreen');
     const src = new URL((await frame.getAttribute('src')) ?? '');
     expect(src.origin).not.toBe(host.sim.url);
     expect(src.pathname + src.search).toBe('/qmt/video/player.html?v=repeater');
@@ -169,6 +173,8 @@ test.describe('videos', () => {
     await host.expectAccessible();
     await host.shot('video.en');
     expect(seen).toEqual([]);
+    // one grant of full screen: two draw the browser's warning at every load
+    expect(warned).toEqual([]);
   });
 
   test('zhcn: the Chinese list and video', async ({ host }) => {

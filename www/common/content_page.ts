@@ -100,8 +100,8 @@ export function start_video_page(file: ContentFile): void {
             class: 'video-frame',
             src,
             title: text_member(e, 'title') || text_member(e, 'desp'),
+            // `allow` grants full screen; a second grant by allowfullscreen only draws a warning
             allow: PLAYER_ALLOW,
-            allowfullscreen: true,
             sandbox: PLAYER_SANDBOX,
           }),
         el('p', { class: 'video-caption' }, text_member(e, 'desp')),
