@@ -158,6 +158,28 @@ const BIG: BigCase[] = [
     open: (host) => host.openPage('info_about'),
     whole: ['#mail-address', '#site-address', '.row-label'],
   },
+  // the words a user chooses by: buttons and link rows
+  {
+    name: 'security',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('security'),
+    whole: ['.btn:not([hidden])'],
+  },
+  {
+    name: 'system settings',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('info_sys'),
+    whole: ['#direct .row-label'],
+  },
+  {
+    name: 'the app intro',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('qmt/i?type=qmt'),
+    whole: ['#android'],
+  },
 ];
 
 for (const c of BIG) {
