@@ -158,6 +158,43 @@ const BIG: BigCase[] = [
     open: (host) => host.openPage('info_about'),
     whole: ['#mail-address', '#site-address', '.row-label'],
   },
+  // a content page's title is said nowhere else on it, nor a list row's before the tap
+  ...(
+    [
+      ['an app FAQ article', 'info_faq_qmt?lang=en&index=1', ['#title']],
+      ['a product FAQ article', 'info_faq_product?lang=en&index=1', ['#title']],
+      ['a news article', 'announce?lang=en&index=3', ['#title']],
+      ['a video', 'info_video?lang=en&index=1', ['#title']],
+      ['the app FAQ', 'info_faq_qmt_list?lang=en', ['#title', '#rows .row-label']],
+      ['the videos', 'info_videos?lang=en', ['#rows .row-label']],
+    ] as const
+  ).map(([name, path, whole]) => ({
+    name,
+    width: 360,
+    factor: 1,
+    open: (host: Host) => host.openPage(path),
+    whole: [...whole],
+  })),
+  {
+    name: 'the news',
+    width: 360,
+    factor: 1,
+    async open(host) {
+      await host.openPage('main');
+      await host.app().locator('#news').click();
+      await host.waitForAppPath('/www/news.html');
+      await host.waitReady();
+      await expect(host.app().locator('#area')).toBeVisible();
+    },
+    whole: ['.msg-title'],
+  },
+  {
+    name: 'the run-time reboot',
+    width: 360,
+    factor: 1,
+    open: (host) => host.openPage('raruZU/set_timer2?type=nhours&index=0', device(host)),
+    whole: ['.bar-title'],
+  },
   // the words a user chooses by: buttons and link rows
   {
     name: 'security',
