@@ -195,6 +195,22 @@ const BIG: BigCase[] = [
     open: (host) => host.openPage('raruZU/set_timer2?type=nhours&index=0', device(host)),
     whole: ['.bar-title'],
   },
+  // headers that wrap grow with their lines, none drawn over another
+  {
+    name: 'mode choice',
+    width: 360,
+    factor: 2,
+    open: (host) => host.openPage('info_mode_select?post_true_mac=A1B2C3D4E5F6'),
+    whole: ['#title'],
+  },
+  {
+    name: 'uplink advanced settings',
+    width: 360,
+    factor: 2,
+    open: (host) =>
+      host.openPage('raruZU/set_apcli_advanced?index=0&_band=2&bssid=7C:8B:CA:01:02:03', device(host)),
+    whole: ['#title'],
+  },
   // the words a user chooses by: buttons and link rows
   {
     name: 'security',
