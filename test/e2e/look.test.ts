@@ -265,3 +265,54 @@ for (const c of BIG) {
     }
   });
 }
+
+/** WCAG contrast of two opaque computed colours ("rgb(r, g, b)"). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const x = Number(v) / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The colour of each element that matches and the opaque background it is drawn on. */
+function colours(host: Host, sel: string, pseudo: string | null, prop: 'color' | 'backgroundColor') {
+  return host
+    .app()
+    .locator(sel)
+    .evaluateAll(
+      (es, [pseudo, prop]) => {
+        const under = (e: Element | null): string => {
+          for (; e; e = e.parentElement) {
+            const bg = getComputedStyle(e).backgroundColor;
+            if (!/^rgba\(.*, 0\)$|^transparent$/.test(bg)) return bg;
+          }
+          return 'rgb(255, 255, 255)';
+        };
+        return es.map((e) => ({
+          id: e.id,
+          colour: getComputedStyle(e, pseudo)[prop as 'color'],
+          on: under(pseudo ? e : e.parentElement),
+        }));
+      },
+      [pseudo, prop] as const,
+    );
+}
+
+// Hints and controls that a look-up by colour alone would miss: the checker reads no placeholder and
+// no control's outline.
+test('a placeholder that states the input rules reads at 4.5:1 on its field', async ({ host }) => {
+  for (const path of [
+    'raruZU/ap_apcli_hotspot?index=0',
+    'raruZU/set_apcli_advanced?index=0&_band=2&bssid=7C:8B:CA:01:02:03',
+  ]) {
+    await host.openPage(path, device(host));
+    const seen = await colours(host, '.field-input[placeholder]', '::placeholder', 'color');
+    expect(seen.length, path).toBeGreaterThan(0);
+    for (const c of seen) expect(contrast(c.colour, c.on), `${path} #${c.id}`).toBeGreaterThanOrEqual(4.5);
+  }
+});
