@@ -316,3 +316,10 @@ test('a placeholder that states the input rules reads at 4.5:1 on its field', as
     for (const c of seen) expect(contrast(c.colour, c.on), `${path} #${c.id}`).toBeGreaterThanOrEqual(4.5);
   }
 });
+
+test('a switch off stands out from its row at 3:1, as one on does', async ({ host }) => {
+  await host.openPage('/test/www/look');
+  const seen = await colours(host, '.switch', null, 'backgroundColor');
+  expect(seen.map((c) => c.id)).toEqual(['hidden', 'sync']);
+  for (const c of seen) expect(contrast(c.colour, c.on), c.id).toBeGreaterThanOrEqual(3);
+});
