@@ -1,4 +1,6 @@
+import type { DomainRecord } from '../../www/common/store.ts';
 import { expect, test } from './fixtures';
+import { storedConfig } from './state';
 
 test.describe('store and page life cycle', () => {
   test('the first run writes the defaults to local storage, the native file and the session', async ({
@@ -38,7 +40,7 @@ test.describe('store and page life cycle', () => {
   }) => {
     await page.clock.install();
     const stored = {
-      config: { domainList: { next_id: 3, free_id: [], max_num: 8, domains: [] }, tasks: [] },
+      config: storedConfig().config,
       system: { mac: '', version_txt: '2.1.0', version_no: 210, ap_sw: 'V1.2.0' },
       note: 'pass a/b %2F 100% %41',
     };
@@ -75,6 +77,30 @@ test.describe('store and page life cycle', () => {
     );
     expect(await host.local('data_str')).toBe(file);
     expect(JSON.parse((await host.local('mem_str'))!)).toMatchObject({ cur_domain_index: -1 });
+  });
+
+  test('a domain other than the current one without its nodes: main starts, and a save writes that domain back as it was', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('search');
+    await page.clock.install();
+    const stored = storedConfig();
+    delete (stored.config.domainList.domains[1] as Partial<DomainRecord>).nodeList;
+    const other = structuredClone(stored.config.domainList.domains[1]);
+    await host.openPage('main', { stored });
+    await host.pauseClock();
+    // the device search stores the devices it found
+    await host.app().locator('#nodes').click();
+    await host.waitForAppPath('/www/nodes_list.html');
+    await host.waitReady();
+    await host.settle();
+    await host.untilIdle(200, 120);
+    const file = (await host.nativeFile('data'))!;
+    const domains = (JSON.parse(file) as typeof stored).config.domainList.domains;
+    expect(domains[0].not_add_aplist.aps.length).toBeGreaterThan(0);
+    expect(domains[1]).toEqual(other);
+    expect(await host.local('data_str')).toBe(file);
   });
 
   test('a page brought back from the back-forward cache starts again on what a sub-page saved, and writes nothing over it', async ({

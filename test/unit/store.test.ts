@@ -85,6 +85,12 @@ function config(extra: Partial<StoredConfig['system']> = {}, note?: string): str
   return JSON.stringify(note === undefined ? l : { ...l, note });
 }
 
+function withDomains(domains: unknown[]): string {
+  const l = JSON.parse(config()) as { config: { domainList: { domains: unknown[] } } };
+  l.config.domainList.domains = domains;
+  return JSON.stringify(l);
+}
+
 describe('building the store', () => {
   test('first run: defaults to local storage and the native file, memory defaults, a new session', () => {
     const w = world();
@@ -191,7 +197,29 @@ describe('building the store', () => {
       [{ local: { data_str: '{}' } }, 'local data_str is refused (no domain list)'],
       [
         { local: { data_str: domainless } },
-        'local data_str is refused (a domain without its rooms and nodes)',
+        'local data_str is refused (the current domain without its rooms and nodes)',
+      ],
+      // found devices would be stored in no domain
+      [
+        { local: { data_str: withDomains([]) }, phone: { file: withDomains([]) } },
+        'native file data is refused (no domains)',
+      ],
+      [
+        {
+          local: { data_str: withDomains([domain(1, 'Home'), null]) },
+          phone: { file: withDomains([domain(1, 'Home'), 'Company']) },
+        },
+        'native file data is refused (a domain that is not a record)',
+      ],
+      // the memory names the broken domain as the current one
+      [
+        {
+          local: {
+            data_str: withDomains([domain(1, 'Home'), { ...domain(2, 'Company'), nodeList: {} }]),
+            mem_str: JSON.stringify({ ...store.defaultMemory(), cur_domain_index: 1 }),
+          },
+        },
+        'local data_str is refused (the current domain without its rooms and nodes)',
       ],
       [
         { local: { data_str: '{}' }, phone: { file: secret } },
@@ -210,6 +238,24 @@ describe('building the store', () => {
       assert.ok(w.logs.includes(line) || init?.local === undefined, line);
       assert.ok(!w.logs.some((l) => l.includes('s3cret')), line);
       assert.deepEqual([w.local.writes, w.session.writes, w.phone.file], [[], [], file], line);
+    }
+  });
+
+  test('a domain other than the current one is carried as it stands, whatever its rooms and nodes', () => {
+    const others: unknown[] = [
+      { ...domain(2, 'Company'), nodeList: undefined },
+      { ...domain(2, 'Company'), roomList: { next_id: 1000, rooms: [null] } },
+      { ...domain(2, 'Company'), roomList: 'rooms', nodeList: { nodes: {} } },
+    ];
+    for (const other of others) {
+      const text = withDomains([domain(1, 'Home'), other]);
+      const w = world({ local: { data_str: text, mem_str: '{}' }, phone: { file: text } });
+      store.init_store_data();
+      assert.equal(store.domainNum, 2);
+      assert.equal(store.save_store_data('l'), 'ok');
+      const kept = JSON.parse(JSON.stringify(other)) as unknown;
+      assert.deepEqual(JSON.parse(w.phone.file!).config.domainList.domains[1], kept);
+      assert.deepEqual(JSON.parse(w.local.getItem('data_str')!).config.domainList.domains[1], kept);
     }
   });
 

@@ -215,22 +215,33 @@ function parseStored<T>(stage: string, text: string): T {
   }
 }
 
+/** The position of the current domain: -1, or any position that names no domain, stands for the first. */
+function currentDomain(cur: unknown, count: number): number {
+  return typeof cur === 'number' && Number.isInteger(cur) && cur >= 0 && cur < count ? cur : 0;
+}
+
 /**
  * What keeps a parsed configuration from being the store's: only the parts the store itself reads
- * and writes into (the domains with their rooms and nodes, the system record). Empty when none.
+ * and writes into (a domain at all, the current domain's rooms and nodes, the system record). The
+ * other domains' rooms and nodes are carried as they are; each domain is a record, since the pages
+ * list every domain. Empty when none.
  */
-function configFault(l: unknown): string {
+function configFault(l: unknown, cur: unknown): string {
   if (!is_record(l)) return 'not a record';
   const list = is_record(l.config) ? l.config.domainList : undefined;
   if (!is_record(list) || !Array.isArray(list.domains)) return 'no domain list';
+  const domains: unknown[] = list.domains;
+  // found devices would belong to no domain
+  if (domains.length === 0) return 'no domains';
+  if (!domains.every(is_record)) return 'a domain that is not a record';
   const listOfRecords = (v: unknown) => Array.isArray(v) && v.every(is_record);
-  const whole = (d: unknown) =>
-    is_record(d) &&
+  const d = domains[currentDomain(cur, domains.length)] as Record<string, unknown>;
+  const whole =
     is_record(d.roomList) &&
     listOfRecords(d.roomList.rooms) &&
     is_record(d.nodeList) &&
     listOfRecords(d.nodeList.nodes);
-  if (!list.domains.every(whole)) return 'a domain without its rooms and nodes';
+  if (!whole) return 'the current domain without its rooms and nodes';
   if (l.system !== undefined && !is_record(l.system)) return 'a system part that is not a record';
   return '';
 }
@@ -335,22 +346,24 @@ export function init_store_data(): void {
   const w = bound();
   data = {};
 
+  // the memory names the current domain, the one whose rooms and nodes the configuration must hold
+  const memText = readKey(w.local, 'mem_str');
+  const mem = memText === undefined ? undefined : takeStored<MemoryState>('mem_str', memText, recordFault);
+  const fault = (l: unknown) => configFault(l, mem?.cur_domain_index);
   const localText = readKey(w.local, 'data_str');
   const fromLocal =
-    localText === undefined ? undefined : takeStored<StoredConfig>('local data_str', localText, configFault);
+    localText === undefined ? undefined : takeStored<StoredConfig>('local data_str', localText, fault);
   // The file holds exactly the text it was last given; it is parsed as it stands.
   const fileText = fromLocal === undefined ? get_json_file_str('data') : '';
   const fromFile =
     fileText === ''
       ? undefined
       : localText === undefined
-        ? readStored<StoredConfig>('native file data', fileText, configFault)
-        : takeStored<StoredConfig>('native file data', fileText, configFault);
+        ? readStored<StoredConfig>('native file data', fileText, fault)
+        : takeStored<StoredConfig>('native file data', fileText, fault);
   const stored = fromLocal ?? fromFile;
   // a local text that nothing can replace stops the build rather than be written over by defaults
   if (localText !== undefined && !stored) throw new Error('no configuration that the store reads');
-  const memText = readKey(w.local, 'mem_str');
-  const mem = memText === undefined ? undefined : takeStored<MemoryState>('mem_str', memText, recordFault);
   const sessionText = readKey(w.session, 'data_str');
   const session =
     sessionText === undefined
@@ -416,9 +429,7 @@ function setPageValues(l: StoredConfig, m: MemoryState): void {
   maxDomainNum = domainList.max_num;
   domainNum = domains.length;
   tasks = l.config.tasks;
-  const i = m.cur_domain_index;
-  // -1 stands for the first domain; so does any position that names no domain.
-  domain_index = Number.isInteger(i) && i >= 0 && i < domainNum ? i : 0;
+  domain_index = currentDomain(m.cur_domain_index, domainNum);
   rooms = domains[domain_index]?.roomList.rooms ?? [];
 }
 

@@ -118,7 +118,7 @@ const config: fc.Arbitrary<StoredConfig> = fc.record(
             next_id: fc.nat(),
             free_id: fc.constant([]),
             max_num: fc.constant(8),
-            domains: fc.array(domain, { maxLength: 3 }),
+            domains: fc.array(domain, { minLength: 1, maxLength: 3 }),
           },
           R,
         ),

@@ -33,11 +33,10 @@ export const domain = (aps: StoredDevice[], nodes: Partial<NodeRecord>[] = []) =
 });
 
 /**
- * A fresh page: `stored` the stored devices of the current domain (none: a configuration without a
- * domain), `nodes` its legacy nodes, `ui` the hand-over records already in the session, `answer` the
- * native part's answers (by default "ok" for a file write), `local` further texts of local storage
- * and `store_log` where the store logs (by default nowhere). `init: false` leaves the session device
- * list to the test.
+ * A fresh page: `stored` the stored devices of the current domain (by default none), `nodes` its
+ * legacy nodes, `ui` the hand-over records already in the session, `answer` the native part's answers
+ * (by default "ok" for a file write), `local` further texts of local storage and `store_log` where the
+ * store logs (by default nowhere). `init: false` leaves the session device list to the test.
  */
 export function new_page_world(
   opts: {
@@ -68,7 +67,7 @@ export function new_page_world(
           next_id: 2,
           free_id: [],
           max_num: 8,
-          domains: opts.stored ? [domain(opts.stored, opts.nodes)] : [],
+          domains: [domain(opts.stored ?? [], opts.nodes)],
         },
         tasks: [],
       },
