@@ -1,4 +1,5 @@
-import type { DomainRecord } from '../../www/common/store.ts';
+import type { DeviceList } from '../../www/common/device_types.ts';
+import type { DomainRecord, SessionState, StoredConfig } from '../../www/common/store.ts';
 import { expect, test } from './fixtures';
 import { storedConfig } from './state';
 
@@ -101,6 +102,39 @@ test.describe('store and page life cycle', () => {
     expect(domains[0].not_add_aplist.aps.length).toBeGreaterThan(0);
     expect(domains[1]).toEqual(other);
     expect(await host.local('data_str')).toBe(file);
+  });
+
+  test('the first start after the earlier app: its "%2F" in local storage gives way to the "/" of the native file', async ({
+    host,
+  }) => {
+    const device = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
+    // what the earlier app left: "%2F" in local storage, "/" in the file
+    const earlier = storedConfig([{ ...device, login_username: 'admin', login_password: 'ab%2Fcd' }]);
+    earlier.system.version_txt = '2.0.0';
+    const localText = JSON.stringify(earlier);
+    const fileText = localText.split('%2F').join('/');
+    host.plantSecrets(['ab/cd', 'ab%2Fcd']);
+    await host.openPage('wifi_open');
+    await host.reloadBy(() =>
+      host.app().evaluate(
+        ([l, f]) => {
+          window.addEventListener('unload', () => {
+            localStorage.setItem('data_str', l);
+            localStorage.setItem('qmt.host.file.data', f);
+            sessionStorage.removeItem('data_str');
+          });
+          location.href = 'nodes.html?room_idx=-3';
+        },
+        [localText, fileText],
+      ),
+    );
+    const pair = (l: StoredConfig) => l.config.domainList.domains[0].not_add_aplist.aps[0].login_password;
+    const local = JSON.parse((await host.local('data_str'))!) as StoredConfig;
+    expect([pair(local), local.system.version_txt]).toEqual(['ab/cd', '2.1.0']);
+    expect(pair(JSON.parse((await host.nativeFile('data'))!) as StoredConfig)).toBe('ab/cd');
+    await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+    const s = JSON.parse((await host.session('data_str'))!) as SessionState;
+    expect((s.ui.aplist_cfg as DeviceList).aps.map((r) => r.login_password)).toEqual(['ab/cd']);
   });
 
   test('a page brought back from the back-forward cache starts again on what a sub-page saved, and writes nothing over it', async ({

@@ -154,6 +154,28 @@ describe('building the store', () => {
     });
   });
 
+  test('the earlier app\'s copies ("%2F" in local storage, "/" in the file): the file\'s, at a version change only', () => {
+    const old = { version_txt: '1.9' };
+    const cases: [string, string, string, string][] = [
+      ['the exact pair', config(old, 'pwd a%2Fb'), config(old, 'pwd a/b'), 'pwd a/b'],
+      ['the same version', config({}, 'pwd a%2Fb'), config({}, 'pwd a/b'), 'pwd a%2Fb'],
+      [
+        'a file that differs in more',
+        config(old, 'pwd a%2Fb'),
+        config({ version_txt: '1.8' }, 'pwd a/b'),
+        'pwd a%2Fb',
+      ],
+    ];
+    for (const [name, local, file, note] of cases) {
+      const w = world({ local: { data_str: local, mem_str: '{}' }, phone: { file } });
+      store.init_store_data();
+      const notes = [store.data!.l, JSON.parse(w.local.getItem('data_str')!)].map(
+        (l) => (l as { note: string }).note,
+      );
+      assert.deepEqual(notes, [note, note], name);
+    }
+  });
+
   test('the current domain', () => {
     const cases: [number, number][] = [
       [-1, 0],

@@ -296,12 +296,34 @@ function nativeVersions(txt: string): Pick<SystemInfo, 'version_txt' | 'version_
   };
 }
 
-/** Takes the installed app's versions when they changed; true when they did. */
-function refreshVersions(l: StoredConfig): boolean {
-  const txt = versionTxt();
-  if (l.system && txt === l.system.version_txt) return false;
+/** True when the installed app's version text is not the configuration's. */
+function versionChanged(l: StoredConfig, txt: string): boolean {
+  return !l.system || txt !== l.system.version_txt;
+}
+
+/** Takes the installed app's versions (text `txt`) when they changed; true when they did. */
+function refreshVersions(l: StoredConfig, txt: string): boolean {
+  if (!versionChanged(l, txt)) return false;
   l.system = { ...(l.system ?? { mac: '' }), ...nativeVersions(txt) };
   return true;
+}
+
+/**
+ * The earlier app kept every "/" of the configuration as "%2F" in local storage and as "/" in the
+ * native file. At the first start after it (a version change), the file's text is the user's when it
+ * is exactly the local text with every "%2F" turned back into "/": this app writes one text to both
+ * copies, so it never leaves that pair. Undefined when the copies are not that pair.
+ */
+function earlierAppsFile(
+  localText: string,
+  l: StoredConfig,
+  txt: string,
+  fault: (v: unknown) => string,
+): StoredConfig | undefined {
+  if (!localText.includes('%2F') || !versionChanged(l, txt)) return undefined;
+  const fileText = get_json_file_str('data');
+  if (fileText !== localText.split('%2F').join('/')) return undefined;
+  return takeStored<StoredConfig>('native file data', fileText, fault);
 }
 
 export function defaultMemory(): MemoryState {
@@ -339,8 +361,9 @@ function takeStored<T>(stage: string, text: string, fault: (v: unknown) => strin
  * copy, the native file "data", holds one that the store reads while either holds a text, or neither
  * holds one and there is no defaults table. A refused local text falls back on the file (and is
  * written again from it); a refused memory or session text is read as none, since it holds nothing
- * the user set up. Every stored text is read and checked before anything is written, so a refused
- * configuration changes nothing.
+ * the user set up. At the first start after the earlier app, the file's copy may replace the local
+ * one (`earlierAppsFile`). Every stored text is read and checked before anything is written, so a
+ * refused configuration changes nothing.
  */
 export function init_store_data(): void {
   const w = bound();
@@ -373,10 +396,13 @@ export function init_store_data(): void {
   if (!stored && !d) throw new Error('no defaults table data_l');
 
   if (stored) {
-    data.l = stored;
+    const txt = versionTxt();
+    const earlier =
+      fromLocal && localText !== undefined ? earlierAppsFile(localText, fromLocal, txt, fault) : undefined;
+    data.l = earlier ?? stored;
     // the local text was refused: it is written again from the file
     if (fromLocal === undefined && localText !== undefined) save_store_data('l');
-    if (refreshVersions(data.l)) {
+    if (refreshVersions(data.l, txt)) {
       // A new app version brings new texts: the language loader must load its table again.
       if (localText !== undefined) w.local.setItem('langs', '');
       save_store_data('l');

@@ -1,7 +1,8 @@
 // The store's load (`init_store_data`): local storage "data_str", the native file "data", "mem_str"
-// and session "data_str", as a page's start finds them after a crash or a web view wipe; the page's
-// first steps on what it built (the session device list and the login table sent from it, each
-// domain's stored hotspot list with a save); and the round trip of a valid store through its save.
+// and session "data_str", as a page's start finds them after a crash, a web view wipe or the earlier
+// app (its "%2F" in local storage for the file's "/"); the page's first steps on what it built (the
+// session device list and the login table sent from it, each domain's stored hotspot list with a
+// save); and the round trip of a valid store through its save.
 import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { bindChannel } from '../../../www/common/android.ts';
@@ -214,7 +215,22 @@ const present = <T>(a: fc.Arbitrary<T>) =>
     { nil: undefined },
   );
 
+/** What the earlier app left: "%2F" for every "/" in local storage, "/" in the native file. */
+const earlier_app: fc.Arbitrary<Input> = fc
+  .record(
+    {
+      local: config.map((l) => JSON.stringify(l)),
+      mem: present(memory),
+      version: fc.constantFrom(...VERSIONS),
+      defaults: fc.boolean(),
+      valid: fc.constant(true),
+    },
+    { ...R, requiredKeys: ['local', 'version', 'defaults', 'valid'] },
+  )
+  .map((inp) => ({ ...inp, file: inp.local.split('%2F').join('/') }));
+
 const input: fc.Arbitrary<Input> = fc.oneof(
+  { weight: 1, arbitrary: earlier_app },
   {
     weight: 1,
     arbitrary: fc.record(
