@@ -364,6 +364,28 @@ test.describe('device search', () => {
     });
   }
 
+  test('a stored device list of another shape reads as none: the search goes on, and the list is written back as it was', async ({
+    host,
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const stored = storedConfig();
+    const bare = [{ ...LIVING, login_username: 'admin', login_password: 'Living bare 5!' }];
+    (stored.config.domainList.domains[0] as { not_add_aplist: unknown }).not_add_aplist = bare;
+    await open(host, page, { stored, wifi: HOME_ROUTER });
+    await until_idle(host);
+    // read as no devices: no login table, the search alone, and what it found is not stored
+    expect((await sent(host)).map((c) => c.cmd)).toEqual(['ac_search']);
+    expect(await counts(host)).toEqual(['6', '0']);
+    expect([await toasts(host), errors]).toEqual([[], []]);
+    // the search's save of what it found wrote the configuration
+    const saves = (await host.calls()).filter((c) => c.module === 'a_json' && c.args[0] === 'setJson');
+    expect(saves.length).toBeGreaterThan(0);
+    for (const text of [await host.local('data_str'), await host.nativeFile('data')])
+      expect((JSON.parse(text!) as typeof stored).config.domainList.domains[0].not_add_aplist).toEqual(bare);
+  });
+
   test('the big installation: a full search counts its 50 devices online', async ({ host, page }) => {
     await host.loadScenario('fifty');
     await page.clock.install();

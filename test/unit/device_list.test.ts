@@ -12,7 +12,7 @@ import {
 } from '../../www/common/raruzu.ts';
 import type { DeviceRecord, StoredDevice } from '../../www/common/raruzu_query.ts';
 import { device_content } from '../../www/common/raruzu_channel.ts';
-import { get_ui_info, init_store_data, save_store_data } from '../../www/common/store.ts';
+import { domains, get_ui_info, init_store_data, save_store_data } from '../../www/common/store.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { new_page_world } from './support/page_world.ts';
 
@@ -88,23 +88,30 @@ describe('init_raruzu', () => {
     assert.equal(raruzu.nodes_show_type, 'smart');
   });
 
-  test('a stored device list that is no list reads as none, and a device found later is stored', () => {
-    // Found by the fuzz suite: every device page of such an install failed to start.
-    for (const aps of [{}, 'x', 7]) {
-      new_page_world({ stored: aps as unknown as StoredDevice[], nodes: [NODE], init: false });
+  test('a stored device list of another shape reads as none, and is written back as it was', () => {
+    // Found by the fuzz suite: every device page of such an install failed to start. Then the empty
+    // list put in its place was saved over it, its devices and their login pairs lost.
+    const shapes: unknown[] = [{ aps: {} }, { aps: 'x' }, { aps: 7 }, [LIVING_STORED], null, 'x'];
+    for (const member of shapes) {
+      const w = new_page_world({ nodes: [NODE], init: false });
+      (domains[0] as { not_add_aplist: unknown }).not_add_aplist = member;
       raruzu.init_raruzu(false);
       assert.deepEqual(
         raruzu.aplist_cfg!.aps.map((a) => [a.name, a.nodes_i, a.aps_i]),
         [['Old lamp', 0, -1]],
-        String(aps),
+        JSON.stringify(member),
       );
+      // a device found is the page's, where its record points, and is not stored
       raruzu.aplist_cfg!.aps.push({ model: 'KR640-L', mac: '0a:3d:71:34:56:7a' });
       update_cfg_aplist_base(raruzu.aplist_cfg!);
       assert.deepEqual(
-        raruzu.get_not_add_aplist().map((d) => d.mac),
-        ['0a:3d:71:34:56:7a'],
-        String(aps),
+        [raruzu.get_not_add_aplist().map((d) => d.mac), raruzu.aplist_cfg!.aps[1].aps_i],
+        [['0a:3d:71:34:56:7a'], 0],
+        JSON.stringify(member),
       );
+      assert.equal(saves(w), 1, JSON.stringify(member));
+      const kept = JSON.parse(w.local.getItem('data_str')!).config.domainList.domains[0].not_add_aplist;
+      assert.deepEqual(kept, member, JSON.stringify(member));
     }
   });
 

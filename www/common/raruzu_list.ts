@@ -107,16 +107,24 @@ export function drop_aplist_edit(): void {
   set_ui_info('aplist_edit', null);
 }
 
+/** The page's list in place of a stored member of another shape, with the domain that holds it. */
+let unread_list: { dom: object; aps: StoredDevice[] } | undefined;
+
 /**
- * The stored device list of the current domain, as the store holds it now. A list that is missing or
- * of another shape (a broken file) reads as none, and the domain gets an empty one, so that the
- * devices found later are stored.
+ * The stored device list of the current domain, as the store holds it now. A missing one is made
+ * empty, so that the devices found later are stored. One of another shape (a broken file, or a
+ * writer this app does not know) reads as none, in a list of the page's own: the member is never
+ * written over, so the devices found meanwhile are not stored.
  */
 export function get_not_add_aplist(): StoredDevice[] {
   const dom = domains[domain_index];
   if (!is_record(dom)) return [];
-  if (!is_record(dom.not_add_aplist) || !Array.isArray(dom.not_add_aplist.aps))
-    dom.not_add_aplist = { aps: [] };
+  const member: unknown = dom.not_add_aplist;
+  if (member === undefined) dom.not_add_aplist = { aps: [] };
+  else if (!is_record(member) || !Array.isArray(member.aps)) {
+    if (unread_list?.dom !== dom) unread_list = { dom, aps: [] };
+    return unread_list.aps;
+  }
   return dom.not_add_aplist.aps;
 }
 

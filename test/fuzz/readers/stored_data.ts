@@ -10,7 +10,13 @@ import { makeBridge } from '../../../www/common/bridge.ts';
 import * as raruzu from '../../../www/common/raruzu.ts';
 import { set_login_info } from '../../../www/common/raruzu_channel.ts';
 import * as store from '../../../www/common/store.ts';
-import type { DefaultsTable, MemoryState, SessionState, StoredConfig } from '../../../www/common/store.ts';
+import type {
+  DefaultsTable,
+  MemoryState,
+  SessionState,
+  StoredConfig,
+  StoredDevice,
+} from '../../../www/common/store.ts';
 import { choose_hotspots, saveThem } from '../../../www/info_hotspots_logic.ts';
 import { MemStorage } from '../../unit/support/mem_storage.ts';
 import { json_input } from '../mutate.ts';
@@ -105,7 +111,17 @@ const domain = fc.record(
       },
       R,
     ),
-    not_add_aplist: fc.record({ aps: fc.array(stored_device, { maxLength: 3 }) }, R),
+    not_add_aplist: fc.oneof(
+      { weight: 6, arbitrary: fc.record({ aps: fc.array(stored_device, { maxLength: 3 }) }, R) },
+      // a list of another shape: a bare list of devices, or no list at all
+      {
+        weight: 1,
+        arbitrary: fc.oneof(
+          fc.array(stored_device, { minLength: 1, maxLength: 2 }),
+          fc.constantFrom(null, 5, {}, { aps: 'x' }),
+        ),
+      },
+    ) as fc.Arbitrary<{ aps: StoredDevice[] }>,
   },
   R,
 );
@@ -366,14 +382,24 @@ function run(inp: Input): Outcome {
   const built = build(p);
   const o: Outcome = { refused: !built, logs: p.logs, kept: { before, after: world_text(p) } };
   if (!built) return o;
+  const unread = odd_device_list();
   try {
     first_steps();
   } catch (e) {
     o.escaped = e;
     return o;
   }
-  if (inp.valid) o.broken = round_trip(inp, p);
+  if (unread !== undefined && odd_device_list() !== unread)
+    o.broken = `a stored device list of another shape was written over:\n${unread}\n${odd_device_list()}`;
+  else if (inp.valid) o.broken = round_trip(inp, p);
   return o;
+}
+
+/** The current domain's stored device list, as the store will save it, when it is of another shape. */
+function odd_device_list(): string | undefined {
+  const m: unknown = store.domains[store.domain_index]?.not_add_aplist;
+  const shaped = m !== null && typeof m === 'object' && Array.isArray((m as { aps?: unknown }).aps);
+  return m === undefined || shaped ? undefined : JSON.stringify(m);
 }
 
 const STAGE = '(?:local data_str|native file data|mem_str|session data_str)';
