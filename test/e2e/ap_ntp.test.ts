@@ -346,6 +346,33 @@ test.describe('time page', () => {
     expect((await device(host)).state.name).toBe('Den');
   });
 
+  test('a server typed, then NTP off and the run-time editor: back and NTP on, the server is still there and goes', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const app = () => host.app();
+    await app().locator('#f-name').fill('Den');
+    await app().locator('#f-server1').fill('my.ntp.example');
+    await app().locator('#f-ntp').click();
+    await app().locator('#f-runtime').click();
+    await host.runFor(200);
+    await to_editor(
+      host,
+      () => app().locator('#runtime-row').click(),
+      '/www/raruZU/set_timer2.html?type=nhours&index=0',
+    );
+    await app().locator('#back').click();
+    await back_on_time_page(host);
+    await expect(app().locator('#f-name')).toHaveValue('Den');
+    await app().locator('#f-ntp').click();
+    await host.runFor(200);
+    await expect(app().locator('#f-server1')).toHaveValue('my.ntp.example');
+    await save(host);
+    expect((await saves(host))[0]).toContain(';&NTPSync=1;&NTPServerIP=my.ntp.example;&');
+    expect((await device(host)).state.time.ntp_servers[0]).toBe('my.ntp.example');
+  });
+
   test("a double tap on an editor's save: the timer added once, back on the time page", async ({
     host,
     page,

@@ -273,16 +273,17 @@ export function check_page<C extends Copies, F extends string, V extends FormCon
  * The texts typed so far, unchecked, into the edit copy: a page that is left for a sub-page of its
  * own is drawn again from the edit copy when that comes back, and would otherwise show its fields
  * as they were. The shown fields of `controls` but the switches (which write the edit copy as they
- * turn); the save checks them as ever.
+ * turn); with `hidden`, the fields not shown now too, as `fill` draws them. The save checks them as ever.
  */
 export function keep_typed<C extends Copies, F extends string, V>(
   form: SettingsForm<C, F, V>,
   c: C,
   controls: FormControls<F>,
+  opts: { hidden?: boolean } = {},
 ): void {
   for (const name of Object.keys(form.fields) as F[]) {
     const f = form.fields[name];
-    if (f.switch || !shown(f, c)) continue;
+    if (f.switch || !(opts.hidden || shown(f, c))) continue;
     const v = read(f, control_of(controls, name, f as Field<unknown>));
     if (v !== undefined) set_at(c.xap, path_of(f, c), v);
   }

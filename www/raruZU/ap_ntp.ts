@@ -66,7 +66,8 @@ const switches = () => ({
 function open_link(link: TimerLink): void {
   const address = copies && link_address(copies, index, link);
   if (!copies || !address) return;
-  kit.keep_typed(NTP_FORM, copies, form());
+  // the servers too while NTP is off: the page fills them hidden or not, and would draw the old ones
+  kit.keep_typed(NTP_FORM, copies, form(), { hidden: true });
   page_view().go(address);
 }
 
