@@ -451,6 +451,35 @@ test.describe('uplink save', () => {
     expect(await hotspot0()).toEqual([false, '0']);
   });
 
+  for (const [name, change, expected] of [
+    [
+      'the 2.4 GHz hotspot off',
+      (f: Frame) => f.locator('#off-2').check(),
+      { off: true, ssid: 'TAMBLO Home' },
+    ],
+    [
+      'a new 2.4 GHz repeater SSID',
+      (f: Frame) => f.locator('#rssid-2').fill('Den AP'),
+      { off: false, ssid: 'Den AP' },
+    ],
+  ] as const) {
+    test(`sync off, the uplink as it stands, ${name} alone: a change, sent and taken`, async ({
+      host,
+      page,
+    }) => {
+      const rec = living(host, (r) => {
+        r.wifi!.is_sync = '0';
+        r.wifi!.apcli!.mem_hotspot_list!.cur_connect!.pwd = HOME_ROUTER.password;
+      });
+      await open(host, page, rec);
+      await expect(app(host).locator('#f-pwd')).toHaveValue(HOME_ROUTER.password);
+      await change(app(host));
+      await saved_ok(host);
+      const h0 = (await sim_state(host)).bands._2g!.hotspots[0];
+      expect({ off: h0.off, ssid: h0.ssid }).toEqual(expected);
+    });
+  }
+
   test('the phone on the 2.4 GHz hotspot 0, sync on, a new password: the clash check, then add_cfg_node', async ({
     host,
     page,

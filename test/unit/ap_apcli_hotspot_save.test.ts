@@ -399,12 +399,11 @@ describe('checks', () => {
 });
 
 describe('change test', () => {
-  test('nothing changed: untouched (DHCP on too), and with sync off only repeater or box changes', () => {
-    const repeater = { hotspot_off: true, radio_off: false, repeater_ssid: 'Renamed' };
+  test('nothing changed: untouched (DHCP on too, sync off too)', () => {
     const cases: [string, (ap: DeviceRecord) => void, Partial<UplinkForm>][] = [
       ['untouched', () => {}, {}],
       ['DHCP server on', (ap) => (ap.network!.en_dhcpd = '1'), {}],
-      ['sync off, repeater and box', (ap) => (ap.wifi!.is_sync = '0'), { _2g: repeater }],
+      ['sync off', (ap) => (ap.wifi!.is_sync = '0'), {}],
     ];
     for (const [name, change, f] of cases) {
       const st = state(change);
@@ -416,15 +415,19 @@ describe('change test', () => {
     }
   });
 
-  test('a change: sync on with a repeater SSID; an advanced record that differs; the DHCP select', () => {
-    const st = state();
-    const r = check_values(
-      st,
-      form(st, { _2g: { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' } }),
-      test_kit(),
-    );
-    assert.deepEqual(r, { ok: true });
-    assert.ok(get_the_mem_hotspot(st).includes(';&SSID1=Renamed;&'));
+  test('a change: a repeater SSID or a hotspot-off box, sync on or off; an advanced record that differs; the DHCP select', () => {
+    for (const [sync, band] of [
+      ['1', { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' }],
+      ['0', { hotspot_off: false, radio_off: false, repeater_ssid: 'Renamed' }],
+      ['0', { hotspot_off: true, radio_off: false, repeater_ssid: 'Home Net_2.4G_4A' }],
+    ] as const) {
+      const st = state((ap) => (ap.wifi!.is_sync = sync));
+      const r = check_values(st, form(st, { _2g: band }), test_kit());
+      assert.deepEqual(r, { ok: true }, `sync ${sync}`);
+      const text = get_the_mem_hotspot(st);
+      assert.ok(text.includes(`;&SSID1=${encodeURIComponent(band.repeater_ssid)};&`), text);
+      assert.ok(text.includes(`;&RaOff=${band.hotspot_off ? '1' : '0'}`), text);
+    }
 
     const adv = state();
     adv.hotspot.advanced = advanced();

@@ -226,7 +226,9 @@ function nothing_changed(
     u.smart_matched === xu.smart_matched &&
     st.wifi.tt_mode === st.xwifi.tt_mode &&
     st.wifi.is_sync === st.xwifi.is_sync &&
-    (st.xwifi.is_sync === '0' || (band_same['2'] && band_same['5'])) &&
+    // both forms carry each band's radio, hotspot 0's name and its off flag whatever the sync
+    band_same['2'] &&
+    band_same['5'] &&
     st.ap.network?.en_dhcpd === st.xap.network?.en_dhcpd &&
     (adv === undefined || (a.advanced !== undefined && JSON.stringify(a.advanced) === JSON.stringify(adv)))
   );
