@@ -14,6 +14,7 @@ import { network_service } from './network/service.ts';
 import { phone_relay_service } from './phone_relay.ts';
 import { default_scenario } from './scenarios/default.ts';
 import { fifty_scenario } from './scenarios/fifty.ts';
+import { gbk_scenario } from './scenarios/gbk.ts';
 import { search_scenario } from './scenarios/search.ts';
 import { settings_scenario } from './scenarios/settings.ts';
 import type { SimService } from './service.ts';
@@ -24,6 +25,7 @@ export { block_net, loopback_prefix } from './loopback.ts';
 export const named_scenarios = {
   default: default_scenario,
   fifty: fifty_scenario,
+  gbk: gbk_scenario,
   search: search_scenario,
   settings: settings_scenario,
 };

@@ -2,6 +2,7 @@
 // settings text: the own hotspot page's save sends them, and the uplink save gives them to hotspot 0
 // of a band (its repeater SSID, and with the sync the uplink's password). Each answers why the value
 // is not taken, for the log, never holding the value.
+import { byte_length, take_text } from './byte_text.ts';
 import { breaks_text } from './info_text.ts';
 
 /** The value URI-decoded, or undefined when it does not decode. */
@@ -13,11 +14,11 @@ export function decoded(v: string): string | undefined {
   }
 }
 
-/** An SSID: 1 to 32 bytes of UTF-8, 802.11's limit. */
+/** An SSID: 1 to 32 bytes, 802.11's limit; bytes that are no UTF-8 too. */
 export function ssid_check(v: string): string | undefined {
-  const t = decoded(v);
+  const t = take_text(v);
   if (t === undefined) return 'does not decode';
-  if (t === '' || new TextEncoder().encode(t).length > 32) return 'is not 1 to 32 bytes';
+  if (t === '' || byte_length(t) > 32) return 'is not 1 to 32 bytes';
   return undefined;
 }
 

@@ -4,7 +4,9 @@
 // Lines are "key=value" joined by ";&". Structured values join their fields by ";:", or by "#" on
 // firmware of the old kind, which also writes older hotspot and uplink lines and no `post_mac`. Names
 // and SSIDs travel URI-encoded; every other value goes as it stands, so a value that holds a separator
-// or "=" cannot be written and is refused with an error.
+// or "=" cannot be written and is refused with an error. A name or an SSID may hold bytes that are
+// no UTF-8 (byte_text.ts), which go percent-encoded byte by byte.
+import { report_text } from './byte_text.ts';
 
 export const LINE_SEP = ';&';
 export const FIELD_SEP = ';:';
@@ -416,7 +418,7 @@ function band_lines(s: SimDeviceState, code: '2' | '5', band: SimBand, w: Return
 
   band.hotspots.forEach((h, k) => {
     const key = `${prefix}local_hotspots_${k}`;
-    const ssid = encodeURIComponent(h.ssid);
+    const ssid = report_text(h.ssid);
     if (old) {
       lines.push([key, [ssid, w.join(key, [h.conn_num, ...security])].join(w.sep)]);
       return;
@@ -451,7 +453,7 @@ function uplink_line(s: SimDeviceState, w: ReturnType<typeof writer>): string {
   if (s.firmware.old_format) {
     const f = [
       band_name(c?.band ?? '2'),
-      encodeURIComponent(c?.ssid ?? ''),
+      report_text(c?.ssid ?? ''),
       w.raw('apcli_cur_connect', c?.bssid ?? ''),
       bit(!!c?.connected),
       bit(u.tt_mode),
@@ -472,7 +474,7 @@ function uplink_line(s: SimDeviceState, w: ReturnType<typeof writer>): string {
   if (c) {
     f.push(
       band_name(c.band),
-      encodeURIComponent(c.ssid),
+      report_text(c.ssid),
       w.raw('apcli_cur_connect', c.bssid),
       bit(c.connected),
       w.raw('apcli_cur_connect', c.auth),
@@ -601,7 +603,7 @@ export function full_info_text(s: SimDeviceState): string {
     ['mac', w.raw('mac', s.mac)],
     ['ip', w.raw('ip', s.ip)],
     ['hw_ver', w.raw('hw_ver', s.firmware.hw_ver)],
-    ['dev_name', encodeURIComponent(s.name)],
+    ['dev_name', report_text(s.name)],
   );
   if (!old) lines.push(['post_mac', sim_post_mac(s)]);
   lines.push(['sw_ver', w.raw('sw_ver', s.firmware.sw_ver)], ['veroem', String(s.firmware.oem_id)]);

@@ -21,7 +21,8 @@ import {
   type SimPpp,
 } from './info_text.ts';
 import { DDNS_PROVIDERS } from '../../www/common/settings.ts';
-import { decoded, ssid_check, wpa_key_check } from './hotspot_checks.ts';
+import { take_text } from './byte_text.ts';
+import { ssid_check, wpa_key_check } from './hotspot_checks.ts';
 import { UPLINK_CHECKS, apply_uplink_save } from './uplink_keys.ts';
 
 export interface SettingsKey {
@@ -143,7 +144,7 @@ function hotspot_rows(code: '2' | '5'): Record<string, SettingsKey> {
   }
   for (let n = 1; n <= 3; n++) {
     rows[`${p}SSID${n}`] = ssid_row(code, n, ssid_check, (_b, v, h) => {
-      h.ssid = decodeURIComponent(v);
+      h.ssid = take_text(v)!;
     });
     rows[`${p}WPAPSK${n}`] = ssid_row(code, n, wpa_key_check, (_b, v, h) => {
       h.wpa_psk = decodeURIComponent(v);
@@ -523,9 +524,9 @@ const TEXT_CHECKS: ((keys: ReadonlyMap<string, string>) => string | undefined)[]
 export const SETTINGS_KEYS: Readonly<Record<string, SettingsKey>> = {
   // The name and login page.
   HostName: {
-    check: (v) => (decoded(v) === undefined ? 'does not decode' : undefined),
+    check: (v) => (take_text(v) === undefined ? 'does not decode' : undefined),
     apply: (s, v) => {
-      s.name = decodeURIComponent(v);
+      s.name = take_text(v)!;
     },
   },
   // The login pair travels as typed.

@@ -5,6 +5,7 @@
 // WEP key as hexadecimal; the second carries the key as typed, URI-encoded. What goes to a band's own
 // hotspot 0 (its repeater SSID, and in the second form its password) is checked as the own hotspot
 // page's save checks it.
+import { take_text } from './byte_text.ts';
 import { decoded, ssid_check, wpa_key_check } from './hotspot_checks.ts';
 import {
   hex_to_ascii,
@@ -19,7 +20,7 @@ type Check = (v: string, s: SimDeviceState) => string | undefined;
 
 const bit: Check = (v) => (v === '0' || v === '1' ? undefined : 'is not 0 or 1');
 const named: Check = (v) =>
-  v === '' ? 'is empty' : decoded(v) === undefined ? 'does not decode' : undefined;
+  v === '' ? 'is empty' : take_text(v) === undefined ? 'does not decode' : undefined;
 const one_of =
   (...values: string[]): Check =>
   (v) =>
@@ -183,7 +184,7 @@ export function apply_uplink_save(s: SimDeviceState, m: ReadonlyMap<string, stri
   const u = s.uplink;
   const was = u.current;
   const band: '2' | '5' = m.get('apcli_band') === '5G' ? '5' : '2';
-  const ssid = decodeURIComponent(m.get('apcli_ssid') ?? '');
+  const ssid = take_text(m.get('apcli_ssid') ?? '')!;
   const same = was !== null && was.ssid === ssid && was.band === band;
   const keyid = m.get('apcli_default_key') ?? '1';
   const keytype = m.get('apcli_keytype') ?? '1';
@@ -239,7 +240,7 @@ export function apply_uplink_save(s: SimDeviceState, m: ReadonlyMap<string, stri
     const five = code === '5';
     const g5 = five ? 'g5_' : '';
     const rep = m.get(five ? 'apcli_repeaterssid_5g' : 'apcli_repeaterssid') ?? m.get(`${g5}SSID1`);
-    if (rep !== undefined) bandrec.hotspots[0].ssid = decodeURIComponent(rep);
+    if (rep !== undefined) bandrec.hotspots[0].ssid = take_text(rep)!;
     if (sync) {
       if (first) follow_uplink(bandrec, auth, encrypt, pwd, keyid);
       else band_items(bandrec, m, g5);

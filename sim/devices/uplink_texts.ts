@@ -1,6 +1,7 @@
 // What a device answers about its uplinks: the remembered uplinks ("ap_get_mem_hotspots") and its
 // Wi-Fi scan ("ap_wifi_scan", "ap_get_wifilist") in chunks, written as the firmware writes them.
 // SSIDs go URI-encoded, as in the device's other texts; a hidden network is "[HiddenSSID]".
+import { report_text } from './byte_text.ts';
 import type { SimDeviceState } from './info_text.ts';
 import type { WifiNetwork } from './summary.ts';
 
@@ -36,7 +37,7 @@ export function remembered_fields(s: SimDeviceState): string[][] {
 export function remembered_text(s: SimDeviceState): string {
   const list = remembered_fields(s);
   if (!list.length) return 'none';
-  return list.map(([band, ssid, ...rest]) => [band, encodeURIComponent(ssid), ...rest].join(';:')).join(';&');
+  return list.map(([band, ssid, ...rest]) => [band, report_text(ssid), ...rest].join(';:')).join(';&');
 }
 
 /** The device forgets every remembered uplink (the app's clean, or the web form's). */
@@ -63,7 +64,7 @@ export function security_text(auth: string): string {
 /** The eight fields of one scanned network. */
 function scan_fields(n: WifiNetwork): string[] {
   return [
-    n.hidden ? HIDDEN_SSID : encodeURIComponent(n.ssid),
+    n.hidden ? HIDDEN_SSID : report_text(n.ssid),
     n.bssid,
     String(n.channel),
     String(n.signal),

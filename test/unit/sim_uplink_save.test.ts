@@ -204,6 +204,48 @@ test('refused texts change nothing', () => {
   w.close();
 });
 
+test('GBK bytes, which are no UTF-8: the name and SSIDs held as those bytes, reported as sent, counted by byte', () => {
+  const w = world();
+  const gbk = SECOND_FORM.replace('HostName=Living%20room', 'HostName=%BF%CD%CC%FC')
+    .replace('apcli_ssid=Office%20Net', 'apcli_ssid=%C4%E3%BA%C3')
+    .replace('SSID1=Office%20Net_2.4G_CB', 'SSID1=%C4%E3%BA%C3_2.4G_CB')
+    .replace('g5_SSID1=Office%20Net_5G_CB', `g5_SSID1=${'%C4%E3'.repeat(16)}`);
+  w.save(gbk);
+  const s = w.state();
+  assert.deepEqual(
+    [s.name, s.uplink.current?.ssid, s.bands._2g!.hotspots[0].ssid, s.bands._5g!.hotspots[0].ssid],
+    [
+      '\udcbf\udccd\udccc\udcfc',
+      '\udcc4\udce3\udcba\udcc3',
+      '\udcc4\udce3\udcba\udcc3_2.4G_CB',
+      '\udcc4\udce3'.repeat(16),
+    ],
+  );
+  const text = full_info_text(s);
+  for (const sent of ['dev_name=%BF%CD%CC%FC;&', ';:%C4%E3%BA%C3;:', '=%C4%E3%BA%C3_2.4G_CB;:'])
+    assert.ok(text.includes(sent), sent);
+  const rec = w.read();
+  assert.deepEqual(
+    [
+      rec.name,
+      rec.wifi?.apcli?.mem_hotspot_list?.cur_connect?.ssid,
+      rec.wifi?._2g?.local_hotspots?.[0]?.ssid,
+    ],
+    ['%BF%CD%CC%FC', '%C4%E3%BA%C3', '%C4%E3%BA%C3_2.4G_CB'],
+  );
+  // 33 bytes are too many as bytes too; a byte and UTF-8 mixed is read as each stands
+  const r = read_settings_text(
+    gbk.replace(`g5_SSID1=${'%C4%E3'.repeat(16)}`, `g5_SSID1=%C4${'%C4%E3'.repeat(16)}`),
+    s,
+    SYNC,
+  );
+  assert.equal(r.ok ? '' : r.reason, 'g5_SSID1 is not 1 to 32 bytes');
+  w.save(gbk.replace('HostName=%BF%CD%CC%FC', 'HostName=%E5%AE%B6%FF%E0%80%80'));
+  assert.equal(w.state().name, '家\udcff\udce0\udc80\udc80');
+  assert.ok(full_info_text(w.state()).includes('dev_name=%E5%AE%B6%FF%E0%80%80;&'));
+  w.close();
+});
+
 test('a router\'s password with "=" is taken with the sync off, and hotspot 0 keeps its own', () => {
   const w = world();
   const psk = w.state().bands._2g!.hotspots[0].wpa_psk;
