@@ -9,6 +9,8 @@ import type { Frame, Page } from '@playwright/test';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
+import { take_text } from '../../sim/devices/byte_text.ts';
+import { GBK } from '../../sim/scenarios/gbk.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { expect, test, type Host, type OpenPageOptions } from './fixtures';
@@ -424,6 +426,54 @@ test.describe('uplink save', () => {
       '2',
       'HomeRouter',
       true,
+    ]);
+  });
+
+  test('a GBK name and uplink SSID, bytes that are no UTF-8: a new password alone sends them as the device gave them; it keeps its name and joins', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('gbk');
+    const [rec] = foundDevices('gbk', host.sim.net, ['living-room']);
+    await open(host, page, rec);
+    await expect(app(host).locator('#name')).toHaveValue(GBK.name_text);
+    await expect(app(host).locator('#ssid')).toHaveValue(GBK.ssid_text);
+    await app(host).locator('#f-pwd').fill(GBK.password);
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    expect(sent.text).toMatch(
+      /^HostName=%BF%CD%CC%FC;&apcli_band=2\.4G;&apcli_ssid=%C4%E3%BA%C3;&apcli_wpapsk=gbk-router%2024!;&/,
+    );
+    const s = await sim_state(host);
+    expect([s.name, s.uplink.current?.ssid, s.uplink.current?.connected]).toEqual([
+      take_text(GBK.name_text),
+      take_text(GBK.ssid_text),
+      true,
+    ]);
+  });
+
+  test('a GBK router picked from the device scan, the sync on: the repeater SSIDs derived from its bytes go as those bytes', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host);
+    const hotspot = { ...PICK, ssid: GBK.ssid_text, bssid: GBK.bssid };
+    await open(host, page, rec, { ui: { scan_info: { ...pick_request(rec), hotspot } } });
+    await expect(app(host).locator('#rssid-2')).toHaveValue(`${GBK.ssid_text}_2.4G_CB`);
+    await app(host).locator('#f-pwd').fill(GBK.password);
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    for (const item of [
+      ';&apcli_ssid=%C4%E3%BA%C3;&',
+      ';&SSID1=%C4%E3%BA%C3_2.4G_CB;&',
+      ';&g5_SSID1=%C4%E3%BA%C3_5G_CB;&',
+    ])
+      expect(sent.text).toContain(item);
+    const s = await sim_state(host);
+    expect([s.uplink.current?.ssid, s.bands._2g?.hotspots[0].ssid, s.bands._5g?.hotspots[0].ssid]).toEqual([
+      take_text(GBK.ssid_text),
+      take_text(`${GBK.ssid_text}_2.4G_CB`),
+      take_text(`${GBK.ssid_text}_5G_CB`),
     ]);
   });
 

@@ -253,6 +253,10 @@ describe('repeater SSIDs and the sync rule', () => {
     // never inside a character: 10 of them are 30 bytes, the eleventh would make 33
     assert.equal(page.get_repeater_ssid('家'.repeat(12), '2.4G', ':4a'), '家'.repeat(10));
     assert.equal(page.get_repeater_ssid(`${'x'.repeat(29)}😀`, '5G', ':4a'), 'x'.repeat(29));
+    // a GBK uplink SSID kept as its bytes' text: the bytes counted, the text stays one of bytes
+    assert.equal(page.get_repeater_ssid('%C4%E3%BA%C3', '2.4G', ':4a'), '%C4%E3%BA%C3_2.4G_4A');
+    const gbk = '%C4%E3'.repeat(14);
+    assert.equal(page.get_repeater_ssid(gbk, '5G', ':4a'), `${gbk}_5G_`);
   });
 
   test('the four conditions that take the derived SSID, and the inputs it keeps', () => {

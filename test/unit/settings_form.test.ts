@@ -270,6 +270,8 @@ describe('the data type table', () => {
       [DATA_TYPES.ssid, '家'.repeat(11), { key: 'err_tip_ssid_over_32_bytes' }],
       [DATA_TYPES.ssid, `${'x'.repeat(29)}😀`, { key: 'err_tip_ssid_over_32_bytes' }],
       [DATA_TYPES.ssid, 'x'.repeat(33), { key: 'err_tip_ssid_over_32_bytes' }],
+      // 33 GBK bytes as a device gives them
+      [DATA_TYPES.ssid, `%C4${'%C4%E3'.repeat(16)}`, { key: 'err_tip_ssid_over_32_bytes' }],
       [DATA_TYPES.ssid, '', { none: true }],
       // a masked input's limit: over it the tip names it, at it the type's own check
       [DATA_TYPES.login_password, 'p'.repeat(33), AT_MOST(32)],

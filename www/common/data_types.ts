@@ -1,11 +1,11 @@
 // The named data types of device settings values, one table: what a value typed into a settings form
 // (or taken from outside into a command, as a firmware file's address) may be, and why it is refused.
 // The settings form kit checks each field by its type, the pages' own checks use the same entries, and
-// the fuzz suite runs every entry. It imports only the MAC text rule and the UTF-8 length of module
+// the fuzz suite runs every entry. It imports only the MAC text rule and the byte lengths of module
 // string, the IPv4 checks of module ip and the texts of module lang.
 import { IP_TIPS, ip_check, ip_normal, type IpRefusal } from './ip';
 import { text_of, type LangKey } from './lang';
-import { checkMac, utf8_length } from './string';
+import { checkMac, device_text_length, utf8_length } from './string';
 
 /**
  * Why a value is refused: a text of the tables (or two around a value of the type's own, as a
@@ -140,12 +140,13 @@ export const hotspot_wpa_key: DataType = {
 };
 
 /**
- * An SSID: 1 to 32 UTF-8 bytes, the 802.11 limit. A field's length counts characters, and a Chinese
- * one takes 3 bytes; empty has no text (the focus says it).
+ * An SSID: 1 to 32 bytes as it goes to the device, the 802.11 limit. A field's length counts
+ * characters: a Chinese one takes 3 bytes of UTF-8, a "%XX" of a byte text one; empty has no text
+ * (the focus says it).
  */
 export const ssid: DataType = {
   check: (v) =>
-    v === '' ? NO_TEXT : utf8_length(v) > 32 ? refused('err_tip_ssid_over_32_bytes') : undefined,
+    v === '' ? NO_TEXT : device_text_length(v) > 32 ? refused('err_tip_ssid_over_32_bytes') : undefined,
 };
 
 /** A WEP key of the ASCII type: 5 or 13 printable ASCII characters. */

@@ -35,6 +35,47 @@ export function encode_text(v: string): string {
   );
 }
 
+/** What encodeURIComponent leaves as it is, and "%" with two hexadecimal digits: a byte each. */
+const PERCENT_TEXT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-Fa-f]{2})*$/;
+
+/**
+ * A percent-encoded text of bytes that are no UTF-8, as the readers keep a device's GBK name or SSID
+ * that does not decode: it stands for those bytes, not for its characters.
+ */
+export function is_byte_text(text: string): boolean {
+  if (!text.includes('%') || !PERCENT_TEXT.test(text)) return false;
+  try {
+    decodeURIComponent(text);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A name or an SSID for the device's settings text: a byte text goes back as it came, the same bytes
+ * the device gave, where encoding it again would rename the device or its uplink to the "%XX" text.
+ */
+export function encode_device_text(v: string): string {
+  return is_byte_text(v) ? v : encode_text(v);
+}
+
+/** The bytes a name or an SSID goes to the device as (`encode_device_text`). */
+export function device_text_length(text: string): number {
+  return is_byte_text(text) ? text.replace(/%../g, '%').length : utf8_length(text);
+}
+
+/**
+ * The longest start of a name or an SSID within `max` bytes as it goes to the device, never cut
+ * inside a character or a "%XX"; a byte text cut to one that decodes is given decoded, which goes as
+ * the same bytes.
+ */
+export function device_text_cut(text: string, max: number): string {
+  if (!is_byte_text(text)) return utf8_cut(text, max);
+  const cut = (text.match(/%..|./g) ?? []).slice(0, max).join('');
+  return is_byte_text(cut) ? cut : decode_or_raw(cut);
+}
+
 /** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
 function utf8_char_length(ch: string): number {
   const cp = ch.codePointAt(0) ?? 0;

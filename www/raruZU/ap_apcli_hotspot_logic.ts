@@ -24,7 +24,7 @@ import {
   to_ac_cmd,
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
-import { checkMac, decode_or_raw, encode_text, utf8_cut } from '../common/string';
+import { checkMac, decode_or_raw, device_text_cut, encode_text } from '../common/string';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -374,10 +374,10 @@ export function sync_chg(on: boolean): void {
 
 /**
  * The uplink SSID, "_", the band text, "_" and the last two characters of `post_mac`, cut to the 32
- * bytes an SSID may hold.
+ * bytes an SSID may hold (an uplink's byte text stays one: the device gets the uplink's own bytes).
  */
 export function get_repeater_ssid(ssid: string, band_text: string, post_mac: string): string {
-  return utf8_cut(`${ssid}_${band_text}_${post_mac.slice(-2).toUpperCase()}`, 32);
+  return device_text_cut(`${ssid}_${band_text}_${post_mac.slice(-2).toUpperCase()}`, 32);
 }
 
 /**

@@ -34,7 +34,7 @@ import {
   set_wpa_pwd_attr,
 } from '../common/hotspot_keys';
 import type { FormCheck } from '../common/form_types';
-import { checkMac, decode_or_raw, encode_text } from '../common/string';
+import { checkMac, decode_or_raw, encode_device_text, encode_text } from '../common/string';
 import type { ApcliHotspotState, UplinkPageState } from './ap_apcli_hotspot_state';
 import type { SaveField, SaveKit, UplinkForm } from './ap_apcli_save_types';
 import type { HotspotProfileChange } from '../common/wifi_types';
@@ -236,6 +236,8 @@ function nothing_changed(
 
 const ALL_FF = 'ff:ff:ff:ff:ff:ff';
 const enc = encode_text;
+// a name or an SSID the device gave as bytes that are no UTF-8 goes back as those bytes
+const name_enc = encode_device_text;
 
 /** The settings text of the save: the first form once the advanced page made its record. */
 export function get_the_mem_hotspot(st: UplinkPageState): string {
@@ -274,9 +276,9 @@ function common_head(st: UplinkPageState): { items: Item[]; five: boolean } {
   const x = st.xhotspot;
   const five = sends_5g(st);
   const items: Item[] = [
-    ['HostName', enc(st.xap.name ?? '')],
+    ['HostName', name_enc(st.xap.name ?? '')],
     ['apcli_band', five ? '5G' : '2.4G'],
-    ['apcli_ssid', enc(x.ssid ?? '')],
+    ['apcli_ssid', name_enc(x.ssid ?? '')],
   ];
   if (is_wep(x)) items.push(['apcli_default_key', x.keyid ?? ''], ['apcli_keytype', x.keytype ?? '']);
   return { items, five };
@@ -314,13 +316,13 @@ function first_form(st: UplinkPageState): string {
   );
   if (has_2g(st))
     items.push(
-      ['apcli_repeaterssid', enc(hotspot0(st.xap, '2')?.ssid ?? '')],
+      ['apcli_repeaterssid', name_enc(hotspot0(st.xap, '2')?.ssid ?? '')],
       ['ra_off', sent_hotspot_off(st, '2')],
       ['radio_off', band_of(st.xap, '2')?.radio_off ?? ''],
     );
   if (has_5g(st))
     items.push(
-      ['apcli_repeaterssid_5g', enc(hotspot0(st.xap, '5')?.ssid ?? '')],
+      ['apcli_repeaterssid_5g', name_enc(hotspot0(st.xap, '5')?.ssid ?? '')],
       ['ra_off_5g', sent_hotspot_off(st, '5')],
       ['radio_off_5g', band_of(st.xap, '5')?.radio_off ?? ''],
     );
@@ -377,11 +379,11 @@ function second_form(st: UplinkPageState): string {
     ['MACRepeaterEn', st.xwifi.tt_mode ?? ''],
   );
   if (has_2g(st)) {
-    items.push(['SSID1', enc(hotspot0(st.xap, '2')?.ssid ?? '')]);
+    items.push(['SSID1', name_enc(hotspot0(st.xap, '2')?.ssid ?? '')]);
     if (sync) items.push(...sync_band_items(st, ''));
   }
   if (has_5g(st)) {
-    items.push(['g5_SSID1', enc(hotspot0(st.xap, '5')?.ssid ?? '')]);
+    items.push(['g5_SSID1', name_enc(hotspot0(st.xap, '5')?.ssid ?? '')]);
     if (sync) items.push(...sync_band_items(st, 'g5_'));
   }
   if (has_2g(st)) {

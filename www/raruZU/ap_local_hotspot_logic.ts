@@ -12,7 +12,7 @@ import { text_of } from '../common/lang';
 import { hotspot_wpa_key, ssid, wep_key_type } from '../common/data_types';
 import { update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
 import * as form from '../common/settings_form';
-import { encode_text } from '../common/string';
+import { encode_device_text, encode_text } from '../common/string';
 import { page_view } from '../common/view';
 import type { HotspotProfileChange } from '../common/wifi_types';
 
@@ -507,7 +507,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
   const radio = (c: Save) => radio_on(c.xb);
   const F: HotspotForm = {
     fields: {
-      name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
+      name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_device_text },
       radio: { path: [...B, 'radio_off'], key: `${p}RadioOff` },
       power: { path: [...B, 'txPower'], key: `${p}VTxPower` },
       mode: { path: [...B, 'wireless_mode'], key: `${p}WirelessMode` },
@@ -521,7 +521,7 @@ export function hotspot_form(band: Band, n: number): HotspotForm {
         required: true,
         type: ssid,
         key: `${p}SSID${n}`,
-        encode: encode_text,
+        encode: encode_device_text,
       },
       auth: { path: [...B, 'security_auth'], when: sends, key: `${p}AuthMode` },
       encrypt: { path: [...B, 'security_encrypt'], when: sends, key: `${p}EncrypType` },

@@ -5,7 +5,7 @@
 import { login_password, sendable } from '../common/data_types';
 import type { DeviceRecord } from '../common/device_types';
 import { text_of } from '../common/lang';
-import { encode_text } from '../common/string';
+import { encode_device_text } from '../common/string';
 import { set_login_info, update_cfg_aplist_login } from '../common/raruzu';
 import { kept_save } from '../common/raruzu_set';
 import * as kit from '../common/settings_form';
@@ -21,7 +21,7 @@ type Fields = keyof LoginForm;
 
 export const LOGIN_FORM: kit.SettingsForm<kit.Copies, Fields, LoginForm> = {
   fields: {
-    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
+    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_device_text },
     user: { path: ['login_username'], required: true, type: sendable, key: 'Login' },
     password: { path: ['login_password'], required: true, type: login_password, key: 'Password' },
   },

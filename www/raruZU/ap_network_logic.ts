@@ -12,7 +12,7 @@ import type { LangKey } from '../common/lang';
 import { text_of } from '../common/lang';
 import { update_cfg_aplist_login, xclone } from '../common/raruzu';
 import { kept_save } from '../common/raruzu_set';
-import { encode_text } from '../common/string';
+import { encode_device_text } from '../common/string';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
 import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
@@ -101,7 +101,7 @@ const HOST = { type: ipv4_host, select: true };
 const MASK = { type: ipv4_mask, select: true };
 
 const FIELDS = {
-  name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
+  name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_device_text },
   opmode: { path: ['network', 'opmode'], key: 'OperationMode' },
   wan_type: { path: ['network', 'wan_conn_type'] },
   my_wan: { path: ['network', 'my_wan_conn_type'], key: 'myWanConnMode', when: router },

@@ -8,7 +8,7 @@ import { text_of } from '../common/lang';
 import { update_cfg_aplist_login } from '../common/raruzu';
 import { kept_save } from '../common/raruzu_set';
 import * as kit from '../common/settings_form';
-import { encode_text } from '../common/string';
+import { encode_device_text } from '../common/string';
 import { page_view } from '../common/view';
 import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
 
@@ -40,7 +40,7 @@ const is_static = (c: OldCopies) => c.wan === 'STATIC';
 const wan_value = (c: kit.Copies, member: string) => String(kit.get_at(c.xap, wan_path(member)) ?? '');
 
 const FIELDS = {
-  name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
+  name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_device_text },
   opmode: { path: ['network', 'opmode'], key: 'OperationMode' },
   dhcpd: {
     path: ['network', 'en_dhcpd'],

@@ -8,7 +8,7 @@ import { text_of } from '../common/lang';
 import { update_cfg_aplist_login } from '../common/raruzu';
 import { kept_save } from '../common/raruzu_set';
 import * as kit from '../common/settings_form';
-import { encode_text } from '../common/string';
+import { encode_device_text } from '../common/string';
 import { page_view } from '../common/view';
 import type { NtpKey } from '../common/window';
 import { ZONES, zone_row } from './ap_ntp_zones';
@@ -116,7 +116,7 @@ const server = (n: 1 | 2 | 3, key: string): kit.Field<kit.Copies> => ({
 
 export const NTP_FORM: kit.SettingsForm<kit.Copies, Fields, NtpForm> = {
   fields: {
-    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_text },
+    name: { path: ['name'], required: true, unique: true, key: 'HostName', encode: encode_device_text },
     zone: { path: ['ntp', 'time_zone'], key: 'TZ' },
     ntp: { path: ['ntp', 'en_ntp_sync'], switch: true, key: 'NTPSync', encode: bit },
     server1: server(1, 'NTPServerIP'),

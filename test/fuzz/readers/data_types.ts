@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { EN } from '../../unit/support/channel_page.ts';
 import { TYPE_EXAMPLES } from '../../unit/support/data_type_examples.ts';
 import { DATA_TYPES, named_types, type DataType } from '../../../www/common/data_types.ts';
+import { encode_device_text } from '../../../www/common/string.ts';
 import { text_input } from '../mutate.ts';
 import { node_reader, type Outcome } from '../reader.ts';
 
@@ -34,7 +35,8 @@ const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
   ddns_host: (t) => t.trim() !== '' && !/#|;&|;:|=|\r|\n/.test(t),
   hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/,
-  ssid: (t) => t !== '' && new TextEncoder().encode(t).length <= 32,
+  // the bytes it goes to the device as, a byte text's "%XX" one each
+  ssid: (t) => t !== '' && encode_device_text(t).replace(/%../g, '%').length <= 32,
   host: /^[A-Za-z0-9.-]*$/,
   mac: /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/,
   hex: /^[0-9A-Fa-f]*$/,

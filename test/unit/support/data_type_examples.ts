@@ -10,8 +10,8 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   // 63 characters, and 64 hexadecimal digits
   wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
   hotspot_wpa_key: ['12345678', 'p@ss w;rd&#', 'a'.repeat(63), `${'0123456789abcdef'.repeat(4)}`],
-  // 32 bytes: 32 letters, or 10 Chinese characters and two letters
-  ssid: ['a', 'TAMBLO Home', 'x'.repeat(32), `${'家'.repeat(10)}ab`, 'Café #2 ;&='],
+  // 32 bytes: 32 letters, 10 Chinese characters and two letters, or 32 GBK bytes as a device gives them
+  ssid: ['a', 'TAMBLO Home', 'x'.repeat(32), `${'家'.repeat(10)}ab`, 'Café #2 ;&=', '%C4%E3'.repeat(16)],
   wep_ascii_key: ['abcde', 'abcdefghijklm'],
   wep_hex_key: ['0a1b2c3d4e', '0A1B2C3D4E5F60718293A4B5C6'],
   hex: ['', '0a1B'],
