@@ -14,6 +14,7 @@ import { GBK } from '../../sim/scenarios/gbk.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { saves as nv_saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
@@ -224,6 +225,90 @@ test.describe('uplink save', () => {
     expect(off).toEqual([false, true]);
     expect(copy).toEqual(['0', '1']);
   });
+
+  test("the 5 GHz temperature compensation ticked on its own hotspot page, not saved there: the uplink's second form leaves it to that page, whose save sends it", async ({
+    host,
+    page,
+  }) => {
+    const to = (path: string) =>
+      host.reloadBy(() =>
+        app(host).evaluate((p) => {
+          location.href = p;
+        }, path),
+      );
+    await open(host, page, living(host), { path: 'raruZU/ap_local_hotspot?index=0&_band=5&subindex=0' });
+    await app(host).locator('#f-tc').check();
+    await to('ap_apcli_hotspot.html?index=0');
+    await host.waitReady();
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    expect((await saves(host))[0].text).not.toContain('temp_tc');
+    expect((await sim_state(host)).bands._5g?.temperature_compensation).toBe(false);
+    expect(device_copy(await left_session(host)).wifi?._5g?.en_temperature_compensation).toBe('0');
+
+    await to('ap_local_hotspot.html?index=0&_band=5&subindex=0');
+    await host.waitReady();
+    await expect(app(host).locator('#f-tc')).toBeChecked();
+    await save(host);
+    await until_idle(host);
+    expect((await nv_saves(host))[0]).toContain(';&g5_TCenable=1;&');
+    expect((await sim_state(host)).bands._5g?.temperature_compensation).toBe(true);
+  });
+
+  for (const [name, road, sent, copy] of [
+    [
+      'a hotspot typed in, ticked hidden while matched by SSID, then fully matched: sent as not hidden',
+      async (f: Frame) => {
+        await f.locator('#tab-2').click();
+        await f.locator('#ssid').fill('Manual Net');
+        await f.locator('#ssid').dispatchEvent('change');
+        await f.locator('#match').selectOption('1');
+        await f.locator('#mac').fill('aa:bb:cc:00:00:09');
+        await f.locator('#mac').dispatchEvent('change');
+        await f.locator('#match').selectOption('0');
+        await f.locator('#hidden').check();
+        await f.locator('#match').selectOption('1');
+        await f.locator('#f-auth').selectOption('WPA2PSK');
+        await f.locator('#f-pwd').fill('manual pw 88');
+      },
+      ';&apcli_is_hide=0;&',
+      (r: DeviceRecord) => r.wifi?.apcli?.mem_hotspot_list?.cur_connect?.hide_ssid,
+    ],
+    [
+      'the smart match ticked on the advanced page, then fully matched: no smart match sent',
+      async (f: Frame, host: Host) => {
+        await f.locator('#match').selectOption('0');
+        await f.locator('#advanced-link').click();
+        await host.waitForAppPath(ADVANCED);
+        await host.waitReady();
+        await app(host).locator('#smart').check();
+        await app(host).locator('#save').click();
+        await host.waitForAppPath(UPLINK_PAGE);
+        await host.waitReady();
+        await app(host).locator('#match').selectOption('1');
+        await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+      },
+      '&ApcliMatchMode=1&',
+      (r: DeviceRecord) => r.wifi?.apcli?.smart_matched,
+    ],
+  ] as const) {
+    test(`${name}; the device copy as the device took it, and again: nothing changed`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, living(host));
+      await road(app(host), host);
+      await saved_ok(host);
+      const [text] = (await saves(host)).map((s) => s.text);
+      expect(text).toContain(sent);
+      expect(text).not.toContain('en_smart_match');
+      const s = await sim_state(host);
+      expect([s.uplink.current?.hidden, s.uplink.smart_matched]).toEqual([false, false]);
+      expect(copy(device_copy(await left_session(host)))).toBe('0');
+      await save(host);
+      await expect(app(host).locator('#tip')).toHaveText("You haven't changed anything!");
+    });
+  }
 
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,

@@ -576,8 +576,9 @@ describe('success', () => {
     st.xhotspot.advanced.zc!.motion_alarm_port = '7000';
     st.xap.wifi!._5g!.en_temperature_compensation = '0';
     const kit = test_kit();
-    saved(st, form(st, { pwd: 'new pass 2', name: 'Den 2', tt_mode: '1' }), kit);
-    ap_set_ok(st, kit);
+    const text = saved(st, form(st, { pwd: 'new pass 2', name: 'Den 2', tt_mode: '1' }), kit);
+    ap_set_ok(st, kit, text);
+    // a 2.4 GHz uplink's text carries no temperature compensation: the device keeps its own
     assert.deepEqual(
       [
         st.ap.name,
@@ -586,7 +587,7 @@ describe('success', () => {
         st.hotspot.is_been_sync_bssid,
         st.wifi._5g?.en_temperature_compensation,
       ],
-      ['Den 2', 'new pass 2', '1', UPLINK, '0'],
+      ['Den 2', 'new pass 2', '1', UPLINK, '1'],
     );
     assert.equal(st.wifi.apcli?.motion_dect?.motion_alarm_port, '7000');
     assert.deepEqual(st.hotspot.advanced, st.xhotspot.advanced);
@@ -610,6 +611,46 @@ describe('success', () => {
       const list = s.wifi.apcli?.mem_hotspot_list;
       assert.deepEqual([list?._2g_cnt, list?._5g_cnt, list?.hotspots.length], [n2, n5, left], reply);
       if (ok) assert.deepEqual([s.g_mem_hotscnt_2g4, s.g_mem_hotscnt_5g], [n2, n5]);
+    }
+  });
+
+  test('the hidden mark, the smart match and the temperature compensation as the text carried them', () => {
+    const cases: [string, (st: UplinkPageState) => void, Partial<UplinkForm>, [string, string, string]][] = [
+      ['5 GHz uplink, first form: the compensation', (st) => (st._band = '5'), {}, ['0', '1', '0']],
+      [
+        '5 GHz uplink, second form: none',
+        (st) => ((st._band = '5'), delete st.xhotspot.advanced),
+        {},
+        ['0', '1', '1'],
+      ],
+      // matched by its MAC the hotspot typed in goes as not hidden, and no smart match goes
+      [
+        'typed in, fully matched',
+        (st) => (st.is_enter_manually = true),
+        { match: '1', hide: true },
+        ['0', '0', '1'],
+      ],
+      ['SSID matched, hidden', () => {}, { match: '0', hide: true }, ['1', '1', '1']],
+    ];
+    for (const [name, change, f, expected] of cases) {
+      const st = state();
+      st.xhotspot.advanced = advanced();
+      st.xap.wifi!._5g!.en_temperature_compensation = '0';
+      st.xwifi.apcli!.smart_matched = '1';
+      change(st);
+      const kit = test_kit();
+      ap_set_ok(st, kit, saved(st, form(st, { pwd: 'new pass 2', ...f }), kit));
+      assert.deepEqual(
+        [st.hotspot.hide_ssid, st.wifi.apcli?.smart_matched, st.wifi._5g?.en_temperature_compensation],
+        expected,
+        name,
+      );
+      // a further save untouched: nothing changed
+      assert.deepEqual(
+        check_values(st, form(st, { pwd: 'new pass 2', ...f }), kit),
+        { ok: false, tip: EN.not_changed_anything },
+        name,
+      );
     }
   });
 

@@ -219,11 +219,12 @@ function nothing_changed(
     // the same SSID on the router's other band (a dual-band router) is another uplink
     sends_5g(st) === (a._band === '5') &&
     a.ssid === b.ssid &&
-    a.hide_ssid === b.hide_ssid &&
+    a.hide_ssid === sent_hide(st) &&
     security_same &&
     u.fully_matched === xu.fully_matched &&
     (xu.fully_matched === '0' || a.bssid === b.bssid) &&
-    u.smart_matched === xu.smart_matched &&
+    // the smart match goes with SSID matching alone
+    (xu.fully_matched !== '0' || u.smart_matched === xu.smart_matched) &&
     st.wifi.tt_mode === st.xwifi.tt_mode &&
     st.wifi.is_sync === st.xwifi.is_sync &&
     // both forms carry each band's radio, hotspot 0's name and its off flag whatever the sync
@@ -284,6 +285,12 @@ function common_head(st: UplinkPageState): { items: Item[]; five: boolean } {
   return { items, five };
 }
 
+/** The hidden mark the text sends: none for a hotspot typed in and matched by its MAC too. */
+function sent_hide(st: UplinkPageState): string {
+  const full = st.xwifi.apcli?.fully_matched !== '0';
+  return full && st.is_enter_manually ? '0' : (st.xhotspot.hide_ssid ?? '');
+}
+
 function match_items(st: UplinkPageState, order: 'first' | 'second'): Item[] {
   const x = st.xhotspot;
   const xu = st.xwifi.apcli ?? {};
@@ -297,7 +304,7 @@ function match_items(st: UplinkPageState, order: 'first' | 'second'): Item[] {
   return [
     ['apcli_bssid', x.bssid ?? ''],
     ['apcli_match_mode', '1'],
-    ['apcli_is_hide', st.is_enter_manually ? '0' : (x.hide_ssid ?? '')],
+    ['apcli_is_hide', sent_hide(st)],
   ];
 }
 
@@ -440,16 +447,21 @@ const WEP_KEY_TYPE: Record<string, WepKeyTypeField> = {
   '4': 'security_key4type',
 };
 
+/** A settings text's items by key (the first form's tail stays in the item before it). */
+export function sent_items(sent: string): Map<string, string> {
+  const items = new Map<string, string>();
+  for (const item of sent.split(';&')) {
+    const at = item.indexOf('=');
+    if (at > 0) items.set(item.slice(0, at), item.slice(at + 1));
+  }
+  return items;
+}
+
 /**
  * The uplink password a settings text carried, read back as its form wrote it (the first form's ASCII
  * WEP key in hexadecimal digits); undefined for a text without one.
  */
-export function sent_pwd(sent: string): string | undefined {
-  const items = new Map<string, string>();
-  for (const item of sent.split(';&')) {
-    const at = item.indexOf('=');
-    items.set(item.slice(0, at), item.slice(at + 1));
-  }
+export function sent_pwd(items: Map<string, string>): string | undefined {
   const v = items.get('apcli_wpapsk');
   if (v === undefined) return undefined;
   return items.get('apcli_enc') === 'WEP' && items.get('apcli_keytype') === '1'
@@ -463,7 +475,10 @@ export function sent_pwd(sent: string): string | undefined {
  * band keeps its own security and password; its radio and hotspot 0's name and off flag, which the
  * text carries either way, follow. The uplink password is the one the settings text `sent` carried,
  * in both copies: the page loaded again for a save re-sent after a new login has emptied the edit
- * copy's, as it does whenever the device copy knows none, and no information text reports it.
+ * copy's, as it does whenever the device copy knows none, and no information text reports it. The
+ * hidden mark, the smart match and the temperature compensation are what the text carried too: the
+ * edit copy can hold one the text left out (the own hotspot page's compensation, not saved there),
+ * which the device did not take.
  */
 export function ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): void {
   const { ap, xap, hotspot: h, xhotspot: x } = st;
@@ -474,15 +489,18 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): voi
   h._band = x._band;
   h.auth = x.auth;
   h.encrypt = x.encrypt;
-  h.pwd = x.pwd = sent_pwd(sent ?? '') ?? x.pwd;
+  const items = sent_items(sent ?? '');
+  h.pwd = x.pwd = sent_pwd(items) ?? x.pwd;
   if (is_wep(x)) {
     h.keyid = x.keyid;
     h.keytype = x.keytype;
   }
-  h.hide_ssid = x.hide_ssid;
+  h.hide_ssid = x.hide_ssid = items.get('apcli_is_hide') ?? x.hide_ssid;
   st.wifi.tt_mode = st.xwifi.tt_mode;
   const u = (st.wifi.apcli ??= {});
-  u.smart_matched = st.xwifi.apcli?.smart_matched;
+  // sent with SSID matching alone: else the device keeps its own
+  const smart = items.get('en_smart_match');
+  if (smart !== undefined) u.smart_matched = smart;
   u.fully_matched = st.xwifi.apcli?.fully_matched;
   st.wifi.is_sync = st.xwifi.is_sync;
 
@@ -539,8 +557,9 @@ export function ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): voi
       }
     }
   }
-  if (has_5g(st) && ap.wifi?._5g)
-    ap.wifi._5g.en_temperature_compensation = xap.wifi?._5g?.en_temperature_compensation;
+  // the first form's, on a 5 GHz uplink: another save leaves the device's as it is
+  const tc = items.get('temp_tc');
+  if (has_5g(st) && ap.wifi?._5g && tc !== undefined) ap.wifi._5g.en_temperature_compensation = tc;
   kit.update_cfg_aplist_login(ap);
 }
 
