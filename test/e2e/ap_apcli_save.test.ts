@@ -142,6 +142,20 @@ async function through_advanced(host: Host): Promise<void> {
   await host.waitReady();
 }
 
+/** A tap that starts the device's scan (the scan tab, "Continue Add"), the pick on the hotspot list, back. */
+async function scan_and_pick(host: Host, tap: string, ssid: string): Promise<void> {
+  await app(host).locator(tap).click();
+  // the device scans behind the waiting dialog, then hands its list to the hotspot list
+  await until_idle(host);
+  await host.waitForAppPath('/www/wifi_list.html');
+  await host.waitReady();
+  await app(host).locator('.hotspot-row', { hasText: ssid }).click();
+  await host.waitForAppPath(UPLINK_PAGE);
+  await host.waitReady();
+}
+
+const OTHER = { ssid: 'TAMBLO_2.4G_5678', bssid: '0a:3d:71:34:56:78', pwd: 'tamblo pw 99' };
+
 test.describe('uplink save', () => {
   test('a picked uplink with a new password: the second form, success, "Continue Add"; again: nothing changed', async ({
     host,
@@ -309,6 +323,29 @@ test.describe('uplink save', () => {
       await expect(app(host).locator('#tip')).toHaveText("You haven't changed anything!");
     });
   }
+
+  test('after a save, another router picked by "Continue Add": the password field empty, a save without one refused, the typed one sent', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    await scan_and_pick(host, '#continue-add', OTHER.ssid);
+    await expect(app(host).locator('#f-pwd')).toHaveValue('');
+    await save(host);
+    await expect(app(host).locator('#tip')).toHaveText(
+      'Please input 8~63 ASCII or 64 Hexadecimal character!',
+    );
+    expect(await saves(host)).toHaveLength(1);
+    await app(host).locator('#f-pwd').fill(OTHER.pwd);
+    await saved_ok(host);
+    expect((await saves(host))[1].text).toContain(
+      `;&apcli_ssid=${OTHER.ssid};&apcli_wpapsk=tamblo%20pw%2099;&`,
+    );
+    const s = await sim_state(host);
+    expect([s.uplink.current?.ssid, s.uplink.current?.pwd]).toEqual([OTHER.ssid, OTHER.pwd]);
+  });
 
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,
@@ -690,14 +727,7 @@ test.describe('uplink save', () => {
     }) => {
       const [garage] = foundDevices('default', host.sim.net, ['garage']);
       await open(host, page, garage);
-      await app(host).locator('#tab-scan').click();
-      // the device scans behind the waiting dialog, then hands its list to the hotspot list
-      await until_idle(host);
-      await host.waitForAppPath('/www/wifi_list.html');
-      await host.waitReady();
-      await app(host).locator('.hotspot-row', { hasText: 'HomeRouter' }).click();
-      await host.waitForAppPath(UPLINK_PAGE);
-      await host.waitReady();
+      await scan_and_pick(host, '#tab-scan', 'HomeRouter');
       await app(host).locator('#f-pwd').fill(pwd);
       await saved_ok(host);
       const s = ((await host.control('devices/state', { id: 'garage' })) as { state: SimDeviceState }).state;

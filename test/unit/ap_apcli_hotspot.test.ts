@@ -576,6 +576,33 @@ describe('start, pick and hand-over', () => {
     u.p.timers.advance(1000);
   }
 
+  const KNOWN_BSSID = '7c:8b:ca:01:02:03';
+  /** The living room with its uplink's password known and a white list built for it. */
+  const known = () => {
+    const r = living();
+    const cur = r.wifi!.apcli!.mem_hotspot_list!.cur_connect!;
+    cur.pwd = 'home pass 1';
+    cur.advanced = {
+      auth_match: { mac_white_list: [KNOWN_BSSID, 'aa:bb:cc:dd:ee:09'], auth_match_mode: '1', is_smart: '0' },
+    };
+    return r;
+  };
+  const pick_of = (ssid: string, bssid: string): HotspotPickRequest => ({
+    index: 0,
+    hotspot: { ssid, bssid, _band: '2', auth: 'WPA2PSK', hide_ssid: '0' },
+  });
+
+  test("a pick of another SSID empties the password; one of the same SSID (the router's other band, back without a pick) keeps it", () => {
+    for (const [ssid, bssid, pwd] of [
+      ['Other', 'aa:bb:cc:dd:ee:03', ''],
+      ['HomeNet', '7c:8b:ca:01:02:04', 'home pass 1'],
+      ['HomeNet', KNOWN_BSSID, 'home pass 1'],
+    ] as const) {
+      const u = open(known(), { scan_info: pick_of(ssid, bssid) });
+      assert.equal(u.form.pwd.value, pwd, `${ssid} ${bssid}`);
+    }
+  });
+
   test('"finish": the sorted list and the uplink as edited (its SSID encoded) handed to the list page', () => {
     const u = open(living());
     page.apcli.xhotspot!.ssid = 'My Net';

@@ -147,7 +147,11 @@ export function take_device(
       ((own === '5' ? has_5g(apcli) : has_2g(apcli)) ? own : '');
   if (req.hotspot) {
     const ssid = hotspot_field(req, 'ssid');
-    xhotspot.ssid = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
+    const picked = typeof ssid === 'string' ? decode_or_raw(ssid) : undefined;
+    // the password typed or saved for another SSID is not this one's (the same SSID is the other
+    // band of one router, or the uplink handed over and not changed)
+    if (picked !== xhotspot.ssid) xhotspot.pwd = '';
+    xhotspot.ssid = picked;
     xhotspot.bssid = hotspot_field(req, 'bssid') as string | undefined;
     xhotspot._band = hotspot_field(req, '_band') as string | undefined;
     xhotspot.auth = hotspot_field(req, 'auth') as string | undefined;
