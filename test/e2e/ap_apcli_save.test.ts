@@ -347,6 +347,25 @@ test.describe('uplink save', () => {
     expect([s.uplink.current?.ssid, s.uplink.current?.pwd]).toEqual([OTHER.ssid, OTHER.pwd]);
   });
 
+  test('fully matched after the advanced page, another router picked by "Continue Add": its BSSID alone in the white list', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await app(host).locator('#match').selectOption('1');
+    await through_advanced(host);
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    expect((await saves(host))[0].text).toMatch(`&ApcliWhtCount=1&ApcliWhtMac0=${HOME_ROUTER.bssid}`);
+    await scan_and_pick(host, '#continue-add', OTHER.ssid);
+    await app(host).locator('#f-pwd').fill(OTHER.pwd);
+    await saved_ok(host);
+    const { text } = (await saves(host))[1];
+    expect(text).toContain(`;&apcli_bssid=${OTHER.bssid};&`);
+    expect(text.endsWith(`&ApcliMatchMode=1&ApcliWhtCount=1&ApcliWhtMac0=${OTHER.bssid}`)).toBe(true);
+    expect((await sim_state(host)).uplink.white_list).toEqual([OTHER.bssid]);
+  });
+
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,
     page,

@@ -603,6 +603,28 @@ describe('start, pick and hand-over', () => {
     }
   });
 
+  test('a white list built for another BSSID starts afresh with the new one alone, picked or typed; the same BSSID keeps it', () => {
+    const white_list = () => page.apcli.xhotspot!.advanced?.auth_match?.mac_white_list;
+    for (const [bssid, match, list] of [
+      ['AA:BB:CC:DD:EE:03', '1', ['aa:bb:cc:dd:ee:03']],
+      // matched by SSID now, which the select may still turn to full matching
+      ['AA:BB:CC:DD:EE:03', '0', ['aa:bb:cc:dd:ee:03']],
+      [KNOWN_BSSID, '1', [KNOWN_BSSID, 'aa:bb:cc:dd:ee:09']],
+    ] as const) {
+      const r = known();
+      r.wifi!.apcli!.fully_matched = match;
+      open(r, { scan_info: pick_of('Other', bssid) });
+      assert.deepEqual(white_list(), list, `${bssid} ${match}`);
+    }
+    const u = open(known());
+    u.form.mac.value = KNOWN_BSSID.toUpperCase();
+    page.chg_bssid();
+    assert.deepEqual(white_list(), [KNOWN_BSSID, 'aa:bb:cc:dd:ee:09']);
+    u.form.mac.value = 'aa:bb:cc:dd:ee:07';
+    page.chg_bssid();
+    assert.deepEqual(white_list(), ['aa:bb:cc:dd:ee:07']);
+  });
+
   test('"finish": the sorted list and the uplink as edited (its SSID encoded) handed to the list page', () => {
     const u = open(living());
     page.apcli.xhotspot!.ssid = 'My Net';

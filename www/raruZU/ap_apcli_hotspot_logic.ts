@@ -36,6 +36,7 @@ import {
   type HasBand,
 } from './ap_apcli_hotspot_state';
 import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
+import { fresh_white_list } from './white_list';
 import { has_2g, has_5g, take_own_hotspots } from './ap_apcli_hotspot_save';
 
 export { apcli };
@@ -153,6 +154,7 @@ export function take_device(
     if (picked !== xhotspot.ssid) xhotspot.pwd = '';
     xhotspot.ssid = picked;
     xhotspot.bssid = hotspot_field(req, 'bssid') as string | undefined;
+    renew_white_list(xhotspot);
     xhotspot._band = hotspot_field(req, '_band') as string | undefined;
     xhotspot.auth = hotspot_field(req, 'auth') as string | undefined;
     xhotspot.hide_ssid = hotspot_field(req, 'hide_ssid') as string | undefined;
@@ -172,6 +174,18 @@ export function take_device(
   apcli.g_mem_hotscnt_2g4 = list?._2g_cnt ?? 0;
   apcli.g_mem_hotscnt_5g = list?._5g_cnt ?? 0;
   return true;
+}
+
+/**
+ * A white list built for another uplink (its first entry another BSSID) starts afresh as the advanced
+ * page's opening starts it, so that the save does not send it with this one.
+ */
+function renew_white_list(xh: UplinkHotspot): void {
+  const am = xh.advanced?.auth_match;
+  const b = xh.bssid ?? '';
+  // as fully matched whatever the match select says now: it may turn to that before the save, the
+  // one mode that sends the list
+  if (am && !same_mac(am.mac_white_list?.[0], b)) fresh_white_list(am, true, b);
 }
 
 /** Whether the device has the band. */
@@ -338,6 +352,7 @@ export function chg_bssid(): void {
     return;
   }
   apcli.xhotspot!.bssid = v;
+  renew_white_list(apcli.xhotspot!);
   init_ui_2();
 }
 

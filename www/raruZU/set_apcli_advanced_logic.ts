@@ -15,6 +15,7 @@ import { host, port, refusal_text, whole, type DataType } from '../common/data_t
 import type { FormCheck } from '../common/settings_form';
 import { checkMac } from '../common/string';
 import { read_page_query } from '../common/query';
+import { fresh_white_list, put_first } from './white_list';
 
 /** The address's options, as the uplink page writes them. */
 export interface AdvancedQuery {
@@ -57,8 +58,6 @@ export const DEFAULT_ZC: Readonly<Omit<MotionParams, 'motion_alarm_server'>> = {
   signal_drop_threshold: '30',
   signal_shake: '10',
 };
-
-const NO_BSSID = 'ff:ff:ff:ff:ff:ff';
 
 export interface AdvancedState {
   q: AdvancedQuery;
@@ -108,7 +107,7 @@ export function open_advanced(
     zc.signal_shake = b.signal_shake ?? zc.signal_shake;
   }
   const am = adv.auth_match;
-  am.mac_white_list = [];
+  fresh_white_list(am, q.fully_matched !== '0', q.bssid);
   const mode = q.fully_matched === '0' ? 2 : 1;
   am.auth_match_mode = String(mode);
   am.is_smart = q.smart;
@@ -120,18 +119,12 @@ export function open_advanced(
     uplink,
     band: q._band === 5 ? (xap.wifi?._5g ?? undefined) : undefined,
   };
-  bssid_first(st);
   return st;
 }
 
 /** In mode 1 the uplink's BSSID stands first in the list, once; an empty or all-"ff" one does not. */
 export function bssid_first(st: AdvancedState): void {
-  const b = st.q.bssid;
-  if (st.mode !== 1 || !b || b === NO_BSSID) return;
-  const list = st.adv.auth_match.mac_white_list;
-  const at = list.indexOf(b);
-  if (at > 0) list.splice(at, 1);
-  if (list[0] !== b) list.unshift(b);
+  put_first(st.adv.auth_match.mac_white_list, st.mode, st.q.bssid);
 }
 
 /** A mode chosen: written at once; the list kept so far stays, with the BSSID first. */
