@@ -31,6 +31,7 @@ import { mode_scan } from './readers/mode_scan.ts';
 import { join_answers } from './readers/join_answers.ts';
 import { runtime_answer } from './readers/runtime_answer.ts';
 import { input_login } from './readers/input_login.ts';
+import { uplink_save_kept } from './readers/uplink_save_kept.ts';
 import { uplink_save_result } from './readers/uplink_save_result.ts';
 import { advanced_address } from './readers/advanced_address.ts';
 import { version_desp } from './readers/version_desp.ts';
@@ -89,6 +90,7 @@ export const READERS: readonly Reader[] = [
   dhcp_clients,
   scan_list,
   uplink_save_result,
+  uplink_save_kept,
   advanced_address,
   version_desp,
   update_answer,
