@@ -7,6 +7,7 @@ import { page_bridge } from './common/bridge';
 import { CONTENT_FILES, content_base, fetch_text, read_news } from './common/content_file';
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
+import { char_count } from './common/string';
 import { is_tamblo_true_mac } from './common/mac';
 import { TAMBLO_TRUE_MAC_PREFIX } from './common/constants';
 import { get_ttt_val, set_ttt, set_ui_info, ttt } from './common/store';
@@ -201,9 +202,9 @@ export type QrDecision =
  */
 export function qr_decision(text: string | undefined | null): QrDecision {
   if (text === undefined || text === null) return { kind: 'nothing' };
-  if (text.length === 12 && !text.toUpperCase().startsWith(TAMBLO_TRUE_MAC_PREFIX))
-    return { kind: 'not_tamblo' };
-  if (text.length === 12 && is_tamblo_true_mac(text)) {
+  const n = char_count(text);
+  if (n === 12 && !text.toUpperCase().startsWith(TAMBLO_TRUE_MAC_PREFIX)) return { kind: 'not_tamblo' };
+  if (n === 12 && is_tamblo_true_mac(text)) {
     return { kind: 'device', address: `info_mode_select.html?post_true_mac=${text}` };
   }
   return { kind: 'failed' };

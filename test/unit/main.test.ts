@@ -312,6 +312,9 @@ describe('QR scan', () => {
     { text: '0A3D7112ABCBB', want: { kind: 'failed' } },
     { text: 'A1B2C312ABCB', want: { kind: 'not_tamblo' } },
     { text: 'hello world!', want: { kind: 'not_tamblo' } },
+    // a character beyond U+FFFF counts once: 12 characters are not the maker's, 11 failed
+    { text: 'hello world😀', want: { kind: 'not_tamblo' } },
+    { text: 'hello worl😀', want: { kind: 'failed' } },
     // the prefix, then what is no address: never into an address
     { text: '0A3D71&x=1#a', want: { kind: 'failed' } },
     { text: '0A3D71GHIJKL', want: { kind: 'failed' } },

@@ -256,6 +256,11 @@ describe('the data type table', () => {
       [DATA_TYPES.ddns_host, '\t\u3000', { none: true }],
       [DATA_TYPES.ddns_host, 'a=b', { key: 'err_tip_invalid_char_in_setting' }],
       [DATA_TYPES.hotspot_wpa_key, 'short', { key: 'err_tip_input_least_8_char_wpapsk_key' }],
+      // lengths count characters: one beyond U+FFFF is one, not the two of a text's length
+      [DATA_TYPES.wpa_key, `${'a'.repeat(6)}🔑`, { key: 'err_tip_input_least_8_char_wpapsk_key' }],
+      [DATA_TYPES.wep_ascii_key, 'abcd🔑', { key: 'err_tip_invalid_char_in_wep_key' }],
+      [DATA_TYPES.wep_ascii_key, 'abc🔑', { key: 'err_tip_input_wep_ascii_key' }],
+      [DATA_TYPES.wep_hex_key, '0a1b2c3d4🔑', { key: 'err_tip_invalid_hex_char_in_wep_key' }],
       // a passphrase counts UTF-8 bytes too: 22 Chinese characters are 66
       [DATA_TYPES.wpa_key, '家'.repeat(22), { key: 'err_tip_input_wpapsk_key' }],
       [DATA_TYPES.hotspot_wpa_key, `${'x'.repeat(62)}é`, { key: 'err_tip_input_wpapsk_key' }],
@@ -275,8 +280,10 @@ describe('the data type table', () => {
       [DATA_TYPES.ssid, '', { none: true }],
       // a masked input's limit: over it the tip names it, at it the type's own check
       [DATA_TYPES.login_password, 'p'.repeat(33), AT_MOST(32)],
+      [DATA_TYPES.login_password, `${'p'.repeat(32)}🔑`, AT_MOST(32)],
       [DATA_TYPES.login_password, 'ad#min', { key: 'err_tip_unsendable_char' }],
       [DATA_TYPES.at_most(16, DATA_TYPES.setting), 'p'.repeat(17), AT_MOST(16)],
+      [DATA_TYPES.at_most(16, DATA_TYPES.setting), `${'p'.repeat(16)}🔑`, AT_MOST(16)],
       [
         DATA_TYPES.at_most(16, DATA_TYPES.setting),
         `${'p'.repeat(15)}=`,

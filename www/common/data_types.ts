@@ -1,11 +1,11 @@
 // The named data types of device settings values, one table: what a value typed into a settings form
 // (or taken from outside into a command, as a firmware file's address) may be, and why it is refused.
 // The settings form kit checks each field by its type, the pages' own checks use the same entries, and
-// the fuzz suite runs every entry. It imports only the MAC text rule and the byte lengths of module
-// string, the IPv4 checks of module ip and the texts of module lang.
+// the fuzz suite runs every entry. It imports only the MAC text rule, the character count and the byte
+// lengths of module string, the IPv4 checks of module ip and the texts of module lang.
 import { IP_TIPS, ip_check, ip_normal, type IpRefusal } from './ip';
 import { text_of, type LangKey } from './lang';
-import { checkMac, device_text_length, utf8_length } from './string';
+import { char_count, checkMac, device_text_length, utf8_length } from './string';
 
 /**
  * Why a value is refused: a text of the tables (or two around a value of the type's own, as a
@@ -123,8 +123,9 @@ export const ddns_host: DataType = {
 export const wpa_key: DataType = {
   check(v) {
     if (v === '') return refused('err_tip_input_wpapsk_key');
-    if (v.length < 8) return refused('err_tip_input_least_8_char_wpapsk_key');
-    if (v.length === 64 ? !is_hex(v) : utf8_length(v) > 63) return refused('err_tip_input_wpapsk_key');
+    const n = char_count(v);
+    if (n < 8) return refused('err_tip_input_least_8_char_wpapsk_key');
+    if (n === 64 ? !is_hex(v) : utf8_length(v) > 63) return refused('err_tip_input_wpapsk_key');
     if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
     return undefined;
   },
@@ -153,7 +154,8 @@ export const ssid: DataType = {
 export const wep_ascii_key: DataType = {
   check(v) {
     if (v === '') return refused('err_tip_input_wpapsk_key');
-    if (v.length !== 5 && v.length !== 13) return refused('err_tip_input_wep_ascii_key');
+    const n = char_count(v);
+    if (n !== 5 && n !== 13) return refused('err_tip_input_wep_ascii_key');
     if (!PRINTABLE_ASCII.test(v)) return refused('err_tip_invalid_char_in_wep_key');
     return undefined;
   },
@@ -163,7 +165,8 @@ export const wep_ascii_key: DataType = {
 export const wep_hex_key: DataType = {
   check(v) {
     if (v === '') return refused('err_tip_input_wpapsk_key');
-    if (v.length !== 10 && v.length !== 26) return refused('err_tip_input_wep_hex_key');
+    const n = char_count(v);
+    if (n !== 10 && n !== 26) return refused('err_tip_input_wep_hex_key');
     if (!is_hex(v)) return refused('err_tip_invalid_hex_char_in_wep_key');
     return undefined;
   },
@@ -230,7 +233,7 @@ export const ipv4_mask: DataType = { check: (v) => ip_refusal(ip_check(v, true))
 export function at_most(n: number, type: DataType): DataType {
   return {
     check: (v) =>
-      v.length > n ? { key: 'at_most_chars1', value: String(n), then: 'at_most_chars2' } : type.check(v),
+      char_count(v) > n ? { key: 'at_most_chars1', value: String(n), then: 'at_most_chars2' } : type.check(v),
     normal: type.normal,
   };
 }

@@ -76,6 +76,14 @@ export function device_text_cut(text: string, max: number): string {
   return is_byte_text(cut) ? cut : decode_or_raw(cut);
 }
 
+/**
+ * The length of a text in characters, as the user counts them: a character beyond U+FFFF (an emoji,
+ * a rare Chinese one) is one, where a text's length counts it as two.
+ */
+export function char_count(text: string): number {
+  return [...text].length;
+}
+
 /** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
 function utf8_char_length(ch: string): number {
   const cp = ch.codePointAt(0) ?? 0;

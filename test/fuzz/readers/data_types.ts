@@ -27,14 +27,14 @@ const input = fc.oneof(
 
 /**
  * What a taken value of the type must be, where the settings text carries it as it stands, or the
- * device's information text reports it so.
+ * device's information text reports it so; a length counts characters (the "u" flag), as the user does.
  */
 const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   sendable: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
-  login_password: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]{0,32}$/,
+  login_password: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]{0,32}$/u,
   setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
   ddns_host: (t) => t.trim() !== '' && !/#|;&|;:|=|\r|\n/.test(t),
-  hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/,
+  hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/u,
   // the bytes it goes to the device as, a byte text's "%XX" one each
   ssid: (t) => t !== '' && encode_device_text(t).replace(/%../g, '%').length <= 32,
   host: /^[A-Za-z0-9.-]*$/,
@@ -46,7 +46,7 @@ const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   ipv4_host: /^\d+\.\d+\.\d+\.\d+$/,
   ipv4_mask: /^\d+\.\d+\.\d+\.\d+$/,
   'whole(500, 2000)': /^\d+$/,
-  'at_most(16, setting)': /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]{0,16}$/,
+  'at_most(16, setting)': /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]{0,16}$/u,
 };
 
 function run([name, text]: [string, string]): Outcome {

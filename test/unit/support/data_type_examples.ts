@@ -4,11 +4,18 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   text: ['', 'Living room', 'Café #2 ;&='],
   sendable: ['admin', 'pw&=x', 'user 1'],
   setting: ['admin', 'pw&x;y', 'user 1'],
-  login_password: ['admin', 'pw&=x', 'p'.repeat(32)],
+  // at the limit: 32 characters, the last beyond U+FFFF
+  login_password: ['admin', 'pw&=x', 'p'.repeat(32), `${'p'.repeat(31)}🔑`],
   ntp_server: ['', 'pool.ntp.org', '192.168.1.1', 'time-a.nist.gov'],
   ddns_host: ['study.ddns.net', ' home.example.org', 'a'],
   // 63 characters, and 64 hexadecimal digits
-  wpa_key: ['12345678', 'p@ss w;rd&=', 'a'.repeat(63), `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`],
+  wpa_key: [
+    '12345678',
+    'p@ss w;rd&=',
+    'a'.repeat(63),
+    `${'0123456789abcdef'.repeat(3)}0123456789ABCDEF`,
+    `${'a'.repeat(7)}🔑`,
+  ],
   hotspot_wpa_key: ['12345678', 'p@ss w;rd&#', 'a'.repeat(63), `${'0123456789abcdef'.repeat(4)}`],
   // 32 bytes: 32 letters, 10 Chinese characters and two letters, or 32 GBK bytes as a device gives them
   ssid: ['a', 'TAMBLO Home', 'x'.repeat(32), `${'家'.repeat(10)}ab`, 'Café #2 ;&=', '%C4%E3'.repeat(16)],
@@ -23,5 +30,5 @@ export const TYPE_EXAMPLES: Readonly<Record<string, readonly string[]>> = {
   ipv4_host: ['192.168.1.1', '0.0.0.1', '192.168.001.010'],
   ipv4_mask: ['255.255.255.0', '255.255.255.128', '128.0.0.0', '255.255.255.254'],
   'whole(500, 2000)': ['500', '2000'],
-  'at_most(16, setting)': ['', 'ddns-pass 71', 'p'.repeat(16)],
+  'at_most(16, setting)': ['', 'ddns-pass 71', 'p'.repeat(16), `${'p'.repeat(15)}🔑`],
 };
