@@ -26,6 +26,7 @@ import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { offer_reacquire, sendSmsCode, stop_sms_code } from './common/sms_code';
 import { save_store_data, set_app_status } from './common/store';
+import { ascii_digits } from './common/string';
 import { page_view } from './common/view';
 
 export const RESEND_MS = LUMO_ANSWER_MS;
@@ -139,8 +140,12 @@ export function send_code(): void {
   sendSmsCode(bound.number);
 }
 
-/** Next: the number taken from the field, then step 2 and a code; a number that breaks the rule stays. */
-export function goNext(text: string): void {
+/**
+ * Next: the number taken from the field (full-width digits as ASCII), then step 2 and a code; a
+ * number that breaks the rule stays.
+ */
+export function goNext(typed: string): void {
+  const text = ascii_digits(typed);
   if (!is_phone_number(text)) {
     screen.refuse_number();
     return;

@@ -277,6 +277,24 @@ test('a wrong code offers Reacquire at once; after Reacquire the old code is ref
   await expect(el(host, 'code')).not.toBeEditable();
 });
 
+test('full-width digits, as a Chinese input method types them: the number reaches step 2 as ASCII, and the right code in them is taken', async ({
+  host,
+  page,
+}) => {
+  const wide = (digits: string) =>
+    digits.replace(/[0-9]/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0));
+  await open(host, page);
+  await next(host, wide(NUMBER));
+  await expect(el(host, 'step1')).toBeHidden();
+  await expect(el(host, 'shown-number')).toHaveText(NUMBER);
+  expect((await host.sms()).map((m) => m.number)).toEqual([NUMBER]);
+  await typeCode(host, wide(await lastCode(host)));
+  await expect(el(host, 'code-label')).toHaveText('Verification code OK');
+  await host.settle();
+  await expect(el(host, 'confirm')).toBeEnabled();
+  expect((await sends(host)).map((r) => r.phone_number)).toEqual([NUMBER]);
+});
+
 test('refusals: the message with text before "number is existed!" as a toast, one beginning with it none', async ({
   host,
   page,

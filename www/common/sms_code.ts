@@ -8,6 +8,7 @@
 import type { NativeBridge } from './bridge';
 import { $id, set_text } from './dom';
 import { text_of } from './lang';
+import { ascii_digits } from './string';
 
 export const SMS_CODE_LENGTH = 6;
 /** Seconds before Reacquire is offered again. */
@@ -141,9 +142,11 @@ export function sendSmsCode(number: string): void {
  * Checks the field's text once it holds exactly six characters. The right code stops the countdown
  * (Reacquire keeps its state: not offered while it was counting) and the step is done; a wrong one
  * stops it too and offers Reacquire at once, the field emptied; the code sent stays the one taken.
+ * Full-width digits are the same code.
  */
-export function chgCode(text: string): void {
+export function chgCode(typed: string): void {
   const { view } = state;
+  const text = ascii_digits(typed);
   if (!view || state.done || state.expected === undefined || text.length !== SMS_CODE_LENGTH) return;
   const was_counting = counting();
   stop_timer();

@@ -84,6 +84,14 @@ export function char_count(text: string): number {
   return [...text].length;
 }
 
+/**
+ * Full-width digits (U+FF10 to U+FF19, a Chinese input method's full-width mode or a paste) as the
+ * ASCII ones; every other character stays.
+ */
+export function ascii_digits(text: string): string {
+  return text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
+}
+
 /** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
 function utf8_char_length(ch: string): number {
   const cp = ch.codePointAt(0) ?? 0;
