@@ -6,6 +6,7 @@ import { $id, el, set_children, set_text } from './common/dom';
 import type { ConnMode } from './common/handover_types';
 import { text_of } from './common/lang';
 import { update_ap_info } from './common/raruzu_query';
+import { isolated } from './common/string';
 import {
   OFFLINE_LIST,
   ONLINE_LIST,
@@ -63,7 +64,7 @@ function show_lock(locked_bssid: string, ssid: string): void {
     pic.alt = text_of(locked_bssid ? 'conn_locked' : 'conn_unlocked');
   }
   set_text($id('locked-bssid'), locked_bssid);
-  set_text($id('cur-ssid'), locked_bssid && ssid ? `(${ssid})` : '');
+  set_text($id('cur-ssid'), locked_bssid && ssid ? `(${isolated(ssid)})` : '');
 }
 
 start_device_page({

@@ -49,6 +49,7 @@ import { query_params, whole_param } from './common/query';
 import { forget_kept_command } from './common/raruzu_channel';
 import { check_post_mac } from './common/raruzu_query';
 import { get_ui_info, set_ui_info, set_ui_record } from './common/store';
+import { isolated } from './common/string';
 import { bounded_end } from './common/time';
 import { page_view } from './common/view';
 
@@ -186,14 +187,17 @@ function temperature_of(rec: DeviceRecord): string | undefined {
   return s === '' || s === '0' || s === '255' ? undefined : s;
 }
 
-/** The uplink line: the current uplink hotspot with a BSSID and an SSID. */
+/**
+ * The uplink line: the current uplink hotspot with a BSSID and an SSID, the SSID isolated from the
+ * signal before it and the state that follows it.
+ */
 export function get_apcli_info(rec: DeviceRecord): RowView['uplink'] {
   const cur = rec.wifi?.apcli?.mem_hotspot_list?.cur_connect;
   if (!cur?.bssid || !cur.ssid) return undefined;
   const connected = Number(cur.connected ?? 0) !== 0;
-  if (!connected) return { text: cur.ssid, connected };
+  if (!connected) return { text: isolated(cur.ssid), connected };
   const rssi = cur.signal_rssi ? `${cur.signal_rssi} / ` : '';
-  return { text: rssi + cur.ssid, connected };
+  return { text: rssi + isolated(cur.ssid), connected };
 }
 
 function row_view(ii: number, pos: number, online: boolean): RowView {
@@ -459,7 +463,7 @@ export function check_countdown(ii: number, pos: number): void {
 
 function show_countdown(cd: Countdown): void {
   cd.shown = true;
-  screen.row_title(cd.ii, `${cd.label} (${cd.n}s)`);
+  screen.row_title(cd.ii, `${isolated(cd.label)} (${cd.n}s)`);
 }
 
 /** Shows the countdown and ticks once a second, however often it is started. */
@@ -635,7 +639,7 @@ export function reset_fail(): void {
 /** The question of the delete mark, with the device's label. */
 export function delete_question(rec: DeviceRecord): string {
   const label = rec.model || rec.name || rec.post_mac || rec.mac || '';
-  return `${text_of('to_delete_device_tip1')} "${label}"?`;
+  return `${text_of('to_delete_device_tip1')} "${isolated(label)}"?`;
 }
 
 /** A tap on a delete mark: asks first. */

@@ -11,7 +11,7 @@ import { __log__ } from './common/log';
 import { clear_ui_record, get_ui_record, set_app_status, set_ui_record } from './common/store';
 import { names_no_hotspot } from './common/mac';
 import { parse_record } from './common/record';
-import { decode_or_raw } from './common/string';
+import { decode_or_raw, isolated } from './common/string';
 import { page_view } from './common/view';
 import {
   check_if_ssid_scaned,
@@ -467,7 +467,7 @@ function apply_node(s: NodeSetting, first: boolean): boolean {
   }
   const bssid = check_if_ssid_scaned(form.ssid);
   if (bssid === '') {
-    screen.line1(`"${form.ssid}"${text_of('wifi_hotspot_is_not_started2')}`);
+    screen.line1(`"${isolated(form.ssid)}"${text_of('wifi_hotspot_is_not_started2')}`);
     line2(security());
     next_text = text_of('next');
     set_next(false, next_text);

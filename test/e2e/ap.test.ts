@@ -102,7 +102,7 @@ test.describe('status page', () => {
     await expect(app.locator('#ap-mac')).toHaveText(`MAC: ${devices[0].post_mac}`);
     await expect(app.locator('#ap-model')).toHaveText('Model: KX20AC / HW: V1.0');
     await expect(app.locator('#uptime')).toHaveText(/^Uptime: .+ \/ \d+°C$/);
-    await expect(app.locator('#uplink')).toHaveText('Connect to HomeRouter / -58 Connected');
+    await expect(app.locator('#uplink')).toHaveText('Connect to \u2068HomeRouter\u2069 / -58 Connected');
     await expect(app.locator('#uplink-ssid')).toHaveCSS('color', 'rgb(136, 238, 136)');
     await expect(app.locator('#login-pwd')).toHaveText('******');
     await expect(app.locator('#apcli')).toBeVisible();
@@ -153,7 +153,9 @@ test.describe('status page', () => {
       await open_ap(host, page, devices);
       const app = host.app();
       const word = connected ? 'Connected' : 'Disconnected';
-      await expect(app.locator('#uplink')).toMatchAriaSnapshot(`- paragraph: ${line} ${word}`);
+      // the SSID stands isolated from the words around it
+      const drawn = line.replace('HomeRouter', '\u2068HomeRouter\u2069');
+      await expect(app.locator('#uplink')).toMatchAriaSnapshot(`- paragraph: ${drawn} ${word}`);
       await expect(app.locator('#uplink-ssid')).toHaveCSS('color', colour);
       expect(await app.locator('#uplink-state').boundingBox()).toMatchObject({ width: 1, height: 1 });
     });
@@ -344,7 +346,9 @@ test.describe('status page', () => {
       await host.waitForAppPath('/www/nodes.html?room_idx=-2');
       await host.waitReady();
       // the device lists count down from what the page left: 62 s less the half second
-      await expect(host.app().locator('#node-0 .node-title')).toHaveText(/^KX20AC \((6[01]|62)s\)$/);
+      await expect(host.app().locator('#node-0 .node-title')).toHaveText(
+        /^\u2068KX20AC\u2069 \((6[01]|62)s\)$/,
+      );
       await host.advanceSim(20_000);
       expect((await state()).down).toBeNull();
     });

@@ -730,13 +730,13 @@ test.describe('uplink save', () => {
     [
       'its password: connected, with its signal',
       HOME_ROUTER.password,
-      'Connect to HomeRouter / -60 Connected',
+      'Connect to \u2068HomeRouter\u2069 / -60 Connected',
       'rgb(136, 238, 136)',
     ],
     [
       'a wrong password: not connected',
       'not its password',
-      'Connect to HomeRouter Disconnected',
+      'Connect to \u2068HomeRouter\u2069 Disconnected',
       'rgb(255, 136, 136)',
     ],
   ] as const) {

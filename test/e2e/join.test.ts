@@ -397,7 +397,8 @@ test.describe('join form', () => {
       // the new setting names a hotspot that is not up
       await app.locator('#use-new').check();
       await expect(app.locator('#ssid')).toHaveText('TAMBLO Renamed');
-      if (lang === 'en') await expect(app.locator('#line1')).toHaveText('"TAMBLO Renamed" is not started');
+      if (lang === 'en')
+        await expect(app.locator('#line1')).toHaveText('"\u2068TAMBLO Renamed\u2069" is not started');
       await expect(app.locator('#next')).toBeDisabled();
       // back to the old one, with a changed password: refused first (the node is gone), then taken
       await app.locator('#use-old').check();

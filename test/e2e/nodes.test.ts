@@ -246,7 +246,7 @@ test.describe('device lists', () => {
     await back_to_list(host, '/www/nodes.html?room_idx=-3');
 
     await host.app().locator('#node-1 .node-delete').click();
-    await expect(host.app().locator('.confirm-title')).toHaveText('To delete "KR640-L"?');
+    await expect(host.app().locator('.confirm-title')).toHaveText('To delete "\u2068KR640-L\u2069"?');
     await host.app().locator('.confirm-right').click();
     await host.waitForAppPath('/www/nodes_list.html');
     await host.waitReady();
@@ -322,7 +322,7 @@ test.describe('device lists', () => {
     const focused = () => app.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await app.locator('#node-1 .node-delete').focus();
     await page.keyboard.press('Enter');
-    await expect(app.locator('.confirm-title')).toHaveText('To delete "KR640-L"?');
+    await expect(app.locator('.confirm-title')).toHaveText('To delete "\u2068KR640-L\u2069"?');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(app.locator('.node-title')).toHaveText(['KT5G']);
@@ -643,16 +643,16 @@ test.describe('device lists', () => {
     await host.waitForAppPath('/www/nodes.html?room_idx=-2');
     await host.waitReady();
     const text = async () => (await title(host, 0).textContent()) ?? '';
-    const n0 = Number(/^KX20AC \((\d+)s\)$/.exec(await text())?.[1]);
+    const n0 = Number(/^\u2068KX20AC\u2069 \((\d+)s\)$/.exec(await text())?.[1]);
     expect(n0).toBeGreaterThan(40);
     expect(n0).toBeLessThanOrEqual(45);
     await host.runFor(1000);
-    expect(await text()).toBe(`KX20AC (${n0 - 1}s)`);
+    expect(await text()).toBe(`\u2068KX20AC\u2069 (${n0 - 1}s)`);
     await host.runFor(1000);
-    expect(await text()).toBe(`KX20AC (${n0 - 2}s)`);
+    expect(await text()).toBe(`\u2068KX20AC\u2069 (${n0 - 2}s)`);
     expect(await requests_of(host, 'living-room')).toEqual([]);
     await host.runFor((n0 - 2) * 1000);
-    expect(await text()).toBe('KX20AC (0s)');
+    expect(await text()).toBe('\u2068KX20AC\u2069 (0s)');
     await host.runFor(1000);
     expect(await text()).toBe('KX20AC');
     await expect.poll(() => requests_of(host, 'living-room')).toEqual(['login']);
@@ -740,22 +740,26 @@ test.describe('device lists', () => {
         settings: { lang },
       });
       await painted(host, { 0: 'ok', 1: 'old', 2: 'none', 3: 'other', 4: 'failed' });
-      await expect(title(host, 2)).toHaveText(/^KR1240-L \(\d+s\)$/);
-      await expect(row(host, 0).locator('.node-uplink')).toHaveText(`-58 / HomeRouter ${word('connected')}`);
+      await expect(title(host, 2)).toHaveText(/^\u2068KR1240-L\u2069 \(\d+s\)$/);
+      await expect(row(host, 0).locator('.node-uplink')).toHaveText(
+        `-58 / \u2068HomeRouter\u2069 ${word('connected')}`,
+      );
       await expect(row(host, 0).locator('.node-uplink')).toHaveCSS('color', 'rgb(136, 255, 136)');
       await expect(row(host, 4).locator('.node-uplink')).toHaveCSS('color', 'rgb(255, 136, 136)');
       // what the colours say, in words a screen reader reads with each row
       const names = [
-        ['KX20AC', 'login_password_ok', `HomeRouter ${word('connected')}`],
+        ['KX20AC', 'login_password_ok', `\u2068HomeRouter\u2069 ${word('connected')}`],
         ['KR640-L', 'old_version'],
         ['KR1240-L', 'login_state_unknown'],
         ['KX20G-300', 'other_user_logined'],
-        ['KX20AC', 'login_failed', `HomeRouter ${word('disconnected')}`],
+        ['KX20AC', 'login_failed', `\u2068HomeRouter\u2069 ${word('disconnected')}`],
       ];
       for (const [ii, [model, login, uplink]] of names.entries()) {
         const end = uplink ? ` ${escape(uplink)}` : '';
         await expect(body(host, ii)).toHaveAccessibleName(
-          new RegExp(`^.+ ${escape(model)} (\\(\\d+s\\) )?${escape(word(login))} .*${end}$`),
+          new RegExp(
+            `^.+ (${escape(model)}|\u2068${escape(model)}\u2069 \\(\\d+s\\)) ${escape(word(login))} .*${end}$`,
+          ),
         );
         await expect(reset(host, ii)).toHaveAccessibleName(`${word('reset')} ${model}`);
       }
@@ -764,7 +768,9 @@ test.describe('device lists', () => {
         .app()
         .evaluate(() => (window as unknown as { ui_quit_ok_2(ii: number): void }).ui_quit_ok_2(2));
       await expect(body(host, 2)).toHaveAccessibleName(
-        new RegExp(`^.+ KR1240-L (\\(\\d+s\\) )?${escape(word('login_state_not_logged_in'))} `),
+        new RegExp(
+          `^.+ (KR1240-L|\u2068KR1240-L\u2069 \\(\\d+s\\)) ${escape(word('login_state_not_logged_in'))} `,
+        ),
       );
       await expect(host.app().locator('#title')).toHaveText(lang === 'en' ? 'Node List / Online' : /\/ /);
       await host.expectAccessible();

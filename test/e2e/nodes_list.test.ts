@@ -313,7 +313,7 @@ test.describe('device search', () => {
     await open(host, page, { wifi: ATTIC_2G });
     await until_idle(host);
     const app = host.app();
-    await expect(app.locator('#cur-ssid')).toHaveText('(Attic)');
+    await expect(app.locator('#cur-ssid')).toHaveText('(\u2068Attic\u2069)');
     await host.setWifi({ hide_ssid: true });
     await app.locator('#refresh').dispatchEvent('click');
     await host.settle();
@@ -344,7 +344,7 @@ test.describe('device search', () => {
         lang === 'en' ? "The phone is held on the device's hotspot" : '手机已锁定在设备热点上',
       );
       await expect(app.locator('#locked-bssid')).toHaveText(ATTIC_2G.bssid);
-      await expect(app.locator('#cur-ssid')).toHaveText('(Attic)');
+      await expect(app.locator('#cur-ssid')).toHaveText('(\u2068Attic\u2069)');
       await host.expectAccessible();
       await host.shot(`nodes_list.direct.${lang}`);
 

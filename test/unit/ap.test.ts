@@ -148,12 +148,12 @@ describe('what the rows show', () => {
       } as DeviceRecord);
     ap_page([]);
     assert.deepEqual(page.uplink_line(up('7c:8b:ca:01:02:03', 1)), {
-      ssid_part: 'Connect to HomeRouter',
+      ssid_part: 'Connect to \u2068HomeRouter\u2069',
       signal_part: ' / -45',
       connected: true,
     });
     assert.deepEqual(page.uplink_line(up('7c:8b:ca:01:02:03', 0)), {
-      ssid_part: 'Connect to HomeRouter',
+      ssid_part: 'Connect to \u2068HomeRouter\u2069',
       signal_part: '',
       connected: false,
     });

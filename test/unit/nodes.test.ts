@@ -159,9 +159,9 @@ describe('drawing', () => {
     assert.deepEqual(
       rows.slice(0, 3).map((r) => [r.info, r.uplink]),
       [
-        ['0a:3d:71:00:00:10 / 48°C', { text: '-58 / Home', connected: true }],
-        ['0a:3d:71:00:00:18', { text: 'Home', connected: false }],
-        ['0a:3d:71:00:00:20', { text: 'Home', connected: true }],
+        ['0a:3d:71:00:00:10 / 48°C', { text: '-58 / \u2068Home\u2069', connected: true }],
+        ['0a:3d:71:00:00:18', { text: '\u2068Home\u2069', connected: false }],
+        ['0a:3d:71:00:00:20', { text: '\u2068Home\u2069', connected: true }],
       ],
     );
     assert.equal(rows[3].uplink, undefined);
@@ -293,11 +293,15 @@ describe('the countdown of a rebooted device', () => {
     l.aps[0].countdown_end_time = now_s(l) + 3;
     page.update_ui();
     // started again by the time-out paint and after the drawing: one tick a second all the same
-    assert.deepEqual(l.seen.titles[0], ['KX20AC (3s)', 'KX20AC (3s)']);
+    assert.deepEqual(l.seen.titles[0], ['\u2068KX20AC\u2069 (3s)', '\u2068KX20AC\u2069 (3s)']);
     l.run(1000);
     l.run(1000);
     l.run(1000);
-    assert.deepEqual(l.seen.titles[0].slice(2), ['KX20AC (2s)', 'KX20AC (1s)', 'KX20AC (0s)']);
+    assert.deepEqual(l.seen.titles[0].slice(2), [
+      '\u2068KX20AC\u2069 (2s)',
+      '\u2068KX20AC\u2069 (1s)',
+      '\u2068KX20AC\u2069 (0s)',
+    ]);
     assert.deepEqual(l.loads.all, []);
     l.run(1000);
     assert.deepEqual(l.seen.titles[0].slice(5), ['KX20AC']);
@@ -327,7 +331,7 @@ describe('the countdown of a rebooted device', () => {
     page.update_ui();
     assert.deepEqual([Object.keys(l.seen.titles), page.countdown?.pos], [['0'], 0]);
     l.run(5000);
-    assert.equal(l.seen.titles[0].at(-1), 'KX20AC (15s)');
+    assert.equal(l.seen.titles[0].at(-1), '\u2068KX20AC\u2069 (15s)');
     // the forced check stops it, and the device keeps its end
     page.refresh();
     assert.equal(page.countdown, undefined);
@@ -349,14 +353,17 @@ describe('the countdown of a rebooted device', () => {
     const l = list_page([found(0, { login_state: 'unknown' })]);
     l.aps[0].countdown_end_time = now_s(l) + 3600 + 55;
     page.update_ui();
-    assert.deepEqual([l.seen.titles[0].at(-1), l.aps[0].countdown_end_time], ['KX20AC (62s)', now_s(l) + 62]);
+    assert.deepEqual(
+      [l.seen.titles[0].at(-1), l.aps[0].countdown_end_time],
+      ['\u2068KX20AC\u2069 (62s)', now_s(l) + 62],
+    );
     // stopped and drawn again, it goes on from where it was
     l.run(2000);
     page.refresh();
     page.update_ui();
-    assert.equal(l.seen.titles[0].at(-1), 'KX20AC (60s)');
+    assert.equal(l.seen.titles[0].at(-1), '\u2068KX20AC\u2069 (60s)');
     l.run(61_000);
-    assert.equal(l.seen.titles[0].at(-1), 'KX20AC (0s)');
+    assert.equal(l.seen.titles[0].at(-1), '\u2068KX20AC\u2069 (0s)');
     l.run(1000);
     assert.deepEqual([l.seen.titles[0].at(-1), l.aps[0].countdown_end_time], ['KX20AC', undefined]);
     assert.deepEqual(
@@ -371,7 +378,10 @@ describe('the countdown of a rebooted device', () => {
     l.aps[1].countdown_end_time = now_s(l) + 30;
     page.update_ui();
     assert.equal(l.aps[0].countdown_end_time, undefined);
-    assert.deepEqual([page.countdown?.pos, l.seen.titles[1]], [1, ['KX20AC (30s)', 'KX20AC (30s)']]);
+    assert.deepEqual(
+      [page.countdown?.pos, l.seen.titles[1]],
+      [1, ['\u2068KX20AC\u2069 (30s)', '\u2068KX20AC\u2069 (30s)']],
+    );
   });
 
   test("leaving the page during its login check closes the check's waiting dialog; left after it, nothing", () => {
@@ -627,7 +637,7 @@ describe('delete', () => {
     page.ask_delete(1);
     assert.deepEqual(
       l.p.view.confirms.map((c) => c.msg),
-      [`${EN.to_delete_device_tip1} "KX20AC"?`],
+      [`${EN.to_delete_device_tip1} "\u2068KX20AC\u2069"?`],
     );
     l.p.view.confirms[0].ok();
     assert.deepEqual(

@@ -619,7 +619,10 @@ test('a configured node: the first answer checks its radio; scanned or not; late
   );
   assert.deepEqual(
     [p.s.line1, p.s.next],
-    [`"TAMBLO_2.4G_NEW"${EN.wifi_hotspot_is_not_started2}`, { label: EN.next, enabled: false, busy: false }],
+    [
+      `"\u2068TAMBLO_2.4G_NEW\u2069"${EN.wifi_hotspot_is_not_started2}`,
+      { label: EN.next, enabled: false, busy: false },
+    ],
   );
   // back to the old one: the SSID changed again, scanned, checked
   f.choose_setting(0);

@@ -92,6 +92,15 @@ export function ascii_digits(text: string): string {
   return text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
 }
 
+/**
+ * Text from outside (an SSID, a device name) to join into one text with the app's words: between
+ * U+2068 and U+2069, so that its direction and any bidi control in it (a U+202E) end there and the
+ * words around it keep their order.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
 function utf8_char_length(ch: string): number {
   const cp = ch.codePointAt(0) ?? 0;

@@ -35,6 +35,7 @@ import {
   user_command_content,
 } from '../common/raruzu';
 import { clear_ui_record, get_ttt_val } from '../common/store';
+import { isolated } from '../common/string';
 import { page_view } from '../common/view';
 import { module_waiter } from '../common/page_modules';
 import type { ConsolePart } from './ap_console_types';
@@ -247,7 +248,7 @@ export function uplink_line(rec: DeviceRecord): UplinkLine | undefined {
   if (!cur?.bssid || !cur.ssid) return undefined;
   const connected = Number(cur.connected ?? 0) !== 0;
   return {
-    ssid_part: `${text_of('connect_to')}${cur.ssid}`,
+    ssid_part: `${text_of('connect_to')}${isolated(cur.ssid)}`,
     signal_part: connected ? ` / ${cur.signal_rssi ?? ''}` : '',
     connected,
   };
