@@ -73,11 +73,6 @@ interface AccountState {
   again: boolean;
   /** While it runs a tap sends nothing: the wait for the answer of `pending`. */
   wait_timer?: TimerHandle;
-  /**
-   * Sends whose answer has not come. The channel tells the answers of one command apart by nothing,
-   * so a failing answer is taken as the one of the send under way only when no other is awaited.
-   */
-  unanswered: number;
   /** An ACK was taken: later answers are only logged. */
   done: boolean;
   /** The ACK was taken but the native part did not store the list: the save mark saves it again. */
@@ -92,7 +87,6 @@ const fresh = (): AccountState => ({
   pending: undefined,
   sent: undefined,
   again: false,
-  unanswered: 0,
   done: false,
   unsaved: false,
 });
@@ -148,6 +142,23 @@ function take_unstored(): void {
   if (!is_record(kept.rec) || kept.rec.id !== rec?.id) return;
   account.rec = accounts[index] = kept.rec as AccountRecord;
   account.unsaved = account.done = true;
+}
+
+/**
+ * The session's count of sends whose answer has not come. The channel tells the answers of one
+ * command apart by nothing, and the native part answers whatever page is showing: a failing answer
+ * is taken as the one of the send under way only when no other is awaited, on this page or the one
+ * before it.
+ */
+const UNANSWERED = 'account_unanswered';
+
+export function unanswered(): number {
+  const n = get_ui_info(UNANSWERED);
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+function set_unanswered(n: number): void {
+  set_ui_info(UNANSWERED, n > 0 ? n : undefined);
 }
 
 /** An add sent, with the values it was sent with. */
@@ -223,7 +234,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   if (form.number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
   account.pending = form.number;
-  account.unanswered += 1;
+  set_unanswered(unanswered() + 1);
   account.done = false;
   // a phone with no way out cannot reach the service: such a send registers nothing
   if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1')
@@ -270,7 +281,7 @@ function store_list(): void {
 /** Every answer of the network service. */
 export function myRes(reply: CommandReply): void {
   const rec = account.rec;
-  if (reply.cmd === CREG_CMD) account.unanswered = Math.max(0, account.unanswered - 1);
+  if (reply.cmd === CREG_CMD) set_unanswered(unanswered() - 1);
   const ours = reply.cmd === CREG_CMD && account.pending !== undefined && !account.done;
   if (!ours || !rec) {
     world.log('myRes: not an answer to the registration under way, passed over');
@@ -293,7 +304,7 @@ export function myRes(reply: CommandReply): void {
   if (reply.reply_code !== 'ACK') {
     world.log('myRes: else ...');
     // a late failure of an earlier send: the send under way still waits for its own answer
-    if (account.unanswered > 0) return;
+    if (unanswered() > 0) return;
     account.pending = undefined;
     // "NOSTART": the native part sent nothing; a failure, a time-out or an empty answer says nothing
     // of whether the service registered the number, and the add stays kept

@@ -276,6 +276,45 @@ test.describe('account page', () => {
     expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
   });
 
+  test("a late time-out of the previous page's send passes this page's send by: its ACK is taken", async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ plain: 'timeout', late_ms: 20000 });
+    await open(host, page, 'info_accounts', { login: 'admin' });
+    await host.reloadBy(() => rows(host).nth(1).click());
+    await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    await el(host, 'f-name').fill('Li');
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.reloadBy(() => page.locator('#key-back').click());
+    await host.reloadBy(() => rows(host).nth(1).click());
+    await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    await host.advanceSim(15000);
+    await host.network({ plain: null, late_ms: 10000 });
+    await el(host, 'f-name').fill('Li2');
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    await host.advanceSim(5300); // the first send's time-out comes, on this page
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { qmtHost: { callbacks: { name: string }[] } }).qmtHost.callbacks.filter(
+              (c) => c.name === 'replyForCmd',
+            ).length,
+        ),
+      )
+      .toBe(1);
+    expect(await host.toasts()).toEqual([]);
+    await host.reloadBy(() => host.advanceSim(5000)); // then this page's ACK
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts[1]).toEqual({ ...LIST.accounts[1], name: 'Li2' });
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['plain', 'ACK']);
+    expect(await host.toasts()).toEqual([]);
+  });
+
   for (const reload of [false, true]) {
     test(`the list not stored after the ACK: said so; ${reload ? 'a reload takes the account back; ' : ''}once stored, the save mark saves it without a second registration`, async ({
       host,
