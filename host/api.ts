@@ -120,7 +120,10 @@ export interface HostApi {
   installs: string[];
   /** The SMS the app sent (`a_sms` `sendSms`), in order: kept in memory only, never logged. */
   sms: SmsRecord[];
-  /** The calls by which the native part took a screen over (`a_closeResultOk`, `a_doCancel`, ...). */
+  /**
+   * The calls by which the native part took a screen over (`a_closeResultOk`, `a_doCancel`, ...), and
+   * "back key" when the back key left the app from its first page.
+   */
   closed: string[];
   /** The share targets the app handed to `a_share`, in order. */
   shares: string[];

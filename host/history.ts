@@ -2,7 +2,7 @@
 // page shown, read from the frame's own navigation entries, and a page of the app loaded in place of
 // the page shown, and the place of the page shown among those entries. The one registration of the
 // module; later calls join it here.
-import { registerMethods, type NativeContext } from './native';
+import { registerMethods } from './native';
 import type { PhoneSettings } from './phone';
 
 /** The frame's navigation history, as far as this host reads it. */
@@ -52,15 +52,24 @@ export function app_page_address(url: string, shown: string): string | undefined
   return target.href;
 }
 
-function frame_navigation(ctx: NativeContext): FrameNavigation | undefined {
-  return (ctx.from as Window & { navigation?: FrameNavigation }).navigation;
+function frame_navigation(w: Window): FrameNavigation | undefined {
+  return (w as Window & { navigation?: FrameNavigation }).navigation;
+}
+
+/**
+ * Whether the page shown has an entry before it to go back to, as `getPreUrl` answers; a window whose
+ * history cannot be read is taken to have one.
+ */
+export function has_page_before(w: Window): boolean {
+  const nav = frame_navigation(w);
+  return !nav || previous_address(nav) !== '';
 }
 
 export function registerHistoryModule(log: (line: string) => void, settings: () => PhoneSettings): void {
   registerMethods(
     'a_history',
     {
-      getPreUrl: (ctx) => previous_address(frame_navigation(ctx)),
+      getPreUrl: (ctx) => previous_address(frame_navigation(ctx.from)),
       gotoUrl(ctx, url = '') {
         const target = app_page_address(url, ctx.from.location.href);
         if (!target) {
@@ -73,7 +82,7 @@ export function registerHistoryModule(log: (line: string) => void, settings: () 
       // The panel may give a text of its own ("" included) in place of the frame's place.
       getCurrentIndex(ctx) {
         const s = settings();
-        return s.historyIndexSet ? s.historyIndexText : String(current_place(frame_navigation(ctx)));
+        return s.historyIndexSet ? s.historyIndexText : String(current_place(frame_navigation(ctx.from)));
       },
     },
     // Addresses of the app's pages show (they carry SSIDs and BSSIDs, never a password).

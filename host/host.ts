@@ -23,7 +23,7 @@ import {
 import { registerAcModules } from './ac_modules';
 import { registerAppUpdate } from './app_update';
 import { describe_external, stays_here } from './external';
-import { registerHistoryModule } from './history';
+import { has_page_before, registerHistoryModule } from './history';
 import { initDevicesPanel } from './devices_panel';
 import { PhoneWifiModel, registerWifiModule, type JoinAnswer } from './phone_wifi';
 import { device_code, QrScanner, registerQrModule } from './qr_scan';
@@ -89,9 +89,9 @@ function sms(number: string, code: string): void {
 let sms_timer: number | undefined;
 
 /** The native part took the screen over: the frame stays, a note over it says what the phone does. */
-function closed(call: string): void {
+function closed(call: string, note = CLOSE_NOTES[call] ?? 'the screen closed'): void {
   api.closed.push(call);
-  $('closed-text').textContent = `${call}: ${CLOSE_NOTES[call] ?? 'the screen closed'}`;
+  $('closed-text').textContent = `${call}: ${note}`;
   $('closed').hidden = false;
 }
 
@@ -363,7 +363,9 @@ function plantSeed(): void {
 
 /**
  * Starts the app as the phone does: a new session, at the start page or the page asked for. The page
- * shown is unloaded first, because its leave step writes the session; `wipe` runs after that.
+ * shown is unloaded first, because its leave step writes the session; `wipe` runs after that. The frame
+ * is then put in again, so that its history begins at the start page: the earlier session's entries go
+ * with the old one, where the back key and `getPreUrl` would have found them.
  */
 function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.clear()): void {
   hideDialog();
@@ -376,6 +378,10 @@ function startApp(page = 'index.html', wipe: () => void = () => sessionStorage.c
     () => {
       wipe();
       plantSeed();
+      // (put in blank, as it stands: its first page then takes the place of that blank document)
+      const [parent, next] = [frame.parentNode, frame.nextSibling];
+      frame.remove();
+      parent?.insertBefore(frame, next);
       frame.src = pageAddress(page);
     },
     { once: true },
@@ -404,7 +410,9 @@ function backKey(): void {
     return;
   }
   if (typeof handler === 'function') (handler as () => void).call(w);
-  else w.history.back();
+  else if (has_page_before(w)) w.history.back();
+  // Nothing before it: the phone leaves the app. One step back would have left the host page itself.
+  else closed('back key', 'no page before this one: the phone leaves the app');
 }
 
 bindSetting('set-lang', 'lang');

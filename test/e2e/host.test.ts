@@ -13,6 +13,26 @@ async function onProbe(host: Host, page: Page): Promise<void> {
 
 const sessionUi = async (host: Host) => JSON.parse((await host.session('data_str')) ?? '{}').ui ?? {};
 
+/** A bridge call made from the page shown, and its answer. */
+const ask = (host: Host, module: string, ...args: string[]) =>
+  host
+    .app()
+    .evaluate(([m, a]) => String(window.prompt(JSON.stringify({ args: a, method: m })) ?? ''), [
+      module,
+      args,
+    ] as const);
+
+/** The app left by the back key: the host page stays, with the closed note over the page shown. */
+async function leftByBackKey(host: Host, page: Page, path: string): Promise<void> {
+  const address = page.url();
+  await page.click('#key-back');
+  await expect(page.locator('#closed')).toBeVisible();
+  await expect(page.locator('#closed-text')).toContainText('back key');
+  expect(await host.closed()).toEqual(['back key']);
+  expect(page.url()).toBe(address);
+  expect(await host.appPath()).toBe(path);
+}
+
 test.describe('desktop host', () => {
   // The page shown writes the session in its leave step; the wipe must come after it.
   test('starting the app again begins a new session at the start page', async ({ host, page }) => {
@@ -51,22 +71,15 @@ test.describe('desktop host', () => {
     host,
     page,
   }) => {
-    const ask = (module: string, ...args: string[]) =>
-      host
-        .app()
-        .evaluate(([m, a]) => String(window.prompt(JSON.stringify({ args: a, method: m })) ?? ''), [
-          module,
-          args,
-        ] as const);
     await onProbe(host, page);
     // the start page, then the probe page
-    expect(await ask('a_history', 'getCurrentIndex')).toBe('1');
+    expect(await ask(host, 'a_history', 'getCurrentIndex')).toBe('1');
     await host.app().evaluate(() => history.back());
     await host.waitForAppPath(/index\.html/);
     // the address shows once the entry is there, before the page's bridge is loaded
     await host.waitReady();
-    expect(await ask('a_history', 'getCurrentIndex')).toBe('0');
-    expect(await ask('a_cacheMode', 'change')).toBe('ok');
+    expect(await ask(host, 'a_history', 'getCurrentIndex')).toBe('0');
+    expect(await ask(host, 'a_cacheMode', 'change')).toBe('ok');
     for (const [text, cache] of [
       ['', 'no'],
       ['x7', ''],
@@ -83,8 +96,8 @@ test.describe('desktop host', () => {
       );
       await page.reload();
       await host.waitReady();
-      expect(await ask('a_history', 'getCurrentIndex')).toBe(text);
-      expect(await ask('a_cacheMode', 'change')).toBe(cache);
+      expect(await ask(host, 'a_history', 'getCurrentIndex')).toBe(text);
+      expect(await ask(host, 'a_cacheMode', 'change')).toBe(cache);
     }
   });
 
@@ -101,5 +114,62 @@ test.describe('desktop host', () => {
     await expect(host.app().locator('#home2')).toHaveText('TAMBLO');
     await page.click('#key-back');
     await host.waitForAppPath(/probe\.html/);
+  });
+
+  // On the phone the back key with nothing behind the page shown leaves the app.
+  const firstPages: [string, (host: Host, page: Page) => Promise<void>, string][] = [
+    [
+      'the splash',
+      async (host, page) => {
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+        await host.open();
+        await host.waitReady();
+      },
+      '/www/index.html',
+    ],
+    [
+      'a page opened directly without a back handler',
+      (host) => host.openPage('info_about').then(() => {}),
+      '/www/info_about.html',
+    ],
+  ];
+  for (const [what, open, path] of firstPages) {
+    test(`the back key on ${what}, the first page, leaves the app and keeps the host page`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page);
+      await leftByBackKey(host, page, path);
+      // and the app starts again from the note
+      await page.click('#closed-restart');
+      await expect(page.locator('#closed')).toBeHidden();
+      await host.waitForAppPath('/www/index.html');
+      await host.waitReady();
+    });
+  }
+
+  test('a new start has no history before its start page: neither the back key nor getPreUrl reaches the earlier session', async ({
+    host,
+    page,
+  }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.open();
+    await host.waitReady();
+    await page.clock.runFor(1000);
+    await host.waitForAppPath('/www/main.html');
+    await host.waitReady();
+    await host.app().locator('#settings').click();
+    await host.waitForAppPath('/www/info_sys.html');
+    await host.waitReady();
+    expect(await ask(host, 'a_history', 'getPreUrl')).toMatch(/\/www\/main\.html$/);
+
+    await page.click('#key-restart');
+    await host.waitForAppPath('/www/index.html');
+    await host.waitReady();
+    expect(await ask(host, 'a_history', 'getPreUrl')).toBe('');
+    expect(await ask(host, 'a_history', 'getCurrentIndex')).toBe('0');
+    await leftByBackKey(host, page, '/www/index.html');
   });
 });
