@@ -27,6 +27,16 @@ async function open(host: Host, page: Page, opts: OpenPageOptions = {}, path = '
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await host.openPage(path, { sessionKeys: { ttt: '500' }, ...opts });
+  // The Wi-Fi poll's first look follows the load event, which may come after the ready mark: the
+  // looks counted on the clock are missed when it moves before that.
+  await expect
+    .poll(() =>
+      host
+        .app()
+        .evaluate(() => document.readyState)
+        .catch(() => ''),
+    )
+    .toBe('complete');
 }
 
 const app = (host: Host) => host.app();
