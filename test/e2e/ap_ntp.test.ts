@@ -5,6 +5,7 @@
 // its next information text.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test, type Host } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
@@ -581,6 +582,54 @@ test.describe('time page', () => {
       await expect(app.locator('#picker-a [aria-selected=true]')).toHaveText('22');
       await host.expectAccessible();
       await host.shot(`set_timer-picker.${lang}`);
+    });
+  }
+});
+
+test.describe('time page: a save taken, then the same save again', () => {
+  // what the text carried with its switch off the device holds: the device copy takes it too
+  const ROWS: [string, RegExp, (host: Host) => Promise<void>, (s: SimDeviceState) => unknown, unknown][] = [
+    [
+      'no Wi-Fi timers: the entry the draw made',
+      /;&WifiTimer=0;&wifi_cnt=1;&wifi_h0=00;&wifi_m0=00;&wifi_action0=off;&/,
+      async () => {},
+      (s) => s.time.wifi_timers,
+      [{ time: '00:00', action: 'off' }],
+    ],
+    [
+      'the daily reboot off: its time picked before',
+      /;&RebootTimer=0;&reboot_h=03;&reboot_m=30;&/,
+      async (host) => {
+        const app = host.app();
+        await app.locator('#f-reboot').click();
+        await host.runFor(200);
+        await to_editor(
+          host,
+          () => app.locator('#reboot-row').click(),
+          '/www/raruZU/set_timer.html?type=reboot&index=0',
+        );
+        await pick_time(host, '03', '30');
+        await app.locator('#save').click();
+        await back_on_time_page(host);
+        await app.locator('#f-reboot').click();
+        await host.runFor(200);
+      },
+      (s) => s.time.daily_reboot,
+      { enable: false, time: '03:30' },
+    ],
+  ];
+  for (const [title, sent, edit, held, value] of ROWS) {
+    test(`${title}: sent once, the second save "You haven't changed anything!"`, async ({ host, page }) => {
+      await open(host, page);
+      await edit(host);
+      await save(host);
+      await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+      expect(held((await device(host)).state)).toEqual(value);
+      await save(host);
+      await expect(tip(host)).toHaveText("You haven't changed anything!");
+      const texts = await saves(host);
+      expect(texts).toHaveLength(1);
+      expect(texts[0]).toMatch(sent);
     });
   }
 });

@@ -458,7 +458,7 @@ test('the check: the name refused without a text; nothing changed with its tip',
   assert.equal(page.p.view.tips.at(-1), EN.not_changed_anything);
 });
 
-test('the commit: what the text carried; a reboot time and entries only with their flags on', () => {
+test('the commit: what the text carried, the reboot time and the entries with their flags off too', () => {
   const page = ntp_page();
   const { c } = page;
   timing_of(c.xap).reboot.time = '03:30';
@@ -472,13 +472,15 @@ test('the commit: what the text carried; a reboot time and entries only with the
   ntp.ap_set_ok();
   assert.deepEqual(
     [c.ap.ntp?.time_zone, timing_of(c.ap).reboot.time, timing_of(c.ap).wifis, complete_runtime(c.ap).hours],
-    ['GMT_000', '0:00', [], '48'],
+    ['GMT_000', '03:30', [{ time: '07:00', action: 'on' }], '48'],
   );
   assert.equal(page.p.view.tips.at(-1), EN.data_submit_ok_or_reboot);
-  // with the flags on, the time and the entries go too
-  timing_of(c.xap).reboot.enable = '1';
-  timing_of(c.xap).wifi_timer = '1';
-  page.form.zone.value = 'UCT_000';
+  // the device holds what it was sent: the next save has nothing to send
+  assert.equal(ntp.nothing_changed(c), true);
+  // with NTP off neither goes, and neither is committed
+  c.xap.ntp!.en_ntp_sync = '0';
+  timing_of(c.xap).reboot.time = '04:00';
+  timing_of(c.xap).wifis[0].action = 'off';
   raruzu.ac_cmd_over();
   raruzu.to_ac_cmd('ap_nv_set', 1, `ip#pm#u#p#${text_of_save(page)}`);
   ntp.ap_set_ok();
@@ -486,7 +488,6 @@ test('the commit: what the text carried; a reboot time and entries only with the
     [timing_of(c.ap).reboot.time, timing_of(c.ap).wifis],
     ['03:30', [{ time: '07:00', action: 'on' }]],
   );
-  assert.equal(ntp.nothing_changed(c), true);
 });
 
 test("zone rows: the table's forty, a device code it lacks as one more, labelled by itself", () => {

@@ -156,9 +156,9 @@ export const NTP_FORM: kit.SettingsForm<kit.Copies, Fields, NtpForm> = {
       key: 'reboot_h',
       value: (c) => time_parts(timing(c.xap).reboot.time)[0],
       when: ntp_on,
-      // the time goes into the device copy only with the daily reboot on
+      // the device takes the time with the daily reboot off too
       commit: (c) => {
-        if (timing(c.xap).reboot.enable === '1') timing(c.ap).reboot.time = timing(c.xap).reboot.time;
+        timing(c.ap).reboot.time = timing(c.xap).reboot.time;
       },
     },
     { key: 'reboot_m', value: (c) => time_parts(timing(c.xap).reboot.time)[1], when: ntp_on },
@@ -167,9 +167,8 @@ export const NTP_FORM: kit.SettingsForm<kit.Copies, Fields, NtpForm> = {
       key: 'wifi_cnt',
       value: (c) => String(timing(c.xap).wifis.length),
       when: ntp_on,
-      // the entries go into the device copy only with the Wi-Fi timers on
+      // the device takes the entries with the Wi-Fi timers off too
       commit: (c) => {
-        if (timing(c.xap).wifi_timer !== '1') return;
         timing(c.ap).wifis = timing(c.xap).wifis.map((w) => ({ time: w.time, action: w.action }));
       },
     },
