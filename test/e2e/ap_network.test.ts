@@ -163,6 +163,25 @@ test.describe('what each setup shows', () => {
     await host.shot('ap_network-bridge-end.en');
   });
 
+  test('DHCP, then PPPoE again: Always on with its 30 s as the device has them, and nothing to save', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(host, page, 'pppoe');
+    await app.locator('#f-type').selectOption('DHCP');
+    await app.locator('#f-type').selectOption('PPPOE');
+    await expect(app.locator('#f-op-mode')).toHaveValue('KeepAlive');
+    await expect(app.locator('#f-keepalive')).toHaveValue('30');
+    await expect(app.locator('#f-keepalive')).toBeEnabled();
+    await expect(app.locator('#f-idle')).toBeDisabled();
+    await save(host, app);
+    await expect(tip(app)).toHaveText("You haven't changed anything!");
+    expect(await saves(host)).toEqual([]);
+    // a type the device is not on starts on Manual
+    await app.locator('#f-type').selectOption('L2TP');
+    await expect(app.locator('#f-op-mode')).toHaveValue('Manual');
+  });
+
   test('L2TP then PPTP keeps the server, user and password; the address rows follow the mode', async ({
     host,
     page,

@@ -12,6 +12,7 @@ import {
   ap_set_ok,
   check_values,
   choose_subtype,
+  chosen_op_mode,
   choose_type,
   display_of,
   form_fill,
@@ -177,7 +178,14 @@ function draw(dev: { index: number | undefined }): void {
     if (!copies) return;
     choose_type(copies, select('f-type').value, select('f-subtype').value);
     apply_display(copies);
-    if (is_ppp_type(copies.wan)) build_op_modes(copies.wan);
+    if (is_ppp_type(copies.wan)) {
+      build_op_modes(copies.wan);
+      const f = form();
+      const op = chosen_op_mode(copies);
+      f.op_mode.value = op.op_mode;
+      if (op.keepalive !== undefined) f.keepalive.value = op.keepalive;
+      if (op.idle !== undefined) f.idle.value = op.idle;
+    }
     apply_op_mode();
   });
   select('f-subtype').addEventListener('change', () => {

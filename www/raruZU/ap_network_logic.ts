@@ -430,8 +430,6 @@ export function form_fill(c: NetCopies): FormFill {
     clone: v('clone_on') === '1' ? v('clone') : '',
   };
   if (!is_ppp_type(c.wan)) return fill;
-  const stored = v('op_mode');
-  const op = stored === 'KeepAlive' || (stored === 'OnDemand' && c.wan === 'PPPOE') ? stored : 'Manual';
   fill.ppp = {
     server: v('server'),
     addr_mode: v('addr_mode') === '1' ? '1' : '0',
@@ -440,10 +438,31 @@ export function form_fill(c: NetCopies): FormFill {
     ppp_gateway: v('ppp_gateway'),
     user: v('user'),
     password: v('password'),
+    ...stored_op_mode(c),
+  };
+  return fill;
+}
+
+type OpModeFill = Pick<NonNullable<FormFill['ppp']>, 'op_mode' | 'keepalive' | 'idle'>;
+
+/** The operation mode the copy holds for the page's PPP type, with its time; Manual for another one. */
+function stored_op_mode(c: NetCopies): OpModeFill {
+  const v = (f: NetField) => value_of(c, f);
+  const stored = v('op_mode');
+  const op = stored === 'KeepAlive' || (stored === 'OnDemand' && c.wan === 'PPPOE') ? stored : 'Manual';
+  return {
     op_mode: op,
     ...(op === 'KeepAlive' ? { keepalive: v('optime') } : op === 'OnDemand' ? { idle: v('optime') } : {}),
   };
-  return fill;
+}
+
+/**
+ * The operation mode a PPP type chosen selects: back on the type the device is on, the one it holds,
+ * as the fill shows it (a way away and back had turned "Always on" into Manual); another type
+ * starts on Manual.
+ */
+export function chosen_op_mode(c: NetCopies): OpModeFill {
+  return c.wan === page_wan_type(c.ap) ? stored_op_mode(c) : { op_mode: 'Manual' };
 }
 
 /** The WIFI block's read-only rows: the device copy's current uplink, as text ("" when absent). */
