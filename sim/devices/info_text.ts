@@ -18,6 +18,9 @@ const MAKER_PREFIX = '0a:3d:71:';
 /** "0" not logged in, "1" logged in, "2" login failed, anything else another user is logged in. */
 export type SimAuthState = '0' | '1' | '2' | '3';
 
+/** The lines of the full form that some firmware leaves out. */
+export type SimLine = 'ntp' | 'runtime' | 'network_advanced' | 'network_ppp' | 'network_lan';
+
 export interface SimFirmware {
   /** Five numbers joined by ".". */
   sw_ver: string;
@@ -28,7 +31,7 @@ export interface SimFirmware {
   /** Firmware of the old kind: "#" fields, older hotspot, band, uplink and run-time lines, no `post_mac`. */
   old_format: boolean;
   /** Lines of the full form that this firmware leaves out (it still keeps and takes the settings). */
-  lacks_lines?: readonly ('ntp' | 'runtime')[];
+  lacks_lines?: readonly SimLine[];
 }
 
 export interface SimHotspot {
@@ -129,6 +132,24 @@ export interface SimNetworkAdvanced {
   ddns: SimDdns;
 }
 
+/**
+ * The advanced network settings, the factory's where not given: what firmware that reports no
+ * `network_advanced` line holds, as the app takes them for the absent line.
+ */
+export function sim_network_advanced(a: Partial<SimNetworkAdvanced> = {}): SimNetworkAdvanced {
+  return {
+    support_chg_opmode: '1',
+    wan_lan_mode: '0',
+    support_wifi_wan: '1',
+    wan_is_wifi: false,
+    dhcp_hn: 'TAMBLO',
+    mac_clone: false,
+    mac_clone_mac: '',
+    ddns: { provider: 'none', account: '', password: '', host: '' },
+    ...a,
+  };
+}
+
 /** The `network_ppp` values, in the order the firmware writes them. */
 export const SIM_PPP_FIELDS = [
   'pppoe_user',
@@ -155,6 +176,11 @@ export const SIM_PPP_FIELDS = [
   'pptp_optime',
 ] as const;
 export type SimPpp = Record<(typeof SIM_PPP_FIELDS)[number], string>;
+
+/** The PPP fields, all empty but those given: each device a record of its own. */
+export function sim_ppp(p: Partial<SimPpp> = {}): SimPpp {
+  return { ...(Object.fromEntries(SIM_PPP_FIELDS.map((k) => [k, ''])) as SimPpp), ...p };
+}
 
 /** A static bind of the device's DHCP server: the MAC that always gets the address. */
 export interface SimBind {
@@ -192,6 +218,38 @@ export interface SimLan {
   en_ext_lan: string;
 }
 
+type SimLanAddresses = Omit<
+  SimLan,
+  'static_binds' | 'bind_slots' | 'clients' | 'speed_mode' | 'support_ext_lan' | 'en_ext_lan'
+>;
+
+/** A LAN of these addresses, as it leaves the factory: no binds or clients, the port's own speed. */
+export function sim_lan(a: SimLanAddresses): SimLan {
+  return {
+    ...a,
+    static_binds: 0,
+    bind_slots: [],
+    clients: [],
+    speed_mode: '0',
+    support_ext_lan: '0',
+    en_ext_lan: '0',
+  };
+}
+
+/** The LAN that firmware reporting no `network_lan` line holds, as the app takes it for the absent line. */
+export function unreported_lan(): SimLan {
+  return sim_lan({
+    ip: '192.168.254.254',
+    subnet_mask: '255.255.255.0',
+    dhcp_start: '192.168.254.100',
+    dhcp_end: '192.168.254.200',
+    dhcp_mask: '255.255.255.0',
+    dhcp_gateway: '192.168.254.254',
+    dhcp_dns1: '',
+    dhcp_dns2: '',
+  });
+}
+
 export interface SimNetwork {
   remote_mgt: boolean;
   /** "0" bridge, "1" router. */
@@ -200,7 +258,10 @@ export interface SimNetwork {
   wan_conn_type: string;
   wan: { ip: string; subnet_mask: string; default_gateway: string; pri_dns: string; sec_dns: string };
   dhcpd: boolean;
-  /** Firmware without these sections leaves their lines out. */
+  /**
+   * Firmware without these sections leaves their lines out; one that takes a key of a line it leaves
+   * out holds the section, its line still left out (`lacks_lines`).
+   */
   advanced?: SimNetworkAdvanced;
   ppp?: SimPpp;
   lan?: SimLan;
@@ -504,7 +565,7 @@ function ntp_line(t: SimTime, w: ReturnType<typeof writer>): string {
   return w.join('ntp', f);
 }
 
-function network_lines(n: SimNetwork, w: ReturnType<typeof writer>): Line[] {
+function network_lines(n: SimNetwork, lacks: readonly SimLine[], w: ReturnType<typeof writer>): Line[] {
   const lines: Line[] = [
     [
       'network',
@@ -521,7 +582,7 @@ function network_lines(n: SimNetwork, w: ReturnType<typeof writer>): Line[] {
       ]),
     ],
   ];
-  const a = n.advanced;
+  const a = lacks.includes('network_advanced') ? undefined : n.advanced;
   if (a) {
     lines.push([
       'network_advanced',
@@ -540,8 +601,8 @@ function network_lines(n: SimNetwork, w: ReturnType<typeof writer>): Line[] {
       ]),
     ]);
   }
-  if (n.ppp) {
-    const ppp = n.ppp;
+  const ppp = lacks.includes('network_ppp') ? undefined : n.ppp;
+  if (ppp) {
     lines.push([
       'network_ppp',
       w.join(
@@ -550,7 +611,7 @@ function network_lines(n: SimNetwork, w: ReturnType<typeof writer>): Line[] {
       ),
     ]);
   }
-  const l = n.lan;
+  const l = lacks.includes('network_lan') ? undefined : n.lan;
   if (l) {
     lines.push([
       'network_lan',
@@ -607,8 +668,8 @@ export function full_info_text(s: SimDeviceState): string {
   );
   if (!old) lines.push(['post_mac', sim_post_mac(s)]);
   lines.push(['sw_ver', w.raw('sw_ver', s.firmware.sw_ver)], ['veroem', String(s.firmware.oem_id)]);
-  lines.push(...network_lines(s.network, w));
   const lacks = s.firmware.lacks_lines ?? [];
+  lines.push(...network_lines(s.network, lacks, w));
   if (!lacks.includes('ntp')) lines.push(['ntp', ntp_line(s.time, w)]);
   const r = s.runtime;
   const runtime = old

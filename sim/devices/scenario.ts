@@ -6,6 +6,7 @@ import { SETTINGS } from '../../www/common/settings.ts';
 import {
   base_address,
   factory_ssid,
+  sim_lan,
   type SimBand,
   type SimDeviceState,
   type SimFirmware,
@@ -133,7 +134,7 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
       wan_conn_type: 'DHCP',
       wan: { ip: '', subnet_mask: '', default_gateway: '', pri_dns: '', sec_dns: '' },
       dhcpd: false,
-      lan: {
+      lan: sim_lan({
         ip: '192.168.188.253',
         subnet_mask: '255.255.255.0',
         dhcp_start: '192.168.188.100',
@@ -142,13 +143,7 @@ export function sim_device(spec: DeviceSpec): SimDeviceState {
         dhcp_gateway: '192.168.188.253',
         dhcp_dns1: '192.168.188.253',
         dhcp_dns2: '',
-        static_binds: 0,
-        bind_slots: [],
-        clients: [],
-        speed_mode: '0',
-        support_ext_lan: '0',
-        en_ext_lan: '0',
-      },
+      }),
       ...spec.network,
     },
     time: {

@@ -18,7 +18,11 @@ import {
   type SimLan,
   type SimNetwork,
   type SimNetworkAdvanced,
+  type SimLine,
   type SimPpp,
+  sim_network_advanced,
+  sim_ppp,
+  unreported_lan,
 } from './info_text.ts';
 import { DDNS_PROVIDERS } from '../../www/common/settings.ts';
 import { take_text } from './byte_text.ts';
@@ -204,16 +208,40 @@ function net_row(check: Check, apply: (n: SimNetwork, v: string) => void): Setti
   return { check, apply: (s, v) => apply(s.network, v) };
 }
 
-/** A row of a network line that some firmware does not report: refused where the device has none. */
+const SECTION_LINES: Record<Section, SimLine> = {
+  advanced: 'network_advanced',
+  ppp: 'network_ppp',
+  lan: 'network_lan',
+};
+const UNREPORTED: { [K in Section]: () => SectionOf<K> } = {
+  advanced: sim_network_advanced,
+  ppp: sim_ppp,
+  lan: unreported_lan,
+};
+
+/**
+ * The section a key of its line goes into. Firmware that reports no such line still takes its keys
+ * (as the app's defaults for the absent line have it): it holds the section from those values, and
+ * its texts leave the line out still.
+ */
+function held_section<K extends Section>(s: SimDeviceState, k: K): SectionOf<K> {
+  const n = s.network as { [S in Section]?: SectionOf<S> };
+  const held = n[k];
+  if (held) return held;
+  const made = UNREPORTED[k]();
+  n[k] = made;
+  const lacks = s.firmware.lacks_lines ?? [];
+  s.firmware = { ...s.firmware, lacks_lines: [...lacks, SECTION_LINES[k]] };
+  return made;
+}
+
+/** A row of a network line that some firmware does not report. */
 function section_row<K extends Section>(
   k: K,
   check: Check,
   apply: (part: SectionOf<K>, v: string, s: SimDeviceState) => void,
 ): SettingsKey {
-  return {
-    check: (v, s) => (s.network[k] ? check(v) : 'names a network line the device does not report'),
-    apply: (s, v) => apply(s.network[k] as SectionOf<K>, v, s),
-  };
+  return { check, apply: (s, v) => apply(held_section(s, k), v, s) };
 }
 
 const advanced_row = (check: Check, apply: (a: SimNetworkAdvanced, v: string) => void) =>

@@ -8,8 +8,8 @@
 // page's table lacks, two Wi-Fi timers, a daily reboot at "0:00" and a reboot after 48 hours of run
 // time; the Wi-Fi WAN router's firmware reports no run-time line, the bridge's no time line.
 // The devices' addresses lie in the simulator's address block `net`.
-import type { SimNetworkAdvanced, SimPpp, SimUplink } from '../devices/info_text.ts';
-import { SIM_PPP_FIELDS } from '../devices/info_text.ts';
+import type { SimUplink } from '../devices/info_text.ts';
+import { sim_network_advanced as advanced, sim_ppp as ppp } from '../devices/info_text.ts';
 import type { Scenario } from '../devices/scenario.ts';
 import { scenario_device } from '../devices/scenario.ts';
 import { HOME_ROUTER } from './home_router.ts';
@@ -20,25 +20,6 @@ export const SETTINGS_DEVICES = {
   wifi_wan: { id: 'wifi-wan-router', ip: 22 },
   bridge: { id: 'static-bridge', ip: 23 },
 } as const;
-
-/** The PPP fields, all empty but those given: each device a record of its own. */
-function ppp(p: Partial<SimPpp> = {}): SimPpp {
-  return { ...(Object.fromEntries(SIM_PPP_FIELDS.map((k) => [k, ''])) as SimPpp), ...p };
-}
-
-function advanced(a: Partial<SimNetworkAdvanced>): SimNetworkAdvanced {
-  return {
-    support_chg_opmode: '1',
-    wan_lan_mode: '0',
-    support_wifi_wan: '1',
-    wan_is_wifi: false,
-    dhcp_hn: 'TAMBLO',
-    mac_clone: false,
-    mac_clone_mac: '',
-    ddns: { provider: 'none', account: '', password: '', host: '' },
-    ...a,
-  };
-}
 
 /** Repeating the home router, the one uplink it remembers. */
 function on_home_uplink(): Partial<SimUplink> {

@@ -1,7 +1,8 @@
 // The network page's sub-pages on the roads a user takes, through the host against the "settings"
 // scenario on the page's fake clock: from the network page into a sub-page, its edits, back, and the
 // network page's save read back from the simulated device (its state, and its next text as the app
-// reads it); the binds saved, and a save with binds that meets a device switched off.
+// reads it); the binds saved, and a save with binds that meets a device switched off. The default
+// scenario's devices, whose firmware reports no advanced or PPP line, take those keys all the same.
 import type { Frame, Page } from '@playwright/test';
 import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
 import { SETTINGS_DEVICES } from '../../sim/scenarios/settings.ts';
@@ -449,4 +450,82 @@ test.describe('LAN and binds', () => {
     const d = await device(host, 'pppoe');
     expect(d.state.network.lan?.bind_slots.map((b) => b.name)).toEqual(['Printer', 'NAS', 'Camera', 'Phone']);
   });
+});
+
+test.describe('firmware that reports no advanced line', () => {
+  type Edit = (host: Host, app: Frame) => Promise<Frame>;
+  const ROWS: [string, string, Edit, RegExp, (s: SimDeviceState) => unknown, unknown][] = [
+    [
+      'the host name',
+      'living-room',
+      async (_host, app) => {
+        await app.locator('#f-hostname').fill('lroom');
+        return app;
+      },
+      /;&wan_dhcp_hn=lroom(;&|$)/,
+      (s) => s.network.advanced?.dhcp_hn,
+      'lroom',
+    ],
+    [
+      'a clone MAC',
+      'garage',
+      async (_host, app) => {
+        await app.locator('#f-clone').fill('a4:5e:60:d2:17:3b');
+        return app;
+      },
+      /;&macCloneMac=a4:5e:60:d2:17:3b(;&|$)/,
+      (s) => [s.network.advanced?.mac_clone, s.network.advanced?.mac_clone_mac],
+      [true, 'a4:5e:60:d2:17:3b'],
+    ],
+    [
+      'DDNS',
+      'garage',
+      async (host, app) => {
+        app = await into(host, app, '#ddns-row', 'set_network_ddns');
+        await app.locator('#f-provider').selectOption('dyndns.org');
+        await app.locator('#f-account').fill('garage-1');
+        await app.locator('#f-password').fill('ddns pw 7');
+        await app.locator('#f-host').fill('garage.dyndns.org');
+        return sub_save(host, app);
+      },
+      /;&DDNSProvider=dyndns.org;&DDNSAccount=garage-1;&DDNSPassword=ddns pw 7;&DDNS=garage.dyndns.org(;&|$)/,
+      (s) => s.network.advanced?.ddns,
+      { provider: 'dyndns.org', account: 'garage-1', password: 'ddns pw 7', host: 'garage.dyndns.org' },
+    ],
+    [
+      'the ports exchanged',
+      'garage',
+      async (host, app) => {
+        app = await into(host, app, '#opmode-row', 'set_network_opmode');
+        await app.locator('#ports-1').check();
+        return back(host, app, 'ap_network');
+      },
+      /;&GatewayWanLanMode=1(;&|$)/,
+      (s) => s.network.advanced?.wan_lan_mode,
+      '1',
+    ],
+  ];
+  for (const [title, id, edit, sent, held, value] of ROWS) {
+    test(`${id}, ${title}: saved, and the device holds it, its text still without the line`, async ({
+      host,
+      page,
+    }) => {
+      const state = async () =>
+        ((await host.control('devices/state', { id })) as { state: SimDeviceState }).state;
+      const [rec]: DeviceRecord[] = device_records([full_info_text({ ...(await state()), auth_state: '1' })]);
+      await page.clock.install();
+      let app = await host.openPage('raruZU/ap_network?index=0', {
+        stored: storedConfig(storedOf([rec])),
+        session: sessionState([rec]),
+      });
+      await host.pauseClock();
+      app = await edit(host, app);
+      await save(host, app);
+      await expect(app.locator('#tip')).toHaveText(SAVED);
+      expect((await saves(host)).at(-1)).toMatch(sent);
+      const after = await state();
+      expect(held(after)).toEqual(value);
+      expect(full_info_text(after)).not.toContain(';&network_advanced=');
+    });
+  }
 });

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { SimClock } from '../../sim/clock.ts';
 import { binds_text, clients_text } from '../../sim/devices/dhcp_texts.ts';
 import { SimDevices } from '../../sim/devices/devices.ts';
-import type { SimDeviceState } from '../../sim/devices/info_text.ts';
+import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
 import { NativeAc } from '../../sim/devices/native_ac.ts';
 import { read_settings_text } from '../../sim/devices/settings_keys.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
@@ -102,10 +102,18 @@ test('bind values the device does not take refuse the whole text', () => {
     assert.match(r.reason, why, text);
     assert.equal(JSON.stringify(s), before);
   }
+  // firmware without a LAN line holds the binds it is sent, and reports none
   const s = living();
   delete s.network.lan;
-  const r = read_settings_text('DhcpStaticBindsNum=1', s, 'ap_nv_set');
-  assert.ok(!r.ok && /does not report/.test(r.reason));
+  const lan = take(
+    s,
+    'DhcpStaticBindsNum=1;&dhcpStatic_1=Printer;&dhcpStatic1=02:00:00:aa:bb:01;192.168.254.10',
+  );
+  assert.deepEqual(
+    [lan.static_binds, lan.bind_slots[0]],
+    [1, { name: 'Printer', mac: '02:00:00:aa:bb:01', ip: '192.168.254.10' }],
+  );
+  assert.ok(!full_info_text(s).includes(';&network_lan='));
 });
 
 test('the commands answer the lists through the native part; a client joins, is replaced and leaves', () => {

@@ -3,7 +3,7 @@
 // not hold refuses the whole text, named by its key.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text.ts';
+import { full_info_text, type SimDeviceState, type SimNetwork } from '../../sim/devices/info_text.ts';
 import { read_settings_text } from '../../sim/devices/settings_keys.ts';
 import { SETTINGS_DEVICES, settings_scenario } from '../../sim/scenarios/settings.ts';
 import { update_ap_info, type DeviceRecord } from '../../www/common/raruzu_query.ts';
@@ -15,6 +15,9 @@ function device(which: keyof typeof SETTINGS_DEVICES): SimDeviceState {
   assert.ok(d);
   return d.state;
 }
+
+/** The network the device holds now (past a narrowing the test's own deletes made). */
+const network_of = (s: SimDeviceState): SimNetwork => s.network;
 
 /** Takes the text (it must be taken) and reads the device's next text as the app does. */
 function take(s: SimDeviceState, text: string): DeviceRecord {
@@ -177,12 +180,46 @@ test('a value the device could not hold refuses the whole text, named by its key
     );
     assert.equal(JSON.stringify(s), before, `${item}: nothing taken`);
   }
-  // a device whose firmware reports no PPP or advanced line takes none of their keys
+});
+
+test('firmware that reports no advanced, PPP or LAN line takes their keys and holds them, the lines still left out', () => {
   const s = device('pppoe');
   delete s.network.ppp;
   delete s.network.advanced;
-  for (const item of ['wan_pppoe_user=x', 'DDNS=x', 'macCloneEnabled=1']) {
-    const r = read_settings_text(item, s, 'ap_nv_set');
-    assert.ok(!r.ok && /names a network line the device does not report$/.test(r.reason), item);
-  }
+  delete s.network.lan;
+  // take() reads the next text as the app does: the absent lines' defaults
+  const rec = take(
+    s,
+    [
+      'wan_dhcp_hn=lroom',
+      'wan_pppoe_user=x',
+      'GatewayWanLanMode=1',
+      'macCloneEnabled=1',
+      'macCloneMac=A4:5E:60:D2:17:3C',
+      'DDNSProvider=no-ip.com',
+      'DDNS=lroom.ddns.net',
+      'lan_ipaddr=10.0.0.1',
+      'DhcpStaticBindsNum=0',
+    ].join(';&'),
+  );
+  const { advanced: a, ppp, lan } = network_of(s);
+  assert.deepEqual(
+    [a?.dhcp_hn, a?.wan_lan_mode, a?.mac_clone, a?.mac_clone_mac, a?.ddns.provider, a?.ddns.host],
+    ['lroom', '1', true, 'A4:5E:60:D2:17:3C', 'no-ip.com', 'lroom.ddns.net'],
+  );
+  // the rest at the values the app takes for the absent lines
+  assert.deepEqual(
+    [a?.support_chg_opmode, a?.support_wifi_wan, ppp?.pppoe_user, ppp?.pppoe_pass, lan?.ip, lan?.dhcp_end],
+    ['1', '1', 'x', '', '10.0.0.1', '192.168.254.200'],
+  );
+  const text = full_info_text(s);
+  for (const line of ['network_advanced', 'network_ppp', 'network_lan'])
+    assert.ok(!text.includes(`;&${line}=`), line);
+  assert.equal(rec.network?.wan?.dhcp_hn, 'TAMBLO');
+  // a second save goes into the held sections, and a refusal stays one
+  take(s, 'wan_dhcp_hn=den');
+  assert.equal(network_of(s).advanced?.dhcp_hn, 'den');
+  assert.deepEqual(s.firmware.lacks_lines, ['network_advanced', 'network_ppp', 'network_lan']);
+  const r = read_settings_text('enExtLAN=1', s, 'ap_nv_set');
+  assert.ok(!r.ok && /extended LAN the device does not offer$/.test(r.reason));
 });

@@ -60,7 +60,11 @@ export function assert_mirrors(rec: DeviceRecord, s: SimDeviceState): void {
       n.wan.sec_dns,
     ],
   );
-  const a = n.advanced;
+  const lacks = s.firmware.lacks_lines ?? [];
+  // a section the firmware holds but leaves out of its texts reads as the absent line
+  const a = lacks.includes('network_advanced') ? undefined : n.advanced;
+  const ppp = lacks.includes('network_ppp') ? undefined : n.ppp;
+  const lan = lacks.includes('network_lan') ? undefined : n.lan;
   assert.deepEqual(
     [net.my_wan_conn_type, net.wan?.dhcp_hn, net.wan?.en_mac_clone, net.wan?.mac_clone_mac, net.wan?.ddns],
     a
@@ -78,16 +82,15 @@ export function assert_mirrors(rec: DeviceRecord, s: SimDeviceState): void {
         ]
       : ['', DEFAULT_DHCP_HN, '0', '', { provider: 'none', account: '', password: '', ddns: '' }],
   );
-  for (const k of SIM_PPP_FIELDS) assert.equal(net.wan?.[k], n.ppp ? n.ppp[k] : '', k);
+  for (const k of SIM_PPP_FIELDS) assert.equal(net.wan?.[k], ppp ? ppp[k] : '', k);
   assert.deepEqual(
     [net.lan?.ip, net.lan?.dhcp_end, net.lan?.dhcp_dns1, net.lan?.dhcp_static_bind?.num, net.lan?.speed_mode],
-    n.lan
-      ? [n.lan.ip, n.lan.dhcp_end, n.lan.dhcp_dns1, n.lan.static_binds, n.lan.speed_mode]
+    lan
+      ? [lan.ip, lan.dhcp_end, lan.dhcp_dns1, lan.static_binds, lan.speed_mode]
       : ['192.168.254.254', '192.168.254.200', '', 0, '0'],
   );
 
   // firmware that leaves out its time or run-time line: the record's parts stay empty
-  const lacks = s.firmware.lacks_lines ?? [];
   if (lacks.includes('ntp')) assert.deepEqual(rec.ntp, {});
   else mirrors_time(rec, s.time);
   const r = s.runtime;
