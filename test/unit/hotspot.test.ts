@@ -70,14 +70,8 @@ function page(extra: Partial<PageDecl> = {}, wep_rows = true) {
     delete (els as Partial<typeof els>).el_div_key_type;
   }
   const calls: string[] = [];
-  bind_security_rows({
-    enc_row: els.el_div_enc,
-    pwd_row: els.el_div_pwd,
-    pwd: els.el_x_password,
-    key_row: els.el_div_key_default,
-    key_type_row: els.el_div_key_type,
-    key_type: els.el_sel_key_type,
-  } as unknown as SecurityView);
+  // the rows go by the hooks' names, so the page's stand-ins bind as they are
+  bind_security_rows(els as unknown as SecurityView);
   publish({
     el_x_ssid: els.el_x_ssid as unknown as HTMLInputElement,
     set_ui_for_opennone: () => void calls.push('open'),

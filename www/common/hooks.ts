@@ -190,7 +190,8 @@ export interface PageHooks {
 /**
  * The form element of the hotspot settings pages that module hotspot writes to by its name: the SSID
  * input that takes the clash handling's replacement (the page chooses which; the uplink page its band's
- * repeater SSID). The security rows it works on are its own (`security_rows`).
+ * repeater SSID). The security rows it works on are its own (`security_rows`, members `el_div_enc` to
+ * `el_sel_key_type`, named after the element hooks).
  */
 export interface PageElements {
   el_x_ssid: HTMLInputElement;

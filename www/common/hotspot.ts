@@ -2,12 +2,12 @@
 // and the uplink it repeats). It shows the form rows that the chosen security mode needs and settles a
 // clash between a new SSID and the networks the phone saved before the settings go out; the key
 // checks and a hotspot's active password, which need nothing of the page, are hotspot_keys.ts.
-// It works on the page's elements and functions by their fixed names (hooks.ts); the hotspot list
-// takes only the security text conversion.
+// It works on the page's elements and functions by their fixed names (hooks.ts). The hotspot list
+// does not load it: its security text conversion is string.ts's (`security_text_to_val`).
 //
 // The save that follows a settled clash is the settings write's: the pages bind it (`bind_hotspot`
 // with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
-// device link into the hotspot list.
+// device link.
 import { page_bridge, type NativeBridge } from './bridge';
 import { ssid as ssid_type } from './data_types';
 import { $id } from './dom';
@@ -49,25 +49,34 @@ export function bind_hotspot(w?: Partial<HotspotWorld>): void {
 /**
  * The security rows of both hotspot pages, in one markup and one id scheme: the security select `f-auth`, the cipher
  * `f-enc`, the WEP default key `f-key` and key type `f-key-type`, the password `f-pwd` with its eye
- * `f-pwd-eye`; their rows `row-auth`, `row-enc`, `row-key-default`, `row-key-type`, `row-pwd`.
+ * `f-pwd-eye`; their rows `row-auth`, `row-enc`, `row-key-default`, `row-key-type`, `row-pwd`. The
+ * members the select's rule works on carry the names of the page's element hooks (`el_div_enc` ...).
  */
 export interface SecurityRows {
   auth_row: HTMLElement;
   auth: HTMLSelectElement;
-  enc_row: HTMLElement;
+  el_div_enc: HTMLElement;
   enc: HTMLSelectElement;
-  key_row: HTMLElement;
+  el_div_key_default: HTMLElement;
   key: HTMLSelectElement;
-  key_type_row: HTMLElement;
-  key_type: HTMLSelectElement;
-  pwd_row: HTMLElement;
-  pwd: HTMLInputElement;
+  el_div_key_type: HTMLElement;
+  el_sel_key_type: HTMLSelectElement;
+  el_div_pwd: HTMLElement;
+  el_x_password: HTMLInputElement;
   eye: HTMLButtonElement;
 }
 
 /** What the select's rule shows, hides and reads of the rows: those a page has (WEP ones optional). */
 export type SecurityView = Partial<
-  Pick<SecurityRows, 'enc_row' | 'pwd_row' | 'pwd' | 'key_row' | 'key_type_row' | 'key_type'>
+  Pick<
+    SecurityRows,
+    | 'el_div_enc'
+    | 'el_div_pwd'
+    | 'el_x_password'
+    | 'el_div_key_default'
+    | 'el_div_key_type'
+    | 'el_sel_key_type'
+  >
 >;
 
 let rows: SecurityView = {};
@@ -86,14 +95,14 @@ export function security_rows(): SecurityRows {
   const r: SecurityRows = {
     auth_row: e('row-auth'),
     auth: e('f-auth'),
-    enc_row: e('row-enc'),
+    el_div_enc: e('row-enc'),
     enc: e('f-enc'),
-    key_row: e('row-key-default'),
+    el_div_key_default: e('row-key-default'),
     key: e('f-key'),
-    key_type_row: e('row-key-type'),
-    key_type: e('f-key-type'),
-    pwd_row: e('row-pwd'),
-    pwd: e('f-pwd'),
+    el_div_key_type: e('row-key-type'),
+    el_sel_key_type: e('f-key-type'),
+    el_div_pwd: e('row-pwd'),
+    el_x_password: e('f-pwd'),
     eye: e('f-pwd-eye'),
   };
   bind_security_rows(r);
@@ -141,47 +150,48 @@ function wep_tip(key_type: string | undefined): LangKey {
  * cipher and WEP rows as they are.
  */
 export function set_ui_for_security_sel(index: number, count: number): void {
-  const { enc_row: enc, pwd_row, pwd, key_row: key_default, key_type_row: key_type } = rows;
+  const { el_div_enc, el_div_pwd, el_x_password, el_div_key_default, el_div_key_type, el_sel_key_type } =
+    rows;
   const manual = pageFlag('is_enter_manually') !== false;
   const mode = security_mode(index, count);
   if (mode === 'open') {
-    show(enc, false);
-    if (key_default && is_shown(key_default)) {
-      show(key_default, false);
-      show(key_type, false);
+    show(el_div_enc, false);
+    if (el_div_key_default && is_shown(el_div_key_default)) {
+      show(el_div_key_default, false);
+      show(el_div_key_type, false);
     }
-    show(pwd_row, false);
+    show(el_div_pwd, false);
     callHook('set_ui_for_opennone');
     return;
   }
   if (mode === 'wpa') {
-    if (!is_shown(enc)) {
+    if (!is_shown(el_div_enc)) {
       if (manual) {
-        show(enc, true);
-        if (key_default) {
-          show(key_default, false);
-          show(key_type, false);
+        show(el_div_enc, true);
+        if (el_div_key_default) {
+          show(el_div_key_default, false);
+          show(el_div_key_type, false);
         }
       }
-      show(pwd_row, true);
-      if (pwd) {
-        pwd.placeholder = text_of('wpa_pwd_tip');
-        pwd.maxLength = 64;
+      show(el_div_pwd, true);
+      if (el_x_password) {
+        el_x_password.placeholder = text_of('wpa_pwd_tip');
+        el_x_password.maxLength = 64;
       }
     }
     callHook('set_ui_for_wpapsk');
     return;
   }
-  if (!is_shown(key_default)) {
+  if (!is_shown(el_div_key_default)) {
     if (manual) {
-      show(key_default, true);
-      show(key_type, true);
-      show(enc, false);
+      show(el_div_key_default, true);
+      show(el_div_key_type, true);
+      show(el_div_enc, false);
     }
-    show(pwd_row, true);
-    if (pwd) {
-      pwd.placeholder = text_of(wep_tip(rows.key_type?.value));
-      pwd.maxLength = 26;
+    show(el_div_pwd, true);
+    if (el_x_password) {
+      el_x_password.placeholder = text_of(wep_tip(el_sel_key_type?.value));
+      el_x_password.maxLength = 26;
     }
   }
   callHook('set_ui_for_defaultkey');
@@ -194,7 +204,7 @@ export function chg_security_sel(sel: HTMLSelectElement): void {
 
 /** The key-type select's change handler: the password's hint follows; its maximum length stays. */
 export function chg_key_type(sel: HTMLSelectElement): void {
-  if (rows.pwd) rows.pwd.placeholder = text_of(wep_tip(sel.value));
+  if (rows.el_x_password) rows.el_x_password.placeholder = text_of(wep_tip(sel.value));
 }
 
 // --- the SSID clash with the phone's saved networks --------------------------------------------------------

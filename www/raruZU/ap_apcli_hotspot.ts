@@ -64,14 +64,14 @@ function the_form(sec: SecurityRows): ApcliForm {
     hidden: id('hidden'),
     security_row: sec.auth_row,
     security: sec.auth,
-    cipher_row: sec.enc_row,
+    cipher_row: sec.el_div_enc,
     cipher: sec.enc,
-    key_default_row: sec.key_row,
+    key_default_row: sec.el_div_key_default,
     key_default: sec.key,
-    key_type_row: sec.key_type_row,
-    key_type: sec.key_type,
-    pwd_row: sec.pwd_row,
-    pwd: sec.pwd,
+    key_type_row: sec.el_div_key_type,
+    key_type: sec.el_sel_key_type,
+    pwd_row: sec.el_div_pwd,
+    pwd: sec.el_x_password,
     tt_row: id('tt-row'),
     tt_mode: id('tt-mode'),
     sync_block: id('sync-block'),
@@ -123,7 +123,7 @@ start_device_page({
     if (!apcli.wifi) return;
     // the security rows, shown as the uplink's entry asks (manual entry frees them)
     const sec = security_rows();
-    sec.auth_row.hidden = sec.pwd_row.hidden = true;
+    sec.auth_row.hidden = sec.el_div_pwd.hidden = true;
     sec.auth.disabled = sec.enc.disabled = true;
     const form = the_form(sec);
     publish({ el_x_ssid: form.ssid, is_enter_manually: false });

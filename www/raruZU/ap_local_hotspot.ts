@@ -212,9 +212,9 @@ function draw({ index }: PageDevice): void {
   // the security fields stand in a form for the password field's sake; the save mark saves
   block('security-block').addEventListener('submit', (e) => e.preventDefault());
   const sec = hotspot.security_rows();
-  password_toggle(sec.pwd, sec.eye);
+  password_toggle(sec.el_x_password, sec.eye);
   // the security kind sets the hint from here on (the texts are filled after the drawing)
-  sec.pwd.placeholder = text_of('wpa_pwd_tip');
+  sec.el_x_password.placeholder = text_of('wpa_pwd_tip');
   set_text($id('band-head'), copies.band === '5' ? '5G' : '2.4G');
   const [normal, high] = power_labels(copies.xb);
   set_children(select('f-power'), [el('option', { value: '0' }, normal), el('option', { value: '1' }, high)]);

@@ -49,7 +49,7 @@ function tip(text: string): void {
 
 // The pages' security rows in the look of a WPA form (the cipher shown), and the SSID input and the
 // page flag by name.
-security_rows().enc_row.hidden = false;
+security_rows().el_div_enc.hidden = false;
 publish({
   el_x_ssid: $in('f-ssid'),
   ...(new URLSearchParams(location.search).get('manual') === '0' ? { is_enter_manually: false } : {}),
