@@ -31,7 +31,7 @@ const refused = (key: LangKey): Refusal => ({ key });
 const NO_TEXT: Refusal = { none: true };
 
 /** Every character 0-9, a-f or A-F (true for the empty text). */
-export function is_hex(text: string): boolean {
+export function checkHex(text: string): boolean {
   return /^[0-9a-fA-F]*$/.test(text);
 }
 
@@ -40,9 +40,9 @@ export function is_blank(text: string): boolean {
   return text.trim() === '';
 }
 
-/** A carriage return or a line feed: a settings value ends at it. */
-export function has_line_break(text: string): boolean {
-  return /[\r\n]/.test(text);
+/** False when the text holds a carriage return or a line feed: a settings value ends at it. */
+export function checkInjection(text: string): boolean {
+  return !/[\r\n]/.test(text);
 }
 
 /**
@@ -125,8 +125,8 @@ export const wpa_key: DataType = {
     if (v === '') return refused('err_tip_input_wpapsk_key');
     const n = char_count(v);
     if (n < 8) return refused('err_tip_input_least_8_char_wpapsk_key');
-    if (n === 64 ? !is_hex(v) : utf8_length(v) > 63) return refused('err_tip_input_wpapsk_key');
-    if (has_line_break(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
+    if (n === 64 ? !checkHex(v) : utf8_length(v) > 63) return refused('err_tip_input_wpapsk_key');
+    if (!checkInjection(v)) return refused('err_tip_invalid_char_in_wpapsk_key');
     return undefined;
   },
 };
@@ -167,13 +167,13 @@ export const wep_hex_key: DataType = {
     if (v === '') return refused('err_tip_input_wpapsk_key');
     const n = char_count(v);
     if (n !== 10 && n !== 26) return refused('err_tip_input_wep_hex_key');
-    if (!is_hex(v)) return refused('err_tip_invalid_hex_char_in_wep_key');
+    if (!checkHex(v)) return refused('err_tip_invalid_hex_char_in_wep_key');
     return undefined;
   },
 };
 
 /** Hexadecimal digits only. */
-export const hex: DataType = { check: (v) => (is_hex(v) ? undefined : NO_TEXT) };
+export const hex: DataType = { check: (v) => (checkHex(v) ? undefined : NO_TEXT) };
 
 /** A MAC address: six pairs of hexadecimal digits joined by colons, either case. */
 export const mac: DataType = {
