@@ -13,6 +13,7 @@ import {
   beforeClose,
   bind_checker,
   bind_list_screen,
+  get_room_name,
   check_other_todo,
   do_reseting,
   goto_ap,
@@ -147,10 +148,7 @@ start_device_page({
   draw() {
     bind_list_screen({
       head(online) {
-        set_text(
-          $id('title'),
-          `${text_of('menu_node_list')} / ${text_of(online ? 'list_online' : 'list_offline')}`,
-        );
+        set_text($id('title'), `${text_of('menu_node_list')} / ${get_room_name()}`);
         const r = $id('refresh');
         if (r) r.hidden = !online;
         const space = $id('refresh-space');

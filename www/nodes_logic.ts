@@ -173,6 +173,11 @@ export function read_list_state(href: string): void {
 
 const is_online_list = () => room_idx === ONLINE_ROOM;
 
+/** The name of the list shown, for the title: "Online" or "Offline". */
+export function get_room_name(): string {
+  return text_of(is_online_list() ? 'list_online' : 'list_offline');
+}
+
 // --- drawing ----------------------------------------------------------------------------------------
 
 /** `model`, else `name`, else a blank. */

@@ -200,6 +200,19 @@ describe('drawing', () => {
       assert.deepEqual([m.p.view.gone, m.seen.rows], [['back'], []], String(room));
     }
   });
+
+  test("the list's name by room_idx: Online for -2, Offline for any other", () => {
+    for (const [room, name] of [
+      ['-2', 'Online'],
+      ['-3', 'Offline'],
+      ['7', 'Offline'],
+      ['x', 'Offline'],
+    ]) {
+      list_page([found(0)]);
+      page.read_list_state(`http://127.0.0.1:8080/www/nodes.html?room_idx=${room}`);
+      assert.equal(page.get_room_name(), name, room);
+    }
+  });
 });
 
 describe('opening a device', () => {
