@@ -181,7 +181,7 @@ function update_ui(s: AdvancedState): void {
   if (tc_tip) tc_tip.hidden = !tc_on;
 }
 
-function save(s: AdvancedState): void {
+function apcli_acvanced_ok(s: AdvancedState): void {
   page_view().tip('');
   const values = {} as Record<ZcField, string>;
   for (const f of ZC_FIELDS) values[f] = input(f)?.value ?? '';
@@ -205,7 +205,7 @@ function draw(s: AdvancedState): void {
   set_text($id('tc-title'), `${text_of('temperature_compensation_parameters')} [5G]`);
 
   button('back')?.addEventListener('click', () => go_back());
-  button('save')?.addEventListener('click', () => save(s));
+  button('save')?.addEventListener('click', () => apcli_acvanced_ok(s));
   for (const mode of [1, 2] as const) {
     input(`mode${mode}`)?.addEventListener('change', () => {
       choose_mode(s, mode);

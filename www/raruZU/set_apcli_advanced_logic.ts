@@ -236,16 +236,13 @@ export const ZC_TYPES: Readonly<Record<ZcField, DataType>> = {
 };
 
 /**
- * The save's checks, in order; each field that passes is stored at once, so a later refusal leaves
- * it stored. On success the two flags of the uplink record follow the page.
+ * The motion fields in order: each that passes is stored at once, so a later refusal leaves it
+ * stored. The first refusal, or none.
  */
-export function save_advanced(
-  st: AdvancedState,
+function check_zc(
+  zc: MotionParams,
   values: Readonly<Record<ZcField, string>>,
-): FormCheck<ZcField | 'new_mac'> {
-  if (st.mode === 1 && st.adv.auth_match.mac_white_list.length === 0)
-    return { ok: false, field: 'new_mac', tip: text_of('input_one_mac_at_least') };
-  const zc = st.adv.zc;
+): FormCheck<ZcField> | undefined {
   for (const f of ZC_FIELDS) {
     const v = values[f];
     // the numbers may not be empty; the alarm server may
@@ -254,6 +251,18 @@ export function save_advanced(
     if (r) return { ok: false, field: f, tip: refusal_text(r) };
     zc[f] = v;
   }
+  return undefined;
+}
+
+/** The save's checks, in order. On success the two flags of the uplink record follow the page. */
+export function save_advanced(
+  st: AdvancedState,
+  values: Readonly<Record<ZcField, string>>,
+): FormCheck<ZcField | 'new_mac'> {
+  if (st.mode === 1 && st.adv.auth_match.mac_white_list.length === 0)
+    return { ok: false, field: 'new_mac', tip: text_of('input_one_mac_at_least') };
+  const refused = check_zc(st.adv.zc, values);
+  if (refused) return refused;
   st.uplink.fully_matched = st.mode === 1 ? '1' : '0';
   st.uplink.smart_matched = st.adv.auth_match.is_smart;
   return { ok: true };
