@@ -82,7 +82,7 @@ export interface OptionList {
 
 const opts = (rows: [string, string][]): Option[] => rows.map(([label, value]) => ({ label, value }));
 
-export const WIRELESS_MODES: Readonly<Record<Band, readonly Option[]>> = {
+export const _WirelessMode: Readonly<Record<Band, readonly Option[]>> = {
   '2': opts([
     ['11B/G/N', '9'],
     ['11B/G', '0'],
@@ -115,7 +115,7 @@ function list_of_own(options: Option[], own: string | undefined, fallback: numbe
 
 /** The band's modes (one more for a mode the table lacks, such as "7"); none reported: the first. */
 export function mode_list(band: Band, mode: string | undefined): OptionList {
-  return list_of_own([...WIRELESS_MODES[band]], mode, 0);
+  return list_of_own([..._WirelessMode[band]], mode, 0);
 }
 
 /** 14, not 13: channel 14 is at 2484 MHz. */
@@ -199,7 +199,7 @@ export interface Locks {
  * which locks the hotspot too, or another of the band's (on the SSID 2 page, the phone on SSID 1),
  * which locks the band's security too: the phone's profile follows only its own hotspot's page.
  */
-export function lock_rules(c: HotspotCopies, locked: string): Locks {
+export function check_if_wifi_lock(c: HotspotCopies, locked: string): Locks {
   const list = c.ap.wifi?.apcli?.mem_hotspot_list;
   const count = Number((c.band === '5' ? list?._5g_cnt : list?._2g_cnt) ?? 0) || 0;
   const net = c.ap.network;
@@ -266,7 +266,7 @@ export function fill_view(c: HotspotCopies, locked: string): FillView {
   const { ap, xap, xb, hs, xhs } = c;
   if (!hs.bssid) hs.bssid = c.n === 1 ? ((c.band === '5' ? ap.rai0_mac : ap.ra0_mac) ?? '') : ZERO_BSSID;
   const sec = security_of(xb);
-  const locks = lock_rules(c, locked);
+  const locks = check_if_wifi_lock(c, locked);
   const radio = xb.radio_off === '0';
   const hotspot = xhs.hotspot_off === '0';
   return {
