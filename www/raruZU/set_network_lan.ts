@@ -44,7 +44,7 @@ start_device_page({
     const c = { ap, xap };
     const f = form();
     // in bridge mode the switch writes, and nothing else on the screen changes
-    const dhcp_rows = () => shown('dhcp-block', is_router(c) && dhcp_on(c));
+    const set_ui_for_dhcpd = () => shown('dhcp-block', is_router(c) && dhcp_on(c));
     const router = is_router(c);
     shown('lan-form', router);
     shown('binds-item', router);
@@ -52,10 +52,10 @@ start_device_page({
     input('f-mac').value = xap.mac ?? '';
     const dhcpd = input('f-dhcpd');
     dhcpd.checked = dhcp_on(c);
-    dhcp_rows();
+    set_ui_for_dhcpd();
     bind_switch(dhcpd, (on) => {
       set_dhcpd(c, on);
-      dhcp_rows();
+      set_ui_for_dhcpd();
     });
     const count = client_count(c);
     if (count !== undefined) {

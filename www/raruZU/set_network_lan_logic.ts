@@ -53,7 +53,7 @@ const in_lan = (field: 'start' | 'end', member: 'dhcp_start' | 'dhcp_end') => (c
  * the save puts it in, however many moves (or mistyped addresses) came between: following the last
  * move only, they had stayed behind in the old network after two.
  */
-function renumber_binds(c: LanCopies): undefined {
+function check_may_change_dhcp_binds(c: LanCopies): undefined {
   const lan = lan_of(c.xap);
   const binds = lan?.dhcp_static_bind?.binds;
   const r = lan_move(c.opened_ip, lan?.ip ?? '', lan?.subnet_mask ?? '');
@@ -83,7 +83,7 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
     in_lan('start', 'dhcp_start'),
     'end',
     in_lan('end', 'dhcp_end'),
-    renumber_binds,
+    check_may_change_dhcp_binds,
   ],
   // The network page sends the LAN's keys.
   rows: [],
