@@ -94,7 +94,9 @@ function open(rec: DeviceRecord) {
   raruzu.set_index(0);
   raruzu.ensure_aplist_edit();
   const drawn: string[][] = [];
-  clients.bind_clients_screen({ rows: (l) => drawn.push(l.map((c) => `${c.name}|${c.mac}|${c.ip}`)) });
+  clients.bind_clients_screen({
+    make_clients_list: (l) => drawn.push(l.map((c) => `${c.name}|${c.mac}|${c.ip}`)),
+  });
   clients.take_device(raruzu.aplist_cfg!.aps[0], raruzu.aplist_edit!.aps[0]);
   clients.start();
   const fetch = (text: string) => {

@@ -86,7 +86,8 @@ describe('the checks of a bind', () => {
         { field: 'ip', tip: '', select: true, clash: 19 },
       ],
     ];
-    for (const [what, f, at, want] of cases) assert.deepEqual(binds.check_bind(TWENTY, f, at), want, what);
+    for (const [what, f, at, want] of cases)
+      assert.deepEqual(binds._check_for_add_or_edit(TWENTY, f, at), want, what);
   });
 
   test('the buttons: no add at 20 in add mode, an edit always; none without a list read', () => {
@@ -127,7 +128,7 @@ function open(rec: DeviceRecord) {
   const refused: string[] = [];
   let buttons: binds.BindButtons | undefined;
   binds.bind_binds_screen({
-    rows: (l) => drawn.push(l.map((b) => `${b.name}|${b.ip}|${b.mac}`)),
+    make_bind_list: (l) => drawn.push(l.map((b) => `${b.name}|${b.ip}|${b.mac}`)),
     mark: (i, f) => marks.push(`${i}:${f}`),
     fields: (f) => shown.push(f),
     buttons: (b) => (buttons = b),

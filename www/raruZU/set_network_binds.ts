@@ -52,7 +52,7 @@ start_device_page({
     const title = $id('title') as HTMLElement;
     title.dataset.lang = is_router() ? 'lan_settings' : 'dhcp_service';
     bind_binds_screen({
-      rows: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]),
+      make_bind_list: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]),
       mark(i, field) {
         for (const m of list.querySelectorAll('.net-clash')) m.classList.remove('net-clash');
         list.querySelector(`[data-row="${i}"] [data-field="${field}"]`)?.classList.add('net-clash');

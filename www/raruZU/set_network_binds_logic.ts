@@ -28,7 +28,7 @@ export interface BindButtons {
 
 export interface BindsScreen {
   /** The rows, in list order (none: the one blank row); a redraw takes the red mark away. */
-  rows(list: readonly DhcpBind[]): void;
+  make_bind_list(list: readonly DhcpBind[]): void;
   /** The one red mark: a field of a row. */
   mark(row: number, field: BindField): void;
   fields(f: BindFields): void;
@@ -37,7 +37,7 @@ export interface BindsScreen {
   refuse(field: BindField, select: boolean): void;
 }
 
-let screen: BindsScreen = { rows() {}, mark() {}, fields() {}, buttons() {}, refuse() {} };
+let screen: BindsScreen = { make_bind_list() {}, mark() {}, fields() {}, buttons() {}, refuse() {} };
 
 export function bind_binds_screen(s: BindsScreen): void {
   screen = s;
@@ -77,7 +77,7 @@ export function to_get_binds(): void {
 /** Once drawn: the device's list when the edit copy holds none, else the list. */
 export function start(): void {
   if (!binds_of(xap)) {
-    screen.rows([]);
+    screen.make_bind_list([]);
     screen.buttons(buttons());
     to_get_binds();
     return;
@@ -116,7 +116,7 @@ export function buttons_for(list: readonly DhcpBind[] | undefined, at: number | 
 const buttons = () => buttons_for(binds_of(xap), editing);
 
 export function update_ui(): void {
-  screen.rows(binds_of(xap) ?? []);
+  screen.make_bind_list(binds_of(xap) ?? []);
   screen.buttons(buttons());
 }
 
@@ -134,7 +134,11 @@ export interface BindRefusal {
  * share a MAC or an address, in an edit too (the edited one apart): two reservations of one MAC, or
  * one address for two, the DHCP server cannot keep. Names must differ only when a bind is added.
  */
-export function check_bind(list: readonly DhcpBind[], f: BindFields, at?: number): BindRefusal | undefined {
+export function _check_for_add_or_edit(
+  list: readonly DhcpBind[],
+  f: BindFields,
+  at?: number,
+): BindRefusal | undefined {
   /** Another bind (the one edited apart) with the value; the list's MACs are in lower case. */
   const taken = (field: BindField, v: string): BindRefusal | undefined => {
     const i = list.findIndex((b, j) => j !== at && b[field] === v);
@@ -162,7 +166,7 @@ export function want_to_add_or_edit(f: BindFields): void {
   const list = binds_of(xap);
   if (!list) return;
   page_view().tip('');
-  const r = check_bind(list, f, editing);
+  const r = _check_for_add_or_edit(list, f, editing);
   if (r) {
     if (r.tip) page_view().tip(r.tip);
     if (r.clash !== undefined) screen.mark(r.clash, r.field);

@@ -34,7 +34,9 @@ start_device_page({
   },
   draw() {
     const list = $id('list') as HTMLElement;
-    bind_clients_screen({ rows: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]) });
+    bind_clients_screen({
+      make_clients_list: (l) => set_children(list, l.length ? l.map(row) : [blank_row()]),
+    });
     header_back();
     $id('refresh')?.addEventListener('click', to_do_get_dhcp_clients);
   },

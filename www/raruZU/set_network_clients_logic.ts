@@ -9,10 +9,10 @@ import { read_clients_text } from './dhcp_texts';
 
 export interface ClientsScreen {
   /** The rows, in the order given; none: the one blank row. */
-  rows(list: readonly DhcpClient[]): void;
+  make_clients_list(list: readonly DhcpClient[]): void;
 }
 
-let screen: ClientsScreen = { rows() {} };
+let screen: ClientsScreen = { make_clients_list() {} };
 
 export function bind_clients_screen(s: ClientsScreen): void {
   screen = s;
@@ -35,7 +35,7 @@ export function to_do_get_dhcp_clients(): void {
 
 /** Once drawn: the one blank row, then the device's list when the copy holds none, else the list. */
 export function start(): void {
-  screen.rows([]);
+  screen.make_clients_list([]);
   if (!ap?.network?.lan?.dhcp_clients) {
     to_do_get_dhcp_clients();
     return;
@@ -60,7 +60,7 @@ export function update_clients_list(text: string): void {
 }
 
 export function update_ui(): void {
-  screen.rows(ap?.network?.lan?.dhcp_clients ?? []);
+  screen.make_clients_list(ap?.network?.lan?.dhcp_clients ?? []);
 }
 
 export const clients_hooks = { update_clients_list, update_ui };
