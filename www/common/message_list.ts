@@ -216,7 +216,7 @@ export function pull_dragged(past_end_px: number): void {
 export function pull_released(): void {
   if (state !== 'flip') return;
   set_bar('loading', 'loading');
-  world.setTimer(more_rows, BATCH_DELAY_MS);
+  world.setTimer(moreRows, BATCH_DELAY_MS);
 }
 
 /** A tap on the bar (or its key) does what a pull does, for those who cannot drag. */
@@ -226,7 +226,7 @@ export function pull_tapped(): void {
 }
 
 /** A batch: five more rows, or what is left; then the bar tells whether any remain. */
-function more_rows(): void {
+function moreRows(): void {
   if (!screen) return;
   if (shown < rows.length) show_more(BATCH_ROWS);
   keep_count();
