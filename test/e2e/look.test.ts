@@ -65,6 +65,16 @@ const device = (host: Host) => {
   const recs = foundDevices('default', host.sim.net, ['living-room']);
   return { stored: storedConfig(storedOf(recs)), session: sessionState(recs) };
 };
+/** The online list: the living room and the garage, and a device the app knows that is not there. */
+const nodes = (host: Host, lang: 'en' | 'zhcn') => {
+  const recs = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+  const gone = { model: 'KR640-L', mac: '0a:3d:71:77:77:79', post_mac: '0a:3d:71:77:77:77' };
+  return host.openPage('nodes?room_idx=-2', {
+    stored: storedConfig([...storedOf(recs), gone]),
+    session: sessionState([...recs, { ...gone, aps_i: 2, nodes_i: -1, online: 0 } as DeviceRecord]),
+    settings: { lang },
+  });
+};
 const accounts = JSON.stringify({
   next_id: 5,
   accounts: [
@@ -232,6 +242,24 @@ const BIG: BigCase[] = [
     factor: 2,
     open: (host) => host.openPage('qmt/i?type=qmt'),
     whole: ['#android'],
+  },
+  // what tells one device, router or hotspot from another
+  ...(['en', 'zhcn'] as const).map((lang) => ({
+    name: `the online devices (${lang})`,
+    width: 360,
+    factor: 2,
+    open: (host: Host) => nodes(host, lang),
+    whole: ['.node-title'],
+  })),
+  {
+    name: 'the device search held on a BSSID',
+    width: 360,
+    factor: 2,
+    async open(host) {
+      await host.openPage('nodes_list', { wifi: { locked_bssid: '7c:8b:ca:01:02:03' } });
+      await expect(host.app().locator('#locked-bssid')).toHaveText('7c:8b:ca:01:02:03');
+    },
+    whole: ['#locked-bssid'],
   },
 ];
 
