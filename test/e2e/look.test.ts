@@ -75,6 +75,16 @@ const nodes = (host: Host, lang: 'en' | 'zhcn') => {
     settings: { lang },
   });
 };
+/** Two saved SSIDs that differ only at their end, and a long one. */
+const hotspots = (host: Host) => {
+  const stored = storedConfig();
+  stored.config.domainList.domains[0].wifi.hotspots = [
+    'Kitchen AP upstairs, east - 2.4G',
+    'Kitchen AP upstairs, east - 5G',
+    'MERCURY_Guest_Room_Extender_5GHz',
+  ].map((ssid, i) => ({ ssid, bssid: `7c:8b:ca:11:22:3${i}`, pwd: `pw ${i} of 8!`, _band: '2' }));
+  return host.openPage('info_hotspots?type=domain&id=1&index=0&name=Home', { stored });
+};
 const accounts = JSON.stringify({
   next_id: 5,
   accounts: [
@@ -261,6 +271,13 @@ const BIG: BigCase[] = [
     },
     whole: ['#locked-bssid'],
   },
+  ...[1.3, 2].map((factor) => ({
+    name: 'saved hotspots',
+    width: 360,
+    factor,
+    open: hotspots,
+    whole: ['#hotspots .row-label'],
+  })),
 ];
 
 for (const c of BIG) {
