@@ -85,6 +85,12 @@ const hotspots = (host: Host) => {
   ].map((ssid, i) => ({ ssid, bssid: `7c:8b:ca:11:22:3${i}`, pwd: `pw ${i} of 8!`, _band: '2' }));
   return host.openPage('info_hotspots?type=domain&id=1&index=0&name=Home', { stored });
 };
+/** A device page with its picker opened by the row given. */
+const picker = async (host: Host, path: string, row: string, lang: 'en' | 'zhcn') => {
+  await host.openPage(path, { ...device(host), settings: { lang } });
+  await host.app().locator(row).click();
+  await expect(host.app().locator('.picker-title')).toBeVisible();
+};
 const accounts = JSON.stringify({
   next_id: 5,
   accounts: [
@@ -277,6 +283,20 @@ const BIG: BigCase[] = [
     factor,
     open: hotspots,
     whole: ['#hotspots .row-label'],
+  })),
+  // a picker's title is its only word of what is picked
+  ...(
+    [
+      ['raruZU/set_timer2?type=nhours&index=0', '#hours-row', 'en', 1],
+      ['raruZU/set_timer?type=wifi&index=0&isadd=1', '#time-row', 'en', 2],
+      ['raruZU/set_timer?type=wifi&index=0&isadd=1', '#time-row', 'zhcn', 2],
+    ] as const
+  ).map(([path, row, lang, factor]) => ({
+    name: `the picker of ${path.split('?')[0]} (${lang})`,
+    width: 360,
+    factor,
+    open: (host: Host) => picker(host, path, row, lang),
+    whole: ['.picker-title'],
   })),
 ];
 
