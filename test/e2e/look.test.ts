@@ -298,6 +298,21 @@ const BIG: BigCase[] = [
     open: (host: Host) => picker(host, path, row, lang),
     whole: ['.picker-title'],
   })),
+  // every page's header title wraps, the header growing with it
+  ...(
+    [
+      ['the uplink page', 'raruZU/ap_apcli_hotspot?index=0'],
+      ['LAN settings', 'raruZU/set_network_lan?index=0'],
+      ['the run-time reboot', 'raruZU/set_timer2?type=nhours&index=0'],
+      ['the accounts', 'info_accounts'],
+    ] as const
+  ).map(([name, path]) => ({
+    name: `the header of ${name}`,
+    width: 360,
+    factor: 2,
+    open: (host: Host) => host.openPage(path, device(host)),
+    whole: ['.bar-title'],
+  })),
 ];
 
 for (const c of BIG) {
