@@ -51,6 +51,11 @@ export class SimClock {
     }
   }
 
+  /** The timers still to run: a test sees that an answer held on the clock is on its way. */
+  pending(): number {
+    return this.timers.size;
+  }
+
   reset(): void {
     for (const t of this.timers) clearTimeout(t.handle);
     this.timers.clear();

@@ -252,3 +252,50 @@ test('a save refused for a pair changed behind the app: the new pair typed, noth
   expect(await consoleTakes(host, 'guest', 'Guest pw 6!')).toBe(false);
   expect(await storedPair(host)).toEqual(['root', 'Behind pw 5!']);
 });
+
+test("the page before's late save result, another device's: dropped, and this save ends with its own", async ({
+  host,
+  page,
+}) => {
+  const a = await open(host, page);
+  // the living room's answers come 3 s late on the simulator's clock, which moves only when told
+  host.sim.clock.hold();
+  const held = (n: number) => expect.poll(() => host.sim.clock.pending()).toBe(n);
+  await fault(host, { late_ms: 3000 });
+  await save(a, 'Study', 'root', 'New pw 1!');
+  await held(1);
+  await host.advanceSim(3000);
+  await host.settle();
+  // the result poll: the device takes the settings, its answer on its way
+  await page.clock.runFor(1100);
+  await held(1);
+  await host.navigationBy(() => a.evaluate(() => void (location.href = 'ap_login.html?index=1')));
+  await host.waitReady();
+  const b = host.app();
+  await fault(host, { id: 'garage', result: 'refused' });
+  await save(b, 'Shed', 'guest', 'Guest pw 6!');
+  // the garage's accept is in, the living room's result not yet
+  const unanswered = async () => {
+    const calls = (await host.calls()).filter((c) => c.module === 'a_ac').length;
+    const answers = await page.evaluate(
+      () =>
+        (window as unknown as { qmtHost: { callbacks: { name: string }[] } }).qmtHost.callbacks.filter(
+          (c) => c.name === 'replyForCmd',
+        ).length,
+    );
+    return calls - answers;
+  };
+  await expect.poll(unanswered).toBe(1);
+  await host.advanceSim(3000);
+  await host.settle();
+  expect((await simDevice(host)).name).toBe('Study');
+  await expect(b.locator('#tip')).toHaveText('');
+  await host.runFor(1000);
+  await expect(title(b)).toHaveText('Data submit failed, try it again?');
+  await expect(b.locator('#tip')).not.toHaveText('Data submit OK!');
+  expect(await simDevice(host, 'garage')).toMatchObject({ name: 'Garage', login_user: 'admin' });
+  expect(await sentCmds(host, 'ac_set_login_info')).toEqual([]);
+  const stored = (JSON.parse((await host.nativeFile('data')) ?? '{}') as StoredConfig).config.domainList
+    .domains[0].not_add_aplist.aps[1];
+  expect([stored.login_username, stored.login_password]).not.toEqual(['guest', 'Guest pw 6!']);
+});

@@ -65,9 +65,12 @@ const GARAGE: DeviceRecord = {
   nodes_i: -1,
 };
 
+/** The id of the first command a page sends, as the settings results below name it. */
+const CMD_ID = 9;
+
 /** A page of the two devices that defines every result hook; the command sent and accepted. */
 function sent_and_accepted(cmd: string, opts: Parameters<typeof new_channel_page>[0] = {}): ChannelPage {
-  const p = new_channel_page({ hooks: RESULT_HOOKS, ...opts });
+  const p = new_channel_page({ hooks: RESULT_HOOKS, id: CMD_ID, ...opts });
   raruzu.aplist_cfg!.aps.push({ ...LIVING }, { ...GARAGE });
   to_ac_cmd(cmd, 1, CONTENT);
   replyForCmd(accept(cmd));
@@ -113,18 +116,18 @@ describe('result classification', () => {
       { cmd: 'ap_wifi_scan', text: `${scan('wait=1')};&${scan('x')}`, is: 'row', why: 'no settings result' },
       { cmd: 'ap_wifi_scan', text: 'wait', is: 'busy', why: '"wait"' },
       { cmd: 'ap_wifi_scan', text: 'waiting', is: 'row', why: 'not "wait"' },
-      { cmd: 'ap_nv_set', text: 'cmdid=3&ok=&fail=&wait=0', is: 'row', why: 'wait 0' },
-      { cmd: 'ap_nv_set', text: 'cmdid=3&ok=&fail=&wait=1', is: 'busy', why: 'wait 1' },
-      { cmd: 'ap_nv_set', text: 'cmdid=3&ok=&fail=&wait=2', is: 'busy', why: 'wait 2' },
-      { cmd: 'ap_nv_set', text: 'cmdid=3&ok=&fail=&wait=12', is: 'busy', why: 'wait 12' },
-      { cmd: 'ap_nv_set', text: 'cmdid=3&ok=&fail=&wait=x1', is: 'row', why: 'no number' },
+      { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=0', is: 'row', why: 'wait 0' },
+      { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=1', is: 'busy', why: 'wait 1' },
+      { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=2', is: 'busy', why: 'wait 2' },
+      { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=12', is: 'busy', why: 'wait 12' },
+      { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=x1', is: 'row', why: 'no number' },
       { cmd: 'ap_nv_set', text: `${report};&nak=1`, is: 'refused', why: 'a polled refusal' },
       { cmd: 'ap_nv_set', text: `nak=1;&${report}`, is: 'row', why: ';&nak=1 at the start' },
       { cmd: 'ap_nv_set', text: `${report};&nak=10`, is: 'row', why: 'not the whole line' },
       { cmd: 'ap_nv_set', text: `${report};&nak=1;&AuthError`, is: 'refused', why: 'refusal before error' },
       {
         cmd: 'ap_nv_set',
-        text: 'cmdid=1&ok=&fail=&wait=1;&AuthError',
+        text: 'cmdid=9&ok=&fail=&wait=1;&AuthError',
         is: 'autherr',
         why: 'error before busy',
       },
@@ -377,7 +380,7 @@ describe('result rows', () => {
     assert.deepEqual(p.order, ['update_ap_info']);
     assert.ok(p.logs.includes('hook update_ui missing'));
 
-    const q = new_channel_page({ hooks: ['update_ui'] });
+    const q = new_channel_page({ id: CMD_ID, hooks: ['update_ui'] });
     to_ac_cmd('ap_reboot', 1, CONTENT);
     replyForCmd(answer('ap_reboot', 'ACK', NAK));
     assert.ok(q.logs.includes('hook reboot_fail missing'));
@@ -401,12 +404,12 @@ describe('the wait rule', () => {
       },
     ];
     for (const c of cases) {
-      const p = new_channel_page({ hooks: c.hooks });
+      const p = new_channel_page({ id: CMD_ID, hooks: c.hooks });
       to_ac_cmd(c.cmd, 1, CONTENT);
       replyForCmd(accept(c.cmd));
       p.timers.advance(1000);
       for (let i = 1; i <= 17; i++) {
-        replyForCmd(answer(c.cmd, 'ACK', i % 2 ? 'wait' : 'cmdid=1&ok=&fail=&wait=1'));
+        replyForCmd(answer(c.cmd, 'ACK', i % 2 ? 'wait' : 'cmdid=9&ok=&fail=&wait=1'));
         assert.equal(poll_in(p), 2000, `${c.name}: wait ${i}`);
         p.timers.advance(2000);
       }
@@ -447,6 +450,35 @@ describe('the wait rule', () => {
   });
 });
 
+describe('a result of another command', () => {
+  test("a result naming another command's id is dropped and the page polls on; its own ends the command", () => {
+    const set = (id: number, wait = 0) => `cmdid=${id}&ok=127.0.0.21&fail=&wait=${wait}`;
+    const cases: [string, (id: number) => string, keyof PageHooks][] = [
+      ['ap_nv_set', set, 'ap_set_ok'],
+      ['ap_reboot', set, 'do_rebooting'],
+      ['ap_reset', set, 'do_reseting'],
+      ['ap_add_mem_hotspot_sync', (id) => `cmdid=${id}&ok;&3;:1`, 'ap_set_ok'],
+    ];
+    for (const [cmd, text, hook] of cases) {
+      // command 20 is current and its poll has gone: the answer is command 10's late result (the page
+      // before's, to another device, or the first try of a save sent again)
+      const p = sent_and_accepted(cmd, { id: 20 });
+      replyForCmd(answer(cmd, 'ACK', text(10)));
+      assert.deepEqual([p.order, ac_state._cmd, poll_in(p)], [[], cmd, 2000], cmd);
+      p.timers.advance(2000);
+      replyForCmd(answer(cmd, 'ACK', text(20)));
+      assert.equal(p.order[0], hook, cmd);
+    }
+    // one that comes while this command's poll is armed leaves it as it is; a busy one is no "wait" of
+    // this command
+    const p = new_channel_page({ id: 20, hooks: RESULT_HOOKS });
+    to_ac_cmd('ap_nv_set', 1, CONTENT);
+    replyForCmd(accept('ap_nv_set'));
+    replyForCmd(answer('ap_nv_set', 'ACK', set(10, 1)));
+    assert.deepEqual([p.order, poll_in(p), ac_state._cnt], [[], 1000, 0]);
+  });
+});
+
 describe('outcomes not left silent', () => {
   test('a save that ends unknown offers its retry, a clean says it failed: plain answers, an unreadable result, the time-out', () => {
     const cases: { name: string; run: (p: ChannelPage) => void }[] = [
@@ -455,7 +487,7 @@ describe('outcomes not left silent', () => {
       { name: '"failed"', run: () => replyForCmd('failed') },
       {
         name: 'an unreadable result',
-        run: () => replyForCmd(answer('ap_nv_set', 'ACK', 'cmdid=1&ok=&fail=&wait=0')),
+        run: () => replyForCmd(answer('ap_nv_set', 'ACK', 'cmdid=9&ok=&fail=&wait=0')),
       },
       { name: 'the whole-command time-out', run: (p) => p.timers.advance(87_000 - 1000) },
     ];
@@ -467,7 +499,10 @@ describe('outcomes not left silent', () => {
     for (const [cmd, hook] of kinds) {
       for (const c of cases) {
         if (cmd !== 'ap_nv_set' && c.name === 'an unreadable result') continue;
-        const p = new_channel_page({ hooks: [hook, 'do_clean_mem_hotspots', 'clean_mem_hotspots_ok'] });
+        const p = new_channel_page({
+          id: CMD_ID,
+          hooks: [hook, 'do_clean_mem_hotspots', 'clean_mem_hotspots_ok'],
+        });
         to_ac_cmd(cmd, 1, `${CONTENT}#HostName=x`);
         replyForCmd(accept(cmd));
         p.timers.advance(1000);
@@ -525,7 +560,7 @@ describe('outcomes not left silent', () => {
       [undefined, ['reset_fail', 'upgrade_fail'], []],
     ];
     for (const [purpose, hooks, called] of cases) {
-      const p = new_channel_page({ hooks });
+      const p = new_channel_page({ id: CMD_ID, hooks });
       raruzu.aplist_cfg!.aps.push({ ...LIVING });
       if (purpose) raruzu.set_to_reconn(raruzu.aplist_cfg!.aps[0], purpose);
       to_ac_cmd('ap_reset', 1, CONTENT);
@@ -538,7 +573,7 @@ describe('outcomes not left silent', () => {
 
   test("a reset taken schedules the watch's first search after 60 s, none for a device the phone is on", () => {
     for (const locked of [false, true]) {
-      const p = new_channel_page({ hooks: ['do_reseting'] });
+      const p = new_channel_page({ id: CMD_ID, hooks: ['do_reseting'] });
       raruzu.aplist_cfg!.aps.push({ ...LIVING, locked });
       raruzu.set_to_reconn(raruzu.aplist_cfg!.aps[0], 'ap_reset');
       to_ac_cmd('ap_reset', 1, CONTENT);
@@ -553,7 +588,7 @@ describe('outcomes not left silent', () => {
       assert.equal(raruzu.reconn.state, locked ? raruzu.RECONN_STATE_CMD_DO : raruzu.RECONN_STATE_TRY_CONN);
     }
     // within an upgrade the page's reset mark is not shown
-    const p = new_channel_page({ hooks: ['do_reseting'] });
+    const p = new_channel_page({ id: CMD_ID, hooks: ['do_reseting'] });
     raruzu.aplist_cfg!.aps.push({ ...LIVING });
     raruzu.set_to_reconn(raruzu.aplist_cfg!.aps[0], 'ap_upgrade');
     to_ac_cmd('ap_reset', 1, CONTENT);

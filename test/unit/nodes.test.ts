@@ -11,7 +11,7 @@ import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { get_not_add_aplist } from '../../www/common/raruzu_list.ts';
 import { get_ui_info, type StoredDevice } from '../../www/common/store.ts';
 import * as page from '../../www/nodes_logic.ts';
-import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, own_result, type ChannelPage } from './support/channel_page.ts';
 import { bind_console_loads, type ConsoleLoads } from './support/console_loads.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
@@ -478,7 +478,7 @@ describe('the forced check', () => {
 });
 
 describe('reset', () => {
-  const RESET_TAKEN = 'cmdid=9&ok=192.168.1.10&fail=&wait=0';
+  const reset_taken = () => own_result('&ok=192.168.1.10&fail=&wait=0');
 
   test('the factory pair goes to the device reset, also when another row was tapped meanwhile', () => {
     const l = list_page([
@@ -499,7 +499,7 @@ describe('reset', () => {
     assert.deepEqual([raruzu.cmd_need_reconn, raruzu.reconn.cmd], [true, 'ap_reset']);
     replyForCmd(answer('ap_reset', 'ok', 'ac_ex_mgmt_aps'));
     l.run(1000);
-    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    replyForCmd(answer('ap_reset', reset_taken()));
     assert.deepEqual(l.seen.busy, [[0, true]]);
     // a tap on the other device while the reset runs
     page.goto_ap(1);
@@ -546,7 +546,7 @@ describe('reset', () => {
     replyForCmd(answer('ap_reset', 'ok', 'ac_ex_mgmt_aps'));
     l.run(1000);
     const hides = l.p.of('a_hideDialog').length;
-    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    replyForCmd(answer('ap_reset', reset_taken()));
     // ended: no watch, no search ever, the button free, the factory pair, the login to be checked
     assert.deepEqual([raruzu.cmd_need_reconn, l.p.of('a_hideDialog').length], [false, hides + 1]);
     assert.deepEqual(l.seen.busy, [[0, false]]);
@@ -583,7 +583,7 @@ describe('reset', () => {
     );
     replyForCmd(answer('ap_reset', 'ok', 'ac_ex_mgmt_aps'));
     l.run(1000);
-    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    replyForCmd(answer('ap_reset', reset_taken()));
     page.reset_fail();
     assert.deepEqual(l.p.toasts().at(-1), EN.reset_failed_tip);
     assert.equal(l.p.of('a_wifi').filter((c) => c.args[0] === 'not_get_ap_reply').length, 1);
@@ -595,7 +595,7 @@ describe('reset', () => {
 });
 
 describe('a reset re-sent after a new login', () => {
-  const RESET_TAKEN = 'cmdid=9&ok=192.168.1.11&fail=&wait=0';
+  const reset_taken = () => own_result('&ok=192.168.1.11&fail=&wait=0');
 
   /** The list page started again, as the login input leaves the session: the reset kept, its mark set. */
   function back_from_login(): ListPage {
@@ -615,7 +615,7 @@ describe('a reset re-sent after a new login', () => {
     );
     replyForCmd(answer('ap_reset', 'ok', 'ac_ex_mgmt_aps'));
     l.run(1000);
-    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    replyForCmd(answer('ap_reset', reset_taken()));
     assert.deepEqual(l.seen.busy, [[1, true]]);
     return l;
   }

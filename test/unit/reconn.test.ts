@@ -10,13 +10,13 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import { _get_attr, reconn_check2, to_ac_cmd } from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { get_not_add_aplist } from '../../www/common/raruzu_list.ts';
-import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, own_result, type ChannelPage } from './support/channel_page.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
   `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
 const accept = (cmd: string) => answer(cmd, 'ok', 'ac_ex_mgmt_aps');
 const CONTENT = '127.0.0.21#0a:3d:71:12:ab:cb#admin#admin';
-const RESET_TAKEN = 'cmdid=9&ok=127.0.0.21&fail=&wait=0';
+const reset_taken = () => own_result('&ok=127.0.0.21&fail=&wait=0');
 
 const LIVING: DeviceRecord = {
   post_mac: '0a:3d:71:12:ab:cb',
@@ -90,7 +90,7 @@ function watching(
     to_ac_cmd('ap_reset', 1, CONTENT);
     replyForCmd(accept('ap_reset'));
     p.timers.advance(1000);
-    replyForCmd(answer('ap_reset', RESET_TAKEN));
+    replyForCmd(answer('ap_reset', reset_taken()));
   } else {
     // as the upgrade module does once the new firmware is written: no command of its own
     to_ac_cmd('ap_to_check_upgrade', 1, CONTENT);

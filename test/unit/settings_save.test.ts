@@ -11,7 +11,7 @@ import {
   to_add_mem_hotspot,
   to_ap_set,
 } from '../../www/common/raruzu_set.ts';
-import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
+import { EN, new_channel_page, own_result, type ChannelPage } from './support/channel_page.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
   `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
@@ -76,15 +76,15 @@ test("a save frames the text behind the device copy's address, post_mac and logi
 
 test('the retry sends the first text again, with the login the device copy holds then', () => {
   for (const [result, tip] of [
-    ['cmdid=9&ok=&fail=127.0.0.21&wait=0', EN.tip_after_submit_failed],
-    ['cmdid=9&ok=&fail=&wait=0&timeout=1', EN.tip_after_submit_timeout],
+    ['&ok=&fail=127.0.0.21&wait=0', EN.tip_after_submit_failed],
+    ['&ok=&fail=&wait=0&timeout=1', EN.tip_after_submit_timeout],
   ]) {
     const form = { ok: true, text: 'HostName=First' };
     const p = settings_page(form);
     to_ap_set();
     replyForCmd(answer('ap_nv_set', 'ok', 'ac_ex_mgmt_aps'));
     p.timers.advance(1000);
-    replyForCmd(answer('ap_nv_set', result));
+    replyForCmd(answer('ap_nv_set', own_result(result)));
     assert.equal(ac_state._cmd, '');
     assert.deepEqual(
       p.view.confirms.map((c) => c.msg),
@@ -153,7 +153,7 @@ test('a save repeated on its page after a new login offers its retry with the ke
   raruzu.raruzu_ui_ok();
   replyForCmd(answer('ap_nv_set', 'ok', 'ac_ex_mgmt_aps'));
   p.timers.advance(1000);
-  replyForCmd(answer('ap_nv_set', 'cmdid=9&ok=&fail=127.0.0.21&wait=0'));
+  replyForCmd(answer('ap_nv_set', own_result('&ok=&fail=127.0.0.21&wait=0')));
   assert.equal(p.view.confirms.length, 1);
   p.view.confirms[0].ok();
   assert.deepEqual(contents(p).at(-1), [

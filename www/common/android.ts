@@ -32,6 +32,12 @@ export type TimerHandle = unknown;
 export interface ChannelState {
   /** The current command's name; empty when none. */
   _cmd: string;
+  /**
+   * The id of the last device command's record (its polls have ids of their own), which a settings,
+   * reboot or reset result names ("cmdid="); read only while a command is current, and every device
+   * command sets it.
+   */
+  _cmd_id?: number;
   /** "wait" answers of the current command. */
   _cnt: number;
   _cmd_timer?: TimerHandle;
@@ -66,6 +72,7 @@ export function bindChannel(w?: Partial<ChannelWorld>): void {
   // A page hook that is missing shows in the channel's log, where its other failures go.
   set_hook_log(chan_world.log);
   ac_state._cmd = '';
+  ac_state._cmd_id = undefined;
   ac_state._cnt = 0;
   ac_state._cmd_timer = ac_state._get_rsp_timer = ac_state._the_timer = ac_state._login_timer = undefined;
 }
@@ -147,7 +154,10 @@ export function get_cmdstr(rec: DeviceCommand): string {
 /** Makes the record the current command, adds the command string to a command, and sends it. */
 export function AC_CMD(rec: DeviceCommand): void {
   ac_state._cmd = rec.cmd;
-  if (rec.up_subtype === SUBTYPE_CMD) rec.cmdstr = get_cmdstr(rec);
+  if (rec.up_subtype === SUBTYPE_CMD) {
+    ac_state._cmd_id = rec._id;
+    rec.cmdstr = get_cmdstr(rec);
+  }
   _ac_cmd(rec);
 }
 

@@ -246,6 +246,16 @@ function ack_accept(answer: CommandReply, text: string): void {
 
 function ack_result(answer: CommandReply, text: string): void {
   const cmd = answer.cmd ?? '';
+  // the id a settings, reboot, reset or uplink save result names: "cmdid=<id>&..."
+  const named = /^cmdid=([^&]*)/.exec(text)?.[1];
+  if (named !== undefined && named !== String(ac_state._cmd_id)) {
+    // A late result of an earlier command of the same name (this page's, or the page before's, to
+    // another device): taken, it would end this command with a result its device never gave.
+    log(`myAck: cmdid=${for_log(named)} dropped`);
+    // the poll it may have answered is spent: the page goes on asking for its own
+    if (ac_state._get_rsp_timer === undefined) set_get_rsp_timer(POLL_AFTER_WAIT_MS);
+    return;
+  }
   if (is_login_refused(text)) {
     answer.reply_code = 'NAK';
     myNak(answer);

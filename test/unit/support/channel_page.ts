@@ -3,7 +3,7 @@
 // page's view (its confirm dialog, tip line, scroll and the pages it opens) recorded.
 import { readFileSync } from 'node:fs';
 import type { NativeBridge } from '../../../www/common/bridge.ts';
-import { bindChannel } from '../../../www/common/android.ts';
+import { ac_state, bindChannel } from '../../../www/common/android.ts';
 import type { CommandReply } from '../../../www/common/android.ts';
 import { publish, type PageHooks } from '../../../www/common/hooks.ts';
 import { use_langs, type UiTextTable } from '../../../www/common/lang.ts';
@@ -19,6 +19,9 @@ export type { NativeCall };
 export const EN = JSON.parse(
   readFileSync(new URL('../../../www/json/lang_en.json', import.meta.url), 'utf8'),
 ) as UiTextTable;
+
+/** A settings, reboot or reset result of the current command: its id, then `rest` ("&ok=..."). */
+export const own_result = (rest: string): string => `cmdid=${ac_state._cmd_id}${rest}`;
 
 /** Timers on a clock of the test's own. */
 export class FakeTimers {
