@@ -502,6 +502,63 @@ test.describe('device lists', () => {
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });
 
+    test("the page before's late reset result, another device's: dropped, the office's pair kept until its own result", async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const devices = foundDevices('search', host.sim.net, ['living-room', 'office']);
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf(devices)),
+        session: sessionState(devices),
+      });
+      // the living room's answers come 3 s late on the simulator's clock, which moves only when told
+      host.sim.clock.hold();
+      const pending = () => host.sim.clock.pending();
+      /** Something of the simulator's is on its way, held on its clock, since it had `was` timers. */
+      const on_its_way = (was: number) => expect.poll(pending).toBeGreaterThan(was);
+      await host.control('devices/fault', { id: 'living-room', late_ms: 3000 });
+      let was = pending();
+      await reset(host, 0).click();
+      await host.app().locator('.confirm-right').click();
+      await on_its_way(was);
+      await host.advanceSim(3000);
+      await host.settle();
+      // the result poll: the device resets, its result on its way; the user comes back to the list
+      was = pending();
+      await page.clock.runFor(1100);
+      await on_its_way(was);
+      await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+      await host.waitReady();
+      const own = await stored_aps(host);
+      expect([own[1].login_username, own[1].login_password]).toEqual(['root', 'office-pass-7']);
+      await expect(reset(host, 1)).toBeEnabled();
+      await reset(host, 1).click();
+      await host.app().locator('.confirm-right').click();
+      // the office's accept is in, the living room's result not yet
+      const unanswered = async () =>
+        (await host.calls()).filter((c) => c.module === 'a_ac').length -
+        (await page.evaluate(
+          () =>
+            (window as unknown as { qmtHost: { callbacks: { name: string }[] } }).qmtHost.callbacks.filter(
+              (c) => c.name === 'replyForCmd',
+            ).length,
+        ));
+      await expect.poll(unanswered).toBe(1);
+      await host.advanceSim(3000);
+      await host.settle();
+      const tables = async () =>
+        (await sent_commands(host)).filter((c) => c.cmd === 'ac_set_login_info').map((c) => c.content);
+      expect(await tables()).toEqual([]);
+      const kept = await stored_aps(host);
+      expect([kept[1].login_username, kept[1].login_password]).toEqual(['root', 'office-pass-7']);
+      // its own result: the office reset, its records take the factory pair
+      await host.runFor(1000);
+      expect(await tables()).toEqual([`0#${devices[1].post_mac}#admin#admin`]);
+      const reset_pair = await stored_aps(host);
+      expect([reset_pair[1].login_username, reset_pair[1].login_password]).toEqual(['admin', 'admin']);
+    });
+
     test('a window longer than the searches: "Reset failed!" and the notice', async ({ host, page }) => {
       await open_office(host, page);
       await host.control('devices/windows', { id: 'office', reset_ms: 600_000 });
