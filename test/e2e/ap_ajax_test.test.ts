@@ -194,6 +194,47 @@ test.describe('web-form page', () => {
     }
   });
 
+  test("the page before's late answer, another device's login page: dropped, this device's page stays and its login state too", async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('settings');
+    const [bridge, pppoe] = foundDevices('settings', host.sim.net, [BRIDGE, PPPOE]);
+    await page.clock.install();
+    await host.openPage(PATH, {
+      stored: storedConfig(storedOf([bridge, pppoe])),
+      session: sessionState([bridge, pppoe]),
+    });
+    // the bridge's console session closed, its answer (the login page) 2 s late on the held clock
+    host.sim.clock.hold();
+    await host.control('devices/console', { id: BRIDGE, late_ms: 2000 });
+    await press(host, 'Get mem hotspot list');
+    await expect
+      .poll(async () => (await host.consoleRequests()).filter((r) => r.id === BRIDGE).length)
+      .toBe(1);
+    await host.navigationBy(() =>
+      host.app().evaluate(() => void (location.href = 'ap_ajax_test.html?index=1')),
+    );
+    await host.waitReady();
+    await console_login(pppoe);
+    await host.advanceSim(2000);
+    await expect.poll(() => answers(host)).toHaveLength(1);
+    await host.settle();
+    expect(await host.appPath()).toBe('/www/raruZU/ap_ajax_test.html?index=1');
+    await expect(tip(host)).toHaveText('');
+    await host.app().evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+    expect((s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps.map((a) => a.login_state)).toEqual([
+      bridge.login_state,
+      pppoe.login_state,
+    ]);
+    // its own request is answered and shown
+    await press(host, 'Get mem hotspot list');
+    await expect.poll(() => answers(host)).toHaveLength(2);
+    await expect(tip(host)).toHaveText('');
+    expect(await host.appPath()).toBe('/www/raruZU/ap_ajax_test.html?index=1');
+  });
+
   test('an answer that comes after a group change is not shown under the new group', async ({
     host,
     page,

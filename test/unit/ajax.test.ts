@@ -122,6 +122,7 @@ describe('answers', () => {
       const p = form_page();
       set_ui_info('ac_cmd_info', earlier);
       ajax.ajax.items = [['stale']];
+      ajax.ajax.due = 1;
       ajax.ajax_rsp_handler(text);
       assert.deepEqual(ajax.ajax.reply, reply, what);
       if (shown !== 'none') assert.deepEqual([ajax.ajax.items, ajax.ajax.items_n], [rows, rows.length], what);
@@ -135,6 +136,20 @@ describe('answers', () => {
       );
       // no command met the login error: the login input page must not repeat the last one sent
       assert.equal(get_ui_info('ac_cmd_info'), shown === 'login' ? '' : earlier, what);
+    }
+  });
+
+  test("an answer with no request out (the page before's, to another device): dropped, nothing shown", () => {
+    for (const text of [`200 ${LOGIN_PAGE}`, '200 <tr><td>a</td></tr>', '0 timeout']) {
+      const p = form_page();
+      ajax.ajax_rsp_handler(text);
+      assert.deepEqual(
+        [ajax.ajax.reply, p.got.ui_ajax_ok.length, p.view.tips, p.view.gone],
+        [undefined, 0, [], []],
+        text,
+      );
+      assert.equal(raruzu.aplist_cfg!.aps[0].login_state, 'login_ok', text);
+      assert.ok(p.logs.includes('ajax: an answer, no request out on this page: dropped'), text);
     }
   });
 
@@ -214,6 +229,7 @@ describe('requests', () => {
 
   test('a group change empties the rows of the last answer', () => {
     form_page();
+    ajax.ajax.due = 1;
     ajax.ajax_rsp_handler('200 <tr><td>a</td></tr>');
     assert.equal(ajax.ajax.items_n, 1);
     ajax.set_ajax_group(2);

@@ -117,7 +117,7 @@ export function parse_ajax_reply(text: string): AjaxReply {
  * The native part's answer: read, kept as the last answer, and handed to the page's hook. While a
  * request sent before the last group change is unanswered, no answer can be told to be the current
  * group's and none is shown; it is counted off the current group's first, so that no older one is
- * ever taken for the current group's.
+ * ever taken for the current group's. An answer when none is due is dropped.
  */
 export function ajax_rsp_handler(text: string): void {
   if (ajax.stale > 0) {
@@ -125,7 +125,13 @@ export function ajax_rsp_handler(text: string): void {
     else ajax.stale--;
     return;
   }
-  if (ajax.due > 0) ajax.due--;
+  // The native part calls the page shown: with no request out, this is the answer to the page
+  // before's request, to another device, whose login page would send this one to the login input.
+  if (ajax.due === 0) {
+    channel_world().log('ajax: an answer, no request out on this page: dropped');
+    return;
+  }
+  ajax.due--;
   const t = typeof text === 'string' ? text.trim() : '';
   if (t === '') return;
   const reply: AjaxReply =

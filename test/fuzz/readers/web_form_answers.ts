@@ -63,7 +63,9 @@ function run({ text, written }: Input): Outcome {
   Object.assign(rec, { ipaddr: '192.168.1.21', login_state: 'login_ok' });
   ajax.set_ajax_group(0);
   ajax.ajax.reply = undefined;
-  const world = () => JSON.stringify([ajax.ajax, raruzu.aplist_cfg, p.view]);
+  // the answer of a request out; what an answer counts off is not what a refusal must keep
+  ajax.ajax.due = 1;
+  const world = () => JSON.stringify([{ ...ajax.ajax, due: undefined }, raruzu.aplist_cfg, p.view]);
   const before = world();
   let escaped: unknown;
   try {
