@@ -292,6 +292,28 @@ test.describe('status page', () => {
       expect(await wifi_calls(host, 'clear_js_callback')).toHaveLength(1);
       expect(await names(host)).toEqual(['ac_set_login_info', 'ac_search']);
     });
+    test("left while the lock check is out: it is withdrawn, and calls nothing on the next device's status page", async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      const held = { locked_bssid: devices[1].ra0_mac as string, lock_check_ms: 1000 };
+      await open_ap(host, page, devices, { wifi: held });
+      await host.app().locator('#search').click();
+      await host.settle();
+      await host.navigationBy(() => host.app().evaluate(() => void (location.href = 'ap.html?index=1')));
+      await host.waitReady();
+      await host.runFor(1000);
+      await until_idle(host);
+      expect(await names(host)).toEqual([]);
+      // the garage's own first search is no second one
+      await host.app().locator('#search').click();
+      await host.runFor(1000);
+      await until_idle(host);
+      expect(await names(host)).toEqual(['ac_set_login_info', 'ac_search']);
+      expect(await toast_texts(host)).toEqual([]);
+      expect(await wifi_calls(host, 'clear_js_callback')).toHaveLength(1);
+    });
   });
 
   test.describe('reboot', () => {

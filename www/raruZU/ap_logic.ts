@@ -605,8 +605,12 @@ export function reboot_fail(): void {
   notify_java_ap_no_reply();
 }
 
-/** The page is left: the poll's tick and the guard stop. */
+/**
+ * The page is left: the poll's tick and the guard stop. A lock check still out is withdrawn: the
+ * native part would call its step on the next page shown, another device's status page among them.
+ */
 export function beforeClose(): void {
   with_console((part) => part.stop_runtime());
+  if (guard_armed()) bridge().call('a_wifi', 'clear_js_callback');
   refresh_over();
 }
