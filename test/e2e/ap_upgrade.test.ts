@@ -335,6 +335,34 @@ test.describe('firmware upgrade', () => {
     await expect(waiting(host)).toBeHidden();
   });
 
+  test("the page before's late version file, another model's: no taker here; the garage judged by its own, its check with its own file", async ({
+    host,
+    page,
+  }) => {
+    const devices = living_and_garage(host);
+    await open_upgrade(host, page, devices, { settings: { vfileMs: 4000 } });
+    await host.runFor(2000);
+    await host.navigationBy(() =>
+      host.app().evaluate(() => void (location.href = 'ap_upgrade.html?index=1&old_login=1')),
+    );
+    await host.waitReady();
+    const latest = host.app().locator('#latest');
+    // the living room's answer (a KX20AC file) comes while the garage's is out
+    await host.runFor(2100);
+    await expect(latest).toHaveText('x.x.xx.x.xx');
+    await expect(button(host)).toBeDisabled();
+    await host.runFor(2500);
+    await expect(latest).toHaveText(GARAGE_SW);
+    await expect(button(host)).toBeEnabled();
+    await button(host).click();
+    await host.runFor(1000);
+    const checks = (await host.calls())
+      .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
+      .map((c) => JSON.parse(String(c.args[1])) as { cmd: string; content: string });
+    expect(checks.map((c) => c.cmd)).toEqual(['ap_to_check_upgrade']);
+    expect(checks[0].content).toContain(`;:KR640-L_V2.0_${GARAGE_SW}.bin`);
+  });
+
   test('firmware that reports no version: "Old version" on the status page before and after a check, which asks again as for old firmware', async ({
     host,
     page,

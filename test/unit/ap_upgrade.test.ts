@@ -124,7 +124,7 @@ describe('the version file', () => {
       [u.shown.current, u.shown.latest, u.line()],
       [['3.2.21.5.22'], ['x.x.xx.x.xx'], 'Check upgrade...'],
     );
-    assert.deepEqual(vfile_calls(u.p)[0].args.slice(2), ['_getDUVFReply']);
+    assert.match(String(vfile_calls(u.p)[0].args[2]), /^_getDUVFReply\d+$/);
     assert.equal(u.p.of('a_showDialog').length, 1);
   });
 

@@ -5,6 +5,7 @@
 // name. One command time-out, armed by the check, bounds the whole run. It draws through the
 // `UpgradeScreen` the page binds and imports nothing that runs on load, so it is tested in Node.
 import {
+  _get_id,
   ac_clear_timer,
   ac_cmd_start,
   ac_set_timer,
@@ -35,6 +36,7 @@ import {
   user_command_content,
 } from './raruzu';
 import { firmware_file, firmware_url } from './data_types';
+import type { VFileCallback } from './native_api';
 import { parse_record } from './record';
 import { get_local_record, recordFault, set_local_record } from './store';
 import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
@@ -288,6 +290,39 @@ export function checkApUpgrade(): void {
   to_app_check_upgrade(false);
 }
 
+type NamedFunctions = Record<string, ((text: string) => void) | undefined>;
+
+/** The name the version-file request out is answered by; none when none is out. */
+let vfile_callback: VFileCallback | undefined;
+
+function page_functions(): NamedFunctions | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as NamedFunctions);
+}
+
+function withdraw_vfile_callback(): void {
+  const w = page_functions();
+  if (w && vfile_callback) delete w[vfile_callback];
+  vfile_callback = undefined;
+}
+
+/**
+ * The native part calls the answer's function by name on whatever page is shown: a name of this
+ * request's own (the id counter runs on across pages) leaves the answer to an earlier request (the
+ * page before's, for another device, or an earlier tap's) without a taker.
+ */
+function vfile_callback_for_request(): VFileCallback {
+  withdraw_vfile_callback();
+  const name: VFileCallback = `_getDUVFReply${_get_id()}`;
+  vfile_callback = name;
+  const w = page_functions();
+  if (w)
+    w[name] = (text: string) => {
+      withdraw_vfile_callback();
+      _getDUVFReply(text);
+    };
+  return name;
+}
+
 function to_app_check_upgrade(start_after: boolean): void {
   const ap = up.ap;
   if (!ap) return;
@@ -297,7 +332,7 @@ function to_app_check_upgrade(start_after: boolean): void {
   screen.status(dots('check_upgrade'));
   ac_cmd_start();
   const request = JSON.stringify(version_file_request(ap));
-  channel_world().bridge.call('a_ac', 'downloadUpgradeVFile', request, '_getDUVFReply');
+  channel_world().bridge.call('a_ac', 'downloadUpgradeVFile', request, vfile_callback_for_request());
 }
 
 /** A code as text, whether it came as a number or a text; undefined for anything else. */
@@ -314,7 +349,7 @@ export function sendable_file(url: string, fname: string): boolean {
   return firmware_url.check(url) === undefined && firmware_file.check(fname) === undefined;
 }
 
-/** The native part's answer to the version-file request. */
+/** The native part's answer to the version-file request out (by its name of the request's own). */
 export function _getDUVFReply(text: string): void {
   if (run_current()) {
     log('_getDUVFReply: the upgrade runs, the answer is dropped');
@@ -636,6 +671,5 @@ export const upgrade_hooks = {
   handler_upgrade_reset,
   upgrade_fail,
   myTimeout,
-  _getDUVFReply,
   beforeClose,
 };

@@ -45,10 +45,6 @@ export interface PageHooks {
   /** The app's package is downloaded. No argument. */
   downloadOk(): void;
 
-  // --- the firmware upgrade: the native part calls it by name ---
-  /** A device's firmware version file: the `VersionFileReply` text, "" when none could be had. */
-  _getDUVFReply(text: string): void;
-
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */
   myConnOk(result: string): void;

@@ -15,6 +15,12 @@ export type TextCallback = {
 /** A tag in the place of a page function: the native part calls nothing back. */
 export type TagCallback = `TAG:${string}`;
 
+/**
+ * The page function a firmware version-file answer comes by: a name of its own for each request
+ * (`_getDUVFReply` and a number), there only while that request is out.
+ */
+export type VFileCallback = `_getDUVFReply${number}`;
+
 /** A page function that the native part calls later with no argument at all. */
 export type BareCallback = Extract<keyof PageHooks, 'to_specify_search' | 'to_refresh' | 'downloadOk'>;
 
@@ -80,7 +86,7 @@ export interface NativeMethods {
      * calls the named page function with the `VersionFileReply` text, the empty text when it had no
      * file. The answer is not read.
      */
-    downloadUpgradeVFile(request: string, callback: TextCallback | TagCallback): string;
+    downloadUpgradeVFile(request: string, callback: VFileCallback | TagCallback): string;
   };
   /** The maker's network service. */
   a_lumo: {
