@@ -341,9 +341,15 @@ export function to_wifi_settings(): void {
 /**
  * The native part's word that a join failed (a wrong password): the join form in its error mode in
  * place of the screen, with the SSID and a configured node's index, encoded. An empty SSID: nothing.
+ * The word goes to whatever page shows: one of another SSID than this join's, or after this join
+ * ended, is a late one of an earlier join.
  */
 export function _werr(ssid: string, index?: string): void {
   if (typeof ssid !== 'string' || ssid === '') return;
+  if (!conn.joining || ssid !== page_vars.ssid) {
+    world.log('info_connecting: a failed join not of the join under way, passed over');
+    return;
+  }
   stop_timers();
   clearCheck();
   clear_retry();

@@ -576,11 +576,17 @@ function to_search(): void {
   page_view().replace('nodes_list.html');
 }
 
-/** The native part: a join failed with a wrong password. Once per visit the form turns to error mode. */
+/**
+ * The native part: a join failed with a wrong password. Once per visit the form turns to error mode.
+ * The word goes to whatever page shows: one of another SSID than the form's is a late one of the join
+ * before, whose network this form is not about.
+ */
 export function _werr(ssid: string, index?: string): void {
   if (form.isErr) return;
-  form.ssid = ssid;
-  screen.ssid(ssid);
+  if (ssid !== form.ssid) {
+    world.log('wifi_set: a failed join of another SSID, passed over');
+    return;
+  }
   form.isErr = true;
   // As in error mode from the address: the selector does nothing, so it shows no arrow.
   screen.look(true, false);

@@ -389,6 +389,37 @@ test.describe('connecting screen', () => {
     expect(await history_length(host)).toBe(before);
   });
 
+  test("a wrong password said after the screen gave up: the join form of the next network picked stays that network's", async ({
+    host,
+    page,
+  }) => {
+    const wrong = { ...FROM_MODE, hotspot: { ...FROM_MODE.hotspot, pwd: 'not-the-key' } };
+    await open(host, page, 'info_connecting?connect=device', joining(wrong, { wifi: { join_ms: 15000 } }));
+    await host.runFor(12000);
+    await expect(host.app().locator('#result-failed')).toBeVisible();
+    // HomeRouter picked in the hotspot list: the join request names it as the list leaves it
+    await host.app().evaluate(
+      ({ ssid, bssid }) =>
+        window.addEventListener('beforeunload', () => {
+          const s = JSON.parse(sessionStorage.getItem('data_str') ?? '{}') as SessionState;
+          const req = s.ui.try_connect_info as JoinRequest;
+          req.hotspot = { ...req.hotspot, ssid, bssid, _band: '2', auth: 'WPA2PSK' };
+          sessionStorage.setItem('data_str', JSON.stringify(s));
+        }),
+      HOME,
+    );
+    await host.app().goto(`${host.sim.url}/www/wifi_set.html`);
+    await host.waitReady();
+    await expect(host.app().locator('#ssid')).toHaveText(HOME.ssid);
+    // the phone ends the first join: wrong password, for TAMBLO_2.4G_C415
+    await host.runFor(20000);
+    await host.settle();
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBe(1);
+    await expect(host.app().locator('#ssid')).toHaveText(HOME.ssid);
+    await expect(host.app().locator('#line2')).not.toHaveText('Password error');
+    await expect(host.app().locator('#pic')).not.toHaveClass(/is-grey/);
+  });
+
   test("a wrong password on a configured node: cfg_node in the join form's address", async ({
     host,
     page,

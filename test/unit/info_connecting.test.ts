@@ -464,17 +464,29 @@ describe('the links', () => {
     );
   });
 
-  test('_werr: the join form in its error mode, with the encoded SSID and the node; an empty SSID: nothing', () => {
-    const p = conn_page(target({ new_pwd: 'x' }));
+  test("_werr: the join form in its error mode, with the encoded SSID and the node; an empty SSID, another network's or a join ended: nothing", () => {
+    const cases: [string, string][] = [
+      ['a&b#c%d', 'replace wifi_set.html?ssid=a%26b%23c%25d&isErr=1'],
+      // a lone surrogate cannot be encoded: it is replaced, not thrown over (found by the fuzz run)
+      ['"\udc00', 'replace wifi_set.html?ssid=%22%EF%BF%BD&isErr=1'],
+    ];
+    for (const [ssid, to] of cases) {
+      const p = conn_page(target({ ssid, new_pwd: 'x' }));
+      page.start_connecting();
+      page._werr('');
+      // a late word of the join before, of another network
+      page._werr('Office');
+      assert.deepEqual(p.gone, [], ssid);
+      assert.doesNotThrow(() => page._werr(ssid));
+      assert.deepEqual(p.gone, [to]);
+    }
+    // timed out, the failure shown: a late word of that join leaves the screen as it is
+    const late = conn_page(target({ new_pwd: 'x' }));
     page.start_connecting();
-    page._werr('');
-    assert.deepEqual(p.gone, []);
-    page._werr('a&b#c%d');
-    assert.deepEqual(p.gone, ['replace wifi_set.html?ssid=a%26b%23c%25d&isErr=1']);
-    // a lone surrogate cannot be encoded: it is replaced, not thrown over (found by the fuzz run)
-    p.gone.length = 0;
-    assert.doesNotThrow(() => page._werr('"\udc00'));
-    assert.deepEqual(p.gone, ['replace wifi_set.html?ssid=%22%EF%BF%BD&isErr=1']);
+    late.timers.advance(10000);
+    assert.equal(late.screen.at(-1), 'failed Office');
+    page._werr('Office');
+    assert.deepEqual(late.gone, []);
     const n = conn_page(FROM_MODE);
     page.start_connecting();
     page._werr(DEVICE_2G.ssid, '2');

@@ -19,6 +19,8 @@ interface Input {
   cfgnode: string;
   config: string;
   werr: string;
+  /** The word names the request's own SSID, not `werr`. */
+  own: boolean;
   node: string;
 }
 
@@ -60,6 +62,7 @@ const input: fc.Arbitrary<Input> = fc.record(
       json_input(fc.record({ networkId: id, canEdit: fc.boolean() }, { noNullPrototype: true })),
     ),
     werr: text_input(text),
+    own: fc.boolean(),
     node: fc.constantFrom('', '0', '2', '&x=1'),
   },
   { noNullPrototype: true },
@@ -105,6 +108,10 @@ function run(i: Input): Outcome {
   );
   publish({ myConnOk: page.myConnOk });
   const before = JSON.stringify(get_ui_info('info') ?? null);
+  const hotspot = (req as { hotspot?: { ssid?: unknown } } | null)?.hotspot;
+  const ssid = typeof hotspot?.ssid === 'string' ? hotspot.ssid : '';
+  const werr = i.own ? ssid : i.werr;
+  let running = false;
   let escaped: unknown;
   try {
     page.read_join_request();
@@ -112,7 +119,8 @@ function run(i: Input): Outcome {
     timers.advance(20000);
     page.to_reconnect();
     page.view_configuration();
-    page._werr(i.werr, i.node === '' ? undefined : i.node);
+    running = page.conn.joining;
+    page._werr(werr, i.node === '' ? undefined : i.node);
   } catch (e) {
     escaped = e;
   }
@@ -123,8 +131,6 @@ function run(i: Input): Outcome {
     logs,
     kept: { before, after: JSON.stringify(get_ui_info('info') ?? null) },
   };
-  const hotspot = (req as { hotspot?: { ssid?: unknown } } | null)?.hotspot;
-  const ssid = typeof hotspot?.ssid === 'string' ? hotspot.ssid : '';
   if (joins.length && ssid === '') o.broken = 'a join without an SSID';
   for (const g of gone) {
     if (!g.startsWith('wifi_set.html?')) {
@@ -132,14 +138,16 @@ function run(i: Input): Outcome {
       continue;
     }
     const q = new URLSearchParams(g.slice('wifi_set.html?'.length));
-    const expected = well_formed(g.endsWith('&isErr=1') ? i.werr : ssid);
+    const expected = well_formed(g.endsWith('&isErr=1') ? werr : ssid);
     if (q.get('ssid') !== expected)
       o.broken = `the join form gets the SSID whole: ${JSON.stringify(q.get('ssid'))}`;
     if (g.endsWith('&isErr=1') && i.node !== '' && q.get('cfg_node') !== well_formed(i.node))
       o.broken = 'the node whole';
   }
-  if (i.werr !== '' && !gone.some((g) => g.endsWith('&isErr=1')))
-    o.broken = 'a failed join opens the join form';
+  // only a word of the join under way, of its SSID, opens the join form in its error mode
+  const ours = werr !== '' && werr === ssid && running;
+  if (ours !== gone.some((g) => g.endsWith('&isErr=1')))
+    o.broken = ours ? 'a failed join opens the join form' : 'a word of another join opens the join form';
   return o;
 }
 
@@ -151,6 +159,7 @@ export const join_answers = node_reader<Input>({
   run,
   log_lines: [
     /^info_connecting: no network to join$/,
+    /^info_connecting: a failed join not of the join under way, passed over$/,
     /^info_connecting: the (configured-node|saved-configuration) answer is unreadable \(\d+ chars\)$/,
   ],
   secrets: PLANTED,

@@ -87,13 +87,15 @@ const answers = fc.record({
   node,
   werr: fc.option(
     fc.record({
+      // the form's own SSID (a word of its join), or any other
+      own: fc.boolean(),
       ssid: text_input(ssid),
       index: fc.option(text_input(fc.constantFrom('0', '1', '-1', '2')), { nil: undefined }),
     }),
     { nil: undefined },
   ),
 });
-type Answers = { check: string; node: string; werr?: { ssid: string; index?: string } };
+type Answers = { check: string; node: string; werr?: { own: boolean; ssid: string; index?: string } };
 
 function run_answers(a: Answers): Outcome {
   const logs: string[] = [];
@@ -114,18 +116,25 @@ function run_answers(a: Answers): Outcome {
     { bridge: w.bridge, log: (l) => logs.push(l) },
   );
   let escaped: unknown;
+  let before = '';
+  let werr: string | undefined;
   try {
     f.start_form('file:///android_asset/www/wifi_set.html?ssid=TAMBLO_2.4G_C415&cfg_node=0');
     f.draw_form();
-    if (a.werr) f._werr(a.werr.ssid, a.werr.index);
+    before = f.form.ssid;
+    werr = a.werr && (a.werr.own ? before : a.werr.ssid);
+    if (a.werr && werr !== undefined) f._werr(werr, a.werr.index);
   } catch (e) {
     escaped = e;
   }
   const o: Outcome = { escaped, refused: f.form.node === undefined, logs };
-  // a failed join puts the form in error mode; its SSID stands unless a configured node's setting is read
-  if (a.werr && !escaped && !f.form.isErr) o.broken = 'not in error mode after a failed join';
-  if (a.werr && !escaped && a.werr.index === undefined && f.form.ssid !== a.werr.ssid)
-    o.broken = "the failed join's SSID not taken";
+  // a failed join of the form's SSID puts it in error mode, one of another SSID is passed over; the
+  // SSID stands unless a configured node's setting is read
+  const own = werr === before;
+  if (a.werr && !escaped && f.form.isErr !== own)
+    o.broken = own ? 'not in error mode after a failed join' : "another network's failed join taken";
+  if (a.werr && !escaped && (!own || a.werr.index === undefined) && f.form.ssid !== before)
+    o.broken = "the form's SSID changed by a failed join";
   // the node's password goes into the field, never into a line of the screen
   const pwd = f.form.node?.pwd ?? '';
   if (pwd.length > 3 && !f.form.ssid.includes(pwd) && shown.some((t) => t.includes(pwd)))
@@ -142,6 +151,7 @@ export const join_form_answers = node_reader<Answers>({
   log_lines: [
     /^wifi_set: the saved-configuration answer is unreadable \(\d+ chars\)$/,
     /^wifi_set: the configured node's answer is unreadable \(\d+ chars\)$/,
+    /^wifi_set: a failed join of another SSID, passed over$/,
   ],
   secrets: PLANTED,
 });
