@@ -498,6 +498,38 @@ test.describe('uplink save', () => {
     expect(device_copy(await left_session(host)).wifi?.apcli?.mem_hotspot_list?.cur_connect?._band).toBe('5');
   });
 
+  test('a 5 GHz uplink saved in the first form, then the compensation alone ticked on the advanced page: sent and taken; again: nothing changed', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, living(host));
+    await app(host).locator('#tab-5').click();
+    await app(host).locator('#ssid').fill('Five');
+    await app(host).locator('#ssid').dispatchEvent('change');
+    await through_advanced(host);
+    await app(host).locator('#f-pwd').fill('five pass 55');
+    await saved_ok(host);
+    expect((await saves(host))[0].text).toContain(';&temp_tc=0;&');
+
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(ADVANCED);
+    await host.waitReady();
+    await app(host).locator('#tc').check();
+    await app(host).locator('#save').click();
+    await host.waitForAppPath(UPLINK_PAGE);
+    await host.waitReady();
+    await saved_ok(host);
+    const sent = await saves(host);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].text).toContain(';&temp_tc=1;&');
+    expect((await sim_state(host)).bands._5g?.temperature_compensation).toBe(true);
+
+    await save(host);
+    await expect(app(host).locator('#tip')).toHaveText("You haven't changed anything!");
+    expect(await saves(host)).toHaveLength(2);
+    expect(device_copy(await left_session(host)).wifi?._5g?.en_temperature_compensation).toBe('1');
+  });
+
   test('manual entry in the fully matched mode without the MAC: the MAC field has the focus and stays in sight, nothing sent', async ({
     host,
     page,

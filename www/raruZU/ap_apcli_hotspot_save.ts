@@ -231,6 +231,10 @@ function nothing_changed(
     band_same['2'] &&
     band_same['5'] &&
     st.ap.network?.en_dhcpd === st.xap.network?.en_dhcpd &&
+    // the first form carries a 5 GHz uplink's compensation
+    (!adv ||
+      !sends_5g(st) ||
+      st.ap.wifi?._5g?.en_temperature_compensation === st.xap.wifi?._5g?.en_temperature_compensation) &&
     (adv === undefined || (a.advanced !== undefined && JSON.stringify(a.advanced) === JSON.stringify(adv)))
   );
 }
