@@ -12,6 +12,7 @@ import { devices_service, type DevicesService } from './devices/install.ts';
 import { mqtt_service } from './mqtt/service.ts';
 import { network_service } from './network/service.ts';
 import { phone_relay_service } from './phone_relay.ts';
+import { cafe_scenario } from './scenarios/cafe.ts';
 import { default_scenario } from './scenarios/default.ts';
 import { fifty_scenario } from './scenarios/fifty.ts';
 import { gbk_scenario } from './scenarios/gbk.ts';
@@ -24,6 +25,7 @@ export { block_net, loopback_prefix } from './loopback.ts';
 
 export const named_scenarios = {
   default: default_scenario,
+  cafe: cafe_scenario,
   fifty: fifty_scenario,
   gbk: gbk_scenario,
   search: search_scenario,
