@@ -267,6 +267,12 @@ export function pick(position: number): void {
   }
   const r: JoinRequest = get_ui_record('try_connect_info') ?? {};
   const t: JoinTarget = is_record(r.hotspot) ? r.hotspot : { ssid: '' };
+  if (t.ssid !== ssid) {
+    // Another network: the earlier one's passwords and saved network are not this one's.
+    delete t.pwd;
+    delete t.new_pwd;
+    delete t.networkId;
+  }
   t.ssid = ssid;
   t.bssid = typeof entry.bssid === 'string' ? entry.bssid : undefined;
   t._band = entry._band === '5' ? '5' : '2';

@@ -6,6 +6,7 @@ import type { Frame, Page } from '@playwright/test';
 import type { WifiState } from '../../host/api.ts';
 import type { SessionState, UiRecords } from '../../www/common/store.ts';
 import { expect, test, type Host } from './fixtures';
+import { CAFE } from '../../sim/scenarios/cafe.ts';
 import { sessionState } from './state';
 
 const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
@@ -702,6 +703,84 @@ test.describe('the road with router', () => {
       await host.waitForAppPath('/www/nodes.html?room_idx=-2');
       await host.waitReady();
       await expect(host.app().locator('body')).toContainText('KX20AC');
+    });
+  }
+});
+
+test.describe('a pick of another network after a join', () => {
+  const FACTORY_PSK = '12345678';
+  const LIVING_PSK = 'home-wifi-2024';
+  const cases = [
+    {
+      name: "the mode choice's join of the new device's hotspot",
+      path: 'info_connecting?connect=device',
+      req: {
+        hotspot: { ...NEW_2G, pwd: FACTORY_PSK, auth: 'WPA2PSK', band: '2.4G', _band: '2' },
+        conn_mode: 'direct',
+        from: 'info_mode_select',
+        post_true_mac: '0a3d7120c415',
+      },
+      profiles: undefined,
+    },
+    {
+      name: 'a device hotspot the phone has saved, with a password typed for it',
+      path: 'info_connecting?connect=device',
+      req: {
+        hotspot: {
+          ...LIVING_2G,
+          pwd: LIVING_PSK,
+          new_pwd: 'typed for it',
+          networkId: 2,
+          auth: 'WPA2PSK',
+          _band: '2',
+        },
+        conn_mode: 'direct',
+        from: 'info_direct_conf',
+        post_true_mac: '0a3d7112abcf',
+      },
+      profiles: [{ networkId: 2, ...LIVING_2G, password: LIVING_PSK, canEdit: true }],
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: the open network picked next is joined with no password and not as a saved one`, async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('cafe');
+      const wifi: Partial<WifiState> = { join_ms: 20000 };
+      if (c.profiles) {
+        const home = { networkId: 1, ...HOME, password: 'home-router 24!', canEdit: true };
+        wifi.profiles = [home, ...c.profiles];
+      }
+      await open(host, page, c.path, { ui: { try_connect_info: c.req } as UiRecords, wifi });
+      await host.waitReady();
+      // the join is given up: View configuration, the SSID selector, the open network
+      await host.runFor(10000);
+      await host.app().locator('#view-conf').click();
+      await host.waitForAppPath(/^\/www\/wifi_set\.html\?ssid=/);
+      await host.waitReady();
+      await host.runFor(500);
+      await host.app().locator('#ssid-sel').click();
+      await host.waitForAppPath('/www/wifi_list.html');
+      await host.waitReady();
+      await host.runFor(1000);
+      await host.runFor(4000);
+      await row(host, CAFE.ssid).click();
+      await host.waitForAppPath('/www/wifi_set.html');
+      await host.waitReady();
+      const form = host.app();
+      await expect(form.locator('#ssid')).toHaveText(CAFE.ssid);
+      await expect(form.locator('#line2')).toHaveText('OPEN');
+      await expect(form.locator('#next')).toBeEnabled();
+      const joins = (await host.wifiCalls('try_to_conn_hotspot')).length;
+      await form.locator('#next').click();
+      await host.waitForAppPath('/www/info_connecting.html');
+      await host.waitReady();
+      await host.settle();
+      expect((await host.wifiCalls('try_to_conn_hotspot')).slice(joins).map((x) => x.args)).toEqual([
+        [CAFE.ssid, '', 'OPEN', CAFE.bssid],
+      ]);
+      expect(await host.wifiCalls('to_conn_exist_wifi')).toEqual([]);
     });
   }
 });

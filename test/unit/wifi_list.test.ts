@@ -342,7 +342,8 @@ test('the picks: into the uplink request and back, or into the join request and 
     hide_ssid: '1',
   });
 
-  const join = { conn_mode: 'router', from: 'nodes_list', hotspot: { ssid: 'Before', pwd: 'kept' } };
+  // the request's other fields stay; the earlier network's password does not go with another SSID
+  const join = { conn_mode: 'router', from: 'nodes_list', hotspot: { ssid: 'Before', pwd: 'dropped' } };
   for (const test_mode of [false, true]) {
     const req = { page: 'wifi_set', hotspots: null, ...(test_mode ? { isWifiTest: true } : {}) };
     const j = open_list({ try_connect_info: join, scan_info: req });
@@ -351,7 +352,7 @@ test('the picks: into the uplink request and back, or into the join request and 
     l.pick(0);
     assert.deepEqual(j.ui('try_connect_info'), {
       ...join,
-      hotspot: { ssid: entry.ssid, pwd: 'kept', bssid: entry.bssid, _band: '5', auth: 'WPA2PSK' },
+      hotspot: { ssid: entry.ssid, bssid: entry.bssid, _band: '5', auth: 'WPA2PSK' },
     });
     assert.deepEqual(j.ui('scan_info'), req, 'the request stays');
     assert.deepEqual(j.gone, [test_mode ? 'replace wifi_set.html?test=1' : 'replace wifi_set.html']);
@@ -395,4 +396,27 @@ test("a pick into a request whose hotspot is no record (the fuzz suite's case) m
     ssid: '100%',
     _band: '2',
   });
+});
+
+test("a pick keeps the join target's passwords and saved network for its own SSID only", () => {
+  const entry = { ssid: 'Cafe', hide_ssid: '0', bssid: '7c:8b:ca:09:09:09', band: '5G', auth: 'WPA2PSK' };
+  const earlier = { pwd: 'device pw', new_pwd: 'typed', networkId: 4 };
+  for (const [ssid, kept] of [
+    ['Cafe', earlier],
+    ['TAMBLO Home', {}],
+  ] as const) {
+    const t = open_list({
+      try_connect_info: { hotspot: { ssid, bssid: '0a:3d:71:12:ab:cd', ...earlier } },
+      scan_info: { page: 'wifi_set', hotspots: [entry] },
+    });
+    l.start_list();
+    l.pick(0);
+    assert.deepEqual((t.ui('try_connect_info') as { hotspot: unknown }).hotspot, {
+      ssid: 'Cafe',
+      bssid: entry.bssid,
+      _band: '5',
+      auth: 'WPA2PSK',
+      ...kept,
+    });
+  }
 });
