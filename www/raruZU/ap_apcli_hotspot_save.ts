@@ -48,6 +48,7 @@ export type {
   UplinkCheckPart,
   UplinkForm,
 } from './ap_apcli_save_types';
+import { ALL_FF } from './white_list';
 
 export const has_2g = (st: Pick<ApcliHotspotState, 'has_band'>): boolean => st.has_band !== '5';
 export const has_5g = (st: Pick<ApcliHotspotState, 'has_band'>): boolean =>
@@ -239,7 +240,6 @@ function nothing_changed(
   );
 }
 
-const ALL_FF = 'ff:ff:ff:ff:ff:ff';
 const enc = encode_text;
 // a name or an SSID the device gave as bytes that are no UTF-8 goes back as those bytes
 const name_enc = encode_device_text;

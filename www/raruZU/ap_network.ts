@@ -27,6 +27,7 @@ import {
   uplink_rows,
   type NetCopies,
   type NetworkForm,
+  type OpModeFill,
 } from './ap_network_logic';
 
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
@@ -117,6 +118,15 @@ function fill_password(field: HTMLInputElement, value: string): void {
   if (field.value !== value) field.value = value;
 }
 
+/** The operation mode list of a PPP type, built afresh, showing a mode with its time. */
+function show_op_mode(type: string, op: OpModeFill): void {
+  const f = form();
+  build_op_modes(type);
+  f.op_mode.value = op.op_mode;
+  if (op.keepalive !== undefined) f.keepalive.value = op.keepalive;
+  if (op.idle !== undefined) f.idle.value = op.idle;
+}
+
 function fill_form(c: NetCopies): void {
   const f = form();
   const v = form_fill(c);
@@ -139,14 +149,9 @@ function fill_form(c: NetCopies): void {
     for (const k of ['server', 'addr_mode', 'ppp_ip', 'ppp_mask', 'ppp_gateway', 'user'] as const)
       f[k].value = p[k];
     fill_password(input('f-pass'), p.password);
-    if (p.keepalive !== undefined) f.keepalive.value = p.keepalive;
-    if (p.idle !== undefined) f.idle.value = p.idle;
   }
   apply_display(c);
-  if (p) {
-    build_op_modes(c.wan);
-    f.op_mode.value = p.op_mode;
-  }
+  if (p) show_op_mode(c.wan, p);
   apply_op_mode();
 
   const up = uplink_rows(c.ap);
@@ -178,14 +183,7 @@ function draw(dev: { index: number | undefined }): void {
     if (!copies) return;
     choose_type(copies, select('f-type').value, select('f-subtype').value);
     apply_display(copies);
-    if (is_ppp_type(copies.wan)) {
-      build_op_modes(copies.wan);
-      const f = form();
-      const op = chosen_op_mode(copies);
-      f.op_mode.value = op.op_mode;
-      if (op.keepalive !== undefined) f.keepalive.value = op.keepalive;
-      if (op.idle !== undefined) f.idle.value = op.idle;
-    }
+    if (is_ppp_type(copies.wan)) show_op_mode(copies.wan, chosen_op_mode(copies));
     apply_op_mode();
   });
   select('f-subtype').addEventListener('change', () => {

@@ -443,7 +443,7 @@ export function form_fill(c: NetCopies): FormFill {
   return fill;
 }
 
-type OpModeFill = Pick<NonNullable<FormFill['ppp']>, 'op_mode' | 'keepalive' | 'idle'>;
+export type OpModeFill = Pick<NonNullable<FormFill['ppp']>, 'op_mode' | 'keepalive' | 'idle'>;
 
 /** The operation mode the copy holds for the page's PPP type, with its time; Manual for another one. */
 function stored_op_mode(c: NetCopies): OpModeFill {

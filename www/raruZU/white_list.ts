@@ -2,7 +2,8 @@
 // uplink page starts it so too when its uplink takes another BSSID.
 import type { AuthMatch } from '../common/device_types';
 
-const ALL_FF = 'ff:ff:ff:ff:ff:ff';
+/** The BSSID that names no access point. */
+export const ALL_FF = 'ff:ff:ff:ff:ff:ff';
 
 /** In mode 1 the uplink's BSSID stands first in the list, once; an empty or all-"ff" one does not. */
 export function put_first(list: string[], mode: 1 | 2, b: string): void {
