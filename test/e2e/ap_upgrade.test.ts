@@ -441,6 +441,24 @@ test.describe('firmware upgrade', () => {
     expect(await pairs_kept(host, 1)).toEqual(Array(4).fill(['admin', 'admin']));
   });
 
+  test('a second visit enabled by a newer latest, the refresh finds the device on the latest already: "Upgrade now" disabled', async ({
+    host,
+    page,
+  }) => {
+    const devices = living_and_garage(host);
+    // the device runs a firmware newer than the server's file; an earlier visit was offered a newer one
+    devices[0].sw = '3.2.22.0.1';
+    devices[0].latest_sw = '3.2.22.0.9';
+    await open_upgrade(host, page, devices);
+    await expect(button(host)).toBeEnabled();
+    await host.app().locator('#refresh').click();
+    await host.runFor(1000);
+    await expect(status(host)).toHaveText("It's the latest version already.");
+    await expect(host.app().locator('#latest')).toHaveText(NEW_SW);
+    await expect(button(host)).toBeDisabled();
+    expect(await commands(host)).toEqual([]);
+  });
+
   test('the version file: empty, not JSON, the server out of reach, another model, not uploaded yet', async ({
     host,
     page,

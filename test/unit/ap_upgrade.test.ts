@@ -72,12 +72,13 @@ describe('the button', () => {
       },
       { name: 'equal', rec: { latest_sw: '3.2.21.5.22' }, before: false, enabled: false, status: LATEST },
       {
-        name: 'equal, the button left as it was',
+        name: 'equal, enabled before',
         rec: { latest_sw: '3.2.21.5.22' },
         before: true,
-        enabled: true,
+        enabled: false,
         status: LATEST,
       },
+      { name: 'older, enabled before', rec: { latest_sw: '3.2.21.5.3' }, before: true, enabled: false },
       {
         name: 'equal, below the logins',
         rec: { sw: '3.2.21.4.16', latest_sw: '3.2.21.4.16' },
@@ -443,6 +444,26 @@ describe('the run', () => {
       up.want_to_check_upgrade();
       up._getDUVFReply(text);
       assert.deepEqual([u.cmds(), u.line()], [[], line], text);
+    }
+  });
+
+  test('enabled by a known newer latest, a refresh whose state 9 is not newer or cannot be judged: disabled, nothing sent', () => {
+    for (const [name, new_sw] of [
+      ['older, below the logins', '3.2.21.5.3'],
+      ['equal', '3.2.21.5.22'],
+      ['four parts', '3.2.21.6'],
+      ['below what the app upgrades from', '3.2.20.4.17'],
+    ] as const) {
+      const u = open(living({ latest_sw: '3.2.21.6.3' }));
+      up.start();
+      assert.equal(up.up.enabled, true, name);
+      up.checkApUpgrade();
+      assert.equal(up.up.enabled, false, `${name}: disabled while the check runs`);
+      up._getDUVFReply(JSON.stringify({ state: 9, new_sw, ...FILE }));
+      assert.equal(u.shown.latest.at(-1), new_sw, name);
+      assert.equal(up.up.enabled, false, name);
+      up.want_to_check_upgrade();
+      assert.deepEqual(u.cmds(), [], name);
     }
   });
 

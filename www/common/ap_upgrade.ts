@@ -326,6 +326,8 @@ function vfile_callback_for_request(): VFileCallback {
 function to_app_check_upgrade(start_after: boolean): void {
   const ap = up.ap;
   if (!ap) return;
+  // the judgement went with the answer before: only this check's answer may enable the button again
+  set_enabled(false);
   up.state = {};
   up.checking = true;
   up.start_after_check = start_after;
@@ -411,7 +413,8 @@ function below_login_auth_text(latest: string): string {
 
 /**
  * Judges "Upgrade now" by the latest version against the current one; true when this judgement
- * enabled it.
+ * enabled it. A latest that is not newer disables it, though an earlier judgement had enabled it:
+ * the run would write a firmware that is not newer.
  */
 export function ui_set_can_upgrade(): boolean {
   const ap = up.ap;
@@ -430,6 +433,7 @@ export function ui_set_can_upgrade(): boolean {
     screen.status(below ? below_login_auth_text(latest) : '');
     return !below;
   }
+  set_enabled(false);
   if (v === 0) screen.status(below ? below_login_auth_text(latest) : text_of('upgrade_latest_tip'));
   return false;
 }
