@@ -339,6 +339,34 @@ test.describe('LAN and binds', () => {
     expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
   });
 
+  test('the LAN moved to 10.0.0.1 before the binds were read: the binds page shows them moved; the device holds them there', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await app.locator('#f-ip').fill('10.0.0.1');
+    await app.locator('#f-mask').focus();
+    app = await sub_save(host, app);
+    // read from the device after the move: the copy to edit follows the LAN
+    app = await to_binds(host, app);
+    await expect(app.locator('#list [data-field="ip"]')).toHaveText(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
+    app = await back(host, app, 'set_network_lan');
+    app = await back(host, app, 'ap_network');
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect(
+      (await items(host)).filter((i) => i.startsWith('lan_ipaddr') || i.startsWith('dhcpStatic')),
+    ).toEqual([
+      'lan_ipaddr=10.0.0.1',
+      'dhcpStatic1=02:1a:11:f0:00:01;10.0.0.10',
+      'dhcpStatic2=02:1a:11:f0:00:02;10.0.0.11',
+      'dhcpStatic3=02:1a:11:f0:00:03;10.0.0.12',
+    ]);
+    const d = await device(host, 'pppoe');
+    expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
+  });
+
   test('a DHCP end typed with a leading zero (192.168.1.0150): sent and held as 192.168.1.150', async ({
     host,
     page,

@@ -180,6 +180,35 @@ describe('the binds page', () => {
     );
   });
 
+  test('read after the LAN moved in the edit copy: the edit copy follows the move, the device copy as read', () => {
+    const LIST = 'tv;02:00:00:00:00:01;192.168.1.10;&pc;02:00:00:00:00:02;192.168.10.11';
+    const cases: { name: string; ip: string; en_dhcpd: string; opmode?: string; edit: string[] }[] = [
+      { name: 'moved', ip: '10.0.0.1', en_dhcpd: '1', edit: ['10.0.0.10', '192.168.10.11'] },
+      { name: 'DHCP off', ip: '10.0.0.1', en_dhcpd: '0', edit: ['192.168.1.10', '192.168.10.11'] },
+      {
+        name: 'a bridge',
+        ip: '10.0.0.1',
+        en_dhcpd: '1',
+        opmode: '0',
+        edit: ['192.168.1.10', '192.168.10.11'],
+      },
+      { name: 'the same network', ip: '192.168.1.2', en_dhcpd: '1', edit: ['192.168.1.10', '192.168.10.11'] },
+    ];
+    for (const c of cases) {
+      const rec = device();
+      Object.assign(rec.network!, { en_dhcpd: '1' });
+      Object.assign(rec.network!.lan!, { ip: '192.168.1.1', subnet_mask: '255.255.255.0' });
+      const b = open(rec);
+      const xnet = raruzu.aplist_edit!.aps[0].network!;
+      Object.assign(xnet, { en_dhcpd: c.en_dhcpd, opmode: c.opmode ?? '1' });
+      xnet.lan!.ip = c.ip;
+      b.fetch(LIST);
+      const ips = (r: DeviceRecord) => r.network!.lan!.dhcp_static_bind!.binds!.map((x) => x.ip);
+      assert.deepEqual(ips(raruzu.aplist_cfg!.aps[0]), ['192.168.1.10', '192.168.10.11'], c.name);
+      assert.deepEqual(ips(raruzu.aplist_edit!.aps[0]), c.edit, c.name);
+    }
+  });
+
   test('"none": both empty; an add goes into the edit copy only; an edit, a delete; a refresh drops them', () => {
     const b = open(device());
     b.fetch('none');

@@ -10,6 +10,7 @@ import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { checkMac } from '../common/string';
 import { page_view } from '../common/view';
 import { read_binds_text } from './dhcp_texts';
+import { lan_move, renumbered } from './lan_renumber';
 
 /** The most binds the page lets the user add. */
 export const MAX_BINDS_N = 20;
@@ -89,13 +90,21 @@ export function start(): void {
 /**
  * A reading replaces both copies' lists: the device copy's with what the device sent, the edit
  * copy's with a copy of it, so edits not sent yet are dropped. The page goes back to add mode.
+ * When the edit copy's LAN has moved to another network, which the LAN page's save renumbers the
+ * binds for, the copy follows it as that save would have moved it: read only after the move (or
+ * again by the refresh), the binds had gone out left behind in the old network.
  */
 export function update_binds_list(text: string): void {
   if (!ap || !xap) return;
   const r = read_binds_text(text);
   if (r.cut) log(`update_binds_list: an entry of fewer than 3 fields after ${r.list.length}`);
   set_binds(ap, r.list);
-  set_binds(xap, xclone(r.list));
+  const edit = xclone(r.list);
+  const lan = xap.network?.lan;
+  const move = lan_move(ap.network?.lan?.ip ?? '', lan?.ip ?? '', lan?.subnet_mask ?? '');
+  if (move && xap.network?.opmode === '1' && xap.network.en_dhcpd === '1')
+    for (const b of edit) b.ip = renumbered(b.ip, move);
+  set_binds(xap, edit);
   editing = undefined;
 }
 
