@@ -103,6 +103,9 @@ export function start_video_page(file: ContentFile): void {
             // `allow` grants full screen; a second grant by allowfullscreen only draws a warning
             allow: PLAYER_ALLOW,
             sandbox: PLAYER_SANDBOX,
+            // a frame put in at once starts its navigation inside the drawing (some 4 ms at 4x); the
+            // player shows in view anyway, so it loads right after the first layout
+            loading: 'lazy',
           }),
         el('p', { class: 'video-caption' }, text_member(e, 'desp')),
       ]),
