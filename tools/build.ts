@@ -275,6 +275,35 @@ export function expand_content_preloads(html: string, fault: SourceFault): strin
   });
 }
 
+/** A line of a page's markup that names a module to run inline there, before the page's bundle. */
+const INLINE_SCRIPT = /^([ \t]*)<!-- inline script ([\w/]+) -->$/gm;
+
+/**
+ * A page's markup with a module of `www/` written in as a script where a line names it
+ * (`<!-- inline script <module> -->`): it runs as the parser meets it, before the bundle is in, for what
+ * cannot wait for the bundle (the start page asks for its text table there). It is bundled on its own
+ * and shares nothing with the page's bundle but storage. A module not there, or a script whose text
+ * would end the element early, is a fault; each such line stays one line.
+ */
+export function expand_inline_scripts(html: string, www: string, fault: SourceFault): string {
+  return html.replace(INLINE_SCRIPT, (line, indent: string, name: string, offset: number) => {
+    const entry = join(www, `${name}.ts`);
+    if (!existsSync(entry)) {
+      fault(lineAt(html, offset), `"inline script ${name}" names no module`);
+      return line;
+    }
+    const code = esbuild
+      .buildSync({ ...common, metafile: false, entryPoints: [entry], absWorkingDir: www })
+      .outputFiles![0].text.trim();
+    // inside <script>, "</script" ends the element and "<!--" changes how the rest is read
+    if (/<\/script|<!--/i.test(code)) {
+      fault(lineAt(html, offset), `"inline script ${name}" holds "</script" or "<!--"`);
+      return line;
+    }
+    return `${indent}<script>${code}</script>`;
+  });
+}
+
 /** Style sheet links on lines of their own, one after another. */
 const SHEET_LINKS =
   /^([ \t]*)<link rel="stylesheet" href="([^"]+\.css)" \/>\n(?:[ \t]*<link rel="stylesheet" href="[^"]+\.css" \/>\n)+/gm;
@@ -335,7 +364,10 @@ function staticOutputs({ root, www }: Tree, from: string, to: string, found: Fin
     const file = posix(relative(root, f));
     const fault: SourceFault = (line, message) => found.push({ file, line, message });
     let html = expand_content_preloads(readFileSync(f, 'utf8'), fault);
-    if (from === www) html = join_style_sheets(html, rel, joinSheets, fault);
+    if (from === www) {
+      html = join_style_sheets(html, rel, joinSheets, fault);
+      html = expand_inline_scripts(html, www, fault);
+    }
     return [{ path: join(to, rel), contents: expand_includes(html, readPart, fault) }];
   });
   return [...outputs, ...[...joined].map(([name, text]) => ({ path: join(to, name), contents: text }))];

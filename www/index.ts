@@ -1,7 +1,5 @@
 // The start page: the splash, the network and update checks, then the home screen (or the page the
 // native part asked for) after a second.
-// first: it runs before the store is built
-import './index_texts';
 import { page_bridge } from './common/bridge';
 import { set_app_status } from './common/global';
 import { start_app_page } from './common/page';

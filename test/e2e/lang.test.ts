@@ -62,6 +62,29 @@ test.describe('language loader', () => {
     });
   });
 
+  test("the start page's markup asks for the table, in the native part's language, before its bundle runs", async ({
+    host,
+    page,
+  }) => {
+    const loads = tableLoads(page);
+    await page.clock.install();
+    await host.open({ start: '/test/www/index.html', settings: { lang: 'zhcn' } });
+    await host.waitReady();
+    // the preload stands before the bundle's element: the head's own script made it as the parser met it
+    const order = await host
+      .app()
+      .evaluate(() =>
+        Array.from(
+          document.head.querySelectorAll('link[rel="preload"], script[src^="index"]'),
+          (e) => e.getAttribute('href') ?? e.getAttribute('src'),
+        ),
+      );
+    expect(order).toEqual(['json/lang_zhcn.js', 'index.js']);
+    expect(loads).toEqual(['/test/www/json/lang_zhcn.js']);
+    expect(await langCalls(host)).toBe(1);
+    expect(await host.app().locator('html').getAttribute('lang')).toBe('zh-CN');
+  });
+
   test('a cached English table with a Chinese session loads and caches the Chinese one', async ({
     host,
     page,

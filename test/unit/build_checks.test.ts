@@ -9,7 +9,13 @@ import {
   checkShellFreePages,
   PAGE_BUNDLE_LIMIT,
 } from '../../tools/checks.ts';
-import { build, expand_content_preloads, expand_includes, join_style_sheets } from '../../tools/build.ts';
+import {
+  build,
+  expand_content_preloads,
+  expand_includes,
+  expand_inline_scripts,
+  join_style_sheets,
+} from '../../tools/build.ts';
 import { content_base } from '../../www/common/content_file.ts';
 import { fill_settings } from '../../tools/build-config.ts';
 import * as settings_table from '../../www/common/settings.ts';
@@ -248,6 +254,33 @@ test("a page's style sheet links one after another become one link to a sheet th
   const missing = `<head>\n\n${head('css/a.css', 'css/none.css')}</head>`;
   assert.equal(join_style_sheets(missing, 'index.html', join, fault), missing);
   assert.deepEqual(faults, ['3: a style sheet of css/a.css, css/none.css is not there']);
+});
+
+test("a module named by a page's inline script line is bundled into the page there; a name of no module or a text that would end the element fails the build", () => {
+  const www = mkdtempSync(join(tmpdir(), 'qmt-inline-'));
+  try {
+    writeFileSync(join(www, 'early.ts'), "import { two } from './two';\ndocument.title = two('x');\n");
+    writeFileSync(join(www, 'two.ts'), 'export const two = (s: string): string => s + s;\n');
+    writeFileSync(join(www, 'comment.ts'), "document.title = '<!-- a';\n");
+    const faults: string[] = [];
+    const fault = (line: number, message: string) => faults.push(`${line}: ${message}`);
+    const out = expand_inline_scripts('<head>\n    <!-- inline script early -->\n</head>', www, fault);
+    const [, indent, code] = /^<head>\n( *)<script>(.*)<\/script>\n<\/head>$/.exec(out) ?? [];
+    assert.equal(indent, '    ');
+    // the module and what it imports, run as they stand
+    const doc = { title: '' };
+    new Function('document', code)(doc);
+    assert.equal(doc.title, 'xx');
+    assert.deepEqual(faults, []);
+    const bad = '<head>\n  <!-- inline script none -->\n  <!-- inline script comment -->\n</head>';
+    assert.equal(expand_inline_scripts(bad, www, fault), bad);
+    assert.deepEqual(faults, [
+      '2: "inline script none" names no module',
+      '3: "inline script comment" holds "</script" or "<!--"',
+    ]);
+  } finally {
+    rmSync(www, { recursive: true, force: true });
+  }
 });
 
 test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
