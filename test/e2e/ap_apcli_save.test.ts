@@ -797,6 +797,52 @@ test.describe('uplink save', () => {
     });
   }
 
+  // the device gives BSSIDs back in the case it was sent them: the router it is synced to, in
+  // capitals, is still that router, and the sync leaves the own hotspots' names alone
+  const CAPS = HOME_ROUTER.bssid.toUpperCase();
+  for (const [name, hotspot, typed] of [
+    ['picked again', HOME_ROUTER.bssid, ''],
+    ['picked again in capitals', CAPS, ''],
+    ['typed in capitals by hand, the page drawn again after the advanced page', '', CAPS],
+  ] as const) {
+    test(`sync on, the router the device is synced to ${name}: the own hotspots keep their names`, async ({
+      host,
+      page,
+    }) => {
+      const rec = living(host);
+      expect(rec.wifi!.apcli!.mem_hotspot_list!.cur_connect!.is_been_sync_bssid).toBe(HOME_ROUTER.bssid);
+      const pick = { ...PICK, ssid: HOME_ROUTER.ssid, bssid: hotspot };
+      await open(
+        host,
+        page,
+        rec,
+        hotspot ? { ui: { scan_info: { ...pick_request(rec), hotspot: pick } } } : {},
+      );
+      if (typed) {
+        await app(host).locator('#tab-2').click();
+        await app(host).locator('#ssid').fill(HOME_ROUTER.ssid);
+        await app(host).locator('#ssid').dispatchEvent('change');
+        await app(host).locator('#mac').fill(typed);
+        await app(host).locator('#mac').dispatchEvent('change');
+        await through_advanced(host);
+        await expect(app(host).locator('#mac')).toHaveValue(typed);
+      }
+      await expect(app(host).locator('#rssid-2')).toHaveValue('TAMBLO Home');
+      await expect(app(host).locator('#rssid-5')).toHaveValue('TAMBLO Home 5G');
+      await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+      await saved_ok(host);
+      const [sent] = await saves(host);
+      // the second form names the repeater SSIDs SSID1, the first (after the advanced page) apcli_repeaterssid
+      expect(sent.text).toMatch(/;&(SSID1|apcli_repeaterssid)=TAMBLO%20Home;&/);
+      expect(sent.text).toMatch(/;&(g5_SSID1|apcli_repeaterssid_5g)=TAMBLO%20Home%205G;&/);
+      const s = await sim_state(host);
+      expect([s.bands._2g?.hotspots[0].ssid, s.bands._5g?.hotspots[0].ssid]).toEqual([
+        'TAMBLO Home',
+        'TAMBLO Home 5G',
+      ]);
+    });
+  }
+
   test.describe('faults', () => {
     async function picked(host: Host, page: Page): Promise<SimDeviceState> {
       const rec = living(host);

@@ -316,7 +316,7 @@ export function update_ui(): void {
   x.tt_mode.value = apcli.xwifi?.tt_mode === '1' ? '1' : '0';
   if (xh.bssid) {
     set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false);
-    if (h.is_been_sync_bssid && h.is_been_sync_bssid !== xh.bssid) h.is_been_sync_bssid = xh.bssid;
+    if (h.is_been_sync_bssid && !same_mac(h.is_been_sync_bssid, xh.bssid)) h.is_been_sync_bssid = xh.bssid;
   }
 }
 
@@ -421,7 +421,8 @@ export function set_ui_for_isSync(is_sync: string, forced: boolean, only_empty =
     if (
       forced ||
       (input.value === cur && !synced) ||
-      synced !== apcli.xhotspot?.bssid ||
+      // the device gives BSSIDs back in the case it was sent them
+      synced?.toLowerCase() !== apcli.xhotspot?.bssid?.toLowerCase() ||
       input.value.startsWith(HIDDEN_SSID_STR)
     ) {
       input.value = get_repeater_ssid(ssid, BAND_TEXT[b], apcli.ap?.post_mac ?? '');
