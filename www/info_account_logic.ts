@@ -40,6 +40,7 @@ import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { is_record } from './common/record';
 import { get_local_record, get_ui_info, set_local_record, set_ui_info } from './common/store';
+import { ascii_digits } from './common/string';
 import { page_view } from './common/view';
 
 export const CREG_CMD = 'CRegister';
@@ -225,22 +226,24 @@ export interface AccountForm {
  * The save mark: registers the account with the form's values. An empty number gets the focus and
  * nothing is sent; while a registration waits for its answer a tap does nothing. An account that
  * edits itself keeps its type (its type list cannot change): only an added account takes the type
- * chosen.
+ * chosen. Full-width digits go as the ASCII ones, as the binding page takes them: else the same
+ * person would be a second number.
  */
 export function save_account(form: AccountForm, focus_number: () => void): void {
   const { mode, rec } = account;
   if ((mode !== 'add' && mode !== 'own') || !rec || account.wait_timer !== undefined) return;
   if (account.unsaved) return store_list();
-  if (form.number === '') return focus_number();
+  const number = ascii_digits(form.number);
+  if (number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
-  account.pending = form.number;
+  account.pending = number;
   set_unanswered(unanswered() + 1);
   account.done = false;
   // a phone with no way out cannot reach the service: such a send registers nothing
   if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1')
-    keep_add({ number: form.number, type, name: form.name });
+    keep_add({ number, type, name: form.name });
   else Object.assign(account, { sent: undefined, again: false });
-  lumo_c_accountreg(form.number, type, form.name, mode === 'add');
+  lumo_c_accountreg(number, type, form.name, mode === 'add');
   world.lock_form(true);
   account.wait_timer = ac_set_timer(() => {
     account.wait_timer = undefined;

@@ -23,6 +23,8 @@ const LIST: AccountList = {
   ],
 };
 const NEW = '13700000002';
+/** The digits as a Chinese input method's full-width mode types them. */
+const wide = (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0));
 const CHECK_CONNECTION = 'Please check if the network connection is correct!';
 
 type Login = 'qid' | 'admin' | 'user';
@@ -366,36 +368,56 @@ test.describe('account page', () => {
     expect((await file(host)).accounts.at(-1)?.name).toBe('Tpyo');
   });
 
-  test('left before its late answer: the same add again, refused as the number this phone registered, is stored', async ({
+  test('a number in full-width digits goes as the ASCII one: a known one refused, a new one saved as ASCII', async ({
     host,
     page,
   }) => {
-    await add_answered_late(host, page, 'Mum', 'admin');
-    await host.reloadBy(() => page.locator('#key-back').click());
-    await host.waitForAppPath('/www/info_accounts.html');
-    // the service registered the number; its ACK reaches no account page
-    await host.advanceSim(3300);
-    await host.settle();
-    expect(await file(host)).toEqual(LIST);
-    await host.network({ late_ms: 0 });
-    await add(host, 'Mum', NEW, 'admin');
+    await open(host, page, 'info_accounts');
+    await add(host, 'Dup', wide('13800138000'));
     await el(host, 'save').click();
-    await host.networkHeard(2);
-    await host.reloadBy(() => host.advanceSim(300));
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['The phone number is existed!']);
+    expect(await file(host)).toEqual(LIST);
+
+    await el(host, 'f-name').fill('New one');
+    await el(host, 'f-number').fill(wide(NEW));
+    await host.reloadBy(() => el(host, 'save').click());
     await host.waitForAppPath('/www/info_accounts.html');
-    expect((await file(host)).accounts.slice(4)).toEqual([
-      {
-        id: 9,
-        type: 'admin',
-        name: 'Mum',
-        number: NEW,
-        permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
-      },
-    ]);
-    expect((await host.network()).requests.map((r) => r.code)).toEqual(['ACK', 'NAK']);
-    expect(await host.toasts()).toEqual([]);
-    await expect(rows(host)).toHaveCount(5);
+    expect((await sends(host)).map((s) => s.phone_number)).toEqual(['13800138000', NEW]);
+    expect((await file(host)).accounts.slice(4).map((a) => [a.name, a.number])).toEqual([['New one', NEW]]);
   });
+
+  for (const again of [NEW, wide(NEW)])
+    test(`left before its late answer: the same add again${again === NEW ? '' : ' in full-width digits'}, refused as the number this phone registered, is stored`, async ({
+      host,
+      page,
+    }) => {
+      await add_answered_late(host, page, 'Mum', 'admin');
+      await host.reloadBy(() => page.locator('#key-back').click());
+      await host.waitForAppPath('/www/info_accounts.html');
+      // the service registered the number; its ACK reaches no account page
+      await host.advanceSim(3300);
+      await host.settle();
+      expect(await file(host)).toEqual(LIST);
+      await host.network({ late_ms: 0 });
+      await add(host, 'Mum', again, 'admin');
+      await el(host, 'save').click();
+      await host.networkHeard(2);
+      await host.reloadBy(() => host.advanceSim(300));
+      await host.waitForAppPath('/www/info_accounts.html');
+      expect((await file(host)).accounts.slice(4)).toEqual([
+        {
+          id: 9,
+          type: 'admin',
+          name: 'Mum',
+          number: NEW,
+          permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+        },
+      ]);
+      expect((await host.network()).requests.map((r) => r.code)).toEqual(['ACK', 'NAK']);
+      expect(await host.toasts()).toEqual([]);
+      await expect(rows(host)).toHaveCount(5);
+    });
 
   test('a number the service knows, tried first with no way out: once the way out is back its refusal stands', async ({
     host,
