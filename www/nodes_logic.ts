@@ -8,6 +8,7 @@ import {
   ac_clear_timer,
   ac_cmd_start,
   ac_set_timer,
+  ac_state,
   ac_toast,
   channel_world,
   hideWaiting,
@@ -144,6 +145,11 @@ export interface Countdown {
 export let countdown: Countdown | undefined;
 /** The device whose countdown ended: a time-out paint then offers to search for it again. */
 export let research: { ii: number; pos: number } | undefined;
+/**
+ * The device of a countdown that ended while a command ran: its login check waits for the command's
+ * end, as the check would close the command's waiting dialog and its offer take the page away.
+ */
+export let held_pos: number | undefined;
 /** The row whose Reset button is busy, and whether its label shows it yet. */
 let busy: { ii: number; labelled: boolean } | undefined;
 /** The device being reset, as it was when the reset began: the last tap may concern another by now. */
@@ -167,6 +173,7 @@ export function read_list_state(href: string): void {
   if (countdown) ac_clear_timer(countdown.timer);
   countdown = undefined;
   research = undefined;
+  held_pos = undefined;
   busy = undefined;
   reset_device = undefined;
 }
@@ -315,11 +322,7 @@ export function ui_jsonp_over(): void {
 
 export function ui_login_ok_2(ii: number): void {
   screen.paint(ii, 'ok', true);
-  if (countdown && countdown.ii === ii) {
-    const rec = aps()[countdown.pos];
-    if (rec) delete rec.countdown_end_time;
-    stop_countdown();
-  }
+  if (countdown?.ii === ii) drop_countdown();
 }
 
 export function ui_quit_ok_2(ii: number): void {
@@ -493,17 +496,38 @@ function countdown_tick(): void {
   cd.timer = ac_set_timer(countdown_tick, COUNTDOWN_TICK_MS);
 }
 
-/** The countdown ran out: the title as it was, and the device's login checked; a silence then offers a search. */
+/**
+ * The countdown ran out: the title as it was, and the device's login checked (once a command that
+ * runs has ended); a silence then offers a search.
+ */
 export function clear_countdown(): void {
   const cd = countdown;
   if (!cd) return;
-  ac_clear_timer(cd.timer);
-  if (cd.shown) screen.row_title(cd.ii, cd.label);
-  const rec = aps()[cd.pos];
+  drop_countdown();
+  held_pos = cd.pos;
+  research_check();
+}
+
+/** The held device's login check, once no command runs, on the row that shows the device now. */
+function research_check(): void {
+  const pos = held_pos;
+  if (pos === undefined) return;
+  if (ac_state._cmd) {
+    ac_set_timer(research_check, COUNTDOWN_TICK_MS);
+    return;
+  }
+  held_pos = undefined;
+  const ii = row_of(pos);
+  if (ii === undefined) return;
+  research = { ii, pos };
+  check_login_of(ii, pos);
+}
+
+/** Stops the countdown, and its device's end goes. */
+function drop_countdown(): void {
+  const rec = countdown && aps()[countdown.pos];
+  stop_countdown();
   if (rec) delete rec.countdown_end_time;
-  countdown = undefined;
-  research = { ii: cd.ii, pos: cd.pos };
-  check_login_of(cd.ii, cd.pos);
 }
 
 /** Stops the countdown; the device keeps its end. */
@@ -532,6 +556,7 @@ export function to_specify_search(): void {
  */
 export function beforeClose(): void {
   stop_countdown();
+  held_pos = undefined;
   if (checker.get()?.running()) hideWaiting();
 }
 
@@ -556,9 +581,7 @@ export function to_reset(): void {
   if (pos === undefined || !rec) return;
   const content = user_command_content(rec, 'to_reset');
   if (content === undefined) return;
-  reset_device = { pos, post_mac: (rec.post_mac ?? '').toLowerCase() };
-  const ii = row_of(pos);
-  busy = ii === undefined ? undefined : { ii, labelled: false };
+  take_reset_device(pos, rec);
   check_if_direct_conn_ap(rec, 'reset');
   ac_cmd_start();
   set_to_reconn(rec, 'ap_reset');
@@ -576,7 +599,12 @@ export function take_kept_reset(): void {
   if (reset_device || !cmd_need_reconn || reconn.cmd !== 'ap_reset' || !target) return;
   const pos = aps().indexOf(target);
   if (pos < 0) return;
-  reset_device = { pos, post_mac: (target.post_mac ?? '').toLowerCase() };
+  take_reset_device(pos, target);
+}
+
+/** The device being reset, and its row's Reset button as the busy one. */
+function take_reset_device(pos: number, rec: DeviceRecord): void {
+  reset_device = { pos, post_mac: (rec.post_mac ?? '').toLowerCase() };
   const ii = row_of(pos);
   busy = ii === undefined ? undefined : { ii, labelled: false };
 }

@@ -728,6 +728,57 @@ test.describe('device lists', () => {
     await expect(host.app().locator('#counts .badge')).toHaveText(['2', '0']);
   });
 
+  test("a countdown that ends during another row's reset: the reset keeps its waiting dialog; the login check and the offer come after the device is back", async ({
+    host,
+    page,
+  }) => {
+    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await host.control('devices/console', { id: 'living-room', silent: true });
+    const t = Date.now();
+    await page.clock.install({ time: t });
+    await page.clock.pauseAt(t + 1000);
+    // the living room rebooted, back in 10 s; the garage logged in
+    const end = Math.round((t + 1000) / 1000) + 10;
+    await host.openPage('nodes?room_idx=-2', {
+      stored: storedConfig(storedOf([living, garage])),
+      session: sessionState([
+        { ...living, login_state: 'unknown', countdown_end_time: end },
+        { ...garage, login_state: 'login_ok' },
+      ]),
+    });
+    await host.settle();
+    const waiting = host.page.locator('#waiting');
+    const offer = host.app().locator('.confirm-title');
+    await expect(reset(host, 1)).toBeEnabled();
+    await reset(host, 1).click();
+    await host.app().locator('.confirm-right').click();
+    await host.settle();
+    await host.runFor(1000);
+    await expect(reset(host, 1)).toHaveText('Reset ...');
+    // the countdown ends and a check would time out; the garage's first search is 60 s after the taken reset
+    for (let i = 0; i < 16; i++) await host.runFor(1000);
+    await expect(title(host, 0)).toHaveText('KX20AC');
+    await expect(waiting).toBeVisible();
+    await expect(offer).toBeHidden();
+    await expect(reset(host, 1)).toHaveText('Reset ...');
+    expect(await requests_of(host, 'living-room')).toEqual([]);
+    // the garage back after its window: the reset ends, then the living room's check, silent, and the offer
+    await host.advanceSim(30_000);
+    for (let i = 0; i < 90 && (await reset(host, 1).textContent()) !== 'Reset'; i++) await host.runFor(1000);
+    await expect(reset(host, 1)).toHaveText('Reset');
+    await host.runFor(1000);
+    await expect.poll(() => requests_of(host, 'living-room')).toEqual(['login']);
+    await host.runFor(3000);
+    await expect(offer).toHaveText("Target device's IP has changed, to search it again?");
+    await expect(waiting).toBeHidden();
+    expect((await host.toasts()).map((x) => x.text)).toEqual([]);
+    expect((await sent_commands(host)).map((c) => c.cmd)).toEqual([
+      'ap_reset',
+      'ac_set_login_info',
+      'ac_search',
+    ]);
+  });
+
   test('a hostile console: no native call, storage read or navigation from its script, the forged answer ignored, its own state read', async ({
     host,
     page,
