@@ -316,6 +316,42 @@ test.describe('status page', () => {
     });
   });
 
+  for (const lock_check_ms of [1000, 'never'] as const) {
+    test(`a reboot confirmed while the lock check is out (call-back: ${lock_check_ms}): the check is withdrawn, the reboot stays the command and is told`, async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      devices.forEach((d) => (d.login_state = 'login_ok'));
+      // held on the garage's hotspot, but on the home router
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf(devices)),
+        session: sessionState(devices),
+        wifi: { locked_bssid: devices[1].ra0_mac as string, lock_check_ms },
+      });
+      await host.app().locator('#node-0 .node-body').click();
+      await host.waitForAppPath('/www/raruZU/ap.html?index=0');
+      await host.waitReady();
+      const app = host.app();
+      await app.locator('#search').click();
+      await host.settle();
+      await host.runFor(300);
+      await app.locator('#reboot').click();
+      await app.locator('.confirm-right').click();
+      await host.settle();
+      await until_idle(host);
+      await expect(app.locator('#reboot')).toHaveText('Reboot ...');
+      // past the guard's 1500 ms, to the device lists 500 ms after the reboot was taken
+      await host.runFor(500);
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      expect(await names(host)).toEqual(['ap_reboot']);
+      expect(await toast_texts(host)).toEqual([
+        'The device is rebooting, just wait for the WiFi light to flash',
+      ]);
+      expect(await wifi_calls(host, 'clear_js_callback')).toHaveLength(1);
+    });
+  }
+
   test.describe('reboot', () => {
     test('held on its 2.4 GHz hotspot 0, from the device lists: told first, busy, back 500 ms after the ACK, counted down from +62', async ({
       host,

@@ -77,8 +77,8 @@ function ap_page(
       refresh_over: page.refresh_over,
       do_rebooting: page.do_rebooting,
       reboot_fail: page.reboot_fail,
-      to_specify_search: page.to_specify_search,
-      to_refresh: page.to_refresh,
+      to_specify_search: () => page.lock_check_back('to_specify_search'),
+      to_refresh: () => page.lock_check_back('to_refresh'),
     },
     answer: (c) => {
       if (c.module !== 'a_wifi') return undefined;
@@ -459,7 +459,7 @@ describe('the targeted search', () => {
     assert.deepEqual(a.wifi('check_if_conn_locked_bssid'), [['to_specify_search']]);
     assert.deepEqual(a.cmds(), []);
     a.run(1000);
-    page.to_specify_search();
+    page.lock_check_back('to_specify_search');
     page.ui_ac_set_login_info('ok');
     // the search runs on past the guard's 1500 ms: no "not found" from the guard
     a.run(1000);
@@ -480,12 +480,23 @@ describe('the targeted search', () => {
     const c = ap_page([device()], held);
     page.refresh();
     assert.deepEqual(c.wifi('check_if_conn_locked_bssid'), [['to_refresh']]);
-    page.to_refresh();
+    page.lock_check_back('to_refresh');
     c.run(2000);
     assert.deepEqual([c.cmds(), c.p.toasts()], [['ap_refresh'], []]);
     const d = ap_page([device()], { locked: RA0, current: RA0.toUpperCase() });
     page.refresh();
     assert.deepEqual([d.wifi('check_if_conn_locked_bssid'), d.cmds()], [[], ['ap_refresh']]);
+  });
+
+  test('a reboot while the lock check is out withdraws it; a call-back that comes all the same is dropped', () => {
+    const a = ap_page([device()], { locked: RA0, current: '7c:8b:ca:01:02:03' });
+    page.specify_search();
+    page.to_reboot();
+    assert.deepEqual([a.wifi('clear_js_callback'), page.guard_armed()], [[[]], false]);
+    page.lock_check_back('to_specify_search');
+    page.lock_check_back('to_refresh');
+    a.run(2000);
+    assert.deepEqual([a.cmds(), a.p.toasts()], [['ap_reboot'], []]);
   });
 
   test('found: online and drawn only for its own MAC; the page left: the guard stops', () => {

@@ -8,6 +8,7 @@ import {
   ac_clear_timer,
   ac_cmd_start,
   ac_set_timer,
+  ac_state,
   ac_toast,
   channel_world,
   get_cur_conn_bssid,
@@ -472,6 +473,30 @@ function when_connected(step: BareCallback): void {
   bridge().call('a_wifi', 'check_if_conn_locked_bssid', step);
 }
 
+/**
+ * A lock check still out is withdrawn as the page starts a command: its call-back would replace that
+ * command, and its guard would call the device not found while the command runs.
+ */
+function withdraw_lock_check(): void {
+  if (!guard_armed()) return;
+  clear_guard();
+  bridge().call('a_wifi', 'clear_js_callback');
+}
+
+/**
+ * The native part's call-back of a lock check: its step, unless a command has taken the page since
+ * (the check was withdrawn, and a late call-back would replace that command).
+ */
+export function lock_check_back(step: 'to_specify_search' | 'to_refresh'): void {
+  if (ac_state._cmd) {
+    log(`${step}: a command runs, the call-back is dropped`);
+    return;
+  }
+  clear_guard();
+  if (step === 'to_refresh') to_refresh();
+  else to_specify_search();
+}
+
 /** The header's refresh icon: the targeted search. */
 export function specify_search(): void {
   when_connected('to_specify_search');
@@ -495,10 +520,11 @@ export function search_allowed(last: unknown, now: number): boolean {
 /**
  * The targeted search's first step: the login pairs of every device, at most once per pause for a
  * device (the mark lives in the session list, across pages). The guard has done its work once the
- * step runs: the search it starts must not be cut short by it.
+ * step runs: the search it starts must not be cut short by it; a check out for the other step is
+ * withdrawn.
  */
 export function to_specify_search(): void {
-  clear_guard();
+  withdraw_lock_check();
   const ap = device();
   if (!ap) return;
   const now = now_s();
@@ -515,6 +541,7 @@ export function ui_ac_set_login_info(text: string): void {
   if (login_table_refused(text)) return;
   const ap = device();
   if (!ap) return;
+  withdraw_lock_check();
   page_view().tip('');
   ac_cmd_start();
   if (!ap.post_true_mac && is_colon_mac(ap.post_mac)) ap.post_true_mac = get_ap_true_mac(ap.post_mac);
@@ -551,7 +578,7 @@ function c4(ap: DeviceRecord): string | undefined {
 }
 
 export function to_refresh(): void {
-  clear_guard();
+  withdraw_lock_check();
   const ap = device();
   const content = ap && c4(ap);
   if (!content) return;
@@ -572,6 +599,7 @@ export function to_reboot(): void {
   const ap = device();
   const content = ap && user_command_content(ap, 'ap: reboot');
   if (!content) return;
+  withdraw_lock_check();
   direct_conn_check('reboot');
   page_view().tip('');
   ac_cmd_start();
