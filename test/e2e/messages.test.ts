@@ -145,6 +145,34 @@ test.describe('messages', () => {
     await expect(rows(host)).toHaveCount(20);
   });
 
+  for (const n of [12, 4]) {
+    test(`${n} short messages on a screen of 360 x 800, the rows shown fitting: ${n > 10 ? 'the bar shows while rows remain, and its key loads them' : 'the bar stays hidden'}`, async ({
+      host,
+      page,
+    }) => {
+      const messages = Array.from({ length: n }, (_, i) => ({
+        type: 'normal',
+        title: `Note ${i + 1}`,
+        content: 'Short.',
+        timeV: i,
+      }));
+      await open(host, page, 'message', { files: { messages: JSON.stringify(messages) } });
+      await host.waitReady();
+      await page.locator('.phone-screen').evaluate((s) => ((s as HTMLElement).style.height = '800px'));
+      await host.runFor(START_DELAY_MS + REVEAL_MS.message);
+      await expect(rows(host)).toHaveCount(Math.min(n, 10));
+      const area = app(host).locator('#area');
+      expect(await area.evaluate((a) => a.scrollHeight <= a.clientHeight)).toBe(true);
+      if (n <= 10) return await expect(bar(host)).toBeHidden();
+      await expect(bar(host)).toBeVisible();
+      await bar(host).focus();
+      await page.keyboard.press('Enter');
+      await host.runFor(1000);
+      await expect(rows(host)).toHaveCount(12);
+      await expect(app(host).locator('#bar-label')).toHaveText('No more data');
+    });
+  }
+
   for (const [name, file] of [
     ['no messages file', undefined],
     ['an empty list', '[]'],

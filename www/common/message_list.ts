@@ -55,7 +55,7 @@ export interface ListScreen {
   clear(): void;
   /** The bar's state and label. */
   bar(state: PullState, label: LangKey): void;
-  /** Whether the rows are taller than the list's area: the bar shows from then on. */
+  /** Whether the rows are taller than the list's area: the bar shows from then on (or while rows remain). */
   taller(): boolean;
   show_bar(): void;
   /** Makes the list visible. */
@@ -196,10 +196,11 @@ export function start_list(k: ListKind, s: ListScreen, w?: Partial<ListWorld>): 
   keep_count();
   if (shown === rows.length) set_bar('plain', 'the_end');
   // The rows are built at once, while the page waits; by the time the list shows they are laid out,
-  // and measuring them for the bar costs nothing then.
+  // and measuring them for the bar costs nothing then. Rows left unshown need the bar even when the
+  // shown ones fit: without it nothing tells of them, and a key or a screen reader cannot load them.
   world.setTimer(() => {
     s.refresh();
-    if (s.taller()) s.show_bar();
+    if (shown < rows.length || s.taller()) s.show_bar();
     s.reveal();
   }, START_DELAY_MS + REVEAL_MS[k]);
 }
@@ -235,7 +236,7 @@ function moreRows(): void {
   if (state === 'loading') set_bar('plain', left ? 'pull_up_load_more' : 'the_end');
   // A pull that came meanwhile finds nothing more to load.
   else if (!left) set_bar('plain', 'the_end');
-  if (screen.taller()) screen.show_bar();
+  if (left || screen.taller()) screen.show_bar();
 }
 
 export function pull_state(): PullState {
