@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import type { HostApi } from '../../host/api.ts';
 import { sample_messages } from '../../host/messages.ts';
 import { REVEAL_MS, START_DELAY_MS } from '../../www/common/message_list.ts';
+import { MAKER } from '../../www/common/settings.ts';
 import type { SessionState } from '../../www/common/store.ts';
 import { sessionState } from './state.ts';
 import { expect, test, type Host, type OpenPageOptions } from './fixtures';
@@ -173,6 +174,26 @@ test.describe('messages', () => {
     });
   }
 
+  for (const lang of ['en', 'zhcn'] as const) {
+    test(`the two defaults (${lang}): their contents in the app's language; the maker's row opens its site`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'message', { settings: { lang } });
+      await shown(host);
+      await expect(rows(host).locator('.msg-content')).toHaveText(
+        {
+          en: [/^Welcome to QMT, the app that sets up/, 'TAMBLO Technology Co., Ltd.'],
+          zhcn: [/^欢迎使用 QMT：设置和管理您的 TAMBLO/, 'TAMBLO 科技有限公司'],
+        }[lang],
+      );
+      await host.shot(`message.defaults.${lang}`);
+      await rows(host).nth(1).click();
+      await host.runFor(50);
+      expect(await external(host)).toEqual([MAKER.website[lang]]);
+    });
+  }
+
   for (const [name, file] of [
     ['no messages file', undefined],
     ['an empty list', '[]'],
@@ -186,10 +207,7 @@ test.describe('messages', () => {
       await shown(host);
       await expect(rows(host).locator('.msg-title')).toHaveText(['QMT', 'Tamblo']);
       await expect(bar(host)).toBeHidden();
-      if (file === undefined) {
-        await host.expectAccessible();
-        await host.shot('message.defaults.en');
-      }
+      if (file === undefined) await host.expectAccessible();
       // the welcome is longer than two lines: the first tap unfolds it
       expect(await tap(host, 0)).toBe('');
       await expect(rows(host).nth(0).locator('.msg-content')).toHaveClass(/is-open/);

@@ -128,8 +128,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * character, and the uplink's password that the sync would give it; what a screen reader hears of
  * a duplicate MAC on the uplink advanced page, of the device search's current connection mode, of the
  * account list's add mark and of the share targets, the device lists' word for a grey row, and the
- * tip of a masked input over its limit, around the limit, and the account list's line for a file it
- * cannot read.
+ * tip of a masked input over its limit, around the limit, the account list's line for a file it
+ * cannot read, and the two default messages' contents.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -173,6 +173,8 @@ const EXTRA_KEYS = [
   'at_most_chars2',
   'login_state_not_logged_in',
   'accounts_unreadable',
+  'default_message_welcome',
+  'default_message_maker',
 ];
 
 // prettier-ignore
@@ -229,7 +231,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 450);
+  assert.equal(new Set(UI_KEY_ORDER).size, 452);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -8,6 +8,7 @@ import { page_bridge, type NativeBridge } from './bridge';
 import { text_of, type LangKey } from './lang';
 import { __log__ } from './log';
 import { is_record } from './record';
+import { MAKER } from './settings';
 import { get_json_file_str, get_ttt_val, get_ui_info, set_ui_info } from './store';
 import { page_view } from './view';
 
@@ -135,10 +136,23 @@ export function read_session_news(v: unknown): ListRow[] {
   return Array.isArray(v) ? read_rows(v) : [];
 }
 
-/** The default messages (json/message0); none when the table did not load. */
+/** The two default messages' contents in the app's language: the welcome and the maker's name. */
+const DEFAULT_CONTENTS: readonly LangKey[] = ['default_message_welcome', 'default_message_maker'];
+
+/**
+ * The default messages (json/message0, one list for both languages); none when the table did not
+ * load. Their contents come from the language table and the maker's row leads to the site of the
+ * app's language, as the about page's does; the list's own texts stand where the table has none.
+ */
 function default_messages(): ListRow[] {
   const t = typeof window !== 'undefined' ? window.messages1 : undefined;
-  return Array.isArray(t) ? read_rows(t) : [];
+  if (!Array.isArray(t)) return [];
+  return read_rows(t).map((row, i) => {
+    const key = DEFAULT_CONTENTS[i];
+    const content = key === undefined ? '' : text_of(key);
+    const own = content ? { ...row, content } : row;
+    return i === 1 ? { ...own, url: MAKER.website[app_lang()] } : own;
+  });
 }
 
 /** Rows shown at the start: the kept count ("" or "0" is none) up to the list's length, else ten. */
@@ -246,7 +260,7 @@ export function pull_state(): PullState {
 // --- rows ------------------------------------------------------------------------------------------
 
 /** The app's language code, as the news pages are opened with. */
-function app_lang(): string {
+function app_lang(): 'en' | 'zhcn' {
   return text_of('lang') === 'zhcn' ? 'zhcn' : 'en';
 }
 

@@ -19,8 +19,8 @@ export const MAKER = {
   supportMail: 'support@example.com',
   qq: '800012345',
   skype: 'tamblo.support',
-  /** The web site the about page opens: the English app's and the Chinese app's (the English one also
-   * the second default message's, json/message0). */
+  /** The web site the about page and the second default message open: the English app's and the
+   * Chinese app's. */
   website: { en: 'https://www.example.com/', zhcn: 'https://www.example.net/zh/' },
   /** The feedback form's mail goes to all three. */
   feedbackMails: ['feedback@example.com', 'qmt@example.net', 'service@example.org'],
