@@ -228,6 +228,12 @@ test.describe('messages', () => {
     await host.runFor(1000);
     await expect(rows(host)).toHaveCount(15);
     const content = (i: number) => rows(host).nth(i).locator('.msg-content');
+    // what a screen reader is told of each row: cut ("false"), unfolded ("true") or whole (none)
+    const expanded = () => rows(host).evaluateAll((l) => l.map((r) => r.getAttribute('aria-expanded')));
+    const long = [1, 5, 9, 13];
+    const told = (open?: number) =>
+      Array.from({ length: 15 }, (_, i) => (i === open ? 'true' : long.includes(i) ? 'false' : null));
+    expect(await expanded()).toEqual(told());
     // rows 6 and 10 are long; rows 3, 4 and 5 are short, with "#", none and a "javascript:" address
     for (const i of [2, 3, 4]) {
       expect(await tap(host, i)).toBe('');
@@ -237,9 +243,11 @@ test.describe('messages', () => {
     expect(await tap(host, 5)).toBe('');
     await expect(content(5)).toHaveClass(/is-open/);
     expect((await content(5).boundingBox())!.height).toBeGreaterThan(folded);
+    expect(await expanded()).toEqual(told(5));
     expect(await tap(host, 9)).toBe('');
     await expect(content(9)).toHaveClass(/is-open/);
     await expect(content(5)).not.toHaveClass(/is-open/);
+    expect(await expanded()).toEqual(told(9));
     // row 10 has no address: its second tap does nothing
     expect(await tap(host, 9)).toBe('');
     // row 6 unfolds again, then opens its page of the app

@@ -39,13 +39,29 @@ export function draw_list(kind: ListKind): void {
   const bar = $id<HTMLButtonElement>('bar');
   if (!area || !list || !bar) return;
   const content = (i: number) => list.children[i]?.querySelector<HTMLElement>('.msg-content');
+  const expanded = (i: number, v: boolean | undefined) => {
+    const b = list.children[i]?.querySelector('.msg-row');
+    if (v === undefined) b?.removeAttribute('aria-expanded');
+    else b?.setAttribute('aria-expanded', String(v));
+  };
+  /** Marks the rows added since the last time whose content is cut, for a screen reader to tell. */
+  let measured = 0;
+  const mark_cut = () => {
+    for (; measured < list.children.length; measured++) {
+      const c = content(measured);
+      if (c && c.scrollHeight > c.clientHeight) expanded(measured, false);
+    }
+  };
   const scroller = pull_list(area, { drag: pull_dragged, release: pull_released });
   bar.addEventListener('click', pull_tapped);
   const screen: ListScreen = {
     add(rows, from) {
       list.append(...rows.map((r, k) => row_element(r, from + k)));
     },
-    clear: () => list.replaceChildren(),
+    clear() {
+      list.replaceChildren();
+      measured = 0;
+    },
     bar(state, label) {
       bar.dataset.state = state;
       bar.toggleAttribute('data-end', label === 'the_end');
@@ -63,12 +79,19 @@ export function draw_list(kind: ListKind): void {
       if (!c) return false;
       const before = c.getBoundingClientRect().height;
       c.classList.add('is-open');
-      return c.getBoundingClientRect().height > before;
+      const taller = c.getBoundingClientRect().height > before;
+      expanded(i, taller || undefined);
+      return taller;
     },
     fold(i) {
       content(i)?.classList.remove('is-open');
+      expanded(i, false);
     },
-    refresh: scroller.refresh,
+    // called once the rows shown are laid out: when the list shows, and after a batch or an unfolding
+    refresh() {
+      mark_cut();
+      scroller.refresh();
+    },
   };
   start_list(kind, screen);
 }
