@@ -4,7 +4,7 @@
 // app's login password and close the recovery screen. No answer is logged or put back into a field.
 import { page_bridge } from './common/bridge';
 import { $id, set_text } from './common/dom';
-import { text_of } from './common/lang';
+import { text_of, type LangKey } from './common/lang';
 import { start_app_page } from './common/page';
 import {
   get_question_str,
@@ -63,6 +63,25 @@ function show_question(l: HTMLSelectElement): void {
   shown.hidden = false;
 }
 
+/**
+ * Set mode: the chosen question whole under its list, kept up with the choice. The list cuts a long
+ * question to its start (the father's and the mother's read alike at large text); a screen reader
+ * hears the list's whole choice, so the line is for the eye only.
+ */
+function echo_question(l: HTMLSelectElement): void {
+  const shown = $id(`${l.id}-shown`);
+  if (!shown) return;
+  shown.classList.add('is-echo');
+  shown.setAttribute('aria-hidden', 'true');
+  const update = () => {
+    const key = l.selectedOptions[0]?.dataset.lang as LangKey | undefined;
+    set_text(shown, key ? text_of(key) : '');
+    shown.hidden = !key;
+  };
+  update();
+  l.addEventListener('change', update);
+}
+
 async function confirm(ev: Event): Promise<void> {
   ev.preventDefault();
   if (busy) return;
@@ -92,6 +111,7 @@ start_app_page({
       l.selectedIndex = kept ? (kept_choice(kept, k) ?? -1) : 0;
       l.disabled = verify;
       if (verify) show_question(l);
+      else echo_question(l);
     }
     $id('form')?.addEventListener('submit', (ev) => void confirm(ev));
     header_back();

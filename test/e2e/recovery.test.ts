@@ -271,6 +271,42 @@ test.describe('security questions', () => {
     });
   }
 
+  for (const factor of [1.5, 2])
+    test(`set mode at ${factor * 100}% text: each chosen question whole under its list, the father's and the mother's apart`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'questions', { questions: JSON.stringify(PLAIN) });
+      await host.bigText(360, factor);
+      await el(host, 'q3').selectOption('2');
+      await el(host, 'q2').selectOption('3');
+      const seen = () =>
+        host.app().evaluate(() =>
+          [1, 2, 3].map((k) => {
+            const l = document.getElementById(`q${k}`) as HTMLSelectElement;
+            const s = document.getElementById(`q${k}-shown`)!;
+            const cut = s.hidden || s.scrollWidth > s.clientWidth || s.scrollHeight > s.clientHeight;
+            return { chosen: l.selectedOptions[0]?.textContent, shown: cut ? '(cut)' : s.textContent };
+          }),
+        );
+      const want = (indexes: number[]) =>
+        indexes.map((i) => {
+          const t = [
+            'Which of the books you like best when you were a child?',
+            'What is your ideal job?',
+            'What’s the name of your father?',
+            'What’s the name of your mother?',
+          ][i];
+          return { chosen: t, shown: t };
+        });
+      expect(await seen()).toEqual(want([1, 3, 2]));
+      await el(host, 'q1').selectOption('0');
+      expect(await seen()).toEqual(want([0, 3, 2]));
+      await host.expectAccessible();
+      await el(host, 'q2-shown').scrollIntoViewIfNeeded();
+      await host.shot(`questions.set.en.x${factor}`);
+    });
+
   test('set mode with a store that refuses: said so, the form kept; a tap tries again', async ({
     host,
     page,
