@@ -5,6 +5,7 @@
 
 import { ac_cmd_start, ac_state, ac_toast, channel_world, get_cur_conn_bssid } from './common/android';
 import { NO_BSSID, TAMBLO_MAC_PREFIX } from './common/constants';
+import type { DeviceRecord } from './common/device_types';
 import type { ConnMode, SearchRequest } from './common/handover_types';
 import { text_of } from './common/lang';
 import {
@@ -73,6 +74,11 @@ export let offline_aps: number[] = [];
  * searches again: a search counts once it ended.
  */
 let used_up: { first_search: boolean; request?: SearchRequest } = { first_search: false };
+/**
+ * Each device's marks as a full search found them before clearing them, while its login table is
+ * out: a table refused or never answered sends no search, and they are given back.
+ */
+let marks_before: { ap: DeviceRecord; online?: number; login_state?: string }[] | undefined;
 
 function set_first_search_ok(): void {
   first_search_ok = 1;
@@ -89,6 +95,7 @@ export function read_search_state(): void {
   online_aps = [];
   offline_aps = [];
   used_up = { first_search: false };
+  marks_before = undefined;
 }
 
 // --- arrival and search -------------------------------------------------------------------------
@@ -135,8 +142,10 @@ export function clear_mem_info(): void {
  * then the search once the table is taken (right away for an empty list).
  */
 export function ac_refresh_all(): void {
-  for (const ap of aplist_cfg?.aps ?? []) {
-    if ((ap.aps_i ?? -1) < 0) continue;
+  const aps = (aplist_cfg?.aps ?? []).filter((ap) => (ap.aps_i ?? -1) >= 0);
+  // a refresh over a table still out keeps the marks of the search before it
+  marks_before ??= aps.map((ap) => ({ ap, online: ap.online, login_state: ap.login_state }));
+  for (const ap of aps) {
     ap.online = 0;
     delete ap.login_state;
   }
@@ -144,6 +153,19 @@ export function ac_refresh_all(): void {
   screen.counts(online_aps.length, offline_aps.length);
   ac_cmd_start();
   set_login_info();
+  // no table went out: the search did at once, or nothing did
+  if (ac_state._cmd !== 'ac_set_login_info') marks_before = undefined;
+}
+
+/** The login table ended without a search: the devices are as the last search left them. */
+function give_back_marks(): void {
+  for (const m of marks_before ?? []) {
+    if (m.online === undefined) delete m.ap.online;
+    else m.ap.online = m.online;
+    if (m.login_state === undefined) delete m.ap.login_state;
+    else m.ap.login_state = m.login_state;
+  }
+  marks_before = undefined;
 }
 
 /**
@@ -165,11 +187,16 @@ export function ui_ac_set_login_info(text: string): void {
     update_ui();
     return;
   }
+  marks_before = undefined;
   to_ac_cmd('ac_search');
 }
 
-/** Redraws the counts and tests the connection mode. */
+/**
+ * Redraws the counts and tests the connection mode. A login table that is no longer out (refused,
+ * unanswered, replaced) sent no search: the marks it cleared come back first.
+ */
 export function update_ui(): void {
+  if (marks_before && ac_state._cmd !== 'ac_set_login_info') give_back_marks();
   makeNotAddApList();
   screen.counts(online_aps.length, offline_aps.length);
   check_conn_mode();

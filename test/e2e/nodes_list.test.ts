@@ -189,18 +189,29 @@ test.describe('device search', () => {
     expect(await host.appPath()).toBe('/www/nodes_list.html');
   });
 
-  test('the login table refused, or unanswered: the search ends with its toast and its dialog closed', async ({
+  test('the login table refused, or unanswered: the search ends with its toast and its dialog closed, the devices as the last search found them', async ({
     host,
     page,
   }) => {
+    const marks = async () =>
+      ((await session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps.map((ap) => [
+        ap.online,
+        ap.login_state,
+      ]);
     await open(host, page);
     // the first arrival already went through; a refresh sends the table again
     await until_idle(host);
+    expect(await counts(host)).toEqual(['5', '2']);
+    const found = await marks();
     await host.control('native', { login_table: 'refused' });
     await host.app().locator('#refresh').click();
     await host.settle();
     await expect(host.page.locator('#waiting')).toBeHidden();
     expect((await toasts(host)).at(-1)).toBe('ac_set_login_info failed!');
+    // no search went out: what the last one found stands, and its online list still opens
+    expect(await counts(host)).toEqual(['5', '2']);
+    await expect(host.app().locator('a#row-online')).toHaveAttribute('href', 'nodes.html?room_idx=-2');
+    expect(await marks()).toEqual(found);
 
     await host.control('native', { login_table: 'none' });
     await host.app().locator('#refresh').click();
@@ -210,6 +221,8 @@ test.describe('device search', () => {
     await page.clock.runFor(1);
     await expect(host.page.locator('#waiting')).toBeHidden();
     expect((await toasts(host)).at(-1)).toBe('Please check if the network connection is correct!');
+    expect(await counts(host)).toEqual(['5', '2']);
+    expect(await marks()).toEqual(found);
     expect((await sent(host)).map((c) => c.cmd)).toEqual([
       'ac_set_login_info',
       'ac_search',
