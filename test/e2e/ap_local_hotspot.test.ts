@@ -274,27 +274,71 @@ test.describe('own hotspot page', () => {
     });
   }
 
-  test('held, the new SSID clashes with a profile the app may remove: removed, then sent', async ({
+  const attic = { networkId: 7, ssid: 'Attic', bssid: '', password: 'attic-pw-1', canEdit: true };
+
+  test('held, the new SSID clashes with a profile the app may remove: sent, and removed once taken, before add_cfg_node', async ({
     host,
     page,
   }) => {
-    const attic = (canEdit: boolean) => ({
-      networkId: 7,
-      ssid: 'Attic',
-      bssid: '',
-      password: 'attic-pw-1',
-      canEdit,
-    });
     const living = foundDevices('default', host.sim.net, ['living-room']);
-
-    // "can_delete": the phone's profile goes, then the save
-    await open(host, page, page_of('2'), { wifi: held(living, [attic(true)]) });
+    await open(host, page, page_of('2'), { wifi: held(living, [attic]) });
     await edit(host, 'Attic');
     await save(host);
     expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
     expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK)]);
-    expect((await host.wifi()).profiles.map((p) => p.ssid)).not.toContain('Attic');
-    expect(await host.wifiCalls('add_cfg_node')).toHaveLength(1);
+    // the removal waits for the device's acceptance, and comes before the phone's profile is renamed
+    const order = (await host.calls())
+      .map((c) =>
+        c.module === 'a_ac' ? (JSON.parse(String(c.args[1])) as { cmd: string }).cmd : String(c.args[0]),
+      )
+      .filter((m) => ['ap_nv_set', 'remove_the_ssid', 'add_cfg_node'].includes(m));
+    expect(order.slice(-2)).toEqual(['remove_the_ssid', 'add_cfg_node']);
+    expect(order.indexOf('ap_nv_set')).toBeLessThan(order.indexOf('remove_the_ssid'));
+    expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual([1]);
+  });
+
+  for (const result of ['refused', 'timeout'] as const) {
+    test(`held, a clash the app may remove, the save ${result} and the retry cancelled: the phone keeps that network; the retry taken removes it`, async ({
+      host,
+      page,
+    }) => {
+      const living = foundDevices('default', host.sim.net, ['living-room']);
+      await open(host, page, page_of('2'), { wifi: held(living, [attic]) });
+      await fault(host, { result });
+      await edit(host, 'Attic');
+      await save(host);
+      await expect(dialog_title(host)).toHaveText(/try it again\?/);
+      await host.app().locator('.confirm-left').click();
+      expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('TAMBLO Home');
+      expect(await host.wifiCalls('remove_the_ssid')).toEqual([]);
+      expect((await host.wifi()).profiles).toContainEqual(attic);
+      // once more, and the device takes it: the clashing network goes then
+      await fault(host, { result: 'taken' });
+      await save(host);
+      expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK), TEXT_2G('Attic', LIVING_PSK)]);
+      expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
+      expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual([1]);
+    });
+  }
+
+  test('held, a clash the app may remove, the save refused and cancelled; saved again once the phone is no longer held: the network stays', async ({
+    host,
+    page,
+  }) => {
+    const living = foundDevices('default', host.sim.net, ['living-room']);
+    await open(host, page, page_of('2'), { wifi: held(living, [attic]) });
+    await fault(host, { result: 'refused' });
+    await edit(host, 'Attic');
+    await save(host);
+    await host.app().locator('.confirm-left').click();
+    // the phone moved to another network: this save asks nothing of the phone's saved networks
+    await host.setWifi({ locked_bssid: '', ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' });
+    await fault(host, { result: 'taken' });
+    await save(host);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    expect((await host.wifiCalls('check_new_ssid_exist')).length).toBe(1);
+    expect(await host.wifiCalls('remove_the_ssid')).toEqual([]);
+    expect((await host.wifi()).profiles).toContainEqual(attic);
   });
 
   test('held, a clash that cannot be removed with only the SSID changed: the proposal, the long toast, nothing sent; a failed removal: the prompt', async ({
@@ -317,7 +361,7 @@ test.describe('own hotspot page', () => {
       ['There is a naming conflict with the existing hotspot configuration of the mobile phone system', true],
     ]);
     expect(await saves(host)).toEqual([]);
-    // a failed removal ends in the native prompt, nothing sent
+    // a removable clash whose removal fails once the device took the save: the native prompt
     await host.setWifi({
       profiles: [
         ...(await host.wifi()).profiles.filter((p) => p.ssid !== 'Attic'),
@@ -325,12 +369,12 @@ test.describe('own hotspot page', () => {
       ],
       refuse_removal: true,
     } as Partial<WifiState>);
-    await host.app().locator('#save').click();
-    await host.settle();
+    await save(host);
+    expect(await saves(host)).toEqual([TEXT_2G('Attic_1', LIVING_PSK)]);
+    expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['failed']);
     expect((await host.wifiCalls('showNewSsidPrompt')).map((c) => c.args)).toEqual([
       ['SSID changed to', 'Attic_1'],
     ]);
-    expect(await saves(host)).toEqual([]);
   });
 
   const FIRST_TRIES: Record<string, (host: Host) => Promise<void>> = {

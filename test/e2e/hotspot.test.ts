@@ -1,7 +1,8 @@
 // Module hotspot on a fixture page with the hotspot pages' hooks, through the host: the rows of the
 // six security options with and without `is_enter_manually`, their hints and lengths, a refused key,
 // and the SSID clash with the phone held on the edited hotspot: a removable profile, a locked one
-// (a proposed name, then the save), and a removal that fails (the rename prompt, nothing sent).
+// (a proposed name, then the save), and a removal that fails once the settings were taken (the
+// rename prompt).
 import type { Page } from '@playwright/test';
 import type { WifiState } from '../../host/api.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
@@ -95,7 +96,7 @@ const edited = (host: Host) =>
 const sent = async (host: Host) =>
   (await host.calls())
     .filter((c) => c.module === 'a_ac')
-    .map((c) => JSON.parse(c.args[1] as string) as { cmd: string; content?: string });
+    .map((c) => JSON.parse(c.args[1] as string) as { cmd: string; up_subtype?: string; content?: string });
 
 test('the six options: rows, hints and lengths as the page enters them by hand, and as the uplink page before', async ({
   host,
@@ -172,7 +173,7 @@ test('a refused key: the reason in the tip line, nothing sent', async ({ host, p
   expect(await sent(host)).toEqual([]);
 });
 
-test('the clash, the phone held: a removable profile goes and the settings go out', async ({
+test('the clash, the phone held: the settings go out, and a removable profile goes once they are taken', async ({
   host,
   page,
 }) => {
@@ -181,6 +182,10 @@ test('the clash, the phone held: a removable profile goes and the settings go ou
   await app.locator('#save').click();
   await expect.poll(async () => (await sent(host)).map((c) => c.cmd)).toEqual(['ap_nv_set']);
   expect(await edited(host)).toBe('Kitchen');
+  expect((await host.wifi()).profiles).toEqual(PROFILES);
+  await host.settle();
+  await host.runFor(1000);
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
   expect((await host.wifi()).profiles.map((p) => p.ssid)).toEqual(['HomeRouter', 'Office', HELD.ssid]);
   expect((await host.wifiCalls('check_new_ssid_exist')).map((c) => c.args)).toEqual([
     ['Kitchen', HELD.bssid],
@@ -208,23 +213,28 @@ test('the clash, the phone held: a locked profile gets a proposed name; the next
   expect((await host.wifi()).profiles.length).toBe(4);
 });
 
-test('the clash, the phone held: a removal that fails ends in the rename prompt, nothing sent', async ({
+test('the clash, the phone held: a removal that fails once the settings are taken ends in the rename prompt', async ({
   host,
   page,
 }) => {
   const app = await open(host, page, '', { refuse_removal: true });
+  const saves = async () =>
+    (await sent(host)).filter((c) => c.cmd === 'ap_nv_set' && c.up_subtype === 'ac_ex_mgmt_aps');
   await app.locator('#f-ssid').fill('Kitchen');
   await app.locator('#save').click();
+  await expect.poll(async () => (await saves()).length).toBe(1);
+  await expect(page.locator('#ssid-prompt')).toBeHidden();
+  await host.settle();
+  await host.runFor(1000);
   await expect(page.locator('#ssid-prompt')).toBeVisible();
   await expect(page.locator('#ssid-prompt-title')).toHaveText('SSID changed to');
   await expect(page.locator('#ssid-prompt-ssid')).toHaveText('Kitchen');
-  await host.runFor(2000);
-  expect(await sent(host)).toEqual([]);
+  expect((await host.wifi()).profiles).toEqual(PROFILES);
   await page.locator('#ssid-prompt-close').click();
   await expect(page.locator('#ssid-prompt')).toBeHidden();
   // not held on the edited hotspot: no clash check, the save as usual
   await host.setWifi({ locked_bssid: '' });
   await app.locator('#save').click();
-  await expect.poll(async () => (await sent(host)).map((c) => c.cmd)).toEqual(['ap_nv_set']);
+  await expect.poll(async () => (await saves()).length).toBe(2);
   expect((await host.wifiCalls('check_new_ssid_exist')).length).toBe(1);
 });

@@ -10,6 +10,8 @@ import {
   bind_hotspot,
   bind_security_rows,
   check_new_ssid,
+  forget_due_removal,
+  remove_due_ssid,
   chg_key_type,
   clash,
   set_ui_for_security_sel,
@@ -352,7 +354,7 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
       native: [],
     },
     {
-      name: 'removable, removed: the settings save',
+      name: 'removable: the settings save, the removal not yet',
       answers: { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'ok' },
       key: 'local',
       only: false,
@@ -360,21 +362,18 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
       sent: ['ap_nv_set'],
       ssid: 'New name',
       focus: 0,
-      native: [['a_wifi', 'remove_the_ssid']],
+      native: [],
     },
     {
-      name: 'removable, removal failed: the prompt, nothing sent',
+      name: 'removable: the uplink save, the removal not yet',
       answers: { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'failed' },
       key: 'apcli',
       only: false,
       result: false,
-      sent: [],
+      sent: ['ap_add_mem_hotspot_sync'],
       ssid: 'New name',
       focus: 0,
-      native: [
-        ['a_wifi', 'remove_the_ssid'],
-        ['a_wifi', 'showNewSsidPrompt', EN.ssid_changed_to, 'New name'],
-      ],
+      native: [],
     },
     {
       name: 'locked, only the SSID changed, a proposal: put in, the user saves again',
@@ -472,6 +471,40 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
     // the save key is cleared once the settings went out, kept when nothing was sent
     assert.equal(clash.key_str, c.sent.length ? '' : c.key, c.name);
   }
+});
+
+test('remove_due_ssid: the removal a removable clash left due, once; a failed one ends in the prompt; a new save forgets it', () => {
+  for (const removal of ['ok', 'failed']) {
+    const w = clash_world({ check_new_ssid_exist: 'can_delete', remove_the_ssid: removal });
+    remove_due_ssid();
+    assert.deepEqual(w.calls, [], 'nothing due before a check');
+    check_new_ssid({ ssid: 'New name' }, BSSID, 'local', false);
+    w.calls.length = 0;
+    remove_due_ssid();
+    remove_due_ssid();
+    assert.deepEqual(
+      w.calls,
+      [
+        ['a_wifi', 'remove_the_ssid'],
+        ...(removal === 'failed' ? [['a_wifi', 'showNewSsidPrompt', EN.ssid_changed_to, 'New name']] : []),
+      ],
+      removal,
+    );
+  }
+  // due, then a save from the form: no longer due, whether its check finds no clash or does not run
+  const answers = { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'ok' };
+  const w = clash_world(answers);
+  check_new_ssid({ ssid: 'New name' }, BSSID, 'local', false);
+  forget_due_removal();
+  remove_due_ssid();
+  check_new_ssid({ ssid: 'New name' }, BSSID, 'local', false);
+  answers.check_new_ssid_exist = '';
+  check_new_ssid({ ssid: 'Other name' }, BSSID, 'local', false);
+  remove_due_ssid();
+  assert.deepEqual(
+    w.calls.map((c) => c[1]),
+    ['check_new_ssid_exist', 'check_new_ssid_exist', 'check_new_ssid_exist'],
+  );
 });
 
 test('check_new_ssid without a bound save logs it and sends nothing', () => {

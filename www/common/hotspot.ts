@@ -1,7 +1,7 @@
 // Module hotspot: the Wi-Fi security behaviour of the hotspot settings pages (a device's own hotspot,
 // and the uplink it repeats). It shows the form rows that the chosen security mode needs and settles a
-// clash between a new SSID and the networks the phone saved before the settings go out; the key
-// checks and a hotspot's active password, which need nothing of the page, are hotspot_keys.ts.
+// clash between a new SSID and the networks the phone saved before the settings go out (a saved
+// network it may remove goes only once the device has taken them); the key checks and a hotspot's active password, which need nothing of the page, are hotspot_keys.ts.
 // It works on the page's elements and functions by their fixed names (hooks.ts). The hotspot list
 // does not load it: its security text conversion is string.ts's (`security_text_to_val`).
 //
@@ -42,6 +42,7 @@ export function bind_hotspot(w?: Partial<HotspotWorld>): void {
   clash.key_str = '';
   clash.the_x_ssid = '';
   clash.the_x_hotspot = undefined;
+  clash.remove_due = false;
 }
 
 // --- the security select and its rows ---------------------------------------------------------------
@@ -214,11 +215,20 @@ export interface SsidHolder {
   ssid?: string;
 }
 
-/** One check at a time: the save that follows ("apcli" the uplink's), the SSID, the edited record. */
-export const clash: { key_str: string; the_x_ssid: string; the_x_hotspot: SsidHolder | undefined } = {
+/**
+ * One check at a time: the save that follows ("apcli" the uplink's), the SSID, the edited record, and
+ * whether the clashing profile is to go once the device has taken that save.
+ */
+export const clash: {
+  key_str: string;
+  the_x_ssid: string;
+  the_x_hotspot: SsidHolder | undefined;
+  remove_due: boolean;
+} = {
   key_str: '',
   the_x_ssid: '',
   the_x_hotspot: undefined,
+  remove_due: false,
 };
 
 /** A proposal of the native part: "" and two double quotes propose nothing. */
@@ -257,13 +267,30 @@ function to_do_the_next(): void {
   clash.key_str = '';
 }
 
-/** The clashing profile may be removed: then the save goes on; a failed removal ends in the prompt. */
+/**
+ * The clashing profile may be removed: the save goes first, and the profile only once the device has
+ * taken it (`remove_due_ssid`), so that a save refused or never answered leaves the phone its network.
+ */
 function to_remove_the_ssid(): void {
-  if (world.bridge.call('a_wifi', 'remove_the_ssid') === 'failed') {
-    world.bridge.call('a_wifi', 'showNewSsidPrompt', text_of('ssid_changed_to'), clash.the_x_ssid);
-    return;
-  }
+  clash.remove_due = true;
   to_do_the_next();
+}
+
+/**
+ * The page's save succeeded: the phone's clashing profile that the last check let go is removed now,
+ * before the phone's profile of the held hotspot takes the new name; a failed removal ends in the
+ * rename prompt. Nothing when no removal is due.
+ */
+export function remove_due_ssid(): void {
+  if (!clash.remove_due) return;
+  clash.remove_due = false;
+  if (world.bridge.call('a_wifi', 'remove_the_ssid') === 'failed')
+    world.bridge.call('a_wifi', 'showNewSsidPrompt', text_of('ssid_changed_to'), clash.the_x_ssid);
+}
+
+/** A new save from the form: a removal due from an earlier one that did not go through is not its. */
+export function forget_due_removal(): void {
+  clash.remove_due = false;
 }
 
 function ask_new_ssid(): string {
@@ -292,9 +319,10 @@ export function check_new_ssid(hotspot: SsidHolder, bssid: string, key: string, 
   clash.the_x_hotspot = hotspot;
   clash.the_x_ssid = hotspot.ssid ?? '';
   clash.key_str = key;
+  clash.remove_due = false;
   const answer = world.bridge.call('a_wifi', 'check_new_ssid_exist', clash.the_x_ssid, bssid);
   if (answer === 'can_delete') {
-    world.log('check_new_ssid: a saved network clashes and may be removed');
+    world.log('check_new_ssid: a saved network clashes and may be removed once the save is taken');
     to_remove_the_ssid();
     return false;
   }

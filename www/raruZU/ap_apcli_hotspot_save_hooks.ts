@@ -139,6 +139,7 @@ export function check_values(): boolean {
   const f = form;
   const part = check_part.get();
   if (!st || !f || !part) return false;
+  hotspot.forget_due_removal();
   page_view().tip('');
   const r = part.check_values(st, read_form(f, st), kit);
   if (!r.ok) {
@@ -165,6 +166,9 @@ export function ap_set_ok(): void {
   const st = ready();
   const f = form;
   if (!st || !f) return;
+  // a clashing saved network goes only now that the device took the save, before the phone's
+  // profile of its hotspot 0 follows
+  hotspot.remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
   save.ap_set_ok(st, kit, kept_save()?.text);
   show_bands();

@@ -162,6 +162,7 @@ function set_ui_for_defaultkey(): void {
 
 function check_values(): boolean {
   if (!copies) return false;
+  hotspot.forget_due_removal();
   const field = (id: string) => input(id);
   return check_form(
     copies,
@@ -194,8 +195,12 @@ function to_chg_conn_cfg(change: HotspotProfileChange): void {
 }
 
 function ap_set_ok(): void {
+  if (!copies) return;
+  // a clashing saved network goes only now that the device took the new name, before the phone's
+  // profile of the held hotspot takes it
+  hotspot.remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
-  if (copies) commit(copies, kit, kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
+  commit(copies, kit, kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
 }
 
 function draw({ index }: PageDevice): void {

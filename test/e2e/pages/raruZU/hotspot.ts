@@ -10,6 +10,8 @@ import {
   bind_hotspot,
   check_new_ssid,
   chg_key_type,
+  forget_due_removal,
+  remove_due_ssid,
   chg_security_sel,
   security_mode,
   security_rows,
@@ -80,6 +82,7 @@ start_device_page({
     },
     update_ui() {},
     check_values() {
+      forget_due_removal();
       tip('');
       const dev = dev_hotspot();
       const edit = edit_hotspot();
@@ -106,6 +109,7 @@ start_device_page({
       return [`HostName=${encodeURIComponent(xap?.name ?? '')}`, `mac=${ap?.mac ?? ''}`].join(';&');
     },
     ap_set_ok() {
+      remove_due_ssid();
       seen.saved++;
       tip(text_of('data_submit_ok'));
     },
