@@ -28,23 +28,61 @@ let kept: Partial<SecurityQuestions> | undefined;
 let verify = false;
 /** A Confirm is at work (hashing or comparing takes a moment): a second tap does nothing. */
 let busy = false;
+/** Confirm had the focus when the form was held. */
+let confirm_focused = false;
 
-async function set_questions(): Promise<void> {
-  const form = { answers: typed(), choices: K.map((k) => list(k)?.selectedIndex ?? -1) };
-  const fault = set_mode_fault(form);
-  if (fault) return (fault.field === 'answer' ? answer(fault.k) : list(fault.k))?.focus();
-  const rec = await questions_record(kept, form.choices, form.answers);
-  if (page_bridge.call('a_json', 'setQuestionStr', JSON.stringify(rec)) === 'ok') history.back();
-  // as on the account pages: the form stays as typed, and a tap tries again
-  else page_bridge.plain('a_showToast', text_of('save_failed'));
+/**
+ * Holds the form while Confirm hashes or compares what it read at the tap: a correction typed
+ * meanwhile was not what got stored, and the answers last shown then failed to verify.
+ */
+function hold_form(held: boolean): void {
+  for (const k of K) {
+    const a = answer(k);
+    if (a) a.readOnly = held;
+    const l = list(k);
+    // verify mode keeps its lists fixed
+    if (l && !verify) l.disabled = held;
+  }
+  const c = $id<HTMLButtonElement>('confirm');
+  if (!c) return;
+  if (held) confirm_focused = document.activeElement === c;
+  c.disabled = held;
+  // the disabled button lost the focus: it gets it back unless the page put it elsewhere
+  if (!held && confirm_focused && document.activeElement === document.body) c.focus();
+  if (!held) confirm_focused = false;
 }
 
-async function verify_questions(): Promise<void> {
-  const answers = typed();
-  for (const k of K) {
-    if (!(await verify_answer(answers[k], kept?.[ANSWER_FIELDS[k]]))) return answer(k)?.focus();
+/** Each Confirm's work; true when the page is done (it goes back, or the native part closes it). */
+async function set_questions(): Promise<boolean> {
+  const form = { answers: typed(), choices: K.map((k) => list(k)?.selectedIndex ?? -1) };
+  const fault = set_mode_fault(form);
+  if (fault) {
+    (fault.field === 'answer' ? answer(fault.k) : list(fault.k))?.focus();
+    return false;
   }
-  if (page_bridge.call('a_json', 'clearLoginPass') === 'ok') page_bridge.plain('a_closeMainActivity');
+  hold_form(true);
+  const rec = await questions_record(kept, form.choices, form.answers);
+  if (page_bridge.call('a_json', 'setQuestionStr', JSON.stringify(rec)) === 'ok') {
+    history.back();
+    return true;
+  }
+  // as on the account pages: the form stays as typed, and a tap tries again
+  page_bridge.plain('a_showToast', text_of('save_failed'));
+  return false;
+}
+
+async function verify_questions(): Promise<boolean> {
+  const answers = typed();
+  hold_form(true);
+  for (const k of K) {
+    if (!(await verify_answer(answers[k], kept?.[ANSWER_FIELDS[k]]))) {
+      answer(k)?.focus();
+      return false;
+    }
+  }
+  if (page_bridge.call('a_json', 'clearLoginPass') !== 'ok') return false;
+  page_bridge.plain('a_closeMainActivity');
+  return true;
 }
 
 /**
@@ -86,10 +124,12 @@ async function confirm(ev: Event): Promise<void> {
   ev.preventDefault();
   if (busy) return;
   busy = true;
+  let done = false;
   try {
-    await (verify ? verify_questions() : set_questions());
+    done = await (verify ? verify_questions() : set_questions());
   } finally {
     busy = false;
+    if (!done) hold_form(false);
   }
 }
 

@@ -307,6 +307,37 @@ test.describe('security questions', () => {
       await host.shot(`questions.set.en.x${factor}`);
     });
 
+  test('set mode: the form is held while Confirm hashes, so the answers kept are the ones it showed', async ({
+    host,
+    page,
+  }) => {
+    host.plantSecrets(ANSWERS);
+    await open(host, page, 'wifi_open');
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'questions.html'));
+    });
+    await fillAnswers(host, [ANSWERS[0], 'Maria Lopes', ANSWERS[2]]);
+    await el(host, 'q2').selectOption('2');
+    await el(host, 'q3').selectOption('5');
+    // read in the task of the tap: the hashing that follows takes a moment, then the page goes back
+    let held: unknown[] = [];
+    await host.reloadBy(async () => {
+      held = await host.app().evaluate(() => {
+        const id = (x: string) => document.getElementById(x) as HTMLInputElement;
+        id('confirm').click();
+        return [id('a2').readOnly, id('q2').disabled, id('confirm').disabled];
+      });
+    });
+    expect(held).toEqual([true, true, true]);
+    await host.waitForAppPath('/www/wifi_open.html');
+    await host.reloadBy(async () => {
+      await host.app().evaluate(() => void (location.href = 'questions.html?isAns=1'));
+    });
+    await fillAnswers(host, [ANSWERS[0], 'Maria Lopes', ANSWERS[2]]);
+    await el(host, 'confirm').click();
+    await expect.poll(() => host.closed()).toEqual(['a_closeMainActivity']);
+  });
+
   test('set mode with a store that refuses: said so, the form kept; a tap tries again', async ({
     host,
     page,
@@ -322,6 +353,10 @@ test.describe('security questions', () => {
     await expect.poll(() => toasts(host)).toEqual(['Save failed!']);
     expect(await host.appPath()).toBe('/www/questions.html');
     await expect(el(host, 'a1')).toHaveValue(ANSWERS[0]);
+    // the form is given back as it was
+    await expect(el(host, 'a2')).toBeEditable();
+    await expect(el(host, 'q2')).toBeEnabled();
+    await expect(el(host, 'confirm')).toBeFocused();
     await page.locator('#set-refuse-files').uncheck();
     await host.reloadBy(() => el(host, 'confirm').click());
     await host.waitForAppPath('/www/wifi_open.html');
