@@ -7,8 +7,10 @@
 // "timeout" when it falls silent after taking a command, "failed" for a call the native part cannot
 // read, and the empty text when the device's answer cannot be read.
 //
-// A device does a command's work (takes settings, goes away to reboot) when the native part collects
-// its result, that is when the poll hands the result out.
+// A device does a command's work (takes settings, goes away to reboot) by the time its result is
+// handed out, and by itself `ACT_MS` after it took the command when no poll came for it: a page left
+// before its first result poll had left the device as it was. A result it gave before going away to
+// restart is the native part's and is handed out all the same.
 import type { SimClock } from '../clock.ts';
 import type { FirmwareImage } from '../content_server/firmware.ts';
 import { parse_record } from '../../www/common/record.ts';
@@ -28,6 +30,12 @@ export const SUBTYPE_POLL = 'ac_get_aps_rsp';
 /** How long the native part waits for the device of a one-device command before "select timeout". */
 export const SELECT_WAIT_MS = 3000;
 
+/**
+ * A device that took a command has done its work this long after, asked for its result or not: past
+ * the app's first result poll (1 s), so that a device switched off right after the accept did nothing.
+ */
+export const ACT_MS = 2000;
+
 /** What a device that cannot frame its answer sends. */
 export const GARBAGE_TEXT = 'gar"bage\\ ;&#=%';
 
@@ -42,9 +50,17 @@ interface Pending {
   at: number;
   /** Hands the result out: the device does the command's work, if any, and gives its text. */
   take: () => string;
+  /** The text of a result whose work the device has done. */
+  given?: string;
+}
+
+/** A command's result whose work changes the device. */
+interface Work {
+  take: () => string;
 }
 
 const fixed = (text: string) => () => text;
+const work = (take: () => string): Work => ({ take });
 
 /** What the native part holds of the last command of one name: its results, in order. */
 interface Run {
@@ -235,7 +251,8 @@ export class NativeAc {
       for (const chunk of list) items.push({ take: fixed(chunk), at: now });
       this.runs.set(cmd, { items, device: d, final: 'finish' });
     } else {
-      items.push({ take: this.result(d, id, cmd, content), at: now });
+      const r = this.result(d, id, cmd, content);
+      items.push(typeof r === 'function' ? { take: r, at: now } : this.acting(d, r));
       this.runs.set(cmd, { items, device: d });
     }
     this.later(d, answer_text(id, SUBTYPE_CMD, cmd, 'ACK', 'ok'));
@@ -257,7 +274,28 @@ export class NativeAc {
     return scan_chunks(heard_by(d.id, this.devices.networks()), d.state.firmware.old_format);
   }
 
-  private result(d: SimDevice, id: number, cmd: string, content: string[]): () => string {
+  /**
+   * The result of a command that changes the device: its work is done once, by the poll that hands
+   * it out or `ACT_MS` later by the device itself (if it is there then), and the text it gave kept.
+   */
+  private acting(d: SimDevice, w: Work): Pending {
+    const item: Pending = { at: this.clock.now(), take: () => '' };
+    let cancel: (() => void) | undefined;
+    const act = () => {
+      cancel?.();
+      cancel = undefined;
+      item.given ??= w.take();
+      return item.given;
+    };
+    item.take = act;
+    cancel = this.clock.after(ACT_MS, () => {
+      cancel = undefined;
+      if (this.devices.present(d)) act();
+    });
+    return item;
+  }
+
+  private result(d: SimDevice, id: number, cmd: string, content: string[]): (() => string) | Work {
     if (d.faults.auth_error) return fixed('AuthError');
     // a state the firmware could not write leaves the device silent, with an empty result
     if (cmd === 'ap_refresh') return () => this.info_text(d, d.faults.short_refresh) ?? '';
@@ -267,28 +305,28 @@ export class NativeAc {
     if (cmd === 'ap_clean_mem_hotspots') {
       // Any fault of its results makes it keep the list.
       if (d.faults.result !== 'taken') return fixed('failed');
-      return () => {
+      return work(() => {
         this.devices.take_settings(d, forget_remembered);
         return 'ok';
-      };
+      });
     }
     if (cmd === 'ap_set_wifi_scan') {
-      return () => {
+      return work(() => {
         this.scan_ready.set(d.id, this.clock.now() + SCAN_READY_MS);
         this.scan_none.set(d.id, d.faults.scan_none);
         return 'ok';
-      };
+      });
     }
     if (cmd === 'ap_get_wifilist') return fixed('none');
     if (cmd === 'ap_to_check_upgrade') {
       // its own part: the firmware file's address and name, joined by ";:"
       const own = content.length === 5 ? content[4].split(';:') : [];
-      return () => check_upgrade(d, own.length === 2 ? this.firmware(own[0], own[1], d) : undefined);
+      return work(() => check_upgrade(d, own.length === 2 ? this.firmware(own[0], own[1], d) : undefined));
     }
     const reboot = () => this.devices.restart(d, 'reboot');
     if (cmd === 'ap_to_start_upgrade')
-      return () => start_upgrade(d, (ms, fn) => this.clock.after(ms, fn), reboot);
-    if (cmd === 'ap_get_upgrade_status') return () => upgrade_status(d, reboot);
+      return work(() => start_upgrade(d, (ms, fn) => this.clock.after(ms, fn), reboot));
+    if (cmd === 'ap_get_upgrade_status') return work(() => upgrade_status(d, reboot));
     if (!SET_COMMANDS.has(cmd)) {
       // A command this device does not know.
       return fixed('none');
@@ -314,10 +352,10 @@ export class NativeAc {
     }
     if (cmd === 'ap_reboot' || cmd === 'ap_reset') {
       const cause = cmd === 'ap_reboot' ? 'reboot' : 'reset';
-      return () => {
+      return work(() => {
         this.devices.restart(d, cause);
         return taken;
-      };
+      });
     }
     // Settings: the fifth field is the settings text, and a "#" inside it would make a sixth.
     const read =
@@ -328,12 +366,12 @@ export class NativeAc {
       this.log(`sim: device ${d.id}: ${cmd} refused: ${read.reason}`);
       return fixed(refused);
     }
-    return () => {
+    return work(() => {
       this.devices.take_settings(d, read.apply);
       if (cmd === 'ap_nv_set') return taken;
       const u = d.state.uplink;
       return `cmdid=${id}&ok;&${u.remembered_2g};:${u.remembered_5g}`;
-    };
+    });
   }
 
   // --- polls --------------------------------------------------------------------------------------
@@ -346,12 +384,12 @@ export class NativeAc {
       return;
     }
     const d = run.device;
-    if (d && !this.devices.present(d)) {
+    const now = this.clock.now();
+    const i = run.items.findIndex((p) => p.at <= now);
+    if (d && !this.devices.present(d) && run.items[i]?.given === undefined) {
       this.deliver('timeout');
       return;
     }
-    const now = this.clock.now();
-    const i = run.items.findIndex((p) => p.at <= now);
     if (i >= 0) {
       reply(run.items.splice(i, 1)[0].take());
     } else if (run.items.length) {

@@ -6,8 +6,8 @@
 // reboots into the new firmware (its restart window), which a factory reset keeps. Asked or not, the
 // writing is done `WRITE_MS` after the start, on the simulator's clock: a device whose app went away
 // carries on by itself. A status query of a device that runs no upgrade is answered "none", a start
-// before a finished check "2#error". Each step is taken when its result is handed out, as the
-// device's other commands are.
+// before a finished check "2#error". Each step is taken when its result is handed out, or by the
+// device itself shortly after the command, as the device's other commands are.
 import { MIN_LOGIN_AUTH_SW, sw_later_than } from '../../www/common/sw_version.ts';
 import type { FirmwareImage } from '../content_server/firmware.ts';
 import type { SimDeviceState } from './info_text.ts';

@@ -263,10 +263,11 @@ test("the page before's late save result, another device's: dropped, and this sa
   const held = (n: number) => expect.poll(() => host.sim.clock.pending()).toBe(n);
   await fault(host, { late_ms: 3000 });
   await save(a, 'Study', 'root', 'New pw 1!');
-  await held(1);
+  // the accept on its way, and the device's own taking of the settings 2 s after the command
+  await held(2);
   await host.advanceSim(3000);
   await host.settle();
-  // the result poll: the device takes the settings, its answer on its way
+  // the result poll: the settings taken, the device's answer on its way
   await page.clock.runFor(1100);
   await held(1);
   await host.navigationBy(() => a.evaluate(() => void (location.href = 'ap_login.html?index=1')));

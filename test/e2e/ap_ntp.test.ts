@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
+import { ACT_MS } from '../../sim/devices/native_ac.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test, type Host } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
@@ -824,6 +825,22 @@ test.describe('time page: the save and its faults', () => {
     await change_zone(host);
     await host.runFor(1000);
     await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+  });
+
+  test('the back key before the first result poll: the device takes the save all the same', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    await change_zone(host);
+    await host.runFor(300);
+    await host.navigationBy(() => host.page.locator('#key-back').click());
+    await host.waitReady();
+    await host.advanceSim(ACT_MS);
+    const polls = (await host.calls()).filter(
+      (c) => c.module === 'a_ac' && String(c.args[1]).includes('"ac_get_aps_rsp"'),
+    );
+    expect([polls.length, (await device(host)).state.time.time_zone]).toEqual([0, 'GMT_000']);
   });
 
   test('three "wait" answers, then the save is taken', async ({ host, page }) => {

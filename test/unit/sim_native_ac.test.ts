@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { SimClock } from '../../sim/clock.ts';
 import { SimDevices } from '../../sim/devices/devices.ts';
-import { GARBAGE_TEXT, NativeAc, SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
+import { ACT_MS, GARBAGE_TEXT, NativeAc, SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
 import { default_scenario } from '../../sim/scenarios/default.ts';
 
 const LIVING = '0a:3d:71:12:ab:cb'; // post_mac of the dual-band repeater
@@ -212,6 +212,78 @@ test('one-device commands: result, NOSTART, NAK, select timeout, timeout, the em
   p.cmd('ac_search', (i) => `${i + 1}#ac_search#1`);
   p.cmd('ap_refresh', (i) => `${i}#ap_refresh#1#${LIVING}`);
   assert.deepEqual(p.out, ['failed', 'failed']);
+});
+
+test('a command the device took is carried out once: by the poll of its result, or by itself ACT_MS later', () => {
+  const cases: {
+    name: string;
+    cmd: string;
+    own?: string;
+    run: (p: ReturnType<typeof phone>) => void;
+    /** The device's name and whether it is away restarting, then the poll's reply. */
+    want: [string, string | null, RegExp];
+  }[] = [
+    {
+      name: 'a rename nobody polled: taken at ACT_MS, not before; the later poll hands its result out',
+      cmd: 'ap_nv_set',
+      own: 'HostName=Den',
+      run: (p) => {
+        p.clock.advance(ACT_MS - 1);
+        assert.equal(p.devices.get('living-room').state.name, 'Living room');
+        p.clock.advance(1);
+      },
+      want: ['Den', null, /^ACK cmdid=\d+&ok=127\.0\.0\.21&fail=&wait=0$/],
+    },
+    {
+      name: 'a reboot nobody polled: away at ACT_MS; the result it gave before is still handed out',
+      cmd: 'ap_reboot',
+      run: (p) => p.clock.advance(ACT_MS),
+      want: ['Living room', 'reboot', /^ACK cmdid=\d+&ok=127\.0\.0\.21&fail=&wait=0$/],
+    },
+    {
+      name: 'a rename replaced by a later save before any poll: both taken',
+      cmd: 'ap_nv_set',
+      own: 'HostName=Den',
+      run: (p) => {
+        p.cmd('ap_nv_set', (i) => `${i}#ap_nv_set#0#1#127.0.0.9#${LIVING}#admin#admin#TZ=GMT_000`);
+        p.clock.advance(ACT_MS);
+        assert.equal(p.devices.get('living-room').state.time.time_zone, 'GMT_000');
+      },
+      want: ['Den', null, /^ACK cmdid=\d+&ok=127\.0\.0\.21&fail=&wait=0$/],
+    },
+    {
+      name: 'switched off right after the accept: nothing done, and the poll finds it silent',
+      cmd: 'ap_nv_set',
+      own: 'HostName=Den',
+      run: (p) => {
+        p.devices.set_power('living-room', false);
+        p.clock.advance(ACT_MS);
+      },
+      want: ['Living room', null, /^plain "timeout"$/],
+    },
+  ];
+  for (const c of cases) {
+    const p = phone();
+    p.clock.hold();
+    const own = c.own === undefined ? '' : `#${c.own}`;
+    p.cmd(c.cmd, (i) => `${i}#${c.cmd}#0#1#127.0.0.9#${LIVING}#admin#admin${own}`);
+    c.run(p);
+    const d = p.devices.get('living-room');
+    const seen = [d.state.name, d.down?.cause ?? null];
+    p.poll(c.cmd);
+    assert.deepEqual(seen, c.want.slice(0, 2), c.name);
+    assert.match(p.texts().at(-1)!, c.want[2], c.name);
+    p.close();
+  }
+  // polled first: the reboot is done by the poll, and not once more at ACT_MS
+  const p = phone();
+  p.clock.hold();
+  p.cmd('ap_reboot', one('ap_reboot'));
+  p.poll('ap_reboot');
+  const back_at = p.devices.get('living-room').down?.back_at;
+  p.clock.advance(ACT_MS);
+  assert.equal(p.devices.get('living-room').down?.back_at, back_at);
+  p.close();
 });
 
 test('faults are checked; reset brings the scenario back', () => {
