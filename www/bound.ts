@@ -64,7 +64,11 @@ function draw(): void {
     },
     is_change(location.href),
   );
-  bind_sms_code(page_sms_view(send_code), page_sms_world(page_bridge), code_right);
+  bind_sms_code(
+    page_sms_view(send_code, text_of('sms_verification_code')),
+    page_sms_world(page_bridge),
+    code_right,
+  );
 
   const field = number_field();
   field?.addEventListener('input', update_next);

@@ -39,9 +39,10 @@ start_app_page({
   draw() {
     number = page_bridge.call('a_json', 'getBoundPhoneNum');
     set_text($id('number-label'), `${text_of('phone_number')}:`);
-    set_text($id('code-label'), `${text_of('sms_verification_code')}:`);
+    const code_label = `${text_of('sms_verification_code')}:`;
+    set_text($id('code-label'), code_label);
     set_text($id('shown-number'), number);
-    bind_sms_code(page_sms_view(send), page_sms_world(page_bridge), clear_login_password);
+    bind_sms_code(page_sms_view(send, code_label), page_sms_world(page_bridge), clear_login_password);
     header_back();
   },
   after: send,

@@ -247,7 +247,7 @@ test('a change of binding opened from another page goes back to it; Back on step
   expect(await host.closed()).toEqual([]);
 });
 
-test('a wrong code offers Reacquire at once; after Reacquire the old code is refused, the new one taken', async ({
+test('a wrong code offers Reacquire at once; after Reacquire the label is as at the start, the old code is refused, the new one taken', async ({
   host,
   page,
 }) => {
@@ -266,6 +266,9 @@ test('a wrong code offers Reacquire at once; after Reacquire the old code is ref
   await el(host, 'reacquire').click();
   await expect(el(host, 'reacquire')).toHaveText('60');
   expect((await host.sms()).length).toBe(2);
+  // nothing typed for the new code: no verdict (the label is live, a screen reader hears it)
+  await expect(el(host, 'code-label')).toHaveText('SMS verification code');
+  await expect(el(host, 'code-label')).not.toHaveClass(/is-error|is-ok/);
   await typeCode(host, first);
   await expect(el(host, 'code-label')).toHaveText('Verification code error');
   await typeCode(host);
@@ -319,7 +322,7 @@ test('refusals: the message with text before "number is existed!" as a toast, on
   await expect(el(host, 'confirm')).toBeDisabled();
 });
 
-test('a refusal for another reason: its message as a toast, Reacquire offered; a new code registers', async ({
+test('a refusal for another reason: its message as a toast, Reacquire offered; its new code has no verdict yet, then registers', async ({
   host,
   page,
 }) => {
@@ -335,8 +338,11 @@ test('a refusal for another reason: its message as a toast, Reacquire offered; a
   expect((await sends(host)).length).toBe(1);
 
   await host.network({ nak: null });
+  await expect(el(host, 'code-label')).toHaveText('Verification code OK');
   await el(host, 'reacquire').click();
   await expect(el(host, 'code')).toBeEditable();
+  await expect(el(host, 'code-label')).toHaveText('SMS verification code');
+  await expect(el(host, 'code-label')).not.toHaveClass(/is-error|is-ok/);
   await typeCode(host);
   await host.settle();
   await expect(el(host, 'confirm')).toBeEnabled();

@@ -154,6 +154,22 @@ test.describe('recovery by SMS', () => {
     expect(await loginPassSet(host)).toBe(true);
   });
 
+  test('a wrong code, then Reacquire: the new code is sent and the label is as at the start', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'forget_password_1', { boundPhone: NUMBER });
+    const label = el(host, 'code-label');
+    const code = (await host.sms())[0].code;
+    await el(host, 'code').fill(code.slice(0, 5) + String((Number(code[5]) + 1) % 10));
+    await expect(label).toHaveText('Verification code error');
+    await el(host, 'reacquire').click();
+    await expect(el(host, 'reacquire')).toHaveText('60');
+    expect((await host.sms()).length).toBe(2);
+    await expect(label).toHaveText('SMS verification code:');
+    await expect(label).not.toHaveClass(/is-error|is-ok/);
+  });
+
   test('no bound number: the toast, no SMS', async ({ host, page }) => {
     await open(host, page, 'forget_password_1');
     expect(await toasts(host)).toEqual(["You don't have bound the phone number yet"]);

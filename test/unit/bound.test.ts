@@ -113,6 +113,7 @@ function page(
     {
       reacquire: (_s, on) => reacquire_on.push(on),
       verdict: (ok) => verdicts.push(ok),
+      reset_verdict() {},
       clear_field() {},
       lock_field() {},
     },

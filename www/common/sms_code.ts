@@ -23,6 +23,8 @@ export interface SmsCodeView {
   reacquire(seconds: number | undefined, enabled: boolean): void;
   /** The label above the field: the right code, or a wrong one. */
   verdict(ok: boolean): void;
+  /** The label back as the page started it, in no style: a new code is on its way, none typed. */
+  reset_verdict(): void;
   clear_field(): void;
   /** The field is read-only while the step is done. */
   lock_field(locked: boolean): void;
@@ -132,6 +134,8 @@ export function sendSmsCode(number: string): void {
   state.expected = new_sms_code(world.random);
   state.done = false;
   view.lock_field(false);
+  // the verdict on the code before would read (and be spoken, the label is live) as the new one's
+  view.reset_verdict();
   state.seconds = REACQUIRE_SECONDS;
   view.reacquire(state.seconds, false);
   state.timer = world.setTimer(tick, TICK_MS);
@@ -192,8 +196,9 @@ export function stop_sms_code(): void {
 /**
  * The view over the page's elements: the code field `#code`, its label `#code-label` and Reacquire
  * `#reacquire`, which sends a new code by `reacquire`. The field is checked at every input and change.
+ * `start_label` is the label's text before any verdict.
  */
-export function page_sms_view(reacquire: () => void): SmsCodeView {
+export function page_sms_view(reacquire: () => void, start_label: string): SmsCodeView {
   const field = $id<HTMLInputElement>('code');
   const label = $id('code-label');
   const button = $id<HTMLButtonElement>('reacquire');
@@ -214,6 +219,10 @@ export function page_sms_view(reacquire: () => void): SmsCodeView {
       set_text(label, text_of(ok ? 'verification_code_ok' : 'verification_code_error'));
       label?.classList.toggle('is-ok', ok);
       label?.classList.toggle('is-error', !ok);
+    },
+    reset_verdict() {
+      set_text(label, start_label);
+      label?.classList.remove('is-ok', 'is-error');
     },
     clear_field() {
       if (field) field.value = '';

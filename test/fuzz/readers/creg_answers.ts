@@ -65,7 +65,7 @@ function run({ answers }: Input): Outcome {
     log: (l) => logs.push(l),
   });
   sms.bind_sms_code(
-    { reacquire() {}, verdict() {}, clear_field() {}, lock_field() {} },
+    { reacquire() {}, verdict() {}, reset_verdict() {}, clear_field() {}, lock_field() {} },
     { bridge: p.bridge, setTimer: p.timers.set, clearTimer: p.timers.clear, random: (x) => x.fill(1) },
     b.code_right,
   );
