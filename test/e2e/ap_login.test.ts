@@ -130,6 +130,20 @@ test('a save: taken with the old pair, then the login table with the new one; th
   expect(await simDevice(host)).toMatchObject({ name: 'Room 1', login_user: 'root' });
   expect(await consoleTakes(host, 'root', 'Room pw 12!')).toBe(true);
   expect(await storedPair(host)).toEqual(['root', 'Room pw 12!']);
+  expect(await host.toasts()).toEqual([]);
+});
+
+test('a save taken, the login table of the new pair refused by the native part: the toast says so', async ({
+  host,
+  page,
+}) => {
+  const app = await open(host, page);
+  await host.control('native', { login_table: 'refused' });
+  await save(app, 'Room 1', 'root', 'Room pw 12!');
+  await host.runFor(1000);
+  await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  expect(await sentCmds(host, 'ac_set_login_info')).toHaveLength(1);
+  expect((await host.toasts()).map((t) => t.text)).toEqual(['ac_set_login_info failed!']);
 });
 
 test('a password pasted over 32 characters: refused at the field with the limit, nothing sent; one of 32 saved', async ({

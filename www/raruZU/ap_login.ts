@@ -3,6 +3,7 @@
 // device link's `to_ap_set`.
 import { start_device_page } from '../common/device_page';
 import { $id } from '../common/dom';
+import { login_table_refused } from '../common/raruzu';
 import { raruzu_set_hooks, to_ap_set } from '../common/raruzu_set';
 import { header_back, password_toggle } from '../common/ui';
 import {
@@ -39,6 +40,8 @@ start_device_page({
     check_values: () => check_values(form()),
     get_the_ap_nv,
     ap_set_ok,
+    // the device took the new pair: the native part keeping the old one is no success
+    ui_ac_set_login_info: (text) => login_table_refused(text),
   },
   prepare: start_login_page,
   draw,
