@@ -70,7 +70,8 @@ export function broker_address(text: string): { url: string } | { refused: strin
 /**
  * A new client for the address typed: connected, it subscribes to the test topics and, once
  * subscribed, publishes the three test messages in order; it shows what comes back and each
- * reconnection, and on an error it shows the error and ends, without reconnecting. It ends the
+ * reconnection, and on an error it shows the error and ends, without reconnecting; connected, it
+ * empties the error line. It ends the
  * `earlier` client first (the same id at the broker). An address that is none is shown on the error
  * line, and nothing connects: the answer is then the earlier client, left as it was.
  */
@@ -90,6 +91,8 @@ export function start_client(
   earlier?.end();
   const client = connect(broker.url, client_options(id));
   client.on('connect', () => {
+    // an earlier try's error no longer stands, and the line is an alert: read as the state now
+    screen.error('');
     screen.lock_address();
     screen.line('Connected!');
     client.subscribe(SUBSCRIPTION, (err) => {

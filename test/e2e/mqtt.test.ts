@@ -88,14 +88,22 @@ test.describe('developer MQTT page', () => {
     expect(opened).toEqual([url]);
   });
 
-  test('refused in the CONNACK: the error line, and no reconnection', async ({ host, page }) => {
+  test('refused in the CONNACK: the error line, and no reconnection; a later try connected empties it', async ({
+    host,
+    page,
+  }) => {
     await open(host, page);
+    const error = host.app().locator('#error');
     const { url } = await broker(host, { refuse: true });
     await connect(host, url);
-    await expect(host.app().locator('#error')).toHaveText(/^Connection error: .*[Nn]ot authorized/);
+    await expect(error).toHaveText(/^Connection error: .*[Nn]ot authorized/);
     await host.runFor(5000);
     await expect(lines(host)).toHaveCount(0);
     expect((await broker(host)).clients).toEqual([]);
+    await broker(host, { refuse: false });
+    await host.app().locator('#connect').click();
+    await expect(lines(host).first()).toHaveText('Connected!');
+    await expect(error).toHaveText('');
   });
 
   test('no broker: a "Reconnecting..." line at each try, a second apart; leaving the page ends it', async ({
