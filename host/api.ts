@@ -78,6 +78,8 @@ export interface WifiState {
   hide_ssid: boolean;
   /** ms (host clock) from openWifi to Wi-Fi on. */
   enable_ms: number;
+  /** openWifi leaves the radio off, as when the user declines the phone's own prompt. */
+  refuse_enable: boolean;
   /** ms (host clock) from the start of a join to its end. */
   join_ms: number;
   /** During a join the phone stays on its former network, or is on none. */

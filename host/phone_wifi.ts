@@ -52,6 +52,7 @@ export function start_wifi(): PhoneWifi {
     hide_bssid: 'shown',
     hide_ssid: false,
     enable_ms: 1500,
+    refuse_enable: false,
     join_ms: 3000,
     join_start: 'unjoined',
     refuse_joins: false,
@@ -211,6 +212,7 @@ const FIELDS: { [K in keyof PhoneWifi]: Check<PhoneWifi[K]> } = {
   hide_bssid: one_of(['shown', 'empty', 'zeros'] as const),
   hide_ssid: flag,
   enable_ms: ms,
+  refuse_enable: flag,
   join_ms: ms,
   join_start: one_of(['former', 'unjoined'] as const),
   refuse_joins: flag,
@@ -598,7 +600,7 @@ export class PhoneWifiModel {
 
   /** Switches the radio on: DISABLED, ENABLING, ENABLED, then the best saved network in range. */
   open(): void {
-    if (this.s.power !== 'off') return;
+    if (this.s.power !== 'off' || this.s.refuse_enable) return;
     this.commit({ ...this.state(), power: 'enabling' });
     this.enabling = this.world.setTimeout(() => {
       this.enabling = undefined;

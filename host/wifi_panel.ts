@@ -27,6 +27,7 @@ const NUMBERS: [keyof PhoneWifi, string][] = [
   ['scan_calls', 'a scan calls back, times'],
 ];
 const FLAGS: [keyof PhoneWifi, string][] = [
+  ['refuse_enable', "openWifi leaves the radio off (the phone's prompt declined)"],
   ['quote_ssid', 'getCurConnSsid in double quotes'],
   ['hide_ssid', 'hides the SSID (no location permission): "<unknown ssid>", "02:00:00:00:00:00"'],
   ['refuse_joins', 'refuses every join ("failed")'],

@@ -1,8 +1,8 @@
 // The screen `wifi_open`: the phone's Wi-Fi is off, being switched off, or its driver failed to load
 // (the state text is the rest of the address after "?status="). Its one button switches Wi-Fi on and
-// polls until it is; then, as from its back button, the screen goes back in the history, or to the home
-// screen when there is nothing to go back to. Back with Wi-Fi still off goes past the connecting
-// screen, which would send the user here again.
+// polls until it is (a look that finds it off again offers the button again); then, as from its back
+// button, the screen goes back in the history, or to the home screen when there is nothing to go back
+// to. Back with Wi-Fi still off goes past the connecting screen, which would send the user here again.
 import { $id, set_attrs, set_text } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
@@ -52,12 +52,29 @@ function draw(): void {
   b?.addEventListener('click', enable);
 }
 
+/** Wi-Fi is being switched on at the user's tap. */
+let enabling = false;
+
 function enable(): void {
   const b = button();
   if (!b || b.disabled) return;
   to_open_wifi();
+  // the look at once is not heard: the radio may not have started to switch yet
   checkWifi(true);
   disable(text_of('enabling_wifi'));
+  enabling = true;
+}
+
+/**
+ * A later look found Wi-Fi off again: the button is offered again. The poll goes on, so that Wi-Fi
+ * switched on some other way (a prompt answered late) still takes the screen back.
+ */
+function wifi_still_off(): void {
+  const b = button();
+  if (!enabling || !b) return;
+  enabling = false;
+  set_text(b, text_of('enable_wifi'));
+  b.disabled = false;
 }
 
 function myGoBack(): void {
@@ -67,7 +84,7 @@ function myGoBack(): void {
 }
 
 start_app_page({
-  hooks: { myGoBack, beforeClose: clearCheck },
+  hooks: { myGoBack, beforeClose: clearCheck, wifi_still_off },
   draw() {
     draw();
     header_back();

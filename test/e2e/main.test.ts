@@ -339,6 +339,46 @@ test.describe("the phone's Wi-Fi from the home screen", () => {
     });
   }
 
+  for (const [name, wifi, after_tap] of [
+    ["the phone's prompt declined", { power: 'off', refuse_enable: true }, async () => {}],
+    [
+      'the radio off again while switching on',
+      { power: 'off', enable_ms: 3000 },
+      async (host: Host) => {
+        await host.runFor(1000);
+        expect((await host.wifi()).power).toBe('enabling');
+        await host.setWifi({ power: 'off' });
+      },
+    ],
+  ] as const) {
+    test(`Enable WiFi, ${name}: a later look offers the button again; a second try goes back`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, { wifi });
+      await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+      await host.waitReady();
+      const button = app(host).locator('#enable');
+      await button.click();
+      // the look at the tap itself does not count: the radio may not have moved yet
+      await expect(button).toBeDisabled();
+      await after_tap(host);
+      await host.runFor(1500);
+      await expect(button).toHaveText('Enable WiFi');
+      await expect(button).toBeEnabled();
+      await host.runFor(6000);
+      await expect(button).toBeEnabled();
+      expect((await host.wifi()).power).toBe('off');
+
+      await host.setWifi({ refuse_enable: false, enable_ms: 1500 });
+      await button.click();
+      await expect(button).toHaveText('Enabling WiFi ...');
+      for (let i = 0; i < 3 && (await host.appPath()).startsWith('/www/wifi_open'); i++)
+        await host.runFor(1500);
+      await host.waitForAppPath('/www/main.html');
+    });
+  }
+
   test('Wi-Fi off at the start: wifi_open is opened once the home screen has loaded, not from its load', async ({
     host,
     page,

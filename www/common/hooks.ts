@@ -55,6 +55,8 @@ export interface PageHooks {
    * module and so cannot be imported here), with the phone's current SSID as the phone gives it.
    */
   myMakeList(hotspots: PhoneScanEntry[], cur_ssid: string): void;
+  /** A look of the poll on `wifi_open` found Wi-Fi switched off. */
+  wifi_still_off(): void;
 
   // --- device commands: the channel's intake and the reply dispatch ---
   /** The native part's late answers of `a_ac` and `a_lumo`, one text each (module android). */

@@ -162,7 +162,11 @@ const WIFI_ON: readonly string[] = [WIFI_STATE_ENABLED, WIFI_STATE_CONNECTED];
 export function handerWifiStatus(state: string): boolean {
   const shown = page_file_name(page_view().address());
   if (WIFI_NOT_USABLE.includes(state)) {
-    if (shown === 'wifi_open') return false;
+    if (shown === 'wifi_open') {
+      // the switch-on did not take (a prompt declined): the page offers it again
+      if (state === WIFI_STATE_DISABLED) callHook('wifi_still_off');
+      return false;
+    }
     clearCheck();
     page_view().go(`wifi_open.html?status=${state}`);
     return true;
