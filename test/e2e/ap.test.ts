@@ -210,6 +210,24 @@ test.describe('status page', () => {
     });
   }
 
+  test('an old-firmware device that answered in short: its refresh, which names it by its MAC only, fills the same record', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('fifty');
+    const d = named_scenarios.fifty(host.sim.net).devices.find((x) => x.id === 'node-05')!;
+    expect(d.state.firmware.old_format).toBe(true);
+    const [rec] = device_records([mini_info_text(d.state)]);
+    await open_ap(host, page, [rec]);
+    await until_idle(host);
+    await host.runFor(10_000);
+    expect(await names(host)).toEqual(['ap_refresh']);
+    await expect(host.app().locator('#title')).toHaveText('AP / 客厅 05');
+    await expect(host.app().locator('#version')).toHaveText('3.1.10.2.8');
+    const aps = session_aps(await left_session(host));
+    expect(aps.map((r) => [r.post_mac, r.mac])).toEqual([[rec.post_mac, d.state.mac.toLowerCase()]]);
+  });
+
   test.describe('targeted search', () => {
     test('not held: the login table of every device, the search, online; a second tap within 7 s refused; the device off: not found', async ({
       host,

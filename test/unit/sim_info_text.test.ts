@@ -2,6 +2,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { update_ap_info } from '../../www/common/raruzu_query.ts';
+import { update_cfg_aplist_base } from '../../www/common/raruzu.ts';
+import { not_add_aplist } from '../../www/common/raruzu_list.ts';
 import {
   full_info_text,
   info_text,
@@ -269,6 +271,37 @@ test('mini and login-state texts of the same devices update the same records', (
     ['old_login', '127.0.0.22', '2', null],
   );
   assert.equal(s.list().aps.length, 2);
+});
+
+// A search answers in the mini form (post_mac only); the status page's refresh then brings old
+// firmware's full text (mac only). Either order is one device: one record, one stored entry.
+test('old firmware: its mini and full texts in either order are one record and one stored device', () => {
+  const radios: [string, SimDeviceState['bands']][] = [
+    ['2.4 GHz', { _2g: OLD_BRIDGE.bands._2g }],
+    ['both radios', { _2g: band_2g(), _5g: band_5g() }],
+    ['5 GHz only', { _5g: band_5g() }],
+  ];
+  for (const [label, bands] of radios) {
+    for (const mini_first of [true, false]) {
+      const case_of = `${label}, ${mini_first ? 'mini' : 'full'} text first`;
+      const s = new_device_session();
+      const d: SimDeviceState = { ...OLD_BRIDGE, mac: '0a:3d:71:00:20:44', bands };
+      const full = full_info_text(d);
+      assert.equal(full.includes('post_mac='), false, case_of);
+      const texts = mini_first ? [mini_info_text(d), full] : [full, mini_info_text(d)];
+      for (const text of texts) {
+        assert.equal(update_ap_info(text), true, `${case_of}: ${s.logs.join('\n')}`);
+        update_cfg_aplist_base(s.list());
+      }
+      const aps = s.list().aps;
+      assert.deepEqual(
+        aps.map((r) => [r.mac, r.name]),
+        [['0a:3d:71:00:20:44', 'Attic']],
+        `${case_of}: ${JSON.stringify(aps.map((r) => [r.post_mac, r.mac]))}`,
+      );
+      assert.equal(not_add_aplist.length, 1, case_of);
+    }
+  }
 });
 
 test('firmware that leaves out its ntp or runtime line: the app reads the rest, its time parts empty', () => {

@@ -91,7 +91,7 @@ function check_info_text(map: InfoLineMap, n: number): string {
 
 /**
  * Parses one device information text into `aplist_cfg`: finds the device's record by `post_mac`
- * (else `mac`) or appends one, and fills it. A text with a wrong line count, or whose addresses are
+ * (else `mac`, then the record of the device's mini text) or appends one, and fills it. A text with a wrong line count, or whose addresses are
  * not addresses, changes nothing and is reported by a toast. True when the text was taken.
  */
 export function update_ap_info(text: string): boolean {
@@ -120,16 +120,21 @@ export function update_ap_info(text: string): boolean {
   const key = post_mac ? 'post_mac' : 'mac';
   const value = (map.get(key) as string).toLowerCase();
   map.set(key, value);
-  const idx = get_idx_by_attr(list.aps, value, key);
-  const found = idx >= 0 ? list.aps[idx] : undefined;
+  let idx = get_idx_by_attr(list.aps, value, key);
+  // Old firmware's full text has `mac` only, a mini text `post_mac` only: the device's record from its
+  // mini text is found by the `post_mac` that check_post_mac derives from this `mac`.
+  if (idx < 0 && key === 'mac' && n >= 9)
+    idx = get_idx_by_attr(list.aps, get_bssid_by_diff(value, map.has('g5_ssid_num') ? -4 : -2), 'post_mac');
+  // -1: none
+  const found: DeviceRecord | undefined = list.aps[idx];
   // A new record keeps the address it was looked up by, so the device's next text finds it.
-  const rec: DeviceRecord = found ?? { online: 1, nodes_i: -1, aps_i: list.aps.length, [key]: value };
+  const rec: DeviceRecord = found || { online: 1, nodes_i: -1, aps_i: list.aps.length, [key]: value };
   give_default_pair(rec);
 
   try {
     rec.online = 1;
     rec.login_state = login_state_of(map.get('auth_ok'));
-    world.log(`update_ap_info: post_mac=${map.get('post_mac') ?? ''}, login_state=${rec.login_state}`);
+    world.log(`update_ap_info: post_mac=${post_mac ? value : ''}, login_state=${rec.login_state}`);
     delete rec.jsonp_checker;
     if (n >= 9) {
       update_ap_by_xap(rec, map);
@@ -458,9 +463,10 @@ export function check_post_mac(rec: DeviceRecord): void {
 export function check_default_ssid(rec: DeviceRecord): void {
   if (!is_colon_mac(rec.post_mac)) return;
   const tail = rec.post_mac.slice(12).replace(':', '').toUpperCase();
+  const wifi = rec.wifi || {};
   const bands: [BandRecord | null | undefined, string][] = [
-    [rec.wifi?._2g, 'TAMBLO_2.4G_'],
-    [rec.wifi?._5g, 'TAMBLO_5G_'],
+    [wifi._2g, 'TAMBLO_2.4G_'],
+    [wifi._5g, 'TAMBLO_5G_'],
   ];
   for (const [band, prefix] of bands) {
     const first = band?.local_hotspots?.[0];
