@@ -114,9 +114,18 @@ const HTML_PAGE =
 export interface ConsoleWorld {
   devices: SimDevices;
   clock: SimClock;
-  /** The request log of the control API. */
+  /** The request log of the control API: the last `KEPT_REQUESTS`. */
   requests: ConsoleRequest[];
   log(line: string): void;
+}
+
+/** How many console requests the log keeps: a status page left open polls some 41,000 a day. */
+export const KEPT_REQUESTS = 200;
+
+function note_request(world: ConsoleWorld, r: ConsoleRequest): void {
+  world.requests.push(r);
+  if (world.requests.length > KEPT_REQUESTS) world.requests.splice(0, world.requests.length - KEPT_REQUESTS);
+  world.log(`sim: console ${r.id}: ${r.cmd}`);
 }
 
 /** The request handler of the console on one address. */
@@ -135,12 +144,11 @@ export function console_handler(
     const home = path === '/home2.asp';
     const cmd = home ? 'home2.asp' : COMMANDS.has(asked) || HOSTILE_REPORTS.has(asked) ? asked : '(other)';
     const tt = q?.get('tt');
-    world.requests.push({
+    note_request(world, {
       id: d?.id ?? address,
       cmd,
       ...(tt !== null && tt !== undefined && /^\d{1,9}$/.test(tt) ? { tt } : {}),
     });
-    world.log(`sim: console ${d?.id ?? address}: ${cmd}`);
     // Silent: the request stays open; the simulator's close ends it, or the browser's own.
     if (!d || !world.devices.console_answers(d)) return;
     if (home) return send(res, 200, 'text/html; charset=utf-8', HOME_PAGE);
@@ -178,8 +186,7 @@ function form_handler(
     req.on('end', () => {
       const d = world.devices.at_address(address);
       const cmd = form_label(form, body);
-      world.requests.push({ id: d?.id ?? address, cmd });
-      world.log(`sim: console ${d?.id ?? address}: ${cmd}`);
+      note_request(world, { id: d?.id ?? address, cmd });
       if (!d || !world.devices.console_answers(d)) return;
       const answer = () => {
         const a = web_form(world.devices, d, form, body);

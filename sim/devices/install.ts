@@ -24,8 +24,8 @@
 // through a firmware upgrade: upgrade.ts) answers the summary;
 // POST /__sim/devices/state {id} answers the summary with the device's whole state as it reports it
 // now (`state`: settings, logins and passwords included, for tests that check what a command did);
-// POST /__sim/console/requests lists the consoles' requests since the last reset, by device and
-// command; POST /__sim/networks → the networks; POST /__sim/networks/radio {bssid, signal?, in_range?}
+// POST /__sim/console/requests lists the consoles' last 200 requests since the last reset, by device
+// and command; POST /__sim/networks → the networks; POST /__sim/networks/radio {bssid, signal?, in_range?}
 // → that network; POST /__sim/scenario {name} loads a named scenario, which every reset then brings
 // back (an unknown name is refused with the names), and answers the report; POST /__sim/native
 // {login_table} ("taken", "refused", "none") sets how the native part answers the login table. Every

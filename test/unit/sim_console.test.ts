@@ -471,3 +471,17 @@ test('the forms as the device answers them: login page, 404, bad queries, 500, e
   d.console.form_error = true;
   assert.deepEqual(answer('lumo2_ajax_get', 'name=getMemList&c=0'), { status: 500, body: '' });
 });
+
+test('the request log keeps the last 200 requests, the newest last', async () => {
+  await with_sim(async (sim) => {
+    for (let i = 1; i <= 500; i++) {
+      await ask(LIVING, `cmd=get_runtime_str&user=admin&pass=admin&callback=cb&tt=${i}`);
+    }
+    const { requests } = (await post(sim, 'console/requests')).body as { requests: { tt?: string }[] };
+    assert.equal(requests.length, 200);
+    assert.deepEqual(
+      requests.map((r) => Number(r.tt)),
+      Array.from({ length: 200 }, (_, k) => 301 + k),
+    );
+  });
+});
