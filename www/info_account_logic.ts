@@ -61,6 +61,8 @@ export interface AccountWorld {
    * them and only the list's storing failed (the save mark then stores what was registered).
    */
   lock_form(locked: boolean): void;
+  /** The time in ms, which the session's record of the sends under way is kept by. */
+  now(): number;
 }
 
 interface AccountState {
@@ -93,7 +95,12 @@ const fresh = (): AccountState => ({
 });
 
 export const account: AccountState = fresh();
-const page_world = (): AccountWorld => ({ bridge: page_bridge, log: __log__, lock_form: () => {} });
+const page_world = (): AccountWorld => ({
+  bridge: page_bridge,
+  log: __log__,
+  lock_form: () => {},
+  now: () => Date.now(),
+});
 let world = page_world();
 
 function stop_wait(): void {
@@ -146,20 +153,32 @@ function take_unstored(): void {
 }
 
 /**
- * The session's count of sends whose answer has not come. The channel tells the answers of one
- * command apart by nothing, and the native part answers whatever page is showing: a failing answer
- * is taken as the one of the send under way only when no other is awaited, on this page or the one
- * before it.
+ * The session's sends whose answer has not come, by the time each went out. The channel tells the
+ * answers of one command apart by nothing, and the native part answers whatever page is showing: a
+ * failing answer is taken as the one of the send under way only when no other is awaited, on this
+ * page or the one before it. An answer that reaches a page taking none (the list, gone back to) or
+ * never comes would count for good, and every later failure of this page would be passed over: a
+ * send is awaited only until `ANSWER_BOUND_MS` after it went out.
  */
 const UNANSWERED = 'account_unanswered';
 
-export function unanswered(): number {
-  const n = get_ui_info(UNANSWERED);
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 0;
+/** How long after a send its late answer may still come: the page's wait, then as long again. */
+export const ANSWER_BOUND_MS = 2 * LUMO_ANSWER_MS;
+
+/** The times of the sends still awaited, oldest first; a time ahead of the clock counts as none. */
+function awaited(): number[] {
+  const kept = get_ui_info(UNANSWERED);
+  const now = world.now();
+  const live = (t: unknown): t is number => typeof t === 'number' && t <= now && now - t < ANSWER_BOUND_MS;
+  return Array.isArray(kept) ? kept.filter(live) : [];
 }
 
-function set_unanswered(n: number): void {
-  set_ui_info(UNANSWERED, n > 0 ? n : undefined);
+export function unanswered(): number {
+  return awaited().length;
+}
+
+function set_awaited(times: number[]): void {
+  set_ui_info(UNANSWERED, times.length ? times : undefined);
 }
 
 /** An add sent, with the values it was sent with. */
@@ -237,7 +256,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   if (number === '') return focus_number();
   const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
   account.pending = number;
-  set_unanswered(unanswered() + 1);
+  set_awaited([...awaited(), world.now()]);
   account.done = false;
   // a phone with no way out cannot reach the service: such a send registers nothing
   if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1')
@@ -284,7 +303,7 @@ function store_list(): void {
 /** Every answer of the network service. */
 export function myRes(reply: CommandReply): void {
   const rec = account.rec;
-  if (reply.cmd === CREG_CMD) set_unanswered(unanswered() - 1);
+  if (reply.cmd === CREG_CMD) set_awaited(awaited().slice(1));
   const ours = reply.cmd === CREG_CMD && account.pending !== undefined && !account.done;
   if (!ours || !rec) {
     world.log('myRes: not an answer to the registration under way, passed over');

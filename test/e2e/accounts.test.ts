@@ -317,6 +317,33 @@ test.describe('account page', () => {
     expect(await host.toasts()).toEqual([]);
   });
 
+  test('a send never answered no longer counts once its answer is past due: the next "NOSTART" is said at once, and that add is not taken for sent', async ({
+    host,
+    page,
+  }) => {
+    await host.network({ silent: true });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Quiet', NEW);
+    await el(host, 'save').click();
+    await page.clock.runFor(15000);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    await page.clock.runFor(15000); // its late answer is past due
+    // the native part sends nothing
+    await host.network({ silent: false, nostart: true });
+    await el(host, 'f-name').fill('Dup');
+    await el(host, 'f-number').fill('13800138000');
+    await el(host, 'save').click();
+    const toasts = async () => (await host.toasts()).map((t) => t.text);
+    await expect.poll(toasts).toEqual([CHECK_CONNECTION, CHECK_CONNECTION]);
+    await expect(el(host, 'f-name')).toBeEditable();
+    // sent now, the number another phone's: its refusal stands
+    await host.network({ nostart: false });
+    await el(host, 'save').click();
+    await expect.poll(toasts).toEqual([CHECK_CONNECTION, CHECK_CONNECTION, 'The phone number is existed!']);
+    expect(await file(host)).toEqual(LIST);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+  });
+
   for (const reload of [false, true]) {
     test(`the list not stored after the ACK: said so; ${reload ? 'a reload takes the account back; ' : ''}once stored, the save mark saves it without a second registration`, async ({
       host,

@@ -281,6 +281,7 @@ function open(
     bridge: p.bridge,
     log: (l) => p.logs.push(l),
     lock_form: (on) => void (locked = on),
+    now: () => p.timers.now,
   });
   return {
     p,
@@ -401,6 +402,24 @@ describe('account page', () => {
     replyForCmd(ack('13800138000', 'Zhang', 'qid'));
     assert.equal(t.writes()[0].accounts[0].name, 'Zhang');
     assert.deepEqual(t.p.view.gone, ['back']);
+  });
+
+  test("an earlier send counts until its answer is past due: then, or with the clock set back, this send's failure is said at once", () => {
+    const cases: [string, number, boolean][] = [
+      ['1 ms before its answer is past due', page.ANSWER_BOUND_MS - 1, true],
+      ['its answer past due', page.ANSWER_BOUND_MS, false],
+      ['the clock set back an hour', -3_600_000, false],
+    ];
+    for (const [label, later, passed_by] of cases) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      page.save_account({ admin: false, name: 'Quiet', number: NUMBER }, noFocus);
+      t.p.timers.advance(15000);
+      t.p.timers.now = later;
+      page.save_account({ admin: false, name: 'Off', number: '13700000009' }, noFocus);
+      replyForCmd('{"cmd":"CRegister","reply_code":"NOSTART"}');
+      assert.equal(t.p.toasts().length, passed_by ? 1 : 2, label);
+      assert.equal(t.locked(), passed_by, label);
+    }
   });
 
   test('an ACK whose list is not stored: the toast, the form locked, and the save mark saves it again without a send', () => {
