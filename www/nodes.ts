@@ -6,7 +6,7 @@ import { _text_to_title, _title_to_text } from './common/global';
 import { share_checker_modules } from './common/jsonp_share';
 import { text_of, type LangKey } from './common/lang';
 import { load_page_module } from './common/page_modules';
-import { update_ap_info } from './common/raruzu_query';
+import { load_query_part, query_hooks } from './common/query_share';
 import {
   ask_delete,
   ask_reset,
@@ -125,7 +125,7 @@ start_device_page({
   confirm: true,
   sends: ['ap_reset'],
   hooks: {
-    update_ap_info,
+    ...query_hooks,
     update_ui,
     check_other_todo,
     ui_start_jsonp,
@@ -192,6 +192,8 @@ start_device_page({
     update_ui();
   },
   after() {
+    // the device text reader, a module of its own: answers wait for it
+    load_query_part();
     // after the device link's check for a kept command, which may have re-sent a reset
     take_kept_reset();
     // the login checker, a module of its own, works on this page's device link, store and hooks

@@ -411,6 +411,29 @@ test.describe('device lists', () => {
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
     });
 
+    test('with a device text reader that does not load: logged, and the reset still ends when its device is found again, its new text refused', async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/common/query_part.js', (r) => r.abort());
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      const office = await open_office(host, page);
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await found_again(host);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+      expect(log.filter((l) => l.includes('common/query_part.js did not load'))).toHaveLength(1);
+      expect(
+        log.filter((l) => l.includes('update_ap_info: refused, no device text reader')).length,
+      ).toBeGreaterThan(0);
+      const [rec] = session_aps(await left_session(host));
+      // the factory pair still comes of the reset; the name is the one the device had
+      expect([rec.login_username, rec.login_password, rec.name]).toEqual(['admin', 'admin', office.name]);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+    });
+
     test("after the list's search, which gave the native part the device's own pair: the factory pair before the reset's searches, found again on this page", async ({
       host,
       page,

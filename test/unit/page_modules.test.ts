@@ -13,6 +13,7 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import { share_checker_modules } from '../../www/common/jsonp_share.ts';
 import { share_console_modules } from '../../www/raruZU/ap_console_share.ts';
 import { share_check_modules } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
+import { share_query_modules } from '../../www/common/query_share.ts';
 import { new_channel_page } from './support/channel_page.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -69,12 +70,24 @@ function linked_imports(files: string[]): Map<string, Set<string>> {
   return out;
 }
 
-for (const [entry, share] of [
-  ['raruZU/ap_console.ts', share_console_modules],
-  ['common/jsonp_part.ts', share_checker_modules],
-  ['raruZU/ap_apcli_save.ts', share_check_modules],
+// The device lists and the status page share for two run-time modules each, the device text reader
+// and their own: the second share keeps the first's names of a module that both take.
+const lists_share = () => {
+  share_checker_modules();
+  share_query_modules();
+};
+const status_share = () => {
+  share_query_modules();
+  share_console_modules();
+};
+for (const [entry, share, page] of [
+  ['raruZU/ap_console.ts', status_share, 'the status page'],
+  ['common/jsonp_part.ts', lists_share, 'the device lists'],
+  ['raruZU/ap_apcli_save.ts', share_check_modules, 'the uplink page'],
+  ['common/query_part.ts', lists_share, 'the device lists'],
+  ['common/query_part.ts', status_share, 'the status page'],
 ] as const) {
-  test(`the page shares every name that ${entry} imports from a linked module, live`, async () => {
+  test(`${page}: every name that ${entry} imports from a linked module is shared, live`, async () => {
     new_channel_page();
     // the page's window, where the page puts what it shares
     const g = globalThis as { window?: Window };

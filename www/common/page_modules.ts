@@ -5,9 +5,23 @@
 import { loadScript } from './load';
 import { app_base } from './lang';
 
-/** Shares modules by their path below www/ ("common/android.ts"), before a run-time module loads. */
+/**
+ * Shares modules by their path below www/ ("common/android.ts"), before a run-time module loads. A
+ * module shared again keeps the names shared before (two run-time modules of one page take different
+ * names of it); its members are copied as they are, a getter staying one.
+ */
 export function share_page_modules(mods: Record<string, object>): void {
-  window.qmt_page_modules = { ...window.qmt_page_modules, ...mods };
+  const shared: Record<string, object> = { ...window.qmt_page_modules };
+  for (const [path, names] of Object.entries(mods)) {
+    const before = shared[path];
+    shared[path] = before
+      ? Object.defineProperties(
+          {},
+          { ...Object.getOwnPropertyDescriptors(before), ...Object.getOwnPropertyDescriptors(names) },
+        )
+      : names;
+  }
+  window.qmt_page_modules = shared;
 }
 
 /**

@@ -8,7 +8,7 @@
 // The record types live in device_types, the readers' shared helpers in info_text and the Wi-Fi
 // sections in raruzu_wifi; this module offers them all under its own name.
 
-import { TAMBLO_TRUE_MAC_PREFIX } from './constants';
+import { FIELD_SPLIT_CHARS, LINE_SPLIT_CHARS, TAMBLO_TRUE_MAC_PREFIX } from './constants';
 import type {
   BandRecord,
   DailyReboot,
@@ -41,10 +41,10 @@ import {
   type SectionParts,
 } from './info_text';
 import { get_ap_true_mac, get_ap_true_mac_ex, get_bssid_by_diff, is_colon_mac } from './mac';
+// the list itself, not the link's whole module: the reader's run-time module (query_part.ts) takes the
+// page's list and nothing of its channel
 import {
-  FIELD_SPLIT_CHARS,
   FIELD_SPLIT_CHARS_OLD,
-  LINE_SPLIT_CHARS,
   STATE_LOGIN_FAILED,
   STATE_LOGIN_OK,
   STATE_NOT_LOGIN,
@@ -55,7 +55,7 @@ import {
   get_has_band,
   get_idx_by_attr,
   give_default_pair,
-} from './raruzu';
+} from './raruzu_list';
 import { update_ap_wifi_by_xap } from './raruzu_wifi';
 
 export type * from './device_types';

@@ -6,6 +6,7 @@ import type { ScanListPart } from '../raruZU/ap_apcli_scan_list';
 import type { UplinkCheckPart } from '../raruZU/ap_apcli_save_types';
 import type { PickerModule } from './picker_types';
 import type { CheckerPart } from './jsonp_types';
+import type { QueryPart } from './query_types';
 import type { DefaultsTable } from './store';
 import type en from '../json/lang_en.json';
 import type { connect } from 'mqtt';
@@ -74,6 +75,8 @@ declare global {
     qmt_console?: ConsolePart;
     /** The login checker of the device lists, once its run-time module has loaded (common/jsonp_part.ts). */
     qmt_checker?: CheckerPart;
+    /** The device text reader, once its run-time module has loaded (common/query_part.ts). */
+    qmt_query?: QueryPart;
     /** The uplink page's scan reader, once its run-time module has loaded (raruZU/ap_apcli_scan.ts). */
     qmt_scan_list?: ScanListPart;
     /** The uplink save's check and settings text, once their module has loaded (raruZU/ap_apcli_save.ts). */
