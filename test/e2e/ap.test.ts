@@ -228,6 +228,24 @@ test.describe('status page', () => {
     expect(aps.map((r) => [r.post_mac, r.mac])).toEqual([[rec.post_mac, d.state.mac.toLowerCase()]]);
   });
 
+  test('with a device text reader that does not load: logged, the refresh ends with its text refused and the page goes on', async ({
+    host,
+    page,
+  }) => {
+    await page.route('**/common/query_part.js', (r) => r.abort());
+    const log: string[] = [];
+    page.on('console', (m) => log.push(m.text()));
+    await open_ap(host, page, [short_form(host, 'living-room')]);
+    await until_idle(host);
+    await host.runFor(10_000);
+    expect(await names(host)).toEqual(['ap_refresh']);
+    await expect(host.app().locator('.ap-ssid')).toHaveText([]);
+    await expect(host.app().locator('#version')).not.toHaveText('');
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    expect(log.filter((l) => l.includes('common/query_part.js did not load'))).toHaveLength(1);
+    expect(log.filter((l) => l.includes('update_ap_info: refused, no device text reader'))).toHaveLength(1);
+  });
+
   test.describe('targeted search', () => {
     test('not held: the login table of every device, the search, online; a second tap within 7 s refused; the device off: not found', async ({
       host,

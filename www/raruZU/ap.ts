@@ -6,7 +6,7 @@ import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
 import { publish } from '../common/hooks';
 import { load_page_module } from '../common/page_modules';
-import { update_ap_info } from '../common/raruzu_query';
+import { load_query_part, query_hooks } from '../common/query_share';
 import { header_back, header_icon, link_row, tap_row } from '../common/ui';
 import { share_console_modules } from './ap_console_share';
 import type { ConsolePart } from './ap_console_types';
@@ -76,7 +76,7 @@ start_device_page({
   confirm: true,
   sends: ['ap_refresh', 'ap_reboot', 'ac_search', 'ac_set_login_info'],
   hooks: {
-    update_ap_info,
+    ...query_hooks,
     update_ui,
     ui_ac_set_login_info,
     conn_ap_ok,
@@ -196,6 +196,8 @@ start_device_page({
     first_drawing();
   },
   after() {
+    // the device text reader, a module of its own: answers wait for it
+    load_query_part();
     // the web-console part, a module of its own, works on this page's device link, store and hooks
     share_console_modules();
     load_page_module('raruZU/ap_console.js', () => {
