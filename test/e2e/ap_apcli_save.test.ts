@@ -988,6 +988,32 @@ test.describe('uplink save', () => {
       expect(copy.wifi?.apcli?.mem_hotspot_list?.cur_connect?.pwd).toBe('office pw 77');
     });
 
+    test('a save re-sent after the new pair on a return whose save module does not load: the device takes it, the page says so, its copies unchanged', async ({
+      host,
+      page,
+    }) => {
+      await picked(host, page);
+      await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+      await save(host);
+      await until_idle(host);
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+      await host.waitReady();
+      await app(host).locator('#f-user').fill('root');
+      await app(host).locator('#f-pass').fill('Behind pw 5!');
+      await page.route('**/raruZU/ap_apcli_save.js', (r) => r.abort());
+      await app(host).locator('#login').click();
+      await host.waitForAppPath(UPLINK_PAGE);
+      await host.waitReady();
+      await host.runFor(1000);
+      await until_idle(host);
+      expect(await saves(host)).toHaveLength(2);
+      expect((await sim_state(host)).uplink.current?.pwd).toBe('office pw 77');
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+      await expect(app(host).locator('#tip')).not.toHaveText(OK_TIP);
+      const copy = device_copy(await left_session(host));
+      expect(copy.wifi?.apcli?.mem_hotspot_list?.cur_connect?.pwd).not.toBe('office pw 77');
+    });
+
     test('three "wait": still a success; power off after the accept: the retry dialog, the copy as it was', async ({
       host,
       page,

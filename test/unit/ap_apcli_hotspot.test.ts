@@ -12,6 +12,7 @@ import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
 import * as scan_list from '../../www/raruZU/ap_apcli_scan_list.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
+import * as save from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import {
   ap_set_ok,
   check_values as save_check,
@@ -538,7 +539,7 @@ describe('start, pick and hand-over', () => {
     save_hooks.save_mark();
     save_hooks.save_mark();
     assert.deepEqual([saves().length, page.apcli.xap!.name], [0, 'Living room']);
-    save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });
+    save_hooks.bind_check_part(save);
     assert.equal(saves().length, 1);
     assert.match(String(saves()[0].content), /#HostName=Den;&.*;&apcli_wpapsk=a%20new%20pass%201;&/);
   });
@@ -680,7 +681,7 @@ describe('start, pick and hand-over', () => {
     const u = open(living());
     publish(save_hooks.apcli_save_hooks);
     save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
-    save_hooks.bind_check_part({ check_values: save_check, get_the_mem_hotspot });
+    save_hooks.bind_check_part(save);
     run_scan(u, 'ap_wifi_scan');
     for (let i = 0; i < 7; i++) {
       if (i > 0) replyForCmd(accept('ap_get_wifilist'));

@@ -3,9 +3,9 @@
 // its two forms (with the advanced record, and without), and what a success does to the device copy,
 // the remembered counts and the phone's saved profile. Side-effect free but for the edit and device
 // copies it is handed and the calls of its kit (the page's world); the page reads the form and draws the outcome.
-// The check and the settings text run only at a tap of the save mark: they are a run-time module of
-// the page (ap_apcli_save.ts, `UplinkCheckPart`); the success answers the device's reply, which can
-// come as the page starts (a save re-sent after a new login), so it stays in the page's bundle.
+// The check, the settings text and the success are a run-time module of the page (ap_apcli_save.ts,
+// `UplinkCheckPart`): the check runs only at a tap of the save mark, which waits for it, and the page's
+// answers wait for it too, since a success can answer a save re-sent as the page starts.
 import { DFLAUTL_SECURITY_PWD, HIDDEN_SSID_STR } from '../common/constants';
 import { band_of } from '../common/band';
 import { has_unkept } from '../common/data_types';

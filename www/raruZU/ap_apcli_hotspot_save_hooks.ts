@@ -3,7 +3,7 @@
 // the success's tip with the "Continue Add" button. The check and the settings text are a run-time
 // module (ap_apcli_save.ts), which the page loads once it is drawn: a tap on the save mark before it
 // is there waits for it.
-import { ac_toast } from '../common/android';
+import { ac_toast, replyForCmd } from '../common/android';
 import { page_bridge } from '../common/bridge';
 import type { CommandReply } from '../common/command_types';
 import type { DeviceRecord } from '../common/device_types';
@@ -23,6 +23,11 @@ import * as save from './ap_apcli_hotspot_save';
 let form: ApcliForm | undefined;
 
 const check_part = module_waiter<save.UplinkCheckPart>();
+/**
+ * The page's answers wait for the module (a save's success needs it; a save re-sent after a new login
+ * is answered as the page starts), in order, until it has loaded or failed to.
+ */
+const answers = module_waiter<true>();
 /** A tap on the save mark waits for the check's module. */
 let save_waiting = false;
 /** The check's module did not load (the app's own file): a tap says so rather than doing nothing. */
@@ -33,12 +38,14 @@ export function bind_check_part(part: save.UplinkCheckPart | undefined): void {
   save_waiting = false;
   part_missing = false;
   check_part.bind(part);
+  answers.bind(true);
 }
 
 /** The check's module failed to load: a tap waiting for it, and every later one, says so. */
 export function check_part_missing(): void {
   part_missing = true;
   if (save_waiting) save_mark();
+  answers.bind(true);
 }
 
 /**
@@ -149,7 +156,7 @@ export function check_values(): boolean {
   }
   page_view().tip('', true);
   // the phone's own hotspot changes: the clash check of its new name decides
-  const held = save.phone_hotspot(st, kit);
+  const held = part.phone_hotspot(st, kit);
   if (!held) return true;
   // a free name the clash check finds goes into that band's repeater SSID
   publish({ el_x_ssid: f.bands[held.band].repeater_ssid });
@@ -166,11 +173,18 @@ export function ap_set_ok(): void {
   const st = ready();
   const f = form;
   if (!st || !f) return;
+  const part = check_part.get();
+  if (!part) {
+    // a save re-sent here after a new login, its module missing: the copies cannot follow
+    __log__('ap_set_ok: the save module is not there');
+    ac_toast(text_of('program_error'));
+    return;
+  }
   // a clashing saved network goes only now that the device took the save, before the phone's
   // profile of its hotspot 0 follows
   hotspot.remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
-  save.ap_set_ok(st, kit, kept_save()?.text);
+  part.ap_set_ok(st, kit, kept_save()?.text);
   show_bands();
   f.continue_add.hidden = false;
   page_view().tip(text_of(save.SAVE_OK_TIP), true);
@@ -179,7 +193,16 @@ export function ap_set_ok(): void {
 
 export function ap_update_by_reply(answer: CommandReply): void {
   const st = ready();
-  if (st) save.ap_update_by_reply(st, answer.reply_msg ?? '');
+  const part = check_part.get();
+  if (st && part) part.ap_update_by_reply(st, answer.reply_msg ?? '');
 }
 
-export const apcli_save_hooks = { check_values, get_the_mem_hotspot, ap_set_ok, ap_update_by_reply };
+export const apcli_save_hooks = {
+  check_values,
+  get_the_mem_hotspot,
+  ap_set_ok,
+  ap_update_by_reply,
+  replyForCmd(text: string): void {
+    answers.run(() => replyForCmd(text));
+  },
+};

@@ -1,7 +1,7 @@
 // What the uplink page hands its save check and what the check gives back: the form as read on the
 // save mark, the page's world (`SaveKit`) and the check's run-time module (`UplinkCheckPart`,
 // ap_apcli_save.ts), which the page's window names. Types only.
-import type { DeviceRecord } from '../common/device_types';
+import type { DeviceRecord, LocalHotspot } from '../common/device_types';
 import type { FormCheck } from '../common/form_types';
 import type { UplinkPageState } from './ap_apcli_hotspot_state';
 
@@ -56,6 +56,15 @@ export interface SaveKit {
 export interface UplinkCheckPart {
   check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit): FormCheck<SaveField>;
   get_the_mem_hotspot(st: UplinkPageState): string;
+  /** The band whose hotspot 0 holds the phone and changes with the save, if any. */
+  phone_hotspot(
+    st: UplinkPageState,
+    kit: SaveKit,
+  ): { band: '2' | '5'; xh0: LocalHotspot; bssid: string } | undefined;
+  /** The save's success in the device copy (`sent`: the settings text the device took). */
+  ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): void;
+  /** The remembered counts of the success's reply. */
+  ap_update_by_reply(st: UplinkPageState, reply_msg: string): void;
 }
 
 /** The form's fields that a refusal can focus. */
