@@ -9,6 +9,7 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import * as page from '../../www/raruZU/ap_logic.ts';
 import * as runtime from '../../www/raruZU/ap_runtime.ts';
+import { ac_state, replyForCmd } from '../../www/common/android.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { bind_console_loads } from './support/console_loads.ts';
 import { device_record } from './support/device_record.ts';
@@ -498,6 +499,30 @@ describe('the targeted search', () => {
     a.run(2000);
     assert.deepEqual([a.cmds(), a.p.toasts()], [['ap_reboot'], []]);
   });
+
+  for (const [name, tap, step] of [
+    ['the refresh', () => page.refresh(), 'to_refresh'],
+    ['the targeted search', () => page.specify_search(), 'to_specify_search'],
+  ] as const) {
+    test(`${name} tapped again after a refresh answered "select timeout" (still current): the call-back does its step`, () => {
+      const a = ap_page([device()], { locked: RA0, current: '7c:8b:ca:01:02:03' });
+      page.refresh();
+      page.lock_check_back('to_refresh');
+      a.run(1000);
+      replyForCmd('select timeout');
+      assert.equal(ac_state._cmd, 'ap_refresh');
+      a.run(5000);
+      const before = a.cmds().length;
+      tap();
+      page.lock_check_back(step);
+      a.run(2000);
+      assert.ok(a.cmds().length > before, JSON.stringify(a.cmds()));
+      assert.deepEqual(
+        a.p.toasts().filter((t) => /not found/.test(t)),
+        [],
+      );
+    });
+  }
 
   test('found: online and drawn only for its own MAC; the page left: the guard stops', () => {
     const a = ap_page([device({ online: 0 })]);

@@ -8,7 +8,6 @@ import {
   ac_clear_timer,
   ac_cmd_start,
   ac_set_timer,
-  ac_state,
   ac_toast,
   channel_world,
   get_cur_conn_bssid,
@@ -484,12 +483,13 @@ function withdraw_lock_check(): void {
 }
 
 /**
- * The native part's call-back of a lock check: its step, unless a command has taken the page since
- * (the check was withdrawn, and a late call-back would replace that command).
+ * The native part's call-back of a lock check: its step, unless the check is no longer out (a command
+ * the page started withdrew it, and a late call-back would replace that command). A command left
+ * current by a failed answer (it stays so until its whole time-out) holds nothing back.
  */
 export function lock_check_back(step: 'to_specify_search' | 'to_refresh'): void {
-  if (ac_state._cmd) {
-    log(`${step}: a command runs, the call-back is dropped`);
+  if (!guard_armed()) {
+    log(`${step}: the lock check was withdrawn, the call-back is dropped`);
     return;
   }
   clear_guard();
