@@ -304,37 +304,6 @@ export function expand_inline_scripts(html: string, www: string, fault: SourceFa
   });
 }
 
-/** A page's bundle as its source names it: deferred, blocking rendering, at the end of its head. */
-const HEAD_BUNDLE = /^([ \t]*)<script src="([^"]+\.js)" defer blocking="render"><\/script>$/m;
-
-/**
- * A page's markup with its bundle moved from the end of its head to the end of its body, where the
- * parser runs it as soon as it is in and the markup before it is read: a deferred script waits for the
- * end of the document's response too, which reaches the page's thread some 5 to 10 ms at 4x after the
- * markup itself. The head keeps the page from being drawn before the bundle ran: a link that expects
- * the element after the bundle (`#page-end`) blocks rendering until the parser is past it, as the
- * deferred bundle's `blocking="render"` did. A page with such a bundle and no body end is a fault.
- */
-export function bundle_at_body_end(html: string, fault: SourceFault): string {
-  const m = HEAD_BUNDLE.exec(html);
-  if (!m) return html;
-  const [line, indent, src] = m;
-  const end = html.lastIndexOf('</body>');
-  if (end < 0 || end < m.index) {
-    fault(lineAt(html, m.index), `the bundle ${src} stands in a page without a body end after it`);
-    return html;
-  }
-  const body_indent = /([ \t]*)$/.exec(html.slice(0, end))?.[1] ?? '';
-  const inner = `${body_indent}  `;
-  return (
-    html.slice(0, m.index) +
-    `${indent}<link rel="expect" href="#page-end" blocking="render" />` +
-    html.slice(m.index + line.length, end - body_indent.length) +
-    `${inner}<script src="${src}"></script>\n${inner}<i id="page-end" hidden></i>\n` +
-    html.slice(end - body_indent.length)
-  );
-}
-
 /** Style sheet links on lines of their own, one after another. */
 const SHEET_LINKS =
   /^([ \t]*)<link rel="stylesheet" href="([^"]+\.css)" \/>\n(?:[ \t]*<link rel="stylesheet" href="[^"]+\.css" \/>\n)+/gm;
@@ -398,7 +367,6 @@ function staticOutputs({ root, www }: Tree, from: string, to: string, found: Fin
     if (from === www) {
       html = join_style_sheets(html, rel, joinSheets, fault);
       html = expand_inline_scripts(html, www, fault);
-      html = bundle_at_body_end(html, fault);
     }
     return [{ path: join(to, rel), contents: expand_includes(html, readPart, fault) }];
   });

@@ -306,25 +306,3 @@ test("the pickers' sheet holds the keyboard: no Tab or Shift+Tab reaches the pag
     expect(await inert()).toEqual([false, false]);
   }
 });
-
-// The bundle runs at the end of the body; the head's expecting link holds the first frame until it ran.
-test('a page whose bundle comes late is first drawn once its bundle ran, not as bare markup', async ({
-  host,
-  page,
-}) => {
-  await page.route('**/www/info_sys.js', async (route) => {
-    await new Promise((r) => setTimeout(r, 500));
-    await route.continue();
-  });
-  const app = await host.openPage('info_sys');
-  await expect(app.locator('h1')).toHaveText('Settings');
-  const times = () =>
-    app.evaluate(() => ({
-      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      ready: performance.getEntriesByName('page:ready')[0]?.startTime,
-    }));
-  await expect.poll(async () => (await times()).painted).toBeDefined();
-  const { painted, ready } = await times();
-  expect(ready).toBeDefined();
-  expect(painted!).toBeGreaterThanOrEqual(ready!);
-});

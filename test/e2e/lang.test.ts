@@ -75,7 +75,7 @@ test.describe('language loader', () => {
       .app()
       .evaluate(() =>
         Array.from(
-          document.querySelectorAll('link[rel="preload"], script[src^="index"]'),
+          document.head.querySelectorAll('link[rel="preload"], script[src^="index"]'),
           (e) => e.getAttribute('href') ?? e.getAttribute('src'),
         ),
       );

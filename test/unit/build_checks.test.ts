@@ -11,7 +11,6 @@ import {
 } from '../../tools/checks.ts';
 import {
   build,
-  bundle_at_body_end,
   expand_content_preloads,
   expand_includes,
   expand_inline_scripts,
@@ -282,45 +281,6 @@ test("a module named by a page's inline script line is bundled into the page the
   } finally {
     rmSync(www, { recursive: true, force: true });
   }
-});
-
-test("a page's bundle moves from its head to its body's end, the head expecting the element after it; a page without a body end fails the build", () => {
-  const faults: string[] = [];
-  const fault = (line: number, message: string) => faults.push(`${line}: ${message}`);
-  const page = [
-    '<head>',
-    "    <script>performance.mark('page:script');</script>",
-    '    <script src="ap.js" defer blocking="render"></script>',
-    '  </head>',
-    '  <body>',
-    '    <main></main>',
-    '    <script src="../json/data0.js"></script>',
-    '  </body>',
-    '</html>',
-  ].join('\n');
-  assert.equal(
-    bundle_at_body_end(page, fault),
-    [
-      '<head>',
-      "    <script>performance.mark('page:script');</script>",
-      '    <link rel="expect" href="#page-end" blocking="render" />',
-      '  </head>',
-      '  <body>',
-      '    <main></main>',
-      '    <script src="../json/data0.js"></script>',
-      '    <script src="ap.js"></script>',
-      '    <i id="page-end" hidden></i>',
-      '  </body>',
-      '</html>',
-    ].join('\n'),
-  );
-  // a page that names its bundle otherwise is left as it is
-  const other = '<head>\n  <script src="ap.js"></script>\n</head>\n<body></body>';
-  assert.equal(bundle_at_body_end(other, fault), other);
-  assert.deepEqual(faults, []);
-  const bodyless = '<head>\n\n  <script src="ap.js" defer blocking="render"></script>\n</head>';
-  assert.equal(bundle_at_body_end(bodyless, fault), bodyless);
-  assert.deepEqual(faults, ['3: the bundle ap.js stands in a page without a body end after it']);
 });
 
 test('a data table takes a text of the settings table where it names one; a name of no text fails the build', () => {
