@@ -306,3 +306,25 @@ test("the pickers' sheet holds the keyboard: no Tab or Shift+Tab reaches the pag
     expect(await inert()).toEqual([false, false]);
   }
 });
+
+// The bundle blocks rendering from the head: the first frame waits for it, however late it comes.
+test('a page whose bundle comes late is first drawn once its bundle ran, not as bare markup', async ({
+  host,
+  page,
+}) => {
+  await page.route('**/www/info_sys.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 500));
+    await route.continue();
+  });
+  const app = await host.openPage('info_sys');
+  await expect(app.locator('h1')).toHaveText('Settings');
+  const times = () =>
+    app.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      ready: performance.getEntriesByName('page:ready')[0]?.startTime,
+    }));
+  await expect.poll(async () => (await times()).painted).toBeDefined();
+  const { painted, ready } = await times();
+  expect(ready).toBeDefined();
+  expect(painted!).toBeGreaterThanOrEqual(ready!);
+});
