@@ -62,24 +62,24 @@ test.describe('language loader', () => {
     });
   });
 
-  test("the start page's markup asks for the table, in the native part's language, before its bundle runs", async ({
+  test("the start page's markup asks for the table, in the native part's language, before its bundle is in", async ({
     host,
     page,
   }) => {
     const loads = tableLoads(page);
+    // the bundle held back until the table file has been asked for: only the head's own script can ask
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/test/www/index.js', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.clock.install();
-    await host.open({ start: '/test/www/index.html', settings: { lang: 'zhcn' } });
+    const opening = host.open({ start: '/test/www/index.html', settings: { lang: 'zhcn' } });
+    await expect.poll(() => loads.length).toBe(1);
+    release();
+    await opening;
     await host.waitReady();
-    // the preload stands before the bundle's element: the head's own script made it as the parser met it
-    const order = await host
-      .app()
-      .evaluate(() =>
-        Array.from(
-          document.head.querySelectorAll('link[rel="preload"], script[src^="index"]'),
-          (e) => e.getAttribute('href') ?? e.getAttribute('src'),
-        ),
-      );
-    expect(order).toEqual(['json/lang_zhcn.js', 'index.js']);
     expect(loads).toEqual(['/test/www/json/lang_zhcn.js']);
     expect(await langCalls(host)).toBe(1);
     expect(await host.app().locator('html').getAttribute('lang')).toBe('zh-CN');
