@@ -1,6 +1,7 @@
 // The page kit: a device page opened directly with a prepared configuration and session list, drawn
 // from its device in the phone's language, readable by assistive technology.
 import type { Frame } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
@@ -316,7 +317,11 @@ test('a page whose bundle comes late is first drawn once its bundle ran, not as 
     await new Promise((r) => setTimeout(r, 500));
     await route.continue();
   });
-  const app = await host.openPage('info_sys');
+  // the texts in the cache, so that the page draws in its bundle's own task
+  const langs = readFileSync(new URL('../../www/json/lang_en.json', import.meta.url), 'utf8');
+  const app = await host.openPage('info_sys', {
+    local: { lang: 'en', langs: JSON.stringify(JSON.parse(langs)) },
+  });
   await expect(app.locator('h1')).toHaveText('Settings');
   const times = () =>
     app.evaluate(() => ({
