@@ -1,7 +1,8 @@
 // Module hotspot: the Wi-Fi security behaviour of the hotspot settings pages (a device's own hotspot,
 // and the uplink it repeats). It shows the form rows that the chosen security mode needs and settles a
 // clash between a new SSID and the networks the phone saved before the settings go out (a saved
-// network it may remove goes only once the device has taken them); the key checks and a hotspot's active password, which need nothing of the page, are hotspot_keys.ts.
+// network it may remove goes only once the device has taken them); the key checks and a hotspot's
+// active password, which need nothing of the page, are hotspot_keys.ts.
 // It works on the page's elements and functions by their fixed names (hooks.ts). The hotspot list
 // does not load it: its security text conversion is string.ts's (`security_text_to_val`).
 //

@@ -639,6 +639,5 @@ export function reboot_fail(): void {
  */
 export function beforeClose(): void {
   with_console((part) => part.stop_runtime());
-  if (guard_armed()) bridge().call('a_wifi', 'clear_js_callback');
-  refresh_over();
+  withdraw_lock_check();
 }
