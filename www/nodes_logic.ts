@@ -8,7 +8,6 @@ import {
   ac_clear_timer,
   ac_cmd_start,
   ac_set_timer,
-  ac_state,
   ac_toast,
   channel_world,
   hideWaiting,
@@ -26,6 +25,7 @@ import {
   ac_cmd_over,
   aplist_cfg,
   check_if_direct_conn_ap,
+  command_awaits,
   drop_aplist_edit,
   get_idx_by_attr,
   getLockedBssid,
@@ -146,8 +146,8 @@ export let countdown: Countdown | undefined;
 /** The device whose countdown ended: a time-out paint then offers to search for it again. */
 export let research: { ii: number; pos: number } | undefined;
 /**
- * The device of a countdown that ended while a command ran: its login check waits for the command's
- * end, as the check would close the command's waiting dialog and its offer take the page away.
+ * The device of a countdown that ended while a command waited for its device: its login check waits
+ * for that, as the check would close the command's waiting dialog and its offer take the page away.
  */
 export let held_pos: number | undefined;
 /** The row whose Reset button is busy, and whether its label shows it yet. */
@@ -508,11 +508,15 @@ export function clear_countdown(): void {
   research_check();
 }
 
-/** The held device's login check, once no command runs, on the row that shows the device now. */
+/**
+ * The held device's login check, once no command waits for its device, on the row that shows the
+ * device now. A command whose answer failed (its dialog closed) stays current until its time-out: the
+ * check does not wait for that.
+ */
 function research_check(): void {
   const pos = held_pos;
   if (pos === undefined) return;
-  if (ac_state._cmd) {
+  if (command_awaits()) {
     ac_set_timer(research_check, COUNTDOWN_TICK_MS);
     return;
   }

@@ -802,6 +802,41 @@ test.describe('device lists', () => {
     ]);
   });
 
+  test("a countdown that ends after another row's reset was answered with a text that does not read: the login check and the offer come at the countdown's end", async ({
+    host,
+    page,
+  }) => {
+    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await host.control('devices/console', { id: 'living-room', silent: true });
+    await host.control('devices/fault', { id: 'garage', garbage: true });
+    const t = Date.now();
+    await page.clock.install({ time: t });
+    await page.clock.pauseAt(t + 1000);
+    const end = Math.round((t + 1000) / 1000) + 10;
+    await host.openPage('nodes?room_idx=-2', {
+      stored: storedConfig(storedOf([living, garage])),
+      session: sessionState([
+        { ...living, login_state: 'unknown', countdown_end_time: end },
+        { ...garage, login_state: 'login_ok' },
+      ]),
+    });
+    await host.settle();
+    const offer = host.app().locator('.confirm-title');
+    await reset(host, 1).click();
+    await host.app().locator('.confirm-right').click();
+    await host.settle();
+    await host.runFor(1000);
+    // the reset's answer does not read: its dialog closes with the toast, nothing more of it comes
+    await expect(host.page.locator('#waiting')).toBeHidden();
+    expect((await host.toasts()).map((x) => x.text)).toEqual(['[ap_reset] UNKNOWN']);
+    for (let i = 0; i < 11; i++) await host.runFor(1000);
+    await expect(title(host, 0)).toHaveText('KX20AC');
+    await expect.poll(() => requests_of(host, 'living-room')).toEqual(['login']);
+    await host.runFor(3000);
+    await expect(offer).toHaveText("Target device's IP has changed, to search it again?");
+    expect((await sent_commands(host)).map((c) => c.cmd)).toEqual(['ap_reset']);
+  });
+
   test('a hostile console: no native call, storage read or navigation from its script, the forged answer ignored, its own state read', async ({
     host,
     page,

@@ -287,6 +287,35 @@ describe('the search cycle', () => {
     p.timers.advance(100_000);
     assert.equal(searches(p), 1);
   });
+
+  test('a command waits for nothing once an answer no step took closed its dialog; inside the watch its searches still come', () => {
+    const nostart = `{"_id":9,"up_type":"lumo2","up_subtype":"ac_ex_mgmt_aps","cmd":"ap_get_mem_hotspots","reply_code":"NOSTART","reply_msg":""}`;
+    for (const text of ['', nostart]) {
+      new_channel_page({ hooks: HOOKS });
+      to_ac_cmd('ap_get_mem_hotspots', 1, CONTENT);
+      assert.equal(raruzu.command_awaits(), true);
+      replyForCmd(text);
+      assert.deepEqual([ac_state._cmd, raruzu.command_awaits()], ['ap_get_mem_hotspots', false], text);
+      // an answer a step takes again: it goes on
+      replyForCmd(accept('ap_get_mem_hotspots'));
+      assert.equal(raruzu.command_awaits(), true);
+    }
+    const { p } = watching('ap_reset');
+    p.timers.advance(60_000);
+    // the search's answer does not read: its receive time-out, then the next search, are still to come
+    replyForCmd('');
+    assert.equal(raruzu.command_awaits(), true);
+    p.timers.advance(2000);
+    assert.equal(raruzu.command_awaits(), true);
+    p.timers.advance(2000);
+    assert.equal(searches(p), 2);
+    for (let i = 3; i <= 4; i++) {
+      search_answered(p, 'none');
+      p.timers.advance(2000);
+    }
+    search_answered(p, 'none');
+    assert.deepEqual([p.order.at(-1), raruzu.command_awaits()], ['reset_fail', false]);
+  });
 });
 
 describe('the single search for one device', () => {

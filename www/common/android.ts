@@ -45,6 +45,12 @@ export interface ChannelState {
   _the_timer?: TimerHandle;
   /** The guard of an unanswered login table. */
   _login_timer?: TimerHandle;
+  /**
+   * The current command's last answer was one that no step took (a plain time-out or failure the
+   * page left, a "NOSTART", a code of no row): its dialog closed, and nothing asks for more of it. The
+   * next send, answer or end clears it.
+   */
+  _answer_failed?: boolean;
 }
 
 export const ac_state: ChannelState = { _cmd: '', _cnt: 0 };
@@ -74,6 +80,7 @@ export function bindChannel(w?: Partial<ChannelWorld>): void {
   ac_state._cmd = '';
   ac_state._cmd_id = undefined;
   ac_state._cnt = 0;
+  ac_state._answer_failed = false;
   ac_state._cmd_timer = ac_state._get_rsp_timer = ac_state._the_timer = ac_state._login_timer = undefined;
 }
 
@@ -154,6 +161,7 @@ export function get_cmdstr(rec: DeviceCommand): string {
 /** Makes the record the current command, adds the command string to a command, and sends it. */
 export function AC_CMD(rec: DeviceCommand): void {
   ac_state._cmd = rec.cmd;
+  ac_state._answer_failed = false;
   if (rec.up_subtype === SUBTYPE_CMD) {
     ac_state._cmd_id = rec._id;
     rec.cmdstr = get_cmdstr(rec);
@@ -176,6 +184,7 @@ export const LUMO_ANSWER_MS = 15000;
 export function LUMO_CMD(rec: ServiceCommand): void {
   rec.up_type = UP_TYPE_SERVICE;
   ac_state._cmd = rec.cmd;
+  ac_state._answer_failed = false;
   chan_world.log(`LUMO_CMD: cmd=${for_log(rec.cmd)}`);
   chan_world.bridge.call('a_lumo', 'classifyToProc', JSON.stringify(rec), 'replyForCmd');
 }
@@ -262,6 +271,8 @@ interface ReplyRoute {
   name: string;
   when(reply: CommandReply): boolean;
   act(reply: CommandReply): void;
+  /** The route closes the dialog of an answer no step reads; a step that goes on clears the mark. */
+  fails?: true;
 }
 
 /**
@@ -294,7 +305,7 @@ export const reply_routes: readonly ReplyRoute[] = [
     when: (r) => r.reply_code === 'NAK' && hasHook('myNak'),
     act: (r) => callHook('myNak', r),
   },
-  { name: 'NOSTART', when: (r) => r.reply_code === 'NOSTART', act: () => hideWaiting() },
+  { name: 'NOSTART', when: (r) => r.reply_code === 'NOSTART', act: () => hideWaiting(), fails: true },
   {
     name: 'myTimeout',
     when: (r) => r.reply_code === 'TIMEOUT' || r.reply_code === 'FAILED',
@@ -305,6 +316,7 @@ export const reply_routes: readonly ReplyRoute[] = [
       } else if (unanswered?.(r)) return;
       hideWaiting();
     },
+    fails: true,
   },
   {
     name: 'toast',
@@ -313,6 +325,7 @@ export const reply_routes: readonly ReplyRoute[] = [
       hideWaiting();
       ac_toast(toast_for(r));
     },
+    fails: true,
   },
 ];
 
@@ -343,6 +356,8 @@ export function replyForCmd(text: string): void {
     return;
   }
   const route = reply_routes.find((r) => r.when(reply)) as ReplyRoute;
+  // before the route acts: what it sends or ends clears the mark again
+  ac_state._answer_failed = route.fails === true;
   try {
     route.act(reply);
   } catch (e) {

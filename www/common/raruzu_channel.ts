@@ -150,6 +150,20 @@ export function ac_cmd_over(): void {
   end_login_guard();
   ac_state._cmd = '';
   ac_state._cnt = 0;
+  ac_state._answer_failed = false;
+}
+
+/**
+ * A command is current and still waits for its device: its last answer did not fail, or a step of its
+ * own is still to come (a poll, the scan or upgrade timer, a search of the watch or its receive
+ * time-out). A command whose answer failed stays current until its time-out, with nothing to wait for.
+ */
+export function command_awaits(): boolean {
+  if (!ac_state._cmd) return false;
+  if (!ac_state._answer_failed) return true;
+  const steps = [ac_state._get_rsp_timer, ac_state._the_timer];
+  if (cmd_need_reconn) steps.push(reconn.send_timer, reconn.recv_timer);
+  return steps.some((t) => t !== undefined);
 }
 
 /** A search or refresh that found nothing. */
