@@ -766,6 +766,43 @@ test.describe('uplink save', () => {
     expect((await host.wifi()).profiles).toEqual(before.filter((p) => p !== router));
   });
 
+  test("held on hotspot 0, sync on, the repeater named as the phone's saved router, the save refused for a pair changed behind the app: re-sent after the new pair and taken, the router goes before add_cfg_node", async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host, (r) => (r.wifi!.is_sync = '1'));
+    const h0 = rec.wifi!._2g!.local_hotspots![0]!;
+    await open(host, page, rec, {
+      wifi: { bssid: rec.ra0_mac!, ssid: h0.ssid!, locked_bssid: rec.ra0_mac! },
+    });
+    const before = (await host.wifi()).profiles;
+    await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+    await app(host).locator('#f-pwd').fill('new uplink 9!');
+    await app(host).locator('#rssid-2').fill(HOME_ROUTER.ssid);
+    await save(host);
+    await until_idle(host);
+    await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+    await host.waitReady();
+    expect(await host.wifiCalls('remove_the_ssid')).toEqual([]);
+    await app(host).locator('#f-user').fill('root');
+    await app(host).locator('#f-pass').fill('Behind pw 5!');
+    await app(host).locator('#login').click();
+    await host.waitForAppPath(UPLINK_PAGE);
+    await host.waitReady();
+    await host.runFor(1000);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
+    expect((await sim_state(host)).bands._2g?.hotspots[0].ssid).toBe(HOME_ROUTER.ssid);
+    expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
+    const wifi_calls = (await host.calls()).filter((c) => c.module === 'a_wifi').map((c) => c.args[0]);
+    expect(wifi_calls.filter((m) => m === 'remove_the_ssid' || m === 'add_cfg_node')).toEqual([
+      'remove_the_ssid',
+      'add_cfg_node',
+    ]);
+    const router = before.find((p) => p.ssid === HOME_ROUTER.ssid)!;
+    expect((await host.wifi()).profiles.map((p) => p.networkId)).not.toContain(router.networkId);
+  });
+
   for (const b of ['2', '5'] as const) {
     test(`the phone held on the ${b === '2' ? '2.4' : '5'} GHz hotspot 0: its hotspot-off box unticked and disabled, also after the MAC layer and the save, which keeps the hotspot on`, async ({
       host,

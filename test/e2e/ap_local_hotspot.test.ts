@@ -321,6 +321,47 @@ test.describe('own hotspot page', () => {
     });
   }
 
+  for (const resent of ['taken', 'refused'] as const) {
+    test(`held, a clash the app may remove, the save refused for a pair changed behind the app and re-sent after the new pair, ${resent}: the network goes only once the device took it, before add_cfg_node`, async ({
+      host,
+      page,
+    }) => {
+      const living = foundDevices('default', host.sim.net, ['living-room']);
+      await open(host, page, page_of('2'), { wifi: held(living, [attic]) });
+      await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+      await edit(host, 'Attic');
+      await save(host);
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+      await host.waitReady();
+      await fault(host, { result: resent });
+      await host.app().locator('#f-user').fill('root');
+      await host.app().locator('#f-pass').fill('Behind pw 5!');
+      await host.app().locator('#login').click();
+      await host.waitForAppPath('/www/raruZU/ap_local_hotspot.html?index=0&_band=2&subindex=0');
+      await host.waitReady();
+      await host.settle();
+      await host.runFor(1000);
+      if (resent === 'refused') {
+        await expect(dialog_title(host)).toHaveText('Data submit failed, try it again?');
+        expect(await host.wifiCalls('remove_the_ssid')).toEqual([]);
+        expect((await host.wifi()).profiles).toContainEqual(attic);
+        // the retry of the same save, taken
+        await fault(host, { result: 'taken' });
+        await host.app().locator('.confirm-right').click();
+        await host.settle();
+        await host.runFor(1000);
+      }
+      await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+      expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('Attic');
+      expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
+      const order = (await host.calls())
+        .map((c) => String(c.args[0]))
+        .filter((m) => ['remove_the_ssid', 'add_cfg_node'].includes(m));
+      expect(order).toEqual(['remove_the_ssid', 'add_cfg_node']);
+      expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual([1]);
+    });
+  }
+
   test('held, a clash the app may remove, the save refused and cancelled; saved again once the phone is no longer held: the network stays', async ({
     host,
     page,

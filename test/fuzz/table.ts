@@ -12,6 +12,7 @@ import { hotspot_address } from './readers/hotspot_address.ts';
 import { host_wifi_state } from './readers/host_wifi_state.ts';
 import { console_answer } from './readers/console_answer.ts';
 import { pending_login } from './readers/pending_login.ts';
+import { due_removal } from './readers/due_removal.ts';
 import { list_address } from './readers/list_address.ts';
 import { news_file } from './readers/news_file.ts';
 import { phone_scan } from './readers/phone_scan.ts';
@@ -70,6 +71,7 @@ export const READERS: readonly Reader[] = [
   runtime_answer,
   input_login,
   pending_login,
+  due_removal,
   list_address,
   news_file,
   phone_scan,

@@ -11,7 +11,9 @@ import {
   bind_security_rows,
   check_new_ssid,
   forget_due_removal,
+  keep_due_removal,
   remove_due_ssid,
+  take_due_removal,
   chg_key_type,
   clash,
   set_ui_for_security_sel,
@@ -33,7 +35,9 @@ import {
 } from '../../www/common/hotspot_keys.ts';
 import { security_text_to_val } from '../../www/common/string.ts';
 import { use_langs } from '../../www/common/lang.ts';
-import { EN } from './support/channel_page.ts';
+import { EN, new_channel_page } from './support/channel_page.ts';
+import { to_ac_cmd } from '../../www/common/raruzu_channel.ts';
+import { kept_save_id } from '../../www/common/raruzu_set.ts';
 
 beforeEach(() => {
   reset_hooks();
@@ -323,7 +327,13 @@ function clash_world(answers: { [method: string]: string }) {
   });
   const { els } = page();
   els.el_x_ssid.value = 'New name';
-  return { calls, logs, sent, ssid_input: els.el_x_ssid };
+  return {
+    calls,
+    logs,
+    sent,
+    ssid_input: els.el_x_ssid,
+    world: { bridge, log: (l: string) => void logs.push(l) },
+  };
 }
 
 const BSSID = '0a:3d:71:12:ab:cd';
@@ -505,6 +515,37 @@ test('remove_due_ssid: the removal a removable clash left due, once; a failed on
     w.calls.map((c) => c[1]),
     ['check_new_ssid_exist', 'check_new_ssid_exist', 'check_new_ssid_exist'],
   );
+});
+
+test('a removal due when the page is left goes with the kept save to the page loaded again, and only while that save is kept', () => {
+  const SAVE = '127.0.0.21#0a:3d:71:12:ab:cb#admin#admin#SSID1=Attic';
+  const CASES: [string, () => void, boolean][] = [
+    ['the same save kept', () => {}, true],
+    ['another save sent since', () => to_ac_cmd('ap_nv_set', 1, `${SAVE};&HideSSID=1`)],
+    ['the kept save forgotten', () => to_ac_cmd('ap_reboot', 1, SAVE)],
+  ].map(([n, f, due]) => [n as string, f as () => void, due === true]);
+  for (const [name, between, due] of CASES) {
+    new_channel_page();
+    const w = clash_world({ check_new_ssid_exist: 'can_delete', remove_the_ssid: 'ok' });
+    bind_hotspot({ ...w.world, kept_save_id, to_do_ap_set: () => to_ac_cmd('ap_nv_set', 1, SAVE) });
+    check_new_ssid({ ssid: 'Attic' }, BSSID, 'local', false);
+    keep_due_removal();
+    between();
+    // the page loaded again
+    bind_hotspot({ ...w.world, kept_save_id });
+    take_due_removal();
+    w.calls.length = 0;
+    remove_due_ssid();
+    assert.deepEqual(
+      w.calls.map((c) => c[1]),
+      due ? ['remove_the_ssid'] : [],
+      name,
+    );
+    // left with nothing due: the mark goes
+    keep_due_removal();
+    take_due_removal();
+    assert.equal(clash.remove_due, false, name);
+  }
 });
 
 test('check_new_ssid without a bound save logs it and sends nothing', () => {

@@ -15,6 +15,7 @@ import { $id } from './dom';
 import { callHook, pageElement, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
 import { __log__ } from './log';
+import { get_ui_info, set_ui_info } from './store';
 
 /** What the module touches outside the page's elements. */
 export interface HotspotWorld {
@@ -24,6 +25,8 @@ export interface HotspotWorld {
   to_do_ap_set(): void;
   /** Sends the uplink page's settings ("ap_add_mem_hotspot_sync") without checking the form again. */
   to_do_add_mem_hotspot(): void;
+  /** The id of the save the device link keeps for a re-send after a new login; none when it keeps none. */
+  kept_save_id(): number | undefined;
 }
 
 const unbound = (what: string) => () => world.log(`hotspot: ${what} is not bound, nothing sent`);
@@ -33,6 +36,7 @@ const page_world: HotspotWorld = {
   log: __log__,
   to_do_ap_set: unbound('the settings save'),
   to_do_add_mem_hotspot: unbound('the uplink save'),
+  kept_save_id: () => undefined,
 };
 
 let world: HotspotWorld = page_world;
@@ -292,6 +296,43 @@ export function remove_due_ssid(): void {
 /** A new save from the form: a removal due from an earlier one that did not go through is not its. */
 export function forget_due_removal(): void {
   clash.remove_due = false;
+}
+
+/**
+ * The session's mark of a removal due: the kept save it belongs to and the SSID. A save refused for
+ * its login is re-sent by the page loaded again after the new login, where the mark of the page that
+ * sent it would be gone.
+ */
+export const DUE_REMOVAL = 'ssid_remove_due';
+
+/** The page is left: a removal still due goes with the kept save; none, and an old mark goes. */
+export function keep_due_removal(): void {
+  const id = world.kept_save_id();
+  const due = clash.remove_due && id !== undefined;
+  if (due) set_ui_info(DUE_REMOVAL, JSON.stringify({ id, ssid: clash.the_x_ssid }));
+  else if (get_ui_info(DUE_REMOVAL)) set_ui_info(DUE_REMOVAL, '');
+}
+
+/**
+ * The page starts: a removal the page before left due is due here too while the save it belongs to
+ * is still the one kept (the re-sent save's result removes the profile); else it is dropped.
+ */
+export function take_due_removal(): void {
+  const v = get_ui_info(DUE_REMOVAL);
+  if (typeof v !== 'string' || !v) return;
+  let mark: { id?: unknown; ssid?: unknown } | undefined;
+  try {
+    mark = JSON.parse(v) as typeof mark;
+  } catch {
+    mark = undefined;
+  }
+  const id = world.kept_save_id();
+  if (!mark || id === undefined || mark.id !== id || typeof mark.ssid !== 'string') {
+    set_ui_info(DUE_REMOVAL, '');
+    return;
+  }
+  clash.remove_due = true;
+  clash.the_x_ssid = mark.ssid;
 }
 
 function ask_new_ssid(): string {

@@ -86,18 +86,24 @@ export function to_do_add_mem_hotspot(): void {
  * the page sent it, repeated it from the retry dialog, or re-sent it after a new login (a page that has
  * just loaded and checked nothing): what a success commits is what this text sent.
  */
-export function kept_save(): { cmd: string; text: NvText } | undefined {
+export function kept_save(): { cmd: string; text: NvText; id?: number } | undefined {
   const kept = get_ui_info(AC_CMD_INFO);
   if (typeof kept !== 'string' || !kept) return undefined;
   try {
-    const rec = JSON.parse(kept) as { cmd?: unknown; content?: unknown };
+    const rec = JSON.parse(kept) as { _id?: unknown; cmd?: unknown; content?: unknown };
     const f = typeof rec.content === 'string' ? rec.content.split('#') : [];
+    const id = typeof rec._id === 'number' ? { id: rec._id } : {};
     if (typeof rec.cmd === 'string' && is_save_command(rec.cmd) && f.length >= 5)
-      return { cmd: rec.cmd, text: f.slice(4).join('#') };
+      return { cmd: rec.cmd, text: f.slice(4).join('#'), ...id };
   } catch {
     log('kept_save: the kept command does not parse');
   }
   return undefined;
+}
+
+/** The id of the kept save's record: what a mark of that save names. */
+export function kept_save_id(): number | undefined {
+  return kept_save()?.id;
 }
 
 /** Sends the kept save for the page's device, with the address and login its device copy holds now. */

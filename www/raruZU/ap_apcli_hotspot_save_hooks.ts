@@ -14,7 +14,7 @@ import { __log__ } from '../common/log';
 import { module_waiter, share_page_modules } from '../common/page_modules';
 import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
-import { kept_save, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
+import { kept_save, kept_save_id, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { page_view } from '../common/view';
 import { __is_direct_conn_ap, show_bands, stop_fallback } from './ap_apcli_hotspot_logic';
 import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
@@ -82,7 +82,9 @@ export function save_mark(): void {
 export function bind_apcli_save(f: ApcliForm): void {
   form = f;
   if (apcli.xap) f.dhcp.value = save.dhcp_select_value(apcli.xap);
-  hotspot.bind_hotspot({ to_do_add_mem_hotspot });
+  hotspot.bind_hotspot({ to_do_add_mem_hotspot, kept_save_id });
+  // a save re-sent here after a new login: the removal its clash left due is due here too
+  hotspot.take_due_removal();
 }
 
 const kit: save.SaveKit = {
@@ -198,6 +200,7 @@ export function ap_update_by_reply(answer: CommandReply): void {
 }
 
 export const apcli_save_hooks = {
+  beforeClose: hotspot.keep_due_removal,
   check_values,
   get_the_mem_hotspot,
   ap_set_ok,

@@ -10,7 +10,7 @@ import * as keys from '../common/hotspot_keys';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { getLockedBssid } from '../common/raruzu';
-import { kept_save, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
+import { kept_save, kept_save_id, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
 import { header_alone, header_back, password_toggle } from '../common/ui';
 import type { HotspotProfileChange } from '../common/wifi_types';
 import {
@@ -228,7 +228,7 @@ function draw({ index }: PageDevice): void {
   bind_handlers();
 }
 
-hotspot.bind_hotspot({ to_do_ap_set });
+hotspot.bind_hotspot({ to_do_ap_set, kept_save_id });
 
 start_device_page({
   sends: ['ap_nv_set'],
@@ -239,6 +239,7 @@ start_device_page({
     check_values,
     get_the_ap_nv,
     ap_set_ok,
+    beforeClose: hotspot.keep_due_removal,
     set_ui_for_opennone,
     set_ui_for_wpapsk,
     set_ui_for_defaultkey,
@@ -246,6 +247,8 @@ start_device_page({
   prepare({ ap, xap }) {
     const a = read_address(location.href);
     copies = a ? take_copies(ap, xap, a.band, a.subindex) : undefined;
+    // a save re-sent here after a new login: the removal its clash left due is due here too
+    hotspot.take_due_removal();
   },
   draw,
 });
