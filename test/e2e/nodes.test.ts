@@ -11,6 +11,8 @@ import { named_scenarios } from '../../sim/default_services.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import { band_of } from '../../www/common/band.ts';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+import { save, saves } from './saves';
+import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 
 const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
 /** A device the app knows that is not there. */
@@ -409,6 +411,46 @@ test.describe('device lists', () => {
       const [stored] = await stored_aps(host);
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
       expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+    });
+
+    test('of a device that ran three SSIDs a band: found again with one, the status page lists one a band and a save of SSID 1 is taken', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [attic] = foundDevices('search', host.sim.net, ['attic']);
+      expect(attic.wifi?._2g?.local_hotspots?.filter(Boolean).length).toBe(3);
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([attic])),
+        session: sessionState([attic]),
+      });
+      await expect(reset(host, 0)).toBeEnabled();
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await found_again(host);
+      const [rec] = session_aps(await left_session(host));
+      expect([rec.ssid_num_2g, rec.ssid_num_5g]).toEqual([1, 1]);
+      expect([rec.wifi?._2g?.local_hotspots?.slice(1), rec.wifi?._5g?.local_hotspots?.slice(1)]).toEqual([
+        [null, null],
+        [null, null],
+      ]);
+
+      const opts = { stored: storedConfig(storedOf([rec])), session: sessionState([rec]) };
+      await open(host, page, 'raruZU/ap?index=0', opts);
+      await expect(host.app().locator('a[href*="ap_local_hotspot"]')).toHaveCount(2);
+      await open(host, page, 'raruZU/ap_local_hotspot?index=0&_band=2&subindex=0', opts);
+      await expect(host.app().locator('.confirm')).toHaveCount(1);
+      await host.app().locator('#f-hidden').selectOption('1');
+      await save(host);
+      expect((await saves(host)).map((t) => t.slice(t.indexOf('HideSSID=')))).toEqual([
+        'HideSSID=1;&RaOff=0',
+      ]);
+      await expect(host.app().locator('#tip')).toHaveText(
+        'Data submit OK, restart the device to take effect.',
+      );
+      const { state } = (await host.control('devices/state', { id: 'attic' })) as { state: SimDeviceState };
+      expect(state.bands._2g?.hotspots.map((h) => h.hidden)).toEqual([true]);
     });
 
     test('with a device text reader that does not load: logged, and the reset still ends when its device is found again, its new text refused', async ({

@@ -684,12 +684,29 @@ test('band line: SSID count, slots and per-slot switches', () => {
       name,
     );
   }
-  // An existing band gains slots up to the count and loses none.
+  // An existing band: a count the line states decides its slots (the kept ones are the same
+  // records); a count it does not state (empty, "0", not a number) adds slot 0 at most and drops none.
+  const again: [string, string, string, ('kept' | 'new' | null)[]][] = [
+    ['3 then 1', '3', '1', ['kept', null, null]],
+    ['3 then 2', '3', '2', ['kept', 'kept', null]],
+    ['1 then 3', '1', '3', ['kept', 'new', 'new']],
+    ['3 then "7"', '3', '7', ['kept', 'kept', 'kept']],
+    ['3 then empty', '3', '', ['kept', 'kept', 'kept']],
+    ['3 then "0"', '3', '0', ['kept', 'kept', 'kept']],
+    ['3 then not a number', '3', 'x', ['kept', 'kept', 'kept']],
+    ['2 then empty', '2', '', ['kept', 'kept', null]],
+  ];
+  for (const [name, first, then, slots] of again) {
+    const b = band('2');
+    update_ap_local_hotspots_by_xap(b, [first], '2');
+    const before = [...(b.local_hotspots ?? [])];
+    update_ap_local_hotspots_by_xap(b, [then, '1', '0:1', '1'], '2');
+    const after = b.local_hotspots?.map((h, k) => (h ? (h === before[k] ? 'kept' : 'new') : null));
+    assert.deepEqual(after, slots, name);
+  }
   const b = band('2');
   update_ap_local_hotspots_by_xap(b, ['3'], '2');
-  const slot2 = b.local_hotspots?.[2];
   update_ap_local_hotspots_by_xap(b, ['1', '1', '0:1', '1'], '2');
-  assert.equal(b.local_hotspots?.[2], slot2);
   assert.deepEqual(
     [b.local_hotspots?.[0]?.hide_ssid, b.local_hotspots?.[0]?.hotspot_off, b.radio_off],
     ['1', '0', '1'],

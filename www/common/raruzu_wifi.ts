@@ -121,9 +121,12 @@ function menus(f: Fields, i: number): [string, string] {
 export function update_ap_local_hotspots_by_xap(band: BandRecord, f: Fields, bandcode: string): number {
   const n = f.length;
   let count = 1;
+  // Only a count the device states decides which slots go; an empty or unreadable one keeps them.
+  let told = f[0] === '1';
   if (f[0] && f[0] !== '0' && f[0] !== '1') {
     const v = parseInt(f[0], 10);
-    count = Number.isNaN(v) || v < 1 ? 1 : Math.min(v, 3);
+    told = !Number.isNaN(v) && v >= 1;
+    count = told ? Math.min(v, 3) : 1;
   }
 
   const slots = (band.local_hotspots ??= []);
@@ -132,7 +135,12 @@ export function update_ap_local_hotspots_by_xap(band: BandRecord, f: Fields, ban
     slots[1] = count > 1 ? {} : null;
     slots[2] = count > 2 ? {} : null;
   } else {
-    for (let k = 1; k < count; k++) slots[k] ??= {};
+    // A device that runs fewer SSIDs now (after a reset) drops the others, or saves that send one
+    // value per slot would carry SSIDs it no longer has.
+    for (let k = 1; k < 3; k++) {
+      if (k < count) slots[k] ??= {};
+      else if (told) slots[k] = null;
+    }
   }
   spread_to_slots(slots, count, f[1], 'hide_ssid');
   spread_to_slots(slots, count, f[2], 'hotspot_off');
