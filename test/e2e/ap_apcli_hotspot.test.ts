@@ -327,6 +327,45 @@ test.describe('uplink page: the form', () => {
     await expect(app(host).locator('#tab-scan')).not.toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a new router picked with the sync on: its repeater SSIDs stand after the advanced page and back; the device copy still names the router it is synced to', async ({
+    host,
+    page,
+  }) => {
+    const rec = living(host);
+    const synced = cur(rec).bssid!;
+    expect([rec.wifi!.is_sync, cur(rec).is_been_sync_bssid]).toEqual(['1', synced]);
+    const pick: HotspotPickRequest = {
+      index: 0,
+      has_band: '7',
+      page: 'ap_apcli_hotspot',
+      hotspots: [],
+      hotspot: {
+        ssid: 'Picked%20Net',
+        bssid: '7c:8b:ca:99:88:77',
+        _band: '2',
+        auth: 'WPA2PSK',
+        encrypt: 'AES',
+      },
+    };
+    await open(host, page, rec, { ui: { scan_info: pick } });
+    const repeaters = async () => [
+      await app(host).locator('#rssid-2').inputValue(),
+      await app(host).locator('#rssid-5').inputValue(),
+    ];
+    expect(await repeaters()).toEqual(['Picked Net_2.4G_CB', 'Picked Net_5G_CB']);
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(/set_apcli_advanced/);
+    await host.waitReady();
+    await app(host).evaluate(() => history.back());
+    await host.waitForAppPath(UPLINK);
+    await host.waitReady();
+    expect(await repeaters()).toEqual(['Picked Net_2.4G_CB', 'Picked Net_5G_CB']);
+    await app(host).evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+    const device_copy = (s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
+    expect(cur(device_copy).is_been_sync_bssid).toBe(synced);
+  });
+
   test('an uplink with an SSID and no BSSID: the repeater SSIDs filled; the advanced link; the back key', async ({
     host,
     page,

@@ -314,10 +314,9 @@ export function update_ui(): void {
   x.mac_row.hidden = !full;
   set_ui_for_is_hide();
   x.tt_mode.value = apcli.xwifi?.tt_mode === '1' ? '1' : '0';
-  if (xh.bssid) {
-    set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false);
-    if (h.is_been_sync_bssid && !same_mac(h.is_been_sync_bssid, xh.bssid)) h.is_been_sync_bssid = xh.bssid;
-  }
+  // the device copy's sync mark changes with a success alone: marked here, a fill after the advanced
+  // page or a later visit kept hotspot 0's names for a router the device was never synced to
+  if (xh.bssid) set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false);
 }
 
 /** Manual entry on the band's tab. */
