@@ -366,6 +366,38 @@ test.describe('uplink save', () => {
     expect((await sim_state(host)).uplink.white_list).toEqual([OTHER.bssid]);
   });
 
+  test('SSID matching saved on the advanced page, then "Fully matched" chosen: the uplink BSSID alone in the white list, and the device joins it', async ({
+    host,
+    page,
+  }) => {
+    await open(
+      host,
+      page,
+      living(host, (r) => (r.wifi!.apcli!.fully_matched = '0')),
+    );
+    await app(host).locator('#advanced-link').click();
+    await host.waitForAppPath(ADVANCED);
+    await host.waitReady();
+    await expect(app(host).locator('#mode2')).toBeChecked();
+    await app(host).locator('#save').click();
+    await host.waitForAppPath(UPLINK_PAGE);
+    await host.waitReady();
+    await app(host).locator('#match').selectOption('1');
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    const [sent] = await saves(host);
+    expect(sent.text).toContain(`;&apcli_bssid=${HOME_ROUTER.bssid};&apcli_match_mode=1;&`);
+    expect(sent.text.endsWith(`&ApcliMatchMode=1&ApcliWhtCount=1&ApcliWhtMac0=${HOME_ROUTER.bssid}`)).toBe(
+      true,
+    );
+    const s = await sim_state(host);
+    expect([s.uplink.fully_matched, s.uplink.white_list, s.uplink.current?.connected]).toEqual([
+      true,
+      [HOME_ROUTER.bssid],
+      true,
+    ]);
+  });
+
   test('the advanced page from the uplink page: the white list saved in the first form; opened again', async ({
     host,
     page,

@@ -626,6 +626,30 @@ describe('start, pick and hand-over', () => {
     assert.deepEqual(white_list(), ['aa:bb:cc:dd:ee:07']);
   });
 
+  test('"Fully matched" chosen puts the uplink BSSID first in the white list, as mode 1 on the advanced page does; SSID matching leaves it', () => {
+    const OTHER_MAC = 'aa:bb:cc:dd:ee:09';
+    for (const [before, match, after] of [
+      // left empty by SSID matching saved on the advanced page
+      [[], '1', [KNOWN_BSSID]],
+      [[OTHER_MAC], '1', [KNOWN_BSSID, OTHER_MAC]],
+      [[OTHER_MAC, KNOWN_BSSID], '1', [KNOWN_BSSID, OTHER_MAC]],
+      [[KNOWN_BSSID, OTHER_MAC], '1', [KNOWN_BSSID, OTHER_MAC]],
+      [[], '0', []],
+    ] as const) {
+      const r = known();
+      r.wifi!.apcli!.fully_matched = '0';
+      const u = open(r);
+      page.apcli.xhotspot!.advanced!.auth_match!.mac_white_list = [...before];
+      u.form.match.value = match;
+      page.mathing_mode_chg();
+      assert.deepEqual(
+        page.apcli.xhotspot!.advanced!.auth_match!.mac_white_list,
+        after,
+        `${before} ${match}`,
+      );
+    }
+  });
+
   test('"finish": the sorted list and the uplink as edited (its SSID encoded) handed to the list page', () => {
     const u = open(living());
     page.apcli.xhotspot!.ssid = 'My Net';
@@ -775,6 +799,12 @@ describe('start, pick and hand-over', () => {
     u.form.ssid.value = 'Five';
     page.chg_ssid();
     page.goto_apcli_advanced();
+    // the white list as the advanced page's opening makes it, fully matched
+    page.apcli.xhotspot!.advanced!.auth_match = {
+      mac_white_list: [page.apcli.xhotspot!.bssid!],
+      auth_match_mode: '1',
+      is_smart: '0',
+    };
     assert.match(u.p.view.gone.at(-1)!, /&_band=5&.*&manual=1$/);
     assert.match(page_view().address(), /\/ap_apcli_hotspot\.html\?index=0&_band=5$/);
     assert.deepEqual(again(), ['5', '5G']);

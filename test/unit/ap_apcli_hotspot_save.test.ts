@@ -396,6 +396,25 @@ describe('checks', () => {
       assert.equal(st.xhotspot.bssid, '', bssid);
     }
   });
+
+  test('full matching in the first form with no MAC in the white list: refused at the MAC input; SSID matching passes', () => {
+    const cases: [string, UplinkAdvanced, string, boolean][] = [
+      ['emptied on the advanced page', advanced([], '1'), '1', false],
+      ['the advanced page never filled', {}, '1', false],
+      ['matched by SSID', advanced([], '2'), '0', true],
+      ['the uplink BSSID', advanced([UPLINK], '1'), '1', true],
+    ];
+    for (const [name, adv, match, ok] of cases) {
+      const st = state();
+      st.xhotspot.advanced = adv;
+      const r = check_values(st, form(st, { match, pwd: 'new pass 2' }), test_kit());
+      assert.deepEqual(
+        r,
+        ok ? { ok: true } : { ok: false, field: 'bssid', tip: EN.input_one_mac_at_least },
+        name,
+      );
+    }
+  });
 });
 
 describe('change test', () => {
@@ -626,7 +645,7 @@ describe('success', () => {
       // matched by its MAC the hotspot typed in goes as not hidden, and no smart match goes
       [
         'typed in, fully matched',
-        (st) => (st.is_enter_manually = true),
+        (st) => ((st.is_enter_manually = true), (st.xhotspot.advanced = advanced([UPLINK], '1'))),
         { match: '1', hide: true },
         ['0', '0', '1'],
       ],

@@ -36,7 +36,7 @@ import {
   type HasBand,
 } from './ap_apcli_hotspot_state';
 import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
-import { fresh_white_list } from './white_list';
+import { fresh_white_list, put_first } from './white_list';
 import { has_2g, has_5g, take_own_hotspots } from './ap_apcli_hotspot_save';
 
 export { apcli };
@@ -359,6 +359,10 @@ export function mathing_mode_chg(): void {
   const x = f();
   const full = x.match.value !== '0';
   xuplink().fully_matched = full ? '1' : '0';
+  // the white list is what full matching sends: one left empty by SSID matching on the advanced page
+  // takes the uplink's BSSID first, as choosing mode 1 there does
+  const am = apcli.xhotspot?.advanced?.auth_match;
+  if (full && am) put_first((am.mac_white_list ??= []), 1, (apcli.xhotspot?.bssid ?? '').toLowerCase());
   x.mac_row.hidden = !full;
   set_ui_for_is_hide();
 }

@@ -143,6 +143,10 @@ export function check_values(st: UplinkPageState, form: UplinkForm, kit: SaveKit
   const security_same = security_unchanged(st);
 
   xuplink.fully_matched = form.match;
+  // fully matched, the first form's white list is all the device may join: an empty one (its entry
+  // deleted on the advanced page, left by the back arrow) joins nothing, as that page's save refuses
+  if (x.advanced && form.match !== '0' && !x.advanced.auth_match?.mac_white_list?.length)
+    return refuse('bssid', text_of('input_one_mac_at_least'));
   st.xwifi.tt_mode = form.tt_mode;
 
   const band_same: Record<'2' | '5', boolean> = { '2': true, '5': true };
