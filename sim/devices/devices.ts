@@ -299,7 +299,8 @@ export class SimDevices {
   /**
    * The device joins the uplink it is set to, as a repeater does when the setting takes effect (a
    * settings text taken, a start after a restart): the network of that SSID in range, of that BSSID
-   * too when matched fully, on the uplink's band and never one of its own hotspots, whose key is the
+   * too when matched fully, and then only a BSSID on its white list when the save gave one (an empty
+   * list allows none), on the uplink's band and never one of its own hotspots, whose key is the
    * uplink's password (an open one takes any). Its next information text reports that network's BSSID
    * and signal, or that it is not connected. An uplink the scenario gives without its password stays
    * as the scenario has it.
@@ -309,9 +310,12 @@ export class SimDevices {
     if (!c || c.pwd === undefined) return;
     const air = this.air();
     const others: Air = { ...air, devices: air.devices.filter((x) => x.id !== d.id) };
-    const bssid = d.state.uplink.fully_matched ? c.bssid : '';
+    const { fully_matched, white_list } = d.state.uplink;
+    const bssid = fully_matched ? c.bssid : '';
     const { verdict, network } = join_verdict(others, bssid, c.ssid, c.pwd);
-    const joined = verdict === 'joined' && network?.band === (c.band === '5' ? '5G' : '2.4G');
+    const allowed =
+      !fully_matched || !white_list || (!!network && white_list.includes(network.bssid.toLowerCase()));
+    const joined = verdict === 'joined' && allowed && network?.band === (c.band === '5' ? '5G' : '2.4G');
     c.connected = joined;
     c.signal_rssi = joined && network ? String(network.rssi) : '';
     if (joined && network) c.bssid = network.bssid;

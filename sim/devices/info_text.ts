@@ -108,7 +108,10 @@ export interface SimUplink {
   remembered_5g: number;
   /** The uplinks it remembers, in the order it was set to them; none when not given. */
   remembered?: SimRemembered[];
-  /** The MACs the uplink may have when matched fully (the uplink save's white list); not reported. */
+  /**
+   * The MACs the uplink may have when matched fully (the first form's white list; none after the
+   * second form, whose BSSID alone is allowed then); not reported.
+   */
   white_list?: string[];
   /** The uplink the device is set to, or none. */
   current: SimCurrentUplink | null;

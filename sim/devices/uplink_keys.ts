@@ -230,7 +230,9 @@ export function apply_uplink_save(s: SimDeviceState, m: ReadonlyMap<string, stri
       if (w) list.push(w.toLowerCase());
     }
     u.white_list = list;
-  } else if (m.get('ApcliMatchMode') === '2') u.white_list = [];
+  } else if (first) u.white_list = [];
+  // the second form carries no list: fully matched, the BSSID it names is the one allowed
+  else delete u.white_list;
 
   for (const [code, bandrec] of [
     ['2', s.bands._2g],

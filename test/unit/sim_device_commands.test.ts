@@ -414,6 +414,35 @@ test('an uplink saved is joined: its password and range decide, its next text te
   w.close();
 });
 
+test('fully matched, the uplink is joined only when its BSSID is on the white list the first form gave; the second form allows its BSSID', () => {
+  const w = world();
+  const p = w.phone();
+  const home = HOME_ROUTER.bssid.toLowerCase();
+  const other = 'aa:bb:cc:dd:ee:09';
+  const head =
+    `HostName=Den;&apcli_band=2.4G;&apcli_ssid=${HOME_ROUTER.ssid}` +
+    `;&apcli_wpapsk=${encodeURIComponent(HOME_ROUTER.password)};&apcli_mode=WPA2PSK;&apcli_enc=AES` +
+    `;&MACRepeaterEn=0;&apcli_bssid=${home};&apcli_match_mode=1;&apcli_is_hide=0;&apcli_issyn=0`;
+  const first = (list: string[]) =>
+    `${head}&ApcliMatchMode=1&ApcliWhtCount=${list.length}` +
+    list.map((m, i) => `&ApcliWhtMac${i}=${m}`).join('');
+  for (const [text, joined, name] of [
+    [first([home]), true, 'its BSSID alone'],
+    [first([other, home]), true, 'among others'],
+    [first([]), false, 'an empty list'],
+    [first([other]), false, 'another MAC only'],
+    [
+      head.replace(';&apcli_mode=WPA2PSK;&apcli_enc=AES', '') + ';&ApcliSynRepeater=0',
+      true,
+      'the second form after that',
+    ],
+  ] as const) {
+    assert.match(p.one('ap_add_mem_hotspot_sync', text).result, /&ok;&/, name);
+    assert.equal(w.state().uplink.current?.connected, joined, name);
+  }
+  w.close();
+});
+
 test('a reboot: the result, then away for its window, back with its uptime restarted and its session ended', () => {
   const w = world();
   const p = w.phone();
