@@ -202,10 +202,12 @@ export function update_ui(): void {
   check_conn_mode();
 }
 
-/** The searched device answered: the online list opens with it. */
+/**
+ * The searched device answered: the online list opens with it. A mini-form answer names it by its
+ * base address, and a device known only from such answers has no MAC.
+ */
 export function conn_ap_ok(mac: string): void {
-  const m = mac.toLowerCase();
-  if (!(aplist_cfg?.aps ?? []).some((ap) => (ap.mac ?? '').toLowerCase() === m)) return;
+  if (!(aplist_cfg?.aps ?? []).some((ap) => same_mac(ap.mac, mac) || same_mac(ap.post_mac, mac))) return;
   check_conn_mode();
   set_first_search_ok();
   page_view().go(ONLINE_LIST);

@@ -283,6 +283,26 @@ test.describe('status page', () => {
       await expect(app.locator('#title')).toHaveText('AP / Living room');
     });
 
+    test('a device that answers the search in the mini form: found by its base address, online and drawn anew, no toast', async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      devices[0].online = 0;
+      await open_ap(host, page, devices);
+      await expect(host.app().locator('#version')).toHaveText(devices[0].sw as string);
+      // upgraded meanwhile, and answering in short
+      await host.control('devices/setup', { id: 'living-room', search_form: 'mini', sw_ver: '3.2.21.5.30' });
+      await host.app().locator('#search').click();
+      await until_idle(host);
+      expect(await names(host)).toEqual(['ac_set_login_info', 'ac_search']);
+      expect(await toast_texts(host)).toEqual([]);
+      await expect(host.app().locator('#version')).toHaveText('3.2.21.5.30');
+      const [found] = session_aps(await left_session(host));
+      expect(found.online).toBe(1);
+      expect(found.mac).toBe(devices[0].mac);
+    });
+
     test('the login table never answered: at 87 s the toast, and nothing more', async ({ host, page }) => {
       const devices = living_and_garage(host);
       await open_ap(host, page, devices);

@@ -173,6 +173,23 @@ test.describe('device search', () => {
     });
   });
 
+  test('a direct onboarding of a device that answers in the mini form: found by its base address, the online list opens', async ({
+    host,
+    page,
+  }) => {
+    const PORCH_2G = { ssid: 'TAMBLO_2.4G_BCCE', bssid: '0a:3d:71:9a:bc:ce' };
+    const request = requested({ doing: 1, conn_mode: 'direct', post_true_mac: '0a3d719abcce' });
+    await open(host, page, { stored: storedConfig([]), session: request, wifi: PORCH_2G });
+    await until_idle(host);
+    expect(await toasts(host)).toEqual([]);
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    expect((await host.wifi()).locked_bssid).toBe(PORCH_2G.bssid);
+    const list = (await session(host)).ui.aplist_cfg as { aps: DeviceRecord[] };
+    expect(list.aps.map((a) => [a.model, a.post_mac, a.online])).toEqual([
+      ['KX20G-300', '0a:3d:71:9a:bc:ce', 1],
+    ]);
+  });
+
   test('a direct onboarding whose device is off: the long not-found toast, every device offline', async ({
     host,
     page,

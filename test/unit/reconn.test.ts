@@ -319,26 +319,35 @@ describe('the search cycle', () => {
 });
 
 describe('the single search for one device', () => {
-  test('reconn_check2: the reported MAC minus 4 or minus 2 is the watched base address; minus 3 is not', () => {
-    const cases: [string, string, boolean][] = [
-      ['+4', '0a:3d:71:12:ab:cf', true],
-      ['+2, upper case', '0A:3D:71:12:AB:CD', true],
-      ['+3', '0a:3d:71:12:ab:ce', false],
-      ['+0', '0a:3d:71:12:ab:cb', false],
-      ['not a MAC', '0a:3d:71:12:ab', false],
+  test('reconn_check2: the reported MAC minus 4 or minus 2 is the watched base address; minus 3 is not; a mini text by its base address', () => {
+    const cases: [string, string, boolean, string | undefined][] = [
+      ['+4', text_of_mac('0a:3d:71:12:ab:cf'), true, '0a:3d:71:12:ab:cf'],
+      ['+2, upper case', text_of_mac('0A:3D:71:12:AB:CD'), true, '0a:3d:71:12:ab:cd'],
+      ['+3', text_of_mac('0a:3d:71:12:ab:ce'), false, undefined],
+      ['+0', text_of_mac('0a:3d:71:12:ab:cb'), false, undefined],
+      ['not a MAC', text_of_mac('0a:3d:71:12:ab'), false, undefined],
+      // the mini form has no "mac" line: its base address is the device's, and gives it no MAC
+      ['the mini form, upper case', MINI('0A:3D:71:12:AB:CB'), true, undefined],
+      ['the mini form of another device', MINI('0a:3d:71:12:ab:cd'), false, undefined],
+      [
+        'the mini form without logins',
+        MINI('0a:3d:71:12:ab:cb').slice('auth_ok=1;&'.length),
+        true,
+        undefined,
+      ],
     ];
-    for (const [name, mac, found] of cases) {
+    for (const [name, text, found, mac] of cases) {
       new_channel_page();
       const target: DeviceRecord = { post_true_mac: '0A3D7112ABCB' };
       raruzu.set_to_reconn(target, 'ac_search');
-      assert.equal(reconn_check2(text_of_mac(mac)), found, name);
-      assert.equal(target.mac, found ? mac.toLowerCase() : undefined, name);
+      assert.equal(reconn_check2(text), found, name);
+      assert.equal(target.mac, mac, name);
       // the first line is never read
-      assert.equal(reconn_check2(`mac=${mac};&model=x`), false, `${name}, first line`);
+      assert.equal(reconn_check2(`mac=${mac ?? '0a:3d:71:12:ab:cf'};&model=x`), false, `${name}, first line`);
     }
   });
 
-  test('only the searched device ends it, with conn_ap_ok and its MAC; "finish" gives conn_ap_fail, then update_ui', () => {
+  test('only the searched device ends it, with conn_ap_ok and its MAC (a mini answer: its base address); "finish" gives conn_ap_fail, then update_ui', () => {
     const p = new_channel_page({ hooks: HOOKS });
     raruzu.set_to_reconn({ post_true_mac: '0a3d7112abcb' }, 'ac_search');
     to_ac_cmd('ac_search');
@@ -353,6 +362,16 @@ describe('the single search for one device', () => {
     assert.deepEqual(p.got.conn_ap_ok, ['0a:3d:71:12:ab:cf']);
     assert.equal(ac_state._cmd, '');
     assert.equal(raruzu.cmd_need_reconn, false);
+
+    // a mini answer names the device by its base address
+    const m = new_channel_page({ hooks: HOOKS });
+    raruzu.set_to_reconn({ post_true_mac: '0a3d7112abcb' }, 'ac_search');
+    to_ac_cmd('ac_search');
+    replyForCmd(accept('ac_search'));
+    m.timers.advance(1000);
+    replyForCmd(answer('ac_search', MINI('0A:3D:71:12:AB:CB')));
+    assert.deepEqual(m.order, ['update_ap_info', 'conn_ap_ok']);
+    assert.deepEqual(m.got.conn_ap_ok, ['0a:3d:71:12:ab:cb']);
 
     const q = new_channel_page({ hooks: HOOKS });
     raruzu.set_to_reconn({ post_true_mac: '0a3d7112abcb' }, 'ac_search');

@@ -38,6 +38,7 @@ import {
   init_reconnect_ap,
   reconn_check,
   reconn_check2,
+  reported_address,
   reconn_give_up,
   RECONN_FOUND,
   RECONN_GIVE_UP,
@@ -373,7 +374,8 @@ function watch_search(answer: CommandReply, text: string): void {
 
 /**
  * The single search for one device by its base address: only that device's text is taken; it ends
- * the search and goes to the page's `conn_ap_ok` with the reported MAC.
+ * the search and goes to the page's `conn_ap_ok` with the reported MAC (the base address of a mini
+ * text, which has none).
  */
 function single_search(text: string): void {
   if (text === 'finish' || text === 'none') {
@@ -382,7 +384,7 @@ function single_search(text: string): void {
     return;
   }
   if (reconn_check2(text)) {
-    const mac = (reconn.target_ap?.mac ?? '').toLowerCase();
+    const mac = (reported_address(text) ?? '').toLowerCase();
     ac_cmd_over();
     if (!callRequiredHook('update_ap_info', text).done) return;
     save_reported_list();

@@ -8,7 +8,7 @@ import { ac_clear_timer, ac_set_timer, ac_state, channel_world } from './android
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook, hasHook } from './hooks';
-import { get_ap_true_mac_ex, is_colon_mac, same_mac } from './mac';
+import { get_ap_true_mac, get_ap_true_mac_ex, is_colon_mac, same_mac } from './mac';
 import {
   ac_cmd_over,
   cmd_need_reconn,
@@ -123,12 +123,32 @@ function recv_timeout(): void {
 /** The mini form's line count: it has no "mac" line, and names the device by its base address. */
 const MINI_LINES = [7, 8];
 
-/** The watched device's text: its "mac" line, or in the mini form its "post_mac" line, in either case. */
-function is_target_text(text: string, target: DeviceRecord): boolean {
+/** The "post_mac" line of a mini-form text, which has no "mac" line; undefined for any other text. */
+function mini_post_mac(text: string): string | undefined {
+  if (_get_mac(text) !== undefined) return undefined;
+  if (!MINI_LINES.includes(text.split(LINE_SPLIT_CHARS).length)) return undefined;
+  return _get_attr(text, 'post_mac');
+}
+
+/** The address a device text names its device by: its MAC, or in the mini form its base address. */
+export function reported_address(text: string): string | undefined {
+  return _get_mac(text) ?? mini_post_mac(text);
+}
+
+/**
+ * The watched device's text: its "mac" line as `by_mac` takes it (the target's own MAC unless told),
+ * or in the mini form its "post_mac" line, the target's base address in either form and either case.
+ */
+function is_target_text(
+  text: string,
+  target: DeviceRecord,
+  by_mac: (mac: string) => boolean = (mac) => same_mac(mac, target.mac),
+): boolean {
   const mac = _get_mac(text);
-  if (mac !== undefined) return same_mac(mac, target.mac);
-  if (!MINI_LINES.includes(text.split(LINE_SPLIT_CHARS).length)) return false;
-  return same_mac(_get_attr(text, 'post_mac'), target.post_mac);
+  if (mac !== undefined) return by_mac(mac);
+  const post = mini_post_mac(text);
+  if (same_mac(post, target.post_mac)) return true;
+  return is_colon_mac(post) && same_mac(get_ap_true_mac(post), target.post_true_mac);
 }
 
 /**
@@ -171,17 +191,21 @@ export function reconn_check(text: string): ReconnResult | undefined {
 }
 
 /**
- * The single search's match: the answer's MAC minus 4 or minus 2 is the watched base address. Found:
- * the target takes the reported MAC.
+ * The single search's match: the answer's MAC minus 4 or minus 2 is the watched base address, or a
+ * mini-form answer names that base address. Found by its MAC, the target takes the reported MAC.
  */
 export function reconn_check2(text: string): boolean {
   const target = reconn.target_ap;
   const want = target?.post_true_mac;
-  const mac = _get_mac(text)?.toLowerCase();
-  if (!target || !want || !is_colon_mac(mac)) return false;
-  if (get_ap_true_mac_ex(mac, 4) !== want && get_ap_true_mac_ex(mac, 2) !== want) return false;
+  if (!target || !want) return false;
+  const by_mac = (mac: string) => {
+    const m = mac.toLowerCase();
+    return is_colon_mac(m) && (get_ap_true_mac_ex(m, 4) === want || get_ap_true_mac_ex(m, 2) === want);
+  };
+  if (!is_target_text(text, target, by_mac)) return false;
   reconn.state = RECONN_STATE_CONN_OK;
-  target.mac = mac;
+  const mac = _get_mac(text);
+  if (mac !== undefined) target.mac = mac.toLowerCase();
   ac_clear_timer(reconn.send_timer);
   reconn.send_timer = undefined;
   return true;

@@ -550,11 +550,11 @@ export function ui_ac_set_login_info(text: string): void {
   to_ac_cmd('ac_search');
 }
 
-/** The search found the device (its new text is in the list). */
+/** The search found the device (its new text is in the list), by its MAC or, in a mini answer, its base address. */
 export function conn_ap_ok(mac: string): void {
   clear_guard();
   const ap = device();
-  if (!ap || (ap.mac ?? '').toLowerCase() !== String(mac).toLowerCase()) return;
+  if (!ap || !(same_mac(ap.mac, mac) || same_mac(ap.post_mac, mac))) return;
   ap.online = 1;
   update_ui();
 }
