@@ -705,6 +705,52 @@ test.describe('device lists', () => {
       expect(await device_name(host, 'office')).toBe(office.name);
     });
 
+    test('held on the device\'s second hotspot by the search: held on its hotspot 0 and told with its factory SSID, no "Reset failed!", the phone back on it', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [attic] = foundDevices('search', host.sim.net, ['attic']);
+      const guest = attic.ra1_mac as string;
+      await open(host, page, 'nodes_list', {
+        stored: storedConfig(storedOf([attic])),
+        wifi: { bssid: guest, ssid: 'Attic Guest' },
+      });
+      await until_idle(host);
+      expect((await host.wifi()).locked_bssid).toBe(guest);
+      await host.app().locator('a#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      const before = (await host.calls()).length;
+      await confirm_reset(host);
+      const told = (await host.calls())
+        .slice(before)
+        .filter(
+          (c) => c.module === 'a_wifi' && ['setCurConnMode', 'device_to_reset'].includes(String(c.args[0])),
+        );
+      expect(told.map((c) => c.args)).toEqual([
+        ['setCurConnMode', 'direct', attic.ra0_mac],
+        ['device_to_reset', attic.ra0_mac, 'TAMBLO_2.4G_789A'],
+      ]);
+      await host.runFor(1000);
+      await host.runFor(120_000);
+      await host.advanceSim(30_000);
+      await host.runFor(5000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([
+        'The device is rebooting, just wait for the WiFi light to flash',
+      ]);
+      // no search after the reset
+      const searches = (await host.calls())
+        .slice(before)
+        .filter((c) => c.module === 'a_ac' && String(c.args[1]).includes('"cmd":"ac_search"'));
+      expect(searches).toEqual([]);
+      expect(await host.wifi()).toMatchObject({
+        ssid: 'TAMBLO_2.4G_789A',
+        bssid: attic.ra0_mac,
+        locked_bssid: attic.ra0_mac,
+      });
+    });
+
     test("after the phone left the direct mode for the router: the search's lock mark goes, the reset gets its searches and the device comes back with its new text", async ({
       host,
       page,

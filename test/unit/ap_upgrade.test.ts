@@ -566,19 +566,44 @@ describe('the run', () => {
 });
 
 describe('the phone held on the device', () => {
-  test('its first own hotspot marks it and tells the native part; anything else clears an earlier mark', () => {
-    const cases: { name: string; locked: string; action: 'reboot' | 'reset'; call?: string[] }[] = [
+  test('its first own hotspot marks it and tells the native part, at a reset any own hotspot; anything else clears an earlier mark', () => {
+    const RA1 = '0a:3d:71:12:ab:ce';
+    const cases: {
+      name: string;
+      locked: string;
+      action: 'reboot' | 'reset';
+      rec?: Partial<DeviceRecord>;
+      calls?: string[][];
+    }[] = [
       {
         name: '2.4 GHz, in capitals',
         locked: RA0.toUpperCase(),
         action: 'reboot',
-        call: ['device_to_reboot', RA0.toUpperCase()],
+        calls: [['device_to_reboot', RA0.toUpperCase()]],
       },
       {
         name: '5 GHz, the reset with its factory SSID',
         locked: RAI0,
         action: 'reset',
-        call: ['device_to_reset', RAI0, 'TAMBLO_5G_ABCB'],
+        calls: [['device_to_reset', RAI0, 'TAMBLO_5G_ABCB']],
+      },
+      {
+        // a reset leaves hotspot 0 alone: the phone is held there, under its factory SSID
+        name: 'the second 2.4 GHz hotspot at a reset',
+        locked: RA1.toUpperCase(),
+        action: 'reset',
+        rec: { ra1_mac: RA1 },
+        calls: [
+          ['setCurConnMode', 'direct', RA0],
+          ['device_to_reset', RA0, 'TAMBLO_2.4G_ABCB'],
+        ],
+      },
+      // a reboot brings it back as it was: searched for
+      {
+        name: 'the second 2.4 GHz hotspot at a reboot',
+        locked: RA1,
+        action: 'reboot',
+        rec: { ra1_mac: RA1 },
       },
       { name: 'no network', locked: '02:00:00:00:00:00', action: 'reboot' },
       { name: 'none', locked: '', action: 'reboot' },
@@ -586,13 +611,13 @@ describe('the phone held on the device', () => {
       { name: "another device's", locked: '0a:3d:71:34:56:78', action: 'reset' },
     ];
     for (const c of cases) {
-      const u = open(living({ locked: true }), c.locked);
+      const u = open(living({ locked: true, ...c.rec }), c.locked);
       raruzu.check_if_direct_conn_ap(u.ap, c.action);
-      assert.equal(u.ap.locked, c.call ? true : undefined, c.name);
+      assert.equal(u.ap.locked, c.calls ? true : undefined, c.name);
       const told = u.p.of('a_wifi').filter((x) => x.args[0] !== 'get_locked_bssid');
       assert.deepEqual(
         told.map((x) => x.args),
-        c.call ? [c.call] : [],
+        c.calls ?? [],
         c.name,
       );
     }

@@ -13,16 +13,30 @@ export function getLockedBssid(): string {
   return channel_world().bridge.call('a_wifi', 'get_locked_bssid');
 }
 
+/** The record fields of a band's own hotspots, hotspot 0 first. */
+const OWN_HOTSPOTS: Record<Band, readonly (keyof DeviceRecord)[]> = {
+  '2': ['ra0_mac', 'ra1_mac', 'ra2_mac'],
+  '5': ['rai0_mac', 'rai1_mac', 'rai2_mac'],
+};
+
 /**
- * Which of the device's own first hotspots the locked BSSID is: "2" (tried first) or "5"; "other" for
- * another of the maker's hotspots; undefined when there is nothing to look at (none, a BSSID that
- * names no network, not the maker's).
+ * Which of the device's own hotspots the locked BSSID is: "2" (tried first) or "5" for the band's
+ * hotspot 0, or with `any` for any of the band's own hotspots; "other" for another of the maker's
+ * hotspots; undefined when there is nothing to look at (none, a BSSID that names no network, not the
+ * maker's).
  */
-export function locked_band(locked: unknown, rec: DeviceRecord): Band | 'other' | undefined {
+export function locked_band(
+  locked: unknown,
+  rec: DeviceRecord,
+  which: 'first' | 'any' = 'first',
+): Band | 'other' | undefined {
   if (typeof locked !== 'string' || names_no_hotspot(locked)) return undefined;
   if (!locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return undefined;
-  if (band_of(rec, '2') && same_mac(rec.ra0_mac, locked)) return '2';
-  if (band_of(rec, '5') && same_mac(rec.rai0_mac, locked)) return '5';
+  const n = which === 'any' ? 3 : 1;
+  for (const band of ['2', '5'] as const) {
+    if (band_of(rec, band) && OWN_HOTSPOTS[band].slice(0, n).some((k) => same_mac(rec[k], locked)))
+      return band;
+  }
   return 'other';
 }
 
@@ -37,20 +51,35 @@ export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string 
 }
 
 /**
- * Right before a reboot or a reset is sent: when the native part holds the phone on the device's first
- * own hotspot, the device is marked `locked` and the native part hears what comes. Held elsewhere or
- * not at all, a mark from before (a search over the device's hotspot, an earlier visit) is cleared,
- * so that the searches after the reboot go out.
+ * Right before a reboot or a reset is sent: when the native part holds the phone on the device's own
+ * hotspot, the device is marked `locked` and the native part hears what comes. A reset counts any own
+ * hotspot: it leaves only hotspot 0 of each band, under its factory SSID, so a phone held on a second
+ * or third one is held on that band's hotspot 0 first (`setCurConnMode`), and the native part hears of
+ * the reset with it; counted as not held, the phone had waited for a hotspot the reset took away and
+ * the device was searched for without it. A reboot brings every hotspot back as it was and counts
+ * hotspot 0 only, so that the searches after it go out for the others. Held elsewhere or not at all,
+ * a mark from before (a search over the device's hotspot, an earlier visit) is cleared, so that the
+ * searches after the reboot go out.
  */
 export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
   const locked = getLockedBssid();
-  const ssid = locked_default_ssid(locked, rec);
-  if (!ssid) {
+  const band = locked_band(locked, rec, action === 'reset' ? 'any' : 'first');
+  const ssid = band === '2' || band === '5' ? factory_ssid(band_of(rec, band)) : '';
+  if (!ssid || (band !== '2' && band !== '5')) {
     delete rec.locked;
     return;
   }
   rec.locked = true;
   const bridge = channel_world().bridge;
-  if (action === 'reboot') bridge.call('a_wifi', 'device_to_reboot', locked);
-  else bridge.call('a_wifi', 'device_to_reset', locked, ssid);
+  if (action === 'reboot') {
+    bridge.call('a_wifi', 'device_to_reboot', locked);
+    return;
+  }
+  const first = rec[OWN_HOTSPOTS[band][0]];
+  let held = locked;
+  if (typeof first === 'string' && !same_mac(first, locked)) {
+    held = first.toLowerCase();
+    bridge.call('a_wifi', 'setCurConnMode', 'direct', held);
+  }
+  bridge.call('a_wifi', 'device_to_reset', held, ssid);
 }
