@@ -609,7 +609,10 @@ export class PhoneWifiModel {
     }, this.s.enable_ms);
   }
 
-  /** The scan list: the networks in range of at least `min_signal` percent; hidden SSIDs empty. */
+  /**
+   * The scan list: the networks in range of at least `min_signal` percent; hidden SSIDs empty. With
+   * none the native part answers the empty text, not a list without entries.
+   */
   scan_list(min_signal: number): string {
     const entries: PhoneScanEntry[] = this.nets
       .filter((n) => n.in_range && n.signal >= min_signal)
@@ -624,7 +627,7 @@ export class PhoneWifiModel {
         channel: n.channel,
       }));
     if (this.s.scan_no_bssid) entries.push({ ...NO_BSSID_ENTRY });
-    return JSON.stringify({ hotspots: entries });
+    return entries.length ? JSON.stringify({ hotspots: entries }) : '';
   }
 
   /** A scan: its page function called `scan_calls` times, `scan_ms` apart, with what the switch says. */

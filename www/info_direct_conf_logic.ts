@@ -107,10 +107,10 @@ interface DirectState {
   true_mac: string;
   trackers: Partial<Record<CardBand, Tracker>>;
   looks: Record<CardBand, Look>;
-  /** The last scan answer's entries; undefined after an empty answer. */
+  /** The last scan answer's entries, none after an empty answer; undefined before the first. */
   kept: PhoneScanEntry[] | undefined;
   timer: TimerHandle;
-  /** An empty answer ended the scans. */
+  /** The page was left: no answer is heard, no scan asked for. */
   ended: boolean;
   checked: Choice | undefined;
   /** Records whose preference the user removed here: their stored value goes too, on leave. */
@@ -325,19 +325,14 @@ function scan_now(): void {
 }
 
 /**
- * A phone scan: an empty one ends the scans; a list with entries moves each card's tracker and
- * repaints the cards; the next scan is asked for a second after the answer.
+ * A phone scan: a list with entries moves each card's tracker and repaints the cards; an empty one,
+ * or one without entries, leaves them; the next scan is asked for a second after every answer.
  */
 export function update_wifi_list(text: string): void {
   if (st.ended) return;
-  if (text === '' || text === 'null') {
-    st.kept = undefined;
-    st.ended = true;
-    ac_clear_timer(st.timer);
-    st.timer = undefined;
-    return;
-  }
-  const entries = read_scan_list(text);
+  // An empty answer is a scan that found nothing (the Wi-Fi off for a moment, a device still
+  // starting): like a list without entries it changes no card, and the scans go on.
+  const entries = text === '' || text === 'null' ? [] : read_scan_list(text);
   if (!entries) channel_world().log(`info_direct_conf: not a scan list (${text.length} chars)`);
   st.kept = entries ?? [];
   if (st.kept.length) {

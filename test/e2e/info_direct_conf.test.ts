@@ -1,7 +1,7 @@
 // The direct connection settings through the host against the simulator, on the page's fake clock:
 // opened as the settings page opens it, devices of one band, an empty list, a hotspot that leaves the
 // phone's range and comes back, the held hotspot, the native part naming the phone's network, the
-// taps (the hotspot the phone is on, another, after the scans ended), and the preference kept across
+// taps (the hotspot the phone is on, another, after nothing was in range), and the preference kept across
 // sessions.
 import type { Page } from '@playwright/test';
 import type { DeviceList, DeviceRecord } from '../../www/common/raruzu_query.ts';
@@ -321,22 +321,36 @@ test.describe('direct connection settings', () => {
     });
   }
 
-  test('after an empty answer: no further scan, the cards keep what they show, a tap does nothing', async ({
+  test('nothing in range for a moment (an empty answer): the cards keep what they show, a tap does nothing, the scans go on', async ({
     host,
     page,
   }) => {
     await open(host, page, 'info_direct_conf?index=0', { wifi: HOME_ROUTER });
     await next_answers(host);
-    await host.setWifi({ scan_text: 'empty' });
+    const nets = (await host.networks()).filter((n) => n.in_range);
+    for (const n of nets) await host.radio(n.bssid, { in_range: false });
     await next_answers(host);
-    expect(await scans(host)).toBe(2);
-    await host.runFor(10_000);
-    expect(await scans(host)).toBe(2);
+    const last = await host.page.evaluate(
+      () =>
+        (
+          window as unknown as { qmtHost: { callbacks: { name: string; args?: unknown[] }[] } }
+        ).qmtHost.callbacks
+          .filter((c) => c.name === 'update_wifi_list')
+          .at(-1)?.args,
+    );
+    expect(last).toEqual(['']);
     await expect(status(host, '2')).toHaveText(SIGNAL);
     await label(host, '2').click();
     await label(host, '5').click();
     expect(await host.wifiCalls('setCurConnMode')).toEqual([]);
     expect(await host.appPath()).toBe('/www/info_direct_conf.html?index=0');
+    // the device's hotspots back: the next answers show them, and a tap joins
+    for (const n of nets) await host.radio(n.bssid, { in_range: true });
+    await next_answers(host, 2);
+    await expect(status(host, '2')).toHaveText(SIGNAL);
+    await label(host, '2').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    expect((await host.wifiCalls('setCurConnMode')).map((c) => c.args)).toEqual([['direct', LIVING_2G]]);
   });
 
   test('the preference: the 2.4 GHz radio stored on leave; "random" survives a new app session', async ({

@@ -236,7 +236,7 @@ test('a join kept on the former network, a second join replacing the first, and 
   );
 });
 
-test('scans: later, as often as set, with the list, "" or "null"; hidden SSIDs empty; an entry without BSSID', async () => {
+test('scans: later, as often as set, with the list, "" or "null", "" with nothing in range; hidden SSIDs empty; an entry without BSSID', async () => {
   const w = phone_world();
   w.devices.get('living-room').state.bands._5g!.hotspots[0].hidden = true;
   w.devices.set_radio(NEW_5G.bssid, { signal: 9 });
@@ -296,6 +296,16 @@ test('scans: later, as often as set, with the list, "" or "null"; hidden SSIDs e
       else assert.equal(p.args[0], text, JSON.stringify(patch));
     }
   }
+  // nothing in range: the empty text, from the scan and from the latest results alike
+  const none = phone_world();
+  none.model.networks_changed([]);
+  none.wifi('scanWifi', 'update_wifi_list', '10');
+  await none.run(5000);
+  assert.deepEqual(
+    none.pages.map((p) => p.args),
+    [['']],
+  );
+  assert.equal(none.wifi('getScanResults', '60'), '');
   const x = phone_world();
   x.model.set({ scan_no_bssid: true });
   const entries = (JSON.parse(x.wifi('getScanResults', '60')) as PhoneScanList).hotspots;

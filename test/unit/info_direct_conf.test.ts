@@ -401,20 +401,24 @@ describe('the scan cycle', () => {
     }
   });
 
-  test('an empty answer ends the scans: the cards stay, a tap does nothing', () => {
+  test('an empty answer is one without entries: the cards stay, a tap does nothing, the scans go on', () => {
     for (const empty of ['', 'null']) {
       const d = direct_page();
       d.p.timers.advance(1000);
       d.answer([entry(LIVING_2G, '2.4G')]);
       d.answer(empty);
-      d.p.timers.advance(5000);
-      assert.equal(d.scans(), 1, JSON.stringify(empty));
       assert.deepEqual(d.last('2'), ['dark', '(80 / -55dBm)']);
       page.tap_card('2');
       assert.deepEqual(d.p.view.gone, []);
-      // a late list of the same scan changes nothing either
-      d.answer([ROUTER]);
-      assert.deepEqual(d.last('2'), ['dark', '(80 / -55dBm)']);
+      d.p.timers.advance(999);
+      assert.equal(d.scans(), 1, JSON.stringify(empty));
+      d.p.timers.advance(1);
+      assert.equal(d.scans(), 2, JSON.stringify(empty));
+      // the hotspot back in the next answer: shown, and a tap joins it
+      d.answer([entry(LIVING_2G, '2.4G', { signal: 70, rssi: -60 })]);
+      assert.deepEqual(d.last('2'), ['dark', '(70 / -60dBm)']);
+      page.tap_card('2');
+      assert.deepEqual(d.p.view.gone, ['info_connecting.html?connect=device']);
     }
   });
 
