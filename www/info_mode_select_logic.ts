@@ -17,9 +17,14 @@ import { TAMBLO_MAC_PREFIX, TAMBLO_MAX_DIFF } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { JoinTarget } from './common/handover_types';
 import { text_of } from './common/lang';
-import { get_the_true_mac_valid_val, is_true_mac_10_multiple, is_true_mac_in_rang } from './common/mac';
+import {
+  get_the_true_mac_valid_val,
+  is_colon_mac,
+  is_true_mac_10_multiple,
+  is_true_mac_in_rang,
+} from './common/mac';
 import { query_rest } from './common/query';
-import { aplist_cfg, DFLAUTL_SECURITY_PWD, get_idx_by_attr } from './common/raruzu_list';
+import { aplist_cfg, DFLAUTL_SECURITY_PWD, get_idx_by_attr, own_hotspot_bssids } from './common/raruzu_list';
 import { clear_ui_record, set_ui_record } from './common/store';
 import { page_view } from './common/view';
 import {
@@ -94,15 +99,34 @@ export function rssi_value(v: unknown): number {
   return Number.isFinite(n) ? n : -Infinity;
 }
 
-/** The scan's entries in the device's range, in scan order; entries without a BSSID are skipped. */
+/**
+ * A BSSID's difference above the device value when it is one of the device's hotspots, else -1: in
+ * the range of the device's width, or one of the device's own hotspots as its record holds them up to
+ * the largest difference (a KR1240 outside the A0 block runs 2.4 GHz from base + 3, past the width 2).
+ */
+export function hotspot_diff(
+  dev: Pick<ModeDevice, 'value' | 'width'>,
+  bssid: string,
+  own: ReadonlySet<string> = new Set(),
+): number {
+  const diff = is_true_mac_in_rang(dev.value, bssid, dev.width);
+  if (diff >= 0 || !is_colon_mac(bssid) || !own.has(bssid.toLowerCase())) return diff;
+  return is_true_mac_in_rang(dev.value, bssid, TAMBLO_MAX_DIFF);
+}
+
+/**
+ * The scan's entries that are the device's hotspots (`hotspot_diff`), in scan order; entries without
+ * a BSSID are skipped.
+ */
 export function find_candidates(
   list: readonly unknown[],
   dev: Pick<ModeDevice, 'value' | 'width'>,
+  own: ReadonlySet<string> = new Set(),
 ): Candidate[] {
   const out: Candidate[] = [];
   list.forEach((entry, pos) => {
     if (!is_record(entry) || typeof entry.bssid !== 'string') return;
-    const diff = is_true_mac_in_rang(dev.value, entry.bssid, dev.width);
+    const diff = hotspot_diff(dev, entry.bssid, own);
     if (diff < 0) return;
     const band = typeof entry.band === 'string' ? entry.band.charAt(0) : '';
     out.push({ pos, diff, band, rssi: rssi_value(entry.rssi), entry: entry as PhoneScanEntry });
@@ -126,14 +150,26 @@ function as_number(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** The device's position in the session list, by its `post_mac` (the MAC in colons, either case); -1: none. */
+export function device_at(aps: DeviceRecord[], device: string): number {
+  const post_mac = (TAMBLO_MAC_PREFIX + device.slice(6).replace(/(..)(?!$)/g, '$1:')).toLowerCase();
+  return get_idx_by_attr(aps, post_mac, 'post_mac');
+}
+
+/** The device's own hotspots as its record in the session list holds them; none without a record. */
+export function own_hotspots(device: string | undefined): Set<string> {
+  const aps = aplist_cfg?.aps ?? [];
+  const at = device ? device_at(aps, device) : -1;
+  return at < 0 ? new Set() : own_hotspot_bssids(aps[at]);
+}
+
 /**
  * The device's parameters from its record in the session list (its `post_mac` is the device's MAC in
  * colons, in either case); undefined when the list does not hold it. A band the device has without a
  * count of its SSIDs counts 1, and the record is given that count.
  */
 export function device_params(aps: DeviceRecord[], device: string): DeviceParams | undefined {
-  const post_mac = (TAMBLO_MAC_PREFIX + device.slice(6).replace(/(..)(?!$)/g, '$1:')).toLowerCase();
-  const at = get_idx_by_attr(aps, post_mac, 'post_mac');
+  const at = device_at(aps, device);
   if (at < 0) return undefined;
   const rec = aps[at];
   const has_band = typeof rec.has_band === 'string' ? rec.has_band : undefined;
@@ -263,7 +299,7 @@ export function to_connect_without_router(): void {
   mode.waiting = true;
   mode.conn_mode = CONN_MODE_WITHOUT_R;
   const { dev } = mode;
-  if (dev.device && is_true_mac_in_rang(dev.value, get_cur_conn_bssid(), dev.width) >= 0) {
+  if (dev.device && hotspot_diff(dev, get_cur_conn_bssid(), own_hotspots(dev.device)) >= 0) {
     end_attempt();
     set_ui_record('info', { doing: 1, post_true_mac: dev.device, conn_mode: CONN_MODE_WITHOUT_R });
     clear_ui_record('try_connect_info');
@@ -282,7 +318,7 @@ export function to_connect_without_router(): void {
 export function update_wifi_list(text: string): void {
   if (!mode.attempt) return;
   const list = read_scan_list(typeof text === 'string' ? text : '') ?? [];
-  const cands = find_candidates(list, mode.dev);
+  const cands = find_candidates(list, mode.dev, own_hotspots(mode.dev.device));
   if (cands.length) {
     take(cands);
     return;

@@ -8,7 +8,7 @@ import type { JoinRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
 import { expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
-import { sessionState } from './state';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
 /** The default scenario's device new from the factory: its base address and its two own hotspots. */
@@ -249,6 +249,58 @@ test.describe('connection mode choice', () => {
     await host.waitForAppPath('/www/info_direct_conf.html?index=1&locked_bssid=');
     expect((await ui(host)).try_connect_info).toBeUndefined();
   });
+
+  /** The search scenario's KR1240-L outside the A0 block: 5 GHz from its base, 2.4 GHz from base + 3. */
+  const ATTIC_TRUE = '0a3d7156789a';
+  const ATTIC_2G = ['0a:3d:71:56:78:9d', '0a:3d:71:56:78:9e', '0a:3d:71:56:78:9f'];
+  const ATTIC_CASES: { what: string; pref?: number; no_5g?: boolean; on?: string; want: string }[] = [
+    {
+      what: 'its preference 3 joins its first 2.4 GHz hotspot, the 5 GHz ones in range',
+      pref: 3,
+      want: 'join 9d',
+    },
+    {
+      what: 'no preference and the 5 GHz hotspots out of range: a 2.4 GHz one',
+      no_5g: true,
+      want: 'join 2.4G',
+    },
+    {
+      what: 'the phone on its first 2.4 GHz hotspot: the device search, no scan',
+      on: ATTIC_2G[0],
+      want: 'search',
+    },
+  ];
+  for (const c of ATTIC_CASES) {
+    test(`a KR1240 outside the A0 block: ${c.what}`, async ({ host, page }) => {
+      await host.loadScenario('search');
+      const records = foundDevices('search', host.sim.net, ['attic']);
+      if (c.pref !== undefined) records[0].direct_auto_connect_diff = c.pref;
+      if (c.no_5g)
+        for (const n of await host.networks())
+          if (n.band === '5G' && n.bssid.startsWith('0a:3d:71:56:78:'))
+            await host.radio(n.bssid, { in_range: false });
+      await stub(page, c.want === 'search' ? 'nodes_list' : 'info_connecting');
+      await open(host, page, `info_mode_select?post_true_mac=${ATTIC_TRUE}`, {
+        stored: storedConfig(storedOf(records)),
+        session: sessionState(records),
+        ...(c.on ? { wifi: { ssid: 'Attic', bssid: c.on } } : {}),
+      });
+      await host.app().locator('#without-router').click();
+      if (c.want === 'search') {
+        await host.waitForAppPath('/www/nodes_list.html');
+        expect((await ui(host)).info).toEqual({ doing: 1, post_true_mac: ATTIC_TRUE, conn_mode: 'direct' });
+        expect(await host.wifiCalls('scanWifi')).toEqual([]);
+        return;
+      }
+      await host.runFor(1000);
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      const hotspot = ((await ui(host)).try_connect_info as JoinRequest).hotspot;
+      expect(hotspot?.band).toBe('2.4G');
+      if (c.want === 'join 9d') expect(hotspot?.bssid).toBe(ATTIC_2G[0]);
+      else expect(ATTIC_2G).toContain(hotspot?.bssid);
+      expect(await toasts(host)).toEqual([]);
+    });
+  }
 
   test('an address that is no device: no hotspot matches, the not-found toast', async ({ host, page }) => {
     await open(host, page, 'info_mode_select?post_true_mac=0a3d7120c4zz');

@@ -86,6 +86,49 @@ describe('candidates', () => {
     );
   });
 
+  test("beyond the width, only the device's own hotspots as its record holds them, up to 5 above", () => {
+    const KR1240: DeviceRecord = {
+      model: 'KR1240-L',
+      post_mac: '0a:3d:71:56:78:9a',
+      has_band: '7',
+      ssid_num_2g: 2,
+    };
+    // the record without its BSSIDs gets them worked out on a copy: 9d and 9e for two 2.4 GHz SSIDs
+    const own = raruzu.own_hotspot_bssids(KR1240);
+    assert.deepEqual([...own].sort(), ['0a:3d:71:56:78:9a', '0a:3d:71:56:78:9d', '0a:3d:71:56:78:9e']);
+    assert.equal(KR1240.ra0_mac, undefined);
+    const dev = page.read_mode_device('?post_true_mac=0a3d7156789a');
+    const list = [
+      hs('0A:3D:71:56:78:9D', '2.4G', -50),
+      hs('0a:3d:71:56:78:9f', '2.4G', -50),
+      hs('0a:3d:71:56:78:9e', '2.4G', -50),
+      hs('0a:3d:71:56:78:9b', '5G', -50),
+    ];
+    assert.deepEqual(
+      page.find_candidates(list, dev, own).map((c) => [c.pos, c.diff]),
+      [
+        [0, 3],
+        [2, 4],
+        [3, 1],
+      ],
+    );
+    // without the record, the width rule alone
+    assert.deepEqual(
+      page.find_candidates(list, dev).map((c) => c.pos),
+      [3],
+    );
+    // an own BSSID more than 5 above, or under another prefix, is none
+    const far = new Set(['0a:3d:71:56:78:a0', '7c:8b:ca:56:78:9d']);
+    assert.deepEqual(
+      page.find_candidates(
+        [hs('0a:3d:71:56:78:a0', '2.4G', -50), hs('7c:8b:ca:56:78:9d', '2.4G', -50)],
+        dev,
+        far,
+      ),
+      [],
+    );
+  });
+
   test('another prefix with the same low bits, entries without a BSSID, and what is no entry: none', () => {
     const list: unknown[] = [
       hs('7c:8b:ca:20:c4:15', '5G', -40),

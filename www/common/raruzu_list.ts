@@ -599,6 +599,23 @@ export function check_local_hotspot_macs(rec: DeviceRecord): void {
 const OWN_HOTSPOT_FIELDS = ['ra0_mac', 'ra1_mac', 'ra2_mac', 'rai0_mac', 'rai1_mac', 'rai2_mac'] as const;
 
 /**
+ * The BSSIDs of the device's own hotspots, lower case: those its record holds, worked out on a copy
+ * (the record itself untouched) when it lacks the first of a band it has.
+ */
+export function own_hotspot_bssids(rec: DeviceRecord): Set<string> {
+  let r = rec;
+  const has2 = rec.has_band === '2' || rec.has_band === '7';
+  const has5 = rec.has_band === '5' || rec.has_band === '7';
+  if ((has2 && !rec.ra0_mac) || (has5 && !rec.rai0_mac)) {
+    r = { ...rec };
+    check_local_hotspot_macs(r);
+  }
+  const out = new Set<string>();
+  for (const k of OWN_HOTSPOT_FIELDS) if (is_colon_mac(r[k])) out.add(r[k].toLowerCase());
+  return out;
+}
+
+/**
  * True when the phone, on `bssid`, is on one of the device's own hotspots: the base address or base+2
  * (by `post_mac`, else MAC-4 or MAC-2), or any own-hotspot BSSID the record holds, so that the
  * KR1240 and A0-block layouts (2.4 GHz from base+3) and the second and third SSIDs count too.
