@@ -26,6 +26,7 @@ import {
   aplist_cfg,
   check_local_hotspot_macs,
   forget_direct_auto_connect,
+  own_hotspot_ssid,
   update_cfg_aplist_base,
 } from './common/raruzu_list';
 import { read_page_query } from './common/query';
@@ -390,8 +391,10 @@ export function tap_card(band: CardBand): void {
   if (st.list) st.list.cur_conn_mode = 'direct';
   bridge().call('a_wifi', 'setCurConnMode', 'direct', entry.bssid);
   const scan_band = entry.band === '5G' ? '5G' : '2.4G';
+  // A hidden hotspot is listed without its SSID; the record names it.
+  const ssid = typeof entry.ssid === 'string' ? entry.ssid : '';
   const hotspot: JoinTarget = {
-    ssid: entry.ssid ?? '',
+    ssid: ssid || own_hotspot_ssid(rec, band, entry.bssid),
     band: scan_band,
     _band: scan_band === '5G' ? '5' : '2',
     bssid: entry.bssid,

@@ -24,7 +24,13 @@ import {
   is_true_mac_in_rang,
 } from './common/mac';
 import { query_rest } from './common/query';
-import { aplist_cfg, DFLAUTL_SECURITY_PWD, get_idx_by_attr, own_hotspot_bssids } from './common/raruzu_list';
+import {
+  aplist_cfg,
+  DFLAUTL_SECURITY_PWD,
+  get_idx_by_attr,
+  own_hotspot_bssids,
+  own_hotspot_ssid,
+} from './common/raruzu_list';
 import { clear_ui_record, set_ui_record } from './common/store';
 import { page_view } from './common/view';
 import {
@@ -355,6 +361,10 @@ function take(cands: Candidate[]): void {
     return;
   }
   const hotspot = join_target(c.cand.entry, hotspot_password(String(c.cand.entry.bssid)));
+  // A hidden hotspot is listed without its SSID; the device's record names it.
+  const rec = params ? aplist_cfg?.aps[params.at] : undefined;
+  if (!hotspot.ssid && rec && hotspot.bssid)
+    hotspot.ssid = own_hotspot_ssid(rec, hotspot._band ?? '2', hotspot.bssid);
   set_ui_record('try_connect_info', {
     hotspot,
     conn_mode: CONN_MODE_WITHOUT_R,

@@ -302,6 +302,48 @@ test.describe('connection mode choice', () => {
     });
   }
 
+  test('a hidden own hotspot, listed without its SSID: joined by the SSID its device record holds', async ({
+    host,
+    page,
+  }) => {
+    const records = foundDevices('default', host.sim.net, ['living-room']);
+    await open(host, page, 'info_mode_select?post_true_mac=0a3d7112abcb', {
+      stored: storedConfig(storedOf(records)),
+      session: sessionState(records),
+      wifi: HOME,
+    });
+    await host.setWifi({ scan_calls: 0 });
+    await host.app().locator('#without-router').click();
+    // the phone's scan as it lists a hidden network: its BSSID, no SSID
+    const scan = JSON.stringify({
+      hotspots: [
+        {
+          ssid: '',
+          bssid: '0a:3d:71:12:ab:cd',
+          band: '2.4G',
+          rssi: -50,
+          signal: 80,
+          auth: 'WPA2PSK',
+          encrypt: 'AES',
+        },
+      ],
+    });
+    await host
+      .app()
+      .evaluate(
+        (t) => (window as unknown as { update_wifi_list(t: string): void }).update_wifi_list(t),
+        scan,
+      );
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitReady();
+    const ssid = records[0].wifi?._2g?.local_hotspots?.[0]?.ssid;
+    expect(ssid).toBe('TAMBLO Home');
+    expect(((await ui(host)).try_connect_info as JoinRequest).hotspot?.ssid).toBe(ssid);
+    await host.runFor(1000);
+    const joins = (await host.wifiCalls('try_to_conn_hotspot')).map((j) => [j.args[0], j.args[3]]);
+    expect(joins).toEqual([[ssid, '0a:3d:71:12:ab:cd']]);
+  });
+
   test('an address that is no device: no hotspot matches, the not-found toast', async ({ host, page }) => {
     await open(host, page, 'info_mode_select?post_true_mac=0a3d7120c4zz');
     await expect(host.app().locator('#title')).toHaveText('Connection mode / 0a3d7120c4zz');

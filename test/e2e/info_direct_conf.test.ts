@@ -295,6 +295,36 @@ test.describe('direct connection settings', () => {
     await host.waitForAppPath('/www/info_direct_conf.html?index=0');
   });
 
+  test('a hidden own hotspot, listed without its SSID: a tap joins it by the SSID its device record holds', async ({
+    host,
+    page,
+  }) => {
+    const { records } = await open(host, page, 'info_direct_conf?index=0', { wifi: HOME_ROUTER });
+    await host.setWifi({ scan_calls: 0 });
+    // the phone's scan as it lists a hidden network: its BSSID, no SSID
+    const scan = JSON.stringify({
+      hotspots: [
+        { ssid: '', bssid: LIVING_2G, band: '2.4G', rssi: -50, signal: 80, auth: 'WPA2PSK', encrypt: 'AES' },
+      ],
+    });
+    await host
+      .app()
+      .evaluate(
+        (t) => (window as unknown as { update_wifi_list(t: string): void }).update_wifi_list(t),
+        scan,
+      );
+    await label(host, '2').click();
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitReady();
+    const ssid = records[0].wifi?._2g?.local_hotspots?.[0]?.ssid;
+    expect(ssid).toBe('TAMBLO Home');
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+    expect((s.ui.try_connect_info as JoinRequest).hotspot?.ssid).toBe(ssid);
+    await host.runFor(1000);
+    const joins = (await host.wifiCalls('try_to_conn_hotspot')).map((j) => [j.args[0], j.args[3]]);
+    expect(joins).toEqual([[ssid, LIVING_2G]]);
+  });
+
   const PASSWORDS = [
     { what: "the record's own 5 GHz password", strip: false, pwd: 'home-wifi-2024' },
     {

@@ -494,6 +494,39 @@ describe('a tap on a card', () => {
     assert.equal(told(), 1);
   });
 
+  test('a hidden hotspot (no SSID in the scan): the SSID of the record hotspot with its BSSID, else of the band first', () => {
+    const band = (hs: object[]) => ({ _band: '2', local_hotspots: hs });
+    const cases: [string, DeviceRecord, string][] = [
+      [
+        'by BSSID',
+        {
+          wifi: {
+            _2g: band([
+              { ssid: 'Attic', bssid: '0a:3d:71:00:00:01' },
+              { ssid: 'Attic Guest', bssid: ATTIC_2G.toUpperCase() },
+            ]),
+          },
+        },
+        'Attic Guest',
+      ],
+      ['the first', { wifi: { _2g: band([{ ssid: 'Attic' }, { ssid: 'Attic Guest' }]) } }, 'Attic'],
+      [
+        'the other band only',
+        { wifi: { _5g: { _band: '5', local_hotspots: [{ ssid: 'Attic 5G', bssid: ATTIC_2G }] } } },
+        '',
+      ],
+      ['none', {}, ''],
+    ];
+    for (const [what, rec, want] of cases) {
+      const d = direct_page({ aps: [{ ...ATTIC, ...rec }] });
+      d.p.timers.advance(1000);
+      d.answer([entry(ATTIC_2G, '2.4G', { ssid: '' })]);
+      page.tap_card('2');
+      const req = get_ui_info('try_connect_info') as { hotspot: { ssid: string } };
+      assert.equal(req.hotspot.ssid, want, what);
+    }
+  });
+
   test('the password: the phone saved one, else the record hotspot in force, else the factory one', () => {
     const hotspot = (attr: string, pwd: object) => ({
       wifi: { _5g: { _band: '5', local_hotspots: [{ effective_pwd_attr: attr, ...pwd }] } },

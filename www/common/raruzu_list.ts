@@ -616,6 +616,20 @@ export function own_hotspot_bssids(rec: DeviceRecord): Set<string> {
 }
 
 /**
+ * The SSID of the device's own hotspot of the band ("2" or "5") whose BSSID is `bssid`, else of the
+ * band's first: what a hidden hotspot, listed by the phone without its SSID, is joined by. "" when the
+ * record has none.
+ */
+export function own_hotspot_ssid(rec: DeviceRecord, band: '2' | '5', bssid: string): string {
+  const hs = (band === '5' ? rec.wifi?._5g : rec.wifi?._2g)?.local_hotspots;
+  if (!Array.isArray(hs)) return '';
+  const b = bssid.toLowerCase();
+  const h =
+    hs.find((x) => is_record(x) && typeof x.bssid === 'string' && x.bssid.toLowerCase() === b) ?? hs[0];
+  return is_record(h) && typeof h.ssid === 'string' ? h.ssid : '';
+}
+
+/**
  * True when the phone, on `bssid`, is on one of the device's own hotspots: the base address or base+2
  * (by `post_mac`, else MAC-4 or MAC-2), or any own-hotspot BSSID the record holds, so that the
  * KR1240 and A0-block layouts (2.4 GHz from base+3) and the second and third SSIDs count too.
