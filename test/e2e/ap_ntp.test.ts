@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { ACT_MS } from '../../sim/devices/native_ac.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { expect, test, type Host } from './fixtures';
+import { edge_swipe, expect, test, type Host } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
@@ -394,6 +394,19 @@ test.describe('time page', () => {
     await app().locator('#save').dblclick();
     await back_on_time_page(host);
     await expect(wifi_rows(host)).toHaveCount(2);
+  });
+
+  test("the timer editor's picker up: a swipe from the screen's left edge over its dim leaves the editor where it is", async ({
+    host,
+    page,
+  }) => {
+    await open_wifi_add(host, page);
+    await host.app().locator('#time-row').click();
+    await expect(host.app().locator('.picker')).toBeVisible();
+    await edge_swipe(page, 150);
+    // time for a navigation the swipe might have asked for
+    await new Promise((r) => setTimeout(r, 800));
+    expect(await host.appPath()).toBe(ADD_WIFI);
   });
 
   test("the timer editor's picker holds the keyboard: no key reaches the editor's Save behind it; Escape closes it, the focus back on the time row", async ({

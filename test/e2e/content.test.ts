@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { HostApi } from '../../host/api.ts';
 import { PLAYER_ALLOW, PLAYER_SANDBOX } from '../../www/common/content_page.ts';
-import { expect, test, type Host } from './fixtures';
+import { edge_swipe, expect, test, type Host } from './fixtures';
 
 const app = (host: Host) => host.app();
 const title = (host: Host) => app(host).locator('#title');
@@ -102,11 +102,7 @@ test.describe('FAQ', () => {
     await host.waitReady();
     await expect(title(host)).toHaveText('QMT 常见问题');
     await expect(app(host).locator('#rows .row')).toHaveCount(3);
-    const box = (await page.locator('#app').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 150, box.y + 310, { steps: 5 });
-    await page.mouse.up();
+    await edge_swipe(page, 300);
     await host.waitForAppPath('/www/main.html');
   });
 

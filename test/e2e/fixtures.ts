@@ -841,3 +841,16 @@ export async function writeBehindDialog(field: Locator, value: string): Promise<
     (e as HTMLInputElement).value = v;
   }, value);
 }
+
+/**
+ * A swipe from the phone screen's left edge to the right, `y` px down the app's frame (or at the
+ * page's `y` when `frame_y` is false), as the pages' edge swipe takes it.
+ */
+export async function edge_swipe(page: Page, y: number, frame_y = true): Promise<void> {
+  const box = (await page.locator('#app').boundingBox())!;
+  const at = frame_y ? box.y + y : y;
+  await page.mouse.move(box.x + 4, at);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 150, at + (frame_y ? 10 : 0), { steps: 5 });
+  await page.mouse.up();
+}

@@ -5,7 +5,7 @@
 import { DEFAULT_SETTINGS } from '../../host/phone.ts';
 import { MAKER } from '../../www/common/settings.ts';
 import { SHARE_TARGETS } from '../../www/share_logic.ts';
-import { expect, test, type Host } from './fixtures';
+import { edge_swipe, expect, test, type Host } from './fixtures';
 
 const LANGS = ['en', 'zhcn'] as const;
 
@@ -160,13 +160,8 @@ test.describe('copyright page and shop list', () => {
       await tap_outside(host, '#shops a.row >> nth=0', first);
 
       // from the edge of the first row
-      const box = (await page.locator('#app').boundingBox())!;
       const row = (await shops.first().boundingBox())!;
-      const y = row.y + row.height / 2;
-      await page.mouse.move(box.x + 4, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + 150, y, { steps: 5 });
-      await page.mouse.up();
+      await edge_swipe(page, row.y + row.height / 2, false);
       await host.waitForAppPath('/www/main.html');
     });
   }

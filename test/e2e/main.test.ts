@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { edge_swipe, expect, test, type Host, type OpenPageOptions } from './fixtures';
 
 /** The news lists of the simulator's news file, by language. */
 const NEWS = (() => {
@@ -550,11 +550,7 @@ test.describe('info_input_mac', () => {
     await host.runFor(1000);
     await host.waitForAppPath('/www/info_input_mac.html');
     await host.waitReady();
-    const box = (await page.locator('#app').boundingBox())!;
-    await page.mouse.move(box.x + 4, box.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 150, box.y + 310, { steps: 5 });
-    await page.mouse.up();
+    await edge_swipe(page, 300);
     await host.waitForAppPath('/www/index.html?page=info_input_mac');
   });
 });

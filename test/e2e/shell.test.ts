@@ -228,4 +228,24 @@ test.describe('store and page life cycle', () => {
       );
     expect(lines.join('\n')).not.toContain('s3cret');
   });
+
+  test('an error thrown in a promise continuation is logged as uncaught, with the page address without its query', async ({
+    host,
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await host.openPage('info_sys?pwd=s3cret');
+    await host.app().evaluate(() => {
+      void Promise.resolve().then(() => {
+        throw new Error('late boom');
+      });
+    });
+    await expect
+      .poll(() => lines.find((l) => l.startsWith('onerror:')))
+      .toMatch(
+        /^onerror: error:Uncaught \(in promise\) Error: late boom, url:http:\/\/127\.0\.0\.1:\d+\/www\/info_sys\.html, line:0$/,
+      );
+    expect(lines.join('\n')).not.toContain('s3cret');
+  });
 });

@@ -107,6 +107,13 @@ window.addEventListener('error', (ev: ErrorEvent) => {
   __llog__(`onerror: error:${ev.message}, url:${addressForLog(ev.filename || '')}, line:${ev.lineno}`);
 });
 
+// An error thrown in a promise's continuation is as uncaught as a timer's; it carries no line of its own.
+window.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+  const r: unknown = ev.reason;
+  const message = r instanceof Error ? `${r.name}: ${r.message}` : String(r);
+  __llog__(`onerror: error:Uncaught (in promise) ${message}, url:${addressForLog(location.href)}, line:0`);
+});
+
 window.alert = (text?: unknown) => {
   page_bridge.plain('a_showToast', text === undefined ? '' : String(text));
 };

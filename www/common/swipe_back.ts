@@ -10,7 +10,9 @@ export function swipe_back(target: EventTarget = document, back: () => void = ()
   let start: { x: number; y: number; id: number } | undefined;
   target.addEventListener('pointerdown', (ev) => {
     const e = ev as PointerEvent;
-    start = e.clientX <= EDGE_PX ? { x: e.clientX, y: e.clientY, id: e.pointerId } : undefined;
+    // A dialog's dim holds the page: its own question or sheet is answered first, never swiped away.
+    const in_dialog = e.target instanceof Element && e.target.closest('[aria-modal="true"]') !== null;
+    start = e.clientX <= EDGE_PX && !in_dialog ? { x: e.clientX, y: e.clientY, id: e.pointerId } : undefined;
   });
   target.addEventListener('pointercancel', () => {
     start = undefined;
