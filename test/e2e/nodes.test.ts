@@ -1,6 +1,6 @@
 // The device lists through the host, against the simulated devices and their web consoles on port
 // 80, on fake clocks on both sides: the online list's login colours and taps (from a search), the
-// offline list's take-in and delete, a reset (found again, not found, and of the device the phone is
+// offline list's take-in and delete, a reset (found again, busy, not found, and of the device the phone is
 // held on), a rebooted device's countdown ending in the offer to search again, a hostile console,
 // and the pictures of both lists.
 import type { Page } from '@playwright/test';
@@ -639,6 +639,46 @@ test.describe('device lists', () => {
       // it took the reset and comes back with the factory pair, later than the searches
       const [stored] = await stored_aps(host);
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+    });
+
+    test('a busy device, "wait" 10 times to the reset and to the search after it: found again, no toast', async ({
+      host,
+      page,
+    }) => {
+      await open_office(host, page);
+      await host.control('devices/fault', { id: 'office', wait: 10 });
+      await confirm_reset(host);
+      for (let i = 0; i < 40 && (await reset(host, 0).textContent()) !== 'Reset ...'; i++)
+        await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      await host.advanceSim(30_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 60 && (await reset(host, 0).textContent()) !== 'Reset'; i++)
+        await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset');
+      expect((await host.toasts()).map((t) => t.text)).toEqual([]);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+    });
+
+    test('the search after the reset answered "wait" 20 times: "Reset failed!", the notice, the row free again', async ({
+      host,
+      page,
+    }) => {
+      await open_office(host, page);
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+      // back, but busy: the search is answered "wait" and nothing else
+      await host.advanceSim(30_000);
+      await host.control('devices/fault', { id: 'office', wait: 20 });
+      await host.runFor(60_000);
+      for (let i = 0; i < 60 && !(await host.toasts()).length; i++) await host.runFor(1000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Reset failed!']);
+      await expect(reset(host, 0)).toHaveText('Reset');
+      expect(
+        (await host.calls()).filter((c) => c.module === 'a_wifi' && c.args[0] === 'not_get_ap_reply'),
+      ).toHaveLength(1);
+      await expect(host.page.locator('#waiting')).toBeHidden();
     });
 
     test('the device the phone is held on: its hotspot told before the command, the reset ends as soon as it is taken; back on its factory hotspot, the status page refreshes it and its old name saved is sent', async ({

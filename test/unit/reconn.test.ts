@@ -1,7 +1,7 @@
 // The reconnection watch on fake timers: the search cycle after a reset and within an upgrade (found
 // at the first or the fourth search, the pauses, the give-up with its failure hook after the command
 // ended), each search counted once, the MAC match in either case and never on the first line, the
-// single search for one device by its base address, and the 20th "wait" inside a watch.
+// single search for one device by its base address, and the "wait" answers inside a watch.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ac_state, replyForCmd } from '../../www/common/android.ts';
@@ -10,7 +10,7 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import { _get_attr, reconn_check2, to_ac_cmd } from '../../www/common/raruzu.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { get_not_add_aplist } from '../../www/common/raruzu_list.ts';
-import { EN, new_channel_page, own_result, type ChannelPage } from './support/channel_page.ts';
+import { new_channel_page, own_result, type ChannelPage } from './support/channel_page.ts';
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
   `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
@@ -69,6 +69,7 @@ function watching(
   purpose: 'ap_reset' | 'ap_upgrade',
   rec: DeviceRecord = LIVING,
   reset_for: 'ap_reset' | 'ap_upgrade' = 'ap_reset',
+  waits = 0,
 ): { p: ChannelPage; current_at: Record<string, string> } {
   const current_at: Record<string, string> = {};
   const page: { p?: ChannelPage } = {};
@@ -90,10 +91,20 @@ function watching(
     to_ac_cmd('ap_reset', 1, CONTENT);
     replyForCmd(accept('ap_reset'));
     p.timers.advance(1000);
+    for (let i = 0; i < waits; i++) {
+      replyForCmd(answer('ap_reset', 'wait'));
+      p.timers.advance(1500);
+    }
     replyForCmd(answer('ap_reset', reset_taken()));
   } else {
     // as the upgrade module does once the new firmware is written: no command of its own
     to_ac_cmd('ap_to_check_upgrade', 1, CONTENT);
+    replyForCmd(accept('ap_to_check_upgrade'));
+    p.timers.advance(1000);
+    for (let i = 0; i < waits; i++) {
+      replyForCmd(answer('ap_to_check_upgrade', 'wait'));
+      p.timers.advance(2000);
+    }
     raruzu.set_to_reconn(target, 'ap_upgrade');
     raruzu.reconn.subcmd = 'ap_reboot';
     raruzu.init_reconnect_ap(raruzu.RECONN_WAITING_MS);
@@ -269,23 +280,48 @@ describe('the search cycle', () => {
     assert.equal(g.current_at.upgrade_fail, '|ap_reboot|false');
   });
 
-  test('20 "wait" answers to a search of the watch: an ordinary empty search, no failure hook', () => {
-    const { p } = watching('ap_reset');
-    p.timers.advance(60_000);
-    replyForCmd(accept('ac_search'));
-    p.timers.advance(1000);
-    // the acceptance inside a watch counted one already
-    for (let i = 2; i < 20; i++) {
-      replyForCmd(answer('ac_search', 'wait'));
-      assert.equal(p.timers.due_in(ac_state._get_rsp_timer), 1500, `wait ${i}`);
-      p.timers.advance(1500);
+  test('the "wait" answers of the command before the watch are not its first search\'s: 10 there and 10 in the search, found', () => {
+    const cases = [
+      { purpose: 'ap_reset', first_ms: 60_000, hook: 'reset_ok' },
+      { purpose: 'ap_upgrade', first_ms: 50_000, hook: 'handler_upgrade_reboot' },
+    ] as const;
+    for (const c of cases) {
+      const { p } = watching(c.purpose, LIVING, 'ap_reset', 10);
+      p.timers.advance(c.first_ms);
+      replyForCmd(accept('ac_search'));
+      p.timers.advance(1000);
+      for (let i = 0; i < 10; i++) {
+        replyForCmd(answer('ac_search', 'wait'));
+        p.timers.advance(1500);
+      }
+      replyForCmd(answer('ac_search', text_of_mac('0a:3d:71:12:ab:cf')));
+      assert.deepEqual([p.order.at(-1), p.toasts()], [c.hook, []], c.purpose);
     }
-    replyForCmd(answer('ac_search', 'wait'));
-    assert.equal(ac_state._cmd, '');
-    assert.deepEqual(p.order, ['update_ui']);
-    assert.deepEqual(p.toasts(), [EN.check_the_connection_tip]);
-    p.timers.advance(100_000);
-    assert.equal(searches(p), 1);
+  });
+
+  test('20 "wait" answers to a search of the watch end it as searches used up: the purpose\'s failure hook, no toast', () => {
+    const cases = [
+      { purpose: 'ap_reset', first_ms: 60_000, hook: 'reset_fail', at: '||false' },
+      { purpose: 'ap_upgrade', first_ms: 50_000, hook: 'upgrade_fail', at: '|ap_reboot|false' },
+    ] as const;
+    for (const c of cases) {
+      const { p, current_at } = watching(c.purpose);
+      p.timers.advance(c.first_ms);
+      replyForCmd(accept('ac_search'));
+      p.timers.advance(1000);
+      // the acceptance inside a watch counted one already
+      for (let i = 2; i < 20; i++) {
+        replyForCmd(answer('ac_search', 'wait'));
+        assert.equal(p.timers.due_in(ac_state._get_rsp_timer), 1500, `${c.purpose}, wait ${i}`);
+        p.timers.advance(1500);
+      }
+      replyForCmd(answer('ac_search', 'wait'));
+      assert.deepEqual([ac_state._cmd, p.order, p.toasts()], ['', [c.hook], []], c.purpose);
+      // the hook runs once the command ended and the watch is freed; the step outlives it
+      assert.equal(current_at[c.hook], c.at, c.purpose);
+      p.timers.advance(100_000);
+      assert.equal(searches(p), 1, c.purpose);
+    }
   });
 
   test('a command waits for nothing once an answer no step took closed its dialog; inside the watch its searches still come', () => {

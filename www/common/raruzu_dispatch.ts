@@ -291,9 +291,15 @@ function wait_rule(answer: CommandReply): void {
       set_get_rsp_timer(POLL_AFTER_WAIT_RECONN_MS);
       return;
     }
+    ac_state._cnt = 0;
+    // A reset's or upgrade's search that stays busy is one more search that found nothing, and the
+    // last: the page hears how its command ended, as when the searches are used up.
+    if (answer.cmd === 'ac_search' && watch_failure_hook()) {
+      reconn_give_up();
+      return;
+    }
     // The device counts as not answering; the answer is read once more, outside the watch.
     switch_off_reconn();
-    ac_state._cnt = 0;
     answer.reply_msg = 'none';
     ack_result(answer, 'none');
     return;

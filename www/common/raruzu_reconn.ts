@@ -89,9 +89,13 @@ export function awaits_reset_device(): boolean {
   );
 }
 
-/** Schedules the watch's first search after `ms`, replacing a search already scheduled. */
+/**
+ * Schedules the watch's first search after `ms`, replacing a search already scheduled. The "wait"
+ * answers of the command before it (a reset's own result, an upgrade's status) are not the search's.
+ */
 export function init_reconnect_ap(ms: number): void {
   reconn.try_cnt = 0;
+  ac_state._cnt = 0;
   schedule_search(ms);
 }
 
