@@ -122,7 +122,8 @@ describe('result classification', () => {
       { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=12', is: 'busy', why: 'wait 12' },
       { cmd: 'ap_nv_set', text: 'cmdid=9&ok=&fail=&wait=x1', is: 'row', why: 'no number' },
       { cmd: 'ap_nv_set', text: `${report};&nak=1`, is: 'refused', why: 'a polled refusal' },
-      { cmd: 'ap_nv_set', text: `nak=1;&${report}`, is: 'row', why: ';&nak=1 at the start' },
+      { cmd: 'ap_nv_set', text: `;&nak=1;&${report}`, is: 'row', why: ';&nak=1 at the start' },
+      { cmd: 'ap_nv_set', text: ';&nak=1', is: 'row', why: 'the whole text' },
       { cmd: 'ap_nv_set', text: `${report};&nak=10`, is: 'row', why: 'not the whole line' },
       { cmd: 'ap_nv_set', text: `${report};&nak=1;&AuthError`, is: 'refused', why: 'refusal before error' },
       {

@@ -162,9 +162,10 @@ export function ap_set_autherr(): void {
 
 // --- result texts -------------------------------------------------------------------------------
 
-/** A login refusal among the results: a whole line "nak=1" after the first line. */
+/** A login refusal among the results: a whole line "nak=1" after the first line, not at the very start. */
 export function is_login_refused(text: string): boolean {
-  return text.split(LINE_SPLIT_CHARS).slice(1).includes('nak=1');
+  // a separator at the very start opens no line: the text's first line runs on past it
+  return text.slice(1).split(LINE_SPLIT_CHARS).slice(1).includes('nak=1');
 }
 
 /** A login error: "AuthError" as the whole text or as one whole line. */
