@@ -312,15 +312,18 @@ test.describe('device search', () => {
     expect(await counts(host)).toEqual(['0', '3']);
   });
 
-  test('"AuthError" from a device ends the search and asks for the login', async ({ host, page }) => {
+  test('"AuthError" from one device: the search goes on and lists the devices after it, no dead dialog', async ({
+    host,
+    page,
+  }) => {
     await open(host, page, {}, () => host.control('devices/fault', { id: 'study', auth_error: true }));
     await until_idle(host);
     const app = host.app();
-    await expect(app.locator('.confirm')).toBeVisible();
-    await expect(app.locator('.confirm-title')).toHaveText('Please enter ap login info');
+    await expect(app.locator('.confirm')).toBeHidden();
     expect(await host.appPath()).toBe('/www/nodes_list.html');
-    // the texts before it were taken: the living room, the garage and the attic
-    expect(await counts(host)).toEqual(['3', '2']);
+    expect(await toasts(host)).toEqual([]);
+    // every device but the study, the ones that answer after it too
+    expect(await counts(host)).toEqual(['4', '2']);
   });
 
   test('a refresh during a targeted search ends it and takes every device', async ({ host, page }) => {

@@ -35,6 +35,7 @@ import { input_login } from './readers/input_login.ts';
 import { uplink_save_kept } from './readers/uplink_save_kept.ts';
 import { uplink_save_result } from './readers/uplink_save_result.ts';
 import { set_result } from './readers/set_result.ts';
+import { search_result } from './readers/search_result.ts';
 import { advanced_address } from './readers/advanced_address.ts';
 import { version_desp } from './readers/version_desp.ts';
 import { update_answer } from './readers/update_answer.ts';
@@ -95,6 +96,7 @@ export const READERS: readonly Reader[] = [
   uplink_save_result,
   uplink_save_kept,
   set_result,
+  search_result,
   advanced_address,
   version_desp,
   update_answer,

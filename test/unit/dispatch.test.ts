@@ -708,4 +708,42 @@ describe('login reports and the login error', () => {
     p.view.confirms[0].ok();
     assert.equal(p.view.gone.length, 1);
   });
+
+  test('"AuthError" in a search is one device\'s answer on a page without a device: the search goes on, a device it names shows as refused', () => {
+    const cases: { text: string; index?: number; failed?: number; why: string }[] = [
+      { text: 'AuthError', why: 'a bare one' },
+      { text: 'auth_ok=2;&post_mac=0A:3D:71:34:56:78;&AuthError', failed: 1, why: 'naming the garage' },
+      { text: 'post_mac=0a:3d:71:77:77:77;&AuthError', why: 'naming a device not in the list' },
+      { text: 'AuthError', index: 0, why: 'a page with its own device' },
+    ];
+    for (const c of cases) {
+      const p = new_channel_page({ own: { myNak }, hooks: ['update_ui', 'ui_auth_error'] });
+      raruzu.aplist_cfg!.aps.push({ ...LIVING }, { ...GARAGE });
+      raruzu.set_index(c.index);
+      to_ac_cmd('ac_search');
+      replyForCmd(accept('ac_search'));
+      p.timers.advance(1000);
+      replyForCmd(answer('ac_search', 'ACK', c.text));
+      const aps = raruzu.aplist_cfg!.aps;
+      const got = {
+        cmd: ac_state._cmd,
+        poll: poll_in(p),
+        confirms: p.view.confirms.length,
+        hooks: p.order,
+        refused: aps.flatMap((a, i) => (a.login_state === 'login_failed' && a.online === 1 ? [i] : [])),
+      };
+      const own = c.index !== undefined;
+      assert.deepEqual(
+        got,
+        {
+          cmd: own ? '' : 'ac_search',
+          poll: own ? undefined : 200,
+          confirms: own ? 1 : 0,
+          hooks: own ? ['ui_auth_error'] : c.failed === undefined ? [] : ['update_ui'],
+          refused: c.failed === undefined ? [] : [c.failed],
+        },
+        c.why,
+      );
+    }
+  });
 });

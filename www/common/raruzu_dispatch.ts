@@ -265,6 +265,11 @@ function ack_result(answer: CommandReply, text: string): void {
     return;
   }
   if (is_auth_error(text)) {
+    // a page about the whole list has no login of its own to ask for: the search goes on
+    if (cmd === 'ac_search' && index === undefined) {
+      search_auth_error(text);
+      return;
+    }
     ac_cmd_over();
     callHook('ui_auth_error');
     ap_set_autherr();
@@ -319,6 +324,24 @@ function wait_rule(answer: CommandReply): void {
     ac_cmd_over();
     log(`myAck: cmd=${for_log(answer.cmd)}, waited ${answer._cnt} times`);
   }
+}
+
+/**
+ * "AuthError" in a search of a page without a device of its own: one device's answer, not the
+ * search's end. A device it names by a "post_mac" line shows in the list as one whose login failed.
+ */
+function search_auth_error(text: string): void {
+  const line = text.split(LINE_SPLIT_CHARS).find((l) => l.startsWith('post_mac='));
+  const aps = aplist_cfg?.aps ?? [];
+  const i =
+    line === undefined ? -1 : get_idx_by_attr(aps, line.slice('post_mac='.length).toLowerCase(), 'post_mac');
+  log(`myAck: cmd=ac_search, a device's login error${i < 0 ? '' : ` (device ${i})`}`);
+  if (i >= 0) {
+    aps[i].online = 1;
+    aps[i].login_state = STATE_LOGIN_FAILED;
+    if (!callRequiredHook('update_ui').done) return;
+  }
+  set_get_rsp_timer(POLL_SEARCH_MS);
 }
 
 type Row = (answer: CommandReply, text: string) => void;
