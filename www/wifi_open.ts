@@ -2,7 +2,8 @@
 // (the state text is the rest of the address after "?status="). Its one button switches Wi-Fi on and
 // polls until it is (a look that finds it off again offers the button again); then, as from its back
 // button, the screen goes back in the history, or to the home screen when there is nothing to go back
-// to. Back with Wi-Fi still off goes past the connecting screen, which would send the user here again.
+// to. Back with Wi-Fi still off goes past the connecting screen, which would send the user here again,
+// and marks the home screen, so that it keeps the user rather than send them here again.
 import { $id, set_attrs, set_text } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
@@ -12,6 +13,7 @@ import {
   WIFI_STATE_UNKNOWN,
   checkWifi,
   clearCheck,
+  home_from_wifi_open,
   to_open_wifi,
   wifi_open_back_steps,
 } from './common/wifi';
@@ -80,7 +82,10 @@ function wifi_still_off(): void {
 function myGoBack(): void {
   if (wifi_open_back_steps() === 2) history.go(-2);
   else history.back();
-  setTimeout(() => location.replace(new URL('main.html', location.href).href), BACK_FALLBACK_MS);
+  setTimeout(() => {
+    home_from_wifi_open();
+    location.replace(new URL('main.html', location.href).href);
+  }, BACK_FALLBACK_MS);
 }
 
 start_app_page({

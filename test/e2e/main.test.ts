@@ -447,18 +447,47 @@ test.describe("the phone's Wi-Fi from the home screen", () => {
       const looks = await wifi_looks(host);
       await host.runFor(10000);
       expect(await wifi_looks(host)).toBe(looks);
-      // back: one page back in the history, to the home screen that sent the user here. The home
-      // screen looks at the Wi-Fi at once and, the driver still failing, comes back here: so the way
-      // home is read from the frame's navigations, not from the page shown at the end.
-      const shown: string[] = [];
-      page.on('framenavigated', (f) => {
-        if (f.name() === 'app') shown.push(new URL(f.url()).pathname);
-      });
+      // back: one page back in the history, to the home screen that sent the user here, which keeps
+      // the user now, Wi-Fi still unusable, through its whole poll; its back key leaves the app
       await app(host).locator('#back').click();
       await host.runFor(300);
-      await expect.poll(() => shown[0]).toBe('/www/main.html');
+      await host.waitForAppPath('/www/main.html');
+      await host.waitReady();
+      const home_looks = await wifi_looks(host);
+      for (let i = 0; i < 8; i++) await host.runFor(1500);
+      expect(await wifi_looks(host)).toBeGreaterThan(home_looks);
+      expect(await host.appPath()).toBe('/www/main.html');
+      await page.locator('#key-back').click();
+      await expect(page.locator('#log')).toContainText('a_doCancel');
     });
   }
+
+  test('back from wifi_open with Wi-Fi off keeps the home screen until a look finds Wi-Fi on', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { wifi: { power: 'off' } });
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+    await host.waitReady();
+    await page.locator('#key-back').click();
+    await host.runFor(300);
+    await host.waitForAppPath('/www/main.html');
+    await host.waitReady();
+    // the title starts the home screen again: still kept, its poll routes nowhere
+    await app(host).locator('#title').click();
+    await host.waitForAppPath('/www/main.html');
+    await host.waitReady();
+    for (let i = 0; i < 4; i++) await host.runFor(1500);
+    expect(await host.appPath()).toBe('/www/main.html');
+    // a look finds Wi-Fi on: the mark goes, and Wi-Fi off again leads to wifi_open as at first
+    await host.setWifi({ power: 'on' });
+    await host.runFor(1500);
+    await host.setWifi({ power: 'off' });
+    await app(host).locator('#title').click();
+    for (let i = 0; i < 4 && !(await host.appPath()).startsWith('/www/wifi_open'); i++)
+      await host.runFor(500);
+    await host.waitForAppPath('/www/wifi_open.html?status=WIFI_STATE_DISABLED');
+  });
 
   test('wifi_open with nothing before it: back replaces it with the home screen after 200 ms', async ({
     host,

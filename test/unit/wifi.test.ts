@@ -41,7 +41,13 @@ interface WifiPage {
 /** A page named by `href` that defines the hooks `defines`, on a phone in the given state. */
 function wifi_page(
   href: string,
-  opts: { phone?: Partial<Phone>; defines?: (keyof PageHooks)[]; own?: Partial<PageHooks> } = {},
+  opts: {
+    phone?: Partial<Phone>;
+    defines?: (keyof PageHooks)[];
+    own?: Partial<PageHooks>;
+    /** The session's `ui` record. */
+    ui?: Record<string, unknown>;
+  } = {},
 ): WifiPage {
   const timers = new FakeTimers();
   const phone: Phone = { state: 'WIFI_STATE_ENABLED', ssid: '', join: 'ok', config: '', ...opts.phone };
@@ -58,7 +64,15 @@ function wifi_page(
     return phone.answers?.[[method, ...args].join(' ')] ?? '';
   });
   const logs: string[] = [];
-  wifi.bindWifi({ bridge, setTimer: timers.set, clearTimer: timers.clear, log: (l) => logs.push(l) });
+  const ui = opts.ui ?? {};
+  wifi.bindWifi({
+    bridge,
+    setTimer: timers.set,
+    clearTimer: timers.clear,
+    log: (l) => logs.push(l),
+    ui_get: (k) => ui[k],
+    ui_set: (k, v) => (ui[k] = v),
+  });
   const gone: string[] = [];
   bind_page_view({ go: (a) => gone.push(a), address: () => href });
   reset_hooks();
@@ -217,6 +231,37 @@ describe('routing by state and page shown', () => {
       assert.equal(wifi.wifi_open_back_steps(), want, `${state} after ${before}`);
       assert.deepEqual(p.gone, []);
     }
+  });
+
+  test("the home screen's mark: set by back from wifi_open with Wi-Fi unusable, kept by the home screen, dropped by Wi-Fi on", () => {
+    for (const [state, before, marked] of [
+      ['WIFI_STATE_UNKNOWN', `${WWW}main.html`, true],
+      ['WIFI_STATE_DISABLED', `${WWW}main.html`, true],
+      ['WIFI_STATE_ENABLED', `${WWW}main.html`, false],
+      ['WIFI_STATE_DISABLED', CONNECTING, false],
+    ] as const) {
+      const ui: Record<string, unknown> = {};
+      wifi_page(`${WWW}wifi_open.html?status=${state}`, {
+        phone: { state, answers: { 'a_history getPreUrl': before } },
+        ui,
+      });
+      wifi.wifi_open_back_steps();
+      assert.equal(ui[wifi.WIFI_OFF_AT_HOME] === true, marked, `${state} before ${before}`);
+    }
+    const ui: Record<string, unknown> = { [wifi.WIFI_OFF_AT_HOME]: true };
+    const home = wifi_page(`${WWW}main.html`, { phone: { state: 'WIFI_STATE_UNKNOWN' }, ui });
+    wifi.checkWifi(true, 5);
+    home.timers.advance(3000);
+    // other pages still send the user to wifi_open
+    const other = wifi_page(`${WWW}info_connecting.html`, { phone: { state: 'WIFI_STATE_DISABLED' }, ui });
+    assert.equal(wifi.handerWifiStatus('WIFI_STATE_DISABLED'), true);
+    assert.deepEqual([home.gone, other.gone], [[], ['wifi_open.html?status=WIFI_STATE_DISABLED']]);
+    wifi_page(`${WWW}main.html`, { ui });
+    assert.equal(wifi.handerWifiStatus('WIFI_STATE_CONNECTED'), false);
+    assert.equal(ui[wifi.WIFI_OFF_AT_HOME], '');
+    const again = wifi_page(`${WWW}main.html`, { ui });
+    wifi.handerWifiStatus('WIFI_STATE_DISABLED');
+    assert.deepEqual(again.gone, ['wifi_open.html?status=WIFI_STATE_DISABLED']);
   });
 
   test('Wi-Fi on at wifi_open: its way back 100 ms later, and the poll ends', () => {

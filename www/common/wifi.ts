@@ -9,6 +9,7 @@ import { callHook, callRequiredHook } from './hooks';
 import { __log__ } from './log';
 import type { PhoneScanEntry, PhoneScanList, TextCallback, WifiStateText } from './native_api';
 import { page_file_name } from './query';
+import { get_ui_info, set_ui_info } from './store';
 import { page_view } from './view';
 
 // The native part's records, typed with its calls.
@@ -56,6 +57,9 @@ export interface WifiWorld {
   setTimer(fn: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
   log(line: string): void;
+  /** The session's `ui` record (the home screen's mark below). */
+  ui_get(key: string): unknown;
+  ui_set(key: string, value: unknown): void;
 }
 
 const page_world: WifiWorld = {
@@ -63,6 +67,8 @@ const page_world: WifiWorld = {
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (h) => clearTimeout(h as number),
   log: __log__,
+  ui_get: get_ui_info,
+  ui_set: set_ui_info,
 };
 
 let world: WifiWorld = page_world;
@@ -158,6 +164,23 @@ export function clearCheck(): void {
 const WIFI_NOT_USABLE: readonly string[] = [WIFI_STATE_DISABLING, WIFI_STATE_DISABLED, WIFI_STATE_UNKNOWN];
 const WIFI_ON: readonly string[] = [WIFI_STATE_ENABLED, WIFI_STATE_CONNECTED];
 
+/**
+ * The session's mark that the user went back from `wifi_open` to the home screen with Wi-Fi still
+ * unusable: the home screen then stays (its back key can leave the app), where its poll had sent the
+ * user to `wifi_open` again at once, and with the driver failed neither page could be left. A look
+ * that finds Wi-Fi on drops it.
+ */
+export const WIFI_OFF_AT_HOME = 'wifi_off_home';
+
+function wifi_unusable(): boolean {
+  return WIFI_NOT_USABLE.includes(world.bridge.call('a_wifi', 'getWifiStatus'));
+}
+
+/** `wifi_open` goes to the home screen: marked while Wi-Fi is still unusable. */
+export function home_from_wifi_open(): void {
+  if (wifi_unusable()) world.ui_set(WIFI_OFF_AT_HOME, true);
+}
+
 /** Routes by the state and the page shown; true when it acted on the page. */
 export function handerWifiStatus(state: string): boolean {
   const shown = page_file_name(page_view().address());
@@ -167,11 +190,13 @@ export function handerWifiStatus(state: string): boolean {
       if (state === WIFI_STATE_DISABLED) callHook('wifi_still_off');
       return false;
     }
+    if (shown === 'main' && world.ui_get(WIFI_OFF_AT_HOME) === true) return false;
     clearCheck();
     page_view().go(`wifi_open.html?status=${state}`);
     return true;
   }
   if (!WIFI_ON.includes(state)) return false;
+  if (world.ui_get(WIFI_OFF_AT_HOME) === true) world.ui_set(WIFI_OFF_AT_HOME, '');
   switch (shown) {
     case 'wifi_open':
       clearCheck();
@@ -200,12 +225,14 @@ export function handerWifiStatus(state: string): boolean {
 /**
  * How far `wifi_open`'s back goes: one page, but two while Wi-Fi is still unusable and the page before
  * is the connecting screen, which starts its join over at once and, finding Wi-Fi off, sends the user
- * here again: back could never leave. Once Wi-Fi is on, one page: the join starts over.
+ * here again: back could never leave. Once Wi-Fi is on, one page: the join starts over. Back to the
+ * home screen with Wi-Fi unusable leaves the session the home screen's mark.
  */
 export function wifi_open_back_steps(): 1 | 2 {
-  const before = world.bridge.call('a_history', 'getPreUrl');
-  const off = WIFI_NOT_USABLE.includes(world.bridge.call('a_wifi', 'getWifiStatus'));
-  return off && page_file_name(before) === 'info_connecting' ? 2 : 1;
+  const before = page_file_name(world.bridge.call('a_history', 'getPreUrl'));
+  const off = wifi_unusable();
+  if (off && before === 'main') world.ui_set(WIFI_OFF_AT_HOME, true);
+  return off && before === 'info_connecting' ? 2 : 1;
 }
 
 /** One look without polling: the add button of the stored hotspot list. */
