@@ -90,6 +90,12 @@ export interface ConnectingState {
   pwd: string;
   /** The phone's saved network for the target; -1: none. */
   networkId: number;
+  /**
+   * This visit joined with the password the user typed (module wifi empties `new_pwd` once the phone
+   * took it): its rejoins and Reconnect repeat that join, where the saved network may still hold the
+   * password the user just corrected.
+   */
+  typed: boolean;
   /** From the start of a join until its result. */
   joining: boolean;
   join_timer?: unknown;
@@ -101,7 +107,16 @@ export interface ConnectingState {
 export const conn: ConnectingState = fresh();
 
 function fresh(): ConnectingState {
-  return { target: false, auth: '', _band: '', pwd: '', networkId: NO_NETWORK, joining: false, gone: false };
+  return {
+    target: false,
+    auth: '',
+    _band: '',
+    pwd: '',
+    networkId: NO_NETWORK,
+    typed: false,
+    joining: false,
+    gone: false,
+  };
 }
 
 /**
@@ -201,9 +216,14 @@ export function update_ui_by_check(answer: string): void {
 
 // --- the join ---------------------------------------------------------------------------------------
 
+/** A password the user typed for this join: still to be sent, or sent by this visit. */
+function has_typed_pwd(): boolean {
+  return page_vars.new_pwd !== '' || conn.typed;
+}
+
 /** Through the saved network when no password was typed and the phone has one; else with a password. */
 function joins_saved(): boolean {
-  return page_vars.new_pwd === '' && conn.networkId !== NO_NETWORK;
+  return !has_typed_pwd() && conn.networkId !== NO_NETWORK;
 }
 
 /** A join: the screen's joining look, the time-out armed, the phone told, and the poll with its limit. */
@@ -220,7 +240,10 @@ export function start_join(): void {
     wifi_state.the_ssid = page_vars.ssid;
     to_connect_exist_wifi(conn.networkId);
   } else {
-    if (page_vars.new_pwd !== '') conn.pwd = page_vars.new_pwd;
+    if (page_vars.new_pwd !== '') {
+      conn.pwd = page_vars.new_pwd;
+      conn.typed = true;
+    }
     to_connect_wifi_2(page_vars.ssid, conn.pwd, conn.auth, page_vars.mac);
   }
   checkWifi(true, JOIN_POLL_LIMIT);
@@ -299,7 +322,7 @@ export function next_step(): void {
 /** Reconnect: only when no join runs; the saved-configuration check first when nothing else is known. */
 export function to_reconnect(): void {
   if (conn.joining || !conn.target) return;
-  if (page_vars.new_pwd === '' && !names_saved_network(conn.networkId)) {
+  if (!has_typed_pwd() && !names_saved_network(conn.networkId)) {
     update_ui_by_check(to_wifi_config_check());
     return;
   }

@@ -9,6 +9,7 @@ import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
 import { expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 
 const HOME = { ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' };
 /** The default scenario's device new from the factory: its base address and its two own hotspots. */
@@ -784,6 +785,41 @@ test.describe('connecting screen', () => {
     await expect(links(host)).toBeHidden();
     await past_join(host, 3500);
     await host.waitForAppPath('/www/nodes_list.html');
+  });
+
+  test('a saved network, its password corrected on the join form: Reconnect after a failed join sends the corrected one', async ({
+    host,
+    page,
+  }) => {
+    await stub(page, 'nodes_list');
+    await open(host, page, `wifi_set?ssid=${HOME.ssid}&mac=${HOME.bssid}&band=2.4G&auth=WPA2PSK`, {
+      session: sessionState([], { try_connect_info: { conn_mode: 'router', from: 'nodes_list' } }),
+      wifi: {
+        ssid: '',
+        bssid: '',
+        profiles: [{ networkId: 1, ...HOME, password: 'old password 1', canEdit: true }],
+        ...LANDS_AT_3S,
+      },
+    });
+    await host.waitReady();
+    const form = host.app();
+    await expect(form.locator('#line2')).toHaveText('Saved');
+    await form.locator('#modify').click();
+    await form.locator('#pwd').fill(HOME_ROUTER.password);
+    // the router out of reach for the first try
+    await host.radio(HOME.bssid, { in_range: false });
+    await form.locator('#next').click();
+    await host.waitForAppPath('/www/info_connecting.html');
+    await host.waitReady();
+    await host.runFor(10000);
+    await expect(host.app().locator('#result-failed')).toBeVisible();
+    await host.radio(HOME.bssid, { in_range: true });
+    await host.app().locator('#reconnect').click();
+    await past_join(host, 3500);
+    await host.waitForAppPath('/www/nodes_list.html');
+    expect((await host.wifi()).ssid).toBe(HOME.ssid);
+    expect(await host.wifiCalls('to_conn_exist_wifi')).toEqual([]);
+    expect((await host.wifiCalls('try_to_conn_hotspot')).length).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -346,6 +346,22 @@ describe('the join', () => {
     );
   });
 
+  test('a password typed for a saved network: its rejoins and Reconnect send it again, not the saved one', () => {
+    const p = conn_page(target({ networkId: 4, new_pwd: 'corrected 1' }));
+    page.start_connecting();
+    p.phone.state = 'WIFI_STATE_CONNECTED';
+    p.phone.ssid = 'HomeRouter';
+    p.timers.advance(1600);
+    p.phone.state = 'WIFI_STATE_ENABLED';
+    p.timers.advance(10000);
+    assert.equal(p.screen.at(-1), 'failed Office');
+    page.to_reconnect();
+    const typed = 'pwd Office corrected 1 WPA2PSK 7c:8b:ca:aa:bb:cc';
+    // the start, two rejoins (the looks at 1.5 s and at the first rejoin), Reconnect
+    assert.deepEqual(p.joins(), [typed, typed, typed, typed]);
+    assert.equal(p.logs.join('\n').includes('corrected 1'), false);
+  });
+
   test('back does nothing while a join runs', () => {
     const p = typed();
     page.start_connecting();
