@@ -5,11 +5,11 @@ import { $id, el, set_children } from './common/dom';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
 import { header_back } from './common/ui';
-import { page_view } from './common/view';
 import {
   beforeClose,
   bind_hotspot_list,
   get_old_wifi_list,
+  myGoBack,
   myMakeList,
   pick,
   read_request,
@@ -39,7 +39,7 @@ function row(r: HotspotRow): HTMLElement {
 }
 
 start_app_page({
-  hooks: { myMakeList, get_old_wifi_list, update_wifi_list, beforeClose, myGoBack: () => page_view().back() },
+  hooks: { myMakeList, get_old_wifi_list, update_wifi_list, beforeClose, myGoBack },
   prepare() {
     bind_hotspot_list({
       refresh(shown) {

@@ -240,6 +240,16 @@ export function myMakeList(list: PhoneScanEntry[], cur_ssid: string): void {
 
 // --- the pick --------------------------------------------------------------------------------------------
 
+/**
+ * Back without a pick. The join form had put the list in its own place: it comes back in the list's
+ * (a Wi-Fi test stays one), its join request untouched, where back had skipped it. The uplink page
+ * stands before the list: one page back.
+ */
+export function myGoBack(): void {
+  if (req.page === 'wifi_set') page_view().replace(req.isWifiTest ? 'wifi_set.html?test=1' : 'wifi_set.html');
+  else page_view().back();
+}
+
 /** A tap on a row: the entry goes back to the page that asked, as the list holds it. */
 export function pick(position: number): void {
   const e = shown[position];

@@ -467,6 +467,46 @@ test('Wi-Fi test of the network the phone is on: "Connected", Next still tests i
   expect((await host.wifi()).ssid).toBe(HOME.ssid);
 });
 
+for (const [name, start, form_path] of [
+  [
+    'from the mode choice',
+    async (host: Host, page: Page) => {
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await host.openPage('index?page=info_mode_select?post_true_mac=0A3D7120C415', {
+        session: sessionState([]),
+      });
+      await host.runFor(2000);
+      await host.waitForAppPath(/info_mode_select/);
+      await host.waitReady();
+      await host.app().locator('#with-router').click();
+    },
+    '/www/wifi_set.html',
+  ],
+  ['in the Wi-Fi test', open_wifi_test, '/www/wifi_set.html?test=1'],
+] as const) {
+  test(`back from the hotspot list without a pick (${name}): the join form again, its request untouched`, async ({
+    host,
+    page,
+  }) => {
+    await start(host, page);
+    await host.waitForAppPath(form_path);
+    await host.waitReady();
+    const ssid = await text(host, 'ssid');
+    const before = { length: await history_length(host), req: (await session(host)).ui.try_connect_info };
+    await host.app().locator('#ssid-sel').click();
+    await host.waitForAppPath('/www/wifi_list.html');
+    await host.waitReady();
+    await host.runFor(5600);
+    await host.app().locator('#back').click();
+    await host.waitForAppPath(form_path);
+    await host.waitReady();
+    expect(await text(host, 'ssid')).toBe(ssid);
+    expect(await history_length(host)).toBe(before.length);
+    expect((await session(host)).ui.try_connect_info).toEqual(before.req);
+  });
+}
+
 test.describe('hotspot list in uplink mode', () => {
   /** An A0-block device: 5 GHz hotspots from its base address, 2.4 GHz from base + 3. */
   const A0 = {
