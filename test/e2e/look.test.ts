@@ -107,6 +107,36 @@ const questions = JSON.stringify({
   question3_ans: 'c',
 });
 
+/** An SSID of the longest kind, 32 characters without a blank. */
+const LONG_SSID = 'TAMBLO_Guest_Network_Floor_3_XYZ';
+const LONG_HOTSPOT = { ssid: LONG_SSID, bssid: '7c:8b:ca:0a:0b:0c', _band: '5', auth: 'WPA2PSK' } as const;
+/** The join form and the hotspot list (the list handed in, so drawn at once) with that SSID. */
+const join_form = (host: Host, lang: 'en' | 'zhcn') =>
+  host.openPage(`wifi_set?ssid=${LONG_SSID}`, {
+    session: sessionState([], { try_connect_info: { hotspot: LONG_HOTSPOT } }),
+    settings: { lang },
+  });
+const hotspot_list = (host: Host, lang: 'en' | 'zhcn') =>
+  host.openPage('wifi_list', {
+    session: sessionState([], {
+      scan_info: {
+        page: 'wifi_set',
+        hotspots: [
+          {
+            ...LONG_HOTSPOT,
+            band: '5G',
+            signal: 80,
+            rssi: '-55',
+            channel: '149',
+            hide_ssid: '0',
+            encrypt: 'AES',
+          },
+        ],
+      },
+    }),
+    settings: { lang },
+  });
+
 const BIG: BigCase[] = [
   {
     name: 'home screen',
@@ -284,6 +314,23 @@ const BIG: BigCase[] = [
     open: hotspots,
     whole: ['#hotspots .row-label'],
   })),
+  // an SSID is told from another only whole
+  ...(['en', 'zhcn'] as const).flatMap((lang) => [
+    {
+      name: `the join form with a long SSID (${lang})`,
+      width: 360,
+      factor: 2,
+      open: (host: Host) => join_form(host, lang),
+      whole: ['#ssid'],
+    },
+    {
+      name: `the hotspot list with a long SSID (${lang})`,
+      width: 360,
+      factor: 2,
+      open: (host: Host) => hotspot_list(host, lang),
+      whole: ['.hotspot-row .row-label', '.hotspot-row .row-sub'],
+    },
+  ]),
   // a picker's title is its only word of what is picked
   ...(
     [
