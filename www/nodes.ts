@@ -12,6 +12,7 @@ import {
   ask_reset,
   beforeClose,
   bind_checker,
+  checker_missing,
   bind_list_screen,
   get_room_name,
   check_other_todo,
@@ -198,6 +199,6 @@ start_device_page({
     take_kept_reset();
     // the login checker, a module of its own, works on this page's device link, store and hooks
     share_checker_modules();
-    load_page_module('common/jsonp_part.js', () => bind_checker(window.qmt_checker));
+    load_page_module('common/jsonp_part.js', () => window.qmt_checker, bind_checker, checker_missing);
   },
 });

@@ -18,7 +18,7 @@ import { REBOOT_BACK_LOCKED_S } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { PendingLogin } from './common/handover_types';
 import { JSONP_ACTIONS, type CheckerPart } from './common/jsonp_types';
-import { module_waiter } from './common/page_modules';
+import { module_waiter, program_error } from './common/page_modules';
 import { text_of } from './common/lang';
 import { get_ap_true_mac, is_colon_mac } from './common/mac';
 import {
@@ -57,12 +57,14 @@ import { page_view } from './common/view';
 // --- the login checker ----------------------------------------------------------------------------
 //
 // A run-time module of its own (common/jsonp_part.ts), which the page loads once it is drawn: a check
-// asked for before it is there waits for it.
+// asked for before it is there waits for it; one asked of a missing checker says "Program Error".
 
 const checker = module_waiter<CheckerPart>();
 
 /** The login checker has loaded (the page's run-time module, or the checker itself in tests). */
 export const bind_checker = checker.bind;
+/** The login checker did not come. */
+export const checker_missing = checker.fail;
 
 /** Checks the logins of the rows given (row, position in the session list) with `action`. */
 function check_logins(rows: readonly (readonly [number, number])[], action: string): void {
@@ -299,6 +301,8 @@ export function check_aps_login(force: boolean): void {
     }
     return;
   }
+  // a check that cannot run leaves the countdown running
+  if (checker.is_missing()) return program_error();
   see_to_lock();
   stop_countdown();
   check_logins(
@@ -388,6 +392,7 @@ export function goto_ap(ii: number): void {
       view.go(`raruZU/ap_input.html?index=${pos}`);
       return;
     default:
+      if (checker.is_missing()) return program_error();
       see_to_lock();
       if (countdown?.ii === ii) stop_countdown();
       check_login_of(ii, pos);

@@ -1,13 +1,13 @@
 // The uplink page through the host against the simulated living room, on the page's fake clock and
 // the simulator's: the device's scan (phone not held and uplink not connected; held on the device's
-// hotspot with the 15 s wait; seven "none"; "AuthError"; the device switched off; 18 "wait"), the
+// hotspot with the 15 s wait; seven "none"; "AuthError"; the device switched off; 18 "wait"; its reader missing), the
 // hand-over to the hotspot list and the return with a pick or without, manual entry, sync on and off,
 // an uplink without BSSID, the advanced link and the back key; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
@@ -176,6 +176,26 @@ test.describe('uplink page: the device scan', () => {
     await until_path(host, LIST);
     expect(((await scan_info(host)) as HotspotPickRequest).hotspots).toEqual([]);
   });
+
+  for (const fault of MODULE_FAULTS) {
+    test(`the scan's reader ${fault.how}: logged; the scan's end says "Program Error" and the list page scans with the phone`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/raruZU/ap_apcli_scan.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      const [garage] = foundDevices('default', host.sim.net, ['garage']);
+      await open(host, page, garage);
+      await app(host).locator('#tab-scan').click();
+      await until_path(host, LIST);
+      expect(await sent(host)).toEqual(['ap_wifi_scan']);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+      expect(log).toContain(`run-time module raruZU/ap_apcli_scan.js ${fault.log}`);
+      await host.waitReady();
+      expect(((await scan_info(host)) as HotspotPickRequest).hotspots).toEqual([]);
+    });
+  }
 
   test('seven "none", then a hotspot typed in and saved on a slow device: the fall-back leaves the save alone', async ({
     host,

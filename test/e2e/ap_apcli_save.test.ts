@@ -13,7 +13,7 @@ import { take_text } from '../../sim/devices/byte_text.ts';
 import { GBK } from '../../sim/scenarios/gbk.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
 import { saves as nv_saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
@@ -197,19 +197,24 @@ test.describe('uplink save', () => {
     await expect(app(host).locator('#continue-add')).toBeHidden();
   });
 
-  test("the save's check module that does not load: the save mark says so and sends nothing", async ({
-    host,
-    page,
-  }) => {
-    await page.route('**/raruZU/ap_apcli_save.js', (r) => r.abort());
-    const rec = living(host);
-    await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
-    await app(host).locator('#f-pwd').fill('office pw 77');
-    await save(host);
-    await save(host);
-    expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error', 'Program Error']);
-    expect(await saves(host)).toEqual([]);
-  });
+  for (const fault of MODULE_FAULTS) {
+    test(`the save's check module that ${fault.how}: logged; the save mark says so and sends nothing`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/raruZU/ap_apcli_save.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      const rec = living(host);
+      await open(host, page, rec, { ui: { scan_info: pick_request(rec) } });
+      await app(host).locator('#f-pwd').fill('office pw 77');
+      await save(host);
+      await save(host);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error', 'Program Error']);
+      expect(await saves(host)).toEqual([]);
+      expect(log).toContain(`run-time module raruZU/ap_apcli_save.js ${fault.log}`);
+    });
+  }
 
   test("another hotspot's off switch left in the edit copy by a cancelled save goes with the uplink save: the device copy takes it as the device does", async ({
     host,

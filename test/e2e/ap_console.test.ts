@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig } from '../../www/common/store.ts';
-import { expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const TICK = 2000;
@@ -209,6 +209,26 @@ test.describe('run-time poll', () => {
 });
 
 test.describe('web pages and logout', () => {
+  for (const fault of MODULE_FAULTS) {
+    test(`the web-console part ${fault.how}: logged; "Login web page configuration" says "Program Error" and asks the device nothing`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/raruZU/ap_console.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      await open_ap(host, page, living(host));
+      expect(log).toContain(`run-time module raruZU/ap_console.js ${fault.log}`);
+      // what the page's start asked of it says so once
+      expect(await toast_texts(host)).toEqual(['Program Error']);
+      await host.app().locator('#web-row').click();
+      await host.runFor(6000);
+      expect(await toast_texts(host)).toEqual(['Program Error', 'Program Error']);
+      expect(await host.consoleRequests()).toEqual([]);
+      expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
+    });
+  }
+
   test("the device's own web pages in the frame, `nn` from getCurrentIndex; the back key returns", async ({
     host,
     page,

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { ACT_MS } from '../../sim/devices/native_ac.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { edge_swipe, expect, test, type Host } from './fixtures';
+import { edge_swipe, expect, MODULE_FAULTS, openHolding, test, type Host } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
@@ -64,12 +64,11 @@ const tip = (host: Host) => host.app().locator('#tip');
 const dialog_title = (host: Host) => host.app().locator('.confirm-title');
 const wifi_rows = (host: Host) => host.app().locator('#wifi-list .row');
 
-/** Goes to an editor by a tap and waits until it is drawn with its picker. */
+/** Goes to an editor by a tap and waits until it is drawn (a tap on its time row waits for the picker). */
 async function to_editor(host: Host, tap: () => Promise<unknown>, path: string | RegExp): Promise<void> {
   await tap();
   await host.waitForAppPath(path);
   await host.waitReady();
-  await expect.poll(() => host.app().evaluate(() => !!window.qmt_picker)).toBe(true);
 }
 
 /** The Wi-Fi timer editor of a new entry, by the time page's add button. */
@@ -772,6 +771,50 @@ test.describe('time page: devices that report odd time parts', () => {
     await expect(app.locator('label[for=f-ntp]')).toHaveText('NTP sync');
     await expect(app.locator('label[for=f-name]')).toHaveText('设备名称');
   });
+});
+
+test.describe("timer editors: the picker's module late or missing", () => {
+  const EDITOR = 'raruZU/set_timer?type=wifi&index=0&isadd=1';
+  const prepared = (host: Host) => {
+    const devices = foundDevices('default', host.sim.net, ['living-room']);
+    return { stored: storedConfig(storedOf(devices)), session: sessionState(devices) };
+  };
+
+  test('a tap on the time row while the picker is on its way opens it once it is in', async ({
+    host,
+    page,
+  }) => {
+    await page.clock.install();
+    const let_in = await openHolding(host, 'common/picker.js', EDITOR, prepared(host));
+    const app = host.app();
+    await app.locator('#time-row').click();
+    await expect(app.locator('.picker')).toHaveCount(0);
+    await let_in();
+    await expect(app.locator('#picker-a')).toBeVisible();
+    await app.locator('#picker-a [role=option]', { hasText: /^06$/ }).click();
+    await app.locator('#picker-b [role=option]', { hasText: /^30$/ }).click();
+    await app.locator('.picker-ok').click();
+    await expect(app.locator('#time')).toHaveText('06:30');
+    expect(await host.toasts()).toEqual([]);
+  });
+
+  for (const fault of MODULE_FAULTS) {
+    test(`the picker's module ${fault.how}: logged; a tap on the time row says "Program Error"`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/common/picker.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      await page.clock.install();
+      await host.openPage(EDITOR, prepared(host));
+      await host.app().locator('#time-row').click();
+      await host.settle();
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+      await expect(host.app().locator('.picker')).toHaveCount(0);
+      expect(log).toContain(`run-time module common/picker.js ${fault.log}`);
+    });
+  }
 });
 
 test.describe('time page: the save and its faults', () => {

@@ -1,6 +1,14 @@
 // Browser test fixtures: a simulator per worker, and a handle on the desktop host that frames the
 // app, so that tests drive the real pages through the real bridge.
-import { test as base, expect, type Frame, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Frame,
+  type Locator,
+  type Page,
+  type Route,
+  type TestInfo,
+} from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -830,6 +838,56 @@ export const test = base.extend<{ host: Host; audit: Audit }, { sim: WorkerSim }
 });
 
 export { expect };
+
+/**
+ * The ways an app's run-time module can fail to come, by a route of its file: refused, or loaded but
+ * cut short (it runs into a syntax error and defines nothing). Each comes with the line the page logs.
+ */
+export const MODULE_FAULTS = [
+  { how: 'does not load', act: (r: Route) => r.abort(), log: 'did not load' },
+  {
+    how: 'defines nothing',
+    act: (r: Route) => r.fulfill({ status: 200, contentType: 'text/javascript', body: '(()=>{ window.qmt_' }),
+    log: 'defined nothing',
+  },
+] as const;
+
+/**
+ * Opens `path` with the run-time module `file` held back: resolves once the page has drawn and asked
+ * for it, with the step that lets the file come and waits until the page is up.
+ */
+export async function openHolding(
+  host: Host,
+  file: string,
+  path: string,
+  opts: OpenPageOptions,
+): Promise<() => Promise<void>> {
+  let let_go = () => {};
+  const held = new Promise<void>((r) => (let_go = r));
+  let asked = false;
+  await host.page.route(`**/${file}`, async (r) => {
+    asked = true;
+    await held;
+    await r.continue().catch(() => {});
+  });
+  const opened = host.openPage(path, opts);
+  opened.catch(() => {});
+  await expect
+    .poll(
+      async () =>
+        asked &&
+        (await host
+          .app()
+          .evaluate(() => document.documentElement.hasAttribute('data-page-ready'))
+          .catch(() => false)),
+      { intervals: [20] },
+    )
+    .toBe(true);
+  return async () => {
+    let_go();
+    await opened;
+  };
+}
 
 /**
  * Writes an input's value where no tap or key can: behind the confirm dialog, whose page is inert

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
-import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
+import { escape, expect, MODULE_FAULTS, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import { band_of } from '../../www/common/band.ts';
@@ -878,6 +878,41 @@ test.describe('device lists', () => {
     expect(sent).toEqual(['ac_set_login_info', 'ac_search']);
     await expect(host.app().locator('#counts .badge')).toHaveText(['2', '0']);
   });
+
+  for (const fault of MODULE_FAULTS) {
+    test(`the login checker ${fault.how}: logged; a tap on a row not logged in and the refresh mark say "Program Error", ask no device and leave a countdown running`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/common/jsonp_part.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+      const t = Date.now();
+      await page.clock.install({ time: t });
+      await page.clock.pauseAt(t + 1000);
+      const end = Math.round((t + 1000) / 1000) + 45;
+      await host.openPage('nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([living, garage])),
+        session: sessionState([
+          { ...living, login_state: 'unknown', countdown_end_time: end },
+          { ...garage, login_state: 'not_login' },
+        ]),
+      });
+      await host.settle();
+      expect(log).toContain(`run-time module common/jsonp_part.js ${fault.log}`);
+      const seconds = async () => Number(/\((\d+)s\)$/.exec((await title(host, 0).textContent()) ?? '')?.[1]);
+      const n0 = await seconds();
+      expect(n0).toBeGreaterThan(40);
+      await body(host, 1).click();
+      await host.app().locator('#refresh').click();
+      await host.runFor(2000);
+      expect((await host.toasts()).map((x) => x.text)).toEqual(['Program Error', 'Program Error']);
+      expect(await seconds()).toBe(n0 - 2);
+      expect(await host.consoleRequests()).toEqual([]);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+    });
+  }
 
   test("a countdown that ends during another row's reset: the reset keeps its waiting dialog; the login check and the offer come after the device is back", async ({
     host,

@@ -1,9 +1,12 @@
 // The page's own modules, handed over by name to the run-time modules that work with them. A run-time
 // module that needs a module holding page state (the device link, the store, the page's hooks) must
 // use the page's, never a second copy with state of its own: the build links its imports of those
-// modules (`linkedModules`, tools/build-config.ts) to what the page shares here.
+// modules (`linkedModules`, tools/build-config.ts) to what the page shares here. A run-time module
+// that does not come (its file fails to load, or runs and defines nothing) is logged and held as
+// missing: what is asked of it then says "Program Error" rather than waiting for ever.
+import { ac_toast, channel_world } from './android';
+import { app_base, text_of } from './lang';
 import { loadScript } from './load';
-import { app_base } from './lang';
 
 /**
  * Shares modules by their path below www/ ("common/android.ts"), before a run-time module loads. A
@@ -25,10 +28,17 @@ export function share_page_modules(mods: Record<string, object>): void {
 }
 
 /**
- * Loads a run-time module's bundle (its path below www/, ".js"); `done` once it has run. While loads
- * are under way the document carries `data-module-loads` (their count), which browser tests wait on.
+ * Loads a run-time module's bundle (its path below www/, ".js"), and hands over what `take` finds of it
+ * once it has run. A load that fails, or a file that ran but left nothing (cut short, say), is logged
+ * and goes to `missing`. While loads are under way the document carries `data-module-loads` (their
+ * count), which browser tests wait on.
  */
-export function load_page_module(file: string, done: () => void, failed?: () => void): void {
+export function load_page_module<T>(
+  file: string,
+  take: () => T | undefined,
+  bind: (part: T) => void,
+  missing: () => void,
+): void {
   const root = document.documentElement;
   const count = (n: number) => {
     if (n > 0) root.setAttribute('data-module-loads', String(n));
@@ -36,43 +46,77 @@ export function load_page_module(file: string, done: () => void, failed?: () => 
   };
   const loads = () => Number(root.getAttribute('data-module-loads') ?? 0);
   count(loads() + 1);
-  const settled = () => count(loads() - 1);
+  const lost = (why: string) => {
+    channel_world().log(`run-time module ${file} ${why}`);
+    missing();
+  };
   loadScript(
     `${app_base()}${file}`,
     () => {
-      settled();
-      done();
+      count(loads() - 1);
+      const part = take();
+      if (part) bind(part);
+      else lost('defined nothing');
     },
     true,
     () => {
-      settled();
-      failed?.();
+      count(loads() - 1);
+      lost('did not load');
     },
   );
 }
 
-/**
- * What a page asks of a run-time module before it has loaded waits for it: `run` takes a step now or
- * once `bind` hands the module over, every waiting step in order; `bind(undefined)` forgets them;
- * `get` is the module, when it is there.
- */
-export function module_waiter<T>(): {
-  run(step: (part: T) => void): void;
+/** What a step asked of a missing run-time module says: the app's own file is broken. */
+export function program_error(): void {
+  ac_toast(text_of('program_error'));
+}
+
+/** A run-time module as the page holds it: on its way, there, or missing. */
+export interface PageModule<T> {
+  /**
+   * Takes `step` now, or once the module is there (every waiting step in order; with `last`, only the
+   * last one asked). Missing: `otherwise` instead, by default `program_error`.
+   */
+  run(step: (part: T) => void, otherwise?: () => void): void;
+  /** The module is there; `undefined` puts it back on its way and forgets the waiting steps (tests). */
   bind(part: T | undefined): void;
+  /** The module did not come: waiting steps take their `otherwise`, `program_error` said once for all. */
+  fail(): void;
   get(): T | undefined;
-} {
+  is_missing(): boolean;
+}
+
+export function module_waiter<T>(opts: { last?: boolean } = {}): PageModule<T> {
   let part: T | undefined;
-  const waiting: ((part: T) => void)[] = [];
+  let missing = false;
+  let waiting: { step: (part: T) => void; otherwise: () => void }[] = [];
   return {
     get: () => part,
-    run(step) {
+    is_missing: () => missing,
+    run(step, otherwise = program_error) {
       if (part) step(part);
-      else waiting.push(step);
+      else if (missing) otherwise();
+      else if (opts.last) waiting = [{ step, otherwise }];
+      else waiting.push({ step, otherwise });
     },
     bind(p) {
       part = p;
-      if (p) for (const step of waiting.splice(0)) step(p);
-      else waiting.length = 0;
+      missing = false;
+      const steps = waiting;
+      waiting = [];
+      if (p) for (const w of steps) w.step(p);
+    },
+    fail() {
+      part = undefined;
+      missing = true;
+      const steps = waiting;
+      waiting = [];
+      let say = false;
+      for (const w of steps) {
+        if (w.otherwise === program_error) say = true;
+        else w.otherwise();
+      }
+      if (say) program_error();
     },
   };
 }

@@ -54,11 +54,9 @@ export function load_query_part(): void {
   share_query_modules();
   load_page_module(
     'common/query_part.js',
-    () => reader.bind(window.qmt_query ?? no_reader),
-    () => {
-      log('device text reader: common/query_part.js did not load');
-      reader.bind(no_reader);
-    },
+    () => window.qmt_query,
+    reader.bind,
+    () => reader.bind(no_reader),
   );
 }
 

@@ -7,7 +7,8 @@ import { el } from './dom';
 import { callHook, hasHook } from './hooks';
 import { app_base } from './lang';
 import { loadCss } from './load';
-import { load_page_module } from './page_modules';
+import { load_page_module, module_waiter } from './page_modules';
+import type { PickerModule } from './picker_types';
 import { swipe_back } from './swipe_back';
 
 /** The page's way back: its own `myGoBack` when it has one, else one page back in the history. */
@@ -190,11 +191,25 @@ export function long_tap(el: HTMLElement, fn: () => void): void {
   for (const type of ['pointerup', 'pointerleave', 'pointercancel']) el.addEventListener(type, stop);
 }
 
+/** A tap that picks before the pickers are there opens its picker once they are (the last one tapped). */
+const pickers = module_waiter<PickerModule>({ last: true });
+
 /**
  * Loads the pickers (common/picker.js, a run-time module of its own, and css/picker.css), then runs
- * `done`; while they cannot load, a page's rows that pick do nothing.
+ * `done`; missing, a row that picks says "Program Error".
  */
 export function load_picker(done: () => void = () => {}): void {
   loadCss(`${app_base()}css/picker.css`);
-  load_page_module('common/picker.js', done);
+  load_page_module(
+    'common/picker.js',
+    () => window.qmt_picker,
+    (p) => {
+      pickers.bind(p);
+      done();
+    },
+    pickers.fail,
+  );
 }
+
+/** Opens a picker: now, once the pickers are there, or "Program Error" when they are missing. */
+export const with_picker = pickers.run;

@@ -17,6 +17,7 @@ import {
   beforeClose,
   bind_ap_screen,
   bind_console,
+  console_missing,
   conn_ap_fail,
   conn_ap_ok,
   device,
@@ -200,11 +201,14 @@ start_device_page({
     load_query_part();
     // the web-console part, a module of its own, works on this page's device link, store and hooks
     share_console_modules();
-    load_page_module('raruZU/ap_console.js', () => {
-      const part = window.qmt_console;
-      if (!part) return;
-      publish(part.runtime_hooks);
-      bind_console(part);
-    });
+    load_page_module(
+      'raruZU/ap_console.js',
+      () => window.qmt_console,
+      (part) => {
+        publish(part.runtime_hooks);
+        bind_console(part);
+      },
+      console_missing,
+    );
   },
 });

@@ -15,6 +15,7 @@ import {
   apcli_hooks,
   bind_apcli,
   bind_scan_list,
+  scan_list_missing,
   build_form,
   chg_bssid,
   chg_ssid,
@@ -157,11 +158,17 @@ start_device_page({
   after() {
     if (apcli.wifi) build_form();
     // the scan's reader, a module of its own: pure, it needs nothing of the page shared
-    load_page_module('raruZU/ap_apcli_scan.js', () => bind_scan_list(window.qmt_scan_list));
+    load_page_module(
+      'raruZU/ap_apcli_scan.js',
+      () => window.qmt_scan_list,
+      bind_scan_list,
+      scan_list_missing,
+    );
     share_check_modules();
     load_page_module(
       'raruZU/ap_apcli_save.js',
-      () => bind_check_part(window.qmt_uplink_save),
+      () => window.qmt_uplink_save,
+      bind_check_part,
       check_part_missing,
     );
   },

@@ -7,7 +7,7 @@
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
 import { band_of } from '../common/band';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
-import { module_waiter } from '../common/page_modules';
+import { module_waiter, program_error } from '../common/page_modules';
 import { set_value } from '../common/dom';
 import { same_mac } from '../common/mac';
 import type { DeviceRecord, UplinkHotspot, UplinkRecord } from '../common/device_types';
@@ -43,10 +43,13 @@ export { apcli };
 
 // The scan's reader is a run-time module of its own (ap_apcli_scan.ts), which the page loads once it
 // is drawn: a reply that comes before it is there (a scan re-sent after a new login) waits for it.
+// Missing, the scan's lines go unread and its end leads to the phone's scan, as an empty one does.
 const scan_list = module_waiter<ScanListPart>();
 
 /** The scan's reader has loaded (the page's run-time module, or the reader itself in tests). */
 export const bind_scan_list = scan_list.bind;
+/** The scan's reader did not come. */
+export const scan_list_missing = scan_list.fail;
 
 /** What the logic needs of the page beyond its controls. */
 export interface ApcliWorld {
@@ -613,7 +616,10 @@ export function update_wifilist(text: ScanListText): void {
     }
     return;
   }
-  scan_list.run((s) => s.add_scan_entries(apcli.hotspots, s.read_scan_list(text)));
+  scan_list.run(
+    (s) => s.add_scan_entries(apcli.hotspots, s.read_scan_list(text)),
+    () => {},
+  );
   start_fallback();
 }
 
@@ -643,7 +649,14 @@ export function to_phone_scan_wifi(): void {
 export function next_to_wifi_list(): void {
   ac_cmd_over();
   stop_fallback();
-  scan_list.run((s) => hand_over(s.sort_by_signal(apcli.hotspots)));
+  scan_list.run(
+    (s) => hand_over(s.sort_by_signal(apcli.hotspots)),
+    () => {
+      program_error();
+      apcli.hotspots = [];
+      hand_over([]);
+    },
+  );
 }
 
 /** The scan ended with "AuthError": the login is asked for, so the list page must not open later. */

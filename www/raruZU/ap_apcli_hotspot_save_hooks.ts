@@ -3,7 +3,7 @@
 // the success's tip with the "Continue Add" button. The check and the settings text are a run-time
 // module (ap_apcli_save.ts), which the page loads once it is drawn: a tap on the save mark before it
 // is there waits for it.
-import { ac_toast, replyForCmd } from '../common/android';
+import { replyForCmd } from '../common/android';
 import { page_bridge } from '../common/bridge';
 import type { CommandReply } from '../common/command_types';
 import type { DeviceRecord } from '../common/device_types';
@@ -11,7 +11,7 @@ import { publish } from '../common/hooks';
 import * as hotspot from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { __log__ } from '../common/log';
-import { module_waiter, share_page_modules } from '../common/page_modules';
+import { module_waiter, program_error, share_page_modules } from '../common/page_modules';
 import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
 import { kept_save, kept_save_id, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
@@ -22,29 +22,26 @@ import * as save from './ap_apcli_hotspot_save';
 
 let form: ApcliForm | undefined;
 
-const check_part = module_waiter<save.UplinkCheckPart>();
+/** Taps on the save mark before the module is there make one save (the last asked). */
+const check_part = module_waiter<save.UplinkCheckPart>({ last: true });
 /**
  * The page's answers wait for the module (a save's success needs it; a save re-sent after a new login
  * is answered as the page starts), in order, until it has loaded or failed to.
  */
 const answers = module_waiter<true>();
-/** A tap on the save mark waits for the check's module. */
-let save_waiting = false;
-/** The check's module did not load (the app's own file): a tap says so rather than doing nothing. */
-let part_missing = false;
 
 /** The check's module has loaded (the page's run-time module, or the check itself in tests). */
 export function bind_check_part(part: save.UplinkCheckPart | undefined): void {
-  save_waiting = false;
-  part_missing = false;
   check_part.bind(part);
   answers.bind(true);
 }
 
-/** The check's module failed to load: a tap waiting for it, and every later one, says so. */
+/**
+ * The check's module did not come (the app's own file): a tap waiting for it, and every later one,
+ * says so rather than doing nothing.
+ */
 export function check_part_missing(): void {
-  part_missing = true;
-  if (save_waiting) save_mark();
+  check_part.fail();
   answers.bind(true);
 }
 
@@ -62,17 +59,7 @@ export function share_check_modules(): void {
  */
 export function save_mark(): void {
   stop_fallback();
-  if (check_part.get()) return to_add_mem_hotspot();
-  if (part_missing) {
-    save_waiting = false;
-    return ac_toast(text_of('program_error'));
-  }
-  if (save_waiting) return;
-  save_waiting = true;
-  check_part.run(() => {
-    save_waiting = false;
-    to_add_mem_hotspot();
-  });
+  check_part.run(() => to_add_mem_hotspot());
 }
 
 /**
@@ -179,7 +166,7 @@ export function ap_set_ok(): void {
   if (!part) {
     // a save re-sent here after a new login, its module missing: the copies cannot follow
     __log__('ap_set_ok: the save module is not there');
-    ac_toast(text_of('program_error'));
+    program_error();
     return;
   }
   // a clashing saved network goes only now that the device took the save, before the phone's

@@ -43,7 +43,8 @@ import type { ConsolePart } from './ap_console_types';
 // --- the web-console part -----------------------------------------------------------------------------
 //
 // A run-time module of its own (ap_console.ts), which the page loads once it has started: what the
-// page asks of it before it is there waits for it, in order.
+// page asks of it before it is there waits for it, in order; what it asks of a missing part says
+// "Program Error".
 
 const console_part = module_waiter<ConsolePart>();
 
@@ -52,6 +53,8 @@ export const with_console = console_part.run;
 
 /** The web-console part has loaded (the page's run-time module, or the module itself in tests). */
 export const bind_console = console_part.bind;
+/** The web-console part did not come. */
+export const console_missing = console_part.fail;
 
 /** How long the native part may take to find the phone on its locked hotspot before it counts as not found. */
 export const CHECK_CONN_MS = 1500;
@@ -638,6 +641,10 @@ export function reboot_fail(): void {
  * native part would call its step on the next page shown, another device's status page among them.
  */
 export function beforeClose(): void {
-  with_console((part) => part.stop_runtime());
+  // a missing part has no poll to stop, and the page going has nothing to say of it
+  with_console(
+    (part) => part.stop_runtime(),
+    () => {},
+  );
   withdraw_lock_check();
 }

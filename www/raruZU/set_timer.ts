@@ -7,7 +7,15 @@ import { start_device_page } from '../common/device_page';
 import { $id, set_text } from '../common/dom';
 import { save_store_data } from '../common/global';
 import { text_of, type LangKey } from '../common/lang';
-import { bind_switch, header_back, header_icon, load_picker, set_switch, tap_row } from '../common/ui';
+import {
+  bind_switch,
+  header_back,
+  header_icon,
+  load_picker,
+  set_switch,
+  tap_row,
+  with_picker,
+} from '../common/ui';
 import { page_view } from '../common/view';
 import {
   can_delete,
@@ -68,19 +76,21 @@ function open_picker(): void {
   const e = edit;
   const t = timing;
   if (!e || !t) return;
-  window.qmt_picker?.time(
-    {
-      title: text_of(title_key(e)),
-      cancel: text_of('cancel'),
-      ok: text_of('ok'),
-      columns: [text_of('hour'), text_of('minute')],
-    },
-    e.time,
-    (time) => {
-      const ok = pick_time(e, t, time);
-      set_text(el('time'), time);
-      if (e.kind === 'wifi') show_check(ok);
-    },
+  with_picker((picker) =>
+    picker.time(
+      {
+        title: text_of(title_key(e)),
+        cancel: text_of('cancel'),
+        ok: text_of('ok'),
+        columns: [text_of('hour'), text_of('minute')],
+      },
+      e.time,
+      (time) => {
+        const ok = pick_time(e, t, time);
+        set_text(el('time'), time);
+        if (e.kind === 'wifi') show_check(ok);
+      },
+    ),
   );
 }
 

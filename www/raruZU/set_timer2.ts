@@ -8,7 +8,7 @@ import { $id, set_text } from '../common/dom';
 import { save_store_data } from '../common/global';
 import { langs, text_of } from '../common/lang';
 import type { PickerChoice, PickerGroup } from '../common/picker_types';
-import { header_back, header_icon, load_picker, tap_row } from '../common/ui';
+import { header_back, header_icon, load_picker, tap_row, with_picker } from '../common/ui';
 import { page_view } from '../common/view';
 import { PICKER_BUTTONS, hour_groups, preselect } from './set_timer2_logic';
 import { complete_runtime } from './timers';
@@ -36,19 +36,21 @@ function to_timer_set(): void {
 function open_picker(): void {
   const lang = langs?.lang ?? 'en';
   const buttons = PICKER_BUTTONS[lang] ?? PICKER_BUTTONS.en;
-  window.qmt_picker?.two_columns(
-    {
-      title: text_of('timeing_reboot_by_runtime'),
-      ...buttons,
-      columns: [text_of('nhours'), text_of('hour')],
-    },
-    groups,
-    places,
-    (choice, at) => {
-      current = choice;
-      places = at;
-      update_ui();
-    },
+  with_picker((picker) =>
+    picker.two_columns(
+      {
+        title: text_of('timeing_reboot_by_runtime'),
+        ...buttons,
+        columns: [text_of('nhours'), text_of('hour')],
+      },
+      groups,
+      places,
+      (choice, at) => {
+        current = choice;
+        places = at;
+        update_ui();
+      },
+    ),
   );
 }
 
