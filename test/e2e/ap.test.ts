@@ -11,7 +11,16 @@ import { SELECT_WAIT_MS } from '../../sim/devices/native_ac.ts';
 import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { escape, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
+import {
+  escape,
+  expect,
+  MODULE_FAULTS,
+  openHolding,
+  table_text,
+  test,
+  type Host,
+  type OpenPageOptions,
+} from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 /** Opens a page with the page's clock held; the simulator's moves only when told. */
@@ -409,6 +418,46 @@ test.describe('status page', () => {
   }
 
   test.describe('reboot', () => {
+    test('tapped while the confirm dialog is still on its way: the question shows once it is in, and "OK" reboots', async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      await page.clock.install();
+      const let_in = await openHolding(host, 'common/confirm.js', 'raruZU/ap?index=0', {
+        stored: storedConfig(storedOf(devices)),
+        session: sessionState(devices),
+      });
+      const app = host.app();
+      await app.locator('#reboot').click();
+      await expect(app.locator('.confirm')).toHaveCount(0);
+      await let_in();
+      await host.pauseClock();
+      await expect(app.locator('.confirm-title')).toHaveText('Confirm to reboot?');
+      await expect(app.locator('.confirm')).toHaveCount(1);
+      await app.locator('.confirm-right').click();
+      await expect.poll(() => names(host)).toEqual(['ap_reboot']);
+      expect(await toast_texts(host)).toEqual([]);
+    });
+
+    for (const fault of MODULE_FAULTS) {
+      test(`the confirm dialog ${fault.how}: logged; Reboot says "Program Error" and sends nothing`, async ({
+        host,
+        page,
+      }) => {
+        await page.route('**/common/confirm.js', fault.act);
+        const log: string[] = [];
+        page.on('console', (m) => log.push(m.text()));
+        await open_ap(host, page, living_and_garage(host));
+        await host.app().locator('#reboot').click();
+        await host.runFor(2000);
+        expect(await toast_texts(host)).toEqual(['Program Error']);
+        expect(await names(host)).toEqual([]);
+        await expect(host.app().locator('#reboot')).toHaveText('Reboot');
+        expect(log).toContain(`run-time module common/confirm.js ${fault.log}`);
+      });
+    }
+
     test('held on its 2.4 GHz hotspot 0, from the device lists: told first, busy, back 500 ms after the ACK, counted down from +62', async ({
       host,
       page,

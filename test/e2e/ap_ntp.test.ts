@@ -823,6 +823,22 @@ test.describe('time page: the save and its faults', () => {
     await host.app().locator('#save').click();
   };
 
+  test('the confirm dialog missing: a save left unanswered says "Program Error" where it would ask to retry; the edits kept', async ({
+    host,
+    page,
+  }) => {
+    await page.route('**/common/confirm.js', (r) => r.abort());
+    await open(host, page);
+    await fault(host, { no_answer: true });
+    await change_zone(host);
+    await host.advanceSim(3000);
+    await host.settle();
+    await host.untilIdle(500, 60);
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+    const s = await left_session(host);
+    expect(first_ap(s, 'aplist_edit').ntp?.time_zone).toBe('GMT_000');
+  });
+
   test('no answer: the retry dialog; power off after the accept: the device copy unchanged, the edits kept', async ({
     host,
     page,

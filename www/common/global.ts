@@ -3,8 +3,9 @@
 import { jsCallJavaWithArgs, jsCallJava, page_bridge } from './bridge';
 import type { ConfirmDialog } from './confirm_types';
 import { callHook, pageFlag, publish, type PageDecl } from './hooks';
-import { app_base, langs } from './lang';
+import { langs } from './lang';
 import { loadCss, loadScript } from './load';
+import { load_page_module, module_waiter } from './page_modules';
 import { __llog__, __log__ } from './log';
 import { address_path } from './query';
 import { after_this_task, page_ready } from './ready';
@@ -64,12 +65,25 @@ function leave(): void {
 // --- the confirm dialog --------------------------------------------------------------------------
 
 /**
+ * The page's dialog: a question asked while it is on its way is kept (the last one asked) and shown
+ * once it is in; asked of a dialog that did not come, it says "Program Error".
+ */
+const dialog = module_waiter<ConfirmDialog>({ last: true });
+
+/**
  * Loads the confirm dialog for a page that uses it; called once the texts are ready. It loads in a
  * task after the page's start: it opens at a tap and is no part of the first drawing.
  */
 export function onReady(): void {
   if (pageFlag('hasConfirmChg') !== true) return;
-  after_this_task(() => loadScript(`${app_base()}common/confirm.js`, jsConfirmOk, true));
+  after_this_task(() =>
+    load_page_module(
+      'common/confirm.js',
+      () => window.Confirm,
+      () => jsConfirmOk(),
+      dialog.fail,
+    ),
+  );
 }
 
 export function jsConfirmOk(): void {
@@ -79,14 +93,17 @@ export function jsConfirmOk(): void {
     common: { title: table.confirm, lbtn_text: table.cancel, rbtn_text: table.ok },
   });
   callHook('onUpdate');
+  dialog.bind(myConfirm);
 }
 
 /** Asks the question; "OK" runs `callback` (or goes back without one), "Cancel" runs `c2` when given. */
 export function open_confirm_dialog(msg: string, callback?: () => void, c2?: () => void): void {
-  if (!myConfirm) return;
-  myConfirm.func_right = callback;
-  if (c2) myConfirm.func_left = c2;
-  myConfirm.show('common', msg);
+  if (pageFlag('hasConfirmChg') !== true) return;
+  dialog.run((d) => {
+    d.func_right = callback;
+    if (c2) d.func_left = c2;
+    d.show('common', msg);
+  });
 }
 
 // The device link asks through the page's view, which has no import of this module.
