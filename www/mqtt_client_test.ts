@@ -1,7 +1,7 @@
 // The developer MQTT page `mqtt_client_test` (no shell, fixed texts; reached by its address only): it
 // connects to the broker in the field over WebSocket, subscribes to the test topics, publishes three
 // test messages and shows what comes back. The client library is a run-time module that loads once
-// the page is drawn; "连接" waits for it. Each press makes a new client and ends the one before, which
+// the page is drawn; "连接" waits for it (the error line says so when it does not come). Each press makes a new client and ends the one before, which
 // with the same id would take its place at the broker endlessly; an address that is none makes no
 // client and ends none.
 import { $id, el } from './common/dom';
@@ -41,7 +41,14 @@ function start(): void {
   });
   window.addEventListener('pagehide', () => client?.end());
   page_ready();
-  loadScript('common/mqtt_lib.js', () => (connect.disabled = false), true);
+  // without its library "连接" stays disabled, so the error line says why
+  const no_lib = () => screen.error('Connection error: the MQTT library did not load');
+  loadScript(
+    'common/mqtt_lib.js',
+    () => (window.qmtMqtt ? (connect.disabled = false) : no_lib()),
+    true,
+    no_lib,
+  );
 }
 
 start();

@@ -1,11 +1,11 @@
 // The developer MQTT page through the host against the worker's own broker, on the page's fake clock:
 // a connection with its three test messages, a payload with markup, an address that is none, a
-// refused connection, no broker, two presses of "连接", and "切换".
+// refused connection, no broker, two presses of "连接", "切换", and the client library missing.
 import type { Page } from '@playwright/test';
 import { connectAsync } from 'mqtt';
 import type { MqttReport } from '../../sim/mqtt/service.ts';
 import { MQTT_BROKERS } from '../../www/common/settings.ts';
-import { expect, test, type Host } from './fixtures';
+import { expect, MODULE_FAULTS, test, type Host } from './fixtures';
 
 async function open(host: Host, page: Page): Promise<void> {
   await page.clock.install();
@@ -60,6 +60,22 @@ test.describe('developer MQTT page', () => {
     expect(await app.locator('#lines img, #lines b').count()).toBe(0);
     expect(await app.evaluate(() => (window as Window & { qmtRan?: number }).qmtRan)).toBeUndefined();
   });
+
+  for (const fault of MODULE_FAULTS) {
+    test(`the client library ${fault.how}: the error line says so, "连接" stays disabled`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/common/mqtt_lib.js', fault.act);
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await host.openPage('mqtt_client_test');
+      await expect(host.app().locator('#error')).toHaveText(
+        'Connection error: the MQTT library did not load',
+      );
+      await expect(host.app().locator('#connect')).toBeDisabled();
+    });
+  }
 
   test('an address that is no WebSocket address: the error line says why, no WebSocket opens, no retries', async ({
     host,
