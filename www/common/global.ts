@@ -68,7 +68,7 @@ function leave(): void {
  * The page's dialog: a question asked while it is on its way is kept (the last one asked) and shown
  * once it is in; asked of a dialog that did not come, it says "Program Error".
  */
-const dialog = module_waiter<ConfirmDialog>({ last: true });
+const dialog = module_waiter<ConfirmDialog>(true);
 
 /**
  * Loads the confirm dialog for a page that uses it; called once the texts are ready. It loads in a

@@ -40,29 +40,24 @@ export function load_page_module<T>(
   missing: () => void,
 ): void {
   const root = document.documentElement;
-  const count = (n: number) => {
+  const count = (by: number) => {
+    const n = Number(root.getAttribute('data-module-loads') ?? 0) + by;
     if (n > 0) root.setAttribute('data-module-loads', String(n));
     else root.removeAttribute('data-module-loads');
   };
-  const loads = () => Number(root.getAttribute('data-module-loads') ?? 0);
-  count(loads() + 1);
-  const lost = (why: string) => {
-    channel_world().log(`run-time module ${file} ${why}`);
+  count(1);
+  const settled = (failed?: boolean) => {
+    count(-1);
+    const part = failed ? undefined : take();
+    if (part) return bind(part);
+    channel_world().log(`run-time module ${file} ${failed ? 'did not load' : 'defined nothing'}`);
     missing();
   };
   loadScript(
     `${app_base()}${file}`,
-    () => {
-      count(loads() - 1);
-      const part = take();
-      if (part) bind(part);
-      else lost('defined nothing');
-    },
+    () => settled(),
     true,
-    () => {
-      count(loads() - 1);
-      lost('did not load');
-    },
+    () => settled(true),
   );
 }
 
@@ -86,35 +81,34 @@ export interface PageModule<T> {
   is_missing(): boolean;
 }
 
-export function module_waiter<T>(opts: { last?: boolean } = {}): PageModule<T> {
+export function module_waiter<T>(last?: boolean): PageModule<T> {
   let part: T | undefined;
   let missing = false;
-  let waiting: { step: (part: T) => void; otherwise: () => void }[] = [];
+  let waiting: [(part: T) => void, () => void][] = [];
+  const take = () => waiting.splice(0);
   return {
     get: () => part,
     is_missing: () => missing,
     run(step, otherwise = program_error) {
       if (part) step(part);
       else if (missing) otherwise();
-      else if (opts.last) waiting = [{ step, otherwise }];
-      else waiting.push({ step, otherwise });
+      else {
+        if (last) waiting = [];
+        waiting.push([step, otherwise]);
+      }
     },
     bind(p) {
       part = p;
       missing = false;
-      const steps = waiting;
-      waiting = [];
-      if (p) for (const w of steps) w.step(p);
+      for (const [step] of take()) if (p) step(p);
     },
     fail() {
       part = undefined;
       missing = true;
-      const steps = waiting;
-      waiting = [];
       let say = false;
-      for (const w of steps) {
-        if (w.otherwise === program_error) say = true;
-        else w.otherwise();
+      for (const [, otherwise] of take()) {
+        if (otherwise === program_error) say = true;
+        else otherwise();
       }
       if (say) program_error();
     },

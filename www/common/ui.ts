@@ -192,7 +192,7 @@ export function long_tap(el: HTMLElement, fn: () => void): void {
 }
 
 /** A tap that picks before the pickers are there opens its picker once they are (the last one tapped). */
-const pickers = module_waiter<PickerModule>({ last: true });
+const pickers = module_waiter<PickerModule>(true);
 
 /**
  * Loads the pickers (common/picker.js, a run-time module of its own, and css/picker.css), then runs

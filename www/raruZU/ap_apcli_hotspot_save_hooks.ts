@@ -23,7 +23,7 @@ import * as save from './ap_apcli_hotspot_save';
 let form: ApcliForm | undefined;
 
 /** Taps on the save mark before the module is there make one save (the last asked). */
-const check_part = module_waiter<save.UplinkCheckPart>({ last: true });
+const check_part = module_waiter<save.UplinkCheckPart>(true);
 /**
  * The page's answers wait for the module (a save's success needs it; a save re-sent after a new login
  * is answered as the page starts), in order, until it has loaded or failed to.

@@ -30,7 +30,18 @@ import {
   type OptionList,
 } from './ap_local_hotspot_logic';
 
-const kit: HotspotKit = { ...keys, check_new_ssid: hotspot.check_new_ssid };
+// the key helpers by name: a spread of the whole module would carry its checks the page never calls
+const kit: HotspotKit = {
+  AsciitoHex: keys.AsciitoHex,
+  get_localhotspots_x_nvstr: keys.get_localhotspots_x_nvstr,
+  get_effective_pwd: keys.get_effective_pwd,
+  set_wpa_pwd_attr: keys.set_wpa_pwd_attr,
+  set_wep_pwd_attr: keys.set_wep_pwd_attr,
+  clear_pwd_attr: keys.clear_pwd_attr,
+  equal_effective_pwd: keys.equal_effective_pwd,
+  commit_effective_pwd: keys.commit_effective_pwd,
+  check_new_ssid: hotspot.check_new_ssid,
+};
 
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
 const select = (id: string) => $id<HTMLSelectElement>(id) as HTMLSelectElement;
