@@ -515,6 +515,32 @@ test.describe('uplink save', () => {
     expect(device_copy(await left_session(host)).wifi?._2g?.radio_off).toBe('1');
   });
 
+  test("held on the device's second 2.4 GHz hotspot, a 5 GHz pick: no radio off for that band, which stays on, the phone on it; its hotspot 0 may still go off", async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('search');
+    // the attic runs two 2.4 GHz hotspots, which its record knows
+    const [rec] = foundDevices('search', host.sim.net, ['attic']);
+    rec.wifi!.is_sync = '0';
+    rec.wifi!.apcli!.mem_hotspot_list!._2g_cnt = 0;
+    const guest = rec.ra1_mac!;
+    expect(guest).toBeTruthy();
+    const five = { ...PICK, ssid: 'Office5', bssid: 'aa:bb:cc:00:00:05', _band: '5' };
+    await open(host, page, rec, {
+      ui: { scan_info: { ...pick_request(rec), hotspot: five } },
+      wifi: { bssid: guest, ssid: 'Attic Guest', locked_bssid: guest },
+    });
+    await expect(app(host).locator('#radio-2')).not.toBeChecked();
+    await expect(app(host).locator('#radio-2')).toBeDisabled();
+    await expect(app(host).locator('#off-2')).toBeEnabled();
+    await app(host).locator('#f-pwd').fill('office pw 77');
+    await saved_ok(host);
+    const attic = (await host.control('devices/state', { id: 'attic' })) as { state: SimDeviceState };
+    expect(attic.state.bands._2g?.radio_off).toBe(false);
+    expect(await host.wifi()).toMatchObject({ bssid: guest, ssid: 'Attic Guest' });
+  });
+
   test('a hotspot entered on the 5G tab, the advanced page between: saved on 5 GHz', async ({
     host,
     page,

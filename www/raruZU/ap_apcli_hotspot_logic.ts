@@ -20,6 +20,7 @@ import {
   device_content,
   getLockedBssid,
   get_has_band,
+  locked_band,
   raruzu_ui_ok,
   to_ac_cmd,
 } from '../common/raruzu';
@@ -436,15 +437,19 @@ export function set_ui_for_isSync(is_sync: string, forced: boolean, only_empty =
   }
 }
 
-/** Whether the native part holds the phone on the band's hotspot 0. */
-function holds_phone(b: Band, locked = getLockedBssid()): boolean {
+/**
+ * Whether the native part holds the phone on the band's hotspot 0, the one the hotspot-off box
+ * switches off; with `any` on any own hotspot of the band, all of which the radio off takes down.
+ */
+function holds_phone(b: Band, locked = getLockedBssid(), which: 'first' | 'any' = 'first'): boolean {
+  if (which === 'any') return !!apcli.ap && locked_band(locked, apcli.ap, 'any') === b;
   return same_mac(locked, b === '2' ? apcli.ap?.ra0_mac : apcli.ap?.rai0_mac);
 }
 
 /**
- * The hotspot-off and radio-off boxes of each band at their start values. Neither box of the band
- * whose hotspot 0 holds the phone can be ticked: the save would cut the phone off the device and
- * still report success.
+ * The hotspot-off and radio-off boxes of each band at their start values. The hotspot-off box of the
+ * band whose hotspot 0 holds the phone, and the radio-off box of the band any of whose own hotspots
+ * holds it, cannot be ticked: the save would cut the phone off the device and still report success.
  */
 export function init_wifi_hotspot_off(): void {
   const x = f();
@@ -454,10 +459,11 @@ export function init_wifi_hotspot_off(): void {
     const other: Band = b === '2' ? '5' : '2';
     const cnt = b === '2' ? apcli.g_mem_hotscnt_2g4 : apcli.g_mem_hotscnt_5g;
     const held = holds_phone(b, locked);
+    const on_band = holds_phone(b, locked, 'any');
     const off = held ? '0' : b === '2' ? apcli.ra_off : apcli.rai_off;
     if (apcli._band === other && cnt === 0) {
-      row.radio_off.disabled = held;
-      row.radio_off.checked = !held;
+      row.radio_off.disabled = on_band;
+      row.radio_off.checked = !on_band;
     } else {
       row.radio_off.disabled = true;
       row.radio_off.checked = false;
