@@ -597,6 +597,11 @@ export function to_reset(): void {
   to_ac_cmd('ap_reset', 1, content);
 }
 
+/** The device link re-sends a kept reset: the phone's hold as it is now decides the device's mark. */
+export function hold_before_reset(rec: DeviceRecord): void {
+  check_if_direct_conn_ap(rec, 'reset');
+}
+
 /**
  * A reset that the device link re-sent as the page started (kept for a new login, the page just back
  * from the login input): the device the watch waits for is the page's reset device, so that its

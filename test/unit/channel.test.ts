@@ -635,6 +635,8 @@ describe('re-send after a new login', () => {
         stored,
         ui: { ac_todo: '1', ac_cmd_info: kept('ap_reset', '1.2.3.4#m#a#b') },
         answer: (c) => (c.args[0] === 'get_locked_bssid' ? held : undefined),
+        // as the pages that reset publish it
+        own: { hold_before_reset: (r) => raruzu.check_if_direct_conn_ap(r, 'reset') },
       });
       const rec = raruzu.aplist_cfg!.aps[1];
       Object.assign(rec, { locked: true, ra0_mac: RA0, wifi: living().wifi });

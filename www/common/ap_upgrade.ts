@@ -636,6 +636,11 @@ export function to_upgrade_reset(): void {
   send('ap_reset');
 }
 
+/** The device link re-sends a kept reset: the phone's hold as it is now decides the device's mark. */
+export function hold_before_reset(rec: DeviceRecord): void {
+  check_if_direct_conn_ap(rec, 'reset');
+}
+
 /** The device answered again after the reset: it has the default pair and the new firmware. */
 export function handler_upgrade_reset(): void {
   const ap = up.ap;
@@ -669,6 +674,7 @@ export function beforeClose(): void {
 /** The page's hooks, for the dispatch of the run and the native part's answer. */
 export const upgrade_hooks = {
   update_ui,
+  hold_before_reset,
   handler_check_upgrade,
   to_get_upgrade_status,
   handler_upgrade_reboot,

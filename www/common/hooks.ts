@@ -3,6 +3,7 @@
 // `callHook` (optional: skipped when the page lacks it) or `callRequiredHook` (logged when missing).
 import type { PhoneScanEntry } from './wifi_types';
 import type { CommandReply } from './command_types';
+import type { DeviceRecord } from './device_types';
 import { __llog__ } from './log';
 
 export interface PageHooks {
@@ -93,6 +94,12 @@ export interface PageHooks {
   reset_ok(): void;
   /** The reset device was not found again, or refused the reset; optional. */
   reset_fail(): void;
+  /**
+   * A reset kept for a new login goes again: the page that resets marks the device `locked` from the
+   * phone's hold as it is now (`check_if_direct_conn_ap`), which pages that never reset need not carry.
+   * Optional.
+   */
+  hold_before_reset(rec: DeviceRecord): void;
   /**
    * The device answered again after the upgrade's reboot ("ok", with the search answer that found
    * it); the upgrade goes on. Required.

@@ -30,7 +30,6 @@ import {
   read_stored_device,
   set_index,
 } from './raruzu_list';
-import { check_if_direct_conn_ap } from './raruzu_hold';
 import { get_ui_info, set_ui_info } from './store';
 
 /** The whole-command time-out of every command without one of its own. */
@@ -358,7 +357,7 @@ export function to_ac_cmd_again(rec: DeviceRecord, username: string, password: s
   }
   log(`to_ac_cmd_again: _id=${cmd._id}, cmd=${for_log(cmd.cmd)}`);
   // The hold as it is now decides whether the watch searches: the mark is from before the login page.
-  if (cmd.cmd === 'ap_reset') check_if_direct_conn_ap(rec, 'reset');
+  if (cmd.cmd === 'ap_reset') callHook('hold_before_reset', rec);
   ac_cmd_start();
   AC_CMD(cmd);
   set_ui_info(AC_TODO, '');

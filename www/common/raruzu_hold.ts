@@ -1,6 +1,7 @@
 // Module raruzu, the phone's hold on a device's own hotspot: which hotspot the native part holds the
-// phone on, and the `locked` mark a reboot or a reset decides from it. A file of its own so that the
-// channel (the re-send of a kept reset) and the watch, which imports the channel, share it.
+// phone on, and the `locked` mark a reboot or a reset decides from it. A file of its own, re-exported
+// by the watch; the channel's re-send of a kept reset reaches it through the resetting page's
+// `hold_before_reset`, so that the pages that never reset do not carry it.
 
 import { channel_world } from './android';
 import { band_of, factory_ssid, type Band } from './band';
