@@ -567,6 +567,44 @@ test.describe('device lists', () => {
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });
 
+    test('re-sent after a new login with the phone held on the hotspot 0 of a device known by its short form: told with the factory SSID, the phone back on it', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [porch] = foundDevices('search', host.sim.net, ['porch']);
+      const own = porch.ra0_mac as string;
+      // as the short form leaves it: no own-hotspot addresses, no hotspot list
+      const mini: DeviceRecord = {
+        ...porch,
+        ra0_mac: undefined,
+        true_ra0_mac: undefined,
+        wifi: { ...porch.wifi, _2g: { _band: '2' } },
+      };
+      const kept = JSON.stringify({
+        _id: 5,
+        up_type: 'lumo2',
+        up_subtype: 'ac_ex_mgmt_aps',
+        cmd: 'ap_reset',
+        ap_cnt: 1,
+        content: `${porch.ipaddr}#${porch.post_mac}#wrong#wrong`,
+      });
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([porch])),
+        session: sessionState([mini], { ac_cmd_info: kept, ac_todo: '0' }),
+        wifi: { bssid: own, ssid: porch.wifi!._2g!.local_hotspots![0]!.ssid!, locked_bssid: own },
+      });
+      await host.runFor(1000);
+      const told = (await host.calls()).filter(
+        (c) => c.module === 'a_wifi' && c.args[0] === 'device_to_reset',
+      );
+      expect(told.map((c) => c.args)).toEqual([['device_to_reset', own, 'TAMBLO_2.4G_BCCE']]);
+      await host.runFor(120_000);
+      await host.advanceSim(30_000);
+      await host.runFor(5000);
+      expect(await host.wifi()).toMatchObject({ ssid: 'TAMBLO_2.4G_BCCE', bssid: own });
+    });
+
     test("the page before's late reset result, another device's: dropped, the office's pair kept until its own result", async ({
       host,
       page,
@@ -789,6 +827,47 @@ test.describe('device lists', () => {
         bssid: attic.ra0_mac,
         locked_bssid: attic.ra0_mac,
       });
+    });
+
+    test('held on the hotspot 0 of a device that answered the search in its short form: told with the factory SSID from its base address, no "Reset failed!", the phone back on it, its record left as the search gave it', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [porch] = foundDevices('search', host.sim.net, ['porch']);
+      const own = porch.ra0_mac as string;
+      await open(host, page, 'nodes_list', {
+        stored: storedConfig(storedOf([porch])),
+        wifi: { bssid: own, ssid: porch.wifi!._2g!.local_hotspots![0]!.ssid! },
+      });
+      await until_idle(host);
+      expect((await host.wifi()).locked_bssid).toBe(own);
+      await host.app().locator('a#row-online').click();
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      await host.waitReady();
+      const before = (await host.calls()).length;
+      await confirm_reset(host);
+      const told = (await host.calls())
+        .slice(before)
+        .filter(
+          (c) => c.module === 'a_wifi' && ['setCurConnMode', 'device_to_reset'].includes(String(c.args[0])),
+        );
+      expect(told.map((c) => c.args)).toEqual([['device_to_reset', own, 'TAMBLO_2.4G_BCCE']]);
+      await host.runFor(1000);
+      await host.runFor(120_000);
+      await host.advanceSim(30_000);
+      await host.runFor(5000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([
+        'The device is rebooting, just wait for the WiFi light to flash',
+      ]);
+      expect(await host.wifi()).toMatchObject({ ssid: 'TAMBLO_2.4G_BCCE', bssid: own, locked_bssid: own });
+      const [rec] = session_aps(await left_session(host));
+      expect([rec.locked, rec.ra0_mac, rec.rai0_mac, band_of(rec, '2')?.local_hotspots]).toEqual([
+        true,
+        undefined,
+        undefined,
+        undefined,
+      ]);
     });
 
     test("after the phone left the direct mode for the router: the search's lock mark goes, the reset gets its searches and the device comes back with its new text", async ({

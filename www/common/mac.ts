@@ -97,3 +97,12 @@ export function is_tamblo_true_mac(text: string): boolean {
 export function names_no_hotspot(bssid: string | undefined): boolean {
   return !bssid || bssid === NO_BSSID || bssid === ZERO_BSSID;
 }
+
+/**
+ * The factory SSID of a band's first own hotspot, from the device's `post_mac`: the band's prefix and
+ * the last two octets in upper case; "" without a `post_mac`.
+ */
+export function default_ssid_by_post_mac(post_mac: unknown, band: '2' | '5'): string {
+  if (!is_colon_mac(post_mac)) return '';
+  return (band === '5' ? 'TAMBLO_5G_' : 'TAMBLO_2.4G_') + post_mac.slice(12).replace(':', '').toUpperCase();
+}

@@ -7,7 +7,8 @@ import { channel_world } from './android';
 import { band_of, factory_ssid, type Band } from './band';
 import { TAMBLO_MAC_PREFIX } from './constants';
 import type { DeviceRecord } from './device_types';
-import { names_no_hotspot, same_mac } from './mac';
+import { default_ssid_by_post_mac, names_no_hotspot, same_mac } from './mac';
+import { check_local_hotspot_macs } from './raruzu_list';
 
 /** The BSSID of the device hotspot the native part holds the phone on; "" when none. */
 export function getLockedBssid(): string {
@@ -19,6 +20,23 @@ const OWN_HOTSPOTS: Record<Band, readonly (keyof DeviceRecord)[]> = {
   '2': ['ra0_mac', 'ra1_mac', 'ra2_mac'],
   '5': ['rai0_mac', 'rai1_mac', 'rai2_mac'],
 };
+
+/**
+ * The record with its own-hotspot BSSIDs: one that answered the search in its short form has none
+ * until a full text comes, and gets them worked out from its `post_mac` on a copy (a later full text
+ * fills the record itself), as the device's hotspot is recognised by its `post_mac` already.
+ */
+function with_own_hotspots(rec: DeviceRecord): DeviceRecord {
+  if (Object.values(OWN_HOTSPOTS).some((ks) => ks.some((k) => rec[k]))) return rec;
+  const r = { ...rec };
+  check_local_hotspot_macs(r);
+  return r;
+}
+
+/** The band's first hotspot's factory SSID; one that a short-form record lacks follows from `post_mac`. */
+function held_factory_ssid(rec: DeviceRecord, band: Band): string {
+  return factory_ssid(band_of(rec, band)) || default_ssid_by_post_mac(rec.post_mac, band);
+}
 
 /**
  * Which of the device's own hotspots the locked BSSID is: "2" (tried first) or "5" for the band's
@@ -34,9 +52,9 @@ export function locked_band(
   if (typeof locked !== 'string' || names_no_hotspot(locked)) return undefined;
   if (!locked.toLowerCase().startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) return undefined;
   const n = which === 'any' ? 3 : 1;
+  const r = with_own_hotspots(rec);
   for (const band of ['2', '5'] as const) {
-    if (band_of(rec, band) && OWN_HOTSPOTS[band].slice(0, n).some((k) => same_mac(rec[k], locked)))
-      return band;
+    if (band_of(r, band) && OWN_HOTSPOTS[band].slice(0, n).some((k) => same_mac(r[k], locked))) return band;
   }
   return 'other';
 }
@@ -48,7 +66,7 @@ export function locked_band(
 export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string {
   const band = locked_band(locked, rec);
   if (band !== '2' && band !== '5') return '';
-  return factory_ssid(band_of(rec, band));
+  return held_factory_ssid(rec, band);
 }
 
 /**
@@ -65,7 +83,7 @@ export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string 
 export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
   const locked = getLockedBssid();
   const band = locked_band(locked, rec, action === 'reset' ? 'any' : 'first');
-  const ssid = band === '2' || band === '5' ? factory_ssid(band_of(rec, band)) : '';
+  const ssid = band === '2' || band === '5' ? held_factory_ssid(rec, band) : '';
   if (!ssid || (band !== '2' && band !== '5')) {
     delete rec.locked;
     return;
@@ -76,7 +94,7 @@ export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'r
     bridge.call('a_wifi', 'device_to_reboot', locked);
     return;
   }
-  const first = rec[OWN_HOTSPOTS[band][0]];
+  const first = with_own_hotspots(rec)[OWN_HOTSPOTS[band][0]];
   let held = locked;
   if (typeof first === 'string' && !same_mac(first, locked)) {
     held = first.toLowerCase();

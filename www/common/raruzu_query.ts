@@ -40,7 +40,13 @@ import {
   type FieldTable,
   type SectionParts,
 } from './info_text';
-import { get_ap_true_mac, get_ap_true_mac_ex, get_bssid_by_diff, is_colon_mac } from './mac';
+import {
+  default_ssid_by_post_mac,
+  get_ap_true_mac,
+  get_ap_true_mac_ex,
+  get_bssid_by_diff,
+  is_colon_mac,
+} from './mac';
 // the list itself, not the link's whole module: the reader's run-time module (query_part.ts) takes the
 // page's list and nothing of its channel
 import {
@@ -462,14 +468,13 @@ export function check_post_mac(rec: DeviceRecord): void {
 /** Gives the first own hotspot of each band its factory SSID when the device sent none. */
 export function check_default_ssid(rec: DeviceRecord): void {
   if (!is_colon_mac(rec.post_mac)) return;
-  const tail = rec.post_mac.slice(12).replace(':', '').toUpperCase();
   const wifi = rec.wifi || {};
-  const bands: [BandRecord | null | undefined, string][] = [
-    [wifi._2g, 'TAMBLO_2.4G_'],
-    [wifi._5g, 'TAMBLO_5G_'],
+  const bands: [BandRecord | null | undefined, '2' | '5'][] = [
+    [wifi._2g, '2'],
+    [wifi._5g, '5'],
   ];
-  for (const [band, prefix] of bands) {
+  for (const [band, b] of bands) {
     const first = band?.local_hotspots?.[0];
-    if (first && !first.default_ssid) first.default_ssid = prefix + tail;
+    if (first && !first.default_ssid) first.default_ssid = default_ssid_by_post_mac(rec.post_mac, b);
   }
 }
