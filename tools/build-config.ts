@@ -52,9 +52,9 @@ export function fill_settings(
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
  * MQTT client library of the developer MQTT page, the status page's web-console part, the device
- * lists' login checker, the uplink page's scan reader and save check and the device text reader of
- * the device lists and the status page (which keep those pages within the ordinary size) and the UI
- * kit's pickers.
+ * lists' login checker, the uplink page's scan reader and save check, the own hotspot page's save and
+ * the device text reader of the device lists and the status page (which keep those pages within the
+ * ordinary size) and the UI kit's pickers.
  */
 export const runtimeModules: string[] = [
   'common/confirm.ts',
@@ -63,6 +63,7 @@ export const runtimeModules: string[] = [
   'common/jsonp_part.ts',
   'raruZU/ap_apcli_scan.ts',
   'raruZU/ap_apcli_save.ts',
+  'raruZU/ap_local_save.ts',
   'common/query_part.ts',
   'common/picker.ts',
 ];

@@ -1,16 +1,17 @@
 // The own hotspot page through the host, against the simulated devices, on fake clocks: a new SSID
 // and key on 2.4 GHz, the 5 GHz compensation and radio, the hotspot the phone is held on (its locks,
 // its profile following, the SSID clashes with the phone's saved networks, a new SSID refused or
-// never taken and a later save without it), the save's faults, and the pictures in both languages.
-// Each save is read back from the device's state and its next text.
+// never taken and a later save without it), the save's faults, its module late or missing, and the
+// pictures in both languages. Each save is read back from the device's state and its next text.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { WifiState } from '../../host/api.ts';
-import { expect, test, type Host, writeBehindDialog } from './fixtures';
+import { expect, MODULE_FAULTS, openHolding, test, type Host, writeBehindDialog } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING_PSK = 'home-wifi-2024';
+const OK_TIP = 'Data submit OK, restart the device to take effect.';
 const page_of = (band: '2' | '5', sub = 0) => `raruZU/ap_local_hotspot?index=0&_band=${band}&subindex=${sub}`;
 
 /** The page of the living-room repeater, as a search left it, with the page's clock held. */
@@ -545,6 +546,107 @@ test.describe('own hotspot page', () => {
     await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
     expect((await device(host)).state.name).toBe('Study');
   });
+
+  test("the save mark tapped while the save's module is on its way: nothing sent, then one save once it is in", async ({
+    host,
+    page,
+  }) => {
+    const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await page.clock.install();
+    const let_in = await openHolding(host, 'raruZU/ap_local_save.js', page_of('2'), {
+      stored: storedConfig(storedOf(devices)),
+      session: sessionState(devices),
+      settings: { lang: 'en' },
+    });
+    await expect(host.app().locator('.confirm')).toHaveCount(1);
+    await host.pauseClock();
+    await edit(host, 'Attic', 'n3w s3cret pw');
+    await host.app().locator('#save').click();
+    await host.app().locator('#save').click();
+    await host.settle();
+    expect(await saves(host)).toEqual([]);
+    await expect(tip(host)).toBeEmpty();
+    await let_in();
+    await host.settle();
+    await host.runFor(1000);
+    expect(await saves(host)).toEqual([TEXT_2G('Attic', 'n3w%20s3cret%20pw')]);
+    await expect(tip(host)).toHaveText(OK_TIP);
+    expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('Attic');
+    expect(await host.toasts()).toEqual([]);
+  });
+
+  for (const fault of MODULE_FAULTS) {
+    test(`the save's module that ${fault.how}: logged; the save mark says "Program Error" and sends nothing`, async ({
+      host,
+      page,
+    }) => {
+      await page.route('**/raruZU/ap_local_save.js', fault.act);
+      const log: string[] = [];
+      page.on('console', (m) => log.push(m.text()));
+      await open(host, page, page_of('2'));
+      await edit(host, 'Attic', 'n3w s3cret pw');
+      await save(host);
+      await save(host);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error', 'Program Error']);
+      expect(await saves(host)).toEqual([]);
+      await expect(tip(host)).toBeEmpty();
+      expect(log).toContain(`run-time module raruZU/ap_local_save.js ${fault.log}`);
+    });
+  }
+
+  for (const late of [true, false]) {
+    test(`a save re-sent after the new pair on a return whose save module ${late ? 'comes late' : 'does not load'}: the device takes it; ${late ? 'its answers, the success too, wait for the module' : '"Program Error", the copies unchanged'}`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, page_of('2'));
+      await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
+      await edit(host, 'Attic');
+      await save(host);
+      await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
+      await host.waitReady();
+      let let_in = () => {};
+      const held = new Promise<void>((r) => (let_in = r));
+      await page.route('**/raruZU/ap_local_save.js', async (r) => {
+        if (!late) return r.abort();
+        await held;
+        await r.continue().catch(() => {});
+      });
+      await host.app().locator('#f-user').fill('root');
+      await host.app().locator('#f-pass').fill('Behind pw 5!');
+      await host.app().locator('#login').click();
+      await host.waitForAppPath('/www/raruZU/ap_local_hotspot.html?index=0&_band=2&subindex=0');
+      await expect
+        .poll(() =>
+          host
+            .app()
+            .evaluate(() => document.documentElement.hasAttribute('data-page-ready'))
+            .catch(() => false),
+        )
+        .toBe(true);
+      await host.runFor(1000);
+      expect(await saves(host)).toHaveLength(2);
+      const ssid = async () =>
+        first_ap(await left_session(host), 'aplist_cfg').wifi?._2g?.local_hotspots?.[0]?.ssid;
+      if (late) {
+        // the device's answers wait for the module, its accept too
+        await expect(tip(host)).toBeEmpty();
+        expect(await host.toasts()).toEqual([]);
+        let_in();
+        await host.waitReady();
+        await host.runFor(1000);
+        expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('Attic');
+        await expect(tip(host)).toHaveText(OK_TIP);
+        expect(await host.toasts()).toEqual([]);
+        expect(await ssid()).toBe('Attic');
+      } else {
+        expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('Attic');
+        expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+        await expect(tip(host)).not.toHaveText(OK_TIP);
+        expect(await ssid()).toBe('TAMBLO Home');
+      }
+    });
+  }
 
   for (const lang of ['en', 'zhcn']) {
     test(`picture: WEP chosen with the edit switch on (${lang})`, async ({ host, page }) => {

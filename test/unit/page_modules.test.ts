@@ -1,5 +1,5 @@
 // The run-time modules that work on a page's state (the status page's web-console part, the device
-// lists' login checker, the uplink save's check) link the page's own modules
+// lists' login checker, the uplink save's check, the own hotspot save) link the page's own modules
 // (tools/build-config.ts): every name that any of their sources imports from a linked module is one
 // the page shares, and a shared member that changes is read as it is now.
 import { test } from 'node:test';
@@ -13,6 +13,7 @@ import * as raruzu from '../../www/common/raruzu.ts';
 import { share_checker_modules } from '../../www/common/jsonp_share.ts';
 import { share_console_modules } from '../../www/raruZU/ap_console_share.ts';
 import { share_check_modules } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
+import { share_save_modules } from '../../www/raruZU/ap_local_save_share.ts';
 import { share_query_modules } from '../../www/common/query_share.ts';
 import { new_channel_page } from './support/channel_page.ts';
 
@@ -84,6 +85,7 @@ for (const [entry, share, page] of [
   ['raruZU/ap_console.ts', status_share, 'the status page'],
   ['common/jsonp_part.ts', lists_share, 'the device lists'],
   ['raruZU/ap_apcli_save.ts', share_check_modules, 'the uplink page'],
+  ['raruZU/ap_local_save.ts', share_save_modules, 'the own hotspot page'],
   ['common/query_part.ts', lists_share, 'the device lists'],
   ['common/query_part.ts', status_share, 'the status page'],
 ] as const) {
@@ -100,9 +102,15 @@ for (const [entry, share, page] of [
     for (const [module, names] of wanted)
       for (const name of names) assert.ok(name in (shared[module] ?? {}), `${module}: ${name}`);
     // a member that the page sets again later is read through
-    if (!wanted.has('common/raruzu_list.ts')) return;
-    const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown };
-    raruzu.aplist_cfg!.aps.push({ name: 'Den' });
-    assert.equal(list.aplist_cfg, raruzu.aplist_cfg);
+    const live = wanted.get('common/raruzu_list.ts');
+    const list = shared['common/raruzu_list.ts'] as { aplist_cfg: unknown; index: unknown };
+    if (live?.has('aplist_cfg')) {
+      raruzu.aplist_cfg!.aps.push({ name: 'Den' });
+      assert.equal(list.aplist_cfg, raruzu.aplist_cfg);
+    }
+    if (live?.has('index')) {
+      raruzu.set_index(3);
+      assert.equal(list.index, 3);
+    }
   });
 }

@@ -8,6 +8,7 @@ import { channel_world, for_log } from './android';
 import { band_of, factory_ssid } from './band';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD, DFLAUTL_SECURITY_PWD } from './constants';
 import type { DeviceList, DeviceRecord, StoredDevice } from './device_types';
+import type { FieldInput } from './form_types';
 import { login_password, refusal_text, sendable, type DataType } from './data_types';
 import {
   get_ap_true_mac,
@@ -497,12 +498,8 @@ export function take_factory_reset(rec: DeviceRecord): void {
 
 // --- settings form helpers ----------------------------------------------------------------------
 
-/** An input of a settings form: its title names the record field it fills. */
-export interface FieldInput {
-  title: string;
-  value: string;
-  focus(): void;
-}
+// a leaf's, for the types of the pages' save modules to name without the list
+export type { FieldInput };
 
 /** The tip of a value that cannot be sent unencoded. */
 export const UNSENDABLE_TIP = 'err_tip_unsendable_char';

@@ -1,47 +1,48 @@
 // The own hotspot page `raruZU/ap_local_hotspot?index=<i>&_band=<2|5>&subindex=<k>`: one band's radio
 // and one of its SSIDs. What it decides is in ap_local_hotspot_logic; this script draws the form,
-// binds its switches and lists to the edit copy and hands the save to module raruzu_set.
+// binds its switches and lists to the edit copy and hands the save to module raruzu_set. The save's
+// check, settings text and success are a run-time module (ap_local_save.ts), which the page loads
+// once it is drawn: a tap on the save mark, and the device's answers, wait for it.
+import { replyForCmd } from '../common/android';
 import { page_bridge } from '../common/bridge';
 import { start_device_page, type PageDevice } from '../common/device_page';
 import { $id, el, set_children, set_text, set_value } from '../common/dom';
 import { __log__ } from '../common/global';
 import * as hotspot from '../common/hotspot';
-import * as keys from '../common/hotspot_keys';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
+import { load_page_module, module_waiter, program_error } from '../common/page_modules';
 import { getLockedBssid } from '../common/raruzu';
 import { kept_save, kept_save_id, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
 import { header_alone, header_back, password_toggle } from '../common/ui';
 import type { HotspotProfileChange } from '../common/wifi_types';
 import {
-  ap_set_ok as commit,
-  check_values as check_form,
   defaultkey,
   fill_view,
-  get_the_ap_nv as settings_text,
   opennone,
   power_labels,
   read_address,
   take_copies,
   wpapsk,
   type HotspotCopies,
-  type HotspotKit,
   type Locks,
   type OptionList,
 } from './ap_local_hotspot_logic';
+import type { HotspotKit, HotspotSavePart } from './ap_local_hotspot_types';
+import { share_save_modules } from './ap_local_save_share';
 
-// the key helpers by name: a spread of the whole module would carry its checks the page never calls
-const kit: HotspotKit = {
-  AsciitoHex: keys.AsciitoHex,
-  get_localhotspots_x_nvstr: keys.get_localhotspots_x_nvstr,
-  get_effective_pwd: keys.get_effective_pwd,
-  set_wpa_pwd_attr: keys.set_wpa_pwd_attr,
-  set_wep_pwd_attr: keys.set_wep_pwd_attr,
-  clear_pwd_attr: keys.clear_pwd_attr,
-  equal_effective_pwd: keys.equal_effective_pwd,
-  commit_effective_pwd: keys.commit_effective_pwd,
+/** Taps on the save mark before the save's module is there make one save (the last asked). */
+const save_part = module_waiter<HotspotSavePart>(true);
+/**
+ * The device's answers wait for the module (a save's success needs it; a save re-sent after a new
+ * login is answered as the page starts), in order, until it has loaded or failed to.
+ */
+const answers = module_waiter<true>();
+
+const kit_of = (part: HotspotSavePart): HotspotKit => ({
+  ...part.keys,
   check_new_ssid: hotspot.check_new_ssid,
-};
+});
 
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
 const select = (id: string) => $id<HTMLSelectElement>(id) as HTMLSelectElement;
@@ -172,10 +173,11 @@ function set_ui_for_defaultkey(): void {
 }
 
 function check_values(): boolean {
-  if (!copies) return false;
+  const part = save_part.get();
+  if (!copies || !part) return false;
   hotspot.forget_due_removal();
   const field = (id: string) => input(id);
-  return check_form(
+  return part.check_values(
     copies,
     {
       name: field('f-name'),
@@ -191,12 +193,13 @@ function check_values(): boolean {
       key_type: select('f-key-type').value,
       edit_on: en_ssid_pwd_edit,
     },
-    { kit, tip_line: block('tip'), locked_bssid: getLockedBssid },
+    { kit: kit_of(part), tip_line: block('tip'), locked_bssid: getLockedBssid },
   );
 }
 
 function get_the_ap_nv(): string {
-  return copies ? settings_text(copies, kit, en_ssid_pwd_edit) : '';
+  const part = save_part.get();
+  return copies && part ? part.get_the_ap_nv(copies, kit_of(part), en_ssid_pwd_edit) : '';
 }
 
 /** The phone's profile follows the hotspot: the change holds passwords, so only its BSSID is logged. */
@@ -207,11 +210,18 @@ function to_chg_conn_cfg(change: HotspotProfileChange): void {
 
 function ap_set_ok(): void {
   if (!copies) return;
+  const part = save_part.get();
+  if (!part) {
+    // a save re-sent here after a new login, its module missing: the copies cannot follow
+    __log__('ap_set_ok: the save module is not there');
+    program_error();
+    return;
+  }
   // a clashing saved network goes only now that the device took the new name, before the phone's
   // profile of the held hotspot takes it
   hotspot.remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
-  commit(copies, kit, kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
+  part.ap_set_ok(copies, kit_of(part), kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
 }
 
 function draw({ index }: PageDevice): void {
@@ -224,7 +234,8 @@ function draw({ index }: PageDevice): void {
   }
   header_back();
   set_text($id('edit-label'), edit_label());
-  ($id('save') as HTMLElement).addEventListener('click', () => to_ap_set());
+  // taps before the save's module is there make one save: no waiting dialog stops a second tap then
+  ($id('save') as HTMLElement).addEventListener('click', () => save_part.run(() => to_ap_set()));
   // the security fields stand in a form for the password field's sake; the save mark saves
   block('security-block').addEventListener('submit', (e) => e.preventDefault());
   const sec = hotspot.security_rows();
@@ -254,6 +265,9 @@ start_device_page({
     set_ui_for_opennone,
     set_ui_for_wpapsk,
     set_ui_for_defaultkey,
+    replyForCmd(text: string): void {
+      answers.run(() => replyForCmd(text));
+    },
   },
   prepare({ ap, xap }) {
     const a = read_address(location.href);
@@ -262,4 +276,19 @@ start_device_page({
     hotspot.take_due_removal();
   },
   draw,
+  after() {
+    share_save_modules();
+    load_page_module(
+      'raruZU/ap_local_save.js',
+      () => window.qmt_local_hotspot_save,
+      (part) => {
+        save_part.bind(part);
+        answers.bind(true);
+      },
+      () => {
+        save_part.fail();
+        answers.bind(true);
+      },
+    );
+  },
 });

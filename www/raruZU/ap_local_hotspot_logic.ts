@@ -2,7 +2,8 @@
 // the option lists, what the form shows and which switches are locked, and the save (the checks, the
 // settings text of "ap_nv_set", the phone profile that follows and the commit into the device copy).
 // The Wi-Fi security helpers come in as a `HotspotKit` (the page binds module hotspot), and nothing
-// here runs on load, so it is tested in Node.
+// here runs on load, so it is tested in Node. The save's three steps reach the page through its
+// run-time module (ap_local_save.ts); the page's own bundle takes the rest.
 import { DFLAUTL_SECURITY_PWD, ZERO_BSSID } from '../common/constants';
 import { band_of, type Band } from '../common/band';
 import { query_params, read_page_query } from '../common/query';
@@ -10,13 +11,15 @@ import { names_no_hotspot, same_mac } from '../common/mac';
 import type { BandRecord, DeviceRecord, LocalHotspot } from '../common/device_types';
 import { text_of } from '../common/lang';
 import { hotspot_wpa_key, ssid, wep_key_type } from '../common/data_types';
-import { update_cfg_aplist_login, type FieldInput } from '../common/raruzu_list';
+import { update_cfg_aplist_login } from '../common/raruzu_list';
 import * as form from '../common/settings_form';
 import { encode_device_text, encode_text } from '../common/string';
 import { page_view } from '../common/view';
 import type { HotspotProfileChange } from '../common/wifi_types';
+import type { HotspotCopies, HotspotKit, SaveForm, SaveWorld } from './ap_local_hotspot_types';
 
 export type { Band };
+export type { HotspotCopies, HotspotKit, SaveForm, SaveWorld, TipLine } from './ap_local_hotspot_types';
 
 // --- the address and the records ------------------------------------------------------------------
 
@@ -36,19 +39,6 @@ export function read_address(href: string): HotspotAddress | undefined {
   if (q.index === undefined || !q._band || !q.subindex || names[names.length - 1] !== 'subindex')
     return undefined;
   return { index: q.index, band: q._band, subindex: Number(q.subindex) };
-}
-
-/** The device, band and hotspot records of both copies. */
-export interface HotspotCopies {
-  band: Band;
-  /** The SSID number. */
-  n: number;
-  ap: DeviceRecord;
-  xap: DeviceRecord;
-  b: BandRecord;
-  xb: BandRecord;
-  hs: LocalHotspot;
-  xhs: LocalHotspot;
 }
 
 /** The records of the page; undefined when either copy lacks the band or the hotspot. */
@@ -318,53 +308,6 @@ export function defaultkey(c: HotspotCopies): { key_type: '0' | '1'; password: s
 }
 
 // --- the save -------------------------------------------------------------------------------------
-
-/** A tip line the key checks write their reason into. */
-export interface TipLine {
-  textContent: string;
-}
-
-/** The Wi-Fi security helpers the save uses (hotspot_keys, and the clash check of module hotspot). */
-export interface HotspotKit {
-  AsciitoHex(text: string): string;
-  get_localhotspots_x_nvstr(ap: DeviceRecord, band: string, attr: string): string;
-  get_effective_pwd(h: LocalHotspot): string;
-  set_wpa_pwd_attr(h: LocalHotspot): void;
-  set_wep_pwd_attr(h: LocalHotspot, key_no: number): void;
-  clear_pwd_attr(h: LocalHotspot): void;
-  equal_effective_pwd(a: LocalHotspot, b: LocalHotspot): boolean;
-  commit_effective_pwd(target: LocalHotspot, source: LocalHotspot): void;
-  check_new_ssid(hotspot: LocalHotspot, bssid: string, key: string, only_ssid: boolean): boolean;
-}
-
-/** What the form holds at the save. */
-export interface SaveForm {
-  /** Title "name". */
-  name: FieldInput;
-  /** Title "ssid". */
-  ssid: FieldInput;
-  password: FieldInput;
-  power: string;
-  mode: string;
-  chl: string;
-  hidden: string;
-  /** The security list's position. */
-  security: number;
-  cipher: string;
-  /** The WEP default key, "1" to "4". */
-  key: string;
-  /** The WEP key type, "1" ASCII, "0" hex. */
-  key_type: string;
-  /** The edit switch. */
-  edit_on: boolean;
-}
-
-export interface SaveWorld {
-  kit: HotspotKit;
-  tip_line: TipLine;
-  /** The BSSID the native part holds the phone on. */
-  locked_bssid(): string;
-}
 
 const radio_on = (b: BandRecord) => b.radio_off !== '1';
 const hotspot_on = (h: LocalHotspot) => h.hotspot_off !== '1';
