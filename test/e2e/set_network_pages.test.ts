@@ -258,6 +258,8 @@ test.describe('LAN and DHCP server', () => {
     await expect(app.locator('#f-start')).toHaveValue('10.0.0.100');
     await expect(app.locator('#f-end')).toHaveValue('10.0.0.200');
     await expect(app.locator('#f-gateway')).toHaveValue('10.0.0.1');
+    // the DNS handed out was the router itself: it moves with it
+    await expect(app.locator('#f-dns1')).toHaveValue('10.0.0.1');
     // an end outside the LAN: the message, the end selected, the edit copy as it was
     await app.locator('#f-end').fill('10.0.1.200');
     await app.locator('#save').click();
@@ -287,6 +289,25 @@ test.describe('LAN and DHCP server', () => {
       // another network's bind stays where it is
       '192.168.2.12',
     ]);
+  });
+
+  test('a move: a DNS at the old LAN address follows the LAN, one elsewhere stays; the save keeps both', async ({
+    host,
+    page,
+  }) => {
+    const rec = study(host, (r) =>
+      Object.assign(r.network!.lan!, { dhcp_dns1: '8.8.8.8', dhcp_dns2: '192.168.1.1' }),
+    );
+    const app = await open(host, page, 'set_network_lan', { rec });
+    await app.locator('#f-ip').fill('10.0.0.1');
+    await app.locator('#f-mask').focus();
+    await expect(app.locator('#f-gateway')).toHaveValue('10.0.0.1');
+    await expect(app.locator('#f-dns1')).toHaveValue('8.8.8.8');
+    await expect(app.locator('#f-dns2')).toHaveValue('10.0.0.1');
+    await app.locator('#save').click();
+    await host.waitForAppPath(PROBE);
+    const { edit } = await left(host);
+    expect(edit?.network?.lan).toMatchObject({ ip: '10.0.0.1', dhcp_dns1: '8.8.8.8', dhcp_dns2: '10.0.0.1' });
   });
 
   test('a mistyped address (10.0.0) put right: the range and the gateway follow as if typed right at once', async ({

@@ -324,16 +324,19 @@ test.describe('LAN and binds', () => {
       'dhcpStart=10.0.0.100',
       'dhcpEnd=10.0.0.200',
       'dhcpGateway=10.0.0.1',
-      // the mask and the DNS servers stay; the names of the binds too
+      // the DNS server was the router: it moves with it; the mask stays, the names of the binds too
+      'dhcpPriDns=10.0.0.1',
       'dhcpStatic1=02:1a:11:f0:00:01;10.0.0.10',
       'dhcpStatic2=02:1a:11:f0:00:02;10.0.0.11',
       'dhcpStatic3=02:1a:11:f0:00:03;10.0.0.12',
     ]);
     const d = await device(host, 'pppoe');
-    expect([d.net.lan?.ip, d.net.lan?.dhcp_start, d.net.lan?.dhcp_end, d.net.lan?.dhcp_gateway]).toEqual([
+    const lan = d.net.lan;
+    expect([lan?.ip, lan?.dhcp_start, lan?.dhcp_end, lan?.dhcp_gateway, lan?.dhcp_dns1]).toEqual([
       '10.0.0.1',
       '10.0.0.100',
       '10.0.0.200',
+      '10.0.0.1',
       '10.0.0.1',
     ]);
     expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);

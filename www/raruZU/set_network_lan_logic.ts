@@ -5,7 +5,7 @@
 // edit copy as it was (the network page sends what differs). It sends nothing itself.
 import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
 import type { DeviceRecord, LanRecord } from '../common/device_types';
-import { ip_check, isSameNetRang } from '../common/ip';
+import { ip_check, ip_normal, isSameNetRang } from '../common/ip';
 import { text_of } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
@@ -92,7 +92,8 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
 
 /**
  * The LAN address field left: when the address moved to another network, the DHCP fields on the
- * screen follow (the edit copy takes them with the save).
+ * screen follow, and a DHCP DNS server that was the old LAN address takes the new one (the edit copy
+ * takes them with the save).
  */
 export function after_lan_ip(old_addr: string, form: LanForm): void {
   const r = lan_move(old_addr, form.ip.value, form.mask.value);
@@ -108,6 +109,9 @@ export function after_lan_ip(old_addr: string, form: LanForm): void {
   form.end.value = to.end;
   form.dhcp_mask.value = to.mask;
   form.dhcp_gateway.value = to.gateway;
+  // a DNS server at the router's own address moves with it: left behind, it names nothing
+  const lan_ip = ip_normal(old_addr);
+  for (const dns of [form.dns1, form.dns2]) if (ip_normal(dns.value) === lan_ip) dns.value = form.ip.value;
 }
 
 /** The DHCP switch: into the edit copy at once. */
