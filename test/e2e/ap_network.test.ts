@@ -323,6 +323,45 @@ test.describe('saves read back from the device', () => {
     expect((await device(host, 'pppoe')).net.wan?.pppoe_optime).toBe('30');
   });
 
+  test('an L2TP account of a refused save is not taken as sent by a later PPPoE save; saved as L2TP, it goes', async ({
+    host,
+    page,
+  }) => {
+    const l2tp = async (app: Frame, addresses: boolean) => {
+      await app.locator('#f-type').selectOption('L2TP');
+      await app.locator('#f-server').fill('vpn.example.net');
+      await app.locator('#f-user').fill('tunnel');
+      await app.locator('#f-pass').fill('tunnelpw');
+      if (!addresses) return;
+      await app.locator('#f-ppp-ip').fill('10.1.1.2');
+      await app.locator('#f-ppp-mask').fill('255.255.255.0');
+      await app.locator('#f-ppp-gateway').fill('10.1.1.1');
+    };
+    let app = await open(host, page, 'pppoe');
+    // refused at the empty tunnel IP: the account went into the edit copy, nothing was sent
+    await l2tp(app, false);
+    await app.locator('#save').click();
+    await expect(app.locator('#f-ppp-ip')).toBeFocused();
+    await app.locator('#f-type').selectOption('PPPOE');
+    app = await to_lan_and_back(host, 0);
+    await app.locator('#f-name').fill('Study 2');
+    await save(host, app);
+    await expect(tip(app)).toHaveText(SAVED);
+    expect(await saves(host)).toEqual(['mac=0a:3d:71:44:20:0f;&HostName=Study%202']);
+    // the same entries, now whole: the account the device never got goes with them
+    await l2tp(app, true);
+    await save(host, app);
+    await expect(tip(app)).toHaveText(SAVED);
+    expect((await saves(host)).at(-1)).toContain('wan_l2tp_user=tunnel;&wan_l2tp_pass=tunnelpw');
+    const d = await device(host, 'pppoe');
+    expect([d.state.network.wan_conn_type, d.net.wan?.l2tp_user, d.net.wan?.l2tp_pass]).toEqual([
+      'L2TP',
+      'tunnel',
+      'tunnelpw',
+    ]);
+    expect(d.net.wan?.l2tp_server).toBe('vpn.example.net');
+  });
+
   test('a mask with a gap is refused at its input with its tip, nothing sent', async ({ host, page }) => {
     const app = await open(host, page, 'bridge');
     await app.locator('#f-mask').fill('255.0.255.0');

@@ -530,12 +530,17 @@ export function get_the_ap_nv(): string {
 
 /** The device took the save: the device copy takes the edited name and network record. */
 export function ap_set_ok(): void {
-  if (!copies) return;
-  const { ap, xap } = copies;
+  const c = copies;
+  if (!c) return;
+  const { ap, xap } = c;
   // what a condition held back stays as the device has it, so that the edit still differs and goes
-  // with a later save that carries it (a router's port exchange chosen, then saved as a bridge)
-  const keys = kit.sent_keys(NETWORK_FORM, copies, kept_save()?.text);
-  const held = kit.held_back(NETWORK_FORM, copies, keys).map((p) => [p, kit.get_at(ap, p)] as const);
+  // with a later save that carries it (a router's port exchange chosen, then saved as a bridge); the
+  // PPP fields of every type, not only the one chosen now: a refused or failed save of another type
+  // left its account in the edit copy, and taken for the device's it was never sent
+  const keys = kit.sent_keys(NETWORK_FORM, c, kept_save()?.text);
+  const held = [c.wan, ...PPP_TYPES]
+    .flatMap((wan) => kit.held_back(NETWORK_FORM, { ...c, wan }, keys))
+    .map((p) => [p, kit.get_at(ap, p)] as const);
   if (ap.name !== xap.name) ap.name = xap.name;
   if (JSON.stringify(ap.network) !== JSON.stringify(xap.network)) ap.network = xclone(xap.network);
   for (const [p, v] of held) kit.set_at(ap, p, xclone(v));
