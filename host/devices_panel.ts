@@ -20,6 +20,7 @@ const SWITCHES: [keyof Faults, string][] = [
   ['nak', 'refuses login (NAK)'],
   ['auth_error', 'AuthError'],
   ['short_refresh', 'refresh in short form'],
+  ['cut_binds', 'bind list cut short'],
 ];
 const NUMBERS: [keyof Faults, string][] = [
   ['wait', '"wait" answers'],

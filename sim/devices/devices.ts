@@ -39,6 +39,7 @@ export const NO_FAULTS: Readonly<DeviceFaults> = {
   nak: false,
   auth_error: false,
   short_refresh: false,
+  cut_binds: false,
   scan_none: 0,
   result: 'taken',
 };

@@ -12,11 +12,12 @@ export function reported_binds(s: SimDeviceState): SimBind[] {
   return Array.from({ length: l.static_binds }, (_, i) => l.bind_slots[i] ?? { name: '', mac: '', ip: '' });
 }
 
-/** Entries "name;mac;ip" joined by ";&", or "none". */
-export function binds_text(s: SimDeviceState): string {
+/** Entries "name;mac;ip" joined by ";&", or "none"; `cut`: the second entry without its address. */
+export function binds_text(s: SimDeviceState, cut = false): string {
   const binds = reported_binds(s);
   if (!binds.length) return 'none';
-  return binds.map((b) => [encode_text(b.name), b.mac, b.ip].join(';')).join(LINE_SEP);
+  const entry = (b: SimBind, i: number) => [encode_text(b.name), b.mac, ...(cut && i === 1 ? [] : [b.ip])];
+  return binds.map((b, i) => entry(b, i).join(';')).join(LINE_SEP);
 }
 
 /** Entries "name;:mac;:ip" joined by ";&", or "none". */

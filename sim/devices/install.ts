@@ -13,7 +13,7 @@
 // network?} ("joined", "wrong_password", "not_in_range"). Control: POST /__sim/devices → the report
 // {devices, routers, networks, phone, scenario, scenarios, native}; POST /__sim/devices/power {id, on};
 // POST /__sim/devices/fault {id, no_answer?, late_ms?, garbage?, wait?, nak?, auth_error?,
-// short_refresh?, result?};
+// short_refresh?, cut_binds?, scan_none?, result?};
 // POST /__sim/devices/windows {id, reboot_ms?, reset_ms?}; POST /__sim/devices/console {id, silent?,
 // late_ms?, html?, other_user?, hostile?} (a console's faults); POST /__sim/devices/setup {id,
 // username?, password?, sw_ver?, ddns_provider?, search_form?} (its login pair, firmware version,

@@ -300,7 +300,7 @@ export class NativeAc {
     // a state the firmware could not write leaves the device silent, with an empty result
     if (cmd === 'ap_refresh') return () => this.info_text(d, d.faults.short_refresh) ?? '';
     if (cmd === 'ap_get_mem_hotspots') return () => remembered_text(d.state);
-    if (cmd === 'ap_get_dhcp_binds') return () => binds_text(d.state);
+    if (cmd === 'ap_get_dhcp_binds') return () => binds_text(d.state, d.faults.cut_binds);
     if (cmd === 'ap_get_dhcp_clients') return () => clients_text(d.state);
     if (cmd === 'ap_clean_mem_hotspots') {
       // Any fault of its results makes it keep the list.

@@ -29,6 +29,8 @@ export interface DeviceFaults {
   auth_error: boolean;
   /** It answers "ap_refresh" with the short (mini) form of its information text, without hotspot lists. */
   short_refresh: boolean;
+  /** Its answer to "ap_get_dhcp_binds" has the second entry cut short: the address left out. */
+  cut_binds: boolean;
   /** After "ap_set_wifi_scan" it answers "ap_get_wifilist" this many times with "none" first. */
   scan_none: number;
   /**

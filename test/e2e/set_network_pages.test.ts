@@ -532,6 +532,31 @@ test.describe('the binds read with the device faults', () => {
     await expect(app.locator('#add-edit')).toBeDisabled();
   });
 
+  test('an answer cut short: what came and why nothing can change; the refresh without the fault reads all', async ({
+    host,
+    page,
+  }) => {
+    const app = await open_faulty(host, page, { cut_binds: true });
+    await host.untilIdle(200, 50);
+    await expect(names(app)).toHaveText(['Printer']);
+    await expect(app.locator('#tip')).toHaveText(
+      'The device sent only part of its bind list. Nothing can be added, edited or deleted until the refresh reads it whole.',
+    );
+    await expect(app.locator('#add-edit')).toBeDisabled();
+    // a row selected is no edit: its bind would go out in the place of the device's own
+    await rows(app).nth(0).locator('input').check();
+    await expect(app.locator('#f-name')).toHaveValue('');
+    await expect(app.locator('#add-edit')).toBeDisabled();
+    await expect(app.locator('#delete')).toBeDisabled();
+    await host.expectAccessible();
+    await host.control('devices/fault', { id: STUDY, cut_binds: false });
+    await app.locator('#refresh').click();
+    await host.untilIdle(200, 50);
+    await expect(names(app)).toHaveText(['Printer', 'NAS', 'Camera']);
+    await expect(app.locator('#tip')).toBeEmpty();
+    await expect(app.locator('#add-edit')).toBeEnabled();
+  });
+
   test('three "wait": the list after them', async ({ host, page }) => {
     const app = await open_faulty(host, page, { wait: 3 });
     await host.untilIdle(200, 100);

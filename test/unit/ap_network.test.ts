@@ -377,6 +377,27 @@ describe('the static binds', () => {
     });
     assert.equal(text(kept), items('dhcpStatic_1=pc'));
   });
+
+  test("a list read only in part: nothing of the binds goes, the device copy keeps its own; a count sent is the device's", () => {
+    // the device counts three, one came whole; the edit copy moved (a LAN move) and grew
+    const cut = page({ lan: { dhcp_static_bind: { num: 3, binds: [b(1)], cut: true } } }, (x) => {
+      x.network!.lan!.dhcp_static_bind = { num: 3, binds: [{ ...b(1), ip: '10.0.0.11' }, b(4)], cut: true };
+    });
+    assert.equal(check_values(form(cut, { name: 'Den' })), true);
+    assert.equal(get_the_ap_nv(), items('HostName=Den'));
+    ap_set_ok();
+    assert.deepEqual(cut.ap.network?.lan?.dhcp_static_bind?.binds, [b(1)]);
+    // one removed from three and taken: both copies count two, so the next reading of two is whole
+    const t = page({ lan: { dhcp_static_bind: { num: 3, binds: three } } }, (x) => {
+      x.network!.lan!.dhcp_static_bind = { num: 3, binds: [b(1), b(3)] };
+    });
+    assert.equal(check_values(form(t)), true);
+    ap_set_ok();
+    assert.deepEqual(
+      [t.ap, t.xap].map((r) => r.network?.lan?.dhcp_static_bind?.num),
+      [2, 2],
+    );
+  });
 });
 
 describe('the refusals', () => {

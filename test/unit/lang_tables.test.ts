@@ -175,6 +175,7 @@ const EXTRA_KEYS = [
   'accounts_unreadable',
   'default_message_welcome',
   'default_message_maker',
+  'binds_read_cut',
 ];
 
 // prettier-ignore
@@ -231,7 +232,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 452);
+  assert.equal(new Set(UI_KEY_ORDER).size, 453);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -180,6 +180,46 @@ describe('the binds page', () => {
     );
   });
 
+  test('a reading cut short or of fewer than the device counts: shown, marked, its message, not edited; a whole one clears it', () => {
+    const E = (n: number) => `b${n};02:00:00:00:00:0${n};192.168.1.${10 + n}`;
+    const cases: [string, string, number | undefined, boolean][] = [
+      ['an entry cut short', `${E(1)};&b2;02:00:00:00:00:02;&${E(3)}`, 3, true],
+      ['fewer than counted', `${E(1)};&${E(2)}`, 3, true],
+      ['as many as counted', `${E(1)};&${E(2)};&${E(3)}`, 3, false],
+      ['more than counted', `${E(1)};&${E(2)};&${E(3)}`, 2, false],
+      ['"none", whatever the count', 'none', 3, false],
+      ['no count reported', E(1), undefined, false],
+    ];
+    const marks = () =>
+      [raruzu.aplist_cfg!.aps[0], raruzu.aplist_edit!.aps[0]].map(
+        (r) => r.network?.lan?.dhcp_static_bind?.cut === true,
+      );
+    for (const [what, text, num, cut] of cases) {
+      const rec = device();
+      rec.network!.lan!.dhcp_static_bind = num === undefined ? {} : { num };
+      const b = open(rec);
+      b.fetch(text);
+      assert.deepEqual(marks(), [cut, cut], what);
+      assert.equal(b.buttons().add_enabled, !cut, what);
+      assert.equal(b.p.view.tips.at(-1), cut ? EN.binds_read_cut : '', what);
+    }
+    const rec = device();
+    rec.network!.lan!.dhcp_static_bind = { num: 3 };
+    const b = open(rec);
+    b.fetch(`${E(1)};&b2;02:00:00:00:00:02`);
+    assert.deepEqual(b.drawn.at(-1), ['b1|192.168.1.11|02:00:00:00:00:01'], 'what came is shown');
+    binds.want_to_add_or_edit(fields('Phone', '192.168.1.20', 'aa:bb:cc:00:11:22'));
+    binds.click_the_bind(0);
+    binds.want_to_del();
+    assert.deepEqual(b.lists(), [['b1'], ['b1']]);
+    assert.deepEqual([b.shown, b.buttons().edit, b.buttons().delete_enabled], [[], false, false]);
+    // the refresh reads it whole
+    binds.to_get_binds();
+    b.fetch(`${E(1)};&${E(2)};&${E(3)}`);
+    assert.deepEqual(marks(), [false, false]);
+    assert.deepEqual([b.buttons().add_enabled, b.p.view.tips.at(-1)], [true, '']);
+  });
+
   test('read after the LAN moved in the edit copy: the edit copy follows the move, the device copy as read', () => {
     const LIST = 'tv;02:00:00:00:00:01;192.168.1.10;&pc;02:00:00:00:00:02;192.168.10.11';
     const cases: { name: string; ip: string; en_dhcpd: string; opmode?: string; edit: string[] }[] = [

@@ -51,6 +51,12 @@ test('the two texts: names encoded, the fields of a bind by ";", of a client by 
     'Printer;02:00:00:aa:bb:01;192.168.188.10;&Caf%C3%A9%3B%20TV;02:00:00:aa:bb:02;192.168.188.11;&' +
       ';02:00:00:aa:bb:03;192.168.188.12',
   );
+  // the fault: the second entry without its address
+  assert.equal(
+    binds_text(s, true),
+    'Printer;02:00:00:aa:bb:01;192.168.188.10;&Caf%C3%A9%3B%20TV;02:00:00:aa:bb:02;&' +
+      ';02:00:00:aa:bb:03;192.168.188.12',
+  );
   assert.equal(
     clients_text(s),
     'laptop;:A4:5E:60:D2:17:3B;:192.168.188.101;&;:02:00:00:aa:bb:01;:192.168.188.10',

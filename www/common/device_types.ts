@@ -180,6 +180,11 @@ export interface DhcpStaticBindList {
   num?: number;
   /** Filled by the static binds page. */
   binds?: DhcpBind[];
+  /**
+   * The reading was not the device's whole list (an entry cut short, or fewer binds than `num`):
+   * `binds` is what came, shown but neither edited nor sent, until a whole reading.
+   */
+  cut?: boolean;
 }
 
 /** A static bind of the DHCP server: the MAC (lower case) that always gets the address. */

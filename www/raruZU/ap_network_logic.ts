@@ -184,16 +184,21 @@ function clone_step(c: NetCopies): undefined {
 }
 
 const binds_of = (r: DeviceRecord): DhcpBind[] | undefined => network(r).lan?.dhcp_static_bind?.binds;
+/** The list read was only part of the device's (the binds page marks it): nothing of it can be sent. */
+const binds_cut = (r: DeviceRecord): boolean => network(r).lan?.dhcp_static_bind?.cut === true;
+const BINDS: kit.Path = ['network', 'lan', 'dhcp_static_bind', 'binds'];
+const BINDS_NUM: kit.Path = ['network', 'lan', 'dhcp_static_bind', 'num'];
 
 /**
  * The static binds' items: the count when it changed; then by position (from 1) the name and the MAC
  * with the address where they differ, both for a bind added, both emptied for a bind removed. An
- * emptied list sends the count alone: the device goes by the count.
+ * emptied list sends the count alone: the device goes by the count. None from a list read only in
+ * part: its positions and count are not the device's.
  */
 function bind_items(c: kit.Copies): [string, string][] {
   const d = binds_of(c.ap);
   const e = binds_of(c.xap);
-  if (!d && !e) return [];
+  if ((!d && !e) || binds_cut(c.ap) || binds_cut(c.xap)) return [];
   const old = d ?? [];
   const now = e ?? [];
   const out: [string, string][] = [];
@@ -541,6 +546,10 @@ export function ap_set_ok(): void {
   const held = [c.wan, ...PPP_TYPES]
     .flatMap((wan) => kit.held_back(NETWORK_FORM, { ...c, wan }, keys))
     .map((p) => [p, kit.get_at(ap, p)] as const);
+  // binds read only in part went nowhere (a LAN move renumbers the edit copy's); the device keeps its own
+  if (binds_cut(xap)) held.push([BINDS, kit.get_at(ap, BINDS)]);
+  // the device now counts the binds sent, so that a later reading of them is whole
+  if (keys.has('DhcpStaticBindsNum')) kit.set_at(xap, BINDS_NUM, binds_of(xap)?.length ?? 0);
   if (ap.name !== xap.name) ap.name = xap.name;
   if (JSON.stringify(ap.network) !== JSON.stringify(xap.network)) ap.network = xclone(xap.network);
   for (const [p, v] of held) kit.set_at(ap, p, xclone(v));

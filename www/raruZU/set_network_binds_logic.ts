@@ -8,6 +8,7 @@ import { ip_normal } from '../common/ip';
 import type { DeviceRecord, DhcpBind } from '../common/device_types';
 import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { checkMac } from '../common/string';
+import { text_of } from '../common/lang';
 import { page_view } from '../common/view';
 import { read_binds_text } from './dhcp_texts';
 import { lan_move, renumbered } from './lan_renumber';
@@ -55,9 +56,16 @@ let editing: number | undefined;
 const binds_of = (rec: DeviceRecord | undefined): DhcpBind[] | undefined =>
   rec?.network?.lan?.dhcp_static_bind?.binds;
 
-/** Puts a bind list into a copy, with the records on the way. */
-function set_binds(rec: DeviceRecord, binds: DhcpBind[]): void {
-  (((rec.network ??= {}).lan ??= {}).dhcp_static_bind ??= {}).binds = binds;
+/** The copy's list is only part of the device's: shown, but not edited. */
+export const is_cut = (rec: DeviceRecord | undefined): boolean =>
+  rec?.network?.lan?.dhcp_static_bind?.cut === true;
+
+/** Puts a bind list into a copy, with the records on the way, marked when it is only part of one. */
+function set_binds(rec: DeviceRecord, binds: DhcpBind[], cut: boolean): void {
+  const list = (((rec.network ??= {}).lan ??= {}).dhcp_static_bind ??= {});
+  list.binds = binds;
+  if (cut) list.cut = true;
+  else delete list.cut;
 }
 
 export function take_device(cfg: DeviceRecord | undefined, edit: DeviceRecord | undefined): void {
@@ -93,40 +101,53 @@ export function start(): void {
  * When the edit copy's LAN has moved to another network, which the LAN page's save renumbers the
  * binds for, the copy follows it as that save would have moved it: read only after the move (or
  * again by the refresh), the binds had gone out left behind in the old network.
+ * A reading cut short, or of fewer binds than the device counts, is marked in both copies: taken
+ * for the whole list, an add went out over the device's next bind and dropped the ones after it.
+ * "none" is the device's own word for no binds, which no cut makes, so it is whole whatever it counts.
  */
 export function update_binds_list(text: string): void {
   if (!ap || !xap) return;
   const r = read_binds_text(text);
   if (r.cut) log(`update_binds_list: an entry of fewer than 3 fields after ${r.list.length}`);
-  set_binds(ap, r.list);
+  const num = ap.network?.lan?.dhcp_static_bind?.num;
+  const none = text === 'none' || text === 'finish';
+  const cut = r.cut || (!none && typeof num === 'number' && r.list.length < num);
+  set_binds(ap, r.list, cut);
   const edit = xclone(r.list);
   const lan = xap.network?.lan;
   const move = lan_move(ap.network?.lan?.ip ?? '', lan?.ip ?? '', lan?.subnet_mask ?? '');
   if (move && xap.network?.opmode === '1' && xap.network.en_dhcpd === '1')
     for (const b of edit) b.ip = renumbered(b.ip, move);
-  set_binds(xap, edit);
+  set_binds(xap, edit, cut);
   editing = undefined;
 }
 
 /**
- * The buttons for a list and a mode. Without a list read from the device nothing can be added: a
- * bind the device copy does not hold would go out as a new one over what the device has there.
+ * The buttons for a list and a mode. Without a list read from the device, or with only part of it
+ * (`cut`), nothing can be added, edited or deleted: a bind the device copy does not hold would go
+ * out as a new one over what the device has there.
  */
-export function buttons_for(list: readonly DhcpBind[] | undefined, at: number | undefined): BindButtons {
-  const edit = list !== undefined && at !== undefined;
+export function buttons_for(
+  list: readonly DhcpBind[] | undefined,
+  at: number | undefined,
+  cut = false,
+): BindButtons {
+  const usable = list !== undefined && !cut;
+  const edit = usable && at !== undefined;
   return {
     edit,
-    add_enabled: list !== undefined && (edit || list.length < MAX_BINDS_N),
+    add_enabled: usable && (edit || list.length < MAX_BINDS_N),
     delete_enabled: edit,
     delete_shown: (list?.length ?? 0) > 0,
   };
 }
 
-const buttons = () => buttons_for(binds_of(xap), editing);
+const buttons = () => buttons_for(binds_of(xap), editing, is_cut(xap));
 
 export function update_ui(): void {
   screen.make_bind_list(binds_of(xap) ?? []);
   screen.buttons(buttons());
+  page_view().tip(is_cut(xap) ? text_of('binds_read_cut') : '');
 }
 
 /** Why the fields cannot go into the list: the field at fault, its tip, and the bind it clashes with. */
@@ -173,7 +194,7 @@ const EMPTY: BindFields = { name: '', ip: '', mac: '' };
 /** The add/edit button: the bind appended, or put in place of the one edited. */
 export function want_to_add_or_edit(f: BindFields): void {
   const list = binds_of(xap);
-  if (!list) return;
+  if (!list || is_cut(xap)) return;
   page_view().tip('');
   const r = _check_for_add_or_edit(list, f, editing);
   if (r) {
@@ -196,7 +217,7 @@ export function want_to_add_or_edit(f: BindFields): void {
 /** A row's selector: its bind into the fields, and edit mode for it. */
 export function click_the_bind(i: number): void {
   const b = binds_of(xap)?.[i];
-  if (!b) return;
+  if (!b || is_cut(xap)) return;
   editing = i;
   screen.fields({ name: b.name, ip: b.ip, mac: b.mac });
   screen.buttons(buttons());
@@ -205,7 +226,7 @@ export function click_the_bind(i: number): void {
 /** The delete button: the bind selected goes; add mode again, the fields keep its values. */
 export function want_to_del(): void {
   const list = binds_of(xap);
-  if (!list || editing === undefined) return;
+  if (!list || is_cut(xap) || editing === undefined) return;
   list.splice(editing, 1);
   editing = undefined;
   update_ui();
