@@ -7,6 +7,7 @@ import { KEPT_VERSION_KEY, kept_version, read_version_text } from './common/app_
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { data } from './common/store';
+import { char_count } from './common/string';
 import { page_view } from './common/view';
 
 /** Answers of the update check longer than this are version records; shorter ones are shown. */
@@ -80,7 +81,8 @@ export function handlerCheckUpdate(t?: string): void {
   if (t === undefined || t === null || t === '') return;
   if (t === 'lasted') return toast(text_of('is_latest_version'));
   if (t === 'failed') return toast(text_of('check_update_failed'));
-  if (t.length <= SHORT_ANSWER_MAX) return toast(t);
+  // counted as the user reads it: an emoji is one character, not two
+  if (char_count(t) <= SHORT_ANSWER_MAX) return toast(t);
   const r = read_version_text(t);
   if (!r.ok) {
     world.log(`info_sys: update answer ${r.why}`);

@@ -131,6 +131,12 @@ describe('settings page: the update check', () => {
       ['"lasted"', 'lasted', toast(EN.is_latest_version)],
       ['"failed"', 'failed', toast(EN.check_update_failed)],
       ['60 characters', 'm'.repeat(60), toast('m'.repeat(60))],
+      // 40 characters, 67 UTF-16 units: a message all the same
+      [
+        '40 characters with emoji',
+        `Server busy ${'🙏'.repeat(27)}!`,
+        toast(`Server busy ${'🙏'.repeat(27)}!`),
+      ],
       ['61 of a record', record_of_length(61), { kept: true }],
       ['61 not JSON', `{${'n'.repeat(60)}`, { log: 'info_sys: update answer unreadable' }],
       [

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { newer_record } from '../../../host/app_update.ts';
 import { KEPT_VERSION_KEY, read_version_text } from '../../../www/common/app_version.ts';
 import { use_langs } from '../../../www/common/lang.ts';
+import { char_count } from '../../../www/common/string.ts';
 import { bind_settings, checkQmtVersion, handlerCheckUpdate } from '../../../www/info_sys_logic.ts';
 import { EN } from '../../unit/support/channel_page.ts';
 import { new_page_world } from '../../unit/support/page_world.ts';
@@ -66,7 +67,7 @@ function run({ kept, answer }: Input): Outcome {
   const after = world.session.getItem(KEPT_VERSION_KEY) ?? '';
   const shown = world.calls.filter((c) => c.module === 'a_showToast').map((c) => c.args[0]);
   const o: Outcome = { escaped, refused: badges === 0, logs, shown, kept: { before, after } };
-  const read = answer && answer.length > 60 ? read_version_text(answer) : undefined;
+  const read = answer && char_count(answer) > 60 ? read_version_text(answer) : undefined;
   if (read?.ok && after !== JSON.stringify(read.record)) o.broken = `the record kept as read: ${after}`;
   if (badges > 0 && !read?.ok) o.broken = 'the badge without a record';
   if (read?.ok && shown.length) o.broken = 'a record shown as a toast';
@@ -79,6 +80,6 @@ export const update_answer = node_reader<Input>({
   input,
   run,
   log_lines: [/^info_sys: update answer (unreadable|no version record)$/],
-  // short answers are the native part's messages, shown as they stand
-  shown_lines: [/^[\s\S]{1,60}$/],
+  // short answers (in characters, an emoji one) are the native part's messages, shown as they stand
+  shown_lines: [/^[\s\S]{1,60}$/u],
 });
