@@ -4,7 +4,7 @@
 // binding, which goes back where it came from. Its decisions are bound_logic.ts.
 import { replyForCmd } from './common/android';
 import { page_bridge } from './common/bridge';
-import { $id, set_text } from './common/dom';
+import { $id, set_attrs, set_text } from './common/dom';
 import { fresh_ttt } from './common/global';
 import { text_of } from './common/lang';
 import { start_app_page } from './common/page';
@@ -28,6 +28,13 @@ function update_next(): void {
   const next = $id<HTMLButtonElement>('next');
   const box = $id<HTMLInputElement>('accept');
   if (next) next.disabled = !(number_field()?.value && box?.checked);
+}
+
+/** A number that broke the rule: the field marked and described by the line under it, until it changes. */
+function mark_number(bad: boolean): void {
+  const field = number_field();
+  if (field) set_attrs(field, { 'aria-invalid': bad && 'true', 'aria-describedby': bad && 'number-tip' });
+  set_text($id('number-tip'), bad ? text_of('phone_number_error') : '');
 }
 
 function draw(): void {
@@ -54,7 +61,8 @@ function draw(): void {
       refuse_number() {
         const field = number_field();
         if (!field) return;
-        field.value = '';
+        // the number stays as typed, to be mended: said why, and marked
+        mark_number(true);
         field.focus();
         update_next();
       },
@@ -71,7 +79,10 @@ function draw(): void {
   );
 
   const field = number_field();
-  field?.addEventListener('input', update_next);
+  field?.addEventListener('input', () => {
+    mark_number(false);
+    update_next();
+  });
   field?.addEventListener('click', update_next);
   $id('accept')?.addEventListener('change', update_next);
   $id('step1')?.addEventListener('submit', (ev) => {

@@ -185,6 +185,37 @@ for (const lang of ['en', 'zhcn'] as const) {
   });
 }
 
+for (const lang of ['en', 'zhcn'] as const) {
+  test(`numbers that break the rule (${lang}): kept as typed, marked and said why, no SMS; a change clears the word`, async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { settings: { lang } });
+    const field = el(host, 'number');
+    const tip = el(host, 'number-tip');
+    await expect(tip).toBeHidden();
+    for (const typed of ['12812345678', '138001380001', '+8613800138000', '1380013800']) {
+      await next(host, typed);
+      await expect(el(host, 'step1')).toBeVisible();
+      await expect(field).toHaveValue(typed);
+      await expect(field).toBeFocused();
+      await expect(field).toHaveAttribute('aria-invalid', 'true');
+      await expect(field).toHaveAccessibleDescription(table_text(lang, 'phone_number_error'));
+      await expect(tip).toBeVisible();
+    }
+    expect(await host.sms()).toEqual([]);
+    await host.expectAccessible();
+    await host.shot(`bound.refused.${lang}`);
+    await field.press('Backspace');
+    await expect(tip).toBeHidden();
+    await expect(field).not.toHaveAttribute('aria-invalid');
+    await expect(field).not.toHaveAttribute('aria-describedby');
+    await next(host);
+    await expect(el(host, 'shown-number')).toHaveText(NUMBER);
+    expect((await host.sms()).map((m) => m.number)).toEqual([NUMBER]);
+  });
+}
+
 test('a new phone: opened before the start page ever ran, the page makes the first configuration and binds', async ({
   host,
   page,
@@ -481,8 +512,8 @@ test('Confirm refused by the file store: the toast, the page stays; the first ac
 test('Back on step 1 of the first binding: stopReadSms, then a_doCancel', async ({ host, page }) => {
   await open(host, page);
   await next(host, '12812345678');
-  // the number broke the rule: emptied, focused, still on step 1, no SMS
-  await expect(el(host, 'number')).toHaveValue('');
+  // the number broke the rule: kept, focused, still on step 1, no SMS
+  await expect(el(host, 'number')).toHaveValue('12812345678');
   await expect(el(host, 'number')).toBeFocused();
   expect(await host.sms()).toEqual([]);
   await el(host, 'back').click();

@@ -129,7 +129,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * a duplicate MAC on the uplink advanced page, of the device search's current connection mode, of the
  * account list's add mark and of the share targets, the device lists' word for a grey row, and the
  * tip of a masked input over its limit, around the limit, the account list's line for a file it
- * cannot read, and the two default messages' contents.
+ * cannot read, the binding page's line for a number that breaks the rule, the questions page's lines
+ * for a wrong answer, an empty one and a question chosen twice, and the two default messages' contents.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -173,6 +174,10 @@ const EXTRA_KEYS = [
   'at_most_chars2',
   'login_state_not_logged_in',
   'accounts_unreadable',
+  'phone_number_error',
+  'answer_error',
+  'enter_answer_tip',
+  'select_different_questions',
   'default_message_welcome',
   'default_message_maker',
   'binds_read_cut',
@@ -232,7 +237,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 453);
+  assert.equal(new Set(UI_KEY_ORDER).size, 457);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 
