@@ -3,7 +3,7 @@
 // the answers typed with the kept ones and, when all three are right, has the native part clear the
 // app's login password and close the recovery screen. No answer is logged or put back into a field.
 import { page_bridge } from './common/bridge';
-import { $id, set_text } from './common/dom';
+import { $id, set_attrs, set_text } from './common/dom';
 import { text_of, type LangKey } from './common/lang';
 import { start_app_page } from './common/page';
 import {
@@ -52,12 +52,23 @@ function hold_form(held: boolean): void {
   if (!held) confirm_focused = false;
 }
 
+/** The faulty field marked and described by the tip line, which says why; none: every mark cleared. */
+function show_fault(field?: HTMLElement | null, why?: LangKey): void {
+  for (const k of K)
+    for (const f of [list(k), answer(k)])
+      if (f)
+        set_attrs(f, { 'aria-invalid': f === field && 'true', 'aria-describedby': f === field && 'tip' });
+  set_text($id('tip'), field && why ? text_of(why) : '');
+  field?.focus();
+}
+
 /** Each Confirm's work; true when the page is done (it goes back, or the native part closes it). */
 async function set_questions(): Promise<boolean> {
   const form = { answers: typed(), choices: K.map((k) => list(k)?.selectedIndex ?? -1) };
   const fault = set_mode_fault(form);
   if (fault) {
-    (fault.field === 'answer' ? answer(fault.k) : list(fault.k))?.focus();
+    if (fault.field === 'answer') show_fault(answer(fault.k), 'enter_answer_tip');
+    else show_fault(list(fault.k), 'select_different_questions');
     return false;
   }
   hold_form(true);
@@ -76,7 +87,7 @@ async function verify_questions(): Promise<boolean> {
   hold_form(true);
   for (const k of K) {
     if (!(await verify_answer(answers[k], kept?.[ANSWER_FIELDS[k]]))) {
-      answer(k)?.focus();
+      show_fault(answer(k), 'answer_error');
       return false;
     }
   }
@@ -153,7 +164,11 @@ start_app_page({
       if (verify) show_question(l);
       else echo_question(l);
     }
-    $id('form')?.addEventListener('submit', (ev) => void confirm(ev));
+    const form = $id('form');
+    form?.addEventListener('submit', (ev) => void confirm(ev));
+    // a change in the form clears the word on the last refusal (a list's choice fires `input` too; a
+    // `change` comes at a blur, also when the page moves the focus to the faulty field)
+    form?.addEventListener('input', () => show_fault());
     header_back();
   },
 });

@@ -4,7 +4,7 @@
 // read it), and the security page in its four states with the removal of the binding (and a refused
 // one) and the way to `bound?isInit=0` and back.
 import type { Frame, Page } from '@playwright/test';
-import { expect, test, type Host, type HostSettings } from './fixtures';
+import { expect, table_text, test, type Host, type HostSettings } from './fixtures';
 
 const NUMBER = '13800138000';
 /** A record of an earlier app, its answers kept as they were typed. */
@@ -48,6 +48,15 @@ const HASHED_KEPT = [1, 'pbkdf2-sha256', 3, 'pbkdf2-sha256', 4, 'pbkdf2-sha256']
 
 /** The host's flag, set until the app clears it. */
 const loginPassSet = async (host: Host) => (await hostSettings(host)).loginPassSet ?? true;
+
+/** A refusal: the faulty field focused, marked and described by the line that says why, the only one marked. */
+async function expectFault(host: Host, id: string, why: string): Promise<void> {
+  await expect(el(host, id)).toBeFocused();
+  await expect(el(host, id)).toHaveAttribute('aria-invalid', 'true');
+  await expect(el(host, id)).toHaveAccessibleDescription(why);
+  await expect(el(host, 'tip')).toBeVisible();
+  await expect(host.app().locator('[aria-invalid]')).toHaveCount(1);
+}
 
 async function fillAnswers(host: Host, answers: string[]): Promise<void> {
   for (const [k, a] of answers.entries()) await el(host, `a${k + 1}`).fill(a);
@@ -178,7 +187,7 @@ test.describe('recovery by SMS', () => {
 });
 
 test.describe('security questions', () => {
-  test("verify mode with an earlier app's record: the lists shown and fixed; a wrong answer refused, the right ones clear", async ({
+  test("verify mode with an earlier app's record: the lists shown and fixed; a wrong answer refused and said so, the right ones clear", async ({
     host,
     page,
   }) => {
@@ -202,10 +211,16 @@ test.describe('security questions', () => {
     await host.shot('questions.verify.en');
     await fillAnswers(host, [ANSWERS[0], ANSWERS[1].toLowerCase(), ANSWERS[2]]);
     await el(host, 'confirm').click();
-    await expect(el(host, 'a2')).toBeFocused();
+    await expectFault(host, 'a2', 'Answer error');
+    // the answers stay as typed, to be mended
+    await expect(el(host, 'a2')).toHaveValue(ANSWERS[1].toLowerCase());
     await el(host, 'a2').fill(`${ANSWERS[1]} `);
+    // a change clears the word
+    await expect(el(host, 'tip')).toBeHidden();
+    await expect(host.app().locator('[aria-invalid], [aria-describedby]')).toHaveCount(0);
     await el(host, 'confirm').click();
-    await expect(el(host, 'a2')).toBeFocused();
+    await expectFault(host, 'a2', 'Answer error');
+    await host.expectAccessible();
     expect(await host.closed()).toEqual([]);
     await el(host, 'a2').fill(ANSWERS[1]);
     await el(host, 'confirm').click();
@@ -233,11 +248,16 @@ test.describe('security questions', () => {
     expect([await toasts(host), await keptQuestions(host), await stores()]).toEqual([[], PLAIN_KEPT, 1]);
   });
 
-  test('verify mode in Chinese', async ({ host, page }) => {
+  test('verify mode in Chinese: a wrong answer said so', async ({ host, page }) => {
     await open(host, page, 'questions?isAns=1', { lang: 'zhcn', questions: JSON.stringify(PLAIN) });
     await expect(el(host, 'q2')).toHaveValue('3');
     await host.expectAccessible();
     await host.shot('questions.verify.zhcn');
+    await fillAnswers(host, [ANSWERS[0], ANSWERS[1], 'Seven']);
+    await el(host, 'confirm').click();
+    await expectFault(host, 'a3', table_text('zhcn', 'answer_error'));
+    await host.expectAccessible();
+    await host.shot('questions.verify.wrong.zhcn');
   });
 
   test('verify mode opened without a kept record: empty answers never verify', async ({ host, page }) => {
@@ -249,7 +269,7 @@ test.describe('security questions', () => {
   });
 
   for (const lang of ['en', 'zhcn'] as const) {
-    test(`set mode (${lang}): the checks, then the record kept hashed, back; verify mode takes the answers`, async ({
+    test(`set mode (${lang}): the checks, each said, then the record kept hashed, back; verify mode takes the answers`, async ({
       host,
       page,
     }) => {
@@ -261,14 +281,17 @@ test.describe('security questions', () => {
       await host.expectAccessible();
       await host.shot(`questions.set.${lang}`);
       await el(host, 'confirm').click();
-      await expect(el(host, 'a1')).toBeFocused();
+      await expectFault(host, 'a1', table_text(lang, 'enter_answer_tip'));
       await fillAnswers(host, ANSWERS);
       await el(host, 'confirm').click();
       // the three lists start on the first question
-      await expect(el(host, 'q2')).toBeFocused();
+      await expectFault(host, 'q2', table_text(lang, 'select_different_questions'));
+      await host.expectAccessible();
+      await host.shot(`questions.set.twice.${lang}`);
       await el(host, 'q2').selectOption('2');
+      await expect(el(host, 'tip')).toBeHidden();
       await el(host, 'confirm').click();
-      await expect(el(host, 'q3')).toBeFocused();
+      await expectFault(host, 'q3', table_text(lang, 'select_different_questions'));
       await el(host, 'q3').selectOption('5');
       await host.reloadBy(() => el(host, 'confirm').click());
       await host.waitForAppPath('/www/wifi_open.html');
