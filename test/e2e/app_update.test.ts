@@ -4,7 +4,7 @@
 // file (its faults, markup in its what's-new text, the download link and the strip of screenshots).
 import type { Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../../host/phone.ts';
-import { edge_swipe, expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { edge_swipe, expect, finger_swipe, test, type Host, type OpenPageOptions } from './fixtures';
 
 /** A kept record newer than the installed version (210), as the native check gives it. */
 const NEWER = {
@@ -102,30 +102,38 @@ test.describe('settings page', () => {
     expect(await asked(host, 'a_qmt', 'checkQmtUpdate')).toHaveLength(0);
   });
 
-  test('the clear cache question up: a swipe from the left edge over its dim leaves the page where it is; answered, the swipe goes back', async ({
-    host,
-    page,
-  }) => {
-    await host.openPage('main');
-    const app = host.app();
-    await app.goto(`${host.sim.url}/www/info_sys.html`);
-    await host.waitReady();
-    await expect(app.locator('.confirm')).toHaveCount(1);
-    await app.locator('#clear-cache').click();
-    await expect(app.locator('.confirm')).toBeVisible();
-    // below the rows: a link under the finger would start a drag of its own
-    const below = (await app.locator('a.row').last().boundingBox())!;
-    const y = below.y + below.height + 40;
-    await edge_swipe(page, y, false);
-    // time for a navigation the swipe might have asked for
-    await new Promise((r) => setTimeout(r, 800));
-    expect(await host.appPath()).toBe('/www/info_sys.html');
-    await expect(app.locator('.confirm')).toBeVisible();
-    await app.locator('.confirm-left').click();
-    await expect(app.locator('.confirm')).toBeHidden();
-    await edge_swipe(page, y, false);
-    await host.waitForAppPath('/www/main.html');
-  });
+  for (const [by, swipe] of [
+    ['mouse', edge_swipe],
+    ['finger', finger_swipe],
+  ] as const) {
+    test.describe(`by ${by}`, () => {
+      test.use({ hasTouch: by === 'finger' });
+      test(`the clear cache question up: a swipe from the left edge over its dim leaves the page where it is; answered, the swipe goes back`, async ({
+        host,
+        page,
+      }) => {
+        await host.openPage('main');
+        const app = host.app();
+        await app.goto(`${host.sim.url}/www/info_sys.html`);
+        await host.waitReady();
+        await expect(app.locator('.confirm')).toHaveCount(1);
+        await app.locator('#clear-cache').click();
+        await expect(app.locator('.confirm')).toBeVisible();
+        // below the rows: a link under the finger would start a drag of its own
+        const below = (await app.locator('a.row').last().boundingBox())!;
+        const y = below.y + below.height + 40;
+        await swipe(page, y, false);
+        // time for a navigation the swipe might have asked for
+        await new Promise((r) => setTimeout(r, 800));
+        expect(await host.appPath()).toBe('/www/info_sys.html');
+        await expect(app.locator('.confirm')).toBeVisible();
+        await app.locator('.confirm-left').click();
+        await expect(app.locator('.confirm')).toBeHidden();
+        await swipe(page, y, false);
+        await host.waitForAppPath('/www/main.html');
+      });
+    });
+  }
 
   test('clear cache: Cancel does nothing; OK clears, tells and reloads; a refusal does nothing', async ({
     host,

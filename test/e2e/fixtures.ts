@@ -912,3 +912,20 @@ export async function edge_swipe(page: Page, y: number, frame_y = true): Promise
   await page.mouse.move(box.x + 150, at + (frame_y ? 10 : 0), { steps: 5 });
   await page.mouse.up();
 }
+
+/**
+ * The same swipe by a finger: touch events, which the browser may take as a pan of its own (the
+ * page then gets pointercancel, not pointerup). The test's context needs `hasTouch`.
+ */
+export async function finger_swipe(page: Page, y: number, frame_y = true): Promise<void> {
+  const box = (await page.locator('#app').boundingBox())!;
+  const x = Math.round(box.x + 4);
+  const at = Math.round(frame_y ? box.y + y : y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y: at }]);
+  for (let k = 1; k <= 10; k++) await touch('touchMove', [{ x: x + 15 * k, y: at + (frame_y ? k : 0) }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}

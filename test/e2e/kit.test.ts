@@ -2,8 +2,9 @@
 // from its device in the phone's language, readable by assistive technology.
 import type { Frame } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { sample_messages } from '../../host/messages.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { expect, test } from './fixtures';
+import { expect, finger_swipe, test } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: DeviceRecord = {
@@ -332,4 +333,51 @@ test('a page whose bundle comes late is first drawn once its bundle ran, not as 
   const { painted, ready } = await times();
   expect(ready).toBeDefined();
   expect(painted!).toBeGreaterThanOrEqual(ready!);
+});
+
+test.describe('by finger (touch events, which the browser may take as a pan of its own)', () => {
+  test.use({ hasTouch: true });
+  const messages = { files: { messages: JSON.stringify(sample_messages(Date.now())) } };
+
+  for (const [name, path, drawn, y] of [
+    ['a FAQ list, on a row', 'info_faq_qmt_list.html?lang=en', '#rows .row', 70],
+    ['the shop list, on a row', 'info_buys.html?lang=en', '#shops .row', 70],
+    ['the help page', 'info_help.html', '#faq-qmt', 400],
+    ['the message list at its top', 'message.html', '#area', 200],
+    ['the settings page, on a row', 'info_sys.html', '#clear-cache', 100],
+  ] as const) {
+    test(`a swipe from the left edge goes back: ${name}`, async ({ host, page }) => {
+      await host.openPage('main', messages);
+      await host.app().evaluate((p) => (location.href = p), path);
+      await host.waitForAppPath(`/www/${path}`);
+      await host.waitReady();
+      await expect(host.app().locator(drawn).first()).toBeVisible();
+      await finger_swipe(page, y);
+      await host.waitForAppPath('/www/main.html');
+    });
+  }
+
+  test('a pull at the end of the message list loads five more', async ({ host, page }) => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await host.openPage('message', messages);
+    await host.waitReady();
+    await host.runFor(1000);
+    const area = host.app().locator('#area');
+    await expect(area).toBeVisible();
+    const rows = host.app().locator('#rows .msg-row');
+    await expect(rows).toHaveCount(10);
+    await area.evaluate((a) => a.scrollTo(0, a.scrollHeight));
+    const box = (await area.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height - 80);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let k = 1; k <= 10; k++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 8 * k }] });
+    await expect(host.app().locator('#bar')).toHaveAttribute('data-state', 'flip');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await host.runFor(1000);
+    await expect(rows).toHaveCount(15);
+  });
 });

@@ -5,7 +5,8 @@
 // A finger that moves up on a list at its end would start a native scroll that has nowhere to go, and
 // the browser would take the pointer away (pointercancel). At its end the area therefore lets the
 // browser pan only upwards (`touch-action: pan-up`): a finger moving up stays with these handlers,
-// one moving down scrolls back as ever.
+// one moving down scrolls back as ever. Elsewhere it pans only up and down, as the page does, so that a
+// sideways finger from the left edge stays with the swipe back.
 import { gesture_click } from './ui';
 
 export interface PullEvents {
@@ -28,7 +29,7 @@ const TAP_SLOP_PX = 10;
 export function pull_list(area: HTMLElement, events: PullEvents): PullList {
   const at_end = () => area.scrollTop + area.clientHeight >= area.scrollHeight - 1;
   const update = () => {
-    area.style.touchAction = at_end() ? 'pan-up pinch-zoom' : '';
+    area.style.touchAction = at_end() ? 'pan-up pinch-zoom' : 'pan-y pinch-zoom';
   };
   let drag: { id: number; start_y: number; end_y: number | undefined; moved: boolean } | undefined;
   const eat_click = gesture_click(area);
