@@ -194,6 +194,25 @@ test.describe('share page', () => {
     });
   }
 
+  for (const lang of LANGS) {
+    test(`the download picture (${lang}): named by the line above it and focusable; a press of Enter does nothing`, async ({
+      host,
+    }) => {
+      await host.openPage('share', { settings: { lang } });
+      const picture = host.app().locator('#download');
+      const line = lang === 'en' ? 'Scan the QR code to download APP' : '扫描二维码下载APP';
+      await expect(host.app().getByRole('img', { name: line })).toHaveCount(1);
+      await expect(picture).toHaveAccessibleName(line);
+      await picture.focus();
+      await expect(picture).toBeFocused();
+      await host.page.keyboard.press('Enter');
+      await host.page.keyboard.press('Space');
+      await new Promise((r) => setTimeout(r, 800));
+      expect(await host.appPath()).toBe('/www/share.html');
+      await host.expectAccessible();
+    });
+  }
+
   test('a long tap on the picture opens the intro page; a short tap does nothing', async ({ host, page }) => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
