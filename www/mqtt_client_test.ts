@@ -30,7 +30,7 @@ function start(): void {
   $id('back')?.addEventListener('click', () => history.back());
   $id('switch')?.addEventListener('click', () => (field.value = MQTT_BROKERS.test));
   const screen: MqttScreen = {
-    line: (text) => lines.append(el('li', null, text)),
+    line: (text, lang) => lines.append(el('li', lang ? { lang } : null, text)),
     error: (text) => (error.textContent = text),
     lock_address: () => (field.disabled = true),
   };

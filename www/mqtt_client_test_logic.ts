@@ -43,8 +43,8 @@ export interface Client {
 export type Connect = (url: string, options: ReturnType<typeof client_options>) => Client;
 
 export interface MqttScreen {
-  /** A line added at the end of the line area. */
-  line(text: string): void;
+  /** A line added at the end of the line area; `lang` when it is not in the page's Chinese. */
+  line(text: string, lang?: 'en'): void;
   /** The one error line. */
   error(text: string): void;
   /** Connected: the address can no longer be changed. */
@@ -94,7 +94,7 @@ export function start_client(
     // an earlier try's error no longer stands, and the line is an alert: read as the state now
     screen.error('');
     screen.lock_address();
-    screen.line('Connected!');
+    screen.line('Connected!', 'en');
     client.subscribe(SUBSCRIPTION, (err) => {
       if (err) return;
       for (const m of TEST_MESSAGES) client.publish(TEST_TOPIC, m);
@@ -103,7 +103,7 @@ export function start_client(
   client.on('message', (topic, payload) =>
     screen.line(`收到消息：topic=${topic}, message=${payload.toString()}`),
   );
-  client.on('reconnect', () => screen.line('Reconnecting...'));
+  client.on('reconnect', () => screen.line('Reconnecting...', 'en'));
   client.on('error', (e) => {
     screen.error(`Connection error: ${e.message}`);
     client.end(true);

@@ -201,3 +201,28 @@ test.describe('language loader', () => {
     });
   }
 });
+
+test.describe('fixed texts of the other language', () => {
+  // a screen reader reads each in its own language, whatever the app's
+  for (const [path, lang, selector, expected] of [
+    ['reset', 'en', '#rows .row-sub', 'zh-CN'],
+    ['reset', 'zhcn', '#rows .row-sub', 'zh-CN'],
+    ['reset', 'en', '#rows .row-label', 'en'],
+    ['news', 'zhcn', 'h1', 'en'],
+    ['news', 'en', 'h1', 'en'],
+    ['mqtt_client_test', 'en', 'h1', 'en'],
+    ['mqtt_client_test', 'en', '#error', 'en'],
+    ['mqtt_client_test', 'en', '#connect', 'zh-CN'],
+  ] as const) {
+    test(`${path} in ${lang}: ${selector} is read as ${expected}`, async ({ host }) => {
+      await host.openPage(path, { settings: { lang } });
+      await host.waitReady();
+      const langs = await host
+        .app()
+        .locator(selector)
+        .evaluateAll((all) => all.map((e) => e.closest('[lang]')?.getAttribute('lang')));
+      expect(langs.length).toBeGreaterThan(0);
+      expect(langs).toEqual(langs.map(() => expected));
+    });
+  }
+});

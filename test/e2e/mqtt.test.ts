@@ -42,6 +42,11 @@ test.describe('developer MQTT page', () => {
       '收到消息：topic=testtopic, message=Welcome',
       '收到消息：topic=testtopic, message=Life is so nice',
     ]);
+    // the English status line is marked so in the Chinese page
+    const langs = await lines(host).evaluateAll((li) =>
+      li.map((e) => e.closest('[lang]')?.getAttribute('lang')),
+    );
+    expect(langs).toEqual(['en', 'zh-CN', 'zh-CN', 'zh-CN']);
     await expect(app.locator('#address')).toBeDisabled();
     const id = (await broker(host)).clients;
     expect(id).toHaveLength(1);
