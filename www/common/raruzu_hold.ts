@@ -8,7 +8,7 @@ import { band_of, factory_ssid, type Band } from './band';
 import { TAMBLO_MAC_PREFIX } from './constants';
 import type { DeviceRecord } from './device_types';
 import { default_ssid_by_post_mac, names_no_hotspot, same_mac } from './mac';
-import { check_local_hotspot_macs } from './raruzu_list';
+import { with_own_hotspots } from './raruzu_list';
 
 /** The BSSID of the device hotspot the native part holds the phone on; "" when none. */
 export function getLockedBssid(): string {
@@ -20,18 +20,6 @@ const OWN_HOTSPOTS: Record<Band, readonly (keyof DeviceRecord)[]> = {
   '2': ['ra0_mac', 'ra1_mac', 'ra2_mac'],
   '5': ['rai0_mac', 'rai1_mac', 'rai2_mac'],
 };
-
-/**
- * The record with its own-hotspot BSSIDs: one that answered the search in its short form has none
- * until a full text comes, and gets them worked out from its `post_mac` on a copy (a later full text
- * fills the record itself), as the device's hotspot is recognised by its `post_mac` already.
- */
-function with_own_hotspots(rec: DeviceRecord): DeviceRecord {
-  if (Object.values(OWN_HOTSPOTS).some((ks) => ks.some((k) => rec[k]))) return rec;
-  const r = { ...rec };
-  check_local_hotspot_macs(r);
-  return r;
-}
 
 /** The band's first hotspot's factory SSID; one that a short-form record lacks follows from `post_mac`. */
 function held_factory_ssid(rec: DeviceRecord, band: Band): string {

@@ -596,17 +596,22 @@ export function check_local_hotspot_macs(rec: DeviceRecord): void {
 const OWN_HOTSPOT_FIELDS = ['ra0_mac', 'ra1_mac', 'ra2_mac', 'rai0_mac', 'rai1_mac', 'rai2_mac'] as const;
 
 /**
- * The BSSIDs of the device's own hotspots, lower case: those its record holds, worked out on a copy
- * (the record itself untouched) when it lacks the first of a band it has.
+ * The record with its own-hotspot BSSIDs: one that lacks the first of a band it has (a short-form
+ * search answer, until a full text comes) gets them worked out from its `post_mac` on a copy, the
+ * record itself untouched.
  */
-export function own_hotspot_bssids(rec: DeviceRecord): Set<string> {
-  let r = rec;
+export function with_own_hotspots(rec: DeviceRecord): DeviceRecord {
   const has2 = rec.has_band === '2' || rec.has_band === '7';
   const has5 = rec.has_band === '5' || rec.has_band === '7';
-  if ((has2 && !rec.ra0_mac) || (has5 && !rec.rai0_mac)) {
-    r = { ...rec };
-    check_local_hotspot_macs(r);
-  }
+  if (!(has2 && !rec.ra0_mac) && !(has5 && !rec.rai0_mac)) return rec;
+  const r = { ...rec };
+  check_local_hotspot_macs(r);
+  return r;
+}
+
+/** The BSSIDs of the device's own hotspots, lower case, by `with_own_hotspots`. */
+export function own_hotspot_bssids(rec: DeviceRecord): Set<string> {
+  const r = with_own_hotspots(rec);
   const out = new Set<string>();
   for (const k of OWN_HOTSPOT_FIELDS) if (is_colon_mac(r[k])) out.add(r[k].toLowerCase());
   return out;
