@@ -29,6 +29,7 @@ import {
   drop_aplist_edit,
   get_idx_by_attr,
   getLockedBssid,
+  hold_on_taken_reset,
   index,
   notify_java_ap_no_reply,
   set_index,
@@ -601,6 +602,8 @@ export function to_reset(): void {
 export function hold_before_reset(rec: DeviceRecord): void {
   check_if_direct_conn_ap(rec, 'reset');
 }
+
+export { hold_on_taken_reset };
 
 /**
  * A reset that the device link re-sent as the page started (kept for a new login, the page just back

@@ -72,6 +72,12 @@ async function device_name(host: Host, id: string): Promise<string | undefined> 
   const { devices } = (await host.control('devices')) as { devices: { id: string; name: string }[] };
   return devices.find((d) => d.id === id)?.name;
 }
+/** What the native part was told of the phone's hold since call `from`: `setCurConnMode` and `device_to_reset`. */
+const hold_calls = async (host: Host, from: number) =>
+  (await host.calls())
+    .slice(from)
+    .filter((c) => c.module === 'a_wifi' && ['setCurConnMode', 'device_to_reset'].includes(String(c.args[0])))
+    .map((c) => c.args);
 const requests_of = async (host: Host, id: string) =>
   (await host.consoleRequests()).filter((r) => r.id === id).map((r) => r.cmd);
 
@@ -801,16 +807,14 @@ test.describe('device lists', () => {
       await host.waitReady();
       const before = (await host.calls()).length;
       await confirm_reset(host);
-      const told = (await host.calls())
-        .slice(before)
-        .filter(
-          (c) => c.module === 'a_wifi' && ['setCurConnMode', 'device_to_reset'].includes(String(c.args[0])),
-        );
-      expect(told.map((c) => c.args)).toEqual([
+      // the hold moves only once the device took the reset
+      expect(await hold_calls(host, before)).toEqual([]);
+      expect((await host.wifi()).locked_bssid).toBe(guest);
+      await host.runFor(1000);
+      expect(await hold_calls(host, before)).toEqual([
         ['setCurConnMode', 'direct', attic.ra0_mac],
         ['device_to_reset', attic.ra0_mac, 'TAMBLO_2.4G_789A'],
       ]);
-      await host.runFor(1000);
       await host.runFor(120_000);
       await host.advanceSim(30_000);
       await host.runFor(5000);
@@ -828,6 +832,40 @@ test.describe('device lists', () => {
         locked_bssid: attic.ra0_mac,
       });
     });
+
+    for (const result of ['refused', 'timeout', 'login_refused'] as const) {
+      test(`held on the device's second hotspot, the reset ${result}: the phone stays held on the hotspot it is on, whose switch stays locked`, async ({
+        host,
+        page,
+      }) => {
+        await host.loadScenario('search');
+        const [attic] = foundDevices('search', host.sim.net, ['attic']);
+        const guest = attic.ra1_mac as string;
+        await open(host, page, 'nodes_list', {
+          stored: storedConfig(storedOf([attic])),
+          wifi: { bssid: guest, ssid: 'Attic Guest' },
+        });
+        await until_idle(host);
+        await host.app().locator('a#row-online').click();
+        await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+        await host.waitReady();
+        await host.control('devices/fault', { id: 'attic', result });
+        const before = (await host.calls()).length;
+        await confirm_reset(host);
+        await host.runFor(60_000);
+        expect(await hold_calls(host, before)).toEqual([]);
+        expect(await host.wifi()).toMatchObject({ bssid: guest, locked_bssid: guest });
+        if (result !== 'refused') return;
+        expect((await host.toasts()).map((t) => t.text)).toEqual(['Reset failed!']);
+        // the own hotspot page of the hotspot the phone is on keeps its switch from cutting it off
+        await until_idle(host);
+        await host.reloadBy(() => body(host, 0).click());
+        await until_idle(host);
+        await host.reloadBy(() => host.app().locator('a.ap-hotspot-link').nth(1).click());
+        await until_idle(host);
+        await expect(host.app().locator('#f-hotspot')).toBeDisabled();
+      });
+    }
 
     test('held on the hotspot 0 of a device that answered the search in its short form: told with the factory SSID from its base address, no "Reset failed!", the phone back on it, its record left as the search gave it', async ({
       host,

@@ -6,7 +6,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import * as up from '../../www/common/ap_upgrade.ts';
-import { ac_state, leave_command } from '../../www/common/android.ts';
+import { ac_state, leave_command, replyForCmd } from '../../www/common/android.ts';
 import type { CommandReply } from '../../www/common/command_types.ts';
 import type { DeviceRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
@@ -588,15 +588,12 @@ describe('the phone held on the device', () => {
         calls: [['device_to_reset', RAI0, 'TAMBLO_5G_ABCB']],
       },
       {
-        // a reset leaves hotspot 0 alone: the phone is held there, under its factory SSID
+        // marked, but the phone is moved to hotspot 0 only once the device took the reset
         name: 'the second 2.4 GHz hotspot at a reset',
         locked: RA1.toUpperCase(),
         action: 'reset',
         rec: { ra1_mac: RA1 },
-        calls: [
-          ['setCurConnMode', 'direct', RA0],
-          ['device_to_reset', RA0, 'TAMBLO_2.4G_ABCB'],
-        ],
+        calls: [],
       },
       // a reboot brings it back as it was: searched for
       {
@@ -620,6 +617,38 @@ describe('the phone held on the device', () => {
         c.calls ?? [],
         c.name,
       );
+    }
+  });
+
+  test('held on its second hotspot at the reset: held on hotspot 0 once the device took it, left where it is when it refused or said nothing', () => {
+    const RA1 = '0a:3d:71:12:ab:ce';
+    const result = (id: unknown, subtype: string, msg: string) =>
+      `{"_id":${String(id)},"up_type":"lumo2","up_subtype":"${subtype}","cmd":"ap_reset","reply_code":"ACK","reply_msg":"${msg}"}`;
+    for (const [text, calls] of [
+      [
+        'cmdid=9&ok=127.0.0.21&fail=&wait=0',
+        [
+          ['setCurConnMode', 'direct', RA0],
+          ['device_to_reset', RA0, 'TAMBLO_2.4G_ABCB'],
+        ],
+      ],
+      ['cmdid=9&ok=&fail=127.0.0.21&wait=0', []],
+      ['none', []],
+    ] as const) {
+      const u = open(living({ ra1_mac: RA1 }), RA1.toUpperCase());
+      const told = () =>
+        u.p
+          .of('a_wifi')
+          .filter((x) => x.args[0] === 'setCurConnMode' || x.args[0] === 'device_to_reset')
+          .map((x) => x.args);
+      up.to_upgrade_reset();
+      assert.equal(u.ap.locked, true, text);
+      assert.deepEqual(told(), [], text);
+      const id = u.commands().at(-1)?._id;
+      replyForCmd(result(id, 'ac_ex_mgmt_aps', 'ok'));
+      u.p.timers.advance(1000);
+      replyForCmd(result(id, 'ac_get_aps_rsp', text.replace('cmdid=9', `cmdid=${String(id)}`)));
+      assert.deepEqual(told(), calls, text);
     }
   });
 

@@ -26,6 +26,7 @@ import {
   ac_cmd_over,
   ap_set_autherr,
   check_if_direct_conn_ap,
+  hold_on_taken_reset,
   init_reconnect_ap,
   notify_java_ap_no_reply,
   reconn,
@@ -675,6 +676,7 @@ export function beforeClose(): void {
 export const upgrade_hooks = {
   update_ui,
   hold_before_reset,
+  hold_on_taken_reset,
   handler_check_upgrade,
   to_get_upgrade_status,
   handler_upgrade_reboot,

@@ -101,6 +101,11 @@ export interface PageHooks {
    */
   hold_before_reset(rec: DeviceRecord): void;
   /**
+   * The device marked `locked` took "ap_reset": the page that resets moves the phone's hold to the
+   * band's hotspot 0 when it is on another own hotspot (`hold_on_taken_reset`). Optional.
+   */
+  hold_on_taken_reset(rec: DeviceRecord): void;
+  /**
    * The device answered again after the upgrade's reboot ("ok", with the search answer that found
    * it); the upgrade goes on. Required.
    */

@@ -478,7 +478,7 @@ function reset(answer: CommandReply): void {
         // old pair sends it again at the next search, where the device refuses it.
         take_factory_pair(target);
         init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
-      }
+      } else if (target) callHook('hold_on_taken_reset', target);
       // the command stays current for the watch
       if (reconn.cmd !== 'ap_upgrade') callRequiredHook('do_reseting');
       return;

@@ -60,13 +60,14 @@ export function locked_default_ssid(locked: unknown, rec: DeviceRecord): string 
 /**
  * Right before a reboot or a reset is sent: when the native part holds the phone on the device's own
  * hotspot, the device is marked `locked` and the native part hears what comes. A reset counts any own
- * hotspot: it leaves only hotspot 0 of each band, under its factory SSID, so a phone held on a second
- * or third one is held on that band's hotspot 0 first (`setCurConnMode`), and the native part hears of
- * the reset with it; counted as not held, the phone had waited for a hotspot the reset took away and
- * the device was searched for without it. A reboot brings every hotspot back as it was and counts
- * hotspot 0 only, so that the searches after it go out for the others. Held elsewhere or not at all,
- * a mark from before (a search over the device's hotspot, an earlier visit) is cleared, so that the
- * searches after the reboot go out.
+ * hotspot: it leaves only hotspot 0 of each band, under its factory SSID; counted as not held, the
+ * phone had waited for a hotspot the reset took away and the device was searched for without it. Held
+ * on hotspot 0, the native part hears of the reset now; held on a second or third one, the phone is
+ * moved to that band's hotspot 0 only once the device took the reset (`hold_on_taken_reset`), as a
+ * reset refused, unanswered or never re-sent after a login refusal leaves the phone where it is. A
+ * reboot brings every hotspot back as it was and counts hotspot 0 only, so that the searches after it
+ * go out for the others. Held elsewhere or not at all, a mark from before (a search over the device's
+ * hotspot, an earlier visit) is cleared, so that the searches after the reboot go out.
  */
 export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'reset'): void {
   const locked = getLockedBssid();
@@ -78,15 +79,29 @@ export function check_if_direct_conn_ap(rec: DeviceRecord, action: 'reboot' | 'r
   }
   rec.locked = true;
   const bridge = channel_world().bridge;
-  if (action === 'reboot') {
-    bridge.call('a_wifi', 'device_to_reboot', locked);
-    return;
-  }
+  if (action === 'reboot') bridge.call('a_wifi', 'device_to_reboot', locked);
+  else if (!first_other_than(locked, rec, band)) bridge.call('a_wifi', 'device_to_reset', locked, ssid);
+}
+
+/** The band's hotspot 0, lower case, when the phone is held on another of its own hotspots; else "". */
+function first_other_than(locked: string, rec: DeviceRecord, band: Band): string {
   const first = with_own_hotspots(rec)[OWN_HOTSPOTS[band][0]];
-  let held = locked;
-  if (typeof first === 'string' && !same_mac(first, locked)) {
-    held = first.toLowerCase();
-    bridge.call('a_wifi', 'setCurConnMode', 'direct', held);
-  }
-  bridge.call('a_wifi', 'device_to_reset', held, ssid);
+  return typeof first === 'string' && !same_mac(first, locked) ? first.toLowerCase() : '';
+}
+
+/**
+ * The device took a reset it was marked `locked` for: a phone held on its second or third hotspot,
+ * which the reset takes away, is held on that band's hotspot 0 now (`setCurConnMode`), and the native
+ * part hears of the reset with its BSSID and factory SSID, so that the phone joins it again.
+ */
+export function hold_on_taken_reset(rec: DeviceRecord): void {
+  const locked = getLockedBssid();
+  const band = locked_band(locked, rec, 'any');
+  if (band !== '2' && band !== '5') return;
+  const first = first_other_than(locked, rec, band);
+  const ssid = held_factory_ssid(rec, band);
+  if (!first || !ssid) return;
+  const bridge = channel_world().bridge;
+  bridge.call('a_wifi', 'setCurConnMode', 'direct', first);
+  bridge.call('a_wifi', 'device_to_reset', first, ssid);
 }

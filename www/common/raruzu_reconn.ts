@@ -22,7 +22,13 @@ import {
 import { LINE_SPLIT_CHARS, save_reported_list } from './raruzu_list';
 
 // The hold's readings stay reachable where the pages have always found them.
-export { check_if_direct_conn_ap, getLockedBssid, locked_band, locked_default_ssid } from './raruzu_hold';
+export {
+  check_if_direct_conn_ap,
+  getLockedBssid,
+  hold_on_taken_reset,
+  locked_band,
+  locked_default_ssid,
+} from './raruzu_hold';
 
 /** The wait before the first search after a reboot; after a reset it is this plus 10000 ms. */
 export const RECONN_WAITING_MS = 50000;
