@@ -1031,16 +1031,17 @@ test.describe('device lists', () => {
     });
   }
 
-  test("a countdown that ends during another row's reset: the reset keeps its waiting dialog; the login check and the offer come after the device is back", async ({
-    host,
-    page,
-  }) => {
+  /**
+   * The living room rebooted, back in 10 s, its console silent; the garage logged in, reset (with the
+   * device faults given) and a second on.
+   */
+  async function reset_during_countdown(host: Host, page: Page, garage_faults?: Record<string, unknown>) {
     const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
     await host.control('devices/console', { id: 'living-room', silent: true });
+    if (garage_faults) await host.control('devices/fault', { id: 'garage', ...garage_faults });
     const t = Date.now();
     await page.clock.install({ time: t });
     await page.clock.pauseAt(t + 1000);
-    // the living room rebooted, back in 10 s; the garage logged in
     const end = Math.round((t + 1000) / 1000) + 10;
     await host.openPage('nodes?room_idx=-2', {
       stored: storedConfig(storedOf([living, garage])),
@@ -1050,13 +1051,19 @@ test.describe('device lists', () => {
       ]),
     });
     await host.settle();
-    const waiting = host.page.locator('#waiting');
-    const offer = host.app().locator('.confirm-title');
     await expect(reset(host, 1)).toBeEnabled();
     await reset(host, 1).click();
     await host.app().locator('.confirm-right').click();
     await host.settle();
     await host.runFor(1000);
+    return { waiting: host.page.locator('#waiting'), offer: host.app().locator('.confirm-title') };
+  }
+
+  test("a countdown that ends during another row's reset: the reset keeps its waiting dialog; the login check and the offer come after the device is back", async ({
+    host,
+    page,
+  }) => {
+    const { waiting, offer } = await reset_during_countdown(host, page);
     await expect(reset(host, 1)).toHaveText('Reset ...');
     // the countdown ends and a check would time out; the garage's first search is 60 s after the taken reset
     for (let i = 0; i < 16; i++) await host.runFor(1000);
@@ -1086,28 +1093,9 @@ test.describe('device lists', () => {
     host,
     page,
   }) => {
-    const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
-    await host.control('devices/console', { id: 'living-room', silent: true });
-    await host.control('devices/fault', { id: 'garage', garbage: true });
-    const t = Date.now();
-    await page.clock.install({ time: t });
-    await page.clock.pauseAt(t + 1000);
-    const end = Math.round((t + 1000) / 1000) + 10;
-    await host.openPage('nodes?room_idx=-2', {
-      stored: storedConfig(storedOf([living, garage])),
-      session: sessionState([
-        { ...living, login_state: 'unknown', countdown_end_time: end },
-        { ...garage, login_state: 'login_ok' },
-      ]),
-    });
-    await host.settle();
-    const offer = host.app().locator('.confirm-title');
-    await reset(host, 1).click();
-    await host.app().locator('.confirm-right').click();
-    await host.settle();
-    await host.runFor(1000);
+    const { waiting, offer } = await reset_during_countdown(host, page, { garbage: true });
     // the reset's answer does not read: its dialog closes with the toast, nothing more of it comes
-    await expect(host.page.locator('#waiting')).toBeHidden();
+    await expect(waiting).toBeHidden();
     expect((await host.toasts()).map((x) => x.text)).toEqual(['[ap_reset] UNKNOWN']);
     for (let i = 0; i < 11; i++) await host.runFor(1000);
     await expect(title(host, 0)).toHaveText('KX20AC');
