@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { ACT_MS } from '../../sim/devices/native_ac.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { edge_swipe, expect, MODULE_FAULTS, openHolding, test, type Host } from './fixtures';
+import { edge_swipe, expect, finger, middle, MODULE_FAULTS, openHolding, test, type Host } from './fixtures';
 import { device, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
@@ -597,6 +597,56 @@ test.describe('time page', () => {
       await host.shot(`set_timer-picker.${lang}`);
     });
   }
+});
+
+test.describe('time page under a finger', () => {
+  test.use({ hasTouch: true });
+  test('the run-time reboot: a flick of the hours and OK while they still glide: the hours in the band are shown and sent', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, { dev: (d) => Object.assign(d.runtime?.nhours_reboot ?? {}, { hours: '24' }) });
+    const app = () => host.app();
+    await app().locator('#f-runtime').click();
+    await host.runFor(200);
+    await to_editor(
+      host,
+      () => app().locator('#runtime-row').click(),
+      '/www/raruZU/set_timer2.html?type=nhours&index=0',
+    );
+    await expect(app().locator('#hours-row')).toHaveText('24 hours afterwards the device reboots');
+    const f = await finger(page);
+    await f.tap(middle((await app().locator('#hours-row').boundingBox())!));
+    await expect(app().locator('.picker')).toBeVisible();
+    const c = middle((await app().locator('#picker-b').boundingBox())!);
+    const ok = middle((await app().locator('.picker-ok').boundingBox())!);
+    // the hours in the band as the finger comes down on OK
+    await app()
+      .locator('#picker-b')
+      .evaluate((l) =>
+        document
+          .querySelector('.picker-ok')!
+          .addEventListener(
+            'pointerdown',
+            () => (l.dataset.shown = l.children[Math.round(l.scrollTop / 40)]?.textContent ?? ''),
+            { once: true },
+          ),
+      );
+    await f.swipe({ x: c.x, y: c.y - 80 }, { x: c.x, y: c.y + 80 }, 4, 8);
+    await page.waitForTimeout(100);
+    await f.tap(ok);
+    await expect(app().locator('.picker')).toBeHidden();
+    const hours = /^(\d+) hours$/.exec(
+      (await app().locator('#picker-b').getAttribute('data-shown')) ?? '',
+    )?.[1];
+    expect(Number(hours)).toBeLessThan(24);
+    await expect(app().locator('#hours-row')).toHaveText(`${hours} hours afterwards the device reboots`);
+    await app().locator('#save').click();
+    await back_on_time_page(host);
+    await expect(app().locator('#runtime-hours')).toHaveText(hours!);
+    await save(host);
+    expect((await saves(host))[0]).toContain(`;&sysRebootTimer=1;&boot_time_h=${hours};&`);
+  });
 });
 
 test.describe('time page: a save taken, then the same save again', () => {

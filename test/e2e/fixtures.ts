@@ -919,13 +919,42 @@ export async function edge_swipe(page: Page, y: number, frame_y = true): Promise
  */
 export async function finger_swipe(page: Page, y: number, frame_y = true): Promise<void> {
   const box = (await page.locator('#app').boundingBox())!;
-  const x = Math.round(box.x + 4);
-  const at = Math.round(frame_y ? box.y + y : y);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y: at }]);
-  for (let k = 1; k <= 10; k++) await touch('touchMove', [{ x: x + 15 * k, y: at + (frame_y ? k : 0) }]);
-  await touch('touchEnd', []);
-  await cdp.detach();
+  const x = box.x + 4;
+  const at = frame_y ? box.y + y : y;
+  await (await finger(page)).swipe({ x, y: at }, { x: x + 150, y: at + (frame_y ? 10 : 0) }, 10, 0);
 }
+
+export type Point = { x: number; y: number };
+
+/**
+ * A finger on the phone screen (touch events, for a context with `hasTouch`): a tap, and a move from
+ * `a` to `b` in `steps` steps `gap` ms apart, lifted at once (a quick one flings what it scrolls).
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) })),
+    });
+  return {
+    async tap(at: Point) {
+      await send('touchStart', [at]);
+      await send('touchEnd', []);
+    },
+    async swipe(a: Point, b: Point, steps = 8, gap = 16) {
+      await send('touchStart', [a]);
+      for (let k = 1; k <= steps; k++) {
+        await send('touchMove', [{ x: a.x + ((b.x - a.x) * k) / steps, y: a.y + ((b.y - a.y) * k) / steps }]);
+        if (gap) await page.waitForTimeout(gap);
+      }
+      await send('touchEnd', []);
+    },
+  };
+}
+
+/** The middle of a box. */
+export const middle = (b: { x: number; y: number; width: number; height: number }): Point => ({
+  x: b.x + b.width / 2,
+  y: b.y + b.height / 2,
+});

@@ -4,7 +4,7 @@ import type { Frame } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { sample_messages } from '../../host/messages.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import { expect, finger_swipe, test } from './fixtures';
+import { expect, finger, finger_swipe, middle, test } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING: DeviceRecord = {
@@ -306,6 +306,58 @@ test("the pickers' sheet holds the keyboard: no Tab or Shift+Tab reaches the pag
     await expect(app.locator('.picker')).toBeHidden();
     await expect(app.locator(row)).toBeFocused();
     expect(await inert()).toEqual([false, false]);
+  }
+});
+
+test.describe('the pickers under a finger', () => {
+  test.use({ hasTouch: true });
+  // a tap on OK stops a glide before it ends: the answer is the row in the band at the tap
+  for (const wait of [100, 250]) {
+    test(`a flick of a column, OK ${wait} ms later: the time and the two-column pick answer the rows shown`, async ({
+      host,
+      page,
+    }) => {
+      const app = await host.openPage('/test/www/picker');
+      type Kit = { times: string[]; picks: unknown[][]; loaded: boolean };
+      const kit = () => app.evaluate(() => (window as unknown as { kit: Kit }).kit);
+      await expect.poll(async () => (await kit()).loaded).toBe(true);
+      const f = await finger(page);
+      // up the list (dy > 0) or down it
+      const flick = async (col: string, dy: number) => {
+        const c = middle((await app.locator(col).boundingBox())!);
+        const ok = middle((await app.locator('.picker-ok').boundingBox())!);
+        // the row in the band as the finger comes down on OK
+        await app
+          .locator(col)
+          .evaluate((l) =>
+            document
+              .querySelector('.picker-ok')!
+              .addEventListener(
+                'pointerdown',
+                () => (l.dataset.shown = l.children[Math.round(l.scrollTop / 40)]?.textContent ?? ''),
+                { once: true },
+              ),
+          );
+        await f.swipe({ x: c.x, y: c.y + dy }, { x: c.x, y: c.y - dy }, 4, 8);
+        await page.waitForTimeout(wait);
+        await f.tap(ok);
+        await expect(app.locator('.picker')).toBeHidden();
+        return app.locator(col).getAttribute('data-shown');
+      };
+      await f.tap(middle((await app.locator('#time-row').boundingBox())!));
+      const hour = await flick('#picker-a', 80);
+      expect(hour).not.toBe('03');
+      await page.waitForTimeout(600);
+      expect((await kit()).times).toEqual([`${hour}:00`]);
+      await expect(app.locator('#time')).toHaveText(`${hour}:00`);
+
+      await f.tap(middle((await app.locator('#pick-row').boundingBox())!));
+      await expect(app.locator('#picker-b [aria-selected=true]')).toHaveText('B <2>');
+      const choice = await flick('#picker-b', -80);
+      expect(choice).not.toBe('B <2>');
+      await page.waitForTimeout(600);
+      expect((await kit()).picks.map((p) => p[1])).toEqual([choice]);
+    });
   }
 });
 

@@ -47,10 +47,11 @@ class Column {
       const row = (ev.target as Element).closest('[data-i]');
       if (row) this.select(Number(row.getAttribute('data-i')));
     });
-    // A finger's scroll selects the choice it leaves in the middle (a tap on it does too).
+    // A finger's scroll selects the choice it leaves in the middle (a tap on it does too); one that
+    // ends after the sheet closed (a hidden list reads 0) changes nothing.
     this.list.addEventListener('scrollend', () => {
-      const i = Math.round(this.list.scrollTop / ROW_PX);
-      if (i !== this.selected) this.select(i);
+      if (this.list.closest('[hidden]')) return;
+      this.settle();
     });
     this.list.addEventListener('keydown', (ev) => {
       const step: Record<string, number> = {
@@ -102,6 +103,17 @@ class Column {
     if (notify) this.on_change(to);
   }
 
+  /** The place in the middle now, a glide not yet ended too. */
+  standing(): number {
+    return Math.round(this.list.scrollTop / ROW_PX);
+  }
+
+  /** Selects the place in the middle now, for an OK tapped while the column still glides. */
+  settle(): void {
+    const i = this.standing();
+    if (i !== this.selected) this.select(i);
+  }
+
   value(): PickerChoice | undefined {
     return this.choices[this.selected];
   }
@@ -147,6 +159,9 @@ class Sheet {
     mask.addEventListener('click', () => this.close());
     this.cancel.addEventListener('click', () => this.close());
     this.ok.addEventListener('click', () => {
+      // the answer is what the columns show; the second first, as a new group keeps its place
+      this.second.settle();
+      this.first.settle();
       const answer = this.on_ok;
       this.close();
       answer();
@@ -217,8 +232,8 @@ export const picker: PickerModule = {
         const c = s.second.value();
         if (c) on_pick(c, [s.first.selected, s.second.selected]);
       },
-      // another group shows its choices, at the same place where the group has one
-      (g) => s.second.set(texts.columns[1], choices(g), s.second.selected),
+      // another group shows its choices, at the place the second column stands (it may still glide)
+      (g) => s.second.set(texts.columns[1], choices(g), s.second.standing()),
     );
   },
 };
