@@ -4,7 +4,16 @@
 // file (its faults, markup in its what's-new text, the download link and the strip of screenshots).
 import type { Page } from '@playwright/test';
 import { DEFAULT_SETTINGS } from '../../host/phone.ts';
-import { edge_swipe, expect, finger_swipe, test, type Host, type OpenPageOptions } from './fixtures';
+import {
+  edge_swipe,
+  expect,
+  finger,
+  finger_swipe,
+  middle,
+  test,
+  type Host,
+  type OpenPageOptions,
+} from './fixtures';
 
 /** A kept record newer than the installed version (210), as the native check gives it. */
 const NEWER = {
@@ -466,4 +475,34 @@ test.describe('intro page', () => {
     await app.locator('#back').click();
     await host.waitForAppPath('/www/main.html');
   });
+});
+
+test.describe('intro page under a finger', () => {
+  test.use({ hasTouch: true });
+  // the strip leaves a vertical move to the browser, which cancels the strip's pointer (clientX 0)
+  for (const dx of [0, -10, 10]) {
+    test(`a tap on a dot takes it; a page scroll that starts on the strip (${dx} px sideways) leaves the pictures; a sideways swipe moves them`, async ({
+      host,
+      page,
+    }) => {
+      await host.openPage('main');
+      await host.app().goto(`${host.sim.url}/www/qmt/i.html?type=qmt`);
+      await host.waitReady();
+      const app = host.app();
+      const strip = app.locator('#shots');
+      const f = await finger(page);
+      await f.tap(middle((await app.locator('#dots button').nth(2).boundingBox())!));
+      await expect(strip).toHaveAttribute('data-position', '2');
+      await f.tap(middle((await app.locator('#dots button').nth(1).boundingBox())!));
+      await expect(strip).toHaveAttribute('data-position', '1');
+      const c = middle((await strip.boundingBox())!);
+      await f.swipe({ x: c.x, y: c.y + 40 }, { x: c.x + dx, y: c.y - 60 });
+      await expect.poll(() => app.evaluate(() => scrollY)).toBeGreaterThan(50);
+      await page.waitForTimeout(300);
+      await expect(strip).toHaveAttribute('data-position', '1');
+      const s = middle((await strip.boundingBox())!);
+      await f.swipe({ x: s.x + 40, y: s.y }, { x: s.x - 40, y: s.y });
+      await expect(strip).toHaveAttribute('data-position', '2');
+    });
+  }
 });

@@ -71,6 +71,9 @@ export function slide_strip(
     const from = drag.from;
     drag = undefined;
     view.classList.remove('is-dragging');
+    // A cancelled pointer (the browser took the gesture, to scroll the page) carries no place of its
+    // own (clientX 0): the strip goes back to where the gesture found it.
+    if (ev.type === 'pointercancel') return show(from);
     let to = nearest();
     if (to === from && Math.abs(moved) >= SWIPE_PX) to = from + (moved < 0 ? 1 : -1);
     show(to);
