@@ -393,6 +393,34 @@ for (const c of BIG) {
   });
 }
 
+// What a finger taps alone, with nothing around it that takes the tap too: 44 px each way at least.
+const TARGETS: { sel: string; open: (host: Host) => Promise<unknown> }[] = [
+  { sel: '.strip-dot', open: (host) => host.openPage('qmt/i?type=qmt') },
+  { sel: '#uptime', open: (host) => host.openPage('raruZU/ap?index=0', device(host)) },
+  { sel: '.fb-clear', open: (host) => host.openPage('info_feedback') },
+  { sel: '#f-pass-eye', open: (host) => host.openPage('raruZU/ap_login?index=0', device(host)) },
+  {
+    sel: '#f-pwd-eye',
+    open: (host) => host.openPage('raruZU/ap_local_hotspot?index=0&_band=2&subindex=0', device(host)),
+  },
+  { sel: '.node-reset', open: (host) => nodes(host, 'en') },
+];
+for (const t of TARGETS) {
+  test(`a finger's target: ${t.sel} is at least 44 px each way at 360 px`, async ({ host }) => {
+    await t.open(host);
+    await host.waitReady();
+    const app = host.app();
+    await expect(app.locator(t.sel).first()).toBeVisible();
+    const small = await app.locator(t.sel).evaluateAll((es) =>
+      es
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width && (r.width < 44 || r.height < 44))
+        .map((r) => `${r.width}x${r.height}`),
+    );
+    expect(small).toEqual([]);
+  });
+}
+
 /** WCAG contrast of two opaque computed colours ("rgb(r, g, b)"). */
 function contrast(a: string, b: string): number {
   const lum = (c: string) => {
