@@ -58,6 +58,7 @@ import { upgrade_answers } from './readers/upgrade_answers.ts';
 import { upgrade_runs } from './readers/upgrade_runs.ts';
 import { timer_address } from './readers/timer_address.ts';
 import { broker_address_reader } from './readers/broker_address.ts';
+import { outside_text } from './readers/outside_text.ts';
 
 export const READERS: readonly Reader[] = [
   reply_intake,
@@ -119,5 +120,6 @@ export const READERS: readonly Reader[] = [
   upgrade_runs,
   timer_address,
   broker_address_reader,
+  outside_text,
   drawing,
 ];

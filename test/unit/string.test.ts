@@ -5,6 +5,7 @@ import {
   device_text_cut,
   device_text_length,
   encode_device_text,
+  isolated,
 } from '../../www/common/string.ts';
 
 test('checkMac takes the whole text: six colon-joined hex pairs and nothing around them', () => {
@@ -77,4 +78,18 @@ test('device_text_cut: within the bytes sent, never inside a "%XX"; a cut that d
     assert.equal(device_text_cut(text, max), cut, `${text} ${max}`);
     assert.ok(encode_device_text(cut).replace(/%../g, '%').length <= max, `${text} ${max}`);
   }
+});
+
+test('isolated: one isolate around the text, its own bidi controls dropped and nothing else', () => {
+  const cases: [text: string, drawn: string][] = [
+    ['HomeRouter', '\u2068HomeRouter\u2069'],
+    ['בית', '\u2068בית\u2069'],
+    // a PDI of its own would close the isolate, and the override after it turn the words that follow
+    ['KX20AC\u2069\u202E', '\u2068KX20AC\u2069'],
+    ['\u202A\u202B\u202C\u202D\u202Ea\u2066\u2067\u2068\u2069b', '\u2068ab\u2069'],
+    // marks that set no embedding stay: they are part of how the name reads
+    ['a\u200Fb\u200E', '\u2068a\u200Fb\u200E\u2069'],
+    ['', '\u2068\u2069'],
+  ];
+  for (const [text, drawn] of cases) assert.equal(isolated(text), drawn, JSON.stringify(text));
 });

@@ -92,13 +92,18 @@ export function ascii_digits(text: string): string {
   return text.replace(/[\uff10-\uff19]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0));
 }
 
+/** The bidi embedding, override and isolate controls (U+202A to U+202E, U+2066 to U+2069). */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
 /**
  * Text from outside (an SSID, a device name) to join into one text with the app's words: between
- * U+2068 and U+2069, so that its direction and any bidi control in it (a U+202E) end there and the
- * words around it keep their order.
+ * U+2068 and U+2069, so that its direction ends there and the words around it keep their order. Its
+ * own embedding, override and isolate controls go first, unseen as they are: a U+2069 of its own would
+ * close the isolate early and let a U+202E after it turn the app's words around. A number a device
+ * text gave where a text belongs is drawn as its digits.
  */
 export function isolated(text: string): string {
-  return `\u2068${text}\u2069`;
+  return `\u2068${String(text).replace(BIDI_CONTROLS, '')}\u2069`;
 }
 
 /** The UTF-8 length of one character (a lone surrogate counts as U+FFFD, which takes 3). */
