@@ -203,15 +203,15 @@ function temperature_of(rec: DeviceRecord): string | undefined {
 }
 
 /**
- * The uplink line: the current uplink hotspot with a BSSID and an SSID, the SSID isolated from the
- * signal before it and the state that follows it.
+ * The uplink line: the current uplink hotspot with a BSSID and an SSID, the signal and the SSID each
+ * isolated from the words around them.
  */
 export function get_apcli_info(rec: DeviceRecord): RowView['uplink'] {
   const cur = rec.wifi?.apcli?.mem_hotspot_list?.cur_connect;
   if (!cur?.bssid || !cur.ssid) return undefined;
   const connected = Number(cur.connected ?? 0) !== 0;
   if (!connected) return { text: isolated(cur.ssid), connected };
-  const rssi = cur.signal_rssi ? `${cur.signal_rssi} / ` : '';
+  const rssi = cur.signal_rssi ? `${isolated(cur.signal_rssi)} / ` : '';
   return { text: rssi + isolated(cur.ssid), connected };
 }
 

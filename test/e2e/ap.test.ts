@@ -109,8 +109,8 @@ test.describe('status page', () => {
     const app = host.app();
     await expect(app.locator('#title')).toHaveText('AP / Living room');
     await expect(app.locator('#ap-mac')).toHaveText(`MAC: ${devices[0].post_mac}`);
-    await expect(app.locator('#ap-model')).toHaveText('Model: KX20AC / HW: V1.0');
-    await expect(app.locator('#uptime')).toHaveText(/^Uptime: .+ \/ \d+°C$/);
+    await expect(app.locator('#ap-model')).toHaveText('Model: \u2068KX20AC\u2069 / HW: \u2068V1.0\u2069');
+    await expect(app.locator('#uptime')).toHaveText(/^Uptime: \u2068.+\u2069 \/ \u2068\d+\u2069°C$/);
     await expect(app.locator('#uplink')).toHaveText('Connect to \u2068HomeRouter\u2069 / -58 Connected');
     await expect(app.locator('#uplink-ssid')).toHaveCSS('color', 'rgb(136, 238, 136)');
     await expect(app.locator('#login-pwd')).toHaveText('******');

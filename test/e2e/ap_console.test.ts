@@ -101,7 +101,9 @@ async function next_tick(host: Host): Promise<void> {
 async function shows_device_uptime(host: Host, before: string): Promise<void> {
   const row = host.app().locator('#uptime');
   await expect
-    .poll(async () => [before, await sim_uptime(host)].map((u) => `Uptime: ${u} / 48°C`))
+    .poll(async () =>
+      [before, await sim_uptime(host)].map((u) => `Uptime: \u2068${u}\u2069 / \u206848\u2069°C`),
+    )
     .toContain(await row.textContent());
 }
 

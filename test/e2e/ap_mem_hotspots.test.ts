@@ -58,7 +58,9 @@ test.describe('remembered uplinks', () => {
     await until_idle(host);
     await expect(rows(host)).toHaveCount(2);
     await expect(rows(host).nth(0)).toContainText('HomeRouter');
-    await expect(rows(host).nth(0).locator('.row-sub')).toHaveText(`7c:8b:ca:01:02:03 / Uplink NIC ${NIC}`);
+    await expect(rows(host).nth(0).locator('.row-sub')).toHaveText(
+      `\u20687c:8b:ca:01:02:03\u2069 / Uplink NIC ${NIC}`,
+    );
     await expect(rows(host).nth(0).locator('.row-value')).toHaveText('2.4G');
     await expect(rows(host).nth(1).locator('.row-label')).toHaveText('Café 5G');
     await expect(rows(host).nth(1).locator('.row-sub')).toHaveText('7c:8b:ca:05:06:07');

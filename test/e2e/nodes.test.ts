@@ -1176,7 +1176,7 @@ test.describe('device lists', () => {
       await painted(host, { 0: 'ok', 1: 'old', 2: 'none', 3: 'other', 4: 'failed' });
       await expect(title(host, 2)).toHaveText(/^\u2068KR1240-L\u2069 \(\d+s\)$/);
       await expect(row(host, 0).locator('.node-uplink')).toHaveText(
-        `-58 / \u2068HomeRouter\u2069 ${word('connected')}`,
+        `\u2068-58\u2069 / \u2068HomeRouter\u2069 ${word('connected')}`,
       );
       await expect(row(host, 0).locator('.node-uplink')).toHaveCSS('color', 'rgb(136, 255, 136)');
       await expect(row(host, 4).locator('.node-uplink')).toHaveCSS('color', 'rgb(255, 136, 136)');

@@ -252,8 +252,9 @@ describe('what the rows show', () => {
       else d.wifi!._5g!.temperature = temperature;
       return page.uptime_text(d);
     };
-    for (const t of ['0', '255', '', undefined]) assert.equal(up(t), 'Uptime: 2 mins, 36 secs', String(t));
-    assert.equal(up('52'), 'Uptime: 2 mins, 36 secs / 52°C');
+    for (const t of ['0', '255', '', undefined])
+      assert.equal(up(t), 'Uptime: \u20682 mins, 36 secs\u2069', String(t));
+    assert.equal(up('52'), 'Uptime: \u20682 mins, 36 secs\u2069 / \u206852\u2069°C');
     assert.equal(up('52', '0'), undefined);
     assert.equal(up('52', ''), undefined);
     // a 2.4 GHz device has no temperature part
@@ -261,7 +262,7 @@ describe('what the rows show', () => {
       runtime: { uptime_str: '5 secs', nhours_reboot: { en_timer: '0' } },
     } as DeviceRecord);
     delete only2.wifi!._5g;
-    assert.equal(page.uptime_text(only2), 'Uptime: 5 secs');
+    assert.equal(page.uptime_text(only2), 'Uptime: \u20685 secs\u2069');
   });
 
   test('the drawing: an absent 5 GHz temperature becomes "255"; the uptime row starts the poll 2000 ms on', () => {
@@ -272,7 +273,7 @@ describe('what the rows show', () => {
     const a = ap_page([d]);
     page.update_ui();
     assert.equal(a.ap.wifi?._5g?.temperature, '255');
-    assert.deepEqual(a.seen.uptime, ['Uptime: 2 mins, 36 secs']);
+    assert.deepEqual(a.seen.uptime, ['Uptime: \u20682 mins, 36 secs\u2069']);
     assert.equal(runtime.runtime_tick_pending(), true);
     const b = ap_page([device()]);
     page.update_ui();

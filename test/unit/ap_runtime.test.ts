@@ -84,7 +84,7 @@ describe('run-time answers', () => {
     assert.equal(ttt, 501);
     first.call('ok', '156', '2 mins, 36 secs', '500', '48');
     first.load();
-    assert.deepEqual(t.shown, [{ text: '2 mins, 36 secs', temperature: ' / 48°C' }]);
+    assert.deepEqual(t.shown, [{ text: '2 mins, 36 secs', temperature: ' / \u206848\u2069°C' }]);
     assert.equal(t.ap.runtime?.uptime, 156);
     assert.equal(t.ap.runtime?.uptime_str, '2 mins, 36 secs');
     assert.equal(t.ap.wifi?._5g?.temperature, '48');
@@ -117,7 +117,7 @@ describe('run-time answers', () => {
     ];
     for (const [tt, lo, hi, ok] of cases)
       assert.equal(rt.tt_usable(tt, lo, hi), ok, `${tt} in (${lo}, ${hi})`);
-    assert.equal(rt.temperature_shown('48'), ' / 48°C');
+    assert.equal(rt.temperature_shown('48'), ' / \u206848\u2069°C');
     assert.equal(rt.temperature_shown(' '), '');
     assert.equal(rt.temperature_shown(''), '');
   });

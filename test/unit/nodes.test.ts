@@ -159,7 +159,7 @@ describe('drawing', () => {
     assert.deepEqual(
       rows.slice(0, 3).map((r) => [r.info, r.uplink]),
       [
-        ['0a:3d:71:00:00:10 / 48°C', { text: '-58 / \u2068Home\u2069', connected: true }],
+        ['0a:3d:71:00:00:10 / 48°C', { text: '\u2068-58\u2069 / \u2068Home\u2069', connected: true }],
         ['0a:3d:71:00:00:18', { text: '\u2068Home\u2069', connected: false }],
         ['0a:3d:71:00:00:20', { text: '\u2068Home\u2069', connected: true }],
       ],

@@ -4,6 +4,7 @@ import { start_device_page } from '../common/device_page';
 import { $id, el, set_children, set_text } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
+import { isolated } from '../common/string';
 import { publish } from '../common/hooks';
 import { load_page_module } from '../common/page_modules';
 import { load_query_part, query_hooks } from '../common/query_share';
@@ -95,7 +96,7 @@ start_device_page({
       title: (name) => set_text($id('title-name'), name),
       identity(mac, model, hw) {
         set_text($id('ap-mac'), `MAC: ${mac}`);
-        set_text($id('ap-model'), `Model: ${model} / HW: ${hw}`);
+        set_text($id('ap-model'), `Model: ${isolated(model)} / HW: ${isolated(hw)}`);
       },
       uptime(text) {
         const row = $id('uptime');
@@ -169,7 +170,7 @@ start_device_page({
           if (!row) return;
           row.hidden = false;
           // an answer without a reading keeps the one the device reported last
-          set_text(row, `Uptime: ${text}${temperature || (ap ? temperature_part(ap) : '')}`);
+          set_text(row, `Uptime: ${isolated(text)}${temperature || (ap ? temperature_part(ap) : '')}`);
         },
       }),
     );

@@ -235,14 +235,14 @@ export function temperature_part(rec: DeviceRecord): string {
   const t = band_of(rec, '5')?.temperature;
   if (t === undefined || t === null) return '';
   const s = String(t);
-  return s === '' || s === '0' || s === '255' ? '' : ` / ${s}°C`;
+  return s === '' || s === '0' || s === '255' ? '' : ` / ${isolated(s)}°C`;
 }
 
 /** The uptime row: shown when the device reports an uptime text other than "" and "0". */
 export function uptime_text(rec: DeviceRecord): string | undefined {
   const u = rec.runtime?.uptime_str;
   if (!rec.runtime || u === undefined || u === null || u === '' || u === '0') return undefined;
-  return `Uptime: ${u}${temperature_part(rec)}`;
+  return `Uptime: ${isolated(u)}${temperature_part(rec)}`;
 }
 
 /** The uplink line from the current uplink hotspot; none unless both its BSSID and SSID are known. */

@@ -6,11 +6,12 @@ import type { RememberedHotspot } from '../common/device_types';
 import { $id, el, set_children } from '../common/dom';
 import { _text_to_title, _title_to_text } from '../common/global';
 import { text_of } from '../common/lang';
+import { isolated } from '../common/string';
 import { blank_row, header_back } from '../common/ui';
 import { bind_mem_screen, clean, mem_hooks, refresh, start, take_device } from './ap_mem_hotspots_logic';
 
 function row(h: RememberedHotspot): HTMLElement {
-  const sub = h.uplink_mac ? `${h.bssid} / ${text_of('uplink_nic')} ${h.uplink_mac}` : h.bssid;
+  const sub = h.uplink_mac ? `${isolated(h.bssid)} / ${text_of('uplink_nic')} ${h.uplink_mac}` : h.bssid;
   return el('li', { class: 'row' }, [
     el('span', { class: 'row-text' }, [
       el('span', { class: 'row-label' }, h.ssid),

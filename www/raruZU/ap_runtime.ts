@@ -18,6 +18,7 @@ import { text_of } from '../common/lang';
 import { none_device_reply } from '../common/raruzu_dispatch';
 import { aplist_cfg, STATE_LOGIN_FAILED, STATE_OTHER_LOGIN } from '../common/raruzu_list';
 import { get_ttt_val, ttt } from '../common/store';
+import { isolated } from '../common/string';
 import { page_view } from '../common/view';
 import type { RuntimeScreen } from './ap_console_types';
 
@@ -155,7 +156,7 @@ export function tt_usable(tt: string, last: number, next: number): boolean {
 
 /** The temperature part behind the uptime: " / <t>°C", none for an empty or blank text. */
 export function temperature_shown(t: string): string {
-  return t === '' || t === ' ' ? '' : ` / ${t}°C`;
+  return t === '' || t === ' ' ? '' : ` / ${isolated(t)}°C`;
 }
 
 function use_answer(uptime: string, text: string, tt: string, temperature: string): void {
