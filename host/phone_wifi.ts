@@ -67,6 +67,15 @@ export function start_wifi(): PhoneWifi {
   };
 }
 
+/**
+ * A network's security as the phone's scan words it: WEP is a security of its own (the devices say OPEN
+ * or SHARED with the cipher WEP), and the WPA mix carries its "-".
+ */
+export function phone_auth(n: Pick<WifiNetwork, 'auth' | 'encrypt'>): string {
+  if (n.encrypt === 'WEP' || n.auth === 'SHARED' || n.auth === 'WEP') return 'WEP';
+  return n.auth === 'WPAPSKWPA2PSK' ? 'WPAPSK-WPA2PSK' : n.auth;
+}
+
 /** What the two checks answer for `unreadable_checks`: a record cut short. */
 export const UNREADABLE_CHECK = '{"networkId":';
 
@@ -622,7 +631,7 @@ export class PhoneWifiModel {
         band: n.band,
         rssi: n.rssi,
         signal: n.signal,
-        auth: n.auth,
+        auth: phone_auth(n),
         encrypt: n.encrypt,
         channel: n.channel,
       }));

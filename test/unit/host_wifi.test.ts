@@ -236,9 +236,18 @@ test('a join kept on the former network, a second join replacing the first, and 
   );
 });
 
-test('scans: later, as often as set, with the list, "" or "null", "" with nothing in range; hidden SSIDs empty; an entry without BSSID', async () => {
+test('scans: later, as often as set, with the list, "" or "null", "" with nothing in range; hidden SSIDs empty; security in the phone\'s words; an entry without BSSID', async () => {
   const w = phone_world();
   w.devices.get('living-room').state.bands._5g!.hotspots[0].hidden = true;
+  // the devices' words for WEP and the WPA mix; the phone has its own
+  Object.assign(w.devices.get('living-room').state.bands._2g!, {
+    security_auth: 'SHARED',
+    security_encrypt: 'WEP',
+  });
+  Object.assign(w.devices.get('new-device').state.bands._2g!, {
+    security_auth: 'WPAPSKWPA2PSK',
+    security_encrypt: 'TKIPAES',
+  });
   w.devices.set_radio(NEW_5G.bssid, { signal: 9 });
   w.announce();
   w.wifi('scanWifi', 'update_wifi_list', '10');
@@ -254,11 +263,11 @@ test('scans: later, as often as set, with the list, "" or "null", "" with nothin
   // the new device's 5 GHz hotspot, at 9 %, is under the scan's lower bound
   assert.deepEqual(rows, [
     'HomeRouter|7c:8b:ca:01:02:03|2.4G|80|-60|WPA2PSK|AES|6',
-    'TAMBLO Home|0a:3d:71:12:ab:cd|2.4G|70|-65|WPA2PSK|AES|6',
-    'TAMBLO Guest|12:3d:71:12:ab:cb|2.4G|70|-65|WPA2PSK|AES|6',
+    'TAMBLO Home|0a:3d:71:12:ab:cd|2.4G|70|-65|WEP|WEP|6',
+    'TAMBLO Guest|12:3d:71:12:ab:cb|2.4G|70|-65|WEP|WEP|6',
     '|0a:3d:71:12:ab:cb|5G|60|-70|WPA2PSK|AES|149',
     'TAMBLO_2.4G_5678|0a:3d:71:34:56:78|2.4G|70|-65|WPA2PSK|AES|6',
-    'TAMBLO_2.4G_C415|0a:3d:71:20:c4:17|2.4G|70|-65|WPA2PSK|AES|6',
+    'TAMBLO_2.4G_C415|0a:3d:71:20:c4:17|2.4G|70|-65|WPAPSK-WPA2PSK|TKIPAES|6',
   ]);
   // getScanResults has every network in range; check_if_ssid_scaned finds a visible one only
   assert.equal(
