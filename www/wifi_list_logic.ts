@@ -5,7 +5,7 @@
 // module wifi and its own world, and imports nothing that runs on load, so it is tested in Node.
 import { hideWaiting, showWaiting } from './common/android';
 import { page_bridge, type NativeBridge } from './common/bridge';
-import { NO_BSSID } from './common/constants';
+import { HIDDEN_SSID_STR, NO_BSSID } from './common/constants';
 import type { DeviceRecord } from './common/device_types';
 import type { HotspotPickRequest, JoinRequest, JoinTarget } from './common/handover_types';
 import { security_text_to_val } from './common/string';
@@ -77,6 +77,8 @@ export let band_filter = '7';
 export let uplink = false;
 /** The list the rows are drawn from. */
 let shown: unknown[] = [];
+/** The rows are the phone's scan, not a list handed in. */
+let phone_scan = false;
 let scan_timer: unknown;
 let results_timer: unknown;
 /** The last non-empty text the scan's callback brought. */
@@ -90,6 +92,7 @@ export function bind_hotspot_list(s: HotspotListScreen, w?: Partial<HotspotListW
   band_filter = '7';
   uplink = false;
   shown = [];
+  phone_scan = false;
   scan_timer = results_timer = undefined;
   kept = '';
 }
@@ -111,6 +114,7 @@ export function start_list(): void {
     myMakeList(handed, getCurConnSsid());
     return;
   }
+  phone_scan = true;
   screen.refresh(true);
   showWaiting();
   scan_timer = world.setTimer(wait_over, SCAN_WAIT_MS);
@@ -238,6 +242,27 @@ export function myMakeList(list: PhoneScanEntry[], cur_ssid: string): void {
   screen.rows(rows);
 }
 
+/**
+ * A phone scan entry in the device scan's words, which the uplink page reads: the phone tells a hidden
+ * network by an empty SSID and WEP as a security of its own, the device by "[HiddenSSID]" and OPEN
+ * with the cipher WEP. Read as they came, a WEP router showed no security and the save opened the
+ * device's own hotspots; a hidden one left the SSID field shut.
+ */
+export function as_device_scan(
+  ssid: string,
+  auth: string | undefined,
+  encrypt: unknown,
+): { ssid: string; hide_ssid: string; auth: string | undefined; encrypt: string | undefined } {
+  const hidden = ssid === '';
+  const wep = auth === 'WEP';
+  return {
+    ssid: hidden ? HIDDEN_SSID_STR : ssid,
+    hide_ssid: hidden ? '1' : '0',
+    auth: wep ? 'OPEN' : auth === 'WPA1PSKWPA2PSK' ? 'WPAPSKWPA2PSK' : auth,
+    encrypt: wep ? 'WEP' : typeof encrypt === 'string' && encrypt !== '' ? encrypt : undefined,
+  };
+}
+
 // --- the pick --------------------------------------------------------------------------------------------
 
 /**
@@ -263,12 +288,15 @@ export function pick(position: number): void {
     const r: HotspotPickRequest = get_ui_record('scan_info') ?? {};
     // The uplink page's record, when it is one: a stored request may hold anything.
     const h = is_record(r.hotspot) ? r.hotspot : {};
-    h.ssid = ssid;
+    const d = phone_scan
+      ? as_device_scan(ssid, auth, entry.encrypt)
+      : { ssid, auth, encrypt: entry.encrypt, hide_ssid: entry.hide_ssid };
+    h.ssid = d.ssid;
     h.bssid = typeof entry.bssid === 'string' ? entry.bssid : '';
     h._band = entry._band;
-    h.auth = auth;
-    if (entry.encrypt) h.encrypt = entry.encrypt;
-    h.hide_ssid = entry.hide_ssid;
+    h.auth = d.auth;
+    if (d.encrypt) h.encrypt = d.encrypt;
+    h.hide_ssid = d.hide_ssid;
     r.hotspot = h;
     r.hotspots = [];
     set_ui_record('scan_info', r);

@@ -53,14 +53,15 @@ function with_radio(
 function router_network(r: ScenarioRouter, air: Air): WifiNetwork {
   const band = r.band === '5' ? '5G' : '2.4G';
   const open = r.password === '';
+  const wep = !open && !!r.wep;
   return with_radio(
     {
       ssid: r.ssid,
       bssid: r.bssid.toLowerCase(),
       band,
       channel: r.channel ?? (band === '5G' ? 36 : 6),
-      auth: open ? 'OPEN' : 'WPA2PSK',
-      encrypt: open ? 'NONE' : 'AES',
+      auth: open || wep ? 'OPEN' : 'WPA2PSK',
+      encrypt: open ? 'NONE' : wep ? 'WEP' : 'AES',
       hidden: !!r.hidden,
       owner: { kind: 'router' },
     },

@@ -30,8 +30,10 @@ export interface ScenarioDevice {
 export interface ScenarioRouter {
   ssid: string;
   bssid: string;
-  /** Its WPA password; "" for an open network. */
+  /** Its WPA password (its WEP key with `wep`); "" for an open network. */
   password: string;
+  /** An old router's WEP (open system) in place of WPA2. */
+  wep?: boolean;
   /** It has a way out to the internet. */
   internet: boolean;
   /** The devices on its network, by id (wired, or repeating it): a phone on it reaches them. */

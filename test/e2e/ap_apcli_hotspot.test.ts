@@ -4,6 +4,7 @@
 // hand-over to the hotspot list and the return with a pick or without, manual entry, sync on and off,
 // an uplink without BSSID, the advanced link and the back key; its pictures in both languages.
 import type { Page } from '@playwright/test';
+import { BACK_ROOM, OLD_CAFE } from '../../sim/scenarios/cafe.ts';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -426,4 +427,76 @@ test.describe('uplink page: the form', () => {
     await host.page.locator('#key-back').click();
     expect(await scan_info(host)).toBe('');
   });
+});
+
+test.describe("uplink page: a pick from the phone's scan", () => {
+  // The phone words a hidden network and WEP its own way; the page reads the device scan's words.
+  const cases = [
+    {
+      name: 'a WEP router',
+      net: OLD_CAFE,
+      ssid: OLD_CAFE.ssid,
+      auth: 'OPEN',
+      encrypt: 'WEP',
+      security: 'OPENWEP',
+    },
+    {
+      name: 'a hidden router',
+      net: BACK_ROOM,
+      ssid: '',
+      auth: 'WPA2PSK',
+      encrypt: 'AES',
+      security: 'WPA2PSK',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}, picked after the device's scan gave nothing: its security and SSID as the device would tell them, and saved so`, async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('cafe');
+      await scan_seven_none(host, page);
+      await host.control('devices/fault', { id: 'living-room', scan_none: 0 });
+      await until_path(host, LIST);
+      await host.waitReady();
+      await host.runFor(5000);
+      await host.runFor(500);
+      await app(host).locator('.hotspot-row', { hasText: c.net.bssid }).click();
+      await host.waitForAppPath(UPLINK);
+      await host.waitReady();
+      await expect(app(host).locator('#mac')).toHaveValue(c.net.bssid);
+      await expect(app(host).locator('#f-auth')).toHaveValue(c.security);
+      await expect(app(host).locator('#f-pwd')).toBeVisible();
+      const ssid = app(host).locator('#ssid');
+      if (c.ssid) await expect(ssid).toHaveValue(c.ssid);
+      else {
+        // the name is the user's to give, as after the device's scan of a hidden network
+        await expect(ssid).toHaveValue('[HiddenSSID]');
+        await expect(ssid).toBeEnabled();
+        await expect(app(host).locator('#hidden')).toBeChecked();
+        await ssid.fill(c.net.ssid);
+        await ssid.dispatchEvent('change');
+      }
+      await app(host).locator('#f-pwd').fill(c.net.password);
+      await app(host).locator('#save').click();
+      await host.settle();
+      for (let i = 0; i < 150 && (await waiting(host).isVisible()); i++) {
+        await host.advanceSim(200);
+        await host.runFor(200);
+      }
+      await expect(app(host).locator('#tip')).toHaveText(
+        'Data submit OK, restart the device to take effect.',
+      );
+      const { state } = (await host.control('devices/state', { id: 'living-room' })) as {
+        state: {
+          uplink: { current?: { ssid: string; auth: string; encrypt: string } };
+          bands: Record<string, { security_auth: string; security_encrypt: string }>;
+        };
+      };
+      const up = state.uplink.current;
+      expect([up?.ssid, up?.auth, up?.encrypt]).toEqual([c.net.ssid, c.auth, c.encrypt]);
+      // the device's own hotspots keep a security: none of them is opened to anyone
+      for (const b of Object.values(state.bands)) expect(b.security_encrypt).not.toBe('NONE');
+    });
+  }
 });
