@@ -723,6 +723,31 @@ test.describe('firmware upgrade', () => {
     await expect(status(host)).toHaveText('Upgrading...');
   });
 
+  for (const c of [
+    { name: '18 "wait" to the check', wait: 18 },
+    { name: '"NOSTART" to the check, a device the native part cannot reach', wait: 0 },
+  ])
+    test(`${c.name}: "Unable to get device reply!", the button back, a second visit not held`, async ({
+      host,
+      page,
+    }) => {
+      const devices = living_and_garage(host);
+      if (c.wait) await host.control('devices/fault', { id: 'living-room', wait: c.wait });
+      else Object.assign(devices[0], { post_mac: '0a:3d:71:99:99:99', ipaddr: '10.9.9.9' });
+      await open_upgrade(host, page, devices);
+      await checked(host);
+      await button(host).click();
+      await until_status(host, 'Unable to get device reply!');
+      expect(await commands(host)).toEqual(['ap_to_check_upgrade']);
+      await expect(button(host)).toBeEnabled();
+      await expect(waiting(host)).toBeHidden();
+      expect(await host.local('upgrade_runs')).toBeNull();
+      await host.reloadBy(() => host.app().evaluate(() => location.reload()));
+      await host.runFor(2000);
+      await expect(status(host)).not.toHaveText('Upgrading...');
+      await expect(button(host)).toBeEnabled();
+    });
+
   test('left while the device writes, back again: "Upgrading..." and nothing sent till the run\'s bound; the device finishes by itself', async ({
     host,
     page,

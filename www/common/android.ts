@@ -305,7 +305,15 @@ export const reply_routes: readonly ReplyRoute[] = [
     when: (r) => r.reply_code === 'NAK' && hasHook('myNak'),
     act: (r) => callHook('myNak', r),
   },
-  { name: 'NOSTART', when: (r) => r.reply_code === 'NOSTART', act: () => hideWaiting(), fails: true },
+  {
+    name: 'NOSTART',
+    when: (r) => r.reply_code === 'NOSTART',
+    act: (r) => {
+      if (hasHook('myNostart')) callHook('myNostart', r);
+      hideWaiting();
+    },
+    fails: true,
+  },
   {
     name: 'myTimeout',
     when: (r) => r.reply_code === 'TIMEOUT' || r.reply_code === 'FAILED',

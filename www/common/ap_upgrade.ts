@@ -578,9 +578,25 @@ export function to_get_upgrade_status(): void {
   send(OLDER_COMMANDS.includes(ac_state._cmd) ? OLDER_STATUS : 'ap_get_upgrade_status');
 }
 
-/** A time-out or failure of the older interface's commands is an upgrade answer; the rest are the channel's. */
+/** The run's commands of the newer interface. */
+const NEWER_COMMANDS = ['ap_to_check_upgrade', 'ap_to_start_upgrade', 'ap_get_upgrade_status'];
+
+/**
+ * A time-out or failure of the older interface's commands is an upgrade answer; the rest are the
+ * channel's. A command of the newer interface that the device link ended (its "wait" answers used
+ * up) had no answer: left so, the status line would say "Upgrading..." for good and the kept run
+ * would hold the next visit. One still current waits for the run's time-out.
+ */
 export function myTimeout(reply: CommandReply): void {
-  if (OLDER_COMMANDS.includes(reply.cmd ?? '')) handler_check_upgrade(reply);
+  const cmd = reply.cmd ?? '';
+  if (OLDER_COMMANDS.includes(cmd)) handler_check_upgrade(reply);
+  else if (NEWER_COMMANDS.includes(cmd) && ac_state._cmd === '')
+    handler_check_upgrade({ ...reply, reply_msg: 'timeout' });
+}
+
+/** The native part could not start a command of the run for the device: it had no answer. */
+export function myNostart(reply: CommandReply): void {
+  if (NEWER_COMMANDS.includes(reply.cmd ?? '')) handler_check_upgrade({ ...reply, reply_msg: 'none' });
 }
 
 /** The new firmware is written and the device reboots: the watch waits for it, unless the phone is held on it. */
@@ -683,5 +699,6 @@ export const upgrade_hooks = {
   handler_upgrade_reset,
   upgrade_fail,
   myTimeout,
+  myNostart,
   beforeClose,
 };

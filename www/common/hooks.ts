@@ -70,6 +70,8 @@ export interface PageHooks {
   myNak(reply: CommandReply): void;
   /** A TIMEOUT or FAILED answer, or the wait count used up; optional. */
   myTimeout(reply: CommandReply): void;
+  /** A "NOSTART" answer, before the dialog closes; optional. */
+  myNostart(reply: CommandReply): void;
   /** Nothing waited for a re-send after a new login; optional. */
   check_other_todo(): void;
   /** Redraws the page from the session device list; required on device pages. */
