@@ -158,10 +158,15 @@ class Sheet {
     );
     mask.addEventListener('click', () => this.close());
     this.cancel.addEventListener('click', () => this.close());
-    this.ok.addEventListener('click', () => {
-      // the answer is what the columns show; the second first, as a new group keeps its place
+    // the answer is what the columns show; the second first, as a new group keeps its place
+    const settle = () => {
       this.second.settle();
       this.first.settle();
+    };
+    // a finger coming down on OK stops a glide at the rows it shows then
+    this.ok.addEventListener('pointerdown', settle);
+    this.ok.addEventListener('click', () => {
+      settle();
       const answer = this.on_ok;
       this.close();
       answer();
