@@ -29,6 +29,7 @@ import {
   drop_aplist_edit,
   get_idx_by_attr,
   getLockedBssid,
+  hold_before_reset,
   hold_on_taken_reset,
   index,
   notify_java_ap_no_reply,
@@ -598,12 +599,7 @@ export function to_reset(): void {
   to_ac_cmd('ap_reset', 1, content);
 }
 
-/** The device link re-sends a kept reset: the phone's hold as it is now decides the device's mark. */
-export function hold_before_reset(rec: DeviceRecord): void {
-  check_if_direct_conn_ap(rec, 'reset');
-}
-
-export { hold_on_taken_reset };
+export { hold_before_reset, hold_on_taken_reset };
 
 /**
  * A reset that the device link re-sent as the page started (kept for a new login, the page just back

@@ -26,6 +26,7 @@ import {
   ac_cmd_over,
   ap_set_autherr,
   check_if_direct_conn_ap,
+  hold_before_reset,
   hold_on_taken_reset,
   init_reconnect_ap,
   notify_java_ap_no_reply,
@@ -651,11 +652,6 @@ export function to_upgrade_reset(): void {
   set_to_reconn(ap, 'ap_upgrade');
   reconn.subcmd = 'ap_reset';
   send('ap_reset');
-}
-
-/** The device link re-sends a kept reset: the phone's hold as it is now decides the device's mark. */
-export function hold_before_reset(rec: DeviceRecord): void {
-  check_if_direct_conn_ap(rec, 'reset');
 }
 
 /** The device answered again after the reset: it has the default pair and the new firmware. */

@@ -89,6 +89,11 @@ function first_other_than(locked: string, rec: DeviceRecord, band: Band): string
   return typeof first === 'string' && !same_mac(first, locked) ? first.toLowerCase() : '';
 }
 
+/** The device link re-sends a kept reset: the phone's hold as it is now decides the device's mark. */
+export function hold_before_reset(rec: DeviceRecord): void {
+  check_if_direct_conn_ap(rec, 'reset');
+}
+
 /**
  * The device took a reset it was marked `locked` for: a phone held on its second or third hotspot,
  * which the reset takes away, is held on that band's hotspot 0 now (`setCurConnMode`), and the native

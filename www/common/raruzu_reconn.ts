@@ -25,6 +25,7 @@ import { LINE_SPLIT_CHARS, save_reported_list } from './raruzu_list';
 export {
   check_if_direct_conn_ap,
   getLockedBssid,
+  hold_before_reset,
   hold_on_taken_reset,
   locked_band,
   locked_default_ssid,

@@ -13,6 +13,8 @@ import { text_of } from '../common/lang';
 import { update_cfg_aplist_login, xclone } from '../common/raruzu';
 import { kept_save } from '../common/raruzu_set';
 import { encode_device_text } from '../common/string';
+// a list the binds page read only in part: nothing of it can be sent
+import { is_cut } from './set_network_binds_logic';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
 import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
@@ -184,8 +186,6 @@ function clone_step(c: NetCopies): undefined {
 }
 
 const binds_of = (r: DeviceRecord): DhcpBind[] | undefined => network(r).lan?.dhcp_static_bind?.binds;
-/** The list read was only part of the device's (the binds page marks it): nothing of it can be sent. */
-const binds_cut = (r: DeviceRecord): boolean => network(r).lan?.dhcp_static_bind?.cut === true;
 const BINDS: kit.Path = ['network', 'lan', 'dhcp_static_bind', 'binds'];
 const BINDS_NUM: kit.Path = ['network', 'lan', 'dhcp_static_bind', 'num'];
 
@@ -198,7 +198,7 @@ const BINDS_NUM: kit.Path = ['network', 'lan', 'dhcp_static_bind', 'num'];
 function bind_items(c: kit.Copies): [string, string][] {
   const d = binds_of(c.ap);
   const e = binds_of(c.xap);
-  if ((!d && !e) || binds_cut(c.ap) || binds_cut(c.xap)) return [];
+  if ((!d && !e) || is_cut(c.ap) || is_cut(c.xap)) return [];
   const old = d ?? [];
   const now = e ?? [];
   const out: [string, string][] = [];
@@ -547,7 +547,7 @@ export function ap_set_ok(): void {
     .flatMap((wan) => kit.held_back(NETWORK_FORM, { ...c, wan }, keys))
     .map((p) => [p, kit.get_at(ap, p)] as const);
   // binds read only in part went nowhere (a LAN move renumbers the edit copy's); the device keeps its own
-  if (binds_cut(xap)) held.push([BINDS, kit.get_at(ap, BINDS)]);
+  if (is_cut(xap)) held.push([BINDS, kit.get_at(ap, BINDS)]);
   // the device now counts the binds sent, so that a later reading of them is whole
   if (keys.has('DhcpStaticBindsNum')) kit.set_at(xap, BINDS_NUM, binds_of(xap)?.length ?? 0);
   if (ap.name !== xap.name) ap.name = xap.name;
