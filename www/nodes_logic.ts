@@ -578,13 +578,18 @@ export function ask_reset(ii: number): void {
   const pos = row_pos[ii];
   if (pos === undefined) return;
   set_index(pos);
-  page_view().confirm(text_of('confirm_to_reset'), to_reset);
+  // the dialog may still be loading: another row's tap meanwhile moves the page's index
+  page_view().confirm(text_of('confirm_to_reset'), () => {
+    set_index(pos);
+    to_reset();
+  });
 }
 
 /**
- * Resets the device last tapped. When the phone is held on that device's own hotspot the native part
- * is told first, with the SSID the hotspot has after the reset, and no search follows; held on none of
- * them, a mark a search left goes, since the phone may have left the device's hotspot since.
+ * Resets the device at the page's index (the one asked about). When the phone is held on that
+ * device's own hotspot the native part is told first, with the SSID the hotspot has after the reset,
+ * and no search follows; held on none of them, a mark a search left goes, since the phone may have
+ * left the device's hotspot since.
  */
 export function to_reset(): void {
   const pos = index;
@@ -694,14 +699,18 @@ export function ask_delete(ii: number): void {
   const rec = pos === undefined ? undefined : aps()[pos];
   if (pos === undefined || !rec) return;
   set_index(pos);
-  page_view().confirm(delete_question(rec), deleteNode);
+  // as for a reset: the device asked about is the one deleted
+  page_view().confirm(delete_question(rec), () => {
+    set_index(pos);
+    deleteNode();
+  });
 }
 
 /**
- * Deletes the device last tapped from the session list and the stored list. The stored devices after
- * it move down by one, so every record still points at its own stored entry (a legacy node keeps its
- * -1), and so does the direct-connection note; a note of the deleted device itself goes with it, as
- * its position would name another device. The redraw goes back once no offline device is left.
+ * Deletes the device at the page's index (the one asked about) from the session list and the stored
+ * list. The stored devices after it move down by one, so every record still points at its own stored
+ * entry (a legacy node keeps its -1), and so does the direct-connection note; a note of the deleted
+ * device itself goes with it, as its position would name another device. The redraw goes back once no offline device is left.
  */
 export function deleteNode(): void {
   const list = aplist_cfg;

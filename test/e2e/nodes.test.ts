@@ -6,7 +6,16 @@
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState, StoredDevice } from '../../www/common/store.ts';
-import { escape, expect, MODULE_FAULTS, table_text, test, type Host, type OpenPageOptions } from './fixtures';
+import {
+  escape,
+  expect,
+  MODULE_FAULTS,
+  openHolding,
+  table_text,
+  test,
+  type Host,
+  type OpenPageOptions,
+} from './fixtures';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import { band_of } from '../../www/common/band.ts';
@@ -374,6 +383,36 @@ test.describe('device lists', () => {
       await expect(host.app().locator('.confirm-title')).toHaveText('Confirm to reset?');
       await host.app().locator('.confirm-right').click();
       await host.settle();
+    }
+
+    // the dialog still loading: the first row's Reset is kept, the second row's tap moves the page's
+    // index (a toast for another user's login, a login check for an unknown one)
+    for (const state of ['other_login', 'unknown']) {
+      test(`Reset on one row while the dialog loads, then a tap on a row ${state}: OK resets the row asked about`, async ({
+        host,
+        page,
+      }) => {
+        const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+        const devices = [
+          { ...living, login_state: 'login_ok' },
+          { ...garage, login_state: state },
+        ];
+        await page.clock.install();
+        const let_in = await openHolding(host, 'common/confirm.js', 'nodes?room_idx=-2', {
+          stored: storedConfig(storedOf(devices)),
+          session: sessionState(devices),
+        });
+        await reset(host, 0).click();
+        await body(host, 1).click();
+        await host.runFor(3000);
+        await let_in();
+        await host.pauseClock();
+        await expect(host.app().locator('.confirm-title')).toHaveText('Confirm to reset?');
+        await host.app().locator('.confirm-right').click();
+        await host.runFor(1500);
+        const resets = (await sent_commands(host)).filter((c) => c.cmd === 'ap_reset');
+        expect(resets.map((c) => c.content?.split('#')[1])).toEqual([living.post_mac]);
+      });
     }
 
     /** The office reset from the online list of a search, which logged it in: " ..." shows. */

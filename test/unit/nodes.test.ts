@@ -674,6 +674,18 @@ describe('delete', () => {
     );
   });
 
+  test("OK after another row's tap while the question was open: the device asked about goes, not the one tapped last", () => {
+    const l = list_page(three(), { room: -3 });
+    page.update_ui();
+    page.ask_delete(0);
+    page.goto_ap(2);
+    l.p.view.confirms[0].ok();
+    assert.deepEqual(
+      get_not_add_aplist().map((d) => d.post_mac),
+      ['0a:3d:71:00:00:18', '0a:3d:71:00:00:20'],
+    );
+  });
+
   test('with a legacy node first: the node keeps -1, the devices point at their own stored entries', () => {
     const node: DeviceRecord = { name: 'Lamp 0', nodes_i: 0, aps_i: -1, online: 0 };
     const l = list_page([node, ...three()], { room: -3, nodes: 1 });
