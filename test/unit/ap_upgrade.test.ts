@@ -472,11 +472,12 @@ describe('the run', () => {
     const MAC = '0a:3d:71:12:ab:cf';
     const runs = (u: UpgradePage) => JSON.parse(u.p.local.getItem('upgrade_runs') ?? 'null') as unknown;
     let u = checked();
-    assert.deepEqual(runs(u), { [MAC]: 0 });
+    // by the base address, which a mini text gives too
+    assert.deepEqual(runs(u), { [RAI0]: 0 });
     // the page left: the record stays as the check wrote it, the session holds none
     up.beforeClose();
     leave_command();
-    assert.deepEqual([runs(u), get_ui_info('upgrade_runs')], [{ [MAC]: 0 }, undefined]);
+    assert.deepEqual([runs(u), get_ui_info('upgrade_runs')], [{ [RAI0]: 0 }, undefined]);
     let kept = u.p.local.getItem('upgrade_runs')!;
     /** A visit with the local record `text` and a new session, as after a restart. */
     const visit = (now: number, rec = living(LATEST), text = kept) => {
@@ -502,7 +503,7 @@ describe('the run', () => {
     // now, and counted so on the next visit too
     visit(-3_600_000);
     assert.equal(u.line(), 'Upgrading...');
-    assert.deepEqual(runs(u), { [MAC]: -3_600_000 });
+    assert.deepEqual(runs(u), { [RAI0]: -3_600_000 });
     u.p.timers.advance(319_999);
     assert.equal(u.shown.enabled.at(-1), false);
     kept = u.p.local.getItem('upgrade_runs')!;
@@ -511,6 +512,22 @@ describe('the run', () => {
     assert.equal(u.shown.enabled.at(-1), false);
     u.p.timers.advance(1);
     assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['', true]);
+
+    // held by the key it was written under, whichever of the device's addresses was known then
+    const kept_mini = () => {
+      const m = checked(living({ mac: undefined }));
+      up.beforeClose();
+      leave_command();
+      return m.p.local.getItem('upgrade_runs')!;
+    };
+    for (const [name, rec, text] of [
+      ['a run started on a mini record, the MAC known since', living(LATEST), kept_mini()],
+      ['a record written under the MAC', living(LATEST), JSON.stringify({ [MAC]: 0 })],
+      ['a mini record', living({ ...LATEST, mac: undefined }), JSON.stringify({ [RAI0]: 0 })],
+    ] as const) {
+      visit(60_000, rec, text);
+      assert.deepEqual([u.line(), u.shown.enabled.at(-1)], ['Upgrading...', false], name);
+    }
 
     const OTHER = { mac: '0a:3d:71:12:ab:ff', post_mac: '0a:3d:71:12:ab:fd' };
     for (const [name, now, rec, text] of [
@@ -537,15 +554,23 @@ describe('the run', () => {
       ['no answer', () => up.handler_check_upgrade(reply('ap_to_start_upgrade', 'timeout'))],
       ['the watch gave up', () => up.upgrade_fail()],
     ];
-    for (const [name, end] of ends) {
-      const u = open(living(), '', { local: { upgrade_runs: JSON.stringify({ [OTHER]: 0 }) } });
-      up.start();
-      up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
-      up.want_to_check_upgrade();
-      assert.equal(Object.keys(JSON.parse(u.p.local.getItem('upgrade_runs')!) as object).length, 2, name);
-      end();
-      assert.deepEqual(JSON.parse(u.p.local.getItem('upgrade_runs')!), { [OTHER]: 0 }, name);
-    }
+    // started on a mini record, the device's MAC may be learned during the run (its search after the reboot)
+    for (const mini of [false, true])
+      for (const [name, end] of ends) {
+        const rec = living(mini ? { mac: undefined } : {});
+        const u = open(rec, '', { local: { upgrade_runs: JSON.stringify({ [OTHER]: 0 }) } });
+        up.start();
+        up._getDUVFReply(JSON.stringify({ state: 9, new_sw: '3.2.21.6.3', ...FILE }));
+        up.want_to_check_upgrade();
+        assert.equal(Object.keys(JSON.parse(u.p.local.getItem('upgrade_runs')!) as object).length, 2, name);
+        if (mini) u.ap.mac = '0a:3d:71:12:ab:cf';
+        end();
+        assert.deepEqual(
+          JSON.parse(u.p.local.getItem('upgrade_runs')!),
+          { [OTHER]: 0 },
+          `${name}, mini ${mini}`,
+        );
+      }
   });
 
   test('a run whose dialog closed: the refresh, the button and a late version file leave it running', () => {

@@ -220,13 +220,21 @@ function run_current(): boolean {
 /** The run's bound: the time-out its check arms. */
 const RUN_BOUND_MS = AC_CMD_TIMEOUTS.ap_to_check_upgrade;
 /**
- * The runs under way, by the device's MAC, with the time each check went out. Local storage, written
- * when the check goes out: the device carries on by itself when the page is left, the app started
- * again or its process killed, none of which the session or a leave step outlives.
+ * The runs under way, by the device's base address, with the time each check went out. Local storage,
+ * written when the check goes out: the device carries on by itself when the page is left, the app
+ * started again or its process killed, none of which the session or a leave step outlives.
  */
 const RUNS = 'upgrade_runs';
 
-const run_key = (rec: DeviceRecord) => (rec.mac || rec.post_mac || '').toLowerCase();
+/**
+ * The keys of a device's run, the one it is written under first: the base address, which a mini text
+ * gives too, where the MAC comes only with a full text (keyed by it, a run started before the MAC was
+ * known held no visit after). Records written under the MAC are still read and dropped.
+ */
+function run_keys(rec: DeviceRecord): string[] {
+  const keys = [rec.post_mac, rec.mac].map((k) => (k ?? '').toLowerCase()).filter((k) => k);
+  return [...new Set(keys)];
+}
 
 /**
  * The runs still within their bound; the others are dropped. A start ahead of now comes from the
@@ -253,18 +261,21 @@ const kept_runs = (all: Record<string, number>) =>
 
 /** The start of this device's run under way, while within its bound. */
 function run_under_way(rec: DeviceRecord): number | undefined {
-  const key = run_key(rec);
   const all = runs();
-  return key && Object.prototype.hasOwnProperty.call(all, key) ? all[key] : undefined;
+  const found = run_keys(rec)
+    .filter((k) => Object.prototype.hasOwnProperty.call(all, k))
+    .map((k) => all[k]);
+  // under both keys: the later run holds longer
+  return found.length ? Math.max(...found) : undefined;
 }
 
-/** Keeps this device's run from `started` on, or drops it. */
+/** Keeps this device's run from `started` on, or drops it, under every key it may have. */
 function keep_run(started: number | undefined): void {
-  const key = up.ap ? run_key(up.ap) : '';
-  if (!key) return;
+  const keys = up.ap ? run_keys(up.ap) : [];
+  if (!keys.length) return;
   const all = runs();
-  if (started === undefined) delete all[key];
-  else all[key] = started;
+  for (const k of keys) delete all[k];
+  if (started !== undefined) all[keys[0]] = started;
   kept_runs(all);
 }
 
