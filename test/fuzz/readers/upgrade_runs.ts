@@ -1,6 +1,7 @@
-// The upgrade page's record of the runs under way (local storage "upgrade_runs", the device's MAC and
-// the time its check went out), as the page finds it after a restart, a crash or a wipe. The page
-// holds "Upgrading..." exactly for this device's run within its bound, and leaves only such runs kept.
+// The upgrade page's record of the runs under way (local storage "upgrade_runs", the device's base
+// address, or its MAC as written before, and the time its check went out), as the page finds it after
+// a restart, a crash or a wipe. The page holds "Upgrading..." exactly for this device's run within its
+// bound, under either key, and leaves only such runs kept.
 import fc from 'fast-check';
 import * as up from '../../../www/common/ap_upgrade.ts';
 import { AC_CMD_TIMEOUTS } from '../../../www/common/raruzu_channel.ts';
@@ -12,10 +13,10 @@ import { mac } from '../sim_state.ts';
 
 const NOW = 1_000_000;
 const BOUND = AC_CMD_TIMEOUTS.ap_to_check_upgrade;
-const MAC = living().mac!;
+const OWN = [living().post_mac!, living().mac!];
 
 const start = fc.oneof(fc.integer({ min: NOW - 2 * BOUND, max: NOW + BOUND }), fc.double());
-const runs = fc.dictionary(fc.oneof(mac, fc.constant(MAC)), start, { maxKeys: 3 });
+const runs = fc.dictionary(fc.oneof(mac, fc.constantFrom(...OWN)), start, { maxKeys: 3 });
 
 const within = (v: unknown) => typeof v === 'number' && NOW < Math.min(v, NOW) + BOUND;
 
@@ -35,8 +36,9 @@ function run(text: string): Outcome {
   const after = p.local.getItem('upgrade_runs');
   const o: Outcome = { escaped, refused: !read, logs: p.logs, kept: { before: text, after: after ?? '' } };
   const upgrading = line() === 'Upgrading...';
-  const own = read && Object.prototype.hasOwnProperty.call(read, MAC) ? read[MAC] : undefined;
-  if (upgrading !== within(own)) o.broken = `"Upgrading..." ${upgrading ? 'shown' : 'not shown'} for ${own}`;
+  const own = OWN.filter((k) => read && Object.prototype.hasOwnProperty.call(read, k)).map((k) => read![k]);
+  if (upgrading !== own.some(within))
+    o.broken = `"Upgrading..." ${upgrading ? 'shown' : 'not shown'} for ${own.join(', ')}`;
   const left = read && after !== null ? parse_record(after) : undefined;
   if (left && !Object.values(left).every((v) => within(v) && (v as number) <= NOW))
     o.broken = 'a run past its bound, ahead of now or without a start kept';
