@@ -418,6 +418,40 @@ describe('the run', () => {
     }
   });
 
+  test('the reset after the reboot unanswered: the device link tells the user, the line keeps "Reset...", the kept run goes', () => {
+    const answer = (msg: string, subtype = 'ac_get_aps_rsp') =>
+      JSON.stringify({
+        _id: 9,
+        up_type: 'lumo2',
+        up_subtype: subtype,
+        cmd: 'ap_reset',
+        reply_code: 'ACK',
+        reply_msg: msg,
+      });
+    for (const [name, results] of [
+      ['its 20th "wait"', Array<string>(20).fill('wait')],
+      ['"none"', ['none']],
+      ['a result that does not read', ['xyz']],
+    ] as const) {
+      const u = checked();
+      raruzu.to_ac_cmd('ap_get_upgrade_status', 1, 'a#b#c#d');
+      up.handler_check_upgrade(reply('ap_get_upgrade_status', '2#11'));
+      up.handler_upgrade_reboot('ok', 'model=KX20AC;&mac=0a:3d:71:12:ab:cf;&sw_ver=3.2.21.6.3;&auth_ok=0');
+      u.p.timers.advance(500);
+      replyForCmd(answer('ok', 'ac_ex_mgmt_aps'));
+      for (const r of results) {
+        assert.equal(ac_state._cmd, 'ap_reset', name);
+        u.p.timers.advance(1500);
+        replyForCmd(answer(r));
+      }
+      assert.deepEqual(
+        [ac_state._cmd, u.p.toasts(), u.line(), u.p.local.getItem('upgrade_runs')],
+        ['', [EN.not_get_device_reply], 'Reset...', null],
+        name,
+      );
+    }
+  });
+
   test('a second visit: judged at once; "Upgrade now" fetches the version file and starts from its state 9', () => {
     let u = open(living({ latest_sw: '3.2.21.6.3' }));
     up.start();

@@ -611,6 +611,14 @@ export function myNostart(reply: CommandReply): void {
   if (NEWER_COMMANDS.includes(reply.cmd ?? '')) handler_check_upgrade({ ...reply, reply_msg: 'none' });
 }
 
+/**
+ * The reset after the reboot had no answer (its "wait" answers used up, or "none"): the device link
+ * ended the command and told the user, and the run is over; its record would hold the next visit.
+ */
+export function reset_unanswered(): void {
+  keep_run(undefined);
+}
+
 /** The new firmware is written and the device reboots: the watch waits for it, unless the phone is held on it. */
 export function to_upgrade_reboot(): void {
   const ap = up.ap;
@@ -707,5 +715,6 @@ export const upgrade_hooks = {
   upgrade_fail,
   myTimeout,
   myNostart,
+  reset_unanswered,
   beforeClose,
 };

@@ -116,6 +116,8 @@ export interface PageHooks {
   handler_upgrade_reset(answer: string): void;
   /** The upgrade's reboot or reset failed; reads the watch's step. Optional. */
   upgrade_fail(): void;
+  /** A reset had no answer, or one that does not read, and its command ended; optional. */
+  reset_unanswered(reply: CommandReply): void;
   /**
    * The single search found its device (its text is in the list, the command ended): its MAC, lower
    * case. Required on the pages that search for one device.

@@ -463,6 +463,7 @@ function device_not_answering(answer: CommandReply): void {
   none_device_reply();
   if (answer.reply_code === 'TIMEOUT') notify_java_ap_no_reply();
   else log(`myAck: cmd=${for_log(answer.cmd)}, result not read`);
+  if (answer.cmd === 'ap_reset') callHook('reset_unanswered', answer);
 }
 
 function reset(answer: CommandReply): void {
