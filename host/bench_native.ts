@@ -63,6 +63,8 @@ const SHORT_REPLY = 20;
   registerShellModules(
     {
       settings: loadSettings,
+      // the bench's phone joins no Wi-Fi: the network switch alone answers
+      wifiJoined: () => false,
       toast: (text) => rec.toasts.push(text),
       showDialog: quiet,
       hideDialog: quiet,

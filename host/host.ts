@@ -213,6 +213,7 @@ const accountHost: AccountHost = { settings: () => settings, update: updateSetti
 registerShellModules(
   {
     settings: () => settings,
+    wifiJoined: () => wifi.joined(),
     toast,
     showDialog,
     hideDialog,

@@ -7,6 +7,8 @@ import { files, MESSAGES_FILE, type PhoneSettings } from './phone';
 
 export interface ShellUi {
   settings(): PhoneSettings;
+  /** The phone is on a Wi-Fi network (whether that network reaches the internet or not). */
+  wifiJoined(): boolean;
   toast(text: string, long: boolean): void;
   showDialog(kind: string): void;
   hideDialog(): void;
@@ -65,7 +67,8 @@ export function registerShellModules(ui: ShellUi, json: MethodsImpl<'a_json'> = 
 
   registerPlain(
     'a_check_network_available',
-    () => (ui.settings().networkAvailable ? '1' : '0'),
+    // as a phone answers it: a network joined, Wi-Fi or mobile data, not a way out
+    () => (ui.wifiJoined() || ui.settings().networkAvailable ? '1' : '0'),
     (_a, answer) => `→ ${answer}`,
   );
 

@@ -258,7 +258,7 @@ test.describe("the app's own advert page", () => {
   }
 
   test("in the home screen's frame while offline: a tap changes nothing", async ({ host, page }) => {
-    await host.openPage('main', { settings: { networkAvailable: false } });
+    await host.openPage('main', { settings: { networkAvailable: false }, wifi: { ssid: '', bssid: '' } });
     const frame = page.frameLocator('#app').frameLocator('#ad');
     await expect(frame.locator('#pictures img')).toHaveCount(4);
     await frame.locator('#pictures img').first().click();

@@ -143,7 +143,7 @@ test.describe('home screen', () => {
       host,
       page,
     }) => {
-      await open(host, page, { settings: { lang, networkAvailable: false } });
+      await open(host, page, { settings: { lang, networkAvailable: false }, wifi: { ssid: '', bssid: '' } });
       await expect.poll(() => content_state(host)).toBe('offline');
       expect(new URL((await ad_src(host)) ?? '').pathname + new URL((await ad_src(host)) ?? '').search).toBe(
         `/www/default_ad.html?lang=${lang}`,

@@ -39,7 +39,7 @@ test.describe('start page', () => {
 
   test('skips the update check without network and still goes on', async ({ host, page }) => {
     await page.clock.install();
-    await host.open({ settings: { networkAvailable: false } });
+    await host.open({ settings: { networkAvailable: false }, wifi: { ssid: '', bssid: '' } });
     await host.waitReady();
     await page.clock.runFor(1000);
     await host.waitForAppPath('/www/main.html');

@@ -16,8 +16,10 @@ const mem = new Map<string, string>();
 };
 
 const toasts: string[] = [];
+const phone = { settings: DEFAULT_SETTINGS, wifi: false };
 registerShellModules({
-  settings: () => DEFAULT_SETTINGS,
+  settings: () => phone.settings,
+  wifiJoined: () => phone.wifi,
   toast: (t) => toasts.push(t),
   showDialog: () => {},
   hideDialog: () => {},
@@ -35,6 +37,25 @@ test('a call text is read in either member order', () => {
   }
   assert.equal(parseCall('{"method":"a_json"}'), undefined);
   assert.equal(parseCall('not json'), undefined);
+});
+
+test('the network check says "1" on a Wi-Fi network or with mobile data, as a phone does', () => {
+  const cases: [wifi: boolean, mobile: boolean, answer: string][] = [
+    [true, false, '1'],
+    [false, true, '1'],
+    [true, true, '1'],
+    [false, false, '0'],
+  ];
+  for (const [wifi, mobile, answer] of cases) {
+    Object.assign(phone, { wifi, settings: { ...DEFAULT_SETTINGS, networkAvailable: mobile } });
+    const text = JSON.stringify({ method: 'a_check_network_available', args: [] });
+    assert.equal(
+      dispatch(text, ctx, () => {}),
+      answer,
+      `wifi ${wifi}, mobile data ${mobile}`,
+    );
+  }
+  Object.assign(phone, { wifi: false, settings: DEFAULT_SETTINGS });
 });
 
 test('the native log never shows file contents, passwords or answers it was not told are safe', () => {
