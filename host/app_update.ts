@@ -2,7 +2,8 @@
 // download and install of the app's package and of the maker's upgrade tool; and the web view's cache
 // (`a_clearCache`). The check answers after a while on the host page's clock with what the panel
 // chose; a download takes its while too and marks the package downloaded; an install is only recorded
-// (nothing is installed here). The one registration of `a_qmt`.
+// (nothing is installed here). Both reach the maker's server: without a way out to the internet the
+// check answers "failed" and no download ends. The one registration of `a_qmt`.
 import { registerMethods, registerPlain } from './native';
 import type { PhoneSettings } from './phone';
 
@@ -14,6 +15,8 @@ export type AppPackage = 'qmt' | 'phonehelper';
 
 export interface AppUpdateHost {
   settings(): PhoneSettings;
+  /** The phone reaches the internet now (the maker's server with it). */
+  wayOut(): boolean;
   /** Keeps changed settings (a package downloaded). */
   save(patch: Partial<PhoneSettings>): void;
   callPage(name: string, ...args: string[]): boolean;
@@ -39,7 +42,8 @@ export function newer_record(installed_no: string): string {
 }
 
 /** The check's answer by the panel's choice; undefined: it never answers. */
-export function update_answer(s: PhoneSettings): string | undefined {
+export function update_answer(s: PhoneSettings, way_out = true): string | undefined {
+  if (!way_out) return 'failed';
   switch (s.updateCheck) {
     case 'record':
       return newer_record(s.versionNo);
@@ -62,6 +66,7 @@ export function registerAppUpdate(host: AppUpdateHost): void {
   const downloaded = (pkg: AppPackage) => (host.settings()[DOWNLOADED[pkg]] ? '1' : '');
   const download = (pkg: AppPackage, then?: string) => {
     host.setTimeout(() => {
+      if (!host.wayOut()) return host.log(`a_qmt: the ${pkg} package is not downloaded: no way out`);
       host.save({ [DOWNLOADED[pkg]]: true });
       host.log(`a_qmt: the ${pkg} package is downloaded`);
       if (then) host.callPage(then);
@@ -81,11 +86,12 @@ export function registerAppUpdate(host: AppUpdateHost): void {
       getQmtVersionNo: () => host.settings().versionNo,
       getApVersionTxt: () => host.settings().apVersionTxt,
       checkQmtUpdate(_ctx, callback = '') {
-        const answer = update_answer(host.settings());
         // A TAG asks for no answer; the page's own function gets one later.
-        if (answer !== undefined && !callback.startsWith('TAG:')) {
-          host.setTimeout(() => host.callPage(callback, answer), host.settings().updateCheckMs);
-        }
+        if (callback.startsWith('TAG:')) return '';
+        host.setTimeout(() => {
+          const answer = update_answer(host.settings(), host.wayOut());
+          if (answer !== undefined) host.callPage(callback, answer);
+        }, host.settings().updateCheckMs);
         return '';
       },
       checkQmtApkExist: () => downloaded('qmt'),

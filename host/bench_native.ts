@@ -99,6 +99,8 @@ const SHORT_REPLY = 20;
 
   registerAppUpdate({
     settings: loadSettings,
+    // the bench measures pages, not the maker's server: it is always reached
+    wayOut: () => true,
     save: quiet,
     callPage,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,7 +1,7 @@
 // The desktop host: plays the phone around the app pages. It frames the page shown, answers its
 // bridge calls through the native modules, calls page functions by name for late answers, and
 // offers a panel for the phone's state.
-import type { DevicesReport, DeviceSummary } from '../sim/devices/summary';
+import type { DevicesReport, DeviceSummary, PhoneLink, PhoneReach } from '../sim/devices/summary';
 import type { HostApi, NativeCallRecord, StorageSeed, ToastRecord } from './api';
 import {
   CLOSE_NOTES,
@@ -114,6 +114,18 @@ onSim('wifi_join_answer', (msg) => {
   done?.({ verdict: msg.verdict as JoinAnswer['verdict'], network: msg.network as JoinAnswer['network'] });
 });
 
+// Whether the phone reaches the internet, as the simulator's networks say: the maker's servers answer
+// only then. A report of where the phone was before it was last told of (one sent before it) is
+// passed over; on no Wi-Fi the mobile network is the way out. The simulator reports a change of the
+// phone's network, not a link it had already: each link told is asked after too.
+let told: PhoneLink | undefined;
+const sameLink = (a: PhoneLink, b: PhoneLink) =>
+  a.bssid.toLowerCase() === b.bssid.toLowerCase() && a.ssid === b.ssid && a.mobile_data === b.mobile_data;
+let wayOut = true;
+const takeWayOut = (phone: PhoneReach | undefined) => {
+  if (phone && told && sameLink(phone, told)) wayOut = phone.way_out;
+};
+const hasWayOut = () => (told && !told.bssid ? told.mobile_data : wayOut);
 const wifi = new PhoneWifiModel({
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (h) => window.clearTimeout(h as number),
@@ -123,7 +135,14 @@ const wifi = new PhoneWifiModel({
       joins.set(id, done);
       simSend({ type: 'wifi_join', id, bssid, ssid, password });
     }),
-  tell: (link) => simSend({ type: 'phone_wifi', ...link }),
+  tell: (link) => {
+    told = link;
+    simSend({ type: 'phone_wifi', ...link });
+    void fetch('/__sim/devices', { method: 'POST', body: '{}' })
+      .then((r) => r.json() as Promise<Partial<DevicesReport>>)
+      .then((v) => takeWayOut(v.phone))
+      .catch(() => {});
+  },
   mobile_data: () => settings.networkAvailable,
   callPage: (name, ...args) => api.callPage(name, ...args),
   log,
@@ -228,6 +247,7 @@ registerShellModules(
 registerAccountModules(accountHost);
 registerAppUpdate({
   settings: () => settings,
+  wayOut: hasWayOut,
   save: updateSettings,
   callPage: (name, ...args) => api.callPage(name, ...args),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -258,6 +278,7 @@ registerHistoryModule(log, () => settings);
 registerWifiSettingsModule(wifiSheet);
 
 const take = (report: DevicesReport) => {
+  takeWayOut(report.phone);
   devices = report.devices;
   wifi.networks_changed(report.networks);
   wifiPanel.take(report);

@@ -97,6 +97,34 @@ test.describe('settings page', () => {
     });
   }
 
+  test("with no way out to the maker's server (offline, or on a device's own hotspot without its uplink): the check fails, no badge", async ({
+    host,
+    page,
+  }) => {
+    const nets = (await host.control('networks')) as {
+      ssid: string;
+      bssid: string;
+      owner: { kind: string; id?: string };
+    }[];
+    const own = nets.find((n) => n.owner.kind === 'device' && n.owner.id === 'new-device')!;
+    await open(host, page, 'info_sys', {
+      settings: { networkAvailable: false },
+      wifi: { ssid: '', bssid: '' },
+    });
+    for (const wifi of [undefined, { ssid: own.ssid, bssid: own.bssid }]) {
+      if (wifi) {
+        await host.setWifi(wifi);
+        const at = () => host.control('devices').then((r) => (r as { phone: { bssid: string } }).phone.bssid);
+        await expect.poll(at).toBe(own.bssid);
+      }
+      await host.app().locator('#update').click();
+      await host.runFor(DEFAULT_SETTINGS.updateCheckMs);
+      await expect(host.app().locator('#new')).toBeHidden();
+    }
+    expect(await toasts(host)).toEqual(['Check for update failed', 'Check for update failed']);
+    expect(await host.session('qmt_lasted_version')).toBeNull();
+  });
+
   test('a kept record that is not newer: no badge; the tap opens the update page with its button off', async ({
     host,
     page,
@@ -232,6 +260,23 @@ test.describe('app update page', () => {
       ).toEqual(['qmt']);
     });
   }
+
+  test('offline: the download never ends, the button stays "Update now" and nothing counts as downloaded', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'app_qmt', {
+      ...kept(NEWER),
+      settings: { networkAvailable: false },
+      wifi: { ssid: '', bssid: '' },
+    });
+    const go = host.app().locator('#go');
+    await go.click();
+    await host.runFor(DEFAULT_SETTINGS.downloadMs * 2);
+    await expect(go).toHaveText('Update now');
+    const settings = await page.evaluate(() => localStorage.getItem('qmt.host.settings'));
+    expect(JSON.parse(settings ?? '{}').qmtApkDownloaded).not.toBe(true);
+  });
 
   test('a package downloaded already: "Install" at once, which installs', async ({ host, page }) => {
     await open(host, page, 'app_qmt', { ...kept(NEWER), settings: { qmtApkDownloaded: true } });
