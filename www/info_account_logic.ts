@@ -328,9 +328,11 @@ export function myRes(reply: CommandReply): void {
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (unanswered() > 0) return;
     account.pending = undefined;
-    // "NOSTART": the native part sent nothing; a failure, a time-out or an empty answer says nothing
-    // of whether the service registered the number, and the add stays kept
-    if (reply.reply_code === 'NOSTART') forget_sent();
+    // "NOSTART" and "FAILED": the native part sent nothing (it answers "failed" at once where it
+    // cannot reach the service, as on a device's own hotspot, which still counts as a network); a
+    // time-out or an empty answer says nothing of whether the service registered the number, and
+    // the add stays kept, as does one kept from an earlier send of these values
+    if ((reply.reply_code === 'NOSTART' || reply.reply_code === 'FAILED') && !account.again) forget_sent();
     else account.sent = undefined;
     stop_wait();
     world.lock_form(false);

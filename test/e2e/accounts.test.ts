@@ -446,25 +446,37 @@ test.describe('account page', () => {
       await expect(rows(host)).toHaveCount(5);
     });
 
-  test('a number the service knows, tried first with no way out: once the way out is back its refusal stands', async ({
-    host,
-    page,
-  }) => {
-    await open(host, page, 'info_accounts', { offline: true });
-    await add(host, 'Dup', '13800138000', 'admin');
-    await el(host, 'save').click();
-    await host.settle();
-    expect((await host.toasts()).map((t) => t.text)).toEqual([
-      'Please check if the network connection is correct!',
-    ]);
-    // the way out back, over mobile data
-    await page.locator('#set-network').check();
-    await el(host, 'save').click();
-    await host.settle();
-    expect((await host.toasts()).map((t) => t.text).at(-1)).toBe('The phone number is existed!');
-    expect(await file(host)).toEqual(LIST);
-    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
-  });
+  for (const where of ['offline', "on a device's own hotspot (Wi-Fi, no internet)"] as const)
+    test(`a number the service knows, tried first ${where}: once the way out is back its refusal stands`, async ({
+      host,
+      page,
+    }) => {
+      const nets = (await host.control('networks')) as {
+        ssid: string;
+        bssid: string;
+        owner: { kind: string; id?: string };
+      }[];
+      const own = nets.find((n) => n.owner.kind === 'device' && n.owner.id === 'new-device')!;
+      const home = nets.find((n) => n.ssid === 'HomeRouter')!;
+      if (where === 'offline') await open(host, page, 'info_accounts', { offline: true });
+      else {
+        await open(host, page, 'info_accounts', { settings: { networkAvailable: false } });
+        await host.setWifi({ ssid: own.ssid, bssid: own.bssid });
+      }
+      await add(host, 'Dup', '13800138000', 'admin');
+      await el(host, 'save').click();
+      await host.settle();
+      expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+      // the way out back: mobile data, or the home router
+      if (where === 'offline') await page.locator('#set-network').check();
+      else await host.setWifi({ ssid: home.ssid, bssid: home.bssid });
+      await el(host, 'save').click();
+      await host.settle();
+      expect((await host.network()).requests.map((r) => r.code)).toEqual(['no_way_out', 'NAK']);
+      expect((await host.toasts()).map((t) => t.text).at(-1)).toBe('The phone number is existed!');
+      expect(await file(host)).toEqual(LIST);
+      await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+    });
 
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();

@@ -573,11 +573,11 @@ describe('an add whose answer no page took', () => {
   };
   const added = (t: AccountPage) => t.writes().map((l) => l.accounts[2]);
 
-  test('an add is kept from its send until its answer: an ACK stored, a refusal or a send that did not go out drops it; a failure, a time-out or no answer keeps it', () => {
+  test('an add is kept from its send until its answer: an ACK stored, a refusal or a send that did not go out drops it; a time-out or no answer keeps it', () => {
     const ends: [string, string | null, page.SentAdd[]][] = [
       ['an ACK', ack(NUMBER, 'Mum'), []],
       ['a refusal', EXISTS, []],
-      ['a failure', 'failed', [KEPT]],
+      ['the native part failed to send it', 'failed', []],
       ['the service not started', '{"cmd":"CRegister","reply_code":"NOSTART"}', []],
       ['a native time-out', 'timeout', [KEPT]],
       ['an empty answer', '', [KEPT]],
@@ -660,6 +660,7 @@ describe('an add whose answer no page took', () => {
     const first: [string, string, string | null][] = [
       ['no way out', '', null],
       ['the service not started', '1', '{"cmd":"CRegister","reply_code":"NOSTART"}'],
+      ["a network without a way out (a device's own hotspot): failed at once", '1', 'failed'],
     ];
     for (const [what, online, answer] of first) {
       const t = add_page();
@@ -674,6 +675,18 @@ describe('an add whose answer no page took', () => {
       assert.deepEqual([t.writes(), t.p.view.gone], [[], []], what);
       assert.equal(t.p.toasts().at(-1), 'The phone number is existed!', what);
       assert.deepEqual(page.sent_adds(), [], what);
+    }
+  });
+
+  test('an add kept from an earlier send stays through a send of the same values that did not go out', () => {
+    for (const answer of ['failed', '{"cmd":"CRegister","reply_code":"NOSTART"}']) {
+      const t = add_page([KEPT]);
+      page.save_account(ADD, noFocus);
+      replyForCmd(answer);
+      assert.deepEqual(page.sent_adds(), [KEPT], answer);
+      page.save_account(ADD, noFocus);
+      replyForCmd(EXISTS);
+      assert.deepEqual(added(t).at(-1)?.name, 'Mum', `${answer}: the earlier send's registration taken`);
     }
   });
 
