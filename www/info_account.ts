@@ -5,7 +5,7 @@ import { replyForCmd } from './common/android';
 import { $id, set_text } from './common/dom';
 import { start_app_page } from './common/page';
 import { header_back, header_icon } from './common/ui';
-import { myRes, open_account, save_account, shows_admin } from './info_account_logic';
+import { myRes, open_account, save_account, shows_admin, type AccountForm } from './info_account_logic';
 
 /** The one fixed English title of add mode. */
 const ADD_TITLE = 'Add account';
@@ -21,8 +21,16 @@ function lock_form(locked: boolean): void {
   for (const f of editable) f.disabled = locked;
 }
 
+function read_form(): AccountForm {
+  return {
+    admin: type_list()?.value === 'admin',
+    name: name_field()?.value ?? '',
+    number: number_field()?.value ?? '',
+  };
+}
+
 function draw(): void {
-  const { mode, rec, unsaved } = open_account(location.href, { lock_form });
+  const { mode, rec, unsaved } = open_account(location.href, { lock_form, form: read_form });
   header_back();
   // nothing to show (an index the list does not hold, an add the account may not make): the header
   if (!rec) return;
@@ -47,12 +55,7 @@ function draw(): void {
   const save = $id('save');
   if (save) save.hidden = false;
   $id('save-space')?.remove();
-  header_icon(() =>
-    save_account(
-      { admin: type?.value === 'admin', name: name?.value ?? '', number: number?.value ?? '' },
-      () => number?.focus(),
-    ),
-  );
+  header_icon(() => save_account(read_form(), () => number?.focus()));
 }
 
 start_app_page({ hooks: { replyForCmd, myRes }, draw });

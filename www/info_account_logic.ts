@@ -3,9 +3,9 @@
 // answer that the list is saved after. It imports nothing that runs on load, so it is tested in Node.
 //
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
-// the account list would. One registration at a time, and only the ACK of the number sent is taken;
+// the account list would. One registration at a time, and only the ACK of the values sent is taken;
 // a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so, and the
-// save mark may send again (a late ACK of it is still taken until the next tap). An ACK whose list the
+// save mark may send again (a late ACK of it is still taken while the form holds what it sent). An ACK whose list the
 // native part did not store says so too, and the save mark then saves the list again, sending
 // nothing: the service has the account, and an add sent again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
@@ -63,14 +63,16 @@ export interface AccountWorld {
   lock_form(locked: boolean): void;
   /** The time in ms, which the session's record of the sends under way is kept by. */
   now(): number;
+  /** What the form holds now (none: the page has no form to read). */
+  form(): AccountForm | undefined;
 }
 
 interface AccountState {
   mode: AccountMode;
   index?: number;
   rec?: AccountRecord;
-  /** The number of the registration sent and not answered yet. */
-  pending?: string;
+  /** The values of the registration sent and not answered yet. */
+  pending?: SentAdd;
   /** The add under way, and whether its values were kept from an earlier send of this phone's. */
   sent?: SentAdd;
   again: boolean;
@@ -100,6 +102,7 @@ const page_world = (): AccountWorld => ({
   log: __log__,
   lock_form: () => {},
   now: () => Date.now(),
+  form: () => undefined,
 });
 let world = page_world();
 
@@ -248,14 +251,29 @@ export interface AccountForm {
  * chosen. Full-width digits go as the ASCII ones, as the binding page takes them: else the same
  * person would be a second number.
  */
+/** The type a save sends: an add's chosen one, an own account's own. */
+const sent_type = (form: AccountForm) =>
+  account.mode === 'add' ? (form.admin ? 'admin' : 'user') : String(account.rec?.type ?? '');
+
+/**
+ * The wait for the send under way gave up and the form no longer holds what it sent: the user has
+ * corrected it since, and a late answer of the old values is not stored over that.
+ */
+function changed_since_sent(): boolean {
+  const sent = account.pending;
+  const form = world.form();
+  if (!sent || !form || account.wait_timer !== undefined) return false;
+  return !same_add(sent, { number: ascii_digits(form.number), type: sent_type(form), name: form.name });
+}
+
 export function save_account(form: AccountForm, focus_number: () => void): void {
   const { mode, rec } = account;
   if ((mode !== 'add' && mode !== 'own') || !rec || account.wait_timer !== undefined) return;
   if (account.unsaved) return store_list();
   const number = ascii_digits(form.number);
   if (number === '') return focus_number();
-  const type = mode === 'add' ? (form.admin ? 'admin' : 'user') : String(rec.type ?? '');
-  account.pending = number;
+  const type = sent_type(form);
+  account.pending = { number, type, name: form.name };
   set_awaited([...awaited(), world.now()]);
   account.done = false;
   // a phone with no way out cannot reach the service: such a send registers nothing
@@ -310,6 +328,10 @@ export function myRes(reply: CommandReply): void {
     return;
   }
   if (reply.reply_code === 'NAK' && account.again && account.sent && is_known_number(reply.reply_msg)) {
+    if (changed_since_sent()) {
+      world.log('myRes: known from the add sent before, the form changed since: passed over');
+      return;
+    }
     // the number is known since an earlier send of these values, whose answer no page took
     world.log('myRes: known from the add sent before, taken as its ACK');
     return take_registered(rec, account.sent);
@@ -339,8 +361,19 @@ export function myRes(reply: CommandReply): void {
     toast(text_of('check_the_connection_tip'));
     return;
   }
-  if (reply.phone_number !== account.pending) {
+  const sent = account.pending;
+  if (!sent || reply.phone_number !== sent.number) {
     world.log('myRes: an ACK for another number, passed over');
+    return;
+  }
+  // the service may give the name as it knows it: another name is this send's only when no earlier
+  // send of the number is still awaited (a correction saved again after the wait gave up)
+  if (reply.account_name !== sent.name && unanswered() > 0) {
+    world.log('myRes: an ACK of an earlier send, passed over');
+    return;
+  }
+  if (changed_since_sent()) {
+    world.log('myRes: a late ACK, the form changed since: passed over');
     return;
   }
   const text = (v: unknown) => (typeof v === 'string' ? v : '');

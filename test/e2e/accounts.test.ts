@@ -395,6 +395,65 @@ test.describe('account page', () => {
     expect((await file(host)).accounts.at(-1)?.name).toBe('Tpyo');
   });
 
+  test('answered after the wait gave up: a correction typed since, not saved yet, is kept, not the late ACK', async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ late_ms: 20000 });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Tpyo', NEW);
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.advanceSim(15000);
+    await page.clock.runFor(15000);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    await expect(el(host, 'f-name')).toBeEnabled();
+    await el(host, 'f-name').fill('Typo fixed');
+    await host.advanceSim(5400);
+    await host.settle();
+    await page.waitForTimeout(300);
+    expect(await host.appPath()).toBe('/www/info_account.html?id=-1&index=4');
+    await expect(el(host, 'f-name')).toHaveValue('Typo fixed');
+    expect(await file(host)).toEqual(LIST);
+  });
+
+  test("the own account corrected and saved again after the wait gave up: the first send's late ACK is passed over, the second's stored", async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ late_ms: 20000 });
+    await open(host, page, 'info_accounts', { login: 'admin' });
+    await host.reloadBy(() => rows(host).nth(1).click());
+    await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    await el(host, 'f-name').fill('Li Nna');
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.advanceSim(15000);
+    await page.clock.runFor(15000);
+    await el(host, 'f-name').fill('Li Na Wang');
+    await host.network({ late_ms: 10000 });
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    // the first send's ACK (the old name) comes first
+    await host.advanceSim(5400);
+    const answers = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { qmtHost: { callbacks: { name: string }[] } }).qmtHost.callbacks.filter(
+            (c) => c.name === 'replyForCmd',
+          ).length,
+      );
+    await expect.poll(answers).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await host.appPath()).toBe('/www/info_account.html?id=4&index=1');
+    expect(await file(host)).toEqual(LIST);
+    await host.reloadBy(() => host.advanceSim(5000));
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts[1]).toEqual({ ...LIST.accounts[1], name: 'Li Na Wang' });
+  });
+
   test('a number in full-width digits goes as the ASCII one: a known one refused, a new one saved as ASCII', async ({
     host,
     page,
