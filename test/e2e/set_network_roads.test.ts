@@ -384,6 +384,33 @@ test.describe('LAN and binds', () => {
     expect((await device(host, 'pppoe')).net.lan?.dhcp_end).toBe('192.168.1.150');
   });
 
+  test('the router address moved within its network (192.168.1.1 to .254): the DHCP gateway and DNS follow it to the device', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await app.locator('#f-ip').fill('192.168.1.254');
+    await app.locator('#f-mask').focus();
+    await expect(app.locator('#f-gateway')).toHaveValue('192.168.1.254');
+    await expect(app.locator('#f-start')).toHaveValue('192.168.1.100');
+    app = await sub_save(host, app);
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect(await items(host)).toEqual([
+      'mac=0a:3d:71:44:20:0f',
+      'lan_ipaddr=192.168.1.254',
+      'dhcpGateway=192.168.1.254',
+      'dhcpPriDns=192.168.1.254',
+    ]);
+    const lan = (await device(host, 'pppoe')).net.lan;
+    expect([lan?.ip, lan?.dhcp_gateway, lan?.dhcp_dns1]).toEqual([
+      '192.168.1.254',
+      '192.168.1.254',
+      '192.168.1.254',
+    ]);
+  });
+
   test('the LAN moved twice before the save (10.0.0.1, then 10.0.1.1): the binds follow to the last', async ({
     host,
     page,

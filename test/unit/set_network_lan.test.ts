@@ -63,6 +63,57 @@ describe('the renumbering', () => {
     );
   });
 
+  test('the LAN address moved at all: a gateway or DNS at the old address follows it; the range only to another network', () => {
+    // [what, the new address, the LAN mask; then start, end, gateway, DNS 1, DNS 2]
+    const cases: [string, string, string, string[]][] = [
+      [
+        'within its network',
+        '192.168.1.254',
+        '255.255.255.0',
+        ['192.168.1.100', '192.168.1.200', '192.168.1.254', '192.168.1.254', '192.168.1.2'],
+      ],
+      [
+        'to another network',
+        '10.0.0.1',
+        '255.255.255.0',
+        ['10.0.0.100', '10.0.0.200', '10.0.0.1', '10.0.0.1', '192.168.1.2'],
+      ],
+      [
+        'under a mask of no whole fields',
+        '10.0.0.1',
+        '255.255.255.128',
+        ['192.168.1.100', '192.168.1.200', '10.0.0.1', '10.0.0.1', '192.168.1.2'],
+      ],
+      [
+        'the same address by value',
+        '192.168.001.001',
+        '255.255.255.0',
+        ['192.168.1.100', '192.168.1.200', '192.168.1.1', '192.168.1.1', '192.168.1.2'],
+      ],
+      [
+        'no host address',
+        '192.168.1.0',
+        '255.255.255.0',
+        ['192.168.1.100', '192.168.1.200', '192.168.1.1', '192.168.1.1', '192.168.1.2'],
+      ],
+    ];
+    for (const [what, ip, mask, want] of cases) {
+      const { f } = lan_copies({ dhcp_dns2: '192.168.1.2' });
+      f.mask.value = mask;
+      type_lan_ip(f, ip);
+      assert.deepEqual(
+        [f.start.value, f.end.value, f.dhcp_gateway.value, f.dns1.value, f.dns2.value],
+        want,
+        what,
+      );
+    }
+    // a gateway typed with a leading zero is the old address all the same
+    const { f } = lan_copies();
+    f.dhcp_gateway.value = '192.168.1.001';
+    type_lan_ip(f, '192.168.1.254');
+    assert.equal(f.dhcp_gateway.value, '192.168.1.254');
+  });
+
   test('a prefix with its dot, at the start only: ".1" is not ".10", a later field is not the prefix', () => {
     const r = lan_move('192.168.1.1', '10.0.0.1', '255.255.255.0')!;
     assert.equal(renumbered('192.168.10.100', r), '192.168.10.100');
@@ -189,17 +240,22 @@ describe('the LAN save', () => {
     assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.ip, '192.168.1.1', 'the device copy is not touched');
   });
 
-  test('addresses typed with leading zeros: kept and shown by their values; the same network moves nothing', () => {
+  test('addresses typed with leading zeros: kept and shown by their values; the same network moves no range', () => {
     const { c, f } = lan_copies();
     type_lan_ip(f, '192.168.001.010');
-    assert.deepEqual(values(f).slice(1), ['192.168.1.100', '192.168.1.200', '255.255.255.0', '192.168.1.1']);
+    assert.deepEqual(values(f).slice(1), [
+      '192.168.1.100',
+      '192.168.1.200',
+      '255.255.255.0',
+      '192.168.001.010',
+    ]);
     f.end.value = '192.168.1.0200';
     f.mask.value = '255.255.255.000';
     page.to_dhcpd_ok(f);
     const lan = c.xap.network!.lan!;
     assert.deepEqual(
-      [lan.ip, lan.subnet_mask, lan.dhcp_end, f.ip.value, f.end.value],
-      ['192.168.1.10', '255.255.255.0', '192.168.1.200', '192.168.1.10', '192.168.1.200'],
+      [lan.ip, lan.subnet_mask, lan.dhcp_end, lan.dhcp_gateway, f.ip.value, f.end.value],
+      ['192.168.1.10', '255.255.255.0', '192.168.1.200', '192.168.1.10', '192.168.1.10', '192.168.1.200'],
     );
     assert.equal(lan.dhcp_static_bind!.binds![0].ip, '192.168.1.10', 'no bind moved');
   });

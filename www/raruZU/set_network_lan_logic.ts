@@ -92,10 +92,16 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
 
 /**
  * The LAN address field left: when the address moved to another network, the DHCP fields on the
- * screen follow, and a DHCP DNS server that was the old LAN address takes the new one (the edit copy
- * takes them with the save).
+ * screen follow; when it moved at all, a DHCP gateway or DNS server that was the old LAN address
+ * takes the new one (the edit copy takes them with the save).
  */
 export function after_lan_ip(old_addr: string, form: LanForm): void {
+  if (ip_check(old_addr, false) || ip_check(form.ip.value, false)) return;
+  const lan_ip = ip_normal(old_addr);
+  if (ip_normal(form.ip.value) === lan_ip) return;
+  // the router's own address handed out, left behind, names nothing
+  for (const f of [form.dhcp_gateway, form.dns1, form.dns2])
+    if (ip_normal(f.value) === lan_ip) f.value = form.ip.value;
   const r = lan_move(old_addr, form.ip.value, form.mask.value);
   if (!r) return;
   const range = {
@@ -109,9 +115,6 @@ export function after_lan_ip(old_addr: string, form: LanForm): void {
   form.end.value = to.end;
   form.dhcp_mask.value = to.mask;
   form.dhcp_gateway.value = to.gateway;
-  // a DNS server at the router's own address moves with it: left behind, it names nothing
-  const lan_ip = ip_normal(old_addr);
-  for (const dns of [form.dns1, form.dns2]) if (ip_normal(dns.value) === lan_ip) dns.value = form.ip.value;
 }
 
 /** The DHCP switch: into the edit copy at once. */
