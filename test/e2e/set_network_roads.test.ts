@@ -411,6 +411,24 @@ test.describe('LAN and binds', () => {
     ]);
   });
 
+  test('a DHCP range whose start lies past its end: refused at the start with its tip, the page kept, nothing to send', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await app.locator('#f-start').fill('192.168.1.200');
+    await app.locator('#f-end').fill('192.168.1.100');
+    await app.locator('#save').click();
+    await expect(app.locator('#tip')).toHaveText('The DHCP start IP cannot be after the end IP');
+    await expect(app.locator('#f-start')).toBeFocused();
+    expect(await host.appPath()).toContain('set_network_lan');
+    await expect(app.locator('#f-end')).toHaveValue('192.168.1.100');
+    app = await back(host, app, 'ap_network');
+    await app.locator('#save').click();
+    await expect(app.locator('#tip')).toHaveText(UNCHANGED);
+  });
+
   test('the LAN moved twice before the save (10.0.0.1, then 10.0.1.1): the binds follow to the last', async ({
     host,
     page,

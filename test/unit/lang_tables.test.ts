@@ -181,6 +181,9 @@ const EXTRA_KEYS = [
   'default_message_welcome',
   'default_message_maker',
   'binds_read_cut',
+  'dhcp_gateway_outside_lan_tip',
+  'dhcp_start_after_end_tip',
+  'lanip_in_dhcp_range_tip',
 ];
 
 // prettier-ignore
@@ -237,7 +240,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 457);
+  assert.equal(new Set(UI_KEY_ORDER).size, 460);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

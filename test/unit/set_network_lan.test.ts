@@ -301,6 +301,73 @@ describe('the LAN save', () => {
     assert.equal(off.c.xap.network!.lan!.dhcp_static_bind!.binds![0].ip, '192.168.1.10');
   });
 
+  test('a range that serves nobody or a gateway outside the LAN: refused at its field, the edit copy kept', () => {
+    type Form = Record<keyof LanForm, Ctl>;
+    const cases: [string, Partial<LanRecord>, (f: Form) => void, keyof LanForm, string][] = [
+      [
+        'the start past the end',
+        {},
+        (f) => ([f.start.value, f.end.value] = ['192.168.1.200', '192.168.1.100']),
+        'start',
+        EN.dhcp_start_after_end_tip,
+      ],
+      [
+        'the LAN address inside the range',
+        {},
+        (f) => (f.ip.value = '192.168.1.150'),
+        'start',
+        EN.lanip_in_dhcp_range_tip,
+      ],
+      [
+        'the LAN address at its start',
+        {},
+        (f) => (f.ip.value = '192.168.1.100'),
+        'start',
+        EN.lanip_in_dhcp_range_tip,
+      ],
+      [
+        'a gateway outside the LAN',
+        {},
+        (f) => (f.dhcp_gateway.value = '10.9.9.9'),
+        'dhcp_gateway',
+        EN.dhcp_gateway_outside_lan_tip,
+      ],
+    ];
+    for (const [what, over, typed, field, tip] of cases) {
+      const { p, c, f } = lan_copies(over);
+      typed(f);
+      const before = JSON.stringify(c.xap);
+      page.to_dhcpd_ok(f);
+      assert.equal(JSON.stringify(c.xap), before, what);
+      assert.deepEqual([f[field].focused, f[field].selected], [1, 1], what);
+      assert.deepEqual(p.view.tips, ['', tip], what);
+      assert.deepEqual(p.view.gone, [], what);
+    }
+    // passed: by value (".20" before ".100"), the LAN address just outside, a gateway of the LAN
+    // not the router, and DHCP off, which checks none of it
+    const passes: [
+      string,
+      Partial<LanRecord>,
+      Partial<Record<keyof LanForm, string>>,
+      Partial<NetworkRecord>,
+    ][] = [
+      ['by value', {}, { start: '192.168.1.20', end: '192.168.1.100', ip: '192.168.1.101' }, {}],
+      ['a gateway of the LAN', {}, { ip: '192.168.1.99', dhcp_gateway: '192.168.1.254' }, {}],
+      [
+        'DHCP off',
+        {},
+        { start: '192.168.1.200', end: '192.168.1.100', dhcp_gateway: '10.9.9.9' },
+        { en_dhcpd: '0' },
+      ],
+    ];
+    for (const [what, over, typed, network] of passes) {
+      const { p, f } = lan_copies(over, network);
+      for (const [k, v] of Object.entries(typed)) f[k as keyof LanForm].value = v;
+      page.to_dhcpd_ok(f);
+      assert.deepEqual(p.view.gone, ['back'], what);
+    }
+  });
+
   test('bridge mode: back at once, nothing checked; the switch writes at once; the client count', () => {
     const { p, c, f } = lan_copies({}, { opmode: '0' });
     f.ip.value = '';

@@ -61,7 +61,7 @@ export function ip_check(text: string, mask: boolean): IpRefusal | undefined {
   if (!isAllNum(text) || !check4field(text)) return 'fail';
   if (mask) {
     for (let k = 1; k <= 4; k++) if (!checkRange(text, k, 0, 255)) return 'fail';
-    const bits = [1, 2, 3, 4].reduce((n, k) => n * 256 + atoi(text, k), 0);
+    const bits = ip_value(text);
     // by value, so that "255.255.255.0255" is that mask too
     if (bits === FULL_MASK) return 'mask_full_255';
     // Ones in front, then zeros: the complement plus one is a power of two. No ones at all is no mask.
@@ -90,6 +90,11 @@ export function checkIpAddr(input: IpInput, mask: boolean): boolean {
   input.focus();
   input.select();
   return false;
+}
+
+/** An address's value as one number, its first field highest: addresses compare by it. */
+export function ip_value(text: string): number {
+  return [1, 2, 3, 4].reduce((n, k) => n * 256 + atoi(text, k), 0);
 }
 
 /** For each field, the new address AND the mask equals the old address AND the mask. */

@@ -5,8 +5,8 @@
 // edit copy as it was (the network page sends what differs). It sends nothing itself.
 import { ipv4_host, ipv4_mask, or_empty } from '../common/data_types';
 import type { DeviceRecord, LanRecord } from '../common/device_types';
-import { ip_check, ip_normal, isSameNetRang } from '../common/ip';
-import { text_of } from '../common/lang';
+import { ip_check, ip_normal, ip_value, isSameNetRang } from '../common/ip';
+import { text_of, type LangKey } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
 import { moved_range, lan_move, renumbered } from './lan_renumber';
@@ -48,6 +48,34 @@ const in_lan = (field: 'start' | 'end', member: 'dhcp_start' | 'dhcp_end') => (c
   return { ok: false as const, field, tip: text_of('lanip_dhcpstart_same_subnet_tip') };
 };
 
+/** A refusal of the save at a field, with its tip. */
+const refuse = (field: Fields, key: LangKey): kit.FormCheck<Fields> => ({
+  ok: false,
+  field,
+  tip: text_of(key),
+});
+
+/** The DHCP gateway is handed to the clients as their way out: outside the LAN they cannot reach it. */
+function gateway_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
+  const lan = lan_of(c.xap) ?? {};
+  if (!dhcp_checked(c) || isSameNetRang(lan.dhcp_gateway ?? '', lan.ip ?? '', lan.subnet_mask ?? ''))
+    return undefined;
+  return refuse('dhcp_gateway', 'dhcp_gateway_outside_lan_tip');
+}
+
+/**
+ * A range whose start lies past its end hands out nothing, and one that holds the router's own
+ * address may hand it to a client; compared by value, so "192.168.1.020" is 20.
+ */
+function range_usable(c: LanCopies): kit.FormCheck<Fields> | undefined {
+  const lan = lan_of(c.xap) ?? {};
+  if (!dhcp_checked(c)) return undefined;
+  const [start, end, ip] = [lan.dhcp_start, lan.dhcp_end, lan.ip].map((a) => ip_value(a ?? ''));
+  if (start > end) return refuse('start', 'dhcp_start_after_end_tip');
+  if (start <= ip && ip <= end) return refuse('start', 'lanip_in_dhcp_range_tip');
+  return undefined;
+}
+
 /**
  * With the DHCP server on, the binds of the network the page opened on follow the LAN to the network
  * the save puts it in, however many moves (or mistyped addresses) came between: following the last
@@ -77,12 +105,14 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
     'mask',
     'dhcp_mask',
     'dhcp_gateway',
+    gateway_in_lan,
     'dns1',
     'dns2',
     'start',
     in_lan('start', 'dhcp_start'),
     'end',
     in_lan('end', 'dhcp_end'),
+    range_usable,
     check_may_change_dhcp_binds,
   ],
   // The network page sends the LAN's keys.
