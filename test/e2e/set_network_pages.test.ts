@@ -247,11 +247,35 @@ test.describe('LAN and DHCP server', () => {
     });
   }
 
-  test('a move to 10.0.0.1: the range follows on leaving the field, the binds of the old network on the save', async ({
+  test('a bind in another network: the save refused at the LAN address, the binds page named, nothing written', async ({
     host,
     page,
   }) => {
     const app = await open(host, page, 'set_network_lan', { rec: with_lists(host, false) });
+    await app.locator('#f-ip').fill('10.0.0.1');
+    await app.locator('#f-mask').focus();
+    await app.locator('#save').click();
+    await expect(app.locator('#tip')).toHaveText(
+      'A static bind is outside the LAN subnet. Change it under MAC Binding IP.',
+    );
+    await expect(app.locator('#f-ip')).toBeFocused();
+    await expect(app.locator('#f-ip')).toHaveValue('10.0.0.1');
+    const { edit } = await left(host);
+    expect(edit?.network?.lan?.ip).toBe('192.168.1.1');
+    expect(edit?.network?.lan?.dhcp_static_bind?.binds?.map((b) => b.ip)).toEqual([
+      '192.168.1.10',
+      '192.168.1.11',
+      '192.168.2.12',
+    ]);
+  });
+
+  test('a move to 10.0.0.1: the range follows on leaving the field, the binds of the old network on the save', async ({
+    host,
+    page,
+  }) => {
+    const rec = with_lists(host, false);
+    rec.network!.lan!.dhcp_static_bind!.binds![2].ip = '192.168.1.12';
+    const app = await open(host, page, 'set_network_lan', { rec });
     await expect(app.locator('#clients-count')).toBeHidden();
     await app.locator('#f-ip').fill('10.0.0.1');
     await app.locator('#f-mask').focus();
@@ -286,8 +310,7 @@ test.describe('LAN and DHCP server', () => {
     expect(edit?.network?.lan?.dhcp_static_bind?.binds?.map((b) => b.ip)).toEqual([
       '10.0.0.10',
       '10.0.0.11',
-      // another network's bind stays where it is
-      '192.168.2.12',
+      '10.0.0.12',
     ]);
   });
 

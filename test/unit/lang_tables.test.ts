@@ -184,6 +184,9 @@ const EXTRA_KEYS = [
   'dhcp_gateway_outside_lan_tip',
   'dhcp_start_after_end_tip',
   'lanip_in_dhcp_range_tip',
+  'binds_outside_lan_tip',
+  'bind_ip_outside_lan_tip',
+  'bind_ip_is_lan_ip_tip',
 ];
 
 // prettier-ignore
@@ -240,7 +243,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 460);
+  assert.equal(new Set(UI_KEY_ORDER).size, 463);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -90,6 +90,40 @@ describe('the checks of a bind', () => {
       assert.deepEqual(binds._check_for_add_or_edit(TWENTY, f, at), want, what);
   });
 
+  test('an address the DHCP server cannot hand out, by the LAN the edit copy holds: outside it, or its own', () => {
+    new_channel_page();
+    const LAN = { ip: '192.168.1.1', subnet_mask: '255.255.255.0' };
+    const outside = { field: 'ip', tip: EN.bind_ip_outside_lan_tip, select: true } as const;
+    const own = { field: 'ip', tip: EN.bind_ip_is_lan_ip_tip, select: true } as const;
+    const cases: [
+      string,
+      string,
+      { ip?: string; subnet_mask?: string } | undefined,
+      binds.BindRefusal | undefined,
+    ][] = [
+      ['in the LAN', '192.168.1.99', LAN, undefined],
+      ['another network', '10.0.0.5', LAN, outside],
+      ['the next subnet', '192.168.2.5', LAN, outside],
+      [
+        'past a mask of 255.255.255.128',
+        '192.168.1.200',
+        { ...LAN, subnet_mask: '255.255.255.128' },
+        outside,
+      ],
+      ['the LAN address', '192.168.1.1', LAN, own],
+      ['the LAN address with leading zeros', '192.168.001.001', LAN, own],
+      // a LAN address of the wrong form, or none read: nothing to check against
+      ['a LAN of three fields', '10.0.0.5', { ...LAN, ip: '192.168.1' }, undefined],
+      ['no LAN', '10.0.0.5', undefined, undefined],
+    ];
+    for (const [what, ip, lan, want] of cases)
+      assert.deepEqual(
+        binds._check_for_add_or_edit([B(1)], fields('Cam', ip, '02:00:00:00:00:99'), undefined, lan),
+        want,
+        what,
+      );
+  });
+
   test('the buttons: no add at 20 in add mode, an edit always; none without a list read', () => {
     assert.deepEqual(binds.buttons_for(TWENTY, undefined), {
       edit: false,
@@ -297,6 +331,22 @@ describe('the binds page', () => {
     binds.to_get_binds();
     b.fetch('none');
     assert.deepEqual(b.lists(), [[], []]);
+  });
+
+  test("an add outside the edit copy's LAN: refused at the IP field with its tip, nothing added", () => {
+    const rec = device();
+    Object.assign(rec.network!.lan!, { ip: '192.168.1.1', subnet_mask: '255.255.255.0' });
+    const b = open(rec);
+    b.fetch('none');
+    // the LAN page moved the LAN before the binds page was opened
+    raruzu.aplist_edit!.aps[0].network!.lan!.ip = '10.0.0.1';
+    binds.want_to_add_or_edit(fields('Cam', '192.168.1.20', '02:00:00:00:00:99'));
+    assert.deepEqual(
+      [b.refused, b.p.view.tips.at(-1), b.lists()],
+      [['ip selected'], EN.bind_ip_outside_lan_tip, [[], []]],
+    );
+    binds.want_to_add_or_edit(fields('Cam', '10.0.0.20', '02:00:00:00:00:99'));
+    assert.deepEqual(b.lists(), [[], ['Cam']]);
   });
 
   test('a list in the edit copy: drawn without a fetch, and the re-send check runs', () => {

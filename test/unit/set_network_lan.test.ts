@@ -146,7 +146,7 @@ function lan_copies(over: Partial<LanRecord> = {}, network: Partial<NetworkRecor
       num: 3,
       binds: [
         { name: 'a', mac: '02:00:00:00:00:01', ip: '192.168.1.10' },
-        { name: 'b', mac: '02:00:00:00:00:02', ip: '192.168.10.11' },
+        { name: 'b', mac: '02:00:00:00:00:02', ip: '192.168.1.11' },
         { name: 'c', mac: '02:00:00:00:00:03', ip: '192.168.1.12' },
       ],
     },
@@ -235,7 +235,7 @@ describe('the LAN save', () => {
     assert.equal(c.xap.network!.lan!.dhcp_start, '10.0.0.100');
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
-      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
+      ['10.0.0.10', '10.0.0.11', '10.0.0.12'],
     );
     assert.equal(raruzu.aplist_cfg!.aps[0].network!.lan!.ip, '192.168.1.1', 'the device copy is not touched');
   });
@@ -273,7 +273,7 @@ describe('the LAN save', () => {
     page.to_dhcpd_ok(f);
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
-      ['10.0.1.10', '192.168.10.11', '10.0.1.12'],
+      ['10.0.1.10', '10.0.1.11', '10.0.1.12'],
     );
     // opened again on the saved edit copy: a save moves nothing a second time
     const again = page.start_lan_page({ ap: c.ap, xap: c.xap })!;
@@ -282,13 +282,13 @@ describe('the LAN save', () => {
     assert.deepEqual(again.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip)[0], '10.0.1.10');
   });
 
-  test('one move: the binds of the old network follow it, ".10" stays; with DHCP off no bind moves', () => {
+  test('one move: the binds of the old network follow it; with DHCP off no bind moves', () => {
     const { c, f } = lan_copies();
     type_lan_ip(f, '10.0.0.1');
     page.to_dhcpd_ok(f);
     assert.deepEqual(
       c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
-      ['10.0.0.10', '192.168.10.11', '10.0.0.12'],
+      ['10.0.0.10', '10.0.0.11', '10.0.0.12'],
     );
     const off = lan_copies({}, { en_dhcpd: '0' });
     type_lan_ip(off.f, '10.0.0.1');
@@ -301,8 +301,13 @@ describe('the LAN save', () => {
     assert.equal(off.c.xap.network!.lan!.dhcp_static_bind!.binds![0].ip, '192.168.1.10');
   });
 
-  test('a range that serves nobody or a gateway outside the LAN: refused at its field, the edit copy kept', () => {
+  test('a range that serves nobody, a gateway or a bind outside the LAN: refused at its field, the edit copy kept', () => {
     type Form = Record<keyof LanForm, Ctl>;
+    const mask128 = {
+      subnet_mask: '255.255.255.128',
+      dhcp_mask: '255.255.255.128',
+      dhcp_end: '192.168.1.120',
+    };
     const cases: [string, Partial<LanRecord>, (f: Form) => void, keyof LanForm, string][] = [
       [
         'the start past the end',
@@ -332,6 +337,27 @@ describe('the LAN save', () => {
         'dhcp_gateway',
         EN.dhcp_gateway_outside_lan_tip,
       ],
+      [
+        // a mask of no whole fields moves no bind: the range put right by hand, the binds stay behind
+        'a move under 255.255.255.128',
+        mask128,
+        (f) => {
+          type_lan_ip(f, '10.0.0.1');
+          [f.start.value, f.end.value] = ['10.0.0.100', '10.0.0.120'];
+        },
+        'ip',
+        EN.binds_outside_lan_tip,
+      ],
+      [
+        // ".10" is not the ".1" the move renumbers
+        'a bind in 192.168.10 after a move from 192.168.1',
+        {
+          dhcp_static_bind: { num: 1, binds: [{ name: 'b', mac: '02:00:00:00:00:02', ip: '192.168.10.11' }] },
+        },
+        (f) => type_lan_ip(f, '10.0.0.1'),
+        'ip',
+        EN.binds_outside_lan_tip,
+      ],
     ];
     for (const [what, over, typed, field, tip] of cases) {
       const { p, c, f } = lan_copies(over);
@@ -344,7 +370,7 @@ describe('the LAN save', () => {
       assert.deepEqual(p.view.gone, [], what);
     }
     // passed: by value (".20" before ".100"), the LAN address just outside, a gateway of the LAN
-    // not the router, and DHCP off, which checks none of it
+    // not the router, a list read only in part, and DHCP off, which checks none of it
     const passes: [
       string,
       Partial<LanRecord>,
@@ -353,6 +379,18 @@ describe('the LAN save', () => {
     ][] = [
       ['by value', {}, { start: '192.168.1.20', end: '192.168.1.100', ip: '192.168.1.101' }, {}],
       ['a gateway of the LAN', {}, { ip: '192.168.1.99', dhcp_gateway: '192.168.1.254' }, {}],
+      [
+        'a list read in part',
+        {
+          dhcp_static_bind: {
+            num: 2,
+            cut: true,
+            binds: [{ name: 'b', mac: '02:00:00:00:00:02', ip: '10.0.0.5' }],
+          },
+        },
+        {},
+        {},
+      ],
       [
         'DHCP off',
         {},

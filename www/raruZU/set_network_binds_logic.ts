@@ -4,7 +4,7 @@
 // binds and imports nothing that runs on load, so it is tested in Node.
 import { channel_world } from '../common/android';
 import { ipv4_host, refusal_text, sendable } from '../common/data_types';
-import { ip_normal } from '../common/ip';
+import { ip_check, ip_normal, isSameNetRang } from '../common/ip';
 import type { DeviceRecord, DhcpBind } from '../common/device_types';
 import { raruzu_ui_ok, to_device_cmd, xclone } from '../common/raruzu';
 import { checkMac } from '../common/string';
@@ -163,11 +163,15 @@ export interface BindRefusal {
  * address (kept by its fields' values, "010" as "10"), the MAC (in lower case). No two binds may
  * share a MAC or an address, in an edit too (the edited one apart): two reservations of one MAC, or
  * one address for two, the DHCP server cannot keep. Names must differ only when a bind is added.
+ * The address must lie in the LAN (the edit copy's, as the LAN page's save left it) and not be the
+ * router's own: the DHCP server cannot hand out either. A LAN address or mask of the wrong form (as
+ * a device may report it) is not checked against.
  */
 export function _check_for_add_or_edit(
   list: readonly DhcpBind[],
   f: BindFields,
   at?: number,
+  lan?: { ip?: string; subnet_mask?: string },
 ): BindRefusal | undefined {
   /** Another bind (the one edited apart) with the value; the list's MACs are in lower case. */
   const taken = (field: BindField, v: string): BindRefusal | undefined => {
@@ -181,6 +185,13 @@ export function _check_for_add_or_edit(
   if (name) return name;
   if (f.ip === '') return { field: 'ip', tip: '', select: false };
   if (ipv4_host.check(f.ip)) return { field: 'ip', tip: '', select: true };
+  const [lan_ip, mask] = [lan?.ip ?? '', lan?.subnet_mask ?? ''];
+  if (!ip_check(lan_ip, false) && !ip_check(mask, true)) {
+    if (!isSameNetRang(f.ip, lan_ip, mask))
+      return { field: 'ip', tip: text_of('bind_ip_outside_lan_tip'), select: true };
+    if (ip_normal(f.ip) === ip_normal(lan_ip))
+      return { field: 'ip', tip: text_of('bind_ip_is_lan_ip_tip'), select: true };
+  }
   const ip = taken('ip', ip_normal(f.ip));
   if (ip) return ip;
   const mac = f.mac.toLowerCase();
@@ -196,7 +207,7 @@ export function want_to_add_or_edit(f: BindFields): void {
   const list = binds_of(xap);
   if (!list || is_cut(xap)) return;
   page_view().tip('');
-  const r = _check_for_add_or_edit(list, f, editing);
+  const r = _check_for_add_or_edit(list, f, editing, xap?.network?.lan);
   if (r) {
     if (r.tip) page_view().tip(r.tip);
     if (r.clash !== undefined) screen.mark(r.clash, r.field);

@@ -89,6 +89,19 @@ function check_may_change_dhcp_binds(c: LanCopies): undefined {
   for (const b of binds) b.ip = renumbered(b.ip, r);
 }
 
+/**
+ * A bind the new LAN does not hold (one no renumbering moved, under a mask of its own) the DHCP
+ * server cannot hand out. A list read only in part is passed over: the binds page cannot edit it,
+ * and the network page does not send it.
+ */
+function binds_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
+  const lan = lan_of(c.xap) ?? {};
+  const list = lan.dhcp_static_bind;
+  if (!dhcp_checked(c) || !list?.binds || list.cut) return undefined;
+  if (list.binds.every((b) => isSameNetRang(b.ip, lan.ip ?? '', lan.subnet_mask ?? ''))) return undefined;
+  return refuse('ip', 'binds_outside_lan_tip');
+}
+
 export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
   fields: {
     ip: { path: path('ip'), when: is_router, ...HOST },
@@ -114,6 +127,7 @@ export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
     in_lan('end', 'dhcp_end'),
     range_usable,
     check_may_change_dhcp_binds,
+    binds_in_lan,
   ],
   // The network page sends the LAN's keys.
   rows: [],
