@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ADDRESS_BLOCKS, block_net, default_services } from './default_services.ts';
+import { hold_loopback, loopback_prefix } from './loopback.ts';
 import { MQTT_START_PORT } from './mqtt/service.ts';
 import { startSim } from './server.ts';
 
@@ -10,6 +11,8 @@ const port = Number(process.env.PORT ?? 8080);
 
 let sim;
 try {
+  // a range given is held as `npm test` holds its own, so that neither takes the other's
+  if (process.env.QMT_LOOPBACK) await hold_loopback(loopback_prefix());
   sim = await startSim({
     port,
     buildDir: join(root, 'build'),

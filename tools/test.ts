@@ -3,7 +3,6 @@
 // summary line, and a step that fails (rather than a test) is named there and counted once.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,27 +50,19 @@ function show(r: StepResult): void {
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const failedSteps: string[] = [];
 
-/**
- * The loopback range of this run's simulated devices (127.N.x.y): the first one no other run holds.
- * A run holds its range by listening on 127.N.255.254 until it ends; `npm start` keeps 127.0.
- */
-async function takeLoopback(): Promise<string | undefined> {
-  for (let n = 1; n < 255; n++) {
-    const held = await new Promise<boolean>((resolve) => {
-      const lock = createServer();
-      lock.once('error', () => resolve(false));
-      lock.listen(47913, `127.${n}.255.254`, () => {
-        lock.unref();
-        resolve(true);
-      });
-    });
-    if (held) return `127.${n}`;
+// The loopback range of this run's simulated devices (127.N.x.y), held until the run ends: the one
+// QMT_LOOPBACK names, else the first one no other run holds; `npm start` keeps 127.0 unless given one.
+try {
+  const { hold_loopback, loopback_prefix, take_loopback } = await import('../sim/loopback.ts');
+  if (process.env.QMT_LOOPBACK) await hold_loopback(loopback_prefix());
+  else {
+    const range = await take_loopback();
+    if (range) process.env.QMT_LOOPBACK = range;
   }
-  return undefined;
-}
-if (!process.env.QMT_LOOPBACK) {
-  const range = await takeLoopback();
-  if (range) process.env.QMT_LOOPBACK = range;
+} catch (e) {
+  console.error(message(e));
+  console.log('loopback range not held (nothing run)\ntests: 0 passed, 1 failed');
+  process.exit(1);
 }
 
 const unitFiles = readdirSync(join(root, 'test', 'unit'))
