@@ -1,5 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/chromium.ts';
+import { loopback_prefix } from './sim/loopback.ts';
+import { chromiumMissing, findChromium } from './tools/chromium.ts';
+
+// Said once here rather than by every test: a QMT_LOOPBACK that is no range, and no Chromium.
+loopback_prefix();
+const executablePath = findChromium();
+if (!executablePath) throw new Error(chromiumMissing());
 
 // Each worker runs a simulator of its own (test/e2e/fixtures.ts), so tests never share devices.
 // Browser tests are test/e2e/*.test.ts only; the folders below (pages/) hold fixtures, and the unit
@@ -15,7 +21,7 @@ export default defineConfig({
   use: {
     viewport: { width: 1200, height: 820 },
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath,
       args: [
         '--disable-gpu',
         '--disable-quic',

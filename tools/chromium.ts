@@ -1,5 +1,6 @@
 // Finds the Chromium that the browser tests drive: CHROMIUM_PATH, else chromium on PATH. When none
 // is there and we are root, Debian's package is installed; otherwise the message says how to get it.
+// A CHROMIUM_PATH that names no file is not passed over for another browser: it is named.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -11,8 +12,22 @@ function onPath(name: string): string | undefined {
 
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
   return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** What to do when findChromium finds none. */
+export function chromiumMissing(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv)
+    return (
+      `CHROMIUM_PATH=${fromEnv}: no such file. Set it to a Chromium or Chrome binary, or unset it to use ` +
+      'chromium on the PATH.'
+    );
+  return (
+    'The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) ' +
+    'or set CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.'
+  );
 }
 
 /** Debian packages the browser tests need besides the browser: a CJK font for the Chinese texts. */
@@ -24,6 +39,7 @@ function missingFonts(): boolean {
 }
 
 export function ensureChromium(): string {
+  if (process.env.CHROMIUM_PATH && !findChromium()) throw new Error(chromiumMissing());
   let found = findChromium();
   const isRoot = process.getuid?.() === 0;
   const packages = [...(found ? [] : ['chromium']), ...(missingFonts() ? EXTRA_PACKAGES : [])];
@@ -36,11 +52,9 @@ export function ensureChromium(): string {
     });
     found = findChromium();
   }
-  if (!found) {
-    throw new Error(
-      'The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) ' +
-        'or set CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.',
-    );
-  }
+  if (!found) throw new Error(chromiumMissing());
+  // the tests still run without it, but the Chinese texts are drawn as boxes
+  if (missingFonts())
+    console.warn('No CJK font found (fc-list :lang=zh): Debian: sudo apt-get install fonts-noto-cjk');
   return found;
 }
