@@ -1,3 +1,4 @@
+import { SETTINGS_DEVICES } from '../../sim/scenarios/settings.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test, type Host } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
@@ -110,6 +111,18 @@ const questions = JSON.stringify({
 /** An SSID of the longest kind, 32 characters without a blank. */
 const LONG_SSID = 'TAMBLO_Guest_Network_Floor_3_XYZ';
 const LONG_HOTSPOT = { ssid: LONG_SSID, bssid: '7c:8b:ca:0a:0b:0c', _band: '5', auth: 'WPA2PSK' } as const;
+/** The network page of the router on a Wi-Fi WAN, its uplink's SSID the longest kind. */
+const uplink = async (host: Host) => {
+  await host.loadScenario('settings');
+  const recs = foundDevices('settings', host.sim.net, [SETTINGS_DEVICES.wifi_wan.id]);
+  const app = await host.openPage('raruZU/ap_network?index=0', {
+    stored: storedConfig(storedOf(recs)),
+    session: sessionState(recs),
+  });
+  await expect(app.locator('#wifi-ssid')).toHaveText('HomeRouter');
+  // the scenario's routers have short names: the row given the longest one an uplink can have
+  await app.locator('#wifi-ssid').evaluate((e, ssid) => (e.textContent = ssid), LONG_SSID);
+};
 /** The join form and the hotspot list (the list handed in, so drawn at once) with that SSID. */
 const join_form = (host: Host, lang: 'en' | 'zhcn') =>
   host.openPage(`wifi_set?ssid=${LONG_SSID}`, {
@@ -207,12 +220,20 @@ const BIG: BigCase[] = [
       }),
     whole: ['#f-name', '#f-number'],
   },
-  {
+  // beside a value, a label keeps its room: whole, at the largest text too
+  ...[1.3, 2].map((factor) => ({
     name: 'about',
     width: 360,
-    factor: 1.3,
-    open: (host) => host.openPage('info_about'),
+    factor,
+    open: (host: Host) => host.openPage('info_about'),
     whole: ['#mail-address', '#site-address', '.row-label'],
+  })),
+  {
+    name: "the network page's uplink",
+    width: 360,
+    factor: 2,
+    open: uplink,
+    whole: ['#wifi-block .row-label', '#wifi-ssid'],
   },
   // a content page's title is said nowhere else on it, nor a list row's before the tap
   ...(
