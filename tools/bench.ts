@@ -27,8 +27,11 @@ import type { BenchNativeRecord } from '../host/bench_native.ts';
 import { ADDRESS_BLOCKS, default_services } from '../sim/default_services.ts';
 import { startSim, type Sim } from '../sim/server.ts';
 import {
+  bench_args,
+  type BenchArgs,
   find_pages,
   in_session,
+  only_pages,
   page_cases,
   ROAD,
   search_ended,
@@ -72,18 +75,22 @@ const www = join(buildDir, 'www');
 const TRACE_DIR = join(buildDir, 'bench', 'traces');
 let traces_kept = 0;
 
-const argv = process.argv.slice(2);
-const quick = argv.includes('--quick');
-const write_readme = argv.includes('--readme');
-const loads_arg = argv.indexOf('--loads');
-const LOADS = loads_arg >= 0 ? Number(argv[loads_arg + 1]) : quick ? 3 : 15;
-const first_arg = argv.indexOf('--first-loads');
-const FIRST_LOADS = first_arg >= 0 ? Number(argv[first_arg + 1]) : quick ? 1 : 7;
+let args: BenchArgs;
+try {
+  args = bench_args(process.argv.slice(2));
+} catch (e) {
+  console.error(`bench could not run: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
+const quick = args.quick;
+const write_readme = args.readme;
+const LOADS = args.loads ?? (quick ? 3 : 15);
+const FIRST_LOADS = args.first_loads ?? (quick ? 1 : 7);
 const ROAD_RUNS = quick ? 1 : 5;
-const KEEP_TRACES = argv.includes('--traces');
-const pages_arg = argv.indexOf('--pages');
-const ONLY =
-  pages_arg >= 0 ? (argv[pages_arg + 1] ?? '').split(',').map((p) => p.replace(/\.html$/, '')) : undefined;
+const KEEP_TRACES = args.traces;
+const ONLY = args.only;
+/** Why a section that needs pages --pages left out has no figures. */
+const left_out = (page: string) => (ONLY ? '--pages' : `page ${page} missing`);
 const CPU_RATE = quick ? 1 : 4;
 const SEARCHES = quick ? 1 : 3;
 const READY_TIMEOUT_MS = 10_000;
@@ -823,7 +830,7 @@ async function main(): Promise<void> {
   });
   const native_script = `${native.outputFiles[0].text}\n//# sourceURL=${NATIVE_SCRIPT_URL}`;
 
-  const pages = find_pages(www).filter((p) => !ONLY || ONLY.includes(p.replace(/\.html$/, '')));
+  const pages = only_pages(find_pages(www), ONLY);
   const cases = page_cases(pages);
   const sizes = await bundle_sizes(pages);
   const fifty = search_answers();
@@ -865,7 +872,7 @@ async function main(): Promise<void> {
 
     let road: RoadResult | NotMeasured;
     const road_missing = ROAD.find((s) => !pages.includes(s.page.replace(/\?.*$/, '')));
-    if (road_missing) road = { not_measured: `page ${road_missing.page} missing` };
+    if (road_missing) road = { not_measured: left_out(road_missing.page) };
     else {
       log('bench: the road');
       road = await measure_road(browser, sim, native_script);
@@ -880,7 +887,7 @@ async function main(): Promise<void> {
 
     const search = pages.includes('nodes_list.html')
       ? (log('bench: search of 50 on nodes_list'), await measure_search(tab, sim, fifty.length))
-      : { not_measured: 'page nodes_list missing' };
+      : { not_measured: left_out('nodes_list') };
 
     const records = device_records(fifty.map((a) => a.text));
     const list_case: BenchCase = {
@@ -895,7 +902,7 @@ async function main(): Promise<void> {
           ...(await measure_case(browser, tab, sim, list_case, { drawn: true })),
           bundle: sizes.get('nodes.html'),
         })
-      : { not_measured: 'page nodes missing' };
+      : { not_measured: left_out('nodes') };
 
     log('bench: parser in Node');
     const parser = await parser_bench(fifty, { time_ms: quick ? 150 : 1500 });

@@ -63,6 +63,52 @@ export function find_pages(www: string): string[] {
     .sort();
 }
 
+/** What `npm run bench` is asked for: its options as given (their numbers checked by the run). */
+export interface BenchArgs {
+  quick: boolean;
+  readme: boolean;
+  traces: boolean;
+  loads?: number;
+  first_loads?: number;
+  /** --pages, ".html" left out. */
+  only?: string[];
+}
+
+const FLAGS = { '--quick': 'quick', '--readme': 'readme', '--traces': 'traces' } as const;
+const VALUES = ['--loads', '--first-loads', '--pages'];
+
+/** Reads the options; one it does not know is refused, as a run that ignored it would mislead. */
+export function bench_args(argv: string[]): BenchArgs {
+  const args: BenchArgs = { quick: false, readme: false, traces: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a in FLAGS) {
+      args[FLAGS[a as keyof typeof FLAGS]] = true;
+      continue;
+    }
+    if (!VALUES.includes(a)) {
+      throw new Error(
+        `unknown option ${JSON.stringify(a)} (options: ${[...Object.keys(FLAGS), ...VALUES].join(' ')})`,
+      );
+    }
+    const v = argv[++i] ?? '';
+    if (a === '--pages') args.only = v.split(',').map((p) => p.replace(/\.html$/, ''));
+    else args[a === '--loads' ? 'loads' : 'first_loads'] = v === '' ? NaN : Number(v);
+  }
+  return args;
+}
+
+/** The pages of the build that --pages names; a name that is none of them is refused. */
+export function only_pages(pages: string[], only: string[] | undefined): string[] {
+  if (!only) return pages;
+  const name = (p: string) => p.replace(/\.html$/, '');
+  const unknown = only.filter((o) => !pages.some((p) => name(p) === o));
+  if (unknown.length) {
+    throw new Error(`--pages: ${unknown.map((u) => JSON.stringify(u)).join(', ')} is no page of the build`);
+  }
+  return pages.filter((p) => only.includes(name(p)));
+}
+
 // --- prepared states -------------------------------------------------------------------------------
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

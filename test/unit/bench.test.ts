@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { find_pages, page_cases } from '../../tools/bench_cases.ts';
+import { bench_args, find_pages, only_pages, page_cases } from '../../tools/bench_cases.ts';
 import {
   against,
   ready_budgets,
@@ -212,6 +212,29 @@ test('pages come from the build; device pages open their first device, the other
   assert.match(device[0].post_mac, /^0a:3d:71:/);
   assert.deepEqual(session(3).ui.aplist_cfg.aps, []);
   assert.equal(cases[3].seed().local.lang, 'en', 'a page within a session has the cached texts');
+});
+
+test('the options: as given, an unknown one refused, --pages only names of pages of the build', () => {
+  const cases: [string[], object | RegExp][] = [
+    [[], { quick: false, readme: false, traces: false }],
+    [
+      ['--quick', '--pages', 'message,raruZU/ap.html', '--loads', '4', '--traces'],
+      { quick: true, readme: false, traces: true, loads: 4, only: ['message', 'raruZU/ap'] },
+    ],
+    [['--first-loads', '5', '--readme'], { quick: false, readme: true, traces: false, first_loads: 5 }],
+    [['--loads'], { quick: false, readme: false, traces: false, loads: NaN }],
+    [['--bogus'], /unknown option "--bogus"/],
+    [['--quick', 'message'], /unknown option "message"/],
+  ];
+  for (const [argv, expected] of cases) {
+    if (expected instanceof RegExp) assert.throws(() => bench_args(argv), expected, argv.join(' '));
+    else assert.deepEqual(bench_args(argv), expected, argv.join(' '));
+  }
+  const pages = ['index.html', 'message.html', 'raruZU/ap.html'];
+  assert.deepEqual(only_pages(pages, undefined), pages);
+  assert.deepEqual(only_pages(pages, ['raruZU/ap', 'message']), ['message.html', 'raruZU/ap.html']);
+  assert.throws(() => only_pages(pages, ['message', 'mesage']), /--pages: "mesage" is no page of the build/);
+  assert.throws(() => only_pages(pages, ['ap']), /"ap" is no page/);
 });
 
 test('verdicts on medians, the limit itself within; the README table between its marks', () => {
