@@ -978,3 +978,53 @@ test.describe('time page: the save and its faults', () => {
     expect((await device(host)).state.time.time_zone).toBe('GMT_000');
   });
 });
+
+test.describe("the phone's back key over a dialog", () => {
+  const back_key = (host: Host) => host.page.locator('#key-back').click();
+  /** The back key, and the page shown still there a while after it. */
+  const back_stays = async (host: Host) => {
+    expect(await host.navigationBy(() => back_key(host))).toBe('');
+    await host.page.waitForTimeout(300);
+  };
+
+  test("the timer editor's picker: the key closes it and the editor stays; a second key goes back to the time page", async ({
+    host,
+    page,
+  }) => {
+    await open_wifi_add(host, page);
+    await host.app().locator('#time-row').click();
+    await expect(host.app().locator('.picker')).toBeVisible();
+    await back_stays(host);
+    expect(await host.appPath()).toBe(ADD_WIFI);
+    await expect(host.app().locator('.picker')).toBeHidden();
+    await expect(host.app().locator('#time-row')).toBeFocused();
+    expect(await host.navigationBy(() => back_key(host))).toBe(NTP);
+    await back_on_time_page(host);
+    await expect(wifi_rows(host)).toHaveCount(1);
+  });
+
+  test('a save left unanswered: the key closes the retry question as its Cancel does, the edits kept; a second key goes back', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    // a page before the time page: the status page
+    await host.navigationBy(() => host.app().evaluate(() => void (location.href = 'ap.html?index=0')));
+    await host.waitReady();
+    await host.navigationBy(() => host.app().evaluate(() => void (location.href = 'ap_ntp.html?index=0')));
+    await host.waitReady();
+    await fault(host, { no_answer: true });
+    await host.app().locator('#f-zone').selectOption('GMT_000');
+    await host.app().locator('#save').click();
+    await host.advanceSim(3000);
+    await host.settle();
+    await expect(dialog_title(host)).toHaveText('Data submit timeout, try it again?');
+    await back_stays(host);
+    expect(await host.appPath()).toBe(NTP);
+    await expect(dialog_title(host)).toBeHidden();
+    await expect(host.app().locator('#f-zone')).toHaveValue('GMT_000');
+    expect(await saves(host)).toHaveLength(1);
+    expect(await host.navigationBy(() => back_key(host))).toBe('/www/raruZU/ap.html?index=0');
+    expect(first_ap(await left_session(host), 'aplist_edit').ntp?.time_zone).toBe('GMT_000');
+  });
+});

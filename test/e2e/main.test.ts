@@ -308,6 +308,25 @@ test.describe('QR scan from the home screen', () => {
     expect((await host.toasts()).length).toBe(toasts);
     await expect(dialog2).toBeHidden();
   });
+
+  test("the back key over the failed scan's question closes it as Cancel does; the next one goes to the native part", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page);
+    const cancels = async () => (await host.calls()).filter((c) => c.module === 'a_doCancel').length;
+    await app(host).locator('#scan').click();
+    await host.scanQR({ text: '0A3D7120C41' });
+    await host.runFor(50);
+    await expect(app(host).locator('.confirm')).toBeVisible();
+    await page.locator('#key-back').click();
+    await expect(app(host).locator('.confirm')).toBeHidden();
+    expect(await cancels()).toBe(0);
+    await expect(app(host).locator('#scan')).toBeFocused();
+    await page.locator('#key-back').click();
+    await expect.poll(cancels).toBe(1);
+    expect(await host.appPath()).toBe('/www/main.html');
+  });
 });
 
 test.describe("the phone's Wi-Fi from the home screen", () => {

@@ -148,7 +148,7 @@ export class Confirm implements ConfirmDialog {
     }
     this.right.textContent = this.rbtn_text;
     // modal for the keyboard and screen readers too: the page behind is inert, the focus in here
-    if (this.root.hidden) this.release = hold_page(this.root);
+    if (this.root.hidden) this.release = hold_page(this.root, () => this.left.click());
     this.root.hidden = false;
     this.left.focus();
   }

@@ -190,7 +190,7 @@ class Sheet {
     set_text(this.cancel, texts.cancel);
     set_text(this.ok, texts.ok);
     this.on_first = () => {};
-    if (this.root.hidden) this.release = hold_page(this.root);
+    if (this.root.hidden) this.release = hold_page(this.root, () => this.close());
     this.root.hidden = false;
     fill();
     this.on_ok = on_ok;
