@@ -57,7 +57,7 @@ import {
   index,
   save_reported_list,
   drop_aplist_edit,
-  take_factory_pair,
+  take_factory_reset,
 } from './raruzu_list';
 import type { DeviceRecord } from './device_types';
 import { page_view } from './view';
@@ -476,8 +476,9 @@ function reset(answer: CommandReply): void {
       if (target && !target.locked) {
         factory_login_table(target);
         // The records too, now: the watch lives only as long as the page, and a record left with the
-        // old pair sends it again at the next search, where the device refuses it.
-        take_factory_pair(target);
+        // old pair sends it again at the next search, where the device refuses it. Its old hotspots
+        // go as well, so that a watch given up leaves no settings the device no longer has.
+        take_factory_reset(target);
         init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
       } else if (target) callHook('hold_on_taken_reset', target);
       // the command stays current for the watch

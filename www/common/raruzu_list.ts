@@ -477,11 +477,11 @@ export function take_factory_pair(rec: DeviceRecord): void {
 }
 
 /**
- * A device back from a factory reset that no search has read again (the upgrade's, or one on whose
- * hotspot the phone is held): it has the factory pair, and its factory name, hotspots and network, of
- * which the record holds no text. The record loses its hotspot lists, as a short information text
- * leaves them, so that the status page refreshes it at its next drawing; the edit copy, made from the
- * old record, goes, and the next one is made from this record.
+ * A device that took a factory reset and that no search has read again: it has the factory pair, and
+ * its factory name, hotspots and network, of which the record holds no text. The record loses its
+ * hotspot lists, as a short information text leaves them, so that the status page refreshes it at its
+ * next drawing; the edit copy, made from the old record, goes, and the next one is made from this
+ * record.
  */
 export function take_factory_reset(rec: DeviceRecord): void {
   take_factory_pair(rec);
