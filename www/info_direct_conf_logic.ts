@@ -27,6 +27,7 @@ import {
   check_local_hotspot_macs,
   forget_direct_auto_connect,
   own_hotspot_ssid,
+  pwd_in_force,
   update_cfg_aplist_base,
 } from './common/raruzu_list';
 import { read_page_query } from './common/query';
@@ -222,23 +223,21 @@ export function status_text(t: Tracker, entry: PhoneScanEntry | undefined): stri
   return `(${t.missing}s)`;
 }
 
-/** The members that may hold a hotspot's password in force. */
-const PWD_MEMBERS = ['wpapsk_pwd', 'key1str', 'key2str', 'key3str', 'key4str'] as const;
-
 /**
  * The password in force of the device record's first own hotspot of the band: the member its
  * `effective_pwd_attr` names; "" for an open one, or when the record has no such hotspot.
  */
 export function own_hotspot_pwd(rec: DeviceRecord, band: CardBand): string {
-  const h = (band === '5' ? rec.wifi?._5g : rec.wifi?._2g)?.local_hotspots?.[0];
-  const attr = h?.effective_pwd_attr as (typeof PWD_MEMBERS)[number] | undefined;
-  if (!h || !attr || !PWD_MEMBERS.includes(attr)) return '';
-  const v = h[attr];
-  return typeof v === 'string' ? v : '';
+  return pwd_in_force((band === '5' ? rec.wifi?._5g : rec.wifi?._2g)?.local_hotspots?.[0]);
 }
 
-/** The password to try: the phone's saved one, else the device record's, else the factory one. */
+/**
+ * The password to try: the phone's saved one, else the device record's, else the factory one. After a
+ * reset the phone heard nothing of, its saved one is the former: the record's (read since), else the
+ * factory one.
+ */
 export function join_password(saved: string, rec: DeviceRecord, band: CardBand): string {
+  if (rec.reset_over_router) return own_hotspot_pwd(rec, band) || DFLAUTL_SECURITY_PWD;
   return saved || own_hotspot_pwd(rec, band) || DFLAUTL_SECURITY_PWD;
 }
 

@@ -29,6 +29,7 @@ import {
   DFLAUTL_SECURITY_PWD,
   get_idx_by_attr,
   own_hotspot_bssids,
+  own_hotspot_pwd_by_bssid,
   own_hotspot_ssid,
 } from './common/raruzu_list';
 import { clear_ui_record, set_ui_record } from './common/store';
@@ -226,8 +227,13 @@ export function join_target(entry: PhoneScanEntry, pwd: string): JoinTarget {
   return t;
 }
 
-/** The password for a device's own hotspot: the one the phone keeps for the BSSID, else the default. */
-export function hotspot_password(bssid: string): string {
+/**
+ * The password for a device's own hotspot: the one the phone keeps for the BSSID, else the default.
+ * After a reset the phone heard nothing of, the phone's is the former: the device record's (read
+ * since), else the default.
+ */
+export function hotspot_password(bssid: string, rec?: DeviceRecord): string {
+  if (rec?.reset_over_router) return own_hotspot_pwd_by_bssid(rec, bssid) || DFLAUTL_SECURITY_PWD;
   return channel_world().bridge.call('a_wifi', 'get_cfg_conn_pwd', bssid) || DFLAUTL_SECURITY_PWD;
 }
 
@@ -360,9 +366,9 @@ function take(cands: Candidate[]): void {
     page_view().go(`info_direct_conf.html?index=${c.at}&locked_bssid=`);
     return;
   }
-  const hotspot = join_target(c.cand.entry, hotspot_password(String(c.cand.entry.bssid)));
-  // A hidden hotspot is listed without its SSID; the device's record names it.
   const rec = params ? aplist_cfg?.aps[params.at] : undefined;
+  const hotspot = join_target(c.cand.entry, hotspot_password(String(c.cand.entry.bssid), rec));
+  // A hidden hotspot is listed without its SSID; the device's record names it.
   if (!hotspot.ssid && rec && hotspot.bssid)
     hotspot.ssid = own_hotspot_ssid(rec, hotspot._band ?? '2', hotspot.bssid);
   set_ui_record('try_connect_info', {

@@ -724,6 +724,112 @@ test.describe('device lists', () => {
       expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
     });
 
+    /** The living room of the search scenario, on the online list; the phone saved its 2.4 GHz hotspot (as an onboarding on it leaves it) with its password then. */
+    const LIVING_SAVED = [
+      {
+        networkId: 1,
+        ssid: HOME_ROUTER.ssid,
+        bssid: HOME_ROUTER.bssid,
+        password: HOME_ROUTER.password,
+        canEdit: true,
+      },
+      {
+        networkId: 2,
+        ssid: 'TAMBLO Home',
+        bssid: '0a:3d:71:12:ab:cd',
+        password: 'home-wifi-2024',
+        canEdit: true,
+      },
+    ];
+    async function reset_living(host: Host, page: Page, reset_ms?: number): Promise<void> {
+      await host.loadScenario('search');
+      const [dev] = foundDevices('search', host.sim.net, ['living-room']);
+      await open(host, page, 'nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([dev])),
+        session: sessionState([dev]),
+        wifi: { profiles: LIVING_SAVED },
+      });
+      await expect(reset(host, 0)).toBeEnabled();
+      if (reset_ms) await host.control('devices/windows', { id: 'living-room', reset_ms });
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await expect(reset(host, 0)).toHaveText('Reset ...');
+    }
+    /** The factory 2.4 GHz hotspot the living room runs now. */
+    async function living_factory(host: Host): Promise<{ ssid: string; wpa_psk?: string }> {
+      const { state } = (await host.control('devices/state', { id: 'living-room' })) as {
+        state: SimDeviceState;
+      };
+      const h = state.bands._2g?.hotspots[0];
+      expect(h?.ssid).toBe('TAMBLO_2.4G_ABCB');
+      return h as { ssid: string; wpa_psk?: string };
+    }
+    /** The page opened in this session, the phone on the router with its saved networks. */
+    async function reopen(host: Host, page: Page, path: string, s: SessionState): Promise<void> {
+      await open(host, page, path, {
+        stored: JSON.parse((await host.local('data_str')) ?? '{}'),
+        session: s,
+        wifi: { profiles: LIVING_SAVED },
+      });
+    }
+    /** Joins the factory hotspot by `go`; the join's password, and the page the join ends on. */
+    async function join_factory(host: Host, go: () => Promise<void>): Promise<[string, string]> {
+      await go();
+      for (let i = 0; i < 30 && !(await host.appPath()).includes('info_connecting'); i++)
+        await host.runFor(200);
+      await host.waitForAppPath(/info_connecting/);
+      const ui = (JSON.parse((await host.session('data_str')) ?? '{}') as SessionState).ui;
+      const pwd = (ui.try_connect_info as { hotspot: { pwd: string } }).hotspot.pwd;
+      for (let i = 0; i < 30 && (await host.appPath()).includes('info_connecting'); i++)
+        await host.runFor(500);
+      return [pwd, await host.appPath()];
+    }
+    async function tap_2g_card(host: Host): Promise<void> {
+      for (let i = 0; i < 40; i++) await host.runFor(100);
+      await host.app().locator('#band-2').click();
+    }
+
+    test('a window longer than the searches, the phone had saved the old hotspot: the status page shows the factory hotspot, the direct settings join it with its password', async ({
+      host,
+      page,
+    }) => {
+      await reset_living(host, page, 600_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 30 && !(await host.toasts()).length; i++) await host.runFor(1000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Reset failed!']);
+      // it took the reset and comes back later, with its factory settings
+      await host.advanceSim(600_000);
+      const factory = await living_factory(host);
+      const s = await left_session(host);
+      await reopen(host, page, 'raruZU/ap?index=0', s);
+      await until_idle(host);
+      await expect(host.app().locator('#bands .ap-ssid').first()).toHaveText(factory.ssid);
+      await reopen(host, page, 'info_direct_conf?index=0', s);
+      const [pwd, end] = await join_factory(host, () => tap_2g_card(host));
+      expect(pwd).toBe(factory.wpa_psk);
+      expect(end).toBe('/www/nodes_list.html');
+    });
+
+    test('found again, the phone had saved the old hotspot: the direct settings and the connection mode choice join the factory hotspot with its password', async ({
+      host,
+      page,
+    }) => {
+      await reset_living(host, page);
+      await found_again(host);
+      const factory = await living_factory(host);
+      const s = await left_session(host);
+      await reopen(host, page, 'info_direct_conf?index=0', s);
+      expect(await join_factory(host, () => tap_2g_card(host))).toEqual([
+        factory.wpa_psk,
+        '/www/nodes_list.html',
+      ]);
+      await host.setWifi({ bssid: HOME_ROUTER.bssid, ssid: HOME_ROUTER.ssid });
+      await reopen(host, page, 'info_mode_select?post_true_mac=0a3d7112abcb', s);
+      const [pwd, end] = await join_factory(host, () => host.app().locator('#without-router').click());
+      expect(pwd).toBe(factory.wpa_psk);
+      expect(end).toBe('/www/nodes_list.html');
+    });
+
     test('a busy device, "wait" 10 times to the reset and to the search after it: found again, no toast', async ({
       host,
       page,

@@ -527,7 +527,7 @@ describe('a tap on a card', () => {
     }
   });
 
-  test('the password: the phone saved one, else the record hotspot in force, else the factory one', () => {
+  test('the password: the phone saved one (none after a reset it missed), else the record hotspot in force, else the factory one', () => {
     const hotspot = (attr: string, pwd: object) => ({
       wifi: { _5g: { _band: '5', local_hotspots: [{ effective_pwd_attr: attr, ...pwd }] } },
     });
@@ -540,6 +540,13 @@ describe('a tap on a card', () => {
       ['', hotspot('wpapsk_pwd', { wpapsk_pwd: '' }), '12345678'],
       ['', hotspot('ssid', { ssid: 'Home' }), '12345678'],
       ['', {}, '12345678'],
+      // reset while the phone was on the router: its saved one is the former
+      [
+        'saved',
+        { ...hotspot('wpapsk_pwd', { wpapsk_pwd: 'read since' }), reset_over_router: true },
+        'read since',
+      ],
+      ['saved', { reset_over_router: true }, '12345678'],
     ];
     for (const [saved, rec, want] of cases)
       assert.equal(page.join_password(saved, rec, '5'), want, JSON.stringify(rec));

@@ -86,6 +86,11 @@ export interface DeviceRecord {
   /** When the last text with the device's time (`ntp.current_time`) arrived, ms since 1970. */
   timeV?: number;
   locked?: boolean;
+  /**
+   * A factory reset taken this session while the phone was not held on the device's hotspot: the
+   * passwords the phone saved for its own hotspots are the former ones.
+   */
+  reset_over_router?: boolean;
   countdown_end_time?: number;
   try_scheduled_time?: number;
   last_specify_search_ms?: number;

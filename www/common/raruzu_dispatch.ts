@@ -479,6 +479,8 @@ function reset(answer: CommandReply): void {
         // old pair sends it again at the next search, where the device refuses it. Its old hotspots
         // go as well, so that a watch given up leaves no settings the device no longer has.
         take_factory_reset(target);
+        // the native part saved the old passwords of its hotspots, and hears nothing of this reset
+        target.reset_over_router = true;
         init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
       } else if (target) callHook('hold_on_taken_reset', target);
       // the command stays current for the watch

@@ -631,6 +631,31 @@ export function own_hotspot_ssid(rec: DeviceRecord, band: '2' | '5', bssid: stri
   return is_record(h) && typeof h.ssid === 'string' ? h.ssid : '';
 }
 
+/** The members that may hold a hotspot's password in force. */
+const PWD_MEMBERS = ['wpapsk_pwd', 'key1str', 'key2str', 'key3str', 'key4str'] as const;
+
+/** The password in force of an own hotspot: the member its `effective_pwd_attr` names; "" for an open one. */
+export function pwd_in_force(h: unknown): string {
+  if (!is_record(h)) return '';
+  const attr = h.effective_pwd_attr as (typeof PWD_MEMBERS)[number] | undefined;
+  if (!attr || !PWD_MEMBERS.includes(attr)) return '';
+  const v = h[attr];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The password in force of the record's own hotspot with this BSSID, either band; "" when it has none. */
+export function own_hotspot_pwd_by_bssid(rec: DeviceRecord, bssid: string): string {
+  const b = bssid.toLowerCase();
+  for (const band of [rec.wifi?._2g, rec.wifi?._5g]) {
+    const hs = band?.local_hotspots;
+    const h = Array.isArray(hs)
+      ? hs.find((x) => is_record(x) && typeof x.bssid === 'string' && x.bssid.toLowerCase() === b)
+      : undefined;
+    if (h) return pwd_in_force(h);
+  }
+  return '';
+}
+
 /**
  * True when the phone, on `bssid`, is on one of the device's own hotspots: the base address or base+2
  * (by `post_mac`, else MAC-4 or MAC-2), or any own-hotspot BSSID the record holds, so that the
