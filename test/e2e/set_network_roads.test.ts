@@ -370,6 +370,47 @@ test.describe('LAN and binds', () => {
     expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual(['10.0.0.10', '10.0.0.11', '10.0.0.12']);
   });
 
+  test('a LAN of 255.255.255.128 moved to 10.0.0.129, the range put right by hand: the binds keep their host part on the device', async ({
+    host,
+    page,
+  }) => {
+    let app = await open(host, page, 'pppoe');
+    app = await to_binds(host, app);
+    app = await back(host, app, 'set_network_lan');
+    // first the LAN made a /25 and saved, the range inside it
+    await app.locator('#f-mask').fill('255.255.255.128');
+    await app.locator('#f-dhcp-mask').fill('255.255.255.128');
+    await app.locator('#f-end').fill('192.168.1.120');
+    app = await sub_save(host, app);
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    // then moved: the range does not follow under this mask, so it is typed anew
+    app = await into(host, app, '#lan-row', 'set_network_lan');
+    await app.locator('#f-ip').fill('10.0.0.129');
+    await app.locator('#f-mask').focus();
+    await expect(app.locator('#f-start')).toHaveValue('192.168.1.100');
+    await app.locator('#f-start').fill('10.0.0.228');
+    await app.locator('#f-end').fill('10.0.0.248');
+    app = await sub_save(host, app);
+    await save(host, app);
+    await expect(app.locator('#tip')).toHaveText(SAVED);
+    expect((await items(host)).filter((i) => /^(lan_ipaddr|dhcpStart|dhcpEnd|dhcpStatic)/.test(i))).toEqual([
+      'lan_ipaddr=10.0.0.129',
+      'dhcpStart=10.0.0.228',
+      'dhcpEnd=10.0.0.248',
+      'dhcpStatic1=02:1a:11:f0:00:01;10.0.0.138',
+      'dhcpStatic2=02:1a:11:f0:00:02;10.0.0.139',
+      'dhcpStatic3=02:1a:11:f0:00:03;10.0.0.140',
+    ]);
+    const d = await device(host, 'pppoe');
+    expect([d.net.lan?.ip, d.net.lan?.subnet_mask]).toEqual(['10.0.0.129', '255.255.255.128']);
+    expect(d.state.network.lan?.bind_slots.map((b) => b.ip)).toEqual([
+      '10.0.0.138',
+      '10.0.0.139',
+      '10.0.0.140',
+    ]);
+  });
+
   test('a DHCP end typed with a leading zero (192.168.1.0150): sent and held as 192.168.1.150', async ({
     host,
     page,

@@ -256,8 +256,22 @@ describe('the binds page', () => {
 
   test('read after the LAN moved in the edit copy: the edit copy follows the move, the device copy as read', () => {
     const LIST = 'tv;02:00:00:00:00:01;192.168.1.10;&pc;02:00:00:00:00:02;192.168.10.11';
-    const cases: { name: string; ip: string; en_dhcpd: string; opmode?: string; edit: string[] }[] = [
+    const cases: {
+      name: string;
+      ip: string;
+      en_dhcpd: string;
+      opmode?: string;
+      mask?: string;
+      edit: string[];
+    }[] = [
       { name: 'moved', ip: '10.0.0.1', en_dhcpd: '1', edit: ['10.0.0.10', '192.168.10.11'] },
+      {
+        name: 'moved under 255.255.255.128',
+        ip: '10.0.0.129',
+        en_dhcpd: '1',
+        mask: '255.255.255.128',
+        edit: ['10.0.0.138', '192.168.10.11'],
+      },
       { name: 'DHCP off', ip: '10.0.0.1', en_dhcpd: '0', edit: ['192.168.1.10', '192.168.10.11'] },
       {
         name: 'a bridge',
@@ -275,7 +289,7 @@ describe('the binds page', () => {
       const b = open(rec);
       const xnet = raruzu.aplist_edit!.aps[0].network!;
       Object.assign(xnet, { en_dhcpd: c.en_dhcpd, opmode: c.opmode ?? '1' });
-      xnet.lan!.ip = c.ip;
+      Object.assign(xnet.lan!, { ip: c.ip, subnet_mask: c.mask ?? '255.255.255.0' });
       b.fetch(LIST);
       const ips = (r: DeviceRecord) => r.network!.lan!.dhcp_static_bind!.binds!.map((x) => x.ip);
       assert.deepEqual(ips(raruzu.aplist_cfg!.aps[0]), ['192.168.1.10', '192.168.10.11'], c.name);

@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LanRecord, NetworkRecord } from '../../www/common/device_types.ts';
 import * as raruzu from '../../www/common/raruzu.ts';
-import { lan_move, moved_range, renumbered } from '../../www/raruZU/lan_renumber.ts';
+import {
+  bind_move,
+  bind_renumbered,
+  lan_move,
+  moved_range,
+  renumbered,
+} from '../../www/raruZU/lan_renumber.ts';
 import * as page from '../../www/raruZU/set_network_lan_logic.ts';
 import type { LanForm } from '../../www/raruZU/set_network_lan_logic.ts';
 import { EN, new_channel_page } from './support/channel_page.ts';
@@ -126,6 +132,49 @@ describe('the renumbering', () => {
     const one = lan_move('10.1.1.1', '11.1.1.1', '255.0.0.0')!;
     assert.equal(renumbered('10.1.2.3', one), '11.1.2.3');
     assert.equal(renumbered('100.1.2.3', one), '100.1.2.3');
+  });
+
+  test('the binds under any mask keep their host part; under whole fields as the prefix swap', () => {
+    // [from, to, mask, the bind, where it goes (as it stands when it cannot be placed)]
+    const cases: [string, string, string, string, string][] = [
+      ['192.168.1.1', '10.0.0.1', '255.255.255.128', '192.168.1.10', '10.0.0.10'],
+      ['192.168.1.1', '10.0.0.129', '255.255.255.128', '192.168.1.10', '10.0.0.138'],
+      ['192.168.1.129', '10.0.0.1', '255.255.255.128', '192.168.1.200', '10.0.0.72'],
+      ['192.168.17.1', '10.1.32.1', '255.255.240.0', '192.168.018.7', '10.1.34.7'],
+      // cannot be placed: outside the old network, onto the new LAN address, onto no host address
+      ['192.168.1.1', '10.0.0.1', '255.255.255.128', '192.168.1.200', '192.168.1.200'],
+      ['192.168.1.1', '10.0.0.5', '255.255.255.128', '192.168.1.5', '192.168.1.5'],
+      ['192.168.1.129', '10.0.0.1', '255.255.255.128', '192.168.1.128', '192.168.1.128'],
+      ['192.168.1.1', '10.0.0.10', '255.255.255.0', '192.168.1.10', '192.168.1.10'],
+      ['192.168.1.1', '10.0.0.1', '255.255.255.0', 'x', 'x'],
+    ];
+    for (const [from, to, mask, ip, want] of cases)
+      assert.equal(bind_renumbered(ip, bind_move(from, to, mask)!), want, `${ip}: ${from} to ${to}/${mask}`);
+    // the same network, or a mask that is none: no move
+    assert.equal(bind_move('192.168.1.1', '192.168.1.100', '255.255.255.128'), undefined);
+    assert.equal(bind_move('192.168.1.1', '10.0.0.1', '255.0.255.0'), undefined);
+    // whole fields: what the prefix swap gives, for every address it sees
+    const moves: [string, string, string][] = [
+      ['192.168.1.1', '10.0.0.1', '255.255.255.0'],
+      ['192.168.1.1', '172.16.5.1', '255.255.0.0'],
+      ['10.1.1.1', '11.1.1.1', '255.0.0.0'],
+      ['192.168.001.1', '10.0.0.01', '255.255.255.000'],
+    ];
+    const addrs = [
+      '192.168.1.10',
+      '192.168.01.100',
+      '192.168.10.100',
+      '192.168.2.5',
+      '10.192.168.1',
+      '10.1.2.3',
+    ];
+    for (const [from, to, mask] of moves)
+      for (const a of addrs)
+        assert.equal(
+          bind_renumbered(a, bind_move(from, to, mask)!),
+          renumbered(a, lan_move(from, to, mask)!),
+          `${a}: ${from} to ${to}/${mask}`,
+        );
   });
 });
 
@@ -301,6 +350,24 @@ describe('the LAN save', () => {
     assert.equal(off.c.xap.network!.lan!.dhcp_static_bind!.binds![0].ip, '192.168.1.10');
   });
 
+  test('a move under 255.255.255.128: the range put right by hand, the binds keep their host part', () => {
+    const { p, c, f } = lan_copies({
+      subnet_mask: '255.255.255.128',
+      dhcp_mask: '255.255.255.128',
+      dhcp_end: '192.168.1.120',
+    });
+    type_lan_ip(f, '10.0.0.129');
+    // the range does not follow under this mask
+    assert.deepEqual([f.start.value, f.end.value], ['192.168.1.100', '192.168.1.120']);
+    [f.start.value, f.end.value] = ['10.0.0.228', '10.0.0.248'];
+    page.to_dhcpd_ok(f);
+    assert.deepEqual(p.view.gone, ['back']);
+    assert.deepEqual(
+      c.xap.network!.lan!.dhcp_static_bind!.binds!.map((b) => b.ip),
+      ['10.0.0.138', '10.0.0.139', '10.0.0.140'],
+    );
+  });
+
   test('a range that serves nobody, a gateway or a bind outside the LAN: refused at its field, the edit copy kept', () => {
     type Form = Record<keyof LanForm, Ctl>;
     const mask128 = {
@@ -338,13 +405,20 @@ describe('the LAN save', () => {
         EN.dhcp_gateway_outside_lan_tip,
       ],
       [
-        // a mask of no whole fields moves no bind: the range put right by hand, the binds stay behind
-        'a move under 255.255.255.128',
+        // the bind ".11" would land on the LAN address: it stays behind
+        'a move under 255.255.255.128 onto a bind',
         mask128,
         (f) => {
-          type_lan_ip(f, '10.0.0.1');
+          type_lan_ip(f, '10.0.0.11');
           [f.start.value, f.end.value] = ['10.0.0.100', '10.0.0.120'];
         },
+        'ip',
+        EN.binds_outside_lan_tip,
+      ],
+      [
+        'a move under 255.255.255.0 onto a bind',
+        {},
+        (f) => type_lan_ip(f, '10.0.0.10'),
         'ip',
         EN.binds_outside_lan_tip,
       ],

@@ -11,7 +11,7 @@ import { checkMac } from '../common/string';
 import { text_of } from '../common/lang';
 import { page_view } from '../common/view';
 import { read_binds_text } from './dhcp_texts';
-import { lan_move, renumbered } from './lan_renumber';
+import { bind_move, bind_renumbered } from './lan_renumber';
 
 /** The most binds the page lets the user add. */
 export const MAX_BINDS_N = 20;
@@ -115,9 +115,9 @@ export function update_binds_list(text: string): void {
   set_binds(ap, r.list, cut);
   const edit = xclone(r.list);
   const lan = xap.network?.lan;
-  const move = lan_move(ap.network?.lan?.ip ?? '', lan?.ip ?? '', lan?.subnet_mask ?? '');
+  const move = bind_move(ap.network?.lan?.ip ?? '', lan?.ip ?? '', lan?.subnet_mask ?? '');
   if (move && xap.network?.opmode === '1' && xap.network.en_dhcpd === '1')
-    for (const b of edit) b.ip = renumbered(b.ip, move);
+    for (const b of edit) b.ip = bind_renumbered(b.ip, move);
   set_binds(xap, edit, cut);
   editing = undefined;
 }

@@ -9,7 +9,7 @@ import { ip_check, ip_normal, ip_value, isSameNetRang } from '../common/ip';
 import { text_of, type LangKey } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
-import { moved_range, lan_move, renumbered } from './lan_renumber';
+import { bind_move, bind_renumbered, lan_move, moved_range } from './lan_renumber';
 import { save_and_back } from './network_subpage';
 
 /** The copies, and the LAN address the edit copy held when the page opened. */
@@ -79,20 +79,21 @@ function range_usable(c: LanCopies): kit.FormCheck<Fields> | undefined {
 /**
  * With the DHCP server on, the binds of the network the page opened on follow the LAN to the network
  * the save puts it in, however many moves (or mistyped addresses) came between: following the last
- * move only, they had stayed behind in the old network after two.
+ * move only, they had stayed behind in the old network after two. Under any mask, each keeps its host
+ * part: left behind under a mask such as 255.255.255.128, the binds could be put right on neither page.
  */
 function check_may_change_dhcp_binds(c: LanCopies): undefined {
   const lan = lan_of(c.xap);
   const binds = lan?.dhcp_static_bind?.binds;
-  const r = lan_move(c.opened_ip, lan?.ip ?? '', lan?.subnet_mask ?? '');
+  const r = bind_move(c.opened_ip, lan?.ip ?? '', lan?.subnet_mask ?? '');
   if (!dhcp_checked(c) || !r || !binds) return;
-  for (const b of binds) b.ip = renumbered(b.ip, r);
+  for (const b of binds) b.ip = bind_renumbered(b.ip, r);
 }
 
 /**
- * A bind the new LAN does not hold (one no renumbering moved, under a mask of its own) the DHCP
- * server cannot hand out. A list read only in part is passed over: the binds page cannot edit it,
- * and the network page does not send it.
+ * A bind the new LAN does not hold (one the move could not place: outside the old network, or
+ * landing on the new LAN address, which stays behind) the DHCP server cannot hand out. A list read
+ * only in part is passed over: the binds page cannot edit it, and the network page does not send it.
  */
 function binds_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
   const lan = lan_of(c.xap) ?? {};
