@@ -218,9 +218,13 @@ export function conn_ap_fail(): void {
   if (info?.post_true_mac) ac_toast(text_of('the_device_not_found'), true);
 }
 
-/** A time-out, a failed call or the "wait" answers used up. */
+/**
+ * A time-out, a failed call or the "wait" answers used up. The redraw gives back the marks of a login
+ * table that ended so, which sent no search.
+ */
 export function myTimeout(): void {
   ac_cmd_over();
+  update_ui();
   ac_toast(text_of('check_the_connection_tip'));
 }
 

@@ -314,6 +314,32 @@ describe('the full search', () => {
     assert.equal(silent.p.of('a_hideDialog').length, 1);
   });
 
+  test('a login table refused, or answered "timeout" or "failed" by the native part: the devices as the last search left them', () => {
+    for (const [word, toast] of [
+      ['refused', page.LOGIN_TABLE_FAILED],
+      ['timeout', EN.check_the_connection_tip],
+      ['failed', EN.check_the_connection_tip],
+    ]) {
+      const s = search_page({ aps: [LIVING, GARAGE] });
+      page.ac_refresh_all();
+      replyForCmd(word === 'refused' ? accept('ac_set_login_info', 'failed') : word);
+      const marks = raruzu.aplist_cfg!.aps.map((a) => [a.online, a.login_state]);
+      assert.equal(ac_state._cmd, '', word);
+      assert.deepEqual(s.p.toasts(), [toast], word);
+      assert.deepEqual(
+        [marks, s.seen.counts.at(-1)],
+        [
+          [
+            [1, 'login_ok'],
+            [0, undefined],
+          ],
+          [1, 1],
+        ],
+        word,
+      );
+    }
+  });
+
   test('counting: legacy nodes are not counted; an offline device gets its base address from its MAC', () => {
     const s = search_page({
       aps: [
