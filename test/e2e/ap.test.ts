@@ -292,6 +292,21 @@ test.describe('status page', () => {
       await expect(app.locator('#title')).toHaveText('AP / Living room');
     });
 
+    test('a device that answers "wait" 20 times: not found, as when it is off; the page drawn again', async ({
+      host,
+      page,
+    }) => {
+      await open_ap(host, page, living_and_garage(host));
+      await host.control('devices/fault', { id: 'living-room', wait: 20 });
+      await host.app().locator('#search').click();
+      await until_idle(host);
+      expect(await names(host)).toEqual(['ac_set_login_info', 'ac_search']);
+      expect(await host.toasts()).toEqual([expect.objectContaining({ text: NOT_FOUND, long: true })]);
+      expect(await wifi_calls(host, 'clear_js_callback')).toHaveLength(1);
+      expect(session_aps(await left_session(host))[0].online).toBe(0);
+      await expect(host.app().locator('#title')).toHaveText('AP / Living room');
+    });
+
     test('a device that answers the search in the mini form: found by its base address, online and drawn anew, no toast', async ({
       host,
       page,

@@ -454,6 +454,30 @@ describe('the targeted search', () => {
     assert.deepEqual([b.cmds(), b.p.toasts()], [['ac_set_login_info'], ['ac_set_login_info failed!']]);
   });
 
+  test('not found ("finish", "none", or its 20th "wait"): the not-found toast, the native call-back cleared, drawn again', () => {
+    for (const [ending, texts] of [
+      ['finish', ['finish']],
+      ['none', ['none']],
+      // the acceptance counts as the first
+      ['20 "wait"', Array<string>(19).fill('wait')],
+    ] as const) {
+      const a = ap_page([device()]);
+      page.specify_search();
+      page.ui_ac_set_login_info('ok');
+      replyForCmd(answer('ac_search', 'ok', 'ac_ex_mgmt_aps'));
+      const drawn = a.seen.bands.length;
+      for (const text of texts) {
+        a.run(1500);
+        replyForCmd(answer('ac_search', text));
+      }
+      assert.equal(ac_state._cmd, '', ending);
+      assert.deepEqual(a.p.toasts(), [EN.the_device_not_found], ending);
+      assert.deepEqual(a.wifi('clear_js_callback'), [[]], ending);
+      assert.ok(a.seen.bands.length > drawn, `${ending}: drawn again`);
+      assert.equal(a.ap.online, 0, ending);
+    }
+  });
+
   test('held on another hotspot: the native check; its call-back in time clears the guard', () => {
     const held = { locked: RA0, current: '7c:8b:ca:01:02:03' };
     const a = ap_page([device()], held);

@@ -304,6 +304,12 @@ function wait_rule(answer: CommandReply): void {
       reconn_give_up();
       return;
     }
+    // A targeted search used up: a page with a time-out of its own (the device search) says so as
+    // for an empty search below; one without (the status page) hears that its device was not found.
+    if (answer.cmd === 'ac_search' && reconn.cmd === 'ac_search' && !hasHook('myTimeout')) {
+      single_search('none');
+      return;
+    }
     // The device counts as not answering; the answer is read once more, outside the watch.
     switch_off_reconn();
     answer.reply_msg = 'none';
