@@ -216,6 +216,22 @@ describe('the search cycle', () => {
     }
   });
 
+  test('the reset device refuses the login in a watch search: its login page opens, also for a record without post_true_mac', () => {
+    // the second is the record a mini text leaves, online on the device lists: no mac, no post_true_mac
+    const mini: DeviceRecord = { post_mac: '0a:3d:71:12:ab:cb', ipaddr: '127.0.0.21', aps_i: 0, nodes_i: -1 };
+    for (const [name, rec] of [
+      ['a full record', LIVING],
+      ['a mini record', mini],
+    ] as const) {
+      const { p } = watching('ap_reset', rec);
+      p.timers.advance(60_000);
+      search_answered(p, 'auth_ok=2;&post_mac=0a:3d:71:12:ab:cb;&nak=1');
+      // the address is relative to the page's own (a page under raruZU/ here)
+      assert.deepEqual(p.view.gone, ['ap_input.html?index=0'], name);
+      assert.equal(ac_state._cmd, '', name);
+    }
+  });
+
   test("the reset taken: the login table, the record and the stored list get the factory pair of the device before its searches, and the table's answer is the watch's", () => {
     const own = { ...LIVING, login_username: 'boss', login_password: 'Secret-99' };
     for (const step of ['the device lists', 'the upgrade'] as const) {

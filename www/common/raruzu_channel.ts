@@ -20,7 +20,7 @@ import type { DeviceCommand } from './command_types';
 import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
 import type { DeviceRecord } from './device_types';
 import { callHook } from './hooks';
-import { get_ap_true_mac } from './mac';
+import { get_ap_true_mac, is_colon_mac } from './mac';
 import { text_of } from './lang';
 import {
   UNSENDABLE_TIP,
@@ -428,6 +428,9 @@ export function set_to_reconn(target: ReconnTarget, purpose: string): void {
   // The target may be a stored device, read from stored text: only address texts are taken.
   if (!target.true_mac && typeof target.mac === 'string' && target.mac)
     target.true_mac = get_ap_true_mac(target.mac.toLowerCase());
+  // a record a mini text left has no post_true_mac, by which a search's login refusal is routed
+  if (!target.post_true_mac && is_colon_mac(target.post_mac))
+    target.post_true_mac = get_ap_true_mac(target.post_mac);
   if (typeof target.post_true_mac === 'string') target.post_true_mac = target.post_true_mac.toLowerCase();
 }
 
