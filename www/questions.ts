@@ -52,12 +52,25 @@ function hold_form(held: boolean): void {
   if (!held) confirm_focused = false;
 }
 
+/**
+ * What an answer field is described by: its question's text (the answers' labels are all "Answer",
+ * and verify mode's questions are no stop of the Tab key), then the tip line while it is at fault.
+ */
+function describe(f: HTMLElement, k: number, faulty: boolean): string | false {
+  // the text inside the shown question, which as a labelled control would be described by its label
+  const ids = [f === answer(k) ? `q${k + 1}-text` : '', faulty ? 'tip' : ''];
+  return ids.filter(Boolean).join(' ') || false;
+}
+
 /** The faulty field marked and described by the tip line, which says why; none: every mark cleared. */
 function show_fault(field?: HTMLElement | null, why?: LangKey): void {
   for (const k of K)
     for (const f of [list(k), answer(k)])
       if (f)
-        set_attrs(f, { 'aria-invalid': f === field && 'true', 'aria-describedby': f === field && 'tip' });
+        set_attrs(f, {
+          'aria-invalid': f === field && 'true',
+          'aria-describedby': describe(f, k, f === field),
+        });
   set_text($id('tip'), field && why ? text_of(why) : '');
   field?.focus();
 }
@@ -102,11 +115,12 @@ async function verify_questions(): Promise<boolean> {
  */
 function show_question(l: HTMLSelectElement): void {
   const shown = $id(`${l.id}-shown`);
+  const text = $id(`${l.id}-text`);
   const label = document.querySelector<HTMLLabelElement>(`label[for="${l.id}"]`);
-  if (!shown || !label) return;
+  if (!shown || !text || !label) return;
   // the chosen option's text key: the texts are filled in after the drawing
   const key = l.selectedOptions[0]?.dataset.lang;
-  if (key) shown.dataset.lang = key;
+  if (key) text.dataset.lang = key;
   label.htmlFor = shown.id;
   l.hidden = true;
   shown.hidden = false;
@@ -119,12 +133,13 @@ function show_question(l: HTMLSelectElement): void {
  */
 function echo_question(l: HTMLSelectElement): void {
   const shown = $id(`${l.id}-shown`);
-  if (!shown) return;
+  const text = $id(`${l.id}-text`);
+  if (!shown || !text) return;
   shown.classList.add('is-echo');
   shown.setAttribute('aria-hidden', 'true');
   const update = () => {
     const key = l.selectedOptions[0]?.dataset.lang as LangKey | undefined;
-    set_text(shown, key ? text_of(key) : '');
+    set_text(text, key ? text_of(key) : '');
     shown.hidden = !key;
   };
   update();
@@ -169,6 +184,7 @@ start_app_page({
     // a change in the form clears the word on the last refusal (a list's choice fires `input` too; a
     // `change` comes at a blur, also when the page moves the focus to the faulty field)
     form?.addEventListener('input', () => show_fault());
+    show_fault();
     header_back();
   },
 });

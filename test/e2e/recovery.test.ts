@@ -53,7 +53,10 @@ const loginPassSet = async (host: Host) => (await hostSettings(host)).loginPassS
 async function expectFault(host: Host, id: string, why: string): Promise<void> {
   await expect(el(host, id)).toBeFocused();
   await expect(el(host, id)).toHaveAttribute('aria-invalid', 'true');
-  await expect(el(host, id)).toHaveAccessibleDescription(why);
+  // an answer is described by its question first, then by the tip
+  await expect(el(host, id)).toHaveAccessibleDescription(
+    new RegExp(`(^| )${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  );
   await expect(el(host, 'tip')).toBeVisible();
   await expect(host.app().locator('[aria-invalid]')).toHaveCount(1);
 }
@@ -217,7 +220,7 @@ test.describe('security questions', () => {
     await el(host, 'a2').fill(`${ANSWERS[1]} `);
     // a change clears the word
     await expect(el(host, 'tip')).toBeHidden();
-    await expect(host.app().locator('[aria-invalid], [aria-describedby]')).toHaveCount(0);
+    await expect(host.app().locator('[aria-invalid], [aria-describedby~="tip"]')).toHaveCount(0);
     await el(host, 'confirm').click();
     await expectFault(host, 'a2', 'Answer error');
     await host.expectAccessible();
@@ -259,6 +262,34 @@ test.describe('security questions', () => {
     await host.expectAccessible();
     await host.shot('questions.verify.wrong.zhcn');
   });
+
+  for (const lang of ['en', 'zhcn'] as const)
+    test(`each answer field is described by its question, in verify mode and in set mode (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, 'questions?isAns=1', { lang, questions: JSON.stringify(PLAIN) });
+      const question = (k: number, v: number) =>
+        host
+          .app()
+          .locator(`#q${k + 1} option[value="${v}"]`)
+          .innerText();
+      const chosen = [PLAIN.question1_index, PLAIN.question2_index, PLAIN.question3_index];
+      // the lists are fixed, so the answers are all a keyboard reaches: each must say what it answers
+      for (const [k, v] of chosen.entries())
+        await expect(el(host, `a${k + 1}`)).toHaveAccessibleDescription(await question(k, v));
+      await fillAnswers(host, [ANSWERS[0], 'wrong', ANSWERS[2]]);
+      await el(host, 'confirm').click();
+      await expect(el(host, 'a2')).toHaveAccessibleDescription(
+        `${await question(1, chosen[1])} ${table_text(lang, 'answer_error')}`,
+      );
+      await host.reloadBy(async () => {
+        await host.app().evaluate(() => void (location.href = 'questions.html'));
+      });
+      await el(host, 'q3').selectOption('2');
+      await expect(el(host, 'a3')).toHaveAccessibleDescription(await question(2, 2));
+      await expect(el(host, 'a1')).toHaveAccessibleDescription(await question(0, chosen[0]));
+    });
 
   test('verify mode opened without a kept record: empty answers never verify', async ({ host, page }) => {
     await open(host, page, 'questions?isAns=1');
