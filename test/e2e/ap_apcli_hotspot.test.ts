@@ -316,6 +316,20 @@ test.describe('uplink page: the form', () => {
     await host.shot('ap_apcli_hotspot.en');
   });
 
+  for (const [lang, words] of [
+    ['en', 'Enter manually'],
+    ['zhcn', '手动输入'],
+  ] as const)
+    test(`the manual tabs are named as hand entry, not by the band alone (${lang})`, async ({
+      host,
+      page,
+    }) => {
+      await open(host, page, living(host), { lang });
+      // the edit mark that says so on screen is no word for a screen reader
+      await expect(app(host).getByRole('tab', { name: `2.4G ${words}`, exact: true })).toBeVisible();
+      await expect(app(host).getByRole('tab', { name: `5G ${words}`, exact: true })).toBeVisible();
+    });
+
   test('a pick, then another hotspot typed on a manual tab, the advanced page and back: what was typed stays', async ({
     host,
     page,
