@@ -48,6 +48,9 @@ function show_ad(address: string): void {
 /** The look of the content entries and the title: live online, greyed offline. */
 function show_state(state: 'online' | 'offline'): void {
   document.body.dataset.content = state;
+  // the red title in words, for a screen reader
+  const word = $id('title-offline');
+  if (word) word.hidden = state !== 'offline';
   for (const id of ONLINE_ENTRIES) {
     const e = $id(id);
     e?.classList.toggle('is-off', state === 'offline');

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { SessionState } from '../../www/common/store.ts';
-import { edge_swipe, expect, test, type Host, type OpenPageOptions } from './fixtures';
+import { edge_swipe, expect, table_text, test, type Host, type OpenPageOptions } from './fixtures';
 
 /** The news lists of the simulator's news file, by language. */
 const NEWS = (() => {
@@ -149,6 +149,10 @@ test.describe('home screen', () => {
         `/www/default_ad.html?lang=${lang}`,
       );
       await expect(app(host).locator('#title')).toHaveCSS('color', 'rgb(255, 92, 92)');
+      // the red is said in words too
+      await expect(app(host).locator('#title')).toHaveAccessibleName(
+        `TAMBLO QMT ${table_text(lang, 'list_offline')}`,
+      );
       await expect(app(host).locator('#news')).toBeHidden();
       for (const id of ['videos', 'shop', 'share']) {
         await expect(app(host).locator(`#${id}`)).toHaveClass(/is-off/);
@@ -168,6 +172,7 @@ test.describe('home screen', () => {
     expect(await content_state(host)).toBe('');
     await host.runFor(1);
     expect(await content_state(host)).toBe('offline');
+    await expect(app(host).locator('#title')).toHaveAccessibleName('TAMBLO QMT Offline');
     expect(await tap(host, 'shop')).toBe('');
     // the content server holds the probe from its arrival: the clock moves once it is there
     await expect.poll(() => requested(host)).toEqual(['/qmt/ad/js/test.js?v=501']);
@@ -176,6 +181,7 @@ test.describe('home screen', () => {
     await expect.poll(() => ad_src(host)).toMatch(/\/qmt\/ad\/ad\.html\?lang=en&v=502$/);
     await expect(app(host).locator('#news')).toBeVisible();
     await expect(app(host).locator('#title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(app(host).locator('#title')).toHaveAccessibleName('TAMBLO QMT');
     expect(await tap(host, 'shop')).toBe('info_buys.html?lang=en');
   });
 
