@@ -14,7 +14,7 @@ import { GBK } from '../../sim/scenarios/gbk.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
-import { saves as nv_saves } from './saves';
+import { expectRefused, saves as nv_saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
@@ -469,17 +469,19 @@ test.describe('uplink save', () => {
     const psk = (await sim_state(host)).bands._2g?.hotspots[0].wpa_psk;
     await app(host).locator('#f-pwd').fill('office=pw77');
     await save(host);
-    await expect(app(host).locator('#tip')).toHaveText(
+    await expectRefused(
+      app(host),
+      'f-pwd',
       "With the sync on the password goes to the device's own hotspot too, which cannot keep =, ;& or ;:. Turn the sync off to use it.",
     );
-    await expect(app(host).locator('#f-pwd')).toBeFocused();
     await app(host).locator('#f-pwd').fill('office pw 77');
     await app(host).locator('#rssid-2').fill('家'.repeat(11));
     await save(host);
-    await expect(app(host).locator('#tip')).toHaveText(
+    await expectRefused(
+      app(host),
+      'rssid-2',
       'The name is longer than 32 bytes (a Chinese character takes 3).',
     );
-    await expect(app(host).locator('#rssid-2')).toBeFocused();
     expect(await saves(host)).toEqual([]);
 
     // a router's password is what it is: with the sync off it goes, and hotspot 0 keeps its own

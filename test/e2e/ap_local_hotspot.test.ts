@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { WifiState } from '../../host/api.ts';
 import { expect, MODULE_FAULTS, openHolding, test, type Host, writeBehindDialog } from './fixtures';
-import { device, first_ap, left_session, save, saves } from './saves';
+import { device, expectRefused, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING_PSK = 'home-wifi-2024';
@@ -114,15 +114,16 @@ test.describe('own hotspot page', () => {
     // 11 Chinese characters fit the field's 32 characters, not the 32 bytes of an SSID
     await edit(host, '家'.repeat(11), 'goodpassword');
     await app.locator('#save').click();
-    await expect(tip(host)).toHaveText('The name is longer than 32 bytes (a Chinese character takes 3).');
-    await expect(app.locator('#f-ssid')).toBeFocused();
+    await expectRefused(app, 'f-ssid', 'The name is longer than 32 bytes (a Chinese character takes 3).');
     for (const pwd of ['pass=word1', 'pass;:word1']) {
       await edit(host, 'Attic', pwd);
       await app.locator('#save').click();
-      await expect(tip(host)).toHaveText(
+      // the SSID's mark went as the check started
+      await expectRefused(
+        app,
+        'f-pwd',
         'The password holds a character the device cannot keep: =, ;& or ;:.',
       );
-      await expect(app.locator('#f-pwd')).toBeFocused();
     }
     expect(await saves(host)).toEqual([]);
     await expect(host.page.locator('#waiting')).toBeHidden();

@@ -5,6 +5,7 @@ import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { StoredConfig } from '../../www/common/store.ts';
 import { expect, test, type Host, writeBehindDialog } from './fixtures';
+import { expectRefused } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 function devices(host: Host): DeviceRecord[] {
@@ -159,8 +160,7 @@ test('a password pasted over 32 characters: refused at the field with the limit,
   await page.keyboard.insertText(long);
   await expect(app.locator('#f-pass')).toHaveValue(long);
   await app.locator('#save').click();
-  await expect(app.locator('#tip')).toHaveText('At most 32 characters');
-  await expect(app.locator('#f-pass')).toBeFocused();
+  await expectRefused(app, 'f-pass', 'At most 32 characters');
   await host.runFor(1000);
   expect(await sentCmds(host, 'ap_nv_set')).toEqual([]);
   expect(await consoleTakes(host, 'admin', 'admin')).toBe(true);
@@ -168,6 +168,8 @@ test('a password pasted over 32 characters: refused at the field with the limit,
   await app.locator('#save').click();
   await host.runFor(1000);
   await expect(app.locator('#tip')).toHaveText('Data submit OK!');
+  // what passed is no longer marked
+  await expect(app.locator('[aria-invalid], [aria-describedby~="tip"]')).toHaveCount(0);
   const [nv] = await sentCmds(host, 'ap_nv_set');
   expect(nv.content).toContain(`;&Login=root;&Password=${long.slice(0, 32)};&mac=`);
   expect(await consoleTakes(host, 'root', long.slice(0, 32))).toBe(true);

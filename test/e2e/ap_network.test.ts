@@ -10,6 +10,7 @@ import type { DeviceRecord, NetworkRecord } from '../../www/common/raruzu_query.
 import type { SessionState } from '../../www/common/store.ts';
 import { device_records } from '../../tools/bench_fifty.ts';
 import { expect, test, type Host } from './fixtures';
+import { expectRefused } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const IDS = [SETTINGS_DEVICES.pppoe.id, SETTINGS_DEVICES.wifi_wan.id, SETTINGS_DEVICES.bridge.id];
@@ -366,8 +367,7 @@ test.describe('saves read back from the device', () => {
     const app = await open(host, page, 'bridge');
     await app.locator('#f-mask').fill('255.0.255.0');
     await app.locator('#save').click();
-    await expect(tip(app)).toHaveText('Subnet mask must be ones followed by zeros, such as 255.255.255.0');
-    await expect(app.locator('#f-mask')).toBeFocused();
+    await expectRefused(app, 'f-mask', 'Subnet mask must be ones followed by zeros, such as 255.255.255.0');
     expect(await saves(host)).toEqual([]);
     await host.expectAccessible();
     await host.shot('ap_network-mask-tip.en');

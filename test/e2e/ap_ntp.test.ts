@@ -9,7 +9,7 @@ import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { ACT_MS } from '../../sim/devices/native_ac.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { edge_swipe, expect, finger, middle, MODULE_FAULTS, openHolding, test, type Host } from './fixtures';
-import { device, first_ap, left_session, save, saves } from './saves';
+import { device, expectRefused, first_ap, left_session, save, saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 /** The page's clock at its start, held there. */
@@ -247,10 +247,9 @@ test.describe('time page', () => {
     await expect(fields[0]).toBeFocused();
     await expect(tip(host)).toHaveText('');
     await fill('ok', 'ntp#2', '');
-    await expect(fields[1]).toBeFocused();
     const unkept =
       'The input holds a character that cannot be sent or that the device cannot keep: #, =, ;&, ;: or a line break.';
-    await expect(tip(host)).toHaveText(unkept);
+    await expectRefused(app, 'f-server2', unkept);
     // the device reports its servers as they stand, where "=" would end one
     await fill('ok', 'ntp=2', '');
     await expect(fields[1]).toBeFocused();

@@ -5,7 +5,8 @@ import { full_info_text, type SimDeviceState } from '../../sim/devices/info_text
 import { device_records } from '../../tools/bench_fifty.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import type { Host } from './fixtures';
+import type { Frame } from '@playwright/test';
+import { expect, type Host } from './fixtures';
 
 /** The settings texts of the saves sent ("ap_nv_set", not their polls). */
 export async function saves(host: Host): Promise<string[]> {
@@ -42,3 +43,18 @@ export async function left_session(host: Host): Promise<SessionState> {
 /** The first device of a list of the session. */
 export const first_ap = (s: SessionState, list: 'aplist_cfg' | 'aplist_edit'): DeviceRecord =>
   (s.ui[list] as { aps: DeviceRecord[] }).aps[0];
+
+/**
+ * A refused save: the field at fault focused, marked invalid and described by the tip line, which
+ * says why (after any description of its own); no other field marked.
+ */
+export async function expectRefused(app: Frame, id: string, why: string): Promise<void> {
+  const field = app.locator(`#${id}`);
+  await expect(field).toBeFocused();
+  await expect(app.locator('#tip')).toHaveText(why);
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(
+    new RegExp(`${why.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+  );
+  await expect(app.locator('[aria-invalid]')).toHaveCount(1);
+}

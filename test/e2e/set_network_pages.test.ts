@@ -6,6 +6,7 @@ import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
 import { expect, table_text, test, type Host } from './fixtures';
+import { expectRefused } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const STUDY = 'pppoe-router';
@@ -144,14 +145,12 @@ test.describe('DDNS', () => {
     await expect(app.locator('#tip')).toHaveText('');
     await app.locator('#f-host').fill('a;&b');
     await app.locator('#save').click();
-    await expect(app.locator('#tip')).toHaveText(table_text('en', 'err_tip_invalid_char_in_setting'));
-    await expect(app.locator('#f-host')).toBeFocused();
+    await expectRefused(app, 'f-host', table_text('en', 'err_tip_invalid_char_in_setting'));
     // the device reports the password as it stands, where "=" would end it
     await app.locator('#f-host').fill('study.ddns.net');
     await app.locator('#f-password').fill('pass=71');
     await app.locator('#save').click();
-    await expect(app.locator('#f-password')).toBeFocused();
-    await expect(app.locator('#tip')).toHaveText(table_text('en', 'err_tip_invalid_char_in_setting'));
+    await expectRefused(app, 'f-password', table_text('en', 'err_tip_invalid_char_in_setting'));
     await app.locator('#f-password').fill('ddns-pass 71');
     await app.locator('#f-provider').selectOption('none');
     await app.locator('#save').click();
@@ -287,8 +286,7 @@ test.describe('LAN and DHCP server', () => {
     // an end outside the LAN: the message, the end selected, the edit copy as it was
     await app.locator('#f-end').fill('10.0.1.200');
     await app.locator('#save').click();
-    await expect(app.locator('#tip')).toHaveText('LAN IP and DHCP start IP must be the same subnet');
-    await expect(app.locator('#f-end')).toBeFocused();
+    await expectRefused(app, 'f-end', 'LAN IP and DHCP start IP must be the same subnet');
     let { edit } = await left(host);
     expect(edit?.network?.lan).toMatchObject({
       ip: '192.168.1.1',

@@ -8,7 +8,7 @@ import { refusal_text, type DataType } from './data_types';
 import type { DeviceRecord } from './device_types';
 import type { FormCheck } from './form_types';
 import { check_attr_val_exist, index, xclone } from './raruzu_list';
-import { page_view } from './view';
+import { mark_refused, page_view } from './view';
 import { set_value } from './dom';
 
 export type { FormCheck };
@@ -247,6 +247,7 @@ export function focus_refused<C extends Copies, F extends string, V>(
   if (control === undefined || typeof control === 'string') return;
   control.focus();
   if (form.fields[r.field].select) control.select?.();
+  mark_refused(control);
 }
 
 /**

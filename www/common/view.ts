@@ -48,9 +48,41 @@ export function to_scroll_bottom(): void {
   window.scrollTo(0, document.body.scrollHeight);
 }
 
+/** What a field at fault takes: the marks it had itself stay. */
+type Markable = Pick<Element, 'getAttribute' | 'setAttribute' | 'removeAttribute'>;
+let refused_field: Markable | undefined;
+let refused_by = '';
+
+function described_by(f: Markable, ids: (words: string[]) => string[]): void {
+  const words = ids((f.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean));
+  if (words.length) f.setAttribute('aria-describedby', words.join(' '));
+  else f.removeAttribute('aria-describedby');
+}
+
+/**
+ * Marks the field of a refused save invalid and described by the tip line, which says why (a screen
+ * reader coming back to the field heard neither); none: the last mark cleared, as the tip line is
+ * emptied when the next check starts.
+ */
+export function mark_refused(field?: object | null): void {
+  const last = refused_field;
+  if (last) {
+    last.removeAttribute('aria-invalid');
+    described_by(last, (w) => w.filter((id) => id !== refused_by));
+  }
+  refused_field = undefined;
+  if (!field || !('setAttribute' in field)) return;
+  const f = field as Markable;
+  refused_field = f;
+  refused_by = tip_line()?.id ?? '';
+  f.setAttribute('aria-invalid', 'true');
+  if (refused_by) described_by(f, (w) => (w.includes(refused_by) ? w : [...w, refused_by]));
+}
+
 const page_view_default: PageView = {
   confirm: (msg, ok) => confirm_opener?.(msg, ok),
   tip(text, note) {
+    if (text === '') mark_refused();
     const line = tip_line();
     if (!line) return;
     line.textContent = text;

@@ -15,7 +15,7 @@ import { module_waiter, program_error, share_page_modules } from '../common/page
 import { check_attr_val_exist, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
 import { kept_save, kept_save_id, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
-import { page_view } from '../common/view';
+import { mark_refused, page_view } from '../common/view';
 import { __is_direct_conn_ap, show_bands, stop_fallback } from './ap_apcli_hotspot_logic';
 import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
@@ -140,7 +140,10 @@ export function check_values(): boolean {
   const r = part.check_values(st, read_form(f, st), kit);
   if (!r.ok) {
     if (r.tip) page_view().tip(r.tip);
-    if (r.field) FOCUS[r.field](f).focus();
+    if (r.field) {
+      FOCUS[r.field](f).focus();
+      mark_refused(FOCUS[r.field](f));
+    }
     return false;
   }
   page_view().tip('', true);

@@ -4,7 +4,7 @@
 import { text_of } from '../common/lang';
 import { share_page_modules } from '../common/page_modules';
 import * as list from '../common/raruzu_list';
-import { page_view } from '../common/view';
+import { mark_refused, page_view } from '../common/view';
 
 export function share_save_modules(): void {
   share_page_modules({
@@ -17,6 +17,6 @@ export function share_save_modules(): void {
         return list.index;
       },
     },
-    'common/view.ts': { page_view },
+    'common/view.ts': { mark_refused, page_view },
   });
 }
