@@ -126,8 +126,11 @@ for (const lang of ['en', 'zhcn'] as const) {
     await expect(el(host, 'shown-number')).toHaveText(NUMBER);
     await expect(el(host, 'reacquire')).toHaveText('60');
     await expect(el(host, 'reacquire')).toBeDisabled();
+    // the digits alone would be all a screen reader says of the button
+    await expect(el(host, 'reacquire')).toHaveAccessibleName(`${table_text(lang, 'reacquire')} 60`);
     await host.runFor(1000);
     await expect(el(host, 'reacquire')).toHaveText('59');
+    await expect(el(host, 'reacquire')).toHaveAccessibleName(`${table_text(lang, 'reacquire')} 59`);
     expect((await host.sms()).map((m) => m.number)).toEqual([NUMBER]);
     // the SMS shows on the phone's screen, not in the app
     await expect(page.locator('#sms')).toContainText(await lastCode(host));
@@ -290,6 +293,7 @@ test('a wrong code offers Reacquire at once; after Reacquire the label is as at 
   await expect(el(host, 'code-label')).toHaveText('Verification code error');
   await expect(el(host, 'code')).toHaveValue('');
   await expect(el(host, 'reacquire')).toHaveText('Reacquire');
+  await expect(el(host, 'reacquire')).toHaveAccessibleName('Reacquire');
   await expect(el(host, 'reacquire')).toBeEnabled();
   await host.runFor(2000);
   await expect(el(host, 'reacquire')).toHaveText('Reacquire');

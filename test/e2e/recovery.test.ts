@@ -115,6 +115,7 @@ test.describe('recovery by SMS', () => {
       await expect(el(host, 'shown-number')).toHaveText(NUMBER);
       await expect(el(host, 'code-label')).toHaveText(/:$/);
       await expect(el(host, 'reacquire')).toHaveText('60');
+      await expect(el(host, 'reacquire')).toHaveAccessibleName(`${table_text(lang, 'reacquire')} 60`);
       expect((await host.sms()).map((m) => m.number)).toEqual([NUMBER]);
       await page.locator('#sms').click();
       await host.expectAccessible();

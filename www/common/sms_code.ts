@@ -6,7 +6,7 @@
 // Once the right code is in, the step is done and the field is read-only until a new code is sent
 // (or the page resets the step): typed again, the code would start the step's work a second time.
 import type { NativeBridge } from './bridge';
-import { $id, set_text } from './dom';
+import { $id, set_attrs, set_text } from './dom';
 import { text_of } from './lang';
 import { ascii_digits } from './string';
 
@@ -213,6 +213,11 @@ export function page_sms_view(reacquire: () => void, start_label: string): SmsCo
   return {
     reacquire(seconds, enabled) {
       set_text(button, seconds === undefined ? text_of('reacquire') : seconds);
+      // a bare number says nothing of what the button does
+      if (button)
+        set_attrs(button, {
+          'aria-label': seconds !== undefined && `${text_of('reacquire')} ${seconds}`,
+        });
       if (button) button.disabled = !enabled;
     },
     verdict(ok) {
