@@ -700,6 +700,12 @@ test.describe('status page', () => {
         wifi: { bssid: ra0, ssid: 'TAMBLO Home', locked_bssid: ra0 },
       });
       await expect(host.app().locator('#uptime')).toBeVisible();
+      // the fixed English words are read as English in the Chinese app too
+      const langs = await host
+        .app()
+        .locator('#ap-model, #uptime, #wifi-action')
+        .evaluateAll((all) => all.map((e) => e.closest('[lang]')?.getAttribute('lang')));
+      expect(langs).toEqual(['en', 'en', 'en']);
       await expect(host.app().locator('.ap-hotspot').first()).toHaveClass(/is-phone/);
       // the lime SSID in words; the other rows say nothing of the phone
       const held = escape(table_text(lang, 'conn_locked'));

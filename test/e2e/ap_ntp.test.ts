@@ -134,6 +134,11 @@ test.describe('time page', () => {
       await expect(app.locator('#f-ntp')).toBeChecked();
       await expect(app.locator('#f-server1')).toHaveValue('pool.ntp.org');
       await expect(wifi_rows(host)).toHaveText([/07:00\s*ON/, /22:00\s*OFF/]);
+      // "ON" and "OFF" are English in either app
+      const langs = await wifi_rows(host)
+        .locator('.row-value')
+        .evaluateAll((all) => all.map((e) => e.closest('[lang]')?.getAttribute('lang')));
+      expect(langs).toEqual(['en', 'en']);
       await expect(app.locator('#wifi-add')).toBeEnabled();
       await expect(app.locator('#reboot-time')).toHaveText('3:00');
       await expect(app.locator('#runtime-list')).toHaveText(lang === 'en' ? /24 hours/ : /24 小时/);

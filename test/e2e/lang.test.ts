@@ -213,6 +213,9 @@ test.describe('fixed texts of the other language', () => {
     ['mqtt_client_test', 'en', 'h1', 'en'],
     ['mqtt_client_test', 'en', '#error', 'en'],
     ['mqtt_client_test', 'en', '#connect', 'zh-CN'],
+    ['info_permissions', 'zhcn', 'main h2', 'en'],
+    ['info_permission', 'zhcn', '#rights .field-label:not([for])', 'en'],
+    ['info_account', 'zhcn', '#form .field-label, #f-type option', 'en'],
   ] as const) {
     test(`${path} in ${lang}: ${selector} is read as ${expected}`, async ({ host }) => {
       await host.openPage(path, { settings: { lang } });

@@ -120,7 +120,7 @@ function get_wifi_timer_list(): void {
   const rows = wifi_timer_list(copies).map((w, k) => {
     const row = el('button', { class: 'row is-link', type: 'button' }, [
       el('span', { class: 'row-label timer-time' }, w.time ?? ''),
-      el('span', { class: 'row-value' }, w.action === 'on' ? 'ON' : 'OFF'),
+      el('span', { class: 'row-value', lang: 'en' }, w.action === 'on' ? 'ON' : 'OFF'),
       el('span', { class: 'row-chevron', 'aria-hidden': 'true' }),
     ]);
     tap_row(row, () => open_link({ wifi: k }));
