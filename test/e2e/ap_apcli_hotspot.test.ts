@@ -328,6 +328,8 @@ test.describe('uplink page: the form', () => {
       // the edit mark that says so on screen is no word for a screen reader
       await expect(app(host).getByRole('tab', { name: `2.4G ${words}`, exact: true })).toBeVisible();
       await expect(app(host).getByRole('tab', { name: `5G ${words}`, exact: true })).toBeVisible();
+      // the name field is named by its label, described by no English code word
+      await expect(app(host).locator('#name')).toHaveAccessibleDescription('');
     });
 
   test('a pick, then another hotspot typed on a manual tab, the advanced page and back: what was typed stays', async ({

@@ -659,6 +659,8 @@ test.describe('own hotspot page', () => {
       await expect(app.locator('#row-key-type')).toBeVisible();
       await expect(app.locator('#row-enc')).toBeHidden();
       await expect(app.locator('#f-pwd')).toHaveAttribute('maxlength', '26');
+      // named by their labels, described by no English code word
+      for (const id of ['#f-name', '#f-ssid']) await expect(app.locator(id)).toHaveAccessibleDescription('');
       await expect(app.locator('#edit-label')).toHaveText(
         lang === 'en' ? 'Hotspot configuration modify' : '热点配置修改',
       );

@@ -90,6 +90,8 @@ test.describe('what each setup shows', () => {
     }) => {
       const app = await open(host, page, 'pppoe', lang);
       expect(await options(app, 'f-type')).toEqual(['STATIC', 'DHCP', 'PPPOE', 'L2TP', 'PPTP']);
+      // named by its label, described by no English code word
+      await expect(app.locator('#f-name')).toHaveAccessibleDescription('');
       await expect(app.locator('#f-type')).toHaveValue('PPPOE');
       await expect(app.locator('#mode-title')).toHaveText(lang === 'en' ? 'PPPOE Mode' : 'PPPOE 模式');
       await expect(app.locator('#row-remote')).toBeVisible();
