@@ -314,16 +314,58 @@ test.describe('saves read back from the device', () => {
     expect([net.is_wan_wifi, net.my_wan_conn_type, net.wan_conn_type]).toEqual([0, '', 'DHCP']);
   });
 
-  test('a keep-alive time the device does not take: its refusal, the retry dialog, the device unchanged', async ({
+  test("a router's fixed WAN in the LAN's network, or with its own address as gateway: refused at the field; a gateway outside its network taken", async ({
     host,
     page,
   }) => {
     const app = await open(host, page, 'pppoe');
-    await app.locator('#f-keepalive').fill('abc');
+    await app.locator('#f-type').selectOption('STATIC');
+    const fill = async (ip: string, mask: string, gateway: string) => {
+      await app.locator('#f-ip').fill(ip);
+      await app.locator('#f-mask').fill(mask);
+      await app.locator('#f-gateway').fill(gateway);
+      await app.locator('#save').click();
+    };
+    // the LAN is 192.168.1.1/24
+    await fill('192.168.1.50', '255.255.255.0', '192.168.1.254');
+    await expect(app.locator('#f-ip')).toBeFocused();
+    await expect(tip(app)).toHaveText(
+      "The WAN address cannot be in the LAN's network: choose another one, or move the LAN first",
+    );
+    await fill('10.0.0.2', '255.255.255.0', '10.0.0.2');
+    await expect(app.locator('#f-gateway')).toBeFocused();
+    await expect(tip(app)).toHaveText('The gateway cannot be the WAN address itself');
+    expect(await saves(host)).toEqual([]);
+    await fill('10.0.0.2', '255.255.255.0', '10.0.9.1');
+    await host.settle();
+    await host.runFor(1000);
+    await expect(tip(app)).toHaveText(SAVED);
+    expect((await saves(host))[0]).toMatch(
+      /;&wan_ipaddr=10\.0\.0\.2;&wan_netmask=255\.255\.255\.0;&wan_gateway=10\.0\.9\.1/,
+    );
+    expect((await device(host, 'pppoe')).net.wan).toMatchObject({
+      ip: '10.0.0.2',
+      default_gateway: '10.0.9.1',
+    });
+  });
+
+  test('a keep-alive time that is no whole number: refused at its field with the range, nothing sent; 45 taken', async ({
+    host,
+    page,
+  }) => {
+    const app = await open(host, page, 'pppoe');
+    for (const bad of ['abc', '6O', ' 60']) {
+      await app.locator('#f-keepalive').fill(bad);
+      await app.locator('#save').click();
+      await expect(app.locator('#f-keepalive')).toBeFocused();
+      await expect(tip(app)).toHaveText('[0--99999]');
+    }
+    expect(await saves(host)).toEqual([]);
+    await app.locator('#f-keepalive').fill('45');
     await save(host, app);
-    await expect(title(app)).toHaveText('Data submit failed, try it again?');
-    expect(await saves(host)).toEqual(['mac=0a:3d:71:44:20:0f;&wan_pppoe_optime=abc']);
-    expect((await device(host, 'pppoe')).net.wan?.pppoe_optime).toBe('30');
+    await expect(tip(app)).toHaveText(SAVED);
+    expect(await saves(host)).toEqual(['mac=0a:3d:71:44:20:0f;&wan_pppoe_optime=45']);
+    expect((await device(host, 'pppoe')).net.wan?.pppoe_optime).toBe('45');
   });
 
   test('an L2TP account of a refused save is not taken as sent by a later PPPoE save; saved as L2TP, it goes', async ({

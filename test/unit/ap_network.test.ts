@@ -216,12 +216,12 @@ describe('the settings text', () => {
     const s = page(wifi, (x) => (x.network!.wan_conn_type = 'STATIC'));
     assert.equal(form_fill(s.c).subtype, 'STATIC');
     assert.equal(
-      text(s, { ip: '192.168.1.50', mask: '255.255.255.0', gateway: '192.168.1.1' }),
+      text(s, { ip: '10.0.0.50', mask: '255.255.255.0', gateway: '10.0.0.1' }),
       items(
         'wanConnectionMode=STATIC',
-        'wan_ipaddr=192.168.1.50',
+        'wan_ipaddr=10.0.0.50',
         'wan_netmask=255.255.255.0',
-        'wan_gateway=192.168.1.1',
+        'wan_gateway=10.0.0.1',
       ),
     );
     // the sub-type DHCP reads the host name
@@ -410,7 +410,7 @@ describe('the refusals', () => {
     return { field: at[0][0], did: at[0][1].did, tips: t.p.view.tips };
   };
   const static_page = () =>
-    page({ wan_conn_type: 'STATIC', wan: { ip: '192.168.1.50', subnet_mask: '255.255.255.0' } });
+    page({ wan_conn_type: 'STATIC', wan: { ip: '10.0.0.50', subnet_mask: '255.255.255.0' } });
 
   test('the name: empty, or another device of the list has it', () => {
     assert.deepEqual(refused(page(), { name: '' }), { field: 'name', did: ['focus'], tips: [''] });
@@ -420,11 +420,11 @@ describe('the refusals', () => {
   test('the static block in order: addresses and masks selected, the mask messages, the DNS rules', () => {
     const cases: [Partial<Record<keyof NetworkForm, string>>, string, string[], string[]][] = [
       [{ ip: '' }, 'ip', ['focus', 'select'], ['']],
-      [{ ip: '192.168.1.255' }, 'ip', ['focus', 'select'], ['']],
+      [{ ip: '10.0.0.255' }, 'ip', ['focus', 'select'], ['']],
       [{ mask: '255.255.255.255' }, 'mask', ['focus', 'select'], ['', EN.subnet_mask_cannot_full_255]],
       [{ mask: '255.0.255.0' }, 'mask', ['focus', 'select'], ['', EN.subnet_mask_not_contiguous]],
       [{ mask: '0.0.0.0' }, 'mask', ['focus', 'select'], ['', EN.subnet_mask_not_contiguous]],
-      [{ gateway: '192.168.1', dns1: 'x' }, 'gateway', ['focus', 'select'], ['']],
+      [{ gateway: '10.0.0', dns1: 'x' }, 'gateway', ['focus', 'select'], ['']],
       [{ dns2: '8.8.8.8' }, 'dns1', ['focus', 'select'], ['']],
       [{ dns1: '8.8.8.8', dns2: '8.8.8.8' }, 'dns2', ['focus', 'select'], ['']],
     ];
@@ -433,12 +433,89 @@ describe('the refusals', () => {
     }
   });
 
-  test('PPP: Always on needs its time; the tunnel addresses are required under Static; the password at most 32', () => {
+  test("a router's fixed WAN that cannot carry traffic: in the LAN's network, or its gateway its own address", () => {
+    const cases: [string, Partial<Record<keyof NetworkForm, string>>, string, string][] = [
+      ['in the LAN network', { ip: '192.168.1.50', mask: '255.255.255.0' }, 'ip', EN.wan_in_lan_network],
+      [
+        'a wider network holding the LAN',
+        { ip: '192.168.0.5', mask: '255.255.0.0' },
+        'ip',
+        EN.wan_in_lan_network,
+      ],
+      [
+        'a narrower one inside it',
+        { ip: '192.168.1.130', mask: '255.255.255.128' },
+        'ip',
+        EN.wan_in_lan_network,
+      ],
+      [
+        'the gateway is the WAN address',
+        { ip: '10.0.0.2', gateway: '10.0.0.2' },
+        'gateway',
+        EN.wan_gateway_is_wan_ip,
+      ],
+      [
+        'the same written with a leading zero',
+        { ip: '10.0.0.2', gateway: '10.0.0.02' },
+        'gateway',
+        EN.wan_gateway_is_wan_ip,
+      ],
+    ];
+    for (const [what, typed, field, tip] of cases)
+      assert.deepEqual(
+        refused(static_page(), typed),
+        { field, did: ['focus', 'select'], tips: ['', tip] },
+        what,
+      );
+    // the LAN moved on its page into the WAN's network counts as the LAN
+    const moved = page(
+      { wan_conn_type: 'STATIC', wan: { ip: '10.0.0.50', subnet_mask: '255.255.255.0' } },
+      (x) => Object.assign(x.network!.lan!, { ip: '10.0.0.1' }),
+    );
+    assert.deepEqual(refused(moved, {}).field, 'ip');
+    // a Wi-Fi WAN of the sub-type STATIC is a router's fixed WAN too
+    const wifi = page({ is_wan_wifi: 1, my_wan_conn_type: 'WIFI', wan_conn_type: 'STATIC' });
+    assert.deepEqual(refused(wifi, { ip: '192.168.1.50', mask: '255.255.255.0' }).tips, [
+      '',
+      EN.wan_in_lan_network,
+    ]);
+    // taken: a gateway outside the WAN's network (some providers give that), the next network, a bridge
+    const taken: [string, Page, Partial<Record<keyof NetworkForm, string>>][] = [
+      ['gateway outside', static_page(), { ip: '10.0.0.2', gateway: '10.0.9.1' }],
+      ['the next network', static_page(), { ip: '192.168.2.5', mask: '255.255.255.0' }],
+      [
+        'a bridge',
+        page({ opmode: '0', wan_conn_type: 'STATIC' }),
+        { ip: '192.168.1.50', mask: '255.255.255.0' },
+      ],
+    ];
+    for (const [what, t, typed] of taken) assert.ok(network_save(t.c, form(t, typed)).ok, what);
+  });
+
+  test('PPP: the times are whole numbers 0 to 99999, Always on needs its time', () => {
     assert.deepEqual(refused(page(), { op_mode: 'KeepAlive', keepalive: '' }), {
       field: 'keepalive',
-      did: ['focus'],
+      did: ['focus', 'select'],
       tips: [''],
     });
+    // a refused time would be refused by the device, and a retry sent it again without a word why
+    for (const bad of ['6O', '-1', ' 60', '5m', '1.5', '100000', 'a#b', 'a=b']) {
+      for (const [op_mode, field] of [
+        ['KeepAlive', 'keepalive'],
+        ['OnDemand', 'idle'],
+      ] as const) {
+        assert.deepEqual(
+          refused(page(), { op_mode, [field]: bad }),
+          { field, did: ['focus', 'select'], tips: ['', '[0--99999]'] },
+          `${field} ${JSON.stringify(bad)}`,
+        );
+      }
+    }
+    assert.equal(text(page(), { op_mode: 'KeepAlive', keepalive: '0' }), items('wan_pppoe_optime=0'));
+    assert.equal(text(page(), { op_mode: 'KeepAlive', keepalive: '99999' }), items('wan_pppoe_optime=99999'));
+  });
+
+  test('PPP: the tunnel addresses are required under Static; the password at most 32', () => {
     const l = page();
     choose(l, 'PPTP');
     assert.deepEqual(refused(l, { addr_mode: '0', ppp_ip: '10.0.0.2', ppp_mask: '' }), {
@@ -466,13 +543,6 @@ describe('the refusals', () => {
       }
       const d = page({ wan_conn_type: 'DHCP' });
       assert.equal(refused(d, { hostname: bad }).field, 'hostname');
-      // the times are sent as typed too
-      assert.deepEqual(
-        refused(page(), { op_mode: 'KeepAlive', keepalive: bad }),
-        { field: 'keepalive', did: ['focus'], tips: ['', EN.err_tip_invalid_char_in_setting] },
-        `keepalive ${JSON.stringify(bad)}`,
-      );
-      assert.equal(refused(page(), { op_mode: 'OnDemand', idle: bad }).field, 'idle');
       const l = page();
       choose(l, 'L2TP');
       assert.equal(refused(l, { server: bad, addr_mode: '1' }).field, 'server');

@@ -130,7 +130,10 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * account list's add mark and of the share targets, the device lists' word for a grey row, and the
  * tip of a masked input over its limit, around the limit, the account list's line for a file it
  * cannot read, the binding page's line for a number that breaks the rule, the questions page's lines
- * for a wrong answer, an empty one and a question chosen twice, and the two default messages' contents.
+ * for a wrong answer, an empty one and a question chosen twice, the two default messages' contents,
+ * the binds page's line for a list read in part, the LAN and binds pages' tips for DHCP and bind
+ * addresses that do not fit the LAN, and the network page's tips for a fixed WAN in the LAN's network
+ * and for a gateway that is the WAN address.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -187,6 +190,8 @@ const EXTRA_KEYS = [
   'binds_outside_lan_tip',
   'bind_ip_outside_lan_tip',
   'bind_ip_is_lan_ip_tip',
+  'wan_in_lan_network',
+  'wan_gateway_is_wan_ip',
 ];
 
 // prettier-ignore
@@ -243,7 +248,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 463);
+  assert.equal(new Set(UI_KEY_ORDER).size, 465);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

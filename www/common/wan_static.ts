@@ -2,6 +2,8 @@
 // fields of the settings form kit, and the rule of the DNS pair. Each page gives the condition under
 // which its static block is shown, checked and sent.
 import { ipv4_host, ipv4_mask, or_empty } from './data_types';
+import { atoi, ip_check } from './ip';
+import { text_of } from './lang';
 import type * as kit from './settings_form';
 
 /** A member of the WAN record. */
@@ -37,5 +39,32 @@ export function dns_pair_step<C extends kit.Copies>(when: (c: C) => boolean) {
     if (!w.sec_dns) return undefined;
     if (!w.pri_dns) return { ok: false, field: 'dns1', tip: '' };
     return w.sec_dns === w.pri_dns ? { ok: false, field: 'dns2', tip: '' } : undefined;
+  };
+}
+
+/** A dotted address as its 32 bits. */
+const bits = (ip: string): number => [1, 2, 3, 4].reduce((n, k) => ((n << 8) | atoi(ip, k)) >>> 0, 0);
+
+/**
+ * A check step of a router's fixed WAN: in the LAN's network (either one within the other) the
+ * router cannot tell the two sides apart, and a gateway that is the WAN address itself sends
+ * everything back to the router; both are refused at the input to change. A gateway outside the WAN's
+ * network is taken: some providers give exactly that.
+ */
+export function wan_route_step<C extends kit.Copies>(when: (c: C) => boolean) {
+  return (c: C): kit.FormCheck<'ip' | 'gateway'> | undefined => {
+    if (!when(c)) return undefined;
+    const w = c.xap.network?.wan ?? {};
+    const lan = c.xap.network?.lan ?? {};
+    const ip = w.ip ?? '';
+    if (w.default_gateway && w.default_gateway === ip)
+      return { ok: false, field: 'gateway', tip: text_of('wan_gateway_is_wan_ip') };
+    const [lan_ip, lan_mask] = [lan.ip ?? '', lan.subnet_mask ?? ''];
+    if (ip_check(lan_ip, false) || ip_check(lan_mask, true)) return undefined;
+    // the wider of the two networks holds the other when they meet
+    const m = bits(w.subnet_mask ?? '') & bits(lan_mask);
+    return (bits(ip) & m) === (bits(lan_ip) & m)
+      ? { ok: false, field: 'ip', tip: text_of('wan_in_lan_network') }
+      : undefined;
   };
 }

@@ -6,7 +6,16 @@
 // key in the order the device reads them, each only when its value differs and its condition holds.
 // The rows of the sub-pages (operating mode, DHCP server, ports, DDNS, LAN, binds) read the edit copy
 // they left.
-import { at_most, has_unsendable, ipv4_host, ipv4_mask, mac, or_empty, setting } from '../common/data_types';
+import {
+  at_most,
+  has_unsendable,
+  ipv4_host,
+  ipv4_mask,
+  mac,
+  or_empty,
+  setting,
+  whole,
+} from '../common/data_types';
 import type { DeviceRecord, DhcpBind, NetworkRecord } from '../common/device_types';
 import type { LangKey } from '../common/lang';
 import { text_of } from '../common/lang';
@@ -17,7 +26,7 @@ import { encode_device_text } from '../common/string';
 import { is_cut } from './set_network_binds_logic';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
-import { dns_pair_step, static_wan_fields, wan_path } from '../common/wan_static';
+import { dns_pair_step, static_wan_fields, wan_path, wan_route_step } from '../common/wan_static';
 
 /** The page's WAN type: the record's for every type but a Wi-Fi WAN, where the record holds its sub-type. */
 export type WanType = 'STATIC' | 'DHCP' | 'PPPOE' | 'L2TP' | 'PPTP' | 'WIFI';
@@ -114,10 +123,10 @@ const FIELDS = {
   password: { ...ppp('pass'), type: at_most(32, setting) },
   op_mode: { ...ppp('opmode'), type: undefined },
   /**
-   * The time of the operation mode: the keep-alive or the idle input, by the mode chosen. Not checked
-   * as a number (the device says whether it takes it), but it goes as typed, as the account does.
+   * The time of the operation mode: the keep-alive or the idle input, by the mode chosen. A whole
+   * number: the device refuses any other text, and a retry would send it again without a word why.
    */
-  optime: { ...ppp('optime'), required: true },
+  optime: { ...ppp('optime'), required: true, type: whole(0, 99999), select: true },
   server: { ...ppp('server', tunnel), when: tunnel_ran },
   addr_mode: { ...ppp('mode', tunnel), when: tunnel_ran, type: undefined },
   ppp_ip: { ...ppp('ip', tunnel), when: tunnel_ran, required: true, ...HOST },
@@ -238,6 +247,7 @@ export const NETWORK_FORM: kit.SettingsForm<NetCopies, NetField, NetControls> = 
     wan_step,
     ...(['ip', 'mask', 'gateway', 'dns1', 'dns2'] as const),
     dns_pair_step(static_ran),
+    wan_route_step((c: NetCopies) => router(c) && static_ran(c)),
     'hostname',
     ...(['user', 'password', 'op_mode', 'optime', 'server', 'addr_mode'] as const),
     ...(['ppp_ip', 'ppp_mask', 'ppp_gateway'] as const),
