@@ -754,6 +754,22 @@ test.describe('time page: devices that report odd time parts', () => {
     });
   });
 
+  test('run-time reboot on with hours "0" (none reported): shown and sent as 1 hour, a zone change taken', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, {
+      dev: (d) => Object.assign(d.runtime!.nhours_reboot!, { en_timer: '1', hours: '0' }),
+    });
+    const app = host.app();
+    await expect(app.locator('#runtime-list')).toHaveText(/^\s*1\s*hour\s*$/);
+    await app.locator('#f-zone').selectOption('GMT_000');
+    await save(host);
+    expect((await saves(host))[0]).toMatch(/;&TZ=GMT_000;.*;&sysRebootTimer=1;&boot_time_h=1;&mac=/);
+    await expect(tip(host)).toHaveText('Data submit OK, restart the device to take effect.');
+    expect((await device(host)).state.runtime).toMatchObject({ reboot_after_hours: true, hours: 1 });
+  });
+
   test('no ntp line: drawn with the first zone and NTP off, and saved', async ({ host, page }) => {
     await open(host, page, { at: 2 });
     const app = host.app();

@@ -447,6 +447,29 @@ test('servers: refused and tidied in order, each save one step; nothing sent unt
   assert.equal(off.c.xap.ntp?.ntp_server1, 'pool.ntp.org');
 });
 
+test('run-time hours the device would refuse (none, 0, over 168) become 1 at the start and at the switch', () => {
+  // what the edit copy holds after the start, and the hours a zone change alone sends
+  const cases: [string, RunTimeReboot, unknown, string | undefined][] = [
+    ['on, hours "0" (none reported)', { en_timer: '1', hours: '0' }, 1, '1'],
+    ['on, hours missing', { en_timer: '1' }, 1, '1'],
+    ['on, hours "200"', { en_timer: '1', hours: '200' }, 1, '1'],
+    ['on, hours "24"', { en_timer: '1', hours: '24' }, '24', '24'],
+    ['on, hours "168"', { en_timer: '1', hours: '168' }, '168', '168'],
+    ['off, hours "0": kept until switched on', { en_timer: '0', hours: '0' }, '0', undefined],
+  ];
+  for (const [what, nhours, hours, sent] of cases) {
+    const page = ntp_page(NTP_ON(), nhours);
+    assert.equal(complete_runtime(page.c.xap).hours, hours, what);
+    // the device copy stays as the device reported it
+    assert.equal(complete_runtime(page.c.ap).hours, nhours.hours, what);
+    page.form.zone.value = 'GMT_000';
+    assert.equal(/;&boot_time_h=([^;]*);/.exec(text_of_save(page))?.[1], sent, what);
+  }
+  const over = ntp_page(NTP_ON(), { en_timer: '0', hours: '200' });
+  ntp.turn_runtime(over.c, true);
+  assert.equal(complete_runtime(over.c.xap).hours, 1);
+});
+
 test('the check: the name refused without a text; nothing changed with its tip', () => {
   const page = ntp_page();
   page.form.name.value = 'Garage';

@@ -189,6 +189,9 @@ export function start_ntp_page(dev: { ap?: DeviceRecord; xap?: DeviceRecord }): 
     complete_timing(r);
     complete_runtime(r);
   }
+  // on with no hours the device takes (it reported none): 1, as the switch and the editor have it,
+  // or every save would send hours the device refuses
+  if (copies && en_timer(copies.xap) === '1') set_hours_or_one(copies);
   return copies;
 }
 
@@ -227,11 +230,20 @@ export function link_address(c: kit.Copies, index: number, link: TimerLink): str
   return `${base}wifi&index=${index}&subindex=${link.wifi}`;
 }
 
-/** The run-time switch turned: on with no hours set (0 or none) sets 1 hour. */
-export function turn_runtime(c: kit.Copies, on: boolean): void {
+/** Hours the device takes: a whole number 1 to 168, the editor's choices. */
+const valid_hours = (h: unknown): boolean =>
+  /^\d{1,3}$/.test(String(h ?? '')) && Number(h) >= 1 && Number(h) <= 168;
+
+/** Hours none of those (unset, 0, over 168) become 1, the editor's first choice. */
+function set_hours_or_one(c: kit.Copies): void {
   const r = nhours(c.xap);
-  r.en_timer = on ? '1' : '0';
-  if (on && (r.hours === undefined || String(r.hours).trim() === '' || Number(r.hours) === 0)) r.hours = 1;
+  if (!valid_hours(r.hours)) r.hours = 1;
+}
+
+/** The run-time switch turned: on with no hours the device takes (0, none, over 168) sets 1 hour. */
+export function turn_runtime(c: kit.Copies, on: boolean): void {
+  nhours(c.xap).en_timer = on ? '1' : '0';
+  if (on) set_hours_or_one(c);
 }
 
 /** The form's check; the values go into the edit copy. False: the field at fault has the focus. */
