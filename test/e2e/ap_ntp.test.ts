@@ -259,7 +259,8 @@ test.describe('time page', () => {
     await fill('ok', 'ntp=2', '');
     await expect(fields[1]).toBeFocused();
     await expect(tip(host)).toHaveText(unkept);
-    await fill('', 'ntp.example.org', '');
+    // the blank a keyboard suggestion leaves after the name is neither kept nor sent
+    await fill('', 'ntp.example.org ', '');
     await expect(fields[0]).toHaveValue('ntp.example.org');
     await expect(fields[1]).toHaveValue('');
     await expect(fields[1]).toBeFocused();

@@ -470,6 +470,21 @@ test('run-time hours the device would refuse (none, 0, over 168) become 1 at the
   assert.equal(complete_runtime(over.c.xap).hours, 1);
 });
 
+test('servers: the blanks around a name (a keyboard suggestion adds one) are neither kept nor sent', () => {
+  const page = ntp_page();
+  const f = page.form;
+  [f.server1.value, f.server2.value, f.server3.value] = ['time.google.com ', ' pool.ntp.org', '\t'];
+  assert.match(
+    text_of_save(page),
+    /;&NTPServerIP=time\.google\.com;&NTPServerIP2=pool\.ntp\.org;&NTPServerIP3=;&/,
+  );
+  assert.deepEqual(
+    [f.server1.value, f.server2.value, f.server3.value],
+    ['time.google.com', 'pool.ntp.org', ''],
+  );
+  assert.equal(page.c.xap.ntp?.ntp_server1, 'time.google.com');
+});
+
 test('the check: the name refused without a text; nothing changed with its tip', () => {
   const page = ntp_page();
   page.form.name.value = 'Garage';

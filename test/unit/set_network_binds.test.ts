@@ -421,13 +421,16 @@ describe('the DDNS page', () => {
       assert.equal(JSON.stringify(d.record()), before, field);
     }
     assert.deepEqual(d.p.view.gone, []);
-    save_and_back(DDNS_FORM, d.c, form('dyndns.org', 'new-acc', 'new pw 2', 'new.example'));
+    // the blank a keyboard suggestion leaves after the host is neither kept nor sent
+    const taken = form('dyndns.org', 'new-acc', 'new pw 2', 'new.example ');
+    save_and_back(DDNS_FORM, d.c, taken);
     assert.deepEqual(d.record(), {
       provider: 'dyndns.org',
       account: 'new-acc',
       password: 'new pw 2',
       ddns: 'new.example',
     });
+    assert.equal(taken.host.value, 'new.example');
     assert.deepEqual(d.p.view.gone, ['back']);
   });
 

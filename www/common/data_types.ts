@@ -99,20 +99,26 @@ export const setting: DataType = {
   check: (v) => (has_unsendable(v) || has_unkept(v) ? refused('err_tip_invalid_char_in_setting') : undefined),
 };
 
+/** Without the blanks around it: a phone keyboard adds one after a suggested word, and no name has one. */
+const trimmed = (v: string): string => v.trim();
+
 /**
- * An NTP server's name or address, sent as typed: nothing a `setting` may not hold (its tip), and no
- * ";" either, which the device reads as the end of the name (no text: the focus says it).
+ * An NTP server's name or address, sent as typed but for the blanks around it: nothing a `setting`
+ * may not hold (its tip), and no ";" either, which the device reads as the end of the name (no text:
+ * the focus says it).
  */
 export const ntp_server: DataType = {
   check: (v) => setting.check(v) ?? (v.includes(';') ? NO_TEXT : undefined),
+  normal: trimmed,
 };
 
 /**
- * The DDNS host name, sent as typed: a `setting`, and not blanks alone, which name no host and are
- * refused as an empty field is (no text: the focus says it).
+ * The DDNS host name, sent as typed but for the blanks around it: a `setting`, and not blanks alone,
+ * which name no host and are refused as an empty field is (no text: the focus says it).
  */
 export const ddns_host: DataType = {
   check: (v) => (is_blank(v) ? NO_TEXT : setting.check(v)),
+  normal: trimmed,
 };
 
 /**

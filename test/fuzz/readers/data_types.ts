@@ -26,14 +26,16 @@ const input = fc.oneof(
 );
 
 /**
- * What a taken value of the type must be, where the settings text carries it as it stands, or the
- * device's information text reports it so; a length counts characters (the "u" flag), as the user does.
+ * What a taken value of the type must be as it is kept and sent (its normal form), where the settings
+ * text carries it as it stands, or the device's information text reports it so; a length counts
+ * characters (the "u" flag), as the user does. A name of a host keeps no blank around it.
  */
 const TAKEN: Record<string, RegExp | ((text: string) => boolean)> = {
   sendable: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]*$/,
   login_password: /^(?![\s\S]*(#|;&|;:|\r|\n))[\s\S]{0,32}$/u,
   setting: /^(?![\s\S]*(#|;&|;:|=|\r|\n))[\s\S]*$/,
-  ddns_host: (t) => t.trim() !== '' && !/#|;&|;:|=|\r|\n/.test(t),
+  ntp_server: (t) => t === t.trim() && !/#|;|=|\r|\n/.test(t),
+  ddns_host: (t) => t !== '' && t === t.trim() && !/#|;&|;:|=|\r|\n/.test(t),
   hotspot_wpa_key: /^(?![\s\S]*(;&|;:|=|\r|\n))[\s\S]{8,}$/u,
   // the bytes it goes to the device as, a byte text's "%XX" one each
   ssid: (t) => t !== '' && encode_device_text(t).replace(/%../g, '%').length <= 32,
@@ -62,7 +64,8 @@ function run([name, text]: [string, string]): Outcome {
   if (r && 'key' in r && !(r.key in EN)) o.broken = `a tip of no table: ${r.key}`;
   if (r && 'then' in r && !(r.then in EN)) o.broken = `a tip of no table: ${r.then}`;
   const taken = TAKEN[name];
-  if (r === undefined && taken && !(typeof taken === 'function' ? taken(text) : taken.test(text)))
+  const kept = r === undefined ? (type.normal?.(text) ?? text) : text;
+  if (r === undefined && taken && !(typeof taken === 'function' ? taken(kept) : taken.test(kept)))
     o.broken = `${name} took what it may not`;
   return o;
 }
