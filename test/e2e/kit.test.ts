@@ -41,6 +41,7 @@ test.describe('page kit', () => {
         false,
       );
       await expect(app.locator('#title')).toHaveText(title);
+      expect(await app.evaluate(() => document.title)).toBe(title);
       await expect(app.locator('#name')).toHaveText(STUDY.name as string);
       await expect(app.locator('#name b')).toHaveCount(0);
       await expect(app.locator('#new-name')).toHaveValue(STUDY.name as string);
@@ -98,6 +99,20 @@ test.describe('page kit', () => {
       await app.locator('#back').click();
       await host.waitForAppPath('/test/www/raruZU/probe.html');
       expect((await host.calls()).filter((call) => call.module === 'a_ac')).toEqual([]);
+    });
+  }
+
+  // a screen reader says the document's title as a page opens: its heading, not the app's name
+  for (const [path, lang, title] of [
+    ['info_sys', 'en', 'Settings'],
+    ['nodes_list', 'zhcn', '节点列表'],
+    ['raruZU/ap_ntp?index=0', 'en', 'AP / Timing function'],
+    ['raruZU/ap_ntp?index=0', 'zhcn', 'AP / 定时功能'],
+  ] as const) {
+    test(`the document is named by the page's heading: ${path} in ${lang}`, async ({ host }) => {
+      const app = await host.openPage(path, { ...opened, settings: { lang } });
+      await expect(app.locator('h1')).toHaveText(title);
+      expect(await app.evaluate(() => document.title)).toBe(title);
     });
   }
 

@@ -26,9 +26,15 @@ export interface AppPage {
   after?(): void;
 }
 
-/** Fills the elements under `root` that carry a text key; the kit fills the page once it is drawn. */
+/**
+ * Fills the elements under `root` that carry a text key; the kit fills the page once it is drawn. The
+ * whole page's fill names the document by its heading, which a screen reader says as a page opens
+ * (every page had been "QMT").
+ */
 export function fill(root: ParentNode = document): void {
   if (langs) fill_texts(langs, root);
+  const h1 = root === document ? document.querySelector('h1')?.textContent?.trim() : '';
+  if (h1) document.title = h1;
 }
 
 /** Publishes the page and starts it once the store is built. */
