@@ -95,13 +95,69 @@ function closed(call: string, note = CLOSE_NOTES[call] ?? 'the screen closed'): 
   $('closed').hidden = false;
 }
 
+/** What had the focus in the app's page when the waiting dialog took the keys. */
+let held_focus: Element | null = null;
+
+const KEY_EVENTS = ['keydown', 'keypress', 'keyup'];
+
+function swallow_key(e: Event): void {
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+/** The page's window whose keys the waiting dialog holds. */
+let keys_held: Window | null = null;
+
+/** Holds the keys of the page the frame shows (an inert frame still lets its own focus take keys). */
+function hold_keys(on: boolean): void {
+  for (const type of KEY_EVENTS) keys_held?.removeEventListener(type, swallow_key, true);
+  keys_held = null;
+  if (!on) return;
+  const w = appWindow();
+  try {
+    for (const type of KEY_EVENTS) w?.addEventListener(type, swallow_key, true);
+    keys_held = w;
+  } catch {
+    // a page of another origin: it has no way to the native part's dialog
+  }
+}
+
+/**
+ * The native waiting dialog: modal, as on the phone, where it holds the web view's keys. The frame is
+ * inert under it and its keys are held (Enter on a Save had sent the save again behind it); its text
+ * is a status, set once it shows so that a screen reader says it.
+ */
 function showDialog(kind: string): void {
+  const box = $('waiting');
+  if (box.hidden) {
+    held_focus = frame_focus();
+    frame.inert = true;
+    hold_keys(true);
+  }
+  box.hidden = false;
   $('waiting-kind').textContent = kind === 'progress' ? 'In progress' : 'Please wait';
-  $('waiting').hidden = false;
 }
 
 function hideDialog(): void {
-  $('waiting').hidden = true;
+  const box = $('waiting');
+  if (box.hidden) return;
+  box.hidden = true;
+  frame.inert = false;
+  hold_keys(false);
+  // the page gets its keys back where it had them
+  const back = held_focus as HTMLElement | null;
+  held_focus = null;
+  // (an element of the frame's own realm: no HTMLElement of the host's)
+  if (back?.isConnected && typeof back.focus === 'function' && frame_focus() !== back) back.focus();
+}
+
+/** The element that has the focus in the app's page; none for a page of another origin. */
+function frame_focus(): Element | null {
+  try {
+    return frame.contentDocument?.activeElement ?? null;
+  } catch {
+    return null;
+  }
 }
 
 // --- the phone's Wi-Fi and QR scanner --------------------------------------------------------------
@@ -157,6 +213,10 @@ const qr = new QrScanner({
 });
 const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
 const wifiPanel = initWifiPanel($('wifi'), wifi, log, (bssid) => api.callPage('set_conn_bssid', bssid));
+// a page that comes while the dialog shows is held as the one before
+frame.addEventListener('load', () => {
+  if (!$('waiting').hidden) hold_keys(true);
+});
 const wifiSheet = initWifiSettings($('phone-screen'), frame, wifi, log);
 
 const api: HostApi = {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Host } from './fixtures';
+import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 /** Starts the app and goes on to the probe page, which leaves a record in the session. */
 async function onProbe(host: Host, page: Page): Promise<void> {
@@ -171,5 +172,48 @@ test.describe('desktop host', () => {
     expect(await ask(host, 'a_history', 'getPreUrl')).toBe('');
     expect(await ask(host, 'a_history', 'getCurrentIndex')).toBe('0');
     await leftByBackKey(host, page, '/www/index.html');
+  });
+});
+
+test.describe("the phone's own dialogs over the app", () => {
+  const saves = async (host: Host) =>
+    (await host.calls()).filter((c) => c.module === 'a_ac' && String(c.args[1]).includes('ap_nv_set')).length;
+
+  test("the waiting dialog is a status in the phone's words; the app's frame is inert and its keys held until it closes", async ({
+    host,
+    page,
+  }) => {
+    const devices = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+    await page.clock.install();
+    const app = await host.openPage('raruZU/ap_local_hotspot?index=0&_band=2&subindex=0', {
+      stored: storedConfig(storedOf(devices)),
+      session: sessionState(devices),
+      settings: { lang: 'en' },
+    });
+    await host.pauseClock();
+    await host.control('devices/fault', { id: 'living-room', result: 'timeout' });
+    await app.locator('#f-hidden').selectOption('1');
+    await app.locator('#save').focus();
+    await page.keyboard.press('Enter');
+    const waiting = page.locator('#waiting');
+    await expect(waiting).toBeVisible();
+    await expect(waiting).toHaveRole('status');
+    await expect(waiting).toHaveText('Please wait');
+    expect(await page.locator('#app').evaluate((f) => (f as HTMLElement).inert)).toBe(true);
+    // Enter and Space on the Save that still has the frame's focus send nothing more
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    await host.settle();
+    expect(await saves(host)).toBe(1);
+    await host.untilIdle(500, 60);
+    expect(await page.locator('#app').evaluate((f) => (f as HTMLElement).inert)).toBe(false);
+    // the keys are the page's again: Escape on the retry question, Enter on Save
+    await expect(app.locator('.confirm-title')).toHaveText('Data submit timeout, try it again?');
+    await page.keyboard.press('Escape');
+    await expect(app.locator('.confirm')).toBeHidden();
+    await expect(app.locator('#save')).toBeFocused();
+    const sent = await saves(host);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => saves(host)).toBe(sent + 1);
   });
 });
