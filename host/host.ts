@@ -33,6 +33,7 @@ import { onSim, simSend } from './sim_link';
 import { initWifiPanel } from './wifi_panel';
 import { initWifiSettings, registerWifiSettingsModule } from './wifi_settings';
 import { el } from './dom';
+import { phone_texts } from './phone_texts';
 
 const TOAST_SHORT_MS = 2000;
 const TOAST_LONG_MS = 3500;
@@ -95,6 +96,9 @@ function closed(call: string, note = CLOSE_NOTES[call] ?? 'the screen closed'): 
   $('closed').hidden = false;
 }
 
+/** The phone's texts, in its language now. */
+const texts = () => phone_texts(settings.lang);
+
 /** What had the focus in the app's page when the waiting dialog took the keys. */
 let held_focus: Element | null = null;
 
@@ -135,7 +139,7 @@ function showDialog(kind: string): void {
     hold_keys(true);
   }
   box.hidden = false;
-  $('waiting-kind').textContent = kind === 'progress' ? 'In progress' : 'Please wait';
+  $('waiting-kind').textContent = kind === 'progress' ? texts().progress : texts().waiting;
 }
 
 function hideDialog(): void {
@@ -209,7 +213,10 @@ let devices: DeviceSummary[] = [];
 const qr = new QrScanner({
   callPage: (name, ...args) => api.callPage(name, ...args),
   log,
-  changed: (open) => qrPanel.show(open),
+  changed: (open) => {
+    $('qr-overlay-text').textContent = texts().qr_scanning;
+    qrPanel.show(open);
+  },
 });
 const qrPanel = initQrPanel($('qr'), $('qr-overlay'), (text) => qr.answer(text));
 const wifiPanel = initWifiPanel($('wifi'), wifi, log, (bssid) => api.callPage('set_conn_bssid', bssid));
@@ -217,7 +224,7 @@ const wifiPanel = initWifiPanel($('wifi'), wifi, log, (bssid) => api.callPage('s
 frame.addEventListener('load', () => {
   if (!$('waiting').hidden) hold_keys(true);
 });
-const wifiSheet = initWifiSettings($('phone-screen'), frame, wifi, log);
+const wifiSheet = initWifiSettings($('phone-screen'), frame, wifi, log, texts);
 
 const api: HostApi = {
   call(text, from) {
@@ -329,6 +336,7 @@ registerWifiModule(wifi, log, {
   ssid_prompt(title, ssid) {
     $('ssid-prompt-title').textContent = title;
     $('ssid-prompt-ssid').textContent = ssid;
+    $('ssid-prompt-close').textContent = texts().close;
     $('ssid-prompt').hidden = false;
   },
 });

@@ -7,6 +7,7 @@ import type { WifiNetwork } from '../sim/devices/summary';
 import { registerPlain } from './native';
 import type { PhoneWifi, PhoneWifiModel } from './phone_wifi';
 import { el } from './dom';
+import type { PhoneTexts } from './phone_texts';
 
 export interface WifiSettingsSheet {
   open(): void;
@@ -15,8 +16,8 @@ export interface WifiSettingsSheet {
 }
 
 /** A password row: a form of its own, so that Enter and the browser treat it as one; it never submits. */
-function pwd_form(input: HTMLInputElement, ...buttons: HTMLButtonElement[]): HTMLFormElement {
-  const form = el('form', { className: 'sheet-pwd' }, el('label', {}, 'Password ', input), ...buttons);
+function pwd_form(label: string, input: HTMLInputElement, ...buttons: HTMLButtonElement[]): HTMLFormElement {
+  const form = el('form', { className: 'sheet-pwd' }, el('label', {}, label, input), ...buttons);
   form.addEventListener('submit', (e) => e.preventDefault());
   return form;
 }
@@ -28,22 +29,31 @@ export function initWifiSettings(
   frame: HTMLIFrameElement,
   wifi: PhoneWifiModel,
   log: (line: string) => void,
+  texts: () => PhoneTexts,
 ): WifiSettingsSheet {
   const sheet = el('section', { id: 'wifi-sheet', className: 'sheet', hidden: true });
   sheet.setAttribute('role', 'dialog');
-  sheet.setAttribute('aria-label', 'Wi-Fi settings');
-  const done = el('button', { type: 'button', id: 'wifi-sheet-done', className: 'sheet-done' }, 'Done');
+  const done = el('button', { type: 'button', id: 'wifi-sheet-done', className: 'sheet-done' });
   const state = el('p', { id: 'wifi-sheet-state', className: 'sheet-state' });
   const nearby = el('ul', { id: 'wifi-sheet-networks', className: 'sheet-list' });
   const saved = el('ul', { id: 'wifi-sheet-saved', className: 'sheet-list' });
+  const [title, nearby_head, saved_head] = [el('h2', {}), el('h3', {}), el('h3', {})];
   sheet.append(
-    el('header', { className: 'sheet-bar' }, el('h2', {}, 'Wi-Fi'), done),
+    el('header', { className: 'sheet-bar' }, title, done),
     state,
-    el('h3', {}, 'Networks'),
+    nearby_head,
     nearby,
-    el('h3', {}, 'Saved networks'),
+    saved_head,
     saved,
   );
+  /** The sheet's fixed texts, in the phone's language as it opens. */
+  const name_parts = (t: PhoneTexts) => {
+    sheet.setAttribute('aria-label', t.wifi_settings);
+    done.textContent = t.done;
+    title.textContent = t.wifi;
+    nearby_head.textContent = t.networks;
+    saved_head.textContent = t.saved_networks;
+  };
   screen.append(sheet);
   /** The network whose password row is open, by BSSID. */
   let asking = '';
@@ -60,9 +70,10 @@ export function initWifiSettings(
     const on = w.bssid.toLowerCase() === n.bssid.toLowerCase() && w.ssid === n.ssid;
     const profile = w.profiles.find((p) => p.ssid === n.ssid);
     const band = n.band === '5G' ? '5 GHz' : '2.4 GHz';
-    const tags = [band, `${n.signal} %`, is_open_network(n) ? 'open' : 'secured'];
-    if (profile) tags.push('saved');
-    if (on) tags.push('connected');
+    const t = texts();
+    const tags = [band, `${n.signal} %`, is_open_network(n) ? t.open : t.secured];
+    if (profile) tags.push(t.saved);
+    if (on) tags.push(t.connected);
     const tap = el(
       'button',
       { type: 'button', className: 'sheet-net', disabled: on },
@@ -82,29 +93,35 @@ export function initWifiSettings(
     const row = el('li', {}, tap);
     if (asking === n.bssid) {
       const input = el('input', { type: 'password', autocomplete: 'off' });
-      const go = el('button', { type: 'button' }, 'Join');
+      const go = el('button', { type: 'button' }, t.join);
       go.addEventListener('click', () => join(n, input.value));
       input.addEventListener('keydown', (e) => {
         if (e.key === 'Enter') join(n, input.value);
       });
-      row.append(pwd_form(input, go));
+      row.append(pwd_form(t.password, input, go));
     }
     return row;
   };
 
   const saved_row = (p: PhoneWifi['profiles'][number]) => {
-    const forget = el('button', { type: 'button' }, 'Forget');
+    const t = texts();
+    const forget = el('button', { type: 'button' }, t.forget);
     forget.addEventListener('click', () => {
       wifi.forget(p.networkId);
       log(`host: Wi-Fi settings: forgot ${JSON.stringify(p.ssid)}`);
     });
     const input = el('input', { type: 'password', autocomplete: 'off' });
-    const save = el('button', { type: 'button' }, 'Save');
+    const save = el('button', { type: 'button' }, t.save);
     save.addEventListener('click', () => {
       if (wifi.set_password(p.networkId, input.value))
         log(`host: Wi-Fi settings: a new password for ${JSON.stringify(p.ssid)}`);
     });
-    const row = el('li', {}, el('span', { className: 'sheet-ssid' }, p.ssid), pwd_form(input, save, forget));
+    const row = el(
+      'li',
+      {},
+      el('span', { className: 'sheet-ssid' }, p.ssid),
+      pwd_form(t.password, input, save, forget),
+    );
     row.dataset.networkId = String(p.networkId);
     return row;
   };
@@ -112,27 +129,29 @@ export function initWifiSettings(
   const render = (w: PhoneWifi) => {
     if (sheet.hidden) return;
     const joining = wifi.joining();
+    const t = texts();
     state.textContent =
       w.power !== 'on'
-        ? 'Wi-Fi is off'
+        ? t.wifi_off
         : joining !== undefined
-          ? `Joining ${joining} …`
+          ? t.joining(joining)
           : w.bssid
-            ? `Connected to ${w.ssid}`
-            : 'Not connected';
+            ? t.connected_to(w.ssid)
+            : t.not_connected;
     const nets = wifi
       .networks()
       .filter((n) => n.in_range && !n.hidden && w.power === 'on')
       .sort((a, b) => b.signal - a.signal);
     nearby.replaceChildren(...nets.map((n) => network_row(w, n)));
-    if (!nets.length) nearby.append(el('li', { className: 'sheet-none' }, 'none'));
+    if (!nets.length) nearby.append(el('li', { className: 'sheet-none' }, t.none));
     saved.replaceChildren(...w.profiles.map(saved_row));
-    if (!w.profiles.length) saved.append(el('li', { className: 'sheet-none' }, 'none'));
+    if (!w.profiles.length) saved.append(el('li', { className: 'sheet-none' }, t.none));
   };
 
   const api: WifiSettingsSheet = {
     open() {
       asking = '';
+      name_parts(texts());
       sheet.hidden = false;
       render(wifi.state());
       // The settings take the focus from the page, as another screen of the phone would.

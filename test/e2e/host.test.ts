@@ -216,4 +216,36 @@ test.describe("the phone's own dialogs over the app", () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => saves(host)).toBe(sent + 1);
   });
+
+  const CASES = [
+    [
+      'en',
+      'Please wait',
+      'In progress',
+      'Close',
+      'Scanning a QR code · answer in the panel',
+      'Done',
+      'Wi-Fi',
+    ],
+    ['zhcn', '请稍候', '处理中', '关闭', '正在扫描二维码 · 请在面板中作答', '完成', 'WLAN'],
+  ] as const;
+  for (const [lang, wait, progress, close, scanning, done, wifi] of CASES) {
+    test(`the phone draws its own texts in its language (${lang})`, async ({ host, page }) => {
+      await host.openPage('info_sys', { settings: { lang } });
+      await ask(host, 'a_showDialog', 'waiting');
+      await expect(page.locator('#waiting-kind')).toHaveText(wait);
+      await ask(host, 'a_showDialog', 'progress');
+      await expect(page.locator('#waiting-kind')).toHaveText(progress);
+      await ask(host, 'a_hideDialog');
+      await ask(host, 'a_wifi', 'showNewSsidPrompt', 'QMT', 'QMT_2');
+      await expect(page.locator('#ssid-prompt-close')).toHaveText(close);
+      await page.locator('#ssid-prompt-close').click();
+      await ask(host, 'a_scanQRCode', 'getQRCode');
+      await expect(page.locator('#qr-overlay')).toHaveText(scanning);
+      await page.locator('#qr-cancel').click();
+      await ask(host, 'a_wifiSetting');
+      await expect(page.locator('#wifi-sheet-done')).toHaveText(done);
+      await expect(page.locator('#wifi-sheet h2')).toHaveText(wifi);
+    });
+  }
 });
