@@ -830,6 +830,32 @@ test.describe('device lists', () => {
       expect(end).toBe('/www/nodes_list.html');
     });
 
+    test("found again, then the app started again: the new session's direct settings join the factory hotspot with its password; the search on it ends the mark", async ({
+      host,
+      page,
+    }) => {
+      await reset_living(host, page);
+      await found_again(host);
+      const factory = await living_factory(host);
+      await left_session(host);
+      // a new session: the list built from the stored devices and searched for, the phone on the router
+      await open(host, page, 'nodes_list', {
+        stored: JSON.parse((await host.local('data_str')) ?? '{}'),
+        wifi: { profiles: LIVING_SAVED },
+      });
+      await until_idle(host);
+      const s = await left_session(host);
+      await reopen(host, page, 'info_direct_conf?index=0', s);
+      expect(await join_factory(host, () => tap_2g_card(host))).toEqual([
+        factory.wpa_psk,
+        '/www/nodes_list.html',
+      ]);
+      await host.waitReady();
+      await until_idle(host);
+      // found on its hotspot, joined with the password in force: the phone's saved one is good again
+      expect((await stored_aps(host))[0].reset_over_router).toBeUndefined();
+    });
+
     test('a busy device, "wait" 10 times to the reset and to the search after it: found again, no toast', async ({
       host,
       page,

@@ -60,9 +60,11 @@ function held(rec: DeviceRecord): Partial<WifiState> {
 async function open(host: Host, page: Page, c: PageCase): Promise<DeviceRecord> {
   const [rec] = foundDevices('default', host.sim.net, ['living-room']);
   c.dev?.(rec);
+  // reset once while the phone was on the router: its saved profiles were the former ones
+  rec.reset_over_router = true;
   await page.clock.install();
   await host.openPage(c.path, {
-    stored: storedConfig(storedOf([rec])),
+    stored: storedConfig(storedOf([rec]).map((d) => ({ ...d, reset_over_router: true }))),
     session: sessionState([rec]),
     wifi: held(rec),
   });
@@ -86,7 +88,10 @@ async function device(host: Host): Promise<SimDeviceState> {
 
 for (const [name, c] of Object.entries(PAGES)) {
   for (const road of ['saved at once', 're-sent after a new login'] as const) {
-    test(`${name}, ${road}: add_cfg_node once, the phone on the renamed hotspot`, async ({ host, page }) => {
+    test(`${name}, ${road}: add_cfg_node once, the phone on the renamed hotspot, the mark of an earlier reset gone`, async ({
+      host,
+      page,
+    }) => {
       const rec = await open(host, page, c);
       const file = `${c.path.split('?')[0].split('/')[1]}.html`;
       const h0 = rec.wifi!._2g!.local_hotspots![0]!;
@@ -131,6 +136,9 @@ for (const [name, c] of Object.entries(PAGES)) {
         [rec.ra0_mac, h0.ssid, next.ssid, 1],
       ]);
       expect([wifi.ssid, wifi.bssid]).toEqual([next.ssid, rec.ra0_mac]);
+      // the phone's profile holds the password in force: it is tried first again
+      const stored = JSON.parse((await host.local('data_str')) ?? '{}') as ReturnType<typeof storedConfig>;
+      expect(stored.config.domainList.domains[0].not_add_aplist.aps[0].reset_over_router).toBeUndefined();
     });
   }
 }

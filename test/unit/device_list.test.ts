@@ -264,6 +264,35 @@ describe('update_cfg_aplist_base', () => {
     assert.equal(raruzu.get_not_add_aplist()[2].has_band, '5');
   });
 
+  test('the mark of a reset over the router: stored at once, taken by the next session, dropped once taken off', () => {
+    const p = page([LIVING_STORED, { ...GARAGE_STORED, reset_over_router: 'yes' as unknown as boolean }]);
+    const [living, garage] = raruzu.aplist_cfg!.aps;
+    assert.equal(garage.reset_over_router, undefined, 'a mark of another kind reads as none');
+    raruzu.set_reset_over_router(living, true);
+    assert.deepEqual([raruzu.get_not_add_aplist()[0].reset_over_router, saves(p)], [true, 1]);
+    // the app started again: its records come from the stored list, the search's write keeps the mark
+    const next = page(xclone(raruzu.get_not_add_aplist()));
+    const again = raruzu.aplist_cfg!.aps;
+    assert.deepEqual(
+      again.map((r) => r.reset_over_router),
+      [true, undefined],
+    );
+    again.push({ post_mac: '0a:3d:71:55:55:55', reset_over_router: true });
+    update_cfg_aplist_base(raruzu.aplist_cfg!);
+    assert.deepEqual(
+      raruzu.get_not_add_aplist().map((d) => d.reset_over_router),
+      // the one of another kind was read as none, and is written so
+      [true, undefined, true],
+    );
+    // the phone on one of its hotspots since: gone from the record and the entry
+    raruzu.set_reset_over_router(again[0], false);
+    assert.equal(again[0].reset_over_router, undefined);
+    assert.equal('reset_over_router' in raruzu.get_not_add_aplist()[0], false);
+    assert.equal(saves(next), 2);
+    update_cfg_aplist_base(raruzu.aplist_cfg!);
+    assert.equal(saves(next), 2, 'nothing changed: no save');
+  });
+
   test('legacy nodes take a changed name; "delete" removes a node or a stored device', () => {
     const p = page([LIVING_STORED, GARAGE_STORED], [NODE, { ...NODE, name: 'Fan' }]);
     raruzu.aplist_cfg!.aps[1].name = 'Desk lamp';

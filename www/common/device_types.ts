@@ -24,6 +24,8 @@ export interface StoredDevice {
   direct_auto_connect_diff?: number;
   login_username?: string;
   login_password?: string;
+  /** Reset while the phone was not held on it: the passwords the phone saved for its hotspots are the former ones. */
+  reset_over_router?: boolean;
 }
 
 /** The session device list `aplist_cfg` and its edit copy `aplist_edit`. */
@@ -87,8 +89,9 @@ export interface DeviceRecord {
   timeV?: number;
   locked?: boolean;
   /**
-   * A factory reset taken this session while the phone was not held on the device's hotspot: the
-   * passwords the phone saved for its own hotspots are the former ones.
+   * A factory reset taken while the phone was not held on the device's hotspot: the passwords the
+   * phone saved for its own hotspots are the former ones. Kept in the stored entry, until the phone is
+   * found on one of them or its profile of one is replaced.
    */
   reset_over_router?: boolean;
   countdown_end_time?: number;

@@ -56,6 +56,7 @@ import {
   get_idx_by_attr,
   index,
   save_reported_list,
+  set_reset_over_router,
   drop_aplist_edit,
   take_factory_reset,
 } from './raruzu_list';
@@ -485,8 +486,9 @@ function reset(answer: CommandReply): void {
         // old pair sends it again at the next search, where the device refuses it. Its old hotspots
         // go as well, so that a watch given up leaves no settings the device no longer has.
         take_factory_reset(target);
-        // the native part saved the old passwords of its hotspots, and hears nothing of this reset
-        target.reset_over_router = true;
+        // the native part saved the old passwords of its hotspots, and hears nothing of this reset;
+        // stored, for the sessions after this one
+        set_reset_over_router(target, true);
         init_reconnect_ap(RECONN_WAITING_MS + RECONN_RESET_EXTRA_MS);
       } else if (target) callHook('hold_on_taken_reset', target);
       // the command stays current for the watch

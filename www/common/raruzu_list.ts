@@ -130,7 +130,7 @@ export function get_not_add_aplist(): StoredDevice[] {
 }
 
 /** The kind of each member of a stored device. */
-const STORED_KINDS: Record<keyof StoredDevice, 'string' | 'number'> = {
+const STORED_KINDS: Record<keyof StoredDevice, 'string' | 'number' | 'boolean'> = {
   model: 'string',
   mac: 'string',
   post_mac: 'string',
@@ -140,12 +140,13 @@ const STORED_KINDS: Record<keyof StoredDevice, 'string' | 'number'> = {
   direct_auto_connect_diff: 'number',
   login_username: 'string',
   login_password: 'string',
+  reset_over_router: 'boolean',
 };
 /**
  * A session record's: the stored members, the address every command content starts with, and the
  * positions that link it to the stored lists.
  */
-const RECORD_KINDS: Partial<Record<keyof DeviceRecord, 'string' | 'number'>> = {
+const RECORD_KINDS: Partial<Record<keyof DeviceRecord, 'string' | 'number' | 'boolean'>> = {
   ...STORED_KINDS,
   ipaddr: 'string',
   nodes_i: 'number',
@@ -229,6 +230,7 @@ function record_of_stored(stored: unknown, i: number): DeviceRecord {
   if (d.ssid_num_2g) rec.ssid_num_2g = d.ssid_num_2g;
   if (d.ssid_num_5g) rec.ssid_num_5g = d.ssid_num_5g;
   if (d.direct_auto_connect_diff !== undefined) rec.direct_auto_connect_diff = d.direct_auto_connect_diff;
+  if (d.reset_over_router) rec.reset_over_router = true;
   rec.login_username = d.login_username || DEFLAUT_LOGIN_USERNAME;
   rec.login_password = d.login_password || DFLAUTL_LOGIN_PASSWORD;
   rec.nodes_i = -1;
@@ -335,7 +337,18 @@ function new_stored_entry(rec: DeviceRecord): StoredDevice {
   if (rec.ssid_num_5g) entry.ssid_num_5g = rec.ssid_num_5g;
   if (rec.direct_auto_connect_diff !== undefined)
     entry.direct_auto_connect_diff = rec.direct_auto_connect_diff;
+  if (rec.reset_over_router) entry.reset_over_router = true;
   return entry;
+}
+
+/**
+ * Marks a record as reset while the phone was not held on it (`on`), or takes the mark off (the phone
+ * is on one of its hotspots, or its profile of one was replaced); the record's stored part is written
+ * at once, so the mark outlives the session.
+ */
+export function set_reset_over_router(rec: DeviceRecord, on: boolean): void {
+  rec.reset_over_router = on || undefined;
+  update_cfg_aplist_all({ aps: [rec] });
 }
 
 function is_set(i: number | undefined): i is number {
@@ -372,6 +385,13 @@ function update_cfg_aplist_all(list: DeviceList): void {
       const diff = rec.direct_auto_connect_diff;
       if (diff !== undefined && entry.direct_auto_connect_diff !== diff) {
         entry.direct_auto_connect_diff = diff;
+        changed = true;
+      }
+      // the reset mark follows the record both ways: only the record learns that it has ended
+      const mark = rec.reset_over_router;
+      if (!entry.reset_over_router !== !mark) {
+        if (mark) entry.reset_over_router = mark;
+        else delete entry.reset_over_router;
         changed = true;
       }
       continue;

@@ -5,14 +5,14 @@
 // once it is drawn: a tap on the save mark, and the device's answers, wait for it.
 import { replyForCmd } from '../common/android';
 import { page_bridge } from '../common/bridge';
-import { start_device_page, type PageDevice } from '../common/device_page';
+import { page_device, start_device_page, type PageDevice } from '../common/device_page';
 import { $id, el, set_children, set_text, set_value } from '../common/dom';
 import { __log__ } from '../common/global';
 import * as hotspot from '../common/hotspot';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { load_page_module, module_waiter, program_error } from '../common/page_modules';
-import { getLockedBssid } from '../common/raruzu';
+import { getLockedBssid, set_reset_over_router } from '../common/raruzu';
 import { kept_save, kept_save_id, raruzu_set_hooks, to_ap_set, to_do_ap_set } from '../common/raruzu_set';
 import { header_alone, header_back, password_toggle } from '../common/ui';
 import type { HotspotProfileChange } from '../common/wifi_types';
@@ -206,6 +206,8 @@ function get_the_ap_nv(): string {
 function to_chg_conn_cfg(change: HotspotProfileChange): void {
   __log__(`to_chg_conn_cfg: bssid=${change.bssid}`);
   page_bridge.call('a_wifi', 'add_cfg_node', JSON.stringify(change));
+  // the phone's profile holds the password in force now
+  if (page_device.ap) set_reset_over_router(page_device.ap, false);
 }
 
 function ap_set_ok(): void {

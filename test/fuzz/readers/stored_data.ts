@@ -90,6 +90,7 @@ const stored_device = fc.record(
     login_username: text,
     login_password: secret,
     direct_auto_connect_diff: fc.nat({ max: 5 }),
+    reset_over_router: fc.oneof(fc.boolean(), fc.constantFrom(1, 'true', null)) as fc.Arbitrary<boolean>,
   },
   R,
 );
