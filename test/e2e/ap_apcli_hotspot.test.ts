@@ -5,10 +5,11 @@
 // an uplink without BSSID, the advanced link and the back key; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import { BACK_ROOM, OLD_CAFE } from '../../sim/scenarios/cafe.ts';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
-import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
+import { expect, MODULE_FAULTS, openHolding, test, type Host, type OpenPageOptions } from './fixtures';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
@@ -221,6 +222,68 @@ test.describe('uplink page: the device scan', () => {
       state: { uplink: { current?: { ssid: string } } };
     };
     expect(state.uplink.current?.ssid).toBe('Manual Net');
+  });
+
+  /** The page's scan tapped and ended ("finish" in), its reader held back; the call that lets it in. */
+  async function scan_ended_reader_held(host: Host, page: Page): Promise<() => Promise<void>> {
+    const rec = living(host);
+    await page.clock.install();
+    const let_in = await openHolding(host, 'raruZU/ap_apcli_scan.js', PATH, {
+      stored: storedConfig(storedOf([rec])),
+      session: sessionState([rec]),
+    });
+    await host.pauseClock();
+    await app(host).locator('#tab-scan').click();
+    for (let i = 0; i < 40 && (await sent(host)).at(-1) !== 'ap_get_wifilist'; i++) {
+      await host.advanceSim(500);
+      await host.runFor(500);
+    }
+    for (let i = 0; i < 40 && (await waiting(host).isVisible()); i++) {
+      await host.advanceSim(500);
+      await host.runFor(500);
+    }
+    await expect(waiting(host)).toBeHidden();
+    expect(await host.appPath()).toMatch(UPLINK);
+    return let_in;
+  }
+
+  test('a scan ended while its reader loads: the reader in, the list page with what the scan found', async ({
+    host,
+    page,
+  }) => {
+    const let_in = await scan_ended_reader_held(host, page);
+    await let_in();
+    await until_path(host, LIST);
+    await host.waitReady();
+    expect(((await scan_info(host)) as HotspotPickRequest).hotspots?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  test("a scan ended while its reader loads, then a new name saved: the reader in, the page stays and shows the save's end", async ({
+    host,
+    page,
+  }) => {
+    const let_in = await scan_ended_reader_held(host, page);
+    // its hand-over waits for the reader while the user saves a new name
+    await app(host).locator('#name').fill('Living two');
+    if ((await app(host).locator('#f-pwd').inputValue()) === '')
+      await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await app(host).locator('#save').click();
+    await host.runFor(500);
+    expect((await sent(host)).at(-1)).toBe('ap_add_mem_hotspot_sync');
+    await let_in();
+    for (let i = 0; i < 60 && (await waiting(host).isVisible()); i++) {
+      await host.advanceSim(500);
+      await host.runFor(500);
+    }
+    await expect(app(host).locator('#tip')).toHaveText('Data submit OK, restart the device to take effect.');
+    await host.runFor(30000);
+    expect(await host.appPath()).toMatch(UPLINK);
+    const { devices } = (await host.control('devices')) as { devices: { id: string; name: string }[] };
+    expect(devices.find((d) => d.id === 'living-room')?.name).toBe('Living two');
+    // and the app's copy of the device followed
+    await app(host).evaluate(() => window.dispatchEvent(new Event('beforeunload')));
+    const s = JSON.parse((await host.session('data_str')) ?? '{}') as SessionState;
+    expect((s.ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0].name).toBe('Living two');
   });
 
   test('"AuthError" during the scan: the login confirm, and no list page later', async ({ host, page }) => {

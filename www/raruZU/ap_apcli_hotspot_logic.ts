@@ -600,11 +600,13 @@ function start_fallback(): void {
 /**
  * The fall-back stopped: by the hand-over, a new scan, and the save mark (a scan that ended without a
  * hand-over leads to the phone's scan when its timer runs out, unless the user has gone on to a save,
- * whose command the fall-back would end and whose outcome would pass in silence).
+ * whose command the fall-back would end and whose outcome would pass in silence). A hand-over still
+ * waiting for the scan's reader is forgotten with it, for the same reason.
  */
 export function stop_fallback(): void {
   ac_clear_timer(apcli.timer);
   apcli.timer = undefined;
+  apcli.hand_over_due = false;
 }
 
 export function update_wifilist(text: ScanListText): void {
@@ -631,6 +633,7 @@ export function update_wifilist(text: ScanListText): void {
 
 /** The hand-over to the hotspot list: the uplink as it is edited, its SSID encoded as a scan's. */
 function hand_over(hotspots: ScanHotspot[]): void {
+  apcli.hand_over_due = false;
   const xh = apcli.xhotspot ?? {};
   const req: HotspotPickRequest = {
     index: apcli.index,
@@ -655,9 +658,14 @@ export function to_phone_scan_wifi(): void {
 export function next_to_wifi_list(): void {
   ac_cmd_over();
   stop_fallback();
+  // a stop while the reader loads (the save mark, a new scan) forgets it
+  apcli.hand_over_due = true;
   scan_list.run(
-    (s) => hand_over(s.sort_by_signal(apcli.hotspots)),
+    (s) => {
+      if (apcli.hand_over_due) hand_over(s.sort_by_signal(apcli.hotspots));
+    },
     () => {
+      if (!apcli.hand_over_due) return;
       program_error();
       apcli.hotspots = [];
       hand_over([]);

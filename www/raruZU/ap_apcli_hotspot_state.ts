@@ -50,6 +50,8 @@ export interface ApcliHotspotState {
   _try_cnt: number;
   /** The scan's fall-back timer, or none. */
   timer: unknown;
+  /** A scan's hand-over waits for its reader; a stop of the fall-back forgets it. */
+  hand_over_due: boolean;
 }
 
 /**
@@ -96,6 +98,7 @@ export function new_apcli_state(): ApcliHotspotState {
     hotspots: [],
     _try_cnt: 0,
     timer: undefined,
+    hand_over_due: false,
   };
 }
 
