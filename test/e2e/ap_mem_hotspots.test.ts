@@ -1,7 +1,8 @@
 // The remembered uplinks page through the host against the simulated living room, on the page's
 // fake clock: the fetch at the start with the gaps of the current uplink filled, the list from the
-// session on a second visit, a refresh that shrinks it, the clean taken, refused and left unended, a
-// refused login and a device whose answer does not come; its pictures in both languages.
+// session on a second visit, a refresh that shrinks it, one that finds the device's list emptied
+// behind the app, the clean taken, refused and left unended, a refused login and a device whose
+// answer does not come; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
@@ -161,6 +162,38 @@ test.describe('remembered uplinks', () => {
     await until_idle(host);
     await expect(rows(host)).toHaveCount(1);
     await expect(rows(host).first()).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a refresh after the device forgot its list behind the app: no rows, no clean, counts 0', async ({
+    host,
+    page,
+  }) => {
+    await host.loadScenario('settings');
+    const [rec] = foundDevices('settings', host.sim.net, ['static-bridge']);
+    await open(host, page, rec);
+    await until_idle(host);
+    await expect(rows(host)).toHaveCount(1);
+    await expect(rows(host).first()).toContainText('HomeRouter');
+
+    // the device's own web console forgets every remembered uplink
+    const q = 'cmd=login&user=admin&pass=admin&callback=jsonp_cb&lang=en&tt=1';
+    expect(await (await fetch(`http://${rec.ipaddr}/jsonp?jsonp_auth_login&${q}`)).text()).toContain(
+      'login ok',
+    );
+    await fetch(`http://${rec.ipaddr}/goform/deleteAllHotspots`, { method: 'POST', body: 'na' });
+    const { state } = (await host.control('devices/state', { id: 'static-bridge' })) as {
+      state: { uplink: { remembered: unknown[] } };
+    };
+    expect(state.uplink.remembered).toEqual([]);
+
+    // the device answers "none" now
+    await host.app().locator('#refresh').click();
+    await until_idle(host);
+    await expect(rows(host)).toHaveCount(1);
+    await expect(rows(host).first()).toHaveAttribute('aria-hidden', 'true');
+    await expect(host.app().locator('#clean-block')).toBeHidden();
+    const m = mem_of(await left_session(host), 'aplist_cfg');
+    expect([m._2g_cnt, m._5g_cnt, m.hotspots.length]).toEqual([0, 0, 0]);
   });
 
   test('a clean the device refuses: the label back, the toast, the list kept', async ({ host, page }) => {

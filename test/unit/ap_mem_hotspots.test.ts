@@ -18,7 +18,7 @@ const TWO = `2;:My%20Net;:11:22:33:44:55:66;:${UPLINK_NIC};:0` + ';&' + '5;:Offi
 
 describe('read_mem_hotspots', () => {
   test('entries, cut entries, the two words and names that do not decode', () => {
-    const cases: { text: string; want: { hotspots: RememberedHotspot[]; cut: boolean } | undefined }[] = [
+    const cases: { text: string; want: { hotspots: RememberedHotspot[]; cut: boolean } }[] = [
       {
         text: TWO,
         want: {
@@ -60,8 +60,9 @@ describe('read_mem_hotspots', () => {
         text: '2;:%E2%82;:11:22:33:44:55:66',
         want: { hotspots: [{ _band: '2', ssid: '%E2%82', bssid: '11:22:33:44:55:66' }], cut: false },
       },
-      { text: 'none', want: undefined },
-      { text: 'finish', want: undefined },
+      // the device remembers nothing
+      { text: 'none', want: { hotspots: [], cut: false } },
+      { text: 'finish', want: { hotspots: [], cut: false } },
       { text: '', want: { hotspots: [], cut: true } },
     ];
     for (const c of cases) assert.deepEqual(page.read_mem_hotspots(c.text), c.want, c.text);
@@ -163,16 +164,18 @@ describe('the page', () => {
       ['Only'],
     );
     assert.equal(raruzu.aplist_cfg!.aps[0].wifi!.apcli!.mem_hotspot_list!.hotspots.length, 1);
-    // "none" leaves it as it is
+    // "none": the device remembers nothing any more, so the list and both counts go
     page.refresh();
     replyForCmd(accept('ap_get_mem_hotspots'));
     m.p.timers.advance(1000);
     replyForCmd(answer('ap_get_mem_hotspots', 'none'));
+    assert.deepEqual(m.drawn.at(-1), []);
+    assert.equal(m.shown.at(-1), false);
+    const list = raruzu.aplist_cfg!.aps[0].wifi!.apcli!.mem_hotspot_list!;
     assert.deepEqual(
-      m.drawn.at(-1)!.map((h) => h.ssid),
-      ['Only'],
+      [list.hotspots.length, list._2g_cnt, list._5g_cnt, page.mem.mem_hotspots_n],
+      [0, 0, 0, 0],
     );
-    assert.equal(page.mem.mem_hotspots_n, 1);
   });
 
   test('clean "ok": busy, then the list, the counts and the current uplink emptied in both copies', () => {

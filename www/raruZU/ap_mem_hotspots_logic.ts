@@ -93,12 +93,13 @@ export interface MemReading {
 }
 
 /**
- * Reads a `RememberedHotspotsText`: undefined for the words "none" and "finish" (no entries, the
- * list stays). Entries are joined by ";&", fields by ";:": band, SSID (URI-encoded; one that does not
- * decode is kept as sent), BSSID, then optionally the uplink MAC and the hidden flag.
+ * Reads a `RememberedHotspotsText`: the words "none" and "finish" are an empty list (the device
+ * remembers nothing, so the entries shown before go). Entries are joined by ";&", fields by ";:": band,
+ * SSID (URI-encoded; one that does not decode is kept as sent), BSSID, then optionally the uplink MAC
+ * and the hidden flag.
  */
-export function read_mem_hotspots(text: RememberedHotspotsText): MemReading | undefined {
-  if (text === 'none' || text === 'finish') return undefined;
+export function read_mem_hotspots(text: RememberedHotspotsText): MemReading {
+  if (text === 'none' || text === 'finish') return { hotspots: [], cut: false };
   const hotspots: RememberedHotspot[] = [];
   for (const entry of text.split(LINE_SPLIT_CHARS)) {
     const f = entry.split(FIELD_SPLIT_CHARS);
@@ -147,7 +148,7 @@ export function clean(): void {
 export function update_hotspot_list(text: string): void {
   const list = mem.mem_hotspot_list;
   const read = read_mem_hotspots(text);
-  if (!read || !list) return;
+  if (!list) return;
   if (read.cut) log(`update_hotspot_list: an entry of fewer than 3 fields after ${read.hotspots.length}`);
   list._2g_cnt = read.hotspots.filter((h) => h._band !== '5').length;
   list._5g_cnt = read.hotspots.length - list._2g_cnt;

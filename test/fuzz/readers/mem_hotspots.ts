@@ -1,6 +1,6 @@
 // The remembered uplinks page's reader (`update_hotspot_list`): the device's `RememberedHotspotsText`
-// as the simulated firmware writes it, mutated and random; the words "none" and "finish", and cut
-// entries, leave what was read before.
+// as the simulated firmware writes it, mutated and random; the words "none" and "finish" empty the
+// list, and a cut entry keeps the entries before it.
 import fc from 'fast-check';
 import { bindChannel } from '../../../www/common/android.ts';
 import { makeBridge } from '../../../www/common/bridge.ts';
@@ -40,7 +40,6 @@ function run(text: string): Outcome {
     },
   };
   take_device(0, rec, structuredClone(rec));
-  const before = JSON.stringify(rec.wifi!.apcli!.mem_hotspot_list);
   let escaped: unknown;
   try {
     update_hotspot_list(text);
@@ -48,17 +47,11 @@ function run(text: string): Outcome {
     escaped = e;
   }
   const list = rec.wifi!.apcli!.mem_hotspot_list!;
-  const o: Outcome = {
-    escaped,
-    refused: text === 'none' || text === 'finish',
-    logs,
-    kept: { before, after: JSON.stringify(list) },
-  };
-  if (!o.refused) {
-    const n = list.hotspots.length;
-    if (n !== mem.mem_hotspots_n || (list._2g_cnt ?? 0) + (list._5g_cnt ?? 0) !== n)
-      o.broken = 'the counts are the entries read';
-  }
+  const o: Outcome = { escaped, refused: false, logs };
+  const n = list.hotspots.length;
+  if (n !== mem.mem_hotspots_n || (list._2g_cnt ?? 0) + (list._5g_cnt ?? 0) !== n)
+    o.broken = 'the counts are the entries read';
+  else if ((text === 'none' || text === 'finish') && n !== 0) o.broken = '"none" and "finish" empty the list';
   return o;
 }
 
