@@ -413,14 +413,14 @@ describe('the LAN save', () => {
           [f.start.value, f.end.value] = ['10.0.0.100', '10.0.0.120'];
         },
         'ip',
-        EN.binds_outside_lan_tip,
+        `${EN.binds_on_lan_ip_tip}192.168.1.11`,
       ],
       [
         'a move under 255.255.255.0 onto a bind',
         {},
         (f) => type_lan_ip(f, '10.0.0.10'),
         'ip',
-        EN.binds_outside_lan_tip,
+        `${EN.binds_on_lan_ip_tip}192.168.1.10`,
       ],
       [
         // ".10" is not the ".1" the move renumbers

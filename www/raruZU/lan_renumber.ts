@@ -95,6 +95,12 @@ function placed(addr: string, r: BindMove): string | undefined {
   return to === r.lan || ip_check(text, false) ? undefined : text;
 }
 
+/** A bind of the old network that the move would put on the new LAN address. */
+export function lands_on_lan(addr: string, r: BindMove): boolean {
+  if (ip_check(addr, false) || u32(ip_value(addr) & r.mask) !== r.old) return false;
+  return u32(r.now | (ip_value(addr) & ~r.mask)) === r.lan;
+}
+
 /** A bind's address after the move: placed in the new network, or as it stands when it cannot be. */
 export function bind_renumbered(addr: string, r: BindMove): string {
   return placed(addr, r) ?? addr;

@@ -9,7 +9,7 @@ import { ip_check, ip_normal, ip_value, isSameNetRang } from '../common/ip';
 import { text_of, type LangKey } from '../common/lang';
 import * as kit from '../common/settings_form';
 import { page_view } from '../common/view';
-import { bind_move, bind_renumbered, lan_move, moved_range } from './lan_renumber';
+import { bind_move, bind_renumbered, lands_on_lan, lan_move, moved_range } from './lan_renumber';
 import { save_and_back } from './network_subpage';
 
 /** The copies, and the LAN address the edit copy held when the page opened. */
@@ -99,7 +99,12 @@ function binds_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
   const lan = lan_of(c.xap) ?? {};
   const list = lan.dhcp_static_bind;
   if (!dhcp_checked(c) || !list?.binds || list.cut) return undefined;
-  if (list.binds.every((b) => isSameNetRang(b.ip, lan.ip ?? '', lan.subnet_mask ?? ''))) return undefined;
+  const out = list.binds.find((b) => !isSameNetRang(b.ip, lan.ip ?? '', lan.subnet_mask ?? ''));
+  if (!out) return undefined;
+  // on the binds page, with the LAN not moved yet, such a bind is inside: the tip names it
+  const r = bind_move(c.opened_ip, lan.ip ?? '', lan.subnet_mask ?? '');
+  if (r && lands_on_lan(out.ip, r))
+    return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + out.ip };
   return refuse('ip', 'binds_outside_lan_tip');
 }
 
