@@ -3,9 +3,9 @@
 // answer that the list is saved after. It imports nothing that runs on load, so it is tested in Node.
 //
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
-// the account list would. One registration at a time, and only the ACK of the values sent is taken;
+// the account list would. One registration at a time, and only the ACK of the number sent is taken;
 // a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so, and the
-// save mark may send again (a late ACK of it is still taken while the form holds what it sent). An ACK whose list the
+// save mark may send again (a late ACK of it is still stored, whatever the form holds since). An ACK whose list the
 // native part did not store says so too, and the save mark then saves the list again, sending
 // nothing: the service has the account, and an add sent again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
@@ -257,7 +257,8 @@ const sent_type = (form: AccountForm) =>
 
 /**
  * The wait for the send under way gave up and the form no longer holds what it sent: the user has
- * corrected it since, and a late answer of the old values is not stored over that.
+ * corrected it since. Its late ACK is stored all the same (the service holds those values), and the
+ * own account's page keeps the correction in the form, to be saved again.
  */
 function changed_since_sent(): boolean {
   const sent = account.pending;
@@ -302,8 +303,11 @@ function toast(text: string): void {
   world.bridge.plain('a_showToast', text);
 }
 
-/** The list with the registered record: back when the native part stored it, else it says so. */
-function store_list(): void {
+/**
+ * The list with the registered record: back when the native part stored it (or, `stay`, on the page
+ * for a correction typed since), else it says so.
+ */
+function store_list(stay = false): void {
   account.unsaved = accounts_save_data() !== 'ok';
   const { mode, index, rec } = account;
   set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
@@ -311,6 +315,8 @@ function store_list(): void {
     // the number is in the list: no add of it is awaited any more
     keep_sent((a) => a.number !== rec?.number);
     account.sent = undefined;
+    // the own account's correction typed since a late ACK stays in the form, to be saved again
+    if (stay) return world.log('myRes: a late ACK stored, the correction typed since kept in the form');
     return page_view().back();
   }
   world.log('myRes: the list is not stored');
@@ -328,10 +334,6 @@ export function myRes(reply: CommandReply): void {
     return;
   }
   if (reply.reply_code === 'NAK' && account.again && account.sent && is_known_number(reply.reply_msg)) {
-    if (changed_since_sent()) {
-      world.log('myRes: known from the add sent before, the form changed since: passed over');
-      return;
-    }
     // the number is known since an earlier send of these values, whose answer no page took
     world.log('myRes: known from the add sent before, taken as its ACK');
     return take_registered(rec, account.sent);
@@ -350,11 +352,10 @@ export function myRes(reply: CommandReply): void {
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (unanswered() > 0) return;
     account.pending = undefined;
-    // "NOSTART" and "FAILED": the native part sent nothing (it answers "failed" at once where it
-    // cannot reach the service, as on a device's own hotspot, which still counts as a network); a
-    // time-out or an empty answer says nothing of whether the service registered the number, and
-    // the add stays kept, as does one kept from an earlier send of these values
-    if ((reply.reply_code === 'NOSTART' || reply.reply_code === 'FAILED') && !account.again) forget_sent();
+    // "NOSTART": the native part sent nothing; a failure, a time-out or an empty answer says nothing
+    // of whether the service registered the number, and the add stays kept, as does one kept from an
+    // earlier send of these values
+    if (reply.reply_code === 'NOSTART' && !account.again) forget_sent();
     else account.sent = undefined;
     stop_wait();
     world.lock_form(false);
@@ -366,31 +367,30 @@ export function myRes(reply: CommandReply): void {
     world.log('myRes: an ACK for another number, passed over');
     return;
   }
-  // the service may give the name as it knows it: another name is this send's only when no earlier
-  // send of the number is still awaited (a correction saved again after the wait gave up)
-  if (reply.account_name !== sent.name && unanswered() > 0) {
+  // The own account's correction saved again after the wait gave up goes through at the service: an
+  // ACK with another name while that later send is still awaited is the earlier send's, and the later
+  // one's ACK is stored. An add's is stored whatever the form holds: the service refuses the number
+  // from now on, so passed over it would never reach the list.
+  if (account.mode === 'own' && reply.account_name !== sent.name && unanswered() > 0) {
     world.log('myRes: an ACK of an earlier send, passed over');
     return;
   }
-  if (changed_since_sent()) {
-    world.log('myRes: a late ACK, the form changed since: passed over');
-    return;
-  }
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  take_registered(rec, {
+  const values = {
     name: text(reply.account_name),
     number: text(reply.phone_number),
     type: text(reply.account_type),
-  });
+  };
+  take_registered(rec, values, account.mode === 'own' && changed_since_sent());
 }
 
 /** The registration is done: the record takes the values registered and the list is stored. */
-function take_registered(rec: AccountRecord, values: SentAdd): void {
+function take_registered(rec: AccountRecord, values: SentAdd, stay = false): void {
   account.pending = undefined;
   account.done = true;
   stop_wait();
   rec.name = values.name;
   rec.number = values.number;
   rec.type = values.type;
-  store_list();
+  store_list(stay);
 }

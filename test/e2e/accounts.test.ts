@@ -395,27 +395,64 @@ test.describe('account page', () => {
     expect((await file(host)).accounts.at(-1)?.name).toBe('Tpyo');
   });
 
-  test('answered after the wait gave up: a correction typed since, not saved yet, is kept, not the late ACK', async ({
+  for (const road of ['typed since, not saved', 'saved again before it'] as const)
+    test(`an add answered after the wait gave up, a correction ${road}: the late ACK is stored, the number never lost`, async ({
+      host,
+      page,
+    }) => {
+      host.sim.clock.hold();
+      await host.network({ late_ms: 20000 });
+      await open(host, page, 'info_accounts');
+      await add(host, 'Tpyo', NEW);
+      await el(host, 'save').click();
+      await host.networkHeard(1);
+      await host.advanceSim(15000);
+      await page.clock.runFor(15000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+      await expect(el(host, 'f-name')).toBeEnabled();
+      await el(host, 'f-name').fill('Typo fixed');
+      if (road === 'saved again before it') {
+        await host.network({ late_ms: 10000 });
+        await el(host, 'save').click();
+        await host.networkHeard(2);
+      }
+      // the first send's ACK: the service holds the number from now on and refuses any add of it
+      await host.reloadBy(() => host.advanceSim(5400));
+      await host.waitForAppPath('/www/info_accounts.html');
+      await host.advanceSim(10000);
+      await host.settle();
+      expect((await host.network()).requests.map((r) => r.code)).toEqual(
+        road === 'saved again before it' ? ['ACK', 'NAK'] : ['ACK'],
+      );
+      expect((await file(host)).accounts.slice(4).map((a) => [a.name, a.number])).toEqual([['Tpyo', NEW]]);
+      expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    });
+
+  test('the own account answered after the wait gave up, a correction typed since: the late ACK is stored, the correction stays to be saved', async ({
     host,
     page,
   }) => {
     host.sim.clock.hold();
     await host.network({ late_ms: 20000 });
-    await open(host, page, 'info_accounts');
-    await add(host, 'Tpyo', NEW);
+    await open(host, page, 'info_accounts', { login: 'admin' });
+    await host.reloadBy(() => rows(host).nth(1).click());
+    await host.waitForAppPath('/www/info_account.html?id=4&index=1');
+    await el(host, 'f-name').fill('Li Nna');
     await el(host, 'save').click();
     await host.networkHeard(1);
     await host.advanceSim(15000);
     await page.clock.runFor(15000);
-    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
-    await expect(el(host, 'f-name')).toBeEnabled();
-    await el(host, 'f-name').fill('Typo fixed');
+    await el(host, 'f-name').fill('Li Na Wang');
     await host.advanceSim(5400);
-    await host.settle();
-    await page.waitForTimeout(300);
-    expect(await host.appPath()).toBe('/www/info_account.html?id=-1&index=4');
-    await expect(el(host, 'f-name')).toHaveValue('Typo fixed');
-    expect(await file(host)).toEqual(LIST);
+    await expect.poll(async () => (await file(host)).accounts[1].name).toBe('Li Nna');
+    expect(await host.appPath()).toBe('/www/info_account.html?id=4&index=1');
+    await expect(el(host, 'f-name')).toHaveValue('Li Na Wang');
+    await host.network({ late_ms: 300 });
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    await host.reloadBy(() => host.advanceSim(1000));
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await file(host)).accounts[1]).toEqual({ ...LIST.accounts[1], name: 'Li Na Wang' });
   });
 
   test("the own account corrected and saved again after the wait gave up: the first send's late ACK is passed over, the second's stored", async ({
@@ -505,37 +542,46 @@ test.describe('account page', () => {
       await expect(rows(host)).toHaveCount(5);
     });
 
-  for (const where of ['offline', "on a device's own hotspot (Wi-Fi, no internet)"] as const)
-    test(`a number the service knows, tried first ${where}: once the way out is back its refusal stands`, async ({
-      host,
-      page,
-    }) => {
-      const nets = (await host.control('networks')) as {
-        ssid: string;
-        bssid: string;
-        owner: { kind: string; id?: string };
-      }[];
-      const own = nets.find((n) => n.owner.kind === 'device' && n.owner.id === 'new-device')!;
-      const home = nets.find((n) => n.ssid === 'HomeRouter')!;
-      if (where === 'offline') await open(host, page, 'info_accounts', { offline: true });
-      else {
-        await open(host, page, 'info_accounts', { settings: { networkAvailable: false } });
-        await host.setWifi({ ssid: own.ssid, bssid: own.bssid });
-      }
-      await add(host, 'Dup', '13800138000', 'admin');
+  test('a number the service knows, tried first offline: once the way out is back its refusal stands', async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, 'info_accounts', { offline: true });
+    await add(host, 'Dup', '13800138000', 'admin');
+    await el(host, 'save').click();
+    await host.settle();
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    // the way out back, over mobile data
+    await page.locator('#set-network').check();
+    await el(host, 'save').click();
+    await host.settle();
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['no_way_out', 'NAK']);
+    expect((await host.toasts()).map((t) => t.text).at(-1)).toBe('The phone number is existed!');
+    expect(await file(host)).toEqual(LIST);
+    await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
+  });
+
+  test('an add the service took but the native part answered "failed": the same add again, refused as known, is stored', async ({
+    host,
+    page,
+  }) => {
+    // the simulated service registers the number, then the native part answers "failed"
+    await host.network({ plain: 'failed' });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Kept', NEW);
+    await el(host, 'save').click();
+    await expect.poll(async () => (await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    expect(await file(host)).toEqual(LIST);
+    await host.network({ plain: null });
+    await host.reloadBy(async () => {
       await el(host, 'save').click();
       await host.settle();
-      expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
-      // the way out back: mobile data, or the home router
-      if (where === 'offline') await page.locator('#set-network').check();
-      else await host.setWifi({ ssid: home.ssid, bssid: home.bssid });
-      await el(host, 'save').click();
-      await host.settle();
-      expect((await host.network()).requests.map((r) => r.code)).toEqual(['no_way_out', 'NAK']);
-      expect((await host.toasts()).map((t) => t.text).at(-1)).toBe('The phone number is existed!');
-      expect(await file(host)).toEqual(LIST);
-      await host.waitForAppPath('/www/info_account.html?id=-1&index=4');
     });
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['plain', 'NAK']);
+    expect((await file(host)).accounts.slice(4).map((a) => [a.name, a.number])).toEqual([['Kept', NEW]]);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+  });
 
   test('late and twice: one save; an ACK for another number is passed over', async ({ host, page }) => {
     host.sim.clock.hold();

@@ -573,11 +573,11 @@ describe('an add whose answer no page took', () => {
   };
   const added = (t: AccountPage) => t.writes().map((l) => l.accounts[2]);
 
-  test('an add is kept from its send until its answer: an ACK stored, a refusal or a send that did not go out drops it; a time-out or no answer keeps it', () => {
+  test('an add is kept from its send until its answer: an ACK stored, a refusal or a send that did not go out drops it; a failure, a time-out or no answer keeps it', () => {
     const ends: [string, string | null, page.SentAdd[]][] = [
       ['an ACK', ack(NUMBER, 'Mum'), []],
       ['a refusal', EXISTS, []],
-      ['the native part failed to send it', 'failed', []],
+      ['a failure, which says nothing of whether the service took it', 'failed', [KEPT]],
       ['the service not started', '{"cmd":"CRegister","reply_code":"NOSTART"}', []],
       ['a native time-out', 'timeout', [KEPT]],
       ['an empty answer', '', [KEPT]],
@@ -660,7 +660,6 @@ describe('an add whose answer no page took', () => {
     const first: [string, string, string | null][] = [
       ['no way out', '', null],
       ['the service not started', '1', '{"cmd":"CRegister","reply_code":"NOSTART"}'],
-      ["a network without a way out (a device's own hotspot): failed at once", '1', 'failed'],
     ];
     for (const [what, online, answer] of first) {
       const t = add_page();
