@@ -3,10 +3,11 @@
 // attempt ends. Pure functions of the simulator's state, so that the devices service and its tests
 // share them.
 //
-// Reachability: on a router the phone reaches the devices its scenario attaches to it, and the internet
-// when the router has it. On a device's own hotspot it reaches that device and, when the device is a
-// bridge (operating mode "0") joined to its uplink, the network it repeats, with that network's way
-// out. On no network it reaches no device, and has a way out while its own network switch is on.
+// Reachability: on a router the phone reaches the devices its scenario attaches to it and every bridge
+// joined to it since, and the internet when the router has it. On a device's own hotspot it reaches
+// that device and, when the device is a bridge (operating mode "0") joined to its uplink, the network
+// it repeats, with that network's way out. On no network it reaches no device, and has a way out while
+// its own network switch is on.
 import type { ScenarioRouter } from './scenario.ts';
 import { sim_hotspot_bssid, type SimBand, type SimDeviceState } from './info_text.ts';
 import type { JoinVerdict, PhoneLink, PhoneReach, WifiNetwork } from './summary.ts';
@@ -127,6 +128,12 @@ function repeated(air: Air, s: SimDeviceState): ScenarioRouter | undefined {
     : air.routers.find((r) => r.ssid === up.ssid);
 }
 
+/** The devices on a router's network: those the scenario attaches to it, and every bridge joined to it. */
+function on_router(air: Air, r: ScenarioRouter): string[] {
+  const joined = air.devices.filter((d) => repeated(air, d.state) === r).map((d) => d.id);
+  return [...new Set([...r.attached, ...joined])];
+}
+
 /** What the phone's network reaches: the devices on it, and whether it has a way out. */
 export function reach_of(air: Air, link: PhoneLink): PhoneReach {
   const none = { ...link, reaches: [], way_out: false };
@@ -134,12 +141,12 @@ export function reach_of(air: Air, link: PhoneLink): PhoneReach {
   const net = networks_of(air).find((n) => n.in_range && same(n.bssid, link.bssid));
   if (!net) return none;
   const router = router_of(air, net);
-  if (router) return { ...link, reaches: [...router.attached], way_out: router.internet };
+  if (router) return { ...link, reaches: on_router(air, router), way_out: router.internet };
   if (net.owner.kind !== 'device') return none;
   const id = net.owner.id;
   const d = air.devices.find((x) => x.id === id);
   const up = d && repeated(air, d.state);
-  const beyond = up ? up.attached.filter((x) => x !== id) : [];
+  const beyond = up ? on_router(air, up).filter((x) => x !== id) : [];
   return { ...link, reaches: [id, ...beyond], way_out: !!up?.internet };
 }
 

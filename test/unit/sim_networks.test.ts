@@ -187,6 +187,29 @@ test("what the phone's network reaches, and its way out", () => {
   );
 });
 
+test('a device that joins the home router as a bridge at run time is on its network while it is joined', () => {
+  const d = new SimDevices(default_scenario, new SimClock());
+  const dev = d.get('new-device');
+  const on = () => ['living-room', 'garage', 'new-device'].filter((id) => d.reachable(d.get(id))).join(',');
+  d.take_settings(dev, (s) => {
+    s.uplink.current = {
+      ...structuredClone(d.get('living-room').state.uplink.current!),
+      bssid: '',
+      connected: false,
+      pwd: HOME_ROUTER.password,
+    };
+  });
+  assert.equal(dev.state.uplink.current?.connected, true);
+  assert.equal(on(), 'living-room,garage,new-device');
+  // from another bridge of that router too
+  d.set_phone({ bssid: LIVING_2G, ssid: '', mobile_data: false });
+  assert.equal(on(), 'living-room,garage,new-device');
+  // a wrong key: it does not join
+  d.take_settings(dev, (s) => (s.uplink.current!.pwd = 'wrong key 1'));
+  d.reset_phone();
+  assert.equal(on(), 'living-room,garage');
+});
+
 test('how a join ends: the network in range, its password; an open network takes any', () => {
   const d = new SimDevices(
     () => ({
