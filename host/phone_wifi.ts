@@ -721,9 +721,20 @@ export class PhoneWifiModel {
     return 'ok';
   }
 
+  /**
+   * get_cfg_conn_pwd: each rename the phone followed saved one more network on the BSSID, so the one
+   * of the SSID it runs now answers, else the last one saved.
+   */
   saved_password(bssid: string): string {
     if (!is_bssid(bssid)) return '';
-    return this.s.profiles.find((p) => p.bssid !== '' && same(p.bssid, bssid))?.password ?? '';
+    const on = this.s.profiles.filter((p) => p.bssid !== '' && same(p.bssid, bssid));
+    const ssid = this.nets.find((n) => same(n.bssid, bssid))?.ssid;
+    const now = on.find((p) => p.ssid === ssid);
+    const last = on.reduce<SavedProfile | undefined>(
+      (a, p) => (a && a.networkId > p.networkId ? a : p),
+      undefined,
+    );
+    return (now ?? last)?.password ?? '';
   }
 
   // --- a device hotspot that holds the phone is renamed: its new SSID against the saved profiles ---

@@ -405,6 +405,30 @@ test('saved networks and configured nodes: check_the_config, check_is_cfgnode, g
   );
 });
 
+test('get_cfg_conn_pwd after the phone followed renames of a device hotspot: the key of the SSID it runs now, else the last saved', () => {
+  // the factory join, then two renames the phone followed, each saved on the same BSSID
+  const profiles = [
+    start_wifi().profiles[0],
+    { networkId: 2, ssid: NEW_2G.ssid, bssid: NEW_2G.bssid, password: FACTORY_PSK, canEdit: true },
+    { networkId: 4, ssid: 'My Repeater', bssid: NEW_2G.bssid, password: 'new-pass-2025', canEdit: true },
+    { networkId: 3, ssid: 'Second Name', bssid: NEW_2G.bssid, password: 'second pw 1', canEdit: true },
+  ];
+  const cases: [string, string | undefined, boolean, string][] = [
+    ['runs the last name', 'My Repeater', true, 'new-pass-2025'],
+    ['runs an earlier name', 'Second Name', true, 'second pw 1'],
+    ['runs its factory name again', undefined, true, FACTORY_PSK],
+    ['off the air', 'Second Name', false, 'new-pass-2025'],
+  ];
+  for (const [name, ssid, power, want] of cases) {
+    const w = phone_world({ kept: { profiles } });
+    const dev = w.devices.get('new-device');
+    if (ssid) w.devices.take_settings(dev, (s) => (s.bands._2g!.hotspots[0].ssid = ssid));
+    w.devices.set_power('new-device', power);
+    w.announce();
+    assert.equal(w.wifi('get_cfg_conn_pwd', NEW_2G.bssid.toUpperCase()), want, name);
+  }
+});
+
 test('a network that goes away: the phone leaves it and joins the best saved one; held on it, it waits for it', async () => {
   const w = phone_world();
   w.model.set({
