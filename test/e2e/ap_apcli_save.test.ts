@@ -4,7 +4,8 @@
 // changed"); the advanced page from the uplink page and the save in the first form with its white
 // list; the phone held on the device's own hotspot (the clash check, then the saved profile's change);
 // the faults ("none", "", no answer, a refused login, "AuthError", three "wait", power off after the
-// accept); its pictures after a save in both languages.
+// accept); its pictures after a save in both languages; a device new from the factory given the home
+// router, then found online by a search from there.
 import type { Frame, Page } from '@playwright/test';
 import type { HotspotPickRequest } from '../../www/common/handover_types.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
@@ -195,6 +196,43 @@ test.describe('uplink save', () => {
     // "Continue Add" starts a scan again
     await app(host).locator('#continue-add').click();
     await expect(app(host).locator('#continue-add')).toBeHidden();
+  });
+
+  test('a device set up without a router and given the home router as its uplink: found online by a search from the home router', async ({
+    host,
+    page,
+  }) => {
+    const [rec] = foundDevices('default', host.sim.net, ['new-device']);
+    const known = storedConfig(
+      storedOf(foundDevices('default', host.sim.net, ['living-room', 'garage', 'new-device'])),
+    );
+    const pick: HotspotPickRequest = {
+      ...pick_request(rec),
+      hotspot: { ...PICK, ssid: HOME_ROUTER.ssid, bssid: HOME_ROUTER.bssid },
+    };
+    const held = { bssid: '0a:3d:71:20:c4:17', ssid: 'TAMBLO_2.4G_C415' };
+    await page.clock.install();
+    await host.openPage(PATH, {
+      stored: known,
+      session: sessionState([rec], { scan_info: pick }),
+      wifi: { ...held, locked_bssid: held.bssid },
+    });
+    await host.pauseClock();
+    await host.settle();
+    await app(host).locator('#f-pwd').fill(HOME_ROUTER.password);
+    await saved_ok(host);
+    const { state } = (await host.control('devices/state', { id: 'new-device' })) as {
+      state: SimDeviceState;
+    };
+    expect([state.uplink.current?.ssid, state.uplink.current?.connected]).toEqual([HOME_ROUTER.ssid, true]);
+
+    // back home, the phone let go of the device's hotspot: a search from the home router finds all three
+    await host.setWifi({ bssid: HOME_ROUTER.bssid, ssid: HOME_ROUTER.ssid, locked_bssid: '' });
+    await host.openPage('nodes_list', { stored: known });
+    await host.pauseClock();
+    await host.settle();
+    await host.untilIdle(200, 120);
+    await expect(app(host).locator('#counts .badge')).toHaveText(['3', '0']);
   });
 
   for (const fault of MODULE_FAULTS) {
