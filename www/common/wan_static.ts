@@ -2,7 +2,7 @@
 // fields of the settings form kit, and the rule of the DNS pair. Each page gives the condition under
 // which its static block is shown, checked and sent.
 import { ipv4_host, ipv4_mask, or_empty } from './data_types';
-import { atoi, ip_check } from './ip';
+import { ip_check, ip_value } from './ip';
 import { text_of } from './lang';
 import type * as kit from './settings_form';
 
@@ -42,9 +42,6 @@ export function dns_pair_step<C extends kit.Copies>(when: (c: C) => boolean) {
   };
 }
 
-/** A dotted address as its 32 bits. */
-const bits = (ip: string): number => [1, 2, 3, 4].reduce((n, k) => ((n << 8) | atoi(ip, k)) >>> 0, 0);
-
 /**
  * A check step of a router's fixed WAN: in the LAN's network (either one within the other) the
  * router cannot tell the two sides apart, and a gateway that is the WAN address itself sends
@@ -62,8 +59,8 @@ export function wan_route_step<C extends kit.Copies>(when: (c: C) => boolean) {
     const [lan_ip, lan_mask] = [lan.ip ?? '', lan.subnet_mask ?? ''];
     if (ip_check(lan_ip, false) || ip_check(lan_mask, true)) return undefined;
     // the wider of the two networks holds the other when they meet
-    const m = bits(w.subnet_mask ?? '') & bits(lan_mask);
-    return (bits(ip) & m) === (bits(lan_ip) & m)
+    const m = ip_value(w.subnet_mask ?? '') & ip_value(lan_mask);
+    return (ip_value(ip) & m) === (ip_value(lan_ip) & m)
       ? { ok: false, field: 'ip', tip: text_of('wan_in_lan_network') }
       : undefined;
   };
