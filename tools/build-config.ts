@@ -52,7 +52,7 @@ export function fill_settings(
 /**
  * Modules that a page loads at run time, each its own bundle (paths below www/): the confirm dialog, the
  * MQTT client library of the developer MQTT page, the status page's web-console part, the device
- * lists' login checker, the uplink page's scan reader and save check, the own hotspot page's save and
+ * lists' login checker, the uplink page's scan reader and save check (with its form's edits), the own hotspot page's save and
  * the device text reader of the device lists and the status page (which keep those pages within the
  * ordinary size) and the UI kit's pickers.
  */
@@ -82,6 +82,9 @@ export const statefulModules: string[] = [
   'common/view.ts',
   'common/raruzu_list.ts',
   'common/raruzu_dispatch.ts',
+  'common/hotspot.ts',
+  'raruZU/ap_apcli_hotspot_state.ts',
+  'raruZU/ap_apcli_hotspot_logic.ts',
 ];
 
 /**
@@ -97,6 +100,11 @@ export const linkedModules: string[] = [
   'common/raruzu_list.ts',
   'common/store.ts',
   'common/view.ts',
+  // the clash state of the hotspot pages, and the uplink page's state and form, which its save's
+  // module works on
+  'common/hotspot.ts',
+  'raruZU/ap_apcli_hotspot_state.ts',
+  'raruZU/ap_apcli_hotspot_logic.ts',
 ];
 
 /**

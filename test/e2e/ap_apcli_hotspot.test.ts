@@ -2,7 +2,8 @@
 // the simulator's: the device's scan (phone not held and uplink not connected; held on the device's
 // hotspot with the 15 s wait; seven "none"; "AuthError"; the device switched off; 18 "wait"; its reader missing), the
 // hand-over to the hotspot list and the return with a pick or without, manual entry, sync on and off,
-// an uplink without BSSID, the advanced link and the back key; its pictures in both languages.
+// an uplink without BSSID, the advanced link and the back key, the form's edits while their module
+// loads or when it does not come; its pictures in both languages.
 import type { Page } from '@playwright/test';
 import { BACK_ROOM, OLD_CAFE } from '../../sim/scenarios/cafe.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
@@ -505,6 +506,71 @@ test.describe('uplink page: the form', () => {
     await app(host).evaluate(() => history.pushState(null, '', location.href));
     await host.page.locator('#key-back').click();
     expect(await scan_info(host)).toBe('');
+  });
+
+  /** The page drawn with the save's module, which carries the form's edits, held back. */
+  async function held_edits(host: Host, page: Page, rec: DeviceRecord): Promise<() => Promise<void>> {
+    await page.clock.install();
+    const let_in = await openHolding(host, 'raruZU/ap_apcli_save.js', PATH, {
+      stored: storedConfig(storedOf([rec])),
+      session: sessionState([rec]),
+    });
+    await host.pauseClock();
+    return let_in;
+  }
+
+  test("a manual tab tapped while the save's module loads: done once it is in", async ({ host, page }) => {
+    const rec = living(host, (r) => {
+      const c = cur(r);
+      c.ssid = '';
+      c.bssid = '';
+    });
+    const let_in = await held_edits(host, page, rec);
+    await app(host).locator('#tab-5').click();
+    await expect(app(host).locator('#tab-5')).toHaveAttribute('aria-selected', 'true');
+    await expect(app(host).locator('#lower')).toBeHidden();
+    await let_in();
+    await expect(app(host).locator('#lower')).toBeVisible();
+    await expect(app(host).locator('#band-title')).toHaveText('5G');
+    await expect(app(host).locator('#ssid')).toBeEnabled();
+    await expect(app(host).locator('#f-auth')).toBeVisible();
+  });
+
+  test("a manual tab, the sync switch and a hotspot-off box tapped while the save's module loads: done in order, as tapped, once it is in", async ({
+    host,
+    page,
+  }) => {
+    const let_in = await held_edits(host, page, living(host));
+    await expect(app(host).locator('#sync')).toBeChecked();
+    await app(host).locator('#tab-2').click();
+    await app(host).locator('#sync').click();
+    await app(host).locator('#off-5').check();
+    await let_in();
+    await expect(app(host).locator('#ssid')).toBeEnabled();
+    await expect(app(host).locator('#band-title')).toHaveText('2.4G');
+    // the tab's redraw came first and set the switch and the boxes back; the taps after it stand
+    await expect(app(host).locator('#sync')).not.toBeChecked();
+    await expect(app(host).locator('#rssid-2')).toHaveValue('TAMBLO Home');
+    await expect(app(host).locator('#off-5')).toBeChecked();
+    await expect(app(host).locator('#rssid-5')).toBeDisabled();
+    await app(host).locator('#sync').click();
+    await expect(app(host).locator('#rssid-2')).toHaveValue(/_2\.4G_CB$/);
+  });
+
+  test('the save\'s module that does not load: a manual tab says "Program Error" and opens nothing', async ({
+    host,
+    page,
+  }) => {
+    await page.route('**/raruZU/ap_apcli_save.js', (r) => r.abort());
+    const rec = living(host, (r) => {
+      const c = cur(r);
+      c.ssid = '';
+      c.bssid = '';
+    });
+    await open(host, page, rec);
+    await app(host).locator('#tab-5').click();
+    expect((await host.toasts()).map((t) => t.text)).toEqual(['Program Error']);
+    await expect(app(host).locator('#lower')).toBeHidden();
   });
 });
 

@@ -10,6 +10,7 @@ import type { HotspotPickRequest, ScanHotspot } from '../../www/common/handover_
 import * as raruzu from '../../www/common/raruzu.ts';
 import { get_ui_record, set_ui_record } from '../../www/common/store.ts';
 import * as page from '../../www/raruZU/ap_apcli_hotspot_logic.ts';
+import * as edit from '../../www/raruZU/ap_apcli_hotspot_edit.ts';
 import * as scan_list from '../../www/raruZU/ap_apcli_scan_list.ts';
 import type { ApcliForm, Band } from '../../www/raruZU/ap_apcli_hotspot_state.ts';
 import * as save from '../../www/raruZU/ap_apcli_hotspot_save.ts';
@@ -20,13 +21,18 @@ import {
   take_own_hotspots,
 } from '../../www/raruZU/ap_apcli_hotspot_save.ts';
 import * as save_hooks from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
-import { read_form, type Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
+import type { Ready } from '../../www/raruZU/ap_apcli_hotspot_save_hooks.ts';
+import * as save_form from '../../www/raruZU/ap_apcli_save_form.ts';
+import { read_form } from '../../www/raruZU/ap_apcli_save_form.ts';
 import { publish } from '../../www/common/hooks.ts';
 import { page_view } from '../../www/common/view.ts';
 import { EN, new_channel_page, type ChannelPage } from './support/channel_page.ts';
 import { device_record } from './support/device_record.ts';
 import { ctl, type Ctl } from './support/fake_control.ts';
 import { test_kit } from './support/save_kit.ts';
+
+// the save's run-time module as the page takes it
+const save_part = { ...save, form: save_form, edit };
 
 const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
   `{"_id":9,"up_type":"lumo2","up_subtype":"${subtype}","cmd":"${cmd}","reply_code":"ACK","reply_msg":"${msg}"}`;
@@ -292,7 +298,7 @@ describe('repeater SSIDs and the sync rule', () => {
     page.set_ui_for_isSync('1', true);
     assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
     // sync off, or no uplink SSID: hotspot 0's
-    page.sync_chg(false);
+    edit.sync_chg(false);
     assert.equal(page.apcli.xwifi!.is_sync, '0');
     assert.deepEqual(repeaters(u), ['Living_2G', 'Living_5G']);
     page.apcli.xhotspot!.ssid = '';
@@ -326,7 +332,7 @@ describe('repeater SSIDs and the sync rule', () => {
     assert.deepEqual(repeaters(u), ['HomeNet_2.4G_4A', 'HomeNet_5G_4A']);
     u.form.bands['2'].repeater_ssid.value = 'Typed';
     u.form.bands['5'].repeater_ssid.value = '';
-    page.to_manually('2');
+    edit.to_manually('2');
     assert.deepEqual(repeaters(u), ['Typed', 'HomeNet_5G_4A']);
     // with sync off an empty input takes hotspot 0's
     page.apcli.xwifi!.is_sync = '0';
@@ -412,7 +418,7 @@ describe('hotspot off and radio off', () => {
     Object.assign(ap.wifi!._5g!, { radio_off: '1' });
     Object.assign(ap.wifi!._5g!.local_hotspots![0]!, { ssid: 'Den 5G', hotspot_off: '0' });
     take_own_hotspots(page.apcli, ap);
-    page.show_bands();
+    save_form.show_bands('');
     assert.deepEqual(repeaters(u), ['Den 2G', 'Den 5G']);
     assert.deepEqual(
       [boxes(u, '2'), boxes(u, '5')].map((b) => [b.radio[0], b.off, b.ssid_disabled]),
@@ -428,27 +434,27 @@ describe('hotspot off and radio off', () => {
     const u = open(living());
     const r2 = u.form.bands['2'];
     r2.radio_off.checked = false;
-    page.click_chk('2', 'radio_off');
+    edit.click_chk('2', 'radio_off');
     assert.deepEqual([r2.repeater_ssid.disabled, r2.hotspot_off.disabled], [false, false]);
     r2.hotspot_off.checked = true;
-    page.click_chk('2', 'hotspot_off');
+    edit.click_chk('2', 'hotspot_off');
     assert.deepEqual([r2.repeater_ssid.disabled, page.apcli.x_ra_off], [true, '1']);
     // MAC layer with the uplink on 5 GHz ticks its hotspot-off box; IP layer brings the device's flag back
     const r5 = u.form.bands['5'];
     page.apcli.rai_off = '0';
     u.form.tt_mode.value = '1';
-    page.tt_mode_chg();
+    edit.tt_mode_chg();
     assert.equal(r5.hotspot_off.checked, true);
     u.form.tt_mode.value = '0';
-    page.tt_mode_chg();
+    edit.tt_mode_chg();
     assert.equal(r5.hotspot_off.checked, false);
     // with the uplink on 2.4 GHz and no remembered 5 GHz one, MAC layer leaves it
     page.apcli._band = '2';
     u.form.tt_mode.value = '1';
-    page.tt_mode_chg();
+    edit.tt_mode_chg();
     assert.equal(r5.hotspot_off.checked, false);
     page.apcli.g_mem_hotscnt_5g = 2;
-    page.tt_mode_chg();
+    edit.tt_mode_chg();
     assert.equal(r5.hotspot_off.checked, true);
   });
 });
@@ -539,7 +545,7 @@ describe('start, pick and hand-over', () => {
     save_hooks.save_mark();
     save_hooks.save_mark();
     assert.deepEqual([saves().length, page.apcli.xap!.name], [0, 'Living room']);
-    save_hooks.bind_check_part(save);
+    save_hooks.bind_check_part(save_part);
     assert.equal(saves().length, 1);
     assert.match(String(saves()[0].content), /#HostName=Den;&.*;&apcli_wpapsk=a%20new%20pass%201;&/);
   });
@@ -619,10 +625,10 @@ describe('start, pick and hand-over', () => {
     }
     const u = open(known());
     u.form.mac.value = KNOWN_BSSID.toUpperCase();
-    page.chg_bssid();
+    edit.chg_bssid();
     assert.deepEqual(white_list(), [KNOWN_BSSID, 'aa:bb:cc:dd:ee:09']);
     u.form.mac.value = 'aa:bb:cc:dd:ee:07';
-    page.chg_bssid();
+    edit.chg_bssid();
     assert.deepEqual(white_list(), ['aa:bb:cc:dd:ee:07']);
   });
 
@@ -641,7 +647,7 @@ describe('start, pick and hand-over', () => {
       const u = open(r);
       page.apcli.xhotspot!.advanced!.auth_match!.mac_white_list = [...before];
       u.form.match.value = match;
-      page.mathing_mode_chg();
+      edit.mathing_mode_chg();
       assert.deepEqual(
         page.apcli.xhotspot!.advanced!.auth_match!.mac_white_list,
         after,
@@ -705,7 +711,7 @@ describe('start, pick and hand-over', () => {
     const u = open(living());
     publish(save_hooks.apcli_save_hooks);
     save_hooks.bind_apcli_save(u.form as unknown as ApcliForm);
-    save_hooks.bind_check_part(save);
+    save_hooks.bind_check_part(save_part);
     run_scan(u, 'ap_wifi_scan');
     for (let i = 0; i < 7; i++) {
       if (i > 0) replyForCmd(accept('ap_get_wifilist'));
@@ -753,7 +759,7 @@ describe('start, pick and hand-over', () => {
     const u = open(living(), {
       scan_info: { index: 0, hotspot: { ssid: 'X', _band: '5', bssid: 'aa:bb:cc:dd:ee:03' } },
     });
-    page.goto_apcli_advanced();
+    edit.goto_apcli_advanced();
     assert.deepEqual(page.apcli.xhotspot!.advanced, {});
     assert.deepEqual(u.p.view.gone, [
       'set_apcli_advanced.html?index=0&_band=5&bssid=aa%3Abb%3Acc%3Add%3Aee%3A03&fully_matched=1&smart=&manual=0',
@@ -785,20 +791,20 @@ describe('start, pick and hand-over', () => {
     };
     assert.equal(u.form.band_title.textContent, '2.4G');
     // the 5G tab looked at and the page left unsaved: a later visit is on the device's band again
-    page.to_manually('5');
+    edit.to_manually('5');
     assert.deepEqual(again(), ['2', '2.4G']);
     assert.match(text(), /^HostName=Living%20room;&apcli_band=2\.4G;&apcli_ssid=HomeNet;&/);
     // a hotspot typed on the 5G tab and left unsaved stays in the edit copy with its band, not the device's
-    page.to_manually('5');
+    edit.to_manually('5');
     u.form.ssid.value = 'Five';
-    page.chg_ssid();
+    edit.chg_ssid();
     assert.deepEqual(again(), ['5', '5G']);
     assert.match(text(), /;&apcli_band=5G;&apcli_ssid=Five;&/);
 
-    page.to_manually('5');
+    edit.to_manually('5');
     u.form.ssid.value = 'Five';
-    page.chg_ssid();
-    page.goto_apcli_advanced();
+    edit.chg_ssid();
+    edit.goto_apcli_advanced();
     // the white list as the advanced page's opening makes it, fully matched
     page.apcli.xhotspot!.advanced!.auth_match = {
       mac_white_list: [page.apcli.xhotspot!.bssid!],

@@ -9,16 +9,14 @@ import { publish, reset_hooks, type PageDecl } from '../../www/common/hooks.ts';
 import {
   bind_hotspot,
   bind_security_rows,
-  check_new_ssid,
-  forget_due_removal,
   keep_due_removal,
-  remove_due_ssid,
   take_due_removal,
   chg_key_type,
   clash,
   set_ui_for_security_sel,
   type SecurityView,
 } from '../../www/common/hotspot.ts';
+import { check_new_ssid, forget_due_removal, remove_due_ssid } from '../../www/common/hotspot_clash.ts';
 import {
   AsciitoHex,
   HextoAscii,

@@ -1,8 +1,9 @@
 // Module hotspot: the Wi-Fi security behaviour of the hotspot settings pages (a device's own hotspot,
-// and the uplink it repeats). It shows the form rows that the chosen security mode needs and settles a
-// clash between a new SSID and the networks the phone saved before the settings go out (a saved
-// network it may remove goes only once the device has taken them); the key checks and a hotspot's
-// active password, which need nothing of the page, are hotspot_keys.ts.
+// and the uplink it repeats). It shows the form rows that the chosen security mode needs and holds the
+// state of a clash between a new SSID and the networks the phone saved before the settings go out (a
+// saved network it may remove goes only once the device has taken them; the check itself is
+// hotspot_clash.ts); the key checks and a hotspot's active password, which need nothing of the page,
+// are hotspot_keys.ts.
 // It works on the page's elements and functions by their fixed names (hooks.ts). The hotspot list
 // does not load it: its security text conversion is string.ts's (`security_text_to_val`).
 //
@@ -10,9 +11,8 @@
 // with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
 // device link.
 import { page_bridge, type NativeBridge } from './bridge';
-import { ssid as ssid_type } from './data_types';
 import { $id } from './dom';
-import { callHook, pageElement, pageFlag } from './hooks';
+import { callHook, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
 import { __log__ } from './log';
 import { get_ui_info, set_ui_info } from './store';
@@ -40,6 +40,11 @@ const page_world: HotspotWorld = {
 };
 
 let world: HotspotWorld = page_world;
+
+/** The world bound last (the clash check, hotspot_clash.ts, works in it too). */
+export function hotspot_world(): HotspotWorld {
+  return world;
+}
 
 /** Binds the save path of the page (and, in tests, another bridge and log), with a fresh clash state. */
 export function bind_hotspot(w?: Partial<HotspotWorld>): void {
@@ -236,68 +241,6 @@ export const clash: {
   remove_due: false,
 };
 
-/** A proposal of the native part: "" and two double quotes propose nothing. */
-function is_proposal(ssid: string): boolean {
-  return ssid !== '' && ssid !== '""';
-}
-
-/**
- * The proposal written into the edited record and the SSID input; false when there is none. A proposal
- * that no SSID field would take (a native part that counts characters, not bytes, makes one over 32
- * bytes of a Chinese name) is none: the device would refuse it on every retry.
- */
-function handle_rename_result(ssid: string): boolean {
-  if (!is_proposal(ssid)) return false;
-  if (ssid_type.check(ssid)) {
-    world.log('check_new_ssid: the proposed SSID is not 1 to 32 bytes; not taken');
-    return false;
-  }
-  clash.the_x_ssid = ssid;
-  if (clash.the_x_hotspot) clash.the_x_hotspot.ssid = ssid;
-  const input = pageElement('el_x_ssid');
-  if (input) input.value = ssid;
-  return true;
-}
-
-/** A proposal is taken and the save goes on; without one the SSID input takes the focus. */
-function handle_rename_result_or_next(ssid: string): void {
-  if (handle_rename_result(ssid)) to_do_the_next();
-  else pageElement('el_x_ssid')?.focus();
-}
-
-/** The save that the check stopped: the uplink's or the settings write; then the key is cleared. */
-function to_do_the_next(): void {
-  if (clash.key_str === 'apcli') world.to_do_add_mem_hotspot();
-  else world.to_do_ap_set();
-  clash.key_str = '';
-}
-
-/**
- * The clashing profile may be removed: the save goes first, and the profile only once the device has
- * taken it (`remove_due_ssid`), so that a save refused or never answered leaves the phone its network.
- */
-function to_remove_the_ssid(): void {
-  clash.remove_due = true;
-  to_do_the_next();
-}
-
-/**
- * The page's save succeeded: the phone's clashing profile that the last check let go is removed now,
- * before the phone's profile of the held hotspot takes the new name; a failed removal ends in the
- * rename prompt. Nothing when no removal is due.
- */
-export function remove_due_ssid(): void {
-  if (!clash.remove_due) return;
-  clash.remove_due = false;
-  if (world.bridge.call('a_wifi', 'remove_the_ssid') === 'failed')
-    world.bridge.call('a_wifi', 'showNewSsidPrompt', text_of('ssid_changed_to'), clash.the_x_ssid);
-}
-
-/** A new save from the form: a removal due from an earlier one that did not go through is not its. */
-export function forget_due_removal(): void {
-  clash.remove_due = false;
-}
-
 /**
  * The session's mark of a removal due: the kept save it belongs to and the SSID. A save refused for
  * its login is re-sent by the page loaded again after the new login, where the mark of the page that
@@ -333,46 +276,4 @@ export function take_due_removal(): void {
   }
   clash.remove_due = true;
   clash.the_x_ssid = mark.ssid;
-}
-
-function ask_new_ssid(): string {
-  return world.bridge.call('a_wifi', 'getNewSsidWhenExist', clash.the_x_ssid);
-}
-
-/** Only the SSID changed: a proposal is put in, the SSID input takes the focus, the user saves again. */
-function to_rename_the_ssid(): void {
-  handle_rename_result(ask_new_ssid());
-  pageElement('el_x_ssid')?.focus();
-  world.bridge.plain('a_showToast', text_of('naming_conflict_with_existing_hotspot_conf_tip'), 'long');
-}
-
-/** More than the SSID changed: a proposal is taken and the save goes on at once. */
-function to_rename_the_ssid2(): void {
-  handle_rename_result_or_next(ask_new_ssid());
-}
-
-/**
- * Whether the page's save may go on as usual: true when the phone holds no profile that clashes with
- * the edited hotspot's SSID. False while the clash is settled here (the module then sends the settings
- * itself, or leaves the user to save again): the page stops its own save. `bssid` is the device
- * hotspot that holds the phone; `key` "apcli" for the uplink's save, anything else the settings write.
- */
-export function check_new_ssid(hotspot: SsidHolder, bssid: string, key: string, only_ssid: boolean): boolean {
-  clash.the_x_hotspot = hotspot;
-  clash.the_x_ssid = hotspot.ssid ?? '';
-  clash.key_str = key;
-  clash.remove_due = false;
-  const answer = world.bridge.call('a_wifi', 'check_new_ssid_exist', clash.the_x_ssid, bssid);
-  if (answer === 'can_delete') {
-    world.log('check_new_ssid: a saved network clashes and may be removed once the save is taken');
-    to_remove_the_ssid();
-    return false;
-  }
-  if (answer === 'cannot_delete') {
-    world.log('check_new_ssid: a saved network clashes and may not be removed');
-    if (only_ssid) to_rename_the_ssid();
-    else to_rename_the_ssid2();
-    return false;
-  }
-  return true;
 }

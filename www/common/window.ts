@@ -3,7 +3,7 @@
 import type { ConfirmModule } from './confirm_types';
 import type { ConsolePart } from '../raruZU/ap_console_types';
 import type { ScanListPart } from '../raruZU/ap_apcli_scan_list';
-import type { UplinkCheckPart } from '../raruZU/ap_apcli_save_types';
+import type { UplinkSavePart } from '../raruZU/ap_apcli_save_types';
 import type { HotspotSavePart } from '../raruZU/ap_local_hotspot_types';
 import type { PickerModule } from './picker_types';
 import type { CheckerPart } from './jsonp_types';
@@ -80,8 +80,8 @@ declare global {
     qmt_query?: QueryPart;
     /** The uplink page's scan reader, once its run-time module has loaded (raruZU/ap_apcli_scan.ts). */
     qmt_scan_list?: ScanListPart;
-    /** The uplink save's check and settings text, once their module has loaded (raruZU/ap_apcli_save.ts). */
-    qmt_uplink_save?: UplinkCheckPart;
+    /** The uplink save's check and settings text and the form's edits, once their module has loaded (raruZU/ap_apcli_save.ts). */
+    qmt_uplink_save?: UplinkSavePart;
     /** The own hotspot save's check, settings text and success, once their module has loaded (raruZU/ap_local_save.ts). */
     qmt_local_hotspot_save?: HotspotSavePart;
     /** The UI kit's pickers, once their module has loaded (common/picker.ts). */

@@ -1,14 +1,14 @@
 // The uplink page `raruZU/ap_apcli_hotspot?index=<i>`: the uplink the device repeats, entered by hand
 // or picked from the device's own Wi-Fi scan on the hotspot list, with its security, match,
 // transmission mode, sync and per-band switches, and its save. What the page decides is in
-// ap_apcli_hotspot_logic and, for the save, ap_apcli_hotspot_save; this script binds the form's
-// controls and starts the page.
+// ap_apcli_hotspot_logic, ap_apcli_hotspot_edit for the form's edits and, for the save,
+// ap_apcli_hotspot_save; this script binds the form's controls and starts the page.
 import { start_device_page } from '../common/device_page';
 import { $id } from '../common/dom';
 import { publish } from '../common/hooks';
 import { chg_key_type, chg_security_sel, security_rows, type SecurityRows } from '../common/hotspot';
 import { text_of } from '../common/lang';
-import { load_page_module } from '../common/page_modules';
+import { load_page_module, module_waiter } from '../common/page_modules';
 import { bind_switch, header_back, password_toggle, set_switch } from '../common/ui';
 import {
   apcli,
@@ -17,21 +17,14 @@ import {
   bind_scan_list,
   scan_list_missing,
   build_form,
-  chg_bssid,
-  chg_ssid,
-  click_chk,
-  goto_apcli_advanced,
   has,
-  mathing_mode_chg,
   start_index,
-  sync_chg,
   take_device,
-  to_manually,
-  tt_mode_chg,
   update_ui,
   want_to_scan_wifi,
 } from './ap_apcli_hotspot_logic';
 import type { ApcliForm, Band } from './ap_apcli_hotspot_state';
+import type { UplinkEditPart } from './ap_apcli_save_types';
 import {
   apcli_save_hooks,
   bind_apcli_save,
@@ -41,6 +34,25 @@ import {
   share_check_modules,
 } from './ap_apcli_hotspot_save_hooks';
 import { raruzu_set_hooks } from '../common/raruzu_set';
+
+// The form's edits come with the save's module: a tap before it is in is done once it is, in order.
+const edit = module_waiter<UplinkEditPart>();
+const edits =
+  <A extends unknown[]>(step: (e: UplinkEditPart, ...args: A) => void) =>
+  (...args: A) =>
+    edit.run((e) => step(e, ...args));
+/**
+ * A box's edit, kept as it was tapped: an edit kept before it (the SSID, a tab) redraws the boxes at
+ * their start values, which would undo the tap; a box that redraw turned off stays as it drew it.
+ */
+const box_edit = (box: HTMLInputElement, step: (e: UplinkEditPart) => void): void =>
+  box.addEventListener('change', () => {
+    const on = box.checked;
+    edit.run((e) => {
+      if (!box.disabled) box.checked = on;
+      step(e);
+    });
+  });
 
 const id = <T extends HTMLElement = HTMLElement>(name: string): T => $id<T>(name)!;
 
@@ -93,7 +105,7 @@ function bind_tabs(): void {
   for (const b of ['2', '5'] as const) {
     const tab = id(`tab-${b}`);
     tab.hidden = !has(apcli, b);
-    tabs.push([tab, () => to_manually(b)]);
+    tabs.push([tab, edits((e) => e.to_manually(b))]);
   }
   const mark = (on: HTMLElement | undefined) => {
     for (const [t] of tabs) t.setAttribute('aria-selected', t === on ? 'true' : 'false');
@@ -138,21 +150,29 @@ start_device_page({
     id('save').addEventListener('click', save_mark);
     form.continue_add.addEventListener('click', want_to_scan_wifi);
     bind_tabs();
-    form.match.addEventListener('change', mathing_mode_chg);
-    form.mac.addEventListener('change', chg_bssid);
-    form.ssid.addEventListener('change', chg_ssid);
-    form.tt_mode.addEventListener('change', tt_mode_chg);
+    const change = (el: HTMLElement, step: (e: UplinkEditPart) => void) =>
+      el.addEventListener('change', () => edit.run(step));
+    change(form.match, (e) => e.mathing_mode_chg());
+    change(form.mac, (e) => e.chg_bssid());
+    change(form.ssid, (e) => e.chg_ssid());
+    change(form.tt_mode, (e) => e.tt_mode_chg());
     form.security.addEventListener('change', () => chg_security_sel(form.security));
     form.key_type.addEventListener('change', () => chg_key_type(form.key_type));
-    bind_switch(form.sync, sync_chg);
+    bind_switch(
+      form.sync,
+      edits((e, on: boolean) => {
+        form.sync.checked = on;
+        e.sync_chg(on);
+      }),
+    );
     for (const b of ['2', '5'] as const) {
-      form.bands[b].hotspot_off.addEventListener('change', () => click_chk(b, 'hotspot_off'));
-      form.bands[b].radio_off.addEventListener('change', () => click_chk(b, 'radio_off'));
+      box_edit(form.bands[b].hotspot_off, (e) => e.click_chk(b, 'hotspot_off'));
+      box_edit(form.bands[b].radio_off, (e) => e.click_chk(b, 'radio_off'));
     }
     password_toggle(form.pwd, sec.eye);
     id('advanced-link').addEventListener('click', (ev) => {
       ev.preventDefault();
-      goto_apcli_advanced();
+      edit.run((e) => e.goto_apcli_advanced());
     });
   },
   after() {
@@ -168,8 +188,15 @@ start_device_page({
     load_page_module(
       'raruZU/ap_apcli_save.js',
       () => window.qmt_uplink_save,
-      bind_check_part,
-      check_part_missing,
+      (part) => {
+        // the edits taken first: a save waiting with them checks the form as they left it
+        edit.bind(part.edit);
+        bind_check_part(part);
+      },
+      () => {
+        edit.fail();
+        check_part_missing();
+      },
     );
   },
 });

@@ -1,11 +1,12 @@
 // The uplink page `ap_apcli_hotspot` without its markup: the start with a pick from the hotspot list,
-// the form's three stages, its rules (match mode, transmission mode, sync and the repeater SSIDs, the
-// hotspot-off and radio-off boxes), manual entry, the advanced link, and the device Wi-Fi scan with
-// its hand-over to the hotspot list (its reader, ap_apcli_scan_list.ts, a run-time module). It works on the controls the page binds (`ApcliForm`) and on the
-// state record of ap_apcli_hotspot_state.ts, and imports nothing that runs on load, so it is tested in
-// Node with controls of the test's own.
+// the form's three stages and the rules they draw by (match mode, sync and the repeater SSIDs, the
+// hotspot-off and radio-off boxes), and the device Wi-Fi scan with its hand-over to the hotspot list
+// (its reader, ap_apcli_scan_list.ts, a run-time module). The form's edits (manual entry, the change
+// handlers, the advanced link) are ap_apcli_hotspot_edit.ts, which the save's run-time module carries.
+// It works on the controls the page binds (`ApcliForm`) and on the state record of
+// ap_apcli_hotspot_state.ts, and imports nothing that runs on load, so it is tested in Node with
+// controls of the test's own.
 import { ac_clear_timer, ac_cmd_start, ac_set_timer, channel_world } from '../common/android';
-import { band_of } from '../common/band';
 import { HIDDEN_SSID_STR, TAMBLO_MAC_PREFIX } from '../common/constants';
 import { module_waiter, program_error } from '../common/page_modules';
 import { set_value } from '../common/dom';
@@ -25,7 +26,7 @@ import {
   to_ac_cmd,
 } from '../common/raruzu';
 import { clear_ui_record, get_ui_record, set_ui_record } from '../common/store';
-import { checkMac, decode_or_raw, device_text_cut, encode_text } from '../common/string';
+import { decode_or_raw, device_text_cut, encode_text } from '../common/string';
 import { page_view } from '../common/view';
 import {
   MAX_TRY_CNT,
@@ -37,7 +38,7 @@ import {
   type HasBand,
 } from './ap_apcli_hotspot_state';
 import type { ScanListPart, ScanListText } from './ap_apcli_scan_list';
-import { fresh_white_list, put_first } from './white_list';
+import { fresh_white_list } from './white_list';
 import { has_2g, has_5g, take_own_hotspots } from './ap_apcli_hotspot_save';
 
 export { apcli };
@@ -68,6 +69,11 @@ let world: ApcliWorld = { security_panels() {}, manual_entry() {}, set_sync() {}
 export function bind_apcli(f: ApcliForm, w: ApcliWorld): void {
   form = f;
   world = w;
+}
+
+/** What the page told the logic of its world (the form's edits take it too). */
+export function apcli_world(): ApcliWorld {
+  return world;
 }
 
 function log(line: string): void {
@@ -184,7 +190,7 @@ export function take_device(
  * A white list built for another uplink (its first entry another BSSID) starts afresh as the advanced
  * page's opening starts it, so that the save does not send it with this one.
  */
-function renew_white_list(xh: UplinkHotspot): void {
+export function renew_white_list(xh: UplinkHotspot): void {
   const am = xh.advanced?.auth_match;
   const b = xh.bssid ?? '';
   // as fully matched whatever the match select says now: it may turn to that before the save, the
@@ -213,12 +219,12 @@ const BAND_TEXT: Record<Band, string> = { '2': '2.4G', '5': '5G' };
 
 // --- the form -----------------------------------------------------------------------------------
 
-function f(): ApcliForm {
+export function f(): ApcliForm {
   if (!form) throw new Error('ap_apcli_hotspot: the form is not bound');
   return form;
 }
 
-function xuplink(): UplinkRecord {
+export function xuplink(): UplinkRecord {
   const w = apcli.xwifi!;
   return (w.apcli ??= {});
 }
@@ -323,79 +329,12 @@ export function update_ui(): void {
   if (xh.bssid) set_ui_for_isSync(apcli.xwifi?.is_sync ?? '', false);
 }
 
-/** Manual entry on the band's tab. */
-export function to_manually(b: Band): void {
-  const x = f();
-  apcli.is_enter_manually = true;
-  world.manual_entry();
-  for (const c of [x.mac, x.ssid, x.security, x.cipher, x.hidden]) c.disabled = false;
-  x.security_row.hidden = false;
-  world.security_panels();
-  set_ui_for_is_hide();
-  apcli._band = b;
-  x.band_title.textContent = get_band_str(b, apcli.has_band);
-  init_ui_2();
-}
-
-export function chg_ssid(): void {
-  const v = f().ssid.value;
-  if (v) {
-    apcli.xhotspot!.ssid = v;
-    apcli.xhotspot!._band = apcli._band;
-    if (apcli.xwifi?.is_sync === '1') set_ui_for_isSync('1', true);
-  }
-  init_ui_2();
-}
-
-export function chg_bssid(): void {
-  const x = f();
-  const v = x.mac.value;
-  if (!v || !checkMac(v)) {
-    x.mac.focus();
-    return;
-  }
-  apcli.xhotspot!.bssid = v;
-  renew_white_list(apcli.xhotspot!);
-  init_ui_2();
-}
-
-export function mathing_mode_chg(): void {
-  const x = f();
-  const full = x.match.value !== '0';
-  xuplink().fully_matched = full ? '1' : '0';
-  // the white list is what full matching sends: one left empty by SSID matching on the advanced page
-  // takes the uplink's BSSID first, as choosing mode 1 there does
-  const am = apcli.xhotspot?.advanced?.auth_match;
-  if (full && am) put_first((am.mac_white_list ??= []), 1, (apcli.xhotspot?.bssid ?? '').toLowerCase());
-  x.mac_row.hidden = !full;
-  set_ui_for_is_hide();
-}
-
 /** The hidden-hotspot row: only in manual entry, matched by SSID. */
 export function set_ui_for_is_hide(): void {
   const x = f();
   const on = apcli.is_enter_manually && xuplink().fully_matched === '0';
   x.hidden_row.hidden = !on;
   if (on) x.hidden.disabled = false;
-}
-
-export function tt_mode_chg(): void {
-  const x = f();
-  // the mode only proposes the hotspot off: one that holds the phone stays on
-  if (!has(apcli, '5') || holds_phone('5')) return;
-  const box = x.bands['5'].hotspot_off;
-  if (x.tt_mode.value === '1') {
-    if (apcli._band === '5' || apcli.g_mem_hotscnt_5g > 0) box.checked = true;
-  } else {
-    box.checked = apcli.rai_off !== '0';
-  }
-  apcli.x_rai_off = box.checked ? '1' : '0';
-}
-
-/** The sync switch turned by the user. */
-export function sync_chg(on: boolean): void {
-  apcli.xwifi!.is_sync = on ? '1' : '0';
-  set_ui_for_isSync(apcli.xwifi!.is_sync, true);
 }
 
 /**
@@ -441,7 +380,7 @@ export function set_ui_for_isSync(is_sync: string, forced: boolean, only_empty =
  * Whether the native part holds the phone on the band's hotspot 0, the one the hotspot-off box
  * switches off; with `any` on any own hotspot of the band, all of which the radio off takes down.
  */
-function holds_phone(b: Band, locked = getLockedBssid(), which: 'first' | 'any' = 'first'): boolean {
+export function holds_phone(b: Band, locked = getLockedBssid(), which: 'first' | 'any' = 'first'): boolean {
   if (which === 'any') return !!apcli.ap && locked_band(locked, apcli.ap, 'any') === b;
   return same_mac(locked, b === '2' ? apcli.ap?.ra0_mac : apcli.ap?.rai0_mac);
 }
@@ -479,64 +418,6 @@ export function init_wifi_hotspot_off(): void {
     if (b === '2') apcli.x_ra_off = off;
     else apcli.x_rai_off = off;
   }
-}
-
-/** A band's hotspot-off or radio-off box turned by the user. */
-export function click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void {
-  const row = f().bands[b];
-  if (which === 'hotspot_off') {
-    row.repeater_ssid.disabled = row.hotspot_off.checked;
-    if (b === '2') apcli.x_ra_off = row.hotspot_off.checked ? '1' : '0';
-    else apcli.x_rai_off = row.hotspot_off.checked ? '1' : '0';
-    return;
-  }
-  row.repeater_ssid.disabled = row.radio_off.checked;
-  row.hotspot_off.disabled = row.radio_off.checked;
-}
-
-/**
- * After a success each band's row shows what the device copy now holds: the radio, hotspot 0's name
- * and its off flag. A page loaded again for a save re-sent after a new login drew them from the device
- * copy before the save, and a further save untouched would have sent those back.
- */
-export function show_bands(): void {
-  const locked = getLockedBssid();
-  for (const b of bands()) {
-    const row = f().bands[b];
-    const held = holds_phone(b, locked);
-    const off = held ? '0' : b === '2' ? apcli.ra_off : apcli.rai_off;
-    row.repeater_ssid.value = b === '2' ? apcli.ssid1_2g : apcli.ssid1_5g;
-    row.hotspot_off.checked = off === '1';
-    row.radio_off.checked = band_of(apcli.ap, b)?.radio_off === '1';
-    row.hotspot_off.disabled = row.radio_off.checked || held;
-    row.repeater_ssid.disabled = row.radio_off.checked || row.hotspot_off.checked;
-    if (b === '2') apcli.x_ra_off = off;
-    else apcli.x_rai_off = off;
-  }
-}
-
-/**
- * The advanced page's address; the edit uplink gets an empty advanced record first. A manual tab's
- * band goes into this page's own address, which the way back loads: in the edit copy it would
- * outlast the page, and a later visit would send the device's uplink on the band only looked at.
- */
-export function goto_apcli_advanced(): void {
-  const xh = apcli.xhotspot!;
-  xh.advanced ??= {};
-  if (apcli.is_enter_manually && apcli._band) {
-    const own = new URL(page_view().address());
-    own.searchParams.set('_band', apcli._band);
-    page_view().set_address(own.href);
-  }
-  const q = new URLSearchParams({
-    index: String(apcli.index),
-    _band: apcli._band,
-    bssid: xh.bssid ?? '',
-    fully_matched: xuplink().fully_matched ?? '',
-    smart: xuplink().smart_matched ?? '',
-    manual: apcli.is_enter_manually ? '1' : '0',
-  });
-  page_view().go(`set_apcli_advanced.html?${q.toString()}`);
 }
 
 /** The back arrow and the phone's back key: the pick request goes, then one page back. */

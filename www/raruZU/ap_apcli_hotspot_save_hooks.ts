@@ -1,13 +1,13 @@
 // The uplink page's save hooks: the form read into the save's logic (ap_apcli_hotspot_save), its
 // outcome drawn into the form's tip line and focus, the clash check of the phone's own hotspot, and
 // the success's tip with the "Continue Add" button. The check and the settings text are a run-time
-// module (ap_apcli_save.ts), which the page loads once it is drawn: a tap on the save mark before it
-// is there waits for it.
+// module (ap_apcli_save.ts, with the form's edits), which the page loads once it is drawn: a tap on
+// the save mark before it is there waits for it.
 import { replyForCmd } from '../common/android';
 import { page_bridge } from '../common/bridge';
 import type { CommandReply } from '../common/command_types';
 import type { DeviceRecord } from '../common/device_types';
-import { publish } from '../common/hooks';
+import { pageElement, publish } from '../common/hooks';
 import * as hotspot from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { __log__ } from '../common/log';
@@ -16,14 +16,28 @@ import { check_attr_val_exist, set_reset_over_router, update_cfg_aplist_login } 
 import { getLockedBssid } from '../common/raruzu_reconn';
 import { kept_save, kept_save_id, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { mark_refused, page_view } from '../common/view';
-import { __is_direct_conn_ap, show_bands, stop_fallback } from './ap_apcli_hotspot_logic';
-import { apcli, type ApcliForm, type Band } from './ap_apcli_hotspot_state';
+import {
+  __is_direct_conn_ap,
+  apcli_world,
+  f as the_form,
+  get_band_str,
+  has,
+  holds_phone,
+  init_ui_2,
+  renew_white_list,
+  set_ui_for_isSync,
+  set_ui_for_is_hide,
+  stop_fallback,
+  xuplink,
+} from './ap_apcli_hotspot_logic';
+import { apcli, type ApcliForm } from './ap_apcli_hotspot_state';
 import * as save from './ap_apcli_hotspot_save';
+import type { UplinkSavePart } from './ap_apcli_save_types';
 
 let form: ApcliForm | undefined;
 
 /** Taps on the save mark before the module is there make one save (the last asked). */
-const check_part = module_waiter<save.UplinkCheckPart>(true);
+const check_part = module_waiter<UplinkSavePart>(true);
 /**
  * The page's answers wait for the module (a save's success needs it; a save re-sent after a new login
  * is answered as the page starts), in order, until it has loaded or failed to.
@@ -31,7 +45,7 @@ const check_part = module_waiter<save.UplinkCheckPart>(true);
 const answers = module_waiter<true>();
 
 /** The check's module has loaded (the page's run-time module, or the check itself in tests). */
-export function bind_check_part(part: save.UplinkCheckPart | undefined): void {
+export function bind_check_part(part: UplinkSavePart | undefined): void {
   check_part.bind(part);
   answers.bind(true);
 }
@@ -46,11 +60,33 @@ export function check_part_missing(): void {
 }
 
 /**
- * What the check's module takes of the page: exactly the names it imports from the linked modules
- * (the address checks beside its key checks import the view).
+ * What the save's module takes of the page: exactly the names it imports from the linked modules
+ * (the address checks beside its key checks import the view; the form's read and its edits, the
+ * page's hooks, clash state, state and the logic they draw by).
  */
 export function share_check_modules(): void {
-  share_page_modules({ 'common/lang.ts': { text_of }, 'common/view.ts': { page_view } });
+  share_page_modules({
+    'common/hooks.ts': { publish, pageElement },
+    'common/hotspot.ts': {
+      clash: hotspot.clash,
+      hotspot_world: hotspot.hotspot_world,
+    },
+    'common/lang.ts': { text_of },
+    'common/view.ts': { mark_refused, page_view },
+    'raruZU/ap_apcli_hotspot_state.ts': { apcli },
+    'raruZU/ap_apcli_hotspot_logic.ts': {
+      apcli_world,
+      f: the_form,
+      get_band_str,
+      has,
+      holds_phone,
+      init_ui_2,
+      renew_white_list,
+      set_ui_for_isSync,
+      set_ui_for_is_hide,
+      xuplink,
+    },
+  });
 }
 
 /**
@@ -96,67 +132,11 @@ function ready(): Ready | undefined {
     : undefined;
 }
 
-function band_form(f: ApcliForm, b: Band): save.BandForm {
-  const x = f.bands[b];
-  return {
-    hotspot_off: x.hotspot_off.checked,
-    radio_off: x.radio_off.checked,
-    repeater_ssid: x.repeater_ssid.value,
-  };
-}
-
-/** The form as the save mark reads it. */
-export function read_form(f: ApcliForm, st: Ready): save.UplinkForm {
-  return {
-    name: f.name.value,
-    ssid: f.ssid.value,
-    bssid: f.mac.value,
-    hide: f.hidden.checked,
-    security: f.security.value as save.SecurityChoice,
-    cipher: f.cipher.value,
-    keyid: f.key_default.value,
-    keytype: f.key_type.value,
-    pwd: f.pwd.value,
-    match: f.match.value,
-    tt_mode: f.tt_mode.value,
-    ...(save.has_2g(st) ? { _2g: band_form(f, '2') } : {}),
-    ...(save.has_5g(st) ? { _5g: band_form(f, '5') } : {}),
-    dhcp: f.dhcp.value,
-  };
-}
-
-const FOCUS: Record<save.SaveField, (f: ApcliForm) => HTMLElement> = {
-  name: (f) => f.name,
-  ssid: (f) => f.ssid,
-  bssid: (f) => f.mac,
-  pwd: (f) => f.pwd,
-  repeater_2g: (f) => f.bands['2'].repeater_ssid,
-  repeater_5g: (f) => f.bands['5'].repeater_ssid,
-};
-
 export function check_values(): boolean {
   const st = ready();
   const f = form;
   const part = check_part.get();
-  if (!st || !f || !part) return false;
-  hotspot.forget_due_removal();
-  page_view().tip('');
-  const r = part.check_values(st, read_form(f, st), kit);
-  if (!r.ok) {
-    if (r.tip) page_view().tip(r.tip);
-    if (r.field) {
-      FOCUS[r.field](f).focus();
-      mark_refused(FOCUS[r.field](f));
-    }
-    return false;
-  }
-  page_view().tip('', true);
-  // the phone's own hotspot changes: the clash check of its new name decides
-  const held = part.phone_hotspot(st, kit);
-  if (!held) return true;
-  // a free name the clash check finds goes into that band's repeater SSID
-  publish({ el_x_ssid: f.bands[held.band].repeater_ssid });
-  return hotspot.check_new_ssid(held.xh0, held.bssid, 'apcli', false);
+  return st && f && part ? part.form.check_form(st, f, kit) : false;
 }
 
 export function get_the_mem_hotspot(): string {
@@ -176,15 +156,8 @@ export function ap_set_ok(): void {
     program_error();
     return;
   }
-  // a clashing saved network goes only now that the device took the save, before the phone's
-  // profile of its hotspot 0 follows
-  hotspot.remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
-  part.ap_set_ok(st, kit, kept_save()?.text);
-  show_bands();
-  f.continue_add.hidden = false;
-  page_view().tip(text_of(save.SAVE_OK_TIP), true);
-  page_view().scroll_bottom();
+  part.form.save_done(st, f, kit, kept_save()?.text);
 }
 
 export function ap_update_by_reply(answer: CommandReply): void {

@@ -1,9 +1,9 @@
 // What the uplink page hands its save check and what the check gives back: the form as read on the
-// save mark, the page's world (`SaveKit`) and the check's run-time module (`UplinkCheckPart`,
+// save mark, the page's world (`SaveKit`) and the check's run-time module (`UplinkSavePart`,
 // ap_apcli_save.ts), which the page's window names. Types only.
 import type { DeviceRecord, LocalHotspot } from '../common/device_types';
 import type { FormCheck } from '../common/form_types';
-import type { UplinkPageState } from './ap_apcli_hotspot_state';
+import type { ApcliForm, Band, UplinkPageState } from './ap_apcli_hotspot_state';
 
 /** The security select's values. */
 export type SecurityChoice = 'disable' | 'OPENWEP' | 'SHAREDWEP' | 'WPAPSK' | 'WPA2PSK' | 'WPAPSKWPA2PSK';
@@ -65,6 +65,30 @@ export interface UplinkCheckPart {
   ap_set_ok(st: UplinkPageState, kit: SaveKit, sent?: string): void;
   /** The remembered counts of the success's reply. */
   ap_update_by_reply(st: UplinkPageState, reply_msg: string): void;
+}
+
+/** The form's edits (ap_apcli_hotspot_edit.ts), as the page runs them. */
+export interface UplinkEditPart {
+  to_manually(b: Band): void;
+  chg_ssid(): void;
+  chg_bssid(): void;
+  mathing_mode_chg(): void;
+  tt_mode_chg(): void;
+  sync_chg(on: boolean): void;
+  click_chk(b: Band, which: 'hotspot_off' | 'radio_off'): void;
+  goto_apcli_advanced(): void;
+}
+
+/** The save mark's form read and outcome, and the success drawn (ap_apcli_save_form.ts). */
+export interface UplinkFormPart {
+  check_form(st: UplinkPageState, f: ApcliForm, kit: SaveKit): boolean;
+  save_done(st: UplinkPageState, f: ApcliForm, kit: SaveKit, sent?: string): void;
+}
+
+/** The save's run-time module: the check and the settings text, the form read and drawn, the edits. */
+export interface UplinkSavePart extends UplinkCheckPart {
+  form: UplinkFormPart;
+  edit: UplinkEditPart;
 }
 
 /** The form's fields that a refusal can focus. */

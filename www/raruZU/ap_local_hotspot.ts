@@ -9,6 +9,7 @@ import { page_device, start_device_page, type PageDevice } from '../common/devic
 import { $id, el, set_children, set_text, set_value } from '../common/dom';
 import { __log__ } from '../common/global';
 import * as hotspot from '../common/hotspot';
+import { check_new_ssid, forget_due_removal, remove_due_ssid } from '../common/hotspot_clash';
 import { publish } from '../common/hooks';
 import { text_of } from '../common/lang';
 import { load_page_module, module_waiter, program_error } from '../common/page_modules';
@@ -41,7 +42,7 @@ const answers = module_waiter<true>();
 
 const kit_of = (part: HotspotSavePart): HotspotKit => ({
   ...part.keys,
-  check_new_ssid: hotspot.check_new_ssid,
+  check_new_ssid,
 });
 
 const input = (id: string) => $id<HTMLInputElement>(id) as HTMLInputElement;
@@ -175,7 +176,7 @@ function set_ui_for_defaultkey(): void {
 function check_values(): boolean {
   const part = save_part.get();
   if (!copies || !part) return false;
-  hotspot.forget_due_removal();
+  forget_due_removal();
   const field = (id: string) => input(id);
   return part.check_values(
     copies,
@@ -221,7 +222,7 @@ function ap_set_ok(): void {
   }
   // a clashing saved network goes only now that the device took the new name, before the phone's
   // profile of the held hotspot takes it
-  hotspot.remove_due_ssid();
+  remove_due_ssid();
   // the save whose result this is: sent from this page, or re-sent here after a new login
   part.ap_set_ok(copies, kit_of(part), kept_save()?.text ?? '', getLockedBssid(), to_chg_conn_cfg);
 }

@@ -8,14 +8,12 @@ import { publish } from '../../../../www/common/hooks';
 import { text_of } from '../../../../www/common/lang';
 import {
   bind_hotspot,
-  check_new_ssid,
   chg_key_type,
-  forget_due_removal,
-  remove_due_ssid,
   chg_security_sel,
   security_mode,
   security_rows,
 } from '../../../../www/common/hotspot';
+import { check_new_ssid, forget_due_removal, remove_due_ssid } from '../../../../www/common/hotspot_clash';
 import {
   chk_wep_pwd,
   chk_wpa_pwd,
