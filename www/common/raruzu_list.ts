@@ -645,10 +645,15 @@ export function own_hotspot_bssids(rec: DeviceRecord): Set<string> {
 export function own_hotspot_ssid(rec: DeviceRecord, band: '2' | '5', bssid: string): string {
   const hs = (band === '5' ? rec.wifi?._5g : rec.wifi?._2g)?.local_hotspots;
   if (!Array.isArray(hs)) return '';
-  const b = bssid.toLowerCase();
-  const h =
-    hs.find((x) => is_record(x) && typeof x.bssid === 'string' && x.bssid.toLowerCase() === b) ?? hs[0];
+  const h = hotspot_by_bssid(hs, bssid) ?? hs[0];
   return is_record(h) && typeof h.ssid === 'string' ? h.ssid : '';
+}
+
+/** The hotspot of a band's list with this BSSID, in any case. */
+function hotspot_by_bssid(hs: unknown, bssid: string): Record<string, unknown> | undefined {
+  if (!Array.isArray(hs)) return undefined;
+  const b = bssid.toLowerCase();
+  return hs.find((x) => is_record(x) && typeof x.bssid === 'string' && x.bssid.toLowerCase() === b);
 }
 
 /** The members that may hold a hotspot's password in force. */
@@ -665,12 +670,8 @@ export function pwd_in_force(h: unknown): string {
 
 /** The password in force of the record's own hotspot with this BSSID, either band; "" when it has none. */
 export function own_hotspot_pwd_by_bssid(rec: DeviceRecord, bssid: string): string {
-  const b = bssid.toLowerCase();
   for (const band of [rec.wifi?._2g, rec.wifi?._5g]) {
-    const hs = band?.local_hotspots;
-    const h = Array.isArray(hs)
-      ? hs.find((x) => is_record(x) && typeof x.bssid === 'string' && x.bssid.toLowerCase() === b)
-      : undefined;
+    const h = hotspot_by_bssid(band?.local_hotspots, bssid);
     if (h) return pwd_in_force(h);
   }
   return '';

@@ -13,6 +13,7 @@ import { page_view } from '../common/view';
 import type { NtpKey } from '../common/window';
 import { ZONES, zone_row } from './ap_ntp_zones';
 import { MAX_WIFI_TIMER_NUM, complete_runtime, complete_timing, time_parts } from './timers';
+import { hours_choice } from './set_timer2_logic';
 
 /** The form's controls: its inputs and its select; the switches, which write the edit copy at each turn. */
 export interface NtpForm {
@@ -230,14 +231,10 @@ export function link_address(c: kit.Copies, index: number, link: TimerLink): str
   return `${base}wifi&index=${index}&subindex=${link.wifi}`;
 }
 
-/** Hours the device takes: a whole number 1 to 168, the editor's choices. */
-const valid_hours = (h: unknown): boolean =>
-  /^\d{1,3}$/.test(String(h ?? '')) && Number(h) >= 1 && Number(h) <= 168;
-
-/** Hours none of those (unset, 0, over 168) become 1, the editor's first choice. */
+/** Hours the device does not take, none of the editor's choices (unset, 0, over 168), become 1, its first. */
 function set_hours_or_one(c: kit.Copies): void {
   const r = nhours(c.xap);
-  if (!valid_hours(r.hours)) r.hours = 1;
+  if (hours_choice(r.hours) === undefined) r.hours = 1;
 }
 
 /** The run-time switch turned: on with no hours the device takes (0, none, over 168) sets 1 hour. */

@@ -84,21 +84,26 @@ export function bind_move(old_addr: string, new_addr: string, mask: string): Bin
   return r.old === r.now ? undefined : r;
 }
 
+/** Where the move takes a host address of the old network, keeping its host part; none for another. */
+function moved_to(addr: string, r: BindMove): number | undefined {
+  if (ip_check(addr, false) || u32(ip_value(addr) & r.mask) !== r.old) return undefined;
+  return u32(r.now | (ip_value(addr) & ~r.mask));
+}
+
 /**
  * A bind of the old network placed in the new one, keeping its host part; undefined when it cannot
  * be: it is no host address of the old network, or lands on no host address or on the new LAN address.
  */
 function placed(addr: string, r: BindMove): string | undefined {
-  if (ip_check(addr, false) || u32(ip_value(addr) & r.mask) !== r.old) return undefined;
-  const to = u32(r.now | (ip_value(addr) & ~r.mask));
+  const to = moved_to(addr, r);
+  if (to === undefined || to === r.lan) return undefined;
   const text = dotted(to);
-  return to === r.lan || ip_check(text, false) ? undefined : text;
+  return ip_check(text, false) ? undefined : text;
 }
 
 /** A bind of the old network that the move would put on the new LAN address. */
 export function lands_on_lan(addr: string, r: BindMove): boolean {
-  if (ip_check(addr, false) || u32(ip_value(addr) & r.mask) !== r.old) return false;
-  return u32(r.now | (ip_value(addr) & ~r.mask)) === r.lan;
+  return moved_to(addr, r) === r.lan;
 }
 
 /** A bind's address after the move: placed in the new network, or as it stands when it cannot be. */

@@ -34,8 +34,14 @@ export function hour_groups(unit: { nhours: string; nhours_1: string }, lang: st
  * the number 24); hours that are no choice (unset, 0, above 168, not a whole number) select 1.
  */
 export function preselect(hours: unknown): [number, number] {
+  const h = hours_choice(hours);
+  if (h === undefined) return [0, 0];
+  return [Math.floor((h - 1) / PER_GROUP), (h - 1) % PER_GROUP];
+}
+
+/** The hours as one of the editor's choices (a whole number 1 to 168, text or number); none else. */
+export function hours_choice(hours: unknown): number | undefined {
   const text = typeof hours === 'number' || typeof hours === 'string' ? String(hours) : '';
   const h = /^\d+$/.test(text) ? Number(text) : 0;
-  if (h < 1 || h > GROUPS * PER_GROUP) return [0, 0];
-  return [Math.floor((h - 1) / PER_GROUP), (h - 1) % PER_GROUP];
+  return h < 1 || h > GROUPS * PER_GROUP ? undefined : h;
 }
