@@ -4,8 +4,9 @@
 // once while the phone has no way out to the internet (the content server's rule).
 //
 // WebSocket: {type: "a_lumo", record} (the command's JSON text) is answered by {type: "a_lumo_answer",
-// text}. Control: POST /__sim/network {silent?, plain?, late_ms?, nak?, nostart?, twice?, stray?}
-// switches the faults and answers them with the requests so far (`variant`, `code`; never a number).
+// text}. Control: POST /__sim/network {silent?, plain?, gives_up?, late_ms?, nak?, nostart?, twice?,
+// stray?} switches the faults and answers them with the requests so far (`variant`, `code`; never a
+// number).
 // The reset brings back the numbers of the table and no faults.
 //
 // An ACK is one JSON object whose members are written by JSON (the number echoed exactly, no raw TAB,
@@ -30,6 +31,11 @@ export interface NetworkFaults {
   silent: boolean;
   /** One of the native part's plain answers in place of the service's; null: none. */
   plain: (typeof PLAIN_ANSWERS)[number] | null;
+  /**
+   * The native part gives up waiting with this plain answer at the usual time, and the service's own
+   * answer still comes, `late_ms` after it; null: none.
+   */
+  gives_up: (typeof PLAIN_ANSWERS)[number] | null;
   /** Later by this much, on the simulator's clock. */
   late_ms: number;
   /** A refusal with this message; null: none. */
@@ -45,6 +51,7 @@ export interface NetworkFaults {
 export const NO_NETWORK_FAULTS: Readonly<NetworkFaults> = {
   silent: false,
   plain: null,
+  gives_up: null,
   late_ms: 0,
   nak: null,
   nostart: false,
@@ -69,13 +76,13 @@ function faults_from(body: Record<string, unknown>, now: NetworkFaults): Network
   };
   for (const [k, v] of Object.entries(body)) {
     if (k === 'silent' || k === 'nostart' || k === 'twice' || k === 'stray') flag(k, v);
-    else if (k === 'plain') {
+    else if (k === 'plain' || k === 'gives_up') {
       if (v !== null && !PLAIN_ANSWERS.includes(v as NetworkFaults['plain'] & string)) {
         throw new Error(
-          `plain must be null or one of ${PLAIN_ANSWERS.map((a) => JSON.stringify(a)).join(', ')}`,
+          `${k} must be null or one of ${PLAIN_ANSWERS.map((a) => JSON.stringify(a)).join(', ')}`,
         );
       }
-      next.plain = v as NetworkFaults['plain'];
+      next[k] = v as NetworkFaults['plain'];
     } else if (k === 'late_ms') {
       if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) {
         throw new Error('late_ms must be a whole number of 0 or more');
@@ -213,11 +220,15 @@ export function network_service(opts: NetworkOptions): SimService {
           text,
           ...(faults.twice ? [text] : []),
         ];
-        const cancel = ctx.clock.after(ANSWER_MS + faults.late_ms, () => {
-          cancels.delete(cancel);
-          for (const a of answers) reply(a);
-        });
-        cancels.add(cancel);
+        const later = (ms: number, texts: string[]) => {
+          const cancel = ctx.clock.after(ms, () => {
+            cancels.delete(cancel);
+            for (const a of texts) reply(a);
+          });
+          cancels.add(cancel);
+        };
+        if (faults.gives_up !== null) later(ANSWER_MS, [faults.gives_up]);
+        later(ANSWER_MS + faults.late_ms, answers);
       });
 
       ctx.control('network', (body) => {

@@ -132,18 +132,29 @@ test('over the channel: late on the clock, "failed" at once without a way out, a
       [{ plain: null, nostart: true }, ['CRegister NOSTART']],
       [{ nostart: false, nak: 'number is existed! 2' }, ['CRegister NAK']],
       [{ nak: null, twice: true, stray: true }, ['CLogin ACK', 'CRegister ACK', 'CRegister ACK']],
+      // the native part gives up first; the service's answer still comes
+      [{ twice: false, stray: false, gives_up: 'timeout' }, ['"timeout"', 'CRegister ACK']],
+      [{ gives_up: 'failed', nak: 'number is existed! 3' }, ['"failed"', 'CRegister NAK']],
     ];
     for (const [faults, want] of cases) {
       assert.equal((await control(faults)).status, 200);
       assert.deepEqual(await ask(binding('13800138000')), want, JSON.stringify(faults));
     }
-    await control({ twice: false, stray: false, late_ms: 5000 });
+    await control({ gives_up: null, nak: null, late_ms: 5000 });
     assert.deepEqual(await ask(binding('13800138000'), ANSWER_MS + 4999), []);
     s.clock.advance(1);
     await new Promise((r) => setTimeout(r, 30));
     assert.equal(got.length, 1);
+    // given up at the usual time, the service's answer late_ms after it
+    await control({ gives_up: 'timeout' });
+    assert.deepEqual(await ask(binding('13800138000'), ANSWER_MS + 4999), ['"timeout"']);
+    s.clock.advance(1);
+    await new Promise((r) => setTimeout(r, 30));
+    assert.equal(got.length, 2);
+    await control({ gives_up: null });
 
     assert.equal((await control({ plain: 'busy' })).status, 400);
+    assert.equal((await control({ gives_up: 'busy' })).status, 400);
     assert.equal((await control({ loud: true })).status, 400);
     const listed = (await control({})).body.requests as { variant: string; code: string }[];
     assert.deepEqual(listed[0], { variant: 'binding', code: 'ACK' });
