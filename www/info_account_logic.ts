@@ -3,9 +3,13 @@
 // answer that the list is saved after. It imports nothing that runs on load, so it is tested in Node.
 //
 // Each page applies the rule of who may open whom itself: an address typed by hand opens no more than
-// the account list would. One registration at a time, and only the ACK of the number sent is taken;
-// a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so, and the
-// save mark may send again (a late ACK of it is still stored, whatever the form holds since). An ACK whose list the
+// the account list would. One registration at a time, and only an ACK of a number the page sent is
+// taken; a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so,
+// and the save mark may send again (a late ACK of it is still stored, whatever the form holds since).
+// An add page keeps every add it sent until its ACK or refusal comes, whatever the native part
+// answered meanwhile ("NOSTART" aside: nothing went out): an ACK of one is stored, the last one's as
+// the page's own account when no send is awaited, an earlier one's (the number corrected and sent
+// again) as an account of its own while the page goes on with its own. An ACK whose list the
 // native part did not store says so too, and the save mark then saves the list again, sending
 // nothing: the service has the account, and an add sent again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
@@ -73,6 +77,11 @@ interface AccountState {
   rec?: AccountRecord;
   /** The values of the registration sent and not answered yet. */
   pending?: SentAdd;
+  /**
+   * The adds this page sent whose ACK or refusal has not come, oldest first, as sent: the service
+   * may hold any of them, whatever the native part answered meanwhile.
+   */
+  adds: SentAdd[];
   /** The add under way, and whether its values were kept from an earlier send of this phone's. */
   sent?: SentAdd;
   again: boolean;
@@ -90,6 +99,7 @@ const fresh = (): AccountState => ({
   index: undefined,
   rec: undefined,
   pending: undefined,
+  adds: [],
   sent: undefined,
   again: false,
   done: false,
@@ -275,6 +285,7 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   if (number === '') return focus_number();
   const type = sent_type(form);
   account.pending = { number, type, name: form.name };
+  if (mode === 'add') account.adds.push(account.pending);
   set_awaited([...awaited(), world.now()]);
   account.done = false;
   // a phone with no way out cannot reach the service: such a send registers nothing
@@ -312,8 +323,9 @@ function store_list(stay = false): void {
   const { mode, index, rec } = account;
   set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
   if (!account.unsaved) {
-    // the number is in the list: no add of it is awaited any more
-    keep_sent((a) => a.number !== rec?.number);
+    // the numbers in the list (an earlier add's not stored before among them): no add of them is
+    // awaited any more
+    keep_sent((a) => !accounts.some((r) => r.number === a.number));
     account.sent = undefined;
     // the own account's correction typed since a late ACK stays in the form, to be saved again
     if (stay) return world.log('myRes: a late ACK stored, the correction typed since kept in the form');
@@ -324,11 +336,25 @@ function store_list(stay = false): void {
   toast(text_of('save_failed'));
 }
 
+/** The add this page sent with this number and has no answer of yet, if any. */
+function add_sent(number: unknown): SentAdd | undefined {
+  return account.adds.find((a) => a.number === number);
+}
+
+/** The send under way was refused or did not go out: it is no longer awaited. */
+function end_pending_add(): void {
+  const sent = account.pending;
+  if (sent) account.adds = account.adds.filter((a) => a !== sent);
+}
+
 /** Every answer of the network service. */
 export function myRes(reply: CommandReply): void {
   const rec = account.rec;
   if (reply.cmd === CREG_CMD) set_awaited(awaited().slice(1));
-  const ours = reply.cmd === CREG_CMD && account.pending !== undefined && !account.done;
+  // an ACK of an add this page sent is the service's account, whatever was answered since
+  const kept_ack =
+    reply.cmd === CREG_CMD && reply.reply_code === 'ACK' && add_sent(reply.phone_number) !== undefined;
+  const ours = reply.cmd === CREG_CMD && (account.pending !== undefined || kept_ack) && !account.done;
   if (!ours || !rec) {
     world.log('myRes: not an answer to the registration under way, passed over');
     return;
@@ -339,6 +365,7 @@ export function myRes(reply: CommandReply): void {
     return take_registered(rec, account.sent);
   }
   if (reply.reply_code === 'NAK') {
+    end_pending_add();
     account.pending = undefined;
     forget_sent();
     stop_wait();
@@ -351,10 +378,11 @@ export function myRes(reply: CommandReply): void {
     world.log('myRes: else ...');
     // a late failure of an earlier send: the send under way still waits for its own answer
     if (unanswered() > 0) return;
-    account.pending = undefined;
     // "NOSTART": the native part sent nothing; a failure, a time-out or an empty answer says nothing
     // of whether the service registered the number, and the add stays kept, as does one kept from an
     // earlier send of these values
+    if (reply.reply_code === 'NOSTART') end_pending_add();
+    account.pending = undefined;
     if (reply.reply_code === 'NOSTART' && !account.again) forget_sent();
     else account.sent = undefined;
     stop_wait();
@@ -362,10 +390,22 @@ export function myRes(reply: CommandReply): void {
     toast(text_of('check_the_connection_tip'));
     return;
   }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const values = {
+    name: text(reply.account_name),
+    number: text(reply.phone_number),
+    type: text(reply.account_type),
+  };
   const sent = account.pending;
   if (!sent || reply.phone_number !== sent.number) {
-    world.log('myRes: an ACK for another number, passed over');
-    return;
+    if (!kept_ack) {
+      world.log('myRes: an ACK for another number, passed over');
+      return;
+    }
+    // no send awaited and the last one's ACK: the page's registration, answered "timeout" or
+    // "failed" first by the native part; else an earlier add, the number corrected and sent again
+    if (!sent && account.adds.at(-1)?.number === values.number) return take_registered(rec, values);
+    return store_earlier_add(values);
   }
   // The own account's correction saved again after the wait gave up goes through at the service: an
   // ACK with another name while that later send is still awaited is the earlier send's, and the later
@@ -375,18 +415,32 @@ export function myRes(reply: CommandReply): void {
     world.log('myRes: an ACK of an earlier send, passed over');
     return;
   }
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  const values = {
-    name: text(reply.account_name),
-    number: text(reply.phone_number),
-    type: text(reply.account_type),
-  };
   take_registered(rec, values, account.mode === 'own' && changed_since_sent());
+}
+
+/**
+ * The ACK of an add sent before the one the page awaits or last sent (the number corrected and
+ * saved again): the service holds that account too, so it is stored as an account of its own, and
+ * the page goes on with its own. The page's record, not registered yet, is not stored with it and
+ * stays last. A list not stored keeps it in memory, for the page's own store, and the add kept.
+ */
+function store_earlier_add(values: SentAdd): void {
+  const { index, rec } = account;
+  account.adds = account.adds.filter((a) => a.number !== values.number);
+  if (index === undefined || !rec) return;
+  accounts.splice(index, 1, new_account(values.type, values.name, values.number));
+  const stored = accounts_save_data() === 'ok';
+  accounts.push(rec);
+  account.index = accounts.length - 1;
+  if (!stored) return world.log('myRes: an earlier add registered, the list not stored');
+  keep_sent((a) => a.number !== values.number);
+  world.log("myRes: an earlier add's ACK stored as an account of its own");
 }
 
 /** The registration is done: the record takes the values registered and the list is stored. */
 function take_registered(rec: AccountRecord, values: SentAdd, stay = false): void {
   account.pending = undefined;
+  account.adds = account.adds.filter((a) => a.number !== values.number);
   account.done = true;
   stop_wait();
   rec.name = values.name;

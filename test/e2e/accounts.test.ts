@@ -23,6 +23,7 @@ const LIST: AccountList = {
   ],
 };
 const NEW = '13700000002';
+const OTHER = '13700000003';
 /** The digits as a Chinese input method's full-width mode types them. */
 const wide = (n: string) => n.replace(/\d/g, (d) => String.fromCharCode(d.charCodeAt(0) + 0xfee0));
 const CHECK_CONNECTION = 'Please check if the network connection is correct!';
@@ -426,6 +427,70 @@ test.describe('account page', () => {
       );
       expect((await file(host)).accounts.slice(4).map((a) => [a.name, a.number])).toEqual([['Tpyo', NEW]]);
       expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    });
+
+  test('an add answered after the wait gave up, the number corrected and saved again: both numbers the service took reach the list', async ({
+    host,
+    page,
+  }) => {
+    host.sim.clock.hold();
+    await host.network({ late_ms: 20000 });
+    await open(host, page, 'info_accounts');
+    await add(host, 'Tpyo', NEW);
+    await el(host, 'save').click();
+    await host.networkHeard(1);
+    await host.advanceSim(15000);
+    await page.clock.runFor(15000);
+    expect((await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+    await el(host, 'f-number').fill(OTHER);
+    await host.network({ late_ms: 10000 });
+    await el(host, 'save').click();
+    await host.networkHeard(2);
+    // the first send's ACK (NEW) at 20 s: stored, the page still waits for its own
+    await host.advanceSim(5400);
+    await expect.poll(async () => (await file(host)).accounts.length).toBe(5);
+    expect(await host.appPath()).toBe('/www/info_account.html?id=-1&index=4');
+    await expect(el(host, 'f-number')).toBeDisabled();
+    // then the second's (OTHER) at 25 s
+    await host.reloadBy(() => host.advanceSim(5000));
+    await host.waitForAppPath('/www/info_accounts.html');
+    expect((await host.network()).requests.map((r) => r.code)).toEqual(['ACK', 'ACK']);
+    const saved = await file(host);
+    expect(saved.accounts.slice(4).map((a) => [a.id, a.name, a.number])).toEqual([
+      [10, 'Tpyo', NEW],
+      [9, 'Tpyo', OTHER],
+    ]);
+    expect(saved.next_id).toBe(11);
+    await expect(rows(host)).toHaveCount(6);
+  });
+
+  for (const first of ['timeout', 'failed'] as const)
+    test(`an add the native part answered "${first}", the service's ACK after it: the account is stored, back to the list`, async ({
+      host,
+      page,
+    }) => {
+      host.sim.clock.hold();
+      await host.network({ gives_up: first, late_ms: 5000 });
+      await open(host, page, 'info_accounts');
+      await add(host, 'Mum', NEW, 'admin');
+      await el(host, 'save').click();
+      await host.networkHeard(1);
+      await host.advanceSim(300);
+      await expect.poll(async () => (await host.toasts()).map((t) => t.text)).toEqual([CHECK_CONNECTION]);
+      await expect(el(host, 'f-number')).toBeEnabled();
+      expect(await file(host)).toEqual(LIST);
+      await host.reloadBy(() => host.advanceSim(5000));
+      await host.waitForAppPath('/www/info_accounts.html');
+      expect((await file(host)).accounts.slice(4)).toEqual([
+        {
+          id: 9,
+          type: 'admin',
+          name: 'Mum',
+          number: NEW,
+          permission: { en_lumo_pass: 0, en_hotspot_pass: 0, en_change_hotspot: 0, prohibit_rooms: [] },
+        },
+      ]);
+      await expect(rows(host)).toHaveCount(5);
     });
 
   test('the own account answered after the wait gave up, a correction typed since: the late ACK is stored, the correction stays to be saved', async ({

@@ -526,6 +526,65 @@ describe('account page', () => {
     assert.deepEqual(t.p.toasts(), [EN.check_the_connection_tip], 'the answer stopped the wait');
   });
 
+  test('an add\'s ACK after the native part\'s own answer: taken after a time-out, a failure or an empty answer; passed over after a refusal or "NOSTART"', () => {
+    const firsts: [string, boolean][] = [
+      ['timeout', true],
+      ['failed', true],
+      ['', true],
+      ['{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is invalid!"}', false],
+      ['{"cmd":"CRegister","reply_code":"NOSTART"}', false],
+    ];
+    for (const [first, taken] of firsts) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      page.save_account({ admin: true, name: 'Mum', number: NUMBER }, noFocus);
+      replyForCmd(first);
+      replyForCmd(ack(NUMBER, 'Mum'));
+      assert.deepEqual(
+        t.writes().map((l) => l.accounts.slice(2).map((a) => [a.id, a.name, a.number])),
+        taken ? [[[5, 'Mum', NUMBER]]] : [],
+        first,
+      );
+      assert.deepEqual(t.p.view.gone, taken ? ['back'] : [], first);
+    }
+  });
+
+  test("an earlier add's ACK while the corrected number waits: an account of its own, then the page's own; a list not stored carries it to the page's store", () => {
+    const CORRECTED = '13700000009';
+    for (const first_write of ['ok', 'failed']) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      page.save_account({ admin: false, name: 'Tpyo', number: NUMBER }, noFocus);
+      t.p.timers.advance(15000);
+      page.save_account({ admin: false, name: 'Typo', number: CORRECTED }, noFocus);
+      t.store.write = first_write;
+      replyForCmd(ack(NUMBER, 'Tpyo', 'user'));
+      // the page's own record, not registered yet, is never written
+      assert.deepEqual(
+        t.writes().map((l) => l.accounts.slice(2).map((a) => [a.id, a.name, a.number])),
+        [[[6, 'Tpyo', NUMBER]]],
+        first_write,
+      );
+      assert.deepEqual([t.p.view.gone, t.locked()], [[], true], `${first_write}: still waiting`);
+      assert.deepEqual(
+        page.sent_adds().map((a) => a.number),
+        first_write === 'ok' ? [CORRECTED] : [NUMBER, CORRECTED],
+        first_write,
+      );
+      t.store.write = 'ok';
+      replyForCmd(ack(CORRECTED, 'Typo', 'user'));
+      const last = t.writes().at(-1);
+      assert.equal(last?.next_id, 7, first_write);
+      assert.deepEqual(
+        last?.accounts.slice(2).map((a) => [a.id, a.type, a.name, a.number, a.permission.en_lumo_pass]),
+        [
+          [6, 'user', 'Tpyo', NUMBER, 0],
+          [5, 'user', 'Typo', CORRECTED, 0],
+        ],
+        first_write,
+      );
+      assert.deepEqual([t.p.view.gone, page.sent_adds()], [['back'], []], first_write);
+    }
+  });
+
   test('an empty number: the focus, nothing sent; an own account keeps its type', () => {
     const t = open('?id=1&index=0', { index: 0, type: 'qid' });
     let focused = 0;
