@@ -189,6 +189,7 @@ const EXTRA_KEYS = [
   'lanip_in_dhcp_range_tip',
   'binds_outside_lan_tip',
   'binds_on_lan_ip_tip',
+  'binds_same_ip_tip',
   'bind_ip_outside_lan_tip',
   'bind_ip_is_lan_ip_tip',
   'wan_in_lan_network',
@@ -249,7 +250,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 466);
+  assert.equal(new Set(UI_KEY_ORDER).size, 467);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

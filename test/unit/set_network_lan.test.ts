@@ -291,12 +291,12 @@ describe('the LAN save', () => {
 
   test('addresses typed with leading zeros: kept and shown by their values; the same network moves no range', () => {
     const { c, f } = lan_copies();
-    type_lan_ip(f, '192.168.001.010');
+    type_lan_ip(f, '192.168.001.020');
     assert.deepEqual(values(f).slice(1), [
       '192.168.1.100',
       '192.168.1.200',
       '255.255.255.0',
-      '192.168.001.010',
+      '192.168.001.020',
     ]);
     f.end.value = '192.168.1.0200';
     f.mask.value = '255.255.255.000';
@@ -304,7 +304,7 @@ describe('the LAN save', () => {
     const lan = c.xap.network!.lan!;
     assert.deepEqual(
       [lan.ip, lan.subnet_mask, lan.dhcp_end, lan.dhcp_gateway, f.ip.value, f.end.value],
-      ['192.168.1.10', '255.255.255.0', '192.168.1.200', '192.168.1.10', '192.168.1.10', '192.168.1.200'],
+      ['192.168.1.20', '255.255.255.0', '192.168.1.200', '192.168.1.20', '192.168.1.20', '192.168.1.200'],
     );
     assert.equal(lan.dhcp_static_bind!.binds![0].ip, '192.168.1.10', 'no bind moved');
   });
@@ -421,6 +421,30 @@ describe('the LAN save', () => {
         (f) => type_lan_ip(f, '10.0.0.10'),
         'ip',
         `${EN.binds_on_lan_ip_tip}192.168.1.10`,
+      ],
+      [
+        // within its network: no bind moves, and ".10" is the router's own address
+        'a move within the network onto a bind',
+        {},
+        (f) => type_lan_ip(f, '192.168.1.10'),
+        'ip',
+        `${EN.binds_on_lan_ip_tip}192.168.1.10`,
+      ],
+      [
+        // ".10" moves onto the bind the device reports in 10.0.0 (by value: "010" is 10)
+        'a move that renumbers a bind onto another',
+        {
+          dhcp_static_bind: {
+            num: 2,
+            binds: [
+              { name: 'a', mac: '02:00:00:00:00:01', ip: '192.168.1.10' },
+              { name: 'tv', mac: '02:00:00:00:00:03', ip: '10.0.0.010' },
+            ],
+          },
+        },
+        (f) => type_lan_ip(f, '10.0.0.1'),
+        'ip',
+        `${EN.binds_same_ip_tip}10.0.0.10`,
       ],
       [
         // ".10" is not the ".1" the move renumbers

@@ -92,20 +92,31 @@ function check_may_change_dhcp_binds(c: LanCopies): undefined {
 
 /**
  * A bind the new LAN does not hold (one the move could not place: outside the old network, or
- * landing on the new LAN address, which stays behind) the DHCP server cannot hand out. A list read
- * only in part is passed over: the binds page cannot edit it, and the network page does not send it.
+ * landing on the new LAN address, which stays behind), one on the LAN address itself (the address
+ * moved onto it within its network), or two on one address (one moved onto another the device
+ * reports in the new network): the DHCP server cannot hand out any of them, and the binds page
+ * refuses each. A list read only in part is passed over: the binds page cannot edit it, and the
+ * network page does not send it.
  */
 function binds_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
   const lan = lan_of(c.xap) ?? {};
   const list = lan.dhcp_static_bind;
   if (!dhcp_checked(c) || !list?.binds || list.cut) return undefined;
-  const out = list.binds.find((b) => !isSameNetRang(b.ip, lan.ip ?? '', lan.subnet_mask ?? ''));
-  if (!out) return undefined;
-  // on the binds page, with the LAN not moved yet, such a bind is inside: the tip names it
-  const r = bind_move(c.opened_ip, lan.ip ?? '', lan.subnet_mask ?? '');
-  if (r && lands_on_lan(out.ip, r))
-    return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + out.ip };
-  return refuse('ip', 'binds_outside_lan_tip');
+  const lan_ip = lan.ip ?? '';
+  const out = list.binds.find((b) => !isSameNetRang(b.ip, lan_ip, lan.subnet_mask ?? ''));
+  if (out) {
+    // on the binds page, with the LAN not moved yet, such a bind is inside: the tip names it
+    const r = bind_move(c.opened_ip, lan_ip, lan.subnet_mask ?? '');
+    if (r && lands_on_lan(out.ip, r))
+      return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + out.ip };
+    return refuse('ip', 'binds_outside_lan_tip');
+  }
+  const addrs = list.binds.map((b) => ip_normal(b.ip));
+  const on_lan = addrs.find((a) => a === ip_normal(lan_ip));
+  if (on_lan !== undefined) return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + on_lan };
+  const twice = addrs.find((a, i) => addrs.indexOf(a) !== i);
+  if (twice !== undefined) return { ok: false, field: 'ip', tip: text_of('binds_same_ip_tip') + twice };
+  return undefined;
 }
 
 export const LAN_FORM: kit.SettingsForm<LanCopies, Fields, LanForm> = {
