@@ -3,7 +3,7 @@
 // page, with the phone's Wi-Fi poll (module wifi) beside the probe.
 import { $id, el } from './common/dom';
 import { text_of } from './common/lang';
-import { start_app_page } from './common/page';
+import { name_document, start_app_page } from './common/page';
 import { after_this_task } from './common/ready';
 import { checkWifi } from './common/wifi';
 import {
@@ -51,6 +51,7 @@ function show_state(state: 'online' | 'offline'): void {
   // the red title in words, for a screen reader
   const word = $id('title-offline');
   if (word) word.hidden = state !== 'offline';
+  name_document();
   for (const id of ONLINE_ENTRIES) {
     const e = $id(id);
     e?.classList.toggle('is-off', state === 'offline');

@@ -102,16 +102,23 @@ test.describe('page kit', () => {
     });
   }
 
-  // a screen reader says the document's title as a page opens: its heading, not the app's name
+  // a screen reader says the document's title as a page opens: its heading as shown (the home
+  // title's hidden "Offline" apart, online), not the app's name
   for (const [path, lang, title] of [
     ['info_sys', 'en', 'Settings'],
     ['nodes_list', 'zhcn', '节点列表'],
     ['raruZU/ap_ntp?index=0', 'en', 'AP / Timing function'],
     ['raruZU/ap_ntp?index=0', 'zhcn', 'AP / 定时功能'],
+    ['main', 'en', 'TAMBLO QMT'],
+    ['main', 'zhcn', 'TAMBLO QMT'],
   ] as const) {
     test(`the document is named by the page's heading: ${path} in ${lang}`, async ({ host }) => {
       const app = await host.openPage(path, { ...opened, settings: { lang } });
-      await expect(app.locator('h1')).toHaveText(title);
+      if (path === 'main')
+        await expect
+          .poll(() => app.evaluate(() => document.body.dataset.content ?? ''), { timeout: 15000 })
+          .toBe('online');
+      await expect(app.locator('h1')).toHaveAccessibleName(title);
       expect(await app.evaluate(() => document.title)).toBe(title);
     });
   }

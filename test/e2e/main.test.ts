@@ -173,6 +173,8 @@ test.describe('home screen', () => {
     await host.runFor(1);
     expect(await content_state(host)).toBe('offline');
     await expect(app(host).locator('#title')).toHaveAccessibleName('TAMBLO QMT Offline');
+    // the document's name follows the heading as shown
+    expect(await app(host).evaluate(() => document.title)).toBe('TAMBLO QMT Offline');
     expect(await tap(host, 'shop')).toBe('');
     // the content server holds the probe from its arrival: the clock moves once it is there
     await expect.poll(() => requested(host)).toEqual(['/qmt/ad/js/test.js?v=501']);
@@ -182,6 +184,7 @@ test.describe('home screen', () => {
     await expect(app(host).locator('#news')).toBeVisible();
     await expect(app(host).locator('#title')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(app(host).locator('#title')).toHaveAccessibleName('TAMBLO QMT');
+    expect(await app(host).evaluate(() => document.title)).toBe('TAMBLO QMT');
     expect(await tap(host, 'shop')).toBe('info_buys.html?lang=en');
   });
 

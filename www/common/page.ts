@@ -27,14 +27,23 @@ export interface AppPage {
 }
 
 /**
- * Fills the elements under `root` that carry a text key; the kit fills the page once it is drawn. The
- * whole page's fill names the document by its heading, which a screen reader says as a page opens
- * (every page had been "QMT").
+ * Names the document by its heading as shown, which a screen reader says as a page opens (every page
+ * had been "QMT"): a word in it hidden for now, such as the home title's "Offline" while online, is
+ * not part of the name.
  */
+export function name_document(): void {
+  const h1 = document.querySelector('h1');
+  if (!h1) return;
+  const shown = h1.cloneNode(true) as Element;
+  for (const e of shown.querySelectorAll('[hidden]')) e.remove();
+  const text = (shown.textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (text) document.title = text;
+}
+
+/** Fills the elements under `root` that carry a text key; the whole page's fill names the document too. */
 export function fill(root: ParentNode = document): void {
   if (langs) fill_texts(langs, root);
-  const h1 = root === document ? document.querySelector('h1')?.textContent?.trim() : '';
-  if (h1) document.title = h1;
+  if (root === document) name_document();
 }
 
 /** Publishes the page and starts it once the store is built. */
