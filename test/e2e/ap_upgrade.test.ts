@@ -1,9 +1,9 @@
 // The firmware upgrade page through the host, against the simulated devices and the content server's
 // firmware version files, on fake clocks on both sides: the whole run from the status page (check,
-// start, status, reboot, reset, the default pair), the device without login from the device lists and
-// a second visit, the version file's answers, the device's faults, the old firmware booted again, the
-// waits that give up, the phone held on the device, a run whose dialog closed early, and a run left
-// and come back to, also after the app started again.
+// start, status, reboot, reset, the default pair), the question before it, the device without login
+// from the device lists and a second visit, the version file's answers, the device's faults, the old
+// firmware booted again, the waits that give up, the phone held on the device, a run whose dialog
+// closed early, and a run left and come back to, also after the app started again.
 import type { Page } from '@playwright/test';
 import { named_scenarios } from '../../sim/default_services.ts';
 import { WRITE_MS } from '../../sim/devices/upgrade.ts';
@@ -74,6 +74,12 @@ async function until_status(host: Host, text: string, limit = 120): Promise<void
   await expect(status(host)).toHaveText(text);
 }
 
+/** "Upgrade now", and OK to its question. */
+async function upgrade_now(host: Host): Promise<void> {
+  await button(host).click();
+  await host.app().locator('.confirm-right').click();
+}
+
 /** The version file's answer (the host's delay) and the button it leaves. */
 async function checked(host: Host): Promise<void> {
   await host.runFor(1000);
@@ -82,7 +88,7 @@ async function checked(host: Host): Promise<void> {
 
 /** "Upgrade now" to "Rebooting...", the device's reboot window, and the watch's first search. */
 async function to_reboot_found(host: Host): Promise<void> {
-  await button(host).click();
+  await upgrade_now(host);
   await until_status(host, 'Rebooting...');
   await host.advanceSim(20_000);
   await until_status(host, 'Reset...');
@@ -114,7 +120,7 @@ async function into_writing(host: Host, page: Page): Promise<void> {
   await host.control('devices/upgrade', { id: 'living-room', write_polls: 30 });
   await from_status_page(host, page);
   await checked(host);
-  await button(host).click();
+  await upgrade_now(host);
   await host.runFor(1000);
   await host.runFor(1000);
   await host.runFor(1000); // "1#9": the start
@@ -204,7 +210,7 @@ test.describe('firmware upgrade', () => {
 
     // the run on the page's clock, each step when its answer or timer is due
     const sent = () => commands(host);
-    await button(host).click();
+    await upgrade_now(host);
     await host.settle();
     expect(await sent()).toEqual(['ap_to_check_upgrade']);
     await expect(status(host)).toHaveText('Upgrading...');
@@ -275,6 +281,38 @@ test.describe('firmware upgrade', () => {
     );
     await expect(app.locator('#version')).toHaveText(NEW_SW);
     await expect(app.locator('#login-user')).toHaveText('admin');
+  });
+
+  test('"Upgrade now" asks first: Cancel, the back key and Escape send nothing; OK starts the run', async ({
+    host,
+    page,
+  }) => {
+    await open_upgrade(host, page, living_and_garage(host));
+    await checked(host);
+    const question = host.app().locator('.confirm-title');
+    const dismiss = {
+      Cancel: () => host.app().locator('.confirm-left').click(),
+      'the back key': () => host.page.locator('#key-back').click(),
+      Escape: () => host.page.keyboard.press('Escape'),
+    };
+    for (const [how, act] of Object.entries(dismiss)) {
+      await button(host).click();
+      await expect(question, how).toHaveText('Confirm to upgrade?');
+      await act();
+      await host.runFor(1000);
+      await expect(question, how).toBeHidden();
+      expect([await commands(host), await vfile_requests(host), await host.appPath()], how).toEqual([
+        [],
+        1,
+        '/www/raruZU/ap_upgrade.html?index=0',
+      ]);
+      await expect(status(host), how).toHaveText('');
+      await expect(button(host), how).toBeEnabled();
+    }
+    await upgrade_now(host);
+    await host.settle();
+    expect(await commands(host)).toEqual(['ap_to_check_upgrade']);
+    await expect(status(host)).toHaveText('Upgrading...');
   });
 
   test('a device with its own pair, whose pair the status page\'s search gave the native part: the factory pair before the reset\'s searches, "Upgrade successful"', async ({
@@ -354,7 +392,7 @@ test.describe('firmware upgrade', () => {
     await host.runFor(2500);
     await expect(latest).toHaveText(GARAGE_SW);
     await expect(button(host)).toBeEnabled();
-    await button(host).click();
+    await upgrade_now(host);
     await host.runFor(1000);
     const checks = (await host.calls())
       .filter((c) => c.module === 'a_ac' && c.args[0] === 'ac_ex_mgmt_aps')
@@ -417,7 +455,7 @@ test.describe('firmware upgrade', () => {
     expect(await vfile_requests(host)).toBe(1);
     await host.shot('ap_upgrade.en');
 
-    await button(host).click();
+    await upgrade_now(host);
     await host.settle();
     expect(await vfile_requests(host)).toBe(2);
     expect(await commands(host)).toEqual([]);
@@ -569,7 +607,7 @@ test.describe('firmware upgrade', () => {
         if (c.fault) await host.control('devices/fault', { id: 'living-room', ...c.fault });
         await open_upgrade(host, page, living_and_garage(host));
         await checked(host);
-        await button(host).click();
+        await upgrade_now(host);
         if (c.login === 'at once') {
           await host.settle();
           await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
@@ -598,7 +636,7 @@ test.describe('firmware upgrade', () => {
     await host.control('devices/upgrade', { id: 'living-room', old_boot: true });
     await open_upgrade(host, page, living_and_garage(host));
     await checked(host);
-    await button(host).click();
+    await upgrade_now(host);
     await until_status(host, 'Rebooting...');
     await host.advanceSim(20_000);
     await until_status(host, 'Firmware upgrade is failed, please try again.');
@@ -615,7 +653,7 @@ test.describe('firmware upgrade', () => {
     await host.control('devices/windows', { id: 'living-room', reboot_ms: 600_000 });
     await open_upgrade(host, page, living_and_garage(host));
     await checked(host);
-    await button(host).click();
+    await upgrade_now(host);
     await until_status(host, 'Rebooting...');
     await host.runFor(50_000);
     for (let i = 0; i < 30 && !(await toasts(host)).length; i++) await host.runFor(1000);
@@ -656,7 +694,7 @@ test.describe('firmware upgrade', () => {
       wifi: { ssid: 'TAMBLO Home', bssid: ra0, locked_bssid: ra0.toUpperCase() },
     });
     await checked(host);
-    await button(host).click();
+    await upgrade_now(host);
     await until_status(host, 'Rebooting...');
     expect((await host.wifiCalls('device_to_reboot')).map((c) => c.args)).toEqual([[ra0.toUpperCase()]]);
     await host.advanceSim(20_000);
@@ -693,7 +731,7 @@ test.describe('firmware upgrade', () => {
   }) => {
     await open_upgrade(host, page, living_and_garage(host));
     await checked(host);
-    await button(host).click();
+    await upgrade_now(host);
     await host.runFor(1000);
     await host.runFor(1000);
     await host.runFor(1000); // "1#9": the start, taken
@@ -717,7 +755,7 @@ test.describe('firmware upgrade', () => {
     await host.runFor(1000);
     expect(await vfile_requests(host)).toBe(2);
     await expect(button(host)).toBeEnabled();
-    await button(host).click();
+    await upgrade_now(host);
     await host.settle();
     expect((await commands(host)).at(-1)).toBe('ap_to_check_upgrade');
     await expect(status(host)).toHaveText('Upgrading...');
@@ -736,7 +774,7 @@ test.describe('firmware upgrade', () => {
       else Object.assign(devices[0], { post_mac: '0a:3d:71:99:99:99', ipaddr: '10.9.9.9' });
       await open_upgrade(host, page, devices);
       await checked(host);
-      await button(host).click();
+      await upgrade_now(host);
       await until_status(host, 'Unable to get device reply!');
       expect(await commands(host)).toEqual(['ap_to_check_upgrade']);
       await expect(button(host)).toBeEnabled();
@@ -793,6 +831,9 @@ test.describe('firmware upgrade', () => {
     await host.expectAccessible();
     await host.shot('ap_upgrade.zhcn');
     await button(host).click();
+    await expect(app.locator('.confirm-title')).toHaveText('确认升级？');
+    await host.expectAccessible();
+    await app.locator('.confirm-right').click();
     await host.runFor(1000); // the version file, fetched before the run
     await until_status(host, '正在重启...');
     await host.shot('ap_upgrade_rebooting.zhcn');

@@ -41,6 +41,7 @@ import { firmware_file, firmware_url } from './data_types';
 import type { VFileCallback } from './native_api';
 import { parse_record } from './record';
 import { get_local_record, recordFault, set_local_record } from './store';
+import { page_view } from './view';
 import { MIN_LOGIN_AUTH_SW, check_sw, has_five_parts, sw_later_than } from './sw_version';
 
 export { MIN_LOGIN_AUTH_SW, check_sw, sw_later_than } from './sw_version';
@@ -516,7 +517,16 @@ function send(cmd: string, own?: string): boolean {
 }
 
 /**
- * "Upgrade now": the check goes out with this visit's firmware file. Without one (the latest version
+ * The tap on "Upgrade now": the run writes a firmware and factory-resets the device, so it asks first;
+ * OK starts it. A tap the run would refuse asks nothing.
+ */
+export function ask_upgrade(): void {
+  if (!up.ap || !up.enabled || run_current()) return;
+  page_view().confirm(text_of('upgrade_confirm_tip'), want_to_check_upgrade);
+}
+
+/**
+ * "Upgrade now" confirmed: the check goes out with this visit's firmware file. Without one (the latest version
  * was known from an earlier visit) the version file is fetched first, and only its state 9 answer
  * with a file starts the run.
  */

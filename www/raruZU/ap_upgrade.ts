@@ -2,12 +2,12 @@
 // changes nothing): the device's current and latest firmware, "Upgrade now" and the status line. What
 // it does is module ap_upgrade; this script draws it and starts the page.
 import {
+  ask_upgrade,
   bind_upgrade_screen,
   checkApUpgrade,
   start,
   take_device,
   upgrade_hooks,
-  want_to_check_upgrade,
 } from '../common/ap_upgrade';
 import { start_device_page } from '../common/device_page';
 import { $id, set_text } from '../common/dom';
@@ -36,7 +36,7 @@ start_device_page({
     });
     header_back();
     $id('refresh')!.addEventListener('click', checkApUpgrade);
-    button.addEventListener('click', want_to_check_upgrade);
+    button.addEventListener('click', ask_upgrade);
   },
   after() {
     start();
