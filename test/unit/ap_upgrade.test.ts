@@ -711,15 +711,19 @@ describe('the phone held on the device', () => {
     }
   });
 
-  test('held on it at the reboot: no search; a stale mark cleared: the searches go out', () => {
+  test('held on it at the reboot: no search, the run ends with the version given; a stale mark cleared: the searches go out', () => {
     for (const [locked, search] of [
       [RA0, false],
       ['', true],
     ] as const) {
-      const u = open(living({ locked: true }), locked);
+      const u = open(living({ locked: true, latest_sw: '3.2.21.6.3' }), locked);
+      raruzu.to_ac_cmd('ap_get_upgrade_status', 1, `127.0.0.21#${RAI0}#admin#Living pw 7!`);
       up.handler_check_upgrade(reply('ap_get_upgrade_status', '2#11'));
       assert.equal(raruzu.reconn.send_timer !== undefined, search, locked);
-      assert.equal(u.line(), 'Rebooting...');
+      const seen = [ac_state._cmd, u.line(), u.ap.sw, u.shown.enabled.at(-1), u.p.toasts()];
+      if (search)
+        assert.deepEqual(seen, ['ap_get_upgrade_status', 'Rebooting...', '3.2.21.5.22', undefined, []]);
+      else assert.deepEqual(seen, ['', EN.rebooing_tip, '3.2.21.6.3', false, [EN.rebooing_tip]]);
     }
   });
 });

@@ -629,14 +629,27 @@ export function reset_unanswered(): void {
   keep_run(undefined);
 }
 
-/** The new firmware is written and the device reboots: the watch waits for it, unless the phone is held on it. */
+/**
+ * The new firmware is written and the device reboots: the watch waits for it. A device the phone is
+ * held on is not searched for (the native part takes the phone back onto it), so nothing would ever
+ * end the run but its bound, the waiting dialog up all along: the run ends here, as a held reset in
+ * the device lists does, with the version the device was given; its factory reset waits for a search
+ * that finds it, so it is not sent.
+ */
 export function to_upgrade_reboot(): void {
   const ap = up.ap;
   if (!ap) return;
   check_if_direct_conn_ap(ap, 'reboot');
+  if (ap.locked) {
+    run_over();
+    runs_version(ap, up.state.new_sw ?? ap.latest_sw);
+    screen.status(text_of('rebooing_tip'));
+    ac_toast(text_of('rebooing_tip'), true);
+    return;
+  }
   set_to_reconn(ap, 'ap_upgrade');
   reconn.subcmd = 'ap_reboot';
-  if (!ap.locked) init_reconnect_ap(RECONN_WAITING_MS);
+  init_reconnect_ap(RECONN_WAITING_MS);
 }
 
 /**
