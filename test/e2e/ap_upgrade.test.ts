@@ -795,6 +795,25 @@ test.describe('firmware upgrade', () => {
       await expect(button(host)).toBeEnabled();
     });
 
+  test('every status query used up by 18 "wait": asked again only within the run\'s bound, then "Unable to get device reply!"', async ({
+    host,
+    page,
+  }) => {
+    await into_writing(host, page);
+    // from now on the device is busy: every result it owes comes after 18 "wait"
+    await host.control('devices/fault', { id: 'living-room', wait: 18 });
+    // to the run's bound: 320 s after the check, which went out some 29 s ago
+    for (let i = 0; i < 146; i++) await host.runFor(2000);
+    const at_bound = (await commands(host)).length;
+    expect(at_bound).toBeGreaterThan(5);
+    await until_status(host, 'Unable to get device reply!', 10);
+    await host.runFor(100_000);
+    expect(await commands(host)).toHaveLength(at_bound);
+    await expect(status(host)).toHaveText('Unable to get device reply!');
+    await expect(waiting(host)).toBeHidden();
+    expect(await host.local('upgrade_runs')).toBeNull();
+  });
+
   test('left while the device writes, back again: "Upgrading..." and nothing sent till the run\'s bound; the device finishes by itself', async ({
     host,
     page,

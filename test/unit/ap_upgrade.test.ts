@@ -622,6 +622,56 @@ describe('the run', () => {
     up.checkApUpgrade();
     assert.equal(vfile_calls(u.p).length, 2);
   });
+
+  test('status queries each ended by their 18th "wait": asked again within the run\'s 320 s only, then "Unable to get device reply!"; "Upgrade now" and the refresh send nothing between two', () => {
+    const u = checked();
+    const answer = (cmd: string, msg: string, subtype = 'ac_get_aps_rsp') =>
+      JSON.stringify({
+        _id: 9,
+        up_type: 'lumo2',
+        up_subtype: subtype,
+        cmd,
+        reply_code: 'ACK',
+        reply_msg: msg,
+      });
+    // the check taken and done, the start taken: the device writes
+    replyForCmd(answer('ap_to_check_upgrade', 'ok', 'ac_ex_mgmt_aps'));
+    u.p.timers.advance(3000);
+    replyForCmd(answer('ap_to_check_upgrade', '1#9'));
+    replyForCmd(answer('ap_to_start_upgrade', 'ok', 'ac_ex_mgmt_aps'));
+    u.p.timers.advance(1000);
+    replyForCmd(answer('ap_to_start_upgrade', 'ok'));
+    u.p.timers.advance(22_000);
+    let t = 26_000;
+    let gaps = 0;
+    // a device busy for good: every status query answered "wait" only
+    while (t < 600_000 && (ac_state._cmd !== '' || ac_state._the_timer !== undefined)) {
+      if (ac_state._cmd === 'ap_get_upgrade_status') {
+        replyForCmd(answer('ap_get_upgrade_status', 'ok', 'ac_ex_mgmt_aps'));
+        for (let i = 0; i < 18 && ac_state._cmd === 'ap_get_upgrade_status'; i++) {
+          u.p.timers.advance(2000);
+          t += 2000;
+          replyForCmd(answer('ap_get_upgrade_status', 'wait'));
+        }
+      }
+      if (ac_state._cmd === '' && ac_state._the_timer !== undefined) {
+        gaps++;
+        const before = [u.cmds().length, vfile_calls(u.p).length];
+        up.want_to_check_upgrade();
+        up.checkApUpgrade();
+        assert.deepEqual([u.cmds().length, vfile_calls(u.p).length], before, `gap ${gaps}`);
+        u.p.timers.advance(1000);
+        t += 1000;
+      }
+    }
+    assert.ok(gaps > 3, `${gaps} gaps`);
+    // seen at the next 2 s step
+    assert.ok(t <= 322_000, `the run ended ${t} ms after its check`);
+    assert.deepEqual(
+      [ac_state._cmd, ac_state._the_timer, u.line(), u.p.local.getItem('upgrade_runs')],
+      ['', undefined, EN.not_get_device_reply, null],
+    );
+  });
 });
 
 describe('the phone held on the device', () => {

@@ -129,6 +129,8 @@ export interface UpgradePage {
   reset_timer: unknown;
   /** The end of a run this visit found under way, which the device carries on by itself. */
   left_run_timer: unknown;
+  /** When this visit's run sent its check: the start of the run's bound. */
+  run_started: number | undefined;
 }
 
 export const up: UpgradePage = {
@@ -140,6 +142,7 @@ export const up: UpgradePage = {
   start_after_check: false,
   reset_timer: undefined,
   left_run_timer: undefined,
+  run_started: undefined,
 };
 
 /** Takes the page's device, with a fresh visit's state. */
@@ -155,6 +158,7 @@ export function take_device(index: number | undefined, ap: DeviceRecord | undefi
     start_after_check: false,
     reset_timer: undefined,
     left_run_timer: undefined,
+    run_started: undefined,
   });
 }
 
@@ -207,12 +211,15 @@ export function update_ui(): void {
 
 /**
  * A command of the run is current (it may be so after the native part's "timeout" closed the waiting
- * dialog): the refresh, "Upgrade now" and a late version file wait for its end. The older firmware's
- * stop ends a run and is never answered with a result, so it is none of them.
+ * dialog), or a status query is to be asked again after the device link ended the last one: the
+ * refresh, "Upgrade now" and a late version file wait for its end. The older firmware's stop ends a
+ * run and is never answered with a result, so it is none of them.
  */
 function run_current(): boolean {
   return (
-    up.left_run_timer !== undefined || (ac_state._cmd !== '' && ac_state._cmd !== 'ap_goform_stop_upgrade')
+    up.left_run_timer !== undefined ||
+    ac_state._the_timer !== undefined ||
+    (ac_state._cmd !== '' && ac_state._cmd !== 'ap_goform_stop_upgrade')
   );
 }
 
@@ -543,8 +550,14 @@ export function want_to_check_upgrade(): void {
   screen.status(dots('upgrading'));
   ac_cmd_start();
   const started = now_ms();
+  up.run_started = started;
   if (send('ap_to_check_upgrade', `${up.state.new_url}${FIELD_SPLIT_CHARS}${up.state.new_fname}`))
     keep_run(started);
+}
+
+/** What is left of the run's bound, which its check armed. */
+function run_left(): number {
+  return up.run_started === undefined ? 0 : up.run_started + RUN_BOUND_MS - now_ms();
 }
 
 /** The commands of firmware without the newer upgrade interface. */
@@ -585,7 +598,10 @@ export function handler_check_upgrade(reply: CommandReply): void {
     screen.status(dots('rebooting'));
     to_upgrade_reboot();
   } else if (silent && cmd === 'ap_get_upgrade_status') {
-    ask_status_later();
+    // A query the device link ended (its "wait" answers used up) took the run's time-out with it:
+    // asked again only while the bound leaves time for it, or the run would ask for good.
+    if (ac_state._cmd === '' && run_left() <= STATUS_REASK_MS) end(text_of('not_get_device_reply'));
+    else ask_status_later();
   } else if (silent) {
     end(text_of('not_get_device_reply'));
     if (text === 'timeout' && (cmd === OLDER_CHECK || cmd === OLDER_STATUS)) send('ap_goform_stop_upgrade');
@@ -595,9 +611,24 @@ export function handler_check_upgrade(reply: CommandReply): void {
   }
 }
 
-/** Asks for the upgrade status, on the interface the run's commands use. */
+/**
+ * Asks for the upgrade status, on the interface the run's commands use. A query sent after the device
+ * link ended the last one arms a time-out of its own: it is held to what is left of the run's bound.
+ */
 export function to_get_upgrade_status(): void {
-  send(OLDER_COMMANDS.includes(ac_state._cmd) ? OLDER_STATUS : 'ap_get_upgrade_status');
+  const bound_lost = ac_state._cmd_timer === undefined;
+  const cmd = OLDER_COMMANDS.includes(ac_state._cmd) ? OLDER_STATUS : 'ap_get_upgrade_status';
+  if (!send(cmd) || !bound_lost || cmd === OLDER_STATUS) return;
+  ac_clear_timer(ac_state._cmd_timer);
+  ac_state._cmd_timer = ac_set_timer(run_bound_reached, Math.max(run_left(), 0));
+}
+
+/** The run's bound ran out on a status query asked again: the device gave no answer in it. */
+function run_bound_reached(): void {
+  ac_state._cmd_timer = undefined;
+  log("to_get_upgrade_status: the run's bound ran out");
+  cancel_poll_and_timer();
+  end(text_of('not_get_device_reply'));
 }
 
 /** The run's commands of the newer interface. */
