@@ -202,6 +202,42 @@ test.describe('time page', () => {
     await expect(tip(host)).toHaveText("You haven't changed anything!");
   });
 
+  // the first frame holds the zone shown alone; the other rows come in the task after the ready mark
+  for (const touch of ['pointerdown', 'focus'] as const) {
+    test(`the zone list touched (${touch}) in the ready mark's own task opens whole, the device's zone chosen`, async ({
+      host,
+      page,
+    }) => {
+      await page.addInitScript((type) => {
+        if (!location.pathname.endsWith('/raruZU/ap_ntp.html')) return;
+        // the document's element is not there yet when this runs
+        new MutationObserver((_, seen) => {
+          const root = document.documentElement;
+          if (!root?.hasAttribute('data-page-ready')) return;
+          seen.disconnect();
+          const zone = document.getElementById('f-zone') as HTMLSelectElement;
+          const before = zone.options.length;
+          zone.dispatchEvent(new Event(type));
+          root.dataset.zoneTouched = JSON.stringify({
+            before,
+            values: Array.from(zone.options, (o) => o.value),
+            value: zone.value,
+          });
+        }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page-ready'] });
+      }, touch);
+      await open(host, page);
+      const app = host.app();
+      const touched = JSON.parse(
+        (await app.evaluate(() => document.documentElement.dataset.zoneTouched)) ?? '{}',
+      );
+      const values = await app
+        .locator('#f-zone option')
+        .evaluateAll((all) => all.map((o) => (o as HTMLOptionElement).value));
+      expect(values).toHaveLength(40);
+      expect(touched).toEqual({ before: 1, values, value: 'CST_008' });
+      await expect(app.locator('#f-zone option:checked')).toHaveText('(GMT+08:00) Beijing China');
+    });
+  }
   test('NTP off with the run-time reboot on: six items; the device has NTP off', async ({ host, page }) => {
     await open(host, page);
     const app = host.app();

@@ -19,6 +19,7 @@ import {
   get_the_ap_nv,
   link_address,
   ntp_on,
+  shown_zone_row,
   start_ntp_page,
   turn_runtime,
   wifi_timer_list,
@@ -35,6 +36,8 @@ let copies: kit.Copies | undefined;
 let index = 0;
 let clock: DeviceClock | undefined;
 let tick_timer: number | undefined;
+/** The zone list holds all its rows; until then only the row it shows. */
+let all_zones = false;
 /** One pending redraw per switch. */
 const redraws = new Map<string, number>();
 
@@ -154,16 +157,35 @@ function show_runtime(): void {
   show_runtime_hours();
 }
 
+const zone_option = ([code, key]: [string, NtpKey | undefined]): HTMLOptionElement =>
+  el('option', { value: code, 'data-ntp': key }, key ? ntp_text(key) : code);
+
+/**
+ * The rest of the zone list around the row shown, once: after the first frame, or as soon as the
+ * select is touched before that, so that its list opens whole. Its forty options and their labels
+ * cost the start's task more than all the other rows together.
+ */
+function complete_zones(): void {
+  if (all_zones || !copies) return;
+  all_zones = true;
+  const zone = $<HTMLSelectElement>('f-zone');
+  const shown = zone.options[0];
+  const rows = zone_options(copies);
+  const k = rows.findIndex(([code]) => code === shown?.value);
+  if (!shown || k < 0) {
+    set_children(zone, rows.map(zone_option));
+    return;
+  }
+  shown.before(...rows.slice(0, k).map(zone_option));
+  shown.after(...rows.slice(k + 1).map(zone_option));
+}
+
 /** Draws every value from the edit copy and starts the clock. */
 function update_ui(): void {
   if (!copies) return;
   const zone = $<HTMLSelectElement>('f-zone');
-  set_children(
-    zone,
-    zone_options(copies).map(([code, key]) =>
-      el('option', { value: code, 'data-ntp': key }, key ? ntp_text(key) : code),
-    ),
-  );
+  const rows = zone_options(copies);
+  set_children(zone, (all_zones ? rows : [rows[shown_zone_row(copies, rows)]]).map(zone_option));
   // the servers and the two NTP timers' switches stay on the screen, disabled while NTP is off
   kit.fill(NTP_FORM, copies, { ...form(), ...switches() }, { hidden: true });
   // a device that names no zone shows the first
@@ -230,6 +252,8 @@ function draw(dev: PageDevice): void {
   tap_row($('reboot-row'), () => open_link('reboot'));
   tap_row($('runtime-row'), () => open_link('nhours'));
   document.addEventListener('visibilitychange', wake);
+  for (const type of ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focus'])
+    $('f-zone').addEventListener(type, complete_zones, { passive: true });
   update_ui();
 }
 
@@ -263,4 +287,5 @@ start_device_page({
       },
     ),
   draw,
+  after: complete_zones,
 });

@@ -208,6 +208,16 @@ export function zone_options(c: kit.Copies): [string, NtpKey | undefined][] {
   return rows;
 }
 
+/**
+ * The row of `rows` that the select shows from the copies: the edit copy's zone, else the first (a
+ * record without a zone shows the first row and sends its code).
+ */
+export function shown_zone_row(c: kit.Copies, rows: readonly [string, unknown][]): number {
+  const code = ntp(c.xap).time_zone;
+  const k = code === undefined ? -1 : rows.findIndex(([r]) => r === String(code));
+  return k < 0 ? 0 : k;
+}
+
 /** The Wi-Fi timer list always holds an entry: a device that reports none gets "00:00", off. */
 export function wifi_timer_list(c: kit.Copies): readonly WifiOnOffTimer[] {
   const wifis = timing(c.xap).wifis;
