@@ -304,6 +304,36 @@ export function expand_inline_scripts(html: string, www: string, fault: SourceFa
   });
 }
 
+/** A page's bundle in its head, deferred and holding the first frame. */
+const HEAD_BUNDLE = /^([ \t]*)<script src="([^"]+\.js)" defer blocking="render"><\/script>$/m;
+
+/** The id of the element right after the bundle that the first frame waits for. */
+export const BUNDLE_END_ID = 'page-bundle-end';
+
+/**
+ * A page's markup with its deferred bundle moved to the end of its body, where the parser runs it as
+ * it reaches it; in its place in the head, a link that holds the first frame until the parser is
+ * past it (`rel="expect"`), as `blocking="render"` did. A deferred bundle runs in the task that ends
+ * the document, which then styles and lays out the whole page for the browser's own readers of the
+ * finished document: on a first visit, with nothing of the fonts known yet, some 40 ms at 4x in one
+ * task with the page's start. At the body's end the parser yields after the bundle, and that work
+ * has a task of its own. A page without such a bundle, or without a body's end, stays as it is.
+ */
+export function bundle_at_body_end(html: string): string {
+  const head = HEAD_BUNDLE.exec(html);
+  const body_end = /^([ \t]*)<\/body>/m.exec(html);
+  if (!head || !body_end || body_end.index < head.index) return html;
+  const [line, indent, src] = head;
+  const inner = `${body_end[1]}  `;
+  return (
+    html
+      .slice(0, body_end.index)
+      .replace(line, `${indent}<link rel="expect" href="#${BUNDLE_END_ID}" blocking="render" />`) +
+    `${inner}<script src="${src}"></script>\n${inner}<template id="${BUNDLE_END_ID}"></template>\n` +
+    html.slice(body_end.index)
+  );
+}
+
 /** Style sheet links on lines of their own, one after another. */
 const SHEET_LINKS =
   /^([ \t]*)<link rel="stylesheet" href="([^"]+\.css)" \/>\n(?:[ \t]*<link rel="stylesheet" href="[^"]+\.css" \/>\n)+/gm;
@@ -368,7 +398,7 @@ function staticOutputs({ root, www }: Tree, from: string, to: string, found: Fin
       html = join_style_sheets(html, rel, joinSheets, fault);
       html = expand_inline_scripts(html, www, fault);
     }
-    return [{ path: join(to, rel), contents: expand_includes(html, readPart, fault) }];
+    return [{ path: join(to, rel), contents: bundle_at_body_end(expand_includes(html, readPart, fault)) }];
   });
   return [...outputs, ...[...joined].map(([name, text]) => ({ path: join(to, name), contents: text }))];
 }

@@ -57,6 +57,21 @@ test.describe('page kit', () => {
     });
   }
 
+  test("the work after a page's start waits for the document's end, which the start's task is not", async ({
+    host,
+  }) => {
+    // the bundle at the body's end, and the texts in the cache, so that the page draws in the
+    // bundle's own task: the parser ends the document in a task after it
+    const langs = readFileSync(new URL('../../www/json/lang_en.json', import.meta.url), 'utf8');
+    const app = await host.openPage('/test/www/raruZU/device?index=0', {
+      ...opened,
+      local: { lang: 'en', langs: JSON.stringify(JSON.parse(langs)) },
+    });
+    const state = () => app.evaluate(() => (window as unknown as { after_state?: string }).after_state);
+    await expect.poll(state).toBeDefined();
+    expect(['interactive', 'complete']).toContain(await state());
+  });
+
   for (const index of ['2', '-1', 'x', '']) {
     test(`an address naming no device of the list ("index=${index}") draws nothing and sends nothing`, async ({
       host,

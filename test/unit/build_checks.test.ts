@@ -11,6 +11,8 @@ import {
 } from '../../tools/checks.ts';
 import {
   build,
+  bundle_at_body_end,
+  BUNDLE_END_ID,
   expand_content_preloads,
   expand_includes,
   expand_inline_scripts,
@@ -229,6 +231,37 @@ test("a content page's data file asked for in its head, at the address its scrip
     '2: "preload content faq" names no content file',
     '3: "preload content toString" names no content file',
   ]);
+});
+
+test("a page's deferred bundle is read at the end of its body, its first frame held until the parser is past it", () => {
+  const page = (head: string, body: string) =>
+    `<html>\n  <head>\n    <script>\n      performance.mark('page:script');\n    </script>\n${head}  </head>\n  <body>\n    <main></main>\n${body}  </body>\n</html>\n`;
+  assert.equal(
+    bundle_at_body_end(page('    <script src="ap.js" defer blocking="render"></script>\n', '')),
+    page(
+      `    <link rel="expect" href="#${BUNDLE_END_ID}" blocking="render" />\n`,
+      `    <script src="ap.js"></script>\n    <template id="${BUNDLE_END_ID}"></template>\n`,
+    ),
+  );
+  // a page whose bundle is already in its body (the fixture pages), or has no body's end, stays
+  for (const as_is of [
+    page('', '    <script src="device.js"></script>\n'),
+    '<head>\n    <script src="ap.js" defer blocking="render"></script>\n</head>\n',
+  ]) {
+    assert.equal(bundle_at_body_end(as_is), as_is);
+  }
+  // every page of the build: one bundle, at its body's end, and the frame waits for it
+  const built = readFileSync(join(root, 'www', 'raruZU', 'ap.html'), 'utf8');
+  const out = bundle_at_body_end(built);
+  assert.equal(out.match(/<script src="ap\.js"/g)?.length, 1);
+  assert.match(
+    out,
+    new RegExp(`<script src="ap\\.js"></script>\\s*<template id="${BUNDLE_END_ID}"></template>\\s*</body>`),
+  );
+  assert.match(
+    out.slice(0, out.indexOf('</head>')),
+    /<link rel="expect" href="#page-bundle-end" blocking="render" \/>/,
+  );
 });
 
 test("a page's style sheet links one after another become one link to a sheet that joins them; a sheet not there fails the build", () => {

@@ -17,6 +17,12 @@ export function page_ready(): void {
  * not draw with leaves that task shorter. A message, not a timer, which a test's stand-in clock holds.
  */
 export function after_this_task(fn: () => void): void {
+  // While the document is still being read (the bundle runs at the body's end), the task after the
+  // start's is the one that ends the document: wait for its end, as before.
+  if (typeof document !== 'undefined' && document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => after_this_task(fn), { once: true });
+    return;
+  }
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();

@@ -45,4 +45,8 @@ start_device_page({
       to_ac_cmd('ap_refresh', 1, [ap.ipaddr, ap.post_mac, ap.login_username, ap.login_password].join('#'));
     });
   },
+  after() {
+    // how far the document was read when the work after the start ran
+    (window as unknown as { after_state: string }).after_state = document.readyState;
+  },
 });
