@@ -205,7 +205,9 @@ test('the UI kit: tabs, the show-password toggle, switches and the long tap', as
   await app.locator('#tab-5g').click();
   await expect(app.locator('#panel-5g')).toBeVisible();
   await expect(app.locator('#panel-2g')).toBeHidden();
-  // the password shows and hides again
+  // the password shows and hides again; the eye is drawn in the page, out of the accessibility tree
+  await expect(app.locator('#pwd-eye > svg')).toBeVisible();
+  await expect(app.locator('#pwd-eye > svg')).toHaveAttribute('aria-hidden', 'true');
   const pwd = app.locator('#pwd');
   await expect(pwd).toHaveAttribute('type', 'password');
   await app.locator('#pwd-eye').click();

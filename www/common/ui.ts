@@ -91,11 +91,46 @@ export function set_switch(input: HTMLInputElement, on: boolean, disabled = fals
   input.disabled = disabled;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** An element of the eye's drawing with its attributes. */
+function svg_el(tag: string, attrs: Record<string, string>): SVGElement {
+  const node = document.createElementNS(SVG_NS, tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
+  return node;
+}
+
+/**
+ * The eye, drawn in the page itself: as a picture (an SVG background) it was a document of its own,
+ * which the first style of a page new to the web view built in the task that ends the document
+ * (some 8 ms at 4x).
+ */
+function eye_icon(): SVGElement {
+  const icon = svg_el('svg', {
+    viewBox: '0 0 24 24',
+    width: '20',
+    height: '20',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  });
+  icon.append(
+    svg_el('path', {
+      d: 'M1 12s4-7 11-7 11 7 11 7-4 7-11 7S1 12 1 12z',
+      fill: 'none',
+      stroke: 'currentColor',
+      'stroke-width': '2',
+    }),
+    svg_el('circle', { cx: '12', cy: '12', r: '3', fill: 'currentColor' }),
+  );
+  return icon;
+}
+
 /**
  * The show-password toggle: `button` shows the password field's text and hides it again; its pressed
  * state says which.
  */
 export function password_toggle(input: HTMLInputElement, button: HTMLElement): void {
+  if (!button.querySelector('svg')) button.append(eye_icon());
   const show = (on: boolean) => {
     input.type = on ? 'text' : 'password';
     button.setAttribute('aria-pressed', on ? 'true' : 'false');
