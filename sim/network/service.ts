@@ -133,6 +133,14 @@ export class NetworkBook {
     return { expire_time: Math.floor(ms / 1000), expire_date: date_text(ms) };
   }
 
+  /** The form of one record's text, nothing registered. */
+  variant(text: string): Variant {
+    const rec = parse_record(text);
+    if (!rec || rec.cmd !== CREG || typeof rec.phone_number !== 'string') return 'unreadable';
+    if (rec.account_type === undefined) return 'binding';
+    return rec.is_add === 1 ? 'add' : 'edit';
+  }
+
   /** What the service answers to one record's text, and the form it was in. */
   answer(text: string): { variant: Variant; text: string } {
     const rec = parse_record(text);
@@ -205,13 +213,15 @@ export function network_service(opts: NetworkOptions): SimService {
           note('unreadable', 'no_way_out');
           return reply('failed');
         }
-        // The service takes the command whatever the native part then makes of its answer.
-        const got = book.answer(String(msg.record ?? ''));
+        // The service takes the command whatever the native part then makes of its answer; a
+        // "NOSTART" says the native part sent nothing, so the service has nothing to take.
+        const record = String(msg.record ?? '');
+        const unsent = faults.nostart && !faults.silent && faults.plain === null;
+        const got = unsent ? { variant: book.variant(record), text: '' } : book.answer(record);
         if (faults.silent) return note(got.variant, 'silent');
         let text = got.text;
         if (faults.plain !== null) text = faults.plain;
-        else if (faults.nostart)
-          text = JSON.stringify({ cmd: CREG, up_type: 'lumo_free', reply_code: 'NOSTART' });
+        else if (unsent) text = JSON.stringify({ cmd: CREG, up_type: 'lumo_free', reply_code: 'NOSTART' });
         else if (faults.nak !== null) text = nak_text(CREG, faults.nak);
         const code = faults.plain !== null ? 'plain' : (/"reply_code":"([A-Z]+)"/.exec(text)?.[1] ?? 'plain');
         note(got.variant, code);

@@ -152,6 +152,12 @@ test('over the channel: late on the clock, "failed" at once without a way out, a
     await new Promise((r) => setTimeout(r, 30));
     assert.equal(got.length, 2);
     await control({ gives_up: null });
+    // "NOSTART": nothing went out, so nothing is registered; the same add sent next is taken
+    await control({ late_ms: 0, nostart: true });
+    assert.deepEqual(await ask(account('13700000009', true)), ['CRegister NOSTART']);
+    await control({ nostart: false });
+    assert.deepEqual(await ask(account('13700000009', true)), ['CRegister ACK']);
+    assert.deepEqual(await ask(account('13700000009', true)), ['CRegister NAK']);
 
     assert.equal((await control({ plain: 'busy' })).status, 400);
     assert.equal((await control({ gives_up: 'busy' })).status, 400);
