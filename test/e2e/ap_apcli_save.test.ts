@@ -15,7 +15,7 @@ import { GBK } from '../../sim/scenarios/gbk.ts';
 import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
 import { expect, MODULE_FAULTS, test, type Host, type OpenPageOptions } from './fixtures';
-import { expectRefused, saves as nv_saves } from './saves';
+import { expectRefused, remove_saved_ok, saves as nv_saves } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_apcli_hotspot?index=0';
@@ -849,6 +849,7 @@ test.describe('uplink save', () => {
     await app(host).locator('#f-pwd').fill('new uplink 9!');
     await app(host).locator('#rssid-2').fill(HOME_ROUTER.ssid);
     await save(host);
+    await remove_saved_ok(host, HOME_ROUTER.ssid, 0);
     await until_idle(host);
     await expect(app(host).locator('.confirm-title')).toHaveText(/try it again\?/);
     await app(host).locator('.confirm-left').click();
@@ -857,7 +858,10 @@ test.describe('uplink save', () => {
     expect((await host.wifi()).profiles).toEqual(before);
 
     await host.control('devices/fault', { id: 'living-room', result: 'taken' });
-    await saved_ok(host);
+    await save(host);
+    await remove_saved_ok(host, HOME_ROUTER.ssid, 0);
+    await until_idle(host);
+    await expect(app(host).locator('#tip')).toHaveText(OK_TIP);
     expect((await sim_state(host)).bands._2g?.hotspots[0].ssid).toBe(HOME_ROUTER.ssid);
     expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
     const wifi_calls = (await host.calls()).filter((c) => c.module === 'a_wifi').map((c) => c.args[0]);
@@ -883,6 +887,7 @@ test.describe('uplink save', () => {
     await app(host).locator('#f-pwd').fill('new uplink 9!');
     await app(host).locator('#rssid-2').fill(HOME_ROUTER.ssid);
     await save(host);
+    await remove_saved_ok(host, HOME_ROUTER.ssid, 0);
     await until_idle(host);
     await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
     await host.waitReady();

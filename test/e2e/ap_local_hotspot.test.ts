@@ -7,7 +7,17 @@ import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { WifiState } from '../../host/api.ts';
 import { expect, MODULE_FAULTS, openHolding, test, type Host, writeBehindDialog } from './fixtures';
-import { device, expectRefused, first_ap, left_session, save, saves } from './saves';
+import { HOME_ROUTER } from '../../sim/scenarios/home_router.ts';
+import {
+  device,
+  expectRefused,
+  first_ap,
+  left_session,
+  removal_question,
+  remove_saved_ok,
+  save,
+  saves,
+} from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const LIVING_PSK = 'home-wifi-2024';
@@ -286,6 +296,7 @@ test.describe('own hotspot page', () => {
     await open(host, page, page_of('2'), { wifi: held(living, [attic]) });
     await edit(host, 'Attic');
     await save(host);
+    await remove_saved_ok(host, 'Attic');
     expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
     expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK)]);
     // the removal waits for the device's acceptance, and comes before the phone's profile is renamed
@@ -299,6 +310,46 @@ test.describe('own hotspot page', () => {
     expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual([1]);
   });
 
+  // the back key in Chinese: the question and the toast in that table
+  const ZH_QUESTION = `是否从手机中删除已保存的网络及其密码：“\u2068${HOME_ROUTER.ssid}\u2069”？`;
+  for (const answer of ['OK', 'Cancel', 'the back key'] as const) {
+    const kept = answer !== 'OK';
+    const zh = answer === 'the back key';
+    test(`held, renamed as the phone's saved home router: asked first; ${answer}: ${kept ? 'the router kept, a free name proposed, nothing sent' : 'sent, and the router removed once taken'}`, async ({
+      host,
+      page,
+    }) => {
+      const living = foundDevices('default', host.sim.net, ['living-room']);
+      await open(host, page, page_of('2'), {
+        wifi: held(living, [{ ...HOME_ROUTER, networkId: 2, canEdit: true }]),
+        lang: zh ? 'zhcn' : 'en',
+      });
+      await edit(host, HOME_ROUTER.ssid);
+      await save(host);
+      await expect(dialog_title(host)).toHaveText(zh ? ZH_QUESTION : removal_question(HOME_ROUTER.ssid));
+      expect(await saves(host)).toEqual([]);
+      if (answer === 'OK') await host.app().locator('.confirm-right').click();
+      else if (answer === 'Cancel') await host.app().locator('.confirm-left').click();
+      else await host.page.locator('#key-back').click();
+      await host.settle();
+      await host.runFor(1000);
+      expect(await saves(host)).toEqual(kept ? [] : [TEXT_2G(HOME_ROUTER.ssid, LIVING_PSK)]);
+      expect((await host.wifiCalls('remove_the_ssid')).length).toBe(kept ? 0 : 1);
+      expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual(kept ? [1, 2] : [1]);
+      if (!kept) {
+        await expect(tip(host)).toHaveText(OK_TIP);
+        return;
+      }
+      await expect(host.app().locator('#f-ssid')).toHaveValue(`${HOME_ROUTER.ssid}_1`);
+      await expect(host.app().locator('#f-ssid')).toBeFocused();
+      expect((await host.toasts()).map((t) => t.text)).toEqual([
+        zh
+          ? '与手机系统中已有的热点配置存在命名冲突'
+          : 'There is a naming conflict with the existing hotspot configuration of the mobile phone system',
+      ]);
+    });
+  }
+
   for (const result of ['refused', 'timeout'] as const) {
     test(`held, a clash the app may remove, the save ${result} and the retry cancelled: the phone keeps that network; the retry taken removes it`, async ({
       host,
@@ -309,6 +360,7 @@ test.describe('own hotspot page', () => {
       await fault(host, { result });
       await edit(host, 'Attic');
       await save(host);
+      await remove_saved_ok(host, 'Attic');
       await expect(dialog_title(host)).toHaveText(/try it again\?/);
       await host.app().locator('.confirm-left').click();
       expect((await device(host)).state.bands._2g?.hotspots[0].ssid).toBe('TAMBLO Home');
@@ -317,6 +369,7 @@ test.describe('own hotspot page', () => {
       // once more, and the device takes it: the clashing network goes then
       await fault(host, { result: 'taken' });
       await save(host);
+      await remove_saved_ok(host, 'Attic');
       expect(await saves(host)).toEqual([TEXT_2G('Attic', LIVING_PSK), TEXT_2G('Attic', LIVING_PSK)]);
       expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['ok']);
       expect((await host.wifi()).profiles.map((p) => p.networkId)).toEqual([1]);
@@ -333,6 +386,7 @@ test.describe('own hotspot page', () => {
       await host.control('devices/setup', { id: 'living-room', username: 'root', password: 'Behind pw 5!' });
       await edit(host, 'Attic');
       await save(host);
+      await remove_saved_ok(host, 'Attic');
       await host.waitForAppPath('/www/raruZU/ap_input.html?index=0');
       await host.waitReady();
       await fault(host, { result: resent });
@@ -373,6 +427,7 @@ test.describe('own hotspot page', () => {
     await fault(host, { result: 'refused' });
     await edit(host, 'Attic');
     await save(host);
+    await remove_saved_ok(host, 'Attic');
     await host.app().locator('.confirm-left').click();
     // the phone moved to another network: this save asks nothing of the phone's saved networks
     await host.setWifi({ locked_bssid: '', ssid: 'HomeRouter', bssid: '7c:8b:ca:01:02:03' });
@@ -413,6 +468,7 @@ test.describe('own hotspot page', () => {
       refuse_removal: true,
     } as Partial<WifiState>);
     await save(host);
+    await remove_saved_ok(host, 'Attic_1');
     expect(await saves(host)).toEqual([TEXT_2G('Attic_1', LIVING_PSK)]);
     expect((await host.wifiCalls('remove_the_ssid')).map((c) => c.answer)).toEqual(['failed']);
     expect((await host.wifiCalls('showNewSsidPrompt')).map((c) => c.args)).toEqual([

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { WifiState } from '../../host/api.ts';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import { expect, test, type Host } from './fixtures';
+import { remove_saved_ok } from './saves';
 import { sessionState, storedConfig } from './state';
 
 const HELD = { ssid: 'TAMBLO Home', bssid: '0a:3d:71:12:ab:cd' };
@@ -180,6 +181,7 @@ test('the clash, the phone held: the settings go out, and a removable profile go
   const app = await open(host, page);
   await app.locator('#f-ssid').fill('Kitchen');
   await app.locator('#save').click();
+  await remove_saved_ok(host, 'Kitchen', 0);
   await expect.poll(async () => (await sent(host)).map((c) => c.cmd)).toEqual(['ap_nv_set']);
   expect(await edited(host)).toBe('Kitchen');
   expect((await host.wifi()).profiles).toEqual(PROFILES);
@@ -222,6 +224,7 @@ test('the clash, the phone held: a removal that fails once the settings are take
     (await sent(host)).filter((c) => c.cmd === 'ap_nv_set' && c.up_subtype === 'ac_ex_mgmt_aps');
   await app.locator('#f-ssid').fill('Kitchen');
   await app.locator('#save').click();
+  await remove_saved_ok(host, 'Kitchen', 0);
   await expect.poll(async () => (await saves()).length).toBe(1);
   await expect(page.locator('#ssid-prompt')).toBeHidden();
   await host.settle();

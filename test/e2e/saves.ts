@@ -24,6 +24,18 @@ export async function save(host: Host): Promise<void> {
   await host.runFor(1000);
 }
 
+/** The question asked before the phone's saved network of that name (and its password) goes. */
+export const removal_question = (ssid: string): string =>
+  `Remove from the phone the saved network, and its password, named "\u2068${ssid}\u2069"?`;
+
+/** That question, answered OK; then `run_ms` on the page's clock for the save's result. */
+export async function remove_saved_ok(host: Host, ssid: string, run_ms = 1000): Promise<void> {
+  await expect(host.app().locator('.confirm-title')).toHaveText(removal_question(ssid));
+  await host.app().locator('.confirm-right').click();
+  await host.settle();
+  if (run_ms) await host.runFor(run_ms);
+}
+
 /** The device's state now, and the record the app reads from its next information text. */
 export async function device(
   host: Host,

@@ -307,11 +307,19 @@ test("get_localhotspots_x_nvstr: a band's hotspots joined up to the first missin
   );
 });
 
-/** A fake native part: answers by method, records every call; the page's saves counted. */
-function clash_world(answers: { [method: string]: string }) {
+/**
+ * A fake native part: answers by method, records every call; the page's saves counted, the questions
+ * asked answered OK; `own` the SSIDs of the held device's own hotspots.
+ */
+function clash_world(answers: { [method: string]: string }, own: string[] = []) {
   const calls: unknown[][] = [];
   const logs: string[] = [];
   const sent: string[] = [];
+  const asked: string[] = [];
+  const confirm = (msg: string, ok: () => void) => {
+    asked.push(msg);
+    ok();
+  };
   const bridge = makeBridge((text) => {
     const { method, args } = JSON.parse(text) as { method: string; args: unknown[] };
     calls.push([method, ...args]);
@@ -322,6 +330,8 @@ function clash_world(answers: { [method: string]: string }) {
     log: (l) => logs.push(l),
     to_do_ap_set: () => void sent.push('ap_nv_set'),
     to_do_add_mem_hotspot: () => void sent.push('ap_add_mem_hotspot_sync'),
+    own_ssids: () => own,
+    confirm,
   });
   const { els } = page();
   els.el_x_ssid.value = 'New name';
@@ -329,8 +339,9 @@ function clash_world(answers: { [method: string]: string }) {
     calls,
     logs,
     sent,
+    asked,
     ssid_input: els.el_x_ssid,
-    world: { bridge, log: (l: string) => void logs.push(l) },
+    world: { bridge, log: (l: string) => void logs.push(l), confirm },
   };
 }
 
@@ -349,6 +360,8 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
     focus: number;
     native: unknown[][];
     logs?: number;
+    /** The held device's own SSIDs: a clash with one of them is removed unasked. */
+    own?: string[];
   }[] = [
     {
       name: 'no clash',
@@ -382,6 +395,18 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
       ssid: 'New name',
       focus: 0,
       native: [],
+    },
+    {
+      name: "removable, a network of the device's own: the save, unasked",
+      answers: { check_new_ssid_exist: 'can_delete', remove_the_ssid: 'ok' },
+      key: 'local',
+      only: true,
+      result: false,
+      sent: ['ap_nv_set'],
+      ssid: 'New name',
+      focus: 0,
+      native: [],
+      own: ['Home', 'New name'],
     },
     {
       name: 'locked, only the SSID changed, a proposal: put in, the user saves again',
@@ -464,9 +489,11 @@ test('check_new_ssid: no clash lets the page save; removable, locked and failed 
   ];
   for (const c of cases) {
     reset_hooks();
-    const w = clash_world(c.answers);
+    const w = clash_world(c.answers, c.own);
     const edited = { ssid: 'New name', wpapsk_pwd: 'kept' };
     assert.equal(check_new_ssid(edited, BSSID, c.key, c.only), c.result, c.name);
+    const asks = c.answers.check_new_ssid_exist === 'can_delete' && !c.own;
+    assert.deepEqual(w.asked, asks ? [`${EN.remove_saved_network_tip} "\u2068New name\u2069"?`] : [], c.name);
     assert.deepEqual(w.calls[0], ['a_wifi', 'check_new_ssid_exist', 'New name', BSSID], c.name);
     assert.deepEqual(w.calls.slice(1), c.native, c.name);
     assert.deepEqual(w.sent, c.sent, c.name);
@@ -551,6 +578,7 @@ test('check_new_ssid without a bound save logs it and sends nothing', () => {
   bind_hotspot({
     bridge: makeBridge((t) => (t.includes('check_new_ssid_exist') ? 'can_delete' : 'ok')),
     log: (l) => logs.push(l),
+    confirm: (_m, ok) => ok(),
   });
   assert.equal(check_new_ssid({ ssid: 'x' }, BSSID, 'local', false), false);
   assert.match(logs.at(-1) ?? '', /not bound, nothing sent/);

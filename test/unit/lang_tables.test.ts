@@ -132,8 +132,9 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * cannot read, the binding page's line for a number that breaks the rule, the questions page's lines
  * for a wrong answer, an empty one and a question chosen twice, the two default messages' contents,
  * the binds page's line for a list read in part, the LAN and binds pages' tips for DHCP and bind
- * addresses that do not fit the LAN, and the network page's tips for a fixed WAN in the LAN's network
- * and for a gateway that is the WAN address.
+ * addresses that do not fit the LAN, the network page's tips for a fixed WAN in the LAN's network
+ * and for a gateway that is the WAN address, and the hotspot save's question before a saved network
+ * that is not the device's own is removed from the phone.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -194,6 +195,7 @@ const EXTRA_KEYS = [
   'bind_ip_is_lan_ip_tip',
   'wan_in_lan_network',
   'wan_gateway_is_wan_ip',
+  'remove_saved_network_tip',
 ];
 
 // prettier-ignore
@@ -250,7 +252,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 467);
+  assert.equal(new Set(UI_KEY_ORDER).size, 468);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -107,7 +107,7 @@ export function open_confirm_dialog(msg: string, callback?: () => void, c2?: () 
 }
 
 // The device link asks through the page's view, which has no import of this module.
-set_page_confirm((msg, ok) => open_confirm_dialog(msg, ok));
+set_page_confirm((msg, ok, cancel) => open_confirm_dialog(msg, ok, cancel));
 
 /** Gives a button a busy label while a command runs; nothing before the dialog module loaded. */
 export function _text_to_title(el: HTMLElement): void {

@@ -11,11 +11,13 @@
 // with `to_do_ap_set` and `to_do_add_mem_hotspot` of raruzu_set), so that this module carries no
 // device link.
 import { page_bridge, type NativeBridge } from './bridge';
+import type { DeviceRecord } from './device_types';
 import { $id } from './dom';
 import { callHook, pageFlag } from './hooks';
 import { text_of, type LangKey } from './lang';
 import { __log__ } from './log';
 import { get_ui_info, set_ui_info } from './store';
+import { page_view } from './view';
 
 /** What the module touches outside the page's elements. */
 export interface HotspotWorld {
@@ -27,6 +29,10 @@ export interface HotspotWorld {
   to_do_add_mem_hotspot(): void;
   /** The id of the save the device link keeps for a re-send after a new login; none when it keeps none. */
   kept_save_id(): number | undefined;
+  /** The SSIDs of the held device's own hotspots, as its device copy has them before the save. */
+  own_ssids(): string[];
+  /** Asks in the page's confirm dialog: OK runs `ok`; Cancel, the back key and Escape run `cancel`. */
+  confirm(msg: string, ok: () => void, cancel: () => void): void;
 }
 
 const unbound = (what: string) => () => world.log(`hotspot: ${what} is not bound, nothing sent`);
@@ -37,6 +43,8 @@ const page_world: HotspotWorld = {
   to_do_ap_set: unbound('the settings save'),
   to_do_add_mem_hotspot: unbound('the uplink save'),
   kept_save_id: () => undefined,
+  own_ssids: () => [],
+  confirm: (msg, ok, cancel) => page_view().confirm(msg, ok, cancel),
 };
 
 let world: HotspotWorld = page_world;
@@ -219,6 +227,12 @@ export function chg_key_type(sel: HTMLSelectElement): void {
 }
 
 // --- the SSID clash with the phone's saved networks --------------------------------------------------------
+
+/** The SSIDs of a device's own hotspots, both bands (a page binds them as `own_ssids`). */
+export function own_ssids_of(rec: DeviceRecord | undefined): string[] {
+  const bands = [rec?.wifi?._2g, rec?.wifi?._5g];
+  return bands.flatMap((b) => (b?.local_hotspots ?? []).map((h) => h?.ssid ?? '')).filter((s) => s !== '');
+}
 
 /** A hotspot record whose SSID the clash handling may replace. */
 export interface SsidHolder {

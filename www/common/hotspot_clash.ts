@@ -6,6 +6,7 @@ import { ssid as ssid_type } from './data_types';
 import { pageElement } from './hooks';
 import { text_of } from './lang';
 import { clash, hotspot_world, type SsidHolder } from './hotspot';
+import { isolated } from './string';
 
 /** A proposal of the native part: "" and two double quotes propose nothing. */
 function is_proposal(ssid: string): boolean {
@@ -69,6 +70,12 @@ export function forget_due_removal(): void {
   clash.remove_due = false;
 }
 
+/** The question before a saved network goes, naming it in the quotes of the page's language. */
+function removal_question(ssid: string): string {
+  const [open, close] = text_of('lang') === 'zhcn' ? ['“', '”'] : [' "', '"'];
+  return `${text_of('remove_saved_network_tip')}${open}${isolated(ssid)}${close}${text_of('question_mark')}`;
+}
+
 function ask_new_ssid(): string {
   return hotspot_world().bridge.call('a_wifi', 'getNewSsidWhenExist', clash.the_x_ssid);
 }
@@ -103,7 +110,10 @@ export function check_new_ssid(hotspot: SsidHolder, bssid: string, key: string, 
   const answer = hotspot_world().bridge.call('a_wifi', 'check_new_ssid_exist', clash.the_x_ssid, bssid);
   if (answer === 'can_delete') {
     hotspot_world().log('check_new_ssid: a saved network clashes and may be removed once the save is taken');
-    to_remove_the_ssid();
+    // a network of the device's own goes as it is; another (a router, with its password) only when
+    // the user says so, else a free name is proposed and nothing is sent
+    if (hotspot_world().own_ssids().includes(clash.the_x_ssid)) to_remove_the_ssid();
+    else hotspot_world().confirm(removal_question(clash.the_x_ssid), to_remove_the_ssid, to_rename_the_ssid);
     return false;
   }
   if (answer === 'cannot_delete') {

@@ -3,8 +3,11 @@
 // own. A leaf: it imports nothing, so modules without page side effects can use it.
 
 export interface PageView {
-  /** Asks in the page's confirm dialog; OK runs `ok`. Nothing shows on a page without the dialog. */
-  confirm(msg: string, ok: () => void): void;
+  /**
+   * Asks in the page's confirm dialog; OK runs `ok`, Cancel (the back key, Escape) `cancel` when
+   * given. Nothing shows on a page without the dialog.
+   */
+  confirm(msg: string, ok: () => void, cancel?: () => void): void;
   /** Writes the page's tip line, in the error style or (`note`) the note style. */
   tip(text: string, note?: boolean): void;
   /**
@@ -27,10 +30,12 @@ export interface PageView {
   address(): string;
 }
 
-let confirm_opener: ((msg: string, ok: () => void) => void) | undefined;
+type ConfirmOpener = (msg: string, ok: () => void, cancel?: () => void) => void;
+
+let confirm_opener: ConfirmOpener | undefined;
 
 /** The shell hands over its confirm dialog once it has loaded. */
-export function set_page_confirm(open: (msg: string, ok: () => void) => void): void {
+export function set_page_confirm(open: ConfirmOpener): void {
   confirm_opener = open;
 }
 
@@ -80,7 +85,17 @@ export function mark_refused(field?: object | null): void {
 }
 
 const page_view_default: PageView = {
-  confirm: (msg, ok) => confirm_opener?.(msg, ok),
+  confirm(msg, ok, cancel) {
+    if (!cancel) return confirm_opener?.(msg, ok);
+    // the dialog keeps a Cancel for later questions that give none: this one acts for its own only
+    let open = true;
+    const answer = (f: () => void) => () => {
+      if (!open) return;
+      open = false;
+      f();
+    };
+    confirm_opener?.(msg, answer(ok), answer(cancel));
+  },
   tip(text, note) {
     if (text === '') mark_refused();
     const line = tip_line();

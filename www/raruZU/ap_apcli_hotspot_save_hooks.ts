@@ -105,7 +105,11 @@ export function save_mark(): void {
 export function bind_apcli_save(f: ApcliForm): void {
   form = f;
   if (apcli.xap) f.dhcp.value = save.dhcp_select_value(apcli.xap);
-  hotspot.bind_hotspot({ to_do_add_mem_hotspot, kept_save_id });
+  hotspot.bind_hotspot({
+    to_do_add_mem_hotspot,
+    kept_save_id,
+    own_ssids: () => hotspot.own_ssids_of(apcli.ap),
+  });
   // a save re-sent here after a new login: the removal its clash left due is due here too
   hotspot.take_due_removal();
 }

@@ -253,7 +253,7 @@ function draw({ index }: PageDevice): void {
   bind_handlers();
 }
 
-hotspot.bind_hotspot({ to_do_ap_set, kept_save_id });
+hotspot.bind_hotspot({ to_do_ap_set, kept_save_id, own_ssids: () => hotspot.own_ssids_of(copies?.ap) });
 
 start_device_page({
   sends: ['ap_nv_set'],
