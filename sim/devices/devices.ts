@@ -78,6 +78,11 @@ export interface SimDevice {
   clock_lead?: number;
   /** Away after a reboot or a reset until `back_at`; null when it is there. */
   down: { cause: 'reboot' | 'reset'; back_at: number; cancel: () => void } | null;
+  /**
+   * The link of an uplink given without its password, as it was when its band's radio went off: it
+   * is back so once the radio is on again. Undefined while the radio is on.
+   */
+  cut_link?: { connected: boolean; signal_rssi: string };
 }
 
 /** The lead of a device clock that shows `current_time` at `now`. */
@@ -304,11 +309,25 @@ export class SimDevices {
    * list allows none), on the uplink's band and never one of its own hotspots, whose key is the
    * uplink's password (an open one takes any). Its next information text reports that network's BSSID
    * and signal, or that it is not connected. An uplink the scenario gives without its password stays
-   * as the scenario has it.
+   * as the scenario has it. It repeats over the uplink's band: while that radio is off the uplink is
+   * down, and it is joined again once the radio is on.
    */
   join_uplink(d: SimDevice): void {
     const c = d.state.uplink.current;
-    if (!c || c.pwd === undefined) return;
+    if (!c) return;
+    const radio = c.band === '5' ? d.state.bands._5g : d.state.bands._2g;
+    if (!radio || radio.radio_off) {
+      d.cut_link ??= { connected: c.connected, signal_rssi: c.signal_rssi };
+      c.connected = false;
+      c.signal_rssi = '';
+      return;
+    }
+    const cut = d.cut_link;
+    d.cut_link = undefined;
+    if (c.pwd === undefined) {
+      if (cut) Object.assign(c, cut);
+      return;
+    }
     const air = this.air();
     const others: Air = { ...air, devices: air.devices.filter((x) => x.id !== d.id) };
     const { fully_matched, white_list } = d.state.uplink;
@@ -328,7 +347,10 @@ export class SimDevices {
    */
   restart(d: SimDevice, cause: 'reboot' | 'reset'): void {
     d.down?.cancel();
-    if (cause === 'reset') d.state = structuredClone(d.factory);
+    if (cause === 'reset') {
+      d.state = structuredClone(d.factory);
+      d.cut_link = undefined;
+    }
     d.state.auth_state = '0';
     d.upgrade_run = null;
     const ms = cause === 'reset' ? d.windows.reset_ms : d.windows.reboot_ms;

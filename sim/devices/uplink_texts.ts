@@ -40,11 +40,15 @@ export function remembered_text(s: SimDeviceState): string {
   return list.map(([band, ssid, ...rest]) => [band, report_text(ssid), ...rest].join(';:')).join(';&');
 }
 
-/** The device forgets every remembered uplink (the app's clean, or the web form's). */
+/**
+ * The device forgets every remembered uplink (the app's clean, or the web form's), the one it is on
+ * too: it repeats nothing from then on, as the app's copy after a clean says.
+ */
 export function forget_remembered(s: SimDeviceState): void {
   s.uplink.remembered = [];
   s.uplink.remembered_2g = 0;
   s.uplink.remembered_5g = 0;
+  s.uplink.current = null;
 }
 
 /** The security text the firmware prints for a network's security. */

@@ -196,6 +196,28 @@ test.describe('own hotspot page', () => {
     await expect(app.locator('#security-block')).toBeVisible();
   });
 
+  test("a bridge's 2.4 GHz radio switched off where its copy lists no 2.4 GHz uplink: the device's uplink over it is down; switched on, it is back", async ({
+    host,
+    page,
+  }) => {
+    await open(host, page, page_of('2'), { dev: (d) => (d.wifi!.apcli!.mem_hotspot_list!._2g_cnt = 0) });
+    const app = host.app();
+    const link = async () => {
+      const c = (await device(host)).next.wifi?.apcli?.mem_hotspot_list?.cur_connect;
+      return [c?.ssid, c?.connected];
+    };
+    expect(await link()).toEqual([HOME_ROUTER.ssid, 1]);
+    await expect(app.locator('#f-radio')).toBeEnabled();
+    await app.locator('#f-radio').uncheck();
+    await save(host);
+    await expect(tip(host)).toHaveText(OK_TIP);
+    expect(await link()).toEqual([HOME_ROUTER.ssid, 0]);
+    await app.locator('#f-radio').check();
+    await save(host);
+    await expect(tip(host)).toHaveText(OK_TIP);
+    expect(await link()).toEqual([HOME_ROUTER.ssid, 1]);
+  });
+
   /** The phone held on the living room's 2.4 GHz SSID 1, its BSSID locked in upper case. */
   const held = (devices: DeviceRecord[], profiles: WifiState['profiles'] = []): Partial<WifiState> => {
     const bssid = devices[0].ra0_mac as string;

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
 import type { SessionState } from '../../www/common/store.ts';
 import { expect, test, type Host } from './fixtures';
+import { device } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 
 const PATH = 'raruZU/ap_mem_hotspots?index=0';
@@ -117,7 +118,7 @@ test.describe('remembered uplinks', () => {
     await host.shot('ap_mem_hotspots.zhcn');
   });
 
-  test('a refresh that shrinks the list; the clean taken empties list, counts and current uplink', async ({
+  test('a refresh that shrinks the list; the clean taken empties list, counts and current uplink, in the copies and the device', async ({
     host,
     page,
   }) => {
@@ -157,6 +158,11 @@ test.describe('remembered uplinks', () => {
         '',
       ]);
     }
+    // the device forgot the uplink it was on too: it repeats nothing, as the copies say
+    const { state, next } = await device(host);
+    expect(state.uplink.current).toBeNull();
+    const dev = next.wifi?.apcli?.mem_hotspot_list?.cur_connect;
+    expect([dev?.ssid, dev?.connected]).toEqual(['', 0]);
     // the device's own list is empty now
     await host.app().locator('#refresh').click();
     await until_idle(host);

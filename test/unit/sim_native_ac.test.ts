@@ -331,8 +331,28 @@ test('remembered uplinks: the list with encoded SSIDs and the uplink MAC on the 
   p.cmd('ap_get_mem_hotspots', one('ap_get_mem_hotspots'));
   p.poll('ap_get_mem_hotspots');
   assert.deepEqual(p.texts().slice(4), ['ACK ok', 'ACK ok', 'ACK ok', 'ACK none']);
+  // the one it was on goes too: it repeats nothing, as the app's copy says after the clean
   const u = p.devices.get('living-room').state.uplink;
-  assert.deepEqual([u.remembered_2g, u.remembered_5g], [0, 0]);
+  assert.deepEqual([u.remembered_2g, u.remembered_5g, u.current], [0, 0, null]);
+});
+
+test("a bridge's uplink is down while its band's radio is off, and joined again once it is on", () => {
+  // the scenario's uplink (given without its password) and one the app set, with the router's key
+  for (const pwd of [undefined, 'home-router 24!']) {
+    const devices = new SimDevices(default_scenario, new SimClock());
+    const d = devices.get('living-room');
+    d.state.uplink.current!.pwd = pwd;
+    const link = () => [d.state.uplink.current?.connected, d.state.uplink.current?.signal_rssi];
+    devices.take_settings(d, () => {});
+    const before = link();
+    assert.equal(before[0], true, String(pwd));
+    devices.take_settings(d, (s) => (s.bands._5g!.radio_off = true));
+    assert.deepEqual(link(), before, `${pwd}: the other band's radio carries nothing of it`);
+    devices.take_settings(d, (s) => (s.bands._2g!.radio_off = true));
+    assert.deepEqual(link(), [false, ''], String(pwd));
+    devices.take_settings(d, (s) => (s.bands._2g!.radio_off = false));
+    assert.deepEqual(link(), before, String(pwd));
+  }
 });
 
 test('the scan: the networks it hears in chunks, then "finish"; hidden ones and the old form', () => {
