@@ -612,6 +612,24 @@ test.describe('status page', () => {
       await expect(app.locator('#reboot')).toHaveText('Reboot');
       expect(await host.appPath()).toBe('/www/raruZU/ap.html?index=0');
     });
+
+    test('a result still owed after 18 "wait" answers: "Unable to get device reply!" and the notice, as for a time-out', async ({
+      host,
+      page,
+    }) => {
+      await open_ap(host, page, living_and_garage(host));
+      const app = host.app();
+      await host.control('devices/fault', { id: 'living-room', wait: 18 });
+      await app.locator('#reboot').click();
+      await app.locator('.confirm-right').click();
+      await host.settle();
+      for (let i = 0; i < 20 && (await host.page.locator('#waiting').isVisible()); i++)
+        await host.runFor(2000);
+      await expect(host.page.locator('#waiting')).toBeHidden();
+      expect(await toast_texts(host)).toEqual(['Unable to get device reply!']);
+      expect(await wifi_calls(host, 'not_get_ap_reply')).toHaveLength(1);
+      await expect(app.locator('#reboot')).toHaveText('Reboot');
+    });
   });
 
   test('a refused login: "AuthError" on the refresh asks, OK opens the login input; a login NAK opens it at once', async ({

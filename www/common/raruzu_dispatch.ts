@@ -327,6 +327,9 @@ function wait_rule(answer: CommandReply): void {
   if (hasHook('myTimeout')) {
     ac_cmd_over();
     callHook('myTimeout', answer);
+  } else if (answer.cmd === 'ap_reboot' || answer.cmd === 'ap_reset') {
+    // a device that keeps owing its result did not answer, as one that fell silent
+    device_not_answering(answer);
   } else if (!end_unknown_outcome(answer.cmd)) {
     ac_cmd_over();
     log(`myAck: cmd=${for_log(answer.cmd)}, waited ${answer._cnt} times`);
