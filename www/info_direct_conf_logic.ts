@@ -26,6 +26,7 @@ import {
   aplist_cfg,
   check_local_hotspot_macs,
   forget_direct_auto_connect,
+  is_reset_over_router,
   own_hotspot_ssid,
   pwd_in_force,
   update_cfg_aplist_base,
@@ -237,7 +238,7 @@ export function own_hotspot_pwd(rec: DeviceRecord, band: CardBand): string {
  * factory one.
  */
 export function join_password(saved: string, rec: DeviceRecord, band: CardBand): string {
-  if (rec.reset_over_router) return own_hotspot_pwd(rec, band) || DFLAUTL_SECURITY_PWD;
+  if (is_reset_over_router(rec)) return own_hotspot_pwd(rec, band) || DFLAUTL_SECURITY_PWD;
   return saved || own_hotspot_pwd(rec, band) || DFLAUTL_SECURITY_PWD;
 }
 

@@ -28,6 +28,7 @@ import {
   aplist_cfg,
   DFLAUTL_SECURITY_PWD,
   get_idx_by_attr,
+  is_reset_over_router,
   own_hotspot_bssids,
   own_hotspot_pwd_by_bssid,
   own_hotspot_ssid,
@@ -230,10 +231,11 @@ export function join_target(entry: PhoneScanEntry, pwd: string): JoinTarget {
 /**
  * The password for a device's own hotspot: the one the phone keeps for the BSSID, else the default.
  * After a reset the phone heard nothing of, the phone's is the former: the device record's (read
- * since), else the default.
+ * since), else the default. A device without a record (deleted since) is known by its base address.
  */
-export function hotspot_password(bssid: string, rec?: DeviceRecord): string {
-  if (rec?.reset_over_router) return own_hotspot_pwd_by_bssid(rec, bssid) || DFLAUTL_SECURITY_PWD;
+export function hotspot_password(bssid: string, rec?: DeviceRecord, device?: string): string {
+  if (is_reset_over_router(rec ?? { post_true_mac: device }))
+    return (rec && own_hotspot_pwd_by_bssid(rec, bssid)) || DFLAUTL_SECURITY_PWD;
   return channel_world().bridge.call('a_wifi', 'get_cfg_conn_pwd', bssid) || DFLAUTL_SECURITY_PWD;
 }
 
@@ -367,7 +369,7 @@ function take(cands: Candidate[]): void {
     return;
   }
   const rec = params ? aplist_cfg?.aps[params.at] : undefined;
-  const hotspot = join_target(c.cand.entry, hotspot_password(String(c.cand.entry.bssid), rec));
+  const hotspot = join_target(c.cand.entry, hotspot_password(String(c.cand.entry.bssid), rec, device));
   // A hidden hotspot is listed without its SSID; the device's record names it.
   if (!hotspot.ssid && rec && hotspot.bssid)
     hotspot.ssid = own_hotspot_ssid(rec, hotspot._band ?? '2', hotspot.bssid);

@@ -17,6 +17,7 @@ import {
   LOGIN_TABLE_GUARD_MS,
   login_table_refused,
   set_login_info,
+  is_reset_over_router,
   set_reset_over_router,
   set_to_reconn,
   to_ac_cmd,
@@ -289,7 +290,7 @@ export function check_conn_mode(): void {
       }
       ap.locked = true;
       // on its hotspot since the reset: the phone joined it with the password in force, and saved that
-      if (ap.reset_over_router) set_reset_over_router(ap, false);
+      if (is_reset_over_router(ap)) set_reset_over_router(ap, false);
       mode = 'direct';
     }
     // One device holds the phone: a stale mark elsewhere would keep a reset's watch from searching.

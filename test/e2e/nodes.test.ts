@@ -810,6 +810,37 @@ test.describe('device lists', () => {
       expect(end).toBe('/www/nodes_list.html');
     });
 
+    test('"Reset failed!", then deleted from the offline list and its QR code scanned: the connection mode choice joins the factory hotspot with its password', async ({
+      host,
+      page,
+    }) => {
+      await reset_living(host, page, 600_000);
+      await host.runFor(60_000);
+      for (let i = 0; i < 30 && !(await host.toasts()).length; i++) await host.runFor(1000);
+      expect((await host.toasts()).map((t) => t.text)).toEqual(['Reset failed!']);
+      // not found by the next search: the user deletes it from the offline list
+      const s = await left_session(host);
+      session_aps(s)[0].online = 0;
+      // another device offline keeps the list on the page
+      session_aps(s).push({ ...GONE, aps_i: 1, nodes_i: -1, online: 0 });
+      const stored = JSON.parse((await host.local('data_str')) ?? '{}') as ReturnType<typeof storedConfig>;
+      stored.config.domainList.domains[0].not_add_aplist.aps.push(GONE);
+      await open(host, page, 'nodes?room_idx=-3', { stored, session: s, wifi: { profiles: LIVING_SAVED } });
+      await host.app().locator('.node-delete').first().click();
+      await host.app().locator('.confirm-right').click();
+      await expect.poll(async () => (await stored_aps(host)).map((d) => d.post_mac)).toEqual([GONE.post_mac]);
+      // back with its factory settings; taken in again by its code, with no record of it left
+      await host.advanceSim(600_000);
+      const factory = await living_factory(host);
+      await open(host, page, 'info_mode_select?post_true_mac=0a3d7112abcb', {
+        stored: JSON.parse((await host.local('data_str')) ?? '{}'),
+        wifi: { profiles: LIVING_SAVED },
+      });
+      const [pwd, end] = await join_factory(host, () => host.app().locator('#without-router').click());
+      expect(pwd).toBe(factory.wpa_psk);
+      expect(end).toBe('/www/nodes_list.html');
+    });
+
     test('found again, the phone had saved the old hotspot: the direct settings and the connection mode choice join the factory hotspot with its password', async ({
       host,
       page,

@@ -264,33 +264,38 @@ describe('update_cfg_aplist_base', () => {
     assert.equal(raruzu.get_not_add_aplist()[2].has_band, '5');
   });
 
-  test('the mark of a reset over the router: stored at once, taken by the next session, dropped once taken off', () => {
+  test('the mark of a reset over the router: kept apart from the entry at once, taken by the next session, by a device deleted and found again, dropped once taken off', () => {
     const p = page([LIVING_STORED, { ...GARAGE_STORED, reset_over_router: 'yes' as unknown as boolean }]);
     const [living, garage] = raruzu.aplist_cfg!.aps;
     assert.equal(garage.reset_over_router, undefined, 'a mark of another kind reads as none');
     raruzu.set_reset_over_router(living, true);
-    assert.deepEqual([raruzu.get_not_add_aplist()[0].reset_over_router, saves(p)], [true, 1]);
-    // the app started again: its records come from the stored list, the search's write keeps the mark
-    const next = page(xclone(raruzu.get_not_add_aplist()));
+    const marks = () => JSON.parse(p.local.getItem('reset_marks') ?? 'null') as unknown;
+    assert.deepEqual(marks(), { [LIVING_STORED.post_mac!]: { over_router: true } });
+    assert.equal('reset_over_router' in raruzu.get_not_add_aplist()[0], false, 'not in the entry');
+    // the app started again: its records take the kept mark, and an entry's own, as written before
+    const legacy = { ...GARAGE_STORED, post_mac: '0a:3d:71:34:56:78', reset_over_router: true };
+    const next = new_channel_page({
+      stored: [LIVING_STORED, legacy],
+      local: { reset_marks: p.local.getItem('reset_marks')! },
+    });
     const again = raruzu.aplist_cfg!.aps;
     assert.deepEqual(
       again.map((r) => r.reset_over_router),
-      [true, undefined],
+      [true, true],
     );
-    again.push({ post_mac: '0a:3d:71:55:55:55', reset_over_router: true });
-    update_cfg_aplist_base(raruzu.aplist_cfg!);
-    assert.deepEqual(
-      raruzu.get_not_add_aplist().map((d) => d.reset_over_router),
-      // the one of another kind was read as none, and is written so
-      [true, undefined, true],
-    );
-    // the phone on one of its hotspots since: gone from the record and the entry
+    // the legacy one deleted: its mark outlives the entry, as a device with no record reads it
+    again.splice(1, 1);
+    assert.ok(update_cfg_aplist_base(raruzu.aplist_cfg!, 'delete', { nodes_i: -1, aps_i: 1 }));
+    assert.ok(raruzu.is_reset_over_router({ post_true_mac: '0a3d71345678' }));
+    // the phone on one of its hotspots since: gone from the record and the kept marks
     raruzu.set_reset_over_router(again[0], false);
     assert.equal(again[0].reset_over_router, undefined);
-    assert.equal('reset_over_router' in raruzu.get_not_add_aplist()[0], false);
-    assert.equal(saves(next), 2);
+    assert.deepEqual(JSON.parse(next.local.getItem('reset_marks')!), {
+      '0a:3d:71:34:56:78': { over_router: true },
+    });
+    const saved = saves(next);
     update_cfg_aplist_base(raruzu.aplist_cfg!);
-    assert.equal(saves(next), 2, 'nothing changed: no save');
+    assert.equal(saves(next), saved, 'nothing changed: no save');
   });
 
   test('legacy nodes take a changed name; "delete" removes a node or a stored device', () => {

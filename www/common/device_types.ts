@@ -24,7 +24,7 @@ export interface StoredDevice {
   direct_auto_connect_diff?: number;
   login_username?: string;
   login_password?: string;
-  /** Reset while the phone was not held on it: the passwords the phone saved for its hotspots are the former ones. */
+  /** As written before the reset marks were kept apart: still read, never written. */
   reset_over_router?: boolean;
 }
 
@@ -90,8 +90,8 @@ export interface DeviceRecord {
   locked?: boolean;
   /**
    * A factory reset taken while the phone was not held on the device's hotspot: the passwords the
-   * phone saved for its own hotspots are the former ones. Kept in the stored entry, until the phone is
-   * found on one of them or its profile of one is replaced.
+   * phone saved for its own hotspots are the former ones. Kept apart from the stored entry (the reset
+   * marks), until the phone is found on one of them or its profile of one is replaced.
    */
   reset_over_router?: boolean;
   countdown_end_time?: number;

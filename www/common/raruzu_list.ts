@@ -31,6 +31,7 @@ import {
 } from './store';
 import { page_view } from './view';
 import { is_record } from './record';
+import { has_reset_mark, reset_mark_key, set_reset_mark } from './reset_marks';
 
 export { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD };
 /** The password of a device's own hotspots out of the box (the settings table's value). */
@@ -230,7 +231,7 @@ function record_of_stored(stored: unknown, i: number): DeviceRecord {
   if (d.ssid_num_2g) rec.ssid_num_2g = d.ssid_num_2g;
   if (d.ssid_num_5g) rec.ssid_num_5g = d.ssid_num_5g;
   if (d.direct_auto_connect_diff !== undefined) rec.direct_auto_connect_diff = d.direct_auto_connect_diff;
-  if (d.reset_over_router) rec.reset_over_router = true;
+  if (d.reset_over_router || has_reset_mark(reset_mark_key(d), 'over_router')) rec.reset_over_router = true;
   rec.login_username = d.login_username || DEFLAUT_LOGIN_USERNAME;
   rec.login_password = d.login_password || DFLAUTL_LOGIN_PASSWORD;
   rec.nodes_i = -1;
@@ -337,18 +338,24 @@ function new_stored_entry(rec: DeviceRecord): StoredDevice {
   if (rec.ssid_num_5g) entry.ssid_num_5g = rec.ssid_num_5g;
   if (rec.direct_auto_connect_diff !== undefined)
     entry.direct_auto_connect_diff = rec.direct_auto_connect_diff;
-  if (rec.reset_over_router) entry.reset_over_router = true;
   return entry;
 }
 
 /**
  * Marks a record as reset while the phone was not held on it (`on`), or takes the mark off (the phone
- * is on one of its hotspots, or its profile of one was replaced); the record's stored part is written
- * at once, so the mark outlives the session.
+ * is on one of its hotspots, or its profile of one was replaced). The mark is kept apart from the
+ * stored entry, so that it outlives the session and the device's deletion; an entry's own mark, as
+ * written before, goes with the record's.
  */
 export function set_reset_over_router(rec: DeviceRecord, on: boolean): void {
   rec.reset_over_router = on || undefined;
-  update_cfg_aplist_all({ aps: [rec] });
+  set_reset_mark(reset_mark_key(rec), 'over_router', on);
+  if (!on) update_cfg_aplist_all({ aps: [rec] });
+}
+
+/** Reset while the phone was not held on it: by the record, or by the device's kept mark. */
+export function is_reset_over_router(rec: DeviceRecord | undefined): boolean {
+  return rec?.reset_over_router === true || has_reset_mark(reset_mark_key(rec), 'over_router');
 }
 
 function is_set(i: number | undefined): i is number {
@@ -387,11 +394,9 @@ function update_cfg_aplist_all(list: DeviceList): void {
         entry.direct_auto_connect_diff = diff;
         changed = true;
       }
-      // the reset mark follows the record both ways: only the record learns that it has ended
-      const mark = rec.reset_over_router;
-      if (!entry.reset_over_router !== !mark) {
-        if (mark) entry.reset_over_router = mark;
-        else delete entry.reset_over_router;
+      // an entry's own reset mark, as written before, ends with the record's: only the record learns of the end
+      if (entry.reset_over_router && !rec.reset_over_router) {
+        delete entry.reset_over_router;
         changed = true;
       }
       continue;
@@ -410,8 +415,12 @@ function update_cfg_aplist_all(list: DeviceList): void {
 function update_cfg_aplist_delete(removed: Pick<DeviceRecord, 'nodes_i' | 'aps_i'>): boolean {
   const { nodes_i, aps_i } = removed;
   if (is_set(nodes_i) && nodes_i >= 0 && nodes_i < nodes.length) nodes.splice(nodes_i, 1);
-  else if (is_set(aps_i) && aps_i >= 0 && aps_i < not_add_aplist.length) not_add_aplist.splice(aps_i, 1);
-  else return true;
+  else if (is_set(aps_i) && aps_i >= 0 && aps_i < not_add_aplist.length) {
+    // a mark inside the entry, as written before, outlives it as the kept marks do
+    const d = read_stored_device(not_add_aplist[aps_i]);
+    if (d?.reset_over_router) set_reset_mark(reset_mark_key(d), 'over_router', true);
+    not_add_aplist.splice(aps_i, 1);
+  } else return true;
   return save_store_data('l') === 'ok';
 }
 
