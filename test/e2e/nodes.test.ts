@@ -22,6 +22,7 @@ import { band_of } from '../../www/common/band.ts';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
 import { save, saves } from './saves';
 import type { SimDeviceState } from '../../sim/devices/info_text.ts';
+import { ACT_MS } from '../../sim/devices/native_ac.ts';
 
 const LIVING: StoredDevice = { model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' };
 /** A device the app knows that is not there. */
@@ -563,6 +564,113 @@ test.describe('device lists', () => {
         const [stored] = await stored_aps(host);
         expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
       });
+
+    // the reset taken by the native part, its result not polled for: the device resets all the same
+    for (const how of ['the back key', 'Start app', 'the back key after 10 "wait" answers'] as const)
+      test(`left before its result (${how}): the next search's refusal of the old pair tries the factory pair, online, stored`, async ({
+        host,
+        page,
+      }) => {
+        await host.loadScenario('search');
+        const [office] = foundDevices('search', host.sim.net, ['office']);
+        await open(host, page, 'nodes_list', { stored: storedConfig(storedOf([office])) });
+        await until_idle(host);
+        await host.app().locator('a#row-online').click();
+        await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+        await host.waitReady();
+        host.sim.clock.hold();
+        const busy = how.includes('wait');
+        if (busy) await host.control('devices/fault', { id: 'office', wait: 10 });
+        await confirm_reset(host);
+        if (busy) for (let i = 0; i < 10; i++) await host.runFor(1000);
+        await expect(host.page.locator('#waiting')).toBeVisible();
+        await expect(reset(host, 0)).toHaveText('Reset');
+        await host.advanceSim(ACT_MS);
+        if (busy) await host.control('devices/fault', { id: 'office', wait: 0 });
+        if (how === 'Start app') {
+          await host.page.locator('#restart').click();
+          await host.waitForAppPath('/www/index.html');
+          await host.app().evaluate(() => (location.href = 'nodes_list.html'));
+        } else await host.page.locator('#key-back').click();
+        await host.waitForAppPath('/www/nodes_list.html');
+        await host.waitReady();
+        await until_idle(host);
+        await host.advanceSim(30_000);
+        const { state } = (await host.control('devices/state', { id: 'office' })) as {
+          state: { login: { username: string } };
+        };
+        expect(state.login.username).toBe('admin');
+        await host.app().locator('#refresh').click();
+        await until_idle(host);
+        await expect(host.app().locator('#counts .badge')).toHaveText(['6', '0']);
+        const rec = session_aps(await left_session(host)).find((r) => r.post_mac === office.post_mac);
+        expect([rec?.online, rec?.login_state, rec?.login_username, rec?.login_password]).toEqual([
+          1,
+          'login_ok',
+          'admin',
+          'admin',
+        ]);
+        const [stored] = await stored_aps(host);
+        expect([stored.login_username, stored.login_password]).toEqual(['admin', 'admin']);
+        // tried and found: the mark is gone, the next search sends the factory pair at once
+        expect(await host.local('reset_marks')).toBeNull();
+      });
+
+    test('a reset sent to a device that kept its pair (refused): the search with that pair clears the mark, the factory pair never tried', async ({
+      host,
+      page,
+    }) => {
+      const office = await open_office(host, page);
+      await host.control('devices/fault', { id: 'office', result: 'refused' });
+      await confirm_reset(host);
+      await host.runFor(1000);
+      await until_idle(host);
+      expect(JSON.parse((await host.local('reset_marks')) ?? '{}')).toEqual({
+        [office.post_mac!]: { sent: true },
+      });
+      await host.reloadBy(async () => {
+        await host.app().evaluate(() => {
+          location.href = 'nodes_list.html';
+        });
+      });
+      await host.waitReady();
+      await until_idle(host);
+      await host.app().locator('#refresh').click();
+      await until_idle(host);
+      await expect(host.app().locator('#counts .badge')).toHaveText(['6', '0']);
+      const tables = (await sent_commands(host)).filter((c) => c.cmd === 'ac_set_login_info');
+      expect(tables.filter((c) => c.content?.includes(`${office.post_mac}#admin#admin`))).toEqual([]);
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['root', 'office-pass-7']);
+      expect(await host.local('reset_marks')).toBeNull();
+    });
+
+    test('a reset sent, the factory pair refused too: tried once, the old pair back in the record, the login failed, the mark gone', async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('search');
+      const [office] = foundDevices('search', host.sim.net, ['office']);
+      const wrong = { ...office, login_password: 'not-its-pair' };
+      await open(host, page, 'nodes_list', {
+        stored: storedConfig(storedOf([wrong])),
+        local: { reset_marks: JSON.stringify({ [office.post_mac!]: { sent: true } }) },
+      });
+      await until_idle(host);
+      const tables = (await sent_commands(host))
+        .filter((c) => c.cmd === 'ac_set_login_info')
+        .map((c) => c.content?.split('#').slice(1, 4).join('#'));
+      expect(tables).toEqual([`${office.post_mac}#root#not-its-pair`, `${office.post_mac}#admin#admin`]);
+      const rec = session_aps(await left_session(host)).find((r) => r.post_mac === office.post_mac);
+      expect([rec?.login_state, rec?.login_username, rec?.login_password]).toEqual([
+        'login_failed',
+        'root',
+        'not-its-pair',
+      ]);
+      const [stored] = await stored_aps(host);
+      expect([stored.login_username, stored.login_password]).toEqual(['root', 'not-its-pair']);
+      expect(await host.local('reset_marks')).toBeNull();
+    });
 
     test('confirmed for a device gone away: the native part hears nothing from it, "Unable to get device reply!", the stored pair kept', async ({
       host,

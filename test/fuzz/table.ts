@@ -56,6 +56,7 @@ import { content_file } from './readers/content_file.ts';
 import { firmware_reply } from './readers/firmware_reply.ts';
 import { upgrade_answers } from './readers/upgrade_answers.ts';
 import { upgrade_runs } from './readers/upgrade_runs.ts';
+import { reset_marks } from './readers/reset_marks.ts';
 import { timer_address } from './readers/timer_address.ts';
 import { broker_address_reader } from './readers/broker_address.ts';
 import { outside_text } from './readers/outside_text.ts';
@@ -118,6 +119,7 @@ export const READERS: readonly Reader[] = [
   firmware_reply,
   upgrade_answers,
   upgrade_runs,
+  reset_marks,
   timer_address,
   broker_address_reader,
   outside_text,

@@ -10,6 +10,7 @@ import {
   UP_TYPE_DEVICE,
   _get_id,
   ac_clear_timer,
+  ac_cmd_start,
   ac_set_timer,
   ac_state,
   ac_toast,
@@ -30,7 +31,9 @@ import {
   reconn,
   RECONN_STATE_CMD_DO,
   RECONN_STATE_CMD_OK,
+  set_login_info,
   switch_off_reconn,
+  to_ac_cmd,
 } from './raruzu_channel';
 import {
   awaits_reset_device,
@@ -51,15 +54,22 @@ import {
   STATE_LOGIN_FAILED,
   STATE_LOGIN_OK,
   STATE_NOT_LOGIN,
+  STATE_OLD_LOGIN,
   STATE_OTHER_LOGIN,
   aplist_cfg,
   get_idx_by_attr,
+  has_factory_pair,
   index,
+  is_reset_sent,
   save_reported_list,
   set_reset_over_router,
+  set_reset_sent,
   drop_aplist_edit,
   take_factory_reset,
+  update_cfg_aplist_login,
 } from './raruzu_list';
+import { DEFLAUT_LOGIN_USERNAME, DFLAUTL_LOGIN_PASSWORD } from './constants';
+import { same_mac } from './mac';
 import type { DeviceRecord } from './device_types';
 import { page_view } from './view';
 
@@ -228,6 +238,10 @@ function ack_accept(answer: CommandReply, text: string): void {
   const cmd = answer.cmd ?? '';
   if (cmd === 'ac_set_login_info') {
     end_login_guard();
+    if (factory.table >= 0 && current_id() === factory.table) {
+      factory_table_answer(text);
+      return;
+    }
     // the factory pair of a reset device: its searches follow on their own timer
     if (awaits_reset_device()) {
       if (text !== 'ok') log(`myAck: the factory pair's login table not taken`);
@@ -242,6 +256,7 @@ function ack_accept(answer: CommandReply, text: string): void {
   }
   ac_state._cnt = cmd_need_reconn && cmd === 'ac_search' ? ac_state._cnt + 1 : 0;
   if (cmd === 'ap_reboot' || cmd === 'ap_reset') reconn.state = RECONN_STATE_CMD_OK;
+  if (cmd === 'ap_reset') mark_reset_sent();
   else if (cmd === 'ap_clean_mem_hotspots' && !callRequiredHook('do_clean_mem_hotspots').done) return;
   if (cmd === 'ap_goform_stop_upgrade') return;
   set_get_rsp_timer(cmd === 'ap_goform_check_upgrade' ? POLL_AFTER_ACCEPT_UPGRADE_MS : POLL_AFTER_ACCEPT_MS);
@@ -357,6 +372,10 @@ function search_auth_error(text: string): void {
 type Row = (answer: CommandReply, text: string) => void;
 
 function plain_search(_answer: CommandReply, text: string): void {
+  if (text === 'finish' || text === 'none') {
+    if (current_id() === factory.search) end_factory_tries();
+    else if (text === 'finish' && try_factory_pair()) return;
+  }
   if (text === 'finish') {
     ac_cmd_over();
     save_reported_list();
@@ -375,6 +394,7 @@ function plain_search(_answer: CommandReply, text: string): void {
     // the session list took a report: an edit copy made before it lacks a device found now and holds
     // the old report of one found again, and a search that ends without "finish" would leave it so
     if (taken.value) drop_aplist_edit();
+    note_login(text);
     if (!callRequiredHook('update_ui').done) return;
   }
   set_get_rsp_timer(POLL_SEARCH_MS);
@@ -393,6 +413,7 @@ function watch_search(answer: CommandReply, text: string): void {
   }
   const r = reconn_check(text);
   if (r === RECONN_FOUND) {
+    note_login(text);
     if (purpose === 'ap_reset') {
       ac_cmd_over();
       callRequiredHook('reset_ok');
@@ -427,6 +448,7 @@ function single_search(text: string): void {
     const mac = (reported_address(text) ?? '').toLowerCase();
     ac_cmd_over();
     if (!callRequiredHook('update_ap_info', text).done) return;
+    note_login(text);
     save_reported_list();
     callRequiredHook('conn_ap_ok', mac);
     return;
@@ -441,6 +463,7 @@ function refresh(_answer: CommandReply, text: string): void {
   } else if (text.length >= MIN_INFO_TEXT_LEN) {
     ac_cmd_over();
     if (!callRequiredHook('update_ap_info', text).done) return;
+    note_login(text);
     save_reported_list();
     if (!callRequiredHook('update_ui').done) return;
   }
@@ -605,6 +628,104 @@ const result_rows: Readonly<Record<string, Row>> = {
   ap_goform_check_upgrade: upgrade_start,
 };
 
+// --- the factory pair, after a reset whose end the app did not hear -------------------------------
+//
+// A reset left before its result (the back key, the app started again) goes on in the device, which
+// then has its factory pair while the records keep the old one. A full search whose stored pair such a
+// device refuses tries the factory pair once: the login table with it, and the search again.
+
+/** A device that refused, and the pair it refused. */
+interface FactoryTry {
+  rec: DeviceRecord;
+  username?: string;
+  password?: string;
+}
+
+/** The tries of the full search `of`, and the ids of their login table and search (-1: none). */
+const factory = { tries: [] as FactoryTry[], of: -1, table: -1, search: -1 };
+
+function current_id(): number {
+  return ac_state._cmd_id ?? -1;
+}
+
+/** The native part took a reset: its device is marked, in the records' stead, until a login tells. */
+function mark_reset_sent(): void {
+  const target =
+    (cmd_need_reconn ? reconn.target_ap : undefined) ??
+    (index === undefined ? undefined : aplist_cfg?.aps[index]);
+  if (target) set_reset_sent(target, true);
+}
+
+/** A full search's refusal of a device with a reset sent: its factory pair is tried after the search. */
+function note_refusal(rec: DeviceRecord): void {
+  const id = current_id();
+  if (cmd_need_reconn || id === factory.search) return;
+  if (factory.of !== id) Object.assign(factory, { tries: [], of: id, table: -1, search: -1 });
+  if (!is_reset_sent(rec) || has_factory_pair(rec) || factory.tries.some((t) => t.rec === rec)) return;
+  factory.tries.push({ rec, username: rec.login_username, password: rec.login_password });
+}
+
+/** At the search's end: the login table with the factory pair for the devices that refused; false when none. */
+function try_factory_pair(): boolean {
+  if (factory.of !== current_id() || !factory.tries.length) return false;
+  ac_cmd_over();
+  save_reported_list();
+  for (const t of factory.tries) {
+    t.rec.login_username = DEFLAUT_LOGIN_USERNAME;
+    t.rec.login_password = DFLAUTL_LOGIN_PASSWORD;
+  }
+  ac_cmd_start();
+  set_login_info();
+  factory.table = ac_state._cmd === 'ac_set_login_info' ? current_id() : -1;
+  if (factory.table < 0) {
+    end_factory_tries();
+    ac_cmd_over();
+    callRequiredHook('update_ui');
+  }
+  return true;
+}
+
+function factory_table_answer(text: string): void {
+  factory.table = -1;
+  if (text === 'ok') {
+    to_ac_cmd('ac_search');
+    factory.search = current_id();
+    return;
+  }
+  log(`myAck: the factory pair's login table not taken`);
+  end_factory_tries();
+  ac_cmd_over();
+  callRequiredHook('update_ui');
+}
+
+/**
+ * The tries are over: a device the factory pair did not log in to gets its pair back. Either way the
+ * mark goes: the factory pair is tried once.
+ */
+function end_factory_tries(): void {
+  for (const t of factory.tries) {
+    if (!is_reset_sent(t.rec)) continue;
+    t.rec.login_username = t.username;
+    t.rec.login_password = t.password;
+    set_reset_sent(t.rec, false);
+  }
+  Object.assign(factory, { tries: [], of: -1, table: -1, search: -1 });
+}
+
+/**
+ * A device's text taken with a login that worked: a device with a reset sent has that pair, which is
+ * stored (the factory one, tried), and its mark goes.
+ */
+function note_login(text: string): void {
+  const at = reported_address(text);
+  if (at === undefined) return;
+  const rec = (aplist_cfg?.aps ?? []).find((r) => same_mac(r.mac, at) || same_mac(r.post_mac, at));
+  if (!rec || (rec.login_state !== STATE_LOGIN_OK && rec.login_state !== STATE_OLD_LOGIN)) return;
+  if (!is_reset_sent(rec)) return;
+  update_cfg_aplist_login(rec);
+  set_reset_sent(rec, false);
+}
+
 // --- login-state reports ------------------------------------------------------------------------
 
 /** Reads a device's login-state report ("auth_ok=<v>;&post_mac=<mac>", maybe more lines). */
@@ -655,7 +776,10 @@ export function handle_login_auth_state(value: string, post_mac: string, answer:
   const rec = aps[i];
   rec.login_state = login_state_of(value);
   if (answer.reply_code !== 'NAK') return;
-  if (answer.cmd === 'ac_search' && !is_watch_target(rec)) return;
+  if (answer.cmd === 'ac_search' && !is_watch_target(rec)) {
+    if (rec.login_state === STATE_LOGIN_FAILED) note_refusal(rec);
+    return;
+  }
   ac_cmd_over();
   const view = page_view();
   view.go(input_page_address(i, view.address()));

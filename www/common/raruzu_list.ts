@@ -358,6 +358,20 @@ export function is_reset_over_router(rec: DeviceRecord | undefined): boolean {
   return rec?.reset_over_router === true || has_reset_mark(reset_mark_key(rec), 'over_router');
 }
 
+/** A reset of the device taken by the native part, whose login pair may since be the factory one. */
+export function is_reset_sent(rec: DeviceRecord | undefined): boolean {
+  return has_reset_mark(reset_mark_key(rec), 'sent');
+}
+
+export function set_reset_sent(rec: DeviceRecord, on: boolean): void {
+  set_reset_mark(reset_mark_key(rec), 'sent', on);
+}
+
+/** The record holds the factory login pair. */
+export function has_factory_pair(rec: DeviceRecord): boolean {
+  return rec.login_username === DEFLAUT_LOGIN_USERNAME && rec.login_password === DFLAUTL_LOGIN_PASSWORD;
+}
+
 function is_set(i: number | undefined): i is number {
   return typeof i === 'number' && i !== -1;
 }
