@@ -19,7 +19,6 @@ interface SettingsProbe {
   current(): string;
   end(): void;
   list(): { aps: DeviceRecord[] };
-  set_pair(username: string, password: string): void;
   unseen(): void;
 }
 type Probe = JSHandle<SettingsProbe>;
@@ -410,13 +409,10 @@ test.describe('reboot and reset', () => {
     await p.evaluate((c) => c.end());
 
     await control(host, 'clock/advance', { ms: 30_000 });
-    // the pair the app keeps is refused now: the device reports its login state only
-    expect(await search(host, page, p)).toEqual(['Garage: old_login']);
-    expect((await p.evaluate((c) => c.list())).aps[0].login_state).toBe('login_failed');
-    // with the factory pair, as the device list sets it after a reset, it logs in
-    await p.evaluate((c) => c.set_pair('admin', 'admin'));
-    expect(await search(host, page, p)).toContain('KX20AC: login_ok');
+    // the pair the app keeps is refused now; the reset was sent, so the search tries the factory pair
+    expect(await search(host, page, p)).toEqual(['KX20AC: login_ok', 'Garage: old_login']);
     const living = (await p.evaluate((c) => c.list())).aps[0];
+    expect([living.login_username, living.login_password]).toEqual(['admin', 'admin']);
     const ssids = [living.wifi?._2g, living.wifi?._5g].map((b) =>
       (b?.local_hotspots ?? [])
         .filter((h) => h && typeof h === 'object')

@@ -74,11 +74,6 @@ const settings = {
       delete a.timeV;
     }
   },
-  /** Gives the device copy a pair, as the device list does after a factory reset. */
-  set_pair(username: string, password: string): void {
-    const ap = page_device.ap;
-    if (ap) Object.assign(ap, { login_username: username, login_password: password });
-  },
 };
 (window as unknown as { settings: typeof settings }).settings = settings;
 
