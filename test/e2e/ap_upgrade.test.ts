@@ -685,39 +685,44 @@ test.describe('firmware upgrade', () => {
     expect([cfg.sw, cfg.sw_str]).toEqual([NEW_SW, NEW_SW]);
   });
 
-  test("held on the device's first hotspot: the native part told, no search, the run ends at the reboot with the new version; nothing sent after", async ({
-    host,
-    page,
-  }) => {
-    const devices = living_and_garage(host);
-    const ra0 = String(devices[0].ra0_mac);
-    await open_upgrade(host, page, devices, {
-      wifi: { ssid: 'TAMBLO Home', bssid: ra0, locked_bssid: ra0.toUpperCase(), conn_mode: 'direct' },
+  for (const c of [
+    { boot: 'the new firmware', old_boot: false, runs: NEW_SW },
+    { boot: 'its old firmware again', old_boot: true, runs: '3.2.21.5.22' },
+  ])
+    test(`held on the device's first hotspot, the device boots ${c.boot}: the native part told, no search, the run ends at the reboot claiming no version; nothing sent after`, async ({
+      host,
+      page,
+    }) => {
+      if (c.old_boot) await host.control('devices/upgrade', { id: 'living-room', old_boot: true });
+      const devices = living_and_garage(host);
+      const ra0 = String(devices[0].ra0_mac);
+      await open_upgrade(host, page, devices, {
+        wifi: { ssid: 'TAMBLO Home', bssid: ra0, locked_bssid: ra0.toUpperCase(), conn_mode: 'direct' },
+      });
+      await checked(host);
+      await upgrade_now(host);
+      await until_status(host, REBOOTING_TIP);
+      expect((await host.wifiCalls('device_to_reboot')).map((c) => c.args)).toEqual([[ra0.toUpperCase()]]);
+      // the user is free at once, and told what the device does; the page says what it knew before the run
+      await expect(waiting(host)).toBeHidden();
+      expect((await host.toasts()).map((t) => [t.text, t.long])).toEqual([[REBOOTING_TIP, true]]);
+      await expect(host.app().locator('#current')).toHaveText('3.2.21.5.22');
+      await expect(button(host)).toBeEnabled();
+      expect(await host.local('upgrade_runs')).toBeNull();
+      const sent = await commands(host);
+      expect(sent.at(-1)).toBe('ap_get_upgrade_status');
+      // the device reboots, the phone back on its hotspot: no search, no reset
+      await host.advanceSim(20_000);
+      expect(await device_state(host, 'living-room')).toMatchObject({ sw_ver: c.runs, down: null });
+      await host.runFor(330_000);
+      await host.untilIdle(1000, 10);
+      expect(await commands(host)).toEqual(sent);
+      await expect(status(host)).toHaveText(REBOOTING_TIP);
+      await expect(host.app().locator('#current')).toHaveText('3.2.21.5.22');
+      await expect(button(host)).toBeEnabled();
+      const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
+      expect([cfg.locked, cfg.sw, cfg.sw_str]).toEqual([true, '3.2.21.5.22', '3.2.21.5.22']);
     });
-    await checked(host);
-    await upgrade_now(host);
-    await until_status(host, REBOOTING_TIP);
-    expect((await host.wifiCalls('device_to_reboot')).map((c) => c.args)).toEqual([[ra0.toUpperCase()]]);
-    // the user is free at once, and told what the device does; no second upgrade is offered
-    await expect(waiting(host)).toBeHidden();
-    expect((await host.toasts()).map((t) => [t.text, t.long])).toEqual([[REBOOTING_TIP, true]]);
-    await expect(host.app().locator('#current')).toHaveText(NEW_SW);
-    await expect(button(host)).toBeDisabled();
-    expect(await host.local('upgrade_runs')).toBeNull();
-    const sent = await commands(host);
-    expect(sent.at(-1)).toBe('ap_get_upgrade_status');
-    // the device reboots onto the new firmware, the phone back on its hotspot: no search, no reset
-    await host.advanceSim(20_000);
-    expect(await device_state(host, 'living-room')).toMatchObject({ sw_ver: NEW_SW, down: null });
-    await host.runFor(330_000);
-    await host.untilIdle(1000, 10);
-    expect(await commands(host)).toEqual(sent);
-    await expect(status(host)).toHaveText(REBOOTING_TIP);
-    await expect(host.app().locator('#current')).toHaveText(NEW_SW);
-    await expect(button(host)).toBeDisabled();
-    const cfg = ((await left_session(host)).ui.aplist_cfg as { aps: DeviceRecord[] }).aps[0];
-    expect([cfg.locked, cfg.sw, cfg.sw_str]).toEqual([true, NEW_SW, NEW_SW]);
-  });
 
   test('a mark from an earlier visit, the phone held on nothing: cleared, the searches go out', async ({
     host,

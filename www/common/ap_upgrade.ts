@@ -664,8 +664,9 @@ export function reset_unanswered(): void {
  * The new firmware is written and the device reboots: the watch waits for it. A device the phone is
  * held on is not searched for (the native part takes the phone back onto it), so nothing would ever
  * end the run but its bound, the waiting dialog up all along: the run ends here, as a held reset in
- * the device lists does, with the version the device was given; its factory reset waits for a search
- * that finds it, so it is not sent.
+ * the device lists does; its factory reset waits for a search that finds it, so it is not sent. It
+ * claims no version: the device may boot its old firmware again, and what it runs is read by the
+ * next search that finds it.
  */
 export function to_upgrade_reboot(): void {
   const ap = up.ap;
@@ -673,7 +674,6 @@ export function to_upgrade_reboot(): void {
   check_if_direct_conn_ap(ap, 'reboot');
   if (ap.locked) {
     run_over();
-    runs_version(ap, up.state.new_sw ?? ap.latest_sw);
     screen.status(text_of('rebooing_tip'));
     ac_toast(text_of('rebooing_tip'), true);
     return;
