@@ -7,11 +7,14 @@
 // taken; a registration the service has not answered in `LUMO_ANSWER_MS`, or that failed, says so,
 // and the save mark may send again (a late ACK of it is still stored, whatever the form holds since).
 // An add page keeps every add it sent until its ACK or refusal comes, whatever the native part
-// answered meanwhile ("NOSTART" aside: nothing went out): an ACK of one is stored, the last one's as
-// the page's own account when no send is awaited, an earlier one's (the number corrected and sent
-// again) as an account of its own while the page goes on with its own. An ACK whose list the
-// native part did not store says so too, and the save mark then saves the list again, sending
-// nothing: the service has the account, and an add sent again would be refused as a known number.
+// answered meanwhile (one sent with no way out, or answered "NOSTART", aside: nothing went out). The
+// service answers in the order of the sends and its refusal names no number: a refusal ends the
+// oldest add kept, and only the send under way's frees the form and is said. Until the page's own ACK
+// is taken an ACK of one is stored, the last one's as the page's own account when no send is
+// awaited, an earlier one's (the number corrected and sent again) as an account of its own while the
+// page goes on with its own. An ACK whose list the native part did not store says so too, and the
+// save mark then saves the list again, sending nothing: the service has the account, and an add
+// sent again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
 //
 // An add sent is kept in local storage (`account_adds_sent`) until its answer comes: the service
@@ -76,12 +79,12 @@ interface AccountState {
   index?: number;
   rec?: AccountRecord;
   /** The values of the registration sent and not answered yet. */
-  pending?: SentAdd;
+  pending?: PageAdd;
   /**
    * The adds this page sent whose ACK or refusal has not come, oldest first, as sent: the service
    * may hold any of them, whatever the native part answered meanwhile.
    */
-  adds: SentAdd[];
+  adds: PageAdd[];
   /** The add under way, and whether its values were kept from an earlier send of this phone's. */
   sent?: SentAdd;
   again: boolean;
@@ -213,6 +216,18 @@ export function sent_adds(): SentAdd[] {
   return get_local_record<SentAdd[]>(SENT_ADDS, sent_adds_fault) ?? [];
 }
 
+/**
+ * An add this page sent, when it went out, and whether its values were kept already from an earlier
+ * send.
+ */
+type PageAdd = SentAdd & { sent_at?: number; kept_before?: boolean };
+
+/** An add whose answer may still come (as the session's count has it): its refusal is awaited. */
+function answer_due(add: PageAdd): boolean {
+  const now = world.now();
+  return add.sent_at !== undefined && add.sent_at <= now && now - add.sent_at < ANSWER_BOUND_MS;
+}
+
 const same_add = (a: SentAdd, b: SentAdd) => a.number === b.number && a.type === b.type && a.name === b.name;
 
 /** Keeps the adds sent that `keep` holds to; none left: the record goes. */
@@ -285,13 +300,15 @@ export function save_account(form: AccountForm, focus_number: () => void): void 
   if (number === '') return focus_number();
   const type = sent_type(form);
   account.pending = { number, type, name: form.name };
-  if (mode === 'add') account.adds.push(account.pending);
   set_awaited([...awaited(), world.now()]);
   account.done = false;
-  // a phone with no way out cannot reach the service: such a send registers nothing
-  if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1')
+  // a phone with no way out cannot reach the service: such a send registers nothing, and no
+  // answer of the service is its
+  if (mode === 'add' && world.bridge.plain('a_check_network_available') === '1') {
+    account.adds.push(account.pending);
     keep_add({ number, type, name: form.name });
-  else Object.assign(account, { sent: undefined, again: false });
+    Object.assign(account.pending, { sent_at: world.now(), kept_before: account.again });
+  } else Object.assign(account, { sent: undefined, again: false });
   lumo_c_accountreg(number, type, form.name, mode === 'add');
   world.lock_form(true);
   account.wait_timer = ac_set_timer(() => {
@@ -354,11 +371,21 @@ export function myRes(reply: CommandReply): void {
   // an ACK of an add this page sent is the service's account, whatever was answered since
   const kept_ack =
     reply.cmd === CREG_CMD && reply.reply_code === 'ACK' && add_sent(reply.phone_number) !== undefined;
-  const ours = reply.cmd === CREG_CMD && (account.pending !== undefined || kept_ack) && !account.done;
+  // the service answers in the order of the sends: a refusal, which names no number, is the oldest
+  // add's whose answer may still come
+  const earlier = reply.reply_code === 'NAK' ? account.adds.find(answer_due) : undefined;
+  const ours =
+    reply.cmd === CREG_CMD &&
+    (account.pending !== undefined || kept_ack || earlier !== undefined) &&
+    !account.done;
   if (!ours || !rec) {
     world.log('myRes: not an answer to the registration under way, passed over');
     return;
   }
+  // the same add sent again: the refusal is the one under way's, as the known-number rule has it
+  const again_of_pending = earlier && account.pending && same_add(earlier, account.pending);
+  if (earlier && earlier !== account.pending && !again_of_pending)
+    return refuse_earlier_add(earlier, reply.reply_msg);
   if (reply.reply_code === 'NAK' && account.again && account.sent && is_known_number(reply.reply_msg)) {
     // the number is known since an earlier send of these values, whose answer no page took
     world.log('myRes: known from the add sent before, taken as its ACK');
@@ -416,6 +443,18 @@ export function myRes(reply: CommandReply): void {
     return;
   }
   take_registered(rec, values, account.mode === 'own' && changed_since_sent());
+}
+
+/**
+ * The refusal of an add sent before the one the page awaits (or after whose wait nothing was sent):
+ * the send under way still waits for its own answer, and the form stays as it is. A number refused
+ * as known whose values were kept from an earlier send may be this phone's own registration, and
+ * stays kept; else the service holds no such add.
+ */
+function refuse_earlier_add(add: PageAdd, reply_msg: unknown): void {
+  account.adds = account.adds.filter((a) => a !== add);
+  if (!(add.kept_before && is_known_number(reply_msg))) keep_sent((a) => !same_add(a, add));
+  world.log('myRes: an add refused that the form no longer waits for');
 }
 
 /**

@@ -585,6 +585,86 @@ describe('account page', () => {
     }
   });
 
+  test("the earlier add's refusal while the corrected number waits ends that add only: the corrected one waits for its own answer", () => {
+    const CORRECTED = '13700000009';
+    const EXISTS = '{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is existed!"}';
+    const TYPO: page.SentAdd = { number: NUMBER, type: 'user', name: 'Mum' };
+    const OWN: page.SentAdd = { ...TYPO, number: CORRECTED };
+    const cases: {
+      what: string;
+      first: string | null;
+      kept?: page.SentAdd[];
+      then: string;
+      left: page.SentAdd[];
+    }[] = [
+      {
+        what: "the page's wait gave up, then an ACK",
+        first: null,
+        then: ack(CORRECTED, 'Mum', 'user'),
+        left: [],
+      },
+      {
+        what: 'a native time-out, then an ACK',
+        first: 'timeout',
+        then: ack(CORRECTED, 'Mum', 'user'),
+        left: [],
+      },
+      // known since an earlier send of these values: it may be this phone's own, so it stays kept
+      {
+        what: 'the first kept before',
+        first: null,
+        kept: [TYPO],
+        then: ack(CORRECTED, 'Mum', 'user'),
+        left: [TYPO],
+      },
+      { what: 'then a refusal of its own', first: null, then: EXISTS, left: [] },
+    ];
+    for (const c of cases) {
+      const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+      if (c.kept) set_local_record(page.SENT_ADDS, c.kept);
+      page.save_account({ admin: false, name: 'Mum', number: NUMBER }, noFocus);
+      if (c.first === null) t.p.timers.advance(15000);
+      else replyForCmd(c.first);
+      page.save_account({ admin: false, name: 'Mum', number: CORRECTED }, noFocus);
+      replyForCmd(EXISTS);
+      assert.deepEqual(
+        [t.p.toasts(), t.locked(), t.writes()],
+        [[EN.check_the_connection_tip], true, []],
+        c.what,
+      );
+      assert.deepEqual(
+        page.sent_adds(),
+        [...(c.kept ?? []), OWN],
+        `${c.what}: the refused add no longer kept`,
+      );
+      replyForCmd(c.then);
+      if (c.then === EXISTS) {
+        assert.deepEqual(
+          [t.p.toasts().at(-1), t.locked(), t.writes()],
+          ['The phone number is existed!', false, []],
+          c.what,
+        );
+      } else {
+        assert.deepEqual(
+          t.writes().map((l) => l.accounts.slice(2).map((a) => a.number)),
+          [[CORRECTED]],
+          c.what,
+        );
+        assert.deepEqual(t.p.view.gone, ['back'], c.what);
+      }
+      assert.deepEqual(page.sent_adds(), c.left, c.what);
+    }
+    // a first send with no way out reached no service: the refusal is the corrected add's own
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+    t.store.online = '';
+    page.save_account({ admin: false, name: 'Mum', number: NUMBER }, noFocus);
+    t.p.timers.advance(15000);
+    t.store.online = '1';
+    page.save_account({ admin: false, name: 'Mum', number: CORRECTED }, noFocus);
+    replyForCmd(EXISTS);
+    assert.deepEqual([t.p.toasts().at(-1), t.locked()], ['The phone number is existed!', false]);
+  });
+
   test('an empty number: the focus, nothing sent; an own account keeps its type', () => {
     const t = open('?id=1&index=0', { index: 0, type: 'qid' });
     let focused = 0;

@@ -121,7 +121,7 @@ export const account_answers = node_reader<Input>({
     new RegExp(`^replyForCmd: _id=${NAME}, cmd=${NAME}, reply_code=${NAME}$`),
     /^replyForCmd: not an answer of the current command CRegister: dropped$/,
     new RegExp(`^replyForCmd catch \\(${ERROR}\\): (cmd=CRegister, answer not read|in myRes)$`),
-    /^myRes: (not an answer to the registration under way, passed over|CRegister refused|else \.\.\.|an ACK for another number, passed over|the list is not stored)$/,
+    /^myRes: (not an answer to the registration under way, passed over|CRegister refused|else \.\.\.|an ACK for another number, passed over|the list is not stored|an add refused that the form no longer waits for)$/,
   ],
   // a refusal shows the service's own message as it came
   shown_lines: [/[\s\S]*/],
