@@ -12,9 +12,11 @@
 // oldest add kept, and only the send under way's frees the form and is said. Until the page's own ACK
 // is taken an ACK of one is stored, the last one's as the page's own account when no send is
 // awaited, an earlier one's (the number corrected and sent again) as an account of its own while the
-// page goes on with its own. An ACK whose list the native part did not store says so too, and the
-// save mark then saves the list again, sending nothing: the service has the account, and an add
-// sent again would be refused as a known number.
+// page goes on with its own. One that comes after the page's own is passed over (the page has gone
+// back): its add stays in `account_adds_sent`, so the same add again, refused as a known number, is
+// taken as it (below). An ACK whose list the native part did not store says so too, and the save
+// mark then saves the list again, sending nothing: the service has the account, and an add sent
+// again would be refused as a known number.
 // The session keeps that registered record until it is stored, so a reload of the page takes it back.
 //
 // An add sent is kept in local storage (`account_adds_sent`) until its answer comes: the service

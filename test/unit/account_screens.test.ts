@@ -665,6 +665,38 @@ describe('account page', () => {
     assert.deepEqual([t.p.toasts().at(-1), t.locked()], ['The phone number is existed!', false]);
   });
 
+  test("an earlier add's ACK after the page's own: passed over, its add kept; the same add again, refused as known, is stored", () => {
+    const CORRECTED = '13700000009';
+    const t = open('?id=-1&index=2', { index: 0, type: 'qid' });
+    page.save_account({ admin: false, name: 'Tpyo', number: NUMBER }, noFocus);
+    t.p.timers.advance(15000);
+    page.save_account({ admin: false, name: 'Typo', number: CORRECTED }, noFocus);
+    replyForCmd(ack(CORRECTED, 'Typo', 'user'));
+    replyForCmd(ack(NUMBER, 'Tpyo', 'user'));
+    assert.deepEqual(t.p.view.gone, ['back']);
+    assert.deepEqual(
+      t.writes().map((l) => l.accounts.slice(2).map((a) => a.number)),
+      [[CORRECTED]],
+    );
+    const kept = page.sent_adds();
+    assert.deepEqual(kept, [{ number: NUMBER, type: 'user', name: 'Tpyo' }]);
+    // the next add page of this phone, with the list as stored
+    const u = open('?id=-1&index=3', { index: 0, type: 'qid' }, 'ok', JSON.stringify(t.writes()[0]));
+    set_local_record(page.SENT_ADDS, kept);
+    page.save_account({ admin: false, name: 'Tpyo', number: NUMBER }, noFocus);
+    replyForCmd('{"cmd":"CRegister","reply_code":"NAK","reply_msg":"The phone number is existed!"}');
+    assert.deepEqual(
+      u.writes().map((l) => l.accounts.slice(2).map((a) => [a.name, a.number])),
+      [
+        [
+          ['Typo', CORRECTED],
+          ['Tpyo', NUMBER],
+        ],
+      ],
+    );
+    assert.deepEqual([u.p.view.gone, page.sent_adds()], [['back'], []]);
+  });
+
   test('an empty number: the focus, nothing sent; an own account keeps its type', () => {
     const t = open('?id=1&index=0', { index: 0, type: 'qid' });
     let focused = 0;
