@@ -761,7 +761,7 @@ describe('the phone held on the device', () => {
     }
   });
 
-  test('held on it at the reboot: no search, the run ends with the version given; a stale mark cleared: the searches go out', () => {
+  test('held on it at the reboot: no search, the run ends claiming no version (the device may boot its old one); a stale mark cleared: the searches go out', () => {
     for (const [locked, search] of [
       [RA0, false],
       ['', true],
@@ -773,7 +773,7 @@ describe('the phone held on the device', () => {
       const seen = [ac_state._cmd, u.line(), u.ap.sw, u.shown.enabled.at(-1), u.p.toasts()];
       if (search)
         assert.deepEqual(seen, ['ap_get_upgrade_status', 'Rebooting...', '3.2.21.5.22', undefined, []]);
-      else assert.deepEqual(seen, ['', EN.rebooing_tip, '3.2.21.6.3', false, [EN.rebooing_tip]]);
+      else assert.deepEqual(seen, ['', EN.rebooing_tip, '3.2.21.5.22', undefined, [EN.rebooing_tip]]);
     }
   });
 });
