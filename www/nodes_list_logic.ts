@@ -259,21 +259,24 @@ export function get_cur_conn_ssid(): string {
 }
 
 /**
- * How the phone reaches the devices. Held on the hotspot of the device last found: "direct", as
- * stored. On a maker's BSSID: "direct" when it is an own hotspot of an online device (that device is
- * noted as the one the phone is on, and only it keeps the mark), else "router". On another maker's:
- * "direct" while the native part holds the phone, else "router". No BSSID: nothing changes.
+ * How the phone reaches the devices. Held on the hotspot of the device last found, and on it or on no
+ * network: "direct", as stored. On a maker's BSSID: "direct" when it is an own hotspot of an online
+ * device (that device is noted as the one the phone is on, only it keeps the mark, and the native part
+ * holds the phone there), else "router". On another maker's: "direct" while the native part holds the
+ * phone, else "router". No BSSID: nothing changes.
  */
 export function check_conn_mode(): void {
   const bssid = get_cur_conn_bssid().toLowerCase();
   const locked = getLockedBssid();
   const list = aplist_cfg;
   const dc = list?.direct_connect;
-  if (locked && dc && same_mac(dc.locked_bssid, locked)) {
+  const no_bssid = !bssid || bssid === NO_BSSID;
+  // On another device's hotspot the hold is stale: the match below moves it there.
+  if (locked && dc && same_mac(dc.locked_bssid, locked) && (no_bssid || same_mac(bssid, locked))) {
     show_mode('direct');
     return;
   }
-  if (!bssid || bssid === NO_BSSID) return;
+  if (no_bssid) return;
   let mode: ConnMode = 'router';
   if (bssid.startsWith(TAMBLO_MAC_PREFIX.toLowerCase())) {
     const aps = list?.aps ?? [];

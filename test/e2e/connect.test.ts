@@ -824,6 +824,89 @@ test.describe('connecting screen', () => {
 });
 
 test.describe('the road of a new device', () => {
+  const LIVING_2G = { ssid: 'TAMBLO Home', bssid: '0a:3d:71:12:ab:cd' };
+
+  /**
+   * The device search over the living room's hotspot (or over the router), then the new device taken
+   * in without router, up to the online list.
+   */
+  async function after_living_room(host: Host, page: Page, held: boolean): Promise<void> {
+    await open(host, page, 'nodes_list', {
+      stored: storedConfig([{ model: 'KX20AC', mac: '0a:3d:71:12:ab:cf', post_mac: '0a:3d:71:12:ab:cb' }]),
+      settings: { lang: 'en' },
+      wifi: {
+        ...(held ? LIVING_2G : {}),
+        ...LANDS_AT_3S,
+        profiles: [
+          { networkId: 1, ...HOME_ROUTER, canEdit: true },
+          { networkId: 2, ...LIVING_2G, password: 'home-wifi-2024', canEdit: true },
+        ],
+      },
+    });
+    await host.untilIdle(200, 120);
+    expect((await host.wifi()).locked_bssid).toBe(held ? LIVING_2G.bssid : '');
+    await host.navigationBy(() =>
+      host.app().evaluate((q) => void (location.href = `info_mode_select.html?post_true_mac=${q}`), NEW_TRUE),
+    );
+    await host.waitReady();
+    await host.app().locator('#without-router').click();
+    await host.runFor(1000);
+    await host.waitForAppPath('/www/info_connecting.html?connect=device');
+    await host.waitReady();
+    await past_join(host, 3500);
+    for (let i = 0; i < 60 && !/nodes\.html/.test(await host.appPath()); i++) await host.runFor(500);
+    await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+    await host.waitReady();
+  }
+
+  for (const held of [true, false]) {
+    const before = held ? 'held on the living room' : 'on the router';
+    test(`${before}, the new device taken in without router: held on the new one, whose carrying radio stays on`, async ({
+      host,
+      page,
+    }) => {
+      await after_living_room(host, page, held);
+      expect(await host.wifi()).toMatchObject({ bssid: NEW_2G.bssid, locked_bssid: NEW_2G.bssid });
+      const list = (await ui(host)).aplist_cfg as {
+        aps: DeviceRecord[];
+        direct_connect?: { locked_bssid: string };
+      };
+      expect(list.direct_connect?.locked_bssid).toBe(NEW_2G.bssid);
+      const at = list.aps.findIndex((r) => r.post_mac === NEW_5G.bssid);
+      await host.navigationBy(() =>
+        host
+          .app()
+          .evaluate(
+            (i) => void (location.href = `raruZU/ap_local_hotspot.html?index=${i}&_band=2&subindex=0`),
+            at,
+          ),
+      );
+      await host.waitReady();
+      await expect(host.app().locator('#f-radio')).toBeDisabled();
+    });
+
+    test(`${before}, the new device taken in without router, then reset from the online list: the reset told and taken`, async ({
+      host,
+      page,
+    }) => {
+      await after_living_room(host, page, held);
+      // a refresh of the online list checks the new device's login
+      await host.runFor(2000);
+      await host.app().locator('#refresh').click();
+      await host.untilIdle(200, 60);
+      const reset = host.app().locator('#node-0 .node-reset');
+      await expect(reset).toBeEnabled();
+      await reset.click();
+      await host.app().locator('.confirm-right').click();
+      await host.settle();
+      for (let i = 0; i < 150 && !(await host.toasts()).length; i++) await host.runFor(1000);
+      expect((await host.wifiCalls('device_to_reset')).map((c) => c.args)).toEqual([
+        [NEW_2G.bssid, NEW_2G.ssid],
+      ]);
+      expect(await toasts(host)).toEqual([`long: ${table_text('en', 'rebooing_tip')}`]);
+    });
+  }
+
   for (const lang of ['en', 'zhcn'] as const) {
     test(`home screen, Scan, without router, the join to its hotspot, the device search finds it online (${lang})`, async ({
       host,

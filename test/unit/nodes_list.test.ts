@@ -479,6 +479,16 @@ describe('connection mode', () => {
         stored: 'router',
       },
       {
+        name: "held on the device last found, the phone now on another device's hotspot: the hold moves there",
+        dc: { aps_i: 0, post_mac: LIVING.post_mac!, has_band: '7', locked_bssid: '0a:3d:71:12:ab:cd' },
+        phone: { bssid: ATTIC_2G, ssid: 'Attic', locked: '0a:3d:71:12:ab:cd' },
+        mode: 'direct',
+        told: [['direct', ATTIC_2G]],
+        stored: 'direct',
+        locked: [false, true, false],
+        dc_after: attic_dc,
+      },
+      {
         name: "another maker's BSSID while the phone is held",
         dc: attic_dc,
         phone: { bssid: ROUTER, locked: '0a:3d:71:00:00:99' },
