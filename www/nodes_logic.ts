@@ -517,8 +517,8 @@ export function clear_countdown(): void {
 
 /**
  * The held device's login check, once no command waits for its device, on the row that shows the
- * device now. A command whose answer failed (its dialog closed) stays current until its time-out: the
- * check does not wait for that.
+ * device now; then the next device's turn. A command whose answer failed (its dialog closed) stays
+ * current until its time-out: the check does not wait for that.
  */
 function research_check(): void {
   const pos = held_pos;
@@ -529,9 +529,32 @@ function research_check(): void {
   }
   held_pos = undefined;
   const ii = row_of(pos);
-  if (ii === undefined) return;
-  research = { ii, pos };
-  check_login_of(ii, pos);
+  if (ii !== undefined) {
+    research = { ii, pos };
+    check_login_of(ii, pos);
+  }
+  next_countdown();
+}
+
+/**
+ * After a countdown ended, the rows' countdown check once more: the first drawn device with an end
+ * ahead gets the countdown, and one whose end passed meanwhile gets its login check in turn rather
+ * than losing its end unchecked.
+ */
+function next_countdown(): void {
+  const now = now_s();
+  row_pos.forEach((pos, ii) => {
+    const rec = aps()[pos];
+    const end = rec?.countdown_end_time;
+    if (typeof end !== 'number' || !Number.isFinite(end)) return;
+    if (now < end) check_countdown(ii, pos);
+    else if (held_pos === undefined) {
+      delete rec.countdown_end_time;
+      held_pos = pos;
+    }
+  });
+  if (countdown) start_countdown_display();
+  research_check();
 }
 
 /** Stops the countdown, and its device's end goes. */

@@ -1306,6 +1306,45 @@ test.describe('device lists', () => {
     await expect(host.app().locator('#counts .badge')).toHaveText(['2', '0']);
   });
 
+  for (const [garage_in, how] of [
+    [40, 'its countdown follows'],
+    [20, 'its end passed with the first: its check follows the first one'],
+  ] as const) {
+    test(`two reboots, the second back in ${garage_in} s, the first in 20 s: ${how}, each device checked once`, async ({
+      host,
+      page,
+    }) => {
+      const [living, garage] = foundDevices('default', host.sim.net, ['living-room', 'garage']);
+      const t = Date.now();
+      await page.clock.install({ time: t });
+      await page.clock.pauseAt(t + 1000);
+      const now = Math.round((t + 1000) / 1000);
+      await host.openPage('nodes?room_idx=-2', {
+        stored: storedConfig(storedOf([living, garage])),
+        session: sessionState([
+          { ...living, login_state: 'unknown', countdown_end_time: now + 20 },
+          { ...garage, login_state: 'unknown', countdown_end_time: now + garage_in },
+        ]),
+      });
+      await host.settle();
+      await host.waitReady();
+      await expect(title(host, 0)).toHaveText('\u2068KX20AC\u2069 (20s)');
+      for (let i = 0; i < 22; i++) await host.runFor(1000);
+      await expect.poll(() => requests_of(host, 'living-room')).toEqual(['login']);
+      if (garage_in === 40) {
+        await expect(title(host, 1)).toHaveText(/\((1[5-9])s\)$/);
+        expect(await requests_of(host, 'garage')).toEqual([]);
+        for (let i = 0; i < 20; i++) await host.runFor(1000);
+      }
+      for (let i = 0; i < 10 && !(await requests_of(host, 'garage')).length; i++) await host.runFor(1000);
+      expect(await requests_of(host, 'garage')).toEqual(['login']);
+      await until_idle(host);
+      await painted(host, { 0: 'ok', 1: 'ok' });
+      await expect(title(host, 1)).toHaveText(garage.model ?? '');
+      expect(await requests_of(host, 'living-room')).toEqual(['login']);
+    });
+  }
+
   for (const fault of MODULE_FAULTS) {
     test(`the login checker ${fault.how}: logged; a tap on a row not logged in and the refresh mark say "Program Error", ask no device and leave a countdown running`, async ({
       host,
