@@ -105,7 +105,9 @@ function row(tpl: HTMLElement, r: RowView): HTMLElement {
       ]),
     );
   }
-  action.setAttribute('aria-label', `${text_of(r.online ? 'reset' : 'delete')} ${r.title}`);
+  // devices of one model share a title: the address the row shows tells them apart
+  const named = r.address && r.address !== r.title ? `${r.title} ${r.address}` : r.title;
+  action.setAttribute('aria-label', `${text_of(r.online ? 'reset' : 'delete')} ${named}`);
   const p: RowParts = { ii: r.ii, title, login, reset: r.online ? (action as HTMLButtonElement) : undefined };
   parts[r.ii] = p;
   by_element.set(li, p);

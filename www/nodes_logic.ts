@@ -96,6 +96,8 @@ export interface RowView {
   title: string;
   /** `post_mac` (else `mac`), and an online device's 5 GHz temperature. */
   info: string;
+  /** The base address the row shows (`post_mac`, else `mac`); its buttons' names carry it. */
+  address: string;
   /** An online device's uplink hotspot: connected (green) or not (red). */
   uplink?: { text: string; connected: boolean };
 }
@@ -227,6 +229,7 @@ function row_view(ii: number, pos: number, online: boolean): RowView {
     picture: online ? (rec.network?.opmode === '1' ? 'router' : 'bridge') : 'offline',
     title: label_of(rec),
     info: t === undefined ? info : `${info} / ${t}°C`,
+    address: info,
     uplink: online ? get_apcli_info(rec) : undefined,
   };
 }
@@ -602,7 +605,7 @@ export function ask_reset(ii: number): void {
   if (pos === undefined) return;
   set_index(pos);
   // the dialog may still be loading: another row's tap meanwhile moves the page's index
-  page_view().confirm(text_of('confirm_to_reset'), () => {
+  page_view().confirm(reset_question(aps()[pos]), () => {
     set_index(pos);
     to_reset();
   });
@@ -710,10 +713,24 @@ export function reset_fail(): void {
 
 // --- delete -----------------------------------------------------------------------------------------
 
+function question_label(rec: DeviceRecord): string {
+  return rec.model || rec.name || rec.post_mac || rec.mac || '';
+}
+
 /** The question of the delete mark, with the device's label. */
 export function delete_question(rec: DeviceRecord): string {
-  const label = rec.model || rec.name || rec.post_mac || rec.mac || '';
-  return `${text_of('to_delete_device_tip1')} "${isolated(label)}"?`;
+  return `${text_of('to_delete_device_tip1')} "${isolated(question_label(rec))}"?`;
+}
+
+/**
+ * The question of a Reset button, in the delete question's form, with the base address too: devices
+ * of one model carry one label, and a factory reset of the wrong one is not undone.
+ */
+export function reset_question(rec: DeviceRecord | undefined): string {
+  const label = rec ? question_label(rec) : '';
+  const address = rec?.post_mac || rec?.mac || '';
+  const at = address && address !== label ? ` (${isolated(address)})` : '';
+  return `${text_of('to_reset_device_tip1')} "${isolated(label)}"${at}?`;
 }
 
 /** A tap on a delete mark: asks first. */

@@ -88,6 +88,9 @@ const hold_calls = async (host: Host, from: number) =>
     .slice(from)
     .filter((c) => c.module === 'a_wifi' && ['setCurConnMode', 'device_to_reset'].includes(String(c.args[0])))
     .map((c) => c.args);
+/** The reset question of a device labelled `label` whose row shows `address`. */
+const reset_question = (lang: 'en' | 'zhcn', label: string, address: string) =>
+  `${table_text(lang, 'to_reset_device_tip1')} "\u2068${label}\u2069" (\u2068${address}\u2069)?`;
 const requests_of = async (host: Host, id: string) =>
   (await host.consoleRequests()).filter((r) => r.id === id).map((r) => r.cmd);
 
@@ -256,7 +259,10 @@ test.describe('device lists', () => {
     await expect(app.locator('#refresh')).toBeHidden();
     await expect(app.locator('#node-1 .node-pic')).toHaveClass('node-pic is-offline');
     await expect(app.locator('#node-1 .node-pic')).toHaveAttribute('aria-label', 'Offline');
-    await expect(app.locator('#node-1 .node-delete')).toHaveAttribute('aria-label', 'Delete KR640-L');
+    await expect(app.locator('#node-1 .node-delete')).toHaveAttribute(
+      'aria-label',
+      `Delete KR640-L ${GONE.post_mac}`,
+    );
     await expect(app.locator('.node-reset')).toHaveCount(0);
 
     await body(host, 1).click();
@@ -344,7 +350,7 @@ test.describe('device lists', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect(app.locator('.node-title')).toHaveText(['KT5G']);
-    expect(await focused()).toBe('Delete KT5G');
+    expect(await focused()).toBe('Delete KT5G 0a:3d:71:66:66:66');
   });
 
   test('offline: a Delete the file store refuses says "Save failed!"; the file still holds the device', async ({
@@ -380,8 +386,10 @@ test.describe('device lists', () => {
     }
 
     async function confirm_reset(host: Host): Promise<void> {
+      const label = (await title(host, 0).textContent()) ?? '';
+      const address = ((await row(host, 0).locator('.node-info').textContent()) ?? '').split(' / ')[0];
       await reset(host, 0).click();
-      await expect(host.app().locator('.confirm-title')).toHaveText('Confirm to reset?');
+      await expect(host.app().locator('.confirm-title')).toHaveText(reset_question('en', label, address));
       await host.app().locator('.confirm-right').click();
       await host.settle();
     }
@@ -408,11 +416,47 @@ test.describe('device lists', () => {
         await host.runFor(3000);
         await let_in();
         await host.pauseClock();
-        await expect(host.app().locator('.confirm-title')).toHaveText('Confirm to reset?');
+        await expect(host.app().locator('.confirm-title')).toHaveText(
+          reset_question('en', 'KX20AC', living.post_mac!),
+        );
         await host.app().locator('.confirm-right').click();
         await host.runFor(1500);
         const resets = (await sent_commands(host)).filter((c) => c.cmd === 'ap_reset');
         expect(resets.map((c) => c.content?.split('#')[1])).toEqual([living.post_mac]);
+      });
+    }
+
+    for (const lang of ['en', 'zhcn'] as const) {
+      test(`two devices of one model: each Reset named with the address its row shows, the question names the device tapped (${lang})`, async ({
+        host,
+        page,
+      }) => {
+        await host.loadScenario('search');
+        const devices = foundDevices('search', host.sim.net, ['living-room', 'office']).map((d) => ({
+          ...d,
+          login_state: 'login_ok',
+        }));
+        await open(host, page, 'nodes?room_idx=-2', {
+          stored: storedConfig(storedOf(devices)),
+          session: sessionState(devices),
+          settings: { lang },
+        });
+        expect(devices.map((d) => d.model)).toEqual(['KX20AC', 'KX20AC']);
+        const word = table_text(lang, 'reset');
+        const names = await host
+          .app()
+          .locator('.node-reset')
+          .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+        expect(names).toEqual(devices.map((d) => `${word} KX20AC ${d.post_mac}`));
+        await expect(reset(host, 1)).toBeEnabled();
+        await reset(host, 1).click();
+        await expect(host.app().locator('.confirm-title')).toHaveText(
+          reset_question(lang, 'KX20AC', devices[1].post_mac!),
+        );
+        await host.expectAccessible();
+        await host.app().locator('.confirm-left').click();
+        await host.runFor(1000);
+        expect((await sent_commands(host)).filter((c) => c.cmd === 'ap_reset')).toEqual([]);
       });
     }
 
@@ -1537,14 +1581,16 @@ test.describe('device lists', () => {
         ['KX20G-300', 'other_user_logined'],
         ['KX20AC', 'login_failed', `\u2068HomeRouter\u2069 ${word('disconnected')}`],
       ];
+      const online = aps.filter((r) => r.online !== 0);
       for (const [ii, [model, login, uplink]] of names.entries()) {
+        const address = online[ii].post_mac;
         const end = uplink ? ` ${escape(uplink)}` : '';
         await expect(body(host, ii)).toHaveAccessibleName(
           new RegExp(
             `^.+ (${escape(model)}|\u2068${escape(model)}\u2069 \\(\\d+s\\)) ${escape(word(login))} .*${end}$`,
           ),
         );
-        await expect(reset(host, ii)).toHaveAccessibleName(`${word('reset')} ${model}`);
+        await expect(reset(host, ii)).toHaveAccessibleName(`${word('reset')} ${model} ${address}`);
       }
       // a running check's "not_login" is a state, not the status page's logout row
       await host

@@ -99,6 +99,15 @@ async function delete_question(host: Host, page: Page, model: string): Promise<v
   await expect(host.app().locator('.confirm-title')).toBeVisible();
 }
 
+/** The reset question of an online device whose model is `model`. */
+async function reset_question(host: Host, page: Page, model: string): Promise<void> {
+  await device_page(host, page, 'nodes?room_idx=-2', (rec) =>
+    Object.assign(rec, { model, login_state: 'login_ok' }),
+  );
+  await host.app().locator('#node-0 .node-reset').click();
+  await expect(host.app().locator('.confirm-title')).toBeVisible();
+}
+
 /**
  * Where each drawn character of `words` (but blanks and invisible controls) stands, in reading order:
  * the text, or the first match of the pattern, found in a text node under `selector`.
@@ -196,6 +205,11 @@ const cases: {
     name: 'the delete question, a model that closes its isolate, then overrides',
     open: (host, page) => delete_question(host, page, 'KR640-L\u2069\u202E'),
     words: [['.confirm-title', '"?']],
+  },
+  {
+    name: 'the reset question, a model that closes its isolate, then overrides',
+    open: (host, page) => reset_question(host, page, 'KX20AC\u2069\u202E'),
+    words: [['.confirm-title', /[0-9a-f:]{17}\u2069\)\?/]],
   },
   {
     name: 'the join form, a new SSID that closes its isolate, then overrides',

@@ -133,8 +133,8 @@ const UI_KEY_GROUPS: Record<string, readonly string[]> = {
  * for a wrong answer, an empty one and a question chosen twice, the two default messages' contents,
  * the binds page's line for a list read in part, the LAN and binds pages' tips for DHCP and bind
  * addresses that do not fit the LAN, the network page's tips for a fixed WAN in the LAN's network
- * and for a gateway that is the WAN address, and the hotspot save's question before a saved network
- * that is not the device's own is removed from the phone.
+ * and for a gateway that is the WAN address, the hotspot save's question before a saved network
+ * that is not the device's own is removed from the phone, and the device lists' reset question.
  */
 const EXTRA_KEYS = [
   'all_hotspots_passwords_same',
@@ -196,6 +196,7 @@ const EXTRA_KEYS = [
   'wan_in_lan_network',
   'wan_gateway_is_wan_ip',
   'remove_saved_network_tip',
+  'to_reset_device_tip1',
 ];
 
 // prettier-ignore
@@ -252,7 +253,7 @@ test('key fixture: group sizes as listed, no key twice', () => {
     Object.values(UI_KEY_GROUPS).map((g) => g.length),
     [15, 33, 41, 79, 76, 79, 85],
   );
-  assert.equal(new Set(UI_KEY_ORDER).size, 468);
+  assert.equal(new Set(UI_KEY_ORDER).size, 469);
   assert.equal(new Set(APPLIANCE_KEYS).size, 48);
 });
 

@@ -489,7 +489,7 @@ describe('reset', () => {
     page.ask_reset(0);
     assert.deepEqual(
       l.p.view.confirms.map((c) => c.msg),
-      [EN.confirm_to_reset],
+      [`${EN.to_reset_device_tip1} "\u2068KX20AC\u2069" (\u20680a:3d:71:00:00:10\u2069)?`],
     );
     l.p.view.confirms[0].ok();
     assert.deepEqual(
