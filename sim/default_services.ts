@@ -16,6 +16,7 @@ import { cafe_scenario } from './scenarios/cafe.ts';
 import { default_scenario } from './scenarios/default.ts';
 import { fifty_scenario } from './scenarios/fifty.ts';
 import { gbk_scenario } from './scenarios/gbk.ts';
+import { multi_scenario } from './scenarios/multi.ts';
 import { search_scenario } from './scenarios/search.ts';
 import { settings_scenario } from './scenarios/settings.ts';
 import type { SimService } from './service.ts';
@@ -28,6 +29,7 @@ export const named_scenarios = {
   cafe: cafe_scenario,
   fifty: fifty_scenario,
   gbk: gbk_scenario,
+  multi: multi_scenario,
   search: search_scenario,
   settings: settings_scenario,
 };

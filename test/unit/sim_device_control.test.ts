@@ -108,7 +108,7 @@ test('the search scenario: its devices, the networks each opens and its router, 
     const first = await post('devices');
     assert.deepEqual(
       [first.scenario, first.scenarios],
-      ['default', ['default', 'cafe', 'fifty', 'gbk', 'search', 'settings']],
+      ['default', ['default', 'cafe', 'fifty', 'gbk', 'multi', 'search', 'settings']],
     );
     const loaded = await post('scenario', { name: 'search' });
     assert.equal(loaded.scenario, 'search');

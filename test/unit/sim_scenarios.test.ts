@@ -43,7 +43,10 @@ test('a scenario loads by name, a reset keeps it, an unknown name is refused wit
     for (const name of ['nothing', 'toString', undefined]) {
       const r = await post(`${sim.url}/__sim/scenario`, { name });
       assert.equal(r.status, 400);
-      assert.match(String(r.body.error), /the scenarios: default, cafe, fifty, gbk, search, settings$/);
+      assert.match(
+        String(r.body.error),
+        /the scenarios: default, cafe, fifty, gbk, multi, search, settings$/,
+      );
     }
     assert.equal((await ids(sim.url)).length, 50, 'a refused name leaves the scenario loaded');
 
