@@ -3,7 +3,7 @@
 // and login dialogs, and a save refused for a pair changed behind the app, which is not repeated.
 import type { Frame, Page } from '@playwright/test';
 import type { DeviceRecord } from '../../www/common/raruzu_query.ts';
-import type { StoredConfig } from '../../www/common/store.ts';
+import type { SessionState, StoredConfig } from '../../www/common/store.ts';
 import { expect, test, type Host, writeBehindDialog } from './fixtures';
 import { expectRefused } from './saves';
 import { foundDevices, sessionState, storedConfig, storedOf } from './state';
@@ -316,3 +316,95 @@ test("the page before's late save result, another device's: dropped, and this sa
     .domains[0].not_add_aplist.aps[1];
   expect([stored.login_username, stored.login_password]).not.toEqual(['guest', 'Guest pw 6!']);
 });
+
+// Two of one model keep the name they came with: the pages that check the name take a save of
+// another field on either, and still refuse a new name that the other device has.
+const NAME_PAGES: {
+  page: string;
+  path: string;
+  name: string;
+  edit: (app: Frame) => Promise<void>;
+  /** The session's hand-over, made from the device. */
+  ui?: (rec: DeviceRecord) => SessionState['ui'];
+}[] = [
+  {
+    page: 'the name and login page',
+    path: 'raruZU/ap_login?index=0',
+    name: '#f-name',
+    edit: (app) => app.locator('#f-pass').fill('Hall login 2!'),
+  },
+  {
+    page: 'the own hotspot page',
+    path: 'raruZU/ap_local_hotspot?index=0&_band=2&subindex=0',
+    name: '#f-name',
+    edit: async (app) => {
+      await app.locator('#f-edit').check();
+      await app.locator('#f-pwd').fill('hall-new-pass 1');
+    },
+  },
+  {
+    page: 'the uplink page',
+    path: 'raruZU/ap_apcli_hotspot?index=0',
+    name: '#name',
+    // the uplink picked from a scan, its password typed
+    ui: (rec) => ({
+      scan_info: {
+        index: 0,
+        has_band: '7',
+        hotspot: {
+          ssid: 'Office%20Net',
+          bssid: 'aa:bb:cc:00:00:01',
+          _band: '2',
+          auth: 'WPA2PSK',
+          encrypt: 'AES',
+          hide_ssid: '0',
+        },
+        hotspots: [],
+        page: 'ap_apcli_hotspot',
+        mac: rec.mac!,
+      },
+    }),
+    edit: (app) => app.locator('#f-pwd').fill('office pw 12'),
+  },
+];
+
+for (const c of NAME_PAGES)
+  for (const alike of [true, false])
+    test(`${c.page}, two KX20AC ${alike ? 'named alike: another field saved' : "apart: the other's name refused"}`, async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('multi');
+      const recs = foundDevices('multi', host.sim.net, ['hall', 'kitchen']);
+      if (!alike) recs[1].name = 'Kitchen';
+      await page.clock.install();
+      await host.openPage(c.path, {
+        stored: storedConfig(storedOf(recs)),
+        session: sessionState(recs, c.ui?.(recs[0])),
+        settings: { lang: 'en' },
+      });
+      await host.pauseClock();
+      await host.settle();
+      const app = host.app();
+      await expect(app.locator(c.name)).toHaveValue('KX20AC');
+      await c.edit(app);
+      if (!alike) await app.locator(c.name).fill('Kitchen');
+      await app.locator('#save').click();
+      await host.settle();
+      for (let i = 0; i < 10; i++) {
+        await host.advanceSim(500);
+        await host.runFor(500);
+      }
+      const saves = (await sent(host)).filter(
+        (s) => s.up_subtype === 'ac_ex_mgmt_aps' && /^ap_(nv_set|add_mem_hotspot_sync)$/.test(s.cmd),
+      );
+      if (alike) {
+        expect(saves).toHaveLength(1);
+        expect(saves[0].content).toContain('HostName=KX20AC;&');
+        await expect(app.locator('#tip')).toHaveText(/^Data submit OK/);
+      } else {
+        expect(saves).toEqual([]);
+        await expect(app.locator(c.name)).toBeFocused();
+        await expect(app.locator('#tip')).toHaveText('');
+      }
+    });

@@ -552,7 +552,7 @@ const LOGIN_TYPES: Record<string, DataType | undefined> = { login_username: send
 
 /**
  * Checks one text field of a settings form and takes its value into the record. Refused, with the
- * focus on the input: an empty value; a device name another device of the session list has; a login
+ * focus on the input: an empty value; a new device name another device of the session list has; a login
  * field its data type refuses, a separator, a line break or a password over its limit (which writes
  * a tip, since nothing else would say why).
  */
@@ -560,7 +560,7 @@ export function check_data_val(input: FieldInput, rec: object): boolean {
   const key = input.title;
   const v = input.value;
   let ok = v !== '';
-  if (ok && key === 'name' && check_attr_val_exist('name', index, v)) ok = false;
+  if (ok && key === 'name' && new_value_taken('name', index, v)) ok = false;
   const refusal = ok ? LOGIN_TYPES[key]?.check(v) : undefined;
   if (refusal) {
     page_view().tip(refusal_text(refusal));
@@ -587,6 +587,19 @@ export function check_attr_val_exist(attr: string, position: number | undefined,
     if ((aps[i] as Record<string, unknown> | undefined)?.[attr] === value) return true;
   }
   return false;
+}
+
+/**
+ * True when a value typed for the device at `position` is new to it and another device has it. The
+ * device's own current value (the session list's) passes: two devices may share a name, as two of
+ * one model do out of the box or after a factory reset, and a save of another field must go through;
+ * what is refused is a new duplicate.
+ */
+export function new_value_taken(attr: string, position: number | undefined, value: unknown): boolean {
+  const own =
+    position === undefined ? undefined : (aplist_cfg?.aps[position] as Record<string, unknown> | undefined);
+  if (own !== undefined && own[attr] === value) return false;
+  return check_attr_val_exist(attr, position, value);
 }
 
 /** The style of a switch: on, on and disabled, or off (an off switch never shows disabled). */

@@ -7,7 +7,7 @@
 import { refusal_text, type DataType } from './data_types';
 import type { DeviceRecord } from './device_types';
 import type { FormCheck } from './form_types';
-import { check_attr_val_exist, index, xclone } from './raruzu_list';
+import { index, new_value_taken, xclone } from './raruzu_list';
 import { mark_refused, page_view } from './view';
 import { set_value } from './dom';
 
@@ -41,7 +41,7 @@ export interface Field<C> {
   select?: boolean;
   /** An empty value is refused, without a text (the focus says which). */
   required?: boolean;
-  /** No other device of the session list may have the same value (a device name). */
+  /** A new value that another device of the session list has is refused (a device name). */
   unique?: boolean;
   /** The value's data type (data_types.ts); none: any text. */
   type?: DataType | ((c: C) => DataType);
@@ -223,8 +223,7 @@ function check_each<C extends Copies, F extends string, V extends FormControls<F
     if (v === undefined) continue;
     const path = path_of(f, c);
     if (f.required && v === '') return { ok: false, field: entry, tip: '' };
-    if (f.unique && check_attr_val_exist(String(path[0]), index, v))
-      return { ok: false, field: entry, tip: '' };
+    if (f.unique && new_value_taken(String(path[0]), index, v)) return { ok: false, field: entry, tip: '' };
     const type = typeof f.type === 'function' ? f.type(c) : f.type;
     const r = type?.check(v);
     if (r) return { ok: false, field: entry, tip: refusal_text(r) };

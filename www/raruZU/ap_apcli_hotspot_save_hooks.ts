@@ -12,7 +12,7 @@ import * as hotspot from '../common/hotspot';
 import { text_of } from '../common/lang';
 import { __log__ } from '../common/log';
 import { module_waiter, program_error, share_page_modules } from '../common/page_modules';
-import { check_attr_val_exist, set_reset_over_router, update_cfg_aplist_login } from '../common/raruzu_list';
+import { new_value_taken, set_reset_over_router, update_cfg_aplist_login } from '../common/raruzu_list';
 import { getLockedBssid } from '../common/raruzu_reconn';
 import { kept_save, kept_save_id, to_add_mem_hotspot, to_do_add_mem_hotspot } from '../common/raruzu_set';
 import { mark_refused, page_view } from '../common/view';
@@ -115,7 +115,7 @@ export function bind_apcli_save(f: ApcliForm): void {
 }
 
 const kit: save.SaveKit = {
-  name_taken: (name) => check_attr_val_exist('name', apcli.index, name),
+  name_taken: (name) => new_value_taken('name', apcli.index, name),
   locked_bssid: getLockedBssid,
   direct_test: __is_direct_conn_ap,
   add_cfg_node: (json) => {

@@ -10,8 +10,8 @@ export function share_save_modules(): void {
   share_page_modules({
     'common/lang.ts': { text_of },
     'common/raruzu_list.ts': {
-      check_attr_val_exist: list.check_attr_val_exist,
       update_cfg_aplist_login: list.update_cfg_aplist_login,
+      new_value_taken: list.new_value_taken,
       xclone: list.xclone,
       get index() {
         return list.index;
