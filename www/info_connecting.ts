@@ -41,7 +41,7 @@ function show_links(on: boolean): void {
 
 start_app_page({
   hooks: { myConnOk, _re_connect_wifi, _werr, myGoBack },
-  prepare: read_join_request,
+  prepare: () => read_join_request(new URLSearchParams(location.search).get('connect') === 'device'),
   draw() {
     dots = $id('dots');
     if (new URLSearchParams(location.search).get('connect') === 'device')

@@ -28,6 +28,7 @@ import {
   wifi_state,
 } from './common/wifi';
 import { is_record, parse_record } from './common/record';
+import { is_colon_mac } from './common/mac';
 
 /** From the start of a join to its time-out. */
 export const JOIN_TIMEOUT_MS = 10000;
@@ -96,6 +97,13 @@ export interface ConnectingState {
    * password the user just corrected.
    */
   typed: boolean;
+  /** A join to a device's own hotspot (`connect`=device): it must land on the target's BSSID. */
+  device: boolean;
+  /**
+   * The saved network took the phone to another hotspot of the target's SSID (another device's, of
+   * one model or factory SSID): this visit joins the target's BSSID with a password from then on.
+   */
+  by_bssid: boolean;
   /** From the start of a join until its result. */
   joining: boolean;
   join_timer?: unknown;
@@ -114,6 +122,8 @@ function fresh(): ConnectingState {
     pwd: '',
     networkId: NO_NETWORK,
     typed: false,
+    device: false,
+    by_bssid: false,
     joining: false,
     gone: false,
   };
@@ -123,11 +133,12 @@ function fresh(): ConnectingState {
  * Takes the `JoinRequest` of the session into the page: its target's SSID and BSSID (the page
  * variables module wifi reads), security, band key, password, typed password and saved network (0
  * counts as none). A request that is absent, cleared, or names no SSID leaves the screen without a
- * target: it joins nothing.
+ * target: it joins nothing. `device`: the screen joins a device's own hotspot.
  */
-export function read_join_request(): void {
+export function read_join_request(device = false): void {
   stop_timers();
   Object.assign(conn, fresh());
+  conn.device = device;
   const req = get_ui_record('try_connect_info');
   conn.req = is_record(req) ? req : undefined;
   const t: Record<string, unknown> = is_record(conn.req?.hotspot) ? conn.req.hotspot : {};
@@ -221,9 +232,12 @@ function has_typed_pwd(): boolean {
   return page_vars.new_pwd !== '' || conn.typed;
 }
 
-/** Through the saved network when no password was typed and the phone has one; else with a password. */
+/**
+ * Through the saved network when no password was typed and the phone has one, unless it took the
+ * phone to another hotspot of the SSID; else with a password.
+ */
 function joins_saved(): boolean {
-  return !has_typed_pwd() && conn.networkId !== NO_NETWORK;
+  return !has_typed_pwd() && conn.networkId !== NO_NETWORK && !conn.by_bssid;
 }
 
 /** A join: the screen's joining look, the time-out armed, the phone told, and the poll with its limit. */
@@ -236,6 +250,7 @@ export function start_join(): void {
   page_vars.reconnect_cnt = 0;
   if (conn.join_timer !== undefined) world.clearTimer(conn.join_timer);
   conn.join_timer = world.setTimer(join_timed_out, JOIN_TIMEOUT_MS);
+  wifi_state.the_check_bssid = conn.device && is_colon_mac(page_vars.mac) ? page_vars.mac : '';
   if (joins_saved()) {
     wifi_state.the_ssid = page_vars.ssid;
     to_connect_exist_wifi(conn.networkId);
@@ -249,8 +264,21 @@ export function start_join(): void {
   checkWifi(true, JOIN_POLL_LIMIT);
 }
 
-/** The join check found the phone on another SSID: the same join again, with a fresh poll. */
-export function _re_connect_wifi(): void {
+/**
+ * The join check found the phone elsewhere: the same join again, with a fresh poll. A saved network
+ * that took the phone to another hotspot of the target's SSID is joined by its SSID alone: the phone
+ * joins the target's BSSID with a password instead, the target's (its page took it from the phone's
+ * keep for that BSSID or the device), else the one the phone keeps for that BSSID.
+ */
+export function _re_connect_wifi(why?: 'bssid'): void {
+  if (why === 'bssid' && joins_saved()) {
+    const t: Record<string, unknown> = is_record(conn.req?.hotspot) ? conn.req.hotspot : {};
+    conn.by_bssid = true;
+    conn.pwd = text(t.pwd) || text(world.bridge.call('a_wifi', 'get_cfg_conn_pwd', page_vars.mac));
+    to_connect_wifi_2(page_vars.ssid, conn.pwd, conn.auth, page_vars.mac);
+    checkWifi(true, JOIN_POLL_LIMIT);
+    return;
+  }
   if (joins_saved()) {
     to_connect_exist_wifi(conn.networkId);
     checkWifi(true, JOIN_POLL_LIMIT);

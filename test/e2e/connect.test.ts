@@ -967,3 +967,67 @@ test.describe('the road of a new device', () => {
     });
   }
 });
+
+// Two new KX20AC whose base addresses share their last two octets run one factory SSID; the phone
+// saved it when it set up the first, which stands nearer. Taking in the second, the saved network
+// would land on the first: the join goes on by the second's BSSID.
+test.describe('one SSID on two devices', () => {
+  const FIRST_2G = '0a:3d:71:20:c4:17';
+  const SECOND_2G = '0a:3d:71:21:c4:17';
+  const SSID = 'TAMBLO_2.4G_C415';
+  const ROADS = [
+    { road: 'the mode choice without router', saved: true },
+    { road: 'the mode choice without router', saved: false },
+    { road: "the direct settings' 2.4 GHz card", saved: true },
+  ];
+  for (const { road, saved } of ROADS)
+    test(`${road}, the SSID ${saved ? 'saved for the other device' : 'not saved (control)'}: the phone joins the device taken in`, async ({
+      host,
+      page,
+    }) => {
+      await host.loadScenario('multi');
+      await host.radio(FIRST_2G, { signal: 90 });
+      await host.radio(SECOND_2G, { signal: 60 });
+      const direct = road.startsWith('the direct');
+      const devices = foundDevices('multi', host.sim.net, ['first-new', 'second-new']);
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+      await host.openPage(
+        direct ? 'info_direct_conf?index=1' : 'info_mode_select?post_true_mac=0a3d7121c415',
+        {
+          ...(direct ? { stored: storedConfig(storedOf(devices)), session: sessionState(devices) } : {}),
+          settings: { lang: 'en' },
+          wifi: {
+            join_ms: 2900,
+            profiles: [
+              { networkId: 1, ...HOME_ROUTER, canEdit: true },
+              ...(saved
+                ? [{ networkId: 2, ssid: SSID, bssid: FIRST_2G, password: '12345678', canEdit: true }]
+                : []),
+            ],
+          },
+        },
+      );
+      await host.settle();
+      if (direct) {
+        for (let i = 0; i < 40; i++) await host.runFor(100);
+        await host.app().locator('#band-2').click();
+      } else {
+        await host.app().locator('#without-router').click();
+      }
+      for (let i = 0; i < 30 && !(await host.appPath()).includes('info_connecting'); i++)
+        await host.runFor(200);
+      await host.waitForAppPath('/www/info_connecting.html?connect=device');
+      await host.waitReady();
+      await past_join(host, 3500);
+      for (let i = 0; i < 60 && !/nodes\.html/.test(await host.appPath()); i++) await host.runFor(500);
+      expect(await host.wifi()).toMatchObject({ ssid: SSID, bssid: SECOND_2G });
+      await host.waitForAppPath('/www/nodes.html?room_idx=-2');
+      expect(await toasts(host)).toEqual([]);
+      // the saved network first, then the device's own BSSID with its factory password
+      expect((await host.wifiCalls('to_conn_exist_wifi')).map((c) => c.args)).toEqual(saved ? [['2']] : []);
+      expect((await host.wifiCalls('try_to_conn_hotspot')).map((c) => c.args)).toEqual([
+        [SSID, '12345678', 'WPA2PSK', SECOND_2G],
+      ]);
+    });
+});

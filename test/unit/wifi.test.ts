@@ -346,6 +346,46 @@ describe('join check', () => {
     assert.equal(p.timers.pending(), 0);
   });
 
+  // a device's own hotspot, whose SSID another device may run: the BSSID decides too
+  const bssid_cases: { name: string; want: string; cur: string; hook: [string, unknown[]] }[] = [
+    {
+      name: 'the wanted BSSID, another case',
+      want: '0a:3d:71:21:c4:17',
+      cur: '0A:3D:71:21:C4:17',
+      hook: ['myConnOk', ['ok']],
+    },
+    {
+      name: 'another BSSID',
+      want: '0a:3d:71:21:c4:17',
+      cur: '0a:3d:71:20:c4:17',
+      hook: ['_re_connect_wifi', ['bssid']],
+    },
+    {
+      name: 'a phone that does not tell it',
+      want: '0a:3d:71:21:c4:17',
+      cur: '02:00:00:00:00:00',
+      hook: ['myConnOk', ['ok']],
+    },
+    { name: 'a phone that answers nothing', want: '0a:3d:71:21:c4:17', cur: '', hook: ['myConnOk', ['ok']] },
+    { name: 'no BSSID wanted', want: '', cur: '0a:3d:71:20:c4:17', hook: ['myConnOk', ['ok']] },
+  ];
+  for (const c of bssid_cases) {
+    test(`the target SSID, ${c.name}: ${c.hook[0]}`, () => {
+      const p = wifi_page(CONNECTING, {
+        defines: ['myConnOk', '_re_connect_wifi'],
+        phone: { answers: { getCurConnBssid: c.cur } },
+      });
+      wifi.wifi_state.the_ssid = 'TAMBLO_2.4G_C415';
+      wifi.wifi_state.the_check_bssid = c.want;
+      wifi.connectTheWifiOk('"TAMBLO_2.4G_C415"', 'ok');
+      p.timers.advance(1000);
+      assert.deepEqual(
+        p.hooks.map((h) => [h.name, h.args]),
+        [c.hook],
+      );
+    });
+  }
+
   test('a match cancels the pending rejoin', () => {
     const p = wifi_page(CONNECTING, { defines: ['myConnOk', '_re_connect_wifi'] });
     wifi.wifi_state.the_ssid = 'Garage';

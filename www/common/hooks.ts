@@ -49,8 +49,11 @@ export interface PageHooks {
   // --- the phone's Wi-Fi: module wifi calls these on the page shown ---
   /** The end of a join: "ok" when the phone reached the target, "timeout" when it did not. */
   myConnOk(result: string): void;
-  /** A join found the phone on another SSID: the page joins again. */
-  _re_connect_wifi(): void;
+  /**
+   * A join found the phone on another SSID, or ("bssid") on the target SSID but another hotspot than
+   * the one it wants: the page joins again.
+   */
+  _re_connect_wifi(why?: 'bssid'): void;
   /**
    * The hotspots of a phone scan (the `PhoneScanEntry` records of native_api.ts, which imports this
    * module and so cannot be imported here), with the phone's current SSID as the phone gives it.

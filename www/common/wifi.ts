@@ -4,9 +4,10 @@
 // module has its own state, which dies with it. Its world (bridge, timers, log) is bound like the
 // command channel's, so that it runs without a browser.
 import { page_bridge, type NativeBridge } from './bridge';
-import { UNKNOWN_SSID } from './constants';
+import { NO_BSSID, UNKNOWN_SSID, ZERO_BSSID } from './constants';
 import { callHook, callRequiredHook } from './hooks';
 import { __log__ } from './log';
+import { same_mac } from './mac';
 import type { PhoneScanEntry, PhoneScanList, TextCallback, WifiStateText } from './native_api';
 import { page_file_name } from './query';
 import { get_ui_info, set_ui_info } from './store';
@@ -87,6 +88,11 @@ export interface WifiModuleState {
   the_pwd: string;
   the_auth: string;
   the_bssid: string;
+  /**
+   * The BSSID the join check wants besides the SSID (a device's own hotspot, whose SSID another
+   * device may run as well); "" when the SSID decides.
+   */
+  the_check_bssid: string;
   /** The hotspots of the last scan handed to the page's list; absent after an empty answer. */
   hotspots?: PhoneScanEntry[];
 }
@@ -110,6 +116,7 @@ function fresh_state(): WifiModuleState {
     the_pwd: '',
     the_auth: '',
     the_bssid: '',
+    the_check_bssid: '',
   };
 }
 
@@ -253,14 +260,29 @@ export function cur_ssid_name(ssid: string): string {
 }
 
 /**
- * The connecting screen's check of a join: the phone on the target SSID (case counts) reports the
- * result; on another SSID the page joins again 100 ms later, twice at most, and the third ends the
- * join with "timeout". Either way the poll ends.
+ * Whether the phone, on the target SSID, is on a hotspot other than the one the join wants. A phone
+ * that does not tell its BSSID ("" or a placeholder) leaves the SSID to decide.
+ */
+function on_other_bssid(): boolean {
+  const want = wifi_state.the_check_bssid;
+  if (want === '') return false;
+  const cur = world.bridge.call('a_wifi', 'getCurConnBssid');
+  if (typeof cur !== 'string' || cur === '' || same_mac(cur, NO_BSSID) || same_mac(cur, ZERO_BSSID))
+    return false;
+  return !same_mac(cur, want);
+}
+
+/**
+ * The connecting screen's check of a join: the phone on the target SSID (case counts), and on the
+ * BSSID the join wants when it wants one, reports the result; elsewhere the page joins again 100 ms
+ * later (told when only the BSSID was wrong), twice at most, and the third ends the join with
+ * "timeout". Either way the poll ends.
  */
 export function connectTheWifiOk(cur_ssid: string, result: string): void {
   const ssid = cur_ssid_name(cur_ssid);
   clearCheck();
-  if (ssid === wifi_state.the_ssid) {
+  const other_bssid = ssid === wifi_state.the_ssid && on_other_bssid();
+  if (ssid === wifi_state.the_ssid && !other_bssid) {
     clear(wifi_state.retry_timer);
     wifi_state.retry_timer = undefined;
     callHook('myConnOk', result);
@@ -271,7 +293,8 @@ export function connectTheWifiOk(cur_ssid: string, result: string): void {
     clear(wifi_state.retry_timer);
     wifi_state.retry_timer = world.setTimer(() => {
       wifi_state.retry_timer = undefined;
-      callHook('_re_connect_wifi');
+      if (other_bssid) callHook('_re_connect_wifi', 'bssid');
+      else callHook('_re_connect_wifi');
     }, RECONNECT_DELAY_MS);
     return;
   }
