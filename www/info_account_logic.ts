@@ -183,12 +183,16 @@ const UNANSWERED = 'account_unanswered';
 /** How long after a send its late answer may still come: the page's wait, then as long again. */
 export const ANSWER_BOUND_MS = 2 * LUMO_ANSWER_MS;
 
-/** The times of the sends still awaited, oldest first; a time ahead of the clock counts as none. */
+/** A send at `t` whose answer may still come; a time ahead of the clock counts as none. */
+function answer_may_come(t: unknown): t is number {
+  const now = world.now();
+  return typeof t === 'number' && t <= now && now - t < ANSWER_BOUND_MS;
+}
+
+/** The times of the sends still awaited, oldest first. */
 function awaited(): number[] {
   const kept = get_ui_info(UNANSWERED);
-  const now = world.now();
-  const live = (t: unknown): t is number => typeof t === 'number' && t <= now && now - t < ANSWER_BOUND_MS;
-  return Array.isArray(kept) ? kept.filter(live) : [];
+  return Array.isArray(kept) ? kept.filter(answer_may_come) : [];
 }
 
 export function unanswered(): number {
@@ -225,10 +229,7 @@ export function sent_adds(): SentAdd[] {
 type PageAdd = SentAdd & { sent_at?: number; kept_before?: boolean };
 
 /** An add whose answer may still come (as the session's count has it): its refusal is awaited. */
-function answer_due(add: PageAdd): boolean {
-  const now = world.now();
-  return add.sent_at !== undefined && add.sent_at <= now && now - add.sent_at < ANSWER_BOUND_MS;
-}
+const answer_due = (add: PageAdd): boolean => answer_may_come(add.sent_at);
 
 const same_add = (a: SentAdd, b: SentAdd) => a.number === b.number && a.type === b.type && a.name === b.name;
 
@@ -237,6 +238,14 @@ function keep_sent(keep: (a: SentAdd) => boolean): void {
   const all = sent_adds();
   const left = all.filter(keep);
   if (left.length !== all.length) set_local_record(SENT_ADDS, left.length ? left : undefined);
+}
+
+/**
+ * The list is stored: no add of a number it holds (an earlier add's not stored before among them) is
+ * awaited any more.
+ */
+function forget_listed_adds(): void {
+  keep_sent((a) => !accounts.some((r) => r.number === a.number));
 }
 
 /** The add under way was answered: it is no longer kept. */
@@ -342,9 +351,7 @@ function store_list(stay = false): void {
   const { mode, index, rec } = account;
   set_ui_info(UNSTORED, account.unsaved ? { mode, index, rec } : undefined);
   if (!account.unsaved) {
-    // the numbers in the list (an earlier add's not stored before among them): no add of them is
-    // awaited any more
-    keep_sent((a) => !accounts.some((r) => r.number === a.number));
+    forget_listed_adds();
     account.sent = undefined;
     // the own account's correction typed since a late ACK stays in the form, to be saved again
     if (stay) return world.log('myRes: a late ACK stored, the correction typed since kept in the form');
@@ -474,7 +481,7 @@ function store_earlier_add(values: SentAdd): void {
   accounts.push(rec);
   account.index = accounts.length - 1;
   if (!stored) return world.log('myRes: an earlier add registered, the list not stored');
-  keep_sent((a) => a.number !== values.number);
+  forget_listed_adds();
   world.log("myRes: an earlier add's ACK stored as an account of its own");
 }
 

@@ -9,7 +9,7 @@ import type { JoinRequest, JoinTarget, SearchRequest, HotspotPickRequest } from 
 import { text_of } from './common/lang';
 import { __log__ } from './common/log';
 import { clear_ui_record, get_ui_record, set_app_status, set_ui_record } from './common/store';
-import { names_no_hotspot } from './common/mac';
+import { colon_mac_of, names_no_hotspot } from './common/mac';
 import { parse_record } from './common/record';
 import { decode_or_raw, isolated } from './common/string';
 import { page_view } from './common/view';
@@ -220,8 +220,6 @@ export function bind_join_form(s: JoinFormScreen, w?: Partial<JoinFormWorld>): v
 
 // --- start ------------------------------------------------------------------------------------------------
 
-const TRUE_MAC = /^[0-9a-fA-F]{12}$/;
-
 /** The band: "5G" and "2.4G" give the key; otherwise the band follows the key; with neither, 2.4 GHz. */
 export function band_rule(
   band: string | undefined,
@@ -254,9 +252,8 @@ export function start_form(href: string): void {
   const req = get_ui_record('try_connect_info');
   form.req = req;
   if (req) {
-    if (typeof req.post_true_mac === 'string' && TRUE_MAC.test(req.post_true_mac)) {
-      form.mac = req.post_true_mac.match(/../g)!.join(':');
-    }
+    const mac = colon_mac_of(req.post_true_mac);
+    if (mac) form.mac = mac;
     const h = req.hotspot;
     if (h && typeof h.ssid === 'string' && h.ssid !== '') {
       form.ssid = h.ssid;

@@ -36,6 +36,15 @@ export function get_ap_true_mac(mac: string): string {
   return mac.replace(/:/g, '');
 }
 
+const TRUE_MAC = /^[0-9a-f]{12}$/i;
+
+/** The colon form of a 12-digit address, in the case of the input; none for anything else. */
+export function colon_mac_of(true_mac: unknown): string | undefined {
+  return typeof true_mac === 'string' && TRUE_MAC.test(true_mac)
+    ? (true_mac.match(/../g) as string[]).join(':')
+    : undefined;
+}
+
 /** The low 24 bits of a colon-form address. */
 export function get_the_mac_valid_val(mac: string): number {
   return parseInt(mac.slice(9).replace(/:/g, ''), 16);
@@ -85,8 +94,6 @@ export function is_mac_10_multiple(mac: string): boolean {
 export function is_true_mac_10_multiple(true_mac: string): boolean {
   return in_a0_block(get_the_true_mac_valid_val(true_mac));
 }
-
-const TRUE_MAC = /^[0-9a-f]{12}$/i;
 
 /** True for a maker's address in the 12-digit form: twelve hexadecimal digits under the prefix, either case. */
 export function is_tamblo_true_mac(text: string): boolean {

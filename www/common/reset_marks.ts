@@ -2,7 +2,7 @@
 // it outlives the session, the app's process and the device's stored entry, so a device deleted and
 // taken in again keeps it.
 
-import { is_colon_mac } from './mac';
+import { colon_mac_of, is_colon_mac } from './mac';
 import { is_record } from './record';
 import { get_local_record, recordFault, set_local_record } from './store';
 
@@ -20,9 +20,7 @@ type Marks = Record<string, unknown>;
 /** The key of a device: its base address in the colon form, lower case; "" when it has none. */
 export function reset_mark_key(rec: { post_mac?: string; post_true_mac?: string } | undefined): string {
   if (is_colon_mac(rec?.post_mac)) return rec.post_mac.toLowerCase();
-  const t = rec?.post_true_mac;
-  if (typeof t !== 'string' || !/^[0-9a-f]{12}$/i.test(t)) return '';
-  return (t.toLowerCase().match(/../g) as string[]).join(':');
+  return colon_mac_of(rec?.post_true_mac)?.toLowerCase() ?? '';
 }
 
 function marks(): Marks {

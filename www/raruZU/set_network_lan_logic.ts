@@ -48,11 +48,11 @@ const in_lan = (field: 'start' | 'end', member: 'dhcp_start' | 'dhcp_end') => (c
   return { ok: false as const, field, tip: text_of('lanip_dhcpstart_same_subnet_tip') };
 };
 
-/** A refusal of the save at a field, with its tip. */
-const refuse = (field: Fields, key: LangKey): kit.FormCheck<Fields> => ({
+/** A refusal of the save at a field, with its tip (and what it names, such as a bind's address). */
+const refuse = (field: Fields, key: LangKey, names = ''): kit.FormCheck<Fields> => ({
   ok: false,
   field,
-  tip: text_of(key),
+  tip: text_of(key) + names,
 });
 
 /** The DHCP gateway is handed to the clients as their way out: outside the LAN they cannot reach it. */
@@ -107,15 +107,14 @@ function binds_in_lan(c: LanCopies): kit.FormCheck<Fields> | undefined {
   if (out) {
     // on the binds page, with the LAN not moved yet, such a bind is inside: the tip names it
     const r = bind_move(c.opened_ip, lan_ip, lan.subnet_mask ?? '');
-    if (r && lands_on_lan(out.ip, r))
-      return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + out.ip };
+    if (r && lands_on_lan(out.ip, r)) return refuse('ip', 'binds_on_lan_ip_tip', out.ip);
     return refuse('ip', 'binds_outside_lan_tip');
   }
   const addrs = list.binds.map((b) => ip_normal(b.ip));
   const on_lan = addrs.find((a) => a === ip_normal(lan_ip));
-  if (on_lan !== undefined) return { ok: false, field: 'ip', tip: text_of('binds_on_lan_ip_tip') + on_lan };
+  if (on_lan !== undefined) return refuse('ip', 'binds_on_lan_ip_tip', on_lan);
   const twice = addrs.find((a, i) => addrs.indexOf(a) !== i);
-  if (twice !== undefined) return { ok: false, field: 'ip', tip: text_of('binds_same_ip_tip') + twice };
+  if (twice !== undefined) return refuse('ip', 'binds_same_ip_tip', twice);
   return undefined;
 }
 
